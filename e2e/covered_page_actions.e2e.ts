@@ -69,8 +69,8 @@ describe('a page kept under another acts only on itself', () => {
     return id!;
   }
 
-  it('a contract deleted slowly closes its own page under the edit form opened meanwhile, whose input stays', async () => {
-    const { page, screenshot, pageErrors } = session();
+  /** Opens the first draft contract from the list of the menu, stacked over the list. */
+  async function openDraftFromList(page: Page): Promise<string> {
     await page.getByTestId('tab-menu').click();
     await page.getByTestId('menu-tile').filter({ hasText: '合同管理' }).click();
     await page.locator('[data-testid="contract-counter"][data-key="draft"]').click();
@@ -79,25 +79,54 @@ describe('a page kept under another acts only on itself', () => {
     const id = (await card.getAttribute('data-contract-id')) ?? '';
     await card.click();
     await shownTestId(page, 'contract-header').waitFor();
+    return id;
+  }
 
-    await control().latency({ method: 'DELETE', path: '/contract/delete/*', count: 1 }, SLOW_MS);
-    await shownTestId(page, 'contract-delete').click();
+  it.each([
+    {
+      name: 'contract',
+      open: openDraftFromList,
+      slowDelete: '/contract/delete/*',
+      remove: (page: Page) => shownTestId(page, 'contract-delete').click(),
+      // The form the user opens from the page while its delete is on its way.
+      openForm: (page: Page) => shownTestId(page, 'contract-edit').click(),
+      frame: 'contract-detail-page',
+      list: '/sales/contract-management',
+      card: 'contract-card',
+      listed: (page: Page, id: string) => page.locator(`[data-testid="contract-card"][data-contract-id="${id}"]`).count(),
+    },
+    {
+      name: 'plan',
+      open: (page: Page) => openPlanFromList(page),
+      slowDelete: '/plan/delete/*',
+      remove: (page: Page) => tile(page, '删除').click(),
+      openForm: (page: Page) => tile(page, '生成合同').click(),
+      frame: 'plan-detail-page',
+      list: '/sales/plan-management',
+      card: 'plan-card',
+      listed: async (_page: Page, id: string) => (tenantPlans().some((plan) => plan.id === id) ? 1 : 0),
+    },
+  ])('a $name deleted slowly closes its own page under the contract form opened from it meanwhile, whose input stays', async ({ name, open, slowDelete, remove, openForm, frame, list, card, listed }) => {
+    const { page, screenshot, pageErrors } = session();
+    const id = await open(page);
+    await control().latency({ method: 'DELETE', path: slowDelete, count: 1 }, SLOW_MS);
+    await remove(page);
     await confirmDialog(page, '删除' as '确认');
-    await shownTestId(page, 'contract-edit').click();
-    await typeIntoContractForm(page, '删除时正在编辑');
+    await openForm(page);
+    await typeIntoContractForm(page, '删除时正在填写');
 
     // Once the delete is done the detail leaves the stack; the form stays on top as it was.
-    await expect.poll(() => page.getByTestId('contract-detail-page').count(), { timeout: 20_000 }).toBe(0);
-    await formKept(page, '删除时正在编辑');
+    await expect.poll(() => page.getByTestId(frame).count(), { timeout: 20_000 }).toBe(0);
+    await formKept(page, '删除时正在填写');
     await screenSettled(page);
-    await screenshot('covered_contract_deleted_form_kept-375x812');
+    await screenshot(`covered_${name}_deleted_form_kept-375x812`);
 
-    // Back from the form passes the deleted contract by: the list, never "合同不存在".
+    // Back from the form passes the deleted page by: the list, never the deleted record's failure.
     await page.goBack();
-    await expect.poll(() => pathOf(page)).toBe('/sales/contract-management');
-    await shownTestId(page, 'contract-card').first().waitFor();
-    expect(await page.getByText('合同不存在').count()).toBe(0);
-    expect(await page.locator(`[data-testid="contract-card"][data-contract-id="${id}"]`).count()).toBe(0);
+    await expect.poll(() => pathOf(page)).toBe(list);
+    await shownTestId(page, card).first().waitFor();
+    expect(await page.getByText('不存在').count()).toBe(0);
+    expect(await listed(page, id)).toBe(0);
     expect(pageErrors).toEqual([]);
   });
 
@@ -126,26 +155,6 @@ describe('a page kept under another acts only on itself', () => {
     await page.goBack();
     await expect.poll(() => pathOf(page)).toBe('/approval/todo');
     await shownTestId(page, 'approval-todo-page').waitFor();
-    expect(pageErrors).toEqual([]);
-  });
-
-  it('a plan deleted slowly closes its own page under the contract form opened from it meanwhile', async () => {
-    const { page, screenshot, pageErrors } = session();
-    const id = await openPlanFromList(page);
-    await control().latency({ method: 'DELETE', path: '/plan/delete/*', count: 1 }, SLOW_MS);
-    await tile(page, '删除').click();
-    await confirmDialog(page, '删除' as '确认');
-    await tile(page, '生成合同').click();
-    await typeIntoContractForm(page, '方案删除时正在填写');
-
-    await expect.poll(() => page.getByTestId('plan-detail-page').count(), { timeout: 20_000 }).toBe(0);
-    await formKept(page, '方案删除时正在填写');
-    await screenshot('covered_plan_deleted_form_kept-375x812');
-
-    await page.goBack();
-    await expect.poll(() => pathOf(page)).toBe('/sales/plan-management');
-    await shownTestId(page, 'plan-card').first().waitFor();
-    expect(tenantPlans().some((plan) => plan.id === id)).toBe(false);
     expect(pageErrors).toEqual([]);
   });
 

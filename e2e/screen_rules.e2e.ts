@@ -35,6 +35,16 @@ async function clickWhereBrowserClearIs(page: Page, input: Locator): Promise<voi
   await page.mouse.click(box.x + box.width - 6, box.y + box.height / 2);
 }
 
+/** Opens the first draft contract of the list. */
+async function openFirstDraft(page: Page, openApp: (path?: string) => Promise<Page>): Promise<void> {
+  await openApp('/sales/contract-management');
+  await page.locator('[data-testid="contract-counter"][data-key="draft"]').click();
+  const card = page.getByTestId('contract-card').first();
+  await expect.poll(() => card.innerText()).toContain('草稿');
+  await card.click();
+  await page.getByTestId('contract-header').waitFor();
+}
+
 /** The requests of the page from now on whose path below /api matches, in order. */
 function watchRequests(page: Page, pattern: RegExp): Request[] {
   const seen: Request[] = [];
@@ -87,12 +97,7 @@ describe('rules the screens share', () => {
 
   it('a double tap on 提交审批 asks once and submits once', async () => {
     const { page, openApp } = session();
-    await openApp('/sales/contract-management');
-    await page.locator('[data-testid="contract-counter"][data-key="draft"]').click();
-    const card = page.getByTestId('contract-card').first();
-    await expect.poll(() => card.innerText()).toContain('草稿');
-    await card.click();
-    await page.getByTestId('contract-header').waitFor();
+    await openFirstDraft(page, openApp);
     const submits = watchRequests(page, /^\/contract.*submit/i);
 
     await page.getByTestId('contract-submit-approval').dblclick();
@@ -109,12 +114,7 @@ describe('rules the screens share', () => {
     const { page, openApp, screenshot } = session();
     await freshDevice(page, session().origin);
     await signIn(page, openApp, MULTI);
-    await openApp('/sales/contract-management');
-    await page.locator('[data-testid="contract-counter"][data-key="draft"]').click();
-    const card = page.getByTestId('contract-card').first();
-    await expect.poll(() => card.innerText()).toContain('草稿');
-    await card.click();
-    await page.getByTestId('contract-header').waitFor();
+    await openFirstDraft(page, openApp);
     // Where each tap lands, seen before the page's own handlers.
     await page.evaluate(() => {
       const landed: string[] = [];
