@@ -1,4 +1,3 @@
-import { usePageScope } from '../../../core/ui/page_scope';
 import { Button, SpinLoading } from 'antd-mobile';
 import { CloseCircleFill, LeftOutline, RedoOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -64,14 +63,12 @@ export function NfcTaskLauncherPage({ chipNo: rawChipNo }: NfcTaskLauncherPagePr
   const latestRun = useRef(0);
 
   const back = useCallback(() => navigation.back(), [navigation]);
-  // A chip resolved while another page covers the launcher makes way for nothing over that page.
-  const page = usePageScope();
 
   const start = useCallback(() => {
     if (chipNo === null) return;
     const ref = containerRef(container);
     const run = ++latestRun.current;
-    const isShown = () => shown.current && page.isShown() && latestRun.current === run;
+    const isShown = () => shown.current && latestRun.current === run;
     const context: NfcPageContext = { navigation, isShown };
     setView({ kind: 'loading' });
     void runNfcLaunch(chipNo, {
@@ -83,7 +80,7 @@ export function NfcTaskLauncherPage({ chipNo: rawChipNo }: NfcTaskLauncherPagePr
       show: setView,
       friendlyError,
     });
-  }, [chipNo, container, navigation, back, page]);
+  }, [chipNo, container, navigation, back]);
 
   useEffect(() => {
     shown.current = true;
