@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ContextType } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, type ContextType } from 'react';
 import {
   replace,
   UNSAFE_LocationContext as LocationContext,
@@ -40,6 +40,10 @@ export interface RouterRootHost {
    * it, the system back then has a history entry of its own to land on.
    */
   onRootPageShown?(): void;
+  /** Whether the page of this entry was taken off the stack while covered (its frame goes). */
+  isLeft?(location: Location): boolean;
+  /** Called when a covered page is taken off the stack; returns the unsubscribe. */
+  onLeftChange?(listener: () => void): () => void;
 }
 
 /** What the route objects are built from: the table, the shell's frame and the page for unknown locations. */
@@ -93,13 +97,21 @@ function RouterRoot({ host }: { host: RouterRootHost }) {
   const frame = useRef<HTMLDivElement>(null);
   const lastShown = useRef<string | null>(null);
   const stack = useRef<StackPage<KeptLocation>[]>([]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => host.onLeftChange?.(redraw), [host]);
   const depth = routeEntryOf(location.state).depth;
+  // A covered page that has left the stack goes from it at once, the page on top staying.
+  const isLeft = (at: Location) => host.isLeft?.(at) === true;
+  stack.current = stack.current.filter((page) => !isLeft(page.page.context.location));
   const kept = stack.current.find((page) => page.depth === depth)?.page;
   // A page shown again at the location it was left at keeps its element and its location context:
   // React finds nothing changed and draws none of it anew. Another location at this depth (a
   // replace, a tab switch) brings the router's new element.
   const top = kept !== undefined && sameEntry(kept.context.location, location) ? kept : { outlet, context: { location, navigationType } };
-  stack.current = stackWithTop(stack.current, depth, top);
+  // The entry of a page that left is passed over: the page below shows until the router has moved on.
+  const passingOver = isLeft(location);
+  stack.current = passingOver ? stack.current.filter((page) => page.depth < depth) : stackWithTop(stack.current, depth, top);
+  const shownDepth = stack.current.at(-1)?.depth;
 
   useLayoutEffect(() => {
     const shown = `${location.pathname}${location.search}`;
@@ -114,7 +126,7 @@ function RouterRoot({ host }: { host: RouterRootHost }) {
   }, [location.key, location.pathname, location.search, navigationType, handle]);
 
   return stack.current.map((page) => {
-    const isTop = page.depth === depth;
+    const isTop = page.depth === shownDepth;
     return (
       <KeptPage key={page.depth} shown={isTop} style={PAGE_FRAME_STYLE} frameRef={isTop ? frame : undefined}>
         <LocationContext.Provider value={page.page.context}>{page.page.outlet}</LocationContext.Provider>

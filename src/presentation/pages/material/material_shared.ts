@@ -49,5 +49,6 @@ export {
   materialNullIfBlank,
   materialToast,
   showMaterialErrorWith,
+  usePageMaterialMessenger,
   type MaterialMessenger,
 } from './material_messages';

@@ -5,7 +5,7 @@ import { MATERIAL_PAGE_SIZE, materialLastFiledKindProvider, materialRepositoryPr
 import { sessionScopeEpochProvider } from '../../providers/session_scope_provider';
 import { showMaterialBizDatePicker } from './material_date_picker';
 import { MaterialFormLines, materialLinesProblem, materialMergedMessage, materialSentNote, type MaterialApplicationKind } from './material_form_lines';
-import { materialAppliedMessage, materialMessenger, materialToast, showMaterialErrorWith } from './material_messages';
+import { materialAppliedMessage, materialToast, showMaterialErrorWith, usePageMaterialMessenger } from './material_messages';
 import { showMaterialPicker } from './widgets/material_picker_sheet';
 
 export interface MaterialApplicationForm {
@@ -42,6 +42,7 @@ export interface MaterialSendOutcome {
  * empties the page's own fields), so nothing typed for one user or tenant is sent for another.
  */
 export function useMaterialApplicationForm(kind: MaterialApplicationKind, onNewSession: () => void): MaterialApplicationForm {
+  const pageMessenger = usePageMaterialMessenger();
   const container = useContainer();
   const [lines] = useState(() => new MaterialFormLines(kind));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -102,7 +103,7 @@ export function useMaterialApplicationForm(kind: MaterialApplicationKind, onNewS
       materialToast(problem);
       return null;
     }
-    const messenger = materialMessenger();
+    const messenger = pageMessenger();
     sending.current = true;
     setSubmitting(true);
     setSentNote(null);

@@ -17,7 +17,7 @@ import { showConfirmDialog } from '../../widgets/common/confirm_dialog';
 import { showImagePreviewDialog } from '../../widgets/common/image_preview_dialog';
 import { imagePreviewServicesOf } from '../../widgets/common/image_preview_services';
 import { OfflinePhotoHint } from '../../widgets/common/offline_photo_hint';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { areAllPlaceholdersFilled, buildPlaceholdersFromItems, mergeServerPhotos } from './execution_photos';
 import { executionCompletionTime } from './execution_layout_texts';
 import { PublishingTaskExecutionController, type ExecutionScreen } from './publishing_task_execution_controller';
@@ -129,6 +129,8 @@ function PhotoStateView({ value, children }: { value: AsyncValue<TaskPhotosState
  * latest photo, photo slots, the revert of a completed item and the manual completion.
  */
 export function PublishingTaskExecutionPage({ taskItemId, item, transitRow }: PublishingTaskExecutionPageProps) {
+  // What its work says once an answer is back waits while another page covers this one.
+  const showSnackBar = usePageSnackBar();
   const container = useContainer();
   const navigation = useAppNavigation();
   const [screen] = useState((): ExecutionScreen => ({

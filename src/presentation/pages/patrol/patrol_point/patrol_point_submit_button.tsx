@@ -7,7 +7,7 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { PatrolPointSubmission } from '../../../providers/patrol/patrol_point_submission';
 import { patrolSubmitPathOf, type PatrolSubmitPath } from '../../../providers/patrol/patrol_point_submission_plan';
 import { patrolSubmissionDepsOf } from '../../../providers/patrol/patrol_point_submission_deps';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { WrenchIcon } from '../../../widgets/common/widget_icons';
 import type { PatrolPointPageModel } from './patrol_point_page_model';
 
@@ -27,6 +27,8 @@ const LOOKS: Readonly<Record<PatrolSubmitPath, { readonly label: string; readonl
  * runs it is disabled and shows a small ring.
  */
 export function PatrolPointSubmitButton({ model }: { model: PatrolPointPageModel }) {
+  // What its work says once an answer is back waits while another page covers this one.
+  const showSnackBar = usePageSnackBar();
   const container = useContainer();
   const navigation = useAppNavigation();
   // A second tap before the page has redrawn the busy button must not start a second report.
