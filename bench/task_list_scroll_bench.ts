@@ -7,7 +7,7 @@
  * longer than one and a half frame periods, since the intervals of frames that are on time jitter
  * around 16.7 ms.
  */
-import { startTaskListSession } from '../e2e/pages/task_pool_probe_server';
+import { startTaskListSession, unexecutedCountReaches } from '../e2e/pages/task_pool_probe_server';
 import { buildBenchApp, signInAs } from './bench_app';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
@@ -61,11 +61,7 @@ async function main(): Promise<void> {
     // Taps, as on the phone: a mouse left over the page would make the browser hit-test it after every scrolled frame.
     await page.getByTestId('scene-item-community').tap();
     await page.getByTestId('media-card').first().waitFor({ timeout: 60_000 });
-    await page.waitForFunction(
-      `Number([...document.querySelectorAll('[data-testid="stats-tab"]')].find((e) => e.textContent.includes('未执行'))?.querySelector('[data-testid="stats-count"]')?.textContent) >= ${ROWS}`,
-      undefined,
-      { timeout: 60_000 },
-    );
+    await unexecutedCountReaches(page, ROWS);
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -13,8 +13,10 @@ import { registerNotificationControlRoutes } from './routes/notification_routes'
 import { registerMapWebServiceRoutes } from './routes/map_web_service_routes';
 import { DemoSessions } from './sessions';
 import { bodyLimitByContentType } from './body_limit';
+import { jsonBodyType } from './json_body_type';
 import { fail } from './envelope';
 import { rangedStaticFiles } from './static_range';
+import { securityHeaders, type AppHostSettings } from './security_headers';
 
 export interface DemoAppOptions {
   /** Folder of the built app to serve beside the API (the app then runs same-origin). */
@@ -28,6 +30,8 @@ export interface DemoAppOptions {
    * the paths its service worker answers.
    */
   controlPagesDir?: string;
+  /** The hosts the served build was configured with (its VITE_ settings); the process's environment by default. */
+  hostSettings?: AppHostSettings;
 }
 
 /** Builds the stand-in back end: every API path lives under /api, the test control under /__control. */
@@ -35,10 +39,12 @@ export function createDemoApp(options: DemoAppOptions = {}) {
   const seed = () => options.data ?? createDemoData();
   const ctx: DemoContext = { data: seed(), sessions: new DemoSessions(), faults: new FaultStore() };
   const app = new Hono();
+  // The test control's pages are probes beside the app, not the app: they keep no policy of its own.
+  app.use('*', securityHeaders(options.hostSettings ?? process.env, { policyExcept: /^\/__control\// }));
   // Every body a route reads has a limit; under /api it acts after the faults, so that a delay
   // still holds the body unread.
   app.use('/__control/*', bodyLimitByContentType());
-  app.use('/admin/*', bodyLimitByContentType());
+  app.use('/admin/*', jsonBodyType(), bodyLimitByContentType());
   registerControlRoutes(app, ctx, () => {
     ctx.data = seed();
   });
@@ -47,7 +53,7 @@ export function createDemoApp(options: DemoAppOptions = {}) {
   const api = new Hono();
   // Faults act before any route, so a delay also holds the request body unread.
   api.use('*', faultMiddleware(ctx));
-  api.use('*', bodyLimitByContentType());
+  api.use('*', jsonBodyType(), bodyLimitByContentType());
   for (const register of [...routeModules, ...(options.extraRoutes ?? [])]) register(api, ctx);
   api.notFound((c) => fail(c, 404, '接口不存在', undefined, 404));
   app.route('/api', api);

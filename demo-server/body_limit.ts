@@ -11,7 +11,8 @@ export const BODY_LIMIT_BYTES = 2 * MIB;
 export const FEEDBACK_BODY_LIMIT_BYTES = 12 * MIB;
 const FEEDBACK_BODY_PATH = /\/ai\/agent\/tickets(\/[^/]+\/reply)?\/?$/;
 
-const UPLOAD_CONTENT_TYPE = /^\s*(multipart\/form-data|application\/octet-stream|image\/|video\/)/i;
+/** The types of an upload's body: multipart, raw bytes, a picture or a video. */
+export const UPLOAD_CONTENT_TYPE = /^\s*(multipart\/form-data|application\/octet-stream|image\/|video\/)/i;
 
 function tooLarge(limit: number) {
   return (c: Context) => fail(c, 413, `请求体超过 ${limit / MIB} MiB`, undefined, 413);

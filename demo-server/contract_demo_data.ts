@@ -76,8 +76,11 @@ interface ContractSeed {
 
 const TYPE_NAMES: ReadonlyMap<string, string> = new Map(CONTRACT_DICTIONARIES.contract_type.items);
 
+/** The name the back end sends beside a contract type: the dictionary's, none for an unknown or absent code. */
+export const contractTypeNameOf = (code: unknown): string | null => (typeof code === 'string' ? (TYPE_NAMES.get(code) ?? null) : null);
+
 /** A contract type with the name the back end sends beside it. */
-const typeOf = (code: string) => ({ contractType: code, contractTypeName: TYPE_NAMES.get(code) ?? null });
+const typeOf = (code: string) => ({ contractType: code, contractTypeName: contractTypeNameOf(code) });
 
 function contractOf(seed: ContractSeed, tenantIndex: number): DemoContract {
   const end = seed.start + (seed.days - 1) * DAY_MS;
@@ -133,7 +136,8 @@ function contractOf(seed: ContractSeed, tenantIndex: number): DemoContract {
     paymentTypes: 'advance,final',
     invoiceTypes: 'special',
     performanceProgress: seed.status === 'active' ? 40 : 0,
-    paymentProgress: seed.status === 'active' ? 30 : 0,
+    // What the receipts cover; worked out whenever the contract is read (`receivedPercentOf`).
+    paymentProgress: 0,
     createTime: operatorIsoText(seed.created),
     updateTime: operatorIsoText(seed.created + DAY_MS),
   };
@@ -272,6 +276,19 @@ function seedFinance(store: DemoTenantContracts, tenantIndex: number): void {
       remark: null,
     });
   });
+}
+
+const centsOf = (amount: unknown) => {
+  const n = typeof amount === 'number' ? amount : typeof amount === 'string' ? Number(amount) : NaN;
+  return Number.isFinite(n) ? Math.round(n * 100) : 0;
+};
+
+/** How much of the contract's amount its receipts cover, in whole per cent from 0 to 100. */
+export function receivedPercentOf(store: DemoTenantContracts, contract: DemoContract): number {
+  const amount = centsOf(contract.contractAmount);
+  if (amount <= 0) return 0;
+  const received = store.receipts.filter((r) => r.contractId === contract.id).reduce((sum, r) => sum + centsOf(r.receiptAmount), 0);
+  return Math.max(0, Math.min(100, Math.floor((received * 100) / amount)));
 }
 
 /** Every key of a stored contract, in the order of its JSON form. */

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { loadEnv } from 'vite';
 import { checkedLoopbackHost } from './listen_address';
 import { startDemoServer } from './server';
 
@@ -12,5 +13,8 @@ try {
 }
 const staticDir = process.env.VELMO_STATIC_DIR ?? resolve('dist');
 
-const server = await startDemoServer({ port, host, staticDir });
+// The hosts the served build was made for: the VITE_ settings as the build read them (the
+// environment over the .env files).
+const hostSettings = loadEnv('production', process.cwd(), 'VITE_');
+const server = await startDemoServer({ port, host, staticDir, hostSettings });
 console.log(`[DemoServer] app and API on ${server.origin} (API ${server.baseUrl})`);

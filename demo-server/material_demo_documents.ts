@@ -137,6 +137,10 @@ function positiveNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
 }
 
+/** The quantity columns keep 12 digits before the point, the price columns 13. */
+const MAX_QUANTITY = 1e12;
+const MAX_PRICE = 1e13;
+
 function optionalText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
@@ -166,9 +170,11 @@ export function applyDocument(store: DemoTenantMaterial, direction: MaterialDire
     if (!kind) return { refused: '物料品种不存在' };
     const quantity = positiveNumber(line.quantity);
     if (quantity === null) return { refused: `「${kind.name}」数量必须大于 0` };
+    if (quantity >= MAX_QUANTITY) return { refused: `「${kind.name}」数量超出范围` };
     let unitPrice = kind.unitPrice;
     if (direction === 'in' && line.unitPrice !== undefined) {
       if (typeof line.unitPrice !== 'number' || !Number.isFinite(line.unitPrice) || line.unitPrice < 0) return { refused: `「${kind.name}」单价不能为负数` };
+      if (line.unitPrice >= MAX_PRICE) return { refused: `「${kind.name}」单价超出范围` };
       unitPrice = line.unitPrice;
     }
     lines.push({ id: '', kindId: kind.id, quantity, confirmedQuantity: null, unitPrice, remark: typeof line.remark === 'string' ? line.remark : '' });
@@ -239,6 +245,7 @@ export function confirmDocument(store: DemoTenantMaterial, direction: MaterialDi
     if (counted.has(id)) return { refused: '确认明细重复' };
     const quantity = positiveNumber(line.confirmedQuantity);
     if (quantity === null) return { refused: '确认数量必须大于 0' };
+    if (quantity >= MAX_QUANTITY) return { refused: '确认数量超出范围' };
     counted.set(id, quantity);
   }
   const missing = doc.lines.length - counted.size;

@@ -7,15 +7,12 @@ import { START_HINT_KEY } from '../src/bootstrap/start_hint';
 import { EAGER_COMPILE_HINT } from '../vite.config';
 import { ARTIFACTS_DIR, DIST_DIR } from './support/app_session';
 import { holdIndexedDbOpen, releaseHeldStore } from './support/held_store';
+import { NO_SERVICE_WORKER, untilAppOnDevice } from './support/service_worker';
 import { useAppSession } from './support/use_app_session';
 
 // The start address shows the splash page, which leads to the login page without a session.
 const START_HEADING = 'Velmo广告管理平台';
 
-/** Keeps the service worker out of a page: its cache would answer past the page's own routes. */
-const NO_SERVICE_WORKER = () => {
-  Object.defineProperty(navigator.serviceWorker, 'register', { value: () => new Promise(() => undefined) });
-};
 
 /**
  * The app has run on this device (its stores exist) and left no start hint, so that a start waits
@@ -158,7 +155,7 @@ describe('app shell', () => {
     const { page, context, openApp } = session();
     await openApp('/');
     // Installing the worker precaches the shell; it takes control only after that.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+    await untilAppOnDevice(page);
 
     await context.setOffline(true);
     try {

@@ -8,6 +8,7 @@ import { DemoControlClient } from '../test/demo_server';
 import { backEndQuiet } from './support/back_end_quiet';
 import { freshDevice, pathOf, signIn } from './support/real_login';
 import { screenSettled } from './support/screen_settled';
+import { untilAppOnDevice } from './support/service_worker';
 import { recordSnacks, shownSnacks } from './support/snack_history';
 import { useAppSession } from './support/use_app_session';
 import { cards, confirmDialog, goInApp, MULTI, openTodoFromMenu, recordApprovalRequests, snack, tab } from './support/approval_steps';
@@ -201,6 +202,9 @@ describe('the approval detail', () => {
     const { page, context, server, openApp, screenshot } = session();
     await openApp('/approval/todo');
     await cards(page).first().waitFor();
+    // The detail's code comes from the precache offline: the worker must hold it first, which on a
+    // busy machine takes a while after the first start.
+    await untilAppOnDevice(page);
     await context.setOffline(true);
     await tab(page, 'done').click();
     await page.getByTestId('approval-list-error').waitFor();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { tenantPlansOf } from '../demo-server/plan_demo_data';
 import { DemoControlClient } from '../test/demo_server';
 import { installFakeSpeechRecognition, SPEECH_MODE_KEY } from './support/fake_speech_recognition';
 import { freshDevice, pathOf, signIn } from './support/real_login';
@@ -268,6 +269,29 @@ describe('the assistant chat', () => {
     await cards.first().click();
     expect(pathOf(page)).toBe('/ai-chat');
     expect(pageErrors).toEqual([]);
+  });
+
+  it('keeps a plan card to its size for a customer named with 5 000 characters', async () => {
+    const { page, openApp, server, screenshot } = session();
+    await signIn(page, openApp, MULTI);
+    const [plan] = tenantPlansOf(server.ctx, server.ctx.data.tenants[0].id).plans;
+    const name = plan.customerName;
+    plan.customerName = `${'星'.repeat(2_500)}${'W'.repeat(2_500)}`;
+    try {
+      await openAssistant(page);
+      await sendMessage(page, '帮我做一个春季社区推广方案');
+      await replyEnded(page);
+      const card = lastReply(page).locator('[data-testid="artifact-card"]:has([data-card-type="plan"])');
+      await card.scrollIntoViewIfNeeded();
+      const box = (await card.boundingBox())!;
+      // A header, three lines of summary and the route row.
+      expect(box.height).toBeLessThan(140);
+      expect(box.x + box.width).toBeLessThanOrEqual(375);
+      expect(await card.getByTestId('artifact-summary').evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true);
+      await screenshot('assistant-plan-card-long-customer-375x812');
+    } finally {
+      plan.customerName = name;
+    }
   });
 
   it('keeps nothing of one tenant in the other, and wakes a session of the second', async () => {

@@ -170,6 +170,56 @@ describe('the contract detail page', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  describe('a contract in force', () => {
+    const byNo = (no: string) => tenantContractsOf(session().server.ctx, session().server.ctx.data.tenants[0].id).contracts.find((c) => c.contractNo === no)!;
+
+    it('shows how far a half-paid contract is: the record\'s payment and performance progress', async () => {
+      const { page, openApp, screenshot } = session();
+      await control().reset();
+      await signIn(page, openApp, MULTI);
+      // ¥2361 of ¥4722 received; the record reports its performance at 40 %.
+      await openApp(`/sales/contract-management/detail/${byNo('HT-2026-0004').id}`);
+      const progress = (title: string) => page.locator(`[data-testid="contract-progress"][data-title="${title}"]`);
+      await expect.poll(() => progress('收款进度').getByTestId('contract-progress-value').innerText()).toBe('50%');
+      expect(await progress('履约进度').getByTestId('contract-progress-value').innerText()).toBe('40%');
+      expect(await progress('收款进度').getByTestId('contract-progress-bar').evaluate((bar) => (bar as HTMLElement).style.width)).toBe('50%');
+      await screenshot('contract_detail_progress-375x812');
+    });
+
+    it('takes an amount as a Chinese keyboard types it, and refuses one the server cannot keep', async () => {
+      const { page, openApp, screenshot } = session();
+      await openApp(`/sales/contract-management/detail/${byNo('HT-2026-0004').id}`);
+      await tab(page, '款票').click();
+      await page.getByTestId('finance-add-receivable').click();
+      await page.getByTestId('finance-sheet-receivable').waitFor();
+      const amount = page.getByTestId('receivable-amount').locator('input');
+      await page.getByTestId('receivable-name').locator('input').fill('追加款');
+      await page.getByTestId('receivable-date-mode').locator('select').selectOption('dynamic');
+      await page.getByTestId('receivable-offset').locator('input').fill('30');
+      const saves = (await control().requests()).filter((r) => r.path === '/receivable/save').length;
+      await amount.fill('123456789012345678901234');
+      await saveOf(page, 'receivable').click();
+      await expect.poll(() => page.getByTestId('receivable-amount-error').innerText()).toBe('金额超出范围');
+      await screenshot('contract_receivable_amount_out_of_range-375x812');
+      await amount.fill('１２３．４');
+      expect(await amount.inputValue()).toBe('123.4');
+      const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/receivable/save');
+      await saveOf(page, 'receivable').click();
+      expect((await sent).postDataJSON()).toMatchObject({ agreedPaymentAmount: '123.40' });
+      await expect.poll(() => snack(page).innerText()).toContain('应收款项已新增');
+      expect((await control().requests()).filter((r) => r.path === '/receivable/save').length).toBe(saves + 1);
+    });
+
+    it('names a receipt\'s method as the receipt sheet offered it', async () => {
+      const { page, openApp, screenshot } = session();
+      await openApp(`/sales/contract-management/detail/${byNo('HT-2026-0001').id}`);
+      await tab(page, '款票').click();
+      await page.getByTestId('finance-sub-tab').nth(1).click();
+      await expect.poll(() => page.getByTestId('receipt-row').allInnerTexts()).toEqual([expect.stringContaining('方式: 银行转账'), expect.stringContaining('方式: 现金')]);
+      await screenshot('contract_receipt_methods-375x812');
+    });
+  });
+
   it('from an approval task: read-only everywhere, and 通过 reloads the contract and closes the page', async () => {
     const { page, openApp, screenshot, pageErrors } = session();
     await control().reset();

@@ -146,6 +146,12 @@ describe('the contract form', () => {
     await searchList(page, '浏览器测试年度合同');
     await expect.poll(() => page.getByTestId('contract-card-name').allInnerTexts()).toEqual(['浏览器测试年度合同']);
     const id = await page.getByTestId('contract-card').getAttribute('data-contract-id');
+    // The saved contract names its type as the dictionary does, never by its code.
+    await page.getByTestId('contract-card').click();
+    const info = page.getByTestId('contract-info-card');
+    await expect.poll(async () => (await info.innerText()).replace(/: *\n/g, ': ')).toContain('合同类型: 框架合同');
+    await screenSettled(page);
+    await screenshot('contract_detail_saved_type-375x812');
     await openForm(page, openApp, `/sales/contract-management/edit/${id}`);
     expect(await page.getByTestId('contract-edit-page').getAttribute('data-mode')).toBe('edit');
     await expect.poll(() => valueOf(page, 'contractAmount')).toBe('88000.0');

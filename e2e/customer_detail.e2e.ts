@@ -252,9 +252,11 @@ describe('the customer detail page', () => {
   it('a failed ownership log, contact list, record list or plan list shows its error with 重试, offline too', async () => {
     const { page, openApp, context, screenshot } = session();
     await control().status({ path: '/customer/302/assign-logs', count: 1 }, 502);
-    await control().status({ path: '/contact/list', count: 1 }, 500);
+    // The contacts are asked when the page opens (the overview counts them) and again on their tab.
+    await control().status({ path: '/contact/list', count: 2 }, 500);
     await control().status({ path: '/plan/page', count: 1 }, 500);
     await openDetail(page, openApp, '302');
+    await expect.poll(() => page.getByTestId('customer-contact-count').innerText()).toContain('-');
     await page.getByTestId('assign-log-error').waitFor();
     await page.getByTestId('assign-log-error').scrollIntoViewIfNeeded();
     await screenshot('customer_detail_log_error-375x812');

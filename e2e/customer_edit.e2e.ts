@@ -200,6 +200,52 @@ describe('the customer edit page', () => {
     expect(await page.getByTestId('customer-save').isEnabled()).toBe(true);
   });
 
+  it('keeps a remark as the user wrote it: the detail shows it whole, counts the contact, and a save without changes sends it back unchanged', async () => {
+    const { page, openApp, screenshot } = session();
+    const remark = '备用电话:0571-88886666 王经理; 城市:上海 分公司对接';
+    await openCreateFromList(page, openApp);
+    await fillRequired(page, '钱江分公司');
+    await field(page, 'field-remark').fill(remark);
+    const saves = bodiesOf(page, 'POST', '/customer/save');
+    await page.getByTestId('customer-save').click();
+    await page.getByTestId('customer-list-page').waitFor();
+    expect(saves[0]).toMatchObject({ remark, cityId: null });
+
+    await page.getByTestId('customer-card').filter({ hasText: '钱江分公司' }).first().click();
+    await page.getByTestId('customer-basic-info').waitFor();
+    await expect.poll(() => basicInfo(page)).toContain(`备注: ${remark}`);
+    expect(await basicInfo(page)).toContain('联系电话: 13912345678');
+    // The overview counts the contact the form made without the contacts tab being opened.
+    await expect.poll(() => page.getByTestId('customer-contact-count').innerText()).toContain('1');
+    await screenSettled(page);
+    await screenshot('customer_detail_free_remark-375x812');
+
+    await page.getByTestId('customer-edit').click();
+    await page.getByTestId('customer-edit-page').waitFor();
+    await expect.poll(() => field(page, 'field-remark').inputValue()).toBe(remark);
+    expect(await field(page, 'field-city').inputValue()).toBe('');
+    const updates = bodiesOf(page, 'PUT', '/customer/update');
+    await page.getByTestId('customer-save').click();
+    await page.getByTestId('customer-basic-info').waitFor();
+    expect(updates).toHaveLength(1);
+    expect(updates[0]).toMatchObject({ remark, cityId: null, contactPhone: '13912345678' });
+  });
+
+  it('when the scene\'s user options fail, the owner picker matches the names it shows, never login names', async () => {
+    const { page, openApp } = session();
+    await openCreateFromList(page, openApp);
+    const failing = await control().status({ path: '/system/user/options', count: 10 }, 500);
+    await page.getByTestId('sales-person-add').click();
+    await page.getByTestId('sales-person-picker').waitFor();
+    await expect.poll(() => page.getByTestId('sales-person-row').count()).toBeGreaterThan(2);
+    const search = page.getByTestId('sales-person-search');
+    await search.fill('wang');
+    await expect.poll(() => page.getByTestId('sales-person-row').count()).toBe(0);
+    await search.fill('王');
+    await expect.poll(() => page.getByTestId('sales-person-row').allInnerTexts()).toContain('王芳');
+    await control().removeFault(failing.id);
+  });
+
   it('an id that is no customer id names what was typed and asks nothing', async () => {
     const { page, openApp } = session();
     const asked: string[] = [];

@@ -199,14 +199,23 @@ function pageTests(): void {
       expect(await qtyInput('灯片').inputValue()).toBe('2');
     });
 
-    it('refuses a quantity of 0 or one that is no finite number, and sends nothing', async () => {
-      for (const text of ['0', '1e3']) {
+    it('refuses a quantity of 0 or one the server cannot take, saying why, and sends nothing; full-width digits count', async () => {
+      const hint = () => editorOf('灯片').getByTestId('material-line-hint');
+      for (const [text, why, refusal] of [
+        ['0', '数量必须大于 0', '「灯片」领用数量必须大于 0'],
+        ['1e21', '请输入有效的数量', '「灯片」领用数量填写有误'],
+        ['1000000000000000000000', '数量超出范围', '「灯片」领用数量填写有误'],
+        ['1.2345', '数量最多保留 3 位小数', '「灯片」领用数量填写有误'],
+      ]) {
         await qtyInput('灯片').fill(text);
+        await expect.poll(() => hint().innerText()).toBe(why);
         await submitButton().click();
-        await snack('「灯片」领用数量必须大于 0').waitFor();
+        await snack(refusal).waitFor();
       }
+      await screenshot('requisition form with a quantity out of range');
       expect(postsTo('/material-warehouse/stock-out/apply')).toEqual([]);
-      await qtyInput('灯片').fill('2');
+      await qtyInput('灯片').fill('２');
+      await expect.poll(() => hint().count()).toBe(0);
     });
 
     it('warns of a quantity above the stock and still sends it; a failed send keeps everything', async () => {
@@ -284,6 +293,17 @@ function pageTests(): void {
       await editorOf(kind.name).locator('[aria-label="单价"] input').fill('-3');
       await draftButton().click();
       await snack(`「${kind.name}」单价不能为负数`).waitFor();
+      // A price keeps the two decimals money has; a total is exact however large.
+      const price = editorOf(kind.name).locator('[aria-label="单价"] input');
+      await price.fill('12.345');
+      await expect.poll(() => editorOf(kind.name).getByTestId('material-price-hint').innerText()).toBe('单价最多保留 2 位小数');
+      await draftButton().click();
+      await snack(`「${kind.name}」单价填写有误`).waitFor();
+      await price.fill('99999.99');
+      await qtyInput(kind.name).fill('99999999999');
+      await expect.poll(() => editorOf(kind.name).getByTestId('material-line-total').innerText()).toBe('元 · 合计 ¥9999998999900000.01');
+      expect(await editorOf(kind.name).getByTestId('material-price-hint').count()).toBe(0);
+      await screenshot('receipt form with an exact large total');
       await editorOf(kind.name).locator('[aria-label="单价"] input').fill('42.5');
       await qtyInput(kind.name).fill('12');
       await expect.poll(() => editorOf(kind.name).getByTestId('material-line-total').innerText()).toBe('元 · 合计 ¥510.00');
@@ -337,6 +357,16 @@ function pageTests(): void {
       await submitButton().click();
       await expect.poll(() => pathOf(page())).toBe('/menu');
       expect(postsTo('/material-warehouse/stock-in/apply').at(-1)!.body.lines).toEqual([expect.objectContaining({ quantity: 6 }), expect.objectContaining({ quantity: 1 })]);
+
+      // 我的申请 opens on the receipts, where the one just filed is.
+      const filed = warehouse().docs.find((d) => d.direction === 'in')!;
+      await openFromMenu('我的申请');
+      await page().getByTestId('material-mine-page').waitFor();
+      await visibleCard(filed.batchNo).waitFor();
+      expect(await kindTab('入库').getAttribute('aria-selected')).toBe('true');
+      await screenshot('my documents after a receipt');
+      await page().locator('.adm-nav-bar-back:visible').click();
+      await expect.poll(() => pathOf(page())).toBe('/menu');
     });
 
     it('opened first, with nothing below it, stays after a save as an emptied form that keeps its supplier', async () => {
@@ -449,6 +479,36 @@ function pageTests(): void {
     });
   });
 
+  describe('a document with long free text, as demo', () => {
+    beforeAll(() => signInAs('demo', { keepServer: true }));
+
+    it('wraps a remark of 5 000 unbroken characters inside the document sheet', async () => {
+      const demoId = session().server.ctx.data.users.find((u) => u.username === 'demo')!.id;
+      const doc = warehouse().docs.find((d) => d.direction === 'out' && d.applyBy === demoId && d.status === 'confirmed')!;
+      doc.applyRemark = 'R'.repeat(5_000);
+      doc.lines[0].remark = 'L'.repeat(5_000);
+      await openFromMenu('我的申请');
+      await page().getByTestId('material-mine-page').waitFor();
+      await typeInto(page().getByTestId('material-search-input'), doc.batchNo);
+      await visibleCard(doc.batchNo).click();
+      await detailSheet().getByText(/^备注：L+$/).waitFor();
+      // Every run of text ends inside the sheet: none is drawn past its edge.
+      const outside = await detailSheet().evaluate((sheet) => {
+        const right = sheet.getBoundingClientRect().right;
+        const texts = document.createTreeWalker(sheet, NodeFilter.SHOW_TEXT);
+        let past = 0;
+        for (let node = texts.nextNode(); node !== null; node = texts.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          if (range.getBoundingClientRect().right > right + 1) past++;
+        }
+        return past;
+      });
+      expect(outside).toBe(0);
+      await screenshot('document sheet with a long remark');
+    });
+  });
+
   describe('pending confirmations, as multi', () => {
     beforeAll(() => signInAs('multi', { keepServer: true }));
 
@@ -473,7 +533,13 @@ function pageTests(): void {
       const big = warehouse().docs.find((d) => d.applyRemark === '年度画框更换项目整批到货')!;
       const bigCard = visibleCard(big.batchNo);
       await expect.poll(() => bigCard.innerText(), { timeout: 20_000 }).toContain(`${kindOf('XH-M0001').name} 等 520 项`);
-      expect(await bigCard.innerText()).toContain(`申请总量 ${big.lines.reduce((sum, l) => sum + l.quantity, 0)}`);
+      // Its kinds come in several units: each unit has its own total.
+      const byUnit = new Map<string, number>();
+      for (const line of big.lines) {
+        const unit = warehouse().kinds.find((k) => k.id === line.kindId)!.unit;
+        byUnit.set(unit, (byUnit.get(unit) ?? 0) + line.quantity);
+      }
+      expect(await bigCard.getByTestId('material-doc-total').innerText()).toBe(`申请总量 ${[...byUnit].map(([unit, total]) => `${total}${unit}`).join('、')}`);
       await expect.poll(() => shownKind().getByTestId('material-load-more-spinner').count(), { timeout: 20_000 }).toBe(0);
       expect(await shownKind().getByTestId('material-load-more-retry').count()).toBe(0);
       expect(await visibleCards().evaluateAll((cards) => cards.map((c) => c.getAttribute('data-batch')))).toEqual(

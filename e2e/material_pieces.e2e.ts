@@ -86,13 +86,21 @@ describe('the document detail sheet in keeper mode, signed in as multi', () => {
     expect((await results()).at(-1)).toBe(false);
   });
 
-  it('refuses quantities that are no plain number above 0 with the hint, and never sends them', async () => {
+  it('refuses quantities that are no plain number above 0, or more than the server keeps, with the hint, and never sends them', async () => {
     const batchNo = await openDoc('out', true, { applyRemark: '文三路站台换画' });
     await expect.poll(() => lineBlocks().count()).toBe(3);
-    for (const text of ['1e3', 'Infinity', 'abc', '', '-2']) {
+    for (const [text, hint] of [
+      ['1e3', '请输入有效的数量'],
+      ['Infinity', '请输入有效的数量'],
+      ['abc', '请输入有效的数量'],
+      ['', '请输入大于 0 的数量'],
+      ['-2', '请输入大于 0 的数量'],
+      ['1.2345', '数量最多保留 3 位小数'],
+      ['1000000000000', '数量超出范围'],
+    ]) {
       await qtyInput(2).fill(text);
       await expect.poll(() => lineBlocks().nth(2).getAttribute('data-invalid')).toBe('true');
-      expect(await lineBlocks().nth(2).innerText()).toContain('请输入大于 0 的数量');
+      expect(await lineBlocks().nth(2).getByTestId('material-detail-qty-error').innerText()).toBe(hint);
       expect(await confirmButton().isDisabled()).toBe(true);
       await confirmButton().click({ force: true });
     }
@@ -275,7 +283,7 @@ describe('the form pieces and the line editor', () => {
     await expect.poll(() => editors().nth(0).getByTestId('material-line-hint').innerText()).toBe('超出当前库存 25卷，库管确认时可能不足');
     await field(1, '数量').fill('abc');
     await expect.poll(() => editors().nth(1).getAttribute('data-invalid')).toBe('true');
-    expect(await editors().nth(1).getByTestId('material-line-hint').innerText()).toBe('数量必须大于 0');
+    expect(await editors().nth(1).getByTestId('material-line-hint').innerText()).toBe('请输入有效的数量');
     expect(await field(1, '数量').inputValue()).toBe('abc');
     await field(2, '数量').fill('1.5');
     await field(2, '单价').fill('2');

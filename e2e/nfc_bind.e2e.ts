@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_NFC_CHIPS, nfcDemoOf } from '../demo-server/nfc_demo_data';
 import { DemoControlClient } from '../test/demo_server';
-import { chipLinkRecord, installFakeNdefReader, presentStoredTag, presentTag, waitForScan, writtenTags, type FakeNdefRecord } from './support/fake_ndef_reader';
+import { chipLinkRecord, installFakeNdefReader, presentStoredTag, presentTag, serialOf, waitForScan, writtenTags, type FakeNdefRecord } from './support/fake_ndef_reader';
 import type { AppSession } from './support/app_session';
 import { registerWorkerDay } from './support/offline_day_steps';
 import { openCommunityHub } from './support/task_hub_steps';
@@ -10,8 +10,6 @@ import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 import { screenSettled } from './support/screen_settled';
 
-/** "04a1c3…" as Web NFC gives a serial number: "04:a1:c3:…". */
-const serialOf = (chipNo: string) => chipNo.match(/../g)!.join(':');
 /** A sticker fresh from the roll: no records. */
 const BLANK_STICKER = '04e1b2c3d4e501';
 

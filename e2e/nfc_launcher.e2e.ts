@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_NFC_CHIPS } from '../demo-server/nfc_demo_data';
 import { DemoControlClient } from '../test/demo_server';
 import { savePageScreenshot } from './support/app_session';
+import { chipLinkRecord, installFakeNdefReader, presentTag, serialOf, waitForScan } from './support/fake_ndef_reader';
 import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 import { screenSettled } from './support/screen_settled';
@@ -26,6 +27,7 @@ describe('NFC chip links', () => {
   beforeAll(async () => {
     page = session().page;
     control = new DemoControlClient(session().origin);
+    await installFakeNdefReader(session().context);
     // These checks are of the server's answers: with the local binding table left empty, no tap
     // is answered from it while the server fails (the offline answers have their own checks).
     await control.status({ method: 'GET', path: '/nfc/bindings' }, 503);
@@ -76,13 +78,58 @@ describe('NFC chip links', () => {
     await savePageScreenshot(page, 'nfc media sheet without tasks');
   });
 
-  it('an unbound chip says so', async () => {
+  it('an unbound chip says so and leads on: to its binding, to another scan, or back', async () => {
     await tapLink(DEMO_NFC_CHIPS.unbound);
     const sheet = page.getByTestId('nfc-media-sheet');
     await sheet.waitFor({ timeout: 20_000 });
-    expect((await sheet.innerText()).trim()).toBe('该芯片未绑定广告位');
+    expect(await sheet.getByTestId('nfc-media-header').innerText()).toBe('该芯片未绑定广告位');
+    await sheet.getByRole('button', { name: '绑定芯片' }).waitFor();
     await settle();
     await savePageScreenshot(page, 'nfc media sheet unbound chip');
+
+    // Closed, the sheet leaves the page with its title bar, what the chip is and the same ways on.
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    const launcher = page.getByTestId('nfc-task-launcher');
+    const resolved = launcher.getByTestId('nfc-launch-resolved');
+    await resolved.waitFor();
+    expect(await launcher.locator('.adm-nav-bar').innerText()).toContain('NFC芯片');
+    expect(await resolved.innerText()).toContain(`该芯片未绑定广告位\n芯片编号: ${DEMO_NFC_CHIPS.unbound}`);
+    expect(await resolved.getByRole('button').allInnerTexts()).toEqual(['绑定芯片', '重新扫描', '返回']);
+    await settle();
+    await savePageScreenshot(page, 'nfc launcher unbound chip');
+
+    // 重新扫描 reads the next chip and opens what it stands for.
+    await resolved.getByRole('button', { name: '重新扫描' }).click();
+    await page.getByTestId('nfc-scanning-dialog').waitFor();
+    await waitForScan(page);
+    await presentTag(page, serialOf(DEMO_NFC_CHIPS.singlePublishing), [chipLinkRecord(session().origin, DEMO_NFC_CHIPS.singlePublishing)]);
+    await page.waitForURL((url) => url.pathname.startsWith('/tasks/execute/'), { timeout: 20_000 });
+    // Back shows the launcher as it was left.
+    await page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await resolved.waitFor();
+
+    await resolved.getByRole('button', { name: '绑定芯片' }).click();
+    await page.getByTestId('nfc-bind-page').waitFor();
+    expect(pathOf(page)).toBe(`/nfc/bind?chipNo=${DEMO_NFC_CHIPS.unbound}`);
+    expect(await page.getByTestId('nfc-bind-page').innerText()).toContain(DEMO_NFC_CHIPS.unbound);
+  });
+
+  it('a media sheet closed without a choice leaves the media on the page, and the sheet opens again from it', async () => {
+    await tapLink(DEMO_NFC_CHIPS.noTasks);
+    const sheet = page.getByTestId('nfc-media-sheet');
+    await sheet.waitFor({ timeout: 20_000 });
+    const header = await sheet.getByTestId('nfc-media-header').innerText();
+    await page.mouse.click(180, 60);
+    await sheet.waitFor({ state: 'detached' });
+    const resolved = page.getByTestId('nfc-launch-resolved');
+    await resolved.waitFor();
+    expect(await resolved.getByTestId('nfc-media-header').innerText()).toBe(header);
+    expect(await resolved.getByRole('button').allInnerTexts()).toEqual(['查看详情', '返回']);
+    await resolved.getByRole('button', { name: '查看详情' }).click();
+    await sheet.waitFor();
+    expect(await sheet.getByTestId('nfc-hint').innerText()).toBe('当前广告位无待执行任务');
   });
 
   it('an outside link opens as a web page and never as an expired login', async () => {

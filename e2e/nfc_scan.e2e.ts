@@ -3,13 +3,11 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_NFC_CHIPS } from '../demo-server/nfc_demo_data';
 import { DemoControlClient } from '../test/demo_server';
 import { savePageScreenshot } from './support/app_session';
-import { installFakeNdefReader, presentTag, waitForScan, writtenTags } from './support/fake_ndef_reader';
+import { installFakeNdefReader, presentTag, serialOf, waitForScan, writtenTags } from './support/fake_ndef_reader';
 import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 import { screenSettled } from './support/screen_settled';
 
-/** "04a1c3…" as Web NFC gives a serial number: "04:a1:c3:…". */
-const serialOf = (chipNo: string) => chipNo.match(/../g)!.join(':');
 const BLANK_CHIP = '04b7c6d5e40101';
 const FOREIGN_CHIP = '04b7c6d5e40102';
 

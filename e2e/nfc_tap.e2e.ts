@@ -1,16 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_NFC_CHIPS } from '../demo-server/nfc_demo_data';
 import { DemoControlClient } from '../test/demo_server';
-import { chipLinkRecord, installFakeNdefReader, isScanning, presentTag, setFakeNfcForNextLoad, waitForScan } from './support/fake_ndef_reader';
+import { chipLinkRecord, installFakeNdefReader, isScanning, presentTag, serialOf, setFakeNfcForNextLoad, waitForScan } from './support/fake_ndef_reader';
 import { backEndQuiet } from './support/back_end_quiet';
 import { registerWorkerDay } from './support/offline_day_steps';
 import { pathOf, signIn } from './support/real_login';
 import { openCommunityHub } from './support/task_hub_steps';
 import { useAppSession } from './support/use_app_session';
 import { screenSettled } from './support/screen_settled';
-
-/** "04a1c3…" as Web NFC gives a serial number: "04:a1:c3:…". */
-const serialOf = (chipNo: string) => chipNo.match(/../g)!.join(':');
 
 /** The app's log of the first block; its end is printed when a test fails. */
 const consoleLines: string[] = [];

@@ -80,3 +80,33 @@ describe('the office areas, opened by address as the field engineer', () => {
     expect(await page.getByTestId('access-refused-page').count()).toBe(0);
   });
 });
+
+describe('an approval’s contract, opened by its initiator without the office roles', () => {
+  const session = useAppSession();
+  const signedIn = signInOnce(session, { username: 'legacy', password: 'legacy123' });
+
+  it('the media staff open their contract from 我的发起 with every tab, and no other contract', async () => {
+    const { page, openApp, screenshot, server, pageErrors } = session();
+    await signedIn();
+    await openApp('/approval/initiated');
+    const card = page.getByTestId('approval-item-card').filter({ hasText: '澄信银行网点电梯合同' }).first();
+    await card.click();
+    await page.getByTestId('contract-detail-tabs').waitFor();
+    await page.getByTestId('contract-detail-page').getByText('澄信银行网点电梯合同').first().waitFor();
+    const tab = (label: string) => page.getByTestId('contract-detail-tabs').getByRole('tab', { name: label, exact: true });
+    // Each tab reads the contract's own part by the contract's id, and is answered.
+    for (const [label, path] of [['方案', '/plan/contract/'], ['款票', '/receivable/page'], ['附件', '/files/list/category'], ['变更记录', '/contract-change/list']] as const) {
+      const [reply] = await Promise.all([page.waitForResponse((r) => new URL(r.url()).pathname.startsWith(`/api${path}`)), tab(label).click()]);
+      expect(reply.status(), label).toBe(200);
+    }
+    expect(await page.getByTestId('access-refused-page').count()).toBe(0);
+    await tab('概览').click();
+    await screenshot('office-access-approval-contract-375x812');
+
+    const other = tenantContractsOf(server.ctx, server.ctx.data.tenants[1].id).contracts.find((c) => c.contractName !== '澄信银行网点电梯合同' && c.contractName !== '城联物业年度合同')!;
+    await openApp(`/sales/contract-management/detail/${other.id}`);
+    await page.getByTestId('access-refused-page').waitFor();
+    expect(await page.getByTestId('access-refused-message').innerText()).toBe('没有查看合同的权限');
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -23,6 +23,16 @@ afterAll(async () => {
 });
 keepScreenshotOnFailure(() => session?.page);
 
+/** Opens the first open point without server photos from the hub's list and takes one photo; gives its id. */
+async function openOpenPointWithPhoto(): Promise<string> {
+  const { tab, openCard, takeWatermarkPhoto, serverPoint, shownIds } = steps;
+  await tab('未执行').click();
+  const [id] = (await shownIds()).filter((x) => serverPoint(x).photoUrls.length === 0);
+  await openCard(id!);
+  await takeWatermarkPhoto();
+  return id!;
+}
+
 describe('patrol point submission online', () => {
   it('asks for a photo, then completes a point without issues; the lists move it at once', async () => {
     const { tab, card, openCard, takeWatermarkPhoto, submit, serverPoint, shownIds, settle } = steps;
@@ -50,11 +60,8 @@ describe('patrol point submission online', () => {
   });
 
   it('completes a point with an issue and a repair request, which reaches the back end once', async () => {
-    const { tab, card, openCard, takeWatermarkPhoto, submit, serverPoint, shownIds, settle } = steps;
-    await tab('未执行').click();
-    const [id] = (await shownIds()).filter((x) => serverPoint(x).photoUrls.length === 0);
-    await openCard(id);
-    await takeWatermarkPhoto();
+    const { tab, card, submit, serverPoint, settle } = steps;
+    const id = await openOpenPointWithPhoto();
     const issueCard = page.getByTestId('patrol-issue-card');
     await issueCard.scrollIntoViewIfNeeded();
     await issueCard.getByRole('button').nth(1).click();
@@ -81,6 +88,41 @@ describe('patrol point submission online', () => {
     expect(serverPoint(id)).toMatchObject({ patrolStatus: 'completed' });
     expect(serverPoint(id).repairOrderId).not.toBeNull();
     expect(await card(id).count()).toBe(0);
+    await tab('已执行').click();
+    await card(id).waitFor({ timeout: 5_000 });
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('says before the tap that a reason left in the unable-to-patrol card sends an abnormal report, and sends a completion once it is cleared', async () => {
+    const { tab, card, submit, serverPoint, settle } = steps;
+    const id = await openOpenPointWithPhoto();
+    await page.getByTestId('patrol-issue-no_issue').click();
+    const button = page.getByTestId('patrol-point-submit');
+    const looks = async () => ({
+      text: await button.innerText(),
+      kind: await button.getAttribute('data-kind'),
+      colour: await button.evaluate((el) => getComputedStyle(el).backgroundColor),
+    });
+    expect(await looks()).toEqual({ text: '巡查完成', kind: 'plain', colour: 'rgb(34, 197, 94)' });
+
+    // A reason typed in the card, its own button not tapped: the bottom button now says what it sends.
+    const reason = page.getByTestId('patrol-unable-reason').locator('input');
+    await reason.scrollIntoViewIfNeeded();
+    await reason.fill('门禁锁闭');
+    await expect.poll(looks).toEqual({ text: '标记异常（无法巡查）', kind: 'abnormal', colour: 'rgb(245, 124, 0)' });
+    await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 10_000 });
+    await settle();
+    await session.screenshot('patrol point submit button with an unable reason');
+
+    // Cleared, the point goes as the worker chose: completed, with no reason.
+    await reason.fill('');
+    await expect.poll(looks).toEqual({ text: '巡查完成', kind: 'plain', colour: 'rgb(34, 197, 94)' });
+    const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/patrol-task/detail-status'), { timeout: 30_000 });
+    expect(await submit('巡查完成')).toBe('success');
+    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    expect(body).toMatchObject({ patrolStatus: 'completed', abnormalDesc: '' });
+    expect(body).not.toHaveProperty('remark');
+    await expect.poll(() => serverPoint(id).patrolStatus, { timeout: 20_000 }).toBe('completed');
     await tab('已执行').click();
     await card(id).waitFor({ timeout: 5_000 });
     expect(session.pageErrors).toEqual([]);

@@ -11,6 +11,15 @@ const groupNames = (page: Page) => page.getByTestId('plan-group-name').allInnerT
 const snack = (page: Page, text: string) => page.getByText(text).first().waitFor();
 const confirm = (page: Page, text: string) => page.locator('.adm-dialog button').filter({ hasText: text }).click();
 
+/**
+ * Waits until the selection page has closed once its save was answered. Closing steps back over
+ * its history entry, and a step that comes while the next test opens its page calls that
+ * navigation off (net::ERR_ABORTED).
+ */
+async function selectionClosed(page: Page): Promise<void> {
+  await page.getByTestId('manual-select-page').waitFor({ state: 'detached' });
+}
+
 /** Opens a page of the app as a link does (the session stays signed in). */
 async function go(page: Page, path: string): Promise<void> {
   await page.goto(new URL(path, page.url()).toString());
@@ -178,6 +187,7 @@ describe('the plan group and media tabs', () => {
     await page.getByTestId('manual-select-confirm').click();
     await expect.poll(() => plans().media.get(plan.id)?.size ?? 0).toBeGreaterThan(held);
     expect(plans().media.get(plan.id)!.size).toBeLessThanOrEqual(held + ticked);
+    await selectionClosed(page);
     expect(pageErrors).toEqual([]);
   });
 
@@ -196,6 +206,7 @@ describe('the plan group and media tabs', () => {
     await snack(page, '所选媒体已在方案中，无需重复添加');
     expect(await page.getByText('已添加 0 个媒体到方案').count()).toBe(0);
     expect(plans().media.get(plan.id)?.size ?? 0).toBe(held);
+    await selectionClosed(page);
   });
 
   it('pages the add-group sheet by the page size the server answers with', async () => {

@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useAppSession } from './support/use_app_session';
@@ -67,10 +68,13 @@ describe('web platform ports in Chromium', () => {
     probe = await bundlePorts();
   });
 
+  /** Runs the ports' script in the page as the test's own code: the app's policy refuses a script written into its page. */
+  const loadPorts = (page: Page) => page.evaluate(probe);
+
   async function openWithPorts() {
     const { page, openApp } = session();
     await openApp('/');
-    await page.addScriptTag({ content: probe });
+    await loadPorts(page);
     return page;
   }
 
@@ -162,7 +166,7 @@ describe('web platform ports in Chromium', () => {
     expect(sealed).toEqual({ ivLength: 12, leaks: false, extractable: false, exported: 'refused' });
 
     await page.reload({ waitUntil: 'load' });
-    await page.addScriptTag({ content: probe });
+    await loadPorts(page);
     expect(await page.evaluate(() => new velmoProbe.WebSecureStorePort().read('login_password_enc'))).toBe('Pa55-密码');
   });
 
@@ -180,7 +184,7 @@ describe('web platform ports in Chromium', () => {
       await s.setJson('ovra_app_menu_cache', { userId: '900719925474099312', items: [] });
     });
     await page.reload({ waitUntil: 'load' });
-    await page.addScriptTag({ content: probe });
+    await loadPorts(page);
     await page.evaluate(install);
     const read = await page.evaluate(() => {
       const s = velmoProbe.LocalStorage.instance;

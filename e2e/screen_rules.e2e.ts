@@ -35,6 +35,16 @@ async function clickWhereBrowserClearIs(page: Page, input: Locator): Promise<voi
   await page.mouse.click(box.x + box.width - 6, box.y + box.height / 2);
 }
 
+/** Opens the first draft contract of the list. */
+async function openFirstDraft(page: Page, openApp: (path?: string) => Promise<Page>): Promise<void> {
+  await openApp('/sales/contract-management');
+  await page.locator('[data-testid="contract-counter"][data-key="draft"]').click();
+  const card = page.getByTestId('contract-card').first();
+  await expect.poll(() => card.innerText()).toContain('草稿');
+  await card.click();
+  await page.getByTestId('contract-header').waitFor();
+}
+
 /** The requests of the page from now on whose path below /api matches, in order. */
 function watchRequests(page: Page, pattern: RegExp): Request[] {
   const seen: Request[] = [];
@@ -87,12 +97,7 @@ describe('rules the screens share', () => {
 
   it('a double tap on 提交审批 asks once and submits once', async () => {
     const { page, openApp } = session();
-    await openApp('/sales/contract-management');
-    await page.locator('[data-testid="contract-counter"][data-key="draft"]').click();
-    const card = page.getByTestId('contract-card').first();
-    await expect.poll(() => card.innerText()).toContain('草稿');
-    await card.click();
-    await page.getByTestId('contract-header').waitFor();
+    await openFirstDraft(page, openApp);
     const submits = watchRequests(page, /^\/contract.*submit/i);
 
     await page.getByTestId('contract-submit-approval').dblclick();
@@ -103,6 +108,31 @@ describe('rules the screens share', () => {
     await expect.poll(() => page.getByTestId('snack-bar').innerText()).toContain('已提交审批');
     await screenSettled(page);
     expect([submits.length, await dialogs(page).count(), await snack(page, '只有草稿合同可以提交审批').count()]).toEqual([1, 0, 0]);
+  });
+
+  it('a finger’s double tap on 提交审批 leaves the dialog it opened open: the second tap lands on its mask and closes nothing', async () => {
+    const { page, openApp, screenshot } = session();
+    await freshDevice(page, session().origin);
+    await signIn(page, openApp, MULTI);
+    await openFirstDraft(page, openApp);
+    // Where each tap lands, seen before the page's own handlers.
+    await page.evaluate(() => {
+      const landed: string[] = [];
+      (window as unknown as { landed: string[] }).landed = landed;
+      window.addEventListener('click', (e) => landed.push(e.target instanceof Element && e.target.closest('.adm-mask') ? 'mask' : 'page'), { capture: true });
+    });
+    const box = (await page.getByTestId('contract-submit-approval').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(150); // the gesture itself: a finger's second tap 150 ms after the first
+    await page.touchscreen.tap(x, y);
+
+    await expect.poll(() => page.evaluate(() => (window as unknown as { landed: string[] }).landed)).toEqual(['page', 'mask']);
+    await screenSettled(page);
+    expect(await dialogs(page).count()).toBe(1);
+    await screenshot('double_tap_submit_dialog_open-375x812');
+    await dialogs(page).getByText('确认', { exact: true }).click();
+    await expect.poll(() => page.getByTestId('snack-bar').innerText()).toContain('已提交审批');
   });
 
   it('a double tap on a photo library dimension opens one tree, and picking a node leaves no sheet behind', async () => {
@@ -120,7 +150,7 @@ describe('rules the screens share', () => {
     await expect.poll(() => sheets.count()).toBe(0);
     await expect.poll(() => tab.innerText()).toContain('·');
     // A tab of the dimension shown opens its tree at once: the second tap of a double tap lands on
-    // the tab (and opens nothing) or on the drawn sheet's mask (and closes it), never a second tree.
+    // the tab (and opens nothing) or on the drawn sheet's mask (and closes nothing), never a second tree.
     await tab.dblclick();
     await screenSettled(page);
     expect(await sheets.count()).toBeLessThanOrEqual(1);

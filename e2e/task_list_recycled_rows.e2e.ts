@@ -4,7 +4,7 @@ import { encodePng } from '../demo-server/map_tiles';
 import { AxiosTransport } from '../src/core/network/axios_transport';
 import { DioClient } from '../src/core/network/dio_client';
 import { PublishingApi } from '../src/data/datasources/remote/publishing_api';
-import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
+import { startTaskListSession, unexecutedCountReaches, type TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
 import { screenSettled } from './support/screen_settled';
@@ -96,11 +96,7 @@ beforeAll(async () => {
   await session.openApp('/tasks');
   await page.getByTestId('task-scene-sheet').waitFor({ timeout: 30_000 });
   await page.getByTestId('scene-item-community').click();
-  await page.waitForFunction(
-    `Number([...document.querySelectorAll('[data-testid="stats-tab"]')].find((e) => e.textContent.includes('未执行'))?.querySelector('[data-testid="stats-count"]')?.textContent) >= ${COPIES}`,
-    undefined,
-    { timeout: 60_000 },
-  );
+  await unexecutedCountReaches(page, COPIES);
   await openUnexecutedTab();
 });
 afterAll(async () => {

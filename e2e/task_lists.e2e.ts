@@ -220,6 +220,23 @@ describe('task hub as the field worker', () => {
     expect(await page.getByTestId('filter-dot').count()).toBe(0);
   });
 
+  it("names a gate's device position on its card, never its code", async () => {
+    await page.getByTestId('stats-tab').filter({ hasText: '未执行' }).click();
+    await page.getByTestId('media-card').first().waitFor();
+    await applyFilter(async () => {
+      await page.getByRole('button', { name: '重置' }).click();
+      await page.getByTestId('filter-section-媒体类型').getByText('道闸', { exact: true }).click();
+    });
+    await expect.poll(async () => (await texts('media-card')).every((t) => t.includes('道闸'))).toBe(true);
+    const places = await page.locator('[data-testid="media-card"] .velmo-media-card__place-text').allInnerTexts();
+    expect(places.length).toBeGreaterThan(0);
+    expect(places.filter((place) => !/ · (入口车道|出口车道)$/.test(place))).toEqual([]);
+    await settle();
+    await session.screenshot('tasks gate cards');
+    await applyFilter(() => page.getByRole('button', { name: '重置' }).click());
+    expect(await page.getByTestId('filter-dot').count()).toBe(0);
+  });
+
   it('offline on a first visit, the map shows its failed load with "重新加载", never an empty map; online that loads it', async () => {
     // The live card asked for the communities at sign-in and was refused: the reply cache holds none of them.
     await expect.poll(() => session.server.ctx.faults.requests().some((r) => r.path === COMMUNITIES_PATH && r.faultId === communitiesRefused.id), { timeout: 20_000 }).toBe(true);

@@ -19,7 +19,7 @@ afterEach(async ({ task }) => {
 type Host = 'web' | 'allowed' | 'denied-by-installer' | 'failing-installer';
 
 function publish(patch: Record<string, unknown>): Promise<Response> {
-  return fetch(`${session.origin}/admin/__demo/app-version`, { method: 'PUT', body: JSON.stringify(patch) });
+  return fetch(`${session.origin}/admin/__demo/app-version`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(patch) });
 }
 
 function info(version: string, changelog = '1. 新增刊发任务离线提交\n2. 修复拍照水印偶发错位') {

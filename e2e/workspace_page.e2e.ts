@@ -101,7 +101,12 @@ describe('workspace page', () => {
 
   it('draws the alert and task cards with the app’s icons in their tints, and shrinks a finance figure too wide for its card', async () => {
     await signInAs('multi', 'multi123', '星河传媒', () =>
-      control().patchReply({ path: '/mobile/workspace/finance' }, [{ path: ['data', 'kpi', 'monthlyRevenue', 'value'], value: 1_234_567_890_123 }]),
+      control().patchReply({ path: '/mobile/workspace/finance' }, [
+        { path: ['data', 'kpi', 'monthlyRevenue', 'value'], value: 1_234_567_890_123 },
+        { path: ['data', 'kpi', 'monthlyCost', 'value'], value: 98_765_432_100 },
+        { path: ['data', 'kpi', 'grossProfit', 'value'], value: -98_765_432_100 },
+        { path: ['data', 'kpi', 'grossProfitRate', 'value'], value: -1_234_567_890.1 },
+      ]),
     );
     await shownDashboard('comprehensive');
     const alerts = dashboard().locator('[data-section="8"]');
@@ -133,6 +138,15 @@ describe('workspace page', () => {
     await expect
       .poll(() => revenue.evaluate((el) => el.getBoundingClientRect().right <= el.parentElement!.getBoundingClientRect().right + 0.5 && Number(el.getAttribute('data-scale')) < 1))
       .toBe(true);
+    // The small cards shrink their figures the same way; a loss reads with its sign before the ¥.
+    const small = dashboard().getByTestId('finance-small-kpi-value');
+    expect(await small.allInnerTexts()).toEqual(['¥9876543.2万', '-¥9876543.2万', '-1234567890.1%']);
+    for (const figure of await small.all()) {
+      await expect
+        .poll(() => figure.evaluate((el) => el.getBoundingClientRect().right <= el.closest('[data-testid="finance-small-kpi"]')!.getBoundingClientRect().right + 0.5 && Number(el.getAttribute('data-scale')) < 1))
+        .toBe(true);
+    }
+    await dashboard().getByTestId('finance-small-kpi').first().scrollIntoViewIfNeeded();
     await session().screenshot('workspace_finance_wide_figure-375x812');
   });
 

@@ -85,10 +85,10 @@ export function registerAttachmentRoutes(api: Hono, ctx: DemoContext): void {
     if (!session) return unauthorized(c);
     const contractFile = seededContractFileOf(ctx, session.tenantId, c.req.param('id'));
     if (contractFile !== null) {
-      const refusal = areaReadRefusal(c, ctx, 'contracts');
+      const refusal = areaReadRefusal(c, ctx, 'contracts', contractFile.contractId);
       if (refusal) return refusal;
     }
-    const id = contractFile ?? c.req.param('id');
+    const id = contractFile?.downloadId ?? c.req.param('id');
     const attachment = (await demoAttachments()).find((a) => a.id === id) ?? tenantLogoOf(ctx, session.tenantId, id) ?? uploadedAttachment(ctx, id);
     if (!attachment) return fail(c, 404, '附件不存在', undefined, 404);
     return send(attachment);

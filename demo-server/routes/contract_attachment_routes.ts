@@ -50,9 +50,10 @@ function seededOf(ctx: DemoContext): SeededAttachment[] {
   return rows;
 }
 
-/** The demo file behind a seeded contract attachment of the tenant, by the attachment's id; none for any other id. */
-export function seededContractFileOf(ctx: DemoContext, tenantId: string, id: string): string | null {
-  return seededOf(ctx).find((a) => a.tenantId === tenantId && a.id === id)?.downloadId ?? null;
+/** The demo file behind a seeded contract attachment of the tenant and the contract it belongs to, by the attachment's id; none for any other id. */
+export function seededContractFileOf(ctx: DemoContext, tenantId: string, id: string): { downloadId: string; contractId: string } | null {
+  const seeded = seededOf(ctx).find((a) => a.tenantId === tenantId && a.id === id);
+  return seeded ? { downloadId: seeded.downloadId, contractId: seeded.contractId } : null;
 }
 
 const extOf = (name: string) => {

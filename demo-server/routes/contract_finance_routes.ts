@@ -12,6 +12,9 @@ import { unauthorized } from './token_refresh_routes';
  */
 
 const MONEY = /^-?\d+(\.\d{1,2})?$/;
+/** The amount columns keep two decimals and 13 digits before the point. */
+const MONEY_DIGITS = 13;
+const tooLarge = (text: string) => text.replace(/^-/, '').split('.')[0].replace(/^0+(?=\d)/, '').length > MONEY_DIGITS;
 const cents = (text: unknown) => (typeof text === 'string' && MONEY.test(text) ? Math.round(Number(text) * 100) : 0);
 
 function statusOf(total: number, done: number, none: string, part: string, all: string): string {
@@ -78,6 +81,7 @@ export function registerContractFinanceRoutes(api: Hono, ctx: DemoContext): void
     const approving = refuseApprovingContract(c, contract);
     if (approving) return approving;
     if (typeof body[amountKey] !== 'string' || !MONEY.test(body[amountKey] as string) || cents(body[amountKey]) <= 0) return fail(c, 400, '金额格式错误');
+    if (tooLarge(body[amountKey] as string)) return fail(c, 400, '金额超出范围');
     return { caller, body, contractId };
   }
 

@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { isFlowPublished, notifySubmitter, registerApprovalEffect, startApprovalInstance } from '../approval_demo_data';
 import { contractChangeForm, contractForm } from '../approval_demo_forms';
-import { DEMO_CONTRACT_KEYS, nextContractRowId, tenantContractsOf, type DemoContract, type DemoTenantContracts } from '../contract_demo_data';
+import { contractTypeNameOf, DEMO_CONTRACT_KEYS, nextContractRowId, receivedPercentOf, tenantContractsOf, type DemoContract, type DemoTenantContracts } from '../contract_demo_data';
 import { fail, jsonId, ok, readJsonBody, sendJson } from '../envelope';
 import { tenantPlansOf } from '../plan_demo_data';
 import { planJson } from '../plan_demo_views';
@@ -61,10 +61,11 @@ const DATE_KEYS = new Set(['contractSignDate', 'contractPublishStartDate', 'cont
 const SERVER_KEYS = new Set(['id', 'contractNo', 'contractStatus', 'contractStatusName', 'performanceProgress', 'paymentProgress', 'createTime', 'updateTime']);
 const STATUS_NAMES: Record<string, string> = { draft: '草稿', approving: '审批中', active: '已生效', terminated: '已终止' };
 
-/** A contract in its JSON form: ids as bare integers that keep every digit. */
-export function contractJson(contract: DemoContract): Record<string, unknown> {
+/** A contract in its JSON form: ids as bare integers that keep every digit, the payment progress as its receipts give it. */
+export function contractJson(contract: DemoContract, store: DemoTenantContracts): Record<string, unknown> {
   const json: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(contract)) json[key] = ID_KEYS.has(key) && typeof value === 'string' ? jsonId(value) : value;
+  json.paymentProgress = receivedPercentOf(store, contract);
   return json;
 }
 
@@ -119,7 +120,9 @@ function applyChange(store: DemoTenantContracts, change: DemoTenantContracts['ch
   try {
     const after = JSON.parse(change.afterSnapshot.replace(/:\s*(\d{16,})/g, ':"$1"')) as Record<string, unknown>;
     const fields = writableFields(after);
-    if (typeof fields === 'object') Object.assign(contract, fields, { updateTime: operatorIsoText(Date.now()) });
+    if (typeof fields !== 'object') return;
+    Object.assign(contract, fields, { updateTime: operatorIsoText(Date.now()) });
+    contract.contractTypeName = contractTypeNameOf(contract.contractType);
   } catch {
     // A snapshot the demo cannot read changes nothing.
   }
@@ -189,7 +192,7 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     const status = queryText(c, 'contractStatus');
     const rows = caller.store.contracts.filter((x) => matchesName(x, name) && (status === null || x.contractStatus === status));
     const pages = Math.ceil(rows.length / pageSize);
-    const list = pageOf(rows, pageNum, pageSize).map(contractJson);
+    const list = pageOf(rows, pageNum, pageSize).map((x) => contractJson(x, caller.store));
     return ok(c, { pageNum, pageSize, total: rows.length, pages, list, hasNextPage: pageNum < pages, hasPreviousPage: pageNum > 1 });
   });
 
@@ -228,6 +231,7 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     const contract: DemoContract = {
       ...Object.fromEntries(DEMO_CONTRACT_KEYS.map((k) => [k, null])),
       ...fields,
+      contractTypeName: contractTypeNameOf(fields.contractType),
       id,
       contractNo: `HT-${operatorClock(now).year}-N${String(caller.store.nextId).padStart(4, '0')}`,
       contractStatus: 'draft',
@@ -252,6 +256,7 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     if (typeof fields.contractName !== 'string' || fields.contractName.trim() === '') return fail(c, 400, '合同名称不能为空');
     // The whole record is written, but the status and progress the app sends as null are kept.
     Object.assign(contract, fields, { updateTime: operatorIsoText(Date.now()) });
+    contract.contractTypeName = contractTypeNameOf(contract.contractType);
     return ok(c, jsonId(contract.id), '修改成功');
   });
 
@@ -304,7 +309,7 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     if (caller instanceof Response) return caller;
     const contract = contractOf(caller, c.req.param('id'));
     if (!contract) return fail(c, 404, '合同不存在');
-    return ok(c, { ...contractJson(contract), contractStatusName: STATUS_NAMES[contract.contractStatus] ?? null });
+    return ok(c, { ...contractJson(contract, caller.store), contractStatusName: STATUS_NAMES[contract.contractStatus] ?? null });
   });
 
   api.get('/purchase-contract/list', (c) => {

@@ -25,7 +25,6 @@ const SHARED: Record<string, DemoDict> = {
   elevator_position: { name: '梯门位置', items: [['left', '左门'], ['right', '右门'], ['center', '中门']] },
   community_other_image_position: { name: '社区其他画面位置', items: [['front', '正面'], ['back', '背面']] },
   device_position: { name: '设备位置', items: [['entrance', '入口'], ['exit', '出口']] },
-  gate_device_position: { name: '道闸设备位置', items: [['in_lane', '入口车道'], ['out_lane', '出口车道']] },
   media_type: {
     name: '媒体类型',
     items: [

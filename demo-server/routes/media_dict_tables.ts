@@ -41,6 +41,7 @@ export const MEDIA_FIELD_DICTIONARIES: Readonly<Record<string, MediaDict>> = {
   elevator_type: dict('电梯类型', ['passenger', '客梯'], ['freight', '货梯'], ['combined', '客货两用']),
   gate_attribute: dict('道闸属性', ['entrance', '入口道闸'], ['exit', '出口道闸']),
   gate_door_position: dict('道闸门的位置', ['east', '东门'], ['south', '南门'], ['west', '西门'], ['north', '北门']),
+  gate_device_position: dict('道闸设备位置', ['entrance', '入口车道'], ['exit', '出口车道']),
   lightbox_direction: dict('灯箱朝向', ['inward', '朝内'], ['outward', '朝外'], ['both', '双向']),
   gate_channel_nature: dict('道闸通道性质', ...CHANNEL),
   gate_lightbox_occlusion: dict('道闸灯箱遮挡程度', ...OCCLUSION),
@@ -92,4 +93,9 @@ export const MEDIA_FIELD_DICTIONARIES: Readonly<Record<string, MediaDict>> = {
 export function mediaDictLabel(code: string, value: string): string | null {
   const found = Object.hasOwn(MEDIA_FIELD_DICTIONARIES, code) ? MEDIA_FIELD_DICTIONARIES[code].items.find(([key]) => key === value) : undefined;
   return found ? found[1] : null;
+}
+
+/** The name of a community medium's device position, from its type's dictionary, as the back end sends it beside the code. */
+export function devicePositionNameOf(mediaType: string, devicePosition: string): string | null {
+  return devicePosition === '' ? null : mediaDictLabel(`${mediaType}_device_position`, devicePosition);
 }

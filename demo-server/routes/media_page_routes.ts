@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { ok } from '../envelope';
 import { MEDIA_TYPE_SEGMENTS } from '../media_resource_demo_data';
+import { devicePositionNameOf } from './media_dict_tables';
 import { mediaRowJson, queriedMedia } from './media_resource_query';
 import { absolute, pageOf, positiveInt } from './route_helpers';
 
@@ -33,7 +34,6 @@ export interface DemoCommunityMedia {
 }
 
 const GATE_ATTRIBUTES: Record<string, [string, string]> = { entrance: ['entrance', '入口道闸'], exit: ['exit', '出口道闸'] };
-const DEVICE_POSITION_NAMES: Record<string, string> = { entrance: '入口车道', exit: '出口车道' };
 const ACCESS_DEVICE_POSITIONS = ['单元门', '围墙门', '地库门'];
 const OTHER_DEVICE_POSITIONS = ['广场灯箱', '宣传栏', '快递柜侧面'];
 
@@ -62,7 +62,7 @@ export function communityMediaOf(ctx: DemoContext, tenantId: string): DemoCommun
     const [gateAttribute, gateAttributeName] = item.mediaType === 'gate' ? (GATE_ATTRIBUTES[item.devicePosition] ?? ['', '']) : ['', ''];
     const devicePositionName =
       item.mediaType === 'gate'
-        ? (DEVICE_POSITION_NAMES[item.devicePosition] ?? '')
+        ? (devicePositionNameOf('gate', item.devicePosition) ?? '')
         : item.mediaType === 'access'
           ? ACCESS_DEVICE_POSITIONS[serial % ACCESS_DEVICE_POSITIONS.length]
           : item.mediaType === 'community_other'

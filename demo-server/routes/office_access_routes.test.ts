@@ -58,6 +58,93 @@ describe('the office areas, decided by the back end', () => {
     expect((await call('GET', `/contract/${theirs.id}`, undefined, auth)).status).toBe(403);
   });
 
+  /** Every office list and record of the first tenant, as the field engineer reads them. */
+  function officeReads(): ReadonlyArray<readonly [string, string, unknown?]> {
+    const plan = tenantPlansOf(server.ctx, tenantId(0)).plans[0];
+    const contract = tenantContractsOf(server.ctx, tenantId(0)).contracts[0];
+    const customer = tenantCustomersOf(server.ctx, tenantId(0)).customers[0];
+    return [
+      ['GET', '/customer/page?pageNum=1&pageSize=20'],
+      ['GET', '/customer/stats'],
+      ['GET', `/customer/${customer.id}`],
+      ['GET', `/contact/list?customerId=${customer.id}`],
+      ['GET', '/contract/page?pageNum=1&pageSize=20'],
+      ['GET', '/contract/stats'],
+      ['GET', `/contract/${contract.id}`],
+      ['GET', `/receivable/page?contractId=${contract.id}`],
+      ['GET', `/files/list/category?tableName=contract&parentId=${contract.id}&fileType=contract_attachment`],
+      ['POST', '/plan/page', { pageNum: 1, pageSize: 20 }],
+      ['POST', '/plan/statistics', {}],
+      ['GET', `/plan/${plan.id}`],
+      ['GET', `/plan-quote/amount/plan/${plan.id}`],
+      ['GET', '/knowledge/node/page?pageNum=1&pageSize=20'],
+      ['GET', '/knowledge/asset/tree?dimension=industry'],
+    ];
+  }
+
+  it('the field engineer’s own approval opens no office list or record, whatever query parameter names it', async () => {
+    const claim = tenantApprovalsOf(server.ctx, tenantId(0)).instances.find((i) => i.businessNo === 'BX-2026-1208')!;
+    expect(claim.createById).toBe(userId('demo'));
+    const auth = bearer('demo');
+    for (const [method, plain, body] of officeReads()) {
+      for (const path of [plain, `${plain}${plain.includes('?') ? '&' : '?'}x=${claim.businessId}`, `${plain}${plain.includes('?') ? '&' : '?'}id=${claim.id}`]) {
+        expect((await call(method, path, body, auth)).status, `${method} ${path}`).toBe(403);
+      }
+    }
+    // The approval's own pages stay open to him.
+    for (const path of [`/approval/instance/${claim.id}/progress`, `/approval/instance/${claim.id}/form-content?page=1&pageSize=20`]) {
+      expect((await call('GET', path, undefined, auth)).status, path).toBe(200);
+    }
+  });
+
+  /** A contract approval of `tenant` waiting for its handler, with the reads of that contract's page. */
+  function contractApproval(tenant: number, startedBy?: string) {
+    const store = tenantApprovalsOf(server.ctx, tenantId(tenant));
+    const approval = store.instances.find((i) => i.flowCode === 'contract' && (startedBy === undefined || i.createById === userId(startedBy)) && store.tasks.some((t) => t.instanceId === i.id && t.status === 'pending'))!;
+    return { approval, task: store.tasks.find((t) => t.instanceId === approval.id && t.status === 'pending')! };
+  }
+  const contractPageReads = (id: string) => [
+    `/contract/${id}`,
+    `/receivable/page?contractId=${id}`,
+    `/receipt/page?contractId=${id}`,
+    `/invoice/page?contractId=${id}`,
+    `/plan/contract/${id}/page?pageNum=1&pageSize=20`,
+    `/contract-change/list?contractId=${id}`,
+    `/files/list/category?tableName=contract&parentId=${id}&fileType=contract_attachment`,
+  ];
+
+  it.each([
+    ['its initiator, the media staff', 'legacy', 1, async () => contractApproval(1, 'legacy').approval],
+    [
+      'the field engineer, to whom multi passed the task',
+      'demo',
+      0,
+      async () => {
+        const { approval, task } = contractApproval(0);
+        expect((await call('POST', `/approval/${task.id}/transfer`, { handlerIds: [userId('demo')] }, bearer('multi'))).body.code).toBe(200);
+        return approval;
+      },
+    ],
+  ] as const)('an approval opens the one contract it is about, by that contract’s own routes, to %s', async (_, username, tenant, approvalOf) => {
+    const approval = await approvalOf();
+    const auth = bearer(username);
+    const contractId = approval.businessId;
+    // The first contracts carry files: one of them is read by its own route, the download.
+    const other = tenantContractsOf(server.ctx, tenantId(tenant)).contracts[0].id;
+    const files = await call('GET', `/files/list/category?tableName=contract&parentId=${other}&fileType=contract_attachment`, undefined, bearer('multi', tenant));
+    const otherFile = String(files.body.data[0].id);
+    for (const path of contractPageReads(contractId)) expect((await call('GET', path, undefined, auth)).status, path).toBe(200);
+    const strays = [
+      `/contract/page?pageNum=1&pageSize=20&x=${contractId}`,
+      `/contract/stats?contractId=${contractId}`,
+      `/customer/page?pageNum=1&pageSize=20&x=${contractId}`,
+      `/customer/stats?customerId=${contractId}`,
+      // Another contract's reads, with the approved contract's id beside the other's.
+      ...[...contractPageReads(other), `/files/download/${otherFile}`].map((path) => `${path}${path.includes('?') ? '&' : '?'}x=${contractId}`),
+    ];
+    for (const path of strays) expect((await call('GET', path, undefined, auth)).status, path).toBe(403);
+  });
+
   it('an approval is read by those who take part in it: the others are refused its progress and form', async () => {
     const store = tenantApprovalsOf(server.ctx, tenantId(0));
     const instance = store.instances.find((i) => store.tasks.some((t) => t.instanceId === i.id && t.handlerId === userId('multi')) && i.createById !== userId('demo'))!;

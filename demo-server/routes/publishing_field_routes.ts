@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { fail, jsonId, ok, readJsonBody } from '../envelope';
 import { demoImagePath, type DemoPublishingItem } from '../publishing_demo_data';
+import { devicePositionNameOf } from './media_dict_tables';
 import { callerOf } from './publishing_routes';
 import { unauthorized } from './token_refresh_routes';
 
@@ -28,7 +29,7 @@ function candidatesOf(item: DemoPublishingItem) {
     position: item.position || null,
     positionName: item.positionName || null,
     devicePosition: item.devicePosition || null,
-    devicePositionName: null,
+    devicePositionName: devicePositionNameOf(item.mediaType, item.devicePosition),
     doorPosition: null,
     doorPositionName: null,
     priorityLevel,

@@ -13,6 +13,7 @@ import {
 } from '../publishing_demo_data';
 import { TENANT_SYSTEMS } from './system_demo_tables';
 import { haversineKm } from './route_helpers';
+import { devicePositionNameOf } from './media_dict_tables';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
 import { transitSlotName } from '../transit_demo_data';
 import { momentOfOperatorText, operatorDateText } from '../operator_clock';
@@ -130,6 +131,7 @@ export function registerPublishingRoutes(api: Hono, ctx: DemoContext): void {
       imagePosition: item.imagePosition,
       imagePositionName: item.imagePositionName,
       devicePosition: item.devicePosition,
+      devicePositionName: devicePositionNameOf(item.mediaType, item.devicePosition),
       sizeSpec: item.sizeSpec,
       sizeSpecName: item.sizeSpecName,
       deviceStatus: 'normal',

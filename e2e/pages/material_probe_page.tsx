@@ -18,7 +18,6 @@ import {
   materialFormDateField,
   materialFormEmptyLines,
   materialFormField,
-  materialQtyText,
   showMaterialBizDatePicker,
   type MaterialDocGroup,
 } from '../../src/presentation/pages/material/material_shared';
@@ -60,7 +59,7 @@ function DocCard({ group, onOpen }: { group: MaterialDocGroup; onOpen: () => voi
       </div>
       <div>{group.summary}</div>
       <div style={{ color: '#64748B', fontSize: 12 }}>{group.head.extraText}</div>
-      <div style={{ fontSize: 12 }}>{`申请总量 ${materialQtyText(group.totalQty)}${group.unit}`}</div>
+      <div style={{ fontSize: 12 }}>{`申请总量 ${group.totalText}`}</div>
     </button>
   );
 }

@@ -67,3 +67,18 @@ export async function startTaskListSession(appDir = DIST_DIR, options: { chromiu
     close: served.close,
   };
 }
+
+/**
+ * Waits until the task list's 未执行 tab counts at least `count` items. A function, not a text:
+ * the app's policy refuses a predicate given as a string, which the browser would have to eval.
+ */
+export async function unexecutedCountReaches(page: Page, count: number, timeoutMs = 60_000): Promise<void> {
+  await page.waitForFunction(
+    (least) => {
+      const tab = [...document.querySelectorAll('[data-testid="stats-tab"]')].find((e) => e.textContent?.includes('未执行'));
+      return Number(tab?.querySelector('[data-testid="stats-count"]')?.textContent) >= least;
+    },
+    count,
+    { timeout: timeoutMs },
+  );
+}

@@ -155,7 +155,7 @@ const RATE_COLORS = [0xff0391e8, 0xff22c55e, 0xfff97316, 0xffff6b6b, 0xff845ef7]
 const rateLines = (n: number, length: (i: number) => number): MultiLineSeries[] =>
   Array.from({ length: n }, (_, s) => ({ name: `类型${s + 1}`, color: RATE_COLORS[s % 5], points: months(length(s), (i) => 55 + s * 6 + Math.sin(i + s) * 8) }));
 
-/** The inputs the Parts leave open: seven stages, short series, a single point, a ring over 100 %. */
+/** The edge inputs the charts must still draw: seven stages, short series, a single point, a ring over 100 %. */
 function Edges() {
   return column(
     <>

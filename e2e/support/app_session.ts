@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { startDemoServer, type RunningDemoServer } from '../../demo-server/server';
 import { collectConsole } from './page_console';
 import { launchPhoneBrowser, type PhoneBrowser } from './phone_browser';
+import { collectPolicyViolations } from './policy_violations';
 
 export { PHONE } from './phone_browser';
 
@@ -20,6 +21,8 @@ export interface AppSession {
   readonly origin: string;
   /** Uncaught errors of the page, one text each. */
   readonly pageErrors: string[];
+  /** What the app's content security policy refused in any page or worker, one text each. */
+  readonly policyViolations: string[];
   /** Opens an app path, e.g. "/" or "/login", and waits for the load event. */
   openApp(path?: string): Promise<Page>;
   /** Saves a PNG of the page into .e2e-artifacts/ and returns its path. */
@@ -58,6 +61,7 @@ export async function startAppSession(options: { chromiumArgs?: readonly string[
     throw e;
   }
   const { context } = browser;
+  const policyViolations = await collectPolicyViolations(context);
   const page = await browser.firstPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
@@ -69,6 +73,7 @@ export async function startAppSession(options: { chromiumArgs?: readonly string[
     server,
     origin: server.origin,
     pageErrors,
+    policyViolations,
     async openApp(path = '/') {
       await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });
       return page;

@@ -135,6 +135,9 @@ export function writtenTags(page: Page): Promise<FakeNdefWrite[]> {
   return page.evaluate(() => (window as unknown as { __velmoFakeNfc: FakeNfcControl }).__velmoFakeNfc.written);
 }
 
+/** A chip number as Web NFC gives the tag's serial number: "04a1c3…" → "04:a1:c3:…". */
+export const serialOf = (chipNo: string) => chipNo.match(/../g)!.join(':');
+
 /** The link record of a chip as the app writes it. */
 export function chipLinkRecord(origin: string, chipNo: string): FakeNdefRecord {
   return { recordType: 'url', data: `${origin}/nfc/${chipNo}` };

@@ -83,6 +83,24 @@ export function patrolPointSteps(session: TaskListSession) {
     }
   }
 
+  /** The ids of every card of the list in view, drawn or not: the list is walked from its top to its end. */
+  async function listedIds(): Promise<string[]> {
+    const list = page.locator('[data-testid^="patrol-point-list-"]').filter({ visible: true }).first();
+    if ((await list.count()) === 0) return [];
+    const seen = new Set<string>();
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    for (;;) {
+      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+      for (const id of await shownIds()) seen.add(id);
+      const moved = await list.evaluate((el) => {
+        const before = el.scrollTop;
+        el.scrollBy({ top: el.clientHeight * 0.6 });
+        return el.scrollTop !== before;
+      });
+      if (!moved) return [...seen];
+    }
+  }
+
   /** Opens a point from the list it is shown in. */
   async function openCard(id: string): Promise<void> {
     await expect.poll(() => revealCard(id), { timeout: 20_000 }).toBe(true);
@@ -111,5 +129,5 @@ export function patrolPointSteps(session: TaskListSession) {
     return snack.getAttribute('data-tone');
   }
 
-  return { settle, cards, tab, card, serverPoint, signInOnHub, openPatrolHub, shownIds, revealCard, openCard, takeWatermarkPhoto, submit };
+  return { settle, cards, tab, card, serverPoint, signInOnHub, openPatrolHub, shownIds, listedIds, revealCard, openCard, takeWatermarkPhoto, submit };
 }

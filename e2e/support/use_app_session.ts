@@ -1,10 +1,11 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { startAppSession, type AppSession } from './app_session';
 import { keepScreenshotOnFailure } from './failure_screenshot';
 
 /**
  * One browser and demo server for the calling test file. A failed test leaves a screenshot
- * named after its file and title in .e2e-artifacts/.
+ * named after its file and title in .e2e-artifacts/; a test fails when the app's content security
+ * policy refused anything meanwhile.
  */
 export function useAppSession(
   options: { chromiumArgs?: readonly string[]; controlPages?: () => Promise<string>; timezoneId?: string } = {},
@@ -15,6 +16,10 @@ export function useAppSession(
     session = await startAppSession({ chromiumArgs: options.chromiumArgs, controlPagesDir, timezoneId: options.timezoneId });
   });
   keepScreenshotOnFailure(() => session?.page);
+  // Every test of the app also shows that its content security policy blocks nothing it loads.
+  afterEach(() => {
+    expect(session?.policyViolations.splice(0) ?? [], 'what the content security policy refused').toEqual([]);
+  });
   afterAll(async () => {
     await session?.close();
     session = undefined;

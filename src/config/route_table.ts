@@ -90,6 +90,14 @@ export class RouteExtraError extends Error {
   }
 }
 
+/** A page's code could not be fetched (no network, and not on the device yet). */
+export class PageLoadError extends Error {
+  constructor(pageName: string, cause: unknown) {
+    super(`page ${pageName} did not load: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'PageLoadError';
+  }
+}
+
 export const INITIAL_LOCATION = '/splash';
 export const LOGIN_LOCATION = '/login';
 export const NOTIFICATION_LOCATION = '/notification';

@@ -33,7 +33,7 @@ describe('AppUpdateDownloadService.downloadApk against the demo administration h
   const apkUrl = () => `${server.origin}/admin/files/ovra4-4.3.0.apk`;
   const sha = createHash('sha256').update(demoApkBytes('4.3.0')).digest('hex');
   const setBuild = (patch: object) =>
-    fetch(`${server.origin}/admin/__demo/app-version`, { method: 'PUT', body: JSON.stringify(patch) });
+    fetch(`${server.origin}/admin/__demo/app-version`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(patch) });
 
   beforeAll(async () => {
     server = await startTestDemoServer();

@@ -10,6 +10,7 @@ import {
   parseSalesPersonIds,
   pureRemark,
   remarkContactSummary,
+  splitRemark,
   salesPersonNamesLabel,
 } from './customer_display';
 
@@ -75,13 +76,18 @@ describe('remark segments', () => {
     ['联系人:张三;电话:138;城市:杭州;备注文字', '备注文字'],
     ['城市:杭州;区域:西湖;', null],
     ['城市：杭州', '城市：杭州'],
+    // The user's own words: a label inside them is no stored segment.
+    ['备用电话:0571-88886666 王经理; 城市:上海 分公司对接', '备用电话:0571-88886666 王经理; 城市:上海 分公司对接'],
+    ['城市:杭州;老客户;电话:139', '老客户;电话:139'],
+    [';电话:0571-8888 总机', '电话:0571-8888 总机'],
     [null, null],
   ])('the pure remark of %s is %s', (remark, pure) => expect(pureRemark(remark)).toBe(pure));
 
   it.each([
     ['联系人:张三;电话:138', '张三 | 138'],
     ['电话: 138 ;其他', '138'],
-    ['联系电话:139', '139'],
+    ['联系电话:139', ''],
+    ['备用电话:0571-88886666 王经理', ''],
     ['城市:杭州', ''],
     ['', ''],
   ])('the contact summary of %s is %s', (remark, summary) => expect(remarkContactSummary(remark)).toBe(summary));
@@ -91,6 +97,17 @@ describe('remark segments', () => {
     expect(composeRemark(null, '西湖区', '')).toBe('区域:西湖区');
     expect(composeRemark('杭州市', null, '  ')).toBe('城市:杭州市;');
     expect(composeRemark(null, null, '')).toBe('');
+  });
+
+  it.each([
+    [null, null, '备用电话:0571-88886666 王经理; 城市:上海 分公司对接'],
+    ['杭州市', '西湖区', '电话:0571-8888 总机'],
+    [null, null, '城市:上海 分公司对接'],
+    ['杭州市', null, ';分号开头'],
+    [null, '西湖区', '区域:滨江'],
+  ])('city %s, region %s and the text %s come back as written', (city, region, text) => {
+    const stored = composeRemark(city, region, text);
+    expect(splitRemark(stored)).toEqual({ segments: { ...(city ? { 城市: city } : {}), ...(region ? { 区域: region } : {}) }, freeText: text });
   });
 });
 

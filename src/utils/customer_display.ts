@@ -93,18 +93,45 @@ export function encodeCustomerIndustryKeys(keys: readonly string[]): string {
   return JSON.stringify(keys.map((key) => key.trim()).filter((key) => key !== ''));
 }
 
-/** The four labelled segments a remark may begin with, in the order they are removed. */
-const REMARK_SEGMENTS = [/联系人:[^;]*;?/g, /电话:[^;]*;?/g, /城市:[^;]*;?/g, /区域:[^;]*;?/g] as const;
+/** The labels of the segments the app keeps at the start of a remark. */
+export type RemarkSegmentLabel = '联系人' | '电话' | '城市' | '区域';
+
+/** One labelled segment where the remark's segments stand: the label, its value, and its ";" or the end. */
+const LEADING_SEGMENT = /^(联系人|电话|城市|区域):([^;]*)(;|$)/;
+/** Free text that a reader would take for a segment, or for the empty part that ends them. */
+const READS_AS_SEGMENT = /^(?:(?:联系人|电话|城市|区域):|;)/;
+
+/** A remark split into the segments the app stored at its start and the user's own text after them. */
+export interface RemarkParts {
+  /** The first value of each label, trimmed. */
+  readonly segments: Readonly<Partial<Record<RemarkSegmentLabel, string>>>;
+  /** The rest as stored, untrimmed. */
+  readonly freeText: string;
+}
 
 /**
- * The remark without its "联系人:", "电话:", "城市:" and "区域:" segments, trimmed; the empty text
- * when nothing else is left.
+ * The segments the app writes run from the very start of the remark, each "label:value" ended by
+ * ";" (the city and region of the edit form; in older records the contact and phone too). The
+ * first part that is no such segment begins the user's own text: a "电话:" or "城市:" inside it is
+ * the user's words, never a stored field. An empty part right after the segments ends them: the
+ * writer puts one before free text that itself begins like a segment.
  */
+export function splitRemark(remark: string | null | undefined): RemarkParts {
+  const segments: Partial<Record<RemarkSegmentLabel, string>> = {};
+  let rest = remark ?? '';
+  for (let match = LEADING_SEGMENT.exec(rest); match !== null; match = LEADING_SEGMENT.exec(rest)) {
+    const label = match[1] as RemarkSegmentLabel;
+    segments[label] ??= match[2].trim();
+    rest = rest.slice(match[0].length);
+    if (match[3] === '') break;
+  }
+  if (rest.startsWith(';')) rest = rest.slice(1);
+  return { segments, freeText: rest };
+}
+
+/** The remark without its segments, trimmed; the empty text when nothing else is left. */
 export function stripRemarkSegments(remark: string | null | undefined): string {
-  if (remark === null || remark === undefined) return '';
-  let rest = remark;
-  for (const pattern of REMARK_SEGMENTS) rest = rest.replace(pattern, '');
-  return rest.trim();
+  return splitRemark(remark).freeText.trim();
 }
 
 /** The pure remark of a customer: what `stripRemarkSegments` leaves, none when that is empty. */
@@ -113,18 +140,15 @@ export function pureRemark(remark: string | null | undefined): string | null {
   return rest === '' ? null : rest;
 }
 
-/** The value of the first "{label}:…" segment of a remark, trimmed; none when it has none. */
-export function remarkSegmentValue(remark: string | null | undefined, label: '联系人' | '电话' | '城市' | '区域'): string | null {
-  if (remark === null || remark === undefined || remark === '') return null;
-  const match = new RegExp(`${label}:([^;]*)`).exec(remark);
-  return match ? match[1].trim() : null;
+/** The value of the remark's "{label}:…" segment, trimmed; none when it has none. */
+export function remarkSegmentValue(remark: string | null | undefined, label: RemarkSegmentLabel): string | null {
+  return splitRemark(remark).segments[label] ?? null;
 }
 
 /** The contact name and phone segments of a remark; a key whose segment is missing is left out. */
 export function parseRemarkContact(remark: string | null | undefined): { name?: string; phone?: string } {
-  const name = remarkSegmentValue(remark, '联系人');
-  const phone = remarkSegmentValue(remark, '电话');
-  return { ...(name !== null ? { name } : {}), ...(phone !== null ? { phone } : {}) };
+  const { segments } = splitRemark(remark);
+  return { ...(segments.联系人 !== undefined ? { name: segments.联系人 } : {}), ...(segments.电话 !== undefined ? { phone: segments.电话 } : {}) };
 }
 
 /** The contact line of a list card: "name | phone", either alone, or empty. */
@@ -136,13 +160,18 @@ export function remarkContactSummary(remark: string | null | undefined): string 
 
 /**
  * The remark as the edit page writes it: "城市:{city}", "区域:{region}" and the free text, each only
- * when not empty, joined by ";".
+ * when not empty, joined by ";". Free text that would read back as a segment gets an empty part
+ * before it, so that it comes back as written.
  */
 export function composeRemark(city: string | null, region: string | null, freeText: string): string {
   const parts: string[] = [];
   if (city !== null && city !== '') parts.push(`城市:${city}`);
   if (region !== null && region !== '') parts.push(`区域:${region}`);
-  if (freeText !== '') parts.push(freeText.trim());
+  if (freeText !== '') {
+    const text = freeText.trim();
+    if (READS_AS_SEGMENT.test(text)) parts.push('');
+    parts.push(text);
+  }
   return parts.join(';');
 }
 

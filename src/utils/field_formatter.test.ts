@@ -8,9 +8,14 @@ const FRIDAY = momentOfServerClock(2026, 5, 29, 22, 14, 5);
 const NANJING: LatLng = { latitude: 32.03, longitude: 118.915 };
 const ADDRESS: FieldData = { province: '江苏省', city: '南京市', district: '雨花台区', formattedAddress: '江苏省南京市雨花台区某某路1号' };
 
-function format(key: string, options: { format?: string; position?: LatLng | null; data?: FieldData; failed?: boolean; time?: Date } = {}) {
+/** Only the address lookup failed, the position is known. */
+const ADDRESS_LOOKUP = 'address' as const;
+
+/** `failed`: locating failed (true), or only the address lookup did. */
+function format(key: string, options: { format?: string; position?: LatLng | null; data?: FieldData; failed?: boolean | typeof ADDRESS_LOOKUP; time?: Date } = {}) {
   return FieldFormatter.formatField(key, options.format, options.time ?? FRIDAY, options.position ?? null, options.data ?? {}, {
-    locationFailed: options.failed ?? false,
+    locationFailed: options.failed === true,
+    addressFailed: options.failed === ADDRESS_LOOKUP,
   });
 }
 
@@ -50,6 +55,7 @@ describe('FieldFormatter.formatField', () => {
     ['coordinatesLabel', NANJING, false, '经 纬 度：32.030000°N, 118.915000°E'],
     ['coordinatesLabel', null, false, '经 纬 度：定位中...'],
     ['coordinatesLabel', null, true, '经 纬 度：定位失败'],
+    ['coordinatesLabel', NANJING, ADDRESS_LOOKUP, '经 纬 度：32.030000°N, 118.915000°E'],
     ['latitude', { latitude: -1.5, longitude: 2 }, false, '-1.500000'],
     ['longitude', NANJING, false, '118.915000'],
     ['latitude', null, true, ''],
@@ -69,6 +75,8 @@ describe('FieldFormatter.formatField', () => {
     ['a detail without a city', { formattedAddress: '  某某路1号 ' }, false, '某某路1号'],
     ['nothing known', {}, false, '定位中'],
     ['nothing known after locating failed', { city: null }, true, '定位失败'],
+    ['nothing known after the address lookup failed', {}, ADDRESS_LOOKUP, '地址获取失败'],
+    ['an address known before the lookup failed', ADDRESS, ADDRESS_LOOKUP, '南京市 • 某某路1号'],
   ])('address: %s', (_, data, failed, expected) => {
     expect(format('address', { data, failed })).toBe(expected);
   });
@@ -77,6 +85,7 @@ describe('FieldFormatter.formatField', () => {
     [ADDRESS, false, '地  点：南京市 • 某某路1号'],
     [{}, false, '定位中'],
     [{}, true, '定位失败'],
+    [{}, ADDRESS_LOOKUP, '地址获取失败'],
   ])('fullAddress of %j (failed %s) is %j', (data, failed, expected) => {
     expect(format('fullAddress', { data, failed })).toBe(expected);
   });

@@ -57,7 +57,18 @@ function coordinatesText(position: LatLng | null | undefined, locationFailed: bo
   return `${lat}, ${lng}`;
 }
 
-function shortAddress(data: FieldData, locationFailed: boolean): string {
+/** The place fields while the position is known but its address could not be looked up. */
+export const ADDRESS_FAILED_TEXT = '地址获取失败';
+
+/** What the place fields say while no address is known: still locating, or what failed. */
+function addressPlaceholder({ locationFailed = false, addressFailed = false }: FormatFieldOptions): string {
+  if (locationFailed) return '定位失败';
+  return addressFailed ? ADDRESS_FAILED_TEXT : '定位中';
+}
+
+const ADDRESS_PLACEHOLDERS: ReadonlySet<string> = new Set(['定位中', '定位失败', ADDRESS_FAILED_TEXT]);
+
+function shortAddress(data: FieldData, options: FormatFieldOptions): string {
   const city = textOf(data.city);
   const province = textOf(data.province);
   const district = textOf(data.district);
@@ -69,12 +80,14 @@ function shortAddress(data: FieldData, locationFailed: boolean): string {
   if (city !== '' && detail !== '') return `${city} • ${detail}`;
   if (city !== '') return city;
   if (detail !== '') return detail;
-  return locationFailed ? '定位失败' : '定位中';
+  return addressPlaceholder(options);
 }
 
 export interface FormatFieldOptions {
   /** Locating has failed for good: placeholders say so instead of "still locating". */
   locationFailed?: boolean;
+  /** The position is known but its address could not be looked up: the place fields say that alone. */
+  addressFailed?: boolean;
 }
 
 /** The display text of watermark fields. A pure function of its inputs; it never fails. */
@@ -85,8 +98,9 @@ export const FieldFormatter = {
     captureTime: Date,
     position: LatLng | null | undefined,
     data: FieldData,
-    { locationFailed = false }: FormatFieldOptions = {},
+    options: FormatFieldOptions = {},
   ): string {
+    const locationFailed = options.locationFailed ?? false;
     switch (fieldKey) {
       case 'timestamp':
       case 'date':
@@ -96,7 +110,7 @@ export const FieldFormatter = {
       case 'weekday':
         return weekdayName(captureTime);
       case 'address':
-        return shortAddress(data, locationFailed);
+        return shortAddress(data, options);
       case 'city':
         return firstPresent(data, 'taskCity', 'city');
       case 'district':
@@ -113,8 +127,8 @@ export const FieldFormatter = {
         return region === '' ? date : `${date} ${region}`;
       }
       case 'fullAddress': {
-        const address = shortAddress(data, locationFailed);
-        return address === '定位中' || address === '定位失败' ? address : `地  点：${address}`;
+        const address = shortAddress(data, options);
+        return ADDRESS_PLACEHOLDERS.has(address) ? address : `地  点：${address}`;
       }
       case 'datetimeLabel':
         return `时  间：${formatTime(fieldKey, format, captureTime)}`;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { canNavigateFromOutside } from '../../config/app_navigation';
+import { canNavigateFromOutside, type PageEntryRef, type PageLeave } from '../../config/app_navigation';
 import { appModules } from '../../modules';
 import { unknownLocationPage } from '../../modules/module_pages';
 import { routeTableOf } from '../composition_root';
@@ -23,6 +23,12 @@ async function settled(router: AppRouterImpl): Promise<string> {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   throw new Error('router did not settle');
+}
+
+/** The history entry of the page on top: the one a page shown now stands on. */
+function entryHere(router: AppRouterImpl): PageEntryRef {
+  const { key, pathname, search } = router.router.state.location;
+  return { key, location: `${pathname}${search}` };
 }
 
 function leafId(router: AppRouterImpl): string | undefined {
@@ -125,6 +131,57 @@ describe('the route table instance', () => {
     r.back();
     expect(await settled(r)).toBe(landing);
     expect(r.canPop()).toBe(false);
+  });
+
+  it.each<[string, string | null, PageLeave, string, boolean]>([
+    ['a stacked page that closes', '/sales/contract-management', { kind: 'back' }, '/sales/contract-management', true],
+    ['a stacked page done with its work', '/sales/contract-management', { kind: 'leaveTo', fallback: '/menu' }, '/sales/contract-management', true],
+    ['a stacked page replaced', '/sales/contract-management', { kind: 'replace', location: '/tasks/map' }, '/tasks/map', true],
+    ['a page opened first that closes', null, { kind: 'back' }, '/workspace', false],
+    ['a page opened first done with its work', null, { kind: 'leaveTo', fallback: '/sales/contract-management' }, '/sales/contract-management', false],
+  ])('%s while covered leaves the page on top, and back from it passes its entry over', async (_, below, how, after, stacked) => {
+    const r = start(below ?? '/sales/contract-management/detail/7', () => '/workspace');
+    await settled(r);
+    if (below !== null) r.push('/sales/contract-management/detail/7');
+    await settled(r);
+    const covered = entryHere(r);
+    r.push('/sales/contract-management/edit/7');
+    await settled(r);
+    const viewsBefore = views.length;
+
+    expect(r.placeOf(covered)).toBe('covered');
+    expect(r.leaveCovered(covered, how)).toBe(true);
+    expect([r.currentLocation(), r.placeOf(covered)]).toEqual(['/sales/contract-management/edit/7', 'gone']);
+    expect(r.leaveCovered(covered, how)).toBe(false); // once gone, nothing more
+
+    r.back();
+    expect(await settled(r)).toBe(after);
+    expect(r.canPop()).toBe(stacked && how.kind === 'replace');
+    expect(views.slice(viewsBefore)).not.toContain('/sales/contract-management/detail/:id');
+  });
+
+  it('a covered page with nothing below closes nothing on pop; the page on top and a page off the stack are not covered', async () => {
+    const r = start('/sales/contract-management/detail/7');
+    await settled(r);
+    const first = entryHere(r);
+    r.push('/sales/contract-management/detail/8');
+    await settled(r);
+    const second = entryHere(r);
+    r.push('/tasks/map');
+    await settled(r);
+    expect(r.leaveCovered(first, { kind: 'pop' })).toBe(false);
+    expect(r.placeOf(first)).toBe('covered');
+    expect(r.leaveCovered(entryHere(r), { kind: 'back' })).toBe(false);
+    expect(r.placeOf(entryHere(r))).toBe('current');
+
+    // Back over the page that left lands on the one below it; a new page in its place clears the record.
+    expect(r.leaveCovered(second, { kind: 'back' })).toBe(true);
+    r.back();
+    expect(await settled(r)).toBe('/sales/contract-management/detail/7');
+    r.push('/sales/contract-management/detail/8');
+    await settled(r);
+    expect(r.placeOf(entryHere(r))).toBe('current');
+    expect(r.placeOf(first)).toBe('covered');
   });
 
   it('the system back below a page opened first goes to the landing page, as its back control does', async () => {

@@ -1,5 +1,5 @@
 import { createBrowserRouter, createMemoryRouter, type Location } from 'react-router';
-import type { ShellNavigation } from '../../config/app_navigation';
+import type { PageEntryRef, PageLeave, PagePlace, ShellNavigation } from '../../config/app_navigation';
 import { matchAppRoute, pathOf, resolveRedirects } from '../../config/route_matching';
 import { INITIAL_LOCATION, isEntryPath, type RouteTable } from '../../config/route_table';
 import { log } from '../../core/utils/log';
@@ -8,6 +8,7 @@ import type { GrowthEventService } from '../../services/growth_event_service';
 import { GrowthRouteObserver } from '../../services/growth_route_observer';
 import { decideLaunchLocation, type LaunchKind } from './launch_location';
 import { PageViewTracker, type HistoryAction } from './page_view_tracker';
+import { stackWithTop, type StackPage } from './page_stack';
 import { ROUTE_ENTRY_KEY, routeEntryOf, type RouteEntry } from './route_entry';
 import {
   buildStartRouteObjects,
@@ -101,6 +102,18 @@ interface ShownEntry {
   readonly entry: RouteEntry;
 }
 
+/** A page taken off the stack while covered: where it stood, and how it leaves when back reaches its entry. */
+interface LeftPage {
+  readonly depth: number;
+  readonly how: PageLeave;
+  /** Back has reached its entry and the page is leaving from it. */
+  reached: boolean;
+}
+
+function entryIdOf(entry: PageEntryRef): string {
+  return `${entry.key}\n${entry.location}`;
+}
+
 /**
  * The app's one route table instance and its navigation operations, reached through
  * `appNavigationProvider` (session expiry, notification routing, links, pages). The router is
@@ -115,6 +128,11 @@ export class AppRouterImpl implements ShellNavigation {
   private readonly routeListeners = new Set<() => void>();
   private readonly rootBackListeners = new Set<() => void>();
   private readonly shellEndListeners = new Set<() => void>();
+  private readonly leftListeners = new Set<() => void>();
+  /** The entries of the pages on the stack, as the router's view keeps them (one per depth). */
+  private pages: StackPage<PageEntryRef>[] = [];
+  /** Pages taken off the stack while covered, by entry. */
+  private readonly left = new Map<string, LeftPage>();
   private readonly extras = new Map<number, unknown>();
   private nextExtraId = 1;
   private shown: ShownEntry | null = null;
@@ -150,6 +168,11 @@ export class AppRouterImpl implements ShellNavigation {
         onViewMounted: () => this.viewMounted(),
         extraOf: (location) => this.extraOf(location),
         onRootPageShown: () => this.armBackGuard(),
+        isLeft: (location) => this.left.has(entryIdOf({ key: location.key, location: locationText(location) })),
+        onLeftChange: (listener) => {
+          this.leftListeners.add(listener);
+          return () => this.leftListeners.delete(listener);
+        },
       };
       const router = this.options.factory(buildStartRouteObjects(host, this.options), (href) => {
         this.launchOpenedDirectly = href;
@@ -169,6 +192,9 @@ export class AppRouterImpl implements ShellNavigation {
     this.routeListeners.clear();
     this.rootBackListeners.clear();
     this.shellEndListeners.clear();
+    this.leftListeners.clear();
+    this.left.clear();
+    this.pages = [];
   }
 
   /** The launch address the router opened as its first location, if it did. */
@@ -248,6 +274,27 @@ export class AppRouterImpl implements ShellNavigation {
     return true;
   }
 
+  placeOf(entry: PageEntryRef): PagePlace {
+    const id = entryIdOf(entry);
+    if (this.left.has(id)) return 'gone';
+    const at = this.pages.findIndex((page) => entryIdOf(page.page) === id);
+    if (at < 0) return 'gone';
+    return at === this.pages.length - 1 ? 'current' : 'covered';
+  }
+
+  leaveCovered(entry: PageEntryRef, how: PageLeave): boolean {
+    if (this.placeOf(entry) !== 'covered') return false;
+    const id = entryIdOf(entry);
+    const depth = this.pages.find((page) => entryIdOf(page.page) === id)!.depth;
+    // A pop with nothing below closes nothing, as on top.
+    if (how.kind === 'pop' && depth === 0) return false;
+    this.pages = this.pages.filter((page) => entryIdOf(page.page) !== id);
+    this.left.set(id, { depth, how, reached: false });
+    log(`[Router] ${entry.location} leaves the stack under the page on top`);
+    this.emit(this.leftListeners, 'left page');
+    return true;
+  }
+
   /** Puts `location` in the current page's place, at its depth: going back leads where it led. */
   replace(location: string, extra?: unknown): void {
     const current = routeEntryOf(this.router.state.location.state);
@@ -323,6 +370,38 @@ export class AppRouterImpl implements ShellNavigation {
     this.afterOverlays(() => void this.router.navigate(location, { replace, state: { [ROUTE_ENTRY_KEY]: { ...entry, extraId } } }));
   }
 
+  /**
+   * Keeps the pages of the stack and the pages taken off it in step with the entry shown. A back
+   * that reaches the entry of a page taken off goes on from there as that page would have gone;
+   * says whether it does (the entry is then passed over: no page view, no route change).
+   */
+  private leaveIfLeft(next: ShownEntry, action: HistoryAction): boolean {
+    const ref: PageEntryRef = { key: next.key, location: next.location };
+    const id = entryIdOf(ref);
+    for (const [leftId, page] of this.left) {
+      // Passed over already, or its entry is gone from the history: a new page took its place.
+      const overwritten = action !== 'POP' && page.depth >= next.entry.depth;
+      if ((page.reached || overwritten) && leftId !== id) this.left.delete(leftId);
+    }
+    const leaving = this.left.get(id);
+    if (leaving === undefined) {
+      this.pages = stackWithTop(this.pages, next.entry.depth, ref);
+      return false;
+    }
+    this.pages = this.pages.filter((page) => page.depth < next.entry.depth);
+    if (leaving.reached) return true;
+    leaving.reached = true;
+    const how = leaving.how;
+    queueMicrotask(() => {
+      if (this.instance === null) return;
+      if (how.kind === 'back') this.back();
+      else if (how.kind === 'pop') this.pop();
+      else if (how.kind === 'leaveTo') this.leaveTo(how.fallback);
+      else this.replace(how.location, how.extra);
+    });
+    return true;
+  }
+
   /** Runs a navigation once the overlays of the page being left are closed and their entries gone. */
   private afterOverlays(navigate: () => void): void {
     const pending = this.options.overlays?.settle() ?? null;
@@ -355,6 +434,7 @@ export class AppRouterImpl implements ShellNavigation {
     const next: ShownEntry = { key: location.key, location: locationText(location), entry: routeEntryOf(location.state) };
     this.shown = next;
     const action = state.historyAction as HistoryAction;
+    if (this.leaveIfLeft(next, action)) return;
 
     const match = matchAppRoute(this.table, next.location);
     // Only a step to an entry below the guard is a back below it; a forward, or an entry put there

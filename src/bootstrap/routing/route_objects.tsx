@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ContextType } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, type ContextType } from 'react';
 import {
   replace,
   UNSAFE_LocationContext as LocationContext,
@@ -27,7 +27,8 @@ import { RouteErrorView } from '../../presentation/pages/common/route_error_view
 import { KeptPage, usePageShown } from '../../presentation/widgets/common/kept_page';
 import { stackWithTop, type StackPage } from './page_stack';
 import { routeEntryOf } from './route_entry';
-import { loadedPage, loadPage } from './route_pages';
+import { loadRoutePage } from './route_page_load';
+import { loadedPage } from './route_pages';
 
 /** What the root view of the router reports to, and reads from, the route table instance. */
 export interface RouterRootHost {
@@ -39,6 +40,10 @@ export interface RouterRootHost {
    * it, the system back then has a history entry of its own to land on.
    */
   onRootPageShown?(): void;
+  /** Whether the page of this entry was taken off the stack while covered (its frame goes). */
+  isLeft?(location: Location): boolean;
+  /** Called when a covered page is taken off the stack; returns the unsubscribe. */
+  onLeftChange?(listener: () => void): () => void;
 }
 
 /** What the route objects are built from: the table, the shell's frame and the page for unknown locations. */
@@ -92,13 +97,21 @@ function RouterRoot({ host }: { host: RouterRootHost }) {
   const frame = useRef<HTMLDivElement>(null);
   const lastShown = useRef<string | null>(null);
   const stack = useRef<StackPage<KeptLocation>[]>([]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => host.onLeftChange?.(redraw), [host]);
   const depth = routeEntryOf(location.state).depth;
+  // A covered page that has left the stack goes from it at once, the page on top staying.
+  const isLeft = (at: Location) => host.isLeft?.(at) === true;
+  stack.current = stack.current.filter((page) => !isLeft(page.page.context.location));
   const kept = stack.current.find((page) => page.depth === depth)?.page;
   // A page shown again at the location it was left at keeps its element and its location context:
   // React finds nothing changed and draws none of it anew. Another location at this depth (a
   // replace, a tab switch) brings the router's new element.
   const top = kept !== undefined && sameEntry(kept.context.location, location) ? kept : { outlet, context: { location, navigationType } };
-  stack.current = stackWithTop(stack.current, depth, top);
+  // The entry of a page that left is passed over: the page below shows until the router has moved on.
+  const passingOver = isLeft(location);
+  stack.current = passingOver ? stack.current.filter((page) => page.depth < depth) : stackWithTop(stack.current, depth, top);
+  const shownDepth = stack.current.at(-1)?.depth;
 
   useLayoutEffect(() => {
     const shown = `${location.pathname}${location.search}`;
@@ -113,7 +126,7 @@ function RouterRoot({ host }: { host: RouterRootHost }) {
   }, [location.key, location.pathname, location.search, navigationType, handle]);
 
   return stack.current.map((page) => {
-    const isTop = page.depth === depth;
+    const isTop = page.depth === shownDepth;
     return (
       <KeptPage key={page.depth} shown={isTop} style={PAGE_FRAME_STYLE} frameRef={isTop ? frame : undefined}>
         <LocationContext.Provider value={page.page.context}>{page.page.outlet}</LocationContext.Provider>
@@ -198,7 +211,7 @@ function rootRoute(spec: RouteSpec, host: RouterRootHost, source: RouteObjectsSo
   // A page loaded before the router was made (the first screens) renders without a loading step.
   const ready = loadedPage(page);
   if (ready) route.Component = routed(ready);
-  else route.lazy = async () => ({ Component: routed(await loadPage(page)) });
+  else route.lazy = async () => ({ Component: routed(await loadRoutePage(page)) });
   return route;
 }
 
@@ -222,7 +235,7 @@ function rootChildren(host: RouterRootHost, source: RouteObjectsSource): RouteOb
         handle,
         errorElement: <RouteErrorView />,
         lazy: async () => {
-          const Page = await loadPage(branch.page);
+          const Page = await loadRoutePage(branch.page);
           return { Component: () => <Page /> };
         },
       } satisfies RouteObject;
@@ -233,7 +246,7 @@ function rootChildren(host: RouterRootHost, source: RouteObjectsSource): RouteOb
     path: '*',
     handle: { routeName: null, noTransition: true, branch: null } satisfies AppRouteHandle,
     lazy: async () => {
-      const Page = await loadPage(source.unknownPage);
+      const Page = await loadRoutePage(source.unknownPage);
       return { Component: () => <UnknownLocation Page={Page} host={host} /> };
     },
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalPlaces, fixedDecimalText, multiplyDecimals, percentOf, roundDecimal, shiftDecimal, sumDecimals } from './decimal_figures';
+import { decimalPlaces, fixedDecimalText, multiplyDecimals, percentOf, plainDecimalText, productText, roundDecimal, shiftDecimal, sumDecimals, sumText } from './decimal_figures';
 
 describe('decimal figures', () => {
   it.each([
@@ -49,4 +49,30 @@ describe('decimal figures', () => {
     expect([shiftDecimal(0.57, 2), shiftDecimal(1.005, 3), shiftDecimal(-0.29, 2), shiftDecimal(12, -1)]).toEqual([57, 1005, -29, 1.2]);
     expect([decimalPlaces(0.25), decimalPlaces(1e-7), decimalPlaces(1200), decimalPlaces(Number.NaN)]).toEqual([2, 7, 0, 0]);
   });
+
+  it.each([
+    [99999999999, 99999.99, '9999998999900000.01'],
+    [1.5, 2, '3.00'],
+    [2.675, 1, '2.68'],
+    [0.005, 1, '0.01'],
+    [-1.005, 1, '-1.01'],
+    [12.345, 3, '37.04'],
+    [0, 12.5, '0.00'],
+  ])('%d × %d is %s to two decimals', (a, b, text) => expect(productText(a, b, 2)).toBe(text));
+
+  it.each([
+    [[0.1, 0.2], '0.3'],
+    [[999999999999.999, 999999999999.999], '1999999999999.998'],
+    [[12, 3.5, 0.5], '16'],
+    [[100, 200], '300'],
+    [[], '0'],
+  ])('sums %j exactly to %s', (values, text) => expect(sumText(values)).toBe(text));
+
+  it.each([
+    [1e21, '1000000000000000000000'],
+    [1e-7, '0.0000001'],
+    [-2.5, '-2.5'],
+    [1200, '1200'],
+  ])('writes %d in plain digits as %s', (x, text) => expect(plainDecimalText(x)).toBe(text));
 });
+

@@ -99,3 +99,50 @@ export function percentOf(part: number, whole: number, { places = 0, mode = 'hal
   if (!Number.isFinite(part) || !Number.isFinite(whole) || whole === 0) return 0;
   return roundDecimal(shiftDecimal(part / whole, 2), places, mode);
 }
+
+// --- exact figures as text, for values beyond what a number holds (a total of two inputs) ------
+
+/** A finite number as an integer count of 10^-scale, exact on its written digits. */
+function scaledOf(x: number): { units: bigint; scale: number } {
+  const scale = decimalPlaces(x);
+  return { units: rounded(x, scale, 'towardZero'), scale };
+}
+
+/** `units` × 10^-`scale` rounded to `places` decimals, ties away from zero. */
+function roundUnits(units: bigint, scale: number, places: number): bigint {
+  if (scale <= places) return units * 10n ** BigInt(places - scale);
+  const divisor = 10n ** BigInt(scale - places);
+  const magnitude = units < 0n ? -units : units;
+  const kept = (magnitude + divisor / 2n) / divisor;
+  return units < 0n ? -kept : kept;
+}
+
+/** The text of `units` × 10^-`places` with exactly `places` decimals; never a negative zero. */
+function unitsText(units: bigint, places: number): string {
+  const digits = (units < 0n ? -units : units).toString().padStart(places + 1, '0');
+  const text = places === 0 ? digits : `${digits.slice(0, -places)}.${digits.slice(-places)}`;
+  return units < 0n ? `-${text}` : text;
+}
+
+/** A finite number in plain decimal digits, never an exponent: 1e21 → "1000000000000000000000", 1e-7 → "0.0000001". */
+export function plainDecimalText(x: number): string {
+  if (!Number.isFinite(x)) return String(x);
+  const { units, scale } = scaledOf(x);
+  return unitsText(units, scale);
+}
+
+/** The product of two figures, exact on their written digits, with `places` decimals: 99999999999 × 99999.99 → "9999998999900000.01". */
+export function productText(a: number, b: number, places: number): string {
+  if (!Number.isFinite(a) || !Number.isFinite(b)) return String(a * b);
+  const [x, y] = [scaledOf(a), scaledOf(b)];
+  return unitsText(roundUnits(x.units * y.units, x.scale + y.scale, places), places);
+}
+
+/** The exact sum of figures in plain digits, trailing decimal zeros dropped: 0.1 + 0.2 → "0.3". */
+export function sumText(values: Iterable<number>): string {
+  const figures = [...values].filter((v) => Number.isFinite(v)).map(scaledOf);
+  const scale = Math.max(0, ...figures.map((f) => f.scale));
+  const total = figures.reduce((sum, f) => sum + f.units * 10n ** BigInt(scale - f.scale), 0n);
+  const text = unitsText(total, scale);
+  return scale === 0 ? text : text.replace(/0+$/, '').replace(/\.$/, '');
+}

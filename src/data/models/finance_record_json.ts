@@ -1,3 +1,4 @@
+import { fixedDecimalText } from '../../core/utils/decimal_figures';
 import type { JsonObject } from '../../core/utils/json_codec';
 import { strictOptionalId, strictOptionalInt, strictOptionalText } from '../../core/utils/strict_json_readers';
 import { parseDecimal, parseIntFromString } from '../../domain/entities/plan_model';
@@ -61,7 +62,7 @@ export function writeFinanceFields(specs: readonly FinanceFieldSpec[], record: o
   for (const [key, kind, written] of specs) {
     const value = values[key];
     if (!written || value === null || value === undefined) continue;
-    if (kind === 'money') json[key] = (value as number).toFixed(2);
+    if (kind === 'money') json[key] = fixedDecimalText(value as number, 2);
     else if (kind === 'id' || kind === 'lenientId') json[key] = BigInt(value as string);
     else json[key] = value;
   }

@@ -51,6 +51,7 @@ describe('formatters', () => {
     [formatCurrencyWan, 123456, '¥12.3万'],
     [formatCurrencyWan, 0, '¥0.0万'],
     [formatCurrencyWan, null, '-'],
+    [formatCurrencyWan, -98765432100, '-¥9876543.2万'],
     [formatPercent, 12.345, '12.3%'],
     [formatPercent, 5, '5.0%'],
     [formatPercent, 1.45, '1.5%'],

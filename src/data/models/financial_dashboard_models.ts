@@ -275,10 +275,11 @@ export function formatAmountWan(value: number | null | undefined): string {
   return Number.isFinite(wan) ? oneDecimal(wan) : '-';
 }
 
-/** "¥12.3万", or "-". */
+/** "¥12.3万", a loss as "-¥1.5万" (the sign before the currency), or "-". */
 export function formatCurrencyWan(value: number | null | undefined): string {
   const amount = formatAmountWan(value);
-  return amount === '-' ? '-' : `¥${amount}万`;
+  if (amount === '-') return '-';
+  return amount.startsWith('-') ? `-¥${amount.slice(1)}万` : `¥${amount}万`;
 }
 
 /** A percent as sent, with one decimal: 12.345 → "12.3%", 5 → "5.0%"; "-" without a finite value. */

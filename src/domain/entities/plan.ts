@@ -1,3 +1,4 @@
+import { fixedDecimalText } from '../../core/utils/decimal_figures';
 import { FieldValueRecord, recordShape, type RecordShape } from './plan_record_values';
 
 /** The names of a plan's fields, in their order. */
@@ -136,11 +137,11 @@ export class Plan extends PlanRecord<Date> {
 /** A plan amount in yuan: "—" when absent or not above 0, else "¥" and two decimals without grouping (¥1234.50). */
 export function formatPlanAmount(amount: number | null | undefined): string {
   if (amount === null || amount === undefined || !(amount > 0)) return '—';
-  return `¥${amount.toFixed(2)}`;
+  return `¥${fixedDecimalText(amount, 2)}`;
 }
 
 /** Any amount in yuan, zero and negatives included (¥0.00, ¥-12.30); "—" when absent. */
 export function formatMoney(value: number | null | undefined): string {
   if (value === null || value === undefined || !Number.isFinite(value)) return '—';
-  return `¥${value.toFixed(2)}`;
+  return `¥${fixedDecimalText(value, 2)}`;
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { usePageShown } from './common/kept_page';
 
 /**
  * The system back action (the browser's back, Android's back gesture) and the overlays of the app:
@@ -178,16 +179,19 @@ export function isOverlayEntryCurrent(): boolean {
 /**
  * While `active`, the system back action calls `onBack` (closing the overlay) instead of leaving
  * the page; with `onBack` "refuse" it does nothing. An overlay component calls it with its visibility.
+ * An overlay of a page kept below another holds no entry: the back belongs to the page on top, and
+ * the overlay takes its entry when its page is shown again.
  */
 export function useSystemBack(onBack: SystemBackAction, active = true): void {
   const callback = useRef(onBack);
+  const held = usePageShown() && active;
   useEffect(() => {
     callback.current = onBack;
   }, [onBack]);
   useEffect(() => {
-    if (!active) return;
+    if (!held) return;
     return holdSystemBack(() => callback.current);
-  }, [active]);
+  }, [held]);
 }
 
 /**

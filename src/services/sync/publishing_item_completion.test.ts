@@ -140,3 +140,37 @@ describe('publishing item completion after upload', () => {
     expect(await completion.fullyUploadedCompletedExtras(new Set(['frame_13']))).toEqual(new Set(['frame_12']));
   });
 });
+
+describe('an item finished on this device', () => {
+  const { failed } = UploadStatus;
+  const manual = { ...two, manualComplete: '1' };
+  /** Each photo of the item taken a minute after the one before, from 09:01 on. */
+  async function shotsOneMinuteApart(key: string): Promise<void> {
+    const ids = await db.raw.select<{ id: number }>('SELECT id FROM local_photos WHERE task_item_id = ? ORDER BY id', [key]);
+    for (const [i, { id }] of ids.entries()) await db.raw.execute('UPDATE local_photos SET capture_time = ? WHERE id = ?', [new Date(2024, 4, 1, 9, i + 1).getTime() / 1000, id]);
+  }
+
+  it.each<[string, ItemSpec, Date | null]>([
+    ['every slot photographed, submitted photos waiting to go up', { key: 'frame_1', snapshot: two, photos: [['P01', uploaded, true], ['P02', pending, true]] }, new Date(2024, 4, 1, 9, 2)],
+    ['a slot still empty', { key: 'frame_2', snapshot: two, photos: [['P01', pending, false]] }, null],
+    ['a submitted photo whose upload failed', { key: 'frame_3', snapshot: two, photos: [['P01', pending, true], ['P02', failed, true]] }, null],
+    ['every photo up, its completion not written yet', { key: 'frame_4', snapshot: two, photos: [['P01', uploaded, true], ['P02', uploaded, true]] }, null],
+    ['confirmed by hand with a photo waiting, a slot empty', { key: 'frame_5', snapshot: manual, manualPending: true, photos: [['P01', pending, true]] }, new Date(2024, 4, 1, 9, 1)],
+    ['by hand, not confirmed', { key: 'frame_6', snapshot: manual, photos: [['P01', pending, false], ['P02', pending, false]] }, null],
+  ])('%s → finished at %s', async (_, spec, finishedAt) => {
+    await item(spec);
+    await shotsOneMinuteApart(spec.key);
+    expect(await completion.localCompletion(spec.key)).toEqual(finishedAt ? { completedAt: finishedAt, waitingForUpload: true } : null);
+  });
+
+  it('a completed row gives its own time, waiting or not; a failed one is not finished', async () => {
+    await item({ key: 'frame_7', photos: [['P01', pending, true]] });
+    await db.dao(TaskItemsDao).updateTaskItemStatus('frame_7', ExecStatus.completed);
+    await db.dao(TaskItemsDao).updateTaskItemCompletionTime('frame_7', now);
+    expect(await completion.localCompletion('frame_7')).toEqual({ completedAt: now, waitingForUpload: true });
+    await db.raw.execute('UPDATE local_photos SET upload_status = ?', [uploaded]);
+    expect(await completion.localCompletion('frame_7')).toEqual({ completedAt: now, waitingForUpload: false });
+    await db.dao(TaskItemsDao).updateTaskItemStatus('frame_7', ExecStatus.failed);
+    expect(await completion.localCompletion('frame_7')).toBeNull();
+  });
+});

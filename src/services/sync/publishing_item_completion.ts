@@ -6,7 +6,7 @@ import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import type { TaskItem } from '../../core/database/daos/task_rows';
 import { TaskItemsCompanion, TasksCompanion } from '../../core/database/daos/task_rows';
 import { TasksDao } from '../../core/database/daos/tasks_dao';
-import { EntityType, ExecStatus, TaskStatus } from '../../core/database/tables';
+import { EntityType, ExecStatus, TaskStatus, UploadStatus } from '../../core/database/tables';
 import { decodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
 import { readFlag } from '../../domain/entities/publishing_json';
@@ -29,6 +29,14 @@ const SUBMITTED_OF_TYPE_SQL =
   'SELECT DISTINCT lp.task_item_id AS taskItemId FROM local_photos lp LEFT JOIN task_items ti ON lp.task_item_id = ti.id ' +
   'WHERE lp.submit_status = 1 AND (ti.id IS NULL OR ti.exec_status != ?) AND lp.task_item_id IN (' +
   '  SELECT cm.id FROM cached_media cm WHERE cm.task_type = ?)';
+
+/** An item finished on this device: completed here, or completed as soon as its photos are up. */
+export interface LocalCompletion {
+  /** When it was finished; none when its row keeps no time. */
+  readonly completedAt: Date | null;
+  /** Photos of the item still wait to go up. */
+  readonly waitingForUpload: boolean;
+}
 
 export interface CompletionQueue {
   addToSyncQueue(entityId: string, entityType: EntityType, payload: JsonObject, priority: number): Promise<boolean>;
@@ -120,6 +128,26 @@ export class PublishingItemCompletion {
     if (photos.length === 0) return false;
     const slots = new Set(photos.map((p) => p.slotId));
     return codes.every((code) => slots.has(code));
+  }
+
+  /**
+   * The item's completion on this device. A completed row gives its own time. An item not yet
+   * completed whose submitted photos only wait to go up (none failed) and that needs nothing more
+   * (every slot photographed, or confirmed by hand) is finished already: this pass completes it
+   * once they are up, and its time is when its last photo was taken. None for any other item.
+   */
+  async localCompletion(key: string): Promise<LocalCompletion | null> {
+    const database = await this.deps.database();
+    const row = await database.dao(TaskItemsDao).getTaskItemById(key);
+    if (row?.execStatus === ExecStatus.failed) return null;
+    const submitted = (await database.dao(LocalPhotosDao).getPhotosByTaskItemId(key)).filter((p) => p.submitStatus === 1);
+    const waiting = submitted.filter((p) => p.uploadStatus !== UploadStatus.uploaded);
+    if (row?.execStatus === ExecStatus.completed) return { completedAt: row.completionTime, waitingForUpload: waiting.length > 0 };
+    if (waiting.length === 0 || waiting.some((p) => p.uploadStatus === UploadStatus.failed)) return null;
+    const ready = (await this.requiresManualCompletion(key)) ? row?.manualCompletionPending === true : await this.areAllPlaceholdersPhotographed(key);
+    if (!ready) return null;
+    const taken = submitted.map((p) => p.captureTime?.getTime() ?? Number.NaN).filter(Number.isFinite);
+    return { completedAt: taken.length > 0 ? new Date(Math.max(...taken)) : null, waitingForUpload: true };
   }
 
   /** A manual item whose submitted photos are all up: completed and its status queued; none otherwise. */

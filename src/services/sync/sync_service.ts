@@ -10,7 +10,7 @@ import { AppDataUpgradeMode, AppDataUpgradeService } from '../app_data_upgrade_s
 import { BroadcastStream } from '../upload/broadcast_stream';
 import type { BackgroundRegistrationDeps } from './background_sync';
 import type { SubmitOptions, SubmitResult } from './offline_submit';
-import type { CompletionRecord } from './publishing_item_completion';
+import type { CompletionRecord, LocalCompletion } from './publishing_item_completion';
 import type { SyncEngine } from './sync_engine';
 import type { SyncEnvelope } from './sync_envelope';
 import { SendsInFlight, type SendsInFlightView } from './sends_in_flight';
@@ -78,6 +78,8 @@ export interface SyncServiceApi {
   completeManualPublishingItemIfReady(taskItemKey: string): Promise<CompletionRecord | null>;
   requiresManualCompletion(taskItemKey: string): Promise<boolean>;
   areAllPlaceholdersPhotographed(taskItemKey: string): Promise<boolean>;
+  /** The item finished on this device (completed, or waiting only for its photos to go up); none otherwise. */
+  localCompletion(taskItemKey: string): Promise<LocalCompletion | null>;
   fullyUploadedCompletedExtras(known: ReadonlySet<string>): Promise<Set<string>>;
   /** The Wi-Fi-only setting for the upload gate. */
   updateWifiOnlyUpload(value: boolean): void;
@@ -234,6 +236,10 @@ export class SyncService implements SyncServiceApi, SyncServiceHost {
 
   async areAllPlaceholdersPhotographed(taskItemKey: string): Promise<boolean> {
     return (await this.engine()).completion.areAllPlaceholdersPhotographed(taskItemKey);
+  }
+
+  async localCompletion(taskItemKey: string): Promise<LocalCompletion | null> {
+    return (await this.engine()).completion.localCompletion(taskItemKey);
   }
 
   async fullyUploadedCompletedExtras(known: ReadonlySet<string>): Promise<Set<string>> {

@@ -112,7 +112,7 @@ describe('AppVersionApi against the demo administration host', () => {
   });
 
   it('answers from the stored reply when the network fails, so a known update is still offered offline', async () => {
-    await fetch(`${adminBase}/__demo/app-version`, { method: 'PUT', body: JSON.stringify({ version: '4.3.0' }) });
+    await fetch(`${adminBase}/__demo/app-version`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ version: '4.3.0' }) });
     expect((await api.checkUpdate('Velmo'))?.version).toBe('4.3.0');
     const drop = await server.control.drop({ path: '/admin/api/sys/app-version/check' });
     expect((await api.checkUpdate('Velmo'))?.version).toBe('4.3.0');

@@ -14,7 +14,7 @@ import { approvalRepositoryProvider, approvalStatsProvider } from '../../provide
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle } from '../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../widgets/common/confirm_dialog';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { useApprovalOpener, useDebouncedSearch, useShown } from './approval_list_page_hooks';
 import { ApprovalColors, currentNodeText, FLOW_STATUS_LABELS, openApprovalItem } from './approval_shared';
 import { ApprovalItemCard } from './widgets/approval_item_card';
@@ -56,7 +56,7 @@ function showInitiatedActions(): Promise<boolean | undefined> {
  * Withdraws a running instance after the user confirms; resolves true once it is withdrawn. A
  * failure is shown and leaves the list as it is.
  */
-export async function confirmTerminate(row: ApprovalInitiatedItem, repository: Pick<ApprovalRepository, 'terminateInstance'>, isShown: () => boolean): Promise<boolean> {
+export async function confirmTerminate(row: ApprovalInitiatedItem, repository: Pick<ApprovalRepository, 'terminateInstance'>, say: (text: string) => void): Promise<boolean> {
   if (row.instanceId === null || row.instanceId === '') return false;
   const confirmed = await showConfirmDialog({
     title: '撤回审批',
@@ -70,7 +70,7 @@ export async function confirmTerminate(row: ApprovalInitiatedItem, repository: P
     return true;
   } catch (error) {
     log(`[Approval] withdrawal of ${row.instanceId} failed: ${failureTextForm(error)}`);
-    if (isShown()) showSnackBar(friendlyError(error), { tone: 'error' });
+    say(friendlyError(error));
     return false;
   }
 }
@@ -83,6 +83,8 @@ export function ApprovalInitiatedPage() {
   useProvider(approvalStatsProvider);
   const isShown = useShown();
   const opener = useApprovalOpener(isShown);
+  // What its work says once an answer is back waits while another page covers this one.
+  const showSnackBar = usePageSnackBar();
   const list = useCallback(() => container.read(approvalInitiatedProvider.notifier), [container]);
   const search = useDebouncedSearch((keyword) => void list().setKeyword(keyword));
 
@@ -98,7 +100,7 @@ export function ApprovalInitiatedPage() {
 
   const withdraw = async (row: ApprovalInitiatedItem) => {
     if (!(await showInitiatedActions()) || !isShown()) return;
-    if (!(await confirmTerminate(row, container.read(approvalRepositoryProvider), isShown))) return;
+    if (!(await confirmTerminate(row, container.read(approvalRepositoryProvider), (text) => showSnackBar(text, { tone: 'error' })))) return;
     await refresh();
     if (isShown()) showSnackBar('已撤回', { tone: 'success' });
   };

@@ -1,8 +1,9 @@
+import { usePageScope } from '../../../core/ui/page_scope';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { useContainer } from '../../../core/state';
 import { approvalRepositoryProvider } from '../../providers/approval/approval_providers';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import type { ApprovalBizOpener } from './approval_shared';
 
 /** The search of the approval lists waits this long after the last keystroke. */
@@ -44,8 +45,10 @@ export function useDebouncedSearch(search: (keyword: string) => void): (text: st
 export function useApprovalOpener(isShown: () => boolean): ApprovalBizOpener {
   const navigation = useAppNavigation();
   const container = useContainer();
+  const page = usePageScope();
+  const showSnackBar = usePageSnackBar();
   return useMemo(
-    () => ({ navigation, repository: container.read(approvalRepositoryProvider), isShown, snack: (text: string) => showSnackBar(text) }),
-    [navigation, container, isShown],
+    () => ({ navigation, repository: container.read(approvalRepositoryProvider), isShown, whenShown: page.whenShown, snack: (text: string) => showSnackBar(text) }),
+    [navigation, container, isShown, page, showSnackBar],
   );
 }

@@ -34,6 +34,7 @@ function fakeOpener(changes: Record<string, string | null | Error> = {}) {
       },
     },
     isShown: () => shown,
+    whenShown: async (show) => show(),
     snack: (text) => snacks.push(text),
   };
   return { opener, pushed, snacks, hide: () => (shown = false) };

@@ -1,3 +1,4 @@
+import { type PageScope } from '../../../core/ui/page_scope';
 import type { AppNavigation } from '../../../config/app_navigation';
 import { pushUntilReturned } from '../../../config/push_until_returned';
 import { positiveRouteId } from '../../../config/route_ids';
@@ -85,6 +86,8 @@ export interface ApprovalBizOpener {
   readonly repository: Pick<ApprovalRepository, 'getContractChangeContractId'>;
   /** Whether the opening screen is still shown. */
   readonly isShown: () => boolean;
+  /** Runs `open` once the opening screen is on screen: a page may have been opened over it meanwhile. */
+  readonly whenShown: PageScope['whenShown'];
   readonly snack: (text: string) => void;
 }
 
@@ -127,7 +130,8 @@ export async function openApprovalBiz(
   }
   if (!opener.isShown()) return;
   if (location === null && type === 'plan' && documentId !== null) location = `/sales/plan-management/detail/${documentId}?${query(pairs)}`;
-  await pushUntilReturned(opener.navigation, location ?? approvalDetailLocation(instance, taskId));
+  const target = location ?? approvalDetailLocation(instance, taskId);
+  await opener.whenShown(() => pushUntilReturned(opener.navigation, target));
   onReturn?.();
 }
 

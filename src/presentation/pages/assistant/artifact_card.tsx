@@ -31,6 +31,8 @@ function CardIcon({ cardType }: { cardType: string | null }) {
 }
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
+/** A summary keeps the card's size: three lines at most, however long a name in it is. */
+const summaryLines = { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' } as const;
 
 /**
  * A result of the assistant: it opens the app page it names, or offers its file to open outside
@@ -91,7 +93,11 @@ export function ArtifactCard({ block }: { block: AgentArtifactBlock }) {
         <CardIcon cardType={block.cardType} />
         <span style={{ ...textStyle(13, ChatColors.text, 500), ...oneLine, flex: 1 }}>{block.title}</span>
       </div>
-      {block.summary ? <div style={{ ...textStyle(12, ChatColors.secondary), marginTop: h(4) }}>{block.summary}</div> : null}
+      {block.summary ? (
+        <div data-testid="artifact-summary" style={{ ...textStyle(12, ChatColors.secondary), ...summaryLines, marginTop: h(4) }}>
+          {block.summary}
+        </div>
+      ) : null}
       {footer}
     </ChatCard>
   );

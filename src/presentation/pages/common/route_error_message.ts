@@ -1,5 +1,5 @@
 import { RouteParamError } from '../../../config/route_ids';
-import { RouteExtraError } from '../../../config/route_table';
+import { PageLoadError, RouteExtraError } from '../../../config/route_table';
 
 /** The longest typed value the message quotes; a longer one is cut with "…". */
 const MAX_QUOTED = 40;
@@ -18,5 +18,11 @@ export function routeErrorMessage(error: unknown): string {
     return error.value === '' ? '链接中缺少编号，无法打开页面' : `链接中的编号“${quoted(error.value)}”无效，无法打开页面`;
   }
   if (error instanceof RouteExtraError) return '缺少打开页面所需的信息，请从列表重新进入';
+  if (error instanceof PageLoadError) return '页面未能加载，网络恢复后将自动重新加载';
   return '页面出错了，请返回后重试';
+}
+
+/** The title of the error view: a page that did not load, or one that could not be built. */
+export function routeErrorTitle(error: unknown): string {
+  return error instanceof PageLoadError ? '页面加载失败' : '页面异常';
 }

@@ -55,6 +55,20 @@ describe('the contract form', () => {
   });
 
   it.each([
+    ['contractAmount', '１２３４．５', null, 1234.5],
+    ['contractAmount', '123456789012345678901234', '金额超出范围', null],
+    ['contractAmount', '1e21', '请输入有效的数字', null],
+    ['publishUnitPrice', '12.345', '最多保留 2 位小数', null],
+    ['publishQuantity', '１２０', null, 120],
+    ['publishQuantity', '99999999999', '数值超出范围', null],
+    ['salesExpense', '-1200.5', null, -1200.5],
+  ] as const)('%s typed as %j: message %j, sent as %j', (key, text, message, sent) => {
+    const form = { ...EMPTY_CONTRACT_FORM, contractName: '合同', customerId: '1', [key]: text };
+    expect(validateContractForm(form)[key] ?? null).toBe(message);
+    if (message === null) expect(contractFromForm(form, null)[key]).toBe(sent);
+  });
+
+  it.each([
     ['an empty amount asks the quote', { amount: '' }, { contractAmount: '', quotePlanId: '7' }],
     ['an amount that is no number is ignored and asks the quote', { amount: 'abc' }, { contractAmount: '', quotePlanId: '7' }],
     ['a readable amount is taken as spelled', { amount: '5000' }, { contractAmount: '5000', quotePlanId: null }],

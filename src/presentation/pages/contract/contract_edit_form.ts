@@ -1,3 +1,5 @@
+import { plainDecimalText } from '../../../core/utils/decimal_figures';
+import { COUNT_RULE, readDecimalInput, SIGNED_MONEY_RULE, type DecimalProblem, type DecimalRule } from '../../../core/utils/decimal_input';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { ContractModel } from '../../../domain/entities/contract_model';
 import { Contract } from '../../../domain/entities/contract';
@@ -8,24 +10,32 @@ import { momentOfServerClock, serverDayText } from '../../../core/utils/server_t
 
 /** The text fields of the form that hold numbers, with the kind each is read as. */
 export const CONTRACT_NUMBER_FIELDS = {
-  contractAmount: 'real',
-  totalListPrice: 'real',
+  contractAmount: 'money',
+  totalListPrice: 'money',
   discount: 'real',
-  discountedPublishFee: 'real',
-  discountedProductionFee: 'real',
+  discountedPublishFee: 'money',
+  discountedProductionFee: 'money',
   publishQuantity: 'int',
-  publishUnitPrice: 'real',
+  publishUnitPrice: 'money',
   publishDays: 'int',
   publishWeeks: 'real',
   publishMonths: 'real',
   publishYears: 'real',
   giftQuantity: 'int',
-  salesExpense: 'real',
-  outsourceUnitPrice: 'real',
+  salesExpense: 'money',
+  outsourceUnitPrice: 'money',
   outsourceQuantity: 'int',
 } as const;
 
 export type ContractNumberField = keyof typeof CONTRACT_NUMBER_FIELDS;
+type ContractNumberKind = (typeof CONTRACT_NUMBER_FIELDS)[ContractNumberField];
+
+/** What the server keeps of each kind: money and the other decimals with two places, whole numbers as 32-bit integers. */
+const NUMBER_RULES: Readonly<Record<ContractNumberKind, DecimalRule>> = {
+  money: SIGNED_MONEY_RULE,
+  real: SIGNED_MONEY_RULE,
+  int: { ...COUNT_RULE, signed: true },
+};
 
 export const CONTRACT_TEXT_FIELDS = ['contractName', 'partyBName', 'remark', 'adRequirement', 'publishMonitor', 'contractSummary'] as const;
 export type ContractTextField = (typeof CONTRACT_TEXT_FIELDS)[number];
@@ -60,16 +70,15 @@ export const EMPTY_CONTRACT_FORM: ContractFormValues = Object.freeze({
   contractPublishEndDate: null,
 });
 
-/** A decimal as the form shows it: the shortest text that reads back the same, a whole value keeping ".0". */
+/** A decimal as the form shows it: its plain digits (never an exponent), a whole value keeping ".0". */
 export function decimalText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/[e.]/i.test(text) ? `${text}.0` : text;
+  const text = plainDecimalText(value);
+  return Number.isInteger(value) ? `${text}.0` : text;
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const INTEGER = /^[+-]?\d+$/;
 
-/** A text as a decimal number (blanks around it allowed); none when it is not one. */
+/** A text as a decimal number, exponent allowed (blanks around it allowed); none when it is not one. */
 export function readDecimal(text: string): number | null {
   const t = text.trim();
   if (!DECIMAL.test(t)) return null;
@@ -77,12 +86,22 @@ export function readDecimal(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** A text as an integer (blanks around it allowed); none when it is not one. */
-export function readInteger(text: string): number | null {
-  const t = text.trim();
-  if (!INTEGER.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
+/** A number field's value as the server takes it (a Chinese keyboard's digits read as digits); none when empty or refused. */
+export function readNumberField(text: string, kind: ContractNumberKind): number | null {
+  const reading = readDecimalInput(text, NUMBER_RULES[kind]);
+  return reading.problem === undefined ? reading.value : null;
+}
+
+const NUMBER_MESSAGES: Readonly<Record<ContractNumberKind, Readonly<Record<Exclude<DecimalProblem, 'empty'>, string>>>> = {
+  money: { notNumber: '请输入有效的数字', tooManyDecimals: '最多保留 2 位小数', outOfRange: '金额超出范围' },
+  real: { notNumber: '请输入有效的数字', tooManyDecimals: '最多保留 2 位小数', outOfRange: '数值超出范围' },
+  int: { notNumber: '请输入整数', tooManyDecimals: '请输入整数', outOfRange: '数值超出范围' },
+};
+
+/** Why a number field's text cannot be sent; none when it is empty or a number the server takes. */
+function numberFieldProblem(text: string, kind: ContractNumberKind): string | null {
+  const reading = readDecimalInput(text, NUMBER_RULES[kind]);
+  return reading.problem === undefined || reading.problem === 'empty' ? null : NUMBER_MESSAGES[kind][reading.problem];
 }
 
 /** The form of a loaded contract: decimals with ".0", integers as digits, absent values empty. */
@@ -91,7 +110,7 @@ export function formFromContract(contract: Contract): ContractFormValues {
   const numbers = Object.fromEntries(
     Object.entries(CONTRACT_NUMBER_FIELDS).map(([k, kind]) => {
       const value = contract[k as ContractNumberField];
-      return [k, value === null ? '' : kind === 'real' ? decimalText(value) : String(value)];
+      return [k, value === null ? '' : kind === 'int' ? plainDecimalText(value) : decimalText(value)];
     }),
   );
   const emptyAsNone = (value: string | null) => (value === '' ? null : value);
@@ -117,8 +136,6 @@ export function formFromContract(contract: Contract): ContractFormValues {
 
 export type ContractFormErrors = Partial<Record<ContractTextField | ContractNumberField | 'customerId', string>>;
 
-export const NOT_A_NUMBER = '请输入有效的数字';
-
 /**
  * The form's own checks: a contract name, a customer, and every number field empty or a number of
  * its kind. A number the form cannot read is never sent as empty: that would erase a stored value.
@@ -126,10 +143,9 @@ export const NOT_A_NUMBER = '请输入有效的数字';
 export function validateContractForm(form: ContractFormValues): ContractFormErrors {
   const errors: ContractFormErrors = {};
   if (form.contractName === '') errors.contractName = '请输入合同名称';
-  for (const [key, kind] of Object.entries(CONTRACT_NUMBER_FIELDS) as [ContractNumberField, 'int' | 'real'][]) {
-    const text = form[key];
-    if (text.trim() === '') continue;
-    if ((kind === 'int' ? readInteger(text) : readDecimal(text)) === null) errors[key] = kind === 'int' ? '请输入整数' : NOT_A_NUMBER;
+  for (const [key, kind] of Object.entries(CONTRACT_NUMBER_FIELDS) as [ContractNumberField, ContractNumberKind][]) {
+    const problem = numberFieldProblem(form[key], kind);
+    if (problem !== null) errors[key] = problem;
   }
   if (form.customerId === null) errors.customerId = '请选择客户';
   return errors;
@@ -140,8 +156,7 @@ export function contractFromForm(form: ContractFormValues, id: string | null): C
   const orNone = (text: string) => (text === '' ? null : text);
   const numbers = Object.fromEntries(
     Object.entries(CONTRACT_NUMBER_FIELDS).map(([k, kind]) => {
-      const text = form[k as ContractNumberField];
-      return [k, kind === 'int' ? readInteger(text) : readDecimal(text)];
+      return [k, readNumberField(form[k as ContractNumberField], kind)];
     }),
   );
   return new Contract({

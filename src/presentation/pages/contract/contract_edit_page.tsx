@@ -1,3 +1,4 @@
+import { usePageScope } from '../../../core/ui/page_scope';
 import { Button, NavBar } from 'antd-mobile';
 import { CloseCircleOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
@@ -25,7 +26,7 @@ import { sessionScopeEpochProvider } from '../../providers/session_scope_provide
 import { signedInUserProvider } from '../../providers/session_async_notifier';
 import { systemOrgTreeProvider, systemRepositoryProvider } from '../../providers/dictionaries/system_config_provider';
 import { BottomActionBar, EmptyState } from '../../widgets/common/app_widgets';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { useOpenOnce } from '../../widgets/common/use_open_once';
 import { showContractCustomerPicker } from '../../widgets/sales/customer_picker_sheets';
 import { useDictItems, useUserNames } from '../customer/customer_page_hooks';
@@ -138,6 +139,9 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
   const container = useContainer();
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
+  // What the form says or asks once an answer is back waits while another page covers it.
+  const showSnackBar = usePageSnackBar();
+  const page = usePageScope();
   const userNames = useUserNames();
   const orgTree = useOrgTree();
   const flow = useChangeFlowState();
@@ -339,7 +343,7 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
   const submitChange = async (contract: ReturnType<typeof contractFromForm>) => {
     try {
       const outcome = await submission.current.submit(base.current, contract, {
-        ask: (rows, remembered) => showChangeSubmitDialog(rows, changeTypes, remembered),
+        ask: async (rows, remembered) => (await page.whenShown(() => showChangeSubmitDialog(rows, changeTypes, remembered))) ?? null,
         isActive: () => mounted.current,
       });
       if (!mounted.current) return;

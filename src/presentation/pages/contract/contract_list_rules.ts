@@ -1,3 +1,4 @@
+import { fixedDecimalText } from '../../../core/utils/decimal_figures';
 import type { ConnectionKind } from '../../../core/platform/connectivity_port';
 import type { ContractStatsModel } from '../../../domain/entities/contract_model';
 import type { Contract } from '../../../domain/entities/contract';
@@ -80,7 +81,7 @@ export function contractCardTexts(contract: Contract, userNames: ReadonlyMap<str
     status: contractStatusInfo(contract.contractStatus, contract.contractStatusName),
     number: `合同编号: ${contract.contractNo ?? '未编号'}`,
     customer: `客户: ${contract.customerName ?? '-'}`,
-    amount: `金额: ¥${(contract.contractAmount ?? 0).toFixed(2)}`,
+    amount: `金额: ¥${fixedDecimalText(contract.contractAmount ?? 0, 2)}`,
     sales: `销售: ${contractSalesPersonLabel(contract.salesPerson, userNames)}`,
   };
 }

@@ -8,6 +8,7 @@ import { AppColors } from '../../../config/theme';
 import { ApiBusinessException } from '../../../core/network/exceptions/api_business_exception';
 import { useContainer, useProvider, type ProviderContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
+import { usePageScope } from '../../../core/ui/page_scope';
 import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
@@ -34,7 +35,7 @@ import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 import { showAnswerDialog } from '../../widgets/common/answer_dialog';
 import { LoadingView } from '../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../widgets/common/confirm_dialog';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { showSnackBar, usePageSnackBar } from '../../widgets/common/snack_bar';
 import { useOpenOnce } from '../../widgets/common/use_open_once';
 import { contactFromForm, type ContactFormValues } from './contact_form';
 import { ContactFormSheet, CustomerContactsTab } from './customer_contacts_tab';
@@ -48,7 +49,7 @@ import { CustomerRecordsTab, RecordFormSheet, type RecordFormValues } from './cu
 import { CustomerReportCard } from './customer_report_card';
 import { dayTextOf, recordFormInitialOf, recordFromForm } from './record_form';
 import { buildReportPayloadFromCustomer, ReportFiling } from './widgets/customer_report_flow';
-import { showReportConflictDialog, showReportError } from './widgets/customer_report_dialogs';
+import { useReportDialogs } from './widgets/customer_report_dialogs';
 import { SalesDetailTabBar } from '../../widgets/sales/sales_detail_tab_bar';
 
 const { w, h, r, sp } = cssUnits;
@@ -140,6 +141,9 @@ function CustomerDetailContent({ customer, lists, states }: ContentProps) {
   };
 
   const actions = useCustomerActions(container, customer, lists, mounted, navigation);
+  // What the report's filing says or asks once an answer is back waits while another page covers this one.
+  const reportDialogs = useReportDialogs();
+  const pageSnackBar = usePageSnackBar();
 
   const edit = () => {
     // Back on this customer (a page built again), its detail loads afresh.
@@ -156,9 +160,9 @@ function CustomerDetailContent({ customer, lists, states }: ContentProps) {
     submittingRef.current = true;
     setReportSubmitting(true);
     try {
-      const outcome = await filing.current.file(payload, { confirmConflicts: showReportConflictDialog, isActive: () => mounted.current });
+      const outcome = await filing.current.file(payload, { confirmConflicts: reportDialogs.confirmConflicts, isActive: () => mounted.current });
       if (outcome?.kind === 'filed' && mounted.current) {
-        showSnackBar(outcome.message, { tone: 'success' });
+        pageSnackBar(outcome.message, { tone: 'success' });
         container.invalidate(customerReportLockProvider(id));
         container.invalidate(customerReportLatestProvider(id));
         container.invalidate(customerReportChangesProvider(id));
@@ -168,7 +172,7 @@ function CustomerDetailContent({ customer, lists, states }: ContentProps) {
       }
     } catch (error) {
       log(`[CustomerDetail] 客户 ${id} 提交报备失败: ${errorText(error)}`);
-      if (mounted.current) showReportError(error);
+      if (mounted.current) reportDialogs.showError(error);
     } finally {
       submittingRef.current = false;
       if (mounted.current) setReportSubmitting(false);
@@ -189,7 +193,7 @@ function CustomerDetailContent({ customer, lists, states }: ContentProps) {
       customer={customer}
       userNames={userNames}
       industryLabels={industryLabels}
-      contactCount={states.contacts.items.length}
+      contactCount={states.contacts.loaded ? states.contacts.items.length : null}
       logs={states.logs}
       onRetryLogs={() => void lists.logs.load()}
       reportCard={<CustomerReportCard customerId={id} submitting={reportSubmitting} onSubmit={() => void submitReport()} />}
@@ -318,6 +322,9 @@ function showReleaseDialog(): Promise<string | null> {
 function useCustomerActions(container: ProviderContainer, customer: Customer, lists: CustomerDetailLists, mounted: React.RefObject<boolean>, navigation: ShellNavigation) {
   const id = customer.id;
   const isShown = () => mounted.current === true;
+  // What an action says or opens once its answer is back waits while another page covers this one.
+  const page = usePageScope();
+  const showSnackBar = usePageSnackBar();
 
   const claim = async () => {
     try {
@@ -344,7 +351,6 @@ function useCustomerActions(container: ProviderContainer, customer: Customer, li
     try {
       await container.read(customerRepositoryProvider).releaseCustomer(id, reason);
     } catch (error) {
-      // Said also when the page was closed meanwhile: the user asked for it.
       showSnackBar(friendlyError(error), { tone: 'error' });
       return;
     }
@@ -447,9 +453,11 @@ function useCustomerActions(container: ProviderContainer, customer: Customer, li
     const contacts = lists.contacts.state.items;
     const now = new Date();
     const initial = recordFormInitialOf(record, contacts, now);
-    await showAdaptiveSheet<void>((closeSheet) => (
-      <RecordFormSheet adding={record === null} initial={initial} contacts={contacts} today={dayTextOf(now)} onSubmit={(values) => saveRecord(values, record, () => closeSheet())} />
-    ));
+    await page.whenShown(() =>
+      showAdaptiveSheet<void>((closeSheet) => (
+        <RecordFormSheet adding={record === null} initial={initial} contacts={contacts} today={dayTextOf(now)} onSubmit={(values) => saveRecord(values, record, () => closeSheet())} />
+      )),
+    );
   };
 
   const deleteRecord = async (record: ContactRecord) => {

@@ -30,15 +30,16 @@ export interface CustomerDetailListStates {
 }
 
 /**
- * The lists the detail page loads itself: the ownership log at once, the contacts and records when
- * their tab is first shown. Each reads its repository afresh; all go with the page.
+ * The lists the detail page loads itself: the ownership log and the contacts at once (the overview
+ * counts the contacts), the records when their tab is first shown. Each reads its repository
+ * afresh; all go with the page.
  */
 export function useCustomerDetailLists(customerId: string): { lists: CustomerDetailLists; states: CustomerDetailListStates } {
   const container = useContainer();
   const [states, setStates] = useState<CustomerDetailListStates>(() => ({
-    logs: { items: [], loading: false, error: null },
-    contacts: { items: [], loading: false, error: null },
-    records: { items: [], loading: false, error: null },
+    logs: ReloadableList.initialState(),
+    contacts: ReloadableList.initialState(),
+    records: ReloadableList.initialState(),
   }));
   const lists = useMemo<CustomerDetailLists>(() => {
     const changed =
@@ -54,6 +55,7 @@ export function useCustomerDetailLists(customerId: string): { lists: CustomerDet
   useEffect(() => {
     for (const list of [lists.logs, lists.contacts, lists.records]) list.resume();
     void lists.logs.load();
+    void lists.contacts.load();
     return () => {
       lists.logs.dispose();
       lists.contacts.dispose();

@@ -22,7 +22,7 @@ import { regionTreeProvider, retryRegionTreeIfFailed } from '../../providers/loc
 import { sessionScopeEpochProvider } from '../../providers/session_scope_provider';
 import { userNameMapProvider } from '../../providers/dictionaries/system_config_provider';
 import { BottomActionBar, EmptyState, SectionTitle } from '../../widgets/common/app_widgets';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { useOpenOnce } from '../../widgets/common/use_open_once';
 import {
   customerFromForm,
@@ -45,7 +45,7 @@ import {
 import { outlinedFieldStyle } from './customer_sheet_fields';
 import { showSalesPersonPicker } from './sales_person_picker_sheet';
 import { ReportFiling } from './widgets/customer_report_flow';
-import { showReportConflictDialog, showReportError, showReportSubmitResultDialog } from './widgets/customer_report_dialogs';
+import { useReportDialogs } from './widgets/customer_report_dialogs';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -107,6 +107,9 @@ function CustomerEditForm({ id }: { id: string | null }) {
   const container = useContainer();
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
+  // What the form says or asks once an answer is back waits while another page covers it.
+  const showSnackBar = usePageSnackBar();
+  const reportDialogs = useReportDialogs();
   const dicts = useDictChoices();
   const editing = id !== null;
   const [form, setForm] = useState<CustomerFormValues>(EMPTY_CUSTOMER_FORM);
@@ -138,7 +141,7 @@ function CustomerEditForm({ id }: { id: string | null }) {
       if (refused) return setRefusal(refused);
       showSnackBar(`加载客户信息失败: ${friendlyError(error)}`, { tone: 'error', action: { label: '重试', onPress: () => void loadCustomer() } });
     }
-  }, [container, id, mounted]);
+  }, [container, id, mounted, showSnackBar]);
 
   useEffect(() => {
     void loadCustomer();
@@ -194,18 +197,18 @@ function CustomerEditForm({ id }: { id: string | null }) {
     }
     setSubmitting(true);
     try {
-      const outcome = await filing.current.file(reportPayloadFromForm(form), { confirmConflicts: showReportConflictDialog, isActive: () => mounted.current });
+      const outcome = await filing.current.file(reportPayloadFromForm(form), { confirmConflicts: reportDialogs.confirmConflicts, isActive: () => mounted.current });
       if (outcome?.kind === 'filed') {
         container.invalidate(customerListProvider);
         container.invalidate(customerStatsProvider);
         if (mounted.current) {
-          await showReportSubmitResultDialog(outcome.message);
+          await reportDialogs.showResult(outcome.message);
           if (mounted.current) leave();
         }
       }
     } catch (error) {
       log(`[CustomerEdit] 提交报备失败: ${errorText(error)}`);
-      if (mounted.current) showReportError(error);
+      if (mounted.current) reportDialogs.showError(error);
     } finally {
       if (mounted.current) setSubmitting(false);
     }

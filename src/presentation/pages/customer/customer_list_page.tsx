@@ -17,7 +17,7 @@ import { RefreshableEmptyState } from '../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../widgets/common/confirm_dialog';
 import { ListFailureView } from '../../widgets/common/list_failure_view';
 import { ListMoreSpinner, PagedListFrame } from '../../widgets/common/paged_list_frame';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { FilterCounterRow } from '../../widgets/common/filter_counter_tile';
 import { VirtualCardList } from '../../widgets/common/virtual_card_list';
 import { customerCardHeight, CustomerCard } from './customer_card';
@@ -38,6 +38,8 @@ export function CustomerListPage() {
   const container = useContainer();
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
+  // A failure that comes back while another page covers the list is said once the list shows again.
+  const showSnackBar = usePageSnackBar();
   const state = useProvider(customerListProvider);
   const userNames = useUserNames();
   const industryLabels = useDictLabels('customer_industry');
@@ -85,7 +87,7 @@ export function CustomerListPage() {
       if (mounted.current) void reloadAll();
       return true;
     },
-    [container, mounted, reloadAll],
+    [container, mounted, reloadAll, showSnackBar],
   );
 
   const applyFilter = useCallback((filter: CustomerFilterType) => void list().setFilterType(filter), [list]);

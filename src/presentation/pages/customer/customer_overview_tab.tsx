@@ -47,8 +47,8 @@ function StatItem({ upper, lower, icon, color, testId }: { upper: string; lower:
 
 const Divider = () => <span style={{ width: 1, alignSelf: 'stretch', background: AppColors.border }} />;
 
-/** Four figures; the first three are fixed texts, the fourth counts the contacts loaded. */
-function KeyStats({ contactCount }: { contactCount: number }) {
+/** Four figures; the first three are fixed texts, the fourth counts the contacts ("-" until they are loaded). */
+function KeyStats({ contactCount }: { contactCount: number | null }) {
   return (
     <DetailCard testId="customer-key-stats" style={{ display: 'flex', alignItems: 'center' }}>
       <StatItem upper="方案数" lower="0" icon={<DesignServicesIcon />} color="#0391E8" />
@@ -57,7 +57,7 @@ function KeyStats({ contactCount }: { contactCount: number }) {
       <Divider />
       <StatItem upper="合同金额" lower="¥0" icon={<PaymentsIcon />} color="#22C55E" />
       <Divider />
-      <StatItem testId="customer-contact-count" upper={String(contactCount)} lower="联系人" icon={<TeamOutline />} color="#8B5CF6" />
+      <StatItem testId="customer-contact-count" upper={contactCount === null ? '-' : String(contactCount)} lower="联系人" icon={<TeamOutline />} color="#8B5CF6" />
     </DetailCard>
   );
 }
@@ -127,7 +127,8 @@ export interface CustomerOverviewTabProps {
   readonly customer: Customer;
   readonly userNames: ReadonlyMap<string, string>;
   readonly industryLabels: ReadonlyMap<string, string>;
-  readonly contactCount: number;
+  /** None until the contacts have been loaded. */
+  readonly contactCount: number | null;
   readonly logs: ReloadableListState<CustomerAssignLogModel>;
   readonly onRetryLogs: () => void;
   /** The report card, placed between the basic information and the ownership log. */

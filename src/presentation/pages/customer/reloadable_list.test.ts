@@ -19,7 +19,7 @@ describe('a list a page loads itself', () => {
     expect(answers).toHaveLength(2);
     answers[1].resolve(['旧', '新']);
     await Promise.all([first, second]);
-    expect(list.state).toEqual({ items: ['旧', '新'], loading: false, error: null });
+    expect(list.state).toEqual({ items: ['旧', '新'], loading: false, loaded: true, error: null });
   });
 
   it('a failure keeps the rows with a friendly text; the next load clears it', async () => {
@@ -30,7 +30,7 @@ describe('a list a page loads itself', () => {
     const failed = list.load();
     answers[1].reject(new Error('服务繁忙'));
     await failed;
-    expect(list.state).toEqual({ items: ['甲'], loading: false, error: '服务繁忙' });
+    expect(list.state).toEqual({ items: ['甲'], loading: false, loaded: true, error: '服务繁忙' });
     void list.load();
     expect(list.state.error).toBeNull();
   });

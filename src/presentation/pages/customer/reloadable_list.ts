@@ -5,6 +5,8 @@ import { friendlyError } from '../../friendly_error';
 export interface ReloadableListState<T> {
   readonly items: readonly T[];
   readonly loading: boolean;
+  /** A load has succeeded: the rows are the list's, not the empty start. */
+  readonly loaded: boolean;
   /** The friendly text of the last failed load. */
   readonly error: string | null;
 }
@@ -16,7 +18,7 @@ export interface ReloadableListState<T> {
  * page has let go of it.
  */
 export class ReloadableList<T> {
-  private current: ReloadableListState<T> = { items: [], loading: false, error: null };
+  private current: ReloadableListState<T> = ReloadableList.initialState<T>();
   private running: Promise<void> | null = null;
   private again = false;
   private disposed = false;
@@ -26,6 +28,11 @@ export class ReloadableList<T> {
     private readonly fetch: () => Promise<T[]>,
     private readonly onChange: (state: ReloadableListState<T>) => void,
   ) {}
+
+  /** Nothing loaded yet, nothing loading. */
+  static initialState<T>(): ReloadableListState<T> {
+    return { items: [], loading: false, loaded: false, error: null };
+  }
 
   get state(): ReloadableListState<T> {
     return this.current;
@@ -59,7 +66,7 @@ export class ReloadableList<T> {
       this.set({ ...this.current, loading: true, error: null });
       try {
         const items = await this.fetch();
-        this.set({ items, loading: false, error: null });
+        this.set({ items, loading: false, loaded: true, error: null });
       } catch (error) {
         log(`[CustomerDetail] ${this.tag} 加载失败: ${errorText(error)}`);
         this.set({ ...this.current, loading: false, error: friendlyError(error) });

@@ -29,11 +29,14 @@ describe('the people the owner picker offers', () => {
     expect(asked).toEqual([{ limit: 500, scene: 'sales.customer.owner', keyword: '李' }]);
   });
 
-  it('falls back to the first 50 users, matched by real or login name; none when both fail', async () => {
+  it('falls back to the first 50 users, matched by the name shown; none when both fail', async () => {
     const fallback = system({ optionsFail: true });
     expect(await loadPickerPersons(fallback.repository, null, 'chen')).toEqual([{ id: '2', name: 'chenjie' }]);
+    // 王芳 shows as 王芳: her login name is not what the user reads.
+    expect(await loadPickerPersons(fallback.repository, null, 'wang')).toEqual([]);
+    expect(await loadPickerPersons(fallback.repository, null, '芳')).toEqual([{ id: '1', name: '王芳' }]);
     expect(await loadPickerPersons(fallback.repository, null, '')).toHaveLength(2);
-    expect(fallback.asked.filter((a) => a === 50)).toHaveLength(2);
+    expect(fallback.asked.filter((a) => a === 50)).toHaveLength(4);
     expect(await loadPickerPersons(system({ optionsFail: true, usersFail: true }).repository, null, '')).toBeNull();
   });
 

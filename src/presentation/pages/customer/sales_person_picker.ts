@@ -10,8 +10,9 @@ const FALLBACK_PAGE_SIZE = 50;
 
 /**
  * The people the owner picker offers for a search text: the user options of the scene, or, when
- * those cannot be had, the first 50 users whose real or login name holds the text. Null when
- * neither could be had (the sheet then keeps what it showed).
+ * those cannot be had, the first 50 users whose shown name holds the text (a login name counts
+ * only for a user without a real name, for whom it is the name shown). Null when neither could be
+ * had (the sheet then keeps what it showed).
  */
 export async function loadPickerPersons(system: SystemRepository, scene: string | null, text: string): Promise<SalesPerson[] | null> {
   const keyword = text.trim();
@@ -23,9 +24,7 @@ export async function loadPickerPersons(system: SystemRepository, scene: string 
   }
   try {
     const users = await system.getUsers(FALLBACK_PAGE_SIZE);
-    return users
-      .filter((u) => keyword === '' || u.realName.includes(keyword) || u.username.includes(keyword))
-      .map((u) => ({ id: u.id, name: u.realName !== '' ? u.realName : u.username }));
+    return users.map((u) => ({ id: u.id, name: u.realName !== '' ? u.realName : u.username })).filter((person) => person.name.includes(keyword));
   } catch (error) {
     log(`[CustomerEdit] 加载用户列表失败: ${errorText(error)}`);
     return null;

@@ -41,12 +41,13 @@ describe('groupByBatch', () => {
 
 describe('MaterialDocGroup', () => {
   it.each([
-    ['one unit', [['个', 1.0], ['个', 2.0]], '个', 3, '3'],
-    ['mixed units', [['个', 2.0], ['箱', 0.5]], '', 2.5, '2.5'],
-    ['decimal quantities', [['平方米', 0.1], ['平方米', 0.2]], '平方米', 0.3, '0.3'],
-  ])('a document of %s totals without losing a fraction', (_, lines, unit, total, text) => {
+    ['one unit', [['个', 1.0], ['个', 2.0]], '3个'],
+    ['mixed units', [['卷', 2.0], ['平方米', 0.5], ['卷', 3]], '5卷、0.5平方米'],
+    ['decimal quantities', [['平方米', 0.1], ['平方米', 0.2]], '0.3平方米'],
+    ['large quantities', [['张', 999999999999.999], ['张', 0.001]], '1000000000000张'],
+  ] as const)('a document of %s totals each unit without losing a fraction', (_, lines, text) => {
     const [group] = groupByBatch(lines.map(([u, q]) => outRow('A', { unit: u, quantity: q })));
-    expect([group.unit, group.totalQty, materialQtyText(group.totalQty)]).toEqual([unit, total, text]);
+    expect(group.totalText).toBe(text);
   });
 
   it.each([

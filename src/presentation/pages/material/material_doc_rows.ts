@@ -1,4 +1,4 @@
-import { fixedDecimalText, sumDecimals } from '../../../core/utils/decimal_figures';
+import { fixedDecimalText, plainDecimalText, sumText } from '../../../core/utils/decimal_figures';
 import type { MaterialStockInRecord, MaterialStockOutRecord } from '../../../domain/entities/material_warehouse';
 
 // Documents as lists show them. The server lists one record per document line; a document is the
@@ -6,10 +6,7 @@ import type { MaterialStockInRecord, MaterialStockOutRecord } from '../../../dom
 
 /** A whole number without a decimal point (3, -2), any other number in its shortest decimal form (2.5). */
 export function materialQtyText(value: number): string {
-  if (Number.isFinite(value) && Math.round(value) === value) {
-    return Math.abs(value) < 1e21 ? (value + 0).toFixed(0) : BigInt(value).toString();
-  }
-  return String(value);
+  return plainDecimalText(value);
 }
 
 /** A money amount: "¥" and exactly two decimals. */
@@ -85,14 +82,20 @@ export class MaterialDocGroup {
     return this.rows.length;
   }
 
-  /** The unit shared by every row; empty when the rows mix units. */
-  get unit(): string {
-    const unit = this.head.unit;
-    return this.rows.every((row) => row.unit === unit) ? unit : '';
+  /** The applied quantity of each unit, exact, in the order the units first appear: 卷 and 平方米 never add up. */
+  get totalsByUnit(): ReadonlyArray<readonly [unit: string, total: string]> {
+    const byUnit = new Map<string, number[]>();
+    for (const row of this.rows) {
+      const quantities = byUnit.get(row.unit);
+      if (quantities) quantities.push(row.quantity);
+      else byUnit.set(row.unit, [row.quantity]);
+    }
+    return [...byUnit].map(([unit, quantities]) => [unit, sumText(quantities)] as const);
   }
 
-  get totalQty(): number {
-    return sumDecimals(this.rows.map((row) => row.quantity));
+  /** What follows "申请总量 ": "12卷", or one total per unit joined by "、" ("10卷、5平方米"). */
+  get totalText(): string {
+    return this.totalsByUnit.map(([unit, total]) => `${total}${unit}`).join('、');
   }
 
   /** The first material's name, with " 等 N 项" when the document has several lines. */

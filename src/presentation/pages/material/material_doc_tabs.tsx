@@ -7,7 +7,7 @@ import { useContainer, useNotifier, useProvider, type NotifierProvider } from '.
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { MaterialListNotifier, MaterialListState } from '../../providers/material/material_provider';
 import { MaterialStatusBadge } from './material_doc_list';
-import { groupByBatch, materialQtyText, type MaterialDocGroup, type MaterialDocRow } from './material_doc_rows';
+import { groupByBatch, type MaterialDocGroup, type MaterialDocRow } from './material_doc_rows';
 import { useMaterialFirstLoad } from './use_material_first_load';
 import { showMaterialDocDetail } from './widgets/material_doc_detail_sheet';
 
@@ -104,9 +104,10 @@ export function MaterialDocCard({ group, detail, date, cancellable, onOpen }: Ma
       <div style={{ marginTop: h(4), fontSize: sp(12), color: AppColors.secondary, ...oneLine }}>{detail}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(6), marginTop: h(8), fontSize: sp(12), color: AppColors.secondary }}>
         <CalendarOutline style={{ flex: 'none' }} />
-        <span style={{ flex: 1, minWidth: 0, ...oneLine }}>{orDash(date)}</span>
+        <span style={{ flex: '1 0 auto' }}>{orDash(date)}</span>
         {cancellable && <span style={{ flex: 'none', color: AppColors.hint }}>可撤销</span>}
-        <span style={{ flex: 'none', fontSize: sp(13), fontWeight: 600, color: ACCENT }}>{`申请总量 ${materialQtyText(group.totalQty)}${group.unit}`}</span>
+        {/* Several units make a longer total: it gives way, the date does not. */}
+        <span data-testid="material-doc-total" style={{ flex: '0 1 auto', minWidth: 0, fontSize: sp(13), fontWeight: 600, color: ACCENT, ...oneLine }}>{`申请总量 ${group.totalText}`}</span>
       </div>
     </button>
   );

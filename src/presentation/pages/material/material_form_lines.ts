@@ -119,17 +119,19 @@ export function materialMergedMessage(line: MaterialDraftLine): string {
 
 /**
  * The first reason the lines cannot be sent, checked in list order (within a line the quantity,
- * then on a receipt the unit price), or none. A quantity that is no finite number above 0 is
- * refused as one of 0.
+ * then on a receipt the unit price), or none.
  */
 export function materialLinesProblem(lines: readonly MaterialDraftLine[], kind: MaterialApplicationKind): string | null {
   if (lines.length === 0) return '请至少添加一行物料';
   const direction = kind === 'in' ? '入库' : '领用';
   for (const line of lines) {
     const name = line.category.name;
+    // NaN: the input holds a text the server cannot take; its card says why.
+    if (Number.isNaN(line.quantity)) return `「${name}」${direction}数量填写有误`;
     if (!(Number.isFinite(line.quantity) && line.quantity > 0)) return `「${name}」${direction}数量必须大于 0`;
     if (kind === 'in') {
       const price = line.unitPrice ?? 0;
+      if (Number.isNaN(price)) return `「${name}」单价填写有误`;
       if (!Number.isFinite(price) || price < 0) return `「${name}」单价不能为负数`;
     }
   }

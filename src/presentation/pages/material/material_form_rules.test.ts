@@ -3,36 +3,50 @@ import { MaterialCategory } from '../../../domain/entities/material_warehouse';
 import { materialBizDateRange, pickedMaterialDate } from './material_biz_date';
 import { MaterialDraftLine } from './material_draft_line';
 import { materialAppliedMessage, materialNullIfBlank } from './material_messages';
-import { parseMaterialNumber } from './material_quantity';
-import { materialLineHint, materialLineTotal, materialStockLine, materialTitle, typedMaterialNumber } from './widgets/material_line_editor_rules';
+import { readMaterialPrice, readMaterialQuantity, typedMaterialValue } from './material_quantity';
+import { materialLineHint, materialLineTotal, materialPriceHint, materialStockLine, materialTitle } from './widgets/material_line_editor_rules';
 import { momentOfServerClock } from '../../../core/utils/server_time';
 
 const kind = (fields: Record<string, unknown> = {}) => MaterialCategory.fromJson({ id: 7, code: 'XH-M0007', name: '灯片', unit: '张', stockQty: 5, safetyStock: 2, ...fields });
 
 describe('number inputs', () => {
   it.each([
-    ['2.5', 2.5],
-    [' 3 ', 3],
-    ['2.', 2],
-    ['.5', 0.5],
-    ['-1', -1],
-    ['0', 0],
-    ['1e3', null],
-    ['Infinity', null],
-    ['NaN', null],
-    ['abc', null],
-    ['', null],
-    ['0x10', null],
-    ['1,5', null],
-  ])('"%s" holds %s', (text, value) => {
-    expect(parseMaterialNumber(text)).toBe(value);
-    expect(typedMaterialNumber(text)).toBe(value ?? 0);
+    ['2.5', 2.5, null],
+    [' 3 ', 3, null],
+    ['2.', 2, null],
+    ['.5', 0.5, null],
+    ['-1', -1, '数量必须大于 0'],
+    ['0', 0, '数量必须大于 0'],
+    ['', 0, '数量必须大于 0'],
+    ['１２', 12, null],
+    ['1e21', Number.NaN, '请输入有效的数量'],
+    ['1000000000000000000000', Number.NaN, '数量超出范围'],
+    ['1.2345', Number.NaN, '数量最多保留 3 位小数'],
+    ['Infinity', Number.NaN, '请输入有效的数量'],
+    ['abc', Number.NaN, '请输入有效的数量'],
+    ['0x10', Number.NaN, '请输入有效的数量'],
+    ['1,5', Number.NaN, '请输入有效的数量'],
+  ])('quantity "%s" reports %s and hints %s', (text, value, hint) => {
+    const quantity = typedMaterialValue(readMaterialQuantity(text));
+    expect(quantity).toBe(value);
+    expect(materialLineHint(quantity, kind(), false, text)?.text ?? null).toBe(hint);
+  });
+
+  it.each([
+    ['12.34', 12.34, null],
+    ['12.345', Number.NaN, '单价最多保留 2 位小数'],
+    ['99999999999999', Number.NaN, '单价超出范围'],
+    ['', 0, null],
+    ['-1.2', -1.2, null],
+  ])('unit price "%s" reports %s and hints %s', (text, value, hint) => {
+    expect(typedMaterialValue(readMaterialPrice(text))).toBe(value);
+    expect(materialPriceHint(text)).toBe(hint);
   });
 });
 
 describe('line editor', () => {
   it.each([
-    ['letters', typedMaterialNumber('abc'), false, 'error'],
+    ['letters', typedMaterialValue(readMaterialQuantity('abc')), false, 'error'],
     ['a negative quantity, even above the stock', -9, true, 'error'],
     ['exactly the stock', 5, true, null],
     ['above the stock on a requisition', 5.5, true, 'warning'],
@@ -48,6 +62,8 @@ describe('line editor', () => {
     expect(materialStockLine(kind({ code: '', stockQty: 0, safetyStock: 0 }))).toEqual({ text: '编码 - · 库存 0张', short: true });
     expect([materialTitle('灯片', ''), materialTitle('灯片', 'A3')]).toEqual(['灯片', '灯片（A3）']);
     expect([materialLineTotal(1.5, 2), materialLineTotal(1.5, 0), materialLineTotal(3, -1.2)]).toEqual(['3.00', '0.00', '-3.60']);
+    // Exact beyond what a number holds; a refused input totals nothing.
+    expect([materialLineTotal(99999999999, 99999.99), materialLineTotal(Number.NaN, 2)]).toEqual(['9999998999900000.01', '—']);
   });
 
   it('sends a draft line as typed: no price stays none, a remark of blanks is kept', () => {

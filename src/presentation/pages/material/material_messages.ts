@@ -1,3 +1,5 @@
+import { useCallback } from 'react';
+import { usePageShowing } from '../../../core/ui/page_scope';
 import { friendlyError } from '../../friendly_error';
 import { showSnackBar } from '../../widgets/common/snack_bar';
 
@@ -10,6 +12,15 @@ export type MaterialMessenger = (text: string) => void;
 /** The messenger of the screen now shown. */
 export function materialMessenger(): MaterialMessenger {
   return (text) => showSnackBar(text);
+}
+
+/**
+ * The messenger of a material page: while another page covers it, a message waits until it is
+ * shown again; once the page has gone, it is said at once.
+ */
+export function usePageMaterialMessenger(): () => MaterialMessenger {
+  const page = usePageShowing();
+  return useCallback(() => (text) => page.whenShown(() => showSnackBar(text), () => showSnackBar(text)), [page]);
 }
 
 /** A plain snack bar with the default duration. */

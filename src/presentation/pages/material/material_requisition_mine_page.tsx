@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { useProvider } from '../../../core/state';
 import { authNotifierProvider } from '../../providers/session/auth_provider';
-import { materialStockInListProvider, materialStockOutListProvider } from '../../providers/material/material_provider';
+import { materialLastFiledKindProvider, materialStockInListProvider, materialStockOutListProvider } from '../../providers/material/material_provider';
 import { MaterialDocCard, MaterialKindPages, MaterialTabBar, useMaterialDocTab, type MaterialDocTab } from './material_doc_tabs';
 import {
   MaterialDocRow,
@@ -24,6 +24,7 @@ const STATUS_TABS: ReadonlyArray<{ readonly label: string; readonly status: stri
   { label: '已驳回', status: 'rejected' },
 ];
 const KIND_TABS = [{ label: '领用' }, { label: '入库' }];
+const IN_TAB = 1;
 
 const outList = materialStockOutListProvider('mine');
 const inList = materialStockInListProvider('mine');
@@ -34,7 +35,9 @@ export function MaterialRequisitionMinePage() {
   const signedIn = useProvider(authNotifierProvider).data != null;
   const out = useMaterialDocTab(outList, MaterialDocRow.fromOut, false);
   const into = useMaterialDocTab(inList, MaterialDocRow.fromIn, true);
-  const [kind, setKind] = useState(0);
+  // Opens on the kind the user filed last, so a receipt just filed is in view.
+  const lastFiled = useProvider(materialLastFiledKindProvider);
+  const [kind, setKind] = useState(() => (lastFiled === 'in' ? IN_TAB : 0));
   const [statusIndex, setStatusIndex] = useState(0);
   const [search, setSearch] = useState('');
   const debounce = useMaterialDebounce();

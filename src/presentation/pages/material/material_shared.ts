@@ -49,6 +49,6 @@ export {
   materialNullIfBlank,
   materialToast,
   showMaterialErrorWith,
+  usePageMaterialMessenger,
   type MaterialMessenger,
 } from './material_messages';
-export { parseMaterialNumber } from './material_quantity';

@@ -15,7 +15,7 @@ import {
   MaterialScrollList,
   MaterialSearchField,
   scrollStateOf,
-  materialMessenger,
+  usePageMaterialMessenger,
   materialMoneyText,
   materialPageStyle,
   materialQtyText,
@@ -108,6 +108,7 @@ export function MaterialStockPage() {
   const [loadMoreFailed, setLoadMoreFailed] = useState(false);
   const debounce = useMaterialDebounce();
   const shown = useMaterialFirstLoad(list);
+  const pageMessenger = usePageMaterialMessenger();
 
   const typed = (text: string) => {
     setSearch(text);
@@ -120,7 +121,7 @@ export function MaterialStockPage() {
   };
 
   const scanned = async (code: string) => {
-    const messenger = materialMessenger();
+    const messenger = pageMessenger();
     let kind: MaterialCategory | null;
     try {
       kind = await lookUpMaterialCode(container, code);

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useContainer } from '../../../core/state';
 import type { MaterialDocLine } from '../../../domain/entities/material_warehouse';
-import { MATERIAL_PAGE_SIZE, materialRepositoryProvider, materialStatsProvider } from '../../providers/material/material_provider';
+import { MATERIAL_PAGE_SIZE, materialLastFiledKindProvider, materialRepositoryProvider, materialStatsProvider } from '../../providers/material/material_provider';
 import { sessionScopeEpochProvider } from '../../providers/session_scope_provider';
 import { showMaterialBizDatePicker } from './material_date_picker';
 import { MaterialFormLines, materialLinesProblem, materialMergedMessage, materialSentNote, type MaterialApplicationKind } from './material_form_lines';
-import { materialAppliedMessage, materialMessenger, materialToast, showMaterialErrorWith } from './material_messages';
+import { materialAppliedMessage, materialToast, showMaterialErrorWith, usePageMaterialMessenger } from './material_messages';
 import { showMaterialPicker } from './widgets/material_picker_sheet';
 
 export interface MaterialApplicationForm {
@@ -42,6 +42,7 @@ export interface MaterialSendOutcome {
  * empties the page's own fields), so nothing typed for one user or tenant is sent for another.
  */
 export function useMaterialApplicationForm(kind: MaterialApplicationKind, onNewSession: () => void): MaterialApplicationForm {
+  const pageMessenger = usePageMaterialMessenger();
   const container = useContainer();
   const [lines] = useState(() => new MaterialFormLines(kind));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -102,7 +103,7 @@ export function useMaterialApplicationForm(kind: MaterialApplicationKind, onNewS
       materialToast(problem);
       return null;
     }
-    const messenger = materialMessenger();
+    const messenger = pageMessenger();
     sending.current = true;
     setSubmitting(true);
     setSentNote(null);
@@ -117,6 +118,7 @@ export function useMaterialApplicationForm(kind: MaterialApplicationKind, onNewS
       return null;
     }
     container.invalidate(materialStatsProvider);
+    container.read(materialLastFiledKindProvider.notifier).filed(kind);
     messenger(materialAppliedMessage(submit, documentNumber));
     if (!shown.current) return null;
     // What was raised or added while the application was on its way stays, to be sent next.

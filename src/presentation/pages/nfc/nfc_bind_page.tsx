@@ -12,7 +12,7 @@ import { nfcApiProvider } from '../../providers/nfc/nfc_api_provider';
 import { nfcBindingsSyncProvider } from '../../providers/nfc/nfc_bindings_sync';
 import { sessionOwnerProvider } from '../../providers/session_async_notifier';
 import { InfoRow } from '../../widgets/common/app_widgets';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import type { NfcBindMedia, NfcSessionOutcome } from './nfc_bind_flow';
 import { bindPageStateFor, holdBindPageState, NfcBindPageState, releaseBindPageState } from './nfc_bind_page_state';
 import { BIND_TEXTS, deviceInfoText, existingChipsLine, existingChipTitle, protectStatusLabel } from './nfc_bind_rules';
@@ -39,6 +39,8 @@ export interface NfcBindPageProps {
 export function NfcBindPage({ chipNo }: NfcBindPageProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
+  // What its work says once an answer is back waits while another page covers this one.
+  const showSnackBar = usePageSnackBar();
   const reader = useMemo(() => new NfcChipReader(container.read(platformProvider).nfc), [container]);
   const [state] = useState(() =>
     bindPageStateFor(

@@ -25,8 +25,11 @@ export function nfcLaunchStep(result: Pick<NfcResolveModel, 'redirectType' | 're
   return result.redirectUrl ? 'external' : 'present';
 }
 
-/** What the launcher page shows. */
-export type NfcLaunchView = { readonly kind: 'loading' } | { readonly kind: 'idle' } | { readonly kind: 'error'; readonly message: string };
+/** What the launcher page shows; once resolved it keeps the chip's result for the way on. */
+export type NfcLaunchView =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'idle'; readonly result: NfcResolveModel }
+  | { readonly kind: 'error'; readonly message: string };
 
 export interface NfcLaunchDeps {
   resolve(chipNo: string): Promise<NfcResolveModel>;
@@ -46,8 +49,8 @@ export async function runNfcLaunch(chipNo: string, deps: NfcLaunchDeps): Promise
   try {
     const result = await deps.resolve(chipNo);
     if (!deps.isShown()) return;
-    deps.show({ kind: 'idle' });
     if (nfcLaunchStep(result) === 'present') {
+      deps.show({ kind: 'idle', result });
       await deps.present(result);
       return;
     }

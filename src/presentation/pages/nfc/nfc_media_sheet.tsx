@@ -68,9 +68,12 @@ function HintBox({ text }: { text: string }) {
   );
 }
 
-function MediaHeader({ mediaInfo }: { mediaInfo: MediaInfoModel | null }) {
+export const NFC_UNBOUND_TEXT = '该芯片未绑定广告位';
+
+/** The media of a chip: its code, type, place and maintenance state, or the notice that it has none. */
+export function MediaHeader({ mediaInfo }: { mediaInfo: MediaInfoModel | null }) {
   if (mediaInfo === null) {
-    return <div data-testid="nfc-media-header" style={{ padding: `${h(16)} 0`, textAlign: 'center', color: AppColors.secondary, fontSize: sp(15) }}>该芯片未绑定广告位</div>;
+    return <div data-testid="nfc-media-header" style={{ padding: `${h(16)} 0`, textAlign: 'center', color: AppColors.secondary, fontSize: sp(15) }}>{NFC_UNBOUND_TEXT}</div>;
   }
   const place = nfcMediaPlaceLine(mediaInfo);
   return (
@@ -174,10 +177,13 @@ export interface NfcMediaSheetProps {
   readonly hint: string | null;
   readonly tasks: readonly NfcTaskModel[];
   readonly onPick: (task: NfcTaskModel) => void;
+  /** Offered for a chip bound to no media: opens the bind page for it. */
+  readonly onBind?: () => void;
+  readonly onClose?: () => void;
 }
 
-/** The sheet's content: the media, its pending tasks, or the ad on air and a hint. */
-export function NfcMediaSheetContent({ result, hint, tasks, onPick }: NfcMediaSheetProps) {
+/** The sheet's content: the media, its pending tasks, or the ad on air and a hint; an unbound chip can be bound from here. */
+export function NfcMediaSheetContent({ result, hint, tasks, onPick, onBind, onClose }: NfcMediaSheetProps) {
   return (
     <div data-testid="nfc-media-sheet">
       <MediaHeader mediaInfo={result.mediaInfo} />
@@ -194,6 +200,17 @@ export function NfcMediaSheetContent({ result, hint, tasks, onPick }: NfcMediaSh
           <CurrentAdBlock result={result} />
           <HintBox text={hint ?? NO_TASK_HINT} />
         </>
+      ) : onBind ? (
+        <div style={{ display: 'flex', justifyContent: 'center', gap: w(12), marginTop: h(8) }}>
+          <Button color="primary" style={{ minWidth: w(100) }} onClick={onBind}>
+            绑定芯片
+          </Button>
+          {onClose ? (
+            <Button style={{ minWidth: w(100) }} onClick={onClose}>
+              关闭
+            </Button>
+          ) : null}
+        </div>
       ) : null}
     </div>
   );
@@ -205,18 +222,30 @@ export interface NfcMediaSheetOptions {
   readonly tasks: readonly NfcTaskModel[];
   /** Called after the sheet closed on a tap of a task row. */
   readonly onOpenTask: (task: NfcTaskModel) => void;
+  /** Called after the sheet closed on "绑定芯片" (offered for an unbound chip). */
+  readonly onBindChip?: () => void;
   readonly onRouteChange?: (listener: () => void) => () => void;
 }
 
-/** Shows the media sheet; resolves when it closes. A tapped task is opened after the sheet closed. */
+const BIND_CHOSEN = 'bind';
+
+/** Shows the media sheet; resolves when it closes. A tapped task, or the bind page, is opened after the sheet closed. */
 export async function showNfcMediaSheet(options: NfcMediaSheetOptions): Promise<void> {
-  const picked = await showAdaptiveSheet<NfcTaskModel>((close) => (
+  const picked = await showAdaptiveSheet<NfcTaskModel | typeof BIND_CHOSEN>((close) => (
     <SheetFrame>
       <CloseOnRouteChange subscribe={options.onRouteChange} close={close} />
-      <NfcMediaSheetContent result={options.result} hint={options.hint} tasks={options.tasks} onPick={(task) => close(task)} />
+      <NfcMediaSheetContent
+        result={options.result}
+        hint={options.hint}
+        tasks={options.tasks}
+        onPick={(task) => close(task)}
+        onBind={options.onBindChip ? () => close(BIND_CHOSEN) : undefined}
+        onClose={() => close()}
+      />
     </SheetFrame>
   ));
-  if (picked) options.onOpenTask(picked);
+  if (picked === BIND_CHOSEN) options.onBindChip?.();
+  else if (picked) options.onOpenTask(picked);
 }
 
 export interface NfcErrorSheetOptions {

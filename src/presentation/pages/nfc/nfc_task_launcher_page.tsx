@@ -1,35 +1,33 @@
-import { Button, SpinLoading } from 'antd-mobile';
+import { Button, NavBar, SpinLoading } from 'antd-mobile';
 import { CloseCircleFill, LeftOutline, RedoOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
-import { useContainer, type ProviderContainer, type Ref } from '../../../core/state';
+import { useContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
+import type { NfcResolveModel } from '../../../data/models/nfc_resolve_model';
 import { friendlyError } from '../../friendly_error';
 import { platformProvider } from '../../providers/core_providers';
 import { resolveOfflineFirst } from '../../providers/nfc/nfc_resolve_offline_first';
+import { useOpenOnce } from '../../widgets/common/use_open_once';
 import { openNfcExternalLink } from './nfc_external_link';
 import { launcherChipNo, NFC_LAUNCH_INVALID_CHIP, runNfcLaunch, type NfcLaunchView } from './nfc_launch_model';
+import { MediaHeader } from './nfc_media_sheet';
+import { NfcTapFlow } from './nfc_tap_flow';
+import { eventRef } from './nfc_tap_flow_steps';
 import { presentNfcResolveResult, type NfcPageContext } from './nfc_task_navigation';
+import { nfcBindTarget } from './nfc_task_rules';
 
 const { w, h, sp } = cssUnits;
+
+const TITLE = 'NFC芯片';
 
 export interface NfcTaskLauncherPageProps {
   readonly chipNo?: string;
 }
 
-/** The container seen through a holder's ref, for the operations that take one outside a build. */
-function containerRef(container: ProviderContainer): Ref {
-  return {
-    mounted: true,
-    read: (p) => container.read(p),
-    watch: (p) => container.read(p),
-    listen: (p, listener, options) => container.listen(p, listener, options),
-    invalidate: (target) => container.invalidate(target),
-    invalidateSelf: () => undefined,
-    onDispose: () => undefined,
-    keepAlive: () => undefined,
-  };
+function Actions({ children }: { children: ReactNode }) {
+  return <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: w(12), marginTop: h(24) }}>{children}</div>;
 }
 
 function ErrorView({ message, onRetry, onBack }: { message: string; onRetry: () => void; onBack: () => void }) {
@@ -40,14 +38,51 @@ function ErrorView({ message, onRetry, onBack }: { message: string; onRetry: () 
       <div data-testid="nfc-launch-error-text" style={{ marginTop: h(8), textAlign: 'center', whiteSpace: 'pre-line', fontSize: sp(14), color: AppColors.secondary }}>
         {message}
       </div>
-      <div style={{ display: 'flex', gap: w(12), marginTop: h(24) }}>
+      <Actions>
         <Button color="primary" onClick={onRetry}>
           <RedoOutline /> 重试
         </Button>
         <Button onClick={onBack}>
           <LeftOutline /> 返回
         </Button>
-      </div>
+      </Actions>
+    </div>
+  );
+}
+
+interface ResolvedViewProps {
+  readonly result: NfcResolveModel;
+  readonly onBind: () => void;
+  readonly onScanAgain: () => void;
+  readonly onShowAgain: () => void;
+  readonly onBack: () => void;
+}
+
+/**
+ * Under the chip's sheet, and once it is closed: the chip's media, or the notice that it has none,
+ * with the way on from here.
+ */
+function ResolvedView({ result, onBind, onScanAgain, onShowAgain, onBack }: ResolvedViewProps) {
+  const unbound = result.mediaInfo === null;
+  return (
+    <div data-testid="nfc-launch-resolved" style={{ width: '100%', padding: `0 ${w(24)}`, boxSizing: 'border-box', textAlign: 'center' }}>
+      <MediaHeader mediaInfo={result.mediaInfo} />
+      <div style={{ marginTop: h(8), fontSize: sp(13), color: AppColors.secondary }}>芯片编号: {result.chipNo}</div>
+      <Actions>
+        {unbound ? (
+          <>
+            <Button color="primary" onClick={onBind}>
+              绑定芯片
+            </Button>
+            <Button onClick={onScanAgain}>重新扫描</Button>
+          </>
+        ) : (
+          <Button color="primary" onClick={onShowAgain}>
+            查看详情
+          </Button>
+        )}
+        <Button onClick={onBack}>返回</Button>
+      </Actions>
     </div>
   );
 }
@@ -61,26 +96,27 @@ export function NfcTaskLauncherPage({ chipNo: rawChipNo }: NfcTaskLauncherPagePr
   const shown = useRef(false);
   // Only the latest run may act: a run left over from an earlier mount or start is dropped.
   const latestRun = useRef(0);
+  const once = useOpenOnce();
 
   const back = useCallback(() => navigation.back(), [navigation]);
+  const context = useCallback((isShown: () => boolean): NfcPageContext => ({ navigation, isShown }), [navigation]);
 
   const start = useCallback(() => {
     if (chipNo === null) return;
-    const ref = containerRef(container);
+    const ref = eventRef(container);
     const run = ++latestRun.current;
     const isShown = () => shown.current && latestRun.current === run;
-    const context: NfcPageContext = { navigation, isShown };
     setView({ kind: 'loading' });
     void runNfcLaunch(chipNo, {
       resolve: (no) => resolveOfflineFirst(ref, no),
-      present: (result) => presentNfcResolveResult(context, result, ref, true),
+      present: (result) => presentNfcResolveResult(context(isShown), result, ref, true),
       openExternal: (result) => openNfcExternalLink(result, container.read(platformProvider).urlLauncher),
       close: back,
       isShown,
       show: setView,
       friendlyError,
     });
-  }, [chipNo, container, navigation, back]);
+  }, [chipNo, container, context, back]);
 
   useEffect(() => {
     shown.current = true;
@@ -90,20 +126,38 @@ export function NfcTaskLauncherPage({ chipNo: rawChipNo }: NfcTaskLauncherPagePr
     };
   }, [start]);
 
+  const isMounted = () => shown.current;
+  const bind = (result: NfcResolveModel) => navigation.go(nfcBindTarget(result.chipNo).location);
+  const scanAgain = () => void once(() => NfcTapFlow.start(context(isMounted), eventRef(container)));
+  const showAgain = (result: NfcResolveModel) => void once(() => presentNfcResolveResult(context(isMounted), result, eventRef(container), true));
+
   return (
     <div
       data-testid="nfc-task-launcher"
       data-state={view.kind}
-      style={{ minHeight: '100dvh', background: AppColors.pageBackground, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ minHeight: '100dvh', background: AppColors.pageBackground, display: 'flex', flexDirection: 'column' }}
     >
-      {view.kind === 'loading' ? (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(12) }}>
-          <SpinLoading color="primary" />
-          <div style={{ fontSize: sp(14), color: AppColors.secondary }}>正在解析NFC...</div>
-        </div>
-      ) : view.kind === 'error' ? (
-        <ErrorView message={view.message} onRetry={start} onBack={back} />
-      ) : null}
+      <NavBar onBack={back} style={{ background: AppColors.surface, flex: 'none' }}>
+        {TITLE}
+      </NavBar>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {view.kind === 'loading' ? (
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(12) }}>
+            <SpinLoading color="primary" />
+            <div style={{ fontSize: sp(14), color: AppColors.secondary }}>正在解析NFC...</div>
+          </div>
+        ) : view.kind === 'error' ? (
+          <ErrorView message={view.message} onRetry={start} onBack={back} />
+        ) : (
+          <ResolvedView
+            result={view.result}
+            onBind={() => bind(view.result)}
+            onScanAgain={scanAgain}
+            onShowAgain={() => showAgain(view.result)}
+            onBack={back}
+          />
+        )}
+      </div>
     </div>
   );
 }

@@ -17,6 +17,7 @@ import { showNfcErrorSheetView, showNfcMediaSheet } from './nfc_media_sheet';
 import {
   filterLocallyCompleted,
   flattenTasks,
+  nfcBindTarget,
   nfcPresentationOf,
   nfcTaskRoute,
   openTaskFailureText,
@@ -79,6 +80,8 @@ export async function presentNfcResolveResult(context: NfcPageContext, result: N
         tasks: presentation.tasks,
         onRouteChange: context.navigation.onRouteChange?.bind(context.navigation),
         onOpenTask: (task) => void navigateToNfcTask(context, task, ref, replace),
+        // A chip bound to no media leads on to binding it.
+        onBindChip: result.mediaInfo === null ? () => context.isShown() && goTo(context, nfcBindTarget(result.chipNo), replace) : undefined,
       });
   }
 }

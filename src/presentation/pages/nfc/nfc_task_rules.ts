@@ -81,6 +81,11 @@ export type NfcTaskRoute =
 
 const seg = encodeURIComponent;
 
+/** The bind page for one chip: it shows the chip number and binds the chip that is tapped. */
+export function nfcBindTarget(chipNo: string): NfcTaskTarget {
+  return { location: `/nfc/bind?chipNo=${seg(chipNo)}` };
+}
+
 // Results built from local data carry the publishing row's own kind (a take-down, an inspection,
 // a change of poster): those open the publishing item's page like a put-up, instead of nothing.
 const PUBLISHING_KINDS: ReadonlySet<string> = new Set(['publish', 'offline', 'inspect', 'replace']);

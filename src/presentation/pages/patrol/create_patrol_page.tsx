@@ -15,7 +15,7 @@ import {
 } from '../../providers/patrol/site_patrol_rules';
 import { mediaTypeTabsProvider } from '../../providers/media_resource/media_authorization_provider';
 import { SectionTitle } from '../../widgets/common/app_widgets';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { useSendOnce } from '../../widgets/common/use_send_once';
 import { FormFieldLabel, FormSubmitButton, PatrolDateTile, RadioChips } from './create_patrol_fields';
 import { friendlyError } from '../../friendly_error';
@@ -30,6 +30,8 @@ function Field({ children }: { children: ReactNode }) {
 export function CreatePatrolPage() {
   const container = useContainer();
   const navigation = useAppNavigation();
+  // What its work says once an answer is back waits while another page covers this one.
+  const showSnackBar = usePageSnackBar();
   const tabs = communityPatrolTabs(useProvider(mediaTypeTabsProvider));
   const today = useMemo(() => patrolToday(), []);
   const [mediaType, setMediaType] = useState('');

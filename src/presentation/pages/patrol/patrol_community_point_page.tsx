@@ -1,6 +1,6 @@
 import { useProvider } from '../../../core/state';
 import { patrolPendingUploadCountByCommunityProvider } from '../../providers/patrol/patrol_pending_providers';
-import { patrolCommunityDrillStatsProvider } from '../../providers/patrol/patrol_stats_providers';
+import { patrolCommunityDrillStatsProvider, patrolDrillUnfinishedCountProvider } from '../../providers/patrol/patrol_stats_providers';
 import { patrolTasksByCommunityProvider } from '../../providers/patrol/patrol_task_list_providers';
 import { PatrolCommunityTaskListBody } from './views/patrol_task_list_views';
 import { patrolCommunitySubtitle } from './views/patrol_view_model';
@@ -30,6 +30,7 @@ function CommunityPageWithTasks({ communityId }: { communityId: string }) {
 function CommunityPage({ communityId, listTab }: { communityId: string; listTab: DrillListTab | null }) {
   const drill = dataOrNull(useProvider(patrolCommunityDrillStatsProvider(communityId)));
   const pending = countOf(useProvider(patrolPendingUploadCountByCommunityProvider(communityId)));
+  const unfinished = countOf(useProvider(patrolDrillUnfinishedCountProvider({ communityId, taskId: null })));
   return (
     <PatrolDrillPageFrame
       testId="patrol-community-point-page"
@@ -40,7 +41,7 @@ function CommunityPage({ communityId, listTab }: { communityId: string; listTab:
         </>
       }
       listTab={listTab}
-      counts={{ total: drill?.totalPoints ?? 0, completed: drill?.completedPoints ?? 0, abnormal: drill?.abnormalPoints ?? 0, pending }}
+      counts={{ total: drill?.totalPoints ?? 0, completed: drill?.completedPoints ?? 0, abnormal: drill?.abnormalPoints ?? 0, pending, unfinished }}
       pointListKey={`patrol_comm_${communityId}`}
       communityId={communityId}
     />

@@ -1,3 +1,4 @@
+import { usePageScope } from '../../../core/ui/page_scope';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { NavBar, SpinLoading } from 'antd-mobile';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
@@ -214,9 +215,11 @@ export function PhotoLibraryPage() {
 
   // A double tap opens one tree: the second tap comes while the first still switches the dimension.
   const once = useOpenOnce();
+  const page = usePageScope();
   const openDimTree = async (dimension: AssetTreeDimension) => {
     if (dimension !== library().state.dimension) await library().selectDimension(dimension);
-    if (mounted.current) await showDimTreeSheet(container, dimension);
+    // Switched while another page covers the library: the tree opens once the user is back.
+    if (mounted.current) await page.whenShown(() => showDimTreeSheet(container, dimension));
   };
   const chooseFilter = async <T,>(spec: FilterSheetSpec<T>, current: T, apply: (value: T) => Promise<void>) => {
     const chosen = await showFilterSheet(spec, current);

@@ -2,7 +2,7 @@ import { DeleteOutline, FileOutline, UnorderedListOutline, UploadOutline, Downla
 import { useRef, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { useContainer } from '../../../core/state';
-import { useMountedRef } from '../../../core/ui/use_mounted_ref';
+import { usePageScope } from '../../../core/ui/page_scope';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
@@ -11,7 +11,7 @@ import { friendlyError } from '../../friendly_error';
 import { planListProvider } from '../../providers/plan/plan_list_provider';
 import { planApiProvider, planDetailProvider, planQuoteAmountProvider, planRepositoryProvider, planShareCacheProvider } from '../../providers/plan/plan_providers';
 import { showConfirmDialog } from '../../widgets/common/confirm_dialog';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { showSnackBar, usePageSnackBar } from '../../widgets/common/snack_bar';
 import { PlanCardBox } from './plan_card_box';
 import { contractRouteOf } from './plan_overview_rules';
 import { showPlanShareDialog } from './widgets/plan_share_dialog';
@@ -54,7 +54,9 @@ function useOneAtATime() {
 export function PlanActionCard({ plan, planId }: { plan: Plan; planId: string }) {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const mounted = useMountedRef();
+  // What an action says once its answer is back waits while another page covers the plan.
+  const page = usePageScope();
+  const pageSnackBar = usePageSnackBar();
   const once = useOneAtATime();
 
   const generateContract = () => {
@@ -72,14 +74,15 @@ export function PlanActionCard({ plan, planId }: { plan: Plan; planId: string })
           reply = await container.read(planApiProvider).createShare(planId);
         } catch (error) {
           log(`[PlanOverview] share of ${planId} failed: ${errorText(error)}`);
-          if (mounted.current) showSnackBar('分享创建失败，请稍后重试', { tone: 'error' });
+          pageSnackBar('分享创建失败，请稍后重试', { tone: 'error' });
           return;
         }
         // A reply of an earlier session never fills this one's cache.
         if (container.read(planShareCacheProvider) !== cache) return;
         cache.set(planId, reply);
       }
-      if (mounted.current) showPlanShareDialog(reply, plan.planName);
+      const shared = reply;
+      void page.whenShown(() => showPlanShareDialog(shared, plan.planName));
     });
 
   const archive = () =>
@@ -90,10 +93,10 @@ export function PlanActionCard({ plan, planId }: { plan: Plan; planId: string })
         await (archived ? repository.unarchivePlan(planId) : repository.archivePlan(planId));
         container.invalidate(planDetailProvider(planId));
         await container.read(planListProvider.notifier).refresh();
-        if (mounted.current) showSnackBar(archived ? '已取消归档' : '已归档', { tone: 'success' });
+        pageSnackBar(archived ? '已取消归档' : '已归档', { tone: 'success' });
       } catch (error) {
         log(`[PlanOverview] archive of ${planId} failed: ${errorText(error)}`);
-        if (mounted.current) showSnackBar(`操作失败: ${friendlyError(error)}`, { tone: 'error' });
+        pageSnackBar(`操作失败: ${friendlyError(error)}`, { tone: 'error' });
       }
     });
 
@@ -103,10 +106,11 @@ export function PlanActionCard({ plan, planId }: { plan: Plan; planId: string })
       if (!yes) return;
       try {
         await container.read(planRepositoryProvider).deletePlan(planId);
-        if (mounted.current) navigation.back();
+        // The plan's page closes, also from under a page opened over it meanwhile (that one stays).
+        navigation.back();
       } catch (error) {
         log(`[PlanOverview] delete of ${planId} failed: ${errorText(error)}`);
-        if (mounted.current) showSnackBar(`删除失败: ${friendlyError(error)}`, { tone: 'error' });
+        pageSnackBar(`删除失败: ${friendlyError(error)}`, { tone: 'error' });
       }
     });
 

@@ -14,7 +14,7 @@ import { customerRepositoryProvider } from '../../providers/customer/customer_pr
 import { mediaTypeTabsProvider } from '../../providers/media_resource/media_authorization_provider';
 import { planApiProvider } from '../../providers/plan/plan_providers';
 import { EmptyState } from '../../widgets/common/app_widgets';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { useSendOnce } from '../../widgets/common/use_send_once';
 import { showPlanCustomerPicker, showPlanSalesPersonPicker } from './plan_form_pickers';
 import { datePickerBounds } from './plan_date_bounds';
@@ -94,6 +94,8 @@ function PlanEditForm({ planId, query }: { planId: string | null; query: string 
   const container = useContainer();
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
+  // What its work says once an answer is back waits while another page covers this one.
+  const showSnackBar = usePageSnackBar();
   const tabs = useProvider(mediaTypeTabsProvider);
   const options: MediaTypeOption[] = tabs.map((t) => ({ value: t.value, label: t.label }));
   const isEditing = planId !== null;

@@ -9,7 +9,7 @@ import type { Plan } from '../../../domain/entities/plan';
 import { friendlyError } from '../../friendly_error';
 import { approvalRepositoryProvider, readPublishedFlowCodes } from '../../providers/approval/approval_providers';
 import { planDetailProvider, planRepositoryProvider } from '../../providers/plan/plan_providers';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { showConfirmDialog } from '../../widgets/common/confirm_dialog';
 import { PlanCardBox } from './plan_card_box';
 import { WORKFLOW_STEPS, currentWorkflowStep, lockCountdownOf, workflowTransitions, type WorkflowTransition } from './plan_overview_rules';
@@ -24,6 +24,8 @@ const COUNTDOWN_TICK_MS = 60_000;
 function useStatusActions(planId: string) {
   const container = useContainer();
   const mounted = useMountedRef();
+  // What its work says once an answer is back waits while another page covers this one.
+  const showSnackBar = usePageSnackBar();
   const [pending, setPending] = useState<string | null>(null);
   const busy = useRef<string | null>(null);
 

@@ -1,3 +1,4 @@
+import { usePageScope } from '../../../core/ui/page_scope';
 import { NavBar, SpinLoading, Swiper, Tabs, Toast } from 'antd-mobile';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { Dialog } from '../../widgets/common/overlays';
@@ -136,6 +137,8 @@ export function OfflinePhotosPage() {
   const container = useContainer();
   const navigation = useAppNavigation();
   const services = useMemo(() => imagePreviewServicesOf(container), [container]);
+  // What an upload or a removal says once its answer is back waits while another page covers this one.
+  const page = usePageScope();
   const model = useMemo(
     () =>
       new OfflinePhotosModel({
@@ -171,12 +174,12 @@ export function OfflinePhotosPage() {
             Toast.clear();
             Toast.show({ icon: 'loading', content: text, duration: 0, maskClickable: true });
           } else {
-            showSnackBar(text, { tone: tone === 'success' ? 'success' : tone === 'error' ? 'error' : 'plain', durationMs: tone === 'plain' ? undefined : 2000 });
+            void page.whenShown(() => showSnackBar(text, { tone: tone === 'success' ? 'success' : tone === 'error' ? 'error' : 'plain', durationMs: tone === 'plain' ? undefined : 2000 }));
           }
         },
         onUploadState: (listener) => container.read(uploadServiceProvider).stateStream.listen(() => listener()),
       }),
-    [container, services],
+    [container, services, page],
   );
   useEffect(() => {
     model.start();

@@ -1,3 +1,4 @@
+import { usePageScope } from '../../../core/ui/page_scope';
 import { Button, Input, SpinLoading } from 'antd-mobile';
 import { CheckShieldOutline, LockOutline, MailOutline, PhonebookOutline, RightOutline, TeamOutline, UserOutline } from 'antd-mobile-icons';
 import { useState, type ReactNode } from 'react';
@@ -147,6 +148,9 @@ export function ProfileEditPage() {
   const [saving, setSaving] = useState(false);
   const [passwordOpen, setPasswordOpen] = useState(false);
   const mounted = useMountedRef();
+  // The save's answer may come while another page covers this one: what it says waits for it.
+  const page = usePageScope();
+  const pageSnackBar: typeof showSnackBar = (text, options) => void page.whenShown(() => showSnackBar(text, options));
 
   const save = async () => {
     const found = { name: nameError(name), email: emailError(email) };
@@ -157,12 +161,12 @@ export function ProfileEditPage() {
       await container.read(authNotifierProvider.notifier).updateProfile(email.trim(), name.trim());
       container.invalidate(authNotifierProvider);
       if (!mounted.current) return;
-      showSnackBar('保存成功');
+      pageSnackBar('保存成功');
       navigation.back();
     } catch (e) {
       if (!mounted.current) return;
       setSaving(false);
-      showSnackBar(`保存失败：${saveErrorText(e)}`, { tone: 'error' });
+      pageSnackBar(`保存失败：${saveErrorText(e)}`, { tone: 'error' });
     }
   };
 

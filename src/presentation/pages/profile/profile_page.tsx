@@ -1,3 +1,4 @@
+import { usePageScope } from '../../../core/ui/page_scope';
 import { Switch } from 'antd-mobile';
 import { Dialog } from '../../widgets/common/overlays';
 import {
@@ -102,33 +103,39 @@ export function ProfilePage() {
   const assistantLabel = useProvider(assistantLabelProvider);
   const assistantVisible = useProvider(aiVisibilityProvider);
   const [loading, setLoading] = useState(false);
+  // What the tab's work says or asks once an answer is back waits while another tab or page is shown.
+  const shown = usePageScope();
 
   const view = useMemo<ProfilePageView>(
     () => ({
-      notify: (text, tone) => showSnackBar(text, { tone: tone === 'error' ? 'error' : 'plain' }),
+      notify: (text, tone) => void shown.whenShown(() => showSnackBar(text, { tone: tone === 'error' ? 'error' : 'plain' })),
       confirmClearCache: () => confirm('清除缓存', '确定要清除缓存吗？\n将清除已完成任务、离线数据和缓存图片，仅保留未执行且已拍照的任务和待上传的任务。'),
       confirmLogout: () => confirm('退出登录', '确定要退出登录吗？'),
       showLoading: () => setLoading(true),
       dismissLoading: () => setLoading(false),
       pickTenant: async (list, currentTenantId) => {
-        const result = await showTenantSelectionSheet({
-          tenants: list,
-          title: '切换系统',
-          subtitle: '选择要切换到的系统，切换后将清除本地缓存数据',
-          currentTenantId,
-        });
+        const result = await shown.whenShown(() =>
+          showTenantSelectionSheet({
+            tenants: list,
+            title: '切换系统',
+            subtitle: '选择要切换到的系统，切换后将清除本地缓存数据',
+            currentTenantId,
+          }),
+        );
         return result?.kind === 'chosen' ? result.tenant : null;
       },
-      showUpdate: (info) => showAppUpdateDialog(info),
+      showUpdate: (info) => void shown.whenShown(() => showAppUpdateDialog(info)),
       showUpToDate: (version) =>
-        void Dialog.alert({
-          title: '版本更新',
-          content: <div style={{ whiteSpace: 'pre-line', textAlign: 'left' }}>{`当前版本: v${version}\n\n已是最新版本，无需更新。`}</div>,
-          confirmText: '确定',
-        }),
+        void shown.whenShown(() =>
+          Dialog.alert({
+            title: '版本更新',
+            content: <div style={{ whiteSpace: 'pre-line', textAlign: 'left' }}>{`当前版本: v${version}\n\n已是最新版本，无需更新。`}</div>,
+            confirmText: '确定',
+          }),
+        ),
       navigate: (location) => navigation.go(location),
     }),
-    [navigation],
+    [navigation, shown],
   );
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
 import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
-import { executionAttributeEntries, executionItemNumber, executionLocationLine } from './execution_layout_texts';
+import { executionAttributeEntries, executionCompletionTime, executionItemNumber, executionLocationLine } from './execution_layout_texts';
 
 const item = (o: Record<string, unknown>) => PublishingTaskMedia.fromJson({ id: '187426507000000001', taskId: '1', ...o });
 const busRow = TransitTaskMediaRow.fromJson({
@@ -49,4 +49,15 @@ describe('number', () => {
   it('a bus from its transit card shows the vehicle number', () => {
     expect(executionItemNumber(item({ mediaType: 'bus', mediaNo: 'BUS-1' }), busRow)).toEqual({ kind: 'single', text: '6201' });
   });
+});
+
+describe('completion time', () => {
+  // 02:30 UTC is 10:30 on the operator's clock, whatever the zone of the device.
+  const finishedHere = new Date(Date.UTC(2026, 4, 29, 2, 30));
+  it.each([
+    ['completed with its own time', { execStatus: 'completed', completionTime: '2026-05-28 18:00:00' }, finishedHere, '2026-05-28 18:00:00'],
+    ['completed without a time of its own', { execStatus: 'completed', completionTime: '' }, finishedHere, '2026-05-29T10:30:00.000'],
+    ['still processing, finished on this device', { execStatus: 'processing', completionTime: '' }, finishedHere, '2026-05-29T10:30:00.000'],
+    ['not finished anywhere', { execStatus: 'processing', completionTime: '' }, null, ''],
+  ])('%s', (_, o, at, expected) => expect(executionCompletionTime(item(o), at)).toBe(expected));
 });

@@ -1,4 +1,5 @@
 import { MediaTypes } from '../../../core/constants/media_types';
+import { serverIsoText } from '../../../core/utils/server_time';
 import type { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
 import type { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { transitMediaFieldGroup } from '../../providers/transit/transit_publishing_view_fields';
@@ -6,6 +7,15 @@ import { transitMediaFieldGroup } from '../../providers/transit/transit_publishi
 /** Rows carry "--" for a missing value; the screens treat it like an empty text. */
 export function isAbsentText(text: string | null | undefined): boolean {
   return text === null || text === undefined || text === '' || text === '--';
+}
+
+/**
+ * The completion time the done view shows: the item's own once the item says it is completed,
+ * else when it was finished on this device (on the operator's clock), else whatever the item has.
+ */
+export function executionCompletionTime(item: PublishingTaskMedia, finishedHereAt: Date | null): string {
+  const ownCompletion = (item.execStatus === 'completed' || item.taskStatus === 'completed') && !isAbsentText(item.completionTime);
+  return ownCompletion || !finishedHereAt ? item.completionTime : serverIsoText(finishedHereAt);
 }
 
 function present(text: string | null | undefined): string | null {

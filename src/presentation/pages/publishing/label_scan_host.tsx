@@ -10,7 +10,7 @@ import { currentTaskItemProvider } from '../../providers/upload_sync/photo_place
 import { productInfoCardRepositoryProvider } from '../../providers/publishing/product_info_card_providers';
 import { publishingApiProvider } from '../../providers/publishing/publishing_api_providers';
 import { warmUpTaskPhotos } from '../../providers/publishing/task_photos_provider';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { readCachedMedia } from './execution_item_source';
 import { expectedPlateOf, linkedTaskRowOf, OPEN_TASK_FAILED, resolveLabel } from './label_scan_flow';
 import { LabelScanPage } from './label_scan_page';
@@ -23,6 +23,8 @@ type ScanState = { kind: 'idle' } | { kind: 'scanning' } | { kind: 'card'; card:
  * a linked task's execution page. `view` is drawn by the page; `start` is the scan action.
  */
 export function useLabelScan(effectiveItem: PublishingTaskMedia | null, isOpen: () => boolean): { start: () => void; view: ReactNode } {
+  // What its work says once an answer is back waits while another page covers this one.
+  const showSnackBar = usePageSnackBar();
   const container = useContainer();
   const navigation = useAppNavigation();
   const [state, setState] = useState<ScanState>({ kind: 'idle' });
@@ -38,7 +40,7 @@ export function useLabelScan(effectiveItem: PublishingTaskMedia | null, isOpen: 
         else setState({ kind: 'card', card: result.card, expectedPlate });
       });
     },
-    [container, effectiveItem, isOpen],
+    [container, effectiveItem, isOpen, showSnackBar],
   );
 
   const openTask = async (task: ProductInfoCardTask) => {

@@ -18,6 +18,7 @@ import { taskReviewRejectedHandlerProvider } from '../../providers/publishing/re
 import { currentTaskItemProvider, filePlaceholderRepositoryProvider, initializePlaceholdersFromMedia, isTaskItemCompletedProvider, photoPlaceholdersProvider } from '../../providers/upload_sync/photo_placeholder_providers';
 import { cachedMediaRevisionProvider } from '../../providers/precache/precache_providers';
 import { publishingApiProvider } from '../../providers/publishing/publishing_api_providers';
+import { itemLocalCompletionProvider } from '../../providers/publishing/item_local_completion_providers';
 import { invalidatePublishingTaskRefs } from '../../providers/publishing/publishing_refresh';
 import { communityDetailMediaPageProvider, communityMediaStatisticsProvider, TASK_TAB_STATUSES } from '../../providers/publishing/task_detail_media_page_providers';
 import { taskNotifierProvider, type TaskOperationState } from '../../providers/publishing/task_operation_providers';
@@ -492,6 +493,7 @@ export class PublishingTaskExecutionController {
     this.changed();
     const key = PublishingTaskMedia.localId(item);
     this.container.invalidate(isTaskItemCompletedProvider(key));
+    this.container.invalidate(itemLocalCompletionProvider(key));
     this.container.invalidate(taskPhotosProvider(key));
     if (MediaTypes.isTransit(item.mediaType)) this.container.read(taskPhotosProvider(key).notifier).invalidateTransitAfterItemChange(key);
     this.autoCompleteNotified = true;

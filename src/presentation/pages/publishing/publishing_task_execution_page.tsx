@@ -9,6 +9,7 @@ import type { TaskDetailItem, TaskPhoto } from '../../../domain/entities/task_de
 import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { TaskType } from '../../../core/constants/task_type';
 import { currentTaskItemProvider, filePlaceholderRepositoryProvider, isTaskItemCompletedProvider, photoPlaceholdersProvider } from '../../providers/upload_sync/photo_placeholder_providers';
+import { itemLocalCompletionProvider } from '../../providers/publishing/item_local_completion_providers';
 import { publishingManualCompleteProvider } from '../../providers/publishing/task_operation_providers';
 import { taskPhotosProvider, type TaskPhotosState } from '../../providers/publishing/task_photos_provider';
 import { LoadingView } from '../../widgets/common/app_widgets';
@@ -16,8 +17,9 @@ import { showConfirmDialog } from '../../widgets/common/confirm_dialog';
 import { showImagePreviewDialog } from '../../widgets/common/image_preview_dialog';
 import { imagePreviewServicesOf } from '../../widgets/common/image_preview_services';
 import { OfflinePhotoHint } from '../../widgets/common/offline_photo_hint';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { areAllPlaceholdersFilled, buildPlaceholdersFromItems, mergeServerPhotos } from './execution_photos';
+import { executionCompletionTime } from './execution_layout_texts';
 import { PublishingTaskExecutionController, type ExecutionScreen } from './publishing_task_execution_controller';
 import { DesignAndCurrentPhotoCard, ExecutionCard, ManualCompleteBar, RevertTaskCard, TaskInfoCard } from './widgets/execution_cards';
 import { PhotoPlaceholdersSection } from './widgets/photo_placeholders_section';
@@ -103,12 +105,13 @@ function Body({ children }: { children: ReactNode }) {
   return <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: w(12), display: 'flex', flexDirection: 'column', gap: h(12) }}>{children}</main>;
 }
 
-function PhotosCardFrame({ completed, children }: { completed: boolean; children: ReactNode }) {
+/** The photos card; how photos go up is told while the item is open or its photos still wait to go up. */
+function PhotosCardFrame({ showUploadHint, children }: { showUploadHint: boolean; children: ReactNode }) {
   return (
     <ExecutionCard testId="task-photos-card">
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: h(10) }}>
         <span style={{ fontSize: sp(15), fontWeight: 600, color: '#212121' }}>任务照片</span>
-        {!completed && <OfflinePhotoHint />}
+        {showUploadHint && <OfflinePhotoHint />}
       </div>
       {children}
     </ExecutionCard>
@@ -126,6 +129,8 @@ function PhotoStateView({ value, children }: { value: AsyncValue<TaskPhotosState
  * latest photo, photo slots, the revert of a completed item and the manual completion.
  */
 export function PublishingTaskExecutionPage({ taskItemId, item, transitRow }: PublishingTaskExecutionPageProps) {
+  // What its work says once an answer is back waits while another page covers this one.
+  const showSnackBar = usePageSnackBar();
   const container = useContainer();
   const navigation = useAppNavigation();
   const [screen] = useState((): ExecutionScreen => ({
@@ -193,18 +198,21 @@ function useSlotActions(controller: PublishingTaskExecutionController, inputs: O
 
 function ItemLayout({ controller, screen, item, onBack }: { controller: PublishingTaskExecutionController; screen: ExecutionScreen; item: PublishingTaskMedia; onBack: () => void }) {
   const key = PublishingTaskMedia.localId(item);
-  const completedHere = useProvider(isTaskItemCompletedProvider(key));
+  const localCompletion = useProvider(itemLocalCompletionProvider(key));
   const photosValue = useProvider(taskPhotosProvider(key));
   const container = useContainer();
-  // The upload of the last photo completes the item here: read its completion again as photos move.
+  // The last photo finishes the item here, its upload completes it: read that again as photos move.
   useEffect(() => {
-    if (photosValue.hasData) container.invalidate(isTaskItemCompletedProvider(key));
+    if (photosValue.hasData) container.invalidate(itemLocalCompletionProvider(key));
   }, [photosValue, container, key]);
+  const finishedHere = localCompletion.hasData ? (localCompletion.data ?? null) : null;
   const manualFlag = useProvider(publishingManualCompleteProvider(key));
   const repository = useProvider(filePlaceholderRepositoryProvider);
   // Set once the slot definitions are loaded: the slot names and order follow them.
   const slotMap = useProvider(photoPlaceholdersProvider);
-  const completed = controller.initialCompleted(item);
+  // Completed as the item says, or finished on this device: offline, or before the server knows.
+  const completedByStatus = controller.initialCompleted(item);
+  const completed = completedByStatus || finishedHere !== null;
   const transitRow = controller.transitRowFromExtra();
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const slots = useMemo(() => buildPlaceholdersFromItems(item.placeholderItems, item.mediaType, repository), [item, repository, slotMap]);
@@ -230,7 +238,7 @@ function ItemLayout({ controller, screen, item, onBack }: { controller: Publishi
     manualCompleteOverride: manualComplete,
     allowAlbumUpload: controller.allowAlbumUpload,
   });
-  if (merged.hasData && !completed && !item.manualComplete) controller.checkAutoComplete(merged.data?.photos ?? [], slots);
+  if (merged.hasData && !completedByStatus && !item.manualComplete) controller.checkAutoComplete(merged.data?.photos ?? [], slots);
   const reason = item.qualityCheckReason;
   const showBar = manualComplete && !completed;
   const scan = useLabelScan(item, () => controller.isOpen);
@@ -239,10 +247,10 @@ function ItemLayout({ controller, screen, item, onBack }: { controller: Publishi
       <ExecutionAppBar onBack={onBack} actions={<ScanAction onScan={scan.start} />} />
       {scan.view}
       <Body>
-        <TaskInfoCard item={item} transitRow={transitRow} completed={completed} />
+        <TaskInfoCard item={item} transitRow={transitRow} completed={completed} completionTime={executionCompletionTime(item, finishedHere?.completedAt ?? null)} />
         {PublishingTaskMedia.isReturnedForRework(item) && reason.trim() !== '' && <QualityRejectReasonCard reason={reason} title="退回原因" compact={false} />}
         <DesignAndCurrentPhotoCard item={item} onPreview={(url) => void showImagePreviewDialog(imagePreviewServicesOf(container), url)} />
-        <PhotosCardFrame completed={completed}>
+        <PhotosCardFrame showUploadHint={!completed || finishedHere?.waitingForUpload === true}>
           <PhotoStateView value={merged}>
             {(photos) => (
               <PhotoPlaceholdersSection
@@ -256,7 +264,7 @@ function ItemLayout({ controller, screen, item, onBack }: { controller: Publishi
         </PhotosCardFrame>
         {completed && <RevertTaskCard onRevert={() => void controller.confirmRevertTask(item)} />}
         {!completed && item.allowOnSiteChange && MediaTypes.supportsSwap(item.mediaType) && <SwapCard item={item} screen={screen} isOpen={() => controller.isOpen} />}
-        {!completed && !(completedHere.hasData && completedHere.data === true) && <ReportCard controller={controller} screen={screen} item={item} />}
+        {!completed && <ReportCard controller={controller} screen={screen} item={item} />}
       </Body>
     </Page>
   );
@@ -333,7 +341,7 @@ function CompactLayout({ controller, current, onBack }: { controller: Publishing
             </div>
           </div>
         </ExecutionCard>
-        <PhotosCardFrame completed={completed}>
+        <PhotosCardFrame showUploadHint={!completed}>
           <PhotoStateView value={photosValue}>
             {(list) => <PhotoPlaceholdersSection photos={list} readOnly={completed} multiSelect={!completed && controller.allowAlbumUpload && current.photoPlaceholders.length === 0} actions={actions} />}
           </PhotoStateView>

@@ -12,7 +12,7 @@ import { createRepairFormHolderProvider, createRepairIssueOptionsProvider } from
 import { filterCommunities, filterUsers, issueChipsOf, offeredMediaTypes, selectedRepairerItems } from '../../providers/repair/create_repair_rules';
 import { createRepairFailureText, createRepairProblem, submitCreateRepair } from '../../providers/repair/create_repair_submission';
 import { watermarkServiceProvider } from '../../providers/camera/watermark_providers';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { showSnackBar, usePageSnackBar } from '../../widgets/common/snack_bar';
 import { openPhotoCapture, photoCaptureResultsProvider } from '../camera/photo_capture_result';
 import { showCameraOptions } from '../camera/camera_options_sheet';
 import { chooseWatermarkTemplate } from '../publishing/widgets/photo_slot_action_deps';
@@ -71,6 +71,8 @@ function scrollToDropdown(scroller: HTMLElement | null, field: HTMLElement | nul
 export function CreateRepairPage() {
   const container = useContainer();
   const navigation = useAppNavigation();
+  // What its work says once an answer is back waits while another page covers this one.
+  const showSnackBar = usePageSnackBar();
   const { form, state } = useCreateRepairForm();
   const authorized = useProvider(availableMediaTypesProvider);
   const issueOptions = useProvider(createRepairIssueOptionsProvider(state.mediaType));
@@ -110,7 +112,7 @@ export function CreateRepairPage() {
       showSnackBar: (text) => showSnackBar(text),
       now: () => Date.now(),
     });
-  }, [form, container, navigation]);
+  }, [form, container, navigation, showSnackBar]);
 
   const offered = offeredMediaTypes({ isLoading: authorized.isLoading, hasError: authorized.hasError, data: authorizedList });
   const label = MediaType.getLabel(state.mediaType);

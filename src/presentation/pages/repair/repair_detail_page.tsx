@@ -26,7 +26,7 @@ import {
 } from '../../providers/repair/repair_detail_view';
 import { systemApiProvider } from '../../providers/dictionaries/system_config_provider';
 import { BottomActionBar, LoadingView, SectionTitle } from '../../widgets/common/app_widgets';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { ActionCard, type RepairerChoice } from './repair_detail/repair_detail_action_card';
 import { InfoCard, PhotosCard, ReporterCard, Timeline, type GalleryContext } from './repair_detail/repair_detail_cards';
 import { CompletionSheet } from './repair_detail/repair_detail_completion_sheet';
@@ -100,6 +100,8 @@ function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) 
  * the history, and for an open order the assignment, start, cancel and completion.
  */
 export function RepairDetailPage({ id, mediaType }: RepairDetailPageProps) {
+  // What its work says once an answer is back waits while another page covers this one.
+  const showSnackBar = usePageSnackBar();
   const navigation = useAppNavigation();
   const container = useContainer();
   const sheetKey = `${mediaType}/${id}`;

@@ -24,7 +24,7 @@ import { transitMediaControlApiProvider } from '../../providers/transit/create_t
 import { submitCreateTransitPatrol } from '../../providers/transit/create_transit_patrol_submission';
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 import { SectionTitle } from '../../widgets/common/app_widgets';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { useSendOnce } from '../../widgets/common/use_send_once';
 import { FormFieldLabel, FormSubmitButton, PatrolDateTile, RadioChips } from '../patrol/create_patrol_fields';
 import { TransitContainerPickerSheet } from './create_transit_patrol/transit_container_picker_sheet';
@@ -39,6 +39,8 @@ const fieldStyle = { '--font-size': sp(14), background: '#FFFFFF', border: '1px 
 export function CreateTransitPatrolPage() {
   const container = useContainer();
   const navigation = useAppNavigation();
+  // What its work says once an answer is back waits while another page covers this one.
+  const showSnackBar = usePageSnackBar();
   const choices = transitPatrolTypeChoices(useProvider(mediaTypeTabsProvider));
   const opened = useMemo(() => new Date(), []);
   const [taskName, setTaskName] = useState('');

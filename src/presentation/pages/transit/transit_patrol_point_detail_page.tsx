@@ -16,7 +16,7 @@ import { transitPatrolRepositoryProvider } from '../../providers/transit/transit
 import { transitPatrolHasRealIssues } from '../../providers/transit/transit_patrol_submission_rules';
 import { transitPatrolFieldGroup } from '../../providers/transit/transit_patrol_view_fields';
 import { BottomActionBar, EmptyState, LoadingView } from '../../widgets/common/app_widgets';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { PatrolPointFrame } from '../patrol/patrol_point/patrol_point_frame';
 import { LatestPublishingImageCard } from '../patrol/patrol_point/patrol_point_header';
 import { PatrolPhotosCard } from '../patrol/patrol_point/patrol_point_photos';
@@ -81,6 +81,8 @@ export function TransitPatrolPointDetailPage({ point: handed, pointId, mediaType
     });
   }, []);
   const back = useCallback(() => navigation.back(), [navigation]);
+  // What its work says once an answer is back waits while another page covers this one.
+  const showSnackBar = usePageSnackBar();
 
   const refreshPoint = useCallback(
     async (silent: boolean) => {
@@ -95,7 +97,7 @@ export function TransitPatrolPointDetailPage({ point: handed, pointId, mediaType
         if (!silent && mounted.current) showSnackBar(`刷新失败: ${friendlyError(e)}`, { tone: 'error' });
       }
     },
-    [change, container],
+    [change, container, showSnackBar],
   );
 
   useEffect(() => {
@@ -152,6 +154,7 @@ function TransitPatrolPointContent({
 }) {
   const container = useContainer();
   const navigation = useAppNavigation();
+  const showSnackBar = usePageSnackBar();
   const localKey = TransitPatrolPoint.localKey(point);
   const photoState = useProvider(taskPhotosProvider(localKey));
   const readOnly = isTransitPatrolPointReadOnly(point);
@@ -184,12 +187,13 @@ function TransitPatrolPointContent({
     update: (changes: Partial<TransitPatrolPointPageInputs>) => change((s) => ({ ...s, ...changes })),
     close: onBack,
     isMounted: () => mounted.current,
+    showSnackBar,
   };
 
   const withRepair = transitPatrolHasRealIssues(state.selectedIssues);
   const bar = readOnly ? null : (
     <BottomActionBar>
-      <PatrolCompletionButton withRepair={withRepair} busy={state.submitting} onPress={() => void submitTransitPatrolPoint(model)} />
+      <PatrolCompletionButton kind={withRepair ? 'repair' : 'plain'} busy={state.submitting} onPress={() => void submitTransitPatrolPoint(model)} />
     </BottomActionBar>
   );
   return (

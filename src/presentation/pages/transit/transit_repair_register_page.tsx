@@ -27,7 +27,7 @@ import { submitTransitRepairRegister } from '../../providers/transit/transit_rep
 import { invalidateAfterTransitRepairChange } from '../../providers/transit/transit_repair_invalidation';
 import { transitRepairRepositoryProvider } from '../../providers/transit/transit_repair_repository_provider';
 import { evidencePhotoServiceProvider } from '../../providers/upload_sync/upload_providers';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { useSendOnce } from '../../widgets/common/use_send_once';
 import { FormFieldLabel } from '../patrol/create_patrol_fields';
 import { MaintenanceStatusChips } from '../repair/create_repair/create_repair_fields';
@@ -45,6 +45,8 @@ const { w, h, r, sp } = cssUnits;
 export function TransitRepairRegisterPage() {
   const container = useContainer();
   const navigation = useAppNavigation();
+  // What its work says once an answer is back waits while another page covers this one.
+  const showSnackBar = usePageSnackBar();
   const modules = useProvider(tenantMediaModulesProvider);
   const transitModules = modules.hasData ? (modules.data as TenantMediaModules).transit : null;
   const types = useMemo(() => resolveAvailableTransitRepairTypes(transitModules), [transitModules]);
@@ -77,7 +79,7 @@ export function TransitRepairRegisterPage() {
         setTimer: (run, ms) => setTimeout(run, ms),
         clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       }),
-    [container],
+    [container, showSnackBar],
   );
   const results = useSyncExternalStore(mediaSearch.subscribe, mediaSearch.getState);
 

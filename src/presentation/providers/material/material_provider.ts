@@ -1,4 +1,4 @@
-import { futureProvider, futureProviderFamily, notifierProviderFamily, provider, type Ref } from '../../../core/state';
+import { futureProvider, futureProviderFamily, Notifier, notifierProvider, notifierProviderFamily, provider, type Ref } from '../../../core/state';
 import { MaterialApi } from '../../../data/datasources/remote/material_api';
 import { MaterialWarehouseRepositoryImpl } from '../../../data/repositories/material_warehouse_repository_impl';
 import type { User } from '../../../domain/entities/user';
@@ -20,6 +20,23 @@ export { MATERIAL_PAGE_SIZE, MaterialListNotifier, MaterialListState, type Mater
 
 /** Whose documents a document list shows: the user's own ("mine") or those waiting for the user as keeper ("pending"). */
 export type MaterialDocScope = 'mine' | 'pending';
+
+/** A stock-in receipt ("in") or a stock-out requisition ("out"). */
+export type MaterialDocKind = 'in' | 'out';
+
+/** The kind of application the user filed last: 我的申请 opens on it. Forgotten for a new user or tenant. */
+export class MaterialLastFiledKindNotifier extends Notifier<MaterialDocKind | null> {
+  build(): MaterialDocKind | null {
+    this.ref.watch(sessionScopeEpochProvider);
+    return null;
+  }
+
+  filed(kind: MaterialDocKind): void {
+    this.state = kind;
+  }
+}
+
+export const materialLastFiledKindProvider = notifierProvider(() => new MaterialLastFiledKindNotifier(), { name: 'materialLastFiledKindProvider', keepAlive: true });
 
 export const materialApiProvider = provider((ref) => new MaterialApi(ref.watch(dioProvider).dio), {
   name: 'materialApiProvider',

@@ -11,6 +11,7 @@ import { activePatrolPointFilterProvider, applyPatrolPointChange, patrolPointsOf
 import { sortPatrolPoints } from './patrol_point_sort';
 import { INITIAL_LIST_FIELDS, LOADED_LIST_FIELDS, PatrolPoolListNotifier, type PatrolListStateFields } from './patrol_pool_list_notifier';
 import { reconcileRejectedPatrolPhotos } from './patrol_rejected_photos';
+import { pendingWorkRevisionProvider } from '../upload_sync/pending_work_revision_provider';
 
 /** One status tab of a drill-down page (one community or one task). */
 export interface PatrolDrillPointPageState extends PatrolListStateFields {
@@ -32,6 +33,8 @@ export class PatrolDrillPointPageNotifier extends PatrolPoolListNotifier<PatrolD
     this.ref.listen(patrolPointChangeProvider, (_previous, change) => {
       if (change) this.onPointChange(change);
     });
+    // The waiting tab lists what "待上传" counts: it follows the photo and change queues too.
+    if (this.filter.status === 'pendingUpload') this.ref.listen(pendingWorkRevisionProvider, () => this.onPoolChanged());
   }
 
   protected initialState(): PatrolDrillPointPageState {

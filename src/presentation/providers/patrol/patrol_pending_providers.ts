@@ -16,7 +16,8 @@ import { patrolPointChangeProvider, type PatrolPointChange } from './patrol_poin
 import { patrolMobileStatsProvider } from './patrol_stats_providers';
 
 // A patrol point submitted on this device stays "pending upload" while a submitted photo of its
-// key (patrol_<type>_<id>) waits, uploads or failed; these holders find, count and announce them.
+// key (patrol_<type>_<id>) waits, uploads or failed, or while its report waits for the server's
+// answer; these holders find, count and announce them.
 
 const PENDING_UPLOAD = 'pending_upload';
 /** Transit patrol points have counters of their own. */
@@ -60,10 +61,14 @@ export async function readWaitingPatrolKeys(db: Pick<AppDatabase, 'dao'>, inFlig
   return photos;
 }
 
-/** The keys of patrol points with submitted photos not yet uploaded; empty on any failure. */
+/**
+ * The keys of the points that "待上传" counts and lists: submitted photos not yet uploaded, or a
+ * report the server has not answered yet (`readWaitingPatrolKeys`). The "未执行" lists and counts
+ * leave the same points out, so that each point is in one of the two. Empty on any failure.
+ */
 export async function loadLocalPendingPatrolPointIds(ref: Pick<Ref, 'read'>): Promise<Set<string>> {
   try {
-    return await readPendingPatrolKeys(await ref.read(appDatabaseProvider)());
+    return await readWaitingPatrolKeys(await ref.read(appDatabaseProvider)(), sendsInFlightKeys(ref));
   } catch {
     return new Set();
   }
@@ -142,11 +147,12 @@ export async function loadLocalPendingPatrolPoints(ref: Pick<Ref, 'read'>): Prom
   return out;
 }
 
-/** What every counter recomputes on: pool rows, photo upload states, the local pending map, the session. */
-function watchPendingSources(ref: Ref): void {
+/** What every counter recomputes on: pool rows, photo upload states, the change queue, the local pending map, the session. */
+export function watchPendingSources(ref: Ref): void {
   ref.watch(sessionScopeEpochProvider);
   ref.watch(cachedMediaRevisionProvider);
   ref.watch(photoUploadRevisionProvider);
+  ref.watch(pendingWorkRevisionProvider);
   ref.watch(localPendingPatrolMapProvider);
 }
 
@@ -164,12 +170,7 @@ async function countPendingPoints(ref: Ref, keep: (point: PatrolPointVO) => bool
 export const patrolPendingUploadCountProvider = futureProvider(
   async (ref) => {
     watchPendingSources(ref);
-    ref.watch(pendingWorkRevisionProvider);
-    try {
-      return (await readWaitingPatrolKeys(await ref.read(appDatabaseProvider)(), sendsInFlightKeys(ref))).size;
-    } catch {
-      return 0;
-    }
+    return (await loadLocalPendingPatrolPointIds(ref)).size;
   },
   { name: 'patrolPendingUploadCountProvider', keepAlive: true },
 );

@@ -24,6 +24,7 @@ import { sortPatrolPoints } from './patrol_point_sort';
 import { patrolPointsOfTab } from './patrol_points_of_tab';
 import { loadLocalPendingPatrolPointIds, loadLocalPendingPatrolPoints } from './patrol_pending_providers';
 import { friendlyError } from '../../friendly_error';
+import { pendingWorkRevisionProvider } from '../upload_sync/pending_work_revision_provider';
 
 export { patrolPointFilter, patrolPointFilterAcceptsStatus, type PatrolPointFilter } from './patrol_point_filter';
 
@@ -107,6 +108,8 @@ export class PatrolPointPageNotifier extends Notifier<PatrolPointPageState> {
     ref.listen(patrolPointChangeProvider, (_previous, change) => {
       if (change) this.onChange(change);
     });
+    // The waiting tab lists what "待上传" counts: it follows the photo and change queues too.
+    if (this.filter.status === 'pendingUpload') ref.listen(pendingWorkRevisionProvider, () => this.onRevision());
     ref.listen(gcjLocationProvider, (previous, next) => {
       if ((previous ?? null) === null && next !== null) this.onFirstFix();
     });

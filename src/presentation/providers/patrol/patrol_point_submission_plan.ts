@@ -58,6 +58,16 @@ export type PatrolSubmitCheck = { readonly ok: false; readonly message: string }
 
 export type PatrolSubmitFields = Pick<PatrolPointPageFields, 'selectedIssues' | 'resourceStatus' | 'abnormalDesc' | 'unableReason'>;
 
+/**
+ * The path the page's fields send a point by: a real issue asks for a repair; otherwise a reason
+ * typed on the unable-to-patrol card makes it an abnormal report, and without one it is a plain
+ * completion. The bottom button shows the same path before it is tapped.
+ */
+export function patrolSubmitPathOf(fields: Pick<PatrolSubmitFields, 'selectedIssues' | 'unableReason'>): PatrolSubmitPath {
+  if (realIssuesOf(fields.selectedIssues).length > 0) return 'repair';
+  return fields.unableReason.trim() !== '' ? 'abnormal' : 'plain';
+}
+
 /** The checks before a submission, then its path. */
 export function planPatrolSubmission(point: PatrolSubmitPoint, livePhotoCount: number, fields: PatrolSubmitFields): PatrolSubmitCheck {
   if (livePhotoCount <= 0) return { ok: false, message: NO_PHOTO_MESSAGE };
@@ -65,7 +75,7 @@ export function planPatrolSubmission(point: PatrolSubmitPoint, livePhotoCount: n
   const unableReason = fields.unableReason.trim();
   const status: PatrolSubmitStatus = unableReason !== '' ? 'abnormal' : 'completed';
   const realIssues = realIssuesOf(fields.selectedIssues);
-  const path: PatrolSubmitPath = realIssues.length > 0 ? 'repair' : status === 'completed' ? 'plain' : 'abnormal';
+  const path = patrolSubmitPathOf(fields);
   const mediaType = MediaTypes.normalize(point.mediaType ?? '');
   return {
     ok: true,

@@ -7,7 +7,6 @@ import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import type { PatrolTaskStatistics } from '../../../data/models/patrol_task_statistics';
 import { appDatabaseProvider, localStorageProvider } from '../core_providers';
 import { serverCountersWithStoredCopy } from '../server_counters_with_stored_copy';
-import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { selectedStatTabProvider, statTabLabels, statTabs } from '../stat_tabs';
@@ -21,7 +20,8 @@ import {
   loadPatrolPointRowsInPeriodCached,
 } from '../../statistics/patrol_repair_local_aggregator';
 import { countOpenPatrolPoints } from '../../statistics/patrol_status_counts';
-import { loadLocalPendingPatrolPointIds, localPendingPatrolMapProvider, patrolPendingUploadCountProvider } from './patrol_pending_providers';
+import { loadLocalPendingPatrolPointIds, patrolPendingUploadCountProvider, watchPendingSources } from './patrol_pending_providers';
+import { patrolPointsOfTab } from './patrol_points_of_tab';
 import { patrolTaskPageProvider } from './patrol_task_list_providers';
 import { TickNotifier } from '../tick_notifier';
 
@@ -72,7 +72,7 @@ export const patrolMobileStatsProvider = futureProvider(
   { name: 'patrolMobileStatsProvider', keepAlive: true },
 );
 
-/** The local counters of `points`; points of completed tasks count nowhere, points whose photos wait count under none of the three. */
+/** The local counters of `points`; points of completed tasks count nowhere, points "待上传" holds (`pendingKeys`) are not still to patrol. */
 export function countPatrolPoints(
   points: readonly PatrolPointVO[],
   completedTaskIds: ReadonlySet<string>,
@@ -86,12 +86,10 @@ export function countPatrolPoints(
   });
 }
 
-/** The patrol counters of the device: the in-period pool points and the photos waiting for upload. */
+/** The patrol counters of the device: the in-period pool points and the points waiting to upload. */
 export const patrolLocalStatsProvider = futureProvider(
   async (ref): Promise<PatrolMobileStatistics> => {
-    ref.watch(cachedMediaRevisionProvider);
-    ref.watch(photoUploadRevisionProvider);
-    ref.watch(localPendingPatrolMapProvider);
+    watchPendingSources(ref);
     const db = await ref.read(appDatabaseProvider)();
     const [points, completedTaskIds, pendingKeys] = await Promise.all([
       loadPatrolPointRowsInPeriodCached(db),
@@ -188,4 +186,29 @@ export const patrolTaskCommunityDrillStatsProvider = futureProviderFamily(
     return communityRowOf(await loadPatrolPointRowsInPeriod(db, { communityId: key.communityId, bizTaskId: key.taskId }), key.communityId);
   },
   { name: 'patrolTaskCommunityDrillStatsProvider' },
+);
+
+/** The scope of a drill-down page: one community, one task, or one task within one community. */
+export interface PatrolDrillScope {
+  readonly communityId: string | null;
+  readonly taskId: string | null;
+}
+
+/**
+ * The "未执行" count of a drill-down page: the points its "未执行" tab lists, read the way the
+ * tab reads them (the in-period pool points of the scope, without those "待上传" holds). It is
+ * counted, not taken as the total less the other tabs: a point reported abnormal whose photo or
+ * report still waits is under both "异常" and "待上传", and would be taken off twice.
+ */
+export const patrolDrillUnfinishedCountProvider = futureProviderFamily(
+  async (ref, scope: PatrolDrillScope): Promise<number> => {
+    watchPendingSources(ref);
+    const db = await ref.read(appDatabaseProvider)();
+    const [rows, waiting] = await Promise.all([
+      loadPatrolPointRowsInPeriod(db, { communityId: scope.communityId, bizTaskId: scope.taskId }),
+      loadLocalPendingPatrolPointIds(ref),
+    ]);
+    return patrolPointsOfTab(rows, 'unfinished', waiting).length;
+  },
+  { name: 'patrolDrillUnfinishedCountProvider' },
 );

@@ -82,7 +82,7 @@ function WatermarkOverlay({ session, rect, canvas }: { session: WatermarkCameraS
         fieldData: session.overlayData(),
         images: session._previewImages,
         orientationNotifier: state._orientationNotifier,
-        locationFailed: feed._locationError !== null,
+        ...session.placeFailures(),
         previewAspect: state._portraitPreviewAspect,
         captureAspect: state._captureAspect ?? state._portraitPreviewAspect,
         targetAspect: state.targetAspect,
@@ -111,8 +111,10 @@ function WatermarkOverlay({ session, rect, canvas }: { session: WatermarkCameraS
       if (!current) return;
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
       current.paint(context as unknown as Canvas2D, { width: rect.width, height: rect.height }, { layers: canvas, pixelWidth, pixelHeight });
-      // Where the location fields were drawn, for a look from outside (the tap itself reads the session's copy).
+      // Where the location fields were drawn and what the fields say, for a look from outside (the
+      // tap itself reads the session's copy).
       element.dataset.locationRects = JSON.stringify(current.locationHitRects.map((h) => [h.left, h.top, h.right, h.bottom].map(Math.round)));
+      element.dataset.fieldTexts = JSON.stringify(Object.fromEntries(current.init.fieldValues));
     };
     paint();
     const signals = painterRef.current?.repaintSignals ?? [];

@@ -132,26 +132,19 @@ describe('address and weather', () => {
     expect(f._weather).toBe('晴 25°C');
   });
 
-  it('says once that the network failed, and again only after a geocode succeeded', async () => {
+  it('a failed lookup marks only the address as failed, with no message over the viewfinder, until a lookup succeeds', async () => {
     const f = feed();
     geocodeResult = async () => {
       throw new LocationException('高德逆地理请求失败');
     };
     await f._doGeocode(metres(0));
-    await f._doGeocode(metres(0));
-    expect(snacks).toEqual(['网络异常，请检查网络后重试']);
-    expect(f._locationError).toBe('高德逆地理请求失败');
+    expect([f._addressError, f._locationError, snacks]).toEqual(['高德逆地理请求失败', null, []]);
     geocodeResult = async () => ({ ...ADDRESS, fullAddress: ' ' });
     await f._doGeocode(metres(0));
-    expect(f._locationError).toBe('逆地理编码未返回有效地址');
+    expect(f._addressError).toBe('逆地理编码未返回有效地址');
     geocodeResult = async () => ADDRESS;
     await f._doGeocode(metres(0));
-    expect(f._locationError).toBeNull();
-    geocodeResult = async () => {
-      throw new LocationException('x');
-    };
-    await f._doGeocode(metres(0));
-    expect(snacks).toHaveLength(2);
+    expect([f._addressError, f._locationError, snacks]).toEqual([null, null, []]);
   });
 
   it('a place chosen on the watermark becomes the address; a blank province of the place keeps the geocoded one', async () => {

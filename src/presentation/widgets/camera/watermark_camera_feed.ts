@@ -54,7 +54,6 @@ export interface CameraFeedDeps {
 }
 
 const LOCATION_FAILED = '定位失败';
-const NETWORK_TEXT = '网络异常，请检查网络后重试';
 const MIN_MOVE_M = 50;
 const MIN_GAP_MS = 10_000;
 const STILL_GAP_MS = 120_000;
@@ -83,8 +82,13 @@ export class WatermarkCameraFeed {
   _formattedAddress = '';
   _adcode = '';
   _weather = '';
+  /** No position could be had: the location fields are drawn as failed. */
   _locationError: string | null = null;
-  _lastLocationSnack: string | null = null;
+  /**
+   * The position is known but its address lookup failed (offline, or the map service down): only
+   * the place fields say so. The shot does without it, so no message covers the viewfinder.
+   */
+  _addressError: string | null = null;
   readonly _currentTimeNotifier: ValueNotifier<string>;
   private clock: ReturnType<typeof setInterval> | null = null;
   private unlistenPosition: (() => void) | null = null;
@@ -291,7 +295,7 @@ export class WatermarkCameraFeed {
     }
     if (!this.mounted) return;
     this._locationError = null;
-    this._lastLocationSnack = null;
+    this._addressError = null;
     this._province = address.province ?? '';
     this._city = address.city ?? '';
     this._district = address.district ?? '';
@@ -304,12 +308,8 @@ export class WatermarkCameraFeed {
   _handleLocationError(error: unknown): void {
     log(`Geocode error: ${errorText(error)}`);
     if (!this.mounted) return;
-    this._locationError = friendlyError(error);
+    this._addressError = friendlyError(error);
     this.rebuild();
-    if (this._lastLocationSnack !== NETWORK_TEXT) {
-      this._lastLocationSnack = NETWORK_TEXT;
-      this.deps.showSnackBar(NETWORK_TEXT, 4_000);
-    }
   }
 
   /** The position the overlay draws: chosen, fed, kept by the service, stored; none else. */

@@ -248,12 +248,17 @@ export class WatermarkCameraSession {
     if (!template) return values;
     const data = buildOverlayValues(this.inputs, this.feed.snapshot());
     const position = this.feed.overlayPosition();
-    const locationFailed = this.feed._locationError !== null;
+    const failures = this.placeFailures();
     for (const element of template.elements) {
       if (!(element instanceof FieldElement)) continue;
-      values.set(element.fieldKey, FieldFormatter.formatField(element.fieldKey, element.format, time, position, data, { locationFailed }));
+      values.set(element.fieldKey, FieldFormatter.formatField(element.fieldKey, element.format, time, position, data, failures));
     }
     return values;
+  }
+
+  /** What of the place could not be had: the position, or only its address. */
+  placeFailures(): { locationFailed: boolean; addressFailed: boolean } {
+    return { locationFailed: this.feed._locationError !== null, addressFailed: this.feed._addressError !== null };
   }
 
   overlayData(): Record<string, unknown> {

@@ -164,6 +164,7 @@ function previewCalls(orientation: DeviceOrientation, withLayers: boolean): stri
       images: tape.pictures({ logo: { width: 64, height: 48 }, flowLogo: { width: 8, height: 8 } }),
       orientationNotifier: new ValueNotifier<DeviceOrientation>(orientation),
       locationFailed: false,
+      addressFailed: false,
       previewAspect: 0.75,
       captureAspect: 0.5625,
       targetAspect: 0.75,

@@ -28,6 +28,7 @@ function painter(elements: WatermarkElement[], overrides: Partial<WatermarkPrevi
     images: null,
     orientationNotifier: new ValueNotifier<DeviceOrientation>('portraitUp'),
     locationFailed: false,
+    addressFailed: false,
     previewAspect: 0.75,
     captureAspect: 0.75,
     targetAspect: 0.75,
@@ -223,6 +224,7 @@ describe('WatermarkPreviewPainter.shouldRepaint', () => {
     ['another position', { currentPosition: { latitude: 1, longitude: 2 } }, true],
     ['an equal capture time given anew', { captureTime: new Date(CAPTURE.getTime()) }, false],
     ['locating failed now', { locationFailed: true }, true],
+    ['the address lookup failed now', { addressFailed: true }, true],
     ['another hit rectangle callback', { onLocationHitRects: () => undefined }, true],
     ['other aspects only', { previewAspect: 0.5, captureAspect: 0.5, targetAspect: 0.5625 }, false],
   ] as const)('%s → %s', (_, changes, expected) => {

@@ -48,6 +48,8 @@ export interface WatermarkPreviewPainterInit {
   readonly images: ReadonlyMap<string, CanvasImageLike> | null;
   readonly orientationNotifier: ValueNotifier<DeviceOrientation>;
   readonly locationFailed: boolean;
+  /** The position is known, its address could not be looked up. */
+  readonly addressFailed: boolean;
   /** Width / height of the camera preview in portrait form. */
   readonly previewAspect: number;
   /** Width / height of the photos the camera delivers, in portrait form. */
@@ -112,7 +114,8 @@ export class WatermarkPreviewPainter {
       a.orientationNotifier !== b.orientationNotifier ||
       !samePosition(a.currentPosition, b.currentPosition) ||
       a.captureTime.getTime() !== b.captureTime.getTime() ||
-      a.locationFailed !== b.locationFailed
+      a.locationFailed !== b.locationFailed ||
+      a.addressFailed !== b.addressFailed
     ) {
       return true;
     }
@@ -162,10 +165,10 @@ export class WatermarkPreviewPainter {
     const prefix = element.prefix ?? '';
     const suffix = element.suffix ?? '';
     if (element.fieldKey === 'timestamp') return `${prefix}${this.init.currentTimeNotifier.value}${suffix}`;
-    const { fieldValues, captureTime, currentPosition, fieldData, locationFailed } = this.init;
+    const { fieldValues, captureTime, currentPosition, fieldData, locationFailed, addressFailed } = this.init;
     const value =
       fieldValues.get(element.fieldKey) ??
-      FieldFormatter.formatField(element.fieldKey, element.format, captureTime, currentPosition, fieldData, { locationFailed });
+      FieldFormatter.formatField(element.fieldKey, element.format, captureTime, currentPosition, fieldData, { locationFailed, addressFailed });
     return value === '' ? '' : `${prefix}${value}${suffix}`;
   }
 }

@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useRef, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
+import { PageShowingContext, PageShowingState } from '../../../core/ui/page_scope';
 
 /**
  * Whether the page around a component is the one on screen. A page below the top of the stack, or
@@ -45,6 +46,11 @@ export interface KeptPageProps extends Omit<HTMLAttributes<HTMLDivElement>, 'sty
  */
 export function KeptPage({ shown, style, frameRef, children, ...frame }: KeptPageProps) {
   const aroundShown = useContext(PageShownContext);
+  const pageShown = aroundShown && shown;
+  // What the page's work shows after an await waits for it to be on screen, and goes with it.
+  const [showing] = useState(() => new PageShowingState(pageShown));
+  useLayoutEffect(() => showing.setShown(pageShown), [showing, pageShown]);
+  useEffect(() => () => showing.leave(), [showing]);
   const element = useRef<HTMLDivElement | null>(null);
   const host = useCallback(() => element.current ?? document.body, []);
   const setElement = useCallback(
@@ -56,12 +62,14 @@ export function KeptPage({ shown, style, frameRef, children, ...frame }: KeptPag
     [frameRef],
   );
   return (
-    <PageShownContext.Provider value={aroundShown && shown}>
-      <OverlayHostContext.Provider value={host}>
-        <div {...frame} ref={setElement} data-page-shown={shown} style={shown ? style : HIDDEN}>
-          {children}
-        </div>
-      </OverlayHostContext.Provider>
+    <PageShownContext.Provider value={pageShown}>
+      <PageShowingContext.Provider value={showing}>
+        <OverlayHostContext.Provider value={host}>
+          <div {...frame} ref={setElement} data-page-shown={shown} style={shown ? style : HIDDEN}>
+            {children}
+          </div>
+        </OverlayHostContext.Provider>
+      </PageShowingContext.Provider>
     </PageShownContext.Provider>
   );
 }

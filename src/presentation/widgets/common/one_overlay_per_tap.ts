@@ -11,6 +11,10 @@ import { log } from '../../../core/utils/log';
  * a second tap that beat a mask, and opens nothing. An overlay opened without a tap (an answer
  * arrived) opens as before. Actions that wait for something before their dialog (a request, a
  * file) guard themselves with `useOpenOnce`.
+ *
+ * The second tap of a double tap may also come once the overlay is drawn: it lands on the mask,
+ * which would close what the first tap just opened. A tap on the newest overlay's mask within a
+ * double tap's time and reach of the tap that asked for it is that second tap, and does nothing.
  */
 
 /** What the library draws of an overlay. */
@@ -19,13 +23,69 @@ const OVERLAY_ELEMENTS = '.adm-popup, .adm-center-popup, .adm-mask, .adm-popover
 const ALWAYS_ON_TOP = '[data-overlay]';
 const TAP_EVENTS: ReadonlySet<string> = new Set(['click', 'pointerup', 'mouseup', 'touchend', 'keydown', 'keyup']);
 
+/** What the library draws as an overlay's mask (and the mask's own button for assistive technology). */
+const MASK_ELEMENTS = '.adm-mask';
+/** Two taps closer than this in time, and in place, are one double tap (the platform's double-tap time-out, a fingertip). */
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_REACH_PX = 48;
+
+/** Where and when a tap came. */
+interface Tap {
+  readonly at: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+function tapOf(event: Event): Tap {
+  const point = event instanceof MouseEvent ? event : null;
+  return { at: event.timeStamp, x: point?.clientX ?? Number.NaN, y: point?.clientY ?? Number.NaN };
+}
+
+/** Whether `second` is the second tap of a double tap that began with `first`. */
+function repeats(first: Tap, second: Tap): boolean {
+  return second.at - first.at < DOUBLE_TAP_MS && Math.hypot(second.x - first.x, second.y - first.y) <= DOUBLE_TAP_REACH_PX;
+}
+
 interface Opened {
   readonly anchor: HTMLElement;
   /** Two frames have passed since it was asked for: by now the library has drawn it. */
   drawn: boolean;
+  /** The last tap before it was asked for, until the double tap's second tap has been swallowed. */
+  openedBy: Tap | null;
 }
 
 const opened: Opened[] = [];
+let lastTap: Tap | null = null;
+let watching = false;
+
+/** Swallows the second tap of the double tap that opened the newest overlay when it lands on its mask. */
+function onTapCapture(event: MouseEvent): void {
+  const top = opened.at(-1);
+  const target = event.target;
+  const repeat =
+    top !== undefined &&
+    top.openedBy !== null &&
+    repeats(top.openedBy, tapOf(event)) &&
+    target instanceof Element &&
+    target.closest(MASK_ELEMENTS) !== null &&
+    follows(top.anchor, target);
+  if (repeat) {
+    // One second tap per double tap: a tap after it is the user's own.
+    top.openedBy = null;
+    event.stopPropagation();
+    log('[Overlays] the second tap of the double tap that opened it left the overlay open');
+    return;
+  }
+  lastTap = tapOf(event);
+}
+
+function watchTaps(): void {
+  if (watching) return;
+  watching = true;
+  document.addEventListener('click', onTapCapture, { capture: true });
+}
+
+if (typeof document !== 'undefined') watchTaps();
 
 function forget(entry: Opened): void {
   const at = opened.indexOf(entry);
@@ -40,7 +100,8 @@ export function overlayOpening(): () => void {
   anchor.hidden = true;
   anchor.dataset.overlayAnchor = '';
   document.body.appendChild(anchor);
-  const entry: Opened = { anchor, drawn: false };
+  const tap = currentTap();
+  const entry: Opened = { anchor, drawn: false, openedBy: tap !== null ? tapOf(tap) : lastTap };
   opened.push(entry);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(() => (entry.drawn = true)));
   return () => forget(entry);

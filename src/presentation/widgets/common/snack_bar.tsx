@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { usePageScope } from '../../../core/ui/page_scope';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { isOverlayShown, onOverlayShownChange } from '../system_back';
 import { snackBarBottom, type ControlSpan } from './snack_bar_placement';
@@ -156,4 +157,14 @@ export function showSnackBar(text: string, options: SnackBarOptions = {}): void 
       }}
     />,
   );
+}
+
+/**
+ * `showSnackBar` for what a page's own work says once an await has passed: said at once while the
+ * page is on screen, else when the user is back on it, and never once the page (or the component
+ * asking) is gone.
+ */
+export function usePageSnackBar(): (text: string, options?: SnackBarOptions) => void {
+  const page = usePageScope();
+  return useCallback((text: string, options?: SnackBarOptions) => void page.whenShown(() => showSnackBar(text, options)), [page]);
 }

@@ -2,13 +2,14 @@ import { Button, SpinLoading, TextArea } from 'antd-mobile';
 import { CloseOutline, FileOutline, LinkOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { ProviderScope, useContainer, useProvider, type ProviderContainer } from '../../../../core/state';
+import { usePageScope } from '../../../../core/ui/page_scope';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { ApprovalAttachment, ApprovalProgressStep } from '../../../../domain/entities/approval_models';
 import { approvalProgressProvider, approvalRepositoryProvider, approvalStatsProvider } from '../../../providers/approval/approval_providers';
 import { platformProvider } from '../../../providers/core_providers';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { showSnackBar, usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { withOpacity } from '../../../widgets/common/widget_palette';
 import { openFilePreview } from '../../common/file_preview_page';
 import { ApprovalColors } from '../approval_shared';
@@ -145,6 +146,9 @@ export function openApprovalTransferSheet(container: ProviderContainer, taskId: 
 function TaskControls({ taskId, instanceId, onActed }: { taskId: string; instanceId: string | null; onActed: () => void }) {
   const container = useContainer();
   const isShown = useShown();
+  // The decision's answer may come while another page covers this one: what it says waits for it.
+  const page = usePageScope();
+  const pageSnackBar = usePageSnackBar();
   const latestOnActed = useRef(onActed);
   latestOnActed.current = onActed;
   const [controller] = useState(
@@ -152,8 +156,8 @@ function TaskControls({ taskId, instanceId, onActed }: { taskId: string; instanc
       new ApprovalPanelController(taskId, {
         repository: container.read(approvalRepositoryProvider),
         pickFiles: () => container.read(platformProvider).filePicker.pickFiles({ multiple: true }),
-        confirm: confirmAction,
-        snack: (text, tone) => showSnackBar(text, { tone }),
+        confirm: async (label) => (await page.whenShown(() => confirmAction(label))) === true,
+        snack: (text, tone) => pageSnackBar(text, { tone }),
         invalidate: () => {
           container.invalidate(approvalStatsProvider);
           container.invalidate(approvalProgressProvider(instanceId ?? ''));

@@ -13,7 +13,7 @@ import { attachmentsProvider, contractRepositoryProvider } from '../../../provid
 import { platformProvider } from '../../../providers/core_providers';
 import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { withOpacity } from '../../../widgets/common/widget_palette';
 import { openFilePreview } from '../../common/file_preview_page';
 import { LoadErrorCard } from '../../customer/customer_detail_widgets';
@@ -70,6 +70,8 @@ function AttachmentCard({ attachment, onOpen, onLongPress }: { attachment: FileA
 export function ContractAttachmentsTab({ contractId, readonly, uploading, setUploading }: { contractId: string; readonly: boolean; uploading: boolean; setUploading: (value: boolean) => void }) {
   const container = useContainer();
   const mounted = useMountedRef();
+  // What its work says once an answer is back waits while another page covers this one.
+  const showSnackBar = usePageSnackBar();
   const list = useProvider(attachmentsProvider(contractId));
   const uploadingRef = useRef(uploading);
   uploadingRef.current = uploading;

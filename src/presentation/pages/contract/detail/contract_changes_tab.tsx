@@ -19,7 +19,7 @@ import { systemOrgTreeProvider } from '../../../providers/dictionaries/system_co
 import { EmptyState, LoadingView, StatusBadge } from '../../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
 import { OutcomePullToRefresh } from '../../../widgets/common/outcome_pull_to_refresh';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { useDictItems, useUserNames } from '../../customer/customer_page_hooks';
 import { contractEditPath, minuteText } from './contract_detail_rules';
 import {
@@ -102,6 +102,8 @@ export function ContractChangesTab({ contract, readonly, changeId }: { contract:
   const container = useContainer();
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
+  // What its work says once an answer is back waits while another page covers this one.
+  const showSnackBar = usePageSnackBar();
   const contractId = contract.id ?? '';
   const changes = useProvider(contractChangesProvider(contractId));
   const flows = useProvider(publishedFlowCodesProvider);

@@ -6,6 +6,7 @@ import { pushUntilReturned } from '../../../../config/push_until_returned';
 import { AppColors } from '../../../../config/theme';
 import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { usePageScope } from '../../../../core/ui/page_scope';
 import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { failureTextForm } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
@@ -18,7 +19,7 @@ import { contractChangesProvider, contractDetailProvider, contractRepositoryProv
 import { sessionScopeEpochProvider } from '../../../providers/session_scope_provider';
 import { LoadingView } from '../../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { useOpenOnce } from '../../../widgets/common/use_open_once';
 import { LoadErrorCard } from '../../customer/customer_detail_widgets';
 import { ContractAttachmentsTab } from './contract_attachments_tab';
@@ -86,6 +87,9 @@ function ContractDetailContent({ contract, entry }: { contract: Contract; entry:
   const container = useContainer();
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
+  // What an action says or asks once its answer is back waits while another page covers this one.
+  const page = usePageScope();
+  const showSnackBar = usePageSnackBar();
   const id = contract.id ?? '';
   const [tab, setTab] = useState(() => initialTabOf(entry));
   const [submitting, setSubmitting] = useState(false);
@@ -124,10 +128,11 @@ function ContractDetailContent({ contract, entry }: { contract: Contract; entry:
     try {
       await container.read(contractRepositoryProvider).deleteContract(id);
       refreshList();
-      if (mounted.current) navigation.back();
+      // This page closes, also from under a page opened over it meanwhile (that one stays).
+      navigation.back();
     } catch (error) {
       log(`[ContractDetail] delete ${id} failed: ${failureTextForm(error)}`);
-      if (mounted.current) showSnackBar(`删除失败: ${friendlyError(error)}`, { tone: 'error' });
+      showSnackBar(`删除失败: ${friendlyError(error)}`, { tone: 'error' });
     }
   };
 
@@ -139,19 +144,18 @@ function ContractDetailContent({ contract, entry }: { contract: Contract; entry:
     } catch {
       codes = new Set();
     }
-    if (!mounted.current) return;
-    const yes = await showConfirmDialog({ title: '提交审批', content: submitApprovalText(codes), confirmText: '确认', confirmColor: AppColors.primary });
-    if (!yes || !mounted.current || submittingRef.current) return;
+    const yes = await page.whenShown(() => showConfirmDialog({ title: '提交审批', content: submitApprovalText(codes), confirmText: '确认', confirmColor: AppColors.primary }));
+    if (yes !== true || !mounted.current || submittingRef.current) return;
     submittingRef.current = true;
     setSubmitting(true);
     try {
       const instanceId = await container.read(approvalRepositoryProvider).submitContractApproval(id);
-      if (mounted.current) showSnackBar(instanceId === null ? '合同已生效' : '已提交审批', { tone: 'success' });
+      showSnackBar(instanceId === null ? '合同已生效' : '已提交审批', { tone: 'success' });
       reloadContract();
       refreshList();
     } catch (error) {
       log(`[ContractDetail] submit ${id} failed: ${failureTextForm(error)}`);
-      if (mounted.current) showSnackBar(friendlyError(error), { tone: 'error' });
+      showSnackBar(friendlyError(error), { tone: 'error' });
     } finally {
       submittingRef.current = false;
       if (mounted.current) setSubmitting(false);
@@ -163,18 +167,19 @@ function ContractDetailContent({ contract, entry }: { contract: Contract; entry:
     if (!yes || !mounted.current) return;
     try {
       await container.read(approvalRepositoryProvider).updateContractStatus(id);
-      if (mounted.current) showSnackBar('合同已终止', { tone: 'success' });
+      showSnackBar('合同已终止', { tone: 'success' });
       reloadContract();
       refreshList();
     } catch (error) {
       log(`[ContractDetail] terminate ${id} failed: ${failureTextForm(error)}`);
-      if (mounted.current) showSnackBar(friendlyError(error), { tone: 'error' });
+      showSnackBar(friendlyError(error), { tone: 'error' });
     }
   };
 
   const onApprovalActed = () => {
     reloadContract();
     refreshList();
+    // Back to the approval list, also from under a page opened over this one meanwhile.
     if (entry.taskId !== null && entry.taskId !== '' && mounted.current) navigation.back();
   };
 

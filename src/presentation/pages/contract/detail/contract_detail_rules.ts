@@ -1,4 +1,4 @@
-import { shiftDecimal } from '../../../../core/utils/decimal_figures';
+import { fixedDecimalText, shiftDecimal } from '../../../../core/utils/decimal_figures';
 import type { Contract } from '../../../../domain/entities/contract';
 import type { DictItem } from '../../../../domain/entities/dict_item';
 import type { PurchaseContractOption } from '../../../../domain/entities/purchase_contract_option';
@@ -129,13 +129,30 @@ export function salesOrgLabel(id: string | null, tree: readonly SysOrgItem[]): s
   return findOrgName(tree, id) ?? '-';
 }
 
+/** A contract's type: the name the server sent, else the dictionary's label of the code, else the code, else "-". */
+export function contractTypeLabel(contract: Pick<Contract, 'contractTypeName' | 'contractType'>, types: readonly DictItem[]): string {
+  const code = contract.contractType?.trim() ?? '';
+  return displayName(contract.contractTypeName, code === '' ? null : dictValueLabel(code, types));
+}
+
+/** A progress figure of the record as a share of 100 (0 to 100); none when the server sent none. */
+export function progressValue(progress: number | null): number | null {
+  return progress === null || !Number.isFinite(progress) ? null : Math.min(100, Math.max(0, progress));
+}
+
 /** The nine rows of the info card. */
-export function infoRowsOf(contract: Contract, options: readonly PurchaseContractOption[], names: ReadonlyMap<string, string>, tree: readonly SysOrgItem[]): [string, string][] {
+export function infoRowsOf(
+  contract: Contract,
+  options: readonly PurchaseContractOption[],
+  names: ReadonlyMap<string, string>,
+  tree: readonly SysOrgItem[],
+  types: readonly DictItem[],
+): [string, string][] {
   return [
     ['甲方', contract.customerName ?? '-'],
     ['乙方', contract.partyBName ?? '未设置'],
     ['来源', sourceLabel(contract.source)],
-    ['合同类型', displayName(contract.contractTypeName, contract.contractType)],
+    ['合同类型', contractTypeLabel(contract, types)],
     ['关联采购合同', purchaseContractLabel(contract.purchaseContractId, options)],
     ['销售', salesPersonLabel(contract.salesPerson, names)],
     ['销售部门', salesOrgLabel(contract.salesOrg, tree)],
@@ -144,14 +161,14 @@ export function infoRowsOf(contract: Contract, options: readonly PurchaseContrac
   ];
 }
 
-const yuan = (amount: number | null) => `¥${(amount ?? 0).toFixed(2)}`;
+const yuan = (amount: number | null) => `¥${fixedDecimalText(amount ?? 0, 2)}`;
 
 /** The five rows of the finance card. */
 export function financeRowsOf(contract: Contract): [string, string][] {
   return [
     ['合同金额', yuan(contract.contractAmount)],
     ['刊例总价', yuan(contract.totalListPrice)],
-    ['折扣率', contract.discount === null ? '0%' : `${contract.discount.toFixed(2)}%`],
+    ['折扣率', contract.discount === null ? '0%' : `${fixedDecimalText(contract.discount, 2)}%`],
     ['折扣后发布费', yuan(contract.discountedPublishFee)],
     ['折扣后制作费', yuan(contract.discountedProductionFee)],
   ];
@@ -166,7 +183,7 @@ export function dictLabels(codes: readonly string[] | null, entries: readonly Di
   return codes.map((c) => dictValueLabel(c, entries)).filter((t) => t !== '').join('、');
 }
 
-const moneyText = (amount: number | null) => (amount === null ? '' : `¥${amount.toFixed(2)}`);
+const moneyText = (amount: number | null) => (amount === null ? '' : `¥${fixedDecimalText(amount, 2)}`);
 const given = (n: number | null): n is number => n !== null && n !== 0;
 
 /** A number without decimals when whole, else in its shortest decimal form. */

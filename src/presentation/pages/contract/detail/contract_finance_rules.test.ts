@@ -57,12 +57,17 @@ describe('the entry sheets', () => {
     ['12.345', '金额最多保留 2 位小数'],
     ['12.3', null],
     ['.5', null],
+    ['１２３', null],
+    ['123456789012345678901234', '金额超出范围'],
+    ['10000000000000', '金额超出范围'],
+    ['9999999999999.99', null],
   ])('amount %j gives %j', (text, message) => {
     expect(validateAmount(text)).toBe(message);
   });
 
   it('lets through only digits and points in amounts and digits and minus in offsets, and refuses "1-2"', () => {
     expect(filterCharacters('-1a2.5e', AMOUNT_CHARACTERS)).toBe('12.5');
+    expect(filterCharacters('１２３．４５', AMOUNT_CHARACTERS)).toBe('123.45');
     expect(filterCharacters('-1a5', OFFSET_CHARACTERS)).toBe('-15');
     expect([validateOffsetDays('1-2'), validateOffsetDays(''), validateOffsetDays('-15')]).toEqual(['偏移天数必须是整数', null, null]);
   });
@@ -78,6 +83,12 @@ describe('the entry sheets', () => {
     const fixed = ReceivableModel.fromEntity(receivableOf('7', { ...form, offsetDays: '-15', paymentDate: momentOfServerClock(2026, 1, 5) })).toJson();
     expect(fixed).toMatchObject({ dateMode: 'fixed', agreedPaymentDate: '2026-01-05' });
     expect(fixed).not.toHaveProperty('anchorType');
+  });
+
+  it('sends the amount with two decimals exactly as typed, up to the widest the server takes', () => {
+    const form = { name: '首期', amount: '9999999999999.99', dateMode: 'dynamic' as const, anchorType: 'sign', offsetDays: '', paymentDate: null };
+    expect(ReceivableModel.fromEntity(receivableOf('7', form)).toJson()).toMatchObject({ agreedPaymentAmount: '9999999999999.99' });
+    expect(ReceivableModel.fromEntity(receivableOf('7', { ...form, amount: '１２３．４' })).toJson()).toMatchObject({ agreedPaymentAmount: '123.40' });
   });
 
   it('sends the bill time and transfer company only for "汇票"', () => {

@@ -1,3 +1,4 @@
+import { AMOUNT_MESSAGES, foldNumberInput, MONEY_RULE, readDecimalInput } from '../../../../core/utils/decimal_input';
 import { formatMoney } from '../../../../domain/entities/plan';
 import { Invoice } from '../../../../domain/entities/invoice';
 import type { Receipt } from '../../../../domain/entities/receipt';
@@ -93,20 +94,22 @@ export function canRegisterReceipt(readonly: boolean, receivables: readonly Rece
 export const AMOUNT_CHARACTERS = /[0-9.]/;
 export const OFFSET_CHARACTERS = /[0-9-]/;
 
-/** Keeps only the characters the pattern lets through. */
+/** Keeps only the characters the pattern lets through, a Chinese keyboard's digits, point and minus read as ASCII. */
 export function filterCharacters(text: string, allowed: RegExp): string {
-  return [...text].filter((ch) => allowed.test(ch)).join('');
+  return [...foldNumberInput(text)].filter((ch) => allowed.test(ch)).join('');
 }
 
-const NUMBER = /^(\d+\.?\d*|\.\d+)$/;
-
+/** The message of an amount the server would not take; none for an amount above 0 with at most two decimals. */
 export function validateAmount(text: string | null | undefined): string | null {
-  const t = (text ?? '').trim();
-  if (t === '') return '请输入金额';
-  if (!NUMBER.test(t) || !(Number(t) > 0)) return '金额必须是大于 0 的数字';
-  const dot = t.indexOf('.');
-  if (dot >= 0 && t.length - dot - 1 > 2) return '金额最多保留 2 位小数';
-  return null;
+  const reading = readDecimalInput(text ?? '', MONEY_RULE);
+  if (reading.problem !== undefined) return AMOUNT_MESSAGES[reading.problem];
+  return reading.value > 0 ? null : AMOUNT_MESSAGES.notNumber;
+}
+
+/** The amount of a checked field, exactly as typed. */
+function amountOf(text: string): number {
+  const reading = readDecimalInput(text, MONEY_RULE);
+  return reading.problem === undefined ? reading.value : Number.NaN;
 }
 
 export function validateOffsetDays(text: string | null | undefined): string | null {
@@ -150,7 +153,7 @@ export function receivableOf(contractId: string, form: ReceivableForm): Receivab
     contractId,
     name: form.name.trim(),
     agreedPaymentDate: !dynamic && form.paymentDate !== null ? dayText(form.paymentDate) : null,
-    agreedPaymentAmount: Number(form.amount.trim()),
+    agreedPaymentAmount: amountOf(form.amount),
     dateMode: form.dateMode,
     anchorType: dynamic ? form.anchorType : null,
     offsetDays: dynamic && offset !== '' ? Number(offset) : null,
@@ -177,7 +180,7 @@ export function invoiceOf(contractId: string, form: InvoiceForm): Invoice {
   return new Invoice({
     receivableId: form.receivableId,
     contractId,
-    invoiceAmount: Number(form.amount.trim()),
+    invoiceAmount: amountOf(form.amount),
     invoiceDate: dayText(form.invoiceDate),
     invoiceUnit: textOrNull(form.invoiceUnit),
     invoiceType: form.invoiceType,
@@ -212,7 +215,7 @@ export function receiptOf(contractId: string, form: ReceiptForm): Receipt {
   return new ReceiptRecord({
     receivableId: form.receivableId,
     contractId,
-    receiptAmount: Number(form.amount.trim()),
+    receiptAmount: amountOf(form.amount),
     receiptDate: dayText(form.receiptDate),
     receiptMethod: form.receiptMethod,
     receiptAccount: textOrNull(form.receiptAccount),

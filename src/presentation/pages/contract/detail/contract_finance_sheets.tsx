@@ -5,6 +5,7 @@ import { AppColors } from '../../../../config/theme';
 import { ProviderScope, useContainer, useProvider, type ProviderContainer } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
+import { fixedDecimalText } from '../../../../core/utils/decimal_figures';
 import { failureTextForm } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
 import type { Receivable } from '../../../../domain/entities/receivable';
@@ -127,7 +128,7 @@ function SheetFrame({ kind, title, height, busy, onSave, children }: { kind: She
   );
 }
 
-const amountOf = (r: Receivable) => (r.agreedPaymentAmount ?? 0).toFixed(2);
+const amountOf = (r: Receivable) => fixedDecimalText(r.agreedPaymentAmount ?? 0, 2);
 
 /** The receivables as choices, or the line that stands in for them while they load or failed. */
 function ReceivableChoice({ contractId, kind, value, onChange }: { contractId: string; kind: 'invoice' | 'receipt'; value: string | null; onChange: (id: string | null) => void }) {

@@ -19,6 +19,7 @@ import {
   contractStatusLabel,
   financeRowsOf,
   infoRowsOf,
+  progressValue,
   publishProgress,
   showsApprovalPanel,
   statusActionOf,
@@ -75,16 +76,17 @@ function StatusActions({ contract, submitting, onSubmit, onTerminate }: Pick<Con
   );
 }
 
-function ProgressCard({ title, value, color }: { title: string; value: number; color: string }) {
+/** A progress figure and its bar; a figure the server did not send shows "-" over an empty bar. */
+function ProgressCard({ title, value, color }: { title: string; value: number | null; color: string }) {
   return (
     <div data-testid="contract-progress" data-title={title} style={{ flex: 1, minWidth: 0, background: AppColors.surface, borderRadius: r(12), padding: `${h(10)} ${w(8)}`, boxShadow: '0 1px 4px rgba(15, 23, 42, 0.06)' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(4), fontSize: sp(12), color: AppColors.secondary, whiteSpace: 'nowrap' }}>
         <span style={{ width: w(8), height: w(8), borderRadius: '50%', background: color, flex: 'none' }} />
         {title}
       </div>
-      <div data-testid="contract-progress-value" style={{ fontSize: sp(18), fontWeight: 700, color, margin: `${h(6)} 0` }}>{`${fixedDecimalText(value, 0)}%`}</div>
+      <div data-testid="contract-progress-value" style={{ fontSize: sp(18), fontWeight: 700, color, margin: `${h(6)} 0` }}>{value === null ? '-' : `${fixedDecimalText(value, 0)}%`}</div>
       <div style={{ height: h(4), borderRadius: r(2), background: AppColors.border, overflow: 'hidden' }}>
-        <div style={{ width: `${value}%`, height: '100%', background: color }} />
+        <div data-testid="contract-progress-bar" style={{ width: `${value ?? 0}%`, height: '100%', background: color }} />
       </div>
     </div>
   );
@@ -98,7 +100,8 @@ function InfoCard({ contract }: { contract: Contract }) {
   useEffect(() => void readPurchaseContractOptions(container), [container]);
   const tree = useProvider(systemOrgTreeProvider);
   const names = useUserNames();
-  const rows = infoRowsOf(contract, options.hasData ? (options.data ?? []) : [], names, tree.hasData ? (tree.data ?? []) : []);
+  const types = useDictItems('contract_type');
+  const rows = infoRowsOf(contract, options.hasData ? (options.data ?? []) : [], names, tree.hasData ? (tree.data ?? []) : [], types);
   return (
     <DetailCard testId="contract-info-card">
       <CardTitle title="基本信息" />
@@ -166,9 +169,10 @@ export function ContractOverviewTab({ contract, entry, readonly, submitting, onS
       <HeaderCard contract={contract} />
       {!readonly && <StatusActions contract={contract} submitting={submitting} onSubmit={onSubmit} onTerminate={onTerminate} />}
       <div style={{ display: 'flex', gap: w(8), marginBottom: h(12) }}>
-        <ProgressCard title="履约进度" value={0} color={AppColors.primary} />
+        {/* The server's own figures: it sees every receipt and the performance, which the app has no other source for. */}
+        <ProgressCard title="履约进度" value={progressValue(contract.performanceProgress)} color={AppColors.primary} />
         <ProgressCard title="刊发进度" value={publishProgress(contract.contractPublishStartDate, contract.contractPublishEndDate)} color="#F97316" />
-        <ProgressCard title="收款进度" value={0} color="#22C55E" />
+        <ProgressCard title="收款进度" value={progressValue(contract.paymentProgress)} color="#22C55E" />
       </div>
       <InfoCard contract={contract} />
       <FinanceCard contract={contract} />

@@ -4,6 +4,8 @@ import { useCallback, useState, type ReactNode, type UIEvent } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { useContainer, useProvider, type AsyncValue } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { fixedDecimalText } from '../../../../core/utils/decimal_figures';
+import type { DictItem } from '../../../../domain/entities/dict_item';
 import type { Invoice } from '../../../../domain/entities/invoice';
 import { formatMoney } from '../../../../domain/entities/plan';
 import type { Receipt } from '../../../../domain/entities/receipt';
@@ -14,6 +16,8 @@ import { contractInvoicesProvider, contractReceiptsProvider, contractReceivables
 import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
 import { withOpacity } from '../../../widgets/common/widget_palette';
 import { agreedPaymentDateText, canRegisterReceipt, groupsWithinRows, invoiceBadgeColor, paymentBadgeColor, receiptGroupsOf, type ReceiptGroup } from './contract_finance_rules';
+import { useDictItems } from '../../customer/customer_page_hooks';
+import { dictValueLabel } from './contract_detail_rules';
 import { showFinanceSheet } from './contract_finance_sheets';
 import './contract_receipts.css';
 
@@ -78,7 +82,7 @@ function ReceivableCard({ receivable }: { receivable: Receivable }) {
         <span style={{ flex: 1, minWidth: 0, fontSize: sp(15), fontWeight: 700, color: AppColors.heading }}>{receivable.name ?? '应收款项'}</span>
         {paymentBadge(receivable)}
       </div>
-      <div style={{ marginTop: h(6), fontSize: sp(13), color: AppColors.body }}>{`约定回款金额: ¥${(receivable.agreedPaymentAmount ?? 0).toFixed(2)}`}</div>
+      <div style={{ marginTop: h(6), fontSize: sp(13), color: AppColors.body }}>{`约定回款金额: ¥${fixedDecimalText(receivable.agreedPaymentAmount ?? 0, 2)}`}</div>
       <div style={{ marginTop: h(4), fontSize: sp(13), color: AppColors.body }}>{agreedPaymentDateText(receivable)}</div>
       <div style={{ marginTop: h(6), display: 'flex', alignItems: 'center', gap: w(4), fontSize: sp(13), color: AppColors.body }}>
         开票:
@@ -90,7 +94,7 @@ function ReceivableCard({ receivable }: { receivable: Receivable }) {
 
 const field = (label: string, value: string | null) => `${label}: ${value === null || value === '' ? '-' : value}`;
 
-function ReceiptRow({ receipt }: { receipt: Receipt }) {
+function ReceiptRow({ receipt, methods }: { receipt: Receipt; methods: readonly DictItem[] }) {
   return (
     <div data-testid="receipt-row" className="receipt-row">
       <div className="receipt-row-head">
@@ -98,7 +102,7 @@ function ReceiptRow({ receipt }: { receipt: Receipt }) {
         <span className="receipt-row-date">{receipt.receiptDate ?? '-'}</span>
       </div>
       <div className="receipt-row-fields">
-        <span>{field('方式', receipt.receiptMethod)}</span>
+        <span>{field('方式', receipt.receiptMethod === null ? null : dictValueLabel(receipt.receiptMethod, methods))}</span>
         <span>{field('账户', receipt.receiptAccount)}</span>
         <span>{field('流水号', receipt.transactionNo)}</span>
       </div>
@@ -107,7 +111,7 @@ function ReceiptRow({ receipt }: { receipt: Receipt }) {
   );
 }
 
-function ReceiptGroupCard({ group }: { group: ReceiptGroup }) {
+function ReceiptGroupCard({ group, methods }: { group: ReceiptGroup; methods: readonly DictItem[] }) {
   return (
     <div data-testid="receipt-group" className="receipt-group">
       <div className="receipt-group-head">
@@ -115,7 +119,7 @@ function ReceiptGroupCard({ group }: { group: ReceiptGroup }) {
         {group.receivable !== null && paymentBadge(group.receivable)}
       </div>
       <div className="receipt-group-subtitle">{group.subtitle}</div>
-      {group.receipts.length === 0 ? <div className="receipt-group-empty">暂无实收记录</div> : group.receipts.map((receipt, i) => <ReceiptRow key={receipt.id ?? `row-${i}`} receipt={receipt} />)}
+      {group.receipts.length === 0 ? <div className="receipt-group-empty">暂无实收记录</div> : group.receipts.map((receipt, i) => <ReceiptRow key={receipt.id ?? `row-${i}`} receipt={receipt} methods={methods} />)}
     </div>
   );
 }
@@ -128,7 +132,7 @@ function InvoiceCard({ invoice }: { invoice: Invoice }) {
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: sp(14), fontWeight: 700, color: AppColors.heading }}>{invoice.invoiceNo !== null && invoice.invoiceNo !== '' ? invoice.invoiceNo : '未填发票号'}</div>
-        <div style={{ marginTop: h(2), fontSize: sp(12), color: AppColors.body, whiteSpace: 'pre' }}>{`${financeLabel(invoiceTypeLabels, invoice.invoiceType)}  |  ¥${(invoice.invoiceAmount ?? 0).toFixed(2)}`}</div>
+        <div style={{ marginTop: h(2), fontSize: sp(12), color: AppColors.body, whiteSpace: 'pre' }}>{`${financeLabel(invoiceTypeLabels, invoice.invoiceType)}  |  ¥${fixedDecimalText(invoice.invoiceAmount ?? 0, 2)}`}</div>
         {invoice.invoiceUnit !== null && <div style={{ marginTop: h(2), fontSize: sp(12), color: AppColors.secondary, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{invoice.invoiceUnit}</div>}
       </div>
       <span style={{ flex: 'none', fontSize: sp(12), color: AppColors.secondary }}>{invoice.invoiceDate ?? '-'}</span>
@@ -140,6 +144,8 @@ function ReceiptsView({ contractId, readonly, shown }: { contractId: string; rea
   const container = useContainer();
   const receipts = useProvider(contractReceiptsProvider(contractId));
   const receivables = useProvider(contractReceivablesProvider(contractId));
+  // The method shows the label the receipt sheet offered; a code the dictionary lacks shows itself.
+  const methods = useDictItems('receipt_method');
   const loadedReceivables = receivables.hasData && !receivables.hasError ? (receivables.data ?? []) : null;
   const retry = () => {
     container.invalidate(contractReceiptsProvider(contractId));
@@ -150,7 +156,7 @@ function ReceiptsView({ contractId, readonly, shown }: { contractId: string; rea
       <ListState value={receipts} icon={<PayCircleOutline />} empty="暂无实收记录" onRetry={retry}>
         {(rows) => {
           const groups = receiptGroupsOf(loadedReceivables ?? [], rows);
-          return groups.length === 0 ? <EmptyState message="暂无实收记录" icon={<PayCircleOutline />} /> : groupsWithinRows(groups, shown).map((g) => <ReceiptGroupCard key={g.key} group={g} />);
+          return groups.length === 0 ? <EmptyState message="暂无实收记录" icon={<PayCircleOutline />} /> : groupsWithinRows(groups, shown).map((g) => <ReceiptGroupCard key={g.key} group={g} methods={methods} />);
         }}
       </ListState>
       {receivables.hasError && !receivables.isLoading ? (

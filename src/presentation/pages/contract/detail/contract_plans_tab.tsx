@@ -17,7 +17,7 @@ import { unlinkedPlanProvider } from '../../../providers/contract/unlinked_plan_
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle, EmptyState, LoadingView, StatusBadge } from '../../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { showSnackBar, usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { argbToHex } from '../../../../core/ui/canvas/argb_color';
 import { planStatusInfo } from '../../customer/customer_detail_rules';
 import { LoadErrorCard } from '../../customer/customer_detail_widgets';
@@ -135,6 +135,8 @@ export function ContractPlansTab({ contract, readonly }: { contract: Contract; r
   const container = useContainer();
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
+  // What its work says once an answer is back waits while another page covers this one.
+  const showSnackBar = usePageSnackBar();
   const contractId = contract.id ?? '';
   const plans = useProvider(linkedPlansProvider(contractId));
 

@@ -1,5 +1,7 @@
+import { useMemo } from 'react';
 import { Dialog } from '../../../widgets/common/overlays';
 import { AppColors } from '../../../../config/theme';
+import { usePageScope } from '../../../../core/ui/page_scope';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { CustomerReportConflictModel } from '../../../../domain/entities/customer_report_model';
 import { friendlyError } from '../../../friendly_error';
@@ -68,4 +70,17 @@ export function showReportSubmitResultDialog(message: string): Promise<void> {
 export function showReportError(error: unknown): void {
   const text = friendlyError(error);
   showSnackBar(text === '' ? '操作失败，请重试' : text, { tone: 'error' });
+}
+
+/** The report's dialogs and failure as a page's filing shows them: each waits while another page covers it. */
+export function useReportDialogs() {
+  const page = usePageScope();
+  return useMemo(
+    () => ({
+      confirmConflicts: async (conflicts: readonly CustomerReportConflictModel[]) => (await page.whenShown(() => showReportConflictDialog(conflicts))) === true,
+      showResult: async (message: string) => void (await page.whenShown(() => showReportSubmitResultDialog(message))),
+      showError: (error: unknown) => void page.whenShown(() => showReportError(error)),
+    }),
+    [page],
+  );
 }

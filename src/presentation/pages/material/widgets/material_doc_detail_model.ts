@@ -2,7 +2,7 @@ import { sumDecimals } from '../../../../core/utils/decimal_figures';
 import type { MaterialConfirmLine, MaterialDocRecord, MaterialStockInRecord, MaterialStockOutRecord } from '../../../../domain/entities/material_warehouse';
 import type { MaterialWarehouseRepository } from '../../../../domain/repositories/material_warehouse_repository';
 import { isMaterialDocCancellable, materialQtyText } from '../material_doc_rows';
-import { parseMaterialNumber } from '../material_quantity';
+import { materialQuantityProblem, readMaterialQuantity } from '../material_quantity';
 import { readMaterialDocumentLines } from '../../../providers/material/material_document_lines';
 
 // One whole document as the detail sheet shows it, read again from the server, and the rules of
@@ -129,14 +129,20 @@ export function initialQtyText(line: MaterialDocDetailLine): string {
   return materialQtyText(line.confirmedQuantity ?? line.quantity);
 }
 
-/** What an input holds: a plain decimal, or none. */
+/** What an input holds: a quantity the server takes, or none. */
 export function materialQtyOf(text: string): number | null {
-  return parseMaterialNumber(text);
+  const reading = readMaterialQuantity(text);
+  return reading.problem === undefined ? reading.value : null;
 }
 
 export function isQtyInvalid(text: string): boolean {
   const value = materialQtyOf(text);
   return value === null || !(value > 0);
+}
+
+/** The red line under an input that cannot be confirmed: why the server would refuse it, else that it must be above 0. */
+export function qtyInvalidText(text: string): string {
+  return materialQuantityProblem(readMaterialQuantity(text)) ?? '请输入大于 0 的数量';
 }
 
 /** "库存不足（当前 …）" when the kind's stock is known and below what the input holds. */

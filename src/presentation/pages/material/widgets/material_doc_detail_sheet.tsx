@@ -21,6 +21,7 @@ import {
   confirmLinesOf,
   initialQtyText,
   isQtyInvalid,
+  qtyInvalidText,
   loadMaterialDocument,
   loadMaterialStock,
   materialStockWarning,
@@ -142,7 +143,7 @@ const LineBlock = memo(function LineBlock({ line, index, isIn, editable, text, s
             </div>
             <span style={{ flex: 'none', minWidth: w(72), textAlign: 'end', fontSize: sp(13), color: AppColors.body }}>{materialMoneyText(line.totalPrice)}</span>
           </div>
-          {invalid && <div style={{ marginTop: h(4), fontSize: sp(12), color: RED }}>请输入大于 0 的数量</div>}
+          {invalid && <div data-testid="material-detail-qty-error" style={{ marginTop: h(4), fontSize: sp(12), color: RED }}>{qtyInvalidText(text)}</div>}
           {warning !== null && <div style={{ marginTop: h(4), fontSize: sp(12), color: ORANGE }}>{warning}</div>}
         </div>
       ) : (

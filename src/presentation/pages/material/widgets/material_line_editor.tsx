@@ -8,7 +8,8 @@ import { StatusBadge } from '../../../widgets/common/app_widgets';
 import { BARE_FIELD_STYLE } from '../../../widgets/common/bare_field_style';
 import { ShrinkToFit } from '../../../widgets/common/shrink_to_fit';
 import { materialQtyText } from '../material_doc_rows';
-import { materialLineHint, materialLineTotal, materialStockLine, materialTitle, typedMaterialNumber } from './material_line_editor_rules';
+import { readMaterialPrice, readMaterialQuantity, typedMaterialValue } from '../material_quantity';
+import { materialLineHint, materialLineTotal, materialPriceHint, materialStockLine, materialTitle } from './material_line_editor_rules';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -43,9 +44,9 @@ function buildField(value: string, hint: string, onChange: (text: string) => voi
   );
 }
 
-function buildHint(text: string, color: string): ReactNode {
+function buildHint(text: string, color: string, testId = 'material-line-hint'): ReactNode {
   return (
-    <div data-testid="material-line-hint" style={{ display: 'flex', alignItems: 'center', gap: w(4), marginTop: h(6), color, fontSize: sp(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: w(4), marginTop: h(6), color, fontSize: sp(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
       <InformationCircleOutline style={{ flex: 'none' }} />
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
     </div>
@@ -55,9 +56,10 @@ function buildHint(text: string, color: string): ReactNode {
 const inputBox = { width: w(110), flex: 'none', height: h(34), display: 'flex', alignItems: 'center', padding: `0 ${w(8)}`, border: `1px solid ${AppColors.border}`, borderRadius: r(6), background: AppColors.fillLight, boxSizing: 'border-box' } as const;
 
 /**
- * One line of an application form. Every edit is parsed and reported at once (an unreadable or
- * empty text as 0); only a change from outside, such as the same kind picked again, rewrites an
- * input, so an unfinished number such as "2." stays as typed.
+ * One line of an application form. Every edit is parsed and reported at once (an empty text as 0, a
+ * text the server cannot take as NaN, which the form refuses to send); only a change from outside,
+ * such as the same kind picked again, rewrites an input, so an unfinished number such as "2." stays
+ * as typed.
  */
 export function MaterialLineEditor(props: MaterialLineEditorProps) {
   const { category, quantity, unitPrice, warnOverStock } = props;
@@ -66,23 +68,24 @@ export function MaterialLineEditor(props: MaterialLineEditorProps) {
   const [remarkText, setRemarkText] = useState(props.remark);
   const [lastQty, setLastQty] = useState(quantity);
   const [lastPrice, setLastPrice] = useState(unitPrice);
-  if (quantity !== lastQty) {
+  // Object.is: a refused text reports NaN, which must not count as a change from outside.
+  if (!Object.is(quantity, lastQty)) {
     setLastQty(quantity);
     setQtyText(materialQtyText(quantity));
   }
-  if (unitPrice !== null && unitPrice !== lastPrice) {
+  if (unitPrice !== null && !Object.is(unitPrice, lastPrice)) {
     setLastPrice(unitPrice);
     setPriceText(materialQtyText(unitPrice));
   }
 
   const onQtyChanged = (text: string) => {
-    const value = typedMaterialNumber(text);
+    const value = typedMaterialValue(readMaterialQuantity(text));
     setQtyText(text);
     setLastQty(value);
     props.onQtyChanged(value);
   };
   const onPriceChanged = (text: string) => {
-    const value = typedMaterialNumber(text);
+    const value = typedMaterialValue(readMaterialPrice(text));
     setPriceText(text);
     setLastPrice(value);
     props.onPriceChanged?.(value);
@@ -93,8 +96,9 @@ export function MaterialLineEditor(props: MaterialLineEditorProps) {
   };
 
   const stock = materialStockLine(category);
-  const hint = materialLineHint(quantity, category, warnOverStock);
-  const invalid = hint?.tone === 'error';
+  const hint = materialLineHint(quantity, category, warnOverStock, qtyText);
+  const priceHint = unitPrice === null ? null : materialPriceHint(priceText);
+  const invalid = hint?.tone === 'error' || priceHint !== null;
   const unit = category.unit === '' ? '-' : category.unit;
   return (
     <div
@@ -145,6 +149,7 @@ export function MaterialLineEditor(props: MaterialLineEditorProps) {
           <ShrinkToFit testId="material-line-total" text={`元 · 合计 ¥${materialLineTotal(quantity, unitPrice)}`} style={{ flex: 1 }} />
         </div>
       )}
+      {priceHint !== null && buildHint(priceHint, RED, 'material-price-hint')}
       <div style={{ ...inputBox, width: '100%', marginTop: h(10) }}>{buildField(remarkText, '行备注（可选）', onRemarkChanged, { label: '行备注' })}</div>
     </div>
   );

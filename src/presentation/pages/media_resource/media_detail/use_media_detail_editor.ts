@@ -7,7 +7,7 @@ import { dictDataProvider } from '../../../providers/dictionaries/dict_provider'
 import { mediaRepositoryProvider } from '../../../providers/media_resource/media_api_provider';
 import { mediaDetailProvider, type MediaDetailKey } from '../../../providers/media_resource/media_detail_provider';
 import { mediaListProvider } from '../../../providers/media_resource/media_list_provider';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { buildSaveBody, datePickerRange, saveFailureText } from './media_detail_edit';
 import { loadDictLabels } from './media_detail_labels';
 import type { MediaDetailSheet } from './media_detail_sheets';
@@ -20,6 +20,8 @@ const optionsOf = (items: readonly DictItem[]): MediaFieldOption[] => items.map(
 
 /** The page's view and edit state: labels, the edit copy, the changed keys, the open picker and the save. */
 export function useMediaDetailEditor(key: MediaDetailKey, specs: readonly MediaFieldSpec[]) {
+  // What an edit says once its answer is back waits while another page covers the detail.
+  const showSnackBar = usePageSnackBar();
   const container = useContainer();
   const mounted = useMountedRef();
   const [isEditing, setEditing] = useState(false);

@@ -4,7 +4,7 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { PatrolPointReverter } from '../../../providers/patrol/patrol_point_revert';
 import { patrolRevertDepsOf } from '../../../providers/patrol/patrol_point_revert_deps';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { ExecutionCard } from '../../publishing/widgets/execution_cards';
 import type { PatrolPointPageModel } from './patrol_point_page_model';
 
@@ -17,6 +17,8 @@ function confirmRevert(): Promise<boolean> {
 
 /** A completed point can be sent back to unfinished, so that wrong photos can be removed and retaken. */
 export function PatrolRevertCard({ model }: { model: PatrolPointPageModel }) {
+  // What its work says once an answer is back waits while another page covers this one.
+  const showSnackBar = usePageSnackBar();
   const container = useContainer();
   const latest = useRef(model);
   useEffect(() => {
@@ -32,7 +34,7 @@ export function PatrolRevertCard({ model }: { model: PatrolPointPageModel }) {
         isMounted: () => latest.current.isMounted(),
         showSnackBar: (text, tone) => showSnackBar(text, { tone }),
       }),
-    [container],
+    [container, showSnackBar],
   );
   const busy = model.fields.isReverting;
   return (

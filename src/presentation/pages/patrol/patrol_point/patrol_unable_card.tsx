@@ -11,7 +11,7 @@ import { patrolUnableReportDepsOf } from '../../../providers/patrol/patrol_unabl
 import { BARE_FIELD_STYLE } from '../../../widgets/common/bare_field_style';
 import { NetworkOrLocalImage, showImageGalleryActions } from '../../../widgets/common/image_preview_dialog';
 import { imagePreviewServicesOf, type ImagePreviewServices } from '../../../widgets/common/image_preview_services';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { withOpacity } from '../../../widgets/common/widget_palette';
 import { Chip } from '../../publishing/widgets/cannot_execute_card';
 import { ExecutionCard } from '../../publishing/widgets/execution_cards';
@@ -70,6 +70,8 @@ export function useUnableCardFrame<M>(model: M) {
  * button. The report runs online only; its rules live in `PatrolUnableReporter`.
  */
 export function PatrolUnableCard({ model }: { model: PatrolPointPageModel }) {
+  // What its work says once an answer is back waits while another page covers this one.
+  const showSnackBar = usePageSnackBar();
   const { container, navigation, latest, services } = useUnableCardFrame(model);
   const reporter = useMemo(
     () =>
@@ -81,7 +83,7 @@ export function PatrolUnableCard({ model }: { model: PatrolPointPageModel }) {
         showSnackBar: (text, tone) => showSnackBar(text, { tone }),
         friendlyError,
       }),
-    [container, latest, navigation],
+    [container, latest, navigation, showSnackBar],
   );
   const { fields, update } = model;
 

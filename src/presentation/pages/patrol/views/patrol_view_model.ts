@@ -83,6 +83,11 @@ export interface DrillCounts {
   readonly completed: number;
   readonly abnormal: number;
   readonly pending: number;
+  /**
+   * The points its "未执行" tab lists, when counted; otherwise total less the others, which holds
+   * only while no point is in two of them.
+   */
+  readonly unfinished?: number;
 }
 
 /** The tabs of a drill-down page as (label, count): the optional list tab, then the five status tabs. */
@@ -90,7 +95,8 @@ export function drillTabs(
   listTab: readonly [label: string, count: number] | null,
   counts: DrillCounts,
 ): readonly (readonly [label: string, count: number])[] {
-  const unfinished = patrolUnfinishedCount(counts.total, counts.completed, counts.abnormal, counts.pending);
+  const unfinished =
+    counts.unfinished !== undefined ? Math.min(999999, Math.max(0, counts.unfinished)) : patrolUnfinishedCount(counts.total, counts.completed, counts.abnormal, counts.pending);
   const values = [counts.total, unfinished, counts.completed, counts.pending, counts.abnormal];
   const status = PATROL_DRILL_STATUS_LABELS.map((label, i) => [label, values[i] ?? 0] as const);
   return listTab === null ? status : [listTab, ...status];

@@ -50,6 +50,7 @@ describe('the group rows', () => {
     expect([communityQuantityPrefill({}), communityQuantityPrefill({ requiredQuantity: 3.7 }), communityQuantityPrefill({ demandQuantity: 'x' })]).toEqual([1, 3, 1]);
     expect(['', '1.5', '0', '7'].map((t) => validateRequiredQuantity(t))).toEqual(['请输入需求数量', '需求数量必须是整数', null, null]);
     expect(validateRequiredQuantity('0', 1)).toBe('需求数量不能小于 1');
+    expect(['999999999', '1000000000', '000000000012'].map((t) => validateRequiredQuantity(t))).toEqual([null, '需求数量超出范围', null]);
   });
 
   it('sends an edited demand row with its other values as they were, under the tab plan when the row has none', () => {

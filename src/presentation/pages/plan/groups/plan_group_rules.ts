@@ -110,6 +110,8 @@ export function validateRequiredQuantity(text: string, minimum = 0): string | nu
   if (value === '') return '请输入需求数量';
   if (!/^[+-]?\d+$/.test(value)) return '需求数量必须是整数';
   if (Number.parseInt(value, 10) < minimum) return `需求数量不能小于 ${minimum}`;
+  // The server keeps the quantity as a 32-bit integer.
+  if (value.replace(/^[+-]?0*/, '').length > 9) return '需求数量超出范围';
   return null;
 }
 

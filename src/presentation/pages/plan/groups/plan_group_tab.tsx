@@ -13,7 +13,7 @@ import { friendlyError } from '../../../friendly_error';
 import { planCommunitiesProvider, planDemandProvider, planDetailProvider, planRepositoryProvider } from '../../../providers/plan/plan_providers';
 import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import {
   allVisibleSelected,
   communityIdOf,
@@ -65,6 +65,8 @@ function reloadGroups(container: ProviderContainer, plan: Plan, planId: string):
 export function PlanGroupTab({ plan, planId, readOnly }: PlanGroupTabProps) {
   const container = useContainer();
   const mounted = useMountedRef();
+  // What its work says once an answer is back waits while another page covers this one.
+  const showSnackBar = usePageSnackBar();
   const kind = kindOf(plan.mediaType);
   const label = MediaTypes.parentEntityLabel(plan.mediaType ?? '');
   const list = useProvider(listProviderOf(plan, planId));

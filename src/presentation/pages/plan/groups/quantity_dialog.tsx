@@ -1,4 +1,5 @@
 import { Input } from 'antd-mobile';
+import { foldNumberInput } from '../../../../core/utils/decimal_input';
 import { useState } from 'react';
 import { BARE_FIELD_STYLE } from '../../../widgets/common/bare_field_style';
 import { AppColors } from '../../../../config/theme';
@@ -29,7 +30,7 @@ function QuantityField({ subtitle, link }: { subtitle: string; link: FieldLink }
         value={text}
         data-testid="plan-quantity-input"
         onChange={(value) => {
-          const digits = value.replace(/\D/g, '');
+          const digits = foldNumberInput(value).replace(/\D/g, '');
           link.text = digits;
           setText(digits);
         }}

@@ -1,3 +1,4 @@
+import { usePageScope, type PageScope } from '../../../../core/ui/page_scope';
 import { AddOutline, CloseOutline, DownlandOutline, FileOutline, HistogramOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { useState, type ReactNode } from 'react';
 import { AppColors } from '../../../../config/theme';
@@ -14,7 +15,7 @@ import { planDetailProvider, planMediaSelectionsProvider, planRepositoryProvider
 import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
 import { HorizontalDataTable, type HorizontalTableColumn } from '../../../widgets/common/horizontal_data_table';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { showSnackBar, usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { useOpenOnce } from '../../../widgets/common/use_open_once';
 import { showExportSuccessDialog } from '../../../widgets/export_share_dialog';
 import { openPlanMediaSelection } from '../groups/plan_manual_selection';
@@ -54,7 +55,7 @@ export async function removePlanSlot(repository: PlanRepository, mediaType: stri
   }
 }
 
-async function exportSlots(container: ProviderContainer, planId: string, mediaType: string | null, query: string, shown: () => boolean): Promise<void> {
+async function exportSlots(container: ProviderContainer, planId: string, mediaType: string | null, query: string, page: PageScope): Promise<void> {
   const held = container.read(planMediaSelectionsProvider(planId));
   if (held.status === 'error') return showSnackBar('数据加载失败，请返回重试');
   if (held.isLoading || !held.hasData) return showSnackBar('数据加载中，请稍后再试');
@@ -64,11 +65,10 @@ async function exportSlots(container: ProviderContainer, planId: string, mediaTy
   try {
     const sheet = slotExportSheet(mediaType, plan.hasData ? plan.data?.planName : null, rows, new Date());
     const file = await writeSlotExport(sheet);
-    if (!shown()) return;
-    await showExportSuccessDialog([`已导出 ${rows.length} 个广告位（Excel，.xlsx）`], file);
+    await page.whenShown(() => showExportSuccessDialog([`已导出 ${rows.length} 个广告位（Excel，.xlsx）`], file));
   } catch (e) {
     console.warn('[PlanAdSlotTab] export failed:', e);
-    if (shown()) showSnackBar(`导出失败：${friendlyError(e)}`);
+    void page.whenShown(() => showSnackBar(`导出失败：${friendlyError(e)}`));
   }
 }
 
@@ -77,6 +77,9 @@ export function PlanAdSlotTab({ planId, mediaType, readOnly }: PlanAdSlotTabProp
   const container = useContainer();
   const mounted = useMountedRef();
   const shown = () => mounted.current;
+  // What its work says or opens once an answer is back waits while another page covers the plan.
+  const page = usePageScope();
+  const showSnackBar = usePageSnackBar();
   const supported = slotTypeSupported(mediaType);
   const label = MediaTypes.parentEntityLabel(mediaType ?? '');
   const list = useProvider(planMediaSelectionsProvider(planId));
@@ -122,7 +125,7 @@ export function PlanAdSlotTab({ planId, mediaType, readOnly }: PlanAdSlotTabProp
           {supported && !readOnly && (
             <ToolButton testId="plan-slot-select" icon={<AddOutline />} text="选点" onClick={() => void select()} />
           )}
-          <ToolButton testId="plan-slot-export" icon={<DownlandOutline />} text="导出" onClick={() => void once(() => exportSlots(container, planId, mediaType, query, shown))} />
+          <ToolButton testId="plan-slot-export" icon={<DownlandOutline />} text="导出" onClick={() => void once(() => exportSlots(container, planId, mediaType, query, page))} />
           <span style={{ flex: 1 }} />
           <ModeChip on={!gantt} icon={<UnorderedListOutline />} text="列表" testId="plan-slot-mode-list" onClick={() => setGantt(false)} />
           <ModeChip on={gantt} icon={<HistogramOutline />} text="甘特图" testId="plan-slot-mode-gantt" onClick={() => setGantt(true)} />

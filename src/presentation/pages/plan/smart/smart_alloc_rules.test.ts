@@ -47,6 +47,7 @@ describe('smart allocation conditions', () => {
 
   it('keeps digits only in the field', () => {
     expect(smartPickQuantityInput('1a2-3.4')).toBe('1234');
+    expect(smartPickQuantityInput('１２')).toBe('12');
   });
 
   it('sends the switched-on rules in order and the plan dates, or none without them', () => {

@@ -1,4 +1,5 @@
 import { MediaType } from '../../../../core/constants/media_types';
+import { foldNumberInput } from '../../../../core/utils/decimal_input';
 import type { SmartPickRequest } from '../../../../domain/repositories/smart_pick_repository';
 import type { Plan } from '../../../../domain/entities/plan';
 import { isCommunityPlanType } from '../plan_overview_rules';
@@ -78,8 +79,8 @@ export function smartAllocUnsupportedHint(mediaType: string | null): string {
 export const SMART_PICK_DEFAULT_QUANTITY = 10;
 export const SMART_PICK_QUANTITY_TEXT = '选点数量须为大于 0 的整数';
 
-/** The field keeps digits only. */
-export const smartPickQuantityInput = (text: string): string => text.replace(/\D+/g, '');
+/** The field keeps digits only, a Chinese keyboard's full-width digits among them. */
+export const smartPickQuantityInput = (text: string): string => foldNumberInput(text).replace(/\D+/g, '');
 
 /**
  * The pick quantity of the field: an empty or unreadable text gives 10; a number below 1 (or too

@@ -55,8 +55,18 @@ function ItemNumber({ item, transitRow }: { item: PublishingTaskMedia; transitRo
   );
 }
 
-/** Badges, number, place, attributes, description, requirement and the completion time of the item. */
-export function TaskInfoCard({ item, transitRow, completed }: { item: PublishingTaskMedia; transitRow: TransitTaskMediaRow | null; completed: boolean }) {
+/** Badges, number, place, attributes, description, requirement and, once completed, its completion time. */
+export function TaskInfoCard({
+  item,
+  transitRow,
+  completed,
+  completionTime,
+}: {
+  item: PublishingTaskMedia;
+  transitRow: TransitTaskMediaRow | null;
+  completed: boolean;
+  completionTime: string;
+}) {
   const attributes = executionAttributeEntries(item, transitRow);
   return (
     <ExecutionCard testId="task-info-card">
@@ -78,10 +88,10 @@ export function TaskInfoCard({ item, transitRow, completed }: { item: Publishing
       )}
       {!isAbsentText(item.taskDescription) && <div style={{ ...grey, marginTop: h(6) }}>{item.taskDescription}</div>}
       {!isAbsentText(item.taskRequirement) && <div style={{ ...grey, marginTop: h(4) }}>{item.taskRequirement}</div>}
-      {completed && !isAbsentText(item.completionTime) && (
-        <div style={{ ...grey, marginTop: h(6), display: 'flex', alignItems: 'center', gap: w(4) }}>
+      {completed && !isAbsentText(completionTime) && (
+        <div data-testid="completion-time" style={{ ...grey, marginTop: h(6), display: 'flex', alignItems: 'center', gap: w(4) }}>
           <CheckCircleFill style={{ color: '#22C55E', fontSize: sp(13) }} />
-          {`完成时间 ${formatIsoDateTime(item.completionTime)}`}
+          {`完成时间 ${formatIsoDateTime(completionTime)}`}
         </div>
       )}
     </ExecutionCard>

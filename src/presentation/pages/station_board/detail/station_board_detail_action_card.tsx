@@ -1,4 +1,5 @@
 import { Button, Input, TextArea } from 'antd-mobile';
+import { foldNumberInput } from '../../../../core/utils/decimal_input';
 import { CheckOutline, CloseCircleOutline, PlayOutline } from 'antd-mobile-icons';
 import type { CSSProperties } from 'react';
 import { AppColors } from '../../../../config/theme';
@@ -43,7 +44,7 @@ export function StationBoardActionCard(props: {
       )}
       <div style={label}>{`完工数量（不超过 ${item.quantity}）`}</div>
       <div style={fieldBox}>
-        <Input data-testid="station-board-quantity" inputMode="numeric" pattern="[0-9]*" value={quantityText} onChange={(v) => handlers.quantityChanged(v.replace(/\D/g, ''))} style={{ '--font-size': sp(15) } as CSSProperties} />
+        <Input data-testid="station-board-quantity" inputMode="numeric" pattern="[0-9]*" value={quantityText} onChange={(v) => handlers.quantityChanged(foldNumberInput(v).replace(/\D/g, ''))} style={{ '--font-size': sp(15) } as CSSProperties} />
       </div>
       <div style={label}>完工备注（选填）</div>
       <div style={fieldBox}>

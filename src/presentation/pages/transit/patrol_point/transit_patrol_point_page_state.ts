@@ -1,3 +1,4 @@
+import { type SnackBarOptions } from '../../../widgets/common/snack_bar';
 import type { AsyncValue } from '../../../../core/state';
 import type { TransitPatrolPoint } from '../../../../data/models/transit_patrol_point';
 import type { TaskPhoto } from '../../../../domain/entities/task_detail_item';
@@ -62,4 +63,6 @@ export interface TransitPatrolPointPageModel {
   close(): void;
   /** False once the page is gone: asynchronous steps check it before they touch anything. */
   isMounted(): boolean;
+  /** What the page's work says: held while another page covers this one. */
+  showSnackBar(text: string, options?: SnackBarOptions): void;
 }

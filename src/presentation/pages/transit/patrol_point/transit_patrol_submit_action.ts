@@ -1,7 +1,6 @@
 import type { ProviderContainer } from '../../../../core/state';
 import { TransitPatrolSubmission } from '../../../providers/transit/transit_patrol_submission';
 import { transitPatrolSubmissionDepsOf } from '../../../providers/transit/transit_patrol_submission_deps';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
 import type { TransitPatrolPointPageModel } from './transit_patrol_point_page_state';
 
 /** Points whose completion runs: a second tap before the page shows the busy button starts nothing. */
@@ -16,7 +15,7 @@ export async function runTransitPatrolSubmit(container: ProviderContainer, model
     await new TransitPatrolSubmission(transitPatrolSubmissionDepsOf(container), {
       isMounted: () => model.isMounted(),
       setSubmitting: (submitting) => model.update({ submitting }),
-      showSnackBar: (text, tone) => showSnackBar(text, { tone }),
+      showSnackBar: (text, tone) => model.showSnackBar(text, { tone }),
       closePage: () => model.close(),
     }).submit({
       point: model.point,

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { toggleUnableReason } from '../../../providers/patrol/patrol_unable_report';
 import { TRANSIT_PATROL_FAILURE_PHOTO_FOLDER, TRANSIT_UNABLE_QUICK_REASONS, TransitPatrolUnableReporter } from '../../../providers/transit/transit_patrol_unable_report';
 import { transitUnableReportDepsOf } from '../../../providers/transit/transit_patrol_unable_report_deps';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { UnableReportCard, useUnableCardFrame } from '../../patrol/patrol_point/patrol_unable_card';
 import { patrolPhotoDepsOf } from '../../patrol/patrol_point/patrol_point_photo_deps';
 import { takeUnableSitePhoto } from '../../patrol/patrol_point/patrol_unable_site_photo';
@@ -13,6 +13,8 @@ import type { TransitPatrolPointPageModel } from './transit_patrol_point_page_st
  * photo and the report button. The report needs the network; its rules live in `TransitPatrolUnableReporter`.
  */
 export function TransitPatrolUnableSection({ model }: { model: TransitPatrolPointPageModel }) {
+  // What its work says once an answer is back waits while another page covers this one.
+  const showSnackBar = usePageSnackBar();
   const { container, navigation, latest, services } = useUnableCardFrame(model);
   const reporter = useMemo(
     () =>
@@ -22,7 +24,7 @@ export function TransitPatrolUnableSection({ model }: { model: TransitPatrolPoin
         showSnackBar: (text, tone) => showSnackBar(text, { tone }),
         closePage: () => latest.current.close(),
       }),
-    [container, latest],
+    [container, latest, showSnackBar],
   );
   const { state, update } = model;
 

@@ -55,9 +55,12 @@ function SmallKpis({ data }: { data: FinancialDashboardData }) {
     <div>
       <div style={{ display: 'flex', gap: w(10) }}>
         {cards.map(([label, value]) => (
-          <div key={label} style={{ flex: 1, minWidth: 0, background: '#fff', borderRadius: r(12), padding: w(10) }}>
-            <div style={{ fontSize: sp(11), color: css(Palette.slate) }}>{label}</div>
-            <div style={{ fontSize: sp(14), fontWeight: 600, color: css(Palette.slate), marginTop: h(4), ...oneLine }}>{value}</div>
+          <div key={label} data-testid="finance-small-kpi" style={{ flex: 1, minWidth: 0, background: '#fff', borderRadius: r(12), padding: w(10) }}>
+            <div style={{ fontSize: sp(11), color: css(Palette.slate), ...oneLine }}>{label}</div>
+            {/* Scaled down to its box like the top cards' figures, never cut. */}
+            <div style={{ fontSize: sp(14), fontWeight: 600, color: css(Palette.slate), marginTop: h(4) }}>
+              <ShrinkToFit testId="finance-small-kpi-value" text={value} />
+            </div>
           </div>
         ))}
       </div>

@@ -1,0 +1,118 @@
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TaskListSession } from './pages/task_pool_probe_server';
+import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
+import { screenSettled } from './support/screen_settled';
+import { openCommunityHub } from './support/task_hub_steps';
+import { recordSnacks, shownSnacks } from './support/snack_history';
+
+let phone: FieldWorkerSession;
+let session: TaskListSession;
+let page: Page;
+
+const settle = () => screenSettled(page);
+const items = () => session.server.ctx.data.publishing.items;
+
+/** The worker's open items with one photo slot, completed by their photo (not by hand), in the server's order. */
+function openOneSlotItems() {
+  const worker = session.server.ctx.data.users.find((u) => u.username === 'demo')!;
+  const tasks = new Set(session.server.ctx.data.publishing.tasks.filter((t) => t.executorIds.includes(worker.id)).map((t) => t.id));
+  return items().filter((i) => tasks.has(i.taskId) && i.execStatus === 'processing' && i.qualityStatus === null && i.photoUrls.length === 0 && !i.manualComplete && i.slots.length === 1);
+}
+
+/** Opens the item from the hub's tab `tab` (the hub opened anew unless it shows), found through the search field by its number. */
+async function openItem(item: { id: string; mediaNo: string }, tab = '未执行', hubShown = false): Promise<void> {
+  if (!hubShown) await openCommunityHub(session);
+  await page.getByTestId('stats-tab').filter({ hasText: tab }).click();
+  await page.getByTestId('task-search-input').fill(item.mediaNo);
+  await page.locator(`[data-testid="media-card"][data-item$="${item.id}"]`).first().click();
+  await page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
+}
+
+/** "yyyy-MM-dd HH:mm" on the operator's clock (China Standard Time) at `ms`. */
+const operatorMinute = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
+
+beforeAll(async () => {
+  phone = await startFieldWorkerCameraSession('execution-offline');
+  ({ session, page } = phone);
+});
+afterAll(async () => {
+  await phone?.close();
+});
+keepScreenshotOnFailure(() => session?.page);
+
+describe('executing a publishing task item offline', () => {
+  it('the watermark camera says that only the address could not be found, beside the position, and puts no network message over the viewfinder', async () => {
+    const [item] = openOneSlotItems();
+    await openItem(item);
+    await session.context.setOffline(true);
+    try {
+      await recordSnacks(page);
+      await page.getByTestId('empty-slot').first().click();
+      await page.getByTestId('camera-options-sheet').last().waitFor();
+      await page.getByRole('button', { name: '水印相机' }).last().click();
+      const style = page.getByTestId('watermark-style-card').first();
+      await Promise.race([page.getByTestId('camera-preview').waitFor({ timeout: 20_000 }), style.waitFor({ timeout: 20_000 }).then(() => style.click())]);
+      const overlay = page.getByTestId('watermark-live-overlay');
+      const texts = async () => Object.values(JSON.parse((await overlay.getAttribute('data-field-texts')) ?? '{}') as Record<string, string>);
+      await expect.poll(texts, { timeout: 30_000 }).toContain('地址获取失败');
+      const shown = await texts();
+      expect(shown.filter((t) => t.includes('定位失败'))).toEqual([]);
+      expect(shown.filter((t) => /\d+\.\d{6}°N, \d+\.\d{6}°E/.test(t))).toHaveLength(1);
+      await session.screenshot('watermark camera offline');
+
+      await page.getByTestId('camera-shutter').click();
+      await page.getByTestId('capture-review').waitFor({ timeout: 30_000 });
+      await page.getByTestId('capture-confirm').click();
+      await page.getByTestId('slot-photo').first().waitFor({ timeout: 15_000 });
+      expect(await shownSnacks(page)).not.toContain('网络异常，请检查网络后重试');
+    } finally {
+      await session.context.setOffline(false);
+    }
+  });
+
+  it('the only photo finishes the item as online: the done view with the time it was finished and the photo waiting to go up, after a reload too; online it goes up', async () => {
+    const [, item] = openOneSlotItems();
+    await openItem(item);
+    await session.context.setOffline(true);
+    const jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: { r: 90, g: 120, b: 150 } } }).jpeg().toBuffer();
+    const before = Date.now();
+    await page.getByTestId('empty-slot').first().click();
+    await page.getByTestId('camera-options-sheet').last().waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '原相机' }).last().click();
+    await (await chooser).setFiles({ name: 'shot.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await page.getByTestId('snack-bar').filter({ hasText: '任务完成！照片已保存' }).waitFor({ timeout: 15_000 });
+    const after = Date.now();
+
+    /** The done view of an item whose photo waits: its completion time, the revert card, no report card, the upload said on the photos. */
+    const doneView = async () => {
+      const time = page.getByTestId('completion-time');
+      await time.waitFor({ timeout: 15_000 });
+      await page.getByTestId('revert-card').waitFor();
+      expect(await page.getByTestId('cannot-execute-card').count()).toBe(0);
+      expect(await page.getByTestId('offline-photo-hint').getAttribute('data-state')).toBe('offline');
+      expect(await page.getByTestId('slot-photo').first().innerText()).toContain('本地');
+      return time.innerText();
+    };
+    const shown = await doneView();
+    expect([`完成时间 ${operatorMinute(before)}`, `完成时间 ${operatorMinute(after)}`]).toContain(shown);
+    await settle();
+    await session.screenshot('execution finished offline');
+
+    // The device keeps it: after a reload the item waits under "待上传" and opens as it was.
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.getByTestId('task-list-page').waitFor({ timeout: 15_000 });
+    await page.reload({ waitUntil: 'load' });
+    await openItem(item, '待上传', true);
+    expect(await doneView()).toBe(shown);
+
+    await session.context.setOffline(false);
+    await expect.poll(() => items().find((i) => i.id === item.id)!.execStatus, { timeout: 40_000 }).toBe('completed');
+    await expect.poll(() => page.getByTestId('offline-photo-hint').count(), { timeout: 20_000 }).toBe(0);
+    await page.getByTestId('completion-time').waitFor();
+    expect(await page.getByTestId('cannot-execute-card').count()).toBe(0);
+  });
+});
