@@ -2,7 +2,7 @@ import { schemaOf } from '../src/bootstrap/module_schema';
 import { AppDatabase } from '../src/core/database/app_database';
 import { loadAppDatabase } from '../src/core/database/app_database_access';
 import { createBrowserDatabaseEnvironment } from '../src/core/database/browser_database_environment';
-import { localIsoText } from '../src/core/database/daos/cached_media_dao';
+import { serverIsoText } from '../src/core/utils/server_time';
 import { LocalPhotosCompanion } from '../src/core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../src/core/database/daos/local_photos_dao';
 import { TaskItemsCompanion, TasksCompanion } from '../src/core/database/daos/task_rows';
@@ -123,7 +123,7 @@ const benchApi = {
         if (!file) throw new Error(`missing ${photo.path}`);
         const form = new FormData();
         form.append('mediaType', 'frame');
-        form.append('captureTime', localIsoText(photo.captureTime));
+        form.append('captureTime', serverIsoText(photo.captureTime));
         form.append('file', file.slice(0, file.size, 'image/jpeg'), photo.path.slice(photo.path.lastIndexOf('/') + 1));
         const reply = await fetch(`/api/publishing-task/media/${photo.serverId}/upload`, { method: 'POST', body: form, headers: { Authorization: bearer } });
         const body = (await reply.json()) as { code?: number };

@@ -149,8 +149,11 @@ function openTask(ctx: DemoContext | null, store: DemoTenantApprovals, instance:
 const VERDICTS: Record<Exclude<ApprovalOutcome, 'withdrawn'>, string> = { approved: '已通过', rejected: '被驳回', returned: '被退回' };
 
 export interface SubmitterNotice {
-  /** The type is the prefix and the outcome: "plan_lock_approved", "contract_rejected". */
-  typePrefix: string;
+  /**
+   * The notice's type for the outcome: one the app routes to the document ("plan_lock_approved"
+   * opens the plan, "contract_receivable_expiring" the contract).
+   */
+  typeOf: (outcome: Exclude<ApprovalOutcome, 'withdrawn'>) => string;
   /** The business document the notice is about. */
   relatedId: string;
   /** What follows for the document when it was approved. */
@@ -167,7 +170,7 @@ export function notifySubmitter(ctx: DemoContext, instance: DemoApprovalInstance
   const verdict = VERDICTS[outcome];
   const opinion = instance.steps.at(-1)?.message;
   notifyUser(ctx, instance.createById, instance.tenantId, {
-    type: `${notice.typePrefix}_${outcome}`,
+    type: notice.typeOf(outcome),
     title: `${instance.flowName}${verdict}`,
     content: `您提交的「${instance.businessName}」${verdict}${opinion ? `：${opinion}` : ''}。${outcome === 'approved' ? notice.approvedNote : ''}`,
     relatedId: notice.relatedId,

@@ -1,6 +1,6 @@
 import type { DemoContext } from './context';
 import type { DemoData } from './demo_data';
-import { serverTime } from './feedback_demo_data';
+import { dateTimeText } from './operator_clock';
 
 /** One stored block, as the assistant back end keeps a message's blocks (its kind under "type"). */
 export type StoredBlock = Record<string, unknown> & { type: string };
@@ -76,7 +76,7 @@ function seededSessions(data: DemoData, store: DemoAssistant): DemoAgentSession[
         tenantId,
         userId: user.id,
         title,
-        lastActiveAt: serverTime(new Date(now - hoursAgo * 3_600_000)),
+        lastActiveAt: dateTimeText(now - hoursAgo * 3_600_000),
         polls: 3,
         failsFirstInit: false,
         retried: true,

@@ -5,6 +5,7 @@ import { MULTI_USER, tenantCustomersOf } from './customer_demo_data';
 import { tenantPlansOf } from './plan_demo_data';
 import { demoScaleOf } from './publishing_demo_data';
 import { CONTRACT_DICTIONARIES } from './routes/contract_dict_tables';
+import { operatorDateText, operatorDayStart, operatorIsoText } from './operator_clock';
 
 /**
  * The sales contracts of each demo tenant with their change requests, receivables, receipts and
@@ -57,17 +58,6 @@ const STATUSES = ['draft', 'approving', 'active', 'terminated'] as const;
 const SALES_ORG = ['187426503000000103', '187426503000000200'];
 const DAY_MS = 86_400_000;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-export function demoDateText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-export function demoIsoTime(ms: number): string {
-  const d = new Date(ms);
-  return `${demoDateText(ms)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
 
 interface ContractSeed {
   id: string;
@@ -100,9 +90,9 @@ function contractOf(seed: ContractSeed, tenantIndex: number): DemoContract {
     customerId: seed.customerId,
     customerName: seed.customerName,
     contractNo: `${tenantIndex === 0 ? 'HT' : 'CL-HT'}-2026-${String(seed.n).padStart(4, '0')}`,
-    contractSignDate: demoDateText(seed.start - 7 * DAY_MS),
-    contractPublishStartDate: demoDateText(seed.start),
-    contractPublishEndDate: demoDateText(end),
+    contractSignDate: operatorDateText(seed.start - 7 * DAY_MS),
+    contractPublishStartDate: operatorDateText(seed.start),
+    contractPublishEndDate: operatorDateText(end),
     contractName: seed.name,
     salesPerson: seed.salesPerson,
     salesOrg: SALES_ORG[tenantIndex] ?? null,
@@ -148,8 +138,8 @@ function contractOf(seed: ContractSeed, tenantIndex: number): DemoContract {
     performanceProgress: seed.status === 'active' ? 40 : 0,
     // What the receipts cover; worked out whenever the contract is read (`receivedPercentOf`).
     paymentProgress: 0,
-    createTime: demoIsoTime(seed.created),
-    updateTime: demoIsoTime(seed.created + DAY_MS),
+    createTime: operatorIsoText(seed.created),
+    updateTime: operatorIsoText(seed.created + DAY_MS),
   };
 }
 
@@ -158,7 +148,7 @@ function buildTenantContracts(ctx: DemoContext, tenantIndex: number): DemoTenant
   const customers = tenantCustomersOf(ctx, tenantId).customers;
   const plans = tenantPlansOf(ctx, tenantId).plans;
   const now = Date.now();
-  const today = new Date(new Date(now).toDateString()).getTime();
+  const today = operatorDayStart(now);
   const purchases = [1, 2, 3, 4, 5].map((n) => ({
     id: `18742651500${tenantIndex}${String(n).padStart(6, '0')}`,
     contractNo: `${tenantIndex === 0 ? 'CG' : 'CL-CG'}-2026-${String(n).padStart(3, '0')}`,
@@ -221,8 +211,8 @@ function seedChanges(store: DemoTenantContracts, tenantIndex: number, now: numbe
       beforeSnapshot: JSON.stringify({ contractAmount: amount, contractPublishEndDate: contract.contractPublishEndDate }),
       afterSnapshot: JSON.stringify({ contractAmount: amount + 8_000 }),
       approvalStatus: statuses[i],
-      createTime: demoIsoTime(now - (i + 1) * DAY_MS),
-      updateTime: demoIsoTime(now - i * DAY_MS),
+      createTime: operatorIsoText(now - (i + 1) * DAY_MS),
+      updateTime: operatorIsoText(now - i * DAY_MS),
     });
   });
   for (const change of approved) {
@@ -238,8 +228,8 @@ function seedChanges(store: DemoTenantContracts, tenantIndex: number, now: numbe
       beforeSnapshot: JSON.stringify({ contractAmount: Number(contract.contractAmount), publishQuantity: contract.publishQuantity }),
       afterSnapshot: JSON.stringify({ contractAmount: Number(contract.contractAmount) + 48_000, publishQuantity: Number(contract.publishQuantity) + 18 }),
       approvalStatus: 'approving',
-      createTime: demoIsoTime(now - 5 * 3_600_000),
-      updateTime: demoIsoTime(now - 5 * 3_600_000),
+      createTime: operatorIsoText(now - 5 * 3_600_000),
+      updateTime: operatorIsoText(now - 5 * 3_600_000),
     });
   }
 }

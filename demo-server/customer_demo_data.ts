@@ -2,6 +2,7 @@ import type { DemoContext } from './context';
 import type { DemoData } from './demo_data';
 import { demoScaleOf } from './publishing_demo_data';
 import { TENANT_SYSTEMS } from './routes/system_demo_tables';
+import { dateTimeText, operatorClock, operatorMoment } from './operator_clock';
 
 /**
  * The customer book of each demo tenant: customers with their owners (or in the public pool),
@@ -114,16 +115,10 @@ export const MULTI_USER = '187426501987654322';
 const DEMO_USER = '187426501987654321';
 const LEGACY_USER = '187426501987654323';
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** "yyyy-MM-dd HH:mm:ss", local. */
-export function demoTimeText(time: Date): string {
-  return `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`;
-}
-
+/** The operator's date-time `days` days before `now`, at the given hour. */
 const daysAgo = (now: Date, days: number, hour = 10) => {
-  const t = new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, hour, (days * 7) % 60, 0);
-  return demoTimeText(t);
+  const { year, month, day } = operatorClock(now);
+  return dateTimeText(operatorMoment(year, month, day - days, hour, (days * 7) % 60, 0));
 };
 
 const dayText = (now: Date, days: number) => daysAgo(now, days).slice(0, 10);

@@ -1,4 +1,5 @@
 import type { DemoContext } from './context';
+import { operatorCellDate } from './operator_clock';
 
 /** How the download names its file, when the record names none. */
 export type ExportNaming = 'record' | 'extended' | 'quoted' | 'none';
@@ -111,7 +112,7 @@ export function exportWorkbook(record: DemoExportRecord): Promise<Uint8Array> {
       const workbook = new ExcelJS.Workbook();
       const sheet = workbook.addWorksheet('导出数据');
       sheet.addRow(['序号', '任务', '社区', '数量', '生成时间']);
-      for (let i = 1; i <= 40; i++) sheet.addRow([i, record.taskName, ['阳光花园', '锦绣华庭', '滨江一号'][i % 3], 10 + i, new Date(record.createdAt)]);
+      for (let i = 1; i <= 40; i++) sheet.addRow([i, record.taskName, ['阳光花园', '锦绣华庭', '滨江一号'][i % 3], 10 + i, operatorCellDate(record.createdAt)]);
       return new Uint8Array(await workbook.xlsx.writeBuffer());
     })();
     workbooks.set(record.reportId, bytes);

@@ -1,4 +1,5 @@
 import { buildDemoPng } from './attachment_files';
+import { dateTimeText, operatorMoment } from './operator_clock';
 
 /** One feedback ticket of a user in a tenant, with its conversation, screenshots and steps. */
 export interface DemoTicket {
@@ -66,16 +67,9 @@ const TOPICS: ReadonlyArray<{ title: string; content: string; category: DemoTick
 const STATUSES: readonly DemoTicket['status'][] = ['processing', 'waiting', 'resolved', 'pending', 'closed'];
 const PRIORITIES: readonly DemoTicket['priority'][] = ['normal', 'high', 'low', 'urgent'];
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd HH:mm:ss" of a local moment, as the back end writes it. */
-export function serverTime(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-}
-
 /** A moment of the seeded history: day `day` of 2025 from 1 March, at hh:mm. */
 function seededTime(day: number, hour: number, minute: number): string {
-  return serverTime(new Date(2025, 2, 1 + day, hour, minute, 0));
+  return dateTimeText(operatorMoment(2025, 3, 1 + day, hour, minute, 0));
 }
 
 export function nextRowId(feedback: DemoFeedback): string {

@@ -1,6 +1,7 @@
-import { addFirstTenantMaintenance, type CommunityPlace, dayText, DEFAULT_ISSUES, longId, patrolPointOf, photosOf, placesOf, repairOrderOf, secondTenantFieldWork } from './maintenance_demo_seeds';
+import { addFirstTenantMaintenance, type CommunityPlace, DEFAULT_ISSUES, longId, patrolPointOf, photosOf, placesOf, repairOrderOf, secondTenantFieldWork } from './maintenance_demo_seeds';
 import { dateTimeText, demoImagePath, type DemoCommunity } from './publishing_demo_data';
 import { addTransitFieldWork, type DemoTransitMedia } from './transit_demo_data';
+import { operatorClock, operatorDateText } from './operator_clock';
 
 /**
  * The field work the sync engine replays against and the precache caches, beside the publishing
@@ -204,36 +205,36 @@ function firstTenantFieldWork(tenantId: string, places: readonly CommunityPlace[
       id: patrolTask,
       tenantId,
       transit: false,
-      taskNo: `XC${today.getFullYear()}0001`,
+      taskNo: `XC${operatorClock(today).year}0001`,
       taskName: '五月社区媒体巡查',
       taskType: 'frame',
       mediaTypes: ['frame', 'gate', 'elevator'],
       taskStatus: 'processing',
-      plannedStartDate: dayText(today, -3),
-      plannedEndDate: dayText(today, 10),
+      plannedStartDate: operatorDateText(today, -3),
+      plannedEndDate: operatorDateText(today, 10),
       patrollerName: '张伟',
       patrolRequirement: '逐点拍照，记录画面与设备状况',
       patrolScope: '框架、道闸、梯门',
       remark: '',
-      createTime: `${dayText(today, -4)} 09:12:00`,
+      createTime: `${operatorDateText(today, -4)} 09:12:00`,
       createByName: '李娜',
     },
     {
       id: transitTask,
       tenantId,
       transit: true,
-      taskNo: `XC${today.getFullYear()}0002`,
+      taskNo: `XC${operatorClock(today).year}0002`,
       taskName: '公交地铁媒体巡查',
       taskType: 'bus',
       mediaTypes: ['bus', 'metro_station'],
       taskStatus: 'processing',
-      plannedStartDate: dayText(today, -1),
-      plannedEndDate: dayText(today, 6),
+      plannedStartDate: operatorDateText(today, -1),
+      plannedEndDate: operatorDateText(today, 6),
       patrollerName: '张伟',
       patrolRequirement: '车身两侧、站厅灯箱各拍一张',
       patrolScope: '公交车、地铁站',
       remark: '',
-      createTime: `${dayText(today, -2)} 14:30:00`,
+      createTime: `${operatorDateText(today, -2)} 14:30:00`,
       createByName: '李娜',
     },
   ];
@@ -248,7 +249,7 @@ function firstTenantFieldWork(tenantId: string, places: readonly CommunityPlace[
         mediaType,
         status: n === 1 ? 'processing' : n === 3 ? 'completed' : 'pending',
         restoredNormal: n === 3 ? true : null,
-        repairNo: `WX${today.getFullYear()}${String(n).padStart(4, '0')}`,
+        repairNo: `WX${operatorClock(today).year}${String(n).padStart(4, '0')}`,
         repairDesc: REPAIR_ISSUES[n - 1],
         issues: DEFAULT_ISSUES[mediaType] ?? [],
         reporterName: '李娜',
@@ -262,9 +263,9 @@ function firstTenantFieldWork(tenantId: string, places: readonly CommunityPlace[
         mediaRecordId: longId('187426512', n),
         photoUrls: [demoImagePath(`repair-${n}-1`), ...(n % 2 === 0 ? [demoImagePath(`repair-${n}-2`)] : [])],
         completionPhotoUrls: n === 3 ? [demoImagePath('repair-3-done')] : [],
-        reportDate: dayText(today, -n),
+        reportDate: operatorDateText(today, -n),
         completedTime: n === 3 ? dateTimeText(now - 2 * 3_600_000) : '',
-        createTime: `${dayText(today, -n)} 10:2${n}:00`,
+        createTime: `${operatorDateText(today, -n)} 10:2${n}:00`,
         updatedAt: now - (7 - n) * 1_800_000,
       }),
     );

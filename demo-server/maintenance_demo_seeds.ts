@@ -1,5 +1,6 @@
 import type { DemoFieldWork, DemoLocation, DemoPatrolPoint, DemoPatrolTask, DemoRepairOrder } from './field_work_demo_data';
 import { dateTimeText, demoImagePath, type DemoCommunity } from './publishing_demo_data';
+import { operatorClock, operatorDateText } from './operator_clock';
 
 /**
  * The community patrol and repair work beyond the first seeds: more media types (access gates,
@@ -12,12 +13,7 @@ export function longId(prefix: string, serial: number): string {
   return `${prefix}${String(serial).padStart(18 - prefix.length, '0')}`;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
 
-export function dayText(base: Date, offsetDays: number): string {
-  const d = new Date(base.getFullYear(), base.getMonth(), base.getDate() + offsetDays);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
 
 /** A community where patrol points and repairs sit. */
 export type CommunityPlace = Omit<DemoCommunity, 'tenantId'>;
@@ -149,7 +145,7 @@ interface MaintenanceWork {
 /** The first tenant's gate and access patrol (device scope), an earlier finished patrol, a coming one, and their repairs. */
 export function addFirstTenantMaintenance(work: MaintenanceWork, tenantId: string, places: readonly CommunityPlace[], fieldUserId: string, now: number): void {
   const today = new Date(now);
-  const year = today.getFullYear();
+  const year = operatorClock(today).year;
   const [cuiyuan, wending, jialv] = places;
   const deviceTask = longId('187426506', 3);
   const finishedTask = longId('187426506', 4);
@@ -163,13 +159,13 @@ export function addFirstTenantMaintenance(work: MaintenanceWork, tenantId: strin
       taskType: 'gate',
       mediaTypes: ['gate', 'access', 'community_other', 'frame', 'elevator'],
       taskStatus: 'processing',
-      plannedStartDate: dayText(today, -2),
-      plannedEndDate: dayText(today, 12),
+      plannedStartDate: operatorDateText(today, -2),
+      plannedEndDate: operatorDateText(today, 12),
       patrollerName: '张伟',
       patrolRequirement: '门禁、道闸逐台检查，发现问题当场报修',
       patrolScope: '设备',
       remark: '雨季前设备检查',
-      createTime: `${dayText(today, -3)} 16:05:00`,
+      createTime: `${operatorDateText(today, -3)} 16:05:00`,
       createByName: '李娜',
     },
     {
@@ -181,13 +177,13 @@ export function addFirstTenantMaintenance(work: MaintenanceWork, tenantId: strin
       taskType: 'frame',
       mediaTypes: ['frame', 'elevator'],
       taskStatus: 'completed',
-      plannedStartDate: dayText(today, -40),
-      plannedEndDate: dayText(today, -25),
+      plannedStartDate: operatorDateText(today, -40),
+      plannedEndDate: operatorDateText(today, -25),
       patrollerName: '张伟',
       patrolRequirement: '画面完好、灯箱正常',
       patrolScope: '社区',
       remark: '',
-      createTime: `${dayText(today, -41)} 09:00:00`,
+      createTime: `${operatorDateText(today, -41)} 09:00:00`,
       createByName: '李娜',
     },
     {
@@ -199,13 +195,13 @@ export function addFirstTenantMaintenance(work: MaintenanceWork, tenantId: strin
       taskType: 'elevator',
       mediaTypes: ['elevator'],
       taskStatus: 'pending',
-      plannedStartDate: dayText(today, 15),
-      plannedEndDate: dayText(today, 30),
+      plannedStartDate: operatorDateText(today, 15),
+      plannedEndDate: operatorDateText(today, 30),
       patrollerName: '张伟',
       patrolRequirement: '每台电梯框架拍摄全景与近景',
       patrolScope: '社区',
       remark: '',
-      createTime: dayText(today, -1) + ' 11:40:00',
+      createTime: operatorDateText(today, -1) + ' 11:40:00',
       createByName: '李娜',
     },
   );
@@ -253,7 +249,7 @@ export function addFirstTenantMaintenance(work: MaintenanceWork, tenantId: strin
     patrolPointOf(tenantId, cuiyuan, { id: longId('187426507', 7101), taskId: finishedTask, mediaType: 'frame', mediaNo: 'KJ-7101', patrolStatus: 'completed', qualityStatus: 1, ...photosOf(7101, 'frame', 1), patrolTime: dateTimeText(now - 30 * 86_400_000), patrollerName: '张伟', building: '4幢', position: '电梯前室', updatedAt: now - 30 * 86_400_000 }),
     patrolPointOf(tenantId, wending, { id: longId('187426507', 7102), taskId: finishedTask, mediaType: 'elevator', mediaNo: 'TM-7102', patrolStatus: 'completed', qualityStatus: 1, ...photosOf(7102, 'elevator', 1), patrolTime: dateTimeText(now - 29 * 86_400_000), patrollerName: '张伟', building: '6幢', elevator: '2号梯', position: '右门', updatedAt: now - 29 * 86_400_000 }),
   );
-  const reported = (daysAgo: number, time: string) => `${dayText(today, -daysAgo)} ${time}`;
+  const reported = (daysAgo: number, time: string) => `${operatorDateText(today, -daysAgo)} ${time}`;
   work.repairs.push(
     repairOrderOf(tenantId, wending, {
       id: frameRepair,
@@ -269,7 +265,7 @@ export function addFirstTenantMaintenance(work: MaintenanceWork, tenantId: strin
       deviceCode: 'KJ-7001',
       mediaRecordId: longId('187426507', 7001),
       photoUrls: [demoImagePath('repair-7-1'), demoImagePath('repair-7-2')],
-      reportDate: dayText(today, 0),
+      reportDate: operatorDateText(today, 0),
       createTime: dateTimeText(now - 5 * 3_600_000),
       updatedAt: now - 5 * 3_600_000,
     }),
@@ -289,7 +285,7 @@ export function addFirstTenantMaintenance(work: MaintenanceWork, tenantId: strin
       mediaRecordId: longId('187426512', 8),
       photoUrls: [demoImagePath('repair-8-1')],
       affectsSales: true,
-      reportDate: dayText(today, -2),
+      reportDate: operatorDateText(today, -2),
       // Reported early in the morning: before 08:00 in China it is still the day before in UTC.
       createTime: reported(2, '06:45:00'),
       updatedAt: now - 26 * 3_600_000,
@@ -307,7 +303,7 @@ export function addFirstTenantMaintenance(work: MaintenanceWork, tenantId: strin
       deviceCode: 'QT-7009',
       mediaRecordId: longId('187426512', 9),
       photoUrls: [demoImagePath('repair-9-1')],
-      reportDate: dayText(today, -6),
+      reportDate: operatorDateText(today, -6),
       createTime: reported(6, '15:10:00'),
       updatedAt: now - 5 * 86_400_000,
     }),
@@ -330,7 +326,7 @@ export function addFirstTenantMaintenance(work: MaintenanceWork, tenantId: strin
       photoUrls: [demoImagePath('repair-10-1')],
       completionPhotoUrls: [demoImagePath('repair-10-done')],
       repairCost: 320.5,
-      reportDate: dayText(today, -4),
+      reportDate: operatorDateText(today, -4),
       completedTime: dateTimeText(now - 20 * 3_600_000),
       createTime: reported(4, '09:30:00'),
       updatedAt: now - 20 * 3_600_000,
@@ -341,7 +337,7 @@ export function addFirstTenantMaintenance(work: MaintenanceWork, tenantId: strin
 /** The second tenant's office-building patrol and repairs (its own communities, patroller and ids). */
 export function secondTenantFieldWork(tenantId: string, places: readonly CommunityPlace[], now: number): DemoFieldWork {
   const today = new Date(now);
-  const year = today.getFullYear();
+  const year = operatorClock(today).year;
   const [cuiyuan, yangguang] = places;
   const task = longId('187426506', 101);
   const patrolTasks: DemoPatrolTask[] = [
@@ -354,13 +350,13 @@ export function secondTenantFieldWork(tenantId: string, places: readonly Communi
       taskType: 'elevator',
       mediaTypes: ['elevator', 'gate', 'frame'],
       taskStatus: 'processing',
-      plannedStartDate: dayText(today, -5),
-      plannedEndDate: dayText(today, 20),
+      plannedStartDate: operatorDateText(today, -5),
+      plannedEndDate: operatorDateText(today, 20),
       patrollerName: '陈静',
       patrolRequirement: '梯门画面与停车场道闸各拍一张',
       patrolScope: '写字楼',
       remark: '',
-      createTime: `${dayText(today, -6)} 10:00:00`,
+      createTime: `${operatorDateText(today, -6)} 10:00:00`,
       createByName: '李娜',
     },
   ];
@@ -380,8 +376,8 @@ export function secondTenantFieldWork(tenantId: string, places: readonly Communi
       deviceCode: `CL-DEV-${n}`,
       mediaRecordId: longId('187426512', 100 + n),
       photoUrls: [demoImagePath(`cl-repair-${n}`)],
-      reportDate: dayText(today, -n),
-      createTime: `${dayText(today, -n)} 13:0${n}:00`,
+      reportDate: operatorDateText(today, -n),
+      createTime: `${operatorDateText(today, -n)} 13:0${n}:00`,
       updatedAt: now - n * 3_600_000,
       ...fields,
     });

@@ -1,6 +1,7 @@
 import type { DemoContext } from './context';
 import type { DemoData, DemoUser } from './demo_data';
 import { demoScaleOf } from './publishing_demo_data';
+import { operatorDateText } from './operator_clock';
 
 /**
  * Each tenant's material warehouse: 60 material kinds (some at or below their safety stock),
@@ -153,25 +154,10 @@ function peopleOf(data: DemoData, tenantIndex: number): SeedPeople {
   return { applicant: tenantIndex === 0 ? byName('demo') : byName('legacy'), keeper: byName('multi') };
 }
 
-function dateText(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
 function compactDate(date: string): string {
   return date.replaceAll('-', '');
 }
 
-/** A local date `daysAgo` days before today, as "yyyy-MM-dd". */
-export function demoDaysAgo(daysAgo: number, now = new Date()): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo);
-  return dateText(d);
-}
-
-/** The local time now as "yyyy-MM-dd HH:mm:ss". */
-export function demoNowText(now = new Date()): string {
-  const t = [now.getHours(), now.getMinutes(), now.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
-  return `${dateText(now)} ${t}`;
-}
 
 function seedKinds(tenantIndex: number, suppliers: DemoMaterialSupplier[]): DemoMaterialKind[] {
   const prefix = tenantIndex === 0 ? 'XH' : 'CL';
@@ -240,7 +226,7 @@ interface DocSeed {
 }
 
 function addSeedDoc(store: DemoTenantMaterial, people: SeedPeople, seed: DocSeed): DemoMaterialDoc {
-  const bizDate = demoDaysAgo(seed.daysAgo);
+  const bizDate = operatorDateText(Date.now(), -seed.daysAgo);
   const applicant = seed.applicant ?? people.applicant;
   const supplier = store.suppliers[store.nextDocSeq % store.suppliers.length];
   const [location] = store.locations[store.nextDocSeq % store.locations.length];

@@ -1,7 +1,6 @@
 import { jsonId } from './envelope';
 import {
   MATERIAL_STATUS_NAMES,
-  demoNowText,
   nextBatchNo,
   nextLineId,
   type DemoMaterialDoc,
@@ -9,6 +8,7 @@ import {
   type DemoTenantMaterial,
   type MaterialDirection,
 } from './material_demo_data';
+import { dateTimeText } from './operator_clock';
 
 /**
  * What the warehouse does with documents: the line records the page endpoints list, the counters,
@@ -112,7 +112,7 @@ export function listRecords(store: DemoTenantMaterial, direction: MaterialDirect
 }
 
 export function statsOf(store: DemoTenantMaterial, callerId: string) {
-  const monthPrefix = demoNowText().slice(0, 7);
+  const monthPrefix = dateTimeText(Date.now()).slice(0, 7);
   const confirmedThisMonth = (direction: MaterialDirection) =>
     store.docs.filter((d) => d.direction === direction && d.status === 'confirmed' && d.confirmTime.startsWith(monthPrefix));
   const pendingFor = (direction: MaterialDirection) =>
@@ -202,7 +202,7 @@ export function applyDocument(store: DemoTenantMaterial, direction: MaterialDire
     status: body.submit === true ? 'pending' : 'draft',
     applyBy: applicant.id,
     applyByName: applicant.name,
-    applyTime: demoNowText(),
+    applyTime: dateTimeText(Date.now()),
     keeperId: store.keeperId,
     confirmBy: null,
     confirmByName: '',
@@ -267,7 +267,7 @@ export function confirmDocument(store: DemoTenantMaterial, direction: MaterialDi
   doc.status = 'confirmed';
   doc.confirmBy = keeper.id;
   doc.confirmByName = keeper.name;
-  doc.confirmTime = demoNowText();
+  doc.confirmTime = dateTimeText(Date.now());
   return null;
 }
 

@@ -1,9 +1,10 @@
 import type { DemoContext } from './context';
 import type { DemoData } from './demo_data';
-import { COMMUNITY_MEDIA_TYPES, dayOffsetText, freeIn, tenantMediaOf, type DemoMediaResource } from './media_resource_demo_data';
+import { COMMUNITY_MEDIA_TYPES, freeIn, tenantMediaOf, type DemoMediaResource } from './media_resource_demo_data';
 import { describeParentContainers, demoStationTarget, growBusStations } from './parent_list_demo_data';
 import { dateTimeText, demoImagePath, demoScaleOf } from './publishing_demo_data';
 import { compareIds } from './routes/route_helpers';
+import { operatorDateText } from './operator_clock';
 
 /**
  * What the media map and the parent lists read, per demo tenant: the communities with their place
@@ -340,7 +341,7 @@ export function tenantMapOf(ctx: DemoContext, tenantId: string): DemoTenantMap {
 
 /** Whether a medium is free today: saleable and without an ad running today. */
 export function freeToday(m: DemoMediaResource): boolean {
-  const today = dayOffsetText(new Date(), 0);
+  const today = operatorDateText(new Date(), 0);
   return freeIn(m, { start: today, end: today });
 }
 

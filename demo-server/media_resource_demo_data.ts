@@ -4,6 +4,7 @@ import { dateTimeText, demoImagePath, demoScaleOf, type DemoCommunity, type Demo
 import { mediaDictLabel } from './routes/media_dict_tables';
 import { communityMediaOf, type DemoCommunityMedia } from './routes/media_page_routes';
 import { trimmedText } from './request_values';
+import { operatorDateText } from './operator_clock';
 
 /**
  * The media resources of the demo tenants, all 14 media types: the media the publishing, patrol
@@ -51,17 +52,12 @@ const LARGE_TOTAL = 20_000;
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
-/** "yyyy-MM-dd" of the day `offset` days from `base`, on the local calendar. */
-export function dayOffsetText(base: Date, offset: number): string {
-  const d = new Date(base.getFullYear(), base.getMonth(), base.getDate() + offset);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
 
 /** Purchase periods by serial: some ran out, some run out within 30 days, the rest later. */
 function purchasePeriod(serial: number, today: Date): { purchaseStartDate: string; purchaseEndDate: string } {
   const kind = serial % 7;
   const end = kind === 0 ? -(5 + (serial % 40)) : kind === 1 ? 3 + (serial % 25) : 120 + (serial % 400);
-  return { purchaseStartDate: dayOffsetText(today, end - 730), purchaseEndDate: dayOffsetText(today, end) };
+  return { purchaseStartDate: operatorDateText(today, end - 730), purchaseEndDate: operatorDateText(today, end) };
 }
 
 /** Faults: media with an open repair order, and every eleventh medium. */
@@ -86,8 +82,8 @@ function publicationOf(serial: number, task: DemoPublishingTask | undefined, pho
     currentAd: {
       customerName: CUSTOMERS[serial % CUSTOMERS.length],
       planName: `${CUSTOMERS[serial % CUSTOMERS.length]}季度投放`,
-      publishStartDate: dayOffsetText(today, -(serial % 20)),
-      publishEndDate: dayOffsetText(today, 10 + (serial % 30)),
+      publishStartDate: operatorDateText(today, -(serial % 20)),
+      publishEndDate: operatorDateText(today, 10 + (serial % 30)),
     },
     lastPublishingImage: serial % 3 === 0 ? demoImagePath(`media-publishing-${serial % 12}`) : null,
   };
@@ -150,14 +146,14 @@ function communityTypeFields(m: Pick<DemoCommunityMedia, 'mediaType' | 'building
         doorPosition: door, doorPositionName: labelled('gate_door_position', door), devicePosition: orNull(m.devicePosition), devicePositionName: orNull(m.devicePositionName),
         locationDesc: `${labelled('gate_door_position', door)}${m.devicePositionName}`, imagePosition: face, imagePositionName: faceName,
         ...withLabel('lightboxDirection', 'lightbox_direction', ['inward', 'outward', 'both'][serial % 3]), channelType: 'vehicle', lightboxOcclusion: ['none', 'partial'][serial % 2],
-        installStatus: 'installed', installDate: dayOffsetText(today, -(200 + serial)),
+        installStatus: 'installed', installDate: operatorDateText(today, -(200 + serial)),
       };
     case 'access':
       return {
         deviceNo: `MJ${pad(serial, 5)}`, ...withLabel('accessType', 'door_type', ['single', 'double', 'turnstile'][serial % 3]),
         doorPosition: door, doorPositionName: labelled('access_door_position', door), devicePosition: orNull(m.devicePosition), devicePositionName: orNull(m.devicePositionName),
         locationDesc: m.devicePositionName, imagePosition: face, imagePositionName: faceName, channelType: 'pedestrian', lightboxOcclusion: 'none',
-        installStatus: 'installed', installDate: dayOffsetText(today, -(150 + serial)),
+        installStatus: 'installed', installDate: operatorDateText(today, -(150 + serial)),
       };
     default:
       return {
@@ -214,7 +210,7 @@ function transitOperation(serial: number, today: Date): Record<string, unknown> 
     surroundingFacilities: '周边有商圈与写字楼',
     displayImage: demoImagePath(`media-display-${serial % 6}`),
     lastPublishingContent: serial % 3 === 2 ? null : '品牌形象画面',
-    lastPublishingPeriod: serial % 3 === 2 ? null : `${dayOffsetText(today, -10)} 至 ${dayOffsetText(today, 20)}`,
+    lastPublishingPeriod: serial % 3 === 2 ? null : `${operatorDateText(today, -10)} 至 ${operatorDateText(today, 20)}`,
     remark: null,
   };
 }

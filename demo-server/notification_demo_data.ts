@@ -4,7 +4,8 @@ import { exportRecordsOf } from './export_demo_data';
 import { tenantApprovalsOf } from './approval_demo_data';
 import { tenantContractsOf } from './contract_demo_data';
 import { mayOpenArea, type OfficeArea } from './office_access';
-import { localDateTimeText, tenantPlansOf } from './plan_demo_data';
+import { tenantPlansOf } from './plan_demo_data';
+import { dateTimeText } from './operator_clock';
 import { isOpenWorkOf } from './publishing_demo_data';
 import { TENANT_SYSTEMS } from './routes/system_demo_tables';
 
@@ -125,7 +126,7 @@ function tenantTargets(ctx: DemoContext, tenantId: string, userId: string): Tena
   const user = ctx.data.users.find((u) => u.id === userId);
   const opens = (area: OfficeArea) => user !== undefined && mayOpenArea(user, area);
   const tenantIndex = ctx.data.tenants.findIndex((t) => t.id === tenantId);
-  const today = localDateTimeText(Date.now()).slice(0, 10);
+  const today = dateTimeText(Date.now()).slice(0, 10);
   const showFuture = (TENANT_SYSTEMS[tenantIndex] ?? TENANT_SYSTEMS[0]).futureTaskVisible !== '0';
   const work = publishing.tasks.filter((t) => t.tenantId === tenantId && isOpenWorkOf(t, userId, today, { showFuture }));
   const patrol = fieldWork.patrolTasks.filter((t) => t.tenantId === tenantId);
@@ -179,8 +180,8 @@ export function createUserNotifications(ctx: DemoContext, userId: string, tenant
       relatedId,
       extra: target.extra ?? null,
       isRead,
-      readAt: isRead === 1 ? localDateTimeText(created + 30 * MINUTE) : null,
-      createTime: localDateTimeText(created),
+      readAt: isRead === 1 ? dateTimeText(created + 30 * MINUTE) : null,
+      createTime: dateTimeText(created),
     });
   }
   return list;
@@ -221,7 +222,7 @@ export class DemoNotificationStore {
       extra: fields.extra ?? null,
       isRead: 0,
       readAt: null,
-      createTime: fields.createTime ?? localDateTimeText(Date.now()),
+      createTime: fields.createTime ?? dateTimeText(Date.now()),
     };
     this.listOf(userId, tenantId).unshift(record);
     return record;

@@ -1,4 +1,5 @@
 import type { DemoPlan, DemoTenantPlans } from './plan_demo_data';
+import { operatorDateText, operatorMoment } from './operator_clock';
 
 /** A change request of a plan; the snapshots are JSON texts, as the back end keeps them. */
 export interface DemoPlanChange {
@@ -73,6 +74,5 @@ export function seedPlanChanges(store: DemoTenantPlans, now: number): void {
 /** "yyyy-MM-dd" moved by whole days. */
 export function shiftDay(text: string, days: number): string {
   const [y, m, d] = text.split('-').map(Number);
-  const moved = new Date(y, m - 1, d + days);
-  return `${moved.getFullYear()}-${String(moved.getMonth() + 1).padStart(2, '0')}-${String(moved.getDate()).padStart(2, '0')}`;
+  return operatorDateText(operatorMoment(y, m, d), days);
 }

@@ -1,9 +1,10 @@
 import type { DemoContext } from './context';
 import type { DemoData } from './demo_data';
 import { tenantMapOf, type DemoContainer } from './media_map_demo_data';
-import { dayOffsetText, tenantMediaOf, type DemoMediaResource } from './media_resource_demo_data';
+import { tenantMediaOf, type DemoMediaResource } from './media_resource_demo_data';
 import { demoScaleOf, type DemoPublishingTask } from './publishing_demo_data';
 import { seedPlanChanges, type DemoPlanChange } from './plan_change_demo_data';
+import { dateTimeText, operatorDateText } from './operator_clock';
 
 /**
  * The placement plans of each demo tenant with what they hold: communities, demand rows, media
@@ -107,14 +108,8 @@ export interface DemoTenantPlans {
   nextRowId: number;
 }
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 const planIdOf = (tenantIndex: number, n: number) => `18742650${tenantIndex + 3}00000${String(n).padStart(4, '0')}`;
 
-/** "yyyy-MM-dd HH:mm:ss" of a moment on the local clock. */
-export function localDateTimeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
 
 const DAY_MS = 86_400_000;
 
@@ -145,7 +140,7 @@ export function taskCustomerIdOf(name: string): string {
   return TASK_CUSTOMERS[numbered ? Number(numbered[1]) % 7 : 0][0];
 }
 
-const day = (today: Date, offset: number | null) => (offset === null ? null : dayOffsetText(today, offset));
+const day = (today: Date, offset: number | null) => (offset === null ? null : operatorDateText(today, offset));
 
 interface PlanSeed {
   n: number;
@@ -244,10 +239,10 @@ function planOfSeed(seed: PlanSeed, tenantIndex: number, today: Date, now: numbe
     salesPersonName: tenantIndex === 0 ? '李娜' : '李娜,周敏',
     remark: seed.remark ?? null,
     planAmount: seed.amount ?? null,
-    lockTime: seed.lockInMs === undefined ? null : localDateTimeText(now + seed.lockInMs),
+    lockTime: seed.lockInMs === undefined ? null : dateTimeText(now + seed.lockInMs),
     lockDays: seed.lockDays ?? null,
-    createTime: localDateTimeText(created),
-    updateTime: localDateTimeText(created + 3 * DAY_MS),
+    createTime: dateTimeText(created),
+    updateTime: dateTimeText(created + 3 * DAY_MS),
     isArchived: seed.archived ?? false,
     lockApprovalInstanceId: seed.approval ? `18742656${tenantIndex}000000${String(seed.n).padStart(3, '0')}` : null,
   };
@@ -352,8 +347,8 @@ function taskPlanOf(ctx: DemoContext, store: DemoTenantPlans, task: DemoPublishi
     planAmount: null,
     lockTime: null,
     lockDays: 7,
-    createTime: localDateTimeText(created),
-    updateTime: localDateTimeText(created + DAY_MS),
+    createTime: dateTimeText(created),
+    updateTime: dateTimeText(created + DAY_MS),
     isArchived: false,
     lockApprovalInstanceId: null,
   };
@@ -415,7 +410,7 @@ export function effectivePlanStatus(plan: DemoPlan, today = new Date()): string 
   if (plan.status !== null) return plan.status;
   if (plan.contractId === null) return 'intention';
   if (plan.publishStartDate === null || plan.publishEndDate === null) return 'locked';
-  const todayText = dayOffsetText(today, 0);
+  const todayText = operatorDateText(today, 0);
   if (todayText > plan.publishEndDate) return 'completed';
   if (todayText < plan.publishStartDate) return 'locked';
   return 'executing';

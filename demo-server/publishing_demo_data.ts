@@ -1,3 +1,4 @@
+import { dateTimeText, operatorClock, operatorDateText } from './operator_clock';
 import { addTransitPublishing, type DemoTransitRow } from './transit_demo_data';
 
 /**
@@ -177,19 +178,8 @@ function random(seed: number): () => number {
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
-function dayText(base: Date, offsetDays: number): string {
-  const d = new Date(base.getFullYear(), base.getMonth(), base.getDate() + offsetDays);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** The back end's clock: China time, whatever zone the machine running the demo is in. */
-const SERVER_OFFSET_MS = 8 * 3_600_000;
-
-/** "yyyy-MM-dd HH:mm:ss" of a moment on the back end's clock (China time, no zone written). */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms + SERVER_OFFSET_MS);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
-}
+// The date-time text of the back end's clock, for the areas that take it from here.
+export { dateTimeText };
 
 /** An 18-digit id: a fixed prefix of the kind and a serial. */
 function longId(prefix: string, serial: number): string {
@@ -320,7 +310,7 @@ function tenantPublishing(seed: TenantSeed, today: Date, now: number): Pick<Demo
     const task: DemoPublishingTask = {
       id: longId('187426502', serial),
       tenantId: seed.tenantId,
-      taskNo: `PT${today.getFullYear()}${pad(serial, 4)}`,
+      taskNo: `PT${operatorClock(today).year}${pad(serial, 4)}`,
       planId: longId('187426509', serial),
       planName: plan.planName,
       planNo: `PLAN-${pad(serial, 4)}`,
@@ -328,9 +318,9 @@ function tenantPublishing(seed: TenantSeed, today: Date, now: number): Pick<Demo
       taskType: plan.type,
       taskStatus: plan.status,
       taskRequirement: `${plan.planName}：按设计稿张贴，四角压平，拍全景、近景各一张`,
-      requiredExecDate: dayText(today, plan.dayOffset),
-      planPublishStartDate: dayText(today, plan.dayOffset),
-      planPublishEndDate: dayText(today, plan.dayOffset + 30),
+      requiredExecDate: operatorDateText(today, plan.dayOffset),
+      planPublishStartDate: operatorDateText(today, plan.dayOffset),
+      planPublishEndDate: operatorDateText(today, plan.dayOffset + 30),
       customerName: plan.customer,
       executorIds: seed.executors.map((e) => e.id),
       executorNames: seed.executors.map((e) => e.name),

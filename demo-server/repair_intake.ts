@@ -1,6 +1,7 @@
 import type { DemoFieldWork, DemoPatrolPoint, DemoRepairOrder } from './field_work_demo_data';
 import { locationOf, longId, repairOrderOf } from './maintenance_demo_seeds';
 import { dateTimeText } from './publishing_demo_data';
+import { operatorClock } from './operator_clock';
 
 /** What a new repair order states; the rest is taken from its media record when there is one. */
 export interface RepairInput {
@@ -34,7 +35,7 @@ export function addRepairOrder(work: DemoFieldWork, input: RepairInput, now = Da
     id: longId('187426510', serial),
     mediaType: input.mediaType,
     status: input.status ?? 'pending',
-    repairNo: `WX${today.getFullYear()}${String(serial).padStart(4, '0')}`,
+    repairNo: `WX${operatorClock(today).year}${String(serial).padStart(4, '0')}`,
     repairDesc: input.repairDesc,
     issues: input.issues,
     remark: input.remark ?? '',

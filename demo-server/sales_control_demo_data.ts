@@ -5,12 +5,12 @@ import {
   MEDIA_TYPE_LABELS,
   TRANSIT_MEDIA_TYPES,
   busyIn,
-  dayOffsetText,
   tenantMediaOf,
   type DemoMediaResource,
   type Period,
 } from './media_resource_demo_data';
 import { tenantMapOf } from './media_map_demo_data';
+import { operatorDateText } from './operator_clock';
 import { effectivePlanStatus, tenantPlansOf } from './plan_demo_data';
 import { trimmedText } from './request_values';
 import { dictionariesOf } from './routes/dict_demo_tables';
@@ -183,16 +183,16 @@ const overlaps = (from: string | null, to: string | null, period: Period) => fro
 /** The period of a request body: its dates, else today and 90 days on. */
 export function periodOf(body: Record<string, unknown>, today = new Date()): Period {
   const day = /^\d{4}-\d{2}-\d{2}$/;
-  const start = day.test(trimmedText(body.startDate)) ? trimmedText(body.startDate) : dayOffsetText(today, 0);
-  const end = day.test(trimmedText(body.endDate)) ? trimmedText(body.endDate) : dayOffsetText(today, 90);
+  const start = day.test(trimmedText(body.startDate)) ? trimmedText(body.startDate) : operatorDateText(today, 0);
+  const end = day.test(trimmedText(body.endDate)) ? trimmedText(body.endDate) : operatorDateText(today, 90);
   return { start, end };
 }
 
 const seededPlan = (name: string, serial: number, status: string, today: Date): PlanSummaryJson => ({
   planId: BigInt(`1874265099${String(serial % 1000).padStart(8, '0')}`),
   planName: name,
-  publishStartDate: dayOffsetText(today, serial % 10),
-  publishEndDate: dayOffsetText(today, 30 + (serial % 20)),
+  publishStartDate: operatorDateText(today, serial % 10),
+  publishEndDate: operatorDateText(today, 30 + (serial % 20)),
   status,
 });
 

@@ -1,7 +1,8 @@
 import type { DemoContext } from './context';
 import { fileUpload } from './maintenance_files';
-import { dayText, longId } from './maintenance_demo_seeds';
+import { longId } from './maintenance_demo_seeds';
 import { demoImagePath } from './publishing_demo_data';
+import { operatorDateText } from './operator_clock';
 
 /**
  * The station-board work orders of the demo: lines of three orders in the first tenant, in every
@@ -99,7 +100,7 @@ function createStationBoardWork(ctx: DemoContext, now = new Date()): DemoStation
     const order: DemoStationBoardOrder = {
       tenantId: plan.tenantId,
       id: longId('187426520', o + 1),
-      orderNo: `ZP${dayText(now, -10).replaceAll('-', '')}${String(o + 1).padStart(3, '0')}`,
+      orderNo: `ZP${operatorDateText(now, -10).replaceAll('-', '')}${String(o + 1).padStart(3, '0')}`,
       orderTitle: plan.title,
       orderType: plan.orderType,
       orderStatus: plan.orderStatus,
@@ -132,18 +133,18 @@ function createStationBoardWork(ctx: DemoContext, now = new Date()): DemoStation
         quantity,
         assignedUserIds: assignee.id,
         assignedUserNames: assignee.name,
-        dispatchTime: `${dayText(now, -9)} 09:00:00`,
+        dispatchTime: `${operatorDateText(now, -9)} 09:00:00`,
         execStatus: status,
         executor: done ? assignee.id : '0',
         executorName: done ? assignee.name : '',
-        completionTime: done ? `${dayText(now, -1)} 16:30:00` : '',
+        completionTime: done ? `${operatorDateText(now, -1)} 16:30:00` : '',
         reportQty: status === 'completed' ? quantity : null,
         failureReason: status === 'failed' ? '站杆已拆除，无法安装' : '',
         reportRemark: status === 'completed' ? '已按图纸安装' : '',
         remark: serial % 5 === 0 ? '注意避开早高峰' : '',
-        createTime: `${dayText(now, -10)} 10:00:00`,
-        updateTime: `${dayText(now, done ? -1 : -9)} 16:30:00`,
-        requiredDate: dayText(now, dueOffset),
+        createTime: `${operatorDateText(now, -10)} 10:00:00`,
+        updateTime: `${operatorDateText(now, done ? -1 : -9)} 16:30:00`,
+        requiredDate: operatorDateText(now, dueOffset),
         city: plan.tenantId === first.id ? '杭州市' : '宁波市',
       });
     }

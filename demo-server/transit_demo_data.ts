@@ -1,6 +1,7 @@
 import type { DemoPatrolPoint, DemoPatrolTask, DemoRepairOrder } from './field_work_demo_data';
-import { dayText, longId, patrolPointOf, photosOf, repairOrderOf } from './maintenance_demo_seeds';
+import { longId, patrolPointOf, photosOf, repairOrderOf } from './maintenance_demo_seeds';
 import { dateTimeText, demoImagePath, type DemoExecStatus, type DemoPublishing, type DemoPublishingTask } from './publishing_demo_data';
+import { operatorClock, operatorDateText } from './operator_clock';
 
 /**
  * The transit work of the demo tenants: publishing tasks over buses, metro trains and stations with
@@ -152,7 +153,7 @@ function taskOf(seed: TaskSeed, today: Date, now: number): DemoPublishingTask {
   return {
     id: longId('187426502', seed.serial),
     tenantId: seed.tenantId,
-    taskNo: `PT${today.getFullYear()}${pad(seed.serial, 4)}`,
+    taskNo: `PT${operatorClock(today).year}${pad(seed.serial, 4)}`,
     planId: longId('187426509', seed.serial),
     planName: seed.planName,
     planNo: `PLAN-${pad(seed.serial, 4)}`,
@@ -160,9 +161,9 @@ function taskOf(seed: TaskSeed, today: Date, now: number): DemoPublishingTask {
     taskType: 'publish',
     taskStatus: 'processing',
     taskRequirement: seed.requirement,
-    requiredExecDate: dayText(today, seed.startOffset),
-    planPublishStartDate: dayText(today, seed.startOffset),
-    planPublishEndDate: dayText(today, seed.startOffset + 30),
+    requiredExecDate: operatorDateText(today, seed.startOffset),
+    planPublishStartDate: operatorDateText(today, seed.startOffset),
+    planPublishEndDate: operatorDateText(today, seed.startOffset + 30),
     customerName: seed.customer,
     executorIds: [seed.executor.id],
     executorNames: [seed.executor.name],
@@ -453,7 +454,7 @@ interface TransitFieldWork {
 export function addTransitFieldWork(work: TransitFieldWork, tenantIds: readonly string[], fieldUserId: string, now: number): void {
   const [first, second] = tenantIds;
   const today = new Date(now);
-  const year = today.getFullYear();
+  const year = operatorClock(today).year;
   const at = (hoursAgo: number) => now - hoursAgo * 3_600_000;
   if (first) {
     const media = firstTenantMedia(now);
@@ -463,11 +464,11 @@ export function addTransitFieldWork(work: TransitFieldWork, tenantIds: readonly 
         taskName: '地铁列车与站点媒体巡查',
         taskType: 'metro_train',
         mediaTypes: ['metro_train', 'metro_station', 'bus_station'],
-        plannedStartDate: dayText(today, -2),
-        plannedEndDate: dayText(today, 5),
+        plannedStartDate: operatorDateText(today, -2),
+        plannedEndDate: operatorDateText(today, 5),
         patrollerName: FIELD_USER.name,
         patrolRequirement: '每节车厢、每个站内灯箱拍全景，破损处另拍近景',
-        createTime: `${dayText(today, -3)} 09:00:00`,
+        createTime: `${operatorDateText(today, -3)} 09:00:00`,
       }),
     );
     const raisedRepair = longId('187426510', 306);
@@ -509,7 +510,7 @@ export function addTransitFieldWork(work: TransitFieldWork, tenantIds: readonly 
         placeName: row.containerName,
         mediaRecordId: row.id,
         photoUrls: [demoImagePath(`transit-repair-${serial}-1`)],
-        reportDate: dayText(today, -Math.ceil(hoursAgo / 24)),
+        reportDate: operatorDateText(today, -Math.ceil(hoursAgo / 24)),
         createTime: dateTimeText(at(hoursAgo)),
         updatedAt: at(hoursAgo),
         ...fields,
@@ -539,11 +540,11 @@ export function addTransitFieldWork(work: TransitFieldWork, tenantIds: readonly 
         taskName: '城联公交车身巡查',
         taskType: 'bus',
         mediaTypes: ['bus'],
-        plannedStartDate: dayText(today, -1),
-        plannedEndDate: dayText(today, 6),
+        plannedStartDate: operatorDateText(today, -1),
+        plannedEndDate: operatorDateText(today, 6),
         patrollerName: MULTI_USER.name,
         patrolRequirement: '车身两侧各拍一张',
-        createTime: `${dayText(today, -2)} 10:00:00`,
+        createTime: `${operatorDateText(today, -2)} 10:00:00`,
       }),
     );
     media.forEach((row, n) =>
@@ -561,7 +562,7 @@ export function addTransitFieldWork(work: TransitFieldWork, tenantIds: readonly 
         placeId: media[0].containerId,
         placeName: media[0].containerName,
         mediaRecordId: media[0].id,
-        reportDate: dayText(today, -1),
+        reportDate: operatorDateText(today, -1),
         createTime: dateTimeText(at(20)),
         updatedAt: at(20),
       }),

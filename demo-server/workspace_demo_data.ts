@@ -1,9 +1,10 @@
 import type { DemoContext } from './context';
 import type { DemoUser } from './demo_data';
 import { tenantCustomersOf } from './customer_demo_data';
-import { COMMUNITY_MEDIA_TYPES, dayOffsetText, MEDIA_TYPE_LABELS, tenantMediaOf } from './media_resource_demo_data';
+import { COMMUNITY_MEDIA_TYPES, MEDIA_TYPE_LABELS, tenantMediaOf } from './media_resource_demo_data';
 import { effectivePlanStatus, tenantPlansOf, type DemoPlan } from './plan_demo_data';
 import { PLAN_STATUS_LABELS } from './plan_demo_views';
+import { momentOfOperatorText, operatorClock, operatorDateText } from './operator_clock';
 
 // The workspace dashboards of a tenant, summed from its seeded publishing tasks, patrol points,
 // repair orders, plans, media and customer book. The contracts are the plans that carry one, with
@@ -49,8 +50,9 @@ interface TenantFacts {
 }
 
 function factsOf(ctx: DemoContext, tenantId: string, today = new Date()): TenantFacts {
-  const monthKeys = Array.from({ length: today.getMonth() + 1 }, (_, m) => `${today.getFullYear()}-${String(m + 1).padStart(2, '0')}`);
-  return { tenantIndex: ctx.data.tenants.findIndex((t) => t.id === tenantId), today, todayText: dayOffsetText(today, 0), monthKeys, ctx, tenantId };
+  const clock = operatorClock(today);
+  const monthKeys = Array.from({ length: clock.month }, (_, m) => `${clock.year}-${String(m + 1).padStart(2, '0')}`);
+  return { tenantIndex: ctx.data.tenants.findIndex((t) => t.id === tenantId), today, todayText: operatorDateText(today, 0), monthKeys, ctx, tenantId };
 }
 
 const tasksOf = (f: TenantFacts) => f.ctx.data.publishing.tasks.filter((t) => t.tenantId === f.tenantId);
@@ -103,7 +105,9 @@ function engineeringDashboard(f: TenantFacts) {
   const communities = communitiesOf(f);
   const patrolCommunities = new Set(points.map((p) => p.communityId ?? p.communityName));
   const finishedCommunities = [...patrolCommunities].filter((c) => points.filter((p) => (p.communityId ?? p.communityName) === c).every((p) => p.patrolStatus !== 'unfinished'));
-  const monthEnd = new Date(f.today.getFullYear(), f.today.getMonth() + 1, 0).getDate();
+  const { year, month, day } = operatorClock(f.today);
+  // Day 0 of the next month is the last day of this one.
+  const monthEnd = new Date(Date.UTC(year, month, 0)).getUTCDate();
   return {
     pendingTaskCount: metric(tasks.filter((t) => t.taskStatus === 'pending').length, 12.5, '个'),
     processingTaskCount: metric(tasks.filter((t) => t.taskStatus === 'processing').length, -8, '个'),
@@ -116,7 +120,7 @@ function engineeringDashboard(f: TenantFacts) {
       completedCommunityCount: finishedCommunities.length,
       abnormalCount: abnormal.length,
       completionRate: pct(done.length, points.length),
-      remainingDays: monthEnd - f.today.getDate(),
+      remainingDays: monthEnd - day,
     },
     taskCards: tasks.slice(0, 9).map((t) => {
       const own = items.filter((i) => i.taskId === t.id);
@@ -213,16 +217,16 @@ function salesDashboard(f: TenantFacts) {
       total: customers.length,
       list: customers.slice(0, 6).map((name, i) => ({
         customerName: name,
-        lastContactTime: dayOffsetText(f.today, -3 - i),
-        nextFollowUpTime: dayOffsetText(f.today, 1 + i),
+        lastContactTime: operatorDateText(f.today, -3 - i),
+        nextFollowUpTime: operatorDateText(f.today, 1 + i),
         priority: i === 0 ? '高' : i < 3 ? '中' : '低',
       })),
     },
     expiringSchemes: {
       total: byStatus('executing').length,
       list: byStatus('executing').map((p) => {
-        const start = new Date(p.publishStartDate ?? f.todayText).getTime();
-        const end = new Date(p.publishEndDate ?? f.todayText).getTime();
+        const start = momentOfOperatorText(p.publishStartDate ?? f.todayText);
+        const end = momentOfOperatorText(p.publishEndDate ?? f.todayText);
         return { schemeName: p.planName, customerName: p.customerName, expireDate: p.publishEndDate, progress: end > start ? Math.round(((f.today.getTime() - start) / (end - start)) * 100) : 100 };
       }),
     },
@@ -236,7 +240,7 @@ function comprehensiveDashboard(f: TenantFacts) {
   const items = itemsOf(f);
   const points = patrolPointsOf(f);
   const today = items.filter((i) => i.execStatus === 'completed' && i.completionTime.startsWith(f.todayText)).length;
-  const inSixtyDays = dayOffsetText(f.today, 60);
+  const inSixtyDays = operatorDateText(f.today, 60);
   return {
     salesKpi: sales.kpi.monthlyContractAmount,
     receiptKpi: sales.kpi.receiptAmount,
@@ -341,7 +345,7 @@ const EXPIRED_WINDOW_DAYS = 7;
 
 /** The plans whose publishing starts or ends within the coming week, soonest first. */
 function nearPlansOf(f: TenantFacts): Array<{ plan: DemoPlan; kind: 'near_publish' | 'near_end'; date: string }> {
-  const until = dayOffsetText(f.today, NEAR_DAYS);
+  const until = operatorDateText(f.today, NEAR_DAYS);
   const within = (date: string | null): date is string => date !== null && date >= f.todayText && date <= until;
   const rows = plansOf(f).flatMap((plan) => [
     ...(within(plan.publishStartDate) ? [{ plan, kind: 'near_publish' as const, date: plan.publishStartDate }] : []),
@@ -352,8 +356,8 @@ function nearPlansOf(f: TenantFacts): Array<{ plan: DemoPlan; kind: 'near_publis
 
 /** The community media whose purchase ran out in the last week or runs out within the next month, by date. */
 function expiringMediaOf(f: TenantFacts) {
-  const from = dayOffsetText(f.today, -EXPIRED_WINDOW_DAYS);
-  const until = dayOffsetText(f.today, EXPIRY_WINDOW_DAYS);
+  const from = operatorDateText(f.today, -EXPIRED_WINDOW_DAYS);
+  const until = operatorDateText(f.today, EXPIRY_WINDOW_DAYS);
   const rows = COMMUNITY_MEDIA_TYPES.flatMap((type) =>
     tenantMediaOf(f.ctx, f.tenantId, type).flatMap((m) => {
       const end = typeof m.record.purchaseEndDate === 'string' ? m.record.purchaseEndDate : null;
@@ -418,7 +422,7 @@ function mediaDashboard(f: TenantFacts) {
 
 /** The pivot grid of the monthly publishing rate: a year group of month leaves beside the row header. */
 function publishRateGrid(f: TenantFacts) {
-  const year = String(f.today.getFullYear());
+  const year = String(operatorClock(f.today).year);
   const rows = mediaTypesOf(f).map((type) => ({
     path: [{ field: 'media_type', value: type }],
     cells: [type, ...f.monthKeys.flatMap((m) => [20 + Math.round(wobble(`${type}${m}d`) * 5), 30, String(publishRate(f, type, m))])],

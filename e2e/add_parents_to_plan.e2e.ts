@@ -4,19 +4,8 @@ import { DemoControlClient } from '../test/demo_server';
 import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 import { mapSettled } from './support/screen_settled';
+import { selectOnMap } from './support/plan_steps';
 
-
-/** Drags a rectangle over most of the map, so that the parents inside become the selection. */
-async function selectOnMap(page: Page): Promise<void> {
-  await page.getByTestId('map-action-框选').click();
-  const box = (await page.getByTestId('media-map-area').first().boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height * 0.1);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.45, { steps: 8 });
-  await page.mouse.move(box.x + box.width * 0.9, box.y + box.height * 0.8, { steps: 8 });
-  await page.mouse.up();
-  await page.getByTestId('map-add-to-plan').waitFor({ timeout: 15_000 });
-}
 
 async function openPlanSheet(page: Page): Promise<void> {
   // The sheet closed before may still be sliding away.

@@ -5,6 +5,7 @@ import { PROBE_CAMERA_CODE, startMaterialProbeSession, type MaterialProbeSession
 import { savePageScreenshot } from './support/app_session';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { freshDevice, signIn } from './support/real_login';
+import { chinaDayText } from './support/china_clock';
 
 let session: MaterialProbeSession;
 const page = () => session.page;
@@ -325,7 +326,7 @@ describe('the form pieces and the line editor', () => {
     const input = page().getByTestId('material-date-input');
     await input.waitFor();
     const [min, max] = [await input.getAttribute('min'), await input.getAttribute('max')];
-    const shift = (days: number) => new Date(Date.now() + days * 86_400_000).toLocaleDateString('sv-SE');
+    const shift = (days: number) => chinaDayText(Date.now(), days);
     expect([min, max]).toEqual([shift(-365), shift(365)]);
     await savePageScreenshot(page(), 'material business date picker');
     await input.fill(shift(-400));

@@ -5,11 +5,11 @@ import { backEndQuiet } from './support/back_end_quiet';
 import { removePreference, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 import { mapSettled } from './support/screen_settled';
+import { chinaDayText } from './support/china_clock';
 
 const settle = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const dayText = (d: Date) => chinaDayText(d);
 
 /** The JSON bodies of the requests to `path` made from now on. */
 function bodiesOf(page: Page, path: string): Array<Record<string, unknown>> {
@@ -106,7 +106,7 @@ describe('the sales-control filters', () => {
     await period.click();
     const picker = page.getByTestId('date-range-picker');
     await picker.waitFor();
-    const year = today.getFullYear();
+    const year = Number(chinaDayText(today).slice(0, 4));
     expect(await page.getByTestId('date-range-start').getAttribute('min')).toBe(`${year - 1}-01-01`);
     expect(await page.getByTestId('date-range-end').getAttribute('max')).toBe(`${year + 2}-01-01`);
     await page.getByTestId('date-range-start').fill(`${year - 2}-12-31`);

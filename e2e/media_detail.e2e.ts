@@ -6,6 +6,7 @@ import { signIn } from './support/real_login';
 import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
 import type { AppSession } from './support/app_session';
+import { chinaYear } from './support/china_clock';
 
 const TENANT = '星河传媒';
 
@@ -74,7 +75,7 @@ describe('media detail as an administrator', () => {
     await dates.waitFor();
     const input = dates.locator('input[type="date"]');
     expect(await input.getAttribute('min')).toBe('2000-01-01');
-    expect(await input.getAttribute('max')).toBe(`${new Date().getFullYear() + 20}-12-31`);
+    expect(await input.getAttribute('max')).toBe(`${chinaYear() + 20}-12-31`);
     // The demo dates run relative to today: the picker opens on the medium's own end date.
     expect(await input.inputValue()).toBe(String(medium.record.purchaseEndDate).slice(0, 10));
     await input.fill('2031-03-05');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { cards, confirmDialog, snack } from './support/approval_steps';
+import { createFramePlan } from './support/plan_steps';
 import { freshDevice, pathOf, signIn } from './support/real_login';
 import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
@@ -58,18 +59,7 @@ describe('an office day in 星河传媒', () => {
     await page.getByTestId('tab-menu').click();
     await page.getByTestId('menu-tile').filter({ hasText: '方案管理' }).click();
     await page.getByTestId('plan-list-page').waitFor();
-    await page.getByTestId('plan-add').click();
-    await page.getByTestId('plan-form-customer').click();
-    await page.getByTestId('customer-picker-row').filter({ hasText: '杭州鲜果坊' }).first().click();
-    await page.getByTestId('plan-form-name').fill(PLAN);
-    await page.getByTestId('plan-form-media-type').selectOption('frame');
-    for (const which of ['start', 'end']) {
-      await page.getByTestId(`plan-form-${which}`).click();
-      await page.locator('.adm-picker-header-button').getByText('确定').last().click();
-      await expect.poll(() => page.locator('.adm-picker').count()).toBe(0);
-    }
-    await page.getByTestId('plan-form-save').click();
-    await page.getByTestId('plan-overview-tab').waitFor();
+    await createFramePlan(page, PLAN, '杭州鲜果坊');
     await page.getByTestId('plan_status_action_锁位').click();
     await snack(page, '已提交锁位审批，审批通过后自动锁位');
     await page.getByTestId('plan-overview-approving').waitFor();
@@ -116,12 +106,14 @@ describe('an office day in 星河传媒', () => {
     }
 
     await signInAs(page, openApp, LI_NA);
-    await noticeFor(page, openApp, ['合同审批已通过', CONTRACT, '合同已生效']);
+    const told = await noticeFor(page, openApp, ['合同审批已通过', CONTRACT, '合同已生效']);
     await screenSettled(page);
     await screenshot('office_day_submitter_notices-375x812');
-    await openApp('/sales/contract-management');
-    await page.getByTestId('contract-card').filter({ hasText: CONTRACT }).click();
-    await expect.poll(() => page.getByTestId('contract-header').innerText()).toContain('已生效');
+    // The notice opens the contract, now in force.
+    await told.click();
+    await expect.poll(() => pathOf(page)).toMatch(/^\/sales\/contract-management\/detail\/\d+$/);
+    await expect.poll(() => page.getByTestId('contract-header').innerText()).toContain(CONTRACT);
+    expect(await page.getByTestId('contract-header').innerText()).toContain('已生效');
     await screenSettled(page);
     await screenshot('office_day_contract_active-375x812');
     expect(pageErrors).toEqual([]);

@@ -4,10 +4,10 @@ import { assistantOf, nextAssistantId, QUICK_ACTIONS, type DemoAgentSession, typ
 import { scriptedReply, type ScriptEvent } from '../assistant_demo_agent';
 import type { DemoContext } from '../context';
 import { fail, jsonId, ok, readJsonBody } from '../envelope';
-import { serverTime } from '../feedback_demo_data';
 import { uploadStoreOf } from '../upload_store';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
 import { fileIdOf } from './upload_routes';
+import { dateTimeText } from '../operator_clock';
 
 /** Status reads a new session answers "initializing" to before it is active. */
 const WAKE_POLLS = 2;
@@ -100,7 +100,7 @@ function streamReply(session: DemoAgentSession, events: ScriptEvent[], stored: S
         if (!stopped) controller.close();
       } finally {
         if (session.running === run) session.running = null;
-        session.lastActiveAt = serverTime(new Date());
+        session.lastActiveAt = dateTimeText(Date.now());
       }
     },
     cancel() {
@@ -151,7 +151,7 @@ export function registerAssistantRoutes(api: Hono, ctx: DemoContext): void {
       id: nextAssistantId(store),
       ...who,
       title: '',
-      lastActiveAt: serverTime(new Date()),
+      lastActiveAt: dateTimeText(Date.now()),
       polls: 0,
       failsFirstInit: count % 2 === 0,
       retried: false,

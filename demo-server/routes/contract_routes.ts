@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { isFlowPublished, notifySubmitter, registerApprovalEffect, startApprovalInstance } from '../approval_demo_data';
 import { contractChangeForm, contractForm } from '../approval_demo_forms';
-import { contractTypeNameOf, DEMO_CONTRACT_KEYS, demoIsoTime, nextContractRowId, receivedPercentOf, tenantContractsOf, type DemoContract, type DemoTenantContracts } from '../contract_demo_data';
+import { contractTypeNameOf, DEMO_CONTRACT_KEYS, nextContractRowId, receivedPercentOf, tenantContractsOf, type DemoContract, type DemoTenantContracts } from '../contract_demo_data';
 import { fail, jsonId, ok, readJsonBody, sendJson } from '../envelope';
 import { tenantPlansOf } from '../plan_demo_data';
 import { planJson } from '../plan_demo_views';
@@ -10,6 +10,7 @@ import { idText } from './plan_route_helpers';
 import { registerContractFinanceRoutes } from './contract_finance_routes';
 import { pageOf, positiveInt } from './route_helpers';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
+import { operatorClock, operatorIsoText } from '../operator_clock';
 
 /**
  * The sales contracts of the caller's tenant: list, counters, detail, saving, linked plans,
@@ -120,7 +121,7 @@ function applyChange(store: DemoTenantContracts, change: DemoTenantContracts['ch
     const after = JSON.parse(change.afterSnapshot.replace(/:\s*(\d{16,})/g, ':"$1"')) as Record<string, unknown>;
     const fields = writableFields(after);
     if (typeof fields !== 'object') return;
-    Object.assign(contract, fields, { updateTime: demoIsoTime(Date.now()) });
+    Object.assign(contract, fields, { updateTime: operatorIsoText(Date.now()) });
     contract.contractTypeName = contractTypeNameOf(contract.contractType);
   } catch {
     // A snapshot the demo cannot read changes nothing.
@@ -132,7 +133,8 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     const contract = tenantContractsOf(effectCtx, instance.tenantId).contracts.find((x) => x.id === instance.businessId);
     if (!contract || contract.contractStatus !== 'approving') return;
     contract.contractStatus = outcome === 'approved' ? 'active' : 'draft';
-    notifySubmitter(effectCtx, instance, outcome, { typePrefix: 'contract', relatedId: contract.id, approvedNote: '合同已生效。' });
+    // The one contract notice type the app opens the contract from, whatever the outcome.
+    notifySubmitter(effectCtx, instance, outcome, { typeOf: () => 'contract_receivable_expiring', relatedId: contract.id, approvedNote: '合同已生效。' });
   });
   registerApprovalEffect('contract_change', (effectCtx, instance, outcome) => {
     const store = tenantContractsOf(effectCtx, instance.tenantId);
@@ -231,12 +233,12 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
       ...fields,
       contractTypeName: contractTypeNameOf(fields.contractType),
       id,
-      contractNo: `HT-${new Date(now).getFullYear()}-N${String(caller.store.nextId).padStart(4, '0')}`,
+      contractNo: `HT-${operatorClock(now).year}-N${String(caller.store.nextId).padStart(4, '0')}`,
       contractStatus: 'draft',
       performanceProgress: 0,
       paymentProgress: 0,
-      createTime: demoIsoTime(now),
-      updateTime: demoIsoTime(now),
+      createTime: operatorIsoText(now),
+      updateTime: operatorIsoText(now),
     };
     caller.store.contracts.unshift(contract);
     if (plan) plan.contractId = id;
@@ -253,7 +255,7 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     if (typeof fields === 'string') return fail(c, 400, `字段 ${fields} 格式错误`);
     if (typeof fields.contractName !== 'string' || fields.contractName.trim() === '') return fail(c, 400, '合同名称不能为空');
     // The whole record is written, but the status and progress the app sends as null are kept.
-    Object.assign(contract, fields, { updateTime: demoIsoTime(Date.now()) });
+    Object.assign(contract, fields, { updateTime: operatorIsoText(Date.now()) });
     contract.contractTypeName = contractTypeNameOf(contract.contractType);
     return ok(c, jsonId(contract.id), '修改成功');
   });
@@ -409,15 +411,15 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
     const id = nextContractRowId(caller.store);
     caller.store.changes.push({
       id,
-      changeNo: `BG-${new Date(now).getFullYear()}-N${String(caller.store.nextId).padStart(4, '0')}`,
+      changeNo: `BG-${operatorClock(now).year}-N${String(caller.store.nextId).padStart(4, '0')}`,
       contractId: contract.id,
       changeType: typeof body.changeType === 'string' ? body.changeType : 'contract_terms',
       reason,
       beforeSnapshot: beforeOf(contract, after),
       afterSnapshot: after,
       approvalStatus: 'draft',
-      createTime: demoIsoTime(now),
-      updateTime: demoIsoTime(now),
+      createTime: operatorIsoText(now),
+      updateTime: operatorIsoText(now),
     });
     return ok(c, jsonId(id), '变更单已保存');
   });
@@ -437,7 +439,7 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
       afterSnapshot: after,
       beforeSnapshot: contract ? beforeOf(contract, after) : change.beforeSnapshot,
       approvalStatus: 'draft',
-      updateTime: demoIsoTime(Date.now()),
+      updateTime: operatorIsoText(Date.now()),
     });
     return ok(c, jsonId(change.id), '变更单已更新');
   });

@@ -2,7 +2,6 @@ import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
 import {
   demoOwnerIds,
-  demoTimeText,
   nextDemoId,
   tenantCustomersOf,
   type DemoContact,
@@ -16,6 +15,7 @@ import { dictionariesOf } from './dict_demo_tables';
 import { pageOf, positiveInt } from './route_helpers';
 import { tenantUserNames } from './system_user_list_routes';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
+import { dateTimeText } from '../operator_clock';
 
 /**
  * The customer book of the caller's tenant: customers and their pool, the ownership log, customer
@@ -117,7 +117,7 @@ function customerJson(customer: DemoCustomer, tenantIndex: number) {
   };
 }
 
-const now = () => demoTimeText(new Date());
+const now = () => dateTimeText(Date.now());
 
 /** Newest first, then by id. */
 const byNewest = (a: { createTime: string; id: string }, b: { createTime: string; id: string }) =>

@@ -4,11 +4,11 @@ import { fail, jsonId, ok, readJsonBody } from '../envelope';
 import {
   nextRowId,
   nextTicketId,
-  serverTime,
   type DemoTicket,
   type DemoTicketAttachment,
 } from '../feedback_demo_data';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
+import { dateTimeText } from '../operator_clock';
 
 /** What the back end keeps of the screenshots of one request. */
 const MAX_IMAGES = 3;
@@ -115,7 +115,7 @@ export function registerFeedbackRoutes(api: Hono, ctx: DemoContext): void {
     if (content.trim() === '' && images.length === 0) return fail(c, 400, '请填写反馈内容或附上截图');
     if ([...content].length > 500) return fail(c, 400, '反馈内容不能超过 500 字');
     const feedback = ctx.data.feedback;
-    const now = serverTime(new Date());
+    const now = dateTimeText(Date.now());
     const id = nextTicketId(feedback);
     const { kept, dropped } = keptImages(images, id, ctx, now);
     const category = categoryOf(content);
@@ -162,7 +162,7 @@ export function registerFeedbackRoutes(api: Hono, ctx: DemoContext): void {
     const images = Array.isArray(record.images) ? record.images : [];
     if (content.trim() === '' && images.length === 0) return fail(c, 400, '请填写补充说明或附上截图');
     const feedback = ctx.data.feedback;
-    const now = serverTime(new Date());
+    const now = dateTimeText(Date.now());
     const { kept, dropped } = keptImages(images, ticket.id, ctx, now);
     if (content.trim() !== '') {
       ticket.comments.push({ id: nextRowId(feedback), authorType: 'tenant', authorName: who.user.name, content, createTime: now });

@@ -1,7 +1,8 @@
 import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { fail, jsonId, ok, readJsonBody } from '../envelope';
-import { COMMUNITY_MEDIA_TYPES, dayOffsetText, freeIn, tenantMediaOf, type DemoMediaResource } from '../media_resource_demo_data';
+import { COMMUNITY_MEDIA_TYPES, freeIn, tenantMediaOf, type DemoMediaResource } from '../media_resource_demo_data';
+import { operatorDateText } from '../operator_clock';
 import { unauthorized } from './token_refresh_routes';
 
 /**
@@ -23,7 +24,7 @@ export function registerMediaControlRoutes(api: Hono, ctx: DemoContext, tenantOf
     const ids = q?.communityIds;
     if (!Array.isArray(ids) || !ids.every((id) => /^\d{1,19}$/.test(String(id)))) return fail(c, 400, '社区编号无效');
     const wanted = new Set(ids.map(String));
-    const today = dayOffsetText(new Date(), 0);
+    const today = operatorDateText(new Date(), 0);
     const period = { start: today, end: today };
     const rows: unknown[] = [];
     for (const mediaType of COMMUNITY_MEDIA_TYPES) {

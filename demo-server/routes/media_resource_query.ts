@@ -1,7 +1,8 @@
 import type { Context } from 'hono';
 import type { DemoContext } from '../context';
 import { fail, jsonId } from '../envelope';
-import { dayOffsetText, tenantMediaOf, type DemoMediaResource } from '../media_resource_demo_data';
+import { tenantMediaOf, type DemoMediaResource } from '../media_resource_demo_data';
+import { operatorDateText } from '../operator_clock';
 import { haversineKm, readFilterBody } from './route_helpers';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
 import { trimmedText } from '../request_values';
@@ -76,8 +77,8 @@ const KEYWORD_KEYS = ['mediaNo', 'deviceNo', 'communityName', 'lineName', 'stati
 export function expiryOf(record: Record<string, unknown>, today: Date): 'expired' | 'expiring' | null {
   const end = trimmedText(record.purchaseEndDate).slice(0, 10);
   if (end === '') return null;
-  if (end < dayOffsetText(today, 0)) return 'expired';
-  return end <= dayOffsetText(today, 30) ? 'expiring' : null;
+  if (end < operatorDateText(today, 0)) return 'expired';
+  return end <= operatorDateText(today, 30) ? 'expiring' : null;
 }
 
 export const isFaulty = (record: Record<string, unknown>) => trimmedText(record.deviceStatus) !== '' && trimmedText(record.deviceStatus) !== 'normal';

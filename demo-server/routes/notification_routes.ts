@@ -5,7 +5,7 @@ import { notificationStoreOf, type DemoNotification } from '../notification_demo
 import { deliverNotification } from '../notification_delivery';
 import { pushStoreOf, webSubscriptionOf } from '../notification_push';
 import { streamHubOf } from '../notification_streams';
-import { localDateTimeText } from '../plan_demo_data';
+import { dateTimeText } from '../operator_clock';
 import { positiveInt } from './route_helpers';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
 
@@ -61,7 +61,7 @@ export function registerNotificationRoutes(api: Hono, ctx: DemoContext): void {
   api.put('/system/notification/read-all', (c) => {
     const caller = callerOf(c);
     if (!caller) return unauthorized(c);
-    const now = localDateTimeText(Date.now());
+    const now = dateTimeText(Date.now());
     for (const n of listOf(caller.userId, caller.tenantId)) {
       if (n.isRead === 1) continue;
       n.isRead = 1;
@@ -80,7 +80,7 @@ export function registerNotificationRoutes(api: Hono, ctx: DemoContext): void {
     if (!record) return fail(c, 404, '通知不存在');
     if (record.isRead !== 1) {
       record.isRead = 1;
-      record.readAt = localDateTimeText(Date.now());
+      record.readAt = dateTimeText(Date.now());
     }
     return ok(c, null);
   });

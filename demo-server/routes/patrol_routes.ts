@@ -11,6 +11,7 @@ import { isObject, patrolPointHandlers, text } from './patrol_point_handlers';
 import { callerOf, type Caller } from './publishing_routes';
 import { compareIds, pageOf, positiveInt, statusVersion } from './route_helpers';
 import { unauthorized } from './token_refresh_routes';
+import { operatorClock } from '../operator_clock';
 
 const DONE = new Set(['completed', 'abnormal']);
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -204,7 +205,7 @@ export function registerPatrolRoutes(api: Hono, ctx: DemoContext): void {
       id: longId('187426506', serial),
       tenantId: caller.tenantId,
       transit: false,
-      taskNo: `XC${new Date(now).getFullYear()}${String(serial).padStart(4, '0')}`,
+      taskNo: `XC${operatorClock(now).year}${String(serial).padStart(4, '0')}`,
       taskName: text(body.taskName).trim() || `${dateTimeText(now).slice(0, 10)}巡查任务`,
       taskType,
       mediaTypes: [taskType],

@@ -3,7 +3,8 @@ import type { DemoContext } from '../context';
 import { fail, jsonId, ok } from '../envelope';
 import { isFlowPublished, notifySubmitter, registerApprovalEffect, startApprovalInstance } from '../approval_demo_data';
 import { planLockForm } from '../approval_demo_forms';
-import { effectivePlanStatus, localDateTimeText, tenantPlansOf, type DemoPlan } from '../plan_demo_data';
+import { effectivePlanStatus, tenantPlansOf, type DemoPlan } from '../plan_demo_data';
+import { dateTimeText } from '../operator_clock';
 import { objectBody, planOfRequest } from './plan_route_helpers';
 import { callerOf } from './publishing_routes';
 
@@ -15,8 +16,8 @@ import { callerOf } from './publishing_routes';
 
 function lock(plan: DemoPlan, now = Date.now()): void {
   plan.status = 'locked';
-  plan.lockTime = localDateTimeText(now + (plan.lockDays ?? 7) * 86_400_000);
-  plan.updateTime = localDateTimeText(now);
+  plan.lockTime = dateTimeText(now + (plan.lockDays ?? 7) * 86_400_000);
+  plan.updateTime = dateTimeText(now);
 }
 
 function planOfInstance(ctx: DemoContext, tenantId: string, planId: string): DemoPlan | undefined {
@@ -33,7 +34,7 @@ export function registerPlanApprovalRoutes(api: Hono, ctx: DemoContext): void {
     if (outcome === 'approved') lock(plan);
     plan.lockApprovalInstanceId = null;
     notifySubmitter(effectCtx, instance, outcome, {
-      typePrefix: 'plan_lock',
+      typeOf: (decided) => `plan_lock_${decided}`,
       relatedId: plan.id,
       approvedNote: '点位已为您保留。',
       // A refused lock has no page of its own type: the link opens the plan, to be submitted again.
@@ -64,7 +65,7 @@ export function registerPlanApprovalRoutes(api: Hono, ctx: DemoContext): void {
       form: planLockForm(plan.planName, plan.planNo, plan.customerName, `${plan.publishStartDate} 至 ${plan.publishEndDate}`, found.store.slots.get(plan.id)?.length ?? 0),
     });
     plan.lockApprovalInstanceId = instance.id;
-    plan.updateTime = localDateTimeText(Date.now());
+    plan.updateTime = dateTimeText(Date.now());
     return ok(c, jsonId(instance.id), '已提交锁位审批');
   });
 }

@@ -1,7 +1,8 @@
 import type { Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { fail, jsonId, ok } from '../envelope';
-import { localDateTimeText, tenantPlansOf, type DemoPlan, type DemoTenantPlans } from '../plan_demo_data';
+import { tenantPlansOf, type DemoPlan, type DemoTenantPlans } from '../plan_demo_data';
+import { dateTimeText } from '../operator_clock';
 import { newPlanChange, PLAN_CHANGE_TYPES, type DemoPlanChange } from '../plan_change_demo_data';
 import { idText, objectBody, planOfRequest } from './plan_route_helpers';
 import { callerOf } from './publishing_routes';
@@ -34,8 +35,8 @@ function changeJson(change: DemoPlanChange, plan: DemoPlan, tenantIndex: number)
     amortizeAdjustAmount: change.changeType === 'reschedule' ? (tenantIndex === 1 ? '-1200.50' : -1200.5) : null,
     amortizePeriod: change.changeType === 'reschedule' ? '2026-Q2' : null,
     remark: change.remark,
-    createTime: tenantIndex === 1 ? change.createTime : localDateTimeText(change.createTime),
-    updateTime: tenantIndex === 1 ? change.updateTime : localDateTimeText(change.updateTime),
+    createTime: tenantIndex === 1 ? change.createTime : dateTimeText(change.createTime),
+    updateTime: tenantIndex === 1 ? change.updateTime : dateTimeText(change.updateTime),
   };
 }
 
@@ -48,7 +49,7 @@ function apply(plan: DemoPlan, change: DemoPlanChange): void {
   } else if (change.changeType === 'extend_lock' && typeof after.lockTime === 'string') {
     plan.lockTime = `${after.lockTime.slice(0, 10)} 23:59:59`;
   }
-  plan.updateTime = localDateTimeText(Date.now());
+  plan.updateTime = dateTimeText(Date.now());
 }
 
 /** The change with that id in the tenant, with its plan. */

@@ -2,7 +2,8 @@ import type { Context, Hono, Next } from 'hono';
 import type { DemoContext } from '../context';
 import { tenantCustomersOf } from '../customer_demo_data';
 import { fail, jsonId, ok } from '../envelope';
-import { localDateTimeText, tenantPlansOf, type DemoPlan } from '../plan_demo_data';
+import { tenantPlansOf, type DemoPlan } from '../plan_demo_data';
+import { dateTimeText, operatorClock } from '../operator_clock';
 import type { DemoPublishingTask } from '../publishing_demo_data';
 import { idText, objectBody, planOfRequest } from './plan_route_helpers';
 import { callerOf } from './publishing_routes';
@@ -101,7 +102,7 @@ function applyFields(plan: DemoPlan, fields: PlanFields, keepType: boolean): voi
   plan.publishEndDate = fields.end;
   plan.remark = fields.remark;
   if (fields.contractId !== null) plan.contractId = fields.contractId;
-  plan.updateTime = localDateTimeText(Date.now());
+  plan.updateTime = dateTimeText(Date.now());
 }
 
 let serial = 0;
@@ -121,7 +122,7 @@ export function registerPlanFormRoutes(api: Hono, ctx: DemoContext): void {
     const plan: DemoPlan = {
       id: `18742650${caller.tenantIndex + 3}9${String(serial).padStart(8, '0')}`,
       planName: '',
-      planNo: `${caller.tenantIndex === 0 ? 'FA' : 'CL'}-${new Date().getFullYear()}-N${String(serial).padStart(3, '0')}`,
+      planNo: `${caller.tenantIndex === 0 ? 'FA' : 'CL'}-${operatorClock(Date.now()).year}-N${String(serial).padStart(3, '0')}`,
       customerId: '',
       customerName: '',
       contractId: null,
@@ -135,8 +136,8 @@ export function registerPlanFormRoutes(api: Hono, ctx: DemoContext): void {
       planAmount: null,
       lockTime: null,
       lockDays: 7,
-      createTime: localDateTimeText(now),
-      updateTime: localDateTimeText(now),
+      createTime: dateTimeText(now),
+      updateTime: dateTimeText(now),
       isArchived: false,
       lockApprovalInstanceId: null,
     };
@@ -176,7 +177,7 @@ export function registerPlanFormRoutes(api: Hono, ctx: DemoContext): void {
     const task: DemoPublishingTask = {
       id: `18742659${found.store.tenantIndex}9${String(serial).padStart(8, '0')}`,
       tenantId,
-      taskNo: `PT${new Date().getFullYear()}N${String(serial).padStart(4, '0')}`,
+      taskNo: `PT${operatorClock(Date.now()).year}N${String(serial).padStart(4, '0')}`,
       planId: plan.id,
       planName: plan.planName,
       planNo: plan.planNo,
@@ -190,8 +191,8 @@ export function registerPlanFormRoutes(api: Hono, ctx: DemoContext): void {
       customerName: plan.customerName,
       executorIds: [],
       executorNames: [],
-      createTime: localDateTimeText(now),
-      updateTime: localDateTimeText(now),
+      createTime: dateTimeText(now),
+      updateTime: dateTimeText(now),
       ...(plan.mediaType !== null && !['frame', 'gate', 'access', 'elevator', 'community_other', 'other'].includes(plan.mediaType) ? { mediaType: plan.mediaType } : {}),
     };
     publishing.tasks.push(task);

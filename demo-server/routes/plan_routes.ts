@@ -2,8 +2,8 @@ import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { fail, jsonId, ok } from '../envelope';
 import { encodePng } from '../map_tiles';
-import { dayOffsetText } from '../media_resource_demo_data';
-import { effectivePlanStatus, localDateTimeText, planTakesMedia, tenantPlansOf, type DemoPlan } from '../plan_demo_data';
+import { effectivePlanStatus, planTakesMedia, tenantPlansOf, type DemoPlan } from '../plan_demo_data';
+import { dateTimeText, operatorDateText } from '../operator_clock';
 import { conflictReportOf, planJson, quoteJson } from '../plan_demo_views';
 import { registerPlanChangeRoutes } from './plan_change_routes';
 import { registerPlanHoldingRoutes } from './plan_holding_routes';
@@ -24,8 +24,8 @@ const WORKFLOW = ['intention', 'locked', 'executing', 'completed'] as const;
 
 /** "nearPublish": publishing starts within the coming week; "nearEnd": it ends within it. */
 const isNear = (plan: DemoPlan, code: string, today: Date) => {
-  const from = dayOffsetText(today, 0);
-  const to = dayOffsetText(today, 7);
+  const from = operatorDateText(today, 0);
+  const to = operatorDateText(today, 7);
   const date = code === 'nearPublish' ? plan.publishStartDate : plan.publishEndDate;
   return date !== null && date >= from && date <= to;
 };
@@ -122,8 +122,8 @@ export function registerPlanRoutes(api: Hono, ctx: DemoContext): void {
     if (plan.isArchived) return fail(c, 400, '已归档的方案不能变更状态');
     if (status === 'locked' && (plan.publishStartDate === null || plan.publishEndDate === null)) return fail(c, 400, '方案未设置发布档期，不能锁位');
     plan.status = status;
-    if (status === 'locked') plan.lockTime = localDateTimeText(Date.now() + (plan.lockDays ?? 7) * 86_400_000);
-    plan.updateTime = localDateTimeText(Date.now());
+    if (status === 'locked') plan.lockTime = dateTimeText(Date.now() + (plan.lockDays ?? 7) * 86_400_000);
+    plan.updateTime = dateTimeText(Date.now());
     return ok(c, null);
   });
 
@@ -144,7 +144,7 @@ export function registerPlanRoutes(api: Hono, ctx: DemoContext): void {
       if (found.refusal) return found.refusal;
       if (found.plan.isArchived === archived) return fail(c, 400, refusal);
       found.plan.isArchived = archived;
-      found.plan.updateTime = localDateTimeText(Date.now());
+      found.plan.updateTime = dateTimeText(Date.now());
       return ok(c, null);
     });
   }
@@ -154,7 +154,7 @@ export function registerPlanRoutes(api: Hono, ctx: DemoContext): void {
     const found = planOfRequest(c, ctx, body?.planId);
     if (found.refusal) return found.refusal;
     const shareCode = `S${found.plan.id.slice(-6)}`;
-    return ok(c, { planId: jsonId(found.plan.id), shareCode, qrCodeBase64: shareImage(shareCode), expireTime: `${dayOffsetText(new Date(), 30)} 23:59:59` });
+    return ok(c, { planId: jsonId(found.plan.id), shareCode, qrCodeBase64: shareImage(shareCode), expireTime: `${operatorDateText(new Date(), 30)} 23:59:59` });
   });
 
   api.get('/plan-quote/amount/plan/:planId', (c) => {

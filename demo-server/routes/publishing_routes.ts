@@ -16,6 +16,7 @@ import { haversineKm } from './route_helpers';
 import { devicePositionNameOf } from './media_dict_tables';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
 import { transitSlotName } from '../transit_demo_data';
+import { momentOfOperatorText, operatorDateText } from '../operator_clock';
 
 const MAX_PAGE_SIZE = 500;
 const DIGITS = /^\d{1,19}$/;
@@ -42,17 +43,16 @@ function positiveInt(value: unknown, fallback: number, max = Number.MAX_SAFE_INT
 }
 
 function todayText(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return operatorDateText(Date.now());
 }
 
-/** A cursor of `updatedAfter`: epoch milliseconds, or a date-time text in local time. */
+/** A cursor of `updatedAfter`: epoch milliseconds, or a date-time text on the back end's clock. */
 function cursorMillis(value: unknown): number | null {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value !== 'string' || value.trim() === '') return null;
   const text = value.trim();
   if (/^\d+$/.test(text)) return Number(text);
-  const ms = new Date(text.replace(' ', 'T')).getTime();
+  const ms = momentOfOperatorText(text);
   return Number.isFinite(ms) ? ms : null;
 }
 

@@ -13,6 +13,7 @@ import { absolute } from './route_helpers';
 import { transitMediumFields } from './transit_medium_fields';
 import { unauthorized } from './token_refresh_routes';
 import { transitEntriesOf } from './transit_publishing_routes';
+import { operatorClock } from '../operator_clock';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const SCOPES = new Set(['设备', '广告位']);
@@ -143,7 +144,7 @@ export function registerTransitPatrolRoutes(api: Hono, ctx: DemoContext): void {
       id: longId('187426506', serial),
       tenantId: caller.tenantId,
       transit: true,
-      taskNo: `XC${new Date(now).getFullYear()}${String(serial).padStart(4, '0')}`,
+      taskNo: `XC${operatorClock(now).year}${String(serial).padStart(4, '0')}`,
       taskName,
       taskType,
       mediaTypes: [...new Set(chosen.map((r) => r!.mediaType))],

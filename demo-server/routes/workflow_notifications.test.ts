@@ -5,6 +5,7 @@ import { tenantApprovalsOf } from '../approval_demo_data';
 import { tenantMaterialOf } from '../material_demo_data';
 import { DEFAULT_NOTIFICATIONS_PER_USER } from '../notification_demo_data';
 import { tenantPlansOf } from '../plan_demo_data';
+import { resolveNotificationRoute } from '../../src/services/notification_router';
 
 const server = setupTestDemoServer();
 const { bearer, call } = demoRouteCalls(server);
@@ -87,6 +88,7 @@ describe('what the workflow tells the people in it', () => {
     expect([plan.status, plan.lockApprovalInstanceId]).toEqual(['locked', null]);
     const outcome = (await noticesOf(multi))[0];
     expect(outcome).toMatchObject({ type: 'plan_lock_approved', relatedId: plan.id, title: '方案锁位审批已通过' });
+    expect(resolveNotificationRoute(outcome.type, outcome.relatedId, outcome.extra)).toBe(`/sales/plan-management/detail/${plan.id}`);
     expect((await call('GET', `/plan/${outcome.relatedId}`, undefined, multi)).body.data.status).toBe('locked');
   });
 
@@ -117,8 +119,25 @@ describe('what the workflow tells the people in it', () => {
       await call('POST', `/approval/${taskOf(instanceId, 'wangfang').id}/approve`, {}, wangfang);
     }
     const outcome = (await noticesOf(multi))[0];
-    expect(outcome).toMatchObject({ type: 'contract_approved', relatedId: contractId, content: '您提交的「流程通知测试合同」已通过。合同已生效。' });
+    expect(outcome).toMatchObject({ title: '合同审批已通过', relatedId: contractId, content: '您提交的「流程通知测试合同」已通过。合同已生效。' });
+    // A tap on it opens the contract.
+    expect(resolveNotificationRoute(outcome.type, outcome.relatedId, outcome.extra)).toBe(`/sales/contract-management/detail/${contractId}`);
     expect((await call('GET', `/contract/${contractId}`, undefined, multi)).body.data.contractStatus).toBe('active');
+  });
+
+  it.each([
+    ['reject', '合同审批被驳回'],
+    ['return', '合同审批被退回'],
+  ])('tells the submitter of a contract refused by %s, with a notice that opens the contract', async (action, title) => {
+    const multi = bearer('multi');
+    const wangfang = bearer('wangfang');
+    const saved = await call('POST', '/contract/save', { contractName: `退回测试合同${action}`, customerId: '301', customerName: '杭州鲜果坊', contractAmount: 800 }, multi);
+    const contractId = String(saved.body.data);
+    const instanceId = String((await call('POST', `/contract/${contractId}/submit-approval`, undefined, multi)).body.data);
+    await call('POST', `/approval/${taskOf(instanceId, 'wangfang').id}/${action}`, { message: '金额有误' }, wangfang);
+    const outcome = (await noticesOf(multi))[0];
+    expect(outcome).toMatchObject({ title, relatedId: contractId });
+    expect(resolveNotificationRoute(outcome.type, outcome.relatedId, outcome.extra)).toBe(`/sales/contract-management/detail/${contractId}`);
   });
 
   it('tells the applicant that the keeper confirmed their receipt', async () => {

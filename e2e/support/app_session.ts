@@ -48,14 +48,14 @@ export async function savePageScreenshot(page: Page, name: string): Promise<stri
  * Starts the demo server over the built app and a Chromium with a fresh persistent profile
  * (OPFS is only realistic in a persistent context).
  */
-export async function startAppSession(options: { chromiumArgs?: readonly string[]; controlPagesDir?: string } = {}): Promise<AppSession> {
+export async function startAppSession(options: { chromiumArgs?: readonly string[]; controlPagesDir?: string; timezoneId?: string } = {}): Promise<AppSession> {
   if (!existsSync(join(DIST_DIR, 'index.html'))) {
     throw new Error(`No built app in ${DIST_DIR}: run "npx vite build" before the browser tests`);
   }
   const server = await startDemoServer({ port: 0, staticDir: DIST_DIR, controlPagesDir: options.controlPagesDir });
   let browser: PhoneBrowser;
   try {
-    browser = await launchPhoneBrowser({ profilePrefix: 'velmo-e2e-', baseURL: server.origin, extraArgs: options.chromiumArgs });
+    browser = await launchPhoneBrowser({ profilePrefix: 'velmo-e2e-', baseURL: server.origin, extraArgs: options.chromiumArgs, timezoneId: options.timezoneId });
   } catch (e) {
     await server.close();
     throw e;

@@ -22,6 +22,8 @@ export interface PhoneBrowserOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Chromium flags beyond the quiet set (a fake camera, say). */
   extraArgs?: readonly string[];
+  /** The zone the phone's clock is set to, such as "America/Los_Angeles"; the machine's own by default. */
+  timezoneId?: string;
 }
 
 export interface PhoneBrowser {
@@ -49,6 +51,7 @@ export async function launchPhoneBrowser(options: PhoneBrowserOptions): Promise<
       ...(options.baseURL === undefined ? {} : { baseURL: options.baseURL }),
       ...(options.acceptDownloads === undefined ? {} : { acceptDownloads: options.acceptDownloads }),
       ...(options.serviceWorkers === undefined ? {} : { serviceWorkers: options.serviceWorkers }),
+      ...(options.timezoneId === undefined ? {} : { timezoneId: options.timezoneId }),
       ...PHONE,
     });
   } catch (e) {

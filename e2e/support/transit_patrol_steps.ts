@@ -7,6 +7,7 @@ import { startTaskListSession, type TaskListSession } from '../pages/task_pool_p
 import { setPreference } from './real_login';
 import { signInAtFixedPlace } from './field_worker_steps';
 import { shownTestId } from './shown';
+import { chinaDayText } from './china_clock';
 
 /** The first transit patrol task of the demo worker's tenant and its open points (metro train, metro station). */
 export const TRANSIT_PATROL_TASK = '187426506000000301';
@@ -209,7 +210,7 @@ export function transitPatrolSteps(session: TaskListSession) {
     const buses = server.ctx.data.publishing.transitRows.filter((r) => tasks.has(r.taskId) && r.mediaType === 'bus');
     const ids = [...new Set(buses.map((r) => r.id))].slice(0, count);
     const token = server.ctx.sessions.issue(worker().id, tenant).token;
-    const today = new Date().toISOString().slice(0, 10);
+    const today = chinaDayText();
     const res = await fetch(`${server.baseUrl}/transit-patrol-task`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },

@@ -8,12 +8,12 @@ import { keepScreenshotOnFailure } from './failure_screenshot';
  * policy refused anything meanwhile.
  */
 export function useAppSession(
-  options: { chromiumArgs?: readonly string[]; controlPages?: () => Promise<string> } = {},
+  options: { chromiumArgs?: readonly string[]; controlPages?: () => Promise<string>; timezoneId?: string } = {},
 ): () => AppSession {
   let session: AppSession | undefined;
   beforeAll(async () => {
     const controlPagesDir = options.controlPages ? await options.controlPages() : undefined;
-    session = await startAppSession({ chromiumArgs: options.chromiumArgs, controlPagesDir });
+    session = await startAppSession({ chromiumArgs: options.chromiumArgs, controlPagesDir, timezoneId: options.timezoneId });
   });
   keepScreenshotOnFailure(() => session?.page);
   // Every test of the app also shows that its content security policy blocks nothing it loads.

@@ -1,6 +1,5 @@
 import { MediaTypes } from '../core/constants/media_types';
 import type { AppDatabase } from '../core/database/app_database';
-import { localIsoText } from '../core/database/daos/cached_media_dao';
 import { LocalPhotosCompanion } from '../core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../core/database/daos/local_photos_dao';
 import { TaskItemsCompanion, TasksCompanion } from '../core/database/daos/task_rows';
@@ -19,6 +18,7 @@ import { newPhotoFileStem, photoFileLocation, photoStoredPath } from '../core/ut
 import { LocalPhotoUploadTarget, type GenericUploadTarget } from '../models/local_photo_upload_target';
 import { uploadForm } from './upload/upload_sender';
 import type { UploadResult } from './upload/upload_result';
+import { serverIsoText } from '../core/utils/server_time';
 
 const EVIDENCE_PRIORITY = 4;
 
@@ -151,7 +151,7 @@ export class EvidencePhotoService {
         ['parentId', target.parentId],
         ['fileType', target.fileType],
       ];
-      if (row.captureTime) fields.push(['captureTime', localIsoText(row.captureTime)]);
+      if (row.captureTime) fields.push(['captureTime', serverIsoText(row.captureTime)]);
       const name = location!.slice(location!.lastIndexOf('/') + 1);
       const form = uploadForm(fields, 'file', { blob, fileName: name });
       const response = await this.deps.uploads().sendAsLiveRequest(photoId, (cancelToken) => this.deps.http().post('/files/upload', form, { cancelToken }));

@@ -11,6 +11,7 @@ import { WatermarkTemplate } from '../models/watermark_template';
 import { ImageFormatService } from './image_format_service';
 import { LocationService } from './location_service';
 import { WATERMARK_PREVIEW_FOLDER, WatermarkService, WatermarkStorageKeys, normalizeTemplateCode, type WatermarkServiceDeps } from './watermark_service';
+import { momentOfServerClock } from '../core/utils/server_time';
 
 const server = setupTestDemoServer();
 let fake: FakePlatform;
@@ -175,7 +176,7 @@ describe('WatermarkService field values', () => {
     const values = makeService().buildFieldValues({
       addressMap: { province: '江苏省', city: '南京市', district: '雨花台区', formattedAddress: '江苏省南京市雨花台区软件大道118号' },
       manualFields: { city: '', district: '', taskNumber: 'T-9', formattedAddress: '' },
-      captureTime: new Date(2026, 4, 29, 22, 14),
+      captureTime: momentOfServerClock(2026, 5, 29, 22, 14),
       pointNumber: 'P-1',
       position: null,
       taskNumber: 'T-1',
@@ -249,6 +250,6 @@ describe('WatermarkService weather and time', () => {
   });
 
   it('formats time stamps as yyyy-MM-dd HH:mm:ss', () => {
-    expect(makeService().formatTimestamp(new Date(2026, 0, 2, 3, 4, 5))).toBe('2026-01-02 03:04:05');
+    expect(makeService().formatTimestamp(momentOfServerClock(2026, 1, 2, 3, 4, 5))).toBe('2026-01-02 03:04:05');
   });
 });

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { momentOfServerClock } from '../core/utils/server_time';
 import { FieldElement, TextElement } from '../models/watermark_element';
 import { FieldFormatter, isWatermarkLocationField, type FieldData, type LatLng } from './field_formatter';
 
-// Friday 29 May 2026, 22:14:05 local time.
-const FRIDAY = new Date(2026, 4, 29, 22, 14, 5);
+// Friday 29 May 2026, 22:14:05 in China: the watermark shows the operator's clock on any device.
+const FRIDAY = momentOfServerClock(2026, 5, 29, 22, 14, 5);
 const NANJING: LatLng = { latitude: 32.03, longitude: 118.915 };
 const ADDRESS: FieldData = { province: '江苏省', city: '南京市', district: '雨花台区', formattedAddress: '江苏省南京市雨花台区某某路1号' };
 
@@ -39,8 +40,8 @@ describe('FieldFormatter.formatField', () => {
   });
 
   it.each([
-    [new Date(2026, 4, 31), '星期日'],
-    [new Date(2026, 5, 1), '星期一'],
+    [momentOfServerClock(2026, 5, 31), '星期日'],
+    [momentOfServerClock(2026, 6, 1), '星期一'],
     [FRIDAY, '星期五'],
   ])('weekday of %s is %s', (time, expected) => {
     expect(format('weekday', { time, format: 'dot' })).toBe(expected);

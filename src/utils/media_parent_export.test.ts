@@ -5,6 +5,7 @@ import type { JsonObject } from '../core/utils/json_codec';
 import { MediaParent } from '../domain/entities/media_parent';
 import { buildParentSheet, parentExportFileName, parentExportHeader } from './media_parent_export';
 import { buildXlsx } from './xlsx_export';
+import { momentOfServerClock } from '../core/utils/server_time';
 
 const parent = (type: string, row: JsonObject) => MediaParent.fromTransitContainer({ id: 1, ...row }, type);
 
@@ -107,7 +108,7 @@ describe('parent export file name', () => {
   });
 
   // 00:30 on 7 March in China is still 6 March in UTC.
-  const earlyMorning = () => new Date(2025, 2, 7, 0, 30);
+  const earlyMorning = () => momentOfServerClock(2025, 3, 7, 0, 30);
 
   it.each([
     ['one shared type', [parent('bus_station', {}), parent('bus_station', { id: 2 })], '地图公交站_2025-03-07.xlsx'],

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { serverDayText } from '../core/utils/server_time';
 import { MediaCategory } from '../core/constants/media_category';
 import { ArgumentError } from '../core/utils/argument_error';
 import { readText } from '../domain/entities/json_fields';
@@ -132,12 +132,12 @@ export function buildParentSheet(category: MediaCategory, parents: readonly Medi
 }
 
 /**
- * "地图" + label + "_" + the local date + ".xlsx": the label is the parents' type when they all
- * share one, else the category's (also for none). The date is local, never UTC, so an export made
- * before 08:00 in China carries that day.
+ * "地图" + label + "_" + the operator's date + ".xlsx": the label is the parents' type when they
+ * all share one, else the category's (also for none). The date is China's, never UTC's or the
+ * device's, so an export made before 08:00 in China carries that day.
  */
 export function parentExportFileName(category: MediaCategory, parents: readonly MediaParent[], time: Date): string {
   const types = new Set(parents.map((p) => p.parentType));
   const label = types.size === 1 ? MediaParentTypes.label([...types][0]) : category.label;
-  return `地图${label}_${dayjs(time).format('YYYY-MM-DD')}.xlsx`;
+  return `地图${label}_${serverDayText(time)}.xlsx`;
 }

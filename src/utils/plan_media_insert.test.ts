@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { momentOfServerClock } from '../core/utils/server_time';
 import {
   buildPlanMediaItems,
   computePublishDays,
@@ -8,7 +9,8 @@ import {
   restrictMediaIdsToPlanType,
 } from './plan_media_insert';
 
-const d = (y: number, m: number, day: number, h = 0) => new Date(y, m - 1, day, h);
+// Days and hours of the operator's calendar, which the items take whatever the device's zone.
+const d = (y: number, m: number, day: number, h = 0) => momentOfServerClock(y, m, day, h);
 const selection = () => new Map([['frame', new Set(['3', '5'])], ['gate', new Set(['7'])], ['community_other', new Set(['9'])]]);
 
 describe('plan media insertion rules', () => {

@@ -1,5 +1,6 @@
 import { MediaTypes } from '../core/constants/media_types';
 import type { JsonObject } from '../core/utils/json_codec';
+import { serverDayStart, serverDayText } from '../core/utils/server_time';
 
 /** Media ids (decimal texts, insertion order, no repeats) per media-type code, in map order. */
 export type MediaSelectionByType = ReadonlyMap<string, ReadonlySet<string>>;
@@ -7,11 +8,9 @@ export type MediaSelectionByType = ReadonlyMap<string, ReadonlySet<string>>;
 /** Where the insert's messages go: the snack-bar host of the calling screen. */
 export type PlanMessenger = (text: string) => void;
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** The date's local calendar day as "yyyy-MM-dd". */
+/** The date's day on the operator's calendar as "yyyy-MM-dd". */
 export function formatPlanDate(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return serverDayText(date);
 }
 
 const PUBLISH_STATUS_OF: Readonly<Record<string, string>> = {
@@ -28,11 +27,11 @@ export function mapPlanStatusToPublishStatus(status: string | null | undefined):
 }
 
 const DAY_MS = 86_400_000;
-const calendarDay = (date: Date) => Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+const calendarDay = (date: Date) => serverDayStart(date).getTime();
 
-/** Whole days from the start day to the end day (local calendar days, times dropped), both counted; at least 1. */
+/** Whole days from the start day to the end day (the operator's calendar days, times dropped), both counted; at least 1. */
 export function computePublishDays(start: Date, end: Date): number {
-  const days = Math.trunc((calendarDay(end) - calendarDay(start)) / DAY_MS) + 1;
+  const days = Math.round((calendarDay(end) - calendarDay(start)) / DAY_MS) + 1;
   return Number.isFinite(days) && days >= 1 ? days : 1;
 }
 

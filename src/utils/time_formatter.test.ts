@@ -52,8 +52,8 @@ describe('formatIsoDateTime with an explicit offset', () => {
 
   it.each([
     ['Asia/Shanghai', ['2024-05-01 08:30', '2024-05-01 08:30', '2025-01-01 08:30', '2024-05-01 08:30', '2024-05-01 00:00']],
-    ['America/New_York', ['2024-04-30 20:30', '2024-04-30 20:30', '2024-12-31 19:30', '2024-05-01 08:30', '2024-05-01 00:00']],
-  ])('shows the instant in local time (%s)', (timeZone, shown) => {
+    ['America/New_York', ['2024-05-01 08:30', '2024-05-01 08:30', '2025-01-01 08:30', '2024-05-01 08:30', '2024-05-01 00:00']],
+  ])('shows the instant on the China clock on a device in %s', (timeZone, shown) => {
     expect(formatInZone(timeZone, texts)).toEqual(shown);
   });
 });

@@ -1,4 +1,5 @@
 /** Display of the server's ISO date-times as "yyyy-MM-dd HH:mm". */
+import { serverClockOf } from '../core/utils/server_time';
 
 const PLACEHOLDER = '--';
 
@@ -30,8 +31,9 @@ function formatParts(year: number, month: number, day: number, hour: number, min
 /**
  * "yyyy-MM-dd HH:mm" of an ISO 8601 date or date-time; "--" for nothing.
  * The "Z" is dropped, so such a time shows its own clock digits; a time with
- * an explicit offset ("+08:00") is shown in the device's local time. A text
- * that does not parse is returned as it came.
+ * an explicit offset ("-05:00") is shown on the operator's clock (China
+ * Standard Time), whatever the device's zone. A text that does not parse is
+ * returned as it came.
  */
 export function formatIsoDateTime(text: string | null | undefined): string {
   if (text == null || text.length === 0 || text === PLACEHOLDER) return PLACEHOLDER;
@@ -55,6 +57,6 @@ export function formatIsoDateTime(text: string | null | undefined): string {
   const offsetMinutes = m[10] === undefined ? 0 : Number(m[10]);
   if (offsetHours > 23 || offsetMinutes > 59) return text;
   const offsetMs = (m[8] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes) * 60_000;
-  const local = new Date(utcMillis(year, month, day, hour, minute, second) - offsetMs);
-  return formatParts(local.getFullYear(), local.getMonth() + 1, local.getDate(), local.getHours(), local.getMinutes());
+  const shown = serverClockOf(utcMillis(year, month, day, hour, minute, second) - offsetMs);
+  return formatParts(shown.year, shown.month, shown.day, shown.hour, shown.minute);
 }

@@ -1,5 +1,5 @@
 import type { CellValue, Workbook } from 'exceljs';
-import dayjs from 'dayjs';
+import { serverDateTimeText } from '../core/utils/server_time';
 import { safeRelativePath } from '../core/platform/file_paths';
 import type { FolderRoot } from '../core/platform/files_port';
 import { platform } from '../core/platform/platform';
@@ -36,7 +36,7 @@ export type XlsxCell =
 /** Text form of a value, as shown in a text cell and measured for the column width. */
 export function xlsxTextOf(value: XlsxValue): string {
   if (value === null || value === undefined) return '';
-  if (value instanceof Date) return dayjs(value).format('YYYY-MM-DD HH:mm:ss');
+  if (value instanceof Date) return serverDateTimeText(value);
   return String(value);
 }
 

@@ -16,6 +16,7 @@ import { FakeConnectivityPort } from '../fakes/fake_connectivity';
 import { MemoryFilesPort } from '../fakes/memory_files';
 import { photoJpeg } from '../support/image_bytes';
 import { signedInClient } from '../session/demo_session_test_support';
+import { momentOfServerClock } from '../../src/core/utils/server_time';
 
 export interface PhotoSpec {
   /** Task item key; the photo file lies below photos/<key>/. */
@@ -98,7 +99,7 @@ export async function uploadHarness(
           taskItemId: key,
           localPath: path,
           slotId: spec.slotId ?? null,
-          captureTime: spec.captureTime === undefined ? new Date(2024, 4, 1, 9, 30, n % 60) : spec.captureTime,
+          captureTime: spec.captureTime === undefined ? momentOfServerClock(2024, 5, 1, 9, 30, n % 60) : spec.captureTime,
           submitStatus: spec.submitted === false ? 0 : 1,
           uploadTarget: target === null ? null : typeof target === 'string' ? target : LocalPhotoUploadTarget.encode(target),
         }),

@@ -1,13 +1,16 @@
+import { momentOfServerClock, SERVER_UTC_OFFSET_MS } from './server_time';
+
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 /**
  * Milliseconds since the epoch of an ISO-8601 date, or date and time; a blank may stand for the
- * "T", no zone means local time, and a fraction of the second is kept to the microsecond. None
- * for a text that is no valid date and time (a 30 February included).
+ * "T", no zone means the back end's clock (China Standard Time, whatever the device's zone), and
+ * a fraction of the second is kept to the microsecond. None for a text that is no valid date and
+ * time (a 30 February included).
  */
 export function parseIsoDateTime(text: string): number | null {
-  const plain = plainLocalDateTime(text);
+  const plain = plainServerDateTime(text);
   if (plain !== undefined) return plain;
   const m = ISO_DATE_TIME.exec(text.trim());
   if (m === null) return null;
@@ -18,7 +21,7 @@ export function parseIsoDateTime(text: string): number | null {
   const calendar = Date.UTC(year, month - 1, day, hour, minute, second);
   if (new Date(calendar).getUTCDate() !== day) return null;
   const zone = m[8];
-  if (zone === undefined) return new Date(year, month - 1, day, hour, minute, second).getTime() + fractionMs;
+  if (zone === undefined) return momentOfServerClock(year, month, day, hour, minute, second).getTime() + fractionMs;
   let offsetMinutes = 0;
   if (zone.toUpperCase() !== 'Z') {
     const digits = zone.slice(1).replace(':', '');
@@ -45,11 +48,11 @@ function daysInMonth(year: number, month: number): number {
 
 /**
  * The forms servers write most, "yyyy-MM-dd" and "yyyy-MM-dd HH:mm:ss" (or with "T"), without
- * blanks, fraction or zone, read without a pattern: lists carry thousands of them. Undefined for
+ * blanks, fraction or zone, read without a pattern on the back end's clock: lists carry thousands of them. Undefined for
  * any other text (and for years before 100, which `Date` reads its own way), left to the pattern;
  * the result is the pattern's for every text it answers.
  */
-function plainLocalDateTime(text: string): number | null | undefined {
+function plainServerDateTime(text: string): number | null | undefined {
   const withTime = text.length === 19;
   if (!withTime && text.length !== 10) return undefined;
   const century = twoDigits(text, 0);
@@ -70,5 +73,5 @@ function plainLocalDateTime(text: string): number | null | undefined {
   }
   const year = century * 100 + yearInCentury;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) return null;
-  return new Date(year, month - 1, day, hour, minute, second).getTime();
+  return Date.UTC(year, month - 1, day, hour, minute, second) - SERVER_UTC_OFFSET_MS;
 }

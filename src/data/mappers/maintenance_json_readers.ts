@@ -1,6 +1,5 @@
 import { decodeJson } from '../../core/utils/json_codec';
 import { normalizeServerDateText } from '../../core/utils/server_date_text';
-import { momentOfServerClock } from '../../core/utils/server_time';
 import { readText } from '../../domain/entities/json_fields';
 import { parseIsoMoment } from '../../domain/entities/publishing_json';
 
@@ -16,11 +15,7 @@ export function readServerDateTime(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
   const text = normalizeServerDateText(value);
   if (text === null) return null;
-  const moment = parseIsoMoment(text);
-  if (moment === null) return null;
-  if (moment.hasZone) return moment.date;
-  const d = moment.date; // the wall-clock fields, read in the device's zone
-  return momentOfServerClock(d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
+  return parseIsoMoment(text)?.date ?? null;
 }
 
 /**

@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { PlanModel } from '../../domain/entities/plan_model';
 import { inferPlanStatus, planFromModel } from './plan_mapper';
+import { momentOfServerClock } from '../../core/utils/server_time';
 
 const MARCH = { contractId: 9, publishStartDate: '2025-03-01', publishEndDate: '2025-03-31' };
 
 describe('the status of a plan sent without one', () => {
   it.each([
-    ['28 February', new Date(2025, 1, 28, 12), 'locked'],
-    ['midnight of 1 March', new Date(2025, 2, 1, 0, 0), 'executing'],
-    ['1 March 09:00', new Date(2025, 2, 1, 9), 'executing'],
-    ['30 March', new Date(2025, 2, 30, 18), 'executing'],
-    ['31 March 09:00', new Date(2025, 2, 31, 9), 'completed'],
+    ['28 February', momentOfServerClock(2025, 2, 28, 12), 'locked'],
+    ['midnight of 1 March', momentOfServerClock(2025, 3, 1, 0, 0), 'executing'],
+    ['1 March 09:00', momentOfServerClock(2025, 3, 1, 9), 'executing'],
+    ['30 March', momentOfServerClock(2025, 3, 30, 18), 'executing'],
+    ['31 March 09:00', momentOfServerClock(2025, 3, 31, 9), 'completed'],
   ])('a March plan under contract is inferred on %s', (_, now, status) => {
     expect(planFromModel(PlanModel.fromJson(MARCH), now).status).toBe(status);
   });
@@ -20,23 +21,23 @@ describe('the status of a plan sent without one', () => {
     ['a contract and no end date', { contractId: 9, publishStartDate: '2025-03-01' }, 'locked'],
     ['a start date the server wrote with slashes', { ...MARCH, publishStartDate: '2025/03/01' }, 'locked'],
   ])('%s gives %s', (_, json, status) => {
-    expect(inferPlanStatus(PlanModel.fromJson(json), new Date(2025, 2, 15))).toBe(status);
+    expect(inferPlanStatus(PlanModel.fromJson(json), momentOfServerClock(2025, 3, 15))).toBe(status);
   });
 
   it('keeps a status the server sent, the empty one included', () => {
-    expect(planFromModel(PlanModel.fromJson({ ...MARCH, status: '' }), new Date(2025, 2, 15)).status).toBe('');
+    expect(planFromModel(PlanModel.fromJson({ ...MARCH, status: '' }), momentOfServerClock(2025, 3, 15)).status).toBe('');
     expect(planFromModel(PlanModel.fromJson({ status: 'locked' }), new Date()).status).toBe('locked');
   });
 });
 
 describe('a plan from its server record', () => {
-  const now = new Date(2025, 2, 15);
+  const now = momentOfServerClock(2025, 3, 15);
 
-  it('parses the publishing dates leniently: a date alone is local midnight, an unreadable one is absent', () => {
+  it('parses the publishing dates leniently: a date alone is midnight in China, an unreadable one is absent', () => {
     const plan = planFromModel(PlanModel.fromJson({ status: 'locked', publishStartDate: '2025/03/01', publishEndDate: '2025-03-31 18:30:00' }), now);
     expect(plan.publishStartDate).toBeNull();
-    expect(plan.publishEndDate).toEqual(new Date(2025, 2, 31, 18, 30));
-    expect(planFromModel(PlanModel.fromJson({ publishStartDate: '2025-03-01' }), now).publishStartDate).toEqual(new Date(2025, 2, 1));
+    expect(plan.publishEndDate).toEqual(momentOfServerClock(2025, 3, 31, 18, 30));
+    expect(planFromModel(PlanModel.fromJson({ publishStartDate: '2025-03-01' }), now).publishStartDate).toEqual(momentOfServerClock(2025, 3, 1));
   });
 
   it.each([
@@ -50,7 +51,7 @@ describe('a plan from its server record', () => {
 
   it('copies the other fields and drops attachments and the two totals', () => {
     const plan = planFromModel(PlanModel.fromJson({ id: 7, planName: '春季', attachments: 'a.pdf', statusName: '意向', isArchived: true, lockTime: '2025-03-20 10:00:00' }), now);
-    expect(plan).toMatchObject({ id: '7', planName: '春季', statusName: '意向', isArchived: true, status: 'intention', lockExpiryTime: new Date(2025, 2, 20, 10) });
+    expect(plan).toMatchObject({ id: '7', planName: '春季', statusName: '意向', isArchived: true, status: 'intention', lockExpiryTime: momentOfServerClock(2025, 3, 20, 10) });
     expect(Object.keys(plan)).not.toContain('attachments');
     expect(Object.keys(plan)).toHaveLength(29);
   });

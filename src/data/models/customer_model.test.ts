@@ -3,14 +3,15 @@ import { decodeJson, type JsonObject } from '../../core/utils/json_codec';
 import { Customer } from '../../domain/entities/customer';
 import { CustomerAssignLogModel } from '../../domain/entities/customer_assign_log_model';
 import { CustomerModel, CustomerPageDataModel, customerStatsFromJson } from './customer_model';
+import { momentOfServerClock } from '../../core/utils/server_time';
 
 const row = (extra: JsonObject = {}): JsonObject => ({ id: 7, name: '甲', ...extra });
 
 describe('CustomerModel', () => {
-  it('reads long ids whole, cuts fractions and reads times as local when they carry no zone', () => {
+  it('reads long ids whole, cuts fractions and reads times on the China clock when they carry no zone', () => {
     const model = CustomerModel.fromJson(decodeJson('{"id":187426506000000101,"cityId":330100.9,"name":"甲","createTime":"2024-05-06 07:08:09"}') as JsonObject);
     expect(model).toMatchObject({ id: '187426506000000101', cityId: '330100', customerName: '甲' });
-    expect(model.createTime?.getTime()).toBe(new Date(2024, 4, 6, 7, 8, 9).getTime());
+    expect(model.createTime?.getTime()).toBe(momentOfServerClock(2024, 5, 6, 7, 8, 9).getTime());
   });
 
   it.each([

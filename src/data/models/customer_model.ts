@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { parseIsoDateTime } from '../../core/utils/iso_date_time';
 import {
@@ -12,8 +11,9 @@ import {
 } from '../../core/utils/strict_json_readers';
 import { Customer, CustomerRecord, type CustomerStats } from '../../domain/entities/customer';
 import { pageFieldsToJson, readStrictPageFields, type PageFields } from '../../domain/entities/strict_page_fields';
+import { serverIsoText } from '../../core/utils/server_time';
 
-/** A customer time: an ISO-8601 text ("T" or a blank between date and time; no zone is local time). */
+/** A customer time: an ISO-8601 text ("T" or a blank between date and time; no zone is the back end's clock). */
 function optionalTime(o: JsonObject, key: string): Date | null {
   const text = strictOptionalText(o, key);
   if (text === null) return null;
@@ -22,7 +22,7 @@ function optionalTime(o: JsonObject, key: string): Date | null {
   return new Date(millis);
 }
 
-const timeJson = (time: Date | null) => (time === null ? null : dayjs(time).format('YYYY-MM-DDTHH:mm:ss.SSS'));
+const timeJson = (time: Date | null) => (time === null ? null : serverIsoText(time));
 const idJson = (id: string | null) => (id === null ? null : BigInt(id));
 
 /** The JSON record of a customer; its keys differ from the entity's names for six fields. */

@@ -1,3 +1,5 @@
+import { serverClockOf } from '../../core/utils/server_time';
+
 /** The text filters of the sales-control views; an absent value sets no filter. */
 export interface MediaControlTextFilters {
   readonly adNo?: string | null;
@@ -118,11 +120,12 @@ const TEXT_QUERY_KEYS: ReadonlyArray<readonly [string, keyof MediaControlTextFil
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
 /**
- * A local date (never through UTC, which is a day off in the early hours) as "yyyy-MM-dd": the
- * year as a plain number, unpadded, the month and day with two digits.
+ * The operator's date of a moment (never the device's or UTC's, a day off in the early hours) as
+ * "yyyy-MM-dd": the year as a plain number, unpadded, the month and day with two digits.
  */
 export function fmtDate(date: Date): string {
-  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+  const { year, month, day } = serverClockOf(date);
+  return `${year}-${twoDigits(month)}-${twoDigits(day)}`;
 }
 
 export const MediaControlFiltersQuery = {

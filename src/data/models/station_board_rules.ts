@@ -1,3 +1,5 @@
+import { serverDayOf, serverDayStart } from '../../core/utils/server_time';
+
 // Codes, labels and rules of station-board work-order lines. Pure functions: the line record, the
 // list and the detail page all share them.
 
@@ -60,7 +62,7 @@ export function isStationBoardItemReadOnly(execStatus: string): boolean {
 const DATE_PART = /^[+-]?\d+$/;
 
 /**
- * The calendar date at local midnight of "yyyy-MM-dd", optionally followed by a "T" or a blank
+ * The start, on the operator's calendar, of "yyyy-MM-dd", optionally followed by a "T" or a blank
  * and a time. Dates that do not exist ("2024-02-31") give none rather than rolling into the next
  * month.
  */
@@ -71,19 +73,15 @@ export function parseStationBoardDate(text: string): Date | null {
   const parts = datePart.split('-');
   if (parts.length !== 3 || !parts.every((p) => DATE_PART.test(p))) return null;
   const [year, month, day] = parts.map(Number) as [number, number, number];
-  const date = new Date(year, month - 1, day);
-  date.setFullYear(year);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  return date;
+  return serverDayOf(year, month, day);
 }
 
-/** An open line whose required date lies before today (local calendar dates); due today is not overdue. */
+/** An open line whose required date lies before today (the operator's calendar dates); due today is not overdue. */
 export function isStationBoardOverdue(execStatus: string, requiredDate: string, now: Date = new Date()): boolean {
   if (isStationBoardItemReadOnly(execStatus)) return false;
   const due = parseStationBoardDate(requiredDate);
   if (due === null) return false;
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  return due.getTime() < today.getTime();
+  return due.getTime() < serverDayStart(now).getTime();
 }
 
 /** The task-item id under which a line's install photos are stored and uploaded. */

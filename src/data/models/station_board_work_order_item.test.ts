@@ -13,6 +13,7 @@ import {
   validateStationBoardCompletion,
   validateStationBoardFailure,
 } from './station_board_rules';
+import { momentOfServerClock } from '../../core/utils/server_time';
 
 describe('StationBoardWorkOrderItem JSON', () => {
   it('reads leniently and round-trips all 39 keys in order, ids beyond 2^53 intact', () => {
@@ -67,11 +68,11 @@ describe('station-board labels', () => {
 });
 
 describe('isStationBoardOverdue', () => {
-  const may2 = new Date(2024, 4, 2, 0, 0, 0);
+  const may2 = momentOfServerClock(2024, 5, 2, 0, 0, 0);
   it.each([
     ['processing', '2024-05-01 18:00:00', may2, true],
     ['pending', '2024-05-01T18:00:00', may2, true],
-    ['pending', '2024-05-01', new Date(2024, 4, 1, 23, 59, 59), false],
+    ['pending', '2024-05-01', momentOfServerClock(2024, 5, 1, 23, 59, 59), false],
     ['pending', '2024-05-02', may2, false],
     ['completed', '2024-05-01', may2, false],
     ['failed', '2024-05-01', may2, false],
@@ -80,7 +81,7 @@ describe('isStationBoardOverdue', () => {
     ['pending', '2024-05', may2, false],
     // A date that does not exist is not taken as a day in the following month.
     ['pending', '2024-04-31', may2, false],
-    ['pending', '2024-13-01', new Date(2026, 0, 1), false],
+    ['pending', '2024-13-01', momentOfServerClock(2026, 1, 1), false],
   ])('%s due %j at %s: %s', (status, due, now, expected) => {
     expect(isStationBoardOverdue(status, due, now)).toBe(expected);
   });

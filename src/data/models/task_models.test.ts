@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TaskDetailItem, TaskPhoto, TaskSlotPhoto } from '../../domain/entities/task_detail_item';
 import { UploadStatus } from '../../core/database/tables';
 import { PublishingTaskModel, TaskItemModel } from './task_models';
+import { momentOfServerClock } from '../../core/utils/server_time';
 
 const itemJson = (extra: Record<string, unknown> = {}) => ({
   id: '15',
@@ -32,9 +33,9 @@ describe('task and item models', () => {
     expect(() => TaskItemModel.fromJson(itemJson(extra))).toThrow(TypeError);
   });
 
-  it('reads a date-time without a zone as local time', () => {
+  it('reads a date-time without a zone on the China clock', () => {
     const item = TaskItemModel.fromJson(itemJson({ completedAt: '2024-05-01 08:30:00' }));
-    expect(item.completedAt).toEqual(new Date(2024, 4, 1, 8, 30, 0));
+    expect(item.completedAt).toEqual(momentOfServerClock(2024, 5, 1, 8, 30, 0));
   });
 
   it('a task cuts real counts and fails without them', () => {

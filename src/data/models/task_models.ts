@@ -1,7 +1,8 @@
 import { MediaTypes } from '../../core/constants/media_types';
 import type { JsonObject } from '../../core/utils/json_codec';
-import { localIsoString, parseIsoDate } from '../../domain/entities/publishing_json';
+import { parseIsoDate } from '../../domain/entities/publishing_json';
 import type { PublishingTask, TaskItem } from '../../domain/entities/publishing_task';
+import { serverIsoText } from '../../core/utils/server_time';
 
 // The JSON models of the task and task-item endpoints. They are strict: a required key that is
 // missing, null or of another kind, or a date that does not parse, fails the whole record.
@@ -33,7 +34,7 @@ function requiredCount(o: JsonObject, key: string, record: string): number {
   return Math.trunc(value);
 }
 
-const dateJson = (date: Date | null) => (date ? localIsoString(date) : null);
+const dateJson = (date: Date | null) => (date ? serverIsoText(date) : null);
 
 /** One item of a task's item list, as the server sends it. */
 export interface TaskItemModel {

@@ -5,6 +5,7 @@ import { decodeStoredJson, parseIsoMoment } from '../../domain/entities/publishi
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import { readTransitId, readTransitInt, readTransitIntDefaultOne, readTransitReal, readTransitText } from '../../domain/entities/transit_json_readers';
 import { transitRecordCodec, type TransitFieldKind, type TransitRecordOf } from './transit_record_fields';
+import { serverClockOf } from '../../core/utils/server_time';
 
 // One unit of transit publishing work: one medium on a vehicle, at a station or on a site that a
 // publishing task asks the worker to photograph. Its JSON form is also the `data` of its pool row.
@@ -272,15 +273,16 @@ export const TransitTaskMediaRow = {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /**
- * "MM-dd" of a date text, never moved onto the device's calendar: a text without a zone as
- * written, one with a zone in UTC. An empty text stays empty; a text that is no date is returned unchanged.
+ * "MM-dd" of a date text on the operator's calendar, never the device's: a text without a zone as
+ * written, one with a zone moved onto China's day. An empty text stays empty; a text that is no
+ * date is returned unchanged.
  */
 export function transitShortDate(text: string): string {
   if (text === '') return '';
   const moment = parseIsoMoment(text);
   if (moment === null) return text;
-  const { date, hasZone } = moment;
-  return hasZone ? `${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}` : `${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  const { month, day } = serverClockOf(moment.date);
+  return `${pad2(month)}-${pad2(day)}`;
 }
 
 const VEHICLE_TYPES: ReadonlySet<string> = new Set(['bus', 'metro_train']);

@@ -5,6 +5,7 @@ import { tenantMapOf } from '../../../demo-server/media_map_demo_data';
 import { tenantPlansOf } from '../../../demo-server/plan_demo_data';
 import { PlanApi } from '../datasources/remote/plan_api';
 import { PlanRepositoryImpl } from './plan_repository_impl';
+import { momentOfServerClock } from '../../core/utils/server_time';
 
 const server = setupTestDemoServer();
 
@@ -21,11 +22,11 @@ const pathsOf = (urls: readonly string[]) => urls.map((u) => new URL(u).pathname
 const requestsTo = async (method: string, prefix: string) => (await server.control.requests()).filter((r) => r.method === method && r.path.startsWith(prefix));
 
 describe('the plans of the demo tenants', () => {
-  it('offers the open plans to the picker, with whole ids and local publish days', async () => {
+  it("offers the open plans to the picker, with whole ids and the operator's publish days", async () => {
     const first = await repository(0).repo.getAllPlans();
     expect(first.map((p) => p.mediaType)).toEqual(['frame', 'bus_station', null, 'elevator']);
     for (const plan of first) expect(plan.id).toMatch(/^\d{18}$/);
-    expect(first[0]).toMatchObject({ planName: '春季社区框架推广', planNo: 'FA-2026-001', customerId: '301', customerName: '杭州鲜果坊', publishStartDate: new Date(2026, 2, 1), publishEndDate: new Date(2026, 2, 31) });
+    expect(first[0]).toMatchObject({ planName: '春季社区框架推广', planNo: 'FA-2026-001', customerId: '301', customerName: '杭州鲜果坊', publishStartDate: momentOfServerClock(2026, 3, 1), publishEndDate: momentOfServerClock(2026, 3, 31) });
     expect(first[3]).toMatchObject({ publishStartDate: null, publishEndDate: null });
 
     const second = await repository(1).repo.getAllPlans();

@@ -3,6 +3,7 @@ import { publishingClient, type PublishingClient } from '../../../test/publishin
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { PublishingApi } from '../datasources/remote/publishing_api';
 import { PublishingRepositoryImpl } from './publishing_repository_impl';
+import { momentOfServerClock } from '../../core/utils/server_time';
 
 const server = setupTestDemoServer();
 let pc: PublishingClient;
@@ -64,6 +65,6 @@ describe('task overview', () => {
       data: { list: [{ id: 7, taskDescription: '说明', requiredExecDate: '2024-05-01 08:00:00', planPublishEndDate: 'soon', communityPublishers: ['', ''] }] },
     }, 'POST');
     const [task] = (await repo.getTaskOverviewPage({}, 1)).list;
-    expect(task).toMatchObject({ taskName: '说明', publishDate: new Date(2024, 4, 1, 8), deadlineDate: null, assigneeName: null });
+    expect(task).toMatchObject({ taskName: '说明', publishDate: momentOfServerClock(2024, 5, 1, 8), deadlineDate: null, assigneeName: null });
   });
 });

@@ -79,7 +79,7 @@ export abstract class ContractRecord<D, L, Own extends object = object> extends 
   readonly customerName: string | null;
   /** Given by the server. */
   readonly contractNo: string | null;
-  /** Local midnight of the signing day. */
+  /** Midnight in China of the signing day. */
   readonly contractSignDate: D | null;
   /** First day of the publishing period. */
   readonly contractPublishStartDate: D | null;

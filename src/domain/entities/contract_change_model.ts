@@ -1,9 +1,10 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import { strictOptionalId, strictOptionalText } from '../../core/utils/strict_json_readers';
 import { ContractChange } from './contract_change';
-import { localDateTimeText, recordHash, recordText, sameRecord, type ValueRecord } from './plan_record_values';
+import { recordHash, recordText, sameRecord, type ValueRecord } from './plan_record_values';
 import { contractFormatError } from './contract_model';
 import { strictOptionalDateTime } from './strict_record_fields';
+import { serverIsoText } from '../../core/utils/server_time';
 
 const FIELD_NAMES = [
   'id',
@@ -63,7 +64,7 @@ export class ContractChangeModel implements Fields, ValueRecord {
     for (const key of FIELD_NAMES) {
       const value = this[key];
       if (value === null) json[key] = null;
-      else if (value instanceof Date) json[key] = localDateTimeText(value);
+      else if (value instanceof Date) json[key] = serverIsoText(value);
       else json[key] = IDS.has(key) ? BigInt(value) : value;
     }
     return json;

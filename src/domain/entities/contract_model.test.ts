@@ -4,6 +4,7 @@ import { Contract } from './contract';
 import { PurchaseContractOption } from './purchase_contract_option';
 import { ContractChangeModel } from './contract_change_model';
 import { CONTRACT_MODEL_FIELD_NAMES, ContractListResponseModel, ContractModel, ContractPageDataModel, ContractStatsModel } from './contract_model';
+import { momentOfServerClock } from '../../core/utils/server_time';
 
 const read = (json: JsonObject) => ContractModel.fromJson(json).toEntity();
 
@@ -40,15 +41,15 @@ describe('the contract JSON record', () => {
   });
 
   it.each([
-    ['2024-05-01', new Date(2024, 4, 1)],
-    ['2024-05-01 00:00:00', new Date(2024, 4, 1)],
+    ['2024-05-01', momentOfServerClock(2024, 5, 1)],
+    ['2024-05-01 00:00:00', momentOfServerClock(2024, 5, 1)],
     ['2024/05/01', null],
   ])('reads the sign date %s leniently', (text, expected) => {
     expect(read({ contractSignDate: text }).contractSignDate).toEqual(expected);
   });
 
-  it('writes a date as its local calendar day, dropping the time', () => {
-    expect(ContractModel.fromEntity(new Contract({ contractSignDate: new Date(2024, 4, 1, 23, 30) })).contractSignDate).toBe('2024-05-01');
+  it("writes a date as its day on the operator's calendar, dropping the time", () => {
+    expect(ContractModel.fromEntity(new Contract({ contractSignDate: momentOfServerClock(2024, 5, 1, 23, 30) })).contractSignDate).toBe('2024-05-01');
   });
 
   it('leaves out on save the ten fields the server owns', () => {
@@ -81,7 +82,7 @@ describe('the contract JSON record', () => {
       publishWeeks: 52.14,
       mediaTypes: ['community'],
       paymentTypes: ['prepay', 'final'],
-      contractPublishStartDate: new Date(2025, 0, 1),
+      contractPublishStartDate: momentOfServerClock(2025, 1, 1),
     });
     const text = encodeJson(ContractModel.fromEntity(contract).toJson());
     expect(read(decodeJson(text) as JsonObject)).toEqual(contract);

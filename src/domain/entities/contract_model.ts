@@ -17,6 +17,7 @@ import { modelFieldNames } from './model_field_names';
 import { PAGE_FIELD_NAMES } from './strict_page_fields';
 import { dateTimeJson, idJson, strictOptionalBool, strictOptionalDateTime } from './strict_record_fields';
 import { recordHash, recordShape, recordText, sameRecord, type RecordShape, type ValueRecord } from './plan_record_values';
+import { serverDayText } from '../../core/utils/server_time';
 
 // The contract as it travels over the wire. Reading is strict: a value of the wrong JSON kind
 // fails the whole record (a number sent as text, a text sent as a number), and so does a
@@ -117,18 +118,16 @@ export const CONTRACT_REAL_KEYS: ReadonlySet<string> = new Set(CONTRACT_MODEL_FI
 
 // Conversions between the entity and the wire form.
 
-/** A date or date-time text as a local date (a zone named in the text is kept); none when unreadable. */
+/** A date or date-time text as its moment (the back end's clock unless the text names a zone); none when unreadable. */
 function lenientDate(text: string | null): Date | null {
   if (text === null || text === '') return null;
   const ms = parseIsoDateTime(text);
   return ms === null ? null : new Date(ms);
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** "yyyy-MM-dd" of a date on the local calendar; the time of day is dropped. */
+/** "yyyy-MM-dd" of a date on the operator's calendar; the time of day is dropped. */
 export function contractDateText(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return serverDayText(date);
 }
 
 /** The text form of a decoded JSON element: a text unchanged, a number in decimal, null as "null". */

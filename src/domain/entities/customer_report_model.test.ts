@@ -8,6 +8,7 @@ import {
   lenientDateTime,
   lenientIntText,
 } from './customer_report_model';
+import { momentOfServerClock } from '../../core/utils/server_time';
 
 describe('the lenient readers of report records', () => {
   it.each([
@@ -21,7 +22,7 @@ describe('the lenient readers of report records', () => {
 
   it('reads a number as milliseconds and a text as ISO-8601, an unreadable one as none', () => {
     expect(lenientDateTime(0)?.getTime()).toBe(0);
-    expect(lenientDateTime('2024-05-06 07:08')?.getTime()).toBe(new Date(2024, 4, 6, 7, 8).getTime());
+    expect(lenientDateTime('2024-05-06 07:08')?.getTime()).toBe(momentOfServerClock(2024, 5, 6, 7, 8).getTime());
     expect(lenientDateTime('  ')).toBeNull();
     expect(lenientDateTime('soon')).toBeNull();
   });

@@ -1,22 +1,16 @@
 import { decodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
 import { readInt, readOptionalId, readOptionalText } from './json_fields';
+import type { ServerClockFields } from '../../core/utils/server_time';
 
 /** The category of records without a usable one. */
 export const DEFAULT_NOTIFICATION_CATEGORY = 'service';
 
 /**
  * A date and time as the server wrote it: the wall-clock fields of the text, with no conversion
- * between UTC and local time (the centre shows them as they are).
+ * between zones (the back end writes China's clock, and the centre shows them as they are).
  */
-export interface NotificationDateTime {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-}
+export type NotificationDateTime = Pick<ServerClockFields, 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second'>;
 
 const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(?:Z|[+-]\d{2}:?\d{2})?$/;
 

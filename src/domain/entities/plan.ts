@@ -56,7 +56,7 @@ export abstract class PlanRecord<D, Own extends object = object> extends FieldVa
   readonly mediaType: string | null;
   readonly planName: string | null;
   readonly planNo: string | null;
-  /** First publishing day, local midnight for a date without a time. */
+  /** First publishing day, midnight in China for a date without a time. */
   readonly publishStartDate: D | null;
   /** Last publishing day. */
   readonly publishEndDate: D | null;

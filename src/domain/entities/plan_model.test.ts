@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, type JsonObject } from '../../core/utils/json_codec';
 import { Plan, formatMoney, formatPlanAmount } from './plan';
 import { parseIntFromString, PlanFormatError, PlanModel, PlanPageDataModel, PlanQuoteAmount, PlanStatisticsModel, PlanStatisticsResponseModel } from './plan_model';
+import { momentOfServerClock } from '../../core/utils/server_time';
 
 const read = (json: string) => PlanModel.fromJson(decodeJson(json) as JsonObject);
 
@@ -23,10 +24,10 @@ describe('PlanModel JSON', () => {
     expect(encodeJson(model.toJson())).toContain('"lockApprovalInstanceId":187426561000000011}');
   });
 
-  it('reads numbers with the fraction cut off and date-times as local ISO 8601, writing them with milliseconds', () => {
+  it('reads numbers with the fraction cut off and date-times as ISO 8601 on the China clock, writing them with milliseconds', () => {
     const model = PlanModel.fromJson({ id: 12.9, planAmount: 1200, publishDays: 30.6, lockTime: '2024-06-30 18:00:00', createTime: '2024-05-01T08:30:00.250' });
     expect([model.id, model.planAmount, model.publishDays]).toEqual(['12', 1200, 30]);
-    expect(model.lockExpiryTime).toEqual(new Date(2024, 5, 30, 18, 0, 0));
+    expect(model.lockExpiryTime).toEqual(momentOfServerClock(2024, 6, 30, 18, 0, 0));
     expect(model.toJson()).toMatchObject({ lockTime: '2024-06-30T18:00:00.000', createTime: '2024-05-01T08:30:00.250' });
   });
 

@@ -1,5 +1,6 @@
 import { combineHash, finishHash, hashOfValue } from './community_value_semantics';
 import { assignRecordFields } from './plain_record_fields';
+import { serverIsoText } from '../../core/utils/server_time';
 
 // Value semantics of the plan and contract records: equality over every field in declaration order
 // (dates by instant, lists element by element, nested records by their own equality, not-a-number
@@ -33,19 +34,10 @@ function fieldHash(value: unknown): number {
   return hashOfValue(value);
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** A local date-time as ISO 8601 text with milliseconds and no zone ("2024-05-01T08:30:00.000"). */
-export function localDateTimeText(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
 
 function fieldText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
-  if (value instanceof Date) return localDateTimeText(value);
+  if (value instanceof Date) return serverIsoText(value);
   if (Array.isArray(value)) return `[${value.map(fieldText).join(', ')}]`;
   return String(value);
 }

@@ -1,5 +1,6 @@
 import { decodeJson, holdsDigitRun, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { readText } from './json_fields';
+import { SERVER_UTC_OFFSET_MS } from '../../core/utils/server_time';
 
 // Readers of the publishing records' JSON. Most are lenient (odd values give the field's
 // default); the strict ones throw a TypeError, which fails the record being read.
@@ -129,8 +130,9 @@ export interface IsoMoment {
 
 /**
  * Parses an ISO-8601 calendar date (dashes optional), optionally followed by a time after "T" or
- * a blank, fractions of a second and a zone. Without a zone the moment is local time. A text
- * that does not parse, or names no real date or time, gives none.
+ * a blank, fractions of a second and a zone. Without a zone the moment is on the back end's clock
+ * (China Standard Time, whatever the device's zone). A text that does not parse, or names no real
+ * date or time, gives none.
  */
 export function parseIsoMoment(text: string): IsoMoment | null {
   const m = ISO_DATE_TIME.exec(text.trim());
@@ -144,32 +146,16 @@ export function parseIsoMoment(text: string): IsoMoment | null {
   const millis = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
   const hasZone = m[8] !== undefined;
-  let date: Date;
-  if (hasZone) {
-    let offsetMinutes = 0;
-    if (m[9] !== undefined) {
-      offsetMinutes = (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11])));
-    }
-    date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000);
-    const check = new Date(Date.UTC(year, month - 1, day));
-    if (check.getUTCDate() !== day) return null;
-  } else {
-    date = new Date(year, month - 1, day, hour, minute, second, millis);
-    if (date.getDate() !== day || date.getMonth() !== month - 1) return null;
-  }
+  const check = new Date(Date.UTC(year, month - 1, day));
+  if (check.getUTCDate() !== day) return null;
+  let offsetMinutes = SERVER_UTC_OFFSET_MS / 60_000;
+  if (m[9] !== undefined) offsetMinutes = (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11])));
+  else if (hasZone) offsetMinutes = 0;
+  const date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000);
   return { date, hasZone };
 }
 
 /** `parseIsoMoment` as a date, or none. */
 export function parseIsoDate(text: string): Date | null {
   return parseIsoMoment(text)?.date ?? null;
-}
-
-/** "yyyy-MM-ddTHH:mm:ss.SSS" of a date in local time, without a zone suffix. */
-export function localIsoString(date: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${p(date.getFullYear(), 4)}-${p(date.getMonth() + 1)}-${p(date.getDate())}` +
-    `T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`
-  );
 }

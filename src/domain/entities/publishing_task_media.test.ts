@@ -45,11 +45,10 @@ describe('reading a row', () => {
     expect(row({ requiredExecDate: date }).displayDate).toBe(shown);
   });
 
-  it('a required date with a zone shows the day on the local calendar, not the UTC one', () => {
-    const text = '2024-03-05T00:30:00+08:00';
-    const local = new Date(text);
-    const expected = `${String(local.getMonth() + 1).padStart(2, '0')}-${String(local.getDate()).padStart(2, '0')}`;
-    expect(displayDateOf(text)).toBe(expected);
+  it('a required date shows its day on the operator\'s calendar, not the UTC one nor the device\'s', () => {
+    expect(displayDateOf('2024-03-05T00:30:00+08:00')).toBe('03-05');
+    expect(displayDateOf('2024-03-04T20:30:00-05:00')).toBe('03-05');
+    expect(displayDateOf('2024-03-05 00:30:00')).toBe('03-05');
   });
 
   it.each([

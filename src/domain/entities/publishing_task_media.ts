@@ -11,6 +11,7 @@ import {
   readStrictReal,
   readText,
 } from './publishing_json';
+import { serverClockOf } from '../../core/utils/server_time';
 
 /** The 17 media attribute texts of a row, read from (and written into) the row's own object. */
 export interface MediaDetails {
@@ -192,9 +193,9 @@ function fileIdJson(id: string): number | bigint {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /**
- * "MM-dd" of the required date. A text with a zone names a moment, shown on the worker's local
- * calendar (so "…T00:30+08:00" is that day in China, not the day before in UTC); a text without
- * a zone is taken as written. An unparsable text is returned unchanged.
+ * "MM-dd" of the required date on the operator's calendar, whatever the device's zone: a text
+ * with a zone names a moment (so "…T00:30+08:00" is that day in China, not the day before in
+ * UTC); a text without a zone is taken as written. An unparsable text is returned unchanged.
  */
 export function displayDateOf(requiredExecDate: string): string {
   if (requiredExecDate === '') return '';
@@ -202,7 +203,8 @@ export function displayDateOf(requiredExecDate: string): string {
   let shown = displayDates.get(requiredExecDate);
   if (shown === undefined) {
     const moment = parseIsoMoment(requiredExecDate);
-    shown = moment ? `${pad2(moment.date.getMonth() + 1)}-${pad2(moment.date.getDate())}` : requiredExecDate;
+    const clock = moment ? serverClockOf(moment.date) : null;
+    shown = clock ? `${pad2(clock.month)}-${pad2(clock.day)}` : requiredExecDate;
     if (displayDates.size > 2000) displayDates.clear();
     displayDates.set(requiredExecDate, shown);
   }

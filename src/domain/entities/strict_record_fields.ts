@@ -1,12 +1,12 @@
 import { parseIsoDateTime } from '../../core/utils/iso_date_time';
 import type { JsonObject } from '../../core/utils/json_codec';
 import { strictOptionalText } from '../../core/utils/strict_json_readers';
-import { localDateTimeText } from './plan_record_values';
+import { serverIsoText } from '../../core/utils/server_time';
 
 // The strict readers and writers the office records' wire models share: a wrongly typed value
 // fails the whole record, and each record names the error of a date-time that is not ISO 8601.
 
-/** A strict ISO 8601 date or date-time (a blank or "T" before the time, no zone = local time). */
+/** A strict ISO 8601 date or date-time (a blank or "T" before the time, no zone = the back end's clock, China's). */
 export function strictOptionalDateTime(o: JsonObject, key: string, formatError: (key: string) => Error): Date | null {
   const text = strictOptionalText(o, key);
   if (text === null) return null;
@@ -23,4 +23,4 @@ export function strictOptionalBool(o: JsonObject, key: string): boolean | null {
 }
 
 export const idJson = (id: string | null) => (id === null ? null : BigInt(id));
-export const dateTimeJson = (date: Date | null) => (date === null ? null : localDateTimeText(date));
+export const dateTimeJson = (date: Date | null) => (date === null ? null : serverIsoText(date));

@@ -2,6 +2,7 @@ import { LIVE_CARD_CHANNEL, LiveCardMethods } from '../../core/platform/live_car
 import type { MethodChannelRegistry } from '../../core/platform/method_channel_registry';
 import { LIVE_CARD_TAG, type NotificationTap } from './notification_tap_protocol';
 import { readyWorkerRegistration } from './web_notification_taps';
+import { formatDatePattern } from '../../utils/date_pattern';
 
 function numberOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -14,8 +15,6 @@ function textOf(value: unknown): string {
 export function distanceText(meters: number): string {
   return meters < 1000 ? `${Math.round(meters)}m` : `${(meters / 1000).toFixed(1)}km`;
 }
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /**
  * The card as one notification: the day's progress as the title; the kinds, the nearest place,
@@ -43,8 +42,7 @@ export function liveCardNotificationText(card: Readonly<Record<string, unknown>>
   if (card.stale === true) lines.push(`数据已超过 ${numberOf(card.staleHours) ?? 0} 小时未同步`);
   const lastSync = numberOf(card.lastSyncMillis);
   if (lastSync !== null) {
-    const at = new Date(lastSync);
-    lines.push(`上次同步 ${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`);
+    lines.push(`上次同步 ${formatDatePattern(new Date(lastSync), 'MM-dd HH:mm')}`);
   }
   return { title: `今日进度 ${numberOf(card.done) ?? 0}/${numberOf(card.total) ?? 0}`, body: lines.join('\n') };
 }

@@ -20,6 +20,7 @@ import {
 } from './publishing_local_aggregator';
 import { setBackgroundRowParser } from './publishing_rows_parser';
 import { parsePublishingRows, poolEntryOf } from '../../domain/entities/publishing_pool_rows';
+import { momentOfServerClock } from '../../core/utils/server_time';
 
 let db: AppDatabase;
 const logs: string[] = [];
@@ -36,7 +37,7 @@ afterEach(() => {
 });
 
 const parses = () => logs.filter((l) => l.startsWith('[PublishingLocalAggregator] revision='));
-const NOW = new Date(2024, 4, 10, 9, 0).getTime();
+const NOW = momentOfServerClock(2024, 5, 10, 9, 0).getTime();
 
 describe('the pool, read and parsed once per revision', () => {
   it('leaves out other buckets, unreadable documents and the rows of finished tasks; cancelled ones stay', async () => {

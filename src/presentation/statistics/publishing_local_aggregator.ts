@@ -198,7 +198,7 @@ function requiredMoment(text: string): number | null {
 
 /**
  * Whether an item is shown: never for a task that is pending or completed; otherwise always with
- * future tasks visible, else only once its required date (local midnight for a plain date) has come.
+ * future tasks visible, else only once its required date (midnight in China for a plain date) has come.
  */
 export function includeRow(item: PublishingTaskMedia, includeFuture: boolean, now: number = Date.now()): boolean {
   if (item.taskStatus === 'pending' || item.taskStatus === 'completed') return false;

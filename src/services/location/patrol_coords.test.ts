@@ -8,12 +8,13 @@ import {
   capturePatrolCompletionLocation,
   capturePatrolCompletionLocationWithRetry,
   isPatrolCompletionLocationUsable,
-  localIsoText,
+  serverIsoMicrosText,
   PatrolLocationCaptureResult,
   PatrolLocationFailure,
 } from './patrol_coords';
+import { momentOfServerClock } from '../../core/utils/server_time';
 
-const NOW = new Date(2026, 4, 29, 9, 30, 15, 250).getTime();
+const NOW = momentOfServerClock(2026, 5, 29, 9, 30, 15, 250).getTime();
 let location: FakeLocationPort;
 let permissions: FakePermissionsPort;
 
@@ -98,7 +99,7 @@ describe('capturePatrolCompletionLocation', () => {
 
 describe('isPatrolCompletionLocationUsable', () => {
   const captured = (ageMs: number, pointKey: string | null = 'patrol_frame_57', source = 'user_complete') =>
-    new PatrolCompletionLocation(pointKey, 'id-1', source, 120.16, 30.27, 5, localIsoText(NOW - ageMs));
+    new PatrolCompletionLocation(pointKey, 'id-1', source, 120.16, 30.27, 5, serverIsoMicrosText(NOW - ageMs));
 
   it.each([
     ['300 seconds old', captured(300_000), true],
@@ -114,7 +115,7 @@ describe('isPatrolCompletionLocationUsable', () => {
   });
 
   it('reads times with microseconds and with a zone', () => {
-    const micro = new PatrolCompletionLocation('k', 'id', 'user_complete', 1, 1, 1, `${localIsoText(NOW)}456`);
+    const micro = new PatrolCompletionLocation('k', 'id', 'user_complete', 1, 1, 1, `${serverIsoMicrosText(NOW)}456`);
     const zoned = new PatrolCompletionLocation('k', 'id', 'user_complete', 1, 1, 1, new Date(NOW - 60_000).toISOString());
     expect([isPatrolCompletionLocationUsable(micro, 'k', NOW), isPatrolCompletionLocationUsable(zoned, 'k', NOW)]).toEqual([true, true]);
   });

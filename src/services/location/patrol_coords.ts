@@ -3,6 +3,7 @@ import type { PermissionStatus, PermissionsPort } from '../../core/platform/perm
 import { parseIsoDateTime } from '../../core/utils/iso_date_time';
 import { CoordinateConverter } from '../../utils/coordinate_converter';
 import { PatrolCompletionLocation } from '../upload/patrol_completion_location';
+import { serverIsoText } from '../../core/utils/server_time';
 
 const FIX_TIME_LIMIT_MS = 8_000;
 /** A fix older than this is not the one of this completion. */
@@ -52,14 +53,11 @@ function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
-/** A local time as ISO-8601 without zone: yyyy-MM-ddTHH:mm:ss.mmm, three more digits for microseconds. */
-export function localIsoText(epochMs: number): string {
+/** A moment as ISO-8601 without zone on the operator's clock: yyyy-MM-ddTHH:mm:ss.mmm, three more digits for microseconds. */
+export function serverIsoMicrosText(epochMs: number): string {
   const whole = Math.floor(epochMs);
   const micros = Math.round((epochMs - whole) * 1000);
-  const d = new Date(whole);
-  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
-  const time = `${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(d.getMilliseconds(), 3)}`;
-  return `${date}T${time}${micros > 0 ? pad(micros, 3) : ''}`;
+  return `${serverIsoText(whole)}${micros > 0 ? pad(micros, 3) : ''}`;
 }
 
 function requestId(micros: number): string {
@@ -120,7 +118,7 @@ export async function capturePatrolCompletionLocation(deps: PatrolFixDeps): Prom
       roundTo(gcj.longitude, 7),
       roundTo(gcj.latitude, 7),
       roundTo(fix.accuracy ?? Number.POSITIVE_INFINITY, 1),
-      localIsoText(fix.timestamp),
+      serverIsoMicrosText(fix.timestamp),
     );
     return location.isValid ? PatrolLocationCaptureResult.success(location) : PatrolLocationCaptureResult.failure(PatrolLocationFailure.invalid);
   } catch (e) {

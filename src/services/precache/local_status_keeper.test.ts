@@ -16,6 +16,7 @@ import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media
 import { TransitPatrolPoint } from '../../data/models/transit_patrol_point';
 import { SyncEnvelope } from '../sync/sync_envelope';
 import { cacheMediaList, cachePatrolPoints, cacheTransitPatrolPoints } from './pool_writers';
+import { momentOfServerClock } from '../../core/utils/server_time';
 
 const ID = '187426507000000001';
 const OTHER = '187426507000000002';
@@ -44,7 +45,7 @@ const publishing: Kind = {
   serverWrite: (db, ids, remark) =>
     cacheMediaList(db, ids.map((id) => PublishingTaskMedia.fromJson({ id, taskId: '42', mediaType: 'door', execStatus: 'processing', remark }))),
   localEdit: async (db, id) => {
-    await db.dao(CachedMediaDao).updateExecStatusWithData(`access_${id}`, 'completed', { completionTime: new Date(2026, 11, 26, 9, 30) });
+    await db.dao(CachedMediaDao).updateExecStatusWithData(`access_${id}`, 'completed', { completionTime: momentOfServerClock(2026, 12, 26, 9, 30) });
   },
   queueKey: (id) => new SyncEnvelope({ module: 'publishing', action: 'item_status', entityId: id, mediaType: 'door', data: {} }).queueKey,
   photoKey: (id) => `access_${id}`,

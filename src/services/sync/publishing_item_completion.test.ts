@@ -12,11 +12,12 @@ import { TasksDao } from '../../core/database/daos/tasks_dao';
 import { ExecStatus, UploadStatus } from '../../core/database/tables';
 import { PublishingItemCompletion } from './publishing_item_completion';
 import { SyncQueueWriter } from './sync_queue_writer';
+import { momentOfServerClock } from '../../core/utils/server_time';
 
 let db: AppDatabase;
 let transitioning: boolean;
 let completion: PublishingItemCompletion;
-const now = new Date(2024, 4, 1, 10, 0, 0);
+const now = momentOfServerClock(2024, 5, 1, 10, 0, 0);
 
 let syncQueue: SyncQueueWriter;
 

@@ -1,6 +1,6 @@
 import { MediaTypes } from '../../core/constants/media_types';
 import type { AppDatabase } from '../../core/database/app_database';
-import { CachedMediaDao, localIsoText } from '../../core/database/daos/cached_media_dao';
+import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import type { TaskItem } from '../../core/database/daos/task_rows';
@@ -12,6 +12,7 @@ import { log } from '../../core/utils/log';
 import { readFlag } from '../../domain/entities/publishing_json';
 import { parsePlaceholderItems } from '../../domain/entities/publishing_task_media';
 import { SyncEnvelope, SyncPriority } from './sync_envelope';
+import { serverIsoText } from '../../core/utils/server_time';
 
 /** One item completed locally. */
 export interface CompletionRecord {
@@ -307,7 +308,7 @@ export class PublishingItemCompletion {
       entityId: parsed?.serverId ?? key,
       mediaType: snapshotType !== '' ? snapshotType : parsed?.mediaType,
       taskId: row.taskId,
-      data: { status: 'completed', completedAt: localIsoText(now) },
+      data: { status: 'completed', completedAt: serverIsoText(now) },
     });
     return this.deps.syncQueue.addToSyncQueue(envelope.queueKey, EntityType.taskItem, envelope.toPayload(() => now), SyncPriority.taskStatusUpdate);
   }

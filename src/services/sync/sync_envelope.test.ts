@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SyncEnvelope, SyncEnvelopeFormatError } from './sync_envelope';
+import { momentOfServerClock } from '../../core/utils/server_time';
 
-const at = () => new Date(2024, 4, 1, 9, 30, 15, 123);
+const at = () => momentOfServerClock(2024, 5, 1, 9, 30, 15, 123);
 
 describe('sync envelope', () => {
   it.each<[string, ConstructorParameters<typeof SyncEnvelope>[0], string]>([

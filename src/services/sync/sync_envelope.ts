@@ -1,7 +1,7 @@
 import { MediaTypes } from '../../core/constants/media_types';
-import { localIsoText } from '../../core/database/daos/cached_media_dao';
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { publishingItemStatusQueueKey } from '../../domain/entities/publishing_status_queue_key';
+import { serverIsoText } from '../../core/utils/server_time';
 
 /** Priority of a queued change; a higher number is replayed first. */
 export const SyncPriority = {
@@ -40,7 +40,7 @@ export interface SyncEnvelopeFields {
   readonly mediaType?: string;
   readonly taskId?: string;
   readonly data: JsonObject;
-  /** When the change was made, ISO-8601 local time. */
+  /** When the change was made, ISO-8601 on the operator's clock. */
   readonly enqueuedAt?: string;
 }
 
@@ -129,7 +129,7 @@ export class SyncEnvelope implements SyncEnvelopeFields {
       ...(this.mediaType !== undefined ? { mediaType: this.mediaType } : {}),
       ...(this.taskId !== undefined ? { taskId: this.taskId } : {}),
       data: this.data,
-      enqueuedAt: this.enqueuedAt ?? localIsoText(now()),
+      enqueuedAt: this.enqueuedAt ?? serverIsoText(now()),
     };
   }
 

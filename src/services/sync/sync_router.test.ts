@@ -16,7 +16,7 @@ import type { HttpClient } from '../../core/network/http_client';
 import { encodeJson, type JsonObject } from '../../core/utils/json_codec';
 import { PatrolLocationCaptureResult } from '../location/patrol_coords';
 import { PatrolCompletionLocation } from '../upload/patrol_completion_location';
-import { localIsoText } from '../location/patrol_coords';
+import { serverIsoMicrosText } from '../location/patrol_coords';
 import { SyncEnvelope } from './sync_envelope';
 import { ReplayOutcome, sameReplay, SyncRouter, UnsentPhotoTargets } from './sync_router';
 
@@ -133,7 +133,7 @@ describe('replaying patrol, repair and station-board changes', () => {
     const open = server.ctx.data.fieldWork.patrolPoints.find((p) => p.mediaType === 'metro_station' && p.patrolStatus !== 'completed')!;
     const key = `transit_patrol_point_metro_station_${open.id}`;
     await ensureItem(db, key, open.taskId, 'patrol');
-    const location = new PatrolCompletionLocation(key, 'r2', 'user_complete', 120.1, 30.2, 5, localIsoText(Date.now()));
+    const location = new PatrolCompletionLocation(key, 'r2', 'user_complete', 120.1, 30.2, 5, serverIsoMicrosText(Date.now()));
     await db.dao(TaskItemsDao).savePatrolCompletionLocation(key, encodeJson(location.toJson()));
     const data = { patrolStatus: 'completed', ...location.toPayload() };
     expect(await replay({ module: 'patrol', action: 'point_status', entityId: open.id, mediaType: 'metro_station', taskId: open.taskId, data })).toEqual({
@@ -146,7 +146,7 @@ describe('replaying patrol, repair and station-board changes', () => {
     const key = `patrol_gate_${GATE_POINT}`;
     await ensureItem(db, key, PATROL_TASK, 'patrol');
     const now = Date.now();
-    fix = PatrolLocationCaptureResult.success(new PatrolCompletionLocation(null, 'r1', 'user_complete', 120.1, 30.2, 5, localIsoText(now)));
+    fix = PatrolLocationCaptureResult.success(new PatrolCompletionLocation(null, 'r1', 'user_complete', 120.1, 30.2, 5, serverIsoMicrosText(now)));
     const change = { module: 'patrol', action: 'point_location', entityId: GATE_POINT, mediaType: 'gate', taskId: PATROL_TASK, data: { patrolStatus: 'completed' } };
     await server.control.status({ path: '/patrol-task/detail-status', count: 1 }, 502);
     expect((await replay(change)).outcome).toBe(ReplayOutcome.retryable);

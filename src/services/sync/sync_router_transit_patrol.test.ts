@@ -10,7 +10,7 @@ import type { SyncQueueItem } from '../../core/database/daos/sync_queue_dao';
 import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import { EntityType, QueueOperation } from '../../core/database/tables';
 import { encodeJson } from '../../core/utils/json_codec';
-import { localIsoText, PatrolLocationCaptureResult } from '../location/patrol_coords';
+import { PatrolLocationCaptureResult, serverIsoMicrosText } from '../location/patrol_coords';
 import { PatrolCompletionLocation } from '../upload/patrol_completion_location';
 import { SyncEnvelope } from './sync_envelope';
 import { ReplayOutcome, SyncRouter } from './sync_router';
@@ -65,7 +65,7 @@ describe('replaying a transit patrol completion', () => {
   it('sends a location update with the fix the point page stored under the transit key', async () => {
     const key = `transit_patrol_point_${OPEN.mediaType}_${OPEN.id}`;
     await ensureItem(db, key, TASK, 'patrol');
-    const location = new PatrolCompletionLocation(key, 'r-t', 'user_complete', 120.16, 30.27, 6, localIsoText(Date.now()));
+    const location = new PatrolCompletionLocation(key, 'r-t', 'user_complete', 120.16, 30.27, 6, serverIsoMicrosText(Date.now()));
     await db.dao(TaskItemsDao).savePatrolCompletionLocation(key, encodeJson(location.toJson()));
     expect(await replay(OPEN.id, OPEN.mediaType, 'point_location', { patrolStatus: 'completed' })).toEqual({ outcome: ReplayOutcome.success });
     expect(pointOf(OPEN.id)).toMatchObject({ patrolStatus: 'completed', completionLocation: { completionRequestId: 'r-t', longitude: 120.16 } });

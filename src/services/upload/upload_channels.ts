@@ -1,5 +1,4 @@
 import { MediaTypes } from '../../core/constants/media_types';
-import { localIsoText } from '../../core/database/daos/cached_media_dao';
 import type { LocalPhoto } from '../../core/database/daos/local_photo_rows';
 import type { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { UploadStatus } from '../../core/database/tables';
@@ -16,6 +15,7 @@ import type { UploadQueueState } from './upload_queue_state';
 import { failure, UploadMessages, uploadResult, type UploadResult } from './upload_result';
 import type { PermanentFailureKind, UploadRowOutcomes } from './upload_row_outcomes';
 import { sendUpload, uploadForm, type SenderOptions, type UploadProgress } from './upload_sender';
+import { serverIsoText } from '../../core/utils/server_time';
 
 /** What the channels use of the upload service. */
 export interface ChannelContext {
@@ -92,9 +92,9 @@ const stale = () => failure(UploadMessages.attemptTakenOver);
 /** Looks at a row whose claim missed before the upload gives up on it (each look follows a change of another path). */
 const CLAIM_LOOKS = 3;
 
-/** The photo's capture time as sent: ISO-8601 text of the local time. */
+/** The photo's capture time as sent: ISO-8601 text on the operator's clock. */
 function captureTimeField(row: LocalPhoto | null): Array<[string, string]> {
-  return row?.captureTime ? [['captureTime', localIsoText(row.captureTime)]] : [];
+  return row?.captureTime ? [['captureTime', serverIsoText(row.captureTime)]] : [];
 }
 
 /**

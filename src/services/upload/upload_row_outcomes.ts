@@ -1,4 +1,3 @@
-import { localIsoText } from '../../core/database/daos/cached_media_dao';
 import type { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { EntityType, UploadStatus } from '../../core/database/tables';
 import type { JsonObject } from '../../core/utils/json_codec';
@@ -6,6 +5,7 @@ import { log } from '../../core/utils/log';
 import { SyncPriority } from '../sync/sync_envelope';
 import type { UploadQueueState } from './upload_queue_state';
 import { failure, UploadMessages, type UploadResult } from './upload_result';
+import { serverIsoText } from '../../core/utils/server_time';
 
 /** Transient failures up to this retry count leave the photo pending; the next one fails it. */
 export const TRANSIENT_RETRY_LIMIT = 5;
@@ -156,7 +156,7 @@ export class UploadRowOutcomes {
   private async recordFailure(photoId: number, retryCount: number, text: string, failedOn: PhotoFailedOn): Promise<void> {
     await (await this.deps.dao()).updatePhotoUploadStatus(photoId, UploadStatus.failed, { retryCount, errorMessage: text });
     log(`[UploadService] 上传失败置failed: photoId=${photoId}, retry=${retryCount}, error=${text}`);
-    const payload = { photoId, error: text, timestamp: localIsoText(new Date(this.deps.now())), failedOn };
+    const payload = { photoId, error: text, timestamp: serverIsoText(new Date(this.deps.now())), failedOn };
     const stored = await this.deps.syncQueue.addToSyncQueue(String(photoId), EntityType.photo, payload, SyncPriority.photoUpload);
     if (!stored) log(`[UploadService] 失败照片未入同步队列（会话切换中）: photoId=${photoId}`);
   }

@@ -3,7 +3,8 @@ import type { AppDatabase } from '../app_database';
 import { cachedMediaRevision } from '../cached_media_revision';
 import { encodeJson } from '../../utils/json_codec';
 import { orderKeysOf, orderKeysSql } from '../pool_order_keys';
-import { CachedMediaDao, comparePoolPlaces, fullTextValuesOf, localIsoText, type CachedMediaEntry } from './cached_media_dao';
+import { momentOfServerClock } from '../../utils/server_time';
+import { CachedMediaDao, comparePoolPlaces, fullTextValuesOf, type CachedMediaEntry } from './cached_media_dao';
 import { openTestDatabase, paramCounts, recording } from '../../../../test/database/dao_test_support';
 
 let db: AppDatabase;
@@ -235,13 +236,12 @@ describe('reads', () => {
 describe('patches and deletes', () => {
   it('updateExecStatusWithData patches the column and the document together, keeping big numbers', async () => {
     await dao.cacheMedia([entry('frame_1', { data: '{"execStatus":"processing","planId":123456789012345678}' })]);
-    const when = new Date(2024, 4, 1, 10, 20, 30, 45);
+    const when = momentOfServerClock(2024, 5, 1, 10, 20, 30, 45);
     expect(await dao.updateExecStatusWithData('frame_1', 'completed', { completionTime: when })).toBe(1);
     const [row] = await dao.getByIds(['frame_1']);
     expect(row.exec_status).toBe('completed');
     expect(row.data).toContain('"planId":123456789012345678');
     expect(JSON.parse(row.data)).toMatchObject({ execStatus: 'completed', completionTime: '2024-05-01T10:20:30.045' });
-    expect(localIsoText(when)).toBe('2024-05-01T10:20:30.045');
   });
 
   it('updateExecStatusWithData of a failure writes its reason into the document', async () => {
@@ -320,7 +320,7 @@ describe('order keys', () => {
     ]);
     expect(await keysOf('frame_1')).toBe('["processing",2,null,30.2000000000000001,1E2,null,""]');
     expect(await keysOf('frame_2')).toBe('null');
-    await dao.updateExecStatusWithData('frame_1', 'completed', { completionTime: new Date(2024, 4, 1, 10, 20, 30, 45) });
+    await dao.updateExecStatusWithData('frame_1', 'completed', { completionTime: momentOfServerClock(2024, 5, 1, 10, 20, 30, 45) });
     expect(JSON.parse((await keysOf('frame_1'))!)).toEqual(['completed', 2, null, 30.2, 100, null, '2024-05-01T10:20:30.045']);
     await dao.updateDataJson('frame_1', '{"distance":2.5,"qualityCheckReason":{"a":1}}');
     expect(await keysOf('frame_1')).toBe('[null,null,{"a":1},null,null,2.5,null]');

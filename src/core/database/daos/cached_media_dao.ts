@@ -6,6 +6,7 @@ import type { SqlParam, SqlStatement } from '../drivers/sql_transport';
 import { daoDatabaseOn, type DaoDatabase } from './dao_database';
 import { isAllDigits } from './row_codec';
 import { TRANSIT_KEYS_INDEX, TRANSIT_POOL_ORDER, TRANSIT_PUBLISHING_CONDITIONS } from '../transit_pool_rows';
+import { serverIsoText } from '../../utils/server_time';
 
 /** No statement of the pool carries more than this many bound ids. */
 export const POOL_CHUNK_SIZE = 400;
@@ -326,7 +327,7 @@ export class CachedMediaDao {
   async updateExecStatusWithData(id: string, execStatus: string, options: { completionTime?: Date; failureReason?: string } = {}): Promise<number> {
     noteCachedMediaChanges([id]);
     const fields: [string, SqlParam][] = [['$.execStatus', execStatus]];
-    if (options.completionTime !== undefined) fields.push(['$.completionTime', localIsoText(options.completionTime)]);
+    if (options.completionTime !== undefined) fields.push(['$.completionTime', serverIsoText(options.completionTime)]);
     if (options.failureReason !== undefined) fields.push(['$.failureReason', options.failureReason]);
     const patch = `json_set(data, ${fields.map(() => '?, ?').join(', ')})`;
     const params: SqlParam[] = [execStatus, ...fields.flat(), id];
@@ -887,13 +888,4 @@ function communityAddressOf(data: string | null): string {
     // A document that does not decode has no address to show; the name still does.
     return '';
   }
-}
-
-/** "yyyy-MM-ddTHH:mm:ss.SSS" in local time, without a zone suffix (the documents' local-time form). */
-export function localIsoText(date: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${p(date.getFullYear(), 4)}-${p(date.getMonth() + 1)}-${p(date.getDate())}` +
-    `T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`
-  );
 }

@@ -6,33 +6,16 @@ import type { HttpClient } from '../../../core/network/http_client';
 import { GrowthEventApi, growthEventPayloadToJson } from './growth_api';
 import { GrowthEventTime } from './growth_event_time';
 
-/** A date as a device in a zone `offsetMinutes` east of UTC sees it (worker threads cannot switch TZ). */
-function zonedDate(utcMs: number, offsetMinutes: number): Date {
-  const shifted = new Date(utcMs + offsetMinutes * 60_000);
-  const date = new Date(utcMs);
-  Object.assign(date, {
-    getTimezoneOffset: () => -offsetMinutes,
-    getFullYear: () => shifted.getUTCFullYear(),
-    getMonth: () => shifted.getUTCMonth(),
-    getDate: () => shifted.getUTCDate(),
-    getHours: () => shifted.getUTCHours(),
-    getMinutes: () => shifted.getUTCMinutes(),
-    getSeconds: () => shifted.getUTCSeconds(),
-    getMilliseconds: () => shifted.getUTCMilliseconds(),
-  });
-  return date;
-}
-
 describe('GrowthEventTime', () => {
   it.each([
-    ['east of UTC', 480, '2024-05-01T08:30:15.123+08:00'],
-    ['west of UTC, half hours', -150, '2024-04-30T22:00:15.123-02:30'],
-    ['UTC', 0, '2024-05-01T00:30:15.123+00:00'],
-  ])('writes local time with milliseconds and the offset (%s)', (_, offset, expected) => {
-    expect(GrowthEventTime.toIso8601WithOffset(zonedDate(Date.UTC(2024, 4, 1, 0, 30, 15, 123), offset))).toBe(expected);
+    // The same moment is written on the China clock whatever the device's zone.
+    [Date.UTC(2024, 4, 1, 0, 30, 15, 123), '2024-05-01T08:30:15.123+08:00'],
+    [Date.UTC(2024, 3, 30, 20, 0, 15, 123), '2024-05-01T04:00:15.123+08:00'],
+  ])('writes %i on the operator\'s clock with milliseconds and its offset', (utc, expected) => {
+    expect(GrowthEventTime.toIso8601WithOffset(new Date(utc))).toBe(expected);
   });
 
-  it('matches the device clock for a real date', () => {
+  it('names the moment itself', () => {
     const now = new Date();
     expect(new Date(GrowthEventTime.toIso8601WithOffset(now)).getTime()).toBe(now.getTime());
   });

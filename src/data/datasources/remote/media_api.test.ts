@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeHttpClient, type FakeReply, type SentRequest } from '../../../../test/network/fake_transport';
 import { ApiBusinessException } from '../../../core/network/exceptions/api_business_exception';
 import { MEDIA_BASE_PATHS, MediaApi } from './media_api';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 function apiAnswering(reply: FakeReply | ((request: SentRequest) => FakeReply)) {
   const { http, sent } = fakeHttpClient(typeof reply === 'function' ? reply : () => reply);
@@ -171,7 +172,7 @@ describe('MediaApi counters, region tree and sales-control statistics', () => {
   it('posts the chart with paging first and the set filters after', async () => {
     const { api, bodyOf } = apiAnswering(page({ list: [{ communityName: 'A' }, 1], pages: 4 }));
     const filters = {
-      startDate: new Date(2026, 0, 1, 0, 30),
+      startDate: momentOfServerClock(2026, 1, 1, 0, 30),
       statuses: ['free', 'locked'],
       city: ' 500100 ',
       district: '  ',

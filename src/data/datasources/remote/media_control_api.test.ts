@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { fakeHttpClient, type FakeReply } from '../../../../test/network/fake_transport';
 import { MediaControlFilters } from '../../models/media_control_filters';
 import { MediaControlApi } from './media_control_api';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 const answering = (body: unknown) => fakeHttpClient((): FakeReply => ({ body }));
 
 describe('MediaControlApi.page', () => {
   it('sends the type, page and size first, then the filters, and reads the data object', async () => {
     const { http, sent } = answering({ code: 200, data: { list: [{ id: '187426512000000001', mediaNo: 'KJ-1' }], total: 41 } });
-    const filters = MediaControlFilters.copyWith(MediaControlFilters.empty, { startDate: new Date(2025, 2, 5), endDate: new Date(2025, 5, 3) });
+    const filters = MediaControlFilters.copyWith(MediaControlFilters.empty, { startDate: momentOfServerClock(2025, 3, 5), endDate: momentOfServerClock(2025, 6, 3) });
     const page = await new MediaControlApi(http).page(filters, 'frame', 1);
     expect(sent[0]).toMatchObject({ method: 'POST', url: '/media/control/page' });
     expect(sent[0].body).toBe('{"mediaType":"frame","pageNum":1,"pageSize":20,"startDate":"2025-03-05","endDate":"2025-06-03"}');

@@ -4,6 +4,7 @@ import { signedInClient } from '../../../../test/session/demo_session_test_suppo
 import { tenantPlansOf } from '../../../../demo-server/plan_demo_data';
 import { PlanChangeModel } from '../../../domain/entities/plan_change_model';
 import { PlanChangeApi } from './plan_change_api';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 const server = setupTestDemoServer();
 const api = (tenantIndex = 1) => new PlanChangeApi(signedInClient(server, tenantIndex).client.dio);
@@ -35,7 +36,7 @@ describe('a change request record', () => {
   it('reads every key leniently', () => {
     const change = PlanChangeModel.fromJson({ id: '42', planId: 7.8, changeNo: 12, amortizeAdjustAmount: '1,200', createTime: 1_700_000_000_000, updateTime: '', taskId: 'x' });
     expect(change).toMatchObject({ id: '42', planId: '7', changeNo: '12', amortizeAdjustAmount: null, createTime: new Date(1_700_000_000_000), updateTime: null, taskId: null });
-    expect(PlanChangeModel.fromJson({ amortizeAdjustAmount: ' -12.5 ', createTime: '2026-03-01 10:00:00' })).toMatchObject({ amortizeAdjustAmount: -12.5, createTime: new Date(2026, 2, 1, 10) });
+    expect(PlanChangeModel.fromJson({ amortizeAdjustAmount: ' -12.5 ', createTime: '2026-03-01 10:00:00' })).toMatchObject({ amortizeAdjustAmount: -12.5, createTime: momentOfServerClock(2026, 3, 1, 10) });
     expect(() => PlanChangeModel.fromJson({ createTime: 9e15 })).toThrow(RangeError);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatDuration, formatHistoryTime, todoProgress, withVoiceText } from './ai_chat_format';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 describe('chat formats', () => {
   it.each([
@@ -14,7 +15,7 @@ describe('chat formats', () => {
     expect(todoProgress([])).toEqual({ done: 0, total: 0, ratio: 0 });
   });
 
-  const now = new Date(2026, 2, 10, 12, 0, 0).getTime();
+  const now = momentOfServerClock(2026, 3, 10, 12, 0, 0).getTime();
   it.each([
     [null, '-'],
     ['', '-'],

@@ -1,5 +1,6 @@
 import type { AgentTodoItem } from '../../../domain/entities/agent_message';
 import { parseIsoDateTime } from '../../../core/utils/iso_date_time';
+import { formatDatePattern } from '../../../utils/date_pattern';
 
 /** A tool call's duration: milliseconds below a second ("999ms"), else seconds to one decimal ("1.2s"). */
 export function formatDuration(ms: number): string {
@@ -12,11 +13,10 @@ export function todoProgress(todos: readonly AgentTodoItem[]): { done: number; t
   return { done, total: todos.length, ratio: todos.length === 0 ? 0 : done / todos.length };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /**
- * When a session was last active: "-" without a time, the text itself when it is no date-time,
- * the month and day ("3月7日") when more than 23 whole hours ago, else the hour and minute ("09:05").
+ * When a session was last active, on the operator's clock: "-" without a time, the text itself
+ * when it is no date-time, the month and day ("3月7日") when more than 23 whole hours ago, else
+ * the hour and minute ("09:05").
  */
 export function formatHistoryTime(text: string | null | undefined, now: number = Date.now()): string {
   if (!text) return '-';
@@ -24,8 +24,7 @@ export function formatHistoryTime(text: string | null | undefined, now: number =
   if (at === null) return text;
   const date = new Date(at);
   const hours = Math.trunc((now - at) / 3_600_000);
-  if (hours > 23) return `${date.getMonth() + 1}月${date.getDate()}日`;
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return formatDatePattern(date, hours > 23 ? 'M月d日' : 'HH:mm');
 }
 
 /** The message field after a voice input: the spoken text alone in an empty field, else after one space. */

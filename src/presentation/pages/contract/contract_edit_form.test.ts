@@ -15,8 +15,10 @@ import {
   toggleCode,
   validateContractForm,
 } from './contract_edit_form';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
-const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
+// Days of the operator's calendar, whatever the zone the tests run in.
+const day = (y: number, m: number, d: number) => momentOfServerClock(y, m, d);
 
 describe('the contract form', () => {
   it.each([

@@ -6,6 +6,7 @@ import { Contract } from '../../../domain/entities/contract';
 import type { DictItem } from '../../../domain/entities/dict_item';
 import type { PurchaseContractOption } from '../../../domain/entities/purchase_contract_option';
 import type { SysOrgItem } from '../../../domain/entities/system_entities';
+import { momentOfServerClock, serverDayText } from '../../../core/utils/server_time';
 
 /** The text fields of the form that hold numbers, with the kind each is read as. */
 export const CONTRACT_NUMBER_FIELDS = {
@@ -281,7 +282,7 @@ export function orgNameOf(nodes: readonly SysOrgItem[], id: string | null): stri
 }
 
 /** The date picker's range; a current date outside it opens at the nearest end. */
-export const DATE_RANGE = { min: new Date(2000, 0, 1), max: new Date(2100, 0, 1) } as const;
+export const DATE_RANGE = { min: momentOfServerClock(2000, 1, 1), max: momentOfServerClock(2100, 1, 1) } as const;
 
 export function pickerStartDate(current: Date | null, today = new Date()): Date {
   const date = current ?? today;
@@ -290,8 +291,8 @@ export function pickerStartDate(current: Date | null, today = new Date()): Date 
   return date;
 }
 
-/** "yyyy-MM-dd" or "未选择". */
+/** "yyyy-MM-dd" on the operator's calendar, or "未选择". */
 export function dateTileText(date: Date | null): string {
   if (date === null) return '未选择';
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  return serverDayText(date);
 }

@@ -6,6 +6,7 @@ import type { DictItem } from '../../../domain/entities/dict_item';
 import { SectionTitle } from '../../widgets/common/app_widgets';
 import { outlinedFieldStyle } from '../customer/customer_sheet_fields';
 import { dateTileText, DATE_RANGE, dropdownOptions, pickerStartDate, type PickerOption } from './contract_edit_form';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -125,11 +126,11 @@ export function PickerTile(props: { testId: string; label: string; value: string
 
 const isoDay = (date: Date) => dateTileText(date);
 
-/** Local midnight of a "yyyy-MM-dd" the browser's date input gives. */
+/** The start, on the operator's calendar, of a "yyyy-MM-dd" the browser's date input gives. */
 function dayOfInput(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return null;
-  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  const date = momentOfServerClock(Number(m[1]), Number(m[2]), Number(m[3]));
   return date < DATE_RANGE.min || date > DATE_RANGE.max ? null : date;
 }
 

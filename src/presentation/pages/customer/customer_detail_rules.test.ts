@@ -14,6 +14,7 @@ import {
   planStatusInfo,
   reportChangesRowOf,
 } from './customer_detail_rules';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 describe('the overview', () => {
   it('takes the contact from the remark when the customer has none of its own', () => {
@@ -67,8 +68,8 @@ describe('the plans tab', () => {
   ])('%s archived %s named %j shows %s', (status, archived, name, label, color) => expect(planStatusInfo(status, archived, name)).toEqual({ label, color }));
 
   it('writes the dates as month/day, "?" for a missing end', () => {
-    expect(planDatesText({ publishStartDate: new Date(2024, 2, 5), publishEndDate: new Date(2024, 3, 10, 23, 59) })).toBe('3/5 ~ 4/10');
-    expect(planDatesText({ publishStartDate: new Date(2024, 2, 5), publishEndDate: null })).toBe('3/5 ~ ?');
+    expect(planDatesText({ publishStartDate: momentOfServerClock(2024, 3, 5), publishEndDate: momentOfServerClock(2024, 4, 10, 23, 59) })).toBe('3/5 ~ 4/10');
+    expect(planDatesText({ publishStartDate: momentOfServerClock(2024, 3, 5), publishEndDate: null })).toBe('3/5 ~ ?');
   });
 });
 

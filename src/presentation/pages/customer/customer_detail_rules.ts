@@ -5,6 +5,7 @@ import type { Customer } from '../../../domain/entities/customer';
 import type { Plan } from '../../../domain/entities/plan';
 import { ALREADY_OWN_ERROR_CODE, CLAIMED_BY_OTHER_ERROR_CODE } from '../../../domain/repositories/customer_repository';
 import { customerIndustryLabel, customerTypeLabel, isDirectCustomer, isPoolCustomer, parseRemarkContact } from '../../../utils/customer_display';
+import { formatDatePattern } from '../../../utils/date_pattern';
 
 export const BLUE = '#0391E8';
 export const ORANGE = '#F97316';
@@ -69,7 +70,7 @@ export function planStatusInfo(status: string | null, isArchived: boolean | null
 
 /** "3/5 ~ 4/10": month and day of each end, "?" for a missing one. */
 export function planDatesText(plan: Pick<Plan, 'publishStartDate' | 'publishEndDate'>): string {
-  const end = (day: Date | null) => (day === null ? '?' : `${day.getMonth() + 1}/${day.getDate()}`);
+  const end = (day: Date | null) => (day === null ? '?' : formatDatePattern(day, 'M/d'));
   return `${end(plan.publishStartDate)} ~ ${end(plan.publishEndDate)}`;
 }
 

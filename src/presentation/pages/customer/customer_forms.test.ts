@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Contact, ContactRecord } from '../../../domain/entities/contact';
 import { contactFormValuesOf, contactFromForm } from './contact_form';
 import { clampRecordDay, contactChoicesOf, followerIdOf, recordFormInitialOf, recordFromForm } from './record_form';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 const contact = (id: string, contactName: string, contactPosition: string | null = null): Contact => ({ id, customerId: '301', contactName, contactPhone: '138', email: null, contactPosition, salesPerson: null, isPrimary: 0 });
 const record = (over: Partial<ContactRecord>): ContactRecord => ({ id: '8', customerId: '301', contactDate: '', contactContent: '拜访', contactName: null, contactId: null, salesPerson: '5', salesOrg: '9', ...over });
-const NOW = new Date(2026, 11, 29, 10, 0);
+const NOW = momentOfServerClock(2026, 12, 29, 10, 0);
 
 describe('the contact form', () => {
   it('refuses a blank name or phone and leaves out blank optional texts', () => {

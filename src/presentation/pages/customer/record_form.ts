@@ -1,12 +1,12 @@
-import dayjs from 'dayjs';
 import { parseIsoDateTime } from '../../../core/utils/iso_date_time';
 import type { Contact, ContactRecord } from '../../../domain/entities/contact';
+import { serverDayText } from '../../../core/utils/server_time';
 
 /** The first day the record date picker offers; the last is today. */
 export const FIRST_RECORD_DAY = '2020-01-01';
 
-/** "yyyy-MM-dd" of a local day. */
-export const dayTextOf = (time: Date) => dayjs(time).format('YYYY-MM-DD');
+/** "yyyy-MM-dd" of a moment's day on the operator's calendar. */
+export const dayTextOf = (time: Date) => serverDayText(time);
 
 /** A day within the picker's range: before the first day gives the first, after today gives today. */
 export function clampRecordDay(day: string, today: string): string {

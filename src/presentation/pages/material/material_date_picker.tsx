@@ -56,7 +56,7 @@ function DatePickerBody({ initial, range, onDone }: { initial: string; range: { 
 
 /**
  * The business-date picker: a calendar day from 365 days before to 365 days after now, with
- * `initial` preselected. The picked day at local midnight, or none when dismissed.
+ * `initial` preselected, days of the operator's calendar. The start of the picked day, or none when dismissed.
  */
 export function showMaterialBizDatePicker(initial: Date, now: Date = new Date()): Promise<Date | null> {
   const range = materialBizDateRange(now);

@@ -5,6 +5,7 @@ import { MaterialDraftLine } from './material_draft_line';
 import { materialAppliedMessage, materialNullIfBlank } from './material_messages';
 import { readMaterialPrice, readMaterialQuantity, typedMaterialValue } from './material_quantity';
 import { materialLineHint, materialLineTotal, materialPriceHint, materialStockLine, materialTitle } from './widgets/material_line_editor_rules';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 const kind = (fields: Record<string, unknown> = {}) => MaterialCategory.fromJson({ id: 7, code: 'XH-M0007', name: '灯片', unit: '张', stockQty: 5, safetyStock: 2, ...fields });
 
@@ -86,10 +87,10 @@ describe('form texts', () => {
   });
 
   it('offers the days from 365 × 24 hours before to after the moment it opens', () => {
-    const now = new Date(2025, 5, 15, 23, 30);
+    const now = momentOfServerClock(2025, 6, 15, 23, 30);
     const range = materialBizDateRange(now);
     expect(range).toEqual({ first: '2024-06-15', last: '2026-06-15' });
-    expect(pickedMaterialDate('2024-06-15', range)).toEqual(new Date(2024, 5, 15));
+    expect(pickedMaterialDate('2024-06-15', range)).toEqual(momentOfServerClock(2024, 6, 15));
     expect([pickedMaterialDate('2024-06-14', range), pickedMaterialDate('2026-06-16', range), pickedMaterialDate('2025-02-30', range), pickedMaterialDate('', range)]).toEqual([null, null, null, null]);
   });
 });

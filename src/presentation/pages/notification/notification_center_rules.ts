@@ -1,6 +1,7 @@
 import type { NotificationDateTime, NotificationModel } from '../../../domain/entities/notification_model';
 import { notificationCategoryLabel } from '../../../domain/entities/notification_labels';
 import type { NotificationListState } from '../../providers/notification/notification_providers';
+import { serverClockOf } from '../../../core/utils/server_time';
 
 /** At most this many pages are fetched by themselves while a category shows nothing. */
 export const AUTO_LOAD_MORE_BUDGET = 3;
@@ -17,11 +18,15 @@ export function visibleNotifications(list: readonly NotificationModel[], categor
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "HH:mm" for today, "MM-dd HH:mm" for any other day (no year); empty without a time. */
+/**
+ * "HH:mm" for today, "MM-dd HH:mm" for any other day (no year); empty without a time. The time is
+ * the server's wall clock, and today is the operator's day, whatever the device's zone.
+ */
 export function notificationTimeText(time: NotificationDateTime | null, today: Date = new Date()): string {
   if (time === null) return '';
   const clock = `${two(time.hour)}:${two(time.minute)}`;
-  const isToday = time.year === today.getFullYear() && time.month === today.getMonth() + 1 && time.day === today.getDate();
+  const day = serverClockOf(today);
+  const isToday = time.year === day.year && time.month === day.month && time.day === day.day;
   return isToday ? clock : `${two(time.month)}-${two(time.day)} ${clock}`;
 }
 

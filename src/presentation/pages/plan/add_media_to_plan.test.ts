@@ -19,8 +19,10 @@ async function submit(chosenId: string | undefined, insert: (items: readonly Jso
     },
   } as unknown as PlanRepository;
   const messages: string[] = [];
-  const added = await submitMediaToPlan({ repository, plans: PLANS, showMessage: (t) => messages.push(t) }, chosenId, selection);
-  return { added, messages, sent };
+  const changed: string[] = [];
+  const deps = { repository, plans: PLANS, showMessage: (t: string) => messages.push(t), planChanged: (id: string) => changed.push(id) };
+  const added = await submitMediaToPlan(deps, chosenId, selection);
+  return { added, messages, sent, changed };
 }
 
 describe('adding selected media to a plan', () => {
@@ -37,14 +39,14 @@ describe('adding selected media to a plan', () => {
     ['4', '所选方案未设置发布档期，请先在方案中设置发布档期再加入'],
     ['2', '所选方案仅限单一媒体类型，与当前选中的媒体不匹配'],
   ])('refuses plan %s with %s and sends nothing', async (id, message) => {
-    const { added, messages, sent } = await submit(id);
-    expect([added, messages, sent]).toEqual([false, [message], []]);
+    const { added, messages, sent, changed } = await submit(id);
+    expect([added, messages, sent, changed]).toEqual([false, [message], [], []]);
   });
 
   it('inserts every type into an untyped plan and only its own type into a typed one', async () => {
     const untyped = await submit('3');
     expect(untyped.sent[0].map((i) => i.mediaId)).toEqual([3n, 5n, 7n]);
-    expect([untyped.added, untyped.messages]).toEqual([true, ['已成功将 3 个资源加入方案：方案3']]);
+    expect([untyped.added, untyped.messages, untyped.changed]).toEqual([true, ['已成功将 3 个资源加入方案：方案3'], ['3']]);
     const frame = await submit('1');
     expect(frame.sent[0].map((i) => i.mediaType)).toEqual(['frame', 'frame']);
   });
@@ -52,6 +54,6 @@ describe('adding selected media to a plan', () => {
   it('names the plan by its id when it has no name, and shows a failed insert without completing', async () => {
     expect((await submit('6')).messages).toEqual(['已成功将 3 个资源加入方案：6']);
     const failed = await submit('3', () => Promise.reject(new Error('媒体已被占用')));
-    expect([failed.added, failed.messages]).toEqual([false, ['媒体已被占用']]);
+    expect([failed.added, failed.messages, failed.changed]).toEqual([false, ['媒体已被占用'], []]);
   });
 });

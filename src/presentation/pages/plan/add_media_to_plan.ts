@@ -13,6 +13,8 @@ export interface AddMediaDeps {
   readonly repository: PlanRepository;
   readonly plans: readonly Plan[];
   readonly showMessage: (text: string) => void;
+  /** Told of each plan media were written into. */
+  readonly planChanged: (planId: string) => void;
 }
 
 /**
@@ -51,6 +53,7 @@ export async function submitMediaToPlan(deps: AddMediaDeps, chosenId: string | u
     showMessage(friendlyError(error));
     return false;
   }
+  deps.planChanged(plan.id);
   showMessage(`已成功将 ${count} 个资源加入方案：${plan.planName ?? plan.id}`);
   return true;
 }

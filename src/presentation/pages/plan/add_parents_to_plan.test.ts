@@ -3,6 +3,7 @@ import type { JsonObject } from '../../../core/utils/json_codec';
 import { Plan, type PlanFields } from '../../../domain/entities/plan';
 import type { PlanRepository } from '../../../domain/repositories/plan_repository';
 import { filterPlanItems, parentsAddedReport, planItemOf, sortParentsForPlan, submitParentsToPlan, type PlanItem } from './add_parents_to_plan';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 const plan = (over: Partial<PlanFields>): Plan => new Plan({ id: '18742650300000001', ...over });
 
@@ -49,20 +50,22 @@ async function submit(
 ) {
   const { repository, calls } = fakeRepository(options.held, options.failures);
   const messages: string[] = [];
+  const changed: string[] = [];
   const plans = [plan({ id: PLAN_ID, mediaType: options.mediaType ?? null })];
-  const added = await submitParentsToPlan({ repository, plans, showMessage: (t) => messages.push(t) }, 'item' in options ? options.item : chosen, parents);
-  return { added, calls, messages };
+  const deps = { repository, plans, showMessage: (t: string) => messages.push(t), planChanged: (id: string) => changed.push(id) };
+  const added = await submitParentsToPlan(deps, 'item' in options ? options.item : chosen, parents);
+  return { added, calls, messages, changed };
 }
 
 describe('plan rows of the picker', () => {
   it('shows the schedule only with both dates, the number and customer with dashes for absent ones', () => {
-    expect(planItemOf(plan({ planName: '春季', planNo: 'FA-1', customerName: '鲜果坊', publishStartDate: new Date(2026, 2, 1), publishEndDate: new Date(2026, 2, 31, 18) }))).toEqual({
+    expect(planItemOf(plan({ planName: '春季', planNo: 'FA-1', customerName: '鲜果坊', publishStartDate: momentOfServerClock(2026, 3, 1), publishEndDate: momentOfServerClock(2026, 3, 31, 18) }))).toEqual({
       id: PLAN_ID,
       name: '春季',
       scheduleLine: '档期 2026-03-01 ~ 2026-03-31',
       secondLine: 'FA-1 · 鲜果坊',
     });
-    expect(planItemOf(plan({ id: null, publishStartDate: new Date(2026, 2, 1) }))).toEqual({ id: '', name: '-', scheduleLine: '未设置发布档期', secondLine: '- · -' });
+    expect(planItemOf(plan({ id: null, publishStartDate: momentOfServerClock(2026, 3, 1) }))).toEqual({ id: '', name: '-', scheduleLine: '未设置发布档期', secondLine: '- · -' });
   });
 
   it('searches the name only, ignoring case', () => {
@@ -139,10 +142,10 @@ describe('adding the parents to the chosen plan', () => {
     expect(messages).toEqual(['已将 2 个资源加入方案']);
   });
 
-  it('reports a failed demand write of three stations as a failure, without completing', async () => {
+  it('reports a failed demand write of three stations as a failure, without completing or changing the plan', async () => {
     const parents = ['1', '2', '3'].map((id) => parent('bus_station', id));
-    const { added, messages } = await submit(parents, { failures: { savePlanDemand: new Error('站点已满') } });
-    expect([added, messages]).toEqual([false, ['加入方案失败：站点已满']]);
+    const { added, messages, changed } = await submit(parents, { failures: { savePlanDemand: new Error('站点已满') } });
+    expect([added, messages, changed]).toEqual([false, ['加入方案失败：站点已满'], []]);
   });
 
   it('counts one community added and a failing station type, and still completes', async () => {
@@ -167,6 +170,8 @@ describe('adding the parents to the chosen plan', () => {
     const demand = await submit([parent('community', '7'), parent('bus_station', '5'), parent('billboard', '9')], { failures: { getPlanDemand: { bus_station: new Error('超时') } } });
     expect(demand.calls).toEqual([`getPlanCommunities ${PLAN_ID}`, `addCommunitiesToPlan 7 ${PLAN_ID}`, `getPlanDemand bus_station ${PLAN_ID}`]);
     expect([demand.added, demand.messages]).toEqual([false, ['读取方案已有公交站失败：超时']]);
+    // The community went in before the failed read: the plan is read again all the same.
+    expect([communities.changed, demand.changed]).toEqual([[], [PLAN_ID]]);
   });
 
   it('says all are in the plan when nothing is left to add', async () => {

@@ -110,6 +110,8 @@ export interface AddParentsDeps {
   /** The plans listed when the sheet opened; undefined when they had not loaded. */
   readonly plans: readonly Plan[] | undefined;
   readonly showMessage: (text: string) => void;
+  /** Told of each plan parents were written into, also when a later step fails. */
+  readonly planChanged: (planId: string) => void;
 }
 
 /** The media type of the listed plan with this id, normalised; null when it has none or is not listed. */
@@ -166,6 +168,7 @@ export async function submitParentsToPlan(
       try {
         await repository.addCommunitiesToPlan(toAdd, planId);
         added += toAdd.length;
+        deps.planChanged(planId);
       } catch (error) {
         reason = friendlyError(error);
       }
@@ -189,6 +192,7 @@ export async function submitParentsToPlan(
         toAdd.map((id) => parentDemandRow(planId, id)),
       );
       added += toAdd.length;
+      deps.planChanged(planId);
     } catch (error) {
       reason ??= friendlyError(error);
     }

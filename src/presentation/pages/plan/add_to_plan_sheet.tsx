@@ -9,7 +9,7 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { MediaParent } from '../../../domain/entities/media_parent';
 import type { Plan } from '../../../domain/entities/plan';
 import { friendlyError } from '../../friendly_error';
-import { allPlansProvider, planRepositoryProvider } from '../../providers/plan/plan_providers';
+import { allPlansProvider, markPlanContentChanged, planRepositoryProvider } from '../../providers/plan/plan_providers';
 import { EmptyState, LoadingView } from '../../widgets/common/app_widgets';
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 import { InboxIcon } from '../../widgets/common/widget_icons';
@@ -190,6 +190,9 @@ async function pickPlan(context: PlanSheetContext, ref: ProviderContainer, toIte
 
 const showMessage = (text: string) => showSnackBar(text);
 
+/** What was held of a plan written into is read again when the plan is next shown. */
+const planChangedIn = (ref: ProviderContainer) => (planId: string) => markPlanContentChanged(ref, planId);
+
 /** Runs `onDone` once the adding, which runs after the sheet has closed, added something. */
 function completeAfterAdding(adding: Promise<boolean>, onDone: () => void): void {
   adding.then(
@@ -208,7 +211,7 @@ function completeAfterAdding(adding: Promise<boolean>, onDone: () => void): void
 export async function showAddToPlanSheet(context: PlanSheetContext, ref: ProviderContainer, selection: MediaSelectionByType, onDone: () => void): Promise<void> {
   const outcome = await pickPlan(context, ref, (plans) => plansForMedia(plans, selection).map(planItemOf));
   if (outcome?.kind !== 'confirm') return;
-  const deps = { repository: ref.read(planRepositoryProvider), plans: ref.read(allPlansProvider).data ?? [], showMessage };
+  const deps = { repository: ref.read(planRepositoryProvider), plans: ref.read(allPlansProvider).data ?? [], showMessage, planChanged: planChangedIn(ref) };
   completeAfterAdding(submitMediaToPlan(deps, outcome.item?.id, selection), onDone);
 }
 
@@ -229,6 +232,6 @@ export async function showAddParentsToPlanSheet(
   }
   const outcome = await pickPlan(context, ref, (plans) => plans.map(planItemOf));
   if (outcome?.kind !== 'confirm') return;
-  const deps = { repository: ref.read(planRepositoryProvider), plans: ref.read(allPlansProvider).data, showMessage };
+  const deps = { repository: ref.read(planRepositoryProvider), plans: ref.read(allPlansProvider).data, showMessage, planChanged: planChangedIn(ref) };
   completeAfterAdding(submitParentsToPlan(deps, outcome.item, parents), onDone);
 }

@@ -1,3 +1,5 @@
+import { momentOfServerClock, serverClockOf, serverDayStart } from '../../../core/utils/server_time';
+
 /** The range a plan date picker offers and the date it opens on. */
 export interface DatePickerBounds {
   readonly min: Date;
@@ -11,7 +13,8 @@ const YEARS_AHEAD = 10;
  * fixed end it had (a plan a few years ahead can always be scheduled).
  */
 export function datePickerBounds(earliest: Date, fixedLatest: Date, today: Date): DatePickerBounds {
-  const ahead = new Date(today.getFullYear() + YEARS_AHEAD, today.getMonth(), today.getDate());
+  const { year, month, day } = serverClockOf(today);
+  const ahead = momentOfServerClock(year + YEARS_AHEAD, month, day);
   return { min: earliest, max: ahead.getTime() > fixedLatest.getTime() ? ahead : fixedLatest };
 }
 
@@ -22,7 +25,7 @@ export function clampToBounds(date: Date, bounds: DatePickerBounds): Date {
   return date;
 }
 
-/** Local midnight of the day of `date`. */
+/** The start of the day of `date` on the operator's calendar. */
 export function dayOf(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  return serverDayStart(date);
 }

@@ -16,6 +16,7 @@ import {
   planMediaConflictProvider,
   planMediaSelectionsProvider,
   planQuoteAmountProvider,
+  markPlanContentChanged,
 } from '../../providers/plan/plan_providers';
 import { sessionScopeEpochProvider } from '../../providers/session_scope_provider';
 import { EmptyState, LoadingView } from '../../widgets/common/app_widgets';
@@ -128,11 +129,7 @@ function MediaCountTitle({ id }: { id: string }) {
 
 /** Smart allocation from the media tab; a run that allocated slots reloads what they change. */
 async function openSmartAlloc(container: ProviderContainer, plan: Plan, id: string) {
-  if (!(await openSmartAllocPage(container, plan, id))) return;
-  container.invalidate(planMediaSelectionsProvider(id));
-  container.invalidate(planCommunitiesProvider(id));
-  container.invalidate(planMediaConflictProvider(id));
-  container.invalidate(planDetailProvider(id));
+  if (await openSmartAllocPage(container, plan, id)) markPlanContentChanged(container, id);
 }
 
 async function openEdit(container: ProviderContainer, navigation: ReturnType<typeof useAppNavigation>, id: string, shown: () => boolean) {

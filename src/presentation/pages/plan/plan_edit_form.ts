@@ -2,6 +2,7 @@ import { MediaType, MediaTypes } from '../../../core/constants/media_types';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { parseInt64Text } from '../../../core/utils/int64_text';
 import type { SalesPerson } from '../customer/customer_edit_form';
+import { serverDayOf, serverDayText } from '../../../core/utils/server_time';
 
 /** The customer a plan belongs to, as the form holds it: its id (decimal text) and name. */
 export interface PlanFormCustomer {
@@ -74,20 +75,19 @@ export function mediaTypeChoices(mediaType: string | null, options: readonly Med
   return { options: [...options], selected: null };
 }
 
-/** "yyyy-MM-dd", month and day padded. */
+/** "yyyy-MM-dd" on the operator's calendar, month and day padded. */
 export function formatYmd(date: Date): string {
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  return serverDayText(date);
 }
 
 const YMD = /^(\d{4})-(\d{1,2})-(\d{1,2})/;
 
-/** A non-empty date text as a local date; an unparsable one is none. */
+/** A non-empty date text as the start of that day on the operator's calendar; an unparsable one is none. */
 function dateOf(value: unknown): Date | null {
   if (typeof value !== 'string' || value === '') return null;
   const m = YMD.exec(value);
   if (m === null) return null;
-  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return date.getMonth() === Number(m[2]) - 1 ? date : null;
+  return serverDayOf(Number(m[1]), Number(m[2]), Number(m[3]));
 }
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value));

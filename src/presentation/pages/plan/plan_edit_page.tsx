@@ -34,11 +34,12 @@ import { slashDate } from './plan_status_labels';
 import { pickPlanDate } from './widgets/plan_date_picker';
 import type { AccessRefusal } from '../../../core/network/exceptions/access_refused';
 import { AccessRefusedPage, accessRefusalAmong } from '../common/access_refused_page';
+import { momentOfServerClock, serverDayStart } from '../../../core/utils/server_time';
 
 const { w, h, r, sp } = cssUnits;
 const ACCENT = '#0391E8';
-const FORM_EARLIEST = new Date(2020, 0, 1);
-const FORM_FIXED_LATEST = new Date(2030, 0, 1);
+const FORM_EARLIEST = momentOfServerClock(2020, 1, 1);
+const FORM_FIXED_LATEST = momentOfServerClock(2030, 1, 1);
 
 export interface PlanEditPageProps {
   /** The route's id segment as written; absent when creating. */
@@ -151,7 +152,7 @@ function PlanEditForm({ planId, query }: { planId: string | null; query: string 
   const pickDate = async (which: 'start' | 'end') => {
     const today = new Date();
     const current = which === 'start' ? values.startDate : values.endDate;
-    const initial = current ?? (which === 'start' ? today : new Date(today.getFullYear(), today.getMonth(), today.getDate() + 30));
+    const initial = current ?? (which === 'start' ? today : serverDayStart(today, 30));
     const picked = await pickPlanDate(initial, datePickerBounds(FORM_EARLIEST, FORM_FIXED_LATEST, today));
     if (picked !== null && mounted.current) change(which === 'start' ? { startDate: picked } : { endDate: picked });
   };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EMPTY_PLAN_FORM, mediaTypeChoices, planFormBody, planFormOfLoaded, planFormPrefill, planFormProblem, type PlanFormValues } from './plan_edit_form';
 import { checkChangeForm, validateExtendLockDate, validateRescheduleDates } from './widgets/plan_change_rules';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 const options = [
   { value: 'frame', label: '框架' },
@@ -11,8 +12,8 @@ const filled: PlanFormValues = {
   planName: '春季',
   customer: { id: '187426506000000101', name: '客户' },
   mediaType: 'frame',
-  startDate: new Date(2026, 2, 7),
-  endDate: new Date(2026, 2, 7),
+  startDate: momentOfServerClock(2026, 3, 7),
+  endDate: momentOfServerClock(2026, 3, 7),
 };
 
 describe('plan form', () => {
@@ -20,7 +21,7 @@ describe('plan form', () => {
     ['no name', { planName: '' }, false, '请输入方案名称'],
     ['no customer when creating', { customer: null }, false, '请选择所属客户'],
     ['no end date', { endDate: null }, false, '请选择发布档期'],
-    ['end before start', { endDate: new Date(2026, 2, 6) }, false, '结束日期不能早于开始日期'],
+    ['end before start', { endDate: momentOfServerClock(2026, 3, 6) }, false, '结束日期不能早于开始日期'],
     ['no offered type when creating', { mediaType: 'billboard' }, false, '请选择媒体类型'],
     ['a name of spaces', { planName: '  ' }, false, null],
     ['editing without customer or offered type', { customer: null, mediaType: 'billboard' }, true, null],
@@ -58,12 +59,12 @@ describe('plan form', () => {
       { planName: 'P', salesType: 'barter', customerId: '187426506000000101', customerName: 'C', publishStartDate: '2026-03-07', publishEndDate: 'bad', salesPersonIds: ['1', '2'], salesPersonNames: ['A'] },
       EMPTY_PLAN_FORM,
     );
-    expect(loaded).toMatchObject({ planName: 'P', salesType: 'barter', customer: { id: '187426506000000101', name: 'C' }, startDate: new Date(2026, 2, 7), endDate: null, salesPersons: [] });
+    expect(loaded).toMatchObject({ planName: 'P', salesType: 'barter', customer: { id: '187426506000000101', name: 'C' }, startDate: momentOfServerClock(2026, 3, 7), endDate: null, salesPersons: [] });
     expect(planFormOfLoaded({ salesPersonIds: [1], salesPersonNames: [null] }, EMPTY_PLAN_FORM).salesPersons).toEqual([{ id: '1', name: '' }]);
     // A plan without dates (or with empty ones) leaves the dates the form holds.
-    const dated = { ...EMPTY_PLAN_FORM, startDate: new Date(2026, 4, 1), endDate: new Date(2026, 4, 9) };
-    expect(planFormOfLoaded({ publishStartDate: '', publishEndDate: null }, dated)).toMatchObject({ startDate: new Date(2026, 4, 1), endDate: new Date(2026, 4, 9) });
-    expect(planFormOfLoaded({ publishStartDate: '2026-06-02' }, dated)).toMatchObject({ startDate: new Date(2026, 5, 2), endDate: new Date(2026, 4, 9) });
+    const dated = { ...EMPTY_PLAN_FORM, startDate: momentOfServerClock(2026, 5, 1), endDate: momentOfServerClock(2026, 5, 9) };
+    expect(planFormOfLoaded({ publishStartDate: '', publishEndDate: null }, dated)).toMatchObject({ startDate: momentOfServerClock(2026, 5, 1), endDate: momentOfServerClock(2026, 5, 9) });
+    expect(planFormOfLoaded({ publishStartDate: '2026-06-02' }, dated)).toMatchObject({ startDate: momentOfServerClock(2026, 6, 2), endDate: momentOfServerClock(2026, 5, 9) });
   });
 
   it('prefills the customer only from an integer id, and keeps a valid contract id apart', () => {
@@ -73,8 +74,8 @@ describe('plan form', () => {
 });
 
 describe('plan change checks', () => {
-  const plan = { id: '5', lockExpiryTime: new Date(2026, 2, 1, 18, 0) };
-  const form = { changeType: 'reschedule', newStart: new Date(2026, 2, 1), newEnd: new Date(2026, 2, 1), newLockDate: null, reason: ' 客户改期 ' };
+  const plan = { id: '5', lockExpiryTime: momentOfServerClock(2026, 3, 1, 18, 0) };
+  const form = { changeType: 'reschedule', newStart: momentOfServerClock(2026, 3, 1), newEnd: momentOfServerClock(2026, 3, 1), newLockDate: null, reason: ' 客户改期 ' };
 
   it('accepts equal dates and gives the trimmed reason with the snapshot', () => {
     expect(checkChangeForm(form, plan)).toEqual({ ok: true, reason: '客户改期', afterSnapshot: { publishStartDate: '2026-03-01', publishEndDate: '2026-03-01' } });
@@ -85,15 +86,15 @@ describe('plan change checks', () => {
     ['a blank reason', { ...form, reason: '   ' }, plan, '请填写变更原因', false],
     ['a reason over 500', { ...form, reason: 'x'.repeat(501) }, plan, '变更原因不能超过 500 个字符', true],
     ['no new period', { ...form, newEnd: null }, plan, '请选择新档期', false],
-    ['a lock date on the same day', { ...form, changeType: 'extend_lock', newLockDate: new Date(2026, 2, 1, 23, 0) }, plan, '新的锁位到期日必须晚于原到期日（2026-03-01）', true],
+    ['a lock date on the same day', { ...form, changeType: 'extend_lock', newLockDate: momentOfServerClock(2026, 3, 1, 23, 0) }, plan, '新的锁位到期日必须晚于原到期日（2026-03-01）', true],
   ])('refuses %s', (_, f, p, message, error) => {
     expect(checkChangeForm(f, p)).toEqual({ ok: false, message, error });
   });
 
   it('validates in order and accepts any lock date without a current expiry', () => {
-    expect(validateRescheduleDates(new Date(2026, 2, 2), new Date(2026, 2, 1))).toBe('结束日期不能早于开始日期');
+    expect(validateRescheduleDates(momentOfServerClock(2026, 3, 2), momentOfServerClock(2026, 3, 1))).toBe('结束日期不能早于开始日期');
     expect(validateExtendLockDate(null, null)).toBe('请填写新的锁位到期日');
-    expect(validateExtendLockDate(new Date(2000, 0, 1), null)).toBeNull();
-    expect(validateExtendLockDate(new Date(2026, 2, 2), plan.lockExpiryTime)).toBeNull();
+    expect(validateExtendLockDate(momentOfServerClock(2000, 1, 1), null)).toBeNull();
+    expect(validateExtendLockDate(momentOfServerClock(2026, 3, 2), plan.lockExpiryTime)).toBeNull();
   });
 });

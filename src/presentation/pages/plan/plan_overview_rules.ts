@@ -2,13 +2,17 @@ import { percentOf } from '../../../core/utils/decimal_figures';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import type { Plan } from '../../../domain/entities/plan';
 import { allocationRatio } from './plan_status_labels';
+import { serverClockOf } from '../../../core/utils/server_time';
 
 const part = (n: number | undefined) => (n === undefined ? '?' : String(n));
 
 /** "未设置" without both dates; else "2024/3/5 至 2024/4/5", an absent date written "?/?/?". */
 export function overviewSchedule(start: Date | null, end: Date | null): string {
   if (start === null && end === null) return '未设置';
-  const text = (d: Date | null) => `${part(d?.getFullYear())}/${part(d === null ? undefined : d.getMonth() + 1)}/${part(d?.getDate())}`;
+  const text = (d: Date | null) => {
+    const c = d === null ? null : serverClockOf(d);
+    return `${part(c?.year)}/${part(c?.month)}/${part(c?.day)}`;
+  };
   return `${text(start)} 至 ${text(end)}`;
 }
 

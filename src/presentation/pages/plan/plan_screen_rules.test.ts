@@ -16,6 +16,7 @@ import {
 } from './plan_overview_rules';
 import { planStatusLook } from './plan_status_labels';
 import { datePickerBounds, clampToBounds } from './plan_date_bounds';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 const plan = (fields: Partial<ConstructorParameters<typeof Plan>[0]> = {}) => new Plan(fields);
 
@@ -30,8 +31,8 @@ describe('plan list texts', () => {
   });
 
   it('shows the schedule only with both dates, and the allocation only when a count is named', () => {
-    expect(planDateRange(new Date(2025, 2, 7), new Date(2025, 3, 6))).toBe('2025/3/7 ~ 2025/4/6');
-    expect(planDateRange(new Date(2025, 2, 7), null)).toBe('未设置');
+    expect(planDateRange(momentOfServerClock(2025, 3, 7), momentOfServerClock(2025, 4, 6))).toBe('2025/3/7 ~ 2025/4/6');
+    expect(planDateRange(momentOfServerClock(2025, 3, 7), null)).toBe('未设置');
     expect(allocationBadgeText(plan({ demandCount: 5 }))).toBe('0/5 个');
     expect(allocationBadgeText(plan())).toBeNull();
   });
@@ -50,7 +51,7 @@ describe('plan list texts', () => {
 describe('overview texts', () => {
   it('writes an absent date of the schedule as question marks', () => {
     expect(overviewSchedule(null, null)).toBe('未设置');
-    expect(overviewSchedule(new Date(2024, 2, 5), null)).toBe('2024/3/5 至 ?/?/?');
+    expect(overviewSchedule(momentOfServerClock(2024, 3, 5), null)).toBe('2024/3/5 至 ?/?/?');
   });
 
   it.each([
@@ -79,7 +80,7 @@ describe('overview texts', () => {
 });
 
 describe('workflow', () => {
-  const now = new Date(2026, 0, 10, 12, 0);
+  const now = momentOfServerClock(2026, 1, 10, 12, 0);
   it.each([
     ['30 hours ahead', 30, { text: '剩余1天', urgent: false }],
     ['5 h 40 min ahead', 5 + 40 / 60, { text: '剩余5时', urgent: true }],
@@ -147,9 +148,9 @@ describe('detail rules', () => {
   });
 
   it('keeps the earliest picker bound, moves the latest with today and opens on a clamped date', () => {
-    const bounds = datePickerBounds(new Date(2020, 0, 1), new Date(2030, 0, 1), new Date(2029, 5, 1));
-    expect(bounds.max).toEqual(new Date(2039, 5, 1));
-    expect(datePickerBounds(new Date(2020, 0, 1), new Date(2100, 0, 1), new Date(2026, 0, 1)).max).toEqual(new Date(2100, 0, 1));
-    expect(clampToBounds(new Date(2019, 4, 1), bounds)).toEqual(new Date(2020, 0, 1));
+    const bounds = datePickerBounds(momentOfServerClock(2020, 1, 1), momentOfServerClock(2030, 1, 1), momentOfServerClock(2029, 6, 1));
+    expect(bounds.max).toEqual(momentOfServerClock(2039, 6, 1));
+    expect(datePickerBounds(momentOfServerClock(2020, 1, 1), momentOfServerClock(2100, 1, 1), momentOfServerClock(2026, 1, 1)).max).toEqual(momentOfServerClock(2100, 1, 1));
+    expect(clampToBounds(momentOfServerClock(2019, 5, 1), bounds)).toEqual(momentOfServerClock(2020, 1, 1));
   });
 });

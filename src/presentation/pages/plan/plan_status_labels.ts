@@ -1,4 +1,5 @@
 import type { Plan } from '../../../domain/entities/plan';
+import { formatDatePattern } from '../../../utils/date_pattern';
 
 /** The label and colour of a plan's status, as the list card and the overview badge show it. */
 export interface PlanStatusLook {
@@ -25,9 +26,9 @@ export function planStatusLook(plan: Pick<Plan, 'status' | 'isArchived' | 'statu
   return name === '' ? look : { label: name, color: look.color };
 }
 
-/** Year/month/day without leading zeros (2025/3/7). */
+/** Year/month/day on the operator's calendar, without leading zeros (2025/3/7). */
 export function slashDate(date: Date): string {
-  return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
+  return formatDatePattern(date, 'y/M/d');
 }
 
 /** allocated ÷ demand, 0 when the demand is below 1; not clamped. */

@@ -4,6 +4,7 @@ import type { JsonObject } from '../../../core/utils/json_codec';
 import { FeedbackDetail } from '../../../data/models/feedback_models';
 import { FeedbackSheetModel, feedbackViewOf, hasMoreTickets, type FeedbackTicketsApi } from './feedback_sheet_model';
 import { acceptScreenshots, buildTimeline, encodeScreenshots, formatFeedbackTime } from './feedback_texts';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 const ticketJson = (n: number, status = 'processing') => ({ id: n, title: `反馈${n}`, status });
 const page = (from: number, count: number, total?: number): JsonObject => ({
@@ -163,7 +164,8 @@ describe('feedback texts', () => {
     expect(image.dataBase64).toBe(Buffer.from(bytes).toString('base64'));
   });
 
-  const now = new Date(2025, 0, 2, 20, 0);
+  // The server's times and now, both on the China clock whatever the zone the tests run in.
+  const now = momentOfServerClock(2025, 1, 2, 20, 0);
   it.each([
     ['2025-01-02 08:05:00', '08:05'],
     ['2025-01-02T08:05:00', '08:05'],

@@ -1,27 +1,27 @@
 import type { PickedMedia } from '../../../core/platform/gallery_port';
 import { FeedbackLog, type FeedbackDetail, type FeedbackImage } from '../../../data/models/feedback_models';
 import { encodeBase64 } from '../../../services/watermark/base64_image';
+import { parseIsoDateTime } from '../../../core/utils/iso_date_time';
+import { formatDatePattern } from '../../../utils/date_pattern';
 
 /** At most this many screenshots per ticket or reply, each at most 2 MiB. */
 export const MAX_SCREENSHOTS = 3;
 export const MAX_SCREENSHOT_BYTES = 2_097_152;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/;
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /**
- * A ticket time as the sheet shows it: "-" for none, "M月D日" once a day or more has passed, else
- * "HH:mm" (also for a time ahead of now). A text that is not an ISO date and time stays as it is.
+ * A ticket time as the sheet shows it, on the operator's clock: "-" for none, "M月D日" once a day or
+ * more has passed, else "HH:mm" (also for a time ahead of now). A text that is not an ISO date and
+ * time stays as it is.
  */
 export function formatFeedbackTime(text: string | null | undefined, now: Date = new Date()): string {
   if (!text) return '-';
-  const iso = text.replace(' ', 'T');
-  if (!ISO_DATE_TIME.test(iso)) return text;
-  const time = new Date(iso.length === 10 ? `${iso}T00:00` : iso);
-  if (Number.isNaN(time.getTime())) return text;
-  if (now.getTime() - time.getTime() >= DAY_MS) return `${time.getMonth() + 1}月${time.getDate()}日`;
-  return `${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
+  const ms = parseIsoDateTime(text);
+  if (ms === null) return text;
+  const time = new Date(ms);
+  if (now.getTime() - time.getTime() >= DAY_MS) return formatDatePattern(time, 'M月d日');
+  return formatDatePattern(time, 'HH:mm');
 }
 
 export interface TimelineEntry {

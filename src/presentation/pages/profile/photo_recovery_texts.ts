@@ -1,8 +1,8 @@
-const pad2 = (n: number) => String(n).padStart(2, '0');
+import { formatDatePattern } from '../../../utils/date_pattern';
 
-/** "MM-dd HH:mm" of a local moment. */
+/** "MM-dd HH:mm" of a moment on the operator's clock. */
 export function formatRecoveryTime(date: Date): string {
-  return `${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  return formatDatePattern(date, 'MM-dd HH:mm');
 }
 
 /** The strip above the found photos; the rows whose file is gone are named only when there are any. */

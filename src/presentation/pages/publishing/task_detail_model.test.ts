@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { completeOneByOne, formatDateTime, isOpenItem, itemStatusBadge, taskProgressOf, taskStatusBadge, type CompletionOutcome } from './task_detail_model';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 it.each([
   [3, 10, 0.3, '30.0', 7],
@@ -13,7 +14,7 @@ it.each([
 it('reads unknown statuses as "未知" for an item and as pending for a task', () => {
   expect(itemStatusBadge('paused')).toMatchObject({ text: '未知', known: false });
   expect(taskStatusBadge('paused')).toEqual(taskStatusBadge('pending'));
-  expect(formatDateTime(new Date(2024, 2, 5, 8, 7))).toBe('2024-03-05 08:07');
+  expect(formatDateTime(momentOfServerClock(2024, 3, 5, 8, 7))).toBe('2024-03-05 08:07');
 });
 
 describe('batch completion', () => {

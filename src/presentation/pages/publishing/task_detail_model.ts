@@ -1,5 +1,6 @@
 import { fixedDecimalText, shiftDecimal } from '../../../core/utils/decimal_figures';
 import type { TaskItem } from '../../../domain/entities/publishing_task';
+import { formatDatePattern } from '../../../utils/date_pattern';
 
 /** The icon beside an item's execution status. */
 export type ItemStatusIcon = 'hourglass' | 'play' | 'check' | 'cancel' | 'help';
@@ -46,11 +47,9 @@ export function taskProgressOf(done: number, total: number): TaskProgress {
   return { fill: Math.min(1, Math.max(0, ratio)), percentText: fixedDecimalText(shiftDecimal(ratio, 2), 1), left: total - done };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "2024-03-05 08:07" in the device's zone. */
+/** "2024-03-05 08:07" on the operator's clock, whatever the device's zone. */
 export function formatDateTime(time: Date): string {
-  return `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ${pad(time.getHours())}:${pad(time.getMinutes())}`;
+  return formatDatePattern(time, 'yyyy-MM-dd HH:mm');
 }
 
 /** An item still to be done: neither completed nor failed. */

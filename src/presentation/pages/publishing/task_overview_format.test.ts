@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TaskType } from '../../../core/constants/task_type';
 import { detailPercent, formatPlanPeriod, formatSlotTime, isTaskDetailImage, overviewPercent, slotExecStatusInfo } from './task_overview_format';
 import { TaskTypeColors } from './widgets/task_overview/task_type_colors';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 it.each([
   [29, 100, 29, 29],
@@ -32,7 +33,7 @@ it.each([
 ])('%s is a photo: %s', (url, photo) => expect(isTaskDetailImage(url)).toBe(photo));
 
 it('shows a plan period with one side missing, and none as "-"', () => {
-  expect(formatPlanPeriod(new Date(2024, 2, 5), null)).toBe('2024-03-05 ~ -');
+  expect(formatPlanPeriod(momentOfServerClock(2024, 3, 5), null)).toBe('2024-03-05 ~ -');
   expect(formatPlanPeriod(null, null)).toBe('-');
 });
 

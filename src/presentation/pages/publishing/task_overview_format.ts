@@ -1,4 +1,6 @@
 import { percentOf } from '../../../core/utils/decimal_figures';
+import { serverDayText } from '../../../core/utils/server_time';
+import { formatDatePattern } from '../../../utils/date_pattern';
 
 /** The card's percent: whole percent rounded down (29 of 100 reads 29); 0 without a total. */
 export function overviewPercent(done: number, total: number): number {
@@ -12,12 +14,10 @@ export function detailPercent(done: number, total: number): number {
   return percentOf(done, total);
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "2024-3-5" becomes "2024-03-05"; "-" for none. */
+/** "2024-3-5" becomes "2024-03-05", on the operator's calendar; "-" for none. */
 export function formatDate(date: Date | null): string {
   if (date === null || Number.isNaN(date.getTime())) return '-';
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return serverDayText(date);
 }
 
 /** The plan's start and end joined by " ~ "; "-" when both are missing. */
@@ -28,16 +28,15 @@ export function formatPlanPeriod(start: Date | null, end: Date | null): string {
 }
 
 /**
- * A completion time as "yyyy-MM-dd HH:mm". The first blank becomes "T" before parsing; a text
- * that does not parse is shown as it came, cut to 16 characters.
+ * A completion time as "yyyy-MM-dd HH:mm" on the operator's clock (a text without a zone is on it
+ * already). The first blank becomes "T" before parsing; a text that does not parse is shown as it
+ * came, cut to 16 characters.
  */
 export function formatSlotTime(text: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/.exec(text.replace(' ', 'T'));
   if (!m) return text.length < 16 ? text : text.slice(0, 16);
   const date = new Date(text.replace(' ', 'T'));
-  if (m[7] !== undefined && !Number.isNaN(date.getTime())) {
-    return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
-  }
+  if (m[7] !== undefined && !Number.isNaN(date.getTime())) return formatDatePattern(date, 'yyyy-MM-dd HH:mm');
   return `${m[1]}-${m[2]}-${m[3]} ${m[4] ?? '00'}:${m[5] ?? '00'}`;
 }
 

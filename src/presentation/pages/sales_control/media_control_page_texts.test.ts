@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { failureSnackText, periodButtonText, statusButtonText } from './media_control_page_texts';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 describe('toolbar texts', () => {
   it.each([
-    ['both dates', { startDate: new Date(2026, 2, 5, 14, 30), endDate: new Date(2026, 5, 3) }, { text: '3/5~6/3', active: true }],
-    ['only a start', { startDate: new Date(2026, 2, 5), endDate: null }, { text: '档期', active: false }],
+    ['both dates', { startDate: momentOfServerClock(2026, 3, 5, 14, 30), endDate: momentOfServerClock(2026, 6, 3) }, { text: '3/5~6/3', active: true }],
+    ['only a start', { startDate: momentOfServerClock(2026, 3, 5), endDate: null }, { text: '档期', active: false }],
     ['no dates', {}, { text: '档期', active: false }],
   ])('period with %s', (_, filters, expected) => expect(periodButtonText(filters)).toEqual(expected));
 

@@ -1,8 +1,9 @@
 import type { MediaControlFilters } from '../../../data/models/media_control_filters';
+import { formatDatePattern } from '../../../utils/date_pattern';
 
-/** A date of the toolbar: month and day without leading zeros, e.g. 3/5. */
+/** A date of the toolbar: month and day on the operator's calendar without leading zeros, e.g. 3/5. */
 export function _fmtDate(date: Date): string {
-  return `${date.getMonth() + 1}/${date.getDate()}`;
+  return formatDatePattern(date, 'M/d');
 }
 
 /** The toolbar's period button: "3/5~6/3" once both dates are set, else "档期". */

@@ -23,6 +23,7 @@ import { WorkspaceExportTasksButton } from './widgets/workspace_export_tasks';
 import { refreshWorkspace, startDashboard } from './workspace_refresh';
 import { availableWorkspacePerspectives, clampPerspectiveIndex, shownWorkspacePerspectives } from './workspace_perspectives';
 import { workspaceGreeting, unreadBadgeText } from './workspace_page_rules';
+import { serverClockOf } from '../../../core/utils/server_time';
 
 const { w, h, sp } = cssUnits;
 
@@ -82,7 +83,8 @@ function WorkspaceContent({ user }: { user: User | null }) {
   const perspectives = shownWorkspacePerspectives(availableWorkspacePerspectives(user), gate.status === 'data' ? gate.data : null);
   const shownIndex = clampPerspectiveIndex(chosenIndex, perspectives);
   const perspective = perspectives[shownIndex];
-  const greeting = user ? `${workspaceGreeting(new Date().getHours())}，${user.name}` : workspaceGreeting(new Date().getHours());
+  const hour = serverClockOf(new Date()).hour;
+  const greeting = user ? `${workspaceGreeting(hour)}，${user.name}` : workspaceGreeting(hour);
   const secondLine = systemName.hasData ? (systemName.data ?? '') : (user?.systemName ?? '');
   const userId = user && user.id !== '' ? user.id : 'anonymous';
   const choose = (index: number) => {

@@ -12,6 +12,7 @@ import { LocalStorage } from '../../../core/storage/local_storage';
 import { appDatabaseProvider, dioProvider } from '../core_providers';
 import { sessionOwnerProvider } from '../session_async_notifier';
 import { NFC_BINDINGS_LAST_SYNC_KEY, nfcBindingsSyncProvider } from './nfc_bindings_sync';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 const server = setupTestDemoServer();
 const OWNER = 'http://demo/api|187426501000000001:187426501987654321';
@@ -106,7 +107,7 @@ describe('the NFC bindings sync', () => {
     expect((await chips()).sort()).toEqual(['c1', 'c7', 'c8', 'c9']);
     // Every positive 64-bit id is an id, 19 digits too; one past the range is not.
     expect(await nfc().getBinding('c9')).toMatchObject({ mediaType: 'bus', mediaId: '1555353366372663297' });
-    expect(await nfc().getBinding('c1')).toMatchObject({ mediaType: 'gate', mediaId: '21', updateTime: new Date(2026, 11, 2, 8, 0, 0) });
+    expect(await nfc().getBinding('c1')).toMatchObject({ mediaType: 'gate', mediaId: '21', updateTime: momentOfServerClock(2026, 12, 2, 8, 0, 0) });
     expect(await nfc().getBinding('c7')).toMatchObject({ mediaId: '187426501000000123', updateTime: null });
     expect(await nfc().getBinding('c8')).toMatchObject({ updateTime: syncTime });
     expect(LocalStorage.instance.getInt(NFC_BINDINGS_LAST_SYNC_KEY)).toBe(syncTime.getTime());

@@ -15,6 +15,7 @@ import {
   type PatrolTaskForm,
   patrolToday,
 } from './site_patrol_rules';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 const modules = (community: string[], transit: string[]) => TenantMediaModules.fromJson({ community, transit });
 
@@ -59,7 +60,8 @@ describe('patrol media type choice', () => {
   });
 });
 
-const day = (y: number, m: number, d: number, hour = 0) => new Date(y, m - 1, d, hour);
+// Days and hours of the operator's calendar, whatever the zone the tests run in.
+const day = (y: number, m: number, d: number, hour = 0) => momentOfServerClock(y, m, d, hour);
 const form = (fields: Partial<PatrolTaskForm>): PatrolTaskForm => ({
   mediaType: 'frame',
   patrolScope: 'device',

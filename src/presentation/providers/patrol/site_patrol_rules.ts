@@ -2,7 +2,7 @@ import { MediaType, MediaTypes } from '../../../core/constants/media_types';
 import { TaskScene, type TenantMediaModules } from '../../../domain/entities/task_scene';
 import { PatrolTaskStatus } from '../../../domain/entities/patrol_record';
 import { formatDatePattern } from '../../../utils/date_pattern';
-import { serverLocalDate } from '../../../core/utils/server_time';
+import { momentOfServerClock, serverClockOf } from '../../../core/utils/server_time';
 
 /** Which of the two screens of a maintenance route is shown. */
 export type MaintenanceSceneView = 'community' | 'transit';
@@ -44,7 +44,7 @@ export function communityPatrolTabs<T extends { readonly value: string }>(tabs: 
   return tabs.filter((tab) => !MediaTypes.isTransit(tab.value));
 }
 
-/** Year-month-day with "-" between the parts, in local time (2026-03-05). */
+/** Year-month-day with "-" between the parts, on the operator's calendar (2026-03-05). */
 export function patrolDateText(date: Date): string {
   return formatDatePattern(date, 'yyyy-MM-dd');
 }
@@ -77,15 +77,16 @@ const DAY_MS = 24 * 3600_000;
  * The end cannot lie before the start.
  */
 export function patrolDateLimits(today: Date, startDate: Date | null = null): { readonly min: string; readonly max: string } {
-  const min = startDate ?? new Date(today.getFullYear() - 1, today.getMonth(), today.getDate());
-  return { min: patrolDateText(min), max: patrolDateText(new Date(today.getFullYear() + 2, today.getMonth(), today.getDate())) };
+  const { year, month, day } = serverClockOf(today);
+  const min = startDate ?? momentOfServerClock(year - 1, month, day);
+  return { min: patrolDateText(min), max: patrolDateText(momentOfServerClock(year + 2, month, day)) };
 }
 
-/** The picked day of a date input ("2026-03-05") at 00:00 local time; null for an empty or malformed value. */
+/** The picked day of a date input ("2026-03-05") at 00:00 on the operator's clock; null for an empty or malformed value. */
 export function pickedPatrolDate(value: string): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (match === null) return null;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  const date = momentOfServerClock(Number(match[1]), Number(match[2]), Number(match[3]));
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
@@ -115,11 +116,11 @@ export function patrolTaskBody(form: PatrolTaskForm): Record<string, string> {
 }
 
 /**
- * Today as a new patrol's dates count it: the server's day, whatever the device's zone, as the
- * task list reads a task's period; its local fields hold that day.
+ * Today as a new patrol's dates count it: the moment now, whose day is taken on the server's
+ * calendar, whatever the device's zone, as the task list reads a task's period.
  */
 export function patrolToday(now: Date = new Date()): Date {
-  return serverLocalDate(now);
+  return now;
 }
 
 /** The default end of a new patrol: seven days after its start. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { signedInClient } from '../../../../test/session/demo_session_test_support';
 import { tenantPlansOf } from '../../../../demo-server/plan_demo_data';
-import { ProviderContainer } from '../../../core/state';
+import { ProviderContainer, type AsyncHolder } from '../../../core/state';
 import { Plan } from '../../../domain/entities/plan';
 import type { PlanRepository } from '../../../domain/repositories/plan_repository';
 import { dioProvider } from '../core_providers';
@@ -11,9 +11,12 @@ import { planListProvider } from './plan_list_provider';
 import {
   allPlansProvider,
   planDemandProvider,
+  markPlanContentChanged,
+  planCommunitiesProvider,
   planDetailProvider,
   planMediaConflictProvider,
   planMediaSelectionsProvider,
+  planQuoteAmountProvider,
   planRepositoryProvider,
 } from './plan_providers';
 
@@ -28,6 +31,8 @@ function countingRepository(mediaType: string | null = 'frame') {
     getPlanDetail: (id: string) => answer('getPlanDetail', new Plan({ id, mediaType })),
     getAllPlans: () => answer('getAllPlans', [new Plan({ id: '1' })]),
     getPlanDemand: (type: string, id: string) => answer(`getPlanDemand ${type} ${id}`, [{ groupId: 1 }]),
+    getPlanCommunities: (id: string) => answer(`getPlanCommunities ${id}`, []),
+    getQuoteAmount: (id: string) => answer(`getQuoteAmount ${id}`, { publishFee: null, productionFee: null, total: null, itemCount: 0 }),
     getMediaConflict: () => answer('getMediaConflict', { conflictAdSlots: [] }),
     getPlanFrames: () => answer('getPlanFrames', [{ id: 1 }]),
     getPlanGates: () => answer('getPlanGates', []),
@@ -91,6 +96,25 @@ describe('the plan value holders', () => {
     await flush();
     await container.read(planMediaConflictProvider('5').future);
     expect(calls.filter((c) => c === 'getMediaConflict')).toHaveLength(2);
+  });
+
+  it('reads a changed plan\'s content again: at once where a page still shows it, else when it is next read', async () => {
+    const { calls } = withRepository();
+    // Read as values of no particular type: the check is only which requests go out.
+    const shown = [planCommunitiesProvider('5'), planMediaConflictProvider('5')] as AsyncHolder<unknown>[];
+    const held = [planDetailProvider('5'), planMediaSelectionsProvider('5'), planDemandProvider({ mediaType: 'bus', planId: '5' }), planQuoteAmountProvider('5'), planDetailProvider('6')] as AsyncHolder<unknown>[];
+    for (const holder of shown) container.listen(holder, () => {});
+    for (const holder of [...shown, ...held]) await container.read(holder.future);
+    calls.length = 0;
+
+    markPlanContentChanged(container, '5');
+    await flush();
+    // Still shown: asked again without being read; the conflict report follows the media selections.
+    expect(calls.sort()).toEqual(['getMediaConflict', 'getPlanCommunities 5', 'getPlanDetail', 'getPlanFrames'].sort());
+    calls.length = 0;
+    for (const holder of held) await container.read(holder.future);
+    // Kept for the run: asked on the next read, once; another plan keeps its value.
+    expect(calls.sort()).toEqual(['getPlanDemand bus 5', 'getPlanDetail', 'getQuoteAmount 5'].sort());
   });
 
   it('loads every plan afresh on each invalidation, as each opening of an add-to-plan sheet does', async () => {

@@ -1,4 +1,4 @@
-import { provider } from '../../../core/state';
+import { Notifier, notifierProviderFamily, provider, type Ref } from '../../../core/state';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { MediaTypes } from '../../../core/constants/media_types';
 import { PlanApi } from '../../../data/datasources/remote/plan_api';
@@ -39,12 +39,43 @@ export const planChangeRepositoryProvider = provider((ref): PlanChangeRepository
   keepAlive: true,
 });
 
+/**
+ * How often a plan's content (its media, groups and the counts and quote they make) changed in this
+ * run. Every page that adds to a plan moves it; the holders of that content watch it, so the plan
+ * shows the additions when next shown, and a detail kept under another page reloads them at once.
+ */
+export class PlanContentRevisionNotifier extends Notifier<number> {
+  build(): number {
+    return 0;
+  }
+
+  moved(): void {
+    this.state += 1;
+  }
+}
+
+export const planContentRevisionProvider = notifierProviderFamily((_planId: string) => new PlanContentRevisionNotifier(), {
+  name: 'planContentRevisionProvider',
+  keepAlive: true,
+});
+
+/** Says that media or groups were written into the plan: what is held of its content is read again. */
+export function markPlanContentChanged(ref: Pick<Ref, 'read'>, planId: string): void {
+  ref.read(planContentRevisionProvider(planId).notifier).moved();
+}
+
+/** A holder of the plan's content: rebuilt whenever that content changed. */
+function watchPlanContent(ref: Ref, planId: string): PlanRepository {
+  ref.watch(planContentRevisionProvider(planId));
+  return ref.watch(planRepositoryProvider);
+}
+
 /** One plan, by its id. */
-export const planDetailProvider = planSessionFamily('planDetailProvider', (ref, planId: string) => ref.watch(planRepositoryProvider).getPlanDetail(planId));
+export const planDetailProvider = planSessionFamily('planDetailProvider', (ref, planId: string) => watchPlanContent(ref, planId).getPlanDetail(planId));
 
 /** The community rows of a community-media plan. */
 export const planCommunitiesProvider = planSessionFamily('planCommunitiesProvider', (ref, planId: string) =>
-  ref.watch(planRepositoryProvider).getPlanCommunities(planId),
+  watchPlanContent(ref, planId).getPlanCommunities(planId),
 );
 
 /** A transit plan's demand rows, keyed by the plan's media type and id. */
@@ -54,7 +85,7 @@ export interface PlanDemandKey {
 }
 
 export const planDemandProvider = planSessionFamily('planDemandProvider', (ref, key: PlanDemandKey) =>
-  ref.watch(planRepositoryProvider).getPlanDemand(key.mediaType, key.planId),
+  watchPlanContent(ref, key.planId).getPlanDemand(key.mediaType, key.planId),
 );
 
 /**
@@ -82,7 +113,7 @@ export async function loadPlanMediaSelections(repository: PlanRepository, planId
 }
 
 export const planMediaSelectionsProvider = planSessionFamily('planMediaSelectionsProvider', (ref, planId: string) =>
-  loadPlanMediaSelections(ref.watch(planRepositoryProvider), planId),
+  loadPlanMediaSelections(watchPlanContent(ref, planId), planId),
 );
 
 /** Every plan of the tenant; the add-to-plan sheets invalidate it on each opening. */
@@ -101,7 +132,7 @@ export const planMediaConflictProvider = planSessionFamily('planMediaConflictPro
 });
 
 export const planQuoteAmountProvider = planSessionFamily('planQuoteAmountProvider', (ref, planId: string) =>
-  ref.watch(planRepositoryProvider).getQuoteAmount(planId),
+  watchPlanContent(ref, planId).getQuoteAmount(planId),
 );
 
 export const planChangesProvider = planSessionFamily('planChangesProvider', (ref, planId: string) =>

@@ -11,7 +11,6 @@ import { AsyncNotifier, AsyncValue, futureProviderFamily, Notifier, notifierProv
 import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
 import { resolvePublishingItemKey } from '../../../data/datasources/local/publishing_item_key';
-import { localIsoString } from '../../../domain/entities/publishing_json';
 import { PublishingLocalCleaner } from '../../../services/sync/publishing_local_cleaner';
 import { SyncEnvelope, SyncPriority } from '../../../services/sync/sync_envelope';
 import type { SyncServiceApi } from '../../../services/sync/sync_service';
@@ -31,6 +30,7 @@ import {
 } from './task_statistics_providers';
 import { hasConnection } from '../../../core/platform/connectivity_port';
 import { friendlyError } from '../../friendly_error';
+import { serverIsoText } from '../../../core/utils/server_time';
 
 export const SESSION_CHANGED_DURING_SUBMIT = '登录会话已变化，操作已取消';
 export const ITEM_MISSING_FOR_MANUAL = '任务明细不存在，无法确认完成';
@@ -277,7 +277,7 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
     }
     const data: Record<string, unknown> = { status: s.status };
     if (s.reason !== undefined && s.reason !== null) data.reason = s.reason;
-    if (s.status === 'completed') data.completedAt = localIsoString(now);
+    if (s.status === 'completed') data.completedAt = serverIsoText(now);
     return new SyncEnvelope({
       module: 'publishing',
       action: 'item_status',

@@ -1,6 +1,5 @@
 import { MediaTypes } from '../../../core/constants/media_types';
 import type { RepairRecord } from '../../../domain/entities/repair_record';
-import { serverLocalDate } from '../../../core/utils/server_time';
 import { formatDatePattern } from '../../../utils/date_pattern';
 import type { RepairStatusStatistics } from '../../../domain/repositories/maintenance_repository';
 import { MaintenanceStatusUi, repairMaintenanceStatusCode, repairMaintenanceStatusColor } from './repair_task_maintenance_status';
@@ -54,7 +53,7 @@ export function repairPositionText(record: Pick<RepairRecord, 'building' | 'unit
 
 /** Month and day of a report on the server's calendar, two digits each ("03/07"); no year, no time. */
 export function repairDateText(date: Date): string {
-  return formatDatePattern(serverLocalDate(date), 'MM/dd');
+  return formatDatePattern(date, 'MM/dd');
 }
 
 /**

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { availabilityRange, buildAvailabilityPeriods } from './availability_periods';
+import { momentOfServerClock, serverClockOf } from '../../../core/utils/server_time';
 
-const day = (y: number, m: number, d: number, hour = 9) => new Date(y, m - 1, d, hour, 30);
+// Moments on the operator's clock, whatever the zone the tests run in.
+const day = (y: number, m: number, d: number, hour = 9) => momentOfServerClock(y, m, d, hour, 30);
 
 describe('availability periods', () => {
   it('cuts weeks from the start with keys by day offset and M/d ranges', () => {
@@ -22,8 +24,8 @@ describe('availability periods', () => {
     const periods = buildAvailabilityPeriods(start, end, periodType);
     expect(periods).toHaveLength(count);
     expect(periods[periods.length - 1].key).toBe(lastKey);
-    const lastDay = new Date(end.getTime() + overrun * 86_400_000);
-    expect(periods[periods.length - 1].range.endsWith(`-${lastDay.getMonth() + 1}/${lastDay.getDate()}`)).toBe(true);
+    const lastDay = serverClockOf(end.getTime() + overrun * 86_400_000);
+    expect(periods[periods.length - 1].range.endsWith(`-${lastDay.month}/${lastDay.day}`)).toBe(true);
   });
 
   it('compares the start with the end to the moment: an end before the start gives none, the same moment one', () => {

@@ -1,4 +1,5 @@
 import { DEFAULT_PERIOD_MS } from './sales_control_state';
+import { serverClockOf } from '../../../core/utils/server_time';
 
 /** One period column of the frame availability table. */
 export interface AvailabilityPeriodDef {
@@ -6,7 +7,7 @@ export interface AvailabilityPeriodDef {
   readonly key: string;
   /** "第1期", "第2期" ... */
   readonly title: string;
-  /** First and last day as "M/d-M/d", without leading zeros. */
+  /** First and last day on the operator's calendar as "M/d-M/d", without leading zeros. */
   readonly range: string;
 }
 
@@ -19,7 +20,10 @@ export function periodLengthDays(periodType: string): number {
   return 7;
 }
 
-const monthDay = (date: Date): string => `${date.getMonth() + 1}/${date.getDate()}`;
+const monthDay = (date: Date): string => {
+  const { month, day } = serverClockOf(date);
+  return `${month}/${day}`;
+};
 
 /**
  * The periods from `start` on, each of the full length, while a period starts no later than

@@ -16,6 +16,7 @@ import { availabilityFrameGroupByProvider, availabilityGateGroupByProvider, avai
 import { transitMediaControlApiProvider } from './media_control_api_providers';
 import { mediaControlFiltersProvider, mediaControlTypeProvider } from './sales_control_state';
 import { transitFilterValuesProvider } from './transit_filter_fields_provider';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 const server = setupTestDemoServer();
 const typeOverrides = (type: string): Override[] => [
@@ -83,7 +84,7 @@ describe('availability inputs', () => {
     const clients = recordingClients();
     container = new ProviderContainer({ overrides: [...clients.overrides, ...typeOverrides('elevator')] });
     container.read(mediaControlFiltersProvider.notifier).set(
-      MediaControlFilters.copyWith(MediaControlFilters.empty, { startDate: new Date(2026, 2, 1, 8), endDate: new Date(2026, 2, 31), statuses: ['available', 'locked'], district: '西湖区', adNo: 'X1' }),
+      MediaControlFilters.copyWith(MediaControlFilters.empty, { startDate: momentOfServerClock(2026, 3, 1, 8), endDate: momentOfServerClock(2026, 3, 31), statuses: ['available', 'locked'], district: '西湖区', adNo: 'X1' }),
     );
     container.read(availabilityFrameGroupByProvider.notifier).set('one_per_unit');
     await container.read(availabilityStatsProvider.future);

@@ -17,6 +17,7 @@ import { triggerMediaControlLoad } from './media_control_load_dispatch';
 import { transitFilterValuesProvider } from './transit_filter_fields_provider';
 import { mediaControlSelectionProvider } from './sales_control_selection';
 import { ControlView, mediaControlFiltersProvider, mediaControlTypeProvider, mediaControlViewProvider } from './sales_control_state';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 const server = setupTestDemoServer();
 const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -179,7 +180,7 @@ describe('triggerMediaControlLoad', () => {
     const { container, sent } = recordingHolders();
     container.read(transitFilterValuesProvider('bus').notifier).setField('lineName', '1路');
     const filters = MediaControlFilters.copyWith(MediaControlFilters.empty, {
-      startDate: new Date(2025, 2, 5),
+      startDate: momentOfServerClock(2025, 3, 5),
       statuses: ['available', 'sold'],
       deviceStatus: ' normal',
       communityName: '星河湾',

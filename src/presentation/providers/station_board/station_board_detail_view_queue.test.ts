@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SyncQueueItem } from '../../../core/database/daos/sync_queue_dao';
 import { EntityType } from '../../../core/database/tables';
 import { queuedStationBoardChange } from './station_board_detail_view_queue';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 const row = (entityId: string, data: object, id = 1): SyncQueueItem => ({
   id,
@@ -11,7 +12,7 @@ const row = (entityId: string, data: object, id = 1): SyncQueueItem => ({
   payload: JSON.stringify({ v: 2, module: 'station_board', action: 'item_status', entityId: entityId.split('_').at(-1), data }),
   priority: 0,
   retryCount: 0,
-  createdAt: new Date(2026, 11, 28, 9, 5, 0),
+  createdAt: momentOfServerClock(2026, 12, 28, 9, 5, 0),
   errorMessage: null,
 });
 

@@ -1,7 +1,7 @@
-import { localIsoText } from '../../../core/database/daos/cached_media_dao';
 import type { SyncQueueItem } from '../../../core/database/daos/sync_queue_dao';
 import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import type { StationBoardStatusChange } from '../../../data/models/station_board_work_order_item';
+import { serverIsoText } from '../../../core/utils/server_time';
 
 /** The queue key of a line's status change. */
 export function stationBoardStatusQueueKey(id: number | string): string {
@@ -30,7 +30,7 @@ export function queuedStationBoardChange(pendingRows: readonly SyncQueueItem[], 
   const qty = data.reportQty;
   return {
     execStatus,
-    ...(execStatus === 'completed' ? { completionTime: localIsoText(row.createdAt) } : {}),
+    ...(execStatus === 'completed' ? { completionTime: serverIsoText(row.createdAt) } : {}),
     ...(typeof qty === 'number' ? { reportQty: qty } : {}),
     ...(text(data.failureReason) !== undefined ? { failureReason: text(data.failureReason) } : {}),
     ...(text(data.remark) !== undefined ? { reportRemark: text(data.remark) } : {}),

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { StationBoardWorkOrderFilter } from '../../../data/models/station_board_work_order_filter';
 import { StationBoardWorkOrderItem } from '../../../data/models/station_board_work_order_item';
 import { isStationBoardSheetFilterSet, stationBoardCardView, stationBoardExecStatusColor, stationBoardListBody } from './station_board_list_view_model';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
-const NOW = new Date(2024, 4, 10, 9, 0, 0);
+const NOW = momentOfServerClock(2024, 5, 10, 9, 0, 0);
 const line = (init: Partial<StationBoardWorkOrderItem>) =>
   StationBoardWorkOrderItem.create({ id: '7', workOrderId: '12', execStatus: 'processing', quantity: 5, ...init });
 

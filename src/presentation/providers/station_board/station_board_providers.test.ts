@@ -10,6 +10,7 @@ import { SyncQueueWriter } from '../../../services/sync/sync_queue_writer';
 import { syncServiceProvider } from '../core_providers';
 import { stationBoardWorkOrderListProvider } from './station_board_list_providers';
 import { stationBoardLocalCopy, stationBoardWorkOrderSubmitProvider } from './station_board_status_providers';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 const server = setupTestDemoServer();
 let h: PublishingHarness;
@@ -139,7 +140,7 @@ describe('the station-board status change', () => {
 
 describe('the local copy after a queued change', () => {
   const line = StationBoardWorkOrderItem.create({ id: '5', quantity: 4, execStatus: 'processing', completionTime: 'earlier', reportRemark: 'old' });
-  const at = new Date(2024, 4, 1, 9, 30, 5, 120).getTime();
+  const at = momentOfServerClock(2024, 5, 1, 9, 30, 5, 120).getTime();
 
   it.each<[string, Parameters<typeof stationBoardLocalCopy>[1], Partial<StationBoardWorkOrderItem>]>([
     ['completed', { execStatus: 'completed', reportQty: 3, remark: ' 好 ' }, { execStatus: 'completed', execStatusName: '已执行', completionTime: '2024-05-01T09:30:05.120', reportQty: 3, reportRemark: '好' }],

@@ -3,7 +3,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { StationBoardWorkOrderItem } from '../../../data/models/station_board_work_order_item';
-import { localIsoText } from '../../../services/location/patrol_coords';
+import { serverIsoMicrosText } from '../../../services/location/patrol_coords';
 import { SubmitOutcome } from '../../../services/sync/offline_submit';
 import { SyncEnvelope } from '../../../services/sync/sync_envelope';
 import { syncServiceProvider } from '../core_providers';
@@ -54,13 +54,13 @@ export interface StationBoardLocalChange {
 
 /**
  * The line as the detail page shows it while its change waits in the queue: a completion takes
- * the device's local time (ISO-8601 without a zone), the quantity and the trimmed remark; a
+ * the time now on the operator's clock (ISO-8601 without a zone), the quantity and the trimmed remark; a
  * failure takes the trimmed reason and remark and keeps the completion time; a start nothing else.
  */
 export function stationBoardLocalCopy(item: StationBoardWorkOrderItem, change: StationBoardLocalChange, nowMs = Date.now()): StationBoardWorkOrderItem {
   const remark = (change.remark ?? '').trim();
   if (change.execStatus === 'completed') {
-    return StationBoardWorkOrderItem.copyWithStatus(item, { execStatus: 'completed', completionTime: localIsoText(nowMs), reportQty: change.reportQty, reportRemark: remark });
+    return StationBoardWorkOrderItem.copyWithStatus(item, { execStatus: 'completed', completionTime: serverIsoMicrosText(nowMs), reportQty: change.reportQty, reportRemark: remark });
   }
   if (change.execStatus === 'failed') {
     return StationBoardWorkOrderItem.copyWithStatus(item, { execStatus: 'failed', failureReason: (change.failureReason ?? '').trim(), reportRemark: remark });

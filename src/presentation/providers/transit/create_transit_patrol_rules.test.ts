@@ -10,6 +10,7 @@ import {
   transitPatrolTypeChoices,
   type CreateTransitPatrolForm,
 } from './create_transit_patrol_rules';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 const bus = (id = '187426516000000001'): MediaParent => new MediaParent({ parentType: 'bus', id, name: '浙A·10001', raw: {} });
 
@@ -20,8 +21,8 @@ const form = (over: Partial<CreateTransitPatrolForm> = {}): CreateTransitPatrolF
   scopeMode: 'container',
   container: bus(),
   selectedMedia: new Map(),
-  startDate: new Date(2026, 2, 5, 9, 30),
-  endDate: new Date(2026, 2, 12, 9, 30),
+  startDate: momentOfServerClock(2026, 3, 5, 9, 30),
+  endDate: momentOfServerClock(2026, 3, 12, 9, 30),
   requirement: '',
   remark: '',
   ...over,
@@ -44,8 +45,8 @@ describe('the create transit patrol form', () => {
     ['a community type', { mediaType: 'gate' }, '请选择媒体类型'],
     ['no container', { container: null, mediaType: 'metro_station' }, '请选择站点'],
     ['media scope without media', { scopeMode: 'media' }, '请勾选至少一个媒体'],
-    ['the same picked day', { startDate: new Date(2026, 2, 5), endDate: new Date(2026, 2, 5) }, '结束日期必须晚于开始日期'],
-    ['an end at midnight of the start day', { endDate: new Date(2026, 2, 5) }, '结束日期必须晚于开始日期'],
+    ['the same picked day', { startDate: momentOfServerClock(2026, 3, 5), endDate: momentOfServerClock(2026, 3, 5) }, '结束日期必须晚于开始日期'],
+    ['an end at midnight of the start day', { endDate: momentOfServerClock(2026, 3, 5) }, '结束日期必须晚于开始日期'],
     ['a container without a numeric id', { container: bus('abc') }, '所选容器缺少有效 id，无法创建'],
     ['a container id of 0', { container: bus('0') }, '所选容器缺少有效 id，无法创建'],
     ['a complete form', {}, null],
@@ -86,10 +87,10 @@ describe('the create transit patrol form', () => {
   });
 
   it.each([
-    [new Date(2026, 5, 1), { min: '2024-01-01', max: '2030-01-01' }],
+    [momentOfServerClock(2026, 6, 1), { min: '2024-01-01', max: '2030-01-01' }],
     // From 2030 on the box's own day lies past the last day: the span grows to hold it.
-    [new Date(2030, 0, 3), { min: '2024-01-01', max: '2030-01-03' }],
-    [new Date(2023, 11, 31), { min: '2023-12-31', max: '2030-01-01' }],
+    [momentOfServerClock(2030, 1, 3), { min: '2024-01-01', max: '2030-01-03' }],
+    [momentOfServerClock(2023, 12, 31), { min: '2023-12-31', max: '2030-01-01' }],
   ])('keeps the date %s inside the picker span', (shown, limits) => {
     expect(transitPatrolDateLimits(shown)).toEqual(limits);
   });

@@ -4,11 +4,12 @@ import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { seedTransitRows, transitRow } from '../../../../test/transit/transit_publishing_pool_fixtures';
 import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { aggregateTransitTaskCards, transitTaskListProvider } from './transit_task_cards_providers';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 describe('transit task cards', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.setSystemTime(new Date(2024, 4, 2, 9, 30));
+    vi.setSystemTime(momentOfServerClock(2024, 5, 2, 9, 30));
   });
   afterEach(() => vi.useRealTimers());
 
@@ -16,7 +17,7 @@ describe('transit task cards', () => {
   const rows = [dated('1', '2024-05-03'), dated('2', '2024-05-02'), dated('3', ''), dated('4', '明天'), dated('5', '2024-05-02T09:00:00')];
 
   it.each([
-    ['hidden: only rows whose required date has come (a date alone from local midnight)', false, ['5', '2']],
+    ['hidden: only rows whose required date has come (a date alone from midnight in China)', false, ['5', '2']],
     ['visible: every open row', true, ['1', '5', '2', '3', '4']],
   ])('future tasks %s', (_, visible, ids) => {
     expect(aggregateTransitTaskCards(rows, visible).map((c) => c.taskId)).toEqual(ids);

@@ -25,7 +25,7 @@ export interface TransitTaskCard {
   readonly returnReason: string;
 }
 
-/** The moment a required date stands for (a date alone is local midnight); none when empty or unreadable. */
+/** The moment a required date stands for (a date alone is midnight in China); none when empty or unreadable. */
 function requiredMoment(text: string): number | null {
   if (text === '') return null;
   return parseIsoMoment(text)?.date.getTime() ?? null;

@@ -12,8 +12,9 @@ import {
 } from '../../../models/watermark_element';
 import { WatermarkAffine } from './watermark_affine';
 import { WatermarkPreviewPainter, type HitRect, type WatermarkPreviewPainterInit } from './watermark_preview_painter';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
-const CAPTURE = new Date(2026, 4, 29, 22, 14, 5);
+const CAPTURE = momentOfServerClock(2026, 5, 29, 22, 14, 5);
 
 function painter(elements: WatermarkElement[], overrides: Partial<WatermarkPreviewPainterInit> = {}) {
   const hits: HitRect[][] = [];

@@ -3,16 +3,17 @@ import { TaskDataScope, TaskModule, TaskScene } from '../../../domain/entities/t
 import type { PrecacheAllOptions } from '../../../services/precache/precache_run';
 import type { TaskPrecacheService } from '../../../services/precache/task_precache_service';
 import { forgetPrecacheTriggers, lastSyncCaption, maybeRunPrecache, triggerIncrementalPrecache } from './last_sync_logic';
+import { momentOfServerClock } from '../../../core/utils/server_time';
 
 describe('last-sync caption', () => {
   afterEach(() => forgetPrecacheTriggers());
 
   it.each([
-    ['today', new Date(2024, 4, 10, 9, 5), '最后同步: 今天 09:05'],
-    ['another day', new Date(2024, 2, 3, 21, 40), '最后同步: 03-03 21:40'],
-    ['the same day of another year', new Date(2023, 4, 10, 9, 5), '最后同步: 05-10 09:05'],
+    ['today', momentOfServerClock(2024, 5, 10, 9, 5), '最后同步: 今天 09:05'],
+    ['another day', momentOfServerClock(2024, 3, 3, 21, 40), '最后同步: 03-03 21:40'],
+    ['the same day of another year', momentOfServerClock(2023, 5, 10, 9, 5), '最后同步: 05-10 09:05'],
   ])('shows a write of %s', (_, at, text) => {
-    expect(lastSyncCaption(Math.floor(at.getTime() / 1000), new Date(2024, 4, 10, 18, 0))).toBe(text);
+    expect(lastSyncCaption(Math.floor(at.getTime() / 1000), momentOfServerClock(2024, 5, 10, 18, 0))).toBe(text);
   });
 
   it('starts one precache per scope within 10 seconds, across pages, and one per module on every refresh', () => {

@@ -1,15 +1,13 @@
 import type { TaskPrecacheService } from '../../../services/precache/task_precache_service';
 import { precacheModuleOf, type PrecacheModule } from '../../../services/precache/precache_scopes';
 import type { TaskDataScope } from '../../../domain/entities/task_scene';
+import { isSameServerDay } from '../../../core/utils/server_time';
+import { formatDatePattern } from '../../../utils/date_pattern';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "最后同步: 今天 HH:mm" for a write of today, else "最后同步: MM-dd HH:mm" (local time, no year). */
+/** "最后同步: 今天 HH:mm" for a write of today, else "最后同步: MM-dd HH:mm" (the operator's clock, no year). */
 export function lastSyncCaption(lastSyncSeconds: number, now: Date): string {
   const at = new Date(lastSyncSeconds * 1000);
-  const time = `${pad(at.getHours())}:${pad(at.getMinutes())}`;
-  const today = at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
-  return today ? `最后同步: 今天 ${time}` : `最后同步: ${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${time}`;
+  return isSameServerDay(at, now) ? `最后同步: 今天 ${formatDatePattern(at, 'HH:mm')}` : `最后同步: ${formatDatePattern(at, 'MM-dd HH:mm')}`;
 }
 
 /** The precache a list page's caption starts after a refresh: of one scope, or of one module. */

@@ -17,6 +17,7 @@ import {
 import { holdSystemBack, useSystemBack, type SystemBackAction } from '../system_back';
 import { usePageOverlayHost } from './kept_page';
 import { isTapUnderOpenOverlay, overlayOpening } from './one_overlay_per_tap';
+import { momentOfLocalFields, serverLocalDate } from '../../../core/utils/server_time';
 
 /**
  * The library's sheets, pickers and dialogs as the app uses them: each one, while shown, holds a
@@ -49,11 +50,32 @@ export function CenterPopup(props: CenterPopupProps) {
   return <LibCenterPopup getContainer={host} {...props} />;
 }
 
-/** The wheel date picker; the system back closes it as its cancel does. */
-export function DatePicker(props: DatePickerProps) {
+/** A moment as the wheels show it: the library's wheels read the device's own calendar. */
+function onWheels<T extends Date | null | undefined>(moment: T): T {
+  return (moment instanceof Date ? serverLocalDate(moment) : moment) as T;
+}
+
+/**
+ * The wheel date picker, on the operator's calendar: it takes and gives moments whose days and
+ * times are China's, whatever the device's zone. The system back closes it as its cancel does.
+ */
+export function DatePicker({ value, defaultValue, min, max, onConfirm, onSelect, children, ...props }: DatePickerProps) {
   useSystemBack(backActionOf(props.onClose), props.visible === true);
   const host = usePageOverlayHost();
-  return <LibDatePicker getContainer={host} {...props} />;
+  return (
+    <LibDatePicker
+      getContainer={host}
+      {...props}
+      value={onWheels(value)}
+      defaultValue={onWheels(defaultValue)}
+      min={onWheels(min)}
+      max={onWheels(max)}
+      onConfirm={onConfirm && ((picked) => onConfirm(momentOfLocalFields(picked)))}
+      onSelect={onSelect && ((picked) => onSelect(momentOfLocalFields(picked)))}
+    >
+      {children && ((picked, actions) => children(picked === null ? null : momentOfLocalFields(picked), actions))}
+    </LibDatePicker>
+  );
 }
 
 interface Closable {

@@ -4,6 +4,7 @@ import type { DictItem } from '../../../../domain/entities/dict_item';
 import type { SysOrgItem } from '../../../../domain/entities/system_entities';
 import { contentRowsOf, initialTabOf, isContractReadonly, mustChangeViaApproval, periodText, publishProgress, purchaseContractLabel, giftText, salesExpenseText } from './contract_detail_rules';
 import { attachmentKindOf, attachmentSizeLabel, changeActionsOf, decorateChangeValue, dictLabel, newPlanEditPath, orgLabel, userLabel } from './contract_tab_rules';
+import { momentOfServerClock } from '../../../../core/utils/server_time';
 
 const dict = (pairs: Record<string, string>): DictItem[] => Object.entries(pairs).map(([key, value]) => ({ key, value }) as DictItem);
 const org = (id: string, name: string, children: SysOrgItem[] = []) => ({ id, name, children }) as unknown as SysOrgItem;
@@ -35,10 +36,10 @@ describe('the read-only rule and the change route', () => {
 });
 
 describe('the overview texts', () => {
-  const day = (d: number, hour = 0) => new Date(2026, 2, d, hour);
+  const day = (d: number, hour = 0) => momentOfServerClock(2026, 3, d, hour);
   it.each([
     ['no dates', null, null, day(4), 0],
-    ['before the start', day(1), day(11), new Date(2026, 1, 20), 0],
+    ['before the start', day(1), day(11), momentOfServerClock(2026, 2, 20), 0],
     ['three of ten days', day(1), day(11), day(4, 15), 30],
     ['after the end', day(1), day(11), day(20), 100],
     ['start equal to end', day(1), day(1), day(1), 100],

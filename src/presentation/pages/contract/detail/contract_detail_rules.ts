@@ -3,6 +3,8 @@ import type { Contract } from '../../../../domain/entities/contract';
 import type { DictItem } from '../../../../domain/entities/dict_item';
 import type { PurchaseContractOption } from '../../../../domain/entities/purchase_contract_option';
 import type { SysOrgItem } from '../../../../domain/entities/system_entities';
+import { serverDayText } from '../../../../core/utils/server_time';
+import { formatDatePattern } from '../../../../utils/date_pattern';
 
 /** How the page was opened: the read-only flag of the link and the approval it came from. */
 export interface ContractDetailEntry {
@@ -77,14 +79,14 @@ export function publishProgress(start: Date | null, end: Date | null, now = new 
   return Math.min(100, Math.max(0, shiftDecimal(elapsed / total, 2)));
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
+/** "yyyy-MM-dd" on the operator's calendar; "-" for none. */
 export function dayText(date: Date | null): string {
-  return date === null ? '-' : `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return date === null ? '-' : serverDayText(date);
 }
 
+/** "yyyy-MM-dd HH:mm" on the operator's clock. */
 export function minuteText(date: Date): string {
-  return `${dayText(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return formatDatePattern(date, 'yyyy-MM-dd HH:mm');
 }
 
 const SOURCE_LABELS: Readonly<Record<string, string>> = { direct: '直客', agency: '代理', platform: '平台' };

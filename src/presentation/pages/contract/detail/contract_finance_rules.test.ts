@@ -4,6 +4,7 @@ import { Receivable } from '../../../../domain/entities/receivable';
 import { ReceiptModel } from '../../../../data/models/receipt_model';
 import { ReceivableModel } from '../../../../data/models/receivable_model';
 import { agreedPaymentDateText, filterCharacters, groupsWithinRows, OFFSET_CHARACTERS, AMOUNT_CHARACTERS, receiptGroupsOf, receiptOf, receivableFormErrors, receivableOf, validateAmount, validateOffsetDays, paymentBadgeColor, invoiceBadgeColor } from './contract_finance_rules';
+import { momentOfServerClock } from '../../../../core/utils/server_time';
 
 describe('the money texts', () => {
   it.each([
@@ -75,11 +76,11 @@ describe('the entry sheets', () => {
     const form = { name: '首期', amount: '1200.5', dateMode: 'fixed' as const, anchorType: 'sign', offsetDays: '', paymentDate: null };
     expect(receivableFormErrors({ ...form, name: ' ' })).toEqual({ name: '请输入款项名称' });
     expect(receivableFormErrors(form)).toEqual({ snack: '请选择约定回款日期' });
-    const dynamic = ReceivableModel.fromEntity(receivableOf('7', { ...form, dateMode: 'dynamic', paymentDate: new Date(2026, 0, 5) })).toJson();
+    const dynamic = ReceivableModel.fromEntity(receivableOf('7', { ...form, dateMode: 'dynamic', paymentDate: momentOfServerClock(2026, 1, 5) })).toJson();
     expect(dynamic).toMatchObject({ dateMode: 'dynamic', anchorType: 'sign', agreedPaymentAmount: '1200.50' });
     expect(dynamic).not.toHaveProperty('offsetDays');
     expect(dynamic).not.toHaveProperty('agreedPaymentDate');
-    const fixed = ReceivableModel.fromEntity(receivableOf('7', { ...form, offsetDays: '-15', paymentDate: new Date(2026, 0, 5) })).toJson();
+    const fixed = ReceivableModel.fromEntity(receivableOf('7', { ...form, offsetDays: '-15', paymentDate: momentOfServerClock(2026, 1, 5) })).toJson();
     expect(fixed).toMatchObject({ dateMode: 'fixed', agreedPaymentDate: '2026-01-05' });
     expect(fixed).not.toHaveProperty('anchorType');
   });
@@ -91,7 +92,7 @@ describe('the entry sheets', () => {
   });
 
   it('sends the bill time and transfer company only for "汇票"', () => {
-    const form = { receivableId: '1', amount: '100', receiptDate: new Date(2026, 11, 1), receiptMethod: '汇票', billCashTime: new Date(2026, 11, 2, 9, 5), transferCompany: ' 华东 ', receiptAccount: '', transactionNo: '', remark: '' };
+    const form = { receivableId: '1', amount: '100', receiptDate: momentOfServerClock(2026, 12, 1), receiptMethod: '汇票', billCashTime: momentOfServerClock(2026, 12, 2, 9, 5), transferCompany: ' 华东 ', receiptAccount: '', transactionNo: '', remark: '' };
     expect(ReceiptModel.fromEntity(receiptOf('7', form)).toJson()).toMatchObject({ billCashTime: '2026-12-02T09:05', transferCompany: '华东', receiptDate: '2026-12-01' });
     const bank = ReceiptModel.fromEntity(receiptOf('7', { ...form, receiptMethod: 'bank' })).toJson();
     expect(bank).not.toHaveProperty('billCashTime');

@@ -6,6 +6,7 @@ import { Receipt as ReceiptRecord } from '../../../../domain/entities/receipt';
 import { Receivable } from '../../../../domain/entities/receivable';
 import { dateAnchorLabels, financeLabel } from '../../../../utils/contract_finance_labels';
 import { dayText } from './contract_detail_rules';
+import { formatDatePattern } from '../../../../utils/date_pattern';
 
 export const FINANCE_GREEN = '#22C55E';
 export const FINANCE_ORANGE = '#F97316';
@@ -206,10 +207,8 @@ export interface ReceiptForm {
   readonly remark: string;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Local time to the minute, no seconds and no zone. */
-export const billCashTimeText = (date: Date): string => `${dayText(date)}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
+/** The operator's clock to the minute, no seconds and no zone. */
+export const billCashTimeText = (date: Date): string => formatDatePattern(date, "yyyy-MM-dd'T'HH:mm");
 
 export function receiptOf(contractId: string, form: ReceiptForm): Receipt {
   const bill = form.receiptMethod === BILL_METHOD;

@@ -40,6 +40,8 @@ import {
   receivableOf,
   validateAmount,
 } from './contract_finance_rules';
+import { momentOfServerClock } from '../../../../core/utils/server_time';
+import { formatDatePattern } from '../../../../utils/date_pattern';
 
 const { w, h, sp } = cssUnits;
 
@@ -82,8 +84,8 @@ function Select(props: { testId: string; label: string; value: string; options: 
   );
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const localInputText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
+// The input shows and gives the operator's wall clock, whatever the device's zone.
+const localInputText = (d: Date) => formatDatePattern(d, "yyyy-MM-dd'T'HH:mm");
 
 /** A day and a time of day; an input left empty changes nothing. */
 function DateTimeTile({ testId, label, value, onPick }: { testId: string; label: string; value: Date | null; onPick: (date: Date) => void }) {
@@ -102,7 +104,7 @@ function DateTimeTile({ testId, label, value, onPick }: { testId: string; label:
           value={value === null ? '' : localInputText(value)}
           onChange={(event) => {
             const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(event.target.value);
-            if (m) onPick(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5])));
+            if (m) onPick(momentOfServerClock(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5])));
           }}
           style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%', cursor: 'pointer' }}
         />

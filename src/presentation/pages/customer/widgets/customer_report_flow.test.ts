@@ -3,6 +3,7 @@ import { CustomerReportConflictModel, CustomerReportSubmitResultModel, type Cust
 import { Customer } from '../../../../domain/entities/customer';
 import type { CustomerReportRepository } from '../../../../domain/repositories/customer_report_repository';
 import { buildReportPayloadFromCustomer, conflictRowTexts, formatReportDateTime, ReportFiling, ReportNotSubmittedError } from './customer_report_flow';
+import { momentOfServerClock } from '../../../../core/utils/server_time';
 
 describe('the payload of a stored customer', () => {
   it('trims its fields, drops blanks and segments, and normalises its industry', () => {
@@ -22,7 +23,7 @@ describe('the payload of a stored customer', () => {
   });
 
   it('writes times as yyyy-MM-dd HH:mm, "-" without one', () => {
-    expect(formatReportDateTime(new Date(2024, 2, 5, 9, 7, 30))).toBe('2024-03-05 09:07');
+    expect(formatReportDateTime(momentOfServerClock(2024, 3, 5, 9, 7, 30))).toBe('2024-03-05 09:07');
     expect(formatReportDateTime(null)).toBe('-');
   });
 });

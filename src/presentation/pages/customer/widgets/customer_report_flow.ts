@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { ApiBusinessException } from '../../../../core/network/exceptions/api_business_exception';
 import { encodeJson } from '../../../../core/utils/json_codec';
 import { customerReportPayloadToJson, type CustomerReportConflictModel, type CustomerReportPayload } from '../../../../domain/entities/customer_report_model';
@@ -6,6 +5,7 @@ import type { Customer } from '../../../../domain/entities/customer';
 import type { CustomerReportRepository } from '../../../../domain/repositories/customer_report_repository';
 import { encodeCustomerIndustryKeys, parseCustomerIndustryKeys, pureRemark } from '../../../../utils/customer_display';
 import { friendlyError } from '../../../friendly_error';
+import { formatDatePattern } from '../../../../utils/date_pattern';
 
 const trimmedOrNull = (value: string | null | undefined) => {
   const text = value?.trim() ?? '';
@@ -40,7 +40,7 @@ export function buildReportPayloadFromCustomer(customer: Customer): CustomerRepo
 
 /** "yyyy-MM-dd HH:mm" of a report or change time, "-" without one. */
 export function formatReportDateTime(time: Date | null | undefined): string {
-  return time ? dayjs(time).format('YYYY-MM-DD HH:mm') : '-';
+  return time ? formatDatePattern(time, 'yyyy-MM-dd HH:mm') : '-';
 }
 
 const LEVELS: Readonly<Record<string, { label: string; color: string }>> = {

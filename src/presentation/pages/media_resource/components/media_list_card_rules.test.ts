@@ -14,8 +14,9 @@ import {
   statusColorOf,
 } from './media_list_card_rules';
 import { scrollEndRequestsNextPage, type ScrollerPosition } from './media_list_paging';
+import { momentOfServerClock } from '../../../../core/utils/server_time';
 
-const NOW = new Date(2026, 11, 28, 9, 30);
+const NOW = momentOfServerClock(2026, 12, 28, 9, 30);
 
 describe('media list status colours', () => {
   it.each([
@@ -102,11 +103,11 @@ describe('media card publication block', () => {
   });
 
   it.each([
-    ['2026-12-28', [2026, 11, 28]],
-    ['20261228', [2026, 11, 28]],
-    ['2026-12-28T23:59:59Z', [2026, 11, 28]],
-  ])('reads %s as a local date', (text, [y, m, d]) => {
-    expect(adDate(text)).toEqual(new Date(y, m, d));
+    ['2026-12-28', [2026, 12, 28]],
+    ['20261228', [2026, 12, 28]],
+    ['2026-12-28T23:59:59Z', [2026, 12, 28]],
+  ])('reads %s as a day of the operator\'s calendar', (text, [y, m, d]) => {
+    expect(adDate(text)).toEqual(momentOfServerClock(y, m, d));
   });
 });
 

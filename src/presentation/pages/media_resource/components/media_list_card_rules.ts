@@ -1,4 +1,5 @@
 import { adText, cardText, isJsonObject, plainText, type MediaRow } from '../media_row_text';
+import { serverDayOf, serverDayStart } from '../../../../core/utils/server_time';
 
 export type PublicationStatus = '待刊发' | '已结刊' | '刊发中';
 
@@ -85,19 +86,17 @@ export function currentAdOf(row: MediaRow): CurrentAd | undefined {
   return isJsonObject(ad) ? { ...ad } : undefined;
 }
 
-/** A local date from the first 10 characters of a text ("yyyy-MM-dd"); nothing when it is not a real date. */
+/** The day, on the operator's calendar, of the first 10 characters of a text ("yyyy-MM-dd"); nothing when it is not a real date. */
 export function adDate(text: string): Date | undefined {
   const head = text.length > 10 ? text.slice(0, 10) : text;
   const match = /^(\d{4})-?(\d{2})-?(\d{2})$/.exec(head);
   if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+  return serverDayOf(Number(match[1]), Number(match[2]), Number(match[3])) ?? undefined;
 }
 
-/** Whether the ad is still to come, has ended, or runs (also when it has no dates), by the local date of `now`. */
+/** Whether the ad is still to come, has ended, or runs (also when it has no dates), by the operator's date of `now`. */
 export function publicationStatusOf(ad: CurrentAd, now: Date): PublicationStatus {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const today = serverDayStart(now);
   const start = adDate(adText(ad, 'publishStartDate'));
   const end = adDate(adText(ad, 'publishEndDate'));
   if (start && start > today) return '待刊发';

@@ -9,6 +9,7 @@ import { buildXlsx } from '../../../../utils/xlsx_export';
 import { containerOf } from '../../../providers/media_resource/media_map_test_fixtures';
 import { MapViewState, MediaMapState } from '../../../providers/media_resource/media_map_state';
 import { buildCommunitySheet, exportColumnTitles, exportDay, mapExportOptions, planMapExport } from './media_map_export_rules';
+import { momentOfServerClock } from '../../../../core/utils/server_time';
 
 const community = (id: number | string, extra: Record<string, unknown> = {}): Community =>
   CommunityModel.fromJson({ id, communityName: `社区${id}`, cityName: '重庆', avgPrice: 1.85, households: 1200, latitude: 29.5, longitude: 106.5, ...extra }).toEntity();
@@ -25,7 +26,7 @@ async function readBack(header: readonly string[], rows: readonly (readonly unkn
   return workbook.worksheets[0];
 }
 
-const NOON = new Date(2026, 2, 7, 12, 0);
+const NOON = momentOfServerClock(2026, 3, 7, 12, 0);
 
 describe('map export', () => {
   it('writes the 18 community columns with numbers as numbers and a missing value as an empty cell', async () => {
@@ -88,9 +89,9 @@ describe('map export', () => {
     expect(plan.lines).toEqual(['已导出 选中站点 数据', '共 2 条记录']);
   });
 
-  it('lists the column titles of each category and dates by the local day', () => {
+  it("lists the column titles of each category and dates by the operator's day", () => {
     expect(exportColumnTitles(MediaCategory.community)).toHaveLength(18);
     expect(exportColumnTitles(MediaCategory.site)).toEqual(parentExportHeader(MediaCategory.site));
-    expect(exportDay(new Date(2026, 0, 1, 0, 30))).toBe('2026-01-01');
+    expect(exportDay(momentOfServerClock(2026, 1, 1, 0, 30))).toBe('2026-01-01');
   });
 });

@@ -1,10 +1,10 @@
-import dayjs from 'dayjs';
 import { MediaCategory } from '../../../../core/constants/media_category';
 import type { Community, CommunityFields } from '../../../../domain/entities/community';
 import type { MediaParent } from '../../../../domain/entities/media_parent';
 import { buildParentSheet, parentExportFileName, parentExportHeader } from '../../../../utils/media_parent_export';
 import type { XlsxValue } from '../../../../utils/xlsx_export';
 import type { MediaMapState } from '../../../providers/media_resource/media_map_state';
+import { serverDayText } from '../../../../core/utils/server_time';
 
 // What the media map exports: the 18-column community sheet, the other categories' parent sheets,
 // the file name and the lines of the success dialog. Pure; the sheet writes the workbook.
@@ -47,9 +47,9 @@ export function buildCommunitySheet(communities: readonly Community[]): { header
   };
 }
 
-/** The local date of a time as yyyy-MM-dd. */
+/** The operator's date of a time as yyyy-MM-dd. */
 export function exportDay(time: Date): string {
-  return dayjs(time).format('YYYY-MM-DD');
+  return serverDayText(time);
 }
 
 /** The column titles the sheet lists for a category. */

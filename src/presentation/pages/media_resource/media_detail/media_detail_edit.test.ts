@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { allSpecs } from './media_detail_values';
 import { ApiBusinessException } from '../../../../core/network/exceptions/api_business_exception';
 import { buildSaveBody, datePickerRange, formatDay, parseNumberInput, saveFailureText } from './media_detail_edit';
+import { momentOfServerClock } from '../../../../core/utils/server_time';
 
 const busSpecs = allSpecs('bus');
 const frameSpecs = allSpecs('frame');
@@ -78,7 +79,7 @@ it('reads decimal numbers only', () => {
 });
 
 describe('datePickerRange', () => {
-  const today = new Date(2026, 11, 28, 7, 30);
+  const today = momentOfServerClock(2026, 12, 28, 7, 30);
   it.each([
     ['2024-05-01T00:00:00', '2024-05-01'],
     ['not a date', '2026-12-28'],
@@ -90,8 +91,8 @@ describe('datePickerRange', () => {
     expect(datePickerRange(current, today)).toEqual({ first: '2000-01-01', last: '2046-12-31', initial });
   });
 
-  it('writes the local day, not the UTC one', () => {
-    expect(formatDay(new Date(2031, 2, 5, 0, 30))).toBe('2031-03-05');
+  it("writes the operator's day, not the UTC one nor the device's", () => {
+    expect(formatDay(momentOfServerClock(2031, 3, 5, 0, 30))).toBe('2031-03-05');
   });
 });
 

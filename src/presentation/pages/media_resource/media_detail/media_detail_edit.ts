@@ -2,6 +2,7 @@ import { MediaFieldType, type MediaFieldSpec } from '../../../../core/constants/
 import { ApiBusinessException } from '../../../../core/network/exceptions/api_business_exception';
 import { friendlyError } from '../../../friendly_error';
 import { dateText, parseTags, truthy, valueText, type MediaRecord } from './media_detail_values';
+import { serverClockOf, serverDayOf, serverDayText } from '../../../../core/utils/server_time';
 
 /** What pressing "保存" leads to: a body to send, a number that cannot be read, or nothing changed. */
 export type MediaSaveOutcome =
@@ -79,18 +80,14 @@ export function buildSaveBody(
   return changed === 0 ? { kind: 'unchanged' } : { kind: 'body', body };
 }
 
-/** A local calendar day as "yyyy-MM-dd" (never through toISOString, which is UTC). */
+/** A day of the operator's calendar as "yyyy-MM-dd" (never through toISOString, which is UTC, nor the device's zone). */
 export function formatDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return serverDayText(date);
 }
 
 function readDay(text: string): Date | null {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+  return match ? serverDayOf(Number(match[1]), Number(match[2]), Number(match[3])) : null;
 }
 
 export interface DatePickerRange {
@@ -105,7 +102,7 @@ export interface DatePickerRange {
  */
 export function datePickerRange(current: unknown, today: Date): DatePickerRange {
   const first = '2000-01-01';
-  const last = `${today.getFullYear() + 20}-12-31`;
+  const last = `${serverClockOf(today).year + 20}-12-31`;
   const initial = formatDay(readDay(dateText(current)) ?? today);
   // Same-length day texts compare in calendar order.
   const clamped = initial < first ? first : initial > last ? last : initial;

@@ -17,7 +17,7 @@ import { dictDataProvider } from '../../../providers/dictionaries/dict_provider'
 import { communityRepositoryProvider } from '../../../providers/media_resource/community_provider';
 import { transitResourceApiProvider } from '../../../providers/media_resource/media_parent_provider';
 import { vehicleModelOptionsProvider } from '../../../providers/community/parent/parent_list_providers';
-import { planRepositoryProvider } from '../../../providers/plan/plan_providers';
+import { markPlanContentChanged, planRepositoryProvider } from '../../../providers/plan/plan_providers';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { BottomActionBar, EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
 import { SearchField } from '../../../widgets/common/search_field';
@@ -139,6 +139,7 @@ function AddGroupBody({ planId, mediaType, existingIds, onClose, lists }: AddGro
       }
       return;
     }
+    markPlanContentChanged(container, planId);
     if (mounted.current) onClose(true);
   };
 

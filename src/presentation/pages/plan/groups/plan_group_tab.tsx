@@ -153,14 +153,13 @@ export function PlanGroupTab({ plan, planId, readOnly }: PlanGroupTabProps) {
   };
 
   const select = async (row: JsonObject) => {
-    const inserted = await openPlanManualSelection(container, planId, row, kind === 'transit');
-    if (inserted > 0 && mounted.current) reloadGroups(container, plan, planId);
+    // What it inserted is read again through the plan's content revision.
+    await openPlanManualSelection(container, planId, row, kind === 'transit');
   };
 
   const openAdd = async () => {
     if (kind === 'unsupported') return;
     await openAddGroupSheet(container, planId, MediaTypes.normalize(plan.mediaType ?? ''), existingGroupIds(rows, kind === 'transit'));
-    if (mounted.current) reloadGroups(container, plan, planId);
   };
 
   const toggle = (id: string, on: boolean) =>

@@ -8,7 +8,7 @@ import type { TransitMediaControlApi } from '../../../../data/datasources/remote
 import type { MediaControlVO } from '../../../../data/models/media_control_vo';
 import type { Plan } from '../../../../domain/entities/plan';
 import { insertManualSelectedMedia } from '../../../providers/plan/manual_media_insert';
-import { planDetailProvider, planMediaSelectionsProvider, planRepositoryProvider } from '../../../providers/plan/plan_providers';
+import { markPlanContentChanged, planDetailProvider, planRepositoryProvider } from '../../../providers/plan/plan_providers';
 import { transitMediaControlApiProvider } from '../../../providers/sales_control/media_control_api_providers';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
@@ -81,11 +81,11 @@ function heldPlan(container: ProviderContainer, planId: string): Plan | null {
   return held.hasData && held.data !== undefined ? held.data : null;
 }
 
-/** Saves a selection into the plan; the plan's media are read again when any was inserted. */
+/** Saves a selection into the plan; what is held of its content is read again when any was inserted. */
 function saverOf(container: ProviderContainer, plan: Plan | null, planId: string): (rows: JsonObject[]) => Promise<number | null> {
   return async (rows) => {
     const inserted = await insertManualSelectedMedia(showSnackBar, plan, planId, container.read(planRepositoryProvider), rows);
-    if (inserted !== null && inserted > 0) container.invalidate(planMediaSelectionsProvider(planId));
+    if (inserted !== null && inserted > 0) markPlanContentChanged(container, planId);
     return inserted;
   };
 }

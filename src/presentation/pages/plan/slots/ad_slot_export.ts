@@ -2,6 +2,7 @@ import { MediaTypes } from '../../../../core/constants/media_types';
 import type { JsonObject } from '../../../../core/utils/json_codec';
 import { buildXlsx, writeXlsxFile, type StoredFile } from '../../../../utils/xlsx_export';
 import { namedText, slotCode, slotParentName } from './ad_slot_rules';
+import { serverDayText } from '../../../../core/utils/server_time';
 
 export const SLOT_EXPORT_SHEET = '广告位列表';
 
@@ -33,10 +34,6 @@ export function slotExportBaseName(planName: string | null | undefined): string 
   return name.replace(/[\\/:*?"<>|]/g, '_');
 }
 
-function localDay(time: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
-}
 
 export interface SlotExportSheet {
   readonly fileName: string;
@@ -60,7 +57,7 @@ export function slotExportSheet(mediaType: string | null | undefined, planName: 
     namedText(row, 'publishStatus', 'publishStatusName'),
     ...extras.map(([, value]) => value(row)),
   ]);
-  return { fileName: `${slotExportBaseName(planName)}_广告位列表_${localDay(time)}.xlsx`, header, rows: lines };
+  return { fileName: `${slotExportBaseName(planName)}_广告位列表_${serverDayText(time)}.xlsx`, header, rows: lines };
 }
 
 /** Writes the workbook; resolves with the file and the number of rows. */

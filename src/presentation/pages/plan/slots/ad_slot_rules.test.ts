@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { filterSlotRows, slotColumns, slotParentName, slotRemovalOf, slotTypeSupported, slotUnsupportedHint } from './ad_slot_rules';
 import { slotExportBaseName, slotExportSheet } from './ad_slot_export';
 import { ganttLayoutOf } from './slot_gantt_rules';
+import { momentOfServerClock } from '../../../../core/utils/server_time';
 
 describe('the ad slot table', () => {
   it('has the columns of its type, the code fixed first', () => {
@@ -35,7 +36,7 @@ describe('the ad slot table', () => {
 });
 
 describe('the timeline', () => {
-  const now = new Date(2026, 5, 10, 15);
+  const now = momentOfServerClock(2026, 6, 10, 15);
   it('has no layout without rows, and lies undated slots on today over 14 days', () => {
     expect(ganttLayoutOf([], now)).toBeNull();
     const layout = ganttLayoutOf([{ mediaNo: 'A' }], now)!;
@@ -60,7 +61,7 @@ describe('the timeline', () => {
 
 describe('the export', () => {
   it('writes nine fixed and the type columns, and a safe file name', () => {
-    const sheet = slotExportSheet('elevator', 'a/b:c', [{ mediaNo: null, building: '1幢', districtName: '', regionName: '西湖' }], new Date(2026, 0, 5));
+    const sheet = slotExportSheet('elevator', 'a/b:c', [{ mediaNo: null, building: '1幢', districtName: '', regionName: '西湖' }], momentOfServerClock(2026, 1, 5));
     expect(sheet.header.slice(4)).toEqual(['所属社区', '规格尺寸', '档期开始', '档期结束', '状态', '楼座', '单元', '位置']);
     expect(sheet.rows[0].slice(0, 4)).toEqual([1, '-', '', '西湖']);
     expect(sheet.fileName).toBe('a_b_c_广告位列表_2026-01-05.xlsx');

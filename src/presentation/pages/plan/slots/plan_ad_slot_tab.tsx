@@ -11,7 +11,7 @@ import type { JsonObject } from '../../../../core/utils/json_codec';
 import type { PlanRepository } from '../../../../domain/repositories/plan_repository';
 import { positiveIdOf } from '../../../../utils/plan_media_insert';
 import { friendlyError } from '../../../friendly_error';
-import { planCommunitiesProvider, planDetailProvider, planMediaSelectionsProvider, planRepositoryProvider } from '../../../providers/plan/plan_providers';
+import { planDetailProvider, planMediaSelectionsProvider, planRepositoryProvider } from '../../../providers/plan/plan_providers';
 import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
 import { HorizontalDataTable, type HorizontalTableColumn } from '../../../widgets/common/horizontal_data_table';
@@ -104,10 +104,8 @@ export function PlanAdSlotTab({ planId, mediaType, readOnly }: PlanAdSlotTabProp
     showSnackBar('已移除', { durationMs: 4000 });
   };
 
-  const select = async () => {
-    const inserted = await openPlanMediaSelection(container, planId, mediaType ?? '');
-    if (inserted > 0 && shown()) container.invalidate(planCommunitiesProvider(planId));
-  };
+  // What it inserted is read again through the plan's content revision.
+  const select = () => openPlanMediaSelection(container, planId, mediaType ?? '');
 
   const rows = list.hasData && list.data !== undefined ? list.data : [];
   let body: ReactNode;

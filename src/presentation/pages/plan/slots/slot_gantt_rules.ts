@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../../../core/utils/json_codec';
 import { slotCode } from './ad_slot_rules';
+import { momentOfServerClock, serverClockOf, serverDayStart } from '../../../../core/utils/server_time';
 
 export const GANTT_DAY_WIDTH = 40;
 const DAY_MS = 86_400_000;
@@ -17,27 +18,24 @@ export interface GanttLayout {
   readonly bars: readonly { bar: GanttBar; left: number; width: number; stopped: boolean }[];
 }
 
-function midnight(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
+// The days are the operator's calendar days, whatever the device's zone.
+const midnight = (date: Date): Date => serverDayStart(date);
 
-/** A date text read as a local date; null when it does not parse. */
+/** A date text read as the start of its day; null when it does not parse. */
 function dateOf(value: unknown): Date | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(value.trim());
   if (!match) return null;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  const date = momentOfServerClock(Number(match[1]), Number(match[2]), Number(match[3]));
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** Whole calendar days from a to b (a 23-hour day still counts as one). */
+/** Whole calendar days from a to b. */
 function daysBetween(a: Date, b: Date): number {
   return Math.round((midnight(b).getTime() - midnight(a).getTime()) / DAY_MS);
 }
 
-function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
+const addDays = (date: Date, days: number): Date => serverDayStart(date, days);
 
 /** The bar of a slot: a slot without a usable date lies on today. */
 export function ganttBarOf(row: JsonObject, today: Date): GanttBar {
@@ -75,7 +73,7 @@ export function ganttLayoutOf(rows: readonly JsonObject[], now: Date = new Date(
 /** The day cells of the header: "month/day" and whether it is a weekend. */
 export function ganttDays(rangeStart: Date, dayCount: number): { label: string; weekend: boolean }[] {
   return Array.from({ length: dayCount }, (_, i) => {
-    const day = addDays(rangeStart, i);
-    return { label: `${day.getMonth() + 1}/${day.getDate()}`, weekend: day.getDay() === 0 || day.getDay() === 6 };
+    const { month, day, weekday } = serverClockOf(addDays(rangeStart, i));
+    return { label: `${month}/${day}`, weekend: weekday === 0 || weekday === 6 };
   });
 }

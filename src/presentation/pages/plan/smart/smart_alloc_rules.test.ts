@@ -10,6 +10,7 @@ import {
   smartPickRuleKeysOf,
   smartPickRuleLabel,
 } from './smart_alloc_rules';
+import { momentOfServerClock } from '../../../../core/utils/server_time';
 
 describe('smart allocation conditions', () => {
   it('offers the rules of the plan type, "other" as community_other, none for others', () => {
@@ -51,7 +52,7 @@ describe('smart allocation conditions', () => {
 
   it('sends the switched-on rules in order and the plan dates, or none without them', () => {
     const switches = new Map([['byBuildingDemand', true], ['oneUnitOneSlot', false], ['randomAllocation', true]]);
-    const dated = { id: '9', mediaType: 'other', publishStartDate: new Date(2025, 2, 1), publishEndDate: new Date(2025, 11, 31) };
+    const dated = { id: '9', mediaType: 'other', publishStartDate: momentOfServerClock(2025, 3, 1), publishEndDate: momentOfServerClock(2025, 12, 31) };
     expect(smartPickRequestOf(dated, '9', 5, switches)).toEqual({
       mediaType: 'other', planId: '9', slotQuantity: 5, rules: ['byBuildingDemand', 'randomAllocation'], targetStart: '2025-03-01', targetEnd: '2025-12-31',
     });

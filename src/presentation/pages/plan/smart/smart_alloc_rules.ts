@@ -3,6 +3,7 @@ import { foldNumberInput } from '../../../../core/utils/decimal_input';
 import type { SmartPickRequest } from '../../../../domain/repositories/smart_pick_repository';
 import type { Plan } from '../../../../domain/entities/plan';
 import { isCommunityPlanType } from '../plan_overview_rules';
+import { serverDayText } from '../../../../core/utils/server_time';
 
 const FRAME_RULES = [
   'byBuildingDemand', 'oneElevatorOneSlot', 'oneUnitOneSlot', 'oneFloorOneSlot', 'oneCommunityOneSlot', 'wholeBuildingAllocation', 'communityAverage',
@@ -61,11 +62,10 @@ export function smartPickRuleKeysOf(mediaType: string | null): readonly string[]
 /** A rule's label; a key without one shows as itself. */
 export const smartPickRuleLabel = (key: string): string => (Object.hasOwn(RULE_LABELS, key) ? RULE_LABELS[key] : key);
 
-/** "yyyy-MM-dd" of a local date; none without one. */
+/** "yyyy-MM-dd" of a date's day on the operator's calendar; none without one. */
 export function smartPickDay(date: Date | null): string | null {
   if (date === null || Number.isNaN(date.getTime())) return null;
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return serverDayText(date);
 }
 
 /** Whether smart allocation runs for the plan on this side: community media types only. */

@@ -1,20 +1,22 @@
 import type { Plan } from '../../../../domain/entities/plan';
+import { serverDayStart, serverDayText } from '../../../../core/utils/server_time';
+import { formatDatePattern } from '../../../../utils/date_pattern';
 
 /** The two change types the app can start; the others are started on the desktop side. */
 export const PLAN_CHANGE_TYPES = ['reschedule', 'extend_lock', 'swap', 'stop', 'add'] as const;
 export const ENABLED_CHANGE_TYPES: ReadonlySet<string> = new Set(['reschedule', 'extend_lock']);
 export const MAX_CHANGE_REASON = 500;
 
-/** "2025-03-01" (year padded to 4, month and day to 2); "-" for none. */
+/** "2025-03-01" on the operator's calendar (year padded to 4, month and day to 2); "-" for none. */
 export function formatPlanChangeDate(date: Date | null | undefined): string {
   if (date === null || date === undefined) return '-';
-  return `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  return serverDayText(date);
 }
 
-/** The date and "HH:mm"; "-" for none. */
+/** The date and "HH:mm" on the operator's clock; "-" for none. */
 export function formatPlanChangeDateTime(date: Date | null | undefined): string {
   if (date === null || date === undefined) return '-';
-  return `${formatPlanChangeDate(date)} ${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+  return formatDatePattern(date, 'yyyy-MM-dd HH:mm');
 }
 
 export function validateRescheduleDates(start: Date | null, end: Date | null): string | null {
@@ -26,7 +28,7 @@ export function validateRescheduleDates(start: Date | null, end: Date | null): s
 export function validateExtendLockDate(date: Date | null, current: Date | null): string | null {
   if (date === null) return '请填写新的锁位到期日';
   if (current === null) return null;
-  const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  const day = (d: Date) => serverDayStart(d).getTime();
   if (day(date) <= day(current)) return `新的锁位到期日必须晚于原到期日（${formatPlanChangeDate(current)}）`;
   return null;
 }

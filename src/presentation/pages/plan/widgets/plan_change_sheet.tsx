@@ -27,12 +27,13 @@ import {
   formatPlanChangeDate,
   formatPlanChangeDateTime,
 } from './plan_change_rules';
+import { momentOfServerClock } from '../../../../core/utils/server_time';
 
 const { w, h, r, sp } = cssUnits;
 const ACCENT = '#0391E8';
 const ORANGE = '#F97316';
 const DAY_MS = 86_400_000;
-const LATEST = new Date(2100, 0, 1);
+const LATEST = momentOfServerClock(2100, 1, 1);
 
 function Tag({ text, color }: { text: string; color: string }) {
   return <span style={{ fontSize: sp(11), color, background: `${color}1A`, borderRadius: r(4), padding: `${h(1)} ${w(6)}` }}>{text}</span>;
@@ -73,8 +74,8 @@ function PlanChangeSheetBody({ plan, readOnly, canInitiate, close }: SheetProps)
     apply(picked);
   };
   const today = new Date();
-  const startBounds = datePickerBounds(new Date(2020, 0, 1), LATEST, today);
-  const lockBounds = datePickerBounds(new Date(2000, 0, 1), LATEST, today);
+  const startBounds = datePickerBounds(momentOfServerClock(2020, 1, 1), LATEST, today);
+  const lockBounds = datePickerBounds(momentOfServerClock(2000, 1, 1), LATEST, today);
 
   const submitNewChange = async () => {
     if (busy.current) return;

@@ -14,6 +14,7 @@ import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { datePickerBounds } from '../plan_date_bounds';
 import { formatYmd } from '../plan_edit_form';
 import { pickPlanDate } from './plan_date_picker';
+import { momentOfServerClock } from '../../../../core/utils/server_time';
 
 const { w, h, r, sp } = cssUnits;
 const ACCENT = '#0391E8';
@@ -37,7 +38,7 @@ function TaskSheet({ planId, close }: { planId: string; close: () => void }) {
 
   const pickDate = async () => {
     const today = new Date();
-    const picked = await pickPlanDate(today, datePickerBounds(new Date(2020, 0, 1), new Date(2030, 0, 1), today));
+    const picked = await pickPlanDate(today, datePickerBounds(momentOfServerClock(2020, 1, 1), momentOfServerClock(2030, 1, 1), today));
     if (picked !== null && mounted.current) setDate(formatYmd(picked));
   };
 

@@ -13,6 +13,7 @@ import {
   transitCountColor,
   transitSummaryText,
 } from './availability_table_logic';
+import { momentOfServerClock } from '../../../../core/utils/server_time';
 
 const labels: Readonly<Record<string, string>> = { 'access_door_position|N': '北门(门禁)', 'gate_door_position|N': '北门', 'device_position|S': '南侧', 'gate_device_position|in': '入口' };
 const dict = { getLabel: (type: string, code: string) => labels[`${type}|${code}`] };
@@ -58,8 +59,8 @@ describe('gate availability table', () => {
 });
 
 describe('frame availability table', () => {
-  const start = new Date(2026, 2, 1);
-  const periods = buildAvailabilityPeriods(start, new Date(2026, 2, 14), 'week');
+  const start = momentOfServerClock(2026, 3, 1);
+  const periods = buildAvailabilityPeriods(start, momentOfServerClock(2026, 3, 14), 'week');
 
   it('labels the unit column by the counting rule and each period on two lines', () => {
     const columns = frameAvailabilityColumns('one_per_building', periods);

@@ -1,6 +1,7 @@
 import { barDateText } from './media_control_filter_bar_rules';
+import { momentOfServerClock, serverClockOf, serverDayOf } from '../../../../core/utils/server_time';
 
-/** The first and the last day the schedule-period picker offers (local midnight). */
+/** The first and the last day the schedule-period picker offers (the start of each on the operator's calendar). */
 export interface DateRangeLimits {
   readonly first: Date;
   readonly last: Date;
@@ -8,18 +9,14 @@ export interface DateRangeLimits {
 
 /** 1 January of the previous year to 1 January of the year after next, seen from `today`. */
 export function dateRangePickerLimits(today: Date): DateRangeLimits {
-  const year = today.getFullYear();
-  return { first: new Date(year - 1, 0, 1), last: new Date(year + 2, 0, 1) };
+  const { year } = serverClockOf(today);
+  return { first: momentOfServerClock(year - 1, 1, 1), last: momentOfServerClock(year + 2, 1, 1) };
 }
 
-/** A "yyyy-MM-dd" text as local midnight; anything else, or a day that does not exist, is null. */
-export function parseLocalDate(text: string): Date | null {
+/** A "yyyy-MM-dd" text as the start of that day on the operator's calendar; anything else, or a day that does not exist, is null. */
+export function parseOperatorDay(text: string): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  return date;
+  return match ? serverDayOf(Number(match[1]), Number(match[2]), Number(match[3])) : null;
 }
 
 export type DateRangeCheck =
@@ -31,8 +28,8 @@ export type DateRangeCheck =
  * are checked here as well: a period outside them is never handed on.
  */
 export function checkDateRange(startText: string, endText: string, limits: DateRangeLimits): DateRangeCheck {
-  const start = parseLocalDate(startText);
-  const end = parseLocalDate(endText);
+  const start = parseOperatorDay(startText);
+  const end = parseOperatorDay(endText);
   if (!start || !end) return { ok: false, message: '请选择开始和结束日期' };
   if (start < limits.first || end > limits.last || start > limits.last || end < limits.first) {
     return { ok: false, message: `日期须在 ${barDateText(limits.first)} 至 ${barDateText(limits.last)} 之间` };

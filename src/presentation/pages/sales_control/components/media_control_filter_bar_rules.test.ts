@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MediaControlFilters } from '../../../../data/models/media_control_filters';
 import { emptyTransitFilterValues, kTransitFallbackFilterFields } from '../../../../data/models/transit_filter_fields';
-import { checkDateRange, dateRangePickerLimits, parseLocalDate } from './media_control_date_range_rules';
+import { checkDateRange, dateRangePickerLimits, parseOperatorDay } from './media_control_date_range_rules';
 import {
   controlFiltersActive,
   periodButtonText,
@@ -10,10 +10,11 @@ import {
   statusFilterLabel,
   toggleStatusCode,
 } from './media_control_filter_bar_rules';
+import { momentOfServerClock } from '../../../../core/utils/server_time';
 
 const withDates = MediaControlFilters.copyWith(MediaControlFilters.empty, {
-  startDate: new Date(2025, 5, 10, 14, 30),
-  endDate: new Date(2025, 8, 8, 14, 30),
+  startDate: momentOfServerClock(2025, 6, 10, 14, 30),
+  endDate: momentOfServerClock(2025, 9, 8, 14, 30),
 });
 
 describe('filter bar texts', () => {
@@ -55,10 +56,10 @@ describe('active more-filters rule', () => {
 });
 
 describe('schedule-period picker limits', () => {
-  const limits = dateRangePickerLimits(new Date(2025, 6, 15));
+  const limits = dateRangePickerLimits(momentOfServerClock(2025, 7, 15));
 
   it('runs from 1 January of last year to 1 January of the year after next', () => {
-    expect([limits.first, limits.last]).toEqual([new Date(2024, 0, 1), new Date(2027, 0, 1)]);
+    expect([limits.first, limits.last]).toEqual([momentOfServerClock(2024, 1, 1), momentOfServerClock(2027, 1, 1)]);
   });
 
   it.each([
@@ -73,8 +74,8 @@ describe('schedule-period picker limits', () => {
     expect(checkDateRange(start, end, limits).ok).toBe(ok);
   });
 
-  it('reads a chosen day as local midnight', () => {
-    expect(parseLocalDate('2025-03-09')).toEqual(new Date(2025, 2, 9));
+  it('reads a chosen day as midnight in China', () => {
+    expect(parseOperatorDay('2025-03-09')).toEqual(momentOfServerClock(2025, 3, 9));
     expect(checkDateRange('2023-06-01', '2025-01-01', limits)).toEqual({ ok: false, message: '日期须在 2024-01-01 至 2027-01-01 之间' });
   });
 });

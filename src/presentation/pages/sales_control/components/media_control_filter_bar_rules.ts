@@ -8,6 +8,7 @@ import {
   transitFilterFieldsProvider,
   transitFilterValuesProvider,
 } from '../../../providers/sales_control/transit_filter_fields_provider';
+import { serverDayText } from '../../../../core/utils/server_time';
 
 /** The statuses the status sheet offers, in its order; excluded, renewal-reserved and unknown are not filters. */
 export const STATUS_FILTER_CODES = ['available', 'preselected', 'locked', 'sold', 'adjustable', 'conflict'] as const;
@@ -40,11 +41,9 @@ export function hasActiveControlFilters(ref: Pick<Ref, 'read'> & Partial<Pick<Re
   return controlFiltersActive(mediaType, filters, fields, get(transitFilterValuesProvider(mediaType)));
 }
 
-const twoDigits = (n: number): string => String(n).padStart(2, '0');
-
-/** A local date as year-month-day with two-digit month and day: 2025-06-10. */
+/** A date of the operator's calendar as year-month-day with two-digit month and day: 2025-06-10. */
 export function barDateText(date: Date): string {
-  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+  return serverDayText(date);
 }
 
 export const isPeriodActive = (filters: MediaControlFilters): boolean => Boolean(filters.startDate) && Boolean(filters.endDate);
