@@ -79,6 +79,7 @@ describe('the task hub while the device reads its task data', () => {
     await context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
     await openCommunityHub(session());
     await expect.poll(async () => Number((await counters(page, 'stats-card-bar'))['未执行']), { timeout: 30_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => Object.values(await counters(page, 'stats-card-bar')).every((c) => /^\d+$/.test(c)), { timeout: 30_000 }).toBe(true);
     settled = await counters(page, 'stats-card-bar');
   }
 
@@ -130,20 +131,23 @@ describe('the task hub while the device reads its task data', () => {
     await ready();
     const { page, server } = session();
     // The server's painting count, asked once the pull has refreshed the data, takes its time.
-    server.ctx.faults.add({ method: 'GET', path: PAINTING_COUNT_PATH, delayMs: 1500 });
-    const asked = () => server.ctx.faults.requests().filter((r) => r.path === PAINTING_COUNT_PATH).length;
-    const askedBefore = asked();
-    const runs = timesLogged(page, PUBLISHING_RUN_DONE);
-    await shownTestId(page, 'stats-tab').filter({ hasText: '未执行' }).click();
-    await clearHubFrames(page);
-    await pullDown(session().context, page, shownTestId(page, 'task-detail-list-processing'));
-    await loggedAgain(page, PUBLISHING_RUN_DONE, runs);
-    await expect.poll(asked, { timeout: 30_000 }).toBeGreaterThan(askedBefore);
-    await expect.poll(() => counters(page, 'stats-card-bar'), { timeout: 30_000 }).toEqual(settled);
-    const frames = await hubFrames(page);
-    expect(countersThatDroppedToZero(frames), story(frames)).toEqual({});
-    expect(frames.filter((f) => f.list !== 'rows' && f.list !== 'none'), story(frames)).toEqual([]);
-    server.ctx.faults.reset();
+    const slow = server.ctx.faults.add({ method: 'GET', path: PAINTING_COUNT_PATH, delayMs: 1500 });
+    try {
+      const asked = () => server.ctx.faults.requests().filter((r) => r.path === PAINTING_COUNT_PATH).length;
+      const askedBefore = asked();
+      const runs = timesLogged(page, PUBLISHING_RUN_DONE);
+      await shownTestId(page, 'stats-tab').filter({ hasText: '未执行' }).click();
+      await clearHubFrames(page);
+      await pullDown(session().context, page, shownTestId(page, 'task-detail-list-processing'));
+      await loggedAgain(page, PUBLISHING_RUN_DONE, runs);
+      await expect.poll(asked, { timeout: 30_000 }).toBeGreaterThan(askedBefore);
+      await expect.poll(() => counters(page, 'stats-card-bar'), { timeout: 30_000 }).toEqual(settled);
+      const frames = await hubFrames(page);
+      expect(countersThatDroppedToZero(frames), story(frames)).toEqual({});
+      expect(frames.filter((f) => f.list !== 'rows' && f.list !== 'none'), story(frames)).toEqual([]);
+    } finally {
+      server.ctx.faults.remove(slow.id);
+    }
   });
 
   it("a community's counters keep their figures when the network returns and after a pull, and 带画表 never reads 0 for pieces to bring", async () => {
@@ -176,5 +180,4 @@ describe('the task hub while the device reads its task data', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await shownTestId(page, 'community-task-list').waitFor();
   });
-
 });
