@@ -32,6 +32,16 @@ export async function buildBenchPage(name: string, page: string, outDir = join(r
 }
 
 /**
+ * Builds one benchmark page (`bench/<page>.html`) with its workers into `outDir` for the demo back
+ * end's control pages (`controlPagesDir`): served under /__control/pages/ on the app's own origin,
+ * where the app's service worker does not answer, so the page reaches the app's storage as it is.
+ */
+export async function buildControlBenchPage(name: string, page: string, outDir: string): Promise<string> {
+  await buildPage(benchDir, name, join(benchDir, `${page}.html`), outDir, { base: '/__control/pages/', worker: { format: 'es' } });
+  return outDir;
+}
+
+/**
  * Builds a React probe page of the browser tests (`e2e/pages/<probe>.html`, entry `name`) into
  * `outDir`, where it is served at `/e2e/pages/<probe>.html`; `config` adds to the build.
  */

@@ -27,13 +27,16 @@ export interface TaskListSession {
 }
 
 /** The built app with the task pool probe beside it on one origin, its demo back end and the test phone. */
-export async function startTaskListSession(appDir = DIST_DIR, options: { chromiumArgs?: readonly string[] } = {}): Promise<TaskListSession> {
+export async function startTaskListSession(
+  appDir = DIST_DIR,
+  options: { chromiumArgs?: readonly string[]; controlPagesDir?: string } = {},
+): Promise<TaskListSession> {
   const outDir = await buildProbeBesideApp('task_pool_probe', appDir);
-  const served = await openPhoneOnServedFolder(outDir, (origin) => ({
-    profilePrefix: 'velmo-task-lists-e2e-',
-    baseURL: origin,
-    extraArgs: options.chromiumArgs,
-  }));
+  const served = await openPhoneOnServedFolder(
+    outDir,
+    (origin) => ({ profilePrefix: 'velmo-task-lists-e2e-', baseURL: origin, extraArgs: options.chromiumArgs }),
+    { controlPagesDir: options.controlPagesDir },
+  );
   const { page, server } = served;
   const openApp = async (path = '/') => {
     await page.goto(new URL(path, server.origin).toString(), { waitUntil: 'load' });

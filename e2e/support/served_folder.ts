@@ -15,14 +15,15 @@ export interface PhoneOnServedFolder {
 
 /**
  * Serves a built folder (one of the run's shared builds, see run_builds.ts) from a demo back end
- * of its own and opens the test phone's Chromium on it, collecting the page's console lines and
- * errors.
+ * of its own (with pages of its own under /__control/pages/ when given) and opens the test phone's
+ * Chromium on it, collecting the page's console lines and errors.
  */
 export async function openPhoneOnServedFolder(
   outDir: string,
   phoneOptions: (origin: string) => PhoneBrowserOptions,
+  serverOptions: { controlPagesDir?: string } = {},
 ): Promise<PhoneOnServedFolder> {
-  const server = await startDemoServer({ port: 0, staticDir: outDir });
+  const server = await startDemoServer({ port: 0, staticDir: outDir, controlPagesDir: serverOptions.controlPagesDir });
   let browser: PhoneBrowser;
   try {
     browser = await launchPhoneBrowser(phoneOptions(server.origin));

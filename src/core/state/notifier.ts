@@ -39,8 +39,25 @@ export abstract class NotifierBase<V> {
 
 /** A holder of state `S`, replaced whole on each change. */
 export abstract class Notifier<S> extends NotifierBase<S> {
+  private previous: { readonly value: S } | undefined;
+
   /** The initial state of this build. */
   abstract build(): S;
+
+  /** @internal */
+  initPrevious(previous: { readonly value: S } | undefined): void {
+    this.previous = previous;
+  }
+
+  /**
+   * During `build()`: the state the holder had when this build began, if it is rebuilt only
+   * because it was invalidated (nothing it watches changed, so it serves the same session and
+   * inputs); none on a first build or after a change of a watched value. A list can keep showing
+   * it until its new load replaces it.
+   */
+  protected get previousState(): { readonly value: S } | undefined {
+    return this.previous;
+  }
 
   get state(): S {
     return this.readState();

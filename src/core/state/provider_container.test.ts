@@ -223,6 +223,33 @@ describe('ProviderContainer: invalidate, refresh and onDispose', () => {
   });
 });
 
+  it('hands a notifier rebuilt by an invalidation the state it had, and none after a change of what it watches', async () => {
+    const session = notifierProvider(() => new Counter(), { keepAlive: true });
+    const seen: (number | undefined)[] = [];
+    class Remembering extends Counter {
+      override build(): number {
+        this.ref.watch(session);
+        seen.push(this.previousState?.value);
+        return this.previousState?.value ?? 0;
+      }
+    }
+    const list = notifierProvider(() => new Remembering(), { keepAlive: true });
+    const container = new ProviderContainer();
+    container.listen(list, () => undefined);
+    container.read(list.notifier).increment();
+    container.invalidate(list);
+    await flush();
+    expect(container.read(list)).toBe(1);
+    container.read(session.notifier).increment();
+    await flush();
+    container.read(list.notifier).increment();
+    container.invalidate(list);
+    container.read(session.notifier).increment(); // both at once: the watched change wins
+    await flush();
+    expect(seen).toEqual([undefined, 1, undefined, undefined]);
+    expect(container.read(list)).toBe(0);
+  });
+
 describe('ProviderContainer: auto-dispose', () => {
   beforeEach(() => {
     vi.useFakeTimers();

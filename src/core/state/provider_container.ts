@@ -183,6 +183,7 @@ export class ProviderContainer implements RefHost {
       result = { ok: false, error };
     } finally {
       element.building = false;
+      element.watchedValueChanged = false;
     }
     this.setResult(element, result);
     this.scheduleDisposeCheck(element); // a rebuild that no longer calls keepAlive() may free it
@@ -206,7 +207,10 @@ export class ProviderContainer implements RefHost {
     element.result = next;
     element.settleFuture(next);
     if (!previous || sameResult(previous, next)) return;
-    for (const dependant of [...element.dependants]) this.markDirty(dependant);
+    for (const dependant of [...element.dependants]) {
+      dependant.watchedValueChanged = true;
+      this.markDirty(dependant);
+    }
     for (const entry of [...element.listeners]) this.deliver(element, entry, previous, next);
   }
 

@@ -43,6 +43,8 @@ export class ProviderElement<V> {
   /** The notifier of the current build, for notifier providers. */
   notifier: object | undefined;
   keptAliveByRef = false;
+  /** A value this element watches changed since its last build (not only an invalidation asked for it). */
+  watchedValueChanged = false;
   /** When the element last became unused (ms since the epoch), for the auto-dispose delay. */
   unusedSince = 0;
   readonly dependencies = new Set<ProviderElement<unknown>>();

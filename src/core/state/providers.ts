@@ -62,6 +62,9 @@ export function notifierBehaviour<V>(create: () => NotifierBase<V>): BuildBehavi
       return async.state as V; // build() may already have set a state before its first await
     }
     if (notifier instanceof Notifier) {
+      // What the holder showed, when this build only replaces it (an invalidation, nothing it watches changed).
+      const previous = element.result?.ok && !element.watchedValueChanged ? element.result : undefined;
+      (notifier as Notifier<V>).initPrevious(previous ? { value: previous.value } : undefined);
       const state = (notifier as Notifier<V>).build();
       notifier.initState(state);
       return state;

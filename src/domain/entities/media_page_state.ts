@@ -65,6 +65,14 @@ export const MediaPageState = {
     };
   },
 
+  /**
+   * Nothing read yet: the tab is as its holder began (no page, more expected, no failure). A list
+   * shows loading then, not its empty state: the rows may well be on their way.
+   */
+  isUnread(state: MediaPageState): boolean {
+    return state.items.length === 0 && state.currentPage === 0 && state.hasMore && state.error === null;
+  },
+
   /** Its items are the whole server list of the status, fetched fresh. */
   isCompleteServerSnapshot(state: MediaPageState): boolean {
     return state.isServerSnapshot && !state.hasMore;

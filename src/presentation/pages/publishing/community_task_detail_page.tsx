@@ -50,12 +50,13 @@ export interface CommunityTaskDetailPageProps {
   readonly taskId?: string;
 }
 
-function countOf(value: AsyncValue<number>): number {
-  return value.hasData ? (value.data ?? 0) : 0;
+/** The figure to show: the last one known, also while it is read again; none before the first. */
+function countOf(value: AsyncValue<number | null>): number | null {
+  return value.hasData ? (value.data ?? null) : null;
 }
 
 function statsOf(value: AsyncValue<TaskStatistics>): TaskStatistics | null {
-  return value.status === 'data' && value.data ? value.data : null;
+  return value.hasData && value.data ? value.data : null;
 }
 
 function ChipGroup({ title, options, selected, onSelect }: { title: string; options: readonly FilterOption[]; selected: string | null; onSelect: (v: string | null) => void }) {
@@ -214,7 +215,7 @@ export function CommunityTaskDetailPage({ communityId, communityName, communityA
     }
   }
 
-  const counts = [stats?.imageContentCount ?? 0, stats?.totalMedias ?? 0, stats?.notPhotographedMedias ?? 0, stats?.photographedMedias ?? 0, pending, painting];
+  const counts = [stats?.imageContentCount ?? null, stats?.totalMedias ?? null, stats?.notPhotographedMedias ?? null, stats?.photographedMedias ?? null, pending, painting];
   const onTab = (i: number) => {
     if (i === 0) return;
     if (i === 5) setPaintingOpen(true);

@@ -65,11 +65,23 @@ describe('the sheet', () => {
     expect(s.state().hasMore).toBe(hasMore);
   });
 
-  it('after a painting-sheet signal the counts come from the server', async () => {
+  it("a community's count: its cached lines until a signal, then the server's; with no line on the device the server's, else not known", async () => {
     const communityId = server.ctx.data.publishing.communities[0].id;
-    expect(await h.container.read(communityImageSummaryCountProvider(communityId).future)).toBe(0); // nothing cached yet
+    const count = () => h.container.read(communityImageSummaryCountProvider(communityId).future);
+    const served = Number(await count()); // nothing cached: the server is asked
+    expect(served).toBeGreaterThan(0);
+    await server.control.drop({ path: '/publishing-task/image-summary', count: 1 });
+    h.container.invalidate(communityImageSummaryCountProvider(communityId));
+    expect(await count()).toBeNull(); // nor the server: not known, not 0
+    await sheet(communityId).page().refresh(); // the sheet's opening keeps its lines
+    h.container.invalidate(communityImageSummaryCountProvider(communityId));
+    const asked = () => server.ctx.faults.requests().filter((r) => r.path === '/publishing-task/image-summary').length;
+    const before = asked();
+    expect(await count()).toBe(served); // from the cached lines, the server not asked
+    expect(asked()).toBe(before);
     invalidatePaintingSheetSurfaces(h.container);
     expect(h.container.read(paintingSheetSignalTickProvider)).toBe(1);
-    expect(await h.container.read(communityImageSummaryCountProvider(communityId).future)).toBeGreaterThan(0);
+    await server.control.status({ path: '/publishing-task/image-summary', count: 1 }, 200, { body: { code: 200, data: served + 1 } });
+    expect(await count()).toBe(served + 1);
   });
 });

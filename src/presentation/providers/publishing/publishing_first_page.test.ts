@@ -148,7 +148,7 @@ describe('the first page of a status page', () => {
     expect(await firstPage('pending_upload', 5, null)).toBeNull();
   });
 
-  it('is shown by a new tab before the whole read, which then replaces it; a tab at a read revision shows the whole at once', async () => {
+  it('is shown by a new tab before the whole read, which then replaces it; a tab dropped for a reload keeps its rows until the read', async () => {
     await seedTiedPool(1300);
     h.container.read(gcjLocationProvider.notifier).set(HERE);
     const provider = taskMediaPageProvider('processing');
@@ -164,6 +164,8 @@ describe('the first page of a status page', () => {
     expect(whole.items.length).toBeGreaterThan(FIRST_PAGE_ROWS);
 
     h.container.invalidate(provider);
+    // The new tab shows the rows until its read, with no first page in between.
+    expect(h.container.read(provider)).toMatchObject({ currentPage: 0, items: whole.items });
     const again: MediaPageState[] = [];
     h.container.listen(provider, (_, next) => again.push(next));
     await h.container.read(provider.notifier).loadLocal();

@@ -109,7 +109,9 @@ abstract class DetailTabNotifier extends Notifier<MediaPageState> {
     setTimeout(() => {
       if (this.alive) void this.refresh().catch((e: unknown) => log(`[TaskDetailTab] 加载失败: ${errorText(e)}`));
     }, 0);
-    return this.firstState();
+    // Dropped for a reload, the tab keeps its rows on screen until the load replaces them.
+    const shown = this.previousState?.value;
+    return shown && shown.items.length > 0 ? { ...shown, error: null } : this.firstState();
   }
 
   /** Holders that follow other holders subscribe here. */
@@ -234,7 +236,7 @@ export class CommunityDetailMediaPageNotifier extends DetailTabNotifier {
   }
 
   protected firstState(): MediaPageState {
-    return idleEmpty();
+    return initialLoading();
   }
 
   async refresh(): Promise<void> {

@@ -11,7 +11,7 @@ import { paintingSheetCacheKey, paintingSheetSignalTickProvider } from './painti
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { taskApiProvider } from './publishing_api_providers';
 import { localTaskStatsProvider, publishStatsRefreshTickProvider, taskStatisticsProvider } from './task_statistics_providers';
-import { communityTaskPageProvider, taskListItemsProvider } from './task_list_providers';
+import { communityTaskPageProvider, isListUnread, taskListItemsProvider } from './task_list_providers';
 import { localPendingUploadCountProvider } from './task_media_page_provider';
 import { taskPageTypeProvider, tenantMediaModulesProvider } from './task_scene_providers';
 import { selectedStatTabProvider, statTabLabels, statTabs } from '../stat_tabs';
@@ -77,19 +77,30 @@ export const totalPendingCountProvider = provider(
   { name: 'totalPendingCountProvider', keepAlive: true },
 );
 
-/** The painting-list count of one community (or of the whole sheet) summed from the cached lines. */
-export async function paintingSheetCachedTaskCount(ref: Pick<Ref, 'read'>, communityId?: string | null): Promise<number> {
+interface CachedPaintingLines {
+  /** Lines of the sheet on the device. */
+  readonly lines: number;
+  /** The pieces they add up to. */
+  readonly pieces: number;
+}
+
+async function cachedPaintingLines(ref: Pick<Ref, 'read'>, communityId?: string | null): Promise<CachedPaintingLines> {
   const rows = await (await ref.read(appDatabaseProvider)()).dao(CachedMediaDao).getByTaskId(paintingSheetCacheKey(communityId, null));
-  let sum = 0;
+  let pieces = 0;
   for (const row of rows) {
     try {
       const data = decodeJson(row.data);
-      if (isJsonObject(data) && typeof data.taskCount === 'number') sum += Math.trunc(data.taskCount);
+      if (isJsonObject(data) && typeof data.taskCount === 'number') pieces += Math.trunc(data.taskCount);
     } catch {
       // An unreadable line counts nothing.
     }
   }
-  return sum;
+  return { lines: rows.length, pieces };
+}
+
+/** The painting-list count of one community (or of the whole sheet) summed from the cached lines. */
+export async function paintingSheetCachedTaskCount(ref: Pick<Ref, 'read'>, communityId?: string | null): Promise<number> {
+  return (await cachedPaintingLines(ref, communityId)).pieces;
 }
 
 export const localImageSummaryTotalProvider = futureProvider(
@@ -112,32 +123,47 @@ export const imageSummaryTotalProvider = futureProvider(
   { name: 'imageSummaryTotalProvider', keepAlive: true },
 );
 
-/** One community's painting-list count: cached until the data or the sheets were refreshed, then the server's. */
+/**
+ * One community's painting-list count: cached until the data or the sheets were refreshed, then the
+ * server's. A community whose sheet has no line on the device (the precache keeps the whole sheet,
+ * a community's lines come with its sheet's first opening) cannot be counted there: the server is
+ * asked, and without an answer the count is not known (null), never a made-up 0.
+ */
 export const communityImageSummaryCountProvider = futureProviderFamily(
-  async (ref, communityId: string): Promise<number> => {
+  async (ref, communityId: string): Promise<number | null> => {
     const refreshed = ref.watch(publishStatsRefreshTickProvider) >= 1 || ref.watch(paintingSheetSignalTickProvider) >= 1;
-    if (!refreshed) return paintingSheetCachedTaskCount(ref, communityId);
+    const api = ref.watch(taskApiProvider);
+    const cached = await cachedPaintingLines(ref, communityId);
+    if (!refreshed && cached.lines > 0) return cached.pieces;
     try {
-      return await ref.watch(taskApiProvider).getImageSummaryCount({ communityId });
+      return await api.getImageSummaryCount({ communityId });
     } catch {
-      return paintingSheetCachedTaskCount(ref, communityId);
+      return cached.lines > 0 ? cached.pieces : null;
     }
   },
   { name: 'communityImageSummaryCountProvider', keepAlive: true },
 );
 
-/** The counters of the publishing stats bar. */
+/**
+ * The counters of the publishing stats bar. A counter is absent while its figure is not known yet
+ * (its list or statistics still being read), so the bar never reads 0 for rows on their way; a
+ * source that reloads, or the server's painting count asked for the first time, keeps the figure
+ * shown until its own answer comes.
+ */
 export const taskStatsProvider = provider(
   (ref): ReadonlyMap<TaskStatsView, number> => {
-    const out = new Map<TaskStatsView, number>([
-      [TaskStatsView.community, ref.watch(communityTaskPageProvider).items.length],
-      [TaskStatsView.mediaType, ref.watch(taskListItemsProvider).items.length],
-    ]);
+    const out = new Map<TaskStatsView, number>();
+    const communities = ref.watch(communityTaskPageProvider);
+    if (!isListUnread(communities)) out.set(TaskStatsView.community, communities.items.length);
+    const tasks = ref.watch(taskListItemsProvider);
+    if (!isListUnread(tasks)) out.set(TaskStatsView.mediaType, tasks.items.length);
     const local = ref.watch(localTaskStatsProvider);
     const refreshed = ref.watch(publishStatsRefreshTickProvider) >= 1;
     const sheetRefreshed = refreshed || ref.watch(paintingSheetSignalTickProvider) >= 1;
     const chosen = refreshed ? ref.watch(taskStatisticsProvider) : local;
-    const paintingList = dataOf(ref.watch(sheetRefreshed ? imageSummaryTotalProvider : localImageSummaryTotalProvider)) ?? 0;
+    const localPainting = dataOf(ref.watch(localImageSummaryTotalProvider));
+    const paintingList = (sheetRefreshed ? dataOf(ref.watch(imageSummaryTotalProvider)) : undefined) ?? localPainting;
+    if (paintingList !== undefined) out.set(TaskStatsView.paintingList, paintingList);
     const stats: TaskStatistics | undefined = dataOf(chosen) ?? dataOf(local);
     if (!stats) return out;
     const resolved = resolveTaskStats({
@@ -145,7 +171,6 @@ export const taskStatsProvider = provider(
       localCompletedCount: 0,
       pendingUploadCount: 0,
       failedCount: 0,
-      imageSummaryTotal: paintingList,
       subtractLocalCompleted: false,
     });
     out.set(TaskStatsView.total, resolved.notExecuted);
@@ -154,7 +179,6 @@ export const taskStatsProvider = provider(
     // through the local count, which moves with every answer.
     const waiting = refreshed ? dataOf(ref.watch(localPendingUploadCountProvider)) : undefined;
     out.set(TaskStatsView.pendingUpload, waiting ?? stats.pendingUploadMedias);
-    out.set(TaskStatsView.paintingList, resolved.imageSummaryTotal);
     return out;
   },
   { name: 'taskStatsProvider' },

@@ -20,6 +20,7 @@ import {
 import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats } from '../../statistics/task_stats_resolver';
 import { appDatabaseProvider, syncServiceProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location/location_provider';
+import { onFirstLocationFix } from '../location/location_refresh';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
@@ -38,6 +39,11 @@ export interface ListPageState<T> {
   readonly hasMore: boolean;
   readonly currentPage: number;
   readonly error: string | null;
+}
+
+/** Not loaded yet: the list shows loading, not its empty state. */
+export function isListUnread(state: ListPageState<unknown>): boolean {
+  return state.items.length === 0 && state.currentPage === 0 && state.error === null;
 }
 
 export type TaskListPageState = ListPageState<TaskWithMediaVO>;
@@ -80,7 +86,9 @@ abstract class PublishingListNotifier<T> extends Notifier<ListPageState<T>> {
     setTimeout(() => {
       if (this.alive) void this.load().catch((e: unknown) => log(`[TaskList] 加载失败: ${errorText(e)}`));
     }, 0);
-    return firstState<T>();
+    // Dropped for a reload within the session, the list keeps its entries on screen until the load replaces them.
+    const shown = this.previousState?.value;
+    return shown && shown.currentPage > 0 ? { ...shown, isLoading: true, error: null } : firstState<T>();
   }
 
   protected follow(): void {}
@@ -191,6 +199,10 @@ export class CommunityTaskPageNotifier extends PublishingListNotifier<CommunityT
 
   protected override follow(): void {
     this.followVisibility();
+    // The first fix brings the distances and the nearest-first order, whether or not the list is on screen then.
+    onFirstLocationFix(this.ref, () => {
+      if (this.alive) void this.refreshFromLocal().catch((e: unknown) => log(`[TaskList] 定位后重载失败: ${errorText(e)}`));
+    });
   }
 
   async refresh(): Promise<void> {

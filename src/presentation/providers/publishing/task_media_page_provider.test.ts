@@ -84,6 +84,18 @@ describe('from the pool', () => {
     expect(await h.container.read(localPendingUploadCountProvider.future)).toBe(1);
   });
 
+  it('a tab dropped for a reload shows its rows until its read, which replaces them even with none (the pool emptied)', async () => {
+    const row = mediaRow();
+    await seedPool(h.db, [row]);
+    const t = tab('processing');
+    await t.page().loadLocal();
+    await h.db.dao(CachedMediaDao).deleteById(PublishingTaskMedia.localId(row));
+    h.container.invalidate(taskMediaPageProvider('processing'));
+    expect(keys(t.state().items)).toEqual(keys([row]));
+    await t.page().loadLocal();
+    expect(t.state()).toMatchObject({ items: [], total: 0, currentPage: 1, hasMore: false, error: null });
+  });
+
   it('a failed pool read keeps the rows shown and sets the error', async () => {
     await seedPool(h.db, [mediaRow()]);
     const t = tab('processing');

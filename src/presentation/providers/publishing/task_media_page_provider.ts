@@ -203,6 +203,8 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
   private debounce: ReturnType<typeof setTimeout> | null = null;
   /** The items shown are a first page; the whole read replaces them even when they agree. */
   private showingFirstPage = false;
+  /** The items shown are those the holder this one replaced showed: the first read replaces them, also with none. */
+  private showingCarried = false;
 
   constructor(readonly status: string) {
     super();
@@ -224,7 +226,12 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
     setTimeout(() => {
       if (this.alive) void this.loadLocal().catch((e: unknown) => log(`[TaskMediaPage] 首次本地加载失败 execStatus=${this.status}: ${errorText(e)}`));
     }, 0);
-    return MediaPageState.initial();
+    // Dropped for a reload (a change of its rows or of the filter), the tab starts afresh but keeps
+    // the rows it showed on screen until its first read replaces them.
+    const shown = this.previousState?.value;
+    if (!shown || shown.items.length === 0) return MediaPageState.initial();
+    this.showingCarried = true;
+    return { ...MediaPageState.initial(), items: shown.items, total: shown.total };
   }
 
   private get alive(): boolean {
@@ -249,12 +256,14 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
       await this.showFirstPage();
       const found = await this.loadFromLocalCacheAll(true);
       if (this.alive && !found) {
-        this.state = MediaPageState.copyWith(this.state, { isLoading: false, hasMore: false, currentPage: 1 });
+        const emptied = this.showingCarried && this.state.error === null ? { items: [], total: 0 } : {};
+        this.state = MediaPageState.copyWith(this.state, { ...emptied, isLoading: false, hasMore: false, currentPage: 1 });
       }
     } finally {
       this.busy = false;
       this.reloadInFlight = null;
       this.showingFirstPage = false;
+      this.showingCarried = false;
     }
   }
 
@@ -321,8 +330,9 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
       );
       const sorted = this.sortItems(await excludeFinishedTaskItems(database, items));
       if (!this.alive) return false;
-      if (!this.showingFirstPage && sameListItems(this.state.items, sorted)) return true;
+      if (!this.showingFirstPage && !this.showingCarried && sameListItems(this.state.items, sorted)) return true;
       this.showingFirstPage = false;
+      this.showingCarried = false;
       this.state = {
         items: sorted,
         isLoading: false,

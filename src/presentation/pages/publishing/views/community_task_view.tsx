@@ -1,5 +1,5 @@
 import { EnvironmentOutline } from 'antd-mobile-icons';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { AppColors } from '../../../../config/theme';
 import { MediaType } from '../../../../core/constants/media_types';
@@ -8,8 +8,7 @@ import { useContainer, useProvider } from '../../../../core/state';
 import { argbToCss } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { CommunityTaskMediaTypeVO, CommunityTaskVO } from '../../../../domain/entities/publishing_records';
-import { gcjLocationProvider } from '../../../providers/location/location_provider';
-import { communityTaskPageProvider } from '../../../providers/publishing/task_list_providers';
+import { communityTaskPageProvider, isListUnread } from '../../../providers/publishing/task_list_providers';
 import { taskStatisticsProvider } from '../../../providers/publishing/task_statistics_providers';
 import { LoadingView } from '../../../widgets/common/app_widgets';
 import { TaskTypeColors } from '../widgets/task_overview/task_type_colors';
@@ -80,8 +79,6 @@ export function CommunityTaskView() {
   const lastSync = useLastSyncTime({ module: 'publish' });
   const state = useProvider(communityTaskPageProvider);
   const filters = usePublishingFilters({ withCommunities: true });
-  const position = useProvider(gcjLocationProvider);
-  const hadPosition = useRef(position !== null);
   const notifier = () => container.read(communityTaskPageProvider.notifier);
 
   useEffect(() => {
@@ -92,12 +89,6 @@ export function CommunityTaskView() {
     });
   }, [container]);
 
-  useEffect(() => {
-    // The first fix brings distances and the nearest-first order.
-    if (position !== null && !hadPosition.current) void container.read(communityTaskPageProvider.notifier).refresh();
-    hadPosition.current = position !== null;
-  }, [container, position]);
-
   const onRefresh = async () => {
     container.invalidate(taskStatisticsProvider);
     const synced = await syncCurrentScope(container, 'TaskList');
@@ -107,7 +98,7 @@ export function CommunityTaskView() {
     return synced;
   };
 
-  if (state.items.length === 0 && state.isLoading) return <LoadingView />;
+  if (state.items.length === 0 && (state.isLoading || isListUnread(state))) return <LoadingView />;
   if (state.items.length === 0 && state.error !== null) return <ListErrorView error={state.error} onRetry={() => void notifier().refresh()} />;
   if (state.items.length === 0) return <PublishingEmptyState message="暂无任务" onRefresh={onRefresh} />;
   const shown = filterCommunities(state.items, filters.search, filters.criteria);

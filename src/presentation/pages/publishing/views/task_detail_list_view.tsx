@@ -9,6 +9,7 @@ import { autoUploadCompletionStreamProvider } from '../../../providers/upload_sy
 import { swapRefreshTriggerProvider } from '../../../providers/publishing/task_providers';
 import { taskMediaPageProvider } from '../../../providers/publishing/task_media_page_provider';
 import { taskStatisticsProvider } from '../../../providers/publishing/task_statistics_providers';
+import { MediaPageState } from '../../../../domain/entities/media_page_state';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { MEDIA_CARD_OVERSCAN, mediaCardListRow, mediaCardRowEstimate } from './media_card_row';
@@ -82,7 +83,7 @@ export function TaskDetailListView({ status }: { status: string }) {
     [shown],
   );
 
-  if (state.items.length === 0 && state.isLoading) return <LoadingView />;
+  if (state.items.length === 0 && (state.isLoading || MediaPageState.isUnread(state))) return <LoadingView />;
   if (state.items.length === 0 && state.error !== null) return <ListErrorView error={state.error} onRetry={() => void onRefresh()} />;
   if (state.items.length === 0 && localDriven) return <RefreshableEmptyState message="暂无数据" icon={<InboxIcon />} onRefresh={onRefresh} />;
   if (state.items.length === 0) return <PublishingEmptyState message="暂无数据" onRefresh={onRefresh} />;

@@ -7,7 +7,7 @@ import { useContainer, useProvider } from '../../../../core/state';
 import { argbToHex } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { TaskWithMediaVO } from '../../../../domain/entities/publishing_records';
-import { taskListItemsProvider } from '../../../providers/publishing/task_list_providers';
+import { isListUnread, taskListItemsProvider } from '../../../providers/publishing/task_list_providers';
 import { taskStatisticsProvider } from '../../../providers/publishing/task_statistics_providers';
 import { LoadingView, StatusBadge } from '../../../widgets/common/app_widgets';
 import { CachedDesignImage } from '../../../widgets/common/cached_design_image';
@@ -128,7 +128,7 @@ export function TaskListView() {
     return synced;
   };
 
-  if (state.items.length === 0 && state.isLoading) return <LoadingView />;
+  if (state.items.length === 0 && (state.isLoading || isListUnread(state))) return <LoadingView />;
   if (state.items.length === 0 && state.error !== null) return <ListErrorView error={state.error} onRetry={() => void onRefresh()} />;
   if (state.items.length === 0) return <PublishingEmptyState message="暂无数据" onRefresh={onRefresh} />;
   const shown = filterTasks(state.items, filters.search, filters.criteria);

@@ -10,8 +10,12 @@ const { w, h, r, sp } = cssUnits;
 export const HUB_BAR_BACKGROUND = '#1E2732';
 const PUBLISH_TAB_COLOR = '#0391E8';
 
+/** What a count tab shows while its figure is not known yet (still being read, or unreadable). */
+export const COUNT_NOT_KNOWN = '-';
+
 export interface InnerStatsTabBarProps {
-  readonly tabs: readonly (readonly [label: string, count: number])[];
+  /** Each tab's label and count; a count of null is not known yet. */
+  readonly tabs: readonly (readonly [label: string, count: number | null])[];
   readonly selectedIndex: number;
   readonly onTap: (index: number) => void;
   readonly selectedColor: string;
@@ -36,7 +40,7 @@ export function InnerStatsTabBar({ tabs, selectedIndex, onTap, selectedColor, ba
           >
             <div style={{ fontSize: sp(11), color: selected ? '#FFFFFF' : '#A0AEC0', fontWeight: selected ? 600 : 400, whiteSpace: 'nowrap' }}>{label}</div>
             <div data-testid="stats-count" style={{ marginTop: h(2), fontSize: sp(17), fontWeight: 700, color: selected ? '#FFFFFF' : '#CBD5E1' }}>
-              {String(count)}
+              {count === null ? COUNT_NOT_KNOWN : String(count)}
             </div>
           </div>
         );
@@ -69,7 +73,7 @@ export function StatsCardBar() {
     <>
       <InnerStatsTabBar
         testId="stats-card-bar"
-        tabs={TABS.map((v) => [TASK_STATS_VIEW_LABELS[v], counts.get(v) ?? 0] as const)}
+        tabs={TABS.map((v) => [TASK_STATS_VIEW_LABELS[v], counts.get(v) ?? null] as const)}
         selectedIndex={TABS.indexOf(selected)}
         selectedColor={PUBLISH_TAB_COLOR}
         onTap={onTap}
