@@ -193,4 +193,51 @@ describe('a page kept under another acts only on itself', () => {
     await screenshot(`covered_plan_${action === '分享' ? 'share' : 'archive'}_shown_back-375x812`);
     expect(pageErrors).toEqual([]);
   });
+  it.each([
+    {
+      after: 'covered by the contract form',
+      // The user closes the sheet while its task is on its way and opens the contract form.
+      leave: async (page: Page) => {
+        await tile(page, '生成合同').click();
+        await typeIntoContractForm(page, '任务创建时正在填写');
+      },
+      shownOnPlan: true,
+    },
+    {
+      after: 'closed',
+      leave: async (page: Page) => {
+        await page.goBack();
+        await expect.poll(() => pathOf(page)).toBe('/sales/plan-management');
+      },
+      shownOnPlan: false,
+    },
+  ])('a sheet’s message answered once its plan is $after says it on the plan only', async ({ after, leave, shownOnPlan }) => {
+    const { page, screenshot, pageErrors } = session();
+    await openPlanFromList(page);
+    await control().latency({ method: 'POST', path: '/publishing-task', count: 1 }, SLOW_MS);
+    const answered = replyHandled(page, 'POST', /^\/publishing-task$/);
+    await tile(page, '安排任务').click();
+    await shownTestId(page, 'plan-task-create').click();
+    // The system back closes the sheet; the task goes on.
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('plan-task-sheet').count()).toBe(0);
+    await leave(page);
+
+    await answered;
+    expect(await snackSaying(page, '任务创建成功').count()).toBe(0);
+    if (shownOnPlan) {
+      await formKept(page, '任务创建时正在填写');
+      await page.goBack();
+      await expect.poll(() => pathOf(page)).toMatch(/^\/sales\/plan-management\/detail\/\d+$/);
+      await snackSaying(page, '任务创建成功').waitFor();
+      await screenSettled(page);
+      await screenshot(`covered_plan_task_sheet_said_back-375x812`);
+    } else {
+      // The plan list shows, and stays silent about the task of the page that has gone.
+      await shownTestId(page, 'plan-card').first().waitFor();
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      expect(await snackSaying(page, '任务创建成功').count(), after).toBe(0);
+    }
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -10,7 +10,7 @@ import { friendlyError } from '../../../friendly_error';
 import { planApiProvider, planExecutionRecordsProvider } from '../../../providers/plan/plan_providers';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle } from '../../../widgets/common/app_widgets';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { datePickerBounds } from '../plan_date_bounds';
 import { formatYmd } from '../plan_edit_form';
 import { pickPlanDate } from './plan_date_picker';
@@ -29,6 +29,8 @@ export const PLAN_TASK_TYPES: readonly { readonly label: string; readonly code: 
 function TaskSheet({ planId, close }: { planId: string; close: () => void }) {
   const container = useContainer();
   const mounted = useMountedRef();
+  // The answer may come once the sheet is closed and another page covers the plan: it is said on the plan.
+  const showSnackBar = usePageSnackBar('page');
   const [taskType, setTaskType] = useState('publish');
   const [date, setDate] = useState(() => formatYmd(new Date()));
   const [remark, setRemark] = useState('');
@@ -52,7 +54,7 @@ function TaskSheet({ planId, close }: { planId: string; close: () => void }) {
       showSnackBar('任务创建成功', { tone: 'success' });
     } catch (error) {
       log(`[PlanOverview] task of ${planId} failed: ${errorText(error)}`);
-      if (mounted.current) showSnackBar(`创建失败: ${friendlyError(error)}`, { tone: 'error' });
+      showSnackBar(`创建失败: ${friendlyError(error)}`, { tone: 'error' });
     } finally {
       sendingRef.current = false;
       if (mounted.current) setSending(false);
