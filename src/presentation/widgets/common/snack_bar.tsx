@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { usePageScope, usePageShowing } from '../../../core/ui/page_scope';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { isOverlayShown, onOverlayShownChange } from '../system_back';
+import { pageShowingOnScreen } from './page_overlays';
 import { snackBarBottom, type ControlSpan } from './snack_bar_placement';
 import type { SnackBarOptions, SnackBarTone } from '../../../core/ui/snack_bar_message';
 
@@ -157,6 +158,16 @@ export function showSnackBar(text: string, options: SnackBarOptions = {}): void 
       }}
     />,
   );
+}
+
+/**
+ * `showSnackBar` for the page a flow was started on (see `pageShowingOnScreen`), for a helper
+ * outside any component: what it says once an await has passed waits while another page covers
+ * that page, and goes with it.
+ */
+export function snackBarOfPageOnScreen(): (text: string, options?: SnackBarOptions) => void {
+  const page = pageShowingOnScreen();
+  return (text, options) => page.whenShown(() => showSnackBar(text, options));
 }
 
 /**
