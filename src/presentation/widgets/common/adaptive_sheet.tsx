@@ -5,7 +5,8 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { getViewportSize } from '../../../core/ui/viewport_store';
 import { adaptiveSheetLayoutFor, type AdaptiveSheetLayout } from './adaptive_sheet_layout';
 import { isTapUnderOpenOverlay, overlayOpening } from './one_overlay_per_tap';
-import { mountOverPage, useOnUnmount } from './page_overlays';
+import { mountOverPage } from './mount_over_page';
+import { useOnUnmount } from './page_overlays';
 
 export interface AdaptiveSheetOptions {
   backgroundColor?: string;

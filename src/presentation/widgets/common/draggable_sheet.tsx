@@ -1,6 +1,7 @@
 import { Popup } from './overlays';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { mountOverPage, useOnUnmount } from './page_overlays';
+import { mountOverPage } from './mount_over_page';
+import { useOnUnmount } from './page_overlays';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { BottomSheetHandle } from './app_widgets';
 

@@ -38,7 +38,9 @@ import { loadPictureSource, type LoadedPicture } from './picture_source_loader';
 import { afterNextPaint } from './after_next_paint';
 import { startPictureLoad } from './picture_load_start';
 import { ShownSizeImage } from './shown_size_image';
-import { mountOverPage, pageShowingOnScreen, useOnUnmount } from './page_overlays';
+import { pageShowingOnScreen } from './kept_page_registry';
+import { mountOverPage } from './mount_over_page';
+import { useOnUnmount } from './page_overlays';
 import { showSnackBar } from './snack_bar';
 
 export { ImageAction } from './image_preview_model';

@@ -1,7 +1,8 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import { PageShowingContext, PageShowingState } from '../../../core/ui/page_scope';
 import { KeptPageLevelContext, OverlayHostContext, PageShownContext } from './page_frame_contexts';
-import { PageOverlays, PageOverlaysView, registerKeptPage, type KeptPageFrame } from './page_overlays';
+import { PageOverlays, registerKeptPage, type KeptPageFrame } from './kept_page_registry';
+import { PageOverlaysView } from './page_overlays';
 
 /**
  * True while this component's page is the one shown (the top page, and in the shell the current

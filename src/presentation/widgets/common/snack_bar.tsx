@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { usePageScope, usePageShowing } from '../../../core/ui/page_scope';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { isOverlayShown, onOverlayShownChange } from '../system_back';
-import { pageShowingOnScreen } from './page_overlays';
+import { pageShowingOnScreen } from './kept_page_registry';
 import { snackBarBottom, type ControlSpan } from './snack_bar_placement';
 import type { SnackBarOptions, SnackBarTone } from '../../../core/ui/snack_bar_message';
 
