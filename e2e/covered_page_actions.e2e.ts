@@ -7,9 +7,10 @@ import { demoImagePath } from '../demo-server/publishing_demo_data';
 import { tenantPlansOf } from '../demo-server/plan_demo_data';
 import { DemoControlClient } from '../test/demo_server';
 import { cards, confirmDialog, openTodoFromMenu } from './support/approval_steps';
+import { drawnMarkers, tapMarker, uncoveredMarker } from './support/drawn_markers';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
 import { pathOf, signIn } from './support/real_login';
-import { screenSettled } from './support/screen_settled';
+import { mapSettled, screenSettled } from './support/screen_settled';
 import { shownTestId } from './support/shown';
 import { useAppSession } from './support/use_app_session';
 
@@ -282,6 +283,41 @@ describe('a page kept under another acts only on itself', () => {
     expect(await serverPhotos().count()).toBe(2);
     await screenSettled(page);
     await screenshot('covered_patrol_photo_removal_told_back-375x812');
+    expect(pageErrors).toEqual([]);
+  });
+  it('media added to a plan from the map while a community opened from it covers the map is told on the map once back', async () => {
+    const { page, openApp, screenshot, pageErrors } = session();
+    await openApp('/resource/media-map');
+    await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
+    await expect.poll(async () => (await drawnMarkers(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await page.getByTestId('map-action-框选').click();
+    const box = (await page.getByTestId('media-map-rect-layer').boundingBox())!;
+    await page.mouse.move(box.x + 4, box.y + 4);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 4, box.y + box.height - 4, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(async () => Number(await page.getByTestId('map-stat-选中').innerText())).toBeGreaterThan(0);
+
+    await control().latency({ method: 'POST', path: '/plan/community/batch', count: 1 }, SLOW_MS);
+    const answered = replyHandled(page, 'POST', /^\/plan\/community\/batch$/);
+    await page.getByTestId('map-add-to-plan').click();
+    const sheet = page.getByTestId('plan-sheet');
+    await sheet.getByTestId('plan-sheet-row').first().click();
+    await sheet.getByTestId('plan-sheet-confirm').click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    // While the media are being added, the user opens a community from the map.
+    await tapMarker(page, await uncoveredMarker(page));
+    await page.getByTestId('map-info-card').getByRole('button', { name: '查看详情' }).click();
+    await expect.poll(() => pathOf(page)).toMatch(/^\/resource\/community-detail\//);
+
+    await answered;
+    const told = page.getByTestId('snack-bar').filter({ hasText: /加入方案|已加入/ });
+    expect(await told.count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => pathOf(page)).toBe('/resource/media-map');
+    await told.waitFor();
+    await mapSettled(page);
+    await screenshot('covered_map_added_to_plan_told_back-375x812');
     expect(pageErrors).toEqual([]);
   });
 });
