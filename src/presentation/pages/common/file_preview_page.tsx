@@ -285,5 +285,9 @@ export function openFilePreview(args: FilePreviewArgs, deps?: Partial<FilePrevie
 
 function OverlayPreview({ args, deps, onClose }: { args: FilePreviewArgs; deps?: Partial<FilePreviewDeps>; onClose: () => void }) {
   useSystemBack(onClose);
-  return <FilePreviewPage {...args} deps={deps} onBack={onClose} />;
+  return (
+    <div data-velmo-overlay="file-preview">
+      <FilePreviewPage {...args} deps={deps} onBack={onClose} />
+    </div>
+  );
 }

@@ -147,8 +147,9 @@ function ReceivableChoice({ contractId, kind, value, onChange }: { contractId: s
 function useSheetSave(contractId: string, close: () => void) {
   const container = useContainer();
   const mounted = useMountedRef();
-  // The answer may come once the sheet is closed: the contract is read again and told on its page.
-  const sayOnPage = usePageSnackBar('page');
+  // What the sheet says is for its contract's page, while the sheet is open; the contract is read
+  // again also when the sheet was closed before the answer came.
+  const sayOnPage = usePageSnackBar();
   const [busy, setBusy] = useState(false);
   const save = async (send: () => Promise<unknown>, invalidated: readonly ((id: string) => unknown)[], done: string) => {
     if (busy) return;

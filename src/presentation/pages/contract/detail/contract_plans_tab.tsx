@@ -69,8 +69,8 @@ function LinkPlanSheet({ contractId, close }: { contractId: string; close: () =>
   const state = useProvider(unlinkedPlanProvider);
   const notifier = container.read(unlinkedPlanProvider.notifier);
   const [linking, setLinking] = useState(false);
-  // A failure that comes once the sheet is closed is still told on the contract.
-  const sayOnPage = usePageSnackBar('page');
+  // Told for the contract's page, while the sheet is open.
+  const sayOnPage = usePageSnackBar();
   const mounted = useMountedRef();
   const count = state.selectedIds.size;
   const confirm = async () => {

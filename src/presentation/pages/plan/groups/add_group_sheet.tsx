@@ -66,9 +66,8 @@ function TransitAddGroupSheet(props: AddGroupSheetProps) {
 function AddGroupBody({ planId, mediaType, existingIds, onClose, lists }: AddGroupSheetProps & { lists: ExpansionLists }) {
   const container = useContainer();
   const mounted = useMountedRef();
-  // What the sheet reads is told while it is open; how an add ended, also once it has closed.
+  // What the sheet says waits while another page covers its plan, and goes with the sheet.
   const showSnackBar = usePageSnackBar();
-  const sayOnPage = usePageSnackBar('page');
   const transit = MediaTypes.isTransit(mediaType);
   const source = transit ? containerSourceOf(mediaType) : null;
   const label = MediaTypes.parentEntityLabel(mediaType);
@@ -136,7 +135,7 @@ function AddGroupBody({ planId, mediaType, existingIds, onClose, lists }: AddGro
       console.warn('[AddGroupSheet] add failed:', e);
       submittingRef.current = false;
       if (mounted.current) setSubmitting(false);
-      sayOnPage(`添加失败: ${friendlyError(e)}`);
+      showSnackBar(`添加失败: ${friendlyError(e)}`);
       return;
     }
     if (mounted.current) onClose(true);

@@ -59,8 +59,9 @@ function PlanChangeSheetBody({ plan, readOnly, canInitiate, close }: SheetProps)
   const [recordBusy, setRecordBusy] = useState(false);
   const [pendingDraftId, setPendingDraftId] = useState<string | null>(null);
   const busy = useRef(false);
-  // An answer that comes once the sheet is closed is said on the plan, when the user is on it.
-  const showSnackBar = usePageSnackBar('page');
+  // What the sheet says is for its plan's page, while the sheet is open; what a change does to the
+  // plan is read again also when the sheet was closed before the answer came.
+  const showSnackBar = usePageSnackBar();
 
   const toast = (text: string, error = false) => showSnackBar(text, error ? { color: '#EF4444' } : {});
   const markFormDirty = () => setPendingDraftId(null);

@@ -29,8 +29,10 @@ export const PLAN_TASK_TYPES: readonly { readonly label: string; readonly code: 
 function TaskSheet({ planId, close }: { planId: string; close: () => void }) {
   const container = useContainer();
   const mounted = useMountedRef();
-  // The answer may come once the sheet is closed and another page covers the plan: it is said on the plan.
-  const showSnackBar = usePageSnackBar('page');
+  // A failure is told while the sheet is open; the task made is news on the plan, also once the
+  // sheet has closed (and while another page covers the plan, once the user is back on it).
+  const showSnackBar = usePageSnackBar();
+  const sayOnPlan = usePageSnackBar('page');
   const [taskType, setTaskType] = useState('publish');
   const [date, setDate] = useState(() => formatYmd(new Date()));
   const [remark, setRemark] = useState('');
@@ -51,7 +53,7 @@ function TaskSheet({ planId, close }: { planId: string; close: () => void }) {
       await container.read(planApiProvider).createPublishingTask(planId, taskType, date, remark);
       container.invalidate(planExecutionRecordsProvider(planId));
       close();
-      showSnackBar('任务创建成功', { tone: 'success' });
+      sayOnPlan('任务创建成功', { tone: 'success' });
     } catch (error) {
       log(`[PlanOverview] task of ${planId} failed: ${errorText(error)}`);
       showSnackBar(`创建失败: ${friendlyError(error)}`, { tone: 'error' });

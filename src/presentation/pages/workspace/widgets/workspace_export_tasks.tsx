@@ -120,9 +120,9 @@ function ExportTasksSheet() {
 function TaskRow({ item }: { item: ExportTaskItem }) {
   const container = useContainer();
   const mounted = useMountedRef();
-  // The file is offered while the list is on screen; a failure is told on the page below it.
+  // The file is offered, and a failure told, while the row is there: once its page is on screen.
   const page = usePageScope();
-  const sayOnPage = usePageSnackBar('page');
+  const sayOnPage = usePageSnackBar();
   const button = useRef<HTMLElement | null>(null);
   // One download per row at a time: a second tap while it runs does nothing.
   const [downloading, setDownloading] = useState(false);
