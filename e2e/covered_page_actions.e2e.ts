@@ -7,8 +7,9 @@ import { demoImagePath } from '../demo-server/publishing_demo_data';
 import { tenantPlansOf } from '../demo-server/plan_demo_data';
 import { DemoControlClient } from '../test/demo_server';
 import { cards, confirmDialog, openTodoFromMenu } from './support/approval_steps';
-import { drawnMarkers, tapMarker, uncoveredMarker } from './support/drawn_markers';
+import { tapMarker, uncoveredMarker } from './support/drawn_markers';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
+import { openMapWithAllSelected } from './support/media_map_steps';
 import { pathOf, signIn } from './support/real_login';
 import { mapSettled, screenSettled } from './support/screen_settled';
 import { shownTestId } from './support/shown';
@@ -203,6 +204,7 @@ describe('a page kept under another acts only on itself', () => {
     await screenshot(`covered_plan_${action === '分享' ? 'share' : 'archive'}_shown_back-375x812`);
     expect(pageErrors).toEqual([]);
   });
+
   it.each([
     {
       after: 'covered by the contract form',
@@ -241,7 +243,7 @@ describe('a page kept under another acts only on itself', () => {
       await expect.poll(() => pathOf(page)).toMatch(/^\/sales\/plan-management\/detail\/\d+$/);
       await snackSaying(page, '任务创建成功').waitFor();
       await screenSettled(page);
-      await screenshot(`covered_plan_task_sheet_said_back-375x812`);
+      await screenshot('covered_plan_task_sheet_said_back-375x812');
     } else {
       // The plan list shows, and stays silent about the task of the page that has gone.
       await shownTestId(page, 'plan-card').first().waitFor();
@@ -250,6 +252,7 @@ describe('a page kept under another acts only on itself', () => {
     }
     expect(pageErrors).toEqual([]);
   });
+
   it('a patrol photo’s removal refused while the watermark camera covers its point is told on the point once back', async () => {
     const { page, screenshot, pageErrors } = session();
     const ctx = session().server.ctx;
@@ -285,18 +288,10 @@ describe('a page kept under another acts only on itself', () => {
     await screenshot('covered_patrol_photo_removal_told_back-375x812');
     expect(pageErrors).toEqual([]);
   });
+
   it('media added to a plan from the map while a community opened from it covers the map is told on the map once back', async () => {
     const { page, openApp, screenshot, pageErrors } = session();
-    await openApp('/resource/media-map');
-    await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
-    await expect.poll(async () => (await drawnMarkers(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
-    await page.getByTestId('map-action-框选').click();
-    const box = (await page.getByTestId('media-map-rect-layer').boundingBox())!;
-    await page.mouse.move(box.x + 4, box.y + 4);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 4, box.y + box.height - 4, { steps: 8 });
-    await page.mouse.up();
-    await expect.poll(async () => Number(await page.getByTestId('map-stat-选中').innerText())).toBeGreaterThan(0);
+    await openMapWithAllSelected(page, openApp);
 
     await control().latency({ method: 'POST', path: '/plan/community/batch', count: 1 }, SLOW_MS);
     const answered = replyHandled(page, 'POST', /^\/plan\/community\/batch$/);
