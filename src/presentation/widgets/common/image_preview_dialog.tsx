@@ -181,8 +181,10 @@ export function GalleryCircleButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** A save's result as a floating message on its tone's colour, replacing the one shown. */
-/** A save's message, for the page the save was started on: it waits while another page covers it. */
+/**
+ * A save's result as a floating message on its tone's colour, replacing the one shown; for the page
+ * the save was started on, it waits while another page covers that page.
+ */
 function showToneSnackBar(page: PageShowing, text: string, tone: SaveFeedbackTone, durationMs = 2_000): void {
   page.whenShown(() => showSnackBar(text, { tone, color: TONE_COLORS[tone], durationMs }));
 }

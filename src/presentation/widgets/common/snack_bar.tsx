@@ -174,8 +174,8 @@ export function snackBarOfPageOnScreen(): (text: string, options?: SnackBarOptio
  * `showSnackBar` for what a page's own work says once an await has passed: said at once while the
  * page is on screen, else when the user is back on it, and never once the page is gone. By
  * default a message also goes with the component asking; with `lifetime` "page" it outlives it,
- * as what a sheet's work says once the sheet has closed (a task created, a save that failed) is
- * still news on its page.
+ * as what a sheet's work says once the sheet has closed (a task created) is still news on its
+ * page.
  */
 export function usePageSnackBar(lifetime: 'component' | 'page' = 'component'): (text: string, options?: SnackBarOptions) => void {
   const scope = usePageScope();
