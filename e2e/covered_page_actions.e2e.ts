@@ -1,10 +1,17 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { demoImagePath } from '../demo-server/publishing_demo_data';
 import { tenantPlansOf } from '../demo-server/plan_demo_data';
 import { DemoControlClient } from '../test/demo_server';
 import { cards, confirmDialog, openTodoFromMenu } from './support/approval_steps';
+import { tapMarker, uncoveredMarker } from './support/drawn_markers';
+import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
+import { openMapWithAllSelected } from './support/media_map_steps';
 import { pathOf, signIn } from './support/real_login';
-import { screenSettled } from './support/screen_settled';
+import { mapSettled, screenSettled } from './support/screen_settled';
 import { shownTestId } from './support/shown';
 import { useAppSession } from './support/use_app_session';
 
@@ -21,6 +28,10 @@ const tile = (page: Page, label: string) => shownTestId(page, 'plan-action-tile'
 const nameInput = (page: Page) => shownTestId(page, 'field-contractName').locator('input').first();
 const contractTab = (page: Page, label: string) => shownTestId(page, 'contract-detail-tabs').getByRole('tab', { name: label, exact: true });
 const snackSaying = (page: Page, text: string) => page.getByTestId('snack-bar').filter({ hasText: text });
+
+// The phone's camera shows a fixed picture, for the photo flows.
+const cameraVideo = join(mkdtempSync(join(tmpdir(), 'velmo-covered-pages-e2e-')), 'camera.y4m');
+writeFakeCameraVideo(cameraVideo, 1280, 960);
 
 /** Waits for the reply of the first request from now on whose path below /api matches, and for the frames it changes. */
 function replyHandled(page: Page, method: string, path: RegExp): Promise<void> {
@@ -46,7 +57,7 @@ async function formKept(page: Page, text: string): Promise<void> {
 }
 
 describe('a page kept under another acts only on itself', () => {
-  const session = useAppSession();
+  const session = useAppSession({ chromiumArgs: fakeCameraFlags(cameraVideo) });
   const control = () => new DemoControlClient(session().origin);
   const tenantPlans = () => tenantPlansOf(session().server.ctx, session().server.ctx.data.tenants[0].id).plans;
 
@@ -191,6 +202,117 @@ describe('a page kept under another acts only on itself', () => {
     await over(page).first().waitFor();
     await screenSettled(page);
     await screenshot(`covered_plan_${action === '分享' ? 'share' : 'archive'}_shown_back-375x812`);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it.each([
+    {
+      after: 'covered by the contract form',
+      // The user closes the sheet while its task is on its way and opens the contract form.
+      leave: async (page: Page) => {
+        await tile(page, '生成合同').click();
+        await typeIntoContractForm(page, '任务创建时正在填写');
+      },
+      shownOnPlan: true,
+    },
+    {
+      after: 'closed',
+      leave: async (page: Page) => {
+        await page.goBack();
+        await expect.poll(() => pathOf(page)).toBe('/sales/plan-management');
+      },
+      shownOnPlan: false,
+    },
+  ])('a sheet’s message answered once its plan is $after says it on the plan only', async ({ after, leave, shownOnPlan }) => {
+    const { page, screenshot, pageErrors } = session();
+    await openPlanFromList(page);
+    await control().latency({ method: 'POST', path: '/publishing-task', count: 1 }, SLOW_MS);
+    const answered = replyHandled(page, 'POST', /^\/publishing-task$/);
+    await tile(page, '安排任务').click();
+    await shownTestId(page, 'plan-task-create').click();
+    // The system back closes the sheet; the task goes on.
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('plan-task-sheet').count()).toBe(0);
+    await leave(page);
+
+    await answered;
+    expect(await snackSaying(page, '任务创建成功').count()).toBe(0);
+    if (shownOnPlan) {
+      await formKept(page, '任务创建时正在填写');
+      await page.goBack();
+      await expect.poll(() => pathOf(page)).toMatch(/^\/sales\/plan-management\/detail\/\d+$/);
+      await snackSaying(page, '任务创建成功').waitFor();
+      await screenSettled(page);
+      await screenshot('covered_plan_task_sheet_said_back-375x812');
+    } else {
+      // The plan list shows, and stays silent about the task of the page that has gone.
+      await shownTestId(page, 'plan-card').first().waitFor();
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      expect(await snackSaying(page, '任务创建成功').count(), after).toBe(0);
+    }
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('a patrol photo’s removal refused while the watermark camera covers its point is told on the point once back', async () => {
+    const { page, screenshot, pageErrors } = session();
+    const ctx = session().server.ctx;
+    const tenantId = ctx.data.users.find((u) => u.username === 'multi')!.tenantIds[0];
+    const point = ctx.data.fieldWork.patrolPoints.find((p) => p.tenantId === tenantId && p.communityId !== null && p.patrolStatus === 'unfinished' && p.qualityStatus === null)!;
+    point.photoUrls = [`${demoImagePath('covered-patrol')}?v=1`, `${demoImagePath('covered-patrol')}?v=2`];
+    point.photoFileIds = ['990101', '990102'];
+    await session().openApp(`/patrol/point-detail/${point.id}?mediaType=${point.mediaType}`);
+    const serverPhotos = () => page.locator('[data-testid="patrol-photo"][data-server="yes"]').filter({ visible: true });
+    await expect.poll(() => serverPhotos().count(), { timeout: 20_000 }).toBe(2);
+
+    await control().status({ method: 'DELETE', path: '/files/990102', count: 1 }, 500, { message: '文件服务繁忙', delayMs: SLOW_MS });
+    const answered = replyHandled(page, 'DELETE', /^\/files\/990102$/);
+    await serverPhotos().nth(1).getByRole('button', { name: '删除照片' }).click();
+    await confirmDialog(page, '删除' as '确认');
+    // While the server deletes, the worker takes the next photo.
+    await shownTestId(page, 'patrol-add-photo').click();
+    await page.getByRole('button', { name: '水印相机' }).last().click();
+    const style = page.getByTestId('watermark-style-card').first();
+    await Promise.race([shownTestId(page, 'camera-preview').waitFor({ timeout: 20_000 }), style.waitFor({ timeout: 20_000 }).then(() => style.click())]);
+    await shownTestId(page, 'camera-preview').waitFor({ timeout: 20_000 });
+
+    await answered;
+    expect(await snackSaying(page, '服务器照片删除失败').count()).toBe(0);
+    expect(pathOf(page)).toMatch(/^\/tasks\/capture\//);
+
+    // Back from the camera: the point says why the photo is still there.
+    await page.goBack();
+    await snackSaying(page, '服务器照片删除失败').waitFor();
+    expect(pathOf(page)).toMatch(/^\/patrol\/point-detail\//);
+    expect(await serverPhotos().count()).toBe(2);
+    await screenSettled(page);
+    await screenshot('covered_patrol_photo_removal_told_back-375x812');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('media added to a plan from the map while a community opened from it covers the map is told on the map once back', async () => {
+    const { page, openApp, screenshot, pageErrors } = session();
+    await openMapWithAllSelected(page, openApp);
+
+    await control().latency({ method: 'POST', path: '/plan/community/batch', count: 1 }, SLOW_MS);
+    const answered = replyHandled(page, 'POST', /^\/plan\/community\/batch$/);
+    await page.getByTestId('map-add-to-plan').click();
+    const sheet = page.getByTestId('plan-sheet');
+    await sheet.getByTestId('plan-sheet-row').first().click();
+    await sheet.getByTestId('plan-sheet-confirm').click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    // While the media are being added, the user opens a community from the map.
+    await tapMarker(page, await uncoveredMarker(page));
+    await page.getByTestId('map-info-card').getByRole('button', { name: '查看详情' }).click();
+    await expect.poll(() => pathOf(page)).toMatch(/^\/resource\/community-detail\//);
+
+    await answered;
+    const told = page.getByTestId('snack-bar').filter({ hasText: /加入方案|已加入/ });
+    expect(await told.count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => pathOf(page)).toBe('/resource/media-map');
+    await told.waitFor();
+    await mapSettled(page);
+    await screenshot('covered_map_added_to_plan_told_back-375x812');
     expect(pageErrors).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { backEndQuiet } from './support/back_end_quiet';
 import { drawnMarkers, tapMarker, uncoveredMarker } from './support/drawn_markers';
+import { openMapWithAllSelected } from './support/media_map_steps';
 import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 import { mapSettled } from './support/screen_settled';
@@ -229,16 +230,7 @@ describe('the media map', () => {
 
   it('a page opened over the map and closed again finds the selection and the card as they were, without a new request', async () => {
     const { page, openApp } = session();
-    await openApp('/resource/media-map');
-    await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
-    await expect.poll(async () => (await drawnMarkers(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
-    await page.getByTestId('map-action-框选').click();
-    const box = (await page.getByTestId('media-map-rect-layer').boundingBox())!;
-    await page.mouse.move(box.x + 4, box.y + 4);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 4, box.y + box.height - 4, { steps: 8 });
-    await page.mouse.up();
-    await expect.poll(async () => Number(await page.getByTestId('map-stat-选中').innerText())).toBeGreaterThan(0);
+    await openMapWithAllSelected(page, openApp);
     const selected = await page.getByTestId('map-stat-选中').innerText();
     await tapMarker(page, await uncoveredMarker(page));
     const card = page.getByTestId('map-info-card');

@@ -76,7 +76,7 @@ const probe = {
     void showPoiSheet();
   },
   openExport(): void {
-    void openMapExport({ isPageShown: () => pageShown });
+    void openMapExport({ whenShown: async (show) => (pageShown ? show() : undefined) });
   },
   setPageShown(shown: boolean): void {
     pageShown = shown;

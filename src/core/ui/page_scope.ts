@@ -14,7 +14,8 @@ export interface PageShowing {
   whenShown(run: () => void, dropped?: () => void): void;
 }
 
-const ALWAYS_SHOWN: PageShowing = { isShown: () => true, whenShown: (run) => run() };
+/** The showing outside every page: always on screen. */
+export const ALWAYS_SHOWN: PageShowing = { isShown: () => true, whenShown: (run) => run() };
 
 /** The showing of the page around a component; outside any page, one that is always on screen. */
 export const PageShowingContext = createContext<PageShowing>(ALWAYS_SHOWN);

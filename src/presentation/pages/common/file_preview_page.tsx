@@ -3,7 +3,8 @@ import { ActionSheet, ImageViewer } from '../../widgets/common/overlays';
 import { DownlandOutline, ExclamationCircleOutline, FileOutline, PlayOutline } from 'antd-mobile-icons';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { usePageScope, type PageScope } from '../../../core/ui/page_scope';
+import { mountOverPage } from '../../widgets/common/mount_over_page';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useNotifier, useProvider, type ProviderContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
@@ -43,6 +44,15 @@ export function defaultFilePreviewDeps(container: ProviderContainer): FilePrevie
     launchUrl: (url) => container.read(platformProvider).urlLauncher.launch(url, 'platformDefault'),
     toast: (text, durationMs) => void Toast.show({ content: text, duration: durationMs ?? 2000 }),
     needsToken: (url) => isAbsoluteUrl(url) && mayCarryToken(url, container.read(apiBaseUrlProvider)),
+  };
+}
+
+/** The deps' share sheet and messages, for the page the preview shows on. */
+function pageFacing(deps: FilePreviewDeps, page: PageScope): FilePreviewDeps {
+  return {
+    ...deps,
+    share: async (file, mimeType) => void (await page.whenShown(() => deps.share(file, mimeType))),
+    toast: (text, durationMs) => void page.whenShown(() => deps.toast(text, durationMs)),
   };
 }
 
@@ -107,16 +117,18 @@ function ImagePreview({ state, url, fileName }: { state: FilePreviewState; url: 
   }, [objectUrl]);
   const source = objectUrl ?? url;
   const gallery = useProvider(platformProvider).gallery;
+  const page = usePageScope();
+  const toast = (content: string) => void page.whenShown(() => Toast.show({ content }));
 
   const save = async () => {
     try {
       const bytes = file?.bytes ?? new Uint8Array(await (await fetch(source)).arrayBuffer());
       await gallery.saveImage(bytes, fileName);
-      Toast.show({ content: gallery.confirmsSaves ? '已保存到相册' : '已交给系统保存，请在相册中确认' });
+      toast(gallery.confirmsSaves ? '已保存到相册' : '已交给系统保存，请在相册中确认');
     } catch (e) {
       // The user closed the share sheet: nothing was saved, and nothing went wrong.
       if (isSaveCancelled(e)) return;
-      Toast.show({ content: `保存失败：${friendlyError(e)}` });
+      toast(`保存失败：${friendlyError(e)}`);
     }
   };
   const press = useTapOrLongPress({
@@ -212,8 +224,10 @@ export function FilePreviewPage({ onBack, deps, ...args }: FilePreviewPageProps)
   const [opening] = useState(() => nextFilePreviewOpening(args));
   const controller = useNotifier(filePreviewProvider(opening));
   const state = useProvider(filePreviewProvider(opening));
+  // A download ends on the page it was asked on: its share sheet and messages wait while another page covers it.
+  const page = usePageScope();
   useEffect(() => {
-    controller.start({ ...defaultFilePreviewDeps(container), ...deps });
+    controller.start({ ...pageFacing(defaultFilePreviewDeps(container), page), ...deps });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
   const dark = state.kind === PreviewKind.image;
@@ -252,28 +266,28 @@ export function FilePreviewPage({ onBack, deps, ...args }: FilePreviewPageProps)
 }
 
 /**
- * Opens the preview as a full screen over the current one; the app bar's back and the system back
- * close it.
+ * Opens the preview as a full screen over the current page, as part of that page (hidden while
+ * another page covers it, gone with it); the app bar's back and the system back close it.
  */
 export function openFilePreview(args: FilePreviewArgs, deps?: Partial<FilePreviewDeps>): () => void {
-  const host = document.createElement('div');
-  host.dataset.velmoOverlay = 'file-preview';
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  let closed = false;
-  const close = () => {
-    if (closed) return;
-    closed = true;
-    setTimeout(() => {
-      root.unmount();
-      host.remove();
-    }, 0);
-  };
-  root.render(<OverlayPreview args={args} deps={deps} onClose={close} />);
-  return close;
+  let close: () => void = () => undefined;
+  mountOverPage((remove) => {
+    let closed = false;
+    close = () => {
+      if (closed) return;
+      closed = true;
+      remove();
+    };
+    return <OverlayPreview args={args} deps={deps} onClose={() => close()} />;
+  });
+  return () => close();
 }
 
 function OverlayPreview({ args, deps, onClose }: { args: FilePreviewArgs; deps?: Partial<FilePreviewDeps>; onClose: () => void }) {
   useSystemBack(onClose);
-  return <FilePreviewPage {...args} deps={deps} onBack={onClose} />;
+  return (
+    <div data-velmo-overlay="file-preview">
+      <FilePreviewPage {...args} deps={deps} onBack={onClose} />
+    </div>
+  );
 }

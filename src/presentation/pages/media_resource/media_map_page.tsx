@@ -10,7 +10,8 @@ import { MediaParentTypes } from '../../../domain/entities/media_parent';
 import { authorizedMediaTypesProvider, availableCategoriesProvider } from '../../providers/media_resource/media_authorization_provider';
 import { mediaMapProvider } from '../../providers/media_resource/media_map_provider';
 import type { MediaMapState } from '../../providers/media_resource/media_map_state';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { usePageScope } from '../../../core/ui/page_scope';
+import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { showAddParentsToPlanSheet } from '../plan/add_to_plan_sheet';
 import { MediaMapView, type MapAreaSize } from './components/media_map_view';
 import { ClearIcon, GestureIcon, LayersIcon, SquareIcon, TimelineIcon } from './media_map_page_icons';
@@ -121,6 +122,9 @@ export function MediaMapPage() {
   const notifier = useNotifier(mediaMapProvider);
   const areaSize = useRef<MapAreaSize>({ width: 0, height: 0 });
   const shown = useRef(true);
+  // What the map tells of a load or an export waits while another page covers it.
+  const page = usePageScope();
+  const showSnackBar = usePageSnackBar();
   const current = useCallback((): MediaMapState => container.read(mediaMapProvider), [container]);
 
   useEffect(() => {
@@ -137,7 +141,7 @@ export function MediaMapPage() {
       shown.current = false;
       stop();
     };
-  }, [container]);
+  }, [container, showSnackBar]);
 
   const rectDrag = rectDragSteps(
     {
@@ -153,7 +157,7 @@ export function MediaMapPage() {
   const vehicle = state.activeCategory === MediaCategory.vehicle;
   const subTypes = subTypeCodes(state.activeCategory, authorized);
 
-  const openSheet = (sheet: MediaMapSheet) => void openMediaMapSheet(sheet, () => shown.current);
+  const openSheet = (sheet: MediaMapSheet) => void openMediaMapSheet(sheet, page);
   const addToPlan = () =>
     void showAddParentsToPlanSheet(
       navigation,

@@ -1,3 +1,4 @@
+import type { PageScope } from '../../../core/ui/page_scope';
 import type { MediaParent } from '../../../domain/entities/media_parent';
 import type { MediaMapState } from '../../providers/media_resource/media_map_state';
 import { CommunityInfoCard } from './components/community_info_card';
@@ -12,7 +13,7 @@ import { ParentInfoCard } from './components/parent_info_card';
 export type MediaMapSheet = 'filter' | 'layers' | 'poi' | 'export';
 
 /** Opens one of the map's sheets; settles when it is closed (the export: when it is done). */
-export function openMediaMapSheet(sheet: MediaMapSheet, isPageShown: () => boolean): Promise<unknown> {
+export function openMediaMapSheet(sheet: MediaMapSheet, page: Pick<PageScope, 'whenShown'>): Promise<unknown> {
   switch (sheet) {
     case 'filter':
       return showMapFilterSheet();
@@ -21,7 +22,7 @@ export function openMediaMapSheet(sheet: MediaMapSheet, isPageShown: () => boole
     case 'poi':
       return showPoiSheet();
     case 'export':
-      return openMapExport({ isPageShown });
+      return openMapExport(page);
   }
 }
 

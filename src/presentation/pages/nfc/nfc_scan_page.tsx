@@ -2,6 +2,7 @@ import { Button, NavBar, SpinLoading, Toast } from 'antd-mobile';
 import { AddOutline, CheckCircleFill, CloseCircleFill, LinkOutline, RedoOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
+import { usePageScope } from '../../../core/ui/page_scope';
 import { AppColors } from '../../../config/theme';
 import type { NfcTag } from '../../../core/platform/nfc_port';
 import { useContainer } from '../../../core/state';
@@ -96,6 +97,8 @@ export function NfcScanPage() {
     [navigation],
   );
 
+  // A chip told while another page covers this one is told once the user is back.
+  const page = usePageScope();
   const onTag = useCallback(
     async (tag: NfcTag) => {
       const isMounted = () => mounted.current;
@@ -106,7 +109,7 @@ export function NfcScanPage() {
         writeWithRetry: (write) => writeChipWithRetry(write, { setWriting, isMounted, sleep }),
         stopSession: (texts) => reader.stopSession(texts),
         isMounted,
-        snack: (content) => Toast.show({ content }),
+        snack: (content) => void page.whenShown(() => Toast.show({ content })),
       });
       if (!isMounted()) return;
       if (result.kind === 'cloned') {
@@ -121,7 +124,7 @@ export function NfcScanPage() {
       }
       setScanning(false);
     },
-    [container, reader, setScanning, pushBindPage],
+    [container, reader, setScanning, pushBindPage, page],
   );
 
   const startNfcScan = useCallback(async () => {

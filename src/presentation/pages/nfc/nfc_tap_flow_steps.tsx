@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
+import { usePageScope } from '../../../core/ui/page_scope';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { pathOf } from '../../../config/route_matching';
 import type { ProviderContainer, Ref } from '../../../core/state';
@@ -43,6 +44,7 @@ export const appNfcTapFlowSteps: NfcTapFlowSteps<NfcResolveModel> = {
  */
 export function useNfcViewContext(): NfcViewContext {
   const navigation = useAppNavigation();
+  const page = usePageScope();
   const shownAt = useRef<string | null>(null);
   useEffect(() => {
     shownAt.current = navigation.currentLocation();
@@ -52,7 +54,8 @@ export function useNfcViewContext(): NfcViewContext {
       navigation,
       // The path alone: the shell may add a query or a history entry to the same page.
       isShown: () => navigation.isMounted() && shownAt.current !== null && pathOf(navigation.currentLocation()) === pathOf(shownAt.current),
+      whenShown: page.whenShown,
     }),
-    [navigation],
+    [navigation, page],
   );
 }

@@ -31,7 +31,7 @@ function harness() {
       return { isMounted: () => dialog.shown, close: () => void (dialog.shown = false) };
     },
   };
-  const context: NfcViewContext = { navigation: { push: () => undefined, go: () => undefined }, isShown: () => mounted };
+  const context: NfcViewContext = { navigation: { push: () => undefined, go: () => undefined }, isShown: () => mounted, whenShown: async (show) => show() };
   const ref = { read: () => undefined } as unknown as Ref;
   return {
     port,

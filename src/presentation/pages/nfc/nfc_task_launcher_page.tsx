@@ -2,6 +2,7 @@ import { Button, NavBar, SpinLoading } from 'antd-mobile';
 import { CloseCircleFill, LeftOutline, RedoOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
+import { usePageScope } from '../../../core/ui/page_scope';
 import { AppColors } from '../../../config/theme';
 import { useContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
@@ -99,7 +100,10 @@ export function NfcTaskLauncherPage({ chipNo: rawChipNo }: NfcTaskLauncherPagePr
   const once = useOpenOnce();
 
   const back = useCallback(() => navigation.back(), [navigation]);
-  const context = useCallback((isShown: () => boolean): NfcPageContext => ({ navigation, isShown }), [navigation]);
+  // A chip resolved while another page covers the launcher opens its task, sheet or link once the
+  // user is back on it: never over the page on top.
+  const page = usePageScope();
+  const context = useCallback((isShown: () => boolean): NfcPageContext => ({ navigation, isShown, whenShown: page.whenShown }), [navigation, page]);
 
   const start = useCallback(() => {
     if (chipNo === null) return;
@@ -110,13 +114,13 @@ export function NfcTaskLauncherPage({ chipNo: rawChipNo }: NfcTaskLauncherPagePr
     void runNfcLaunch(chipNo, {
       resolve: (no) => resolveOfflineFirst(ref, no),
       present: (result) => presentNfcResolveResult(context(isShown), result, ref, true),
-      openExternal: (result) => openNfcExternalLink(result, container.read(platformProvider).urlLauncher),
+      openExternal: async (result) => (await page.whenShown(() => openNfcExternalLink(result, container.read(platformProvider).urlLauncher))) ?? null,
       close: back,
       isShown,
       show: setView,
       friendlyError,
     });
-  }, [chipNo, container, context, back]);
+  }, [chipNo, container, context, back, page]);
 
   useEffect(() => {
     shown.current = true;

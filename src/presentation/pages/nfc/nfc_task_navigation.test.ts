@@ -24,10 +24,27 @@ let container: ProviderContainer;
 const task = (f: Partial<NfcTaskFields>) =>
   new NfcTaskModel({ taskId: '900001', taskNo: 'T1', taskName: '任务', taskType: 'publish', status: 'pending', itemId: '11', mediaType: 'frame', ...f });
 
+/** The calling page: on screen, or covered until `showAgain` (what it presents waits till then). */
 function pageContext(shown = true) {
   const navigation = { push: vi.fn(), go: vi.fn() };
-  const context: NfcPageContext = { navigation, isShown: () => shown };
-  return { context, navigation };
+  let covered = false;
+  const held: (() => void)[] = [];
+  const context: NfcPageContext = {
+    navigation,
+    isShown: () => shown,
+    whenShown: (show) =>
+      new Promise((resolve) => {
+        const run = () => resolve(show());
+        if (covered) held.push(run);
+        else run();
+      }),
+  };
+  const cover = () => (covered = true);
+  const showAgain = () => {
+    covered = false;
+    for (const run of held.splice(0)) run();
+  };
+  return { context, navigation, cover, showAgain };
 }
 
 const errorTexts = () => vi.mocked(showNfcErrorSheetView).mock.calls.map(([o]) => o.message);
@@ -101,6 +118,17 @@ describe('presentNfcResolveResult', () => {
     expect(navigation[step]).toHaveBeenCalledWith('/tasks/repair/detail', { repairId: '77', mediaType: 'access' });
     expect(navigation[step === 'go' ? 'push' : 'go']).not.toHaveBeenCalled();
     expect(showNfcMediaSheet).not.toHaveBeenCalled();
+  });
+
+  it('a result arriving while another page covers the calling one opens its task only once the page is shown again', async () => {
+    await ensureItem(db, 'frame_11');
+    await db.dao(LocalPhotosDao).insertPhoto(LocalPhotosCompanion.insert({ taskItemId: 'frame_11', localPath: 'photos/frame_11/a.jpg', submitStatus: 1 }));
+    const { context, navigation, cover, showAgain } = pageContext();
+    cover();
+    await presentNfcResolveResult(context, twoTasks, container, true);
+    expect(navigation.go).not.toHaveBeenCalled();
+    showAgain();
+    expect(navigation.go).toHaveBeenCalledWith('/tasks/repair/detail', { repairId: '77', mediaType: 'access' });
   });
 
   it('without local work, both tasks are listed in the sheet', async () => {

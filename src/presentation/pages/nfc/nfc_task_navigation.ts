@@ -1,4 +1,5 @@
 import type { ShellNavigation } from '../../../config/app_navigation';
+import type { PageScope } from '../../../core/ui/page_scope';
 import { MediaTypes } from '../../../core/constants/media_types';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
@@ -32,6 +33,11 @@ export interface NfcPageContext {
   readonly navigation: Pick<ShellNavigation, 'push' | 'go'> & Partial<Pick<ShellNavigation, 'onRouteChange'>>;
   /** False once the calling page has gone: late results open nothing. */
   isShown(): boolean;
+  /**
+   * Runs what presents a result (a page opened, a sheet, a link) for the calling page: once it is
+   * on screen, so that a result arriving while another page covers it opens nothing over that one.
+   */
+  readonly whenShown: PageScope['whenShown'];
 }
 
 /** The state access the presentation needs. */
@@ -51,8 +57,10 @@ async function localTaskState(ref: NfcStateAccess): Promise<NfcLocalTaskState> {
 }
 
 function goTo(context: NfcPageContext, target: NfcTaskTarget, replace: boolean): void {
-  if (replace) context.navigation.go(target.location, target.extra);
-  else context.navigation.push(target.location, target.extra);
+  void context.whenShown(() => {
+    if (replace) context.navigation.go(target.location, target.extra);
+    else context.navigation.push(target.location, target.extra);
+  });
 }
 
 /**
@@ -69,20 +77,22 @@ export async function presentNfcResolveResult(context: NfcPageContext, result: N
       return;
     case 'external': {
       // A chip that links outside the app opens that link, as the launcher does.
-      const failure = await openNfcExternalLink(result, ref.read(platformProvider).urlLauncher);
+      const failure = (await context.whenShown(() => openNfcExternalLink(result, ref.read(platformProvider).urlLauncher))) ?? null;
       if (failure !== null && context.isShown()) showNfcErrorSheet(context, failure);
       return;
     }
     case 'sheet':
-      await showNfcMediaSheet({
-        result,
-        hint: presentation.hint,
-        tasks: presentation.tasks,
-        onRouteChange: context.navigation.onRouteChange?.bind(context.navigation),
-        onOpenTask: (task) => void navigateToNfcTask(context, task, ref, replace),
-        // A chip bound to no media leads on to binding it.
-        onBindChip: result.mediaInfo === null ? () => context.isShown() && goTo(context, nfcBindTarget(result.chipNo), replace) : undefined,
-      });
+      await context.whenShown(() =>
+        showNfcMediaSheet({
+          result,
+          hint: presentation.hint,
+          tasks: presentation.tasks,
+          onRouteChange: context.navigation.onRouteChange?.bind(context.navigation),
+          onOpenTask: (task) => void navigateToNfcTask(context, task, ref, replace),
+          // A chip bound to no media leads on to binding it.
+          onBindChip: result.mediaInfo === null ? () => context.isShown() && goTo(context, nfcBindTarget(result.chipNo), replace) : undefined,
+        }),
+      );
   }
 }
 
@@ -148,5 +158,5 @@ export async function navigateToNfcTask(context: NfcPageContext, task: NfcTaskMo
 
 /** Shows the NFC error sheet and returns at once; "重试" is offered only with `onRetry`. */
 export function showNfcErrorSheet(context: NfcPageContext, message: string, onRetry?: () => void): void {
-  void showNfcErrorSheetView({ message, onRetry, onRouteChange: context.navigation.onRouteChange?.bind(context.navigation) });
+  void context.whenShown(() => showNfcErrorSheetView({ message, onRetry, onRouteChange: context.navigation.onRouteChange?.bind(context.navigation) }));
 }

@@ -19,7 +19,7 @@ import { EmptyState, InfoRow, LoadingView, SectionTitle, StatusBadge } from '../
 import { showImageGalleryActions, showImageGalleryDialog } from '../../widgets/common/image_preview_dialog';
 import { imagePreviewServicesOf } from '../../widgets/common/image_preview_services';
 import { useLastSyncTime } from '../../widgets/common/last_sync_time';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { InboxIcon } from '../../widgets/common/widget_icons';
 import { withOpacity } from '../../widgets/common/widget_palette';
 import { useMountedRef } from '../publishing/views/use_mounted_ref';
@@ -101,9 +101,8 @@ export function PatrolDetailPage({ id }: { id: string }) {
     if (mounted.current) lastSync.showLastSyncTimeBriefly();
   };
 
-  const say = (text: string) => {
-    if (mounted.current) showSnackBar(text);
-  };
+  // A check answered while another page covers this one is told once the user is back.
+  const say = usePageSnackBar();
 
   const check = async (point: PatrolPointDetailVO, status: PatrolQualityStatus, reason?: string) => {
     const outcome = await checkPointQuality(busy, (p, s, why) => submitPointQualityCheck(container, id, p, s, why), point, status, reason);

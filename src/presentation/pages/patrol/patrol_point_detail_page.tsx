@@ -1,4 +1,6 @@
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
+import { photoFlowPage } from '../camera/photo_flow_prompts';
+import { usePageScope } from '../../../core/ui/page_scope';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation, type ShellNavigation } from '../../../config/app_navigation';
 import { MediaTypes } from '../../../core/constants/media_types';
@@ -182,6 +184,7 @@ function PatrolPointView({
   const pointKey = PatrolMedia.patrolPointKey(point.mediaType, point.id);
   const done = isPatrolPointDone(point);
   const photoState = useProvider(taskPhotosProvider(pointKey));
+  const scope = usePageScope();
 
   const actions = useMemo(
     () =>
@@ -192,9 +195,9 @@ function PatrolPointView({
           removeServerPhotoAt: (i) => notifier.updatePoint((p) => withoutServerPhotoAt(p, i)),
           setCapturing: (on) => (notifier.capturing = on),
         },
-        patrolPhotoDepsOf(container, navigation, pointKey, () => mounted.current),
+        patrolPhotoDepsOf(container, navigation, pointKey, photoFlowPage(scope, () => mounted.current)),
       ),
-    [container, navigation, pointKey, notifier, mounted],
+    [container, navigation, pointKey, notifier, mounted, scope],
   );
 
   const onRefresh = async () => {

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { PlatformUnavailableError } from '../../../core/platform/platform_error';
 import { Facility } from '../../../core/platform/platform_facilities';
 import { useContainer, useNotifier, useProvider, type ProviderContainer } from '../../../core/state';
+import { usePageScope, type PageScope } from '../../../core/ui/page_scope';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { useTapOrLongPress } from '../../../core/ui/use_tap_or_long_press';
 import { log } from '../../../core/utils/log';
@@ -32,8 +33,11 @@ function showResultDialog(title: string, message: string): Promise<void> {
   return Dialog.alert({ title, content: <div data-testid="asset-result-message" style={{ textAlign: 'center' }}>{message}</div>, confirmText: '知道了' });
 }
 
-/** The file actions of one open sheet; `isShown` turns false when the sheet goes. */
-function fileActionDeps(container: ProviderContainer, isShown: () => boolean): AssetFileActionDeps {
+/**
+ * The file actions of one open sheet; `isShown` turns false when the sheet goes. What they offer or
+ * tell after a download waits, through `page`, while another page covers the sheet's page.
+ */
+function fileActionDeps(container: ProviderContainer, isShown: () => boolean, page: PageScope): AssetFileActionDeps {
   const platform = () => container.read(platformProvider);
   return {
     fileUrl: (fileId) => container.read(systemApiProvider).getFileUrl(fileId),
@@ -44,10 +48,10 @@ function fileActionDeps(container: ProviderContainer, isShown: () => boolean): A
     },
     share: async (file) => {
       const ext = file.name.includes('.') ? file.name.slice(file.name.lastIndexOf('.') + 1) : '';
-      const result = await platform().share.shareFiles([{ name: file.name, mimeType: mimeTypeOf(ext), bytes: file.bytes }]);
+      const result = await page.whenShown(() => platform().share.shareFiles([{ name: file.name, mimeType: mimeTypeOf(ext), bytes: file.bytes }]));
       if (result === 'unavailable') throw new PlatformUnavailableError(Facility.share);
     },
-    showResult: (title, message) => (isShown() ? showResultDialog(title, message) : Promise.resolve()),
+    showResult: async (title, message) => void (await page.whenShown(() => showResultDialog(title, message))),
     isShown,
   };
 }
@@ -165,7 +169,8 @@ function DetailContent({ asset }: { asset: KnowledgeAsset }) {
       shown.current = false;
     };
   }, []);
-  const deps = fileActionDeps(container, () => shown.current);
+  const page = usePageScope();
+  const deps = fileActionDeps(container, () => shown.current, page);
   /** The stored file's address while the sheet is shown; none when it has none. A failed request ends the action and is logged. */
   const addressOf = async (): Promise<string | null> => {
     if (asset.fileId === null) return null;

@@ -13,7 +13,7 @@ import { allPlansProvider, markPlanContentChanged, planRepositoryProvider } from
 import { EmptyState, LoadingView } from '../../widgets/common/app_widgets';
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 import { InboxIcon } from '../../widgets/common/widget_icons';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { showSnackBar, snackBarOfPageOnScreen } from '../../widgets/common/snack_bar';
 import type { MediaSelectionByType } from '../../../utils/plan_media_insert';
 import { plansForMedia, submitMediaToPlan } from './add_media_to_plan';
 import { filterPlanItems, planItemOf, submitParentsToPlan, type PlanItem } from './add_parents_to_plan';
@@ -188,8 +188,6 @@ async function pickPlan(context: PlanSheetContext, ref: ProviderContainer, toIte
   return outcome;
 }
 
-const showMessage = (text: string) => showSnackBar(text);
-
 /** What was held of a plan written into is read again when the plan is next shown. */
 const planChangedIn = (ref: ProviderContainer) => (planId: string) => markPlanContentChanged(ref, planId);
 
@@ -209,6 +207,8 @@ function completeAfterAdding(adding: Promise<boolean>, onDone: () => void): void
  * were inserted.
  */
 export async function showAddToPlanSheet(context: PlanSheetContext, ref: ProviderContainer, selection: MediaSelectionByType, onDone: () => void): Promise<void> {
+  // How the adding went is told on the page it was asked on, when the user is on it.
+  const showMessage = snackBarOfPageOnScreen();
   const outcome = await pickPlan(context, ref, (plans) => plansForMedia(plans, selection).map(planItemOf));
   if (outcome?.kind !== 'confirm') return;
   const deps = { repository: ref.read(planRepositoryProvider), plans: ref.read(allPlansProvider).data ?? [], showMessage, planChanged: planChangedIn(ref) };
@@ -230,6 +230,7 @@ export async function showAddParentsToPlanSheet(
     showSnackBar('请先在地图上选择资源');
     return;
   }
+  const showMessage = snackBarOfPageOnScreen();
   const outcome = await pickPlan(context, ref, (plans) => plans.map(planItemOf));
   if (outcome?.kind !== 'confirm') return;
   const deps = { repository: ref.read(planRepositoryProvider), plans: ref.read(allPlansProvider).data, showMessage, planChanged: planChangedIn(ref) };

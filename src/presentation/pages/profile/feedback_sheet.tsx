@@ -12,6 +12,7 @@ import { showDraggableSheet } from '../../widgets/common/draggable_sheet';
 import { withOpacity } from '../../widgets/common/widget_palette';
 import { FeedbackSheetModel, feedbackViewOf, hasMoreTickets, type FeedbackSheetState, type ScreenshotTarget } from './feedback_sheet_model';
 import { buildTimeline, formatFeedbackTime, FeedbackTexts } from './feedback_texts';
+import { usePageScope } from '../../../core/ui/page_scope';
 import { showSnackBar } from './profile_snack_bar';
 
 const { w, h, r, sp } = cssUnits;
@@ -293,14 +294,16 @@ function DetailView({ model, state }: { model: FeedbackSheetModel; state: Feedba
  */
 export function FeedbackSheet() {
   const container = useContainer();
+  // Its notices are for the page it was opened on, while that page is on screen.
+  const page = usePageScope();
   const model = useMemo(
     () =>
       new FeedbackSheetModel({
         api: () => container.read(agentApiProvider),
         pickImages: () => container.read(platformProvider).gallery.pickMultipleImages(),
-        notify: (message) => showSnackBar(message),
+        notify: (message) => void page.whenShown(() => showSnackBar(message)),
       }),
-    [container],
+    [container, page],
   );
   useEffect(() => {
     void model.reloadList();

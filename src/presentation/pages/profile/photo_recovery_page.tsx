@@ -19,6 +19,7 @@ import { shareExportedFile } from '../../widgets/export_share_dialog';
 import { PhotoGalleryThumbnail } from '../../widgets/common/image_preview_dialog';
 import { withOpacity } from '../../widgets/common/widget_palette';
 import { formatRecoveryTime, imageMimeTypeOf, recoverySummary } from './photo_recovery_texts';
+import { usePageScope } from '../../../core/ui/page_scope';
 import { showSnackBar } from './profile_snack_bar';
 
 const { w, h, r, sp } = cssUnits;
@@ -89,6 +90,8 @@ export function PhotoRecoveryPage() {
   const container = useContainer();
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
+  // The scan's failure and the share sheet wait while another page covers this one.
+  const page = usePageScope();
   const [loading, setLoading] = useState(true);
   const [result, setResult] = useState<RecoveryScanResult>(EMPTY_RESULT);
 
@@ -103,9 +106,9 @@ export function PhotoRecoveryPage() {
       if (!mounted.current) return;
       log(`[PhotoRecovery] 扫描失败: ${errorText(e)}`);
       setLoading(false);
-      showSnackBar(`扫描失败：${friendlyError(e)}`);
+      void page.whenShown(() => showSnackBar(`扫描失败：${friendlyError(e)}`));
     }
-  }, [container, mounted]);
+  }, [container, mounted, page]);
 
   useEffect(() => {
     void scan();
@@ -120,7 +123,7 @@ export function PhotoRecoveryPage() {
     } catch (e) {
       log(`[PhotoRecovery] 读取文件头失败 ${photo.path}: ${errorText(e)}`);
     }
-    await shareExportedFile({ root: photo.root, path: photo.path }, { mimeType, subject: '照片找回', origin });
+    await page.whenShown(() => shareExportedFile({ root: photo.root, path: photo.path }, { mimeType, subject: '照片找回', origin }));
   };
 
   const sources = result.orphans.map((photo) => formatDevicePath({ root: photo.root, path: photo.path }));

@@ -7,7 +7,7 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { platformProvider } from '../../providers/core_providers';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { useSystemBack } from '../../widgets/system_back';
 import { scannedCodeOf } from './label_scan_flow';
 
@@ -31,6 +31,7 @@ function CameraOffIcon() {
  */
 export function LabelScanPage({ onDone }: { onDone: (code: string | null) => void }) {
   const container = useContainer();
+  const sayOnPage = usePageSnackBar();
   useSystemBack(() => onDone(null));
   const video = useRef<HTMLVideoElement>(null);
   const [denied, setDenied] = useState(false);
@@ -68,7 +69,7 @@ export function LabelScanPage({ onDone }: { onDone: (code: string | null) => voi
   }, [container, onDone]);
   const openSettings = async () => {
     const opened = await container.read(platformProvider).permissions.openAppSettings().catch(() => false);
-    if (!opened) showSnackBar('请在浏览器的网站设置中允许使用相机后重试', { tone: 'warning', durationMs: 4_000 });
+    if (!opened) sayOnPage('请在浏览器的网站设置中允许使用相机后重试', { tone: 'warning', durationMs: 4_000 });
   };
   return createPortal(
     <div data-testid="label-scan-page" style={{ position: 'fixed', inset: 0, zIndex: 1200, background: '#000000', color: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>

@@ -3,6 +3,7 @@ import { CheckCircleFill, CloseCircleOutline, LeftOutline, RedoOutline, Scanning
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AsyncValue, useContainer, useProvider } from '../../../core/state';
+import { usePageScope } from '../../../core/ui/page_scope';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
 import type { TaskDetailItem, TaskPhoto } from '../../../domain/entities/task_detail_item';
@@ -24,6 +25,7 @@ import { PublishingTaskExecutionController, type ExecutionScreen } from './publi
 import { DesignAndCurrentPhotoCard, ExecutionCard, ManualCompleteBar, RevertTaskCard, TaskInfoCard } from './widgets/execution_cards';
 import { PhotoPlaceholdersSection } from './widgets/photo_placeholders_section';
 import { slotActionDepsOf } from './widgets/photo_slot_action_deps';
+import { photoFlowPage } from '../camera/photo_flow_prompts';
 import { PhotoSlotActions, type SlotSectionInputs } from './widgets/photo_slot_actions';
 import { QualityRejectReasonCard } from './widgets/quality_reject_reason_card';
 import { CannotExecuteCard } from './widgets/cannot_execute_card';
@@ -131,11 +133,12 @@ function PhotoStateView({ value, children }: { value: AsyncValue<TaskPhotosState
 export function PublishingTaskExecutionPage({ taskItemId, item, transitRow }: PublishingTaskExecutionPageProps) {
   // What its work says once an answer is back waits while another page covers this one.
   const showSnackBar = usePageSnackBar();
+  const page = usePageScope();
   const container = useContainer();
   const navigation = useAppNavigation();
   const [screen] = useState((): ExecutionScreen => ({
     showSnackBar: (text, tone = 'plain', durationMs) => showSnackBar(text, { tone: SNACK_TONE[tone], durationMs }),
-    confirm: (request) => showConfirmDialog(request),
+    confirm: async (request) => (await page.whenShown(() => showConfirmDialog(request))) === true,
     closePage: () => navigation.back(),
     afterFrame: (fn) => void setTimeout(fn, 0),
   }));
@@ -189,7 +192,11 @@ function NoItemLayout({ controller, onBack: back }: { controller: PublishingTask
 function useSlotActions(controller: PublishingTaskExecutionController, inputs: Omit<SlotSectionInputs, 'onPhotoRemoved'>): PhotoSlotActions {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const deps = useMemo(() => slotActionDepsOf(container, navigation, inputs.taskItemId, () => controller.isOpen), [container, navigation, inputs.taskItemId, controller]);
+  const scope = usePageScope();
+  const deps = useMemo(
+    () => slotActionDepsOf(container, navigation, inputs.taskItemId, photoFlowPage(scope, () => controller.isOpen)),
+    [container, navigation, inputs.taskItemId, controller, scope],
+  );
   return new PhotoSlotActions(
     { ...inputs, onPhotoRemoved: (url, slot, path, fileId) => void controller.onPhotoRemoved(url, slot, path, fileId) },
     deps,

@@ -15,6 +15,7 @@ import {
   QuestionCircleOutline,
 } from 'antd-mobile-icons';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { usePageScope } from '../../../core/ui/page_scope';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { MediaType, MediaTypes } from '../../../core/constants/media_types';
@@ -134,8 +135,17 @@ export function TaskDetailPage({ taskId }: { taskId: string }) {
   const operation = useProvider(taskNotifierProvider);
   const swap = useProvider(swapRefreshTriggerProvider);
   const lastSwap = useRef(swap);
-  const batchRunning = useRef(false);
   const notifier = () => container.read(taskNotifierProvider.notifier);
+  // The results this page's own operations bring are told here, once the user is on it; those of
+  // the execution page above it (the same holder) are that page's to tell.
+  const page = usePageScope();
+  const tellOwnResult = async (operation: () => Promise<void>) => {
+    await operation();
+    const state = container.read(taskNotifierProvider);
+    const result = state.hasData ? state.data : undefined;
+    notifier().resetState();
+    if (result && result.message !== '') void page.whenShown(() => showResult(result));
+  };
 
   useEffect(() => {
     if (swap <= lastSwap.current) return;
@@ -145,17 +155,6 @@ export function TaskDetailPage({ taskId }: { taskId: string }) {
       container.invalidate(taskItemListProvider(taskId));
     });
   }, [container, swap, taskId]);
-
-  useEffect(
-    () =>
-      container.listen(taskNotifierProvider, (_previous, next) => {
-        const state = next.hasData ? next.data : undefined;
-        if (!state || state.message === '' || batchRunning.current) return;
-        showResult(state);
-        container.read(taskNotifierProvider.notifier).resetState();
-      }),
-    [container],
-  );
 
   function showResult(state: TaskOperationState): void {
     // A queued change stays on screen until it is acknowledged; the others go by themselves.
@@ -170,7 +169,7 @@ export function TaskDetailPage({ taskId }: { taskId: string }) {
       content: `确认将 "${item.communityName}" 标记为已完成？`,
       cancelText: '取消',
       confirmText: <span style={{ color: GREEN }}>确认完成</span>,
-      onConfirm: () => void notifier().markTaskItemCompleted(localKeyOf(item), taskId),
+      onConfirm: () => void tellOwnResult(() => notifier().markTaskItemCompleted(localKeyOf(item), taskId)),
     });
   };
 
@@ -198,7 +197,7 @@ export function TaskDetailPage({ taskId }: { taskId: string }) {
                 return;
               }
               dialog.close();
-              void notifier().markTaskItemFailed(localKeyOf(item), trimmed, taskId);
+              void tellOwnResult(() => notifier().markTaskItemFailed(localKeyOf(item), trimmed, taskId));
             },
           },
         ],
@@ -225,20 +224,15 @@ export function TaskDetailPage({ taskId }: { taskId: string }) {
       cancelText: '取消',
       confirmText: <span style={{ color: GREEN }}>全部完成</span>,
       onConfirm: async () => {
-        batchRunning.current = true;
-        try {
-          const summary = await completeOneByOne(open, async (item) => {
-            await notifier().markTaskItemCompleted(localKeyOf(item), taskId);
-            const state = container.read(taskNotifierProvider);
-            const result = state.hasData ? state.data : undefined;
-            notifier().resetState();
-            if (result?.success) return { success: true, queued: result.queued, message: result.message };
-            return { success: false, queued: false, message: result?.message || (state.hasError ? friendlyError(state.error) : '') };
-          });
-          showResult(summary);
-        } finally {
-          batchRunning.current = false;
-        }
+        const summary = await completeOneByOne(open, async (item) => {
+          await notifier().markTaskItemCompleted(localKeyOf(item), taskId);
+          const state = container.read(taskNotifierProvider);
+          const result = state.hasData ? state.data : undefined;
+          notifier().resetState();
+          if (result?.success) return { success: true, queued: result.queued, message: result.message };
+          return { success: false, queued: false, message: result?.message || (state.hasError ? friendlyError(state.error) : '') };
+        });
+        void page.whenShown(() => showResult(summary));
       },
     });
   };

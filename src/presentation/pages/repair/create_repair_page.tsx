@@ -1,5 +1,6 @@
 import { Button, NavBar, SpinLoading, TextArea, type TextAreaRef } from 'antd-mobile';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { usePageScope } from '../../../core/ui/page_scope';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { MediaType } from '../../../core/constants/media_types';
 import { useContainer, useProvider } from '../../../core/state';
@@ -14,8 +15,7 @@ import { createRepairFailureText, createRepairProblem, submitCreateRepair } from
 import { watermarkServiceProvider } from '../../providers/camera/watermark_providers';
 import { showSnackBar, usePageSnackBar } from '../../widgets/common/snack_bar';
 import { openPhotoCapture, photoCaptureResultsProvider } from '../camera/photo_capture_result';
-import { showCameraOptions } from '../camera/camera_options_sheet';
-import { chooseWatermarkTemplate } from '../publishing/widgets/photo_slot_action_deps';
+import { photoFlowPrompts } from '../camera/photo_flow_prompts';
 import {
   DropdownField,
   DropdownPanel,
@@ -73,6 +73,7 @@ export function CreateRepairPage() {
   const navigation = useAppNavigation();
   // What its work says once an answer is back waits while another page covers this one.
   const showSnackBar = usePageSnackBar();
+  const scope = usePageScope();
   const { form, state } = useCreateRepairForm();
   const authorized = useProvider(availableMediaTypesProvider);
   const issueOptions = useProvider(createRepairIssueOptionsProvider(state.mediaType));
@@ -100,19 +101,20 @@ export function CreateRepairPage() {
     if (!form) return null;
     const platform = container.read(platformProvider);
     const holder = container.read(createRepairFormHolderProvider);
+    const prompts = photoFlowPrompts(container, navigation, scope);
     return new CreateRepairPhotoActions(form, {
       files: platform.files,
       gallery: platform.gallery,
-      chooseCameraOption: () => showCameraOptions(true, { showWatermark: true, showVideo: false }),
+      chooseCameraOption: () => prompts.chooseCameraOption(true, { showWatermark: true, showVideo: false }),
       resolveDefaultTemplate: () => container.read(watermarkServiceProvider).resolveDefaultTemplate({ code: null }),
-      chooseTemplate: () => chooseWatermarkTemplate(container, navigation),
+      chooseTemplate: prompts.chooseTemplate,
       capture: (taskItemId, extra) => openPhotoCapture(navigation, container.read(photoCaptureResultsProvider), taskItemId, extra),
       isOpen: () => !form.isClosed,
       captureEnded: () => holder.captureEnded(form),
       showSnackBar: (text) => showSnackBar(text),
       now: () => Date.now(),
     });
-  }, [form, container, navigation, showSnackBar]);
+  }, [form, container, navigation, showSnackBar, scope]);
 
   const offered = offeredMediaTypes({ isLoading: authorized.isLoading, hasError: authorized.hasError, data: authorizedList });
   const label = MediaType.getLabel(state.mediaType);

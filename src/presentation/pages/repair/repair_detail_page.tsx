@@ -27,6 +27,7 @@ import {
 import { systemApiProvider } from '../../providers/dictionaries/system_config_provider';
 import { BottomActionBar, LoadingView, SectionTitle } from '../../widgets/common/app_widgets';
 import { usePageSnackBar } from '../../widgets/common/snack_bar';
+import { usePageScope } from '../../../core/ui/page_scope';
 import { ActionCard, type RepairerChoice } from './repair_detail/repair_detail_action_card';
 import { InfoCard, PhotosCard, ReporterCard, Timeline, type GalleryContext } from './repair_detail/repair_detail_cards';
 import { CompletionSheet } from './repair_detail/repair_detail_completion_sheet';
@@ -115,7 +116,8 @@ export function RepairDetailPage({ id, mediaType }: RepairDetailPageProps) {
   const choice = useRepairerChoice(container, isMounted);
   const photoKey = repairDetailPhotoKey(id, mediaType);
   const gallery: GalleryContext = { photoKey, isMounted };
-  const hold: RepairDetailPageHold = { sheetKey, photoKey, isMounted, afterChange: () => refreshAfterRepairRegisterChange(container, key) };
+  const scope = usePageScope();
+  const hold: RepairDetailPageHold = { sheetKey, photoKey, isMounted, whenShown: scope.whenShown, afterChange: () => refreshAfterRepairRegisterChange(container, key) };
 
   useEffect(() => () => container.read(sheetHolder.notifier).pageClosed(), [container, sheetHolder]);
 

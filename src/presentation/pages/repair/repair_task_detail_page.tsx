@@ -10,7 +10,9 @@ import { repairTaskCompletionOf } from '../../providers/repair/repair_task_compl
 import { isRepairFinished, isRepairOpen } from '../../providers/repair/repair_task_display';
 import { repairTaskFormProvider } from '../../providers/repair/repair_task_form';
 import { repairPhotoTaskItemId } from '../../providers/repair/repair_task_photo_key';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { usePageScope } from '../../../core/ui/page_scope';
+import { usePageSnackBar } from '../../widgets/common/snack_bar';
+import { photoFlowPage } from '../camera/photo_flow_prompts';
 import { RepairCompletionBar, RepairCompletionCard } from './repair_task/repair_completion_card';
 import { communityRepairPhotoPlace, pickCompletionPhoto } from './repair_task/repair_completion_photo_picker';
 import type { RepairGalleryContext } from './repair_task/repair_photo_grid';
@@ -53,13 +55,16 @@ function RepairTaskContent({ repairId, mediaType, photoKey, onBack }: { repairId
   const container = useContainer();
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
+  // What the completion and its photos say or ask once an answer is back is for this page.
+  const showSnackBar = usePageSnackBar();
+  const scope = usePageScope();
   const detailProvider = repairPointDetailProvider([repairId, mediaType] as const);
   const formProvider = repairTaskFormProvider(repairId);
   const completionState = useProvider(repairCompletionProvider);
   const isMounted = () => mounted.current;
   const completion = useMemo(
     () => repairTaskCompletionOf(container, { repairId, mediaType, photoKey, isMounted: () => mounted.current, showSnackBar }),
-    [container, repairId, mediaType, photoKey, mounted],
+    [container, repairId, mediaType, photoKey, mounted, showSnackBar],
   );
   const gallery: RepairGalleryContext = useMemo(() => ({ photoKey, isMounted: () => mounted.current }), [photoKey, mounted]);
 
@@ -86,7 +91,7 @@ function RepairTaskContent({ repairId, mediaType, photoKey, onBack }: { repairId
               completionState={completionState}
               completion={completion}
               gallery={gallery}
-              onAddPhoto={() => void pickCompletionPhoto(container, navigation, { photoKey, allowAlbumUpload: detail.allowAlbumUpload === true, place: communityRepairPhotoPlace(detail), completion, isMounted })}
+              onAddPhoto={() => void pickCompletionPhoto(container, navigation, { photoKey, allowAlbumUpload: detail.allowAlbumUpload === true, place: communityRepairPhotoPlace(detail), completion, page: photoFlowPage(scope, isMounted) })}
             />
           )}
           {detail.completionPhotoUrls.length > 0 && <RepairPhotosCard testId="repair-completion-photos" title="完工照片" urls={detail.completionPhotoUrls} gallery={gallery} />}

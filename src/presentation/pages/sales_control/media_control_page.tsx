@@ -18,7 +18,7 @@ import {
 } from '../../providers/sales_control/sales_control_state';
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 import { EmptyState } from '../../widgets/common/app_widgets';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { AvailabilityTableView } from './components/availability_table_view';
 import { showColumnSettingsSheet } from './components/column_settings_overlay';
 import { SalesControlChartView } from './components/media_control_chart_view';
@@ -62,7 +62,9 @@ export function MediaControlMainPage() {
 
   useLandscapeWhileOpen();
   usePageWatch(container, (c) => watchMediaTypeReload(c));
-  usePageWatch(container, (c, isShown) => watchLoadFailures(c, (text) => _showErrorSnack(text, isShown)));
+  // A failed load is told on this page: while another page covers it, once the user is back.
+  const showSnackBar = usePageSnackBar();
+  usePageWatch(container, (c, isShown) => watchLoadFailures(c, (text) => isShown() && showSnackBar(text, { tone: 'error' })));
 
   const openViewSwitcher = () => _showViewSwitcher(container);
   const openColumnSettings = () => void showColumnSettingsSheet(navigation, container);
@@ -262,11 +264,6 @@ function _showViewSwitcher(container: ProviderContainer) {
   ).then((view) => {
     if (view !== undefined) container.read(mediaControlViewProvider.notifier).set(view);
   });
-}
-
-/** A failure while rows are shown; skipped once the page has left the screen. */
-function _showErrorSnack(text: string, isShown: () => boolean) {
-  if (isShown()) showSnackBar(text, { tone: 'error' });
 }
 
 const titleButton = { display: 'inline-flex', alignItems: 'center', gap: fx(4), border: 'none', background: 'transparent', padding: 0, fontSize: fx(17), fontWeight: 600, color: AppColors.heading } as const;

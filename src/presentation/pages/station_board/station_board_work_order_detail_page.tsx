@@ -2,6 +2,8 @@ import { FloatingBubble, NavBar, SpinLoading } from 'antd-mobile';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { FileOutline, RedoOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { usePageScope } from '../../../core/ui/page_scope';
+import { photoFlowPage } from '../camera/photo_flow_prompts';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
@@ -43,7 +45,11 @@ function Sections({ controller, item, isOpen }: { controller: StationBoardDetail
   const submitting = useStationBoardSubmitting();
   const current = useRef(item);
   current.current = item;
-  const actions = useMemo(() => new StationBoardPhotoActions(id, () => current.current, stationBoardPhotoDepsOf(container, navigation, id, isOpen)), [container, navigation, id, isOpen]);
+  const scope = usePageScope();
+  const actions = useMemo(
+    () => new StationBoardPhotoActions(id, () => current.current, stationBoardPhotoDepsOf(container, navigation, id, photoFlowPage(scope, isOpen))),
+    [container, navigation, id, isOpen, scope],
+  );
   const state = controller.state;
   return (
     <>
@@ -77,7 +83,9 @@ export function StationBoardWorkOrderDetailPage({ workOrderId, item }: StationBo
   const navigation = useAppNavigation();
   const shown = useShownPage(`station-board:${workOrderId}`);
   const [isOpen] = useState(() => shown);
-  const [controller] = useState(() => new StationBoardDetailController(workOrderId, lineOf(item), stationBoardDetailDepsOf(container, isOpen)));
+  // What the line's work asks or says once an answer is back waits while another page covers it.
+  const scope = usePageScope();
+  const [controller] = useState(() => new StationBoardDetailController(workOrderId, lineOf(item), stationBoardDetailDepsOf(container, photoFlowPage(scope, isOpen))));
   const state = useSyncExternalStore(controller.subscribe, () => controller.state);
 
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { PullToRefresh, type RefreshOutcome } from '../../widgets/common/pull_to_refresh';
+import { photoFlowPage } from '../camera/photo_flow_prompts';
 import { EnvironmentOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
@@ -17,6 +18,7 @@ import { transitPatrolHasRealIssues } from '../../providers/transit/transit_patr
 import { transitPatrolFieldGroup } from '../../providers/transit/transit_patrol_view_fields';
 import { BottomActionBar, EmptyState, LoadingView } from '../../widgets/common/app_widgets';
 import { usePageSnackBar } from '../../widgets/common/snack_bar';
+import { usePageScope } from '../../../core/ui/page_scope';
 import { PatrolPointFrame } from '../patrol/patrol_point/patrol_point_frame';
 import { LatestPublishingImageCard } from '../patrol/patrol_point/patrol_point_header';
 import { PatrolPhotosCard } from '../patrol/patrol_point/patrol_point_photos';
@@ -155,6 +157,7 @@ function TransitPatrolPointContent({
   const container = useContainer();
   const navigation = useAppNavigation();
   const showSnackBar = usePageSnackBar();
+  const scope = usePageScope();
   const localKey = TransitPatrolPoint.localKey(point);
   const photoState = useProvider(taskPhotosProvider(localKey));
   const readOnly = isTransitPatrolPointReadOnly(point);
@@ -169,9 +172,9 @@ function TransitPatrolPointContent({
           point: () => pointRef.current,
           removeServerPhotoAt: (position) => change((s) => (s.point ? { ...s, point: withoutServerPhotoAt(s.point, position) } : s)),
         },
-        transitPatrolPhotoDepsOf(container, navigation, localKey, () => mounted.current),
+        transitPatrolPhotoDepsOf(container, navigation, localKey, photoFlowPage(scope, () => mounted.current)),
       ),
-    [change, container, localKey, mounted, navigation],
+    [change, container, localKey, mounted, navigation, scope],
   );
 
   const localPhotos = useMemo(() => (photoState.hasData ? (photoState.data?.photos ?? []) : []), [photoState]);

@@ -10,7 +10,9 @@ import { cancelTransitRepair, transitRepairCompletionOf, type TransitRepairPageH
 import { transitRepairFormProvider } from '../../providers/transit/transit_repair_detail_view_form';
 import { isTransitRepairReadOnly, transitRepairPageKeys, transitRepairPhotoPlace, type TransitRepairPageKeys } from '../../providers/transit/transit_repair_detail_view_rules';
 import { transitRepairFieldGroup } from '../../providers/transit/transit_repair_view_card';
-import { showSnackBar } from '../../widgets/common/snack_bar';
+import { usePageScope } from '../../../core/ui/page_scope';
+import { usePageSnackBar } from '../../widgets/common/snack_bar';
+import { photoFlowPage } from '../camera/photo_flow_prompts';
 import { askCancelReason } from '../repair/repair_detail/repair_detail_action_card';
 import { RepairCompletionBar, RepairCompletionCard } from '../repair/repair_task/repair_completion_card';
 import { pickCompletionPhoto } from '../repair/repair_task/repair_completion_photo_picker';
@@ -61,12 +63,15 @@ function TransitRepairContent({ keys, onBack }: { keys: TransitRepairPageKeys; o
   const container = useContainer();
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
+  // What the completion and its photos say or ask once an answer is back is for this page.
+  const showSnackBar = usePageSnackBar();
+  const scope = usePageScope();
   const formProvider = transitRepairFormProvider(keys.formKey);
   const completionState = useProvider(transitRepairCompletionProvider);
   const isMounted = () => mounted.current;
   const hold: TransitRepairPageHold = useMemo(
     () => ({ keys, isMounted: () => mounted.current, showSnackBar, close: () => navigation.back() }),
-    [keys, navigation, mounted],
+    [keys, navigation, mounted, showSnackBar],
   );
   const completion = useMemo(() => transitRepairCompletionOf(container, hold), [container, hold]);
   const gallery: RepairGalleryContext = useMemo(() => ({ photoKey: keys.photoKey, isMounted: () => mounted.current }), [keys.photoKey, mounted]);
@@ -102,7 +107,7 @@ function TransitRepairContent({ keys, onBack }: { keys: TransitRepairPageKeys; o
                 completion={completion}
                 gallery={gallery}
                 onAddPhoto={() =>
-                  void pickCompletionPhoto(container, navigation, { photoKey: keys.photoKey, allowAlbumUpload: point.allowAlbumUpload, place: transitRepairPhotoPlace(point), completion, isMounted })
+                  void pickCompletionPhoto(container, navigation, { photoKey: keys.photoKey, allowAlbumUpload: point.allowAlbumUpload, place: transitRepairPhotoPlace(point), completion, page: photoFlowPage(scope, isMounted) })
                 }
                 footer={<TransitRepairCancelButton busy={completionState.isLoading} onCancel={() => void onCancel()} />}
               />

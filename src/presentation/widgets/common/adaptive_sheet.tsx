@@ -1,13 +1,12 @@
-import { ConfigProvider } from 'antd-mobile';
 import { CenterPopup, Popup } from './overlays';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { getViewportSize } from '../../../core/ui/viewport_store';
 import { adaptiveSheetLayoutFor, type AdaptiveSheetLayout } from './adaptive_sheet_layout';
 import { isTapUnderOpenOverlay, overlayOpening } from './one_overlay_per_tap';
+import { mountOverPage } from './mount_over_page';
+import { useOnUnmount } from './page_overlays';
 
 export interface AdaptiveSheetOptions {
   backgroundColor?: string;
@@ -41,6 +40,8 @@ function SheetHost({ layout, backgroundColor, render, onSettled, onGone }: Sheet
     setVisible(false);
     onSettled(value);
   };
+  // A sheet that goes with its page (the page left the stack) was dismissed.
+  useOnUnmount(() => onSettled(undefined));
   const content = <SheetCloseContext.Provider value={close}>{render(close)}</SheetCloseContext.Provider>;
 
   if (layout.kind === 'bottomSheet') {
@@ -93,8 +94,10 @@ function SheetHost({ layout, backgroundColor, render, onSettled, onGone }: Sheet
 }
 
 /**
- * Shows `content` as a bottom sheet on a portrait screen and as a dialog on a landscape one.
- * Resolves with the value the sheet is closed with, or undefined when it is dismissed.
+ * Shows `content` as a bottom sheet on a portrait screen and as a dialog on a landscape one, over
+ * the page on screen and as part of it (see `mountOverPage`): what the sheet's work shows after an
+ * await follows that page's rule, and the sheet goes with the page. Resolves with the value the
+ * sheet is closed with, or undefined when it is dismissed (also when its page goes).
  */
 export function showAdaptiveSheet<T = unknown>(
   content: AdaptiveSheetContent<T>,
@@ -103,9 +106,6 @@ export function showAdaptiveSheet<T = unknown>(
   if (isTapUnderOpenOverlay('sheet')) return Promise.resolve(undefined);
   const opening = overlayOpening();
   const layout = adaptiveSheetLayoutFor(getViewportSize(), options);
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
   return new Promise<T | undefined>((resolve) => {
     let settled = false;
     const onSettled = (value: unknown) => {
@@ -114,25 +114,10 @@ export function showAdaptiveSheet<T = unknown>(
       opening();
       resolve(value as T | undefined);
     };
-    const onGone = () => {
-      // Unmount outside the closing render.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 0);
-    };
     const render = (close: (value?: unknown) => void) =>
       typeof content === 'function' ? (content as (c: (value?: T) => void) => ReactNode)(close as (value?: T) => void) : content;
-    root.render(
-      <ConfigProvider locale={zhCN}>
-        <SheetHost
-          layout={layout}
-          backgroundColor={options.backgroundColor ?? AppColors.surface}
-          render={render}
-          onSettled={onSettled}
-          onGone={onGone}
-        />
-      </ConfigProvider>,
-    );
+    mountOverPage((remove) => (
+      <SheetHost layout={layout} backgroundColor={options.backgroundColor ?? AppColors.surface} render={render} onSettled={onSettled} onGone={remove} />
+    ));
   });
 }

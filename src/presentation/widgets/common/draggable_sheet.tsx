@@ -1,8 +1,7 @@
-import { ConfigProvider } from 'antd-mobile';
 import { Popup } from './overlays';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { mountOverPage } from './mount_over_page';
+import { useOnUnmount } from './page_overlays';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { BottomSheetHandle } from './app_widgets';
 
@@ -54,31 +53,31 @@ function SheetFrame({ options, children }: { options: DraggableSheetOptions; chi
 /**
  * A modal bottom sheet the user can drag between two heights; its content scrolls inside. The
  * content gets the close action; the sheet resolves with the value it was closed with (none when
- * dismissed).
+ * dismissed, also when its page goes: it belongs to the page on screen, see `mountOverPage`).
  */
 export function showDraggableSheet<T>(render: (close: (value?: T) => void) => ReactNode, options: DraggableSheetOptions): Promise<T | undefined> {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
   return new Promise<T | undefined>((resolve) => {
     let settled = false;
-    const Host = () => {
+    const settle = (value?: T) => {
+      if (settled) return;
+      settled = true;
+      resolve(value);
+    };
+    const Host = ({ remove }: { remove: () => void }) => {
       const [visible, setVisible] = useState(true);
       const close = (value?: T) => {
         setVisible(false);
-        if (!settled) {
-          settled = true;
-          resolve(value);
-        }
+        settle(value);
       };
       useEffect(() => options.onRouteChange?.(() => close(undefined)), []);
+      useOnUnmount(() => settle(undefined));
       return (
         <Popup
           visible={visible}
           position="bottom"
           onMaskClick={() => close(undefined)}
           onClose={() => close(undefined)}
-          afterClose={() => setTimeout(() => (root.unmount(), host.remove()), 0)}
+          afterClose={remove}
           bodyStyle={{
             background: options.backgroundColor ?? '#FFFFFF',
             borderTopLeftRadius: cssUnits.r(16),
@@ -92,10 +91,6 @@ export function showDraggableSheet<T>(render: (close: (value?: T) => void) => Re
         </Popup>
       );
     };
-    root.render(
-      <ConfigProvider locale={zhCN}>
-        <Host />
-      </ConfigProvider>,
-    );
+    mountOverPage((remove) => <Host remove={remove} />);
   });
 }

@@ -1,6 +1,5 @@
-import { ConfigProvider, SpinLoading, Toast } from 'antd-mobile';
+import { SpinLoading, Toast } from 'antd-mobile';
 import { Popup } from './overlays';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import {
   CheckCircleOutline,
   CloseCircleOutline,
@@ -12,8 +11,8 @@ import {
   RightOutline,
 } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { useContainer } from '../../../core/state';
+import { usePageShowing, type PageShowing } from '../../../core/ui/page_scope';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { useSystemBack } from '../system_back';
 import {
@@ -39,23 +38,14 @@ import { loadPictureSource, type LoadedPicture } from './picture_source_loader';
 import { afterNextPaint } from './after_next_paint';
 import { startPictureLoad } from './picture_load_start';
 import { ShownSizeImage } from './shown_size_image';
+import { pageShowingOnScreen } from './kept_page_registry';
+import { mountOverPage } from './mount_over_page';
+import { useOnUnmount } from './page_overlays';
 import { showSnackBar } from './snack_bar';
 
 export { ImageAction } from './image_preview_model';
 
 const { w, h, r, sp } = cssUnits;
-
-function mount(render: (unmount: () => void) => ReactNode): void {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  const unmount = () =>
-    setTimeout(() => {
-      root.unmount();
-      host.remove();
-    }, 0);
-  root.render(<ConfigProvider locale={zhCN}>{render(unmount)}</ConfigProvider>);
-}
 
 // Pictures.
 
@@ -191,9 +181,12 @@ export function GalleryCircleButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** A save's result as a floating message on its tone's colour, replacing the one shown. */
-function showToneSnackBar(text: string, tone: SaveFeedbackTone, durationMs = 2_000): void {
-  showSnackBar(text, { tone, color: TONE_COLORS[tone], durationMs });
+/**
+ * A save's result as a floating message on its tone's colour, replacing the one shown; for the page
+ * the save was started on, it waits while another page covers that page.
+ */
+function showToneSnackBar(page: PageShowing, text: string, tone: SaveFeedbackTone, durationMs = 2_000): void {
+  page.whenShown(() => showSnackBar(text, { tone, color: TONE_COLORS[tone], durationMs }));
 }
 
 // The action sheet.
@@ -207,6 +200,8 @@ function ActionSheet({ actions, index, total, title, onDone }: { actions: readon
     setVisible(false);
     onDone(action);
   };
+  // Gone with its page: nothing was chosen.
+  useOnUnmount(() => answer(null));
   const subtitle = actionSheetSubtitle(title, index, total);
   return (
     <Popup
@@ -262,7 +257,7 @@ function ActionSheet({ actions, index, total, title, onDone }: { actions: readon
 /** The sheet "图片操作" with the given actions; resolves with the one tapped, or none when cancelled. */
 export function showImageActionSheet(actions: readonly ImageAction[], index: number, total: number, title: string | null = null): Promise<ImageAction | null> {
   return new Promise((resolve) => {
-    mount((unmount) => (
+    mountOverPage((unmount) => (
       <ActionSheet
         actions={actions}
         index={index}
@@ -281,11 +276,12 @@ export function showImageActionSheet(actions: readonly ImageAction[], index: num
 export async function showImageGalleryActions(services: ImagePreviewServices, title: string | null, urls: readonly string[], { initialIndex = 0 } = {}): Promise<void> {
   const prepared = prepareSources(urls, initialIndex);
   if (!prepared) return;
+  const page = pageShowingOnScreen();
   const { sources, index } = prepared;
   const choice = await showImageActionSheet(saveActionsFor(sources.length), index, sources.length, title);
   if (!choice) return;
   if (!gallerySaveLock.tryAcquire(sources)) {
-    showToneSnackBar('正在保存，请稍候', 'warning', 4_000);
+    showToneSnackBar(page, '正在保存，请稍候', 'warning', 4_000);
     return;
   }
   try {
@@ -299,7 +295,7 @@ export async function showImageGalleryActions(services: ImagePreviewServices, ti
     Toast.clear();
     if (saved === null) return;
     const result = saveResultMessage(saved, expected, services.confirmsSaves);
-    showToneSnackBar(result.text, result.tone);
+    showToneSnackBar(page, result.text, result.tone);
   } finally {
     Toast.clear();
     gallerySaveLock.release(sources);
@@ -351,6 +347,7 @@ function ImageGalleryDialog({
   const drag = useRef<{ x: number; dx: number } | null>(null);
   const [offset, setOffset] = useState(0);
   useSystemBack(onClose);
+  useOnUnmount(onClose);
   useEffect(() => () => {
     if (timer.current) clearTimeout(timer.current);
   }, []);
@@ -492,7 +489,7 @@ export function showImageGalleryDialog(services: ImagePreviewServices, options: 
   const prepared = prepareSources(options.sources, options.initialIndex ?? 0);
   if (!prepared) return Promise.resolve();
   return new Promise((resolve) => {
-    mount((unmount) => (
+    mountOverPage((unmount) => (
       <ImageGalleryDialog
         images={prepared.sources}
         initialIndex={prepared.index}
@@ -541,6 +538,7 @@ export function PhotoGalleryThumbnail(props: PhotoGalleryThumbnailProps) {
   const { images: given, initialIndex, width, height, borderRadius = 8, fit = 'cover', title = null, overlay, caption, semanticLabel = '预览图片', showCounter = false, allowDownload = true, cacheWidth, cacheHeight } = props;
   const container = useContainer();
   const [services] = useState(() => imagePreviewServicesOf(container));
+  const page = usePageShowing();
   const [saving, setSaving] = useState<'none' | 'one' | 'all'>('none');
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressed = useRef(false);
@@ -554,7 +552,7 @@ export function PhotoGalleryThumbnail(props: PhotoGalleryThumbnailProps) {
     try {
       const saved = all ? await runSaveAll(null, null, sources, services.save) : Number(await saveOneSource(services.save, sources[index]));
       const result = saveResultMessage(saved, all ? sources.length : 1, services.confirmsSaves);
-      showToneSnackBar(result.text, result.tone);
+      showToneSnackBar(page, result.text, result.tone);
     } catch (e) {
       if (!isSaveCancelled(e)) throw e;
     } finally {
@@ -565,7 +563,7 @@ export function PhotoGalleryThumbnail(props: PhotoGalleryThumbnailProps) {
     if (saving !== 'none' || !allowDownload) return;
     const choice = await showImageActionSheet(saveActionsFor(sources.length), index, sources.length, title);
     if (!choice) return;
-    if (!gallerySaveLock.tryAcquire(sources)) return showToneSnackBar('正在保存，请稍候', 'warning');
+    if (!gallerySaveLock.tryAcquire(sources)) return showToneSnackBar(page, '正在保存，请稍候', 'warning');
     try {
       services.impact();
       if (choice === ImageAction.download) await save(false);

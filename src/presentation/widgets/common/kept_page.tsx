@@ -1,21 +1,19 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import { PageShowingContext, PageShowingState } from '../../../core/ui/page_scope';
+import { KeptPageLevelContext, OverlayHostContext, PageShownContext } from './page_frame_contexts';
+import { PageOverlays, registerKeptPage, type KeptPageFrame } from './kept_page_registry';
+import { PageOverlaysView } from './page_overlays';
 
 /**
- * Whether the page around a component is the one on screen. A page below the top of the stack, or
- * a tab behind the current one, stays mounted with its state, its subscriptions and its running
- * work; only what serves the eye alone (a camera, a scanner, a location watch, a poll for fresh
- * figures) looks at this and pauses while its page is hidden.
+ * True while this component's page is the one shown (the top page, and in the shell the current
+ * tab). A page below the top of the stack, or a tab behind the current one, stays mounted with its
+ * state, its subscriptions and its running work; only what serves the eye alone (a camera, a
+ * scanner, a location watch, a poll for fresh figures) looks at this and pauses while its page is
+ * hidden.
  */
-const PageShownContext = createContext(true);
-
-/** True while this component's page is the one shown (the top page, and in the shell the current tab). */
 export function usePageShown(): boolean {
   return useContext(PageShownContext);
 }
-
-/** Where a page's sheets and pickers are drawn: inside its own frame, so they hide with it. */
-const OverlayHostContext = createContext<() => HTMLElement>(() => document.body);
 
 /**
  * The element a sheet of this page is drawn into (the document's body outside any page). A
@@ -44,13 +42,17 @@ export interface KeptPageProps extends Omit<HTMLAttributes<HTMLDivElement>, 'sty
  * shows again exactly as the user left it, without a new request. Nested kept pages (a tab inside
  * a stacked shell) are shown only while every frame around them is.
  */
-export function KeptPage({ shown, style, frameRef, children, ...frame }: KeptPageProps) {
+export function KeptPage({ shown, style, frameRef, children, ...frameProps }: KeptPageProps) {
   const aroundShown = useContext(PageShownContext);
   const pageShown = aroundShown && shown;
   // What the page's work shows after an await waits for it to be on screen, and goes with it.
   const [showing] = useState(() => new PageShowingState(pageShown));
   useLayoutEffect(() => showing.setShown(pageShown), [showing, pageShown]);
   useEffect(() => () => showing.leave(), [showing]);
+  // The sheets it opens by a call are drawn with it (see `PageOverlays`).
+  const level = useContext(KeptPageLevelContext);
+  const [frame] = useState((): KeptPageFrame => ({ level, showing, overlays: new PageOverlays() }));
+  useEffect(() => registerKeptPage(frame), [frame]);
   const element = useRef<HTMLDivElement | null>(null);
   const host = useCallback(() => element.current ?? document.body, []);
   const setElement = useCallback(
@@ -65,9 +67,12 @@ export function KeptPage({ shown, style, frameRef, children, ...frame }: KeptPag
     <PageShownContext.Provider value={pageShown}>
       <PageShowingContext.Provider value={showing}>
         <OverlayHostContext.Provider value={host}>
-          <div {...frame} ref={setElement} data-page-shown={shown} style={shown ? style : HIDDEN}>
-            {children}
-          </div>
+          <KeptPageLevelContext.Provider value={level + 1}>
+            <div {...frameProps} ref={setElement} data-page-shown={shown} style={shown ? style : HIDDEN}>
+              {children}
+            </div>
+            <PageOverlaysView overlays={frame.overlays} />
+          </KeptPageLevelContext.Provider>
         </OverlayHostContext.Provider>
       </PageShowingContext.Provider>
     </PageShownContext.Provider>

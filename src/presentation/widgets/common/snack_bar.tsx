@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { usePageScope } from '../../../core/ui/page_scope';
+import { usePageScope, usePageShowing } from '../../../core/ui/page_scope';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { isOverlayShown, onOverlayShownChange } from '../system_back';
+import { pageShowingOnScreen } from './kept_page_registry';
 import { snackBarBottom, type ControlSpan } from './snack_bar_placement';
 import type { SnackBarOptions, SnackBarTone } from '../../../core/ui/snack_bar_message';
 
@@ -160,11 +161,31 @@ export function showSnackBar(text: string, options: SnackBarOptions = {}): void 
 }
 
 /**
- * `showSnackBar` for what a page's own work says once an await has passed: said at once while the
- * page is on screen, else when the user is back on it, and never once the page (or the component
- * asking) is gone.
+ * `showSnackBar` for the page a flow was started on (see `pageShowingOnScreen`), for a helper
+ * outside any component: what it says once an await has passed waits while another page covers
+ * that page, and goes with it.
  */
-export function usePageSnackBar(): (text: string, options?: SnackBarOptions) => void {
-  const page = usePageScope();
-  return useCallback((text: string, options?: SnackBarOptions) => void page.whenShown(() => showSnackBar(text, options)), [page]);
+export function snackBarOfPageOnScreen(): (text: string, options?: SnackBarOptions) => void {
+  const page = pageShowingOnScreen();
+  return (text, options) => page.whenShown(() => showSnackBar(text, options));
+}
+
+/**
+ * `showSnackBar` for what a page's own work says once an await has passed: said at once while the
+ * page is on screen, else when the user is back on it, and never once the page is gone. By
+ * default a message also goes with the component asking; with `lifetime` "page" it outlives it,
+ * as what a sheet's work says once the sheet has closed (a task created) is still news on its
+ * page.
+ */
+export function usePageSnackBar(lifetime: 'component' | 'page' = 'component'): (text: string, options?: SnackBarOptions) => void {
+  const scope = usePageScope();
+  const page = usePageShowing();
+  return useCallback(
+    (text: string, options?: SnackBarOptions) => {
+      const show = () => showSnackBar(text, options);
+      if (lifetime === 'page') page.whenShown(show);
+      else void scope.whenShown(show);
+    },
+    [lifetime, page, scope],
+  );
 }

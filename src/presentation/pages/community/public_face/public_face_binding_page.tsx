@@ -19,6 +19,7 @@ import { PublicFaceBindingModel, type PublicFaceBindingState } from '../../../pr
 import { publicFaceRepositoryProvider } from '../../../providers/community/public_face/public_face_provider';
 import { distanceText, slotDistanceKm, slotIdOf, slotMediaNoOf, slotParentNameOf, slotsInDisplayOrder } from '../../../providers/community/public_face/public_face_slot_rows';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { usePageScope } from '../../../../core/ui/page_scope';
 import { PublicFacePickerSheet } from './public_face_picker_sheet';
 
 const { w, h, r, sp } = cssUnits;
@@ -196,12 +197,14 @@ export function PublicFaceBindingPage() {
   }, [container, model]);
 
   // The first fix reloads the slots, so that the server receives the position.
+  const page = usePageScope();
   useOnFirstLocationFix(() => {
     if (!model.isClosed) void model.loadSlots(true);
   });
 
+  // What a binding says once its answer is back waits while another page covers this one.
   const say = (text: string) => {
-    if (!model.isClosed) showSnackBar(text);
+    if (!model.isClosed) void page.whenShown(() => showSnackBar(text));
   };
   const reloadSlots = () => {
     model.slotKeyword = slotSearch;

@@ -22,7 +22,7 @@ import {
 } from '../../../providers/contract/contract_providers';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle, LoadingView } from '../../../widgets/common/app_widgets';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { showSnackBar, usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { useDictItems } from '../../customer/customer_page_hooks';
 import { outlinedFieldStyle } from '../../customer/customer_sheet_fields';
 import { DateTile } from '../contract_form_controls';
@@ -149,22 +149,23 @@ function ReceivableChoice({ contractId, kind, value, onChange }: { contractId: s
 function useSheetSave(contractId: string, close: () => void) {
   const container = useContainer();
   const mounted = useMountedRef();
+  // What the sheet says is for its contract's page, while the sheet is open; the contract is read
+  // again also when the sheet was closed before the answer came.
+  const sayOnPage = usePageSnackBar();
   const [busy, setBusy] = useState(false);
   const save = async (send: () => Promise<unknown>, invalidated: readonly ((id: string) => unknown)[], done: string) => {
     if (busy) return;
     setBusy(true);
     try {
       await send();
-      if (!mounted.current) return;
       for (const holder of invalidated) container.invalidate(holder(contractId) as Parameters<typeof container.invalidate>[0]);
       container.invalidate(contractDetailProvider(contractId));
       close();
-      showSnackBar(done, { tone: 'success' });
+      sayOnPage(done, { tone: 'success' });
     } catch (error) {
       log(`[ContractFinance] save for ${contractId} failed: ${failureTextForm(error)}`);
-      if (!mounted.current) return;
-      setBusy(false);
-      showSnackBar(friendlyError(error), { tone: 'error' });
+      if (mounted.current) setBusy(false);
+      sayOnPage(friendlyError(error), { tone: 'error' });
     }
   };
   return { busy, save, container };

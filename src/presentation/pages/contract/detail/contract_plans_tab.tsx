@@ -69,6 +69,9 @@ function LinkPlanSheet({ contractId, close }: { contractId: string; close: () =>
   const state = useProvider(unlinkedPlanProvider);
   const notifier = container.read(unlinkedPlanProvider.notifier);
   const [linking, setLinking] = useState(false);
+  // Told for the contract's page, while the sheet is open.
+  const sayOnPage = usePageSnackBar();
+  const mounted = useMountedRef();
   const count = state.selectedIds.size;
   const confirm = async () => {
     const ids = notifier.shownSelection();
@@ -81,8 +84,8 @@ function LinkPlanSheet({ contractId, close }: { contractId: string; close: () =>
       close();
     } catch (error) {
       log(`[ContractPlans] link to ${contractId} failed: ${failureTextForm(error)}`);
-      showSnackBar(`关联失败: ${friendlyError(error)}`, { tone: 'error' });
-      setLinking(false);
+      sayOnPage(`关联失败: ${friendlyError(error)}`, { tone: 'error' });
+      if (mounted.current) setLinking(false);
     }
   };
   return (

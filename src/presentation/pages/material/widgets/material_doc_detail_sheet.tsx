@@ -12,9 +12,10 @@ import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { BottomActionBar, BottomSheetHandle, InfoRow, LoadingView, SectionTitle } from '../../../widgets/common/app_widgets';
 import { BARE_FIELD_STYLE } from '../../../widgets/common/bare_field_style';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
+import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { MaterialStatusBadge } from '../material_doc_list';
 import { materialMoneyText, materialQtyText } from '../material_doc_rows';
-import { materialMessenger, showMaterialErrorWith } from '../material_messages';
+import { showMaterialErrorWith } from '../material_messages';
 import {
   MATERIAL_DOC_NOT_FOUND,
   MaterialDocDetail,
@@ -166,6 +167,8 @@ const LineBlock = memo(function LineBlock({ line, index, isIn, editable, text, s
 export function MaterialDocDetailSheet({ batchNo, isIn, bizDate, editable, onClose }: MaterialDocDetailSheetProps) {
   const container = useContainer();
   const open = useRef(true);
+  // Said for the page below the sheet: held while another page covers it.
+  const showSnackBar = usePageSnackBar();
   const [doc, setDoc] = useState<MaterialDocDetail | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
@@ -232,7 +235,7 @@ export function MaterialDocDetailSheet({ batchNo, isIn, bizDate, editable, onClo
   const canConfirm = !busy && doc !== null && texts.every((text) => !isQtyInvalid(text));
 
   const run = async (action: () => Promise<void>, successText: string) => {
-    const messenger = materialMessenger();
+    const messenger = (text: string) => showSnackBar(text);
     setBusy(true);
     try {
       await action();

@@ -34,7 +34,7 @@ describe('map export run', () => {
 
   it('writes the workbook into the temporary folder and reports the rows written', async () => {
     const { seen, reporter } = recorder();
-    await exportAndReport(state, choice, { isPageShown: () => true }, reporter, now);
+    await exportAndReport(state, choice, { whenShown: async (show) => show() }, reporter, now);
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatch(/^ok 已导出 当前筛选结果 数据 \| 共 2 条记录 @ 地图社区_\d{4}-\d{2}-\d{2}\.xlsx$/);
     const name = seen[0].split(' @ ')[1];
@@ -46,17 +46,17 @@ describe('map export run', () => {
       throw new Error('磁盘已满');
     };
     const { seen, reporter } = recorder();
-    await exportAndReport(state, choice, { isPageShown: () => true }, reporter, now);
+    await exportAndReport(state, choice, { whenShown: async (show) => show() }, reporter, now);
     expect(seen).toEqual(['fail 导出失败：磁盘已满']);
   });
 
   it('shows nothing once the page is gone, after success or failure', async () => {
     const { seen, reporter } = recorder();
-    await exportAndReport(state, choice, { isPageShown: () => false }, reporter, now);
+    await exportAndReport(state, choice, { whenShown: async () => undefined }, reporter, now);
     fake.files.writeBytes = async () => {
       throw new Error('磁盘已满');
     };
-    await exportAndReport(state, choice, { isPageShown: () => false }, reporter, now);
+    await exportAndReport(state, choice, { whenShown: async () => undefined }, reporter, now);
     expect(seen).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { Toast } from 'antd-mobile';
+import type { PageScope } from '../../../../core/ui/page_scope';
 import { CheckCircleOutline, DownlandOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../../config/theme';
@@ -22,10 +23,8 @@ export interface ExportSheetProps {
   readonly onChoose: (choice: MapExportChoice) => void;
 }
 
-export interface MapExportHost {
-  /** False once the map page is gone: the outcome is then not shown. */
-  readonly isPageShown: () => boolean;
-}
+/** The map page's scope: the outcome shows once the page is on screen, and never once it is gone. */
+export type MapExportHost = Pick<PageScope, 'whenShown'>;
 
 function ExportOption({ icon, title, subtitle, onTap, testId }: { icon: ReactNode; title: string; subtitle: string; onTap: () => void; testId: string }) {
   return (
@@ -109,7 +108,7 @@ function nextFrame(): Promise<void> {
 
 /**
  * Runs the export of a choice and, on the next frame, reports the written file or "导出失败：" and
- * the error's text, but only while the page is still shown. Never throws.
+ * the error's text on the map page: once it is on screen, never once it is gone. Never throws.
  */
 export async function exportAndReport(
   state: MediaMapState,
@@ -121,18 +120,18 @@ export async function exportAndReport(
   try {
     const { file, lines } = await runMapExport(state, choice);
     await afterFrame();
-    if (host.isPageShown()) reporter.success(lines, file);
+    void host.whenShown(() => reporter.success(lines, file));
   } catch (e) {
     log(`[MediaMap] export failed: ${errorText(e)}`);
     await afterFrame();
-    if (host.isPageShown()) reporter.failure(`导出失败：${friendlyError(e)}`);
+    void host.whenShown(() => reporter.failure(`导出失败：${friendlyError(e)}`));
   }
 }
 
 /**
  * Opens the export sheet; after a choice the sheet closes, the workbook is written, and the success
- * dialog or the failure snack bar is shown on the next frame while the map page is still shown
- * (the sheet is gone by then, so it is the page that tells the outcome). Settles when done.
+ * dialog or the failure snack bar is shown on the next frame on the map page (the sheet is gone by
+ * then, so it is the page that tells the outcome). Settles when done.
  */
 export async function openMapExport(host: MapExportHost): Promise<void> {
   const choice = await showAdaptiveSheet<MapExportChoice>((close) => <ExportSheet onChoose={(c) => close(c)} />, { backgroundColor: 'transparent' });

@@ -1,4 +1,5 @@
 import { Button, SpinLoading, Toast } from 'antd-mobile';
+import { usePageScope } from '../../../../core/ui/page_scope';
 import { CloseCircleOutline, SearchOutline, CompassOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { useContainer, useNotifier } from '../../../../core/state';
@@ -25,6 +26,8 @@ export function POISheet({ isOpen = () => true }: POISheetProps) {
   const [radiusText, setRadiusText] = useState(String(DEFAULT_POI_RADIUS_M));
   const [isSearching, setSearching] = useState(false);
   const mounted = useRef(true);
+  // Told over the map, not over a page opened on it meanwhile.
+  const page = usePageScope();
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -57,11 +60,13 @@ export function POISheet({ isOpen = () => true }: POISheetProps) {
     if (!mounted.current || !isOpen()) return;
     setSearching(false);
     if (result.error !== null) {
-      Toast.show({ content: result.error });
+      const error = result.error;
+      void page.whenShown(() => Toast.show({ content: error }));
       return;
     }
     close();
-    Toast.show({ content: poiSuccessMessage(radius.metres, word, result, container.read(mediaMapProvider).activeCategory.label) });
+    const found = poiSuccessMessage(radius.metres, word, result, container.read(mediaMapProvider).activeCategory.label);
+    void page.whenShown(() => Toast.show({ content: found }));
   };
 
   return (

@@ -5,36 +5,36 @@ import { dioProvider, localStorageProvider, platformProvider } from '../../../pr
 import { WIFI_ONLY_UPLOAD_KEY } from '../../../providers/settings_provider';
 import { taskPhotosProvider } from '../../../providers/publishing/task_photos_provider';
 import { watermarkServiceProvider } from '../../../providers/camera/watermark_providers';
-import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { openPhotoCapture, photoCaptureResultsProvider } from '../../camera/photo_capture_result';
-import { showCameraOptions } from '../../camera/camera_options_sheet';
-import { chooseWatermarkTemplate } from '../../publishing/widgets/photo_slot_action_deps';
+import { photoFlowPrompts, type PhotoFlowPage } from '../../camera/photo_flow_prompts';
 import type { PatrolPhotoActionDeps } from './patrol_point_photo_actions';
 
-/** The point page's photo actions' reach into the app: the point's photo holder, the device, the sheets and the capture page. */
-export function patrolPhotoDepsOf(container: ProviderContainer, navigation: ShellNavigation, pointKey: string, isMounted: () => boolean): PatrolPhotoActionDeps {
+/**
+ * The point page's photo actions' reach into the app: the point's photo holder, the device, the
+ * sheets and the capture page. What they ask or say is for the point's page (`page`).
+ */
+export function patrolPhotoDepsOf(container: ProviderContainer, navigation: ShellNavigation, pointKey: string, page: PhotoFlowPage): PatrolPhotoActionDeps {
   const platform = container.read(platformProvider);
   const imageFormat = new ImageFormatService(platform.files);
   const watermark = () => container.read(watermarkServiceProvider);
+  const prompts = photoFlowPrompts(container, navigation, page);
   return {
     files: platform.files,
     gallery: platform.gallery,
     ensureUploadable: (file, destination) => imageFormat.ensureUploadable(file, destination),
     store: () => container.read(taskPhotosProvider(pointKey).notifier),
-    isMounted,
+    isMounted: () => page.isMounted(),
     connectionKinds: () => platform.connectivity.check(),
     wifiOnlyUpload: () => container.read(localStorageProvider).getBool(WIFI_ONLY_UPLOAD_KEY) ?? null,
-    chooseCameraOption: (allowAlbumUpload) => showCameraOptions(allowAlbumUpload, { showWatermark: true, showVideo: false }),
+    chooseCameraOption: (allowAlbumUpload) => prompts.chooseCameraOption(allowAlbumUpload, { showWatermark: true, showVideo: false }),
     resolveDefaultTemplate: () => watermark().resolveDefaultTemplate({ code: null }),
-    chooseTemplate: () => chooseWatermarkTemplate(container, navigation),
+    chooseTemplate: prompts.chooseTemplate,
     capture: (key, extra) => openPhotoCapture(navigation, container.read(photoCaptureResultsProvider), key, extra),
-    confirmServerRemoval: () =>
-      showConfirmDialog({ title: '删除照片', content: '该照片已上传到服务器，删除后服务器上的照片也将删除，确定删除吗？', confirmText: '删除', confirmColor: '#EF4444' }),
+    confirmServerRemoval: prompts.confirmServerRemoval,
     deleteServerFile: async (fileId) => {
       await container.read(dioProvider).dio.delete(`/files/${encodeURIComponent(fileId)}`);
     },
-    showSnackBar: (text, options) => showSnackBar(text, options),
+    showSnackBar: prompts.showSnackBar,
     now: () => Date.now(),
   };
 }

@@ -1,4 +1,6 @@
 import { Input, SpinLoading } from 'antd-mobile';
+import { photoFlowPage } from '../../camera/photo_flow_prompts';
+import { usePageScope } from '../../../../core/ui/page_scope';
 import { CameraOutline, CloseCircleFill, ExclamationTriangleOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
@@ -73,6 +75,7 @@ export function PatrolUnableCard({ model }: { model: PatrolPointPageModel }) {
   // What its work says once an answer is back waits while another page covers this one.
   const showSnackBar = usePageSnackBar();
   const { container, navigation, latest, services } = useUnableCardFrame(model);
+  const scope = usePageScope();
   const reporter = useMemo(
     () =>
       new PatrolUnableReporter(patrolUnableReportDepsOf(container), {
@@ -88,7 +91,7 @@ export function PatrolUnableCard({ model }: { model: PatrolPointPageModel }) {
   const { fields, update } = model;
 
   const pickUnablePhoto = async () => {
-    const path = await takeUnableSitePhoto(patrolPhotoDepsOf(container, navigation, model.pointKey, model.isMounted));
+    const path = await takeUnableSitePhoto(patrolPhotoDepsOf(container, navigation, model.pointKey, photoFlowPage(scope, model.isMounted)));
     if (path !== null && latest.current.isMounted()) latest.current.update({ unablePhotoPath: path });
   };
 

@@ -21,7 +21,7 @@ import { markPlanContentChanged, planRepositoryProvider } from '../../../provide
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { BottomActionBar, EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
 import { SearchField } from '../../../widgets/common/search_field';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { ADD_GROUP_PAGE_SIZE, candidateName, candidateSubtitle, expansionText, maxExpansion } from './add_group_rules';
 import { PLAN_ACCENT } from './plan_tab_parts';
 
@@ -66,6 +66,8 @@ function TransitAddGroupSheet(props: AddGroupSheetProps) {
 function AddGroupBody({ planId, mediaType, existingIds, onClose, lists }: AddGroupSheetProps & { lists: ExpansionLists }) {
   const container = useContainer();
   const mounted = useMountedRef();
+  // What the sheet says waits while another page covers its plan, and goes with the sheet.
+  const showSnackBar = usePageSnackBar();
   const transit = MediaTypes.isTransit(mediaType);
   const source = transit ? containerSourceOf(mediaType) : null;
   const label = MediaTypes.parentEntityLabel(mediaType);
@@ -107,9 +109,8 @@ function AddGroupBody({ planId, mediaType, existingIds, onClose, lists }: AddGro
       setLoading(false);
     } catch (e) {
       console.warn('[AddGroupSheet] page load failed:', e);
-      if (!mounted.current) return;
       showSnackBar(`加载${label}失败: ${friendlyError(e)}`);
-      setLoading(false);
+      if (mounted.current) setLoading(false);
     }
   };
 
@@ -133,10 +134,8 @@ function AddGroupBody({ planId, mediaType, existingIds, onClose, lists }: AddGro
     } catch (e) {
       console.warn('[AddGroupSheet] add failed:', e);
       submittingRef.current = false;
-      if (mounted.current) {
-        setSubmitting(false);
-        showSnackBar(`添加失败: ${friendlyError(e)}`);
-      }
+      if (mounted.current) setSubmitting(false);
+      showSnackBar(`添加失败: ${friendlyError(e)}`);
       return;
     }
     markPlanContentChanged(container, planId);

@@ -11,7 +11,7 @@ import type { PlanRepository } from '../../../../domain/repositories/plan_reposi
 import { friendlyError } from '../../../friendly_error';
 import { EmptyState } from '../../../widgets/common/app_widgets';
 import { visibleRowRange } from '../../../widgets/common/horizontal_data_table_logic';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import {
   allLoadedSelected,
   blockedReason,
@@ -55,6 +55,7 @@ const cellStyle: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis',
 /** Search the operator's media of a type and tick rows; the ticks survive every search. */
 export function ManualSelectSheet({ mediaType, parentId = null, groupName = null, repository, transitLoader = null, onConfirm, onCancel }: ManualSelectSheetProps) {
   const mounted = useMountedRef();
+  const showSnackBar = usePageSnackBar();
   const label = MediaTypes.parentEntityLabel(mediaType);
   const transit = MediaTypes.isTransit(mediaType);
   const [search, setSearch] = useState('');
@@ -99,7 +100,7 @@ export function ManualSelectSheet({ mediaType, parentId = null, groupName = null
           if (mounted.current) setRows(next);
         } catch (e) {
           console.warn('[ManualSelectSheet] media load failed:', e);
-          if (mounted.current) showSnackBar(`加载失败: ${friendlyError(e)}`);
+          showSnackBar(`加载失败: ${friendlyError(e)}`);
         } finally {
           if (mounted.current) setLoading(false);
         }

@@ -11,7 +11,7 @@ import { insertManualSelectedMedia } from '../../../providers/plan/manual_media_
 import { markPlanContentChanged, planDetailProvider, planRepositoryProvider } from '../../../providers/plan/plan_providers';
 import { transitMediaControlApiProvider } from '../../../providers/sales_control/media_control_api_providers';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { snackBarOfPageOnScreen } from '../../../widgets/common/snack_bar';
 import { positiveIdOf } from '../../../../utils/plan_media_insert';
 import { groupRowName } from './plan_group_rules';
 import { ManualSelectSheet, type TransitRowLoader } from './manual_select_sheet';
@@ -81,8 +81,12 @@ function heldPlan(container: ProviderContainer, planId: string): Plan | null {
   return held.hasData && held.data !== undefined ? held.data : null;
 }
 
-/** Saves a selection into the plan; what is held of its content is read again when any was inserted. */
+/**
+ * Saves a selection into the plan; what is held of its content is read again when any was
+ * inserted. What it says is for the plan's page, on which the selection was opened.
+ */
 function saverOf(container: ProviderContainer, plan: Plan | null, planId: string): (rows: JsonObject[]) => Promise<number | null> {
+  const showSnackBar = snackBarOfPageOnScreen();
   return async (rows) => {
     const inserted = await insertManualSelectedMedia(showSnackBar, plan, planId, container.read(planRepositoryProvider), rows);
     if (inserted !== null && inserted > 0) markPlanContentChanged(container, planId);

@@ -14,7 +14,7 @@ import { planChangeRepositoryProvider, planChangesProvider, planDetailProvider }
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle } from '../../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { datePickerBounds, type DatePickerBounds } from '../plan_date_bounds';
 import { pickPlanDate } from './plan_date_picker';
 import {
@@ -60,10 +60,11 @@ function PlanChangeSheetBody({ plan, readOnly, canInitiate, close }: SheetProps)
   const [recordBusy, setRecordBusy] = useState(false);
   const [pendingDraftId, setPendingDraftId] = useState<string | null>(null);
   const busy = useRef(false);
+  // What the sheet says is for its plan's page, while the sheet is open; what a change does to the
+  // plan is read again also when the sheet was closed before the answer came.
+  const showSnackBar = usePageSnackBar();
 
-  const toast = (text: string, error = false) => {
-    if (mounted.current) showSnackBar(text, error ? { color: '#EF4444' } : {});
-  };
+  const toast = (text: string, error = false) => showSnackBar(text, error ? { color: '#EF4444' } : {});
   const markFormDirty = () => setPendingDraftId(null);
 
   const pick = async (initial: Date, bounds: DatePickerBounds, title: string, apply: (d: Date) => void) => {
@@ -106,7 +107,6 @@ function PlanChangeSheetBody({ plan, readOnly, canInitiate, close }: SheetProps)
       }
       try {
         const instance = await repository.submit(id);
-        if (!mounted.current) return;
         container.invalidate(planChangesProvider(planId));
         container.invalidate(planDetailProvider(planId));
         close();
@@ -135,13 +135,11 @@ function PlanChangeSheetBody({ plan, readOnly, canInitiate, close }: SheetProps)
     try {
       if (action === 'submit') {
         const instance = await repository.submit(recordId);
-        if (!mounted.current) return;
         container.invalidate(planChangesProvider(planId));
         container.invalidate(planDetailProvider(planId));
         toast(instance === null ? '变更已生效' : '变更审批已提交');
       } else {
         await repository.cancel(recordId);
-        if (!mounted.current) return;
         container.invalidate(planChangesProvider(planId));
         toast('变更审批已撤销');
       }

@@ -10,7 +10,7 @@ import { friendlyError } from '../../../friendly_error';
 import { planApiProvider, planExecutionRecordsProvider } from '../../../providers/plan/plan_providers';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle } from '../../../widgets/common/app_widgets';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { datePickerBounds } from '../plan_date_bounds';
 import { formatYmd } from '../plan_edit_form';
 import { pickPlanDate } from './plan_date_picker';
@@ -30,6 +30,10 @@ export const PLAN_TASK_TYPES: readonly { readonly label: string; readonly code: 
 function TaskSheet({ planId, close }: { planId: string; close: () => void }) {
   const container = useContainer();
   const mounted = useMountedRef();
+  // A failure is told while the sheet is open; the task made is news on the plan, also once the
+  // sheet has closed (and while another page covers the plan, once the user is back on it).
+  const showSnackBar = usePageSnackBar();
+  const sayOnPlan = usePageSnackBar('page');
   const [taskType, setTaskType] = useState('publish');
   const [date, setDate] = useState(() => formatYmd(new Date()));
   const [remark, setRemark] = useState('');
@@ -50,10 +54,10 @@ function TaskSheet({ planId, close }: { planId: string; close: () => void }) {
       await container.read(planApiProvider).createPublishingTask(planId, taskType, date, remark);
       container.invalidate(planExecutionRecordsProvider(planId));
       close();
-      showSnackBar('任务创建成功', { tone: 'success' });
+      sayOnPlan('任务创建成功', { tone: 'success' });
     } catch (error) {
       log(`[PlanOverview] task of ${planId} failed: ${errorText(error)}`);
-      if (mounted.current) showSnackBar(`创建失败: ${friendlyError(error)}`, { tone: 'error' });
+      showSnackBar(`创建失败: ${friendlyError(error)}`, { tone: 'error' });
     } finally {
       sendingRef.current = false;
       if (mounted.current) setSending(false);

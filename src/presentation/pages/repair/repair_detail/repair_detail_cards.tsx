@@ -1,5 +1,7 @@
 import { CheckCircleOutline, CloseCircleOutline, SetOutline } from 'antd-mobile-icons';
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { usePageScope } from '../../../../core/ui/page_scope';
+import { photoFlowPage } from '../../camera/photo_flow_prompts';
 import { AppColors } from '../../../../config/theme';
 import { MediaType } from '../../../../core/constants/media_types';
 import { useContainer, useProvider } from '../../../../core/state';
@@ -42,7 +44,8 @@ export interface GalleryContext {
 export function GalleryTile({ source, sources, index, title, gallery, children }: { source: string; sources: readonly string[]; index: number; title: string; gallery: GalleryContext; children?: ReactNode }) {
   const container = useContainer();
   const [services] = useState(() => imagePreviewServicesOf(container));
-  const open = (actions: boolean) => void showRepairGallery(container, gallery.isMounted, { sources, index, photoKey: gallery.photoKey, title, actions });
+  const scope = usePageScope();
+  const open = (actions: boolean) => void showRepairGallery(container, photoFlowPage(scope, gallery.isMounted), { sources, index, photoKey: gallery.photoKey, title, actions });
   const press = useTapOrLongPress({ onTap: () => open(false), onLongPress: () => open(true), stopClickPropagation: true });
   return (
     <div {...press} role="button" aria-label={`${title} ${index + 1}`} data-testid="repair-photo" style={{ position: 'relative', width: '100%', height: '100%', borderRadius: r(8), overflow: 'hidden', background: '#EEEEEE', cursor: 'pointer' }}>

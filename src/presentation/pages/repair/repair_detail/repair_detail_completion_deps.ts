@@ -14,19 +14,18 @@ import { evidencePhotoServiceProvider } from '../../../providers/upload_sync/upl
 import { watermarkServiceProvider } from '../../../providers/camera/watermark_providers';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { openPhotoCapture, photoCaptureResultsProvider } from '../../camera/photo_capture_result';
-import { showCameraOptions } from '../../camera/camera_options_sheet';
-import { chooseWatermarkTemplate } from '../../publishing/widgets/photo_slot_action_deps';
+import { photoFlowPrompts, type PhotoFlowPage } from '../../camera/photo_flow_prompts';
 import { stagePickedMedia } from '../../publishing/widgets/photo_slot_media';
 
 /** Camera and album pictures of a completion are JPEGs at quality 80. */
 export const COMPLETION_PICK_QUALITY = 80;
 
-export interface RepairDetailPageHold {
+/** The detail page as its completion sheet holds it; what the sheet asks or says waits while another page covers it. */
+export interface RepairDetailPageHold extends PhotoFlowPage {
   /** The page's route values, the key of its sheet. */
   readonly sheetKey: string;
   /** The order's photo key; none when the route names no repair (nothing is then stored). */
   readonly photoKey: string | null;
-  isMounted(): boolean;
   afterChange(): void;
 }
 
@@ -56,7 +55,7 @@ export function completionDraftDepsOf(container: ProviderContainer, record: Repa
     afterChange: page.afterChange,
     close: () => sheet().close(),
     toast: (text) => {
-      if (page.isMounted()) showSnackBar(text);
+      if (page.isMounted()) void page.whenShown(() => showSnackBar(text));
     },
   };
 }
@@ -77,7 +76,8 @@ async function removeStaged(container: ProviderContainer, path: string): Promise
  */
 export async function pickCompletionPhoto(container: ProviderContainer, navigation: ShellNavigation, record: RepairRecord, draft: CompletionDraft, page: RepairDetailPageHold): Promise<void> {
   const stillOpen = () => container.read(repairCompletionSheetProvider(page.sheetKey)) === draft;
-  const choice = await showCameraOptions(record.allowAlbumUpload, { showWatermark: true, showVideo: false });
+  const prompts = photoFlowPrompts(container, navigation, page);
+  const choice = await prompts.chooseCameraOption(record.allowAlbumUpload, { showWatermark: true, showVideo: false });
   if (choice === null || page.photoKey === null) return;
   if (choice === CameraOption.native || choice === CameraOption.gallery) {
     try {
@@ -88,14 +88,14 @@ export async function pickCompletionPhoto(container: ProviderContainer, navigati
       await draft.addPhoto(staged);
     } catch (e) {
       log(`[RepairDetail] 完工照片读取失败: ${errorText(e)}`);
-      if (page.isMounted()) showSnackBar('照片上传失败，请重试');
+      if (page.isMounted()) prompts.showSnackBar('照片上传失败，请重试');
     }
     return;
   }
   if (choice !== CameraOption.watermark) return;
   let template = await container.read(watermarkServiceProvider).resolveDefaultTemplate({ code: null });
   if (!stillOpen()) return;
-  if (!template) template = await chooseWatermarkTemplate(container, navigation);
+  if (!template) template = await prompts.chooseTemplate();
   if (!stillOpen() || !template) return;
   // The page is rebuilt behind the camera; the open sheet and its draft wait for it.
   draft.capturing = true;

@@ -7,6 +7,7 @@ import { appDatabaseProvider, platformProvider } from '../../../providers/core_p
 import { localGalleryCandidates, resolveGallerySelection, type GalleryPhotoRow, type GallerySelection } from '../../../providers/repair/repair_gallery_sources';
 import { showImageGalleryActions, showImageGalleryDialog } from '../../../widgets/common/image_preview_dialog';
 import { imagePreviewServicesOf } from '../../../widgets/common/image_preview_services';
+import type { PhotoFlowPage } from '../../camera/photo_flow_prompts';
 
 /** The local sources among `paths` whose files are there (a file that cannot be asked counts as gone). */
 export async function existingLocalFiles(container: ProviderContainer, paths: readonly string[]): Promise<ReadonlySet<string>> {
@@ -42,16 +43,20 @@ async function selectionOf(container: ProviderContainer, sources: readonly strin
 
 /**
  * Opens the viewer (or, with `actions`, the save sheet) on the tapped photo of a repair: each photo
- * once, a still existing local copy before its uploaded URL. Nothing opens once the page is gone.
+ * once, a still existing local copy before its uploaded URL. It opens on the repair's page: once
+ * the user is on it, never once the page is gone.
  */
 export async function showRepairGallery(
   container: ProviderContainer,
-  isMounted: () => boolean,
+  page: PhotoFlowPage,
   { sources, index, photoKey, title, actions = false }: { sources: readonly string[]; index: number; photoKey: string | null; title: string; actions?: boolean },
 ): Promise<void> {
   const selection = await selectionOf(container, sources, index, photoKey);
-  if (!selection || !isMounted()) return;
+  if (!selection || !page.isMounted()) return;
   const services = imagePreviewServicesOf(container);
-  if (actions) await showImageGalleryActions(services, title, selection.images, { initialIndex: selection.initialIndex });
-  else await showImageGalleryDialog(services, { title, sources: selection.images, initialIndex: selection.initialIndex });
+  await page.whenShown(() =>
+    actions
+      ? showImageGalleryActions(services, title, selection.images, { initialIndex: selection.initialIndex })
+      : showImageGalleryDialog(services, { title, sources: selection.images, initialIndex: selection.initialIndex }),
+  );
 }

@@ -7,9 +7,9 @@ import { photoFileLocation } from '../../../../core/utils/photo_path_resolver';
 import type { RepairPointDetailVO } from '../../../../data/models/repair_point_detail_vo';
 import { CameraOption } from '../../../../models/camera_option';
 import type { RepairTaskCompletion } from '../../../providers/repair/repair_task_completion';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { PICK_LIMITS } from '../../patrol/patrol_point/patrol_point_photo_actions';
 import { patrolPhotoDepsOf } from '../../patrol/patrol_point/patrol_point_photo_deps';
+import type { PhotoFlowPage } from '../../camera/photo_flow_prompts';
 import { openPhotoCapture, photoCaptureResultsProvider, type PhotoCaptureExtra } from '../../camera/photo_capture_result';
 import { materializeSafely } from '../../publishing/widgets/photo_slot_media';
 
@@ -23,7 +23,8 @@ export interface CompletionPhotoPick {
   /** What the watermark shows of the repair's place; empty while it is not loaded. */
   readonly place: CompletionPhotoPlace;
   readonly completion: Pick<RepairTaskCompletion<{ readonly id: string }, unknown>, 'handlePicked'>;
-  isMounted(): boolean;
+  /** The repair's page: what the pick asks or says waits while another page covers it. */
+  readonly page: PhotoFlowPage;
 }
 
 /** The watermark place of a community repair. */
@@ -43,16 +44,17 @@ export function communityRepairPhotoPlace(order: RepairPointDetailVO | null): Co
  * behind goes once the evidence copy is stored.
  */
 export async function pickCompletionPhoto(container: ProviderContainer, navigation: ShellNavigation, pick: CompletionPhotoPick): Promise<void> {
-  const deps = patrolPhotoDepsOf(container, navigation, pick.photoKey, pick.isMounted);
+  const deps = patrolPhotoDepsOf(container, navigation, pick.photoKey, pick.page);
+  const isMounted = () => pick.page.isMounted();
   const choice = await deps.chooseCameraOption(pick.allowAlbumUpload);
-  if (!choice || !pick.isMounted()) return;
+  if (!choice || !isMounted()) return;
   let path: string | null = null;
   try {
     if (choice === CameraOption.watermark) {
       let template = await deps.resolveDefaultTemplate();
-      if (!pick.isMounted()) return;
+      if (!isMounted()) return;
       if (!template) template = await deps.chooseTemplate();
-      if (!template || !pick.isMounted()) return;
+      if (!template || !isMounted()) return;
       const extra: PhotoCaptureExtra & { placeholderId: string } = { placeholderId: 'default', useWatermark: true, template, ...pick.place };
       path = await openPhotoCapture(navigation, container.read(photoCaptureResultsProvider), pick.photoKey, extra);
     } else if (choice === CameraOption.native || choice === CameraOption.gallery) {
@@ -61,7 +63,7 @@ export async function pickCompletionPhoto(container: ProviderContainer, navigati
       const ms = deps.now();
       path = await materializeSafely(deps, picked, `${ms}`, `picks/${pick.photoKey}_${ms}`);
       if (!path) {
-        if (pick.isMounted()) showSnackBar('照片保存失败，请重试', { tone: 'error', durationMs: 4_000 });
+        deps.showSnackBar('照片保存失败，请重试', { tone: 'error', durationMs: 4_000 });
         return;
       }
     }
@@ -70,7 +72,7 @@ export async function pickCompletionPhoto(container: ProviderContainer, navigati
     if (stored !== path) await dropLeftover(deps.files, path);
   } catch (e) {
     log(`[RepairCompletionPhoto] 完工照片获取失败 ${pick.photoKey}: ${errorText(e)}`);
-    if (pick.isMounted()) showSnackBar('照片保存失败，请重试', { tone: 'error', durationMs: 4_000 });
+    deps.showSnackBar('照片保存失败，请重试', { tone: 'error', durationMs: 4_000 });
   }
 }
 

@@ -1,5 +1,7 @@
 import { CameraOutline, CloseOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { usePageScope } from '../../../../core/ui/page_scope';
+import { photoFlowPage } from '../../camera/photo_flow_prompts';
 import { useContainer } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { useTapOrLongPress } from '../../../../core/ui/use_tap_or_long_press';
@@ -53,9 +55,10 @@ export function PhotoGridFrame({ children, testId }: { children: ReactNode; test
 export function RepairPhotoTile({ source, sources, position, title, gallery, children, testId = 'repair-photo' }: { source: string; sources: readonly string[]; position: number; title: string; gallery: RepairGalleryContext; children?: ReactNode; testId?: string }) {
   const container = useContainer();
   const [services] = useState(() => imagePreviewServicesOf(container));
+  const page = photoFlowPage(usePageScope(), gallery.isMounted);
   const press = useTapOrLongPress({
-    onTap: () => void showRepairGallery(container, gallery.isMounted, { sources, index: position, photoKey: gallery.photoKey, title }),
-    onLongPress: () => void showRepairGallery(container, gallery.isMounted, { sources, index: position, photoKey: gallery.photoKey, title, actions: true }),
+    onTap: () => void showRepairGallery(container, page, { sources, index: position, photoKey: gallery.photoKey, title }),
+    onLongPress: () => void showRepairGallery(container, page, { sources, index: position, photoKey: gallery.photoKey, title, actions: true }),
     stopClickPropagation: true,
   });
   return (

@@ -16,8 +16,7 @@ import { evidencePhotoServiceProvider } from '../../../providers/upload_sync/upl
 import { watermarkServiceProvider } from '../../../providers/camera/watermark_providers';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { openPhotoCapture, photoCaptureResultsProvider } from '../../camera/photo_capture_result';
-import { showCameraOptions } from '../../camera/camera_options_sheet';
-import { chooseWatermarkTemplate } from '../../publishing/widgets/photo_slot_action_deps';
+import { photoFlowPrompts, type PhotoFlowPage } from '../../camera/photo_flow_prompts';
 import { stagePickedMedia } from '../../publishing/widgets/photo_slot_media';
 import { STATION_BOARD_PHOTO_FILE_TYPE, type StationBoardPhotoDeps } from './station_board_photo_actions';
 import { askStationBoardFailureReason } from './station_board_failure_dialog';
@@ -26,10 +25,14 @@ import { stationBoardLinesOfOrder } from '../../../providers/station_board/stati
 
 const PICK = { maxWidth: 2048, maxHeight: 2048, quality: 90 } as const;
 
-/** The detail page's reach into the app: the line reads, the shared status holder, the queue and the caches. */
-export function stationBoardDetailDepsOf(container: ProviderContainer, isMounted: () => boolean): StationBoardDetailDeps {
+/**
+ * The detail page's reach into the app: the line reads, the shared status holder, the queue and
+ * the caches. What it asks or says is for the detail page (`page`).
+ */
+export function stationBoardDetailDepsOf(container: ProviderContainer, page: PhotoFlowPage): StationBoardDetailDeps {
   const repository = () => container.read(stationBoardWorkOrderRepositoryProvider);
   const submit = () => container.read(stationBoardWorkOrderSubmitProvider.notifier);
+  const isMounted = () => page.isMounted();
   return {
     getDetail: (lineId) => repository().getDetail(lineId),
     linesOfOrder: (workOrderId) => stationBoardLinesOfOrder(repository(), workOrderId),
@@ -42,11 +45,11 @@ export function stationBoardDetailDepsOf(container: ProviderContainer, isMounted
     fail: (failureReason, item, remark) => submit().fail({ failureReason, item, remark }),
     submitState: () => container.read(stationBoardWorkOrderSubmitProvider),
     resetSubmit: () => submit().reset(),
-    askFailureReason: () => askStationBoardFailureReason(),
+    askFailureReason: async () => (await page.whenShown(() => askStationBoardFailureReason())) ?? null,
     invalidateLists: () => container.invalidate(stationBoardWorkOrderListProvider),
     invalidateInstallPhotos: (lineId) => container.invalidate(stationBoardInstallPhotosProvider(lineId)),
     showMessage: (text, warning = false) => {
-      if (isMounted()) showSnackBar(text, warning ? { tone: 'warning', color: StationBoardDetailColors.orange } : {});
+      if (isMounted()) void page.whenShown(() => showSnackBar(text, warning ? { tone: 'warning', color: StationBoardDetailColors.orange } : {}));
     },
     isMounted,
     log,
@@ -75,14 +78,15 @@ async function removeStaged(container: ProviderContainer, path: string): Promise
 }
 
 /** The photo card's reach into the app: the capture choices, the photo store and upload, the server files. */
-export function stationBoardPhotoDepsOf(container: ProviderContainer, navigation: ShellNavigation, id: string, isMounted: () => boolean): StationBoardPhotoDeps {
+export function stationBoardPhotoDepsOf(container: ProviderContainer, navigation: ShellNavigation, id: string, page: PhotoFlowPage): StationBoardPhotoDeps {
   const platform = () => container.read(platformProvider);
   const key = `station_board_item_${id}`;
+  const prompts = photoFlowPrompts(container, navigation, page);
   return {
-    isMounted,
-    chooseCameraOption: () => showCameraOptions(true, { showWatermark: true, showVideo: false }),
+    isMounted: () => page.isMounted(),
+    chooseCameraOption: () => prompts.chooseCameraOption(true, { showWatermark: true, showVideo: false }),
     resolveDefaultTemplate: () => container.read(watermarkServiceProvider).resolveDefaultTemplate({ code: null }),
-    chooseTemplate: () => chooseWatermarkTemplate(container, navigation),
+    chooseTemplate: prompts.chooseTemplate,
     capture: (photoKey, extra) => openPhotoCapture(navigation, container.read(photoCaptureResultsProvider), photoKey, extra),
     pickImage: async (source) => {
       const picked = await platform().gallery.pickImage({ source, ...PICK });
@@ -106,7 +110,7 @@ export function stationBoardPhotoDepsOf(container: ProviderContainer, navigation
     invalidateLocalPhotos: () => container.invalidate(taskPhotosProvider(key)),
     invalidateInstallPhotos: () => container.invalidate(stationBoardInstallPhotosProvider(id)),
     showMessage: (text) => {
-      if (isMounted()) showSnackBar(text);
+      if (page.isMounted()) prompts.showSnackBar(text);
     },
   };
 }

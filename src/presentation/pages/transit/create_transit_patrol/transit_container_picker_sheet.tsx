@@ -16,7 +16,7 @@ import {
   mediaParentOfRecord,
 } from '../../../providers/transit/create_transit_patrol_pickers';
 import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { TransitPatrolSheetFrame } from './transit_patrol_sheet_frame';
 
 const { w, h, r, sp } = cssUnits;
@@ -31,6 +31,7 @@ export function TransitContainerPickerSheet({ kind, word, load, onDone }: { kind
   const [pages, setPages] = useState(1);
   const [loading, setLoading] = useState(false);
   const answers = useLatestAnswer();
+  const showSnackBar = usePageSnackBar();
   const searchRef = useRef(search);
   searchRef.current = search;
 

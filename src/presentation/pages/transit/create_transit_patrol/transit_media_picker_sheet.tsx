@@ -13,7 +13,7 @@ import {
   toggleSelectAll,
 } from '../../../providers/transit/create_transit_patrol_pickers';
 import { BottomActionBar, EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { PanelRow } from '../../repair/create_repair/create_repair_fields';
 import { TransitPatrolSheetFrame } from './transit_patrol_sheet_frame';
 
@@ -45,6 +45,7 @@ export function TransitMediaPickerSheet({
   load: LoadContainerMedia;
   onDone: (selection?: Map<string, string>) => void;
 }) {
+  const showSnackBar = usePageSnackBar();
   const [selection, setSelection] = useState<ReadonlyMap<string, string>>(() => new Map(initial));
   const [media, setMedia] = useState<readonly MediaControlVO[]>([]);
   const [total, setTotal] = useState(0);
@@ -72,7 +73,7 @@ export function TransitMediaPickerSheet({
     return () => {
       open.current = false;
     };
-  }, [mediaType, containerId]);
+  }, [mediaType, containerId, showSnackBar]);
 
   return (
     <TransitPatrolSheetFrame

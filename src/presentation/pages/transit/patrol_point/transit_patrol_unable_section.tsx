@@ -1,4 +1,6 @@
 import { useMemo } from 'react';
+import { usePageScope } from '../../../../core/ui/page_scope';
+import { photoFlowPage } from '../../camera/photo_flow_prompts';
 import { toggleUnableReason } from '../../../providers/patrol/patrol_unable_report';
 import { TRANSIT_PATROL_FAILURE_PHOTO_FOLDER, TRANSIT_UNABLE_QUICK_REASONS, TransitPatrolUnableReporter } from '../../../providers/transit/transit_patrol_unable_report';
 import { transitUnableReportDepsOf } from '../../../providers/transit/transit_patrol_unable_report_deps';
@@ -16,6 +18,7 @@ export function TransitPatrolUnableSection({ model }: { model: TransitPatrolPoin
   // What its work says once an answer is back waits while another page covers this one.
   const showSnackBar = usePageSnackBar();
   const { container, navigation, latest, services } = useUnableCardFrame(model);
+  const scope = usePageScope();
   const reporter = useMemo(
     () =>
       new TransitPatrolUnableReporter(transitUnableReportDepsOf(container), {
@@ -29,7 +32,7 @@ export function TransitPatrolUnableSection({ model }: { model: TransitPatrolPoin
   const { state, update } = model;
 
   const pickUnablePhoto = async () => {
-    const deps = patrolPhotoDepsOf(container, navigation, model.localKey, () => latest.current.isMounted());
+    const deps = patrolPhotoDepsOf(container, navigation, model.localKey, photoFlowPage(scope, () => latest.current.isMounted()));
     const path = await takeUnableSitePhoto(deps, TRANSIT_PATROL_FAILURE_PHOTO_FOLDER);
     if (path !== null && latest.current.isMounted()) latest.current.update({ unablePhotoPath: path });
   };

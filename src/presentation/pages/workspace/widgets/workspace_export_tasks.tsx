@@ -2,6 +2,7 @@ import { Button, SpinLoading } from 'antd-mobile';
 import { DownlandOutline } from 'antd-mobile-icons';
 import { useRef, useState } from 'react';
 import { AsyncValue, ProviderScope, useContainer, useProvider, type ProviderContainer } from '../../../../core/state';
+import { usePageScope } from '../../../../core/ui/page_scope';
 import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { errorText } from '../../../../core/utils/error_text';
@@ -11,7 +12,7 @@ import { exportMimeTypeOf } from '../../../../utils/xlsx_export';
 import { friendlyError } from '../../../friendly_error';
 import { exportDownloadServiceProvider, myExportTasksProvider } from '../../../providers/workspace/export_task_providers';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
-import { showSnackBar } from '../../../widgets/common/snack_bar';
+import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { offerFileToShareSheet } from '../../../widgets/export_share_dialog';
 
 const { w, h, r, sp } = cssUnits;
@@ -119,6 +120,9 @@ function ExportTasksSheet() {
 function TaskRow({ item }: { item: ExportTaskItem }) {
   const container = useContainer();
   const mounted = useMountedRef();
+  // The file is offered, and a failure told, while the row is there: once its page is on screen.
+  const page = usePageScope();
+  const sayOnPage = usePageSnackBar();
   const button = useRef<HTMLElement | null>(null);
   // One download per row at a time: a second tap while it runs does nothing.
   const [downloading, setDownloading] = useState(false);
@@ -128,10 +132,10 @@ function TaskRow({ item }: { item: ExportTaskItem }) {
     setDownloading(true);
     try {
       const file = await container.read(exportDownloadServiceProvider).download(item.reportId, item.fileName);
-      await offerFileToShareSheet(file, { mimeType: exportMimeTypeOf(file.name), origin: button.current });
+      await page.whenShown(() => offerFileToShareSheet(file, { mimeType: exportMimeTypeOf(file.name), origin: button.current }));
     } catch (e) {
       log(`[Export] download of ${item.reportId} failed: ${errorText(e)}`);
-      if (mounted.current) showSnackBar(`导出文件下载失败：${friendlyError(e)}`, { tone: 'error' });
+      sayOnPage(`导出文件下载失败：${friendlyError(e)}`, { tone: 'error' });
     } finally {
       if (mounted.current) setDownloading(false);
     }
