@@ -165,6 +165,23 @@ const POOL_ROW_SELECT =
  */
 const POOL_ROWS_PER_STATEMENT = 30;
 
+const poolRowsUpsertSql = byRowCount(
+  (rows) => `INSERT OR REPLACE INTO cached_media ${POOL_ROW_COLUMNS_WITH_KEYS} ${POOL_ROW_SELECT}${Array.from({ length: rows }, () => POOL_ROW_VALUES).join(', ')})`,
+);
+
+/** The bound values of pool rows written at `now` (`POOL_ROW_VALUES` for each), row after row. */
+function poolRowParams(entries: readonly CachedMediaEntry[], now: number): SqlParam[] {
+  const params: SqlParam[] = [];
+  for (const e of entries) {
+    params.push(
+      e.id, e.taskId, e.communityId ?? null, e.communityName, e.data, e.mediaType, e.taskType, e.taskStatus, e.execStatus, now, now,
+      e.orderKeys !== undefined && e.orderKeys.data === e.data ? e.orderKeys.keys : null,
+      e.writeStamp !== undefined && e.writeStamp.data === e.data ? e.writeStamp.stamp : null,
+    );
+  }
+  return params;
+}
+
 /** JSON member of `data` behind each full-text column, in column order. */
 const FTS_SOURCES: readonly [column: string, jsonKey: string][] = [
   ['community_name', 'communityName'],
@@ -217,12 +234,32 @@ export function fullTextValuesOf(document: Readonly<Record<string, unknown>>): r
 const FULL_TEXT_ROWS_PER_STATEMENT = 33;
 const FULL_TEXT_ROW_VALUES = `(${['?', ...FTS_SOURCES.map(() => '?')].join(', ')})`;
 
-function fullTextFromValuesSql(rows: number): string {
-  return (
+/** The statement texts by their number of rows: a write of thousands of rows uses a few of them many times. */
+const fullTextFromValuesSql = byRowCount(
+  (rows) =>
     `INSERT OR REPLACE INTO cached_media_fts(rowid, ${FTS_SOURCES.map(([c]) => c).join(', ')}) ` +
     `SELECT c.rowid, ${FTS_SOURCES.map((_, i) => `v.column${i + 2}`).join(', ')} ` +
-    `FROM (VALUES ${Array.from({ length: rows }, () => FULL_TEXT_ROW_VALUES).join(', ')}) AS v JOIN cached_media AS c ON c.id = v.column1`
-  );
+    `FROM (VALUES ${Array.from({ length: rows }, () => FULL_TEXT_ROW_VALUES).join(', ')}) AS v JOIN cached_media AS c ON c.id = v.column1`,
+);
+
+/** The bound values of full-text rows given with their documents, row after row (a loop: `flatMap` costs several times more). */
+function fullTextParams(entries: readonly CachedMediaEntry[]): SqlParam[] {
+  const params: SqlParam[] = [];
+  for (const e of entries) {
+    params.push(e.id);
+    for (const value of e.fullText!.values) params.push(value);
+  }
+  return params;
+}
+
+/** A text made once for each number of rows it is asked for. */
+function byRowCount(make: (rows: number) => string): (rows: number) => string {
+  const made = new Map<number, string>();
+  return (rows) => {
+    let text = made.get(rows);
+    if (text === undefined) made.set(rows, (text = make(rows)));
+    return text;
+  };
 }
 
 const UNSIGNED_TASK_ID = "(CASE WHEN substr(task_id, 1, 1) IN ('+', '-') THEN substr(task_id, 2) ELSE task_id END)";
@@ -288,16 +325,20 @@ class ListingImageGroups {
   }
 }
 
-/** The engine's order of texts (that of their UTF-8 bytes, which is the order of their code points). */
+/** The engine's order of texts: that of their UTF-8 bytes, which is the order of their code points. */
 function compareBinary(a: string, b: string): number {
   const length = Math.min(a.length, b.length);
   for (let i = 0; i < length; i++) {
-    const x = a.codePointAt(i)!;
-    const y = b.codePointAt(i)!;
-    if (x !== y) return x - y;
-    if (x > 0xffff) i++;
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x !== y) return codePointRank(x) - codePointRank(y);
   }
   return a.length - b.length;
+}
+
+/** Where a UTF-16 unit puts its text among others: a surrogate stands for a code point above every other unit's. */
+function codePointRank(unit: number): number {
+  return unit >= 0xd800 && unit <= 0xdfff ? unit + 0x10000 : unit;
 }
 
 const PATROL_POOL_UPSERT =
@@ -342,12 +383,8 @@ export class CachedMediaDao {
     noteCachedMediaChanges(ids);
     const now = Math.floor(Date.now() / 1000);
     const upserts: SqlStatement[] = chunked(entries, POOL_ROWS_PER_STATEMENT).map((slice) => ({
-      sql: `INSERT OR REPLACE INTO cached_media ${POOL_ROW_COLUMNS_WITH_KEYS} ${POOL_ROW_SELECT}${slice.map(() => POOL_ROW_VALUES).join(', ')})`,
-      params: slice.flatMap((e) => [
-        e.id, e.taskId, e.communityId ?? null, e.communityName, e.data, e.mediaType, e.taskType, e.taskStatus, e.execStatus, now, now,
-        e.orderKeys !== undefined && e.orderKeys.data === e.data ? e.orderKeys.keys : null,
-        e.writeStamp !== undefined && e.writeStamp.data === e.data ? e.writeStamp.stamp : null,
-      ]),
+      sql: poolRowsUpsertSql(slice.length),
+      params: poolRowParams(slice, now),
     }));
     await this.database.raw.batch(upserts);
     // Values given with the document go in as they are (the last of an id, as for the pool row); the engine takes the others from the pool.
@@ -361,7 +398,7 @@ export class CachedMediaDao {
     const fullText: SqlStatement[] = [
       ...chunked([...given.values()], FULL_TEXT_ROWS_PER_STATEMENT).map((slice) => ({
         sql: fullTextFromValuesSql(slice.length),
-        params: slice.flatMap((e) => [e.id, ...e.fullText!.values]),
+        params: fullTextParams(slice),
       })),
       ...chunked(derivedIds, POOL_CHUNK_SIZE).map((slice) => ({ sql: upsertFullTextSql(slice.length), params: slice })),
     ];
