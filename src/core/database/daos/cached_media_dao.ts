@@ -75,7 +75,7 @@ export interface CachedMediaEntry {
   readonly fullText?: { readonly data: string; readonly values: readonly string[] };
   /**
    * The stamp the row is written with (`write_stamp`), bound on the same terms as `orderKeys`: a
-   * row keeps it until its document changes (see `getDocumentStamps`). Without one the row has none.
+   * row keeps it until its document changes (see `getDocumentsUnlessHeld`). Without one the row has none.
    */
   readonly writeStamp?: { readonly data: string; readonly stamp: number };
 }
@@ -268,16 +268,14 @@ const UNSIGNED_TASK_ID = "(CASE WHEN substr(task_id, 1, 1) IN ('+', '-') THEN su
 const POOL_ORDER = 'updated_at DESC, rowid';
 
 
+/** The rows `cacheMedia` indexes as publishing rows, by their columns alone (an SQL condition). */
+const PUBLISHING_DOCUMENT_ROW = `media_type <> '' AND ${UNSIGNED_TASK_ID} GLOB '[0-9]*' AND ${UNSIGNED_TASK_ID} NOT GLOB '*[^0-9]*'`;
+
 /**
  * The full-text rows of every publishing row of the pool, the rows `cacheMedia` indexes (a media
  * type and an all-digit task id), for rebuilding the full-text table from the pool.
  */
-export const FILL_FULL_TEXT_FROM_POOL_SQL = fullTextFromPoolSql(
-  `media_type <> '' AND ${UNSIGNED_TASK_ID} GLOB '[0-9]*' AND ${UNSIGNED_TASK_ID} NOT GLOB '*[^0-9]*'`,
-);
-
-/** The rows `cacheMedia` indexes as publishing rows, by their columns alone (an SQL condition). */
-const PUBLISHING_DOCUMENT_ROW = `media_type <> '' AND ${UNSIGNED_TASK_ID} GLOB '[0-9]*' AND ${UNSIGNED_TASK_ID} NOT GLOB '*[^0-9]*'`;
+export const FILL_FULL_TEXT_FROM_POOL_SQL = fullTextFromPoolSql(PUBLISHING_DOCUMENT_ROW);
 
 /**
  * The design picture addresses of the publishing rows (a document that is no JSON has none), those
@@ -674,7 +672,6 @@ export class CachedMediaDao {
     });
   }
 
-
   /** The newest write to the pool in whole seconds since the epoch; none for an empty pool. */
   async getLastSyncSeconds(): Promise<number | null> {
     const rows = await this.database.raw.select<{ last_sync: number | null }>('SELECT MAX(updated_at) as last_sync FROM cached_media');
@@ -720,7 +717,6 @@ export class CachedMediaDao {
       return rows;
     });
   }
-
 
   /** How many rows the pool holds, of every bucket. */
   async countRows(): Promise<number> {
