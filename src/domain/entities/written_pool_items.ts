@@ -6,7 +6,7 @@ import type { PublishingTaskMedia } from './publishing_task_media';
 // item back, so a reader that finds a row still holding that very text can take the item instead
 // of decoding the document again: the statistics at the end of a full run would otherwise decode
 // every document the run has just written. The rows are written with a stamp of their write
-// (`stampedForKeeping`), which a row loses once its document changes, so such a reader need not
+// (`writeStampForKeeping`), which a row loses once its document changes, so such a reader need not
 // even read the documents of the rows that still hold theirs. Kept only while a run goes on.
 
 interface Written {
@@ -42,7 +42,8 @@ export function stopKeepingWrittenItems(): void {
 
 /** A negative zero is written as 0 and reads back as 0: such an item is not the one a reader would get. */
 function readsBackAsItself(item: PublishingTaskMedia): boolean {
-  return ![item.photoCount, item.qualityStatus, item.distance, item.longitude, item.latitude].some((n) => Object.is(n, -0));
+  const negativeZero = (n: unknown) => Object.is(n, -0);
+  return !(negativeZero(item.photoCount) || negativeZero(item.qualityStatus) || negativeZero(item.distance) || negativeZero(item.longitude) || negativeZero(item.latitude));
 }
 
 /** Whether items are being kept (a run goes on): only then are `writtenItemOf` and `writtenItemByStamp` ever answered. */
@@ -50,12 +51,12 @@ export function keepsWrittenItems(): boolean {
   return keeping > 0;
 }
 
-/** The pool rows to write, each with the stamp of this write while items are kept (the entries as they are otherwise). */
-export function stampedForKeeping(entries: readonly CachedMediaEntry[]): readonly CachedMediaEntry[] {
-  if (keeping === 0 || entries.length === 0) return entries;
+/** The stamp of a new write of pool rows (`CachedMediaEntry.writeStamp`) while items are kept; none otherwise. */
+export function writeStampForKeeping(): number | null {
+  if (keeping === 0) return null;
   const stamp = nextStamp;
   nextStamp = nextStamp + 1 < STAMP_LIMIT ? nextStamp + 1 : 1;
-  return entries.map((entry) => ({ ...entry, writeStamp: { data: entry.data, stamp } }));
+  return stamp;
 }
 
 /** Notes the items just written, `entries[i]` being the pool row written for `items[i]`. */
