@@ -35,7 +35,7 @@ import { bareInsert, createBarePoolSchema } from './bare_engine';
 import { median, timed } from './bench_timing';
 import { benchSize } from './bench_size';
 
-const TARGET_RATIO = 0.85;
+const TARGET_RATIO = 0.9;
 const INCREMENTAL_LIMIT_MS = 1000;
 const RUNS = benchSize(9, 1);
 const CHANGED_ITEMS = 100;

@@ -86,6 +86,17 @@ const FRAMES_WITHOUT_LOGIN = () => {
   requestAnimationFrame(frame);
 };
 
+/** Counts the frames that showed a part of index.html's login page without the page itself (its outline alone). */
+const FRAMES_WITH_LOGIN_OUTLINE = () => {
+  const state = globalThis as unknown as { __framesWithLoginOutline: number };
+  state.__framesWithLoginOutline = 0;
+  const frame = () => {
+    if (document.querySelector('#root > .velmo-login') && !document.querySelector('[data-testid="login-page"]')) state.__framesWithLoginOutline += 1;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+};
+
 /** Counts the frames that showed the splash index.html draws (laid out, not hidden). */
 const FRAMES_WITH_BOOT_SPLASH = () => {
   const state = globalThis as unknown as { __framesWithBootSplash: number };
@@ -368,7 +379,8 @@ describe('start hint', () => {
   }
 
   /** Only index.html runs: the entry's script is held (the page's load would wait for it). */
-  const openWithEntryHeld = (s: AppSession) => openWithScriptHeld(s, /\/assets\/index-[^/]*\.js$/, [FRAMES_WITHOUT_LOGIN, FRAMES_WITH_BOOT_SPLASH], 'commit');
+  const openWithEntryHeld = (s: AppSession) =>
+    openWithScriptHeld(s, /\/assets\/index-[^/]*\.js$/, [FRAMES_WITHOUT_LOGIN, FRAMES_WITH_BOOT_SPLASH, FRAMES_WITH_LOGIN_OUTLINE], 'commit');
 
   /** Runs `check` on a page whose entry script is held until `release`, and closes the page after. */
   async function withEntryHeld(check: (held: { s: AppSession; page: Page; release: () => void }) => Promise<void>): Promise<void> {
@@ -383,11 +395,11 @@ describe('start hint', () => {
 
   const framesOf = (page: Page) =>
     page.evaluate(() => {
-      const state = globalThis as unknown as { __framesWithoutLogin: number; __framesWithBootSplash: number };
-      return { withoutLogin: state.__framesWithoutLogin, withBootSplash: state.__framesWithBootSplash };
+      const state = globalThis as unknown as { __framesWithoutLogin: number; __framesWithBootSplash: number; __framesWithLoginOutline: number };
+      return { withoutLogin: state.__framesWithoutLogin, withBootSplash: state.__framesWithBootSplash, withOutline: state.__framesWithLoginOutline };
     });
 
-  it("with a login hint index.html shows the login page before any script has run; the first screen's code takes it over unchanged, with the text, the focus and the caret", () =>
+  it("with a login hint index.html shows the login page, whole from its first frame, before any script has run; the first screen's code takes it over unchanged, with the text, the focus and the caret", () =>
     withEntryHeld(async ({ s, page, release }) => {
       const password = page.getByPlaceholder('请输入密码');
       await page.getByPlaceholder('请输入用户名').fill(DEMO.username);
@@ -407,7 +419,7 @@ describe('start hint', () => {
       expect(await password.inputValue()).toBe(DEMO.password);
       await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe('/login');
       expect(await password.inputValue()).toBe(DEMO.password);
-      expect(await framesOf(page)).toEqual({ withoutLogin: 0, withBootSplash: 0 });
+      expect(await framesOf(page)).toEqual({ withoutLogin: 0, withBootSplash: 0, withOutline: 0 });
       expect(s.pageErrors).toEqual([]);
     }));
 

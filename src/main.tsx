@@ -3,7 +3,7 @@ import { installErrorHooks } from './bootstrap/error_hooks';
 import { readStartLaunch } from './bootstrap/start_launch';
 import './config/theme.css';
 import { log } from './core/utils/log';
-import { readFirstLoginShell, whenFirstLoginShellShown } from './presentation/pages/shell/login/first_login_shell';
+import { readFirstLoginShell } from './presentation/pages/shell/login/first_login_shell';
 // index.html draws the splash page's loading view with these styles before any script runs.
 import './presentation/pages/shell/splash/splash_page.css';
 
@@ -34,4 +34,6 @@ function startFirstScreen(): void {
   );
 }
 
-if (!whenFirstLoginShellShown(document, () => afterNextFrame(startFirstScreen))) startFirstScreen();
+// When index.html shows its login page, the first screen's code waits until that page has had its frame.
+if (readFirstLoginShell(document)) afterNextFrame(startFirstScreen);
+else startFirstScreen();

@@ -58,7 +58,7 @@ describe('schema upkeep on every open', () => {
     expect(info.find((c) => c.name === 'submit_status')?.dflt_value).toBe('0');
     expect(await columnOrder(database.raw, 'cached_media')).toEqual([
       'id', 'task_id', 'community_id', 'community_name', 'data',
-      'media_type', 'task_type', 'task_status', 'exec_status', 'updated_at', 'verified_at', 'biz_task_id', 'order_keys', 'list_keys',
+      'media_type', 'task_type', 'task_status', 'exec_status', 'updated_at', 'verified_at', 'biz_task_id', 'order_keys', 'list_keys', 'write_stamp',
     ]);
   });
 
@@ -154,7 +154,7 @@ describe('schema upkeep on every open', () => {
     ]);
   });
 
-  it('gives a short pool table its nine columns, copies updated_at into verified_at and the order and list keys out of the documents', async () => {
+  it('gives a short pool table its ten columns, copies updated_at into verified_at and the order and list keys out of the documents', async () => {
     const patrolDocument = '{"id":880000000000000001,"patrolStatus":"unfinished","latitude":30.25,"buildingName":"1幢","photoUrls":["a.jpg"]}';
     const { database } = await fixture(`
       CREATE TABLE cached_media (id TEXT NOT NULL PRIMARY KEY, task_id TEXT NOT NULL, community_id TEXT, community_name TEXT, data TEXT NOT NULL);
@@ -176,7 +176,7 @@ describe('schema upkeep on every open', () => {
     // The documents stay as they were stored.
     expect(await database.raw.select("SELECT data FROM cached_media WHERE id = 'patrol_point_frame_880000000000000001'")).toEqual([{ data: patrolDocument }]);
     const names = await columnOrder(database.raw, 'cached_media');
-    expect(names.slice(5)).toEqual(['updated_at', 'media_type', 'task_type', 'task_status', 'exec_status', 'verified_at', 'biz_task_id', 'order_keys', 'list_keys']);
+    expect(names.slice(5)).toEqual(['updated_at', 'media_type', 'task_type', 'task_status', 'exec_status', 'verified_at', 'biz_task_id', 'order_keys', 'list_keys', 'write_stamp']);
   });
 
   it('gives an older pool the transit keys index; its stored rows stay as they were and the transit reads use it', async () => {

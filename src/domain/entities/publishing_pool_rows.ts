@@ -45,10 +45,11 @@ export function parsePublishingRows(rows: readonly Pick<CachedMediaRow, 'id' | '
   return out;
 }
 
-/** The pool row of an item. */
-export function poolEntryOf(item: PublishingTaskMedia): CachedMediaEntry {
+/** The pool row of an item; with a `writeStamp`, the row is to be written with that stamp (`CachedMediaEntry.writeStamp`). */
+export function poolEntryOf(item: PublishingTaskMedia, options: { readonly writeStamp?: number | null } = {}): CachedMediaEntry {
   const document = PublishingTaskMedia.toJson(item);
   const data = documentText(document);
+  const stamp = options.writeStamp;
   return {
     id: PublishingTaskMedia.localId(item),
     taskId: item.taskId,
@@ -61,6 +62,7 @@ export function poolEntryOf(item: PublishingTaskMedia): CachedMediaEntry {
     execStatus: item.execStatus,
     orderKeys: { data, keys: orderKeysOf(document) },
     fullText: fullTextOf(data, fullTextValuesOf(document)),
+    writeStamp: stamp === undefined || stamp === null ? undefined : { data, stamp },
   };
 }
 

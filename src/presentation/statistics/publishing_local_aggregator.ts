@@ -466,14 +466,16 @@ export function localPublishVisibilityCounts(
   const visible: PublishingTaskMedia[] = [];
   let completed = 0;
   let pending = 0;
+  // Without local keys to match (as after a run with nothing unsent), no item's key is needed.
+  const keyed = localCompletedKeys.size > 0 || pendingUploadKeys.size > 0;
   for (const item of items) {
-    const key = MediaTypes.compositeKey(item.mediaType, item.id);
-    allKeys.add(key);
+    const key = keyed ? MediaTypes.compositeKey(item.mediaType, item.id) : '';
+    if (keyed) allKeys.add(key);
     if (!includeRow(item, includeFuture, now)) continue;
     visible.push(item);
-    const localDone = localCompletedKeys.has(key);
+    const localDone = keyed && localCompletedKeys.has(key);
     if (item.execStatus === 'completed' || localDone) completed++;
-    else if (pendingUploadKeys.has(key)) pending++;
+    else if (keyed && pendingUploadKeys.has(key)) pending++;
   }
   for (const key of pendingUploadKeys) if (!allKeys.has(key)) pending++;
   const [communityCount, taskCount] = localPublishAggregateCounts(visible, includeFuture, now);

@@ -2,7 +2,7 @@ import { cachedMediaRevision } from '../../core/database/cached_media_revision';
 import { CachedMediaDao, POOL_READ_LIMIT, type CachedMediaDocument } from '../../core/database/daos/cached_media_dao';
 import { isPublishingPoolRow, parsePublishingRows } from '../../domain/entities/publishing_pool_rows';
 import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
-import { writtenItemOf } from '../../domain/entities/written_pool_items';
+import { keepsWrittenItems, writtenItemByStamp, writtenItemOf } from '../../domain/entities/written_pool_items';
 import type { PublishingPoolDatabase } from './publishing_local_aggregator';
 import { BACKGROUND_PARSE_THRESHOLD, parseRowsInBackground } from './publishing_rows_parser';
 
@@ -26,15 +26,22 @@ export function forgetStatsPoolRows(): void {
   kept = null;
 }
 
-async function entriesOf(rows: readonly CachedMediaDocument[]): Promise<Map<string, StatsPoolRow>> {
+/** The rows of a reading, each with its document, or none where `held` has the item a running precache wrote it from. */
+interface Reading {
+  readonly rows: readonly (Pick<CachedMediaDocument, 'id' | 'task_id' | 'task_type' | 'media_type'> & { readonly data: string | null })[];
+  readonly held?: ReadonlyMap<string, PublishingTaskMedia>;
+}
+
+async function entriesOf({ rows, held }: Reading): Promise<Map<string, StatsPoolRow>> {
   const publishing = rows.filter(isPublishingPoolRow);
   // Rows still holding the document a running precache wrote come with their item; only the others are decoded.
   const known = new Map<string, PublishingTaskMedia>();
   const unknown: CachedMediaDocument[] = [];
   for (const row of publishing) {
-    const item = writtenItemOf(idOf(row), row.data);
-    if (item === undefined) unknown.push(row);
-    else known.set(idOf(row), item);
+    const id = idOf(row);
+    const item = held?.get(id) ?? writtenItemOf(id, row.data);
+    if (item === undefined) unknown.push(row as CachedMediaDocument);
+    else known.set(id, item);
   }
   const parsed = unknown.length >= BACKGROUND_PARSE_THRESHOLD ? await parseRowsInBackground(unknown) : parsePublishingRows(unknown);
   const out = new Map<string, StatsPoolRow>();
@@ -46,8 +53,21 @@ async function entriesOf(rows: readonly CachedMediaDocument[]): Promise<Map<stri
   return out;
 }
 
-function idOf(row: CachedMediaDocument): string {
+function idOf(row: Pick<CachedMediaDocument, 'id'>): string {
   return row.id === null || row.id === undefined ? '' : String(row.id);
+}
+
+/** The whole pool, the documents of rows still holding what a running precache wrote left unread: their items are taken instead. */
+async function readUnlessWritten(dao: CachedMediaDao): Promise<Reading> {
+  const held = new Map<string, PublishingTaskMedia>();
+  // Nor are the documents of other rows than publishing ones read: the statistics leave those rows out.
+  const rows = await dao.getDocumentsUnlessHeld((row) => {
+    if (!isPublishingPoolRow(row)) return true;
+    const item = writtenItemByStamp(idOf(row), row.write_stamp);
+    if (item !== undefined) held.set(idOf(row), item);
+    return item !== undefined;
+  });
+  return { rows, held };
 }
 
 /**
@@ -68,15 +88,15 @@ export async function loadStatsPoolRows(database: PublishingPoolDatabase): Promi
     } else {
       const next = new Map(previous.byId);
       for (const id of changed) next.delete(id);
-      for (const [id, entry] of await entriesOf(await dao.getByIds([...changed]))) next.set(id, entry);
+      for (const [id, entry] of await entriesOf({ rows: await dao.getByIds([...changed]) })) next.set(id, entry);
       byId = next;
     }
   } else {
     // Up to the limit the whole read's rows are simply all rows; beyond it, which rows it keeps depends on its order.
-    let rows: readonly CachedMediaDocument[] = await dao.getAllDocuments();
-    if (rows.length > POOL_READ_LIMIT) rows = await dao.getFiltered();
-    byId = await entriesOf(rows);
-    if (rows.length >= POOL_READ_LIMIT) {
+    let reading: Reading = keepsWrittenItems() ? await readUnlessWritten(dao) : { rows: await dao.getAllDocuments() };
+    if (reading.rows.length > POOL_READ_LIMIT) reading = { rows: await dao.getFiltered() };
+    byId = await entriesOf(reading);
+    if (reading.rows.length >= POOL_READ_LIMIT) {
       kept = null;
       return [...byId.values()];
     }

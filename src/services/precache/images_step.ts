@@ -1,5 +1,6 @@
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import { errorText } from '../../core/utils/error_text';
+import { keepsWrittenItems, writtenItemByStamp } from '../../domain/entities/written_pool_items';
 import type { PrecacheJob } from './precache_job';
 import { PrecacheModule } from './precache_scopes';
 
@@ -24,7 +25,11 @@ export async function precacheAllImages(job: PrecacheJob, modules: readonly Prec
     job.log('[Precache] 非刊发模块下拉，跳过图片预下载');
     return;
   }
-  const urls = await (await job.database()).dao(CachedMediaDao).getPublishingListingImageUrls();
+  const pool = (await job.database()).dao(CachedMediaDao);
+  // The rows this run wrote and that still hold what it wrote give their addresses without a reading of their documents.
+  const urls = keepsWrittenItems()
+    ? await pool.getPublishingListingImageUrlsUnlessHeld((row) => writtenItemByStamp(row.id, row.write_stamp)?.listingImageUrl)
+    : await pool.getPublishingListingImageUrls();
   if (!job.check('设计图列表读取')) return;
   if (urls.length === 0) {
     job.log('[Precache] 无待缓存设计图，跳过图片预下载');

@@ -8,7 +8,7 @@ import { lengthPrefixedRowId } from '../../domain/entities/pool_row_ids';
 import { poolEntryOf } from '../../domain/entities/publishing_pool_rows';
 import { PaintingSheetSummaryVO } from '../../domain/entities/publishing_records';
 import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
-import { noteWrittenItems } from '../../domain/entities/written_pool_items';
+import { noteWrittenItems, writeStampForKeeping } from '../../domain/entities/written_pool_items';
 import { TRANSIT_PATROL_SNAPSHOT_BUCKET, transitPatrolPointPoolEntry, transitPatrolPointRowId, type TransitPatrolPoint } from '../../data/models/transit_patrol_point';
 import { type TransitRepairPoint, transitRepairPointRowId, transitRepairSnapshotEntry } from '../../data/models/transit_repair_point';
 import { transitRowPoolEntry, type TransitTaskMediaRow } from '../../data/models/transit_task_media_row';
@@ -33,7 +33,8 @@ function bareEntry(id: string, taskId: string, data: JsonObject, communityName =
 }
 
 export async function cacheMediaList(database: PoolDatabase, items: readonly PublishingTaskMedia[]): Promise<void> {
-  const entries = items.map(poolEntryOf);
+  const writeStamp = writeStampForKeeping();
+  const entries = items.map((item) => poolEntryOf(item, { writeStamp }));
   await cacheServerItemRows(database, entries);
   noteWrittenItems(entries, items);
 }

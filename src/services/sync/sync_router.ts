@@ -99,6 +99,13 @@ function present(data: JsonObject, key: string): boolean {
   return data[key] !== undefined && data[key] !== null;
 }
 
+/** The members of `data` among `keys` that are present, as an object of their own. */
+function presentMembers(data: JsonObject, keys: readonly string[]): JsonObject {
+  const out: JsonObject = {};
+  for (const key of keys) if (present(data, key)) out[key] = data[key];
+  return out;
+}
+
 /** A row's payload; throws when it is no JSON object. */
 function payloadOfRow(row: SyncQueueItem): JsonObject {
   const payload = decodeJson(row.payload);
@@ -298,10 +305,9 @@ export class SyncRouter {
     const { module, action, entityId, data } = envelope;
     const type = MediaTypes.normalize(envelope.mediaType ?? '');
     const transit = MediaTypes.isTransit(envelope.mediaType);
-    const pick = (keys: readonly string[]) => Object.fromEntries(keys.filter((k) => present(data, k)).map((k) => [k, data[k]]));
     switch (`${module}/${action}`) {
       case 'publishing/item_status': {
-        const body: JsonObject = { status: data.status, ...pick(['reason']) };
+        const body: JsonObject = { status: data.status, ...presentMembers(data, ['reason']) };
         if ((envelope.mediaType ?? '') !== '') body.mediaType = type;
         return this.putItemStatus(entityId, body);
       }
@@ -311,24 +317,24 @@ export class SyncRouter {
         return this.sendPointLocation(envelope, type, transit);
       case 'repair/status':
         return this.put(transit ? '/repair-transit/mobile/status' : '/repair/mobile/status', {
-          query: { id: entityId, mediaType: type, status: data.status, ...pick(['remark', 'repairman']) },
+          query: { id: entityId, mediaType: type, status: data.status, ...presentMembers(data, ['remark', 'repairman']) },
         });
       case 'repair/complete':
         if (transit) {
           return this.put('/repair-transit/mobile/complete', {
-            query: { id: entityId, mediaType: type, restoredNormal: present(data, 'restoredNormal') ? data.restoredNormal : true, ...pick(['failureReason', 'completedTime']) },
+            query: { id: entityId, mediaType: type, restoredNormal: present(data, 'restoredNormal') ? data.restoredNormal : true, ...presentMembers(data, ['failureReason', 'completedTime']) },
           });
         }
         return this.put('/repair/mobile/complete-simple', {
-          query: { tableName: `repair_${type}`, parentId: entityId, ...pick(['restoredNormal', 'failureReason', 'completedTime']) },
+          query: { tableName: `repair_${type}`, parentId: entityId, ...presentMembers(data, ['restoredNormal', 'failureReason', 'completedTime']) },
         });
       case 'repair/cancel':
         return this.put(transit ? '/repair-transit/mobile/cancel' : '/repair/mobile/cancel', {
-          query: { id: entityId, mediaType: type, ...pick(['reason']) },
+          query: { id: entityId, mediaType: type, ...presentMembers(data, ['reason']) },
         });
       case 'station_board/item_status':
         return this.put('/station-board/work-order/mobile/status', {
-          query: { id: entityId, execStatus: data.execStatus, ...pick(['reportQty', 'remark', 'failureReason']) },
+          query: { id: entityId, execStatus: data.execStatus, ...presentMembers(data, ['reportQty', 'remark', 'failureReason']) },
         });
       default:
         throw new Error(`未知的回放路由: ${module}.${action}`);

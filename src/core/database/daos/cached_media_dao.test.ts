@@ -163,6 +163,46 @@ describe('reads', () => {
     expect(await dao.getPublishingListingImageUrls()).toEqual([url(2), url(1)]);
   });
 
+  it('getPublishingListingImageUrlsUnlessHeld gives the addresses of getPublishingListingImageUrls in its order, reading only the documents not held', async () => {
+    const url = (n: number) => `https://img.example/d${n}.png`;
+    const listing = (n: number | string) => ({ data: JSON.stringify({ listingImageUrl: typeof n === 'number' ? url(n) : n }) });
+    await dao.cacheMedia([
+      entry('frame_1', listing(1)),
+      entry('frame_2', listing(2)),
+      entry('frame_3', listing(1)),
+      entry('frame_4', listing(3)),
+      entry('frame_5', listing(4)),
+      entry('gate_1', { ...listing(4), mediaType: 'gate' }),
+      entry('frame_6', listing(5)),
+      entry('frame_7', listing('')),
+      entry('frame_8', { data: 'not json' }),
+      entry('frame_9', { data: JSON.stringify({ listingImageUrl: 9 }) }),
+      entry('frame_10', { ...listing(6), taskId: 'transit_1' }),
+    ]);
+    // Times apart, times shared (the first row id decides) and rows without a time.
+    await db.raw.execute("UPDATE cached_media SET updated_at = updated_at + 10 WHERE id IN ('frame_2', 'frame_3')");
+    await db.raw.execute("UPDATE cached_media SET updated_at = NULL WHERE id IN ('frame_4', 'frame_6')");
+    const expected = await dao.getPublishingListingImageUrls();
+    expect(expected).toEqual([url(1), url(2), url(4), url(3), url(5)]);
+    const documentUrls = new Map((await db.raw.select<{ id: string; data: string }>('SELECT id, data FROM cached_media')).map((r) => {
+      try {
+        const value: unknown = JSON.parse(r.data).listingImageUrl;
+        return [r.id, typeof value === 'string' ? value : undefined];
+      } catch {
+        return [r.id, undefined];
+      }
+    }));
+    const valid = ['frame_1', 'frame_2', 'frame_3', 'frame_4', 'frame_5', 'gate_1', 'frame_6', 'frame_7'];
+    for (const held of [[], ['frame_3', 'frame_6'], valid.filter((id) => id !== 'frame_2'), valid]) {
+      const { database, statements } = recording(db);
+      const urls = await new CachedMediaDao(database).getPublishingListingImageUrlsUnlessHeld((row) => (held.includes(row.id) ? documentUrls.get(row.id) : undefined));
+      expect(urls, `held: ${held.join(', ')}`).toEqual(expected);
+      // With most rows held, only the two left (a document that is no JSON, an address that is no text) are read, by row id.
+      const readingDocuments = statements.filter((st) => /json_extract\(data/.test(st.sql));
+      if (held === valid) expect(readingDocuments.map((st) => st.params.length)).toEqual([2]);
+    }
+  });
+
   it.each([
     ['the id as text', '{"mediaId":"123"}', true],
     ['the id as a number', '{"x":{"mediaId":123},"y":1}', true],

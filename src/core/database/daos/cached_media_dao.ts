@@ -36,6 +36,12 @@ export type PoolDocument = Pick<CachedMediaRow, 'id' | 'data'>;
 /** A pool row's document with the columns that say what it is. */
 export type CachedMediaDocument = Pick<CachedMediaRow, 'id' | 'task_id' | 'task_type' | 'media_type' | 'data'>;
 
+/** A pool row's columns that say what it is, with the stamp of the write its document is from (see `CachedMediaEntry.writeStamp`). */
+export type CachedMediaDocumentStamp = Pick<CachedMediaRow, 'id' | 'task_id' | 'task_type' | 'media_type'> & { readonly write_stamp: number | null };
+
+/** `getDocumentsUnlessHeld`'s row: its document only when the reader does not hold it. */
+export type CachedMediaStampedDocument = CachedMediaDocumentStamp & { readonly data: string | null };
+
 /** The columns of a pool row without its document. */
 export type CachedMediaRowKeys = Pick<CachedMediaRow, 'id' | 'task_id' | 'media_type' | 'task_type' | 'community_id' | 'community_name'>;
 
@@ -68,6 +74,11 @@ export interface CachedMediaEntry {
   readonly orderKeys?: { readonly data: string; readonly keys: string };
   /** The full-text values the writer took from the document (`fullTextValuesOf`), bound on the same terms as `orderKeys`. */
   readonly fullText?: { readonly data: string; readonly values: readonly string[] };
+  /**
+   * The stamp the row is written with (`write_stamp`), bound on the same terms as `orderKeys`: a
+   * row keeps it until its document changes (see `getDocumentsUnlessHeld`). Without one the row has none.
+   */
+  readonly writeStamp?: { readonly data: string; readonly stamp: number };
 }
 
 /** One row for `cachePatrolPoolRows`. */
@@ -143,17 +154,34 @@ const ROW_COLUMNS =
 const SELECT_ROWS = `SELECT ${ROW_COLUMNS} FROM cached_media`;
 
 const POOL_ROW_COLUMNS_WITH_KEYS =
-  '(id, task_id, community_id, community_name, data, media_type, task_type, task_status, exec_status, updated_at, verified_at, order_keys)';
-const POOL_ROW_VALUES = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+  '(id, task_id, community_id, community_name, data, media_type, task_type, task_status, exec_status, updated_at, verified_at, order_keys, write_stamp)';
+const POOL_ROW_VALUES = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 /** The bound values of each row; order keys not bound (null) are worked out by the engine. */
 const POOL_ROW_SELECT =
   'SELECT column1, column2, column3, column4, column5, column6, column7, column8, column9, column10, column11, ' +
-  `coalesce(column12, ${orderKeysSql('column5')}) FROM (VALUES `;
+  `coalesce(column12, ${orderKeysSql('column5')}), column13 FROM (VALUES `;
 /**
  * Pool rows per upsert statement. Several rows per statement cut the per-statement cost of the
- * engine boundary; 33 rows keep a statement under 400 bound values.
+ * engine boundary; 30 rows keep a statement under 400 bound values.
  */
-const POOL_ROWS_PER_STATEMENT = 33;
+const POOL_ROWS_PER_STATEMENT = 30;
+
+const poolRowsUpsertSql = byRowCount(
+  (rows) => `INSERT OR REPLACE INTO cached_media ${POOL_ROW_COLUMNS_WITH_KEYS} ${POOL_ROW_SELECT}${Array.from({ length: rows }, () => POOL_ROW_VALUES).join(', ')})`,
+);
+
+/** The bound values of pool rows written at `now` (`POOL_ROW_VALUES` for each), row after row. */
+function poolRowParams(entries: readonly CachedMediaEntry[], now: number): SqlParam[] {
+  const params: SqlParam[] = [];
+  for (const e of entries) {
+    params.push(
+      e.id, e.taskId, e.communityId ?? null, e.communityName, e.data, e.mediaType, e.taskType, e.taskStatus, e.execStatus, now, now,
+      e.orderKeys !== undefined && e.orderKeys.data === e.data ? e.orderKeys.keys : null,
+      e.writeStamp !== undefined && e.writeStamp.data === e.data ? e.writeStamp.stamp : null,
+    );
+  }
+  return params;
+}
 
 /** JSON member of `data` behind each full-text column, in column order. */
 const FTS_SOURCES: readonly [column: string, jsonKey: string][] = [
@@ -207,12 +235,32 @@ export function fullTextValuesOf(document: Readonly<Record<string, unknown>>): r
 const FULL_TEXT_ROWS_PER_STATEMENT = 33;
 const FULL_TEXT_ROW_VALUES = `(${['?', ...FTS_SOURCES.map(() => '?')].join(', ')})`;
 
-function fullTextFromValuesSql(rows: number): string {
-  return (
+/** The statement texts by their number of rows: a write of thousands of rows uses a few of them many times. */
+const fullTextFromValuesSql = byRowCount(
+  (rows) =>
     `INSERT OR REPLACE INTO cached_media_fts(rowid, ${FTS_SOURCES.map(([c]) => c).join(', ')}) ` +
     `SELECT c.rowid, ${FTS_SOURCES.map((_, i) => `v.column${i + 2}`).join(', ')} ` +
-    `FROM (VALUES ${Array.from({ length: rows }, () => FULL_TEXT_ROW_VALUES).join(', ')}) AS v JOIN cached_media AS c ON c.id = v.column1`
-  );
+    `FROM (VALUES ${Array.from({ length: rows }, () => FULL_TEXT_ROW_VALUES).join(', ')}) AS v JOIN cached_media AS c ON c.id = v.column1`,
+);
+
+/** The bound values of full-text rows given with their documents, row after row (a loop: `flatMap` costs several times more). */
+function fullTextParams(entries: readonly CachedMediaEntry[]): SqlParam[] {
+  const params: SqlParam[] = [];
+  for (const e of entries) {
+    params.push(e.id);
+    for (const value of e.fullText!.values) params.push(value);
+  }
+  return params;
+}
+
+/** A text made once for each number of rows it is asked for. */
+function byRowCount(make: (rows: number) => string): (rows: number) => string {
+  const made = new Map<number, string>();
+  return (rows) => {
+    let text = made.get(rows);
+    if (text === undefined) made.set(rows, (text = make(rows)));
+    return text;
+  };
 }
 
 const UNSIGNED_TASK_ID = "(CASE WHEN substr(task_id, 1, 1) IN ('+', '-') THEN substr(task_id, 2) ELSE task_id END)";
@@ -221,13 +269,76 @@ const UNSIGNED_TASK_ID = "(CASE WHEN substr(task_id, 1, 1) IN ('+', '-') THEN su
 const POOL_ORDER = 'updated_at DESC, rowid';
 
 
+/** The rows `cacheMedia` indexes as publishing rows, by their columns alone (an SQL condition). */
+const PUBLISHING_DOCUMENT_ROW = `media_type <> '' AND ${UNSIGNED_TASK_ID} GLOB '[0-9]*' AND ${UNSIGNED_TASK_ID} NOT GLOB '*[^0-9]*'`;
+
 /**
  * The full-text rows of every publishing row of the pool, the rows `cacheMedia` indexes (a media
  * type and an all-digit task id), for rebuilding the full-text table from the pool.
  */
-export const FILL_FULL_TEXT_FROM_POOL_SQL = fullTextFromPoolSql(
-  `media_type <> '' AND ${UNSIGNED_TASK_ID} GLOB '[0-9]*' AND ${UNSIGNED_TASK_ID} NOT GLOB '*[^0-9]*'`,
-);
+export const FILL_FULL_TEXT_FROM_POOL_SQL = fullTextFromPoolSql(PUBLISHING_DOCUMENT_ROW);
+
+/**
+ * The design picture addresses of the publishing rows (a document that is no JSON has none), those
+ * of the newest rows first; of rows of one time, that of the first row id.
+ */
+const LISTING_IMAGE_URLS =
+  `SELECT json_extract(data, '$.listingImageUrl') AS url FROM cached_media WHERE ${PUBLISHING_DOCUMENT_ROW} AND json_valid(data) ` +
+  'GROUP BY url ORDER BY MAX(updated_at) DESC, MIN(id)';
+
+function listingImageUrlsOf(rows: readonly { url: unknown }[]): string[] {
+  return rows.map((r) => (typeof r.url === 'string' ? r.url : '')).filter((url) => url !== '');
+}
+
+/**
+ * The rows of each design picture address, put together piece by piece and put in the order of
+ * `LISTING_IMAGE_URLS`: by the newest time among them, then by the first row id. Only addresses
+ * that are texts count (the others are left out after the order, and take no place in it).
+ */
+class ListingImageGroups {
+  private readonly groups = new Map<string, { newest: number | null; first: string }>();
+  /** A time of another kind than a number was met, which only the engine orders by its own rules. */
+  private unusualTime = false;
+
+  add(url: unknown, time: unknown, id: string): void {
+    if (typeof url !== 'string' || url === '') return;
+    if (time !== null && typeof time !== 'number') this.unusualTime = true;
+    const newest = typeof time === 'number' ? time : null;
+    const group = this.groups.get(url);
+    if (!group) {
+      this.groups.set(url, { newest, first: id });
+      return;
+    }
+    if (newest !== null && (group.newest === null || newest > group.newest)) group.newest = newest;
+    if (compareBinary(id, group.first) < 0) group.first = id;
+  }
+
+  /** The addresses in order; null when a time of another kind was met. */
+  inOrder(): string[] | null {
+    if (this.unusualTime) return null;
+    // Descending, the engine puts rows without a time last.
+    const byTime = (a: number | null, b: number | null) => (a === b ? 0 : a === null ? 1 : b === null ? -1 : b - a);
+    return [...this.groups]
+      .sort(([, a], [, b]) => byTime(a.newest, b.newest) || compareBinary(a.first, b.first))
+      .map(([url]) => url);
+  }
+}
+
+/** The engine's order of texts: that of their UTF-8 bytes, which is the order of their code points. */
+function compareBinary(a: string, b: string): number {
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x !== y) return codePointRank(x) - codePointRank(y);
+  }
+  return a.length - b.length;
+}
+
+/** Where a UTF-16 unit puts its text among others: a surrogate stands for a code point above every other unit's. */
+function codePointRank(unit: number): number {
+  return unit >= 0xd800 && unit <= 0xdfff ? unit + 0x10000 : unit;
+}
 
 const PATROL_POOL_UPSERT =
   'INSERT OR REPLACE INTO cached_media (id, task_id, community_id, community_name, data, biz_task_id, updated_at, verified_at, order_keys, list_keys) ' +
@@ -271,11 +382,8 @@ export class CachedMediaDao {
     noteCachedMediaChanges(ids);
     const now = Math.floor(Date.now() / 1000);
     const upserts: SqlStatement[] = chunked(entries, POOL_ROWS_PER_STATEMENT).map((slice) => ({
-      sql: `INSERT OR REPLACE INTO cached_media ${POOL_ROW_COLUMNS_WITH_KEYS} ${POOL_ROW_SELECT}${slice.map(() => POOL_ROW_VALUES).join(', ')})`,
-      params: slice.flatMap((e) => [
-        e.id, e.taskId, e.communityId ?? null, e.communityName, e.data, e.mediaType, e.taskType, e.taskStatus, e.execStatus, now, now,
-        e.orderKeys !== undefined && e.orderKeys.data === e.data ? e.orderKeys.keys : null,
-      ]),
+      sql: poolRowsUpsertSql(slice.length),
+      params: poolRowParams(slice, now),
     }));
     await this.database.raw.batch(upserts);
     // Values given with the document go in as they are (the last of an id, as for the pool row); the engine takes the others from the pool.
@@ -289,7 +397,7 @@ export class CachedMediaDao {
     const fullText: SqlStatement[] = [
       ...chunked([...given.values()], FULL_TEXT_ROWS_PER_STATEMENT).map((slice) => ({
         sql: fullTextFromValuesSql(slice.length),
-        params: slice.flatMap((e) => [e.id, ...e.fullText!.values]),
+        params: fullTextParams(slice),
       })),
       ...chunked(derivedIds, POOL_CHUNK_SIZE).map((slice) => ({ sql: upsertFullTextSql(slice.length), params: slice })),
     ];
@@ -527,12 +635,42 @@ export class CachedMediaDao {
    * beside the member itself.
    */
   async getPublishingListingImageUrls(): Promise<string[]> {
-    const rows = await this.database.raw.select<{ url: unknown }>(
-      "SELECT json_extract(data, '$.listingImageUrl') AS url FROM cached_media " +
-        `WHERE media_type <> '' AND ${UNSIGNED_TASK_ID} GLOB '[0-9]*' AND ${UNSIGNED_TASK_ID} NOT GLOB '*[^0-9]*' ` +
-        'AND json_valid(data) GROUP BY url ORDER BY MAX(updated_at) DESC, MIN(id)',
-    );
-    return rows.map((r) => (typeof r.url === 'string' ? r.url : '')).filter((url) => url !== '');
+    return listingImageUrlsOf(await this.database.raw.select<{ url: unknown }>(LISTING_IMAGE_URLS));
+  }
+
+  /**
+   * `getPublishingListingImageUrls` for a reader that already holds some documents: `heldUrl` gives
+   * the address of a row it holds by the stamp of the row's write (see `CachedMediaEntry.writeStamp`),
+   * undefined for any other row; only the documents of the other rows are read, in the same
+   * transaction. The same addresses in the same order.
+   */
+  async getPublishingListingImageUrlsUnlessHeld(heldUrl: (row: Pick<CachedMediaDocumentStamp, 'id' | 'write_stamp'>) => string | undefined): Promise<string[]> {
+    return this.database.transaction(async ({ raw }) => {
+      const rows = await raw.select<Pick<CachedMediaDocumentStamp, 'id' | 'write_stamp'> & { readonly row_id: number; readonly updated_at: unknown }>(
+        `SELECT rowid AS row_id, id, updated_at, write_stamp FROM cached_media WHERE ${PUBLISHING_DOCUMENT_ROW}`,
+      );
+      const groups = new ListingImageGroups();
+      const unheld: number[] = [];
+      for (const row of rows) {
+        const url = heldUrl(row);
+        if (url === undefined) unheld.push(row.row_id);
+        else groups.add(url, row.updated_at, row.id);
+      }
+      // Beyond half the pool the one reading of every document is the cheaper.
+      if (unheld.length <= rows.length / 2) {
+        for (const slice of chunked(unheld, POOL_CHUNK_SIZE)) {
+          const found = await raw.select<{ url: unknown; newest: unknown; first: string }>(
+            `SELECT json_extract(data, '$.listingImageUrl') AS url, MAX(updated_at) AS newest, MIN(id) AS first FROM cached_media ` +
+              `WHERE rowid IN (${placeholders(slice.length)}) AND json_valid(data) GROUP BY url`,
+            slice,
+          );
+          for (const group of found) groups.add(group.url, group.newest, group.first);
+        }
+        const urls = groups.inOrder();
+        if (urls) return urls;
+      }
+      return listingImageUrlsOf(await raw.select<{ url: unknown }>(LISTING_IMAGE_URLS));
+    });
   }
 
   /** The newest write to the pool in whole seconds since the epoch; none for an empty pool. */
@@ -549,6 +687,36 @@ export class CachedMediaDao {
    */
   async getAllDocuments(): Promise<CachedMediaDocument[]> {
     return this.database.raw.select<CachedMediaDocument>('SELECT id, task_id, task_type, media_type, data FROM cached_media');
+  }
+
+  /**
+   * The rows of `getAllDocuments`, in the same order, for a reader that needs only some of the
+   * documents (it holds others already): each row with the stamp of the write its document is from
+   * (see `CachedMediaEntry.writeStamp`), and its document unless `held` says the reader needs none
+   * of the row (`data` null then). One transaction: the documents read are those of the rows listed.
+   */
+  async getDocumentsUnlessHeld(held: (row: CachedMediaDocumentStamp) => boolean): Promise<CachedMediaStampedDocument[]> {
+    return this.database.transaction(async (session) => {
+      const rows = await session.raw.select<CachedMediaDocumentStamp & { readonly row_id: number; data: string | null }>(
+        'SELECT rowid AS row_id, id, task_id, task_type, media_type, write_stamp, NULL AS data FROM cached_media',
+      );
+      const unheld = new Map(rows.filter((row) => !held(row)).map((row) => [row.row_id, row]));
+      // Beyond half the pool one pass over every document is cheaper than reading them by row id.
+      const reads =
+        unheld.size > rows.length / 2
+          ? [{ sql: 'SELECT rowid AS row_id, data FROM cached_media', params: [] }]
+          : chunked([...unheld.keys()], POOL_CHUNK_SIZE).map((slice) => ({
+              sql: `SELECT rowid AS row_id, data FROM cached_media WHERE rowid IN (${placeholders(slice.length)})`,
+              params: slice,
+            }));
+      for (const read of reads) {
+        for (const { row_id: rowId, data } of await session.raw.select<{ row_id: number; data: string }>(read.sql, read.params)) {
+          const row = unheld.get(rowId);
+          if (row) row.data = data;
+        }
+      }
+      return rows;
+    });
   }
 
   /** How many rows the pool holds, of every bucket. */

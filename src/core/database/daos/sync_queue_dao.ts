@@ -19,6 +19,11 @@ import {
 /** A row whose retry count has reached this is no longer pending: it counts as permanently failed. */
 export const SYNC_RETRY_LIMIT = 10;
 
+/** Deletes the rows of a JSON list of (id, payload) pairs whose id and payload both match. */
+const DELETE_SENT_ROWS =
+  'DELETE FROM sync_queue WHERE rowid IN (SELECT q.rowid FROM json_each(?) AS sent JOIN sync_queue AS q ' +
+  'ON q.id = sent.value ->> 0 AND q.payload = sent.value ->> 1)';
+
 /** One row of `sync_queue`: a change waiting for the server. */
 export interface SyncQueueItem {
   readonly id: number;
@@ -214,28 +219,14 @@ export class SyncQueueDao {
   }
 
   /**
-   * `deleteSentQueueItem` for many rows in one transaction: each row goes only while it still
-   * holds the payload that was sent. Returns how many rows went.
+   * `deleteSentQueueItem` for many rows in one statement: each row goes only while it still holds
+   * the payload that was sent. The rows come as one JSON list of (id, payload) pairs, so the
+   * statement is the same text for any number of rows, prepared once. Returns how many rows went.
    */
   async deleteSentQueueItems(sent: ReadonlyArray<{ readonly id: number; readonly payload: string }>): Promise<number> {
     if (sent.length === 0) return 0;
-    const statement = (part: ReadonlyArray<{ readonly id: number; readonly payload: string }>) => ({
-      sql: `DELETE FROM sync_queue WHERE ${part.map(() => '(id = ? AND payload = ?)').join(' OR ')}`,
-      params: part.flatMap((row) => [row.id, row.payload]),
-    });
-    const parts = chunked(sent, DELETE_CHUNK_SIZE / 2);
-    if (parts.length === 1) {
-      const { sql, params } = statement(parts[0]);
-      return (await this.database.raw.execute(sql, params)).changes;
-    }
-    return this.database.transaction(async (session) => {
-      let deleted = 0;
-      for (const part of parts) {
-        const { sql, params } = statement(part);
-        deleted += (await session.raw.execute(sql, params)).changes;
-      }
-      return deleted;
-    });
+    const pairs = JSON.stringify(sent.map((row) => [row.id, row.payload]));
+    return (await this.database.raw.execute(DELETE_SENT_ROWS, [pairs])).changes;
   }
 
   /** The payloads the rows with these ids hold now, by id (500 ids per statement); a missing row is left out. */

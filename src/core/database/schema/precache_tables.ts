@@ -25,6 +25,7 @@ export interface CachedMediaTable {
   biz_task_id: string | null;
   order_keys: string | null;
   list_keys: string | null;
+  write_stamp: number | null;
 }
 
 export interface CachedMediaFtsTable {
@@ -122,6 +123,7 @@ export const CACHED_MEDIA_ENSURED_COLUMNS: readonly EnsuredColumn[] = [
   { name: 'biz_task_id', definition: 'TEXT' },
   { name: 'order_keys', definition: 'TEXT' },
   { name: 'list_keys', definition: 'TEXT' },
+  { name: 'write_stamp', definition: 'INTEGER' },
 ];
 
 async function ensureCachedMediaColumns(raw: RawSql): Promise<void> {
@@ -167,6 +169,15 @@ async function ensureListKeys(raw: RawSql): Promise<void> {
   }
 }
 
+/**
+ * A pool writer may stamp the rows it writes (`write_stamp`), so that a reader holding what it
+ * wrote can tell a row still holding exactly that document without reading it: any later change of
+ * a row's document takes its stamp away, and a row written anew has the stamp of its own write.
+ */
+export const CACHED_MEDIA_WRITE_STAMP_TRIGGER_SQL =
+  'CREATE TRIGGER IF NOT EXISTS cached_media_write_stamp_on_update AFTER UPDATE OF data ON cached_media WHEN new.write_stamp IS NOT NULL BEGIN ' +
+  'UPDATE cached_media SET write_stamp = NULL WHERE rowid = new.rowid; END';
+
 const run = (sql: string) => async ({ raw }: { raw: RawSql }) => void (await raw.execute(sql));
 
 /** The offline pool: one JSON row per task item or point, its full-text index and the design images. */
@@ -176,6 +187,7 @@ export const precacheSchema: SchemaContribution = {
     { order: 20, name: 'pool columns', run: ({ raw }) => ensureCachedMediaColumns(raw) },
     { order: 25, name: 'pool order keys', run: ({ raw }) => ensureOrderKeys(raw) },
     { order: 26, name: 'pool list keys', run: ({ raw }) => ensureListKeys(raw) },
+    { order: 27, name: 'pool write stamps', run: run(CACHED_MEDIA_WRITE_STAMP_TRIGGER_SQL) },
     { order: 30, name: 'pool indexes', run: async ({ raw }) => { for (const sql of CACHED_MEDIA_INDEXES_SQL) await raw.execute(sql); } },
     // An earlier install's full-text table with another tokenizer is made anew before the create.
     { order: 70, name: 'full-text tokenizer', run: ({ raw }) => recreateFullTextTableIfTokenizerDiffers(raw, CREATE_CACHED_MEDIA_FTS_SQL) },

@@ -164,9 +164,11 @@ function countWaiting(
   pendingKeys: ReadonlySet<string>,
   changeKeys: ReadonlySet<string>,
 ): number {
-  const keys = new Set(items.map(PublishingTaskMedia.localId));
+  if (pendingKeys.size === 0 && changeKeys.size === 0) return 0;
+  const keys = new Set<string>();
   const waiting = items.filter((item) => {
     const key = PublishingTaskMedia.localId(item);
+    keys.add(key);
     return pendingKeys.has(key) || changeKeys.has(key);
   });
   let absent = 0;

@@ -24,35 +24,18 @@ export interface FirstLoginShellInput {
 }
 
 /**
- * The page's frame without any of its text (the gradient, the logo, the news line's band, the white
- * panel): laid out and painted at a fraction of the page's cost, it is on screen a frame before the
- * page's text has been laid out.
- */
-function frameOf(page: HTMLElement): HTMLElement | null {
-  const header = page.querySelector('header');
-  const panel = page.querySelector('main');
-  if (!header || !panel) return null;
-  const frame = page.cloneNode(false) as HTMLElement;
-  frame.removeAttribute('data-testid');
-  const headerFrame = header.cloneNode(true) as HTMLElement;
-  headerFrame.querySelector(MARQUEE_ROW)?.remove();
-  frame.append(headerFrame, panel.cloneNode(false));
-  return frame;
-}
-
-/**
  * Puts the login page of index.html at the start of the root, ahead of the splash the parser adds
- * after it (index.html's style hides a splash that follows a login page): its frame first, and the
- * page itself once that frame has been painted. Nothing of it submits natively (no navigation,
- * nothing typed in an address). False when index.html holds no such page.
+ * after it (index.html's style hides a splash that follows a login page), so that the page's first
+ * frame shows it whole: a frame of its own for a text-free outline first would cost more time to
+ * the page itself than that outline gains on screen. Nothing of it submits natively (no
+ * navigation, nothing typed in an address). False when index.html holds no such page.
  */
 export function showFirstLoginShell(doc: Document): boolean {
   const template = doc.getElementById(FIRST_LOGIN_SHELL_ID);
   const root = doc.getElementById('root');
   if (!(template instanceof HTMLTemplateElement) || !root) return false;
   const page = template.content.querySelector<HTMLElement>(LOGIN_PAGE);
-  const frame = page && frameOf(page);
-  if (!page || !frame) return false;
+  if (!page) return false;
   // The news line stands still until the app's own page takes over, so the copy that follows its
   // items off screen (for an endless scroll) would only be laid out for nothing.
   page.querySelector(`${MARQUEE_ROW} > [aria-hidden="true"]`)?.remove();
@@ -70,39 +53,7 @@ export function showFirstLoginShell(doc: Document): boolean {
     const index = Array.prototype.indexOf.call(page.querySelectorAll(TAPPABLE), control);
     page.dataset.taps = page.dataset.taps ? `${page.dataset.taps} ${index}` : String(index);
   });
-  root.prepend(frame);
-  let shown = false;
-  const show = () => {
-    if (shown) return;
-    shown = true;
-    frame.replaceWith(page);
-    // Laid out at once, while the frame is being presented: the next frame only paints the page,
-    // instead of this task ending idle until that frame begins and laying the page out then.
-    void page.offsetHeight;
-  };
-  // A task posted from the frame's callback runs once that frame is painted; a hidden tab has no frames.
-  requestAnimationFrame(() => setTimeout(show, 0));
-  setTimeout(show, 250);
-  return true;
-}
-
-/**
- * Runs `then` once the login page of index.html is on screen (after its frame), or at once when it
- * is; false, and `then` never runs, when index.html shows no login page.
- */
-export function whenFirstLoginShellShown(doc: Document, then: () => void): boolean {
-  const root = doc.getElementById('root');
-  if (!root?.querySelector(':scope > .velmo-login')) return false;
-  if (readFirstLoginShell(doc)) {
-    then();
-    return true;
-  }
-  const observer = new MutationObserver(() => {
-    if (!readFirstLoginShell(doc)) return;
-    observer.disconnect();
-    then();
-  });
-  observer.observe(root, { childList: true });
+  root.prepend(page);
   return true;
 }
 
