@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { signInAs, startBenchApp } from './bench_app';
 import { type CpuProfile, profileSummary, readableBuild } from './cpu_profile';
 import { traced, traceTotals } from './timeline_trace';
-import { BARE_LIST_FLAG, bareListPlugin, PAGED_LISTS, restingAll, selectorsOf, timedFilterPages } from './paged_list_bench';
+import { BARE_LIST_FLAG, bareListPlugin, PAGED_LISTS, restingAll, selectorsOf, timedFilterPages } from './paged_list_run';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const outDir = resolve(repoRoot, 'dist-bench/paged-list-profile');
