@@ -12,7 +12,7 @@ import { startBenchApp } from './bench_app';
 import { type CpuProfile, frameName, readableBuild } from './cpu_profile';
 import { DETAIL_BUTTON, FIRST_ROWS, restingCard, seedCardCommunity } from './community_detail_card';
 import { timedTap } from './timed_tap';
-import type { TraceEvent as TimelineEvent } from './timeline_trace';
+import { traceRequests, type TraceEvent as TimelineEvent } from './timeline_trace';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const outDir = resolve(repoRoot, 'dist-bench/community-detail-profile');
@@ -60,23 +60,6 @@ function slices(profile: CpuProfile): string[] {
 
 /** A timeline event with the fields of `args.data` this probe reads. */
 type TraceEvent = Omit<TimelineEvent, 'args'> & { args?: { data?: { type?: string; url?: string; functionName?: string; requestId?: string } } };
-
-/**
- * Each request of the trace, on any thread of the page (the reply worker's too, which the page's
- * resource timing does not list): when it was sent and finished, in ms after the tap's click.
- */
-function traceRequests(events: TraceEvent[]): string[] {
-  const click = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
-  if (!click) return [];
-  const finished = new Map(events.filter((e) => e.name === 'ResourceFinish').map((e) => [e.args?.data?.requestId, e.ts]));
-  return events
-    .filter((e) => e.name === 'ResourceSendRequest' && e.pid === click.pid && e.ts >= click.ts)
-    .map((e) => {
-      const end = finished.get(e.args?.data?.requestId);
-      const url = (e.args?.data?.url ?? '').replace(/^.*?\/api/, '');
-      return `  ${e.tid === click.tid ? 'page  ' : 'worker'} ${url}: sent ${((e.ts - click.ts) / 1000).toFixed(0)}, finished ${end === undefined ? '-' : ((end - click.ts) / 1000).toFixed(0)}`;
-    });
-}
 
 /** The main thread's top-level work of a trace, from the tap's click on, per 25 ms slice by kind. */
 function traceSlices(events: TraceEvent[]): string[] {

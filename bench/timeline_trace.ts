@@ -46,3 +46,29 @@ export function traceTotals(events: readonly TraceEvent[]): string {
   }
   return [...totals].sort((a, b) => b[1] - a[1]).map(([n, t]) => `${n} ${t.toFixed(0)}`).join(' | ');
 }
+
+/** What the trace's click and request events tell in `args.data`. */
+interface RequestEventData {
+  readonly type?: string;
+  readonly url?: string;
+  readonly requestId?: string;
+}
+
+const dataOf = (e: TraceEvent) => ((e.args as { data?: RequestEventData } | undefined)?.data ?? {});
+
+/**
+ * Each request of the trace, on any thread of the page (the reply worker's too, which the page's
+ * resource timing does not list): when it was sent and finished, in ms after the tap's click.
+ */
+export function traceRequests(events: readonly TraceEvent[]): string[] {
+  const click = events.find((e) => e.name === 'EventDispatch' && dataOf(e).type === 'click');
+  if (!click) return [];
+  const finished = new Map(events.filter((e) => e.name === 'ResourceFinish').map((e) => [dataOf(e).requestId, e.ts]));
+  return events
+    .filter((e) => e.name === 'ResourceSendRequest' && e.pid === click.pid && e.ts >= click.ts)
+    .map((e) => {
+      const end = finished.get(dataOf(e).requestId);
+      const url = (dataOf(e).url ?? '').replace(/^.*?\/api/, '');
+      return `  ${e.tid === click.tid ? 'page  ' : 'worker'} ${url}: sent ${((e.ts - click.ts) / 1000).toFixed(0)}, finished ${end === undefined ? '-' : ((end - click.ts) / 1000).toFixed(0)}`;
+    });
+}
