@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { bareRoutePagePlugin } from './bare_route_page';
-import { repoRoot, signInAs, startBenchApp } from './bench_app';
+import { repoRoot, signInAfterFirstPrecache, startBenchApp } from './bench_app';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
 import { showAt } from './page_stack_steps';
@@ -187,7 +187,8 @@ export async function runPagedListBench(bench: PagedListBench): Promise<void> {
       const url = new URL(request.url());
       if (request.method() === 'GET' && url.pathname === bench.request.pathname && url.searchParams.get(bench.request.queryKey) === bench.request.queryValue) sent.push({ url: request.url(), headers: request.headers() });
     });
-    await signInAs(app, 'multi');
+    // The session's first precache would fall on some runs and not on others.
+    await signInAfterFirstPrecache(app, 'multi');
     await openApp(bench.route);
     await page.locator(`.${bench.cardClass}`).first().waitFor({ timeout: 60_000 });
     await page.waitForFunction((selector) => Number(document.querySelector(selector)?.textContent ?? '0') > 0, countSelector('all'));
@@ -198,7 +199,8 @@ export async function runPagedListBench(bench: PagedListBench): Promise<void> {
     const wantedCards = Math.min(Number(filtered), pages * PAGE_SIZE);
     const times = { ours: [] as number[], drawn: [] as number[], requests: [] as number[] };
     for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
-      for (const kind of ['ours', 'drawn'] as const) {
+      // Alternated, so that a drift of the machine's load falls on both alike.
+      for (const kind of run % 2 === 0 ? (['ours', 'drawn'] as const) : (['drawn', 'ours'] as const)) {
         await showAt(page, NEUTRAL_PATH, 0);
         await page.evaluate(`globalThis.${BARE_LIST_FLAG} = ${kind === 'drawn'}`);
         await showAt(page, bench.route, 0);
