@@ -91,6 +91,7 @@ async function main(): Promise<void> {
         await cdp.send('Tracing.end');
         await done;
         cdp.off('Tracing.dataCollected', collect);
+        writeFileSync(resolve(outDir, `tap${tap}.trace.json`), JSON.stringify({ traceEvents: events }));
         console.log(`\n=== tap ${tap}: ${ms.toFixed(0)} ms`);
         for (const line of traceRequests(events)) console.log(line);
         for (const line of traceSlices(events, SLICE_MS)) console.log(line);
