@@ -14,7 +14,7 @@ import { runBench } from './bench_run';
 import { benchSize } from './bench_size';
 import { median } from './bench_timing';
 import { emptyRoutePagePlugin, showEmptyPages } from './empty_route_page';
-import { CPU_THROTTLING, timedTap } from './timed_tap';
+import { CPU_THROTTLING, timedTap, type TapTarget } from './timed_tap';
 
 const RUNS = benchSize(9, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
@@ -27,8 +27,9 @@ const TITLE = '基准测试：年度物料采购明细';
 const DETAIL_PAGE = { file: 'src/presentation/pages/approval/approval_detail_page.tsx', exportName: 'ApprovalDetailPage' };
 /** 王芳 of the demo user book submits; the first node waits on the signed-in user. */
 const SUBMITTER = '187426502000000011';
-const CARD = '[data-bench-tap="approval-card"]';
-const NEXT = '[data-bench-tap="approval-next-page"]';
+/** The benchmark's to-do card and the form's "下一页", each found at the moment of its tap. */
+const CARD: TapTarget = { selector: '[data-testid="approval-item-card"]', text: TITLE };
+const NEXT: TapTarget = { selector: '[data-testid="approval-form-pager"] button', text: '下一页' };
 
 /** A purchase request with a long header and a wide table, three pages of it. */
 function wideForm(): DemoForm {
@@ -49,12 +50,11 @@ function wideForm(): DemoForm {
   };
 }
 
-/** The to-do list after a fresh start, with the benchmark's card marked. */
+/** The to-do list after a fresh start, with the benchmark's card shown. */
 async function restingList(page: Page, openApp: (path: string) => Promise<unknown>): Promise<void> {
   await openApp('/approval/todo');
   const card = page.getByTestId('approval-item-card').filter({ has: page.getByTestId('approval-item-title').getByText(TITLE, { exact: true }) });
   await card.waitFor({ timeout: 60_000 });
-  await card.evaluate((el) => el.setAttribute('data-bench-tap', 'approval-card'));
   await page.waitForTimeout(500);
 }
 
@@ -73,8 +73,7 @@ runBench('approval detail', async () => {
       await restingList(page, openApp);
       await showEmptyPages(page, false);
       const open = await timedTap(page, CARD, { selector: '[data-testid="approval-form-list-row"]', count: PAGE_ROWS });
-      const pager = page.getByTestId('approval-form-pager').getByRole('button', { name: '下一页' });
-      await pager.evaluate((el) => el.setAttribute('data-bench-tap', 'approval-next-page'));
+      await page.getByTestId('approval-form-pager').getByRole('button', { name: '下一页' }).waitFor();
       await page.waitForTimeout(300);
       const next = await timedTap(page, NEXT, { selector: '[data-testid="approval-form-page"]', everyText: '第 2 / 3 页' });
       await restingList(page, openApp);

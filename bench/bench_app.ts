@@ -20,6 +20,36 @@ export function signInAs(session: { readonly page: Page; openApp(path?: string):
   return signIn(session.page, session.openApp, ACCOUNTS[account]);
 }
 
+/** The app's lines that end a session's first full precache, whether it worked or failed. */
+const FIRST_PRECACHE_END = /^\[Precache\] (全量预缓存完成|模块化预缓存完成|首轮全量缓存失败)/;
+const FIRST_PRECACHE_LIMIT_MS = 300_000;
+
+/**
+ * Signs in as `signInAs` does, then waits until the session's first full precache has ended: it
+ * starts 12 s after the sign-in and writes the whole field pool, for many seconds at the demo's
+ * large sizes. A benchmark that times a screen for longer than that without a reload waits for it,
+ * so that it weighs on none of its runs, neither the app's nor its baseline's.
+ */
+export async function signInAfterFirstPrecache(session: { readonly page: Page; openApp(path?: string): Promise<Page> }, account: keyof typeof ACCOUNTS): Promise<void> {
+  const { page } = session;
+  let onLine: (message: { text(): string }) => void = () => undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const ended = new Promise<void>((resolve, reject) => {
+    onLine = (message) => {
+      if (FIRST_PRECACHE_END.test(message.text())) resolve();
+    };
+    page.on('console', onLine);
+    timer = setTimeout(() => reject(new Error(`the first precache did not end in ${FIRST_PRECACHE_LIMIT_MS / 1000} s`)), FIRST_PRECACHE_LIMIT_MS);
+  });
+  try {
+    await signInAs(session, account);
+    await ended;
+  } finally {
+    clearTimeout(timer);
+    page.off('console', onLine);
+  }
+}
+
 /** Builds the app into `dist-bench/{name}/app` (with the benchmark's own build `plugins`, if any) and returns that folder. */
 export async function buildBenchApp(name: string, plugins: PluginOption[] = []): Promise<string> {
   const appOut = resolve(repoRoot, `dist-bench/${name}/app`);

@@ -3,12 +3,14 @@ import { tenantMapOf } from '../demo-server/media_map_demo_data';
 import { seedCommunityMedia } from '../e2e/support/community_media_seed';
 import type { MarkerCanvasElement } from '../src/host/web/leaflet_marker_canvas';
 import { type BenchApp, signInAs } from './bench_app';
+import type { TapTarget } from './timed_tap';
 
 /** The table rows that fit the phone's screen below the header. */
 export const FIRST_ROWS = 4;
-export const DETAIL_BUTTON = '[data-bench-tap="community-detail"]';
+/** The community card's "查看详情", found at the moment of the tap: the card may be drawn anew while it rests. */
+export const DETAIL_BUTTON: TapTarget = { selector: '[data-testid="map-info-card"] [data-testid="community-info-card"] button', text: '查看详情' };
 
-/** The map with the first marker's card open and its detail button marked, resting. */
+/** The map with the first community marker's card open, resting. */
 export async function restingCard(page: Page, openApp: (path: string) => Promise<unknown>): Promise<string> {
   await openApp('/resource/media-map');
   await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 60_000 });
@@ -34,9 +36,7 @@ export async function restingCard(page: Page, openApp: (path: string) => Promise
   const marker = (await handle.jsonValue()) as { title: string; x: number; y: number };
   const name = marker.title;
   await page.mouse.click(marker.x, marker.y);
-  const button = page.getByTestId('map-info-card').getByRole('button', { name: '查看详情' });
-  await button.waitFor();
-  await button.evaluate((el) => el.setAttribute('data-bench-tap', 'community-detail'));
+  await page.getByTestId('map-info-card').getByTestId('community-info-card').getByRole('button', { name: '查看详情' }).waitFor();
   await page.waitForTimeout(800);
   return name;
 }

@@ -12,7 +12,7 @@ import { startBenchApp } from './bench_app';
 import { type CpuProfile, frameName, readableBuild } from './cpu_profile';
 import { DETAIL_BUTTON, FIRST_ROWS, restingCard, seedCardCommunity } from './community_detail_card';
 import { timedTap } from './timed_tap';
-import type { TraceEvent as TimelineEvent } from './timeline_trace';
+import { traceRequests, traceSlices, type TraceEvent as TimelineEvent } from './timeline_trace';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const outDir = resolve(repoRoot, 'dist-bench/community-detail-profile');
@@ -61,45 +61,6 @@ function slices(profile: CpuProfile): string[] {
 /** A timeline event with the fields of `args.data` this probe reads. */
 type TraceEvent = Omit<TimelineEvent, 'args'> & { args?: { data?: { type?: string; url?: string; functionName?: string; requestId?: string } } };
 
-/**
- * Each request of the trace, on any thread of the page (the reply worker's too, which the page's
- * resource timing does not list): when it was sent and finished, in ms after the tap's click.
- */
-function traceRequests(events: TraceEvent[]): string[] {
-  const click = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
-  if (!click) return [];
-  const finished = new Map(events.filter((e) => e.name === 'ResourceFinish').map((e) => [e.args?.data?.requestId, e.ts]));
-  return events
-    .filter((e) => e.name === 'ResourceSendRequest' && e.pid === click.pid && e.ts >= click.ts)
-    .map((e) => {
-      const end = finished.get(e.args?.data?.requestId);
-      const url = (e.args?.data?.url ?? '').replace(/^.*?\/api/, '');
-      return `  ${e.tid === click.tid ? 'page  ' : 'worker'} ${url}: sent ${((e.ts - click.ts) / 1000).toFixed(0)}, finished ${end === undefined ? '-' : ((end - click.ts) / 1000).toFixed(0)}`;
-    });
-}
-
-/** The main thread's top-level work of a trace, from the tap's click on, per 25 ms slice by kind. */
-function traceSlices(events: TraceEvent[]): string[] {
-  const click = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
-  if (!click) return ['  (no click in the trace)'];
-  const main = events.filter((e) => e.tid === click.tid && e.pid === click.pid && e.ph === 'X' && e.dur !== undefined && e.ts >= click.ts - 5_000);
-  const kinds = ['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'V8.GC_SCAVENGER', 'MinorGC', 'MajorGC', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'ParseHTML', 'ResourceReceivedData', 'XHRReadyStateChange', 'v8.compile', 'v8.parseOnBackground'];
-  const perSlice = new Map<number, Map<string, number>>();
-  const totals = new Map<string, number>();
-  for (const e of main) {
-    if (!kinds.includes(e.name)) continue;
-    const at = (e.ts - click.ts) / 1000;
-    const slice = Math.floor(at / SLICE_MS);
-    const m = perSlice.get(slice) ?? new Map<string, number>();
-    perSlice.set(slice, m);
-    m.set(e.name, (m.get(e.name) ?? 0) + e.dur! / 1000);
-    totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur! / 1000);
-  }
-  const lines = [...perSlice].sort((a, b) => a[0] - b[0]).map(([slice, m]) => `  ${String(slice * SLICE_MS).padStart(5)} ms: ${[...m].sort((a, b) => b[1] - a[1]).map(([n, t]) => `${n} ${t.toFixed(1)}`).join(' | ')}`);
-  lines.push(`  totals: ${[...totals].sort((a, b) => b[1] - a[1]).map(([n, t]) => `${n} ${t.toFixed(1)}`).join(' | ')}`);
-  return lines;
-}
-
 /** The page's requests as lines: when each was sent and answered, in ms after `before`. */
 async function requestsSince(page: Page, before: number): Promise<string[]> {
   const requests = (await page.evaluate(
@@ -130,9 +91,10 @@ async function main(): Promise<void> {
         await cdp.send('Tracing.end');
         await done;
         cdp.off('Tracing.dataCollected', collect);
+        writeFileSync(resolve(outDir, `tap${tap}.trace.json`), JSON.stringify({ traceEvents: events }));
         console.log(`\n=== tap ${tap}: ${ms.toFixed(0)} ms`);
         for (const line of traceRequests(events)) console.log(line);
-        for (const line of traceSlices(events)) console.log(line);
+        for (const line of traceSlices(events, SLICE_MS)) console.log(line);
         continue;
       }
       // How many rows the table's first frame builds.

@@ -10,7 +10,7 @@ import { median } from './bench_timing';
 import { benchSize } from './bench_size';
 import { seedContractMoney, timedReceipts } from './contract_money_fixture';
 import { CPU_THROTTLING } from './timed_tap';
-import { timedBarePages, type SentPage } from './paged_list_bench';
+import { timedBarePages, type SentPage } from './paged_list_run';
 
 const ROWS = benchSize(1000, 20);
 const RUNS = benchSize(7, 1);

@@ -1,9 +1,9 @@
 /**
  * Where the time of 款票 → 实收记录 goes (a probe, not a benchmark): the contract money
  * benchmark's setting (1 000 receivables, receipts and invoices, 4× CPU throttling, 375 × 812) on
- * an unminified build. For each timed pair of taps it prints its time, the list requests (sent and
- * answered, from the first tap on) and the functions with the most self and total time, or with
- * "trace" the main thread's time per kind of work; the profiles and traces are written to
+ * an unminified build. For each timed pair of taps it prints its time and the functions with the
+ * most self and total time, or with "trace" the list requests (sent and finished, from the first
+ * tap on) and the main thread's time per kind of work in slices of 25 ms; the profiles and traces are written to
  * `dist-bench/contract-payment-profile/` for DevTools.
  * Run: npx tsx bench/contract_payment_profile.ts [taps] [trace]
  */
@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { signInAs, startBenchApp } from './bench_app';
 import { type CpuProfile, profileSummary, readableBuild } from './cpu_profile';
 import { seedContractMoney, timedReceipts } from './contract_money_fixture';
-import { traced, traceTotals } from './timeline_trace';
+import { traced, traceRequests, traceSlices } from './timeline_trace';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const outDir = resolve(repoRoot, 'dist-bench/contract-payment-profile');
@@ -35,25 +35,20 @@ async function main(): Promise<void> {
       await openApp(`/sales/contract-management/detail/${contract.id}`);
       await page.getByTestId('contract-header').waitFor({ timeout: 60_000 });
       await page.waitForTimeout(800);
-      await page.evaluate('performance.clearResourceTimings()');
-      const before = (await page.evaluate('performance.now()')) as number;
-      const requests = async () =>
-        (
-          (await page.evaluate(
-            `performance.getEntriesByType('resource').filter((e) => /\\/(receivable|receipt)\\/page/.test(e.name)).map((e) => ({ name: e.name.replace(/^.*\\/api/, '').replace(/\\?.*$/, ''), start: e.startTime, end: e.responseEnd }))`,
-          )) as { name: string; start: number; end: number }[]
-        ).map((r) => `${r.name} ${(r.start - before).toFixed(0)}→${(r.end - before).toFixed(0)}`);
       if (TRACE) {
         const { result: ms, events } = await traced(cdp, () => timedReceipts(page));
         writeFileSync(resolve(outDir, `taps-${tap}.trace.json`), JSON.stringify({ traceEvents: events }));
-        console.log(`\n=== taps ${tap + 1}: ${ms.toFixed(0)} ms; ${(await requests()).join(', ')}\n  ${traceTotals(events)}`);
+        console.log(`\n=== taps ${tap + 1}: ${ms.toFixed(0)} ms`);
+        // The lists are read in the reply worker, which the page's resource timing does not list.
+        for (const line of traceRequests(events)) console.log(line);
+        for (const line of traceSlices(events)) console.log(line);
         continue;
       }
       await cdp.send('Profiler.start');
       const ms = await timedReceipts(page);
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
       writeFileSync(resolve(outDir, `taps-${tap}.cpuprofile`), JSON.stringify(profile));
-      console.log(`\n=== taps ${tap + 1}: ${ms.toFixed(0)} ms; ${(await requests()).join(', ')}`);
+      console.log(`\n=== taps ${tap + 1}: ${ms.toFixed(0)} ms`);
       if (tap === TAPS - 1) for (const line of profileSummary(profile, TOP)) console.log(line);
     }
   } finally {

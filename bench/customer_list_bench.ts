@@ -3,6 +3,6 @@
  * are painted and ten more pages scrolled in (`runPagedListBench`).
  */
 import { runBench } from './bench_run';
-import { PAGED_LISTS, runPagedListBench } from './paged_list_bench';
+import { PAGED_LISTS, runPagedListBench } from './paged_list_run';
 
 runBench(PAGED_LISTS.customer.name, () => runPagedListBench(PAGED_LISTS.customer));

@@ -12,10 +12,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { signInAs, startBenchApp } from './bench_app';
+import { signInAfterFirstPrecache, startBenchApp } from './bench_app';
 import { type CpuProfile, profileSummary, readableBuild } from './cpu_profile';
 import { traced, traceTotals } from './timeline_trace';
-import { BARE_LIST_FLAG, bareListPlugin, PAGED_LISTS, restingAll, selectorsOf, timedFilterPages } from './paged_list_bench';
+import { BARE_LIST_FLAG, bareListPlugin, PAGED_LISTS, restingAll, selectorsOf, timedFilterPages } from './paged_list_run';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const outDir = resolve(repoRoot, 'dist-bench/paged-list-profile');
@@ -36,7 +36,7 @@ async function main(): Promise<void> {
   const app = await startBenchApp(`paged-list-profile-${which}`, [readableBuild, bareListPlugin(bench)]);
   try {
     const { page, openApp } = app;
-    await signInAs(app, 'multi');
+    await signInAfterFirstPrecache(app, 'multi');
     if (BARE) await page.addInitScript(`globalThis.${BARE_LIST_FLAG} = true`);
     await openApp(bench.route);
     await page.locator(selectors.card).first().waitFor({ timeout: 60_000 });

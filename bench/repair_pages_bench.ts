@@ -10,7 +10,6 @@
  * The empty pages come from a build in which each of the two pages renders empty on demand (same
  * route, same lazily loaded chunk, same push). Prints medians and the ratios (target ≤ 3×).
  */
-import type { Page } from 'playwright-core';
 import { startTaskListSession, type TaskListSession } from '../e2e/pages/task_pool_probe_server';
 import { chooseHubTaskType, openCommunityHub } from '../e2e/support/task_hub_steps';
 import { buildBenchApp, repoRoot, signInAs } from './bench_app';
@@ -18,7 +17,7 @@ import { runBench } from './bench_run';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
 import { emptyRoutePagePlugin, showEmptyPages } from './empty_route_page';
-import { CPU_THROTTLING, timedTap } from './timed_tap';
+import { CPU_THROTTLING, timedTap, type TapTarget } from './timed_tap';
 
 const RUNS = benchSize(13, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
@@ -30,11 +29,10 @@ const STATUS_LABELS = ['已完成', '已取消', '处理中', '待处理'];
 const MENU_TILE = '报修登记';
 const REPORT_PHOTO = '[data-testid="repair-report-photos"] [role="button"]';
 
-/** Marks the element found by `script` as the tap target "#bench-tap". */
-async function markTapTarget(page: Page, script: string): Promise<void> {
-  const found = await page.evaluate(`(() => { const e = ${script}; if (e) e.id = 'bench-tap'; return !!e; })()`);
-  if (!found) throw new Error(`nothing to tap: ${script}`);
-}
+/** The register's status card of `label`, found at the moment of the tap. */
+const statusCard = (label: string): TapTarget => ({ selector: '[data-testid="repair-status-card"]', text: label });
+/** The menu's register tile, found at the moment of the tap. */
+const REGISTER_TILE: TapTarget = { selector: '[data-testid="menu-tile"]', text: MENU_TILE };
 
 /** The register after a reload, resting on its first page of all repairs. */
 async function openRegister(session: TaskListSession): Promise<void> {
@@ -62,15 +60,14 @@ async function statusToTap(session: TaskListSession): Promise<string> {
 /** The register resting on its first page of all repairs; the status card of `label` ready to tap. */
 async function restingRegister(session: TaskListSession, label: string): Promise<void> {
   await openRegister(session);
-  await markTapTarget(session.page, `[...document.querySelectorAll('[data-testid="repair-status-card"]')].find((c) => (c.textContent ?? '').includes(${JSON.stringify(label)}))`);
+  await session.page.getByTestId('repair-status-card').filter({ hasText: label }).waitFor();
   await session.page.waitForTimeout(800);
 }
 
 /** The menu after a reload, resting; the register's tile ready to tap. */
 async function restingMenu(session: TaskListSession): Promise<void> {
   await session.openApp('/menu');
-  await session.page.getByTestId('menu-tile').first().waitFor({ timeout: 30_000 });
-  await markTapTarget(session.page, `[...document.querySelectorAll('[data-testid="menu-tile"]')].find((t) => (t.textContent ?? '').includes(${JSON.stringify(MENU_TILE)}))`);
+  await session.page.getByTestId('menu-tile').filter({ hasText: MENU_TILE }).waitFor({ timeout: 30_000 });
   await session.page.waitForTimeout(800);
 }
 
@@ -111,10 +108,10 @@ async function measureRegister(session: TaskListSession): Promise<Measure & { la
   const measure = { label, ours: [] as number[], empty: [] as number[] };
   for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
     await restingRegister(session, label);
-    const firstPage = await timedTap(page, '#bench-tap', { selector: '[data-testid="repair-card-status"]', everyText: label });
+    const firstPage = await timedTap(page, statusCard(label), { selector: '[data-testid="repair-card-status"]', everyText: label });
     await restingMenu(session);
     await showEmptyPages(page, true);
-    const emptyPage = await timedTap(page, '#bench-tap', { selector: '[data-testid="bench-empty-page"]' });
+    const emptyPage = await timedTap(page, REGISTER_TILE, { selector: '[data-testid="bench-empty-page"]' });
     if (run >= WARM_UP_RUNS) {
       measure.ours.push(firstPage);
       measure.empty.push(emptyPage);

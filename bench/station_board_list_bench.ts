@@ -13,7 +13,7 @@ import { runBench } from './bench_run';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
 import { emptyRoutePagePlugin, showEmptyPages } from './empty_route_page';
-import { CPU_THROTTLING, timedTap } from './timed_tap';
+import { CPU_THROTTLING, timedTap, type TapTarget } from './timed_tap';
 
 const RUNS = benchSize(13, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
@@ -21,15 +21,15 @@ const LINES = benchSize(500, 40);
 /** The cards of a first page that fit the phone's screen. */
 const FIRST_CARDS = 3;
 const LIST_PAGE = { file: 'src/presentation/pages/station_board/station_board_work_order_list_page.tsx', exportName: 'StationBoardWorkOrderListPage' };
-const TILE = `[data-testid="menu-tile"][data-bench-tile="station-board"]`;
+/** The menu's station-board tile, found at the moment of the tap. */
+const TILE: TapTarget = { selector: '[data-testid="menu-tile"]', text: STATION_BOARD_TILE };
 
-/** The menu after a reload, resting, with the tile marked for the tap. */
+/** The menu after a reload, resting, with the tile shown. */
 async function restingMenu(session: TaskListSession): Promise<void> {
   const page = session.page;
   await session.openApp('/menu');
   const tile = page.getByTestId('menu-tile').filter({ hasText: STATION_BOARD_TILE });
   await tile.waitFor({ timeout: 30_000 });
-  await tile.evaluate((el) => el.setAttribute('data-bench-tile', 'station-board'));
   await page.waitForTimeout(800);
 }
 

@@ -39,16 +39,33 @@ export interface TapDone {
 }
 
 /**
- * Milliseconds from the tap on `tapSelector` until `isDone` holds in the next frame. The page is
- * throttled for the measurement only.
+ * What a timed tap taps, looked up in the page at the moment of the tap (a control drawn anew after
+ * the page came to rest is found all the same): a CSS selector, the first element it matches; or
+ * the first element matching `selector` whose text holds `text`, the innermost where such elements
+ * nest, so that the click reaches every handler around it.
  */
-export async function timedTap(page: Page, tapSelector: string, done: TapDone): Promise<number> {
-  const tap = `(() => {
-    const target = document.querySelector(${JSON.stringify(tapSelector)});
-    if (!target) throw new Error('nothing to tap at ' + ${JSON.stringify(tapSelector)});
+export type TapTarget = string | { readonly selector: string; readonly text: string };
+
+/** The page script that clicks `target`, or throws when nothing is there to tap. */
+function tapScript(target: TapTarget): string {
+  const { selector, text } = typeof target === 'string' ? { selector: target, text: null } : target;
+  const described = JSON.stringify(text === null ? selector : `${selector} holding "${text}"`);
+  return `(() => {
+    const text = ${JSON.stringify(text)};
+    const holds = (e) => text === null || (e.textContent ?? '').includes(text);
+    const found = [...document.querySelectorAll(${JSON.stringify(selector)})].filter(holds);
+    const target = found.find((e) => !found.some((inner) => inner !== e && e.contains(inner)));
+    if (!target) throw new Error('nothing to tap at ' + ${described});
     target.click();
   })()`;
-  return timedAction(page, tap, done);
+}
+
+/**
+ * Milliseconds from the tap on `target` until `isDone` holds in the next frame. The page is
+ * throttled for the measurement only.
+ */
+export function timedTap(page: Page, target: TapTarget, done: TapDone): Promise<number> {
+  return timedAction(page, tapScript(target), done);
 }
 
 /**

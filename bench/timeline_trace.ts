@@ -46,3 +46,51 @@ export function traceTotals(events: readonly TraceEvent[]): string {
   }
   return [...totals].sort((a, b) => b[1] - a[1]).map(([n, t]) => `${n} ${t.toFixed(0)}`).join(' | ');
 }
+
+/** What the trace's click and request events tell in `args.data`. */
+interface RequestEventData {
+  readonly type?: string;
+  readonly url?: string;
+  readonly requestId?: string;
+}
+
+const dataOf = (e: TraceEvent) => ((e.args as { data?: RequestEventData } | undefined)?.data ?? {});
+
+/**
+ * Each request of the trace, on any thread of the page (the reply worker's too, which the page's
+ * resource timing does not list): when it was sent and finished, in ms after the tap's click.
+ */
+export function traceRequests(events: readonly TraceEvent[]): string[] {
+  const click = events.find((e) => e.name === 'EventDispatch' && dataOf(e).type === 'click');
+  if (!click) return [];
+  const finished = new Map(events.filter((e) => e.name === 'ResourceFinish').map((e) => [dataOf(e).requestId, e.ts]));
+  return events
+    .filter((e) => e.name === 'ResourceSendRequest' && e.pid === click.pid && e.ts >= click.ts)
+    .map((e) => {
+      const end = finished.get(dataOf(e).requestId);
+      const url = (dataOf(e).url ?? '').replace(/^.*?\/api/, '');
+      return `  ${e.tid === click.tid ? 'page  ' : 'worker'} ${url}: sent ${((e.ts - click.ts) / 1000).toFixed(0)}, finished ${end === undefined ? '-' : ((end - click.ts) / 1000).toFixed(0)}`;
+    });
+}
+
+const SLICE_KINDS = new Set(['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'V8.GC_SCAVENGER', 'MinorGC', 'MajorGC', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'ParseHTML', 'ResourceReceivedData', 'XHRReadyStateChange', 'v8.compile', 'v8.parseOnBackground']);
+
+/** The main thread's work of a trace, from the tap's click on, per slice of `sliceMs` by kind (nested kinds counted in each). */
+export function traceSlices(events: readonly TraceEvent[], sliceMs = 25): string[] {
+  const click = events.find((e) => e.name === 'EventDispatch' && dataOf(e).type === 'click');
+  if (!click) return ['  (no click in the trace)'];
+  const perSlice = new Map<number, Map<string, number>>();
+  const totals = new Map<string, number>();
+  for (const e of events) {
+    if (e.tid !== click.tid || e.pid !== click.pid || e.ph !== 'X' || e.dur === undefined || e.ts < click.ts - 5_000 || !SLICE_KINDS.has(e.name)) continue;
+    const slice = Math.floor((e.ts - click.ts) / 1000 / sliceMs);
+    const m = perSlice.get(slice) ?? new Map<string, number>();
+    perSlice.set(slice, m);
+    m.set(e.name, (m.get(e.name) ?? 0) + e.dur / 1000);
+    totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000);
+  }
+  const byTime = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).map(([n, t]) => `${n} ${t.toFixed(1)}`).join(' | ');
+  const lines = [...perSlice].sort((a, b) => a[0] - b[0]).map(([slice, m]) => `  ${String(slice * sliceMs).padStart(5)} ms: ${byTime(m)}`);
+  lines.push(`  totals: ${byTime(totals)}`);
+  return lines;
+}

@@ -3,21 +3,20 @@ import { startTaskListSession, type TaskListSession } from '../e2e/pages/task_po
 import { chooseTransitMode, chooseTransitTab, openTransitHub } from '../e2e/support/transit_steps';
 import { seedTransitRows } from '../e2e/support/transit_seed';
 import { signInAs } from './bench_app';
+import type { TapTarget } from './timed_tap';
 
-/** The hub's "刊发" entry of its mode menu, marked for the timed tap. */
-export const PUBLISH_ENTRY = '[data-bench-entry="publish"]';
+/** The hub's "刊发" entry of its mode menu, found at the moment of the timed tap. */
+export const PUBLISH_ENTRY: TapTarget = { selector: '[data-testid="page-type-menu"] [data-testid="page-type-item"]', text: '刊发' };
 export const ROW_CARD = '[data-testid="transit-media-card"]';
 /** The rows of a first screen of the list. */
 export const FIRST_ROWS = 3;
 
-/** The hub resting in the patrol mode, with the mode menu open and its "刊发" entry marked. */
+/** The hub resting in the patrol mode, with the mode menu open on its "刊发" entry. */
 export async function menuFromPatrol(page: Page): Promise<void> {
   await chooseTransitMode(page, '巡查');
   await page.waitForTimeout(800);
   await page.getByTestId('page-type-button').click();
-  const entry = page.getByTestId('page-type-menu').getByText('刊发', { exact: true });
-  await entry.waitFor();
-  await entry.evaluate((el) => el.setAttribute('data-bench-entry', 'publish'));
+  await page.getByTestId('page-type-menu').getByText('刊发', { exact: true }).waitFor();
   await page.waitForTimeout(400);
 }
 

@@ -6,8 +6,8 @@
  * profiles are written to `dist-bench/workspace-profile/*.cpuprofile` for DevTools.
  * With "again" as the argument, the taps are profiled a second time round, each dashboard then
  * served by its holder.
- * With "trace" as the second argument, a timeline trace of each tap is totalled by kind of work
- * instead, and written as `*.trace.json`.
+ * With "trace" as the second argument, a timeline trace of each tap is printed instead (its
+ * requests, and the main thread's work by kind in slices of 10 ms), and written as `*.trace.json`.
  * Run: npx tsx bench/workspace_switch_profile.ts [first|again] [trace]
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -17,7 +17,7 @@ import type { Page } from 'playwright-core';
 import { signInAs, startBenchApp } from './bench_app';
 import { type CpuProfile, profileSummary, readableBuild } from './cpu_profile';
 import { timedTap } from './timed_tap';
-import { traced, traceTotals } from './timeline_trace';
+import { traced, traceRequests, traceSlices } from './timeline_trace';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const outDir = resolve(repoRoot, 'dist-bench/workspace-profile');
@@ -69,7 +69,8 @@ async function main(): Promise<void> {
       if (TRACE) {
         const { result: ms, events } = await traced(cdp, () => timedTap(page, row, done));
         writeFileSync(resolve(outDir, `${tap.name}.trace.json`), JSON.stringify({ traceEvents: events }));
-        console.log(`\n=== ${tap.label}: ${ms.toFixed(0)} ms\n  ${traceTotals(events)}`);
+        console.log(`\n=== ${tap.label}: ${ms.toFixed(0)} ms`);
+        for (const line of [...traceRequests(events), ...traceSlices(events, 10)]) console.log(line);
         await page.waitForTimeout(500);
         continue;
       }

@@ -1,4 +1,5 @@
 import type { HttpClient } from '../../../core/network/http_client';
+import { readOffPageThread } from '../../../core/network/read_off_page_thread';
 import { isServedOffline } from '../../../core/network/interceptors/cache_interceptor';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { AdsDashboardData } from '../../models/ads_dashboard_models';
@@ -24,7 +25,7 @@ export class AdsDashboardApi {
 
   async getDashboard(): Promise<AdsDashboardData> {
     const started = Date.now();
-    const response = await this.http.get('/mobile/workspace/media', { receiveTimeoutMs: MEDIA_RECEIVE_TIMEOUT_MS });
+    const response = await this.http.get('/mobile/workspace/media', { receiveTimeoutMs: MEDIA_RECEIVE_TIMEOUT_MS, ...readOffPageThread });
     const data = AdsDashboardData.fromJson(AdsDashboardApi.extractData(response.data), isServedOffline(response));
     logAfterPaint(`[Workspace/media] 后端统计 ${data.elapsedMs ?? '-'} ms，端到端 ${Date.now() - started} ms`);
     return data;

@@ -1,4 +1,5 @@
 import type { HttpClient } from '../../../core/network/http_client';
+import { readOffPageThread } from '../../../core/network/read_off_page_thread';
 import { isServedOffline } from '../../../core/network/interceptors/cache_interceptor';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { FinancialDashboardData } from '../../models/financial_dashboard_models';
@@ -24,7 +25,7 @@ export class FinancialDashboardApi {
 
   async getOverview(): Promise<FinancialDashboardData> {
     const started = Date.now();
-    const response = await this.http.get('/mobile/workspace/finance', { receiveTimeoutMs: FINANCE_RECEIVE_TIMEOUT_MS });
+    const response = await this.http.get('/mobile/workspace/finance', { receiveTimeoutMs: FINANCE_RECEIVE_TIMEOUT_MS, ...readOffPageThread });
     const data = FinancialDashboardData.fromJson(FinancialDashboardApi.extractData(response.data), isServedOffline(response));
     logAfterPaint(`[Workspace/finance] 端到端 ${Date.now() - started} ms`);
     return data;

@@ -1,6 +1,7 @@
 import { ApiConfig, pathSegment as s } from '../../../config/api_config';
 import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
+import { readOffPageThread } from '../../../core/network/read_off_page_thread';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { MediaTypes } from '../../../core/constants/media_types';
 import { strictElement } from '../../../core/utils/strict_json_readers';
@@ -135,7 +136,7 @@ export class PlanApi {
   }
 
   async getPlanDetail(planId: string): Promise<PlanModel> {
-    return parseDetailResponse((await this.http.get(`/plan/${s(planId)}`)).data);
+    return parseDetailResponse((await this.http.get(`/plan/${s(planId)}`, readOffPageThread)).data);
   }
 
   /** The counters; the reply is read whole and strictly before its code is looked at. */
@@ -168,11 +169,11 @@ export class PlanApi {
 
   /** The plan's conflicting and disabled slots. */
   async getMediaConflict(planId: string): Promise<JsonObject> {
-    return dataObject(accepted(await this.http.get(`/publishing-task/plan/${s(planId)}/media/conflict`)), '冲突报告');
+    return dataObject(accepted(await this.http.get(`/publishing-task/plan/${s(planId)}/media/conflict`, readOffPageThread)), '冲突报告');
   }
 
   async getQuoteAmount(planId: string): Promise<PlanQuoteAmount> {
-    const body = accepted(await this.http.get(ApiConfig.planQuoteAmount(planId)), '获取方案报价金额失败');
+    const body = accepted(await this.http.get(ApiConfig.planQuoteAmount(planId), readOffPageThread), '获取方案报价金额失败');
     if (!isJsonObject(body.data)) throw new Error('方案报价金额响应为空');
     return PlanQuoteAmount.fromJson(body.data);
   }
@@ -227,7 +228,7 @@ export class PlanApi {
   // Communities of a community-media plan
 
   async getPlanCommunities(planId: string): Promise<JsonObject[]> {
-    return rowList(accepted(await this.http.get(`/plan/community/planId/${s(planId)}`)).data, '方案社区');
+    return rowList(accepted(await this.http.get(`/plan/community/planId/${s(planId)}`, readOffPageThread)).data, '方案社区');
   }
 
   /** A refusal is an error: the sheet that adds it must not close as if it had. */
@@ -260,7 +261,7 @@ export class PlanApi {
   // Demand rows of a transit plan; `mediaType` is the plan's transit code
 
   async getPlanDemand(mediaType: string, planId: string): Promise<JsonObject[]> {
-    return rowList(accepted(await this.http.get(`/plan-demand/${s(mediaType)}/${s(planId)}`)).data, '方案需求');
+    return rowList(accepted(await this.http.get(`/plan-demand/${s(mediaType)}/${s(planId)}`, readOffPageThread)).data, '方案需求');
   }
 
   /** Writes demand rows of one type; the number the server reports written. */
@@ -337,7 +338,7 @@ export class PlanApi {
   }
 
   private async planMedia(base: SlotBase, planId: string): Promise<JsonObject[]> {
-    return rowList(accepted(await this.http.get(`${base}/planId/${s(planId)}`)).data, '方案媒体');
+    return rowList(accepted(await this.http.get(`${base}/planId/${s(planId)}`, readOffPageThread)).data, '方案媒体');
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { HttpClient } from '../../../core/network/http_client';
+import { readOffPageThread } from '../../../core/network/read_off_page_thread';
 import { isServedOffline } from '../../../core/network/interceptors/cache_interceptor';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { WorkspaceLegacyMapper } from '../../mappers/workspace_legacy_mapper';
@@ -31,7 +32,7 @@ export class WorkspaceApi {
 
   async getEngineering(): Promise<EngineeringWorkspaceData> {
     const started = Date.now();
-    const response = await this.http.get('/mobile/workspace/engineering');
+    const response = await this.http.get('/mobile/workspace/engineering', readOffPageThread);
     const record = EngineeringWorkspaceData.fromJson(WorkspaceApi.extractData(response.data), isServedOffline(response));
     logAfterPaint(`[Workspace/engineering] 后端统计 ${record.elapsedMs ?? '-'} ms，端到端 ${Date.now() - started} ms`);
     return record;
@@ -39,14 +40,14 @@ export class WorkspaceApi {
 
   async getSales(): Promise<SalesWorkspaceData> {
     const started = Date.now();
-    const response = await this.http.get('/mobile/workspace/sales', { receiveTimeoutMs: SALES_RECEIVE_TIMEOUT_MS });
+    const response = await this.http.get('/mobile/workspace/sales', { receiveTimeoutMs: SALES_RECEIVE_TIMEOUT_MS, ...readOffPageThread });
     const record = WorkspaceLegacyMapper.sales(WorkspaceApi.extractData(response.data), isServedOffline(response));
     logAfterPaint(`[Workspace/sales] 端到端 ${Date.now() - started} ms`);
     return record;
   }
 
   async getComprehensive(): Promise<ComprehensiveWorkspaceData> {
-    const response = await this.http.get('/mobile/workspace/comprehensive');
+    const response = await this.http.get('/mobile/workspace/comprehensive', readOffPageThread);
     return WorkspaceLegacyMapper.comprehensive(WorkspaceApi.extractData(response.data), isServedOffline(response));
   }
 }

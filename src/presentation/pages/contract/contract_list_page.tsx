@@ -38,6 +38,8 @@ const CounterTiles = memo(function CounterTiles({ searchQuery, statusFilter, onF
   return <FilterCounterRow testId="contract-counter" tiles={tiles} onFilter={onFilter} />;
 });
 
+const contractKey = (contract: Contract, index: number) => contract.id ?? `row-${index}`;
+
 /** The contracts: counters that filter by status, a search and an endless list of contract cards. */
 export function ContractListPage() {
   const container = useContainer();
@@ -110,6 +112,10 @@ export function ContractListPage() {
 
   const renderCard = useCallback((contract: Contract) => <ContractCard contract={contract} userNames={userNames} onOpen={onOpen} />, [userNames, onOpen]);
   const contracts = useRowsHeldThroughReload(state.contracts, state.isLoading, `${state.statusFilter ?? ''}|${state.searchQuery ?? ''}`);
+  const rows = useCallback(
+    (scroller: HTMLDivElement | null) => scroller && <VirtualCardList scroller={scroller} items={contracts} heightOf={contractCardHeight} keyOf={contractKey} render={renderCard} />,
+    [contracts, renderCard],
+  );
   if (state.refusal) return <AccessRefusedPage title="合同管理" refusal={state.refusal} />;
   const body = contractListBodyOf({ contracts, isLoading: state.isLoading, error: state.error });
   const endRow = contractListEndRowOf(state);
@@ -139,12 +145,10 @@ export function ContractListPage() {
       body={body}
       failure={<ListFailureView testId="contract-list-error" reason={state.error ?? ''} icon={<CloseCircleOutline style={{ fontSize: sp(48), color: '#EF4444' }} />} onRetry={() => void reloadAll()} />}
       empty={<RefreshableEmptyState message="暂无合同" icon={<FileOutline />} onRefresh={() => reloadAll()} />}
-      rows={(scroller) =>
-        scroller && <VirtualCardList scroller={scroller} items={contracts} heightOf={contractCardHeight} keyOf={(contract, index) => contract.id ?? `row-${index}`} render={renderCard} />
-      }
+      rows={rows}
       footer={
         <>
-          {endRow === 'spinner' && <ListMoreSpinner testId="contract-list-more" />}
+          {(endRow === 'spinner' || endRow === 'idle') && <ListMoreSpinner testId="contract-list-more" loading={endRow === 'spinner'} />}
           {endRow === 'retry' && (
             <div data-testid="contract-list-retry" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(8), padding: `${h(12)} 0`, fontSize: sp(13), color: AppColors.body }}>
               <span>{`加载失败: ${state.error ?? ''}`}</span>

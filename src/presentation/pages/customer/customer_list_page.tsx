@@ -33,6 +33,8 @@ const CounterTiles = memo(function CounterTiles({ filterType, onFilter }: { filt
   return <FilterCounterRow testId="customer-counter" tiles={tiles} onFilter={onFilter} />;
 });
 
+const customerKey = (customer: Customer) => customer.id;
+
 /** The customer book: counters that filter, a name search and an endless list of customer cards. */
 export function CustomerListPage() {
   const container = useContainer();
@@ -114,6 +116,10 @@ export function CustomerListPage() {
     [userNames, industryLabels, onOpen, onDelete],
   );
   const customers = useRowsHeldThroughReload(state.customers, state.isLoading, `${state.filterType}|${state.searchQuery ?? ''}`);
+  const rows = useCallback(
+    (scroller: HTMLDivElement | null) => scroller && <VirtualCardList scroller={scroller} items={customers} heightOf={customerCardHeight} keyOf={customerKey} render={renderCard} />,
+    [customers, renderCard],
+  );
   const refusal = accessRefusalAmong(state.error);
   if (refusal) return <AccessRefusedPage title="客户管理" refusal={refusal} />;
   const shown = customers === state.customers ? state : state.copyWith({ customers });
@@ -128,10 +134,10 @@ export function CustomerListPage() {
       body={body}
       failure={<ListFailureView testId="customer-list-error" reason={friendlyError(state.error)} onRetry={() => void list().refresh()} />}
       empty={<RefreshableEmptyState message="暂无客户" icon={<TeamOutline />} onRefresh={() => list().refresh()} />}
-      rows={(scroller) => scroller && <VirtualCardList scroller={scroller} items={customers} heightOf={customerCardHeight} keyOf={(customer) => customer.id} render={renderCard} />}
+      rows={rows}
       footer={
         <>
-          {endRow === 'spinner' && <ListMoreSpinner testId="customer-list-more" />}
+          {endRow !== 'end' && <ListMoreSpinner testId="customer-list-more" loading={endRow === 'spinner'} />}
           {endRow === 'end' && (
             <div data-testid="customer-list-end" style={{ textAlign: 'center', padding: `${h(12)} 0`, fontSize: sp(13), color: AppColors.hint }}>
               没有更多了

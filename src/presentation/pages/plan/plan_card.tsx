@@ -1,9 +1,11 @@
 import { CalendarOutline, UserOutline } from 'antd-mobile-icons';
+import { useEffect } from 'react';
 import { AppColors } from '../../../config/theme';
 import { MediaType } from '../../../core/constants/media_types';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { formatPlanAmount, type Plan } from '../../../domain/entities/plan';
 import { StatusBadge } from '../../widgets/common/app_widgets';
+import { preloadPlanDetailPageWhenIdle } from './plan_detail_preload';
 import { allocationBadgeText, planDateRange } from './plan_list_rules';
 import { allocationColor, allocationRatio, planStatusLook } from './plan_status_labels';
 
@@ -25,6 +27,7 @@ export function AllocationProgress({ allocated, demand }: { allocated: number; d
 
 /** One plan of the list; a tap opens it. */
 export function PlanCard({ plan, onTap }: { plan: Plan; onTap: () => void }) {
+  useEffect(preloadPlanDetailPageWhenIdle, []);
   const status = planStatusLook(plan);
   const allocation = allocationBadgeText(plan);
   return (

@@ -1,6 +1,6 @@
 import { Button, NavBar } from 'antd-mobile';
 import { CloseOutline, EditSOutline } from 'antd-mobile-icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { pushUntilReturned } from '../../../config/push_until_returned';
 import { positiveRouteId } from '../../../config/route_ids';
@@ -71,11 +71,18 @@ export function PlanDetailPage({ planId, taskId = null, instanceId = null, readO
 
 function PlanDetailBody({ id, taskId, instanceId, routeReadOnly }: { id: string; taskId: string | null; instanceId: string | null; routeReadOnly: boolean }) {
   const container = useContainer();
+  // The media selections read the plan, then its list, one request after the other: their load
+  // starts as the page is first drawn, ahead of the plan's own, so that their list is asked for
+  // before the page is busy drawing the plan that came.
+  const selectionsAsked = useRef(false);
+  if (!selectionsAsked.current) {
+    selectionsAsked.current = true;
+    container.read(planMediaSelectionsProvider(id));
+  }
   const detail = useProvider(planDetailProvider(id));
   // What the tabs and the overview show needs only the id: asked beside the plan, not after it.
   useEffect(() => {
     container.read(planCommunitiesProvider(id));
-    container.read(planMediaSelectionsProvider(id));
     container.read(planQuoteAmountProvider(id));
     container.read(planMediaConflictProvider(id));
   }, [container, id]);

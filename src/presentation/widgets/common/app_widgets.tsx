@@ -1,9 +1,9 @@
-import { SpinLoading } from 'antd-mobile';
 import { PullToRefresh, type RefreshOutcome } from './pull_to_refresh';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { badgeColourClass } from './badge_colour_rules';
+import { TurningRing } from './turning_ring';
 import { withOpacity } from './widget_palette';
 import './app_widgets.css';
 
@@ -56,7 +56,7 @@ export function RefreshableEmptyState({ onRefresh, message, icon }: RefreshableE
 export function LoadingView({ message }: { message?: string }) {
   return (
     <div data-testid="loading-view" style={{ ...centred, height: '100%' }}>
-      <SpinLoading color="primary" />
+      <TurningRing size="32px" />
       {message !== undefined && (
         <div style={{ marginTop: h(12), fontSize: sp(13), color: AppColors.secondary }}>{message}</div>
       )}

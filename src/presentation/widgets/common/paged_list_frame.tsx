@@ -1,6 +1,6 @@
-import { NavBar, SpinLoading } from 'antd-mobile';
+import { NavBar } from 'antd-mobile';
 import { AddOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { LoadingView } from './app_widgets';
@@ -8,6 +8,7 @@ import { OutcomePullToRefresh } from './outcome_pull_to_refresh';
 import type { PagedListBody } from './paged_list_body';
 import { PullToRefresh } from './pull_to_refresh';
 import { SearchField } from './search_field';
+import { TurningRing } from './turning_ring';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -52,7 +53,11 @@ export interface PagedListFrameProps {
   readonly body: PagedListBody;
   readonly failure: ReactNode;
   readonly empty: ReactNode;
-  /** The rows, given the scroller once it is on screen (a virtual list lays out against it). */
+  /**
+   * The rows, given the scroller once it is on screen (a virtual list lays out against it). The
+   * same function draws the same rows: a render that changes only the rest of the page (the row
+   * after the rows while the next page loads) leaves them as they were.
+   */
   readonly rows: (scroller: HTMLDivElement | null) => ReactNode;
   /** The row after the rows: loading more, a retry, the end. */
   readonly footer: ReactNode;
@@ -67,7 +72,7 @@ export interface PagedListFrameProps {
 
 /** A list page: bar with an add control, counters, search, and the list that pages in, pulls to refresh and says when it failed or is empty. */
 export function PagedListFrame(props: PagedListFrameProps) {
-  const { name, bar, body, nextPage } = props;
+  const { name, bar, body, nextPage, rows: drawRows } = props;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const latest = useRef(nextPage);
   latest.current = nextPage;
@@ -90,6 +95,7 @@ export function PagedListFrame(props: PagedListFrameProps) {
   useEffect(() => {
     if (recheckOn !== undefined && scroller !== null) check(scroller);
   }, [scroller, recheckOn]);
+  const rows = useMemo(() => drawRows(scroller), [drawRows, scroller]);
   const Pull = props.sizedPullHead ? OutcomePullToRefresh : PullToRefresh;
   return (
     <div data-testid={`${name}-list-page`} style={{ height: '100dvh', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
@@ -114,7 +120,7 @@ export function PagedListFrame(props: PagedListFrameProps) {
           <div ref={setScroller} data-testid={`${name}-list-scroller`} data-count={props.count} onScroll={(event) => onScroll(event.currentTarget)} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
             <Pull onRefresh={props.onPull}>
               <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: h(12) }}>
-                {props.rows(scroller)}
+                {rows}
                 {props.footer}
               </div>
             </Pull>
@@ -141,11 +147,15 @@ function ListSearchField({ name, search }: { name: string; search: ListSearch })
   );
 }
 
-/** The spinner row while the next page loads. */
-export function ListMoreSpinner({ testId }: { testId: string }) {
+/**
+ * The row after the rows while more pages may come: the spinner (`testId`) while the next page
+ * loads, and the same row kept empty, its ring held still, between the loads, so that a page asked
+ * for or come neither moves the end of the list nor starts an animation anew.
+ */
+export function ListMoreSpinner({ testId, loading }: { testId: string; loading: boolean }) {
   return (
-    <div data-testid={testId} style={{ display: 'flex', justifyContent: 'center', padding: `${h(12)} 0` }}>
-      <SpinLoading color="primary" style={{ '--size': sp(24) } as CSSProperties} />
+    <div data-testid={loading ? testId : undefined} style={{ display: 'flex', justifyContent: 'center', padding: `${h(12)} 0`, visibility: loading ? undefined : 'hidden' }}>
+      <TurningRing size={sp(24)} paused={!loading} />
     </div>
   );
 }

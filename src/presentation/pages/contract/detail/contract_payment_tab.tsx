@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import { AddOutline, BillOutline, FileOutline, PayCircleOutline } from 'antd-mobile-icons';
-import { useCallback, useState, type ReactNode, type UIEvent } from 'react';
+import { useCallback, useEffect, useState, type ReactNode, type UIEvent } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { useContainer, useProvider, type AsyncValue } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
@@ -13,6 +13,7 @@ import type { Receivable } from '../../../../domain/entities/receivable';
 import { financeLabel, invoiceStatusLabels, invoiceTypeLabels, paymentStatusLabels } from '../../../../utils/contract_finance_labels';
 import { friendlyError } from '../../../friendly_error';
 import { contractInvoicesProvider, contractReceiptsProvider, contractReceivablesProvider } from '../../../providers/contract/contract_providers';
+import { afterNextPaint } from '../../../widgets/common/after_next_paint';
 import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
 import { withOpacity } from '../../../widgets/common/widget_palette';
 import { agreedPaymentDateText, canRegisterReceipt, groupsWithinRows, invoiceBadgeColor, paymentBadgeColor, receiptGroupsOf, type ReceiptGroup } from './contract_finance_rules';
@@ -46,6 +47,21 @@ function AddButton({ testId, label, enabled, onTap }: { testId: string; label: s
 
 /** Rows built at first, and added each time the list is scrolled near its end. */
 const WINDOW_STEP = 30;
+/** Of those, the rows the list's first frame with rows builds: a screenful. */
+const FIRST_FRAME_ROWS = 10;
+
+/**
+ * How many rows of its window a list builds: a screenful while its first frame with rows is drawn,
+ * the whole window once that frame is painted.
+ */
+function useFirstFrameRows(shown: number, hasRows: boolean): number {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!hasRows || painted) return;
+    return afterNextPaint(() => setPainted(true));
+  }, [hasRows, painted]);
+  return painted ? shown : Math.min(shown, FIRST_FRAME_ROWS);
+}
 
 /** How many rows of a long list are built: a first screenful, then more as the list nears its end. */
 function useGrowingWindow(): { shown: number; onScroll: (event: UIEvent<HTMLElement>) => void; reset: () => void } {
@@ -147,6 +163,7 @@ function ReceiptsView({ contractId, readonly, shown }: { contractId: string; rea
   // The method shows the label the receipt sheet offered; a code the dictionary lacks shows itself.
   const methods = useDictItems('receipt_method');
   const loadedReceivables = receivables.hasData && !receivables.hasError ? (receivables.data ?? []) : null;
+  const built = useFirstFrameRows(shown, receipts.hasData);
   const retry = () => {
     container.invalidate(contractReceiptsProvider(contractId));
     if (receivables.hasError) container.invalidate(contractReceivablesProvider(contractId));
@@ -156,7 +173,7 @@ function ReceiptsView({ contractId, readonly, shown }: { contractId: string; rea
       <ListState value={receipts} icon={<PayCircleOutline />} empty="暂无实收记录" onRetry={retry}>
         {(rows) => {
           const groups = receiptGroupsOf(loadedReceivables ?? [], rows);
-          return groups.length === 0 ? <EmptyState message="暂无实收记录" icon={<PayCircleOutline />} /> : groupsWithinRows(groups, shown).map((g) => <ReceiptGroupCard key={g.key} group={g} methods={methods} />);
+          return groups.length === 0 ? <EmptyState message="暂无实收记录" icon={<PayCircleOutline />} /> : groupsWithinRows(groups, built).map((g) => <ReceiptGroupCard key={g.key} group={g} methods={methods} />);
         }}
       </ListState>
       {receivables.hasError && !receivables.isLoading ? (
@@ -172,10 +189,11 @@ function ReceiptsView({ contractId, readonly, shown }: { contractId: string; rea
 function ReceivablesView({ contractId, readonly, shown }: { contractId: string; readonly: boolean; shown: number }) {
   const container = useContainer();
   const receivables = useProvider(contractReceivablesProvider(contractId));
+  const built = useFirstFrameRows(shown, receivables.hasData);
   return (
     <>
       <ListState value={receivables} icon={<BillOutline />} empty="暂无应收款项" onRetry={() => container.invalidate(contractReceivablesProvider(contractId))}>
-        {(list) => list.slice(0, shown).map((row, i) => <ReceivableCard key={row.id ?? `row-${i}`} receivable={row} />)}
+        {(list) => list.slice(0, built).map((row, i) => <ReceivableCard key={row.id ?? `row-${i}`} receivable={row} />)}
       </ListState>
       <AddButton testId="finance-add-receivable" label="新增应收" enabled={!readonly} onTap={() => showFinanceSheet(container, contractId, 'receivable')} />
     </>
@@ -185,10 +203,11 @@ function ReceivablesView({ contractId, readonly, shown }: { contractId: string; 
 function InvoicesView({ contractId, readonly, shown }: { contractId: string; readonly: boolean; shown: number }) {
   const container = useContainer();
   const invoices = useProvider(contractInvoicesProvider(contractId));
+  const built = useFirstFrameRows(shown, invoices.hasData);
   return (
     <>
       <ListState value={invoices} icon={<FileOutline />} empty="暂无开票记录" onRetry={() => container.invalidate(contractInvoicesProvider(contractId))}>
-        {(list) => list.slice(0, shown).map((row, i) => <InvoiceCard key={row.id ?? `row-${i}`} invoice={row} />)}
+        {(list) => list.slice(0, built).map((row, i) => <InvoiceCard key={row.id ?? `row-${i}`} invoice={row} />)}
       </ListState>
       <AddButton testId="finance-add-invoice" label="登记发票" enabled={!readonly} onTap={() => showFinanceSheet(container, contractId, 'invoice')} />
     </>

@@ -3,8 +3,8 @@ import { argbToCss } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { friendlyError } from '../../../friendly_error';
 import { afterNextPaint } from '../../../widgets/common/after_next_paint';
+import { TurningRing } from '../../../widgets/common/turning_ring';
 import { changeText, Palette, tint, type MetricItem } from './view_basics';
-import './workspace_loading.css';
 
 // The pieces every dashboard view lays out its sections with: the lazily built section list, the
 // loading and error boxes that stand in for a dashboard, and the shared cards, hints and tags.
@@ -99,9 +99,7 @@ export const inset = (content: ReactNode): ReactNode => <div style={{ padding: `
 export function WorkspaceLoading() {
   return (
     <div data-testid="workspace-loading" style={{ height: h(300), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <svg className="velmo-workspace-spinner" viewBox="0 0 32 32" role="progressbar" aria-label="加载中">
-        <circle cx="16" cy="16" r="14" fill="none" stroke="currentColor" strokeWidth="3" strokeLinecap="round" strokeDasharray="60 90" />
-      </svg>
+      <TurningRing size="32px" />
     </div>
   );
 }

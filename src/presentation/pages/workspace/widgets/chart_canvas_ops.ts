@@ -32,14 +32,38 @@ export function cssFont(style: TextStyle, family: string): string {
   return `${style.weight} ${style.size}px ${family}`;
 }
 
-/** Measures texts with the context's own metrics (a line is the font's ascent plus descent). */
+/** Measuring contexts of the page, one per font, each with its font set once. */
+const measuringContexts = new Map<string, ChartCanvasContext>();
+const MEASURING_FONTS = 32;
+
+/**
+ * A context of the page's own that measures in `font`: charts measure their texts in a few fonts
+ * by turns (a name, then its figures), and a font set on a context is resolved anew each time,
+ * which costs more than the measuring. None where the page has no canvas of its own to make.
+ */
+function measuringContext(font: string): ChartCanvasContext | null {
+  const known = measuringContexts.get(font);
+  if (known !== undefined) return known;
+  if (typeof document === 'undefined') return null;
+  const context = document.createElement('canvas').getContext('2d');
+  if (context === null) return null;
+  context.font = font;
+  if (measuringContexts.size >= MEASURING_FONTS) measuringContexts.clear();
+  measuringContexts.set(font, context);
+  return context;
+}
+
+/** Measures texts with the metrics of the page's canvases, or of `context` itself where there are none (a line is the font's ascent plus descent). */
 export function canvasMeasure(context: ChartCanvasContext, family: string): MeasureText {
-  // A chart measures many texts in few fonts, and each font set is parsed anew.
   let lastFont: string | null = null;
   return (text, style) => {
     const font = cssFont(style, family);
-    if (font !== lastFont) context.font = lastFont = font;
-    const metrics = context.measureText(text);
+    let measuring = measuringContext(font);
+    if (measuring === null) {
+      if (font !== lastFont) context.font = lastFont = font;
+      measuring = context;
+    }
+    const metrics = measuring.measureText(text);
     const ascent = metrics.fontBoundingBoxAscent;
     const descent = metrics.fontBoundingBoxDescent;
     return { width: metrics.width, height: ascent !== undefined && descent !== undefined ? ascent + descent : style.size * 1.2 };

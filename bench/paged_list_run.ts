@@ -1,13 +1,12 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { bareRoutePagePlugin } from './bare_route_page';
-import { repoRoot, signInAs, startBenchApp } from './bench_app';
+import { repoRoot, signInAfterFirstPrecache, startBenchApp } from './bench_app';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
 import { showAt } from './page_stack_steps';
 import { CPU_THROTTLING, withCpuThrottling } from './timed_tap';
 
-const DRAWN_TARGET = 1.5;
 const REQUESTS_TARGET = 3;
 
 /** One page request the app sent, to be sent again bare. */
@@ -105,6 +104,8 @@ export interface PagedListBench {
   /** What the logs call the rows and the filtered ones ("customers", "in the pool"). */
   readonly rowsLabel: string;
   readonly filteredLabel: string;
+  /** The list's time may be at most this many times the drawn baseline's. */
+  readonly drawnTarget: number;
 }
 
 /** The two office lists the benchmark times. */
@@ -122,6 +123,7 @@ export const PAGED_LISTS = {
     tapLabel: '公海客户',
     rowsLabel: 'customers',
     filteredLabel: 'in the pool',
+    drawnTarget: 1.2,
   },
   contract: {
     name: 'contract list',
@@ -136,6 +138,7 @@ export const PAGED_LISTS = {
     tapLabel: '已生效',
     rowsLabel: 'contracts',
     filteredLabel: 'in force',
+    drawnTarget: 1.5,
   },
 } as const satisfies Record<string, PagedListBench>;
 
@@ -173,7 +176,9 @@ export async function runPagedListBench(bench: PagedListBench): Promise<void> {
   const slug = bench.name.replace(/ /g, '-');
   const selectors = selectorsOf(bench);
   const countSelector = (key: string) => `[data-testid="${bench.counterTestId}"][data-key="${key}"] [data-testid="${bench.counterTestId}-count"]`;
-  process.env.VELMO_DEMO_SCALE = benchSize('large', 'normal');
+  // The smoke run too: the demo's normal data has fewer filtered rows than two pages, and the
+  // scrolling in of a page is part of what is timed.
+  process.env.VELMO_DEMO_SCALE = 'large';
   const app = await startBenchApp(slug, [bareListPlugin(bench)]);
   try {
     const { page, openApp } = app;
@@ -182,18 +187,20 @@ export async function runPagedListBench(bench: PagedListBench): Promise<void> {
       const url = new URL(request.url());
       if (request.method() === 'GET' && url.pathname === bench.request.pathname && url.searchParams.get(bench.request.queryKey) === bench.request.queryValue) sent.push({ url: request.url(), headers: request.headers() });
     });
-    await signInAs(app, 'multi');
+    // The session's first precache would fall on some runs and not on others.
+    await signInAfterFirstPrecache(app, 'multi');
     await openApp(bench.route);
     await page.locator(`.${bench.cardClass}`).first().waitFor({ timeout: 60_000 });
     await page.waitForFunction((selector) => Number(document.querySelector(selector)?.textContent ?? '0') > 0, countSelector('all'));
     const total = await page.locator(countSelector('all')).innerText();
     const filtered = await page.locator(countSelector(bench.tapKey)).innerText();
-    // The small data of the smoke run has fewer filtered rows than pages to scroll.
     const pages = Math.min(MORE_PAGES + 1, Math.ceil(Number(filtered) / PAGE_SIZE));
+    if (pages < 2) throw new Error(`${filtered} ${bench.filteredLabel}: too few to scroll a page in`);
     const wantedCards = Math.min(Number(filtered), pages * PAGE_SIZE);
     const times = { ours: [] as number[], drawn: [] as number[], requests: [] as number[] };
     for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
-      for (const kind of ['ours', 'drawn'] as const) {
+      // Alternated, so that a drift of the machine's load falls on both alike.
+      for (const kind of run % 2 === 0 ? (['ours', 'drawn'] as const) : (['drawn', 'ours'] as const)) {
         await showAt(page, NEUTRAL_PATH, 0);
         await page.evaluate(`globalThis.${BARE_LIST_FLAG} = ${kind === 'drawn'}`);
         await showAt(page, bench.route, 0);
@@ -214,7 +221,7 @@ export async function runPagedListBench(bench: PagedListBench): Promise<void> {
     console.log(`[Bench] tap on ${bench.tapLabel} to its first ${PAGE_SIZE} cards painted, then ${pages - 1} pages scrolled in (${wantedCards} cards): ${line(times.ours)}`);
     console.log(`[Bench] a bare list of the same cards, fed by the same requests, tapped and scrolled the same way: ${line(times.drawn)}`);
     console.log(`[Bench] the same ${pages} page requests sent bare with fetch, one after another, and parsed: ${line(times.requests)}`);
-    console.log(`[Bench] ratio ${ratio(times.drawn)} the drawn baseline (target <= ${DRAWN_TARGET}×), ${ratio(times.requests)} the bare requests (target <= ${REQUESTS_TARGET}×)`);
+    console.log(`[Bench] ratio ${ratio(times.drawn)} the drawn baseline (target <= ${bench.drawnTarget}×), ${ratio(times.requests)} the bare requests (target <= ${REQUESTS_TARGET}×)`);
   } finally {
     await app.close();
   }
