@@ -123,9 +123,11 @@ describe('NFC media picker', () => {
   it('asks nothing before a type is chosen, then lists the type by place with bound-chip marks', async () => {
     await session().openApp('/tasks');
     await page.getByTestId('scaffold-bar').waitFor();
+    // Only this try's requests count: a try before it may have listed media already.
+    const seenBefore = (await control.requests()).length;
     await session().openApp('/nfc/media-picker');
     await page.getByText('请先选择媒体类型').waitFor();
-    expect((await control.requests()).filter((r) => r.path.startsWith('/media/'))).toHaveLength(0);
+    expect((await control.requests()).slice(seenBefore).filter((r) => r.path.startsWith('/media/'))).toHaveLength(0);
     await savePageScreenshot(page, 'nfc picker no type');
 
     const chip = page.getByTestId('nfc-picker-types').locator('button').first();
