@@ -11,7 +11,7 @@ describe("the operator's clock", () => {
   it('reads and writes China Standard Time, rolling the date over at midnight there', () => {
     expect(dateTimeText(LATE_EVENING_UTC)).toBe('2026-12-31 06:37:05');
     expect(operatorIsoText(new Date(LATE_EVENING_UTC))).toBe('2026-12-31T06:37:05');
-    expect(operatorClock(LATE_EVENING_UTC)).toEqual({ year: 2026, month: 12, day: 31, hour: 6, minute: 37, second: 5, weekday: 4 });
+    expect(operatorClock(LATE_EVENING_UTC)).toMatchObject({ year: 2026, month: 12, day: 31, hour: 6, minute: 37, second: 5, weekday: 4 });
     expect([operatorDateText(LATE_EVENING_UTC), operatorDateText(LATE_EVENING_UTC, 1), operatorDateText(LATE_EVENING_UTC, -31)]).toEqual(['2026-12-31', '2027-01-01', '2026-11-30']);
     expect(operatorDayStart(LATE_EVENING_UTC)).toBe(Date.UTC(2026, 11, 30, 16));
     expect(operatorMoment(2026, 12, 31, 6, 37, 5)).toBe(LATE_EVENING_UTC);

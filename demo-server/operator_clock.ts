@@ -2,10 +2,9 @@
 // saving) and writes them without a zone. Every area of the demo writes them on that clock,
 // whatever zone the machine running it is in.
 
-const OPERATOR_UTC_OFFSET_MS = 8 * 3_600_000;
-const DAY_MS = 86_400_000;
+import { momentOfServerClock, SERVER_UTC_OFFSET_MS, serverClockOf, serverDateTimeText, serverDayStart, serverDayText, type ServerClockFields } from '../src/core/utils/server_time';
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+// The clock is the app's own: both read and write the operator's times the same way.
 
 /** A moment: milliseconds since the epoch, or a date. */
 export type Moment = number | Date;
@@ -13,65 +12,36 @@ export type Moment = number | Date;
 const msOf = (moment: Moment) => (typeof moment === 'number' ? moment : moment.getTime());
 
 /** The operator's calendar and clock at a moment; the month runs from 1 to 12, the weekday from 0 (Sunday). */
-export interface OperatorClock {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-  readonly weekday: number;
-}
+export type OperatorClock = ServerClockFields;
 
-export function operatorClock(moment: Moment): OperatorClock {
-  const wall = new Date(msOf(moment) + OPERATOR_UTC_OFFSET_MS);
-  return {
-    year: wall.getUTCFullYear(),
-    month: wall.getUTCMonth() + 1,
-    day: wall.getUTCDate(),
-    hour: wall.getUTCHours(),
-    minute: wall.getUTCMinutes(),
-    second: wall.getUTCSeconds(),
-    weekday: wall.getUTCDay(),
-  };
-}
+export const operatorClock: (moment: Moment) => OperatorClock = serverClockOf;
 
 /** The moment the operator's clock reads the given date and time (fields beyond their range roll over). */
 export function operatorMoment(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): number {
-  return Date.UTC(year, month - 1, day, hour, minute, second) - OPERATOR_UTC_OFFSET_MS;
+  return momentOfServerClock(year, month, day, hour, minute, second).getTime();
 }
 
 /** The start of the operator's day of `moment`, `days` days later (earlier when negative). */
 export function operatorDayStart(moment: Moment, days = 0): number {
-  const { year, month, day } = operatorClock(moment);
-  return operatorMoment(year, month, day) + days * DAY_MS;
+  return serverDayStart(moment, days).getTime();
 }
 
 /** "yyyy-MM-dd": the operator's date of `moment`, `days` days later (earlier when negative). */
 export function operatorDateText(moment: Moment, days = 0): string {
-  const { year, month, day } = operatorClock(operatorDayStart(moment, days));
-  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
-}
-
-/** "HH:mm:ss" on the operator's clock. */
-function clockText(moment: Moment): string {
-  const { hour, minute, second } = operatorClock(moment);
-  return `${pad(hour)}:${pad(minute)}:${pad(second)}`;
+  return serverDayText(operatorDayStart(moment, days));
 }
 
 /** "yyyy-MM-dd HH:mm:ss": a date-time as the back end writes it. */
-export function dateTimeText(moment: Moment): string {
-  return `${operatorDateText(moment)} ${clockText(moment)}`;
-}
+export const dateTimeText: (moment: Moment) => string = serverDateTimeText;
 
 /** "yyyy-MM-ddTHH:mm:ss": the ISO form of a date-time, still without a zone. */
 export function operatorIsoText(moment: Moment): string {
-  return `${operatorDateText(moment)}T${clockText(moment)}`;
+  return dateTimeText(moment).replace(' ', 'T');
 }
 
 /** A date whose UTC fields read the operator's clock: a spreadsheet cell shows those. */
 export function operatorCellDate(moment: Moment): Date {
-  return new Date(msOf(moment) + OPERATOR_UTC_OFFSET_MS);
+  return new Date(msOf(moment) + SERVER_UTC_OFFSET_MS);
 }
 
 const DATE_TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
