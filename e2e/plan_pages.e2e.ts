@@ -351,7 +351,8 @@ describe('the plan screens', () => {
       await expect.poll(() => pathOf(page)).toBe('/notification');
     }
     const plan = planNamed(1, '城联写字楼执行');
-    await control().status({ path: `/plan/${plan.id}`, count: 1 }, 503);
+    // Opening the plan reads it twice: for its media selections, asked first, and for the page.
+    await control().status({ path: `/plan/${plan.id}`, count: 2 }, 503);
     await openApp(`/sales/plan-management/detail/${plan.id}`);
     await page.getByTestId('plan-detail-error').waitFor();
     await shot(session, 'detail_error');

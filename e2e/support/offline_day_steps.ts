@@ -133,8 +133,10 @@ export function offlineDaySteps(session: TaskListSession) {
   async function hubCounters(): Promise<{ done: string; waiting: string }> {
     await openList();
     const count = async (label: string) => (await page.getByTestId('stats-tab').filter({ hasText: label }).innerText()).replace(label, '').trim();
-    await expect.poll(() => count('已执行'), { timeout: 20_000 }).not.toBe('0');
-    return { done: await count('已执行'), waiting: await count('待上传') };
+    // A counter reads "-" until its figure is read; a figure is what the device holds.
+    const known = async () => ({ done: await count('已执行'), waiting: await count('待上传') });
+    await expect.poll(async () => Object.values(await known()).every((c) => /^\d+$/.test(c)) && (await count('已执行')) !== '0', { timeout: 20_000 }).toBe(true);
+    return known();
   }
 
   /** The worker's open items of the demo tenant on the server: with photo slots, and completed by hand. */
