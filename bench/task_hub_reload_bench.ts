@@ -46,13 +46,13 @@ const WATCH_FIRST_ROWS = `(() => {
 
 async function reloadToFirstRows(page: Page): Promise<number> {
   await page.reload({ waitUntil: 'commit' });
-  const handle = await page.waitForFunction('globalThis.velmoFirstRows', undefined, { timeout: 60_000 });
+  const handle = await page.waitForFunction(() => globalThis.velmoFirstRows, undefined, { timeout: 60_000 });
   return (await handle.jsonValue()) as number;
 }
 
 async function bareRead(page: Page, origin: string): Promise<{ ms: number; rows: number }> {
   await page.goto(`${origin}${BARE_PAGE}`, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction('globalThis.velmoBareRead', undefined, { timeout: 60_000 });
+  const handle = await page.waitForFunction(() => globalThis.velmoBareRead, undefined, { timeout: 60_000 });
   const read = (await handle.jsonValue()) as NonNullable<typeof globalThis.velmoBareRead>;
   if ('error' in read) throw new Error(`the bare read failed: ${read.error}`);
   return read;
