@@ -34,11 +34,18 @@ export async function restingCard(page: Page, openApp: (path: string) => Promise
     { timeout: 30_000 },
   );
   const marker = (await handle.jsonValue()) as { title: string; x: number; y: number };
-  const name = marker.title;
-  await page.mouse.click(marker.x, marker.y);
-  await page.getByTestId('map-info-card').getByTestId('community-info-card').getByRole('button', { name: '查看详情' }).waitFor();
-  await page.waitForTimeout(800);
-  return name;
+  const button = page.getByTestId('map-info-card').getByTestId('community-info-card').getByRole('button', { name: '查看详情' });
+  // The map may close the card while it rests (its markers read again once the session's data has
+  // come in): the card is opened again until it stays, so that the tap finds it.
+  for (let attempt = 1; ; attempt++) {
+    await page.mouse.click(marker.x, marker.y);
+    await button.waitFor();
+    await page.waitForTimeout(800);
+    if ((await button.count()) > 0) break;
+    if (attempt === 3) throw new Error(`the card of ${marker.title} closes while it rests`);
+    console.log(`[Bench] the card of ${marker.title} closed while resting; opened again`);
+  }
+  return marker.title;
 }
 
 /**
