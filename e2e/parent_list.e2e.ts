@@ -91,6 +91,8 @@ describe('the parent list', () => {
     const { page, openApp, server } = session();
     await openApp('/resource/parent-list/station');
     await page.getByTestId('parent-card').first().waitFor({ timeout: 20_000 });
+    // The first load's lists may still be on their way once its first card shows.
+    await backEndQuiet(server);
     const before = server.ctx.faults.requests().length;
     await page.reload();
     await page.getByTestId('parent-card').first().waitFor({ timeout: 20_000 });
