@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serverDateTimeText } from '../src/core/utils/server_time';
 import type { TaskListSession } from './pages/task_pool_probe_server';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
@@ -32,7 +33,7 @@ async function openItem(item: { id: string; mediaNo: string }, tab = '未执行'
 }
 
 /** "yyyy-MM-dd HH:mm" on the operator's clock (China Standard Time) at `ms`. */
-const operatorMinute = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
+const operatorMinute = (ms: number) => serverDateTimeText(ms).slice(0, 16);
 
 beforeAll(async () => {
   phone = await startFieldWorkerCameraSession('execution-offline');
