@@ -251,6 +251,27 @@ describe('the media map', () => {
     expect(loads).toBe(0);
   });
 
+  it.each(['a double tap', 'a wheel turn'])('a map left while %s zooms it is let go of without an error', async (gesture) => {
+    const { page, openApp, pageErrors } = session();
+    await openApp('/menu');
+    await page.getByTestId('menu-tile').filter({ hasText: '媒体地图' }).click();
+    await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
+    const errorsBefore = pageErrors.length;
+    const box = (await page.getByTestId('media-map').boundingBox())!;
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    if (gesture === 'a double tap') await page.mouse.dblclick(middle.x, middle.y);
+    else {
+      await page.mouse.move(middle.x, middle.y);
+      await page.mouse.wheel(0, -300);
+    }
+    await page.goBack();
+    await page.getByTestId('menu-tile').first().waitFor();
+    // The map's own timers end a zoom 250 ms after it starts (a wheel turn's within 40 ms); a timer
+    // of the page set now and running longer fires after them whatever the machine's load.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(pageErrors.slice(errorsBefore)).toEqual([]);
+  });
+
   it('a tenant with community media only: no category bar, and nothing of the last tenant’s map', async () => {
     const { page, openApp, screenshot } = session();
     await openApp('/profile');

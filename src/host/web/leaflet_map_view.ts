@@ -470,6 +470,7 @@ export class LeafletMapViewController implements MapViewController {
     this.tapListeners.clear();
     this.idleListeners.clear();
     this.canvasMarkers?.dispose();
+    endLeafletTimers(this.map);
     this.map.remove();
     this.shownMarkers.clear();
     if (this.markerFrame !== null) cancelAnimationFrame(this.markerFrame);
@@ -477,6 +478,17 @@ export class LeafletMapViewController implements MapViewController {
     this.removeQueue = [];
     this.icons.dispose();
   }
+}
+
+/**
+ * Leaflet ends a zoom animation, and applies a wheel turn, on timers that `remove()` leaves running;
+ * either would then move the removed map and throw. Both are let go of before the map is removed:
+ * a zoom under way is marked ended, so its timer finds nothing left to do.
+ */
+function endLeafletTimers(map: L.Map): void {
+  const running = map as unknown as { _animatingZoom?: boolean; scrollWheelZoom?: { _timer?: ReturnType<typeof setTimeout> } };
+  running._animatingZoom = false;
+  clearTimeout(running.scrollWheelZoom?._timer);
 }
 
 /** The info window's content: the title in bold, the snippet below it. */
