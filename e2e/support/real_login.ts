@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { DemoControlClient } from '../../test/demo_server';
+import { currentTry } from './current_try';
 
 /** Path and query of the page's address. */
 export function pathOf(page: Page): string {
@@ -53,6 +54,10 @@ export async function freshDevice(page: Page, origin: string, { keepServer = fal
  */
 export async function openLogin(page: Page, openApp: (path?: string) => Promise<Page>, path = '/'): Promise<void> {
   await openApp(path);
+  await loginPageShown(page, path);
+}
+
+async function loginPageShown(page: Page, path: string): Promise<void> {
   await page.getByTestId('login-page').waitFor();
   if (path === '/') await page.waitForURL((url) => url.pathname === '/login');
 }
@@ -68,7 +73,17 @@ export async function signIn(
   openApp: (path?: string) => Promise<Page>,
   account: { username: string; password: string; tenant?: string },
 ): Promise<void> {
-  await openLogin(page, openApp);
+  await openApp('/');
+  if (currentTry.retried) {
+    // A retried test that signs in finds the app where its failed try left it: it starts again
+    // from a fresh device, as that try did.
+    await page.waitForFunction(() => location.pathname === '/login' || document.querySelector('[data-testid=scaffold-bar]') !== null);
+    if (new URL(page.url()).pathname !== '/login') {
+      await freshDevice(page, new URL(page.url()).origin);
+      await openApp('/');
+    }
+  }
+  await loginPageShown(page, '/');
   await typeLogin(page, account.username, account.password);
   await page.getByTestId('login-button').click();
   if (account.tenant) await page.getByText(account.tenant, { exact: true }).click();

@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { startAppSession, type AppSession } from './app_session';
+import { currentTry } from './current_try';
 import { keepScreenshotOnFailure } from './failure_screenshot';
 
 /**
@@ -16,6 +17,9 @@ export function useAppSession(
     session = await startAppSession({ chromiumArgs: options.chromiumArgs, controlPagesDir, timezoneId: options.timezoneId });
   });
   keepScreenshotOnFailure(() => session?.page);
+  beforeEach(({ task }) => {
+    currentTry.retried = (task.result?.retryCount ?? 0) > 0;
+  });
   // Every test of the app also shows that its content security policy blocks nothing it loads.
   afterEach(() => {
     expect(session?.policyViolations.splice(0) ?? [], 'what the content security policy refused').toEqual([]);
