@@ -110,7 +110,9 @@ describe('after a repair completion', () => {
       )
       .toBe(true);
     expect(zeroBeforeServer).toBe(false);
-    expect(completions(order.id)).toBe(1);
+    // The browser tells of a request on a channel of its own, which a busy test process may read
+    // after the back end (in this process) has answered it.
+    await expect.poll(() => completions(order.id)).toBe(1);
     // Once the server has it, the waiting list and its counter leave it, without a pull.
     await expect.poll(() => tabCount('待上传'), { timeout: 30_000 }).toBe('0');
     await expect.poll(() => card(order.id).count(), { timeout: 30_000 }).toBe(0);
