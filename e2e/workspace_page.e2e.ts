@@ -2,6 +2,7 @@ import type { Locator } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { confirmDialog, goInApp } from './support/approval_steps';
+import { backEndQuiet } from './support/back_end_quiet';
 import { freshDevice, pathOf, removePreference, signIn } from './support/real_login';
 import { pullDown } from './support/touch_gestures';
 import type { AppSession } from './support/app_session';
@@ -365,6 +366,8 @@ describe('workspace page: pull-down refresh', () => {
     const header = page().getByTestId('workspace-header');
     /** The pull control, back at rest once its refresh has ended (a pull before that is not taken). */
     const pullClosed = () => expect.poll(() => page().locator('.adm-pull-to-refresh-head').evaluate((e) => e.getBoundingClientRect().height), { timeout: 10_000 }).toBe(0);
+    // What the sign-in set going in the background (the task pools read for offline use) is not the pull's.
+    await backEndQuiet(session().server);
     let from = (await control().requests()).length;
     await pullDown(session().context, page(), header);
     const reloaded = async () => {
