@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 // Imports only look down: a screen may use widgets and state holders, a widget may use state
-// holders, a holder uses neither, and the statistics the holders count with use no holder; the
+// holders, a holder uses neither, and the statistics the holders count with know no screen; the
 // domain and the shared helpers know nothing of the data layer, the settings or the screens.
 // Tests count too: a test of a lower layer that needs an upper one belongs beside the upper one.
 
@@ -16,7 +16,7 @@ const rules: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['src/domain/', ['src/data/', 'src/config/', 'src/presentation/', 'src/utils/']],
   ['src/utils/', ['src/data/', 'src/presentation/']],
   ['src/presentation/providers/', ['src/presentation/widgets/', 'src/presentation/pages/', 'src/modules/']],
-  ['src/presentation/statistics/', ['src/presentation/providers/', 'src/presentation/widgets/', 'src/presentation/pages/', 'src/modules/']],
+  ['src/services/statistics/', ['src/presentation/', 'src/modules/']],
   ['src/presentation/widgets/', ['src/presentation/pages/', 'src/modules/']],
   // The modules plug the screens and holders in; their contract lies below, in config/.
   ['src/presentation/', ['src/modules/']],
@@ -68,8 +68,8 @@ describe('layer imports', () => {
     ['src/utils/x.ts', '../config/y', false],
     ['src/presentation/providers/repair/x.ts', '../../widgets/common/snack_bar', true],
     ['src/presentation/providers/x.ts', '../pages/y/z', true],
-    ['src/presentation/statistics/x.ts', '../providers/patrol/y', true],
-    ['src/presentation/providers/patrol/x.ts', '../../statistics/y', false],
+    ['src/services/statistics/x.ts', '../../presentation/providers/patrol/y', true],
+    ['src/presentation/providers/patrol/x.ts', '../../../services/statistics/y', false],
     ['src/presentation/widgets/camera/x.ts', '../../pages/tasks/widgets/y', true],
     ['src/presentation/widgets/camera/x.ts', '../../providers/y', false],
     ['src/presentation/pages/tasks/x.tsx', '../../widgets/y', false],

@@ -9,7 +9,7 @@ import type { Gcj02Location } from '../../../models/gcj02_location';
 import { naturalOrderIsConsistent } from '../../../utils/natural_sort';
 import { patrolPointsOfTab } from './patrol_points_of_tab';
 import { PATROL_PLACE_TEXTS, patrolDistanceRank, patrolPointDistanceOf, sortPatrolPointsNearestFirst } from './patrol_point_sort';
-import { isCompletedTask, patrolPointsInPeriod, type PatrolRepairPoolDatabase } from '../../statistics/patrol_repair_local_aggregator';
+import { isCompletedTask, patrolPointsInPeriod, type PatrolRepairPoolDatabase } from '../../../services/statistics/patrol_repair_local_aggregator';
 
 // The first rows of a patrol point list, worked out before the whole pool is decoded. The pool
 // keeps the members the lists filter and order by beside each document (`list_keys`); read as

@@ -13,7 +13,7 @@ import {
   loadPatrolPointRowsInPeriodCached,
   patrolPoolIsDecoded,
   patrolPoolIsDecodedOrReading,
-} from '../../statistics/patrol_repair_local_aggregator';
+} from '../../../services/statistics/patrol_repair_local_aggregator';
 import { loadPatrolTabPointsInPeriod } from './patrol_tab_points';
 import { appDatabaseProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location/location_provider';

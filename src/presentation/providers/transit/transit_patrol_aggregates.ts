@@ -3,7 +3,7 @@ import type { Gcj02Location } from '../../../models/gcj02_location';
 import { parseIsoMoment } from '../../../domain/entities/publishing_json';
 import { haversineKm } from '../../../utils/geo';
 import { naturalCompareChinese } from '../../../utils/natural_sort';
-import { groupBy } from '../../statistics/patrol_repair_local_aggregator';
+import { groupBy } from '../../../services/statistics/patrol_repair_local_aggregator';
 
 /** One vehicle, station or site with transit patrol points, counted from the pool. */
 export interface TransitPatrolContainer {

@@ -10,7 +10,7 @@ import { formatIsoDateTime } from '../../../../utils/time_formatter';
 import { TaskTypeColors } from './task_overview/task_type_colors';
 import { gcjLocationProvider } from '../../../providers/location/location_provider';
 import { warmUpTaskPhotos } from '../../../providers/publishing/task_photos_provider';
-import { rowDistanceKm } from '../../../statistics/publishing_local_aggregator';
+import { rowDistanceKm } from '../../../../services/statistics/publishing_local_aggregator';
 import { StatusBadge } from '../../../widgets/common/app_widgets';
 import { CachedDesignImage } from '../../../widgets/common/cached_design_image';
 import { useShownAtRest } from '../../../widgets/common/list_scroll_activity';

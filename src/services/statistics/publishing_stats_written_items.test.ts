@@ -5,7 +5,7 @@ import { CachedMediaDao, type CachedMediaStampedDocument } from '../../core/data
 import { poolEntryOf } from '../../domain/entities/publishing_pool_rows';
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import { startKeepingWrittenItems, stopKeepingWrittenItems } from '../../domain/entities/written_pool_items';
-import { cacheMediaList } from '../../services/precache/pool_writers';
+import { cacheMediaList } from '../precache/pool_writers';
 import { forgetStatsPoolRows, loadStatsPoolRows } from './publishing_stats_rows';
 
 afterEach(() => {
