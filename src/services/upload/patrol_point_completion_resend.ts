@@ -8,7 +8,7 @@ import { decodeJson, encodeJson, isJsonObject, jsonText } from '../../core/utils
 import { log } from '../../core/utils/log';
 import { PatrolMedia, patrolPoolRowId } from '../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../data/models/patrol_point_vo';
-import { isFinishedPatrolStatus, markPatrolSnapshotFinished } from '../../utils/patrol_status_snapshot';
+import { isFinishedPatrolStatus, markPatrolSnapshotFinished } from '../../domain/entities/patrol_status_snapshot';
 import { SyncEnvelope, SyncPriority } from '../sync/sync_envelope';
 import { PatrolCompletionLocation } from './patrol_completion_location';
 import type { PhotoFailureQueue } from './upload_row_outcomes';

@@ -15,7 +15,7 @@ import { envelopeVerdict } from '../../../services/sync/reply_checks';
 import { withoutQualityResult } from '../../../services/upload/patrol_returned_hold_back';
 import { readUploadAnswer } from '../../../services/upload/upload_answer';
 import { PHOTO_RETRY_LIMIT } from '../../../services/upload/upload_row_outcomes';
-import { markPatrolSnapshotFinished } from '../../../utils/patrol_status_snapshot';
+import { markPatrolSnapshotFinished } from '../../../domain/entities/patrol_status_snapshot';
 import { appDatabaseProvider, platformProvider } from '../core_providers';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
 import { patrolApiProvider } from './patrol_api_provider';

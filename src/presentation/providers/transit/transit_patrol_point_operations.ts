@@ -9,7 +9,7 @@ import { TransitPatrolPoint, transitPatrolPointRowId } from '../../../data/model
 import { SubmitOutcome } from '../../../services/sync/offline_submit';
 import { SyncEnvelope } from '../../../services/sync/sync_envelope';
 import type { PatrolCompletionLocation } from '../../../services/upload/patrol_completion_location';
-import { isFinishedPatrolStatus, markPatrolSnapshotFinished } from '../../../utils/patrol_status_snapshot';
+import { isFinishedPatrolStatus, markPatrolSnapshotFinished } from '../../../domain/entities/patrol_status_snapshot';
 import { appDatabaseProvider, dioProvider, syncServiceProvider } from '../core_providers';
 import { invalidateAfterTransitPatrolChange } from './transit_patrol_invalidation';
 import { TRANSIT_PATROL_LIST_STATUSES, transitPatrolPointFilter } from './transit_patrol_point_filter';

@@ -10,7 +10,7 @@ import { log } from '../../../core/utils/log';
 import { skippingUnreadable } from '../../../core/utils/skip_unreadable';
 import { patrolPoolRowId, PatrolMedia } from '../../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
-import { markPatrolSnapshotFinished } from '../../../utils/patrol_status_snapshot';
+import { markPatrolSnapshotFinished } from '../../../domain/entities/patrol_status_snapshot';
 import { SubmitOutcome } from '../../../services/sync/offline_submit';
 import { SyncEnvelope } from '../../../services/sync/sync_envelope';
 import type { SyncState as ServiceSyncState } from '../../../services/sync/sync_state';

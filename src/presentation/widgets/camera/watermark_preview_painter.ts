@@ -13,7 +13,7 @@ import {
   type WatermarkElement,
 } from '../../../models/watermark_element';
 import { FieldFormatter, isWatermarkLocationField, type FieldData, type LatLng } from '../../../utils/field_formatter';
-import { ElementRect } from '../../../utils/position_calculator';
+import { ElementRect } from '../../../services/watermark/position_calculator';
 import { childX } from '../../../services/watermark/watermark_containers';
 import {
   DESIGN_WIDTH,

@@ -10,7 +10,7 @@ import { failureTextForm } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
 import type { Receivable } from '../../../../domain/entities/receivable';
 import { formatMoney } from '../../../../domain/entities/plan';
-import { dateAnchorLabels, invoiceTypeLabels } from '../../../../utils/contract_finance_labels';
+import { dateAnchorLabels, invoiceTypeLabels } from '../../../../domain/entities/contract_finance_labels';
 import { friendlyError } from '../../../friendly_error';
 import {
   contractDetailProvider,

@@ -4,7 +4,7 @@ import { MediaCategory } from '../../../../core/constants/media_category';
 import { CommunityModel } from '../../../../data/models/community_model';
 import type { Community } from '../../../../domain/entities/community';
 import { MediaParent } from '../../../../domain/entities/media_parent';
-import { parentExportHeader } from '../../../../utils/media_parent_export';
+import { parentExportHeader } from './media_parent_export';
 import { buildXlsx } from '../../../../utils/xlsx_export';
 import { containerOf } from '../../../providers/media_resource/media_map_test_fixtures';
 import { MapViewState, MediaMapState } from '../../../providers/media_resource/media_map_state';

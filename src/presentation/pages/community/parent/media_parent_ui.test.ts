@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MediaCategory } from '../core/constants/media_category';
-import { MediaParent } from '../domain/entities/media_parent';
+import { MediaCategory } from '../../../../core/constants/media_category';
+import { MediaParent } from '../../../../domain/entities/media_parent';
 import {
   defaultParentType,
   displayedParentType,

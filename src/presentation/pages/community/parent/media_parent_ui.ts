@@ -1,7 +1,7 @@
-import { MediaCategory } from '../core/constants/media_category';
-import { ArgumentError } from '../core/utils/argument_error';
-import { MediaParentTypes, type MediaParent } from '../domain/entities/media_parent';
-import { parentFieldValue } from './media_map_filters';
+import { MediaCategory } from '../../../../core/constants/media_category';
+import { ArgumentError } from '../../../../core/utils/argument_error';
+import { MediaParentTypes, type MediaParent } from '../../../../domain/entities/media_parent';
+import { parentFieldValue } from '../../../providers/media_resource/media_map_filters';
 import { parentInfoGrid, type ParentInfoEntry } from './parent_info_grid';
 
 /** One figure of the statistic row, or one chip of a card. */

@@ -1,6 +1,6 @@
-import { MediaTypes } from '../core/constants/media_types';
-import type { JsonObject } from '../core/utils/json_codec';
-import { serverDayStart, serverDayText } from '../core/utils/server_time';
+import { MediaTypes } from '../../core/constants/media_types';
+import type { JsonObject } from '../../core/utils/json_codec';
+import { serverDayStart, serverDayText } from '../../core/utils/server_time';
 
 /** Media ids (decimal texts, insertion order, no repeats) per media-type code, in map order. */
 export type MediaSelectionByType = ReadonlyMap<string, ReadonlySet<string>>;

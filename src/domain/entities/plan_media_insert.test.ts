@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { momentOfServerClock } from '../core/utils/server_time';
+import { momentOfServerClock } from '../../core/utils/server_time';
 import {
   buildPlanMediaItems,
   computePublishDays,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MediaCategory } from '../core/constants/media_category';
-import type { JsonObject } from '../core/utils/json_codec';
-import { MediaParent } from '../domain/entities/media_parent';
+import { MediaCategory } from '../../../core/constants/media_category';
+import type { JsonObject } from '../../../core/utils/json_codec';
+import { MediaParent } from '../../../domain/entities/media_parent';
 import {
   applyParentFilters,
   dimensionOptions,

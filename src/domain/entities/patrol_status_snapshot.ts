@@ -1,7 +1,7 @@
-import { ArgumentError } from '../core/utils/argument_error';
-import type { JsonObject } from '../core/utils/json_codec';
-import { normalizeServerDateText } from '../core/utils/server_date_text';
-import { serverDateTimeText } from '../core/utils/server_time';
+import { ArgumentError } from '../../core/utils/argument_error';
+import type { JsonObject } from '../../core/utils/json_codec';
+import { normalizeServerDateText } from '../../core/utils/server_date_text';
+import { serverDateTimeText } from '../../core/utils/server_time';
 
 const FINISHED_PATROL_STATUSES: ReadonlySet<string> = new Set(['completed', 'abnormal']);
 

@@ -1,6 +1,6 @@
-import { ArgumentError } from '../core/utils/argument_error';
-import type { MediaParent } from '../domain/entities/media_parent';
-import { parentFieldValue } from './media_map_filters';
+import { ArgumentError } from '../../../../core/utils/argument_error';
+import type { MediaParent } from '../../../../domain/entities/media_parent';
+import { parentFieldValue } from '../../../providers/media_resource/media_map_filters';
 
 /** One labelled value of a parent's information. */
 export interface ParentInfoEntry {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../core/utils/json_codec';
+import type { JsonObject } from '../../../core/utils/json_codec';
 
 /** The parent resources that group the media of a transit type: their container code and name key. */
 export interface ContainerSource {

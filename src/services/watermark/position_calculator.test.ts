@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TextElement, type ElementInit } from '../models/watermark_element';
+import { TextElement, type ElementInit } from '../../models/watermark_element';
 import { ElementRect, PositionCalculator, type ChildSize, type ContentSize } from './position_calculator';
 
 const W = 375;

@@ -1,6 +1,6 @@
-import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../core/utils/json_codec';
-import { CONTRACT_REAL_KEYS } from '../domain/entities/contract_model';
-import type { ContractChange } from '../domain/entities/contract_change';
+import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
+import { CONTRACT_REAL_KEYS } from './contract_model';
+import type { ContractChange } from './contract_change';
 
 // Which fields of a contract differ between two snapshots in the contract's JSON form, and how a
 // difference is shown. The edit page's change submission sends only the changed keys; the change

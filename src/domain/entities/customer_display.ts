@@ -1,4 +1,4 @@
-import { decodeJson } from '../core/utils/json_codec';
+import { decodeJson } from '../../core/utils/json_codec';
 
 // Pure helpers that read a customer's coded fields: the owners in `salesPerson`, the industry
 // keys in `customerIndustry`, and the labelled segments a `remark` may begin with.

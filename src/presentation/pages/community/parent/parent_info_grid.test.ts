@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MediaParent } from '../domain/entities/media_parent';
+import { MediaParent } from '../../../../domain/entities/media_parent';
 import { parentInfoGrid } from './parent_info_grid';
 
 const grid = (parentType: string, raw: Record<string, unknown>) => parentInfoGrid(new MediaParent({ parentType, id: '1', name: 'x', raw }));
