@@ -13,8 +13,8 @@ const src = join(root, 'src');
 
 /** [importing folder, folders it must not import from] — repo-relative, with a trailing slash. */
 const rules: ReadonlyArray<readonly [string, readonly string[]]> = [
-  ['src/domain/', ['src/data/', 'src/config/', 'src/presentation/', 'src/utils/']],
-  ['src/utils/', ['src/data/', 'src/presentation/']],
+  ['src/domain/', ['src/data/', 'src/config/', 'src/presentation/']],
+  ['src/core/utils/', ['src/presentation/']],
   ['src/presentation/providers/', ['src/presentation/widgets/', 'src/presentation/pages/', 'src/modules/']],
   ['src/services/statistics/', ['src/presentation/', 'src/modules/']],
   ['src/presentation/widgets/', ['src/presentation/pages/', 'src/modules/']],
@@ -64,8 +64,8 @@ describe('layer imports', () => {
     ['src/domain/entities/x.ts', '../../data/models/y', true],
     ['src/domain/repositories/x.ts', '../../config/api_config', true],
     ['src/domain/entities/x.ts', '../../core/utils/y', false],
-    ['src/utils/x.ts', '../data/models/y', true],
-    ['src/utils/x.ts', '../config/y', false],
+    ['src/core/utils/x.ts', '../../presentation/widgets/y', true],
+    ['src/core/utils/x.ts', '../../config/y', false],
     ['src/presentation/providers/repair/x.ts', '../../widgets/common/snack_bar', true],
     ['src/presentation/providers/x.ts', '../pages/y/z', true],
     ['src/services/statistics/x.ts', '../../presentation/providers/patrol/y', true],

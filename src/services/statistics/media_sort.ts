@@ -7,7 +7,7 @@ import {
   sortedByNatural,
   sortedByNaturalBlanksLast,
   type NaturalSortKeyOf,
-} from '../../utils/natural_sort';
+} from '../../core/utils/natural_sort';
 import type { Gcj02Location } from '../../models/gcj02_location';
 import { rowDistanceKm } from './publishing_local_aggregator';
 

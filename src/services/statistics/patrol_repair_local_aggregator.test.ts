@@ -23,7 +23,7 @@ import {
   REPAIR_POOL_BUCKET,
 } from './patrol_repair_local_aggregator';
 import { decodePoolRowsInPages, POOL_DECODE_PAGE_ROWS } from './patrol_repair_rows_parser';
-import { haversineKm } from '../../utils/geo';
+import { haversineKm } from '../../core/utils/geo';
 
 let db: AppDatabase;
 const logs: string[] = [];

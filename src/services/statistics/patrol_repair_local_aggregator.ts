@@ -13,8 +13,8 @@ import type { PatrolTaskVO } from '../../data/models/patrol_task_vo';
 import type { RepairCommunityVO } from '../../data/models/repair_community_vo';
 import type { RepairPointVO } from '../../data/models/repair_point_vo';
 import type { Gcj02Location } from '../../models/gcj02_location';
-import { haversineKm } from '../../utils/geo';
-import { naturalCompareChinese } from '../../utils/natural_sort';
+import { haversineKm } from '../../core/utils/geo';
+import { naturalCompareChinese } from '../../core/utils/natural_sort';
 import { PoolBucketReader, type PatrolRepairPoolDatabase } from './patrol_repair_pool_reader';
 
 // The patrol and repair lists built on the device from the offline pool: the loaders (with the

@@ -12,8 +12,8 @@ import { parseIsoDate } from '../../domain/entities/publishing_json';
 import type { CommunityTaskMediaTypeVO, CommunityTaskVO, TaskWithMediaVO } from '../../domain/entities/publishing_records';
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import type { TaskFilterCriteria } from '../../domain/entities/task_filter_criteria';
-import { haversineKm } from '../../utils/geo';
-import { compareNaturalKeysChinese, naturalKeyOf } from '../../utils/natural_sort';
+import { haversineKm } from '../../core/utils/geo';
+import { compareNaturalKeysChinese, naturalKeyOf } from '../../core/utils/natural_sort';
 import type { Gcj02Location } from '../../models/gcj02_location';
 import { BACKGROUND_PARSE_THRESHOLD, parseRowsInBackground } from './publishing_rows_parser';
 

@@ -15,7 +15,7 @@ import {
   isFixedWidthTime,
   naturalOrderTexts,
   type NaturalSortKeyOf,
-} from '../../../utils/natural_sort';
+} from '../../../core/utils/natural_sort';
 import { sortMediaItems, workDistance, workGroup, type PositionOrder, type WorkGroup } from '../../../services/statistics/media_sort';
 import { loadFinishedTaskIdSet, type PublishingPoolDatabase } from '../../../services/statistics/publishing_local_aggregator';
 

@@ -41,7 +41,7 @@ import {
   validateAmount,
 } from './contract_finance_rules';
 import { momentOfServerClock } from '../../../../core/utils/server_time';
-import { formatDatePattern } from '../../../../utils/date_pattern';
+import { formatDatePattern } from '../../../../core/utils/date_pattern';
 
 const { w, h, sp } = cssUnits;
 

@@ -5,7 +5,7 @@ import { CommunityModel } from '../../../../data/models/community_model';
 import type { Community } from '../../../../domain/entities/community';
 import { MediaParent } from '../../../../domain/entities/media_parent';
 import { parentExportHeader } from './media_parent_export';
-import { buildXlsx } from '../../../../utils/xlsx_export';
+import { buildXlsx } from '../../../../core/utils/xlsx_export';
 import { containerOf } from '../../../providers/media_resource/media_map_test_fixtures';
 import { MapViewState, MediaMapState } from '../../../providers/media_resource/media_map_state';
 import { buildCommunitySheet, exportColumnTitles, exportDay, mapExportOptions, planMapExport } from './media_map_export_rules';

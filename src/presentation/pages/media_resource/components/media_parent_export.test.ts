@@ -4,7 +4,7 @@ import { MediaCategory } from '../../../../core/constants/media_category';
 import type { JsonObject } from '../../../../core/utils/json_codec';
 import { MediaParent } from '../../../../domain/entities/media_parent';
 import { buildParentSheet, parentExportFileName, parentExportHeader } from './media_parent_export';
-import { buildXlsx } from '../../../../utils/xlsx_export';
+import { buildXlsx } from '../../../../core/utils/xlsx_export';
 import { momentOfServerClock } from '../../../../core/utils/server_time';
 
 const parent = (type: string, row: JsonObject) => MediaParent.fromTransitContainer({ id: 1, ...row }, type);

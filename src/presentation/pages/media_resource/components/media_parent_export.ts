@@ -4,7 +4,7 @@ import { ArgumentError } from '../../../../core/utils/argument_error';
 import { readText } from '../../../../domain/entities/json_fields';
 import { MediaParentTypes, type MediaParent } from '../../../../domain/entities/media_parent';
 import { parentFieldValue } from '../../../providers/media_resource/media_map_filters';
-import type { XlsxValue } from '../../../../utils/xlsx_export';
+import type { XlsxValue } from '../../../../core/utils/xlsx_export';
 
 // The spreadsheet of the parents of one transit category, as the media map exports it. Cells keep
 // the kind of the server's value, so numbers stay numeric in the sheet. Communities have their own

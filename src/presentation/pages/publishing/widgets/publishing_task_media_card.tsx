@@ -6,7 +6,7 @@ import { TaskType } from '../../../../core/constants/task_type';
 import { useContainer, useProvider } from '../../../../core/state';
 import { argbToHex } from '../../../../core/ui/canvas/argb_color';
 import { PublishingTaskMedia } from '../../../../domain/entities/publishing_task_media';
-import { formatIsoDateTime } from '../../../../utils/time_formatter';
+import { formatIsoDateTime } from '../../../../core/utils/time_formatter';
 import { TaskTypeColors } from './task_overview/task_type_colors';
 import { gcjLocationProvider } from '../../../providers/location/location_provider';
 import { warmUpTaskPhotos } from '../../../providers/publishing/task_photos_provider';

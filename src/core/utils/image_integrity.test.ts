@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
-import { captureLog } from '../../test/support/log_capture';
-import { concatBytes, filler, jpegBytes, photoJpeg, pngBytes } from '../../test/support/image_bytes';
+import { captureLog } from '../../../test/support/log_capture';
+import { concatBytes, filler, jpegBytes, photoJpeg, pngBytes } from '../../../test/support/image_bytes';
 import { ImageIntegrity, randomAccessFileOfBlob, type RandomAccessFile } from './image_integrity';
 
 /** A file over bytes in memory that counts how much was read. */

@@ -1,8 +1,8 @@
 import type { CellValue, Workbook } from 'exceljs';
-import { serverDateTimeText } from '../core/utils/server_time';
-import { safeRelativePath } from '../core/platform/file_paths';
-import type { FolderRoot } from '../core/platform/files_port';
-import { platform } from '../core/platform/platform';
+import { serverDateTimeText } from './server_time';
+import { safeRelativePath } from '../platform/file_paths';
+import type { FolderRoot } from '../platform/files_port';
+import { platform } from '../platform/platform';
 
 export const XLSX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const ZIP_MIME_TYPE = 'application/zip';

@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../test/fakes/install_fake_platform';
+import { installFakePlatform, type FakePlatform } from '../../../test/fakes/install_fake_platform';
 import {
   buildXlsx,
   exportFileName,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { momentOfServerClock } from '../core/utils/server_time';
-import { FieldElement, TextElement } from '../models/watermark_element';
+import { momentOfServerClock } from './server_time';
+import { FieldElement, TextElement } from '../../models/watermark_element';
 import { FieldFormatter, isWatermarkLocationField, type FieldData, type LatLng } from './field_formatter';
 
 // Friday 29 May 2026, 22:14:05 in China: the watermark shows the operator's clock on any device.

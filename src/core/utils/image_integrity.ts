@@ -1,5 +1,5 @@
-import type { FilesPort, FolderRoot } from '../core/platform/files_port';
-import { log } from '../core/utils/log';
+import type { FilesPort, FolderRoot } from '../platform/files_port';
+import { log } from './log';
 
 /** A file read in pieces: its length and any byte range, without loading the whole file. */
 export interface RandomAccessFile {

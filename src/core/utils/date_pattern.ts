@@ -6,7 +6,7 @@ export class DatePatternError extends Error {
   }
 }
 
-import { serverClockOf, type ServerClockFields } from '../core/utils/server_time';
+import { serverClockOf, type ServerClockFields } from './server_time';
 
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 const SHORT_WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];

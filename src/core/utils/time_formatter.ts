@@ -1,5 +1,5 @@
 /** Display of the server's ISO date-times as "yyyy-MM-dd HH:mm". */
-import { serverClockOf } from '../core/utils/server_time';
+import { serverClockOf } from './server_time';
 
 const PLACEHOLDER = '--';
 
