@@ -17,6 +17,9 @@ const rules: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['src/core/utils/', ['src/presentation/']],
   ['src/presentation/providers/', ['src/presentation/widgets/', 'src/presentation/pages/', 'src/modules/']],
   ['src/services/statistics/', ['src/presentation/', 'src/modules/']],
+  // The sync passes drive the uploads, never the other way; what both send through the queue lies below both.
+  ['src/services/upload/', ['src/services/sync/']],
+  ['src/services/sync_queue/', ['src/services/sync/', 'src/services/upload/']],
   ['src/presentation/widgets/', ['src/presentation/pages/', 'src/modules/']],
   // The modules plug the screens and holders in; their contract lies below, in config/.
   ['src/presentation/', ['src/modules/']],
@@ -73,6 +76,10 @@ describe('layer imports', () => {
     ['src/presentation/widgets/camera/x.ts', '../../pages/tasks/widgets/y', true],
     ['src/presentation/widgets/camera/x.ts', '../../providers/y', false],
     ['src/presentation/pages/tasks/x.tsx', '../../widgets/y', false],
+    ['src/services/upload/x.ts', '../sync/y', true],
+    ['src/services/sync/x.ts', '../upload/y', false],
+    ['src/services/sync_queue/x.ts', '../upload/y', true],
+    ['src/services/upload/x.ts', '../sync_queue/y', false],
     ['src/data/models/x.ts', '../../domain/entities/y', false],
   ])('%s importing %s looks up: %s', (file, spec, up) => {
     expect(upwardImportsOf(file, [spec]).length > 0).toBe(up);

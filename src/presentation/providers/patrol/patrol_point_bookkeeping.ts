@@ -11,7 +11,7 @@ import { log } from '../../../core/utils/log';
 import { photoFileLocation } from '../../../core/utils/photo_path_resolver';
 import { PatrolMedia, patrolPoolRowId } from '../../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
-import { envelopeVerdict } from '../../../services/sync/reply_checks';
+import { envelopeVerdict } from '../../../services/sync_queue/reply_checks';
 import { withoutQualityResult } from '../../../services/upload/patrol_returned_hold_back';
 import { readUploadAnswer } from '../../../services/upload/upload_answer';
 import { PHOTO_RETRY_LIMIT } from '../../../services/upload/upload_row_outcomes';
