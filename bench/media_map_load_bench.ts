@@ -16,7 +16,7 @@ import type { TenantMediaModules } from '../src/domain/entities/task_scene';
 import { dioProvider } from '../src/presentation/providers/core_providers';
 import { mediaMapProvider } from '../src/presentation/providers/media_resource/media_map_provider';
 import { tenantMediaModulesProvider } from '../src/presentation/providers/publishing/task_scene_providers';
-import { MapFilter } from '../src/utils/media_map_filters';
+import { MapFilter } from '../src/presentation/providers/media_resource/media_map_filters';
 import { benchSize } from './bench_size';
 import { median, quietly, timed } from './bench_timing';
 import { runBench } from './bench_run';

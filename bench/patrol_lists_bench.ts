@@ -23,7 +23,7 @@ import { bareInsert, bareReadAndParseCount, createBarePoolSchema } from './bare_
 import { benchSize } from './bench_size';
 import { median, quietly, timed } from './bench_timing';
 import { patrolBareEntries, patrolPoints, repairPoints } from './patrol_pool_fixture';
-import { forgetPatrolRepairPoolMemos, loadPatrolPointRowsInPeriodCached } from '../src/presentation/statistics/patrol_repair_local_aggregator';
+import { forgetPatrolRepairPoolMemos, loadPatrolPointRowsInPeriodCached } from '../src/services/statistics/patrol_repair_local_aggregator';
 import { createPatrolListsProbe } from './patrol_lists_probe';
 import { runBench } from './bench_run';
 

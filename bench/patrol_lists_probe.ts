@@ -8,7 +8,7 @@ import { patrolPointFilter } from '../src/presentation/providers/patrol/patrol_p
 import { activePatrolPointFilterProvider, patrolPointPageProvider } from '../src/presentation/providers/patrol/patrol_point_list_providers';
 import { patrolLocalStatsProvider, patrolStatsProvider } from '../src/presentation/providers/patrol/patrol_stats_providers';
 import { patrolTaskPageProvider } from '../src/presentation/providers/patrol/patrol_task_list_providers';
-import { forgetPatrolRepairPoolMemos } from '../src/presentation/statistics/patrol_repair_local_aggregator';
+import { forgetPatrolRepairPoolMemos } from '../src/services/statistics/patrol_repair_local_aggregator';
 
 // The patrol list holders of the task hub as the screens use them, in a container of their own:
 // the point list's first tab, and the six tab counts with the community list.

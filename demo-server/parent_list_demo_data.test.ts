@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { demoRouteCalls } from '../test/demo_route_calls';
 import { setupTestDemoServer } from '../test/setup_test_demo_server';
 import { MediaParent } from '../src/domain/entities/media_parent';
-import { parentCardFields, parentListStats } from '../src/utils/media_parent_ui';
+import { parentCardFields, parentListStats } from '../src/presentation/pages/community/parent/media_parent_ui';
 import { MediaCategory } from '../src/core/constants/media_category';
 
 const server = setupTestDemoServer();

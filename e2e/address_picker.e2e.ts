@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CoordinateConverter } from '../src/utils/coordinate_converter';
+import { CoordinateConverter } from '../src/core/utils/coordinate_converter';
 import { startAddressPickerSession, type AddressPickerSession } from './pages/address_picker_probe_server';
 import { savePageScreenshot } from './support/app_session';
 import { keepScreenshotOnFailure } from './support/failure_screenshot';

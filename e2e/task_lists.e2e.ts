@@ -7,7 +7,7 @@ import { PublishingApi } from '../src/data/datasources/remote/publishing_api';
 import { RepairApi } from '../src/data/datasources/remote/repair_api';
 import { taskMapPointKey } from '../src/presentation/pages/publishing/task_map_markers';
 import { mergeTaskMapPoints } from '../src/presentation/providers/publishing/task_map_providers';
-import { compareNaturalKeysChinese, naturalKeyOf } from '../src/utils/natural_sort';
+import { compareNaturalKeysChinese, naturalKeyOf } from '../src/core/utils/natural_sort';
 import type { FaultRule } from '../demo-server/fault_types';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { backEndQuiet } from './support/back_end_quiet';

@@ -9,7 +9,7 @@ import { demoWatermarkTemplates } from '../demo-server/watermark_templates';
 import { ImageElement } from '../src/models/watermark_element';
 import { WatermarkPhotoPainter } from '../src/services/watermark/watermark_photo_painter';
 import { decodeBase64Image } from '../src/services/watermark/base64_image';
-import { FieldFormatter } from '../src/utils/field_formatter';
+import { FieldFormatter } from '../src/core/utils/field_formatter';
 import { WatermarkTemplateAdapter } from '../src/data/mappers/watermark_template_adapter';
 import { NapiCanvasFactory } from '../test/support/napi_canvas';
 

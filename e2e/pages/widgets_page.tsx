@@ -38,8 +38,8 @@ import { PointFilterChips } from '../../src/presentation/widgets/common/point_fi
 import { InboxIcon } from '../../src/presentation/widgets/common/widget_icons';
 import { VirtualListFrame, type ListRow } from '../../src/presentation/pages/publishing/views/publishing_list_frame';
 import { showExportSuccessDialog } from '../../src/presentation/widgets/export_share_dialog';
-import { stableImageHash } from '../../src/utils/stable_image_hash';
-import { buildXlsx, writeXlsxFile } from '../../src/utils/xlsx_export';
+import { stableImageHash } from '../../src/core/utils/stable_image_hash';
+import { buildXlsx, writeXlsxFile } from '../../src/core/utils/xlsx_export';
 import { DesignImagesDao } from '../../src/core/database/daos/design_images_dao';
 import { appModules } from '../../src/modules';
 import { schemaOf } from '../../src/bootstrap/module_schema';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupTestDemoServer } from '../../test/setup_test_demo_server';
 import { demoMapWebService } from '../../test/support/demo_map_web_service';
 import { captureLog } from '../../test/support/log_capture';
-import { haversineMeters } from '../utils/geo';
+import { haversineMeters } from '../core/utils/geo';
 import { AddressPOI, AddressSearchService, cleanAmapField } from './address_search_service';
 import { MapWebServiceClient } from './location/map_web_service_client';
 

@@ -1,5 +1,5 @@
 import type { AppVersionInfo, LocalAppInfo } from '../domain/entities/app_version_info';
-import { compareVersion } from '../utils/version_compare';
+import { compareVersion } from '../core/utils/version_compare';
 
 /** An update exists exactly when a build with a version is published and its version is higher than ours. */
 export function isAppUpdateAvailable(info: AppVersionInfo | null, local: LocalAppInfo): boolean {

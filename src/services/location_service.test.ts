@@ -4,7 +4,7 @@ import { setupTestDemoServer } from '../../test/setup_test_demo_server';
 import { demoMapWebService } from '../../test/support/demo_map_web_service';
 import { captureLog } from '../../test/support/log_capture';
 import { LocalStorage } from '../core/storage/local_storage';
-import { CoordinateConverter } from '../utils/coordinate_converter';
+import { CoordinateConverter } from '../core/utils/coordinate_converter';
 import { LocationStorageKeys } from './location/location_storage_keys';
 import { MapWebServiceClient } from './location/map_web_service_client';
 import { forCommunity, LocationException, LocationService, type LocationAddress } from './location_service';

@@ -1,9 +1,9 @@
 import type { LocalStorage } from '../core/storage/local_storage';
 import { isJsonObject } from '../core/utils/json_codec';
 import { log } from '../core/utils/log';
-import { CoordinateConverter } from '../utils/coordinate_converter';
-import type { LatLng } from '../utils/field_formatter';
-import { haversineMeters } from '../utils/geo';
+import { CoordinateConverter } from '../core/utils/coordinate_converter';
+import type { LatLng } from '../core/utils/field_formatter';
+import { haversineMeters } from '../core/utils/geo';
 import { addressFromJson, addressToJson, hasRegion, type LocationAddress } from './location/location_address';
 import { LocationStorageKeys } from './location/location_storage_keys';
 import { MapWebServiceClient } from './location/map_web_service_client';

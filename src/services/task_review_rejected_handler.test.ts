@@ -12,7 +12,7 @@ import { TaskItemsDao } from '../core/database/daos/task_items_dao';
 import { EntityType, ExecStatus, UploadStatus } from '../core/database/tables';
 import { decodeJson, encodeJson } from '../core/utils/json_codec';
 import { PatrolReviewRejectedHandler } from './patrol_review_rejected_handler';
-import { SyncEnvelope } from './sync/sync_envelope';
+import { SyncEnvelope } from './sync_queue/sync_envelope';
 import { TaskReviewRejectedHandler } from './task_review_rejected_handler';
 
 let db: AppDatabase;

@@ -12,7 +12,7 @@ import { errorText } from '../core/utils/error_text';
 import { decodeJson, encodeJson, isJsonObject, jsonText } from '../core/utils/json_codec';
 import { log } from '../core/utils/log';
 import { publishingItemStatusQueueKeys } from '../domain/entities/publishing_status_queue_key';
-import { SyncEnvelope } from './sync/sync_envelope';
+import { SyncEnvelope } from './sync_queue/sync_envelope';
 
 /** What a local roll-back of rejected publishing items touched. */
 export interface ReviewRevertResult {

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 // Imports only look down: a screen may use widgets and state holders, a widget may use state
-// holders, a holder uses neither, and the statistics the holders count with use no holder; the
+// holders, a holder uses neither, and the statistics the holders count with know no screen; the
 // domain and the shared helpers know nothing of the data layer, the settings or the screens.
 // Tests count too: a test of a lower layer that needs an upper one belongs beside the upper one.
 
@@ -13,10 +13,13 @@ const src = join(root, 'src');
 
 /** [importing folder, folders it must not import from] — repo-relative, with a trailing slash. */
 const rules: ReadonlyArray<readonly [string, readonly string[]]> = [
-  ['src/domain/', ['src/data/', 'src/config/', 'src/presentation/', 'src/utils/']],
-  ['src/utils/', ['src/data/', 'src/presentation/']],
+  ['src/domain/', ['src/data/', 'src/config/', 'src/presentation/']],
+  ['src/core/utils/', ['src/presentation/']],
   ['src/presentation/providers/', ['src/presentation/widgets/', 'src/presentation/pages/', 'src/modules/']],
-  ['src/presentation/statistics/', ['src/presentation/providers/', 'src/presentation/widgets/', 'src/presentation/pages/', 'src/modules/']],
+  ['src/services/statistics/', ['src/presentation/', 'src/modules/']],
+  // The sync passes drive the uploads, never the other way; what both send through the queue lies below both.
+  ['src/services/upload/', ['src/services/sync/']],
+  ['src/services/sync_queue/', ['src/services/sync/', 'src/services/upload/']],
   ['src/presentation/widgets/', ['src/presentation/pages/', 'src/modules/']],
   // The modules plug the screens and holders in; their contract lies below, in config/.
   ['src/presentation/', ['src/modules/']],
@@ -64,15 +67,19 @@ describe('layer imports', () => {
     ['src/domain/entities/x.ts', '../../data/models/y', true],
     ['src/domain/repositories/x.ts', '../../config/api_config', true],
     ['src/domain/entities/x.ts', '../../core/utils/y', false],
-    ['src/utils/x.ts', '../data/models/y', true],
-    ['src/utils/x.ts', '../config/y', false],
+    ['src/core/utils/x.ts', '../../presentation/widgets/y', true],
+    ['src/core/utils/x.ts', '../../config/y', false],
     ['src/presentation/providers/repair/x.ts', '../../widgets/common/snack_bar', true],
     ['src/presentation/providers/x.ts', '../pages/y/z', true],
-    ['src/presentation/statistics/x.ts', '../providers/patrol/y', true],
-    ['src/presentation/providers/patrol/x.ts', '../../statistics/y', false],
+    ['src/services/statistics/x.ts', '../../presentation/providers/patrol/y', true],
+    ['src/presentation/providers/patrol/x.ts', '../../../services/statistics/y', false],
     ['src/presentation/widgets/camera/x.ts', '../../pages/tasks/widgets/y', true],
     ['src/presentation/widgets/camera/x.ts', '../../providers/y', false],
     ['src/presentation/pages/tasks/x.tsx', '../../widgets/y', false],
+    ['src/services/upload/x.ts', '../sync/y', true],
+    ['src/services/sync/x.ts', '../upload/y', false],
+    ['src/services/sync_queue/x.ts', '../upload/y', true],
+    ['src/services/upload/x.ts', '../sync_queue/y', false],
     ['src/data/models/x.ts', '../../domain/entities/y', false],
   ])('%s importing %s looks up: %s', (file, spec, up) => {
     expect(upwardImportsOf(file, [spec]).length > 0).toBe(up);

@@ -9,7 +9,7 @@ import { TaskItemsCompanion, TasksCompanion } from '../../src/core/database/daos
 import { TaskStatus, UploadStatus } from '../../src/core/database/tables';
 import { photoStoredPath } from '../../src/core/utils/photo_path_resolver';
 import { LocalPhotoUploadTarget, type LocalPhotoUploadTarget as Target } from '../../src/models/local_photo_upload_target';
-import { SyncQueueWriter } from '../../src/services/sync/sync_queue_writer';
+import { SyncQueueWriter } from '../../src/services/sync_queue/sync_queue_writer';
 import { UploadService, type UploadServiceDeps } from '../../src/services/upload/upload_service';
 import type { TestDemoServer } from '../demo_server';
 import { FakeConnectivityPort } from '../fakes/fake_connectivity';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDatePattern } from '../../utils/date_pattern';
+import { formatDatePattern } from './date_pattern';
 import { isSameServerDay, momentOfLocalFields, momentOfServerClock, serverClockOf, serverDateTimeText, serverDayStart, serverDayText, serverIsoText, serverLocalDate } from './server_time';
 
 // The tests run in whatever zone the machine has: every expectation holds in all of them.

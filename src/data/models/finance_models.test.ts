@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Receivable } from '../../domain/entities/receivable';
-import { financeLabel, invoiceTypeLabels } from '../../utils/contract_finance_labels';
+import { financeLabel, invoiceTypeLabels } from '../../domain/entities/contract_finance_labels';
 import { InvoiceModel } from './invoice_model';
 import { ReceivableModel } from './receivable_model';
 import { ReceiptModel } from './receipt_model';

@@ -1,4 +1,4 @@
-import { markPatrolSnapshotFinished } from '../../utils/patrol_status_snapshot';
+import { markPatrolSnapshotFinished } from '../../domain/entities/patrol_status_snapshot';
 import { PatrolPointVO } from './patrol_point_vo';
 
 /** The point marked finished the same way, through its document. */

@@ -1,6 +1,6 @@
 import type { Gcj02Location } from '../../models/gcj02_location';
-import { haversineKm } from '../../utils/geo';
-import { compareNaturalKeysChinese, naturalCompareChinese, naturalKeyOf, naturalOrderTexts } from '../../utils/natural_sort';
+import { haversineKm } from '../../core/utils/geo';
+import { compareNaturalKeysChinese, naturalCompareChinese, naturalKeyOf, naturalOrderTexts } from '../../core/utils/natural_sort';
 import { TransitTaskMediaRow } from './transit_task_media_row';
 
 // The order of each transit execution view. "processing" puts work sent back for rework first,

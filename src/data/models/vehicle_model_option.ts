@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import { readText } from '../../domain/entities/json_fields';
-import { positiveIdOf } from '../../utils/plan_media_insert';
+import { positiveIdOf } from '../../domain/entities/plan_media_insert';
 
 /** One vehicle model a plan group can ask for. */
 export interface VehicleModelOption {

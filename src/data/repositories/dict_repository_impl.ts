@@ -2,7 +2,7 @@ import type { LocalStorage } from '../../core/storage/local_storage';
 import { log } from '../../core/utils/log';
 import { dictItemFromJson, dictItemToJson, type DictItem } from '../../domain/entities/dict_item';
 import { objectsOf } from '../../domain/entities/json_fields';
-import type { DictLabelLookup } from '../../utils/media_labels';
+import type { DictLabelLookup } from '../../domain/entities/media_labels';
 import type { DictApi } from '../datasources/remote/dict_api';
 import { errorText } from '../../core/utils/error_text';
 import { DICT_CACHE_PREFIX } from './dict_cache_keys';

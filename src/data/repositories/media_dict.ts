@@ -1,4 +1,4 @@
-import type { DictLabelLookup } from '../../utils/media_labels';
+import type { DictLabelLookup } from '../../domain/entities/media_labels';
 
 /** What the size labels need of the dictionary repository. */
 export interface MediaDictSource extends DictLabelLookup {

@@ -2,7 +2,7 @@ import { LIVE_CARD_CHANNEL, LiveCardMethods } from '../../core/platform/live_car
 import type { MethodChannelRegistry } from '../../core/platform/method_channel_registry';
 import { LIVE_CARD_TAG, type NotificationTap } from './notification_tap_protocol';
 import { readyWorkerRegistration } from './web_notification_taps';
-import { formatDatePattern } from '../../utils/date_pattern';
+import { formatDatePattern } from '../../core/utils/date_pattern';
 
 function numberOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;

@@ -8,7 +8,7 @@ import {
 } from '../../core/platform/location_port';
 import type { EventSink } from '../../core/platform/method_channel_registry';
 import { PlatformException } from '../../core/platform/platform_error';
-import { CoordinateConverter } from '../../utils/coordinate_converter';
+import { CoordinateConverter } from '../../core/utils/coordinate_converter';
 
 // Below the app's own 12-second wait, so the app hears the browser's time-out rather than its own.
 const ONE_SHOT_TIMEOUT_MS = 10_000;

@@ -9,7 +9,7 @@ import { cssUnits } from '../../core/ui/unit_css_variables';
 import { getViewportSize } from '../../core/ui/viewport_store';
 import { friendlyError } from '../friendly_error';
 import { log } from '../../core/utils/log';
-import { XLSX_MIME_TYPE } from '../../utils/xlsx_export';
+import { XLSX_MIME_TYPE } from '../../core/utils/xlsx_export';
 
 /** A file to share: a path in the temporary folder, or a path below another app folder. */
 export type SharedFileRef = string | { readonly root: FolderRoot; readonly path: string };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFilesPort } from '../../../test/fakes/memory_files';
 import { createTestDatabase, type TestDatabase } from '../../../test/database/test_database';
-import { stableImageHash } from '../../utils/stable_image_hash';
+import { stableImageHash } from '../../core/utils/stable_image_hash';
 import { DESIGN_CACHE_DIR, DesignImageLoader, designCachePathOf, type DesignImageEnvironment } from './design_image_loader';
 import { ImageDownloadError, type DownloadedImage, type ImageDownloadCache, type ImageDownloadRequest } from './image_download_cache';
 import { DesignImagesDao } from '../../core/database/daos/design_images_dao';

@@ -1,7 +1,7 @@
 import type { DesignImageWrite } from '../../core/database/daos/design_images_dao';
 import type { FilesPort } from '../../core/platform/files_port';
 import { log } from '../../core/utils/log';
-import { stableImageHash } from '../../utils/stable_image_hash';
+import { stableImageHash } from '../../core/utils/stable_image_hash';
 import { hostForLog, thumbnailDownloadUrlOf, thumbnailRequestOf, withoutTokenParam } from './design_image_urls';
 import type { DownloadedImage, ImageDownloadCache, ImageDownloadRequest } from './image_download_cache';
 

@@ -1,4 +1,4 @@
-import { haversineMeters } from '../../utils/geo';
+import { haversineMeters } from '../../core/utils/geo';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

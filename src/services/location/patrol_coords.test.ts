@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePermissionsPort } from '../../../test/fakes/fake_device_ports';
 import { FakeLocationPort } from '../../../test/fakes/fake_media_ports';
 import { LocationPermissionDeniedError, LocationTimeoutError, type GeoPosition } from '../../core/platform/location_port';
-import { CoordinateConverter } from '../../utils/coordinate_converter';
+import { CoordinateConverter } from '../../core/utils/coordinate_converter';
 import { PatrolCompletionLocation } from '../upload/patrol_completion_location';
 import {
   capturePatrolCompletionLocation,

@@ -1,7 +1,7 @@
 import { LocationPermissionDeniedError, LocationTimeoutError, type GeoPosition, type LocationPort } from '../../core/platform/location_port';
 import type { PermissionStatus, PermissionsPort } from '../../core/platform/permissions_port';
 import { parseIsoDateTime } from '../../core/utils/iso_date_time';
-import { CoordinateConverter } from '../../utils/coordinate_converter';
+import { CoordinateConverter } from '../../core/utils/coordinate_converter';
 import { PatrolCompletionLocation } from '../upload/patrol_completion_location';
 import { serverIsoText } from '../../core/utils/server_time';
 

@@ -4,7 +4,7 @@ import { MemoryFilesPort } from '../../../test/fakes/memory_files';
 import { DesignImagesDao } from '../../core/database/daos/design_images_dao';
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import { stableImageKey } from '../../domain/entities/image_address';
-import { stableImageHash } from '../../utils/stable_image_hash';
+import { stableImageHash } from '../../core/utils/stable_image_hash';
 import { designCachePathOf } from '../images/design_image_loader';
 import { ImageDownloadError } from '../images/image_download_cache';
 import { createImageCacheTiers, TieredImageCache } from '../images/tiered_cache_manager';

@@ -14,7 +14,7 @@ import { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import { patrolReturnOf } from '../upload/patrol_returned_hold_back';
 import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import { TransitPatrolPoint } from '../../data/models/transit_patrol_point';
-import { SyncEnvelope } from '../sync/sync_envelope';
+import { SyncEnvelope } from '../sync_queue/sync_envelope';
 import { cacheMediaList, cachePatrolPoints, cacheTransitPatrolPoints } from './pool_writers';
 import { momentOfServerClock } from '../../core/utils/server_time';
 

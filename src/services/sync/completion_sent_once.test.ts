@@ -14,7 +14,7 @@ import { uploadStateMoves } from '../../presentation/providers/upload_sync/photo
 import type { UploadState } from '../upload/upload_result';
 import { SendsInFlight } from './sends_in_flight';
 import { SyncEngine } from './sync_engine';
-import { SyncEnvelope, SyncPriority } from './sync_envelope';
+import { SyncEnvelope, SyncPriority } from '../sync_queue/sync_envelope';
 import type { SyncServiceHost } from './sync_service';
 import type { AutoUploadCompletionEvent, SyncState } from './sync_state';
 

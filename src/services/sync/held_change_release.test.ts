@@ -7,9 +7,9 @@ import { MediaTypes } from '../../core/constants/media_types';
 import { EntityType } from '../../core/database/tables';
 import type { LocalPhotoUploadTarget } from '../../models/local_photo_upload_target';
 import { BroadcastStream } from '../upload/broadcast_stream';
-import { SyncEnvelope, SyncPriority } from './sync_envelope';
+import { SyncEnvelope, SyncPriority } from '../sync_queue/sync_envelope';
 import { SyncPasses } from './sync_passes';
-import { SyncQueueWriter } from './sync_queue_writer';
+import { SyncQueueWriter } from '../sync_queue/sync_queue_writer';
 import { SyncRouter } from './sync_router';
 import type { SyncState } from './sync_state';
 

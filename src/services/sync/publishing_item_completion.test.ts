@@ -11,7 +11,7 @@ import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import { TasksDao } from '../../core/database/daos/tasks_dao';
 import { ExecStatus, UploadStatus } from '../../core/database/tables';
 import { PublishingItemCompletion } from './publishing_item_completion';
-import { SyncQueueWriter } from './sync_queue_writer';
+import { SyncQueueWriter } from '../sync_queue/sync_queue_writer';
 import { momentOfServerClock } from '../../core/utils/server_time';
 
 let db: AppDatabase;

@@ -11,7 +11,7 @@ import { decodeJson, isJsonObject, type JsonObject } from '../../core/utils/json
 import { log } from '../../core/utils/log';
 import { readFlag } from '../../domain/entities/publishing_json';
 import { parsePlaceholderItems } from '../../domain/entities/publishing_task_media';
-import { SyncEnvelope, SyncPriority } from './sync_envelope';
+import { SyncEnvelope, SyncPriority } from '../sync_queue/sync_envelope';
 import { serverIsoText } from '../../core/utils/server_time';
 
 /** One item completed locally. */

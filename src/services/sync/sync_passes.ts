@@ -10,7 +10,7 @@ import { decodeJson, isJsonObject } from '../../core/utils/json_codec';
 import { log as defaultLog } from '../../core/utils/log';
 import { UploadMessages, type UploadResult } from '../upload/upload_result';
 import { PHOTO_RETRY_LIMIT } from '../upload/upload_row_outcomes';
-import { envelopeVerdict, errorStatus, isFinalClientError, UNCONFIRMED_REPLY_MESSAGE } from './reply_checks';
+import { envelopeVerdict, errorStatus, isFinalClientError, UNCONFIRMED_REPLY_MESSAGE } from '../sync_queue/reply_checks';
 import type { BroadcastStream } from '../upload/broadcast_stream';
 import { ReplayOutcome, sameReplay, UnsentPhotoTargets, type ReplayResult } from './sync_router';
 import { SentRowRemoval } from './sent_row_removal';

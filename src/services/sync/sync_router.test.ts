@@ -17,7 +17,7 @@ import { encodeJson, type JsonObject } from '../../core/utils/json_codec';
 import { PatrolLocationCaptureResult } from '../location/patrol_coords';
 import { PatrolCompletionLocation } from '../upload/patrol_completion_location';
 import { serverIsoMicrosText } from '../location/patrol_coords';
-import { SyncEnvelope } from './sync_envelope';
+import { SyncEnvelope } from '../sync_queue/sync_envelope';
 import { ReplayOutcome, sameReplay, SyncRouter, UnsentPhotoTargets } from './sync_router';
 
 const server = setupTestDemoServer();

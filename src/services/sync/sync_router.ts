@@ -17,8 +17,8 @@ import { PatrolMedia } from '../../core/utils/patrol_media';
 import { isPatrolCompletionLocationUsable, type PatrolLocationCaptureResult } from '../location/patrol_coords';
 import { PatrolCompletionLocation } from '../upload/patrol_completion_location';
 import { PublishingLocalCleaner } from './publishing_local_cleaner';
-import { CONFLICT_MESSAGE, envelopeVerdict, errorBodyMessage, errorStatus, isFinalClientError, UNCONFIRMED_REPLY_MESSAGE } from './reply_checks';
-import { SyncEnvelope } from './sync_envelope';
+import { CONFLICT_MESSAGE, envelopeVerdict, errorBodyMessage, errorStatus, isFinalClientError, UNCONFIRMED_REPLY_MESSAGE } from '../sync_queue/reply_checks';
+import { SyncEnvelope } from '../sync_queue/sync_envelope';
 
 export const ReplayOutcome = {
   success: 'success',

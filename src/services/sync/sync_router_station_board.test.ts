@@ -13,7 +13,7 @@ import { EntityType, QueueOperation, UploadStatus } from '../../core/database/ta
 import { encodeJson, type JsonObject } from '../../core/utils/json_codec';
 import { PatrolLocationCaptureResult } from '../location/patrol_coords';
 import { stationBoardWorkOf } from '../../../demo-server/station_board_demo_data';
-import { SyncEnvelope } from './sync_envelope';
+import { SyncEnvelope } from '../sync_queue/sync_envelope';
 import { ReplayOutcome, SyncRouter } from './sync_router';
 
 const server = setupTestDemoServer();

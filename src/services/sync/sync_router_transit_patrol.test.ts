@@ -12,7 +12,7 @@ import { EntityType, QueueOperation } from '../../core/database/tables';
 import { encodeJson } from '../../core/utils/json_codec';
 import { PatrolLocationCaptureResult, serverIsoMicrosText } from '../location/patrol_coords';
 import { PatrolCompletionLocation } from '../upload/patrol_completion_location';
-import { SyncEnvelope } from './sync_envelope';
+import { SyncEnvelope } from '../sync_queue/sync_envelope';
 import { ReplayOutcome, SyncRouter } from './sync_router';
 
 const server = setupTestDemoServer();

@@ -9,10 +9,10 @@ import { AppLifecycleState, type AppLifecycleSource } from '../app_lifecycle';
 import { AppDataUpgradeMode, AppDataUpgradeService } from '../app_data_upgrade_service';
 import { BroadcastStream } from '../upload/broadcast_stream';
 import type { BackgroundRegistrationDeps } from './background_sync';
-import type { SubmitOptions, SubmitResult } from './offline_submit';
+import type { SubmitOptions, SubmitResult } from '../sync_queue/offline_submit';
 import type { CompletionRecord, LocalCompletion } from './publishing_item_completion';
 import type { SyncEngine } from './sync_engine';
-import type { SyncEnvelope } from './sync_envelope';
+import type { SyncEnvelope } from '../sync_queue/sync_envelope';
 import { SendsInFlight, type SendsInFlightView } from './sends_in_flight';
 import type { AutoUploadCompletionEvent, SyncResult, SyncState } from './sync_state';
 

@@ -9,7 +9,7 @@ import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { EntityType, QueueOperation, UploadStatus } from '../../core/database/tables';
 import { encodeJson } from '../../core/utils/json_codec';
 import { PatrolLocationCaptureResult } from '../location/patrol_coords';
-import { SyncEnvelope } from './sync_envelope';
+import { SyncEnvelope } from '../sync_queue/sync_envelope';
 import { ReplayOutcome, SyncRouter } from './sync_router';
 
 let db: AppDatabase;

@@ -14,9 +14,9 @@ import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import { EntityType, UploadStatus } from '../../core/database/tables';
 import { decodeJson, encodeJson } from '../../core/utils/json_codec';
 import { patrolPoolRowId } from '../../core/utils/patrol_media';
-import { OfflineSubmit } from '../sync/offline_submit';
-import { SyncEnvelope, SyncPriority } from '../sync/sync_envelope';
-import { SyncQueueWriter } from '../sync/sync_queue_writer';
+import { OfflineSubmit } from '../sync_queue/offline_submit';
+import { SyncEnvelope, SyncPriority } from '../sync_queue/sync_envelope';
+import { SyncQueueWriter } from '../sync_queue/sync_queue_writer';
 import { PatrolCompletionLocation } from './patrol_completion_location';
 import { PatrolPointCompletionResender } from './patrol_point_completion_resend';
 

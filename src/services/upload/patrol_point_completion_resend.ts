@@ -8,15 +8,15 @@ import { decodeJson, encodeJson, isJsonObject, jsonText } from '../../core/utils
 import { log } from '../../core/utils/log';
 import { PatrolMedia, patrolPoolRowId } from '../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../data/models/patrol_point_vo';
-import { isFinishedPatrolStatus, markPatrolSnapshotFinished } from '../../utils/patrol_status_snapshot';
-import { SyncEnvelope, SyncPriority } from '../sync/sync_envelope';
+import { isFinishedPatrolStatus, markPatrolSnapshotFinished } from '../../domain/entities/patrol_status_snapshot';
+import { SyncEnvelope, SyncPriority } from '../sync_queue/sync_envelope';
 import { PatrolCompletionLocation } from './patrol_completion_location';
 import type { PhotoFailureQueue } from './upload_row_outcomes';
 import { errorText } from '../../core/utils/error_text';
 import { MediaTypes } from '../../core/constants/media_types';
 import type { HttpClient } from '../../core/network/http_client';
 import { transitPatrolPointRowId, tryParseTransitPatrolPointRow } from '../../data/models/transit_patrol_point';
-import { SubmitOutcome, type SubmitOptions, type SubmitResult } from '../sync/offline_submit';
+import { SubmitOutcome, type SubmitOptions, type SubmitResult } from '../sync_queue/offline_submit';
 
 export interface PatrolPointUpload {
   /** The point's bare server id. */

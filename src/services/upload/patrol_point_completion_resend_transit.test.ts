@@ -12,9 +12,9 @@ import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { SyncQueueDao } from '../../core/database/daos/sync_queue_dao';
 import { EntityType, UploadStatus } from '../../core/database/tables';
 import { TransitPatrolPoint, transitPatrolPointPoolEntry } from '../../data/models/transit_patrol_point';
-import { OfflineSubmit } from '../sync/offline_submit';
-import { SyncEnvelope, SyncPriority } from '../sync/sync_envelope';
-import { SyncQueueWriter } from '../sync/sync_queue_writer';
+import { OfflineSubmit } from '../sync_queue/offline_submit';
+import { SyncEnvelope, SyncPriority } from '../sync_queue/sync_envelope';
+import { SyncQueueWriter } from '../sync_queue/sync_queue_writer';
 import { PatrolPointCompletionResender, type PatrolCompletionResendDeps } from './patrol_point_completion_resend';
 
 const server = setupTestDemoServer();

@@ -1,6 +1,6 @@
 import type { FilesPort } from '../../core/platform/files_port';
 import { photoFileLocation, resolveLocalPhotoPath } from '../../core/utils/photo_path_resolver';
-import { ImageIntegrity, randomAccessFileOfBlob } from '../../utils/image_integrity';
+import { ImageIntegrity, randomAccessFileOfBlob } from '../../core/utils/image_integrity';
 
 /** A photo's file as an upload finds it. */
 export type CheckedPhotoFile =

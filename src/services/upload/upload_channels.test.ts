@@ -9,7 +9,7 @@ import { captureLog } from '../../../test/support/log_capture';
 import { jpegBytes } from '../../../test/support/image_bytes';
 import { publishingTarget, uploadHarness, uploadRow, type UploadHarness } from '../../../test/upload/upload_test_support';
 import { PatrolPointCompletionResender } from './patrol_point_completion_resend';
-import { OfflineSubmit } from '../sync/offline_submit';
+import { OfflineSubmit } from '../sync_queue/offline_submit';
 import { FakeConnectivityPort } from '../../../test/fakes/fake_connectivity';
 import { UploadMessages } from './upload_result';
 

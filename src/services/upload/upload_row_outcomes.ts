@@ -2,7 +2,7 @@ import type { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { EntityType, UploadStatus } from '../../core/database/tables';
 import type { JsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
-import { SyncPriority } from '../sync/sync_envelope';
+import { SyncPriority } from '../sync_queue/sync_envelope';
 import type { UploadQueueState } from './upload_queue_state';
 import { failure, UploadMessages, type UploadResult } from './upload_result';
 import { serverIsoText } from '../../core/utils/server_time';

@@ -5,7 +5,7 @@ import type { HttpClient } from '../../core/network/http_client';
 import { HttpResponse } from '../../core/network/http_response';
 import { RequestOptions } from '../../core/network/request_options';
 import { captureLog } from '../../../test/support/log_capture';
-import { contentTypeOf } from '../../utils/file_content_type';
+import { contentTypeOf } from '../../core/utils/file_content_type';
 import { sendUpload, uploadForm } from './upload_sender';
 
 afterEach(() => vi.restoreAllMocks());

@@ -4,7 +4,7 @@ import type { HttpClient } from '../../core/network/http_client';
 import type { HttpResponse } from '../../core/network/http_response';
 import { log } from '../../core/utils/log';
 import { isTransientUploadError } from './upload_errors';
-import { contentTypeOf } from '../../utils/file_content_type';
+import { contentTypeOf } from '../../core/utils/file_content_type';
 
 /** Per-request limits of an upload (the client's connect limit stays). */
 export const UPLOAD_SEND_TIMEOUT_MS = 60_000;

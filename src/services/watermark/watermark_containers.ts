@@ -8,7 +8,7 @@ import {
   type ChildSize,
   type FlowChild,
   type FlowLayoutResult,
-} from '../../utils/position_calculator';
+} from './position_calculator';
 import { buildParagraph, byRawY, drawContainerBox, drawLineInBox, fillRect, fixed0, head, topLevelAlign } from './watermark_paint_common';
 import type { WatermarkPass } from './watermark_pass';
 

@@ -10,7 +10,7 @@ import {
   type TextualElement,
   type WatermarkElement,
 } from '../../models/watermark_element';
-import type { ElementRect } from '../../utils/position_calculator';
+import type { ElementRect } from './position_calculator';
 
 /** Every watermark text is drawn in this family, whatever the template names. */
 export const WATERMARK_FONT_FAMILY = 'Alibab-Inclusive';

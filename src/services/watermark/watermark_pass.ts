@@ -1,7 +1,7 @@
 import type { Canvas2D, CanvasImageLike } from '../../core/ui/canvas/canvas_2d';
 import type { Paragraph, TextMeasurer } from '../../core/ui/canvas/text_layout';
 import { RectangleElement, isTextual, type TextualElement, type WatermarkElement } from '../../models/watermark_element';
-import { ElementRect, PositionCalculator, effectiveWidthMode } from '../../utils/position_calculator';
+import { ElementRect, PositionCalculator, effectiveWidthMode } from './position_calculator';
 import { drawContainer, runContainerPrePass } from './watermark_containers';
 import { buildParagraph, byRawY, childrenByParent, drawingOrder, topLevelAlign } from './watermark_paint_common';
 

@@ -13,7 +13,7 @@ import {
   type WatermarkElement,
 } from '../../models/watermark_element';
 import type { WatermarkTemplate } from '../../models/watermark_template';
-import { ElementRect, PositionCalculator } from '../../utils/position_calculator';
+import { ElementRect, PositionCalculator } from './position_calculator';
 import { DESIGN_WIDTH, contentTextOf, drawLineInBox, fillRect, fontRequestsOf, turnForLandscape, withRotation } from './watermark_paint_common';
 import { drawTopLevel, layOutTopLevelText, movedRect, type WatermarkPass } from './watermark_pass';
 

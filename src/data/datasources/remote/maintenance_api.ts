@@ -2,7 +2,7 @@ import { MediaTypes } from '../../../core/constants/media_types';
 import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import type { FilesPort } from '../../../core/platform/files_port';
-import { contentTypeOf } from '../../../utils/file_content_type';
+import { contentTypeOf } from '../../../core/utils/file_content_type';
 import { pathSegment } from '../../../config/api_config';
 
 const COMMUNITY_REPAIR_PATHS: Readonly<Record<string, string>> = {

@@ -15,7 +15,7 @@ import { PatrolTaskVO } from '../../models/patrol_task_vo';
 import { ensurePatrolSuccess, extractPatrolData, extractPatrolListData } from './patrol_envelope';
 import { UnknownMediaTypeError } from './publishing_api';
 import { presentOnly, skippingUnreadable } from '../../../core/utils/skip_unreadable';
-import { contentTypeOf } from '../../../utils/file_content_type';
+import { contentTypeOf } from '../../../core/utils/file_content_type';
 
 /** Patrol lists for a whole task scope come in one request. */
 export const PATROL_POINTS_PAGE_SIZE = 100_000;

@@ -1,7 +1,7 @@
 import type { HttpClient } from '../../../core/network/http_client';
 import type { FilesPort } from '../../../core/platform/files_port';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import { contentTypeOf } from '../../../utils/file_content_type';
+import { contentTypeOf } from '../../../core/utils/file_content_type';
 import { ensurePatrolSuccess } from './patrol_envelope';
 
 /** Where the file service files a generic file: its table, parent record and kind. */

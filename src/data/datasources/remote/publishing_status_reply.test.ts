@@ -8,7 +8,7 @@ import { EntityType, QueueOperation } from '../../../core/database/tables';
 import { ApiBusinessException } from '../../../core/network/exceptions/api_business_exception';
 import type { HttpClient } from '../../../core/network/http_client';
 import { PatrolLocationCaptureResult } from '../../../services/location/patrol_coords';
-import { SyncEnvelope } from '../../../services/sync/sync_envelope';
+import { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 import { ReplayOutcome, SyncRouter } from '../../../services/sync/sync_router';
 import { encodeJson } from '../../../core/utils/json_codec';
 import { PublishingApi } from './publishing_api';

@@ -1,6 +1,6 @@
 import type { AgentTodoItem } from '../../../domain/entities/agent_message';
 import { parseIsoDateTime } from '../../../core/utils/iso_date_time';
-import { formatDatePattern } from '../../../utils/date_pattern';
+import { formatDatePattern } from '../../../core/utils/date_pattern';
 
 /** A tool call's duration: milliseconds below a second ("999ms"), else seconds to one decimal ("1.2s"). */
 export function formatDuration(ms: number): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Contract } from '../../../domain/entities/contract';
 import type { ContractChangeRepository } from '../../../domain/repositories/contract_change_repository';
-import type { ContractChangeDiffRow } from '../../../utils/contract_change_diff';
+import type { ContractChangeDiffRow } from '../../../domain/entities/contract_change_diff';
 import { type ChangeAnswer, changeBannerText, changeTypeOptions, checkChangeReason, ContractChangeSubmission, initialChangeType } from './contract_change_submission';
 import { contractJsonOf } from './contract_edit_form';
 

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../core/utils/json_codec';
 import type { Contract } from '../../../domain/entities/contract';
 import type { ContractChangeRepository } from '../../../domain/repositories/contract_change_repository';
-import { diffContractChange, type ContractChangeDiffRow } from '../../../utils/contract_change_diff';
+import { diffContractChange, type ContractChangeDiffRow } from '../../../domain/entities/contract_change_diff';
 import { contractJsonOf } from './contract_edit_form';
 
 export const DEFAULT_CHANGE_TYPE = 'contract_terms';

@@ -5,7 +5,7 @@ import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { DictItem } from '../../../domain/entities/dict_item';
 import type { PurchaseContractOption } from '../../../domain/entities/purchase_contract_option';
-import type { ContractChangeDiffRow } from '../../../utils/contract_change_diff';
+import type { ContractChangeDiffRow } from '../../../domain/entities/contract_change_diff';
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle, EmptyState } from '../../widgets/common/app_widgets';
 import { Dialog } from '../../widgets/common/overlays';

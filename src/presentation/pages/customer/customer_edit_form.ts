@@ -10,7 +10,7 @@ import {
   parseSalesPersonIds,
   remarkSegmentValue,
   stripRemarkSegments,
-} from '../../../utils/customer_display';
+} from '../../../domain/entities/customer_display';
 
 /** A chosen owner: the user id in decimal and the name shown on its chip (may be empty). */
 export interface SalesPerson {

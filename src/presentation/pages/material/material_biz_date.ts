@@ -1,4 +1,4 @@
-import { formatDatePattern } from '../../../utils/date_pattern';
+import { formatDatePattern } from '../../../core/utils/date_pattern';
 import { serverDayOf } from '../../../core/utils/server_time';
 
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;

@@ -9,7 +9,7 @@ import { MediaTypes } from '../../../core/constants/media_types';
 import { AsyncValue, useContainer, useProvider } from '../../../core/state';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { isAdminUser } from '../../../utils/role_display';
+import { isAdminUser } from '../../../domain/entities/role_display';
 import { authNotifierProvider } from '../../providers/session/auth_provider';
 import { mediaDetailProvider, type MediaDetailKey } from '../../providers/media_resource/media_detail_provider';
 import { BottomActionBar, EmptyState, LoadingView } from '../../widgets/common/app_widgets';

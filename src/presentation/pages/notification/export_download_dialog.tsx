@@ -6,7 +6,7 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { ExportedFile } from '../../../services/export_download_service';
-import { exportMimeTypeOf } from '../../../utils/xlsx_export';
+import { exportMimeTypeOf } from '../../../core/utils/xlsx_export';
 import { friendlyError } from '../../friendly_error';
 import { shareExportedFile } from '../../widgets/export_share_dialog';
 import { showSnackBar } from '../../widgets/common/snack_bar';

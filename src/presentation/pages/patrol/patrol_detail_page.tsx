@@ -10,7 +10,7 @@ import type { PatrolQualityStatus } from '../../../data/datasources/remote/patro
 import type { PatrolPointDetailVO } from '../../../data/models/patrol_point_detail_vo';
 import type { PatrolTaskVO } from '../../../data/models/patrol_task_vo';
 import { TaskDataScope, TaskModule, TaskScene } from '../../../domain/entities/task_scene';
-import { resolvePatrolTaskTypeLabel } from '../../../utils/patrol_task_type_label';
+import { resolvePatrolTaskTypeLabel } from './patrol_task_type_label';
 import { friendlyError } from '../../friendly_error';
 import { dictDataProvider } from '../../providers/dictionaries/dict_provider';
 import { pointQualityOverridesProvider, submitPointQualityCheck } from '../../providers/patrol/patrol_quality_providers';

@@ -1,7 +1,7 @@
 import { MediaType } from '../../../core/constants/media_types';
 import { readText } from '../../../domain/entities/json_fields';
 import { assetThumbUrl, formatFileSize, imageSourceLabel, type KnowledgeAsset } from '../../../domain/entities/knowledge_asset';
-import { formatIsoDateTime } from '../../../utils/time_formatter';
+import { formatIsoDateTime } from '../../../core/utils/time_formatter';
 
 export const NO_PLAY_ADDRESS = '取不到播放地址。';
 export const PLAYER_NOT_LAUNCHED = '无法调起播放器。';

@@ -1,6 +1,6 @@
 import type { Plan } from '../../../domain/entities/plan';
 import type { PlanRepository } from '../../../domain/repositories/plan_repository';
-import { buildPlanMediaItems, planTakesMediaType, restrictMediaIdsToPlanType, type MediaSelectionByType } from '../../../utils/plan_media_insert';
+import { buildPlanMediaItems, planTakesMediaType, restrictMediaIdsToPlanType, type MediaSelectionByType } from '../../../domain/entities/plan_media_insert';
 import { friendlyError } from '../../friendly_error';
 
 /** The plans a media selection may go into: those without a media type or taking one of its types, in list order. */

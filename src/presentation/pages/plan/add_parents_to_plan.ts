@@ -6,8 +6,8 @@ import { MediaParentTypes } from '../../../domain/entities/media_parent';
 import { readText } from '../../../domain/entities/json_fields';
 import type { Plan } from '../../../domain/entities/plan';
 import type { PlanRepository } from '../../../domain/repositories/plan_repository';
-import { containerSourceOf, demandMediaTypeOfContainer } from '../../../utils/plan_container_source';
-import { formatPlanDate } from '../../../utils/plan_media_insert';
+import { containerSourceOf, demandMediaTypeOfContainer } from './plan_container_source';
+import { formatPlanDate } from '../../../domain/entities/plan_media_insert';
 import { friendlyError } from '../../friendly_error';
 
 /** One row of the plan picker. */

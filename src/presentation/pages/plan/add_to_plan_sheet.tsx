@@ -14,7 +14,7 @@ import { EmptyState, LoadingView } from '../../widgets/common/app_widgets';
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 import { InboxIcon } from '../../widgets/common/widget_icons';
 import { showSnackBar, snackBarOfPageOnScreen } from '../../widgets/common/snack_bar';
-import type { MediaSelectionByType } from '../../../utils/plan_media_insert';
+import type { MediaSelectionByType } from '../../../domain/entities/plan_media_insert';
 import { plansForMedia, submitMediaToPlan } from './add_media_to_plan';
 import { filterPlanItems, planItemOf, submitParentsToPlan, type PlanItem } from './add_parents_to_plan';
 

@@ -2,7 +2,7 @@ import type { PickedMedia } from '../../../core/platform/gallery_port';
 import { FeedbackLog, type FeedbackDetail, type FeedbackImage } from '../../../data/models/feedback_models';
 import { encodeBase64 } from '../../../services/watermark/base64_image';
 import { parseIsoDateTime } from '../../../core/utils/iso_date_time';
-import { formatDatePattern } from '../../../utils/date_pattern';
+import { formatDatePattern } from '../../../core/utils/date_pattern';
 
 /** At most this many screenshots per ticket or reply, each at most 2 MiB. */
 export const MAX_SCREENSHOTS = 3;

@@ -1,4 +1,4 @@
-import { formatDatePattern } from '../../../utils/date_pattern';
+import { formatDatePattern } from '../../../core/utils/date_pattern';
 
 /** "MM-dd HH:mm" of a moment on the operator's clock. */
 export function formatRecoveryTime(date: Date): string {

@@ -6,7 +6,7 @@ import type { ProviderContainer } from '../../../core/state';
 import { log } from '../../../core/utils/log';
 import { MediaTypes } from '../../../core/constants/media_types';
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
-import { contentTypeOf } from '../../../utils/file_content_type';
+import { contentTypeOf } from '../../../core/utils/file_content_type';
 import { friendlyError } from '../../friendly_error';
 import { appDatabaseProvider, dioProvider, platformProvider, syncServiceProvider } from '../../providers/core_providers';
 import { maintenanceRepositoryProvider } from '../../providers/repair/maintenance_providers';
@@ -20,7 +20,7 @@ import { isTaskItemCompletedProvider } from '../../providers/upload_sync/photo_p
 import { publishLocalCompletedCountByTaskIdProvider, taskStatisticsByTaskIdProvider } from '../../providers/publishing/task_statistics_providers';
 import { FAILURE_PHOTO_FOLDER, failurePhotoPath, type CannotExecuteDeps } from './cannot_execute_report';
 import { errorText } from '../../../core/utils/error_text';
-import { PICTURE_EXTENSIONS, sniffPictureFormat } from '../../../utils/media_sniff';
+import { PICTURE_EXTENSIONS, sniffPictureFormat } from '../../../core/utils/media_sniff';
 import type { ExecutionScreen } from './publishing_task_execution_controller';
 import { hasConnection } from '../../../core/platform/connectivity_port';
 

@@ -1,6 +1,6 @@
 import { fixedDecimalText, shiftDecimal } from '../../../core/utils/decimal_figures';
 import type { TaskItem } from '../../../domain/entities/publishing_task';
-import { formatDatePattern } from '../../../utils/date_pattern';
+import { formatDatePattern } from '../../../core/utils/date_pattern';
 
 /** The icon beside an item's execution status. */
 export type ItemStatusIcon = 'hourglass' | 'play' | 'check' | 'cancel' | 'help';

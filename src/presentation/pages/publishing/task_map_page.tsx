@@ -7,7 +7,7 @@ import { AppColors } from '../../../config/theme';
 import type { MapViewController } from '../../../core/platform/map_view_port';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { CoordinateConverter } from '../../../utils/coordinate_converter';
+import { CoordinateConverter } from '../../../core/utils/coordinate_converter';
 import { platformProvider } from '../../providers/core_providers';
 import { taskMapProvider, type TaskMapPoint } from '../../providers/publishing/task_map_providers';
 import { BottomSheetHandle, LoadingView } from '../../widgets/common/app_widgets';

@@ -1,6 +1,6 @@
 import { percentOf } from '../../../core/utils/decimal_figures';
 import { serverDayText } from '../../../core/utils/server_time';
-import { formatDatePattern } from '../../../utils/date_pattern';
+import { formatDatePattern } from '../../../core/utils/date_pattern';
 
 /** The card's percent: whole percent rounded down (29 of 100 reads 29); 0 without a total. */
 export function overviewPercent(done: number, total: number): number {

@@ -1,5 +1,5 @@
 import type { MediaControlFilters } from '../../../data/models/media_control_filters';
-import { formatDatePattern } from '../../../utils/date_pattern';
+import { formatDatePattern } from '../../../core/utils/date_pattern';
 
 /** A date of the toolbar: month and day on the operator's calendar without leading zeros, e.g. 3/5. */
 export function _fmtDate(date: Date): string {

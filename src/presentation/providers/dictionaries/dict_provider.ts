@@ -4,7 +4,7 @@ import { DictApi } from '../../../data/datasources/remote/dict_api';
 import { DictRepositoryImpl } from '../../../data/repositories/dict_repository_impl';
 import { MediaDict } from '../../../data/repositories/media_dict';
 import type { DictItem } from '../../../domain/entities/dict_item';
-import type { DictLabelLookup } from '../../../utils/media_labels';
+import type { DictLabelLookup } from '../../../domain/entities/media_labels';
 import { dioProvider, localStorageProvider } from '../core_providers';
 import { sessionFutureProvider, sessionFutureProviderFamily, sessionGuard, sessionOwnerProvider } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';

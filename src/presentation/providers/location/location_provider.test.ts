@@ -4,7 +4,7 @@ import { captureLog } from '../../../../test/support/log_capture';
 import { LocationPermissionDeniedError, type GeoPosition } from '../../../core/platform/location_port';
 import { ProviderContainer } from '../../../core/state';
 import { registerWebLocationChannels } from '../../../host/web/web_location_channels';
-import { CoordinateConverter } from '../../../utils/coordinate_converter';
+import { CoordinateConverter } from '../../../core/utils/coordinate_converter';
 import { gcjLocationProvider, locationStreamControllerProvider } from './location_provider';
 import { onFirstLocationFix } from './location_refresh';
 

@@ -4,7 +4,7 @@ import { readText } from '../../../domain/entities/json_fields';
 import type { MediaParent } from '../../../domain/entities/media_parent';
 import { log } from '../../../core/utils/log';
 import { MapWebServiceError, type MapWebServiceClient } from '../../../services/location/map_web_service_client';
-import { haversineMeters } from '../../../utils/geo';
+import { haversineMeters } from '../../../core/utils/geo';
 import { createCirclePolygon } from './media_map_layers';
 import { friendlyError } from '../../friendly_error';
 

@@ -10,7 +10,7 @@ import { TenantMediaModules } from '../../../domain/entities/task_scene';
 import type { CommunityRepository } from '../../../domain/repositories/community_repository';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { signedInClient, type SignedInClient } from '../../../../test/session/demo_session_test_support';
-import { MapFilter } from '../../../utils/media_map_filters';
+import { MapFilter } from './media_map_filters';
 import { dioProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location/location_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';

@@ -9,7 +9,7 @@ import { groupCommunityAvailability } from '../../../domain/entities/community_m
 import { MediaParent } from '../../../domain/entities/media_parent';
 import type { CommunityAvailabilityVO } from '../../../data/models/community_availability_vo';
 import type { ContainerAvailabilityRow } from '../../../data/datasources/remote/transit_map_api';
-import { filterMapParents, MapFilter } from '../../../utils/media_map_filters';
+import { filterMapParents, MapFilter } from './media_map_filters';
 import { mapWebServiceClientProvider } from '../location/address_providers';
 import { gcjLocationProvider } from '../location/location_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';

@@ -2,7 +2,7 @@ import { MediaCategory } from '../../../core/constants/media_category';
 import type { LatLng, MapPolygon } from '../../../core/platform/map_view_port';
 import type { Community } from '../../../domain/entities/community';
 import { MediaParentTypes, type MediaParent } from '../../../domain/entities/media_parent';
-import { MapFilter } from '../../../utils/media_map_filters';
+import { MapFilter } from './media_map_filters';
 import { INITIAL_MAP_LAYERS, type MapLayer } from './media_map_layers';
 
 /** Where the camera starts without a device position: the centre of Chongqing. */

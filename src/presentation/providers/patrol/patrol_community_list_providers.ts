@@ -8,7 +8,7 @@ import {
   aggregatePatrolCommunities,
   loadCompletedPatrolTaskIds,
   loadPatrolPointRowsInPeriodCached,
-} from '../../statistics/patrol_repair_local_aggregator';
+} from '../../../services/statistics/patrol_repair_local_aggregator';
 import { INITIAL_LIST_FIELDS, LOADED_LIST_FIELDS, PatrolPoolListNotifier, type PatrolListStateFields } from './patrol_pool_list_notifier';
 
 /** The patrol community list (tab "社区", or the first tab of a task's drill-down page). */

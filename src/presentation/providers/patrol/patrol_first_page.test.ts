@@ -18,7 +18,7 @@ import {
 } from './patrol_point_list_providers';
 import { sortPatrolPoints } from './patrol_point_sort';
 import { loadPatrolFirstPage, type PatrolFirstPageQuery } from './patrol_first_page';
-import { forgetPatrolRepairPoolMemos, isCompletedTask, loadPatrolPointRowsInPeriod } from '../../statistics/patrol_repair_local_aggregator';
+import { forgetPatrolRepairPoolMemos, isCompletedTask, loadPatrolPointRowsInPeriod } from '../../../services/statistics/patrol_repair_local_aggregator';
 
 const HERE: Gcj02Location = { latitude: 30.28, longitude: 120.15 };
 const TODAY = new Date('2026-12-29T04:00:00Z');

@@ -6,10 +6,10 @@ import { decodePoolRows } from '../../../data/mappers/patrol_repair_pool_rows';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { decodeStoredJson } from '../../../domain/entities/publishing_json';
 import type { Gcj02Location } from '../../../models/gcj02_location';
-import { naturalOrderIsConsistent } from '../../../utils/natural_sort';
+import { naturalOrderIsConsistent } from '../../../core/utils/natural_sort';
 import { patrolPointsOfTab } from './patrol_points_of_tab';
 import { PATROL_PLACE_TEXTS, patrolDistanceRank, patrolPointDistanceOf, sortPatrolPointsNearestFirst } from './patrol_point_sort';
-import { isCompletedTask, patrolPointsInPeriod, type PatrolRepairPoolDatabase } from '../../statistics/patrol_repair_local_aggregator';
+import { isCompletedTask, patrolPointsInPeriod, type PatrolRepairPoolDatabase } from '../../../services/statistics/patrol_repair_local_aggregator';
 
 // The first rows of a patrol point list, worked out before the whole pool is decoded. The pool
 // keeps the members the lists filter and order by beside each document (`list_keys`); read as

@@ -3,7 +3,7 @@ import { cachedMediaRevision } from '../../../core/database/cached_media_revisio
 import { Notifier, notifierProvider, notifierProviderFamily } from '../../../core/state';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { withLocalStatusFinished } from '../../../data/models/patrol_point_status_snapshot';
-import { isFinishedPatrolStatus } from '../../../utils/patrol_status_snapshot';
+import { isFinishedPatrolStatus } from '../../../domain/entities/patrol_status_snapshot';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { loadPatrolFirstPage } from './patrol_first_page';
 import {
@@ -13,7 +13,7 @@ import {
   loadPatrolPointRowsInPeriodCached,
   patrolPoolIsDecoded,
   patrolPoolIsDecodedOrReading,
-} from '../../statistics/patrol_repair_local_aggregator';
+} from '../../../services/statistics/patrol_repair_local_aggregator';
 import { loadPatrolTabPointsInPeriod } from './patrol_tab_points';
 import { appDatabaseProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location/location_provider';

@@ -1,6 +1,6 @@
 import type { Gcj02Location } from '../../../models/gcj02_location';
-import { haversineKm } from '../../../utils/geo';
-import { SortDirection, sortedByNaturalMulti, type NaturalSortKey } from '../../../utils/natural_sort';
+import { haversineKm } from '../../../core/utils/geo';
+import { SortDirection, sortedByNaturalMulti, type NaturalSortKey } from '../../../core/utils/natural_sort';
 
 /** The fields of a patrol point that its order reads. */
 export interface SortablePatrolPoint {

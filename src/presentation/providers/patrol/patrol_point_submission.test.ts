@@ -3,8 +3,8 @@ import { DioException, DioExceptionType } from '../../../core/network/dio_except
 import { UploadStatus } from '../../../core/database/tables';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
-import { SubmitOutcome, type SubmitResult } from '../../../services/sync/offline_submit';
-import type { SyncEnvelope } from '../../../services/sync/sync_envelope';
+import { SubmitOutcome, type SubmitResult } from '../../../services/sync_queue/offline_submit';
+import type { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 import { PatrolCompletionLocation } from '../../../services/upload/patrol_completion_location';
 import { PatrolPointSubmission, type PatrolSubmissionDeps, type SubmissionTone } from './patrol_point_submission';
 import { WAITING_FOR_PHOTOS_MESSAGE, type PatrolSubmitFields } from './patrol_point_submission_plan';

@@ -3,8 +3,8 @@ import { errorText } from '../../../core/utils/error_text';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import type { PatrolCompletionLocation } from '../../../services/upload/patrol_completion_location';
-import { SubmitOutcome, type SubmitOptions, type SubmitResult } from '../../../services/sync/offline_submit';
-import type { SyncEnvelope } from '../../../services/sync/sync_envelope';
+import { SubmitOutcome, type SubmitOptions, type SubmitResult } from '../../../services/sync_queue/offline_submit';
+import type { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 import {
   ABNORMAL_MESSAGE,
   COMPLETED_MESSAGE,

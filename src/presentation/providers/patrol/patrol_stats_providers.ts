@@ -18,8 +18,8 @@ import {
   loadCompletedPatrolTaskIds,
   loadPatrolPointRowsInPeriod,
   loadPatrolPointRowsInPeriodCached,
-} from '../../statistics/patrol_repair_local_aggregator';
-import { countOpenPatrolPoints } from '../../statistics/patrol_status_counts';
+} from '../../../services/statistics/patrol_repair_local_aggregator';
+import { countOpenPatrolPoints } from '../../../services/statistics/patrol_status_counts';
 import { loadLocalPendingPatrolPointIds, patrolPendingUploadCountProvider, watchPendingSources } from './patrol_pending_providers';
 import { patrolPointsOfTab } from './patrol_points_of_tab';
 import { patrolTaskPageProvider } from './patrol_task_list_providers';

@@ -10,7 +10,7 @@ import { appDatabaseProvider } from '../core_providers';
 import { patrolPointFilter, patrolPointPageProvider, patrolPointsOfTab, type PatrolPointPageState } from './patrol_point_list_providers';
 import type { PatrolPointStatusKey } from './patrol_point_filter';
 import { sortPatrolPoints } from './patrol_point_sort';
-import { forgetPatrolRepairPoolMemos, isCompletedTask, loadPatrolPointRowsInPeriod } from '../../statistics/patrol_repair_local_aggregator';
+import { forgetPatrolRepairPoolMemos, isCompletedTask, loadPatrolPointRowsInPeriod } from '../../../services/statistics/patrol_repair_local_aggregator';
 import { loadPatrolTabPointsInPeriod } from './patrol_tab_points';
 
 // Just after the server's midnight (UTC+8): 2027-01-01 on the server's calendar, still

@@ -4,7 +4,7 @@ import { PatrolMedia } from '../../../core/utils/patrol_media';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { readIntId, readTextOrNull } from '../../../domain/entities/patrol_json_readers';
 import { decodeStoredJson } from '../../../domain/entities/publishing_json';
-import { decodePatrolPoolDocuments, patrolPointsInPeriod, type PatrolRepairPoolDatabase } from '../../statistics/patrol_repair_local_aggregator';
+import { decodePatrolPoolDocuments, patrolPointsInPeriod, type PatrolRepairPoolDatabase } from '../../../services/statistics/patrol_repair_local_aggregator';
 
 // A status tab of the whole patrol pool decodes only the documents it may show. The list keys kept
 // beside each row (`list_keys`) name its task status and patrol status; a row whose keys put it

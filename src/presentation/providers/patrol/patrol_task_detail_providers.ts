@@ -12,7 +12,7 @@ import { PatrolTaskVO } from '../../../data/models/patrol_task_vo';
 import { appDatabaseProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { patrolApiProvider } from './patrol_api_provider';
-import { loadAllPatrolPointRows } from '../../statistics/patrol_repair_local_aggregator';
+import { loadAllPatrolPointRows } from '../../../services/statistics/patrol_repair_local_aggregator';
 
 /** The task points reload this long after the last pool change of a burst. */
 export const PATROL_TASK_POINTS_DEBOUNCE_MS = 300;

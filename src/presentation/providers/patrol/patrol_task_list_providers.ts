@@ -6,7 +6,7 @@ import {
   loadCompletedPatrolTaskIds,
   loadPatrolPointRowsInPeriod,
   loadPatrolPointRowsInPeriodCached,
-} from '../../statistics/patrol_repair_local_aggregator';
+} from '../../../services/statistics/patrol_repair_local_aggregator';
 import { INITIAL_LIST_FIELDS, LOADED_LIST_FIELDS, PatrolPoolListNotifier, type PatrolListStateFields } from './patrol_pool_list_notifier';
 
 /** The patrol task list (tab "任务", or the first tab of a community's drill-down page). */

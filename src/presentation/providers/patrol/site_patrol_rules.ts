@@ -1,7 +1,7 @@
 import { MediaType, MediaTypes } from '../../../core/constants/media_types';
 import { TaskScene, type TenantMediaModules } from '../../../domain/entities/task_scene';
 import { PatrolTaskStatus } from '../../../domain/entities/patrol_record';
-import { formatDatePattern } from '../../../utils/date_pattern';
+import { formatDatePattern } from '../../../core/utils/date_pattern';
 import { momentOfServerClock, serverClockOf } from '../../../core/utils/server_time';
 
 /** Which of the two screens of a maintenance route is shown. */

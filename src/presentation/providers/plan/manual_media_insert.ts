@@ -2,7 +2,7 @@ import { MediaTypes } from '../../../core/constants/media_types';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import type { Plan } from '../../../domain/entities/plan';
 import type { PlanRepository } from '../../../domain/repositories/plan_repository';
-import { buildManualSelectItems, hasNoMediaType, type PlanMessenger } from '../../../utils/plan_media_insert';
+import { buildManualSelectItems, hasNoMediaType, type PlanMessenger } from '../../../domain/entities/plan_media_insert';
 import { friendlyError } from '../../friendly_error';
 
 /**

@@ -7,7 +7,7 @@ import type { ImageDownloadCache } from '../../../services/images/image_download
 import { ImagePreloader } from '../../../services/precache/image_preloader';
 import { log } from '../../../core/utils/log';
 import { stableImageKey } from '../../../domain/entities/image_address';
-import { stableImageHash } from '../../../utils/stable_image_hash';
+import { stableImageHash } from '../../../core/utils/stable_image_hash';
 import { appDatabaseProvider, localStorageProvider, platformProvider } from '../core_providers';
 
 /** The three image cache tiers of the run (thumbnail, preview, full size) and the no-disk stand-in. */

@@ -10,7 +10,7 @@ import type { Gcj02Location } from '../../../models/gcj02_location';
 import { dictRepositoryProvider } from '../dictionaries/dict_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { FIRST_PAGE_ROWS, taskMediaPageProvider } from './task_media_page_provider';
-import { mediaPositionOrderFromRepository } from '../../statistics/media_sort';
+import { mediaPositionOrderFromRepository } from '../../../services/statistics/media_sort';
 import { loadStatusFirstPage } from './publishing_first_page';
 
 const server = setupTestDemoServer();

@@ -15,9 +15,9 @@ import {
   isFixedWidthTime,
   naturalOrderTexts,
   type NaturalSortKeyOf,
-} from '../../../utils/natural_sort';
-import { sortMediaItems, workDistance, workGroup, type PositionOrder, type WorkGroup } from '../../statistics/media_sort';
-import { loadFinishedTaskIdSet, type PublishingPoolDatabase } from '../../statistics/publishing_local_aggregator';
+} from '../../../core/utils/natural_sort';
+import { sortMediaItems, workDistance, workGroup, type PositionOrder, type WorkGroup } from '../../../services/statistics/media_sort';
+import { loadFinishedTaskIdSet, type PublishingPoolDatabase } from '../../../services/statistics/publishing_local_aggregator';
 
 // The first rows of a status page, worked out before the whole pool is read. The pool keeps the
 // members rows are ordered by beside each document (`order_keys`), so the rows that can reach the

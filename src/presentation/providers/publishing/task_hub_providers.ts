@@ -3,7 +3,7 @@ import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { futureProvider, futureProviderFamily, Notifier, notifierProviderFamily, provider, type AsyncValue, type Ref } from '../../../core/state';
 import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import type { TaskStatistics } from '../../../domain/entities/publishing_records';
-import { resolveTaskStats } from '../../statistics/task_stats_resolver';
+import { resolveTaskStats } from '../../../services/statistics/task_stats_resolver';
 import { appDatabaseProvider } from '../core_providers';
 import { patrolLocalStatsProvider } from '../patrol/patrol_stats_providers';
 import { repairLocalStatsProvider } from '../repair/repair_stats_providers';

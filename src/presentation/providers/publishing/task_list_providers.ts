@@ -9,15 +9,15 @@ import { parseCachedRow, publishingMediaRows } from '../../../domain/entities/pu
 import type { CommunityTaskVO, TaskStatistics, TaskWithMediaVO } from '../../../domain/entities/publishing_records';
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
 import { loadCommunityPublishingPendingUploadIds } from '../../../services/sync/pending_upload_ids';
-import { hasCompleteServerSnapshots } from '../../statistics/media_sort';
+import { hasCompleteServerSnapshots } from '../../../services/statistics/media_sort';
 import {
   aggregateCommunities,
   aggregateTaskCommunities,
   aggregateTasks,
   excludeFinishedTaskRows,
   loadPublishingCommunityItems,
-} from '../../statistics/publishing_local_aggregator';
-import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats } from '../../statistics/task_stats_resolver';
+} from '../../../services/statistics/publishing_local_aggregator';
+import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats } from '../../../services/statistics/task_stats_resolver';
 import { appDatabaseProvider, syncServiceProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location/location_provider';
 import { onFirstLocationFix } from '../location/location_refresh';

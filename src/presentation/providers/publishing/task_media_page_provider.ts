@@ -19,14 +19,14 @@ import { TaskFilterCriteria } from '../../../domain/entities/task_filter_criteri
 import { OfflineMediaCacheMixin } from '../../../services/precache/offline_media_cache';
 import { imagePreloaderProvider } from '../precache/image_cache_providers';
 import { loadCommunityPublishingPendingUploadIds, loadCommunityPublishingWaitingIds } from '../../../services/sync/pending_upload_ids';
-import { mediaPositionOrderFromRepository, sortMediaItems } from '../../statistics/media_sort';
+import { mediaPositionOrderFromRepository, sortMediaItems } from '../../../services/statistics/media_sort';
 import { loadStatusFirstPage } from './publishing_first_page';
 import {
   excludeFinishedTaskItems,
   hasParsedPublishingItems,
   loadAllPublishingMediaRowsCached,
   loadParsedPublishingItemsById,
-} from '../../statistics/publishing_local_aggregator';
+} from '../../../services/statistics/publishing_local_aggregator';
 import { appDatabaseProvider } from '../core_providers';
 import { dictRepositoryProvider } from '../dictionaries/dict_provider';
 import { gcjLocationProvider } from '../location/location_provider';

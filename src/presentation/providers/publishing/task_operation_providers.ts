@@ -12,7 +12,7 @@ import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
 import { resolvePublishingItemKey } from '../../../data/datasources/local/publishing_item_key';
 import { PublishingLocalCleaner } from '../../../services/sync/publishing_local_cleaner';
-import { SyncEnvelope, SyncPriority } from '../../../services/sync/sync_envelope';
+import { SyncEnvelope, SyncPriority } from '../../../services/sync_queue/sync_envelope';
 import type { SyncServiceApi } from '../../../services/sync/sync_service';
 import { appDatabaseProvider, platformProvider, syncServiceProvider } from '../core_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';

@@ -19,7 +19,7 @@ import { taskPhotoTables } from './task_photo_tables';
 import type { TaskPhotosNotifier } from './task_photos_provider';
 import { taskStatisticsProvider } from './task_statistics_providers';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
-import { loadParsedPublishingItemsById } from '../../statistics/publishing_local_aggregator';
+import { loadParsedPublishingItemsById } from '../../../services/statistics/publishing_local_aggregator';
 import { friendlyError } from '../../friendly_error';
 
 export const PhotoRetryStatus = { uploaded: 'uploaded', queued: 'queued', failed: 'failed' } as const;

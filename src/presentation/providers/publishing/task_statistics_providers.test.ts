@@ -9,7 +9,7 @@ import { ExecStatus } from '../../../core/database/tables';
 import { TaskStatistics } from '../../../domain/entities/publishing_records';
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
 import { poolEntryOf } from '../../../domain/entities/publishing_pool_rows';
-import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats, resolveTaskStats } from '../../statistics/task_stats_resolver';
+import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats, resolveTaskStats } from '../../../services/statistics/task_stats_resolver';
 import { imageSummaryTotalProvider, localImageSummaryTotalProvider, taskTypePendingCountProvider, taskStatsProvider } from './task_hub_providers';
 import {
   localTaskStatsProvider,

@@ -14,10 +14,10 @@ import {
   loadCommunityPublishingPendingUploadIdsByTaskId,
   loadCommunityPublishingUnsentChangeIds,
 } from '../../../services/sync/pending_upload_ids';
-import { hasCompleteServerSnapshots } from '../../statistics/media_sort';
-import { aggregateTaskCommunities, excludeFinishedTaskRows, localPublishVisibilityCounts } from '../../statistics/publishing_local_aggregator';
-import { loadStatsPoolRows } from '../../statistics/publishing_stats_rows';
-import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats, resolveTaskStats } from '../../statistics/task_stats_resolver';
+import { hasCompleteServerSnapshots } from '../../../services/statistics/media_sort';
+import { aggregateTaskCommunities, excludeFinishedTaskRows, localPublishVisibilityCounts } from '../../../services/statistics/publishing_local_aggregator';
+import { loadStatsPoolRows } from '../../../services/statistics/publishing_stats_rows';
+import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats, resolveTaskStats } from '../../../services/statistics/task_stats_resolver';
 import { appDatabaseProvider, localStorageProvider, syncServiceProvider } from '../core_providers';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { pendingWorkRevisionProvider, sendsInFlightKeys } from '../upload_sync/pending_work_revision_provider';

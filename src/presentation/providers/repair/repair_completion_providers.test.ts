@@ -9,7 +9,7 @@ import { decodeJson, type JsonObject } from '../../../core/utils/json_codec';
 import { repairAllRowId, repairDetailEntry, repairDetailKey } from '../../../data/datasources/local/repair_pool_rows';
 import { RepairPointDetailVO } from '../../../data/models/repair_point_detail_vo';
 import type { RepairPointVO } from '../../../data/models/repair_point_vo';
-import { OfflineSubmit, SubmitOutcome, type SubmitResult } from '../../../services/sync/offline_submit';
+import { OfflineSubmit, SubmitOutcome, type SubmitResult } from '../../../services/sync_queue/offline_submit';
 import { syncServiceProvider } from '../core_providers';
 import { repairCompletionProvider, type RepairCompletionState } from './repair_completion_providers';
 import { pendingRepairPointCacheId, pendingRepairPoolEntry } from './repair_pending_providers';

@@ -10,7 +10,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
 import { RepairPointVO, RepairStatus } from '../../../data/models/repair_point_vo';
-import { SyncEnvelope } from '../../../services/sync/sync_envelope';
+import { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 import { PENDING_REPAIR_BUCKET } from '../../../data/datasources/local/repair_pool_rows';
 import { appDatabaseProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';

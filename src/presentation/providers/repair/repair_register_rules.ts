@@ -1,6 +1,6 @@
 import { MediaTypes } from '../../../core/constants/media_types';
 import type { RepairRecord } from '../../../domain/entities/repair_record';
-import { formatDatePattern } from '../../../utils/date_pattern';
+import { formatDatePattern } from '../../../core/utils/date_pattern';
 import type { RepairStatusStatistics } from '../../../domain/repositories/maintenance_repository';
 import { MaintenanceStatusUi, repairMaintenanceStatusCode, repairMaintenanceStatusColor } from './repair_task_maintenance_status';
 

@@ -1,7 +1,7 @@
 import { futureProvider, futureProviderFamily, provider, type AsyncValue } from '../../../core/state';
 import { REPAIR_STATISTICS_COUNTERS, RepairMobileStatistics } from '../../../data/models/repair_mobile_statistics';
 import { RepairStatus } from '../../../data/models/repair_point_vo';
-import { aggregateRepairCommunities, loadAllRepairPointRows } from '../../statistics/patrol_repair_local_aggregator';
+import { aggregateRepairCommunities, loadAllRepairPointRows } from '../../../services/statistics/patrol_repair_local_aggregator';
 import { appDatabaseProvider, localStorageProvider } from '../core_providers';
 import { serverCountersWithStoredCopy } from '../server_counters_with_stored_copy';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';

@@ -1,6 +1,6 @@
 import { MediaTypes } from '../../../core/constants/media_types';
 import { Notifier, notifierProvider } from '../../../core/state';
-import type { MediaSelectionByType } from '../../../utils/plan_media_insert';
+import type { MediaSelectionByType } from '../../../domain/entities/plan_media_insert';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { mediaControlTypeProvider } from './sales_control_state';
 import { positiveIdText } from '../../../core/utils/int64_text';

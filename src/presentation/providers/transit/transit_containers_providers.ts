@@ -9,8 +9,8 @@ import {
 } from '../../../data/models/transit_container_group';
 import type { TransitTaskRepository } from '../../../data/repositories/transit_task_repository_impl';
 import type { Gcj02Location } from '../../../models/gcj02_location';
-import { haversineKm } from '../../../utils/geo';
-import { naturalCompareChinese } from '../../../utils/natural_sort';
+import { haversineKm } from '../../../core/utils/geo';
+import { naturalCompareChinese } from '../../../core/utils/natural_sort';
 import { appDatabaseProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location/location_provider';
 import { sessionGuard } from '../session_async_notifier';

@@ -1,9 +1,9 @@
 import type { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
 import type { Gcj02Location } from '../../../models/gcj02_location';
 import { parseIsoMoment } from '../../../domain/entities/publishing_json';
-import { haversineKm } from '../../../utils/geo';
-import { naturalCompareChinese } from '../../../utils/natural_sort';
-import { groupBy } from '../../statistics/patrol_repair_local_aggregator';
+import { haversineKm } from '../../../core/utils/geo';
+import { naturalCompareChinese } from '../../../core/utils/natural_sort';
+import { groupBy } from '../../../services/statistics/patrol_repair_local_aggregator';
 
 /** One vehicle, station or site with transit patrol points, counted from the pool. */
 export interface TransitPatrolContainer {

@@ -1,5 +1,5 @@
 import type { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
-import { isFinishedPatrolStatus } from '../../../utils/patrol_status_snapshot';
+import { isFinishedPatrolStatus } from '../../../domain/entities/patrol_status_snapshot';
 import { transitPatrolTimeLine as transitPatrolCardTimeLine, type TransitPatrolTimeLine } from './transit_patrol_view_cards';
 
 // The texts and colours of the transit patrol point page that are rules rather than layout.

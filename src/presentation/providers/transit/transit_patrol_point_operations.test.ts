@@ -10,7 +10,7 @@ import { TaskStatus, type EntityType } from '../../../core/database/tables';
 import { decodeJson, encodeJson, type JsonObject } from '../../../core/utils/json_codec';
 import { TransitPatrolApi } from '../../../data/datasources/remote/transit_patrol_api';
 import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
-import { OfflineSubmit } from '../../../services/sync/offline_submit';
+import { OfflineSubmit } from '../../../services/sync_queue/offline_submit';
 import { PatrolCompletionLocation } from '../../../services/upload/patrol_completion_location';
 import { syncServiceProvider } from '../core_providers';
 import { transitPatrolPointNotifierProvider, type TransitPatrolPointTarget } from './transit_patrol_point_operations';

@@ -16,7 +16,7 @@ import {
   tryParseTransitPatrolPointRow,
 } from '../../../data/models/transit_patrol_point';
 import { LocalPhotoUploadTarget } from '../../../models/local_photo_upload_target';
-import { markPatrolSnapshotFinished } from '../../../utils/patrol_status_snapshot';
+import { markPatrolSnapshotFinished } from '../../../domain/entities/patrol_status_snapshot';
 
 // The transit patrol lists are built from the pool alone: one snapshot row per point, written by
 // the precache, the point page and the point operations. These are their readers.

@@ -1,6 +1,6 @@
 import type { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
 import type { Gcj02Location } from '../../../models/gcj02_location';
-import { naturalCompareChinese } from '../../../utils/natural_sort';
+import { naturalCompareChinese } from '../../../core/utils/natural_sort';
 import { patrolPointDistanceOf } from '../patrol/patrol_point_sort';
 
 /** Distances at or below this count as none when deciding whether a list sorts by distance. */

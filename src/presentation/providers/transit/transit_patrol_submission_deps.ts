@@ -3,7 +3,7 @@ import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { EntityType } from '../../../core/database/tables';
 import type { ProviderContainer } from '../../../core/state';
 import { log } from '../../../core/utils/log';
-import { SyncPriority } from '../../../services/sync/sync_envelope';
+import { SyncPriority } from '../../../services/sync_queue/sync_envelope';
 import { friendlyError } from '../../friendly_error';
 import { appDatabaseProvider, syncServiceProvider } from '../core_providers';
 import { taskPhotosProvider } from '../publishing/task_photos_provider';

@@ -5,7 +5,7 @@ import { futureProvider, Notifier, notifierProvider } from '../../../core/state'
 import { PublishingMobileStatistics, type TaskStatistics } from '../../../domain/entities/publishing_records';
 import { StatsCache } from '../../../services/precache/stats_cache';
 import { loadTransitPendingUploadIds } from '../../../services/sync/pending_upload_ids';
-import { cachedCompletedCount, resolveLocalTaskStats } from '../../statistics/task_stats_resolver';
+import { cachedCompletedCount, resolveLocalTaskStats } from '../../../services/statistics/task_stats_resolver';
 import { appDatabaseProvider, localStorageProvider } from '../core_providers';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';

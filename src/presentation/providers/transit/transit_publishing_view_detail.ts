@@ -1,7 +1,7 @@
 import { MediaType } from '../../../core/constants/media_types';
 import type { TransitPaintingSheetRow } from '../../../data/models/transit_painting_sheet_row';
 import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
-import { naturalCompareChinese } from '../../../utils/natural_sort';
+import { naturalCompareChinese } from '../../../core/utils/natural_sort';
 import { isShownText } from './transit_publishing_view_model';
 
 function detailRank(row: TransitTaskMediaRow): number {

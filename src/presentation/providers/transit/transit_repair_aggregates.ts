@@ -1,8 +1,8 @@
 import { TransitRepairStatus, type TransitRepairPoint } from '../../../data/models/transit_repair_point';
 import type { TransitRepairStats } from '../../../data/models/transit_repair_stats';
 import type { Gcj02Location } from '../../../models/gcj02_location';
-import { haversineKm } from '../../../utils/geo';
-import { naturalCompareChinese } from '../../../utils/natural_sort';
+import { haversineKm } from '../../../core/utils/geo';
+import { naturalCompareChinese } from '../../../core/utils/natural_sort';
 
 /** One vehicle, station or site with open transit repairs, counted from the pool. */
 export interface TransitRepairContainer {

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../core/utils/json_codec';
-import { SyncEnvelope } from '../../../services/sync/sync_envelope';
+import { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 
 // The queued forms of a transit repair completion and cancellation. Their queue keys name the
 // media type and id, so a newer change of the same kind replaces a waiting one.

@@ -5,7 +5,7 @@ import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import type { ConnectionKind } from '../../../core/platform/connectivity_port';
 import { decodeJson, type JsonObject } from '../../../core/utils/json_codec';
 import { transitRepairDetailEntry } from '../../../data/models/transit_repair_point';
-import { OfflineSubmit } from '../../../services/sync/offline_submit';
+import { OfflineSubmit } from '../../../services/sync_queue/offline_submit';
 import { syncServiceProvider } from '../core_providers';
 import { transitRepairCompletionProvider } from './transit_repair_completion_provider';
 

@@ -3,7 +3,7 @@ import { createPublishingHarness, type PublishingHarness } from '../../../../tes
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import type { EntityType } from '../../../core/database/tables';
 import type { JsonObject } from '../../../core/utils/json_codec';
-import { OfflineSubmit } from '../../../services/sync/offline_submit';
+import { OfflineSubmit } from '../../../services/sync_queue/offline_submit';
 import { syncServiceProvider } from '../core_providers';
 import { TransitRepairPointFilter } from './transit_list_refresh_filters';
 import { transitRepairCompletionProvider } from './transit_repair_completion_provider';

@@ -6,7 +6,7 @@ import { SyncQueueCompanion, SyncQueueDao } from '../../../core/database/daos/sy
 import type { ConnectionKind } from '../../../core/platform/connectivity_port';
 import { decodeJson, encodeJson } from '../../../core/utils/json_codec';
 import { TransitRepairPoint, transitRepairDetailEntry } from '../../../data/models/transit_repair_point';
-import { OfflineSubmit } from '../../../services/sync/offline_submit';
+import { OfflineSubmit } from '../../../services/sync_queue/offline_submit';
 import { syncServiceProvider } from '../core_providers';
 import { evidencePhotoServiceProvider, uploadServiceProvider } from '../upload_sync/upload_providers';
 import { transitRepairDetailProvider } from './transit_repair_detail_provider';

@@ -2,7 +2,7 @@ import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { futureProvider } from '../../../core/state';
 import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { parseIsoMoment } from '../../../domain/entities/publishing_json';
-import { naturalCompareChinese } from '../../../utils/natural_sort';
+import { naturalCompareChinese } from '../../../core/utils/natural_sort';
 import { appDatabaseProvider } from '../core_providers';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../../../test/support/log_capture';
-import { CoordinateConverter } from '../../../utils/coordinate_converter';
+import { CoordinateConverter } from '../../../core/utils/coordinate_converter';
 import { LocationException } from '../../../services/location_service';
 import type { LocationAddress } from '../../../services/location_service';
 import { WatermarkCameraFeed, type CameraFeedDeps, type DeviceFix } from './watermark_camera_feed';

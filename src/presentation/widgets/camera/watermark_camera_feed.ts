@@ -2,7 +2,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { ValueNotifier } from '../../../core/utils/value_notifier';
 import type { WatermarkTemplate } from '../../../models/watermark_template';
-import type { LatLng } from '../../../utils/field_formatter';
+import type { LatLng } from '../../../core/utils/field_formatter';
 import { LocationException, forCommunity, type LocationAddress } from '../../../services/location_service';
 import type { CameraPosition, WatermarkPlace, WatermarkPlaceSnapshot } from './watermark_camera_values';
 import { friendlyError } from '../../friendly_error';

@@ -1,8 +1,8 @@
 import { Toast } from 'antd-mobile';
 import { appNavigationProvider } from '../../../config/app_navigation';
 import type { ProviderContainer } from '../../../core/state';
-import { CoordinateConverter } from '../../../utils/coordinate_converter';
-import { haversineMeters } from '../../../utils/geo';
+import { CoordinateConverter } from '../../../core/utils/coordinate_converter';
+import { haversineMeters } from '../../../core/utils/geo';
 import { appLifecycle } from '../../../services/app_lifecycle';
 import { cameraOpQueueProvider } from '../../providers/camera/camera_providers';
 import { localStorageProvider, platformProvider } from '../../providers/core_providers';

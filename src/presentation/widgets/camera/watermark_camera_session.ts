@@ -9,7 +9,7 @@ import { FieldElement, ImageElement } from '../../../models/watermark_element';
 import type { WatermarkTemplate } from '../../../models/watermark_template';
 import type { AppLifecycleSource } from '../../../services/app_lifecycle';
 import type { ApplyWatermarkRequest, WatermarkResult } from '../../../services/watermark/watermark_pipeline';
-import { FieldFormatter, isWatermarkLocationField } from '../../../utils/field_formatter';
+import { FieldFormatter, isWatermarkLocationField } from '../../../core/utils/field_formatter';
 import type { CameraOpQueue } from '../../../core/platform/camera_op_queue';
 import type { HitRect } from './watermark_preview_painter';
 import { _takePicture, type OnCaptured } from './watermark_camera_capture';

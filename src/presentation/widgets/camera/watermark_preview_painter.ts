@@ -12,8 +12,8 @@ import {
   type TextualElement,
   type WatermarkElement,
 } from '../../../models/watermark_element';
-import { FieldFormatter, isWatermarkLocationField, type FieldData, type LatLng } from '../../../utils/field_formatter';
-import { ElementRect } from '../../../utils/position_calculator';
+import { FieldFormatter, isWatermarkLocationField, type FieldData, type LatLng } from '../../../core/utils/field_formatter';
+import { ElementRect } from '../../../services/watermark/position_calculator';
 import { childX } from '../../../services/watermark/watermark_containers';
 import {
   DESIGN_WIDTH,

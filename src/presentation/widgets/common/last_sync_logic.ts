@@ -2,7 +2,7 @@ import type { TaskPrecacheService } from '../../../services/precache/task_precac
 import { precacheModuleOf, type PrecacheModule } from '../../../services/precache/precache_scopes';
 import type { TaskDataScope } from '../../../domain/entities/task_scene';
 import { isSameServerDay } from '../../../core/utils/server_time';
-import { formatDatePattern } from '../../../utils/date_pattern';
+import { formatDatePattern } from '../../../core/utils/date_pattern';
 
 /** "最后同步: 今天 HH:mm" for a write of today, else "最后同步: MM-dd HH:mm" (the operator's clock, no year). */
 export function lastSyncCaption(lastSyncSeconds: number, now: Date): string {

@@ -3,7 +3,7 @@ import { installFakePlatform, type FakePlatform } from '../../../../test/fakes/i
 import { ProviderContainer } from '../../../core/state';
 import { LocalStorage } from '../../../core/storage/local_storage';
 import { IMAGE_CACHE_ENABLED_KEY } from '../../../services/images/design_image_loader';
-import { stableImageHash } from '../../../utils/stable_image_hash';
+import { stableImageHash } from '../../../core/utils/stable_image_hash';
 import { screenImageCache, type ImageCacheTier } from '../../providers/precache/image_cache_providers';
 import { loadPictureSource } from './picture_source_loader';
 

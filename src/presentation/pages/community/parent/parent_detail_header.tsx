@@ -4,7 +4,7 @@ import { MediaTypeColors } from '../../../../core/constants/media_type_colors';
 import { argbToHex } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { MediaParentTypes, type MediaParent } from '../../../../domain/entities/media_parent';
-import { parentInfoGrid } from '../../../../utils/parent_info_grid';
+import { parentInfoGrid } from './parent_info_grid';
 import { StatusBadge } from '../../../widgets/common/app_widgets';
 import { Svg, type IconProps } from '../../../widgets/common/widget_icons';
 import { isStationLikeParent } from '../../../providers/community/parent/parent_detail_tabs';

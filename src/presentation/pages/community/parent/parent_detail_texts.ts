@@ -4,8 +4,8 @@ import type { JsonObject } from '../../../../core/utils/json_codec';
 import { readText } from '../../../../domain/entities/json_fields';
 import { MediaParentTypes, type MediaParent } from '../../../../domain/entities/media_parent';
 import type { MediaControlVO } from '../../../../data/models/media_control_vo';
-import { parentFieldValue } from '../../../../utils/media_map_filters';
-import { parentInfoGrid, type ParentInfoEntry } from '../../../../utils/parent_info_grid';
+import { parentFieldValue } from '../../../providers/media_resource/media_map_filters';
+import { parentInfoGrid, type ParentInfoEntry } from './parent_info_grid';
 import { parentDetailLocation } from '../../media_resource/components/parent_info_card_rules';
 
 /** What the route of a parent's page names: a parent to load, or the text of the view that replaces it. */

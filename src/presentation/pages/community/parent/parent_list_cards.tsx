@@ -8,7 +8,7 @@ import { argbToHex } from '../../../../core/ui/canvas/argb_color';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { MediaParent } from '../../../../domain/entities/media_parent';
-import { parentCardFields, parentLocationLine } from '../../../../utils/media_parent_ui';
+import { parentCardFields, parentLocationLine } from './media_parent_ui';
 import { withOpacity } from '../../../widgets/common/widget_palette';
 import { ParentTypeIcon } from './parent_type_icon';
 

@@ -18,7 +18,7 @@ import {
   parentListStatsPending,
   shownParents,
   transitCategoryOf,
-} from '../../../../utils/media_parent_ui';
+} from './media_parent_ui';
 import { friendlyError } from '../../../friendly_error';
 import { authorizedMediaTypesProvider, availableCategoriesProvider } from '../../../providers/media_resource/media_authorization_provider';
 import { mediaParentsProvider } from '../../../providers/media_resource/media_parent_provider';

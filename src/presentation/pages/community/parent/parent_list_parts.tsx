@@ -3,7 +3,7 @@ import { CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
 import type { MediaCategory } from '../../../../core/constants/media_category';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { MediaParentTypes } from '../../../../domain/entities/media_parent';
-import type { StatItem } from '../../../../utils/media_parent_ui';
+import type { StatItem } from './media_parent_ui';
 import { BARE_FIELD_STYLE } from '../../../widgets/common/bare_field_style';
 import { withOpacity } from '../../../widgets/common/widget_palette';
 

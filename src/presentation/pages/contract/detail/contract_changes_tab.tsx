@@ -11,7 +11,7 @@ import { log } from '../../../../core/utils/log';
 import type { Contract } from '../../../../domain/entities/contract';
 import type { ContractChange } from '../../../../domain/entities/contract_change';
 import type { DictItem } from '../../../../domain/entities/dict_item';
-import { contractChangeDiffRows } from '../../../../utils/contract_change_diff';
+import { contractChangeDiffRows } from '../../../../domain/entities/contract_change_diff';
 import { friendlyError } from '../../../friendly_error';
 import { publishedFlowCodesProvider } from '../../../providers/approval/approval_providers';
 import { contractChangeRepositoryProvider, contractChangesProvider } from '../../../providers/contract/contract_providers';

@@ -4,7 +4,7 @@ import type { DictItem } from '../../../../domain/entities/dict_item';
 import type { PurchaseContractOption } from '../../../../domain/entities/purchase_contract_option';
 import type { SysOrgItem } from '../../../../domain/entities/system_entities';
 import { serverDayText } from '../../../../core/utils/server_time';
-import { formatDatePattern } from '../../../../utils/date_pattern';
+import { formatDatePattern } from '../../../../core/utils/date_pattern';
 
 /** How the page was opened: the read-only flag of the link and the approval it came from. */
 export interface ContractDetailEntry {

@@ -4,9 +4,9 @@ import { Invoice } from '../../../../domain/entities/invoice';
 import type { Receipt } from '../../../../domain/entities/receipt';
 import { Receipt as ReceiptRecord } from '../../../../domain/entities/receipt';
 import { Receivable } from '../../../../domain/entities/receivable';
-import { dateAnchorLabels, financeLabel } from '../../../../utils/contract_finance_labels';
+import { dateAnchorLabels, financeLabel } from '../../../../domain/entities/contract_finance_labels';
 import { dayText } from './contract_detail_rules';
-import { formatDatePattern } from '../../../../utils/date_pattern';
+import { formatDatePattern } from '../../../../core/utils/date_pattern';
 
 export const FINANCE_GREEN = '#22C55E';
 export const FINANCE_ORANGE = '#F97316';

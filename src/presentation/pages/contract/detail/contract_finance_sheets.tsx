@@ -10,7 +10,7 @@ import { failureTextForm } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
 import type { Receivable } from '../../../../domain/entities/receivable';
 import { formatMoney } from '../../../../domain/entities/plan';
-import { dateAnchorLabels, invoiceTypeLabels } from '../../../../utils/contract_finance_labels';
+import { dateAnchorLabels, invoiceTypeLabels } from '../../../../domain/entities/contract_finance_labels';
 import { friendlyError } from '../../../friendly_error';
 import {
   contractDetailProvider,
@@ -41,7 +41,7 @@ import {
   validateAmount,
 } from './contract_finance_rules';
 import { momentOfServerClock } from '../../../../core/utils/server_time';
-import { formatDatePattern } from '../../../../utils/date_pattern';
+import { formatDatePattern } from '../../../../core/utils/date_pattern';
 
 const { w, h, sp } = cssUnits;
 

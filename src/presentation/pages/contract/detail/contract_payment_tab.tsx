@@ -10,7 +10,7 @@ import type { Invoice } from '../../../../domain/entities/invoice';
 import { formatMoney } from '../../../../domain/entities/plan';
 import type { Receipt } from '../../../../domain/entities/receipt';
 import type { Receivable } from '../../../../domain/entities/receivable';
-import { financeLabel, invoiceStatusLabels, invoiceTypeLabels, paymentStatusLabels } from '../../../../utils/contract_finance_labels';
+import { financeLabel, invoiceStatusLabels, invoiceTypeLabels, paymentStatusLabels } from '../../../../domain/entities/contract_finance_labels';
 import { friendlyError } from '../../../friendly_error';
 import { contractInvoicesProvider, contractReceiptsProvider, contractReceivablesProvider } from '../../../providers/contract/contract_providers';
 import { afterNextPaint } from '../../../widgets/common/after_next_paint';

@@ -3,7 +3,7 @@ import type { Contract } from '../../../../domain/entities/contract';
 import type { ContractChange } from '../../../../domain/entities/contract_change';
 import type { DictItem } from '../../../../domain/entities/dict_item';
 import type { SysOrgItem } from '../../../../domain/entities/system_entities';
-import { parseContractChangeSnapshot, type ContractChangeDiffRow } from '../../../../utils/contract_change_diff';
+import { parseContractChangeSnapshot, type ContractChangeDiffRow } from '../../../../domain/entities/contract_change_diff';
 import { findOrgName } from './contract_detail_rules';
 
 // --- attachments -------------------------------------------------------------------------------

@@ -3,9 +3,9 @@ import { encodeJson } from '../../../../core/utils/json_codec';
 import { customerReportPayloadToJson, type CustomerReportConflictModel, type CustomerReportPayload } from '../../../../domain/entities/customer_report_model';
 import type { Customer } from '../../../../domain/entities/customer';
 import type { CustomerReportRepository } from '../../../../domain/repositories/customer_report_repository';
-import { encodeCustomerIndustryKeys, parseCustomerIndustryKeys, pureRemark } from '../../../../utils/customer_display';
+import { encodeCustomerIndustryKeys, parseCustomerIndustryKeys, pureRemark } from '../../../../domain/entities/customer_display';
 import { friendlyError } from '../../../friendly_error';
-import { formatDatePattern } from '../../../../utils/date_pattern';
+import { formatDatePattern } from '../../../../core/utils/date_pattern';
 
 const trimmedOrNull = (value: string | null | undefined) => {
   const text = value?.trim() ?? '';

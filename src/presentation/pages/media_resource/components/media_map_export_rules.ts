@@ -1,8 +1,8 @@
 import { MediaCategory } from '../../../../core/constants/media_category';
 import type { Community, CommunityFields } from '../../../../domain/entities/community';
 import type { MediaParent } from '../../../../domain/entities/media_parent';
-import { buildParentSheet, parentExportFileName, parentExportHeader } from '../../../../utils/media_parent_export';
-import type { XlsxValue } from '../../../../utils/xlsx_export';
+import { buildParentSheet, parentExportFileName, parentExportHeader } from './media_parent_export';
+import type { XlsxValue } from '../../../../core/utils/xlsx_export';
 import type { MediaMapState } from '../../../providers/media_resource/media_map_state';
 import { serverDayText } from '../../../../core/utils/server_time';
 

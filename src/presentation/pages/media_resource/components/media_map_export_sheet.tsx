@@ -7,7 +7,7 @@ import { rootContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { errorText } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
-import { buildXlsx, writeXlsxFile, type StoredFile } from '../../../../utils/xlsx_export';
+import { buildXlsx, writeXlsxFile, type StoredFile } from '../../../../core/utils/xlsx_export';
 import { mediaMapProvider } from '../../../providers/media_resource/media_map_provider';
 import type { MediaMapState } from '../../../providers/media_resource/media_map_state';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';

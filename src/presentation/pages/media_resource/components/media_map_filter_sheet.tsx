@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { useContainer, useNotifier, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { MapFilter } from '../../../../utils/media_map_filters';
+import { MapFilter } from '../../../providers/media_resource/media_map_filters';
 import { mediaMapProvider } from '../../../providers/media_resource/media_map_provider';
 import { showAdaptiveSheet, useAdaptiveSheetClose } from '../../../widgets/common/adaptive_sheet';
 import { MapSheetBody, MapSheetField, mapSheetStyles } from './map_sheet_parts';

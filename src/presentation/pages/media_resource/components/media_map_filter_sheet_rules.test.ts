@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MediaCategory } from '../../../../core/constants/media_category';
 import { MediaParent } from '../../../../domain/entities/media_parent';
-import { MapFilter, MapFilterSlot } from '../../../../utils/media_map_filters';
+import { MapFilter, MapFilterSlot } from '../../../providers/media_resource/media_map_filters';
 import { filterToApply, initialKeyword, isChipSelected, mapFilterSections, mapFilterSheetTitle, toggleFilterValue } from './media_map_filter_sheet_rules';
 
 const community = (id: string, district: string | null, level: string | null) =>

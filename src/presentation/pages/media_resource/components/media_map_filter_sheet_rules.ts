@@ -8,7 +8,7 @@ import {
   type MapDimensionSpec,
   type MapFilter,
   type MapFilterSlot,
-} from '../../../../utils/media_map_filters';
+} from '../../../providers/media_resource/media_map_filters';
 
 // The working copy of the map filter sheet: which sections it offers, how a chip tap changes the
 // copy and what "应用" hands to the map.

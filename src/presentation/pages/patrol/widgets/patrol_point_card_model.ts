@@ -2,7 +2,7 @@ import type { DictItem } from '../../../../domain/entities/dict_item';
 import type { Gcj02Location } from '../../../../models/gcj02_location';
 import type { PatrolPointVO } from '../../../../data/models/patrol_point_vo';
 import { isPatrolDeviceScope } from '../../../../core/utils/patrol_scope';
-import { haversineKm } from '../../../../utils/geo';
+import { haversineKm } from '../../../../core/utils/geo';
 
 // Texts of the patrol point card, worked out from the point alone.
 

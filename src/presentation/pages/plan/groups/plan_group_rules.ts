@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../../core/utils/json_codec';
-import { positiveIdOf } from '../../../../utils/plan_media_insert';
+import { positiveIdOf } from '../../../../domain/entities/plan_media_insert';
 
 /** A whole number of a row: a number's whole part, any other value parsed from its text, 0 when that fails. */
 export function rowInt(value: unknown): number {

@@ -12,7 +12,7 @@ import { markPlanContentChanged, planDetailProvider, planRepositoryProvider } fr
 import { transitMediaControlApiProvider } from '../../../providers/sales_control/media_control_api_providers';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { snackBarOfPageOnScreen } from '../../../widgets/common/snack_bar';
-import { positiveIdOf } from '../../../../utils/plan_media_insert';
+import { positiveIdOf } from '../../../../domain/entities/plan_media_insert';
 import { groupRowName } from './plan_group_rules';
 import { ManualSelectSheet, type TransitRowLoader } from './manual_select_sheet';
 

@@ -1,6 +1,6 @@
 import { MediaTypes } from '../../../../core/constants/media_types';
 import type { JsonObject } from '../../../../core/utils/json_codec';
-import { buildXlsx, writeXlsxFile, type StoredFile } from '../../../../utils/xlsx_export';
+import { buildXlsx, writeXlsxFile, type StoredFile } from '../../../../core/utils/xlsx_export';
 import { namedText, slotCode, slotParentName } from './ad_slot_rules';
 import { serverDayText } from '../../../../core/utils/server_time';
 

@@ -9,7 +9,7 @@ import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { JsonObject } from '../../../../core/utils/json_codec';
 import type { PlanRepository } from '../../../../domain/repositories/plan_repository';
-import { positiveIdOf } from '../../../../utils/plan_media_insert';
+import { positiveIdOf } from '../../../../domain/entities/plan_media_insert';
 import { friendlyError } from '../../../friendly_error';
 import { planDetailProvider, planMediaSelectionsProvider, planRepositoryProvider } from '../../../providers/plan/plan_providers';
 import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';

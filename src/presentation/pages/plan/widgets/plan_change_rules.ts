@@ -1,6 +1,6 @@
 import type { Plan } from '../../../../domain/entities/plan';
 import { serverDayStart, serverDayText } from '../../../../core/utils/server_time';
-import { formatDatePattern } from '../../../../utils/date_pattern';
+import { formatDatePattern } from '../../../../core/utils/date_pattern';
 
 /** The two change types the app can start; the others are started on the desktop side. */
 export const PLAN_CHANGE_TYPES = ['reschedule', 'extend_lock', 'swap', 'stop', 'add'] as const;

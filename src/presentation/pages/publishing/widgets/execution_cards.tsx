@@ -9,7 +9,7 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import type { PublishingTaskMedia } from '../../../../domain/entities/publishing_task_media';
 import type { TransitTaskMediaRow } from '../../../../data/models/transit_task_media_row';
-import { formatIsoDateTime } from '../../../../utils/time_formatter';
+import { formatIsoDateTime } from '../../../../core/utils/time_formatter';
 import { BottomActionBar, StatusBadge } from '../../../widgets/common/app_widgets';
 import { CachedDesignImage } from '../../../widgets/common/cached_design_image';
 import { PhotoGalleryThumbnail } from '../../../widgets/common/image_preview_dialog';

@@ -4,8 +4,8 @@ import type { PickedMedia } from '../../../../core/platform/gallery_port';
 import { errorText } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
 import { PHOTOS_FOLDER } from '../../../../core/utils/photo_path_resolver';
-import { ImageIntegrity, randomAccessFileOf } from '../../../../utils/image_integrity';
-import { isCompleteVideo, isCompleteWebp, PICTURE_EXTENSIONS, sniffPictureFormat, sniffVideoContainer } from '../../../../utils/media_sniff';
+import { ImageIntegrity, randomAccessFileOf } from '../../../../core/utils/image_integrity';
+import { isCompleteVideo, isCompleteWebp, PICTURE_EXTENSIONS, sniffPictureFormat, sniffVideoContainer } from '../../../../core/utils/media_sniff';
 
 // Files picked or shot for a photo slot become files the upload engine can trust: copied into the
 // item's photo folder, their content checked (a picture must be one, whole; a video must be a

@@ -4,7 +4,7 @@ import { errorText } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
 import { CameraOption } from '../../../../models/camera_option';
 import type { WatermarkTemplate } from '../../../../models/watermark_template';
-import { sniffPictureFormat } from '../../../../utils/media_sniff';
+import { sniffPictureFormat } from '../../../../core/utils/media_sniff';
 import type { CreateRepairForm } from '../../../providers/repair/create_repair_form';
 import type { PhotoCaptureExtra } from '../../camera/photo_capture_result';
 import { stagePickedMedia } from '../../publishing/widgets/photo_slot_media';

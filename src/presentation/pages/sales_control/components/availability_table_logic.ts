@@ -1,7 +1,7 @@
 import { MediaTypes } from '../../../../core/constants/media_types';
 import { FrameAvailabilityStatsVO, type AvailabilityStatsVO, type TransitAvailabilityRow } from '../../../../data/models/availability_stats_vo';
 import type { AvailabilityPeriodDef } from '../../../providers/sales_control/availability_periods';
-import { MediaLabels, type DictLabelLookup } from '../../../../utils/media_labels';
+import { MediaLabels, type DictLabelLookup } from '../../../../domain/entities/media_labels';
 import { TableColumnDef } from '../../../providers/sales_control/landscape_data_table_column';
 
 // Columns, cell texts, colours and summary sums of the three availability tables.

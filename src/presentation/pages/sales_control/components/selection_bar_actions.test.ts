@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Notifier, ProviderContainer } from '../../../../core/state';
 import type { MediaControlFilters } from '../../../../data/models/media_control_filters';
-import type { MediaSelectionByType } from '../../../../utils/plan_media_insert';
+import type { MediaSelectionByType } from '../../../../domain/entities/plan_media_insert';
 import { mediaControlSelectionProvider } from '../../../providers/sales_control/sales_control_selection';
 import { mediaControlFiltersProvider, mediaControlTypeProvider } from '../../../providers/sales_control/sales_control_state';
 import { addSelectionToPlan } from './selection_bar_actions';

@@ -1,6 +1,6 @@
 import type { ProviderContainer } from '../../../../core/state';
 import type { MediaControlFilters } from '../../../../data/models/media_control_filters';
-import type { MediaSelectionByType } from '../../../../utils/plan_media_insert';
+import type { MediaSelectionByType } from '../../../../domain/entities/plan_media_insert';
 import { mediaControlSelectionProvider, selectionForPlan } from '../../../providers/sales_control/sales_control_selection';
 import { mediaControlFiltersProvider } from '../../../providers/sales_control/sales_control_state';
 

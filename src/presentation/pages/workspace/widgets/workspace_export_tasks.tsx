@@ -8,7 +8,7 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { errorText } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
 import { ExportTaskItem } from '../../../../data/models/export_task_item';
-import { exportMimeTypeOf } from '../../../../utils/xlsx_export';
+import { exportMimeTypeOf } from '../../../../core/utils/xlsx_export';
 import { friendlyError } from '../../../friendly_error';
 import { exportDownloadServiceProvider, myExportTasksProvider } from '../../../providers/workspace/export_task_providers';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';

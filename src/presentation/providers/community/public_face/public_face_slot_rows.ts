@@ -1,7 +1,7 @@
 import { jsonText, type JsonObject } from '../../../../core/utils/json_codec';
 import { readOptionalId } from '../../../../domain/entities/json_fields';
 import type { Gcj02Location } from '../../../../models/gcj02_location';
-import { haversineKm } from '../../../../utils/geo';
+import { haversineKm } from '../../../../core/utils/geo';
 
 // What the binding page reads from a bus-station ad slot, a raw row of the media page.
 
