@@ -2,12 +2,12 @@ import { schemaOf } from '../src/bootstrap/module_schema';
 import { AppDatabase } from '../src/core/database/app_database';
 import { createBrowserDatabaseEnvironment } from '../src/core/database/browser_database_environment';
 import type { CachedMediaEntry } from '../src/core/database/daos/cached_media_dao';
+import { PublishingPoolDao } from '../src/core/database/daos/publishing_pool_dao';
 import { WebFilesPort } from '../src/host/web/web_files_port';
 import { appModules } from '../src/modules';
 import { median, timed } from './bench_timing';
 import type { BareJob, BareReply } from './browser_bare_protocol';
 import { poolEntries } from './pool_fixture';
-import { CachedMediaDao } from '../src/core/database/daos/cached_media_dao';
 import { benchSize } from './bench_size';
 
 /**
@@ -65,7 +65,7 @@ async function benchWrites(entries: readonly CachedMediaEntry[], runs: number): 
   const bareEngine: number[] = [];
   for (let run = 0; run < runs; run++) {
     await resetApp();
-    ours.push(await timed(() => app.dao(CachedMediaDao).cacheMedia(entries)));
+    ours.push(await timed(() => app.dao(PublishingPoolDao).cacheMedia(entries)));
     await bare({ kind: 'reset' });
     const reply = await bare({ kind: 'insert', entries });
     barePage.push(reply.pageMs);
@@ -80,7 +80,7 @@ async function benchWrites(entries: readonly CachedMediaEntry[], runs: number): 
 
 async function benchReads(entries: readonly CachedMediaEntry[], runs: number): Promise<string[]> {
   await resetApp();
-  await app.dao(CachedMediaDao).cacheMedia(entries);
+  await app.dao(PublishingPoolDao).cacheMedia(entries);
   await bare({ kind: 'reset' });
   await bare({ kind: 'insert', entries });
 
@@ -89,7 +89,7 @@ async function benchReads(entries: readonly CachedMediaEntry[], runs: number): P
   const bareEngine: number[] = [];
   for (let run = 0; run < runs; run++) {
     let count = 0;
-    ours.push(await timed(async () => void (count = (await app.dao(CachedMediaDao).getFiltered()).length)));
+    ours.push(await timed(async () => void (count = (await app.dao(PublishingPoolDao).getFiltered()).length)));
     const reply = await bare({ kind: 'select', limit: entries.length });
     if (count !== entries.length || reply.rows?.length !== entries.length) {
       throw new Error(`rows read: ours ${count}, bare ${reply.rows?.length ?? 0}`);
@@ -114,7 +114,7 @@ async function benchReads(entries: readonly CachedMediaEntry[], runs: number): P
   let found = 0;
   for (let run = 0; run < 31; run++) {
     index.push(await timed(async () => {
-      found = (await app.dao(CachedMediaDao).getByTaskIdAndCommunityId(probe.taskId, probe.communityId ?? '')).length;
+      found = (await app.dao(PublishingPoolDao).getByTaskIdAndCommunityId(probe.taskId, probe.communityId ?? '')).length;
     }));
   }
   const indexMs = median(index);

@@ -1,5 +1,5 @@
 import type { CachedMediaEntry } from '../src/core/database/daos/cached_media_dao';
-import { PATROL_POOL_BUCKET } from '../src/core/database/daos/cached_media_dao';
+import { PATROL_POOL_BUCKET } from '../src/core/database/daos/patrol_pool_dao';
 import { encodeJson } from '../src/core/utils/json_codec';
 import { patrolPoolRowId } from '../src/core/utils/patrol_media';
 import { PatrolPointVO } from '../src/data/models/patrol_point_vo';

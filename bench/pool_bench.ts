@@ -9,7 +9,8 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { MemoryFilesPort } from '../test/fakes/memory_files';
 import { AppDatabase } from '../src/core/database/app_database';
-import { CachedMediaDao, type CachedMediaEntry } from '../src/core/database/daos/cached_media_dao';
+import type { CachedMediaEntry } from '../src/core/database/daos/cached_media_dao';
+import { PublishingPoolDao } from '../src/core/database/daos/publishing_pool_dao';
 import { InProcessTransport } from '../src/core/database/drivers/in_process_transport';
 import { loadSqlite3 } from '../src/core/database/drivers/sqlite_module';
 import { BARE_ROW_COLUMNS, bareInsert, bareSelect, createBarePoolSchema } from './bare_engine';
@@ -78,7 +79,7 @@ async function benchCacheMedia(entries: readonly CachedMediaEntry[], runs: numbe
   const bareSameWork: number[] = [];
   for (let run = 0; run < runs; run++) {
     const app = await openAppDatabase();
-    ours.push(await timed(() => new CachedMediaDao(app).cacheMedia(entries)));
+    ours.push(await timed(() => new PublishingPoolDao(app).cacheMedia(entries)));
     await app.close();
     let raw = await openBareDatabase();
     bare.push(await timed(() => bareInsert(raw, entries)));
@@ -97,7 +98,7 @@ async function benchCacheMedia(entries: readonly CachedMediaEntry[], runs: numbe
 
 async function benchReads(entries: readonly CachedMediaEntry[], runs: number): Promise<string[]> {
   const app = await openAppDatabase();
-  const dao = new CachedMediaDao(app);
+  const dao = new PublishingPoolDao(app);
   await dao.cacheMedia(entries);
   const raw = await openBareDatabase();
   bareInsert(raw, entries);

@@ -16,7 +16,8 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { createDemoApp } from '../demo-server/app';
 import { createDemoData } from '../demo-server/demo_data';
 import { AppDatabase } from '../src/core/database/app_database';
-import { CachedMediaDao, type CachedMediaEntry } from '../src/core/database/daos/cached_media_dao';
+import type { CachedMediaEntry } from '../src/core/database/daos/cached_media_dao';
+import { PublishingPoolDao } from '../src/core/database/daos/publishing_pool_dao';
 import { InProcessTransport } from '../src/core/database/drivers/in_process_transport';
 import { loadSqlite3 } from '../src/core/database/drivers/sqlite_module';
 import { DioClient } from '../src/core/network/dio_client';
@@ -179,7 +180,7 @@ function bareInsertWithFullText(db: Database, entries: readonly CachedMediaEntry
 }
 
 async function poolEntries(db: AppDatabase): Promise<CachedMediaEntry[]> {
-  return (await db.dao(CachedMediaDao).getFiltered()).map((r) => ({
+  return (await db.dao(PublishingPoolDao).getFiltered()).map((r) => ({
     id: r.id, taskId: r.task_id, communityId: r.community_id, communityName: r.community_name ?? '', data: r.data,
     mediaType: r.media_type ?? '', taskType: r.task_type ?? '', taskStatus: r.task_status ?? '', execStatus: r.exec_status ?? '',
   }));

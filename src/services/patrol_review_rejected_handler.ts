@@ -1,6 +1,6 @@
 import { MediaTypes } from '../core/constants/media_types';
 import type { AppDatabase } from '../core/database/app_database';
-import { CachedMediaDao } from '../core/database/daos/cached_media_dao';
+import { PatrolPoolDao } from '../core/database/daos/patrol_pool_dao';
 import type { LocalPhoto } from '../core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../core/database/daos/local_photos_dao';
 import { TaskItemsDao } from '../core/database/daos/task_items_dao';
@@ -187,7 +187,7 @@ export class PatrolReviewRejectedHandler implements PatrolReviewRejection {
   }
 
   private async poolPoint(db: Pick<AppDatabase, 'dao'>, type: string, pointId: string) {
-    const [row] = await db.dao(CachedMediaDao).getByIds([patrolPoolRowId(type, pointId)]);
+    const [row] = await db.dao(PatrolPoolDao).getByIds([patrolPoolRowId(type, pointId)]);
     if (!row) return null;
     const decoded = row.data ? decodeJson(row.data) : {};
     const json: JsonObject = isJsonObject(decoded) ? decoded : {};
@@ -196,7 +196,7 @@ export class PatrolReviewRejectedHandler implements PatrolReviewRejection {
 
   private async writePool(db: Pick<AppDatabase, 'dao'>, point: NonNullable<Awaited<ReturnType<PatrolReviewRejectedHandler['poolPoint']>>>, json: JsonObject): Promise<void> {
     const text = (v: unknown) => (v === undefined || v === null || v === '' ? null : String(v));
-    await db.dao(CachedMediaDao).cachePatrolPoolRows([
+    await db.dao(PatrolPoolDao).cachePatrolPoolRows([
       {
         id: String(point.row.id),
         bizTaskId: point.vo.taskId,

@@ -5,6 +5,7 @@ import { captureLog } from '../../test/support/log_capture';
 import { ensureItem } from '../../test/upload/upload_test_support';
 import type { AppDatabase } from '../core/database/app_database';
 import { CachedMediaDao } from '../core/database/daos/cached_media_dao';
+import { PatrolPoolDao } from '../core/database/daos/patrol_pool_dao';
 import { LocalPhotosCompanion } from '../core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../core/database/daos/local_photos_dao';
 import { SyncQueueCompanion, SyncQueueDao } from '../core/database/daos/sync_queue_dao';
@@ -105,7 +106,7 @@ describe('a rejected review of patrol points', () => {
   const KEY = 'patrol_gate_8';
 
   it('opens the point again without its server photos, deletes the uploaded photos and keeps a redo still waiting', async () => {
-    await db.dao(CachedMediaDao).cachePatrolPoolRows([{ id: POOL, bizTaskId: 'T1', data: encodeJson({ id: 8, taskId: 31, communityId: 4, mediaType: 'gate', patrolStatus: 'completed', photoUrls: ['u'], photoCount: 1 }) }]);
+    await db.dao(PatrolPoolDao).cachePatrolPoolRows([{ id: POOL, bizTaskId: 'T1', data: encodeJson({ id: 8, taskId: 31, communityId: 4, mediaType: 'gate', patrolStatus: 'completed', photoUrls: ['u'], photoCount: 1 }) }]);
     await ensureItem(db, KEY, 'T1', 'patrol');
     await db.dao(TaskItemsDao).savePatrolCompletionLocation(KEY, '{"completionRequestId":"r"}');
     await photo(KEY, UploadStatus.uploaded);

@@ -1,5 +1,5 @@
 import { AppDatabase } from '../../src/core/database/app_database';
-import { CachedMediaDao } from '../../src/core/database/daos/cached_media_dao';
+import { PublishingPoolDao } from '../../src/core/database/daos/publishing_pool_dao';
 import { HttpCacheService } from '../../src/core/network/http_cache_service';
 import { AuthSessionGeneration } from '../../src/core/network/auth_session_generation';
 import { ProviderContainer, type Override } from '../../src/core/state';
@@ -84,7 +84,7 @@ export async function createPrecacheHarness(
     preferences: LocalStorage.instance,
     service: () => container.read(taskPrecacheServiceProvider),
     pool: async () =>
-      (await db.dao(CachedMediaDao).getFiltered())
+      (await db.dao(PublishingPoolDao).getFiltered())
         .map((r) => [r.id, r.task_id, r.data] as [string, string, string])
         .sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0)),
     switchTo: (nextUser, nextTenant) => {

@@ -1,5 +1,5 @@
 import { log } from '../utils/log';
-import { FILL_FULL_TEXT_FROM_POOL_SQL } from './daos/cached_media_dao';
+import { FILL_FULL_TEXT_FROM_POOL_SQL } from './daos/cached_media_full_text';
 import type { RawSql } from './drivers/raw_sql';
 
 /** What FTS5 uses when a table names no tokenizer. */

@@ -3,7 +3,7 @@ import { DATABASE_PATH } from './app_database';
 import { createMemoryTransportFactory, InProcessTransport } from './drivers/in_process_transport';
 import type { RawSql } from './drivers/raw_sql';
 import type { EveryOpenHooks } from './run_on_every_open';
-import { CachedMediaDao } from './daos/cached_media_dao';
+import { TransitPoolDao } from './daos/transit_pool_dao';
 import { createTestDatabase } from '../../../test/database/test_database';
 
 /** A file as an early app version left it: no late columns, a short pool table, no NFC or growth tables. */
@@ -201,7 +201,7 @@ describe('schema upkeep on every open', () => {
       data: '{"id":2,"execStatus":"failed","latitude":30.1}', updated_at: 1700000000, media_type: 'bus', exec_status: 'failed',
     });
     expect(await database.raw.select("SELECT name FROM sqlite_master WHERE name = 'idx_cached_media_transit_keys'")).toEqual([{ name: 'idx_cached_media_transit_keys' }]);
-    const dao = database.dao(CachedMediaDao);
+    const dao = database.dao(TransitPoolDao);
     // Newest first, then by id, whichever order the rows were written in.
     expect((await dao.getTransitMediaRows()).map((r) => r.id)).toEqual(['bus_3', 'bus_1', 'bus_2', 'bus_4']);
     expect(await dao.getTransitMediaOrderKeys({ execStatus: 'processing' })).toEqual({

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPublishingHarness, type PublishingHarness } from '../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
+import { TransitPoolDao } from '../../core/database/daos/transit_pool_dao';
 import { loadTransitRowsFromLocal } from '../../presentation/providers/transit/transit_media_local_rows';
 import { TransitPublishingApi } from '../datasources/remote/transit_publishing_api';
 import { TransitContainerGroup, transitContainerPoolEntry } from '../models/transit_container_group';
@@ -24,7 +25,7 @@ describe('transit publishing against the demo back end', () => {
     await h.db.dao(CachedMediaDao).cacheMedia(page.list.map(transitRowPoolEntry));
     await h.db.dao(CachedMediaDao).cacheMedia((await repository.getContainers()).map(transitContainerPoolEntry));
 
-    const pool = () => h.db.dao(CachedMediaDao).getTransitMediaRows();
+    const pool = () => h.db.dao(TransitPoolDao).getTransitMediaRows();
     const open = await loadTransitRowsFromLocal(h.db, 'processing', pool, async () => new Set());
     expect(open.map(TransitTaskMediaRow.localId).sort()).toEqual(page.list.filter((r) => r.execStatus !== 'completed').map(TransitTaskMediaRow.localId).sort());
     const all = await loadTransitRowsFromLocal(h.db, '', pool, async () => new Set());

@@ -1,4 +1,5 @@
-import { fullTextValuesOf, type CachedMediaEntry, type CachedMediaRow } from '../../core/database/daos/cached_media_dao';
+import type { CachedMediaEntry, CachedMediaRow } from '../../core/database/daos/cached_media_dao';
+import { fullTextValuesOf } from '../../core/database/daos/cached_media_full_text';
 import { orderKeysOf } from '../../core/database/pool_order_keys';
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { decodeStoredJson } from './publishing_json';

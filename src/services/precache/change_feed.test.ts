@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
+import { PublishingPoolDao } from '../../core/database/daos/publishing_pool_dao';
 import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { LocalPhotosCompanion } from '../../core/database/daos/local_photo_rows';
 import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
@@ -69,13 +70,13 @@ describe('change feed', () => {
     pushChange({ module: 'patrol', mediaScene: 'community', mediaType: point.mediaType, detailId: point.id, taskId: null, changeType: 'delete' });
     const order = server.ctx.data.fieldWork.repairs.find((o) => o.mediaType !== 'bus' && o.status === 'pending')!;
     pushChange({ module: 'repair', mediaScene: 'community', mediaType: order.mediaType, detailId: order.id, taskId: null, changeType: 'delete' });
-    const orderRows = (await pool().getFiltered()).filter((r) => r.id.endsWith(`_${order.mediaType}_${order.id}`));
+    const orderRows = (await h.db.dao(PublishingPoolDao).getFiltered()).filter((r) => r.id.endsWith(`_${order.mediaType}_${order.id}`));
     expect(orderRows.length).toBeGreaterThan(1);
 
     expect(await h.service().syncIncremental(null)).toBeUndefined();
     expect(await pool().getByIds([keptKey])).toHaveLength(1);
     expect(await pool().getByIds([`patrol_point_${point.mediaType}_${point.id}`])).toEqual([]);
-    expect((await pool().getFiltered()).filter((r) => r.id.endsWith(`_${order.mediaType}_${order.id}`))).toEqual([]);
+    expect((await h.db.dao(PublishingPoolDao).getFiltered()).filter((r) => r.id.endsWith(`_${order.mediaType}_${order.id}`))).toEqual([]);
   });
 
   it('moves past a repair change that names a task instead of stopping at it for good', async () => {

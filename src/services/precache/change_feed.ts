@@ -2,6 +2,8 @@ import { MediaTypes } from '../../core/constants/media_types';
 import type { AppDatabase } from '../../core/database/app_database';
 import { signalCachedMediaRevision } from '../../core/database/cached_media_revision';
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
+import { TransitPoolDao } from '../../core/database/daos/transit_pool_dao';
+import { PatrolPoolDao } from '../../core/database/daos/patrol_pool_dao';
 import { errorText } from '../../core/utils/error_text';
 import type { MobileSyncChange, MobileSyncChangesPage } from '../../domain/entities/page_result';
 import type { PatrolPointVO } from '../../data/models/patrol_point_vo';
@@ -347,7 +349,7 @@ async function prefetchPage(job: PrecacheJob, work: PageWork, scope: TaskDataSco
     work.transitPatrolPatches,
     '交通巡查任务信号预取',
     async (taskId) => {
-      const rows = await database.dao(CachedMediaDao).getTransitPatrolRows({ transitTaskId: taskId });
+      const rows = await database.dao(TransitPoolDao).getTransitPatrolRows({ transitTaskId: taskId });
       const first = rows.map(tryParseTransitPatrolPointRow).find((p) => p !== null) ?? null;
       if (!first) {
         work.transitPatrolPatches.delete(taskId);
@@ -425,11 +427,11 @@ async function writePage(job: PrecacheJob, database: AppDatabase, work: PageWork
     const [module, taskId] = parts;
     if (module === 'patrol') {
       if (notTransitScene) {
-        const ids = (await pool.getPatrolPoolRows(taskId)).map((r) => r.id).filter((id) => id !== '');
+        const ids = (await database.dao(PatrolPoolDao).getPatrolPoolRows(taskId)).map((r) => r.id).filter((id) => id !== '');
         if (ids.length > 0) await pool.deleteByIds(ids);
       }
       if (notCommunityScene) {
-        const ids = (await pool.getTransitPatrolRows({ transitTaskId: taskId })).map((r) => r.id).filter((id) => id !== '');
+        const ids = (await database.dao(TransitPoolDao).getTransitPatrolRows({ transitTaskId: taskId })).map((r) => r.id).filter((id) => id !== '');
         if (ids.length > 0) await pool.deleteByIds(ids);
         for (const id of ids) work.transitPatrolDeletes.add(id);
       }

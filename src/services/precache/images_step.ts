@@ -1,4 +1,4 @@
-import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
+import { PublishingPoolDao } from '../../core/database/daos/publishing_pool_dao';
 import { errorText } from '../../core/utils/error_text';
 import { keepsWrittenItems, writtenItemByStamp } from '../../domain/entities/written_pool_items';
 import type { PrecacheJob } from './precache_job';
@@ -25,7 +25,7 @@ export async function precacheAllImages(job: PrecacheJob, modules: readonly Prec
     job.log('[Precache] 非刊发模块下拉，跳过图片预下载');
     return;
   }
-  const pool = (await job.database()).dao(CachedMediaDao);
+  const pool = (await job.database()).dao(PublishingPoolDao);
   // The rows this run wrote and that still hold what it wrote give their addresses without a reading of their documents.
   const urls = keepsWrittenItems()
     ? await pool.getPublishingListingImageUrlsUnlessHeld((row) => writtenItemByStamp(row.id, row.write_stamp)?.listingImageUrl)

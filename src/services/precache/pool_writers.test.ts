@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../../test/database/dao_test_support';
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
+import { PublishingPoolDao } from '../../core/database/daos/publishing_pool_dao';
+import { PatrolPoolDao } from '../../core/database/daos/patrol_pool_dao';
 import { TasksDao } from '../../core/database/daos/tasks_dao';
 import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import { ExecStatus, TaskStatus } from '../../core/database/tables';
@@ -32,7 +34,7 @@ describe('pool rows', () => {
     await cachePatrolPoints(db, [PatrolPointVO.fromJson({ id: ID, taskId: '44', mediaType: 'door', communityId: '9', communityName: '翠苑' })], () => true);
     await cacheTransitPatrolPoints(db, [TransitPatrolPoint.fromJson({ id: ID, mediaType: '', containerId: 0, taskStatus: '' })]);
     await cacheTransitRepairPoints(db, [TransitRepairPoint.fromJson({ id: ID, mediaType: 'door', repairStatus: 'pending', containerId: 7 })]);
-    const rows = new Map((await db.dao(CachedMediaDao).getFiltered()).map((r) => [r.id, r]));
+    const rows = new Map((await db.dao(PublishingPoolDao).getFiltered()).map((r) => [r.id, r]));
     expect([...rows.keys()].sort()).toEqual([
       `access_${ID}`, `bus_${ID}`, `patrol_point_access_${ID}`, `transit_patrol_point__${ID}`, `transit_repair_point_door_${ID}`,
     ]);
@@ -41,7 +43,7 @@ describe('pool rows', () => {
     expect(rows.get(`patrol_point_access_${ID}`)).toMatchObject({ task_id: 'patrol_point_snapshot', community_id: '9', media_type: null });
     expect(rows.get(`transit_patrol_point__${ID}`)).toMatchObject({ task_id: 'transit_patrol_point_snapshot', community_id: null, media_type: '' });
     expect(rows.get(`transit_repair_point_door_${ID}`)).toMatchObject({ community_id: '7', task_status: 'pending' });
-    expect((await db.dao(CachedMediaDao).getPatrolPoolRows('44')).map((r) => r.id)).toEqual([`patrol_point_access_${ID}`]);
+    expect((await db.dao(PatrolPoolDao).getPatrolPoolRows('44')).map((r) => r.id)).toEqual([`patrol_point_access_${ID}`]);
     // The keys the shadow rows are made from: every row, nulls kept, in the pool's own order.
     expect(await db.dao(CachedMediaDao).getPoolRowKeys()).toEqual(
       await db.raw.select('SELECT id, task_id, media_type, task_type, community_id, community_name FROM cached_media ORDER BY updated_at DESC LIMIT 100000'),

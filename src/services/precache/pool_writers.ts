@@ -1,5 +1,6 @@
 import { MediaTypes } from '../../core/constants/media_types';
 import { CachedMediaDao, type CachedMediaEntry } from '../../core/database/daos/cached_media_dao';
+import { PatrolPoolDao } from '../../core/database/daos/patrol_pool_dao';
 import { encodeJson, type JsonObject } from '../../core/utils/json_codec';
 import { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import { patrolPoolRowId as patrolPoolRowIdOf } from '../../core/utils/patrol_media';
@@ -67,7 +68,7 @@ export async function cachePatrolPoints(database: PoolDatabase, points: readonly
   }));
   const kept = await keepUnsentLocalStatus(database, 'patrol', entries);
   if (!isCurrent()) return;
-  await database.dao(CachedMediaDao).cachePatrolPoolRows(kept);
+  await database.dao(PatrolPoolDao).cachePatrolPoolRows(kept);
 }
 
 export function transitPatrolRowId(point: Pick<TransitPatrolPoint, 'mediaType' | 'id'>): string {

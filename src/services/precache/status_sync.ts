@@ -1,6 +1,9 @@
 import type { AppDatabase } from '../../core/database/app_database';
 import { signalCachedMediaRevision } from '../../core/database/cached_media_revision';
-import { CachedMediaDao, type CachedMediaEntry } from '../../core/database/daos/cached_media_dao';
+import type { CachedMediaEntry } from '../../core/database/daos/cached_media_dao';
+import { PublishingPoolDao } from '../../core/database/daos/publishing_pool_dao';
+import { TransitPoolDao } from '../../core/database/daos/transit_pool_dao';
+import { PatrolPoolDao } from '../../core/database/daos/patrol_pool_dao';
 import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import { TasksDao } from '../../core/database/daos/tasks_dao';
 import { TaskStatus } from '../../core/database/tables';
@@ -64,7 +67,7 @@ export async function syncTaskStatuses(
   if (!job.check('刊发任务状态同步')) return;
   const syncAt = job.env.now();
   try {
-    const localIds = await database.dao(CachedMediaDao).getPublishingMediaTaskIds();
+    const localIds = await database.dao(PublishingPoolDao).getPublishingMediaTaskIds();
     if (!job.check('刊发任务状态同步')) return;
     if (localIds.size === 0) {
       await job.prefs.setInt(PUBLISHING_STATUS_SYNC_AT_KEY, syncAt);
@@ -144,7 +147,7 @@ export async function syncPatrolTaskStatuses(job: PrecacheJob, api: PatrolApi, d
   if (!job.check('巡查任务状态同步')) return;
   const syncAt = job.env.now();
   try {
-    const localIds = await database.dao(CachedMediaDao).getPatrolPoolTaskIds();
+    const localIds = await database.dao(PatrolPoolDao).getPatrolPoolTaskIds();
     if (!job.check('巡查任务状态同步')) return;
     if (localIds.size === 0) {
       await job.prefs.setInt(PATROL_STATUS_SYNC_AT_KEY, syncAt);
@@ -221,7 +224,7 @@ export async function syncTransitTaskStatuses(job: PrecacheJob, database: AppDat
   if (!job.check('交通任务状态同步')) return;
   try {
     if (!(await job.env.transitMediaEnabled())) return;
-    const pool = database.dao(CachedMediaDao);
+    const pool = database.dao(TransitPoolDao);
     const cached = await pool.getTransitMediaRows();
     if (!job.check('交通任务状态同步')) return;
     if (cached.length === 0) return;
@@ -387,7 +390,7 @@ export async function applySingleTaskState(
 /** Rewrites the task fields in every cached point of the patrol task; an unreadable row stops the patch. */
 export async function patchPatrolTaskPoolMetadata(job: PrecacheJob, database: AppDatabase, taskId: string, task: PatrolTaskVO): Promise<void> {
   if (!job.check('巡查任务元数据写入')) return;
-  const rows = await database.dao(CachedMediaDao).getPatrolPoolRows(taskId);
+  const rows = await database.dao(PatrolPoolDao).getPatrolPoolRows(taskId);
   if (rows.length === 0) return;
   const points: PatrolPointVO[] = [];
   for (const row of rows) {

@@ -1,5 +1,7 @@
 import { MediaTypes } from '../../core/constants/media_types';
 import { CachedMediaDao, type CachedMediaRow } from '../../core/database/daos/cached_media_dao';
+import { TransitPoolDao } from '../../core/database/daos/transit_pool_dao';
+import { PatrolPoolDao } from '../../core/database/daos/patrol_pool_dao';
 import { TASK_STATUSES_RECEIVE_TIMEOUT_MS } from '../../data/datasources/remote/publishing_api';
 import type { PatrolApi } from '../../data/datasources/remote/patrol_api';
 import type { PublishingApi } from '../../data/datasources/remote/publishing_api';
@@ -119,7 +121,7 @@ export async function replacePatrolTaskRows(job: PrecacheJob, database: PoolData
   const keep = new Set(points.map(patrolPoolRowId));
   if (points.length > 0) await cachePatrolPoints(database, points, () => job.check('巡查点位写入'));
   if (!job.check('巡查任务重拉写入收尾')) return;
-  const dao = database.dao(CachedMediaDao);
+  const dao = database.dao(PatrolPoolDao);
   const stale = staleIds(await dao.getPatrolPoolRows(taskId), keep);
   // Patrol rows go whatever photos of them wait: the upload keeps its own copy of the point.
   if (stale.length > 0) await dao.deleteByIds(stale);
@@ -163,7 +165,7 @@ export async function refreshTransitPatrolTaskRows(job: PrecacheJob, database: P
     points.push(...answer.list);
     if (answer.list.length < TASK_PAGE_SIZE || points.length >= answer.total) break;
   }
-  const dao = database.dao(CachedMediaDao);
+  const dao = database.dao(TransitPoolDao);
   const cached = await dao.getTransitPatrolRows({ transitTaskId: taskId });
   if (!job.check('交通巡查任务重拉本地替换')) return;
   const ids = staleIds(cached, new Set());
@@ -179,7 +181,7 @@ export async function patchTransitPatrolTaskRows(
   fresh: TransitPatrolPoint,
 ): Promise<void> {
   if (!job.check('交通巡查任务补丁写入')) return;
-  const rows = await database.dao(CachedMediaDao).getTransitPatrolRows({ transitTaskId: taskId });
+  const rows = await database.dao(TransitPoolDao).getTransitPatrolRows({ transitTaskId: taskId });
   const patched: TransitPatrolPoint[] = [];
   for (const row of rows) {
     const point = tryParseTransitPatrolPointRow(row);

@@ -3,6 +3,7 @@ import { openTestDatabase } from '../../../test/database/dao_test_support';
 import type { AppDatabase } from '../../core/database/app_database';
 import { bumpCachedMediaRevision } from '../../core/database/cached_media_revision';
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
+import { PatrolPoolDao } from '../../core/database/daos/patrol_pool_dao';
 import { TasksDao } from '../../core/database/daos/tasks_dao';
 import { TasksCompanion } from '../../core/database/daos/task_rows';
 import { TaskStatus } from '../../core/database/tables';
@@ -52,7 +53,7 @@ function patrolRow(id: number | string, mediaType: string, fields: JsonObject = 
   };
 }
 
-const seedPatrol = (rows: Parameters<CachedMediaDao['cachePatrolPoolRows']>[0]) => db.dao(CachedMediaDao).cachePatrolPoolRows(rows);
+const seedPatrol = (rows: Parameters<PatrolPoolDao['cachePatrolPoolRows']>[0]) => db.dao(PatrolPoolDao).cachePatrolPoolRows(rows);
 const keysOf = (points: readonly PatrolPointVO[]) => points.map((p) => `${p.mediaType}_${p.id}`);
 
 describe('patrol pool loaders', () => {
@@ -120,7 +121,7 @@ describe('the memo of in-period points', () => {
     await seedPatrol([patrolRow(1, 'gate'), patrolRow(2, 'gate'), patrolRow(3, 'gate')]);
     await loadPatrolPointRowsInPeriodCached(db);
     const byIds = vi.spyOn(CachedMediaDao.prototype, 'getByIds');
-    const wholeBucket = vi.spyOn(CachedMediaDao.prototype, 'getPatrolPoolDocuments');
+    const wholeBucket = vi.spyOn(PatrolPoolDao.prototype, 'getPatrolPoolDocuments');
 
     await db.dao(CachedMediaDao).deleteById('patrol_point_gate_1');
     await seedPatrol([patrolRow(4, 'gate'), patrolRow(2, 'gate', { patrolStatus: 'abnormal' })]);

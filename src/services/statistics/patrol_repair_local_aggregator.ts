@@ -1,6 +1,7 @@
 import { serverDayText } from '../../core/utils/server_time';
 import { MediaTypes } from '../../core/constants/media_types';
-import { CachedMediaDao, PATROL_POOL_BUCKET, type PoolDocument } from '../../core/database/daos/cached_media_dao';
+import type { PoolDocument } from '../../core/database/daos/cached_media_dao';
+import { PatrolPoolDao, PATROL_POOL_BUCKET } from '../../core/database/daos/patrol_pool_dao';
 import { cachedMediaRevision } from '../../core/database/cached_media_revision';
 import { TasksDao } from '../../core/database/daos/tasks_dao';
 import { TaskStatus } from '../../core/database/tables';
@@ -61,7 +62,7 @@ export async function loadAllPatrolPointRows(
   const rows = narrowed
     ? await patrolBucket.decode(
         database,
-        await database.dao(CachedMediaDao).getPatrolPoolDocuments(bizTaskId, communityId === null || communityId === undefined ? {} : { communityId }),
+        await database.dao(PatrolPoolDao).getPatrolPoolDocuments(bizTaskId, communityId === null || communityId === undefined ? {} : { communityId }),
       )
     : await patrolBucket.readAll(database);
   return uniqueRecords(rows, patrolPointKeyOf);

@@ -1,6 +1,7 @@
 import type { AppDatabase } from '../../core/database/app_database';
 import { cachedMediaRevision } from '../../core/database/cached_media_revision';
-import { CachedMediaDao, type PoolDocument } from '../../core/database/daos/cached_media_dao';
+import type { PoolDocument } from '../../core/database/daos/cached_media_dao';
+import { PatrolPoolDao } from '../../core/database/daos/patrol_pool_dao';
 import { log } from '../../core/utils/log';
 import type { DecodedPoolRow, PoolRecordOf, PoolRowKind } from '../../data/mappers/patrol_repair_pool_rows';
 import { decodePoolRowsInPages } from './patrol_repair_rows_parser';
@@ -55,7 +56,7 @@ export class PoolBucketReader<K extends PoolRowKind> {
   constructor(
     private readonly kind: K,
     private readonly bucket: string,
-    private readonly readBucket: (dao: CachedMediaDao) => Promise<PoolDocument[]>,
+    private readonly readBucket: (dao: PatrolPoolDao) => Promise<PoolDocument[]>,
   ) {}
 
   /** Every row of the bucket at the current pool revision, in pool order. */
@@ -111,7 +112,7 @@ export class PoolBucketReader<K extends PoolRowKind> {
   }
 
   private async load(database: PatrolRepairPoolDatabase, revision: number): Promise<readonly DecodedPoolRow<PoolRecordOf<K>>[]> {
-    const dao = database.dao(CachedMediaDao);
+    const dao = database.dao(PatrolPoolDao);
     const previous = this.snapshot?.owner === database ? this.snapshot : null;
     // Read before the rows, like the revision: a write during the read is named again next time.
     const changed = previous ? cachedMediaRevision.changedIdsSince(previous.revision) : null;

@@ -1,4 +1,5 @@
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
+import { PatrolPoolDao } from '../../core/database/daos/patrol_pool_dao';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mediaRow, seedItem, seedPool, seedSubmittedPhoto, seedTask } from '../../../test/publishing/publishing_fixtures';
 import type { AppDatabase } from '../../core/database/app_database';
@@ -46,7 +47,7 @@ describe('the pool, read and parsed once per revision', () => {
     await seedTask(db, '9001', TaskStatus.completed);
     await seedTask(db, '9002', TaskStatus.pending);
     await seedTask(db, '9003', TaskStatus.cancelled);
-    await db.dao(CachedMediaDao).cachePatrolPoolRows([{ id: 'patrol_1', data: '{}' }]);
+    await db.dao(PatrolPoolDao).cachePatrolPoolRows([{ id: 'patrol_1', data: '{}' }]);
     await db.dao(CachedMediaDao).cacheMedia([{ ...poolEntry('frame_77', '9000'), data: 'not json' }]);
     const kept = await loadAllPublishingMediaRowsCached(db);
     expect(kept.map((r) => r.task_id).sort()).toEqual(['9000', '9000', '9003']);

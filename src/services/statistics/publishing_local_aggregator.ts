@@ -1,7 +1,8 @@
 import type { AppDatabase } from '../../core/database/app_database';
 import { MediaType, MediaTypes } from '../../core/constants/media_types';
 import { cachedMediaRevision } from '../../core/database/cached_media_revision';
-import { CachedMediaDao, type CachedMediaRow } from '../../core/database/daos/cached_media_dao';
+import type { CachedMediaRow } from '../../core/database/daos/cached_media_dao';
+import { PublishingPoolDao } from '../../core/database/daos/publishing_pool_dao';
 import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import { TasksDao } from '../../core/database/daos/tasks_dao';
@@ -28,7 +29,7 @@ const NO_DISTANCE = Number.MAX_VALUE;
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
 export function loadAllPublishingMediaRows(database: PublishingPoolDatabase): Promise<CachedMediaRow[]> {
-  return database.dao(CachedMediaDao).getFiltered().then(publishingMediaRows);
+  return database.dao(PublishingPoolDao).getFiltered().then(publishingMediaRows);
 }
 
 async function finishedTaskIds(database: PublishingPoolDatabase, taskIds: Iterable<string>): Promise<Set<string> | null> {

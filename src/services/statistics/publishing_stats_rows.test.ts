@@ -9,6 +9,8 @@ import {
   signalCachedMediaRevision,
 } from '../../core/database/cached_media_revision';
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
+import { PublishingPoolDao } from '../../core/database/daos/publishing_pool_dao';
+import { PatrolPoolDao } from '../../core/database/daos/patrol_pool_dao';
 import { MediaTypes } from '../../core/constants/media_types';
 import { TaskStatus } from '../../core/database/tables';
 import { parsePublishingRows, poolEntryOf, publishingMediaRows } from '../../domain/entities/publishing_pool_rows';
@@ -36,7 +38,7 @@ const keyOf = (i: PublishingTaskMedia) => MediaTypes.compositeKey(i.mediaType, i
 
 /** The counts as the whole-pool read gives them: every document read and parsed, entries built and counted. */
 async function countsFromWholeRead(taskType: string | null, includeFuture: boolean, done: Set<string>, waiting: Set<string>) {
-  const rows = await excludeFinishedTaskRows(db, publishingMediaRows(await db.dao(CachedMediaDao).getFiltered()));
+  const rows = await excludeFinishedTaskRows(db, publishingMediaRows(await db.dao(PublishingPoolDao).getFiltered()));
   const parsed = parsePublishingRows(rows);
   const items = rows.filter((r) => !taskType || r.task_type === taskType).flatMap((r) => parsed.get(r.id) ?? []);
   const counts = localPublishVisibilityCounts(items, includeFuture, done, waiting, NOW);
@@ -82,7 +84,7 @@ describe('the statistics rows, read again only where the pool changed', () => {
     await seedTask(db, '7002', TaskStatus.pending);
     await seedTask(db, '7003', TaskStatus.cancelled);
     const dao = db.dao(CachedMediaDao);
-    await dao.cachePatrolPoolRows([{ id: 'patrol_1', data: '{}' }]);
+    await db.dao(PatrolPoolDao).cachePatrolPoolRows([{ id: 'patrol_1', data: '{}' }]);
     await dao.cacheMedia([{ ...poolEntryOf(mediaRow({ taskId: '7000' })), data: 'not json' }]);
     const done = new Set([keyOf(rows[0]), keyOf(rows[6])]);
     const waiting = new Set([keyOf(rows[12]), keyOf(rows[18]), 'frame_404']);
@@ -115,7 +117,7 @@ describe('the statistics rows, read again only where the pool changed', () => {
         holdCachedMediaRevisionBumps();
         await dao.cacheMedia([poolEntryOf({ ...rows[9], taskType: 'replace' })]);
         signalCachedMediaRevision();
-        await dao.cachePatrolPoolRows([{ id: PublishingTaskMedia.localId(rows[10]), data: '{}' }]);
+        await db.dao(PatrolPoolDao).cachePatrolPoolRows([{ id: PublishingTaskMedia.localId(rows[10]), data: '{}' }]);
         releaseCachedMediaRevisionBumps();
       },
       () => seedTask(db, '7005', TaskStatus.completed).then(signalCachedMediaRevision),

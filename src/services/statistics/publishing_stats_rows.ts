@@ -1,5 +1,6 @@
 import { cachedMediaRevision } from '../../core/database/cached_media_revision';
 import { CachedMediaDao, POOL_READ_LIMIT, type CachedMediaDocument } from '../../core/database/daos/cached_media_dao';
+import { PublishingPoolDao } from '../../core/database/daos/publishing_pool_dao';
 import { isPublishingPoolRow, parsePublishingRows } from '../../domain/entities/publishing_pool_rows';
 import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import { keepsWrittenItems, writtenItemByStamp, writtenItemOf } from '../../domain/entities/written_pool_items';
@@ -78,7 +79,7 @@ async function readUnlessWritten(dao: CachedMediaDao): Promise<Reading> {
  */
 export async function loadStatsPoolRows(database: PublishingPoolDatabase): Promise<readonly StatsPoolRow[]> {
   const revision = cachedMediaRevision.value;
-  const dao = database.dao(CachedMediaDao);
+  const dao = database.dao(PublishingPoolDao);
   const previous = kept?.owner === database ? kept : null;
   const changed = previous ? cachedMediaRevision.changedIdsSince(previous.revision) : null;
   let byId: ReadonlyMap<string, StatsPoolRow>;

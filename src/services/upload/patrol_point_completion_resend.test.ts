@@ -7,6 +7,7 @@ import { captureLog } from '../../../test/support/log_capture';
 import { ensureItem } from '../../../test/upload/upload_test_support';
 import type { AppDatabase } from '../../core/database/app_database';
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
+import { PatrolPoolDao } from '../../core/database/daos/patrol_pool_dao';
 import { LocalPhotosCompanion } from '../../core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { SyncQueueDao } from '../../core/database/daos/sync_queue_dao';
@@ -88,7 +89,7 @@ describe('patrol point completion after the last photo', () => {
     connectivity.set(connection as never);
     await photo(KEY, UploadStatus.uploaded);
     const poolId = patrolPoolRowId('gate', POINT);
-    await db.dao(CachedMediaDao).cachePatrolPoolRows([
+    await db.dao(PatrolPoolDao).cachePatrolPoolRows([
       { id: poolId, bizTaskId: TASK, communityId: null, communityName: null, data: encodeJson({ id: POINT, mediaType: 'gate', taskId: TASK, patrolStatus: 'pending_upload', patrolTime: '--' }) },
     ]);
     await resend();

@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../core/database/app_database';
-import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
+import { PatrolPoolDao } from '../../core/database/daos/patrol_pool_dao';
 import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { SyncQueueDao } from '../../core/database/daos/sync_queue_dao';
 import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
@@ -133,7 +133,7 @@ export class PatrolPointCompletionResender implements PatrolPointCompletionResen
  */
 async function transitPointWaitsForPhotos(database: Pick<AppDatabase, 'dao'>, mediaType: string, detailId: string): Promise<boolean> {
   try {
-    const [row] = await database.dao(CachedMediaDao).getByIds([transitPatrolPointRowId(mediaType, detailId)]);
+    const [row] = await database.dao(PatrolPoolDao).getByIds([transitPatrolPointRowId(mediaType, detailId)]);
     return row !== undefined && tryParseTransitPatrolPointRow(row)?.patrolStatus === 'pending_upload';
   } catch (e) {
     log(`[UploadService] 交通巡查点位快照读取失败: ${errorText(e)}`);
@@ -148,7 +148,7 @@ async function transitPointWaitsForPhotos(database: Pick<AppDatabase, 'dao'>, me
 async function markPoolPointCompleted(database: Pick<AppDatabase, 'dao'>, mediaType: string, detailId: string): Promise<void> {
   const id = patrolPoolRowId(mediaType, detailId);
   try {
-    const pool = database.dao(CachedMediaDao);
+    const pool = database.dao(PatrolPoolDao);
     const [row] = await pool.getByIds([id]);
     const json = row?.data ? decodeJson(row.data) : null;
     if (!isJsonObject(json) || isFinishedPatrolStatus(jsonText(json.patrolStatus))) return;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
+import { PatrolPoolDao } from '../../core/database/daos/patrol_pool_dao';
 import type { LocalPhoto } from '../../core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { UploadStatus } from '../../core/database/tables';
@@ -359,7 +359,7 @@ describe('the batch pass', () => {
 
   it('holds back the photos of a patrol point sent back by the review, keeping them and their files', async () => {
     const patrol = (id: string) => ({ channel: 'patrol', patrolTaskId: '9', detailId: id, mediaType: 'frame' }) as const;
-    await h.db.dao(CachedMediaDao).cachePatrolPoolRows([
+    await h.db.dao(PatrolPoolDao).cachePatrolPoolRows([
       { id: 'patrol_point_frame_57', bizTaskId: '9', communityId: 'C1', communityName: '小区', data: JSON.stringify({ id: 57, qualityStatus: 2 }) },
     ]);
     const returned = await h.addPhoto({ key: 'patrol_frame_57', target: patrol('57') });
@@ -380,7 +380,7 @@ describe('the batch pass', () => {
     ['returned and reported not patrollable here', { patrolStatus: 'abnormal', qualityStatus: 2 }, UploadStatus.uploaded],
     ['returned and completed again here', { patrolStatus: 'completed', qualityStatus: 2 }, UploadStatus.uploaded],
   ])('a point %s', async (_name, fields, status) => {
-    await h.db.dao(CachedMediaDao).cachePatrolPoolRows([
+    await h.db.dao(PatrolPoolDao).cachePatrolPoolRows([
       { id: 'patrol_point_frame_57', bizTaskId: '9', data: JSON.stringify({ id: 57, mediaType: 'frame', ...fields }) },
     ]);
     const photo = await h.addPhoto({ key: 'patrol_frame_57', target: { channel: 'patrol', patrolTaskId: '9', detailId: '57', mediaType: 'frame' } });

@@ -45,3 +45,13 @@ export function chunked<T>(items: Iterable<T>, size: number): T[][] {
   for (let i = 0; i < all.length; i += size) out.push(all.slice(i, i + size));
   return out;
 }
+
+/** A text made once for each number of rows it is asked for. */
+export function byRowCount(make: (rows: number) => string): (rows: number) => string {
+  const made = new Map<number, string>();
+  return (rows) => {
+    let text = made.get(rows);
+    if (text === undefined) made.set(rows, (text = make(rows)));
+    return text;
+  };
+}

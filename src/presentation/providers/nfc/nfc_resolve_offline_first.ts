@@ -1,4 +1,4 @@
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { PublishingPoolDao } from '../../../core/database/daos/publishing_pool_dao';
 import { NfcChipBindingsCompanion, NfcDao, NfcResolveCachesCompanion } from '../../../core/database/daos/nfc_dao';
 import type { Ref } from '../../../core/state';
 import { decodeJson, encodeJson, isJsonObject } from '../../../core/utils/json_codec';
@@ -14,9 +14,9 @@ import { snapshotAgeSeconds, snapshotUse } from './nfc_resolve_snapshot_age';
 // old), then the server, then the chip's local binding with the cached pool rows of its media.
 // Snapshots and bindings are read and written for the signed-in session only.
 
-async function nfcDaos(ref: Ref): Promise<{ nfc: NfcDao; pool: CachedMediaDao }> {
+async function nfcDaos(ref: Ref): Promise<{ nfc: NfcDao; pool: PublishingPoolDao }> {
   const database = await ref.read(appDatabaseProvider)();
-  return { nfc: database.dao(NfcDao), pool: database.dao(CachedMediaDao) };
+  return { nfc: database.dao(NfcDao), pool: database.dao(PublishingPoolDao) };
 }
 
 function errorText(e: unknown): string {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestDatabase } from '../../../../test/database/test_database';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { PatrolPoolDao } from '../../../core/database/daos/patrol_pool_dao';
 import { encodeJson, type JsonObject } from '../../../core/utils/json_codec';
 import { patrolPoolRowId } from '../../../core/utils/patrol_media';
 import type { AppDatabase } from '../../../core/database/app_database';
@@ -59,7 +60,7 @@ function grid(communities: number, perPlace: number, extra: (i: number) => JsonO
 
 async function poolOf(docs: readonly JsonObject[]): Promise<AppDatabase> {
   database = createTestDatabase().database;
-  await database.dao(CachedMediaDao).cachePatrolPoolRows(
+  await database.dao(PatrolPoolDao).cachePatrolPoolRows(
     docs.map((d) => ({ id: patrolPoolRowId(String(d.mediaType ?? ''), String(d.id)), data: encodeJson(d) })),
   );
   return database;

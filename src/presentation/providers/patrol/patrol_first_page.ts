@@ -1,4 +1,4 @@
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { PatrolPoolDao } from '../../../core/database/daos/patrol_pool_dao';
 import { PATROL_LIST_KEY_MEMBERS } from '../../../core/database/pool_list_keys';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { PatrolMedia, patrolPoolRowId } from '../../../core/utils/patrol_media';
@@ -121,7 +121,7 @@ function tabOf(points: readonly KeyedPoint[], query: PatrolFirstPageQuery): Keye
  * nearest: every row at the distance rank of the page's last row, and far enough on to know that
  * the list goes by distance. None when that cannot be known from few rows.
  */
-async function reachingRows(dao: CachedMediaDao, query: PatrolFirstPageQuery): Promise<KeyedPoint[] | null> {
+async function reachingRows(dao: PatrolPoolDao, query: PatrolFirstPageQuery): Promise<KeyedPoint[] | null> {
   const places = rankedPlaces(await dao.getPatrolListPlaces(), query.here);
   if (places === null) return null;
   const rankOf = (k: KeyedPoint) => patrolDistanceRank(patrolPointDistanceOf(k.point, query.here));
@@ -161,7 +161,7 @@ async function reachingRows(dao: CachedMediaDao, query: PatrolFirstPageQuery): P
 export async function loadPatrolFirstPage(database: PatrolRepairPoolDatabase, query: PatrolFirstPageQuery): Promise<PatrolPointVO[] | null> {
   // A "completed" tab goes latest finished first, which its keys cannot pick from few rows.
   if (query.status === 'completed') return null;
-  const dao = database.dao(CachedMediaDao);
+  const dao = database.dao(PatrolPoolDao);
   const reaching = await reachingRows(dao, query);
   if (reaching === null) return null;
   const byPoint = new Map(reaching.map((k) => [k.point, k]));

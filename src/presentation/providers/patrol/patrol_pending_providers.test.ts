@@ -3,6 +3,7 @@ import { createPublishingHarness, type PublishingHarness } from '../../../../tes
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { ensureItem } from '../../../../test/upload/upload_test_support';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { PatrolPoolDao } from '../../../core/database/daos/patrol_pool_dao';
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { UploadStatus } from '../../../core/database/tables';
 import { encodeJson } from '../../../core/utils/json_codec';
@@ -39,7 +40,7 @@ const point = (id: string, mediaType: string, taskId: string, communityId: strin
   PatrolPointVO.fromJson({ id, mediaType, taskId, communityId, patrolStatus: 'pending_upload' });
 
 async function poolRow(id: string, mediaType: string, taskId: string, communityId: string): Promise<void> {
-  await h.db.dao(CachedMediaDao).cachePatrolPoolRows([
+  await h.db.dao(PatrolPoolDao).cachePatrolPoolRows([
     { id: `patrol_point_${mediaType}_${id}`, bizTaskId: taskId, communityId, data: encodeJson({ id, mediaType, taskId, communityId, patrolStatus: 'completed', building: '3幢' }) },
   ]);
 }

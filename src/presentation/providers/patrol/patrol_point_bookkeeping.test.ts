@@ -5,6 +5,7 @@ import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { photoJpeg } from '../../../../test/support/image_bytes';
 import { ensureItem } from '../../../../test/upload/upload_test_support';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { PatrolPoolDao } from '../../../core/database/daos/patrol_pool_dao';
 import { LocalPhotosCompanion } from '../../../core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { UploadStatus } from '../../../core/database/tables';
@@ -166,7 +167,7 @@ describe('the finished pool row', () => {
 
   it('a failed write is logged and never reaches the caller', async () => {
     const logged = vi.spyOn(logModule, 'log');
-    vi.spyOn(CachedMediaDao.prototype, 'cachePatrolPoolRows').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(PatrolPoolDao.prototype, 'cachePatrolPoolRows').mockRejectedValue(new Error('disk full'));
     await expect(books.updatePendingSnapshotStatus(point(), 'completed')).resolves.toBeUndefined();
     expect(logged).toHaveBeenCalledWith('[_updatePendingSnapshotStatus] 快照状态更新失败: disk full');
   });

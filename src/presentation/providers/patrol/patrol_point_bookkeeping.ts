@@ -1,6 +1,6 @@
 import { MediaTypes } from '../../../core/constants/media_types';
 import type { AppDatabase } from '../../../core/database/app_database';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { PatrolPoolDao } from '../../../core/database/daos/patrol_pool_dao';
 import type { LocalPhoto } from '../../../core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { UploadStatus } from '../../../core/database/tables';
@@ -146,7 +146,7 @@ export class PatrolPointBookkeeping {
   cachePendingPatrolPoint(point: PatrolPointVO): void {
     const data = PatrolPointVO.toJson(pendingUploadPoint(point));
     void this.database()
-      .then((db) => db.dao(CachedMediaDao).cachePatrolPoolRows([poolEntry(point, data)]))
+      .then((db) => db.dao(PatrolPoolDao).cachePatrolPoolRows([poolEntry(point, data)]))
       .catch(() => undefined);
   }
 
@@ -155,7 +155,7 @@ export class PatrolPointBookkeeping {
     try {
       const json: JsonObject = { ...PatrolPointVO.toJson(point), patrolStatus: status };
       const data = markPatrolSnapshotFinished(status === 'completed' ? withoutQualityResult(json) : json, status);
-      await (await this.database()).dao(CachedMediaDao).cachePatrolPoolRows([poolEntry(point, data)]);
+      await (await this.database()).dao(PatrolPoolDao).cachePatrolPoolRows([poolEntry(point, data)]);
     } catch (e) {
       log(`[_updatePendingSnapshotStatus] 快照状态更新失败: ${errorText(e)}`);
     }

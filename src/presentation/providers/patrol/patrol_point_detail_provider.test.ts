@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { PatrolPoolDao } from '../../../core/database/daos/patrol_pool_dao';
 import { encodeJson } from '../../../core/utils/json_codec';
 import { PatrolApi } from '../../../data/datasources/remote/patrol_api';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
@@ -22,7 +22,7 @@ const lookups = () => h.pc.sent.filter((r) => r.url.includes('/patrol-task/mobil
 const detail = (mediaType: string, pointId: string) => h.container.read(patrolPointDetailProvider({ mediaType, pointId }).future);
 
 async function poolRow(rowType: string, docType: string, id: string): Promise<void> {
-  await h.db.dao(CachedMediaDao).cachePatrolPoolRows([{ id: `patrol_point_${rowType}_${id}`, data: encodeJson({ id, mediaType: docType, building: '本地幢' }) }]);
+  await h.db.dao(PatrolPoolDao).cachePatrolPoolRows([{ id: `patrol_point_${rowType}_${id}`, data: encodeJson({ id, mediaType: docType, building: '本地幢' }) }]);
 }
 
 describe('one patrol point', () => {

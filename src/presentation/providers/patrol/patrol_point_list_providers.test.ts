@@ -3,6 +3,7 @@ import { createPublishingHarness, MULTI_USER_ID, type PublishingHarness } from '
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { bumpCachedMediaRevision } from '../../../core/database/cached_media_revision';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { PatrolPoolDao } from '../../../core/database/daos/patrol_pool_dao';
 import { encodeJson, type JsonObject } from '../../../core/utils/json_codec';
 import { patrolPoolRowId } from '../../../core/utils/patrol_media';
 import { PatrolApi } from '../../../data/datasources/remote/patrol_api';
@@ -44,7 +45,7 @@ const doc = (id: number, extra: JsonObject = {}): JsonObject => ({
 });
 
 async function seedPool(docs: readonly JsonObject[]): Promise<void> {
-  await h.db.dao(CachedMediaDao).cachePatrolPoolRows(
+  await h.db.dao(PatrolPoolDao).cachePatrolPoolRows(
     docs.map((d) => ({
       id: patrolPoolRowId(String(d.mediaType), String(d.id)),
       bizTaskId: typeof d.taskId === 'string' ? d.taskId : null,
@@ -135,7 +136,7 @@ describe('patrol point list', () => {
     await seedPool([doc(1)]);
     const community = patrolPointFilter('all', { communityId: '501' });
     await loaded(community);
-    vi.spyOn(CachedMediaDao.prototype, 'getPatrolPoolDocuments').mockRejectedValueOnce(new Error('disk I/O error'));
+    vi.spyOn(PatrolPoolDao.prototype, 'getPatrolPoolDocuments').mockRejectedValueOnce(new Error('disk I/O error'));
     const state = await loaded(community);
     expect([state.points.length, state.isLoading, state.error]).toEqual([1, false, '操作失败，请稍后重试']);
   });
@@ -156,7 +157,7 @@ describe('patrol point list', () => {
 
   it('two loads at once read the pool once and share one future', async () => {
     await seedPool([doc(1)]);
-    const reads = vi.spyOn(CachedMediaDao.prototype, 'getPatrolPoolDocuments');
+    const reads = vi.spyOn(PatrolPoolDao.prototype, 'getPatrolPoolDocuments');
     const list = patrolPointFilter('all', { communityId: '501' });
     const first = notifier(list).loadLocal();
     const second = notifier(list).loadLocal();
@@ -173,7 +174,7 @@ describe('patrol point list', () => {
     await loaded(hidden);
     setActive(shown);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const reads = vi.spyOn(CachedMediaDao.prototype, 'getPatrolPoolDocuments');
+    const reads = vi.spyOn(PatrolPoolDao.prototype, 'getPatrolPoolDocuments');
     bumpCachedMediaRevision();
     await vi.advanceTimersByTimeAsync(500);
     bumpCachedMediaRevision();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestDatabase } from '../../../../test/database/test_database';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { PatrolPoolDao } from '../../../core/database/daos/patrol_pool_dao';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { ProviderContainer } from '../../../core/state';
 import { encodeJson, type JsonObject } from '../../../core/utils/json_codec';
@@ -77,7 +78,7 @@ const rowOf = (doc: JsonObject): Row => ({ id: patrolPoolRowId(String(doc.mediaT
 
 async function poolOf(rows: readonly Row[]): Promise<AppDatabase> {
   database = createTestDatabase().database;
-  await database.dao(CachedMediaDao).cachePatrolPoolRows(rows);
+  await database.dao(PatrolPoolDao).cachePatrolPoolRows(rows);
   return database;
 }
 

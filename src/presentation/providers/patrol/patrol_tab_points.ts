@@ -1,4 +1,4 @@
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { PatrolPoolDao } from '../../../core/database/daos/patrol_pool_dao';
 import type { PatrolTabLeaveOut } from '../../../core/database/pool_list_keys';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
@@ -42,7 +42,7 @@ function pointKeyOf(keys: string | null): string | null {
  * which of the two the pool keeps then depends on their documents, and only the whole read tells.
  */
 export async function loadPatrolTabPointsInPeriod(database: PatrolRepairPoolDatabase, status: string, today: Date): Promise<PatrolPointVO[] | null> {
-  const { kept, leftOutPoints } = await database.dao(CachedMediaDao).getPatrolTabDocuments(leftOutOfTab(status));
+  const { kept, leftOutPoints } = await database.dao(PatrolPoolDao).getPatrolTabDocuments(leftOutOfTab(status));
   const byKey = await decodePatrolPoolDocuments(database, kept);
   for (const point of leftOutPoints) {
     const key = pointKeyOf(point);

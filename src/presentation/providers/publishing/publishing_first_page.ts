@@ -1,5 +1,5 @@
 import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
-import { CachedMediaDao, comparePoolPlaces, type OrderKeyQuery, type OrderKeyReader, type PoolPlace } from '../../../core/database/daos/cached_media_dao';
+import { PublishingPoolDao, comparePoolPlaces, type OrderKeyQuery, type OrderKeyReader, type PoolPlace } from '../../../core/database/daos/publishing_pool_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { ORDER_KEY_MEMBERS } from '../../../core/database/pool_order_keys';
 import { readStrictInt, readStrictReal, readText } from '../../../domain/entities/publishing_json';
@@ -208,7 +208,7 @@ async function processingFirstPage(
     leftOutTaskIds: [...finishedTasks],
     leftOutIds: [...new Set([...completedIds, ...pendingIds])],
   };
-  return database.dao(CachedMediaDao).readOrderKeys(query, async (keys, reader) => {
+  return database.dao(PublishingPoolDao).readOrderKeys(query, async (keys, reader) => {
     const candidates = candidatesOf(keys);
     if (!candidates || candidates.count === 0) return null;
     const { count, rowIds, keyed } = candidates;
@@ -333,7 +333,7 @@ async function newestDoneFirstPage(
   finishedTasks: ReadonlySet<string>,
   query: OrderKeyQuery,
 ): Promise<StatusFirstPage | null | typeof NOT_FIXED_WIDTH> {
-  const page = await database.dao(CachedMediaDao).readDoneTimes(query, async (reader) => {
+  const page = await database.dao(PublishingPoolDao).readDoneTimes(query, async (reader) => {
     const { count, fixedWidth } = await reader.census();
     if (!fixedWidth) return NOT_FIXED_WIDTH;
     if (count === 0) return null;
@@ -388,7 +388,7 @@ async function completedFirstPage(
   const query: OrderKeyQuery = { execStatuses: ['completed'], leftOutTaskIds: [...finishedTasks], leftOutIds: [] };
   const byIndex = await newestDoneFirstPage(database, options, completedIds, finishedTasks, query);
   if (byIndex !== NOT_FIXED_WIDTH) return byIndex;
-  return database.dao(CachedMediaDao).readOrderKeys(query, async (keys, reader) => {
+  return database.dao(PublishingPoolDao).readOrderKeys(query, async (keys, reader) => {
     const candidates = candidatesOf(keys);
     if (!candidates || candidates.count === 0) return null;
     const { count, rowIds, keyed } = candidates;

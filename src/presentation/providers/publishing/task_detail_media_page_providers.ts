@@ -1,6 +1,7 @@
 import type { AppDatabase } from '../../../core/database/app_database';
 import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
-import { CachedMediaDao, type CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
+import type { CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
+import { PublishingPoolDao } from '../../../core/database/daos/publishing_pool_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { futureProviderFamily, Notifier, notifierProviderFamily, type Ref } from '../../../core/state';
 import { log } from '../../../core/utils/log';
@@ -188,7 +189,7 @@ export class TaskDetailMediaPageNotifier extends DetailTabNotifier {
           const database = await this.loadDatabase();
           const pending = await loadCommunityPublishingPendingUploadIds(database);
           if (pending.size > 0) {
-            for (const row of publishingMediaRows(await database.dao(CachedMediaDao).getByTaskId(taskId))) {
+            for (const row of publishingMediaRows(await database.dao(PublishingPoolDao).getByTaskId(taskId))) {
               if (!pending.has(row.id) || byKey.has(row.id)) continue;
               const [item] = parseAll([row]);
               if (item) byKey.set(row.id, item);
@@ -207,7 +208,7 @@ export class TaskDetailMediaPageNotifier extends DetailTabNotifier {
 
   private async taskRows(status: string): Promise<PublishingTaskMedia[]> {
     const database = await this.loadDatabase();
-    const rows = publishingMediaRows(await excludeFinishedTaskRows(database, await database.dao(CachedMediaDao).getByTaskId(this.key.taskId)));
+    const rows = publishingMediaRows(await excludeFinishedTaskRows(database, await database.dao(PublishingPoolDao).getByTaskId(this.key.taskId)));
     const completedIds = await database.dao(TaskItemsDao).getCompletedTaskItemIdsByTaskId(this.key.taskId);
     return OfflineMediaCacheMixin.loadFromLocalCache(database, status, async () => rows, async () => completedIds);
   }
@@ -220,7 +221,7 @@ export class TaskDetailMediaPageNotifier extends DetailTabNotifier {
         if (this.alive) this.state = nothingPending();
         return;
       }
-      const rows = parseAll((await database.dao(CachedMediaDao).getByTaskId(this.key.taskId)).filter((r) => pending.has(r.id)));
+      const rows = parseAll((await database.dao(PublishingPoolDao).getByTaskId(this.key.taskId)).filter((r) => pending.has(r.id)));
       if (!this.alive) return;
       this.state = loaded(this.sort(rows, 'pending_upload', false));
     } catch (e) {
@@ -246,7 +247,7 @@ export class CommunityDetailMediaPageNotifier extends DetailTabNotifier {
   }
 
   private async communityRows(database: AppDatabase, withTask: boolean): Promise<CachedMediaRow[]> {
-    const dao = database.dao(CachedMediaDao);
+    const dao = database.dao(PublishingPoolDao);
     const { communityId, taskId } = this.key;
     const rows = withTask && taskId ? await dao.getByTaskIdAndCommunityId(taskId, communityId) : await dao.getByCommunityId(communityId);
     return [...(await excludeFinishedTaskRows(database, rows))];
@@ -303,7 +304,7 @@ export const communityDetailMediaPageProvider = notifierProviderFamily(
 async function communityPendingCount(database: AppDatabase, communityId: string, waiting?: { readonly inFlight: readonly string[] }): Promise<number> {
   const pending = waiting ? await loadCommunityPublishingWaitingIds(database, waiting.inFlight) : await loadCommunityPublishingPendingUploadIds(database);
   if (pending.size === 0) return 0;
-  const rows = publishingMediaRows(await excludeFinishedTaskRows(database, await database.dao(CachedMediaDao).getByCommunityId(communityId)));
+  const rows = publishingMediaRows(await excludeFinishedTaskRows(database, await database.dao(PublishingPoolDao).getByCommunityId(communityId)));
   return rows.filter((r) => pending.has(r.id)).length;
 }
 
@@ -325,7 +326,7 @@ export const communityMediaStatisticsProvider = futureProviderFamily(
     ref.watch(photoUploadRevisionProvider);
     const database = await ref.read(appDatabaseProvider)();
     const pending = await communityPendingCount(database, communityId);
-    const rows = publishingMediaRows(await excludeFinishedTaskRows(database, await database.dao(CachedMediaDao).getByCommunityId(communityId)));
+    const rows = publishingMediaRows(await excludeFinishedTaskRows(database, await database.dao(PublishingPoolDao).getByCommunityId(communityId)));
     const completedIds = await database.dao(TaskItemsDao).getCompletedTaskItemIdsByCommunityId(communityId);
     const localDone = new Set([...completedIds, ...(await ref.read(syncServiceProvider).fullyUploadedCompletedExtras(completedIds))]);
     const failed = await database.dao(TaskItemsDao).getFailedTaskItemCountByCommunityId(communityId);

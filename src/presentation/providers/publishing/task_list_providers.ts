@@ -1,6 +1,6 @@
 import type { AppDatabase } from '../../../core/database/app_database';
 import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
-import { CachedMediaDao, type CommunityHeader } from '../../../core/database/daos/cached_media_dao';
+import { PublishingPoolDao, type CommunityHeader } from '../../../core/database/daos/publishing_pool_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { futureProviderFamily, Notifier, notifierProvider, notifierProviderFamily, type AsyncValue, type Ref } from '../../../core/state';
 import { log } from '../../../core/utils/log';
@@ -248,7 +248,7 @@ export class TaskDetailCommunityPageNotifier extends PublishingListNotifier<Comm
         items = [...processing.items, ...completed.items].filter((i) => i.taskId === this.taskId);
       } else {
         const database = await this.loadDatabase();
-        const rows = publishingMediaRows(await excludeFinishedTaskRows(database, await database.dao(CachedMediaDao).getByTaskId(this.taskId)));
+        const rows = publishingMediaRows(await excludeFinishedTaskRows(database, await database.dao(PublishingPoolDao).getByTaskId(this.taskId)));
         items = rows.flatMap((row) => {
           try {
             return [parseCachedRow(row)];
@@ -297,7 +297,7 @@ export const taskCommunityStatisticsProvider = futureProviderFamily(
     const pending = await loadCommunityPublishingPendingUploadIds(database);
     const visible = new Set(pending);
     for (const page of pages) for (const item of page.state.items) visible.add(PublishingTaskMedia.localId(item));
-    const rows = publishingMediaRows(await database.dao(CachedMediaDao).getByTaskIdAndCommunityId(key.taskId, key.communityId)).filter((r) =>
+    const rows = publishingMediaRows(await database.dao(PublishingPoolDao).getByTaskIdAndCommunityId(key.taskId, key.communityId)).filter((r) =>
       visible.has(r.id),
     );
     const completedIds = await database.dao(TaskItemsDao).getCompletedTaskItemIdsByCommunityId(key.communityId);
@@ -315,7 +315,7 @@ export const communityHeaderProvider = futureProviderFamily(
   async (ref: Ref, communityId: string): Promise<CommunityHeader> => {
     ref.watch(cachedMediaRevisionProvider);
     const database = await ref.read(appDatabaseProvider)();
-    return (await database.dao(CachedMediaDao).getCommunityHeader(communityId)) ?? { address: '', name: '' };
+    return (await database.dao(PublishingPoolDao).getCommunityHeader(communityId)) ?? { address: '', name: '' };
   },
   { name: 'communityHeaderProvider', keepAlive: true },
 );

@@ -1,6 +1,7 @@
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { SyncQueueDao } from '../../../core/database/daos/sync_queue_dao';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { PublishingPoolDao } from '../../../core/database/daos/publishing_pool_dao';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mediaRow, seedItem, seedPool, seedSubmittedPhoto } from '../../../../test/publishing/publishing_fixtures';
 import { createPublishingHarness, settle, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
@@ -29,7 +30,7 @@ const tab = (status: string) => {
   h.container.listen(provider, () => undefined);
   return { state: () => h.container.read(provider), page: () => h.container.read(provider.notifier) };
 };
-const poolCount = async () => (await h.db.dao(CachedMediaDao).getFiltered()).length;
+const poolCount = async () => (await h.db.dao(PublishingPoolDao).getFiltered()).length;
 const keys = (rows: readonly PublishingTaskMedia[]) => rows.map(PublishingTaskMedia.localId);
 
 describe('from the pool', () => {

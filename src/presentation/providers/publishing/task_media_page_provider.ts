@@ -4,7 +4,8 @@ import { SyncQueueDao } from '../../../core/database/daos/sync_queue_dao';
 import { MediaTypes } from '../../../core/constants/media_types';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
-import { CachedMediaDao, type CachedMediaFilter, type CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
+import type { CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
+import { PublishingPoolDao, type CachedMediaFilter } from '../../../core/database/daos/publishing_pool_dao';
 import { EntityType, ExecStatus, UploadStatus } from '../../../core/database/tables';
 import { platform } from '../../../core/platform/platform';
 import { countsAsWifi } from '../../../core/platform/connectivity_port';
@@ -106,7 +107,7 @@ export const wifiCheckProvider = provider(
 export async function publishingPendingUploadCount(database: AppDatabase): Promise<number> {
   const ids = await loadCommunityPublishingPendingUploadIds(database);
   if (ids.size === 0) return 0;
-  return publishingMediaRows(await database.dao(CachedMediaDao).getByIds([...ids])).length;
+  return publishingMediaRows(await database.dao(PublishingPoolDao).getByIds([...ids])).length;
 }
 
 /**
@@ -117,7 +118,7 @@ export async function publishingPendingUploadCount(database: AppDatabase): Promi
 export async function publishingWaitingCount(database: AppDatabase, inFlight: Iterable<string> = []): Promise<number> {
   const ids = await loadCommunityPublishingWaitingIds(database, inFlight);
   if (ids.size === 0) return 0;
-  return publishingMediaRows(await database.dao(CachedMediaDao).getByIds([...ids])).length;
+  return publishingMediaRows(await database.dao(PublishingPoolDao).getByIds([...ids])).length;
 }
 
 /** The hub's "待上传": `publishingWaitingCount`, following the photo and change queues as they drain. */
@@ -357,7 +358,7 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
    */
   private async poolRows(database: AppDatabase, criteria: TaskFilterCriteria): Promise<readonly CachedMediaRow[]> {
     if (isUnfiltered(criteria)) return (await loadAllPublishingMediaRowsCached(database)).filter((r) => matchesStatus(r, this.status));
-    return database.dao(CachedMediaDao).getFiltered(poolFilterOf(criteria, this.status));
+    return database.dao(PublishingPoolDao).getFiltered(poolFilterOf(criteria, this.status));
   }
 
   private sortItems(rows: readonly PublishingTaskMedia[]): readonly PublishingTaskMedia[] {
@@ -382,7 +383,7 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
         this.state = this.pendingUploadEmpty();
         return;
       }
-      let rows: readonly PublishingTaskMedia[] = (await database.dao(CachedMediaDao).getByIds([...ids])).flatMap((row) => {
+      let rows: readonly PublishingTaskMedia[] = (await database.dao(PublishingPoolDao).getByIds([...ids])).flatMap((row) => {
         try {
           return [parseCachedRow(row)];
         } catch {
@@ -467,7 +468,7 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
    */
   private async keptLocalCompletions(database: AppDatabase, completedIds: ReadonlySet<string>): Promise<PublishingTaskMedia[]> {
     const kept: PublishingTaskMedia[] = [];
-    for (const row of await database.dao(CachedMediaDao).getByIds([...completedIds])) {
+    for (const row of await database.dao(PublishingPoolDao).getByIds([...completedIds])) {
       let item: PublishingTaskMedia;
       try {
         item = parseCachedRow(row);
@@ -482,7 +483,7 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
       if (await this.completionStillUnsent(database, key)) continue;
       log(`[TaskMediaPage] completed 页回拨 processing: ${key}（快照 ${item.execStatus}，task_items 已 completed）`);
       void database.dao(TaskItemsDao).updateTaskItemStatus(key, ExecStatus.processing).catch((e: unknown) => log(`[TaskMediaPage] 回拨失败 ${key}: ${errorText(e)}`));
-      void database.dao(CachedMediaDao).updateExecStatusWithData(key, 'processing').catch((e: unknown) => log(`[TaskMediaPage] 回拨失败 ${key}: ${errorText(e)}`));
+      void database.dao(PublishingPoolDao).updateExecStatusWithData(key, 'processing').catch((e: unknown) => log(`[TaskMediaPage] 回拨失败 ${key}: ${errorText(e)}`));
     }
     return kept;
   }

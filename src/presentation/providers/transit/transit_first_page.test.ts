@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestDatabase } from '../../../../test/database/test_database';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { TransitPoolDao } from '../../../core/database/daos/transit_pool_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { ProviderContainer } from '../../../core/state';
 import { sortTransitMediaItems } from '../../../data/models/transit_media_sort';
@@ -50,7 +51,7 @@ async function poolOf(list: readonly TransitTaskMediaRow[]): Promise<AppDatabase
 
 /** The head of the whole "processing" read, as the view's holder builds it. */
 async function wholeHead(db: AppDatabase, position: Gcj02Location | null): Promise<string[]> {
-  const dao = db.dao(CachedMediaDao);
+  const dao = db.dao(TransitPoolDao);
   const whole = await loadTransitRowsFromLocal(db, 'processing', () => dao.getTransitMediaRows({ execStatus: 'processing' }), () => db.dao(TaskItemsDao).getAllCompletedTaskItemIds());
   return sortTransitMediaItems(whole, 'processing', position).slice(0, TRANSIT_FIRST_PAGE_SIZE).map(TransitTaskMediaRow.localId);
 }
@@ -81,7 +82,7 @@ describe('the first page of the rows to execute', () => {
     const page = await firstPage(db, excluded);
     expect(page).not.toEqual(expect.arrayContaining([near[0]]));
     const whole = sortTransitMediaItems(
-      (await loadTransitRowsFromLocal(db, 'processing', () => db.dao(CachedMediaDao).getTransitMediaRows({ execStatus: 'processing' }), async () => new Set(near))),
+      (await loadTransitRowsFromLocal(db, 'processing', () => db.dao(TransitPoolDao).getTransitMediaRows({ execStatus: 'processing' }), async () => new Set(near))),
       'processing',
       HERE,
     );

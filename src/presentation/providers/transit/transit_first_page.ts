@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../../core/database/app_database';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { TransitPoolDao } from '../../../core/database/daos/transit_pool_dao';
 import { ORDER_KEY_MEMBERS } from '../../../core/database/pool_order_keys';
 import { transitRowDistanceKm, sortTransitMediaItems } from '../../../data/models/transit_media_sort';
 import { decodeStoredJson } from '../../../domain/entities/publishing_json';
@@ -68,7 +68,7 @@ export async function loadTransitProcessingFirstPage(
   excluded: ReadonlySet<string>,
 ): Promise<TransitTaskMediaRow[] | null> {
   if (position === null) return null;
-  const dao = database.dao(CachedMediaDao);
+  const dao = database.dao(TransitPoolDao);
   const { ids, keys } = await dao.getTransitMediaOrderKeys({ execStatus: 'processing' });
   let values: unknown;
   try {

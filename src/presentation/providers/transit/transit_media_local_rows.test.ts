@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../../../test/database/dao_test_support';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { TransitPoolDao } from '../../../core/database/daos/transit_pool_dao';
 import { LocalPhotosCompanion } from '../../../core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
@@ -32,7 +33,7 @@ async function photoWaiting(key: string, mediaType = 'bus') {
 }
 
 const view = async (execStatus: string, completed: string[] = []) =>
-  (await loadTransitRowsFromLocal(db, execStatus, () => db.dao(CachedMediaDao).getTransitMediaRows(), async () => new Set(completed))).map((r) => `${r.id}:${r.execStatus}`).sort();
+  (await loadTransitRowsFromLocal(db, execStatus, () => db.dao(TransitPoolDao).getTransitMediaRows(), async () => new Set(completed))).map((r) => `${r.id}:${r.execStatus}`).sort();
 
 describe('local transit views', () => {
   beforeEach(async () => {

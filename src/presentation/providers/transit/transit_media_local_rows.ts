@@ -1,5 +1,6 @@
 import type { AppDatabase } from '../../../core/database/app_database';
-import { CachedMediaDao, type TransitOpenPoolRow, type TransitViewPoolRow } from '../../../core/database/daos/cached_media_dao';
+import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import type { TransitOpenPoolRow, TransitViewPoolRow } from '../../../core/database/daos/transit_pool_dao';
 import { isTransitMediaRow, minimalTransitRow, tryParseTransitRow, type TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { loadTransitPendingUploadIds } from '../../../services/sync/pending_upload_ids';
 

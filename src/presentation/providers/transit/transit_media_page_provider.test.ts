@@ -4,6 +4,7 @@ import { createPublishingHarness, settle, type PublishingHarness } from '../../.
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { sessionTransitionInProgressProvider } from '../session_scope_provider';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { TransitPoolDao } from '../../../core/database/daos/transit_pool_dao';
 import { ExecStatus } from '../../../core/database/tables';
 import * as logModule from '../../../core/utils/log';
 import { TransitTaskMediaRow, transitRowPoolEntry } from '../../../data/models/transit_task_media_row';
@@ -26,7 +27,7 @@ const row = (over: Partial<TransitTaskMediaRow> = {}) =>
 const keys = (rows: readonly TransitTaskMediaRow[]) => rows.map(TransitTaskMediaRow.localId);
 const seedPool = (rows: TransitTaskMediaRow[]) => h.db.dao(CachedMediaDao).cacheMedia(rows.map(transitRowPoolEntry));
 const completeHere = (r: TransitTaskMediaRow) => seedItem(h.db, TransitTaskMediaRow.toPublishingTaskMedia(r), ExecStatus.completed);
-const poolIds = async () => (await h.db.dao(CachedMediaDao).getTransitMediaRows()).map((r) => r.id).sort();
+const poolIds = async () => (await h.db.dao(TransitPoolDao).getTransitMediaRows()).map((r) => r.id).sort();
 
 /**
  * A server of `rows` in pages of 500, reporting `total` (the row count unless given); pages in

@@ -1,6 +1,6 @@
 import type { AppDatabase } from '../../../core/database/app_database';
 import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { TransitPoolDao } from '../../../core/database/daos/transit_pool_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { Notifier, notifierProviderFamily, provider, type Invalidatable, type Ref } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
@@ -203,7 +203,7 @@ export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
 
   /** The view's rows from the pool, unsorted; null when the pool holds none of its rows. */
   private async localRows(database: AppDatabase): Promise<TransitTaskMediaRow[] | null> {
-    const dao = database.dao(CachedMediaDao);
+    const dao = database.dao(TransitPoolDao);
     const completedIds = () => database.dao(TaskItemsDao).getAllCompletedTaskItemIds();
     if (this.execStatus === 'processing') {
       // Three columns of each row: all the open view reads.
@@ -239,7 +239,7 @@ export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
       const missing = [...completedIds].filter((id) => !onPage.has(id));
       if (missing.length > 0) {
         const added: TransitTaskMediaRow[] = [];
-        for (const poolRow of await database.dao(CachedMediaDao).getByIds(missing)) {
+        for (const poolRow of await database.dao(TransitPoolDao).getByIds(missing)) {
           if (!isTransitMediaRow(poolRow)) continue;
           const parsed = tryParseTransitRow(poolRow);
           if (parsed && parsed.execStatus === 'completed' && !onPage.has(localId(parsed))) added.push(parsed);
@@ -256,7 +256,7 @@ export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
     if (rows.length === 0 || !this.canWriteSessionCache()) return;
     const database = await this.loadDatabase();
     if (!this.canWriteSessionCache()) return;
-    await database.dao(CachedMediaDao).cacheMedia(rows.map(transitRowPoolEntry));
+    await database.dao(TransitPoolDao).cacheMedia(rows.map(transitRowPoolEntry));
   }
 
   /** Drops the rows of these local keys from the view; true when rows were removed. */

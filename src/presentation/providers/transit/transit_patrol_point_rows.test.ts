@@ -3,6 +3,7 @@ import { seedTransitPatrolPool, seedTransitWaitingPhoto, transitPoint } from '..
 import { openTestDatabase } from '../../../../test/database/dao_test_support';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { TransitPoolDao } from '../../../core/database/daos/transit_pool_dao';
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { UploadStatus } from '../../../core/database/tables';
 import { decodeJson, type JsonObject } from '../../../core/utils/json_codec';
@@ -61,7 +62,7 @@ describe('snapshot rows', () => {
     let reads = 0;
     const counting: PoolDatabase = {
       dao: ((cls: never) => {
-        if (cls === (CachedMediaDao as never)) reads++;
+        if (cls === (TransitPoolDao as never)) reads++;
         return db.dao(cls);
       }) as AppDatabase['dao'],
     };

@@ -2,7 +2,8 @@ import { serverDayText } from '../../../core/utils/server_time';
 import { MediaTypes } from '../../../core/constants/media_types';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
-import { CachedMediaDao, type CachedMediaEntry, type CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
+import type { CachedMediaEntry, CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
+import { TransitPoolDao } from '../../../core/database/daos/transit_pool_dao';
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { encodeJson, type JsonObject } from '../../../core/utils/json_codec';
 import { errorText } from '../../../core/utils/error_text';
@@ -47,7 +48,7 @@ export interface LoadTransitPatrolPointsOptions {
 export async function loadTransitPatrolPointRows(database: PoolDatabase, options: LoadTransitPatrolPointsOptions = {}): Promise<TransitPatrolPoint[]> {
   const { inPeriodOnly = true, transitTaskId } = options;
   const now = options.now ?? new Date();
-  const rows = await database.dao(CachedMediaDao).getTransitPatrolRows(transitTaskId === undefined ? {} : { transitTaskId });
+  const rows = await database.dao(TransitPoolDao).getTransitPatrolRows(transitTaskId === undefined ? {} : { transitTaskId });
   const byKey = new Map<string, TransitPatrolPoint>();
   for (const row of rows) {
     if (!isTransitPatrolPointRow(row)) continue;
@@ -123,7 +124,7 @@ export async function loadLocalPendingTransitPatrolPoints(database: PoolDatabase
   const out = new Map<string, TransitPatrolPoint>();
   if (pending.size === 0) return out;
   const found = new Set<string>();
-  for (const row of await database.dao(CachedMediaDao).getByIds([...pending])) {
+  for (const row of await database.dao(TransitPoolDao).getByIds([...pending])) {
     const point = tryParseTransitPatrolPointRow(row);
     if (point === null) continue;
     found.add(row.id);
@@ -174,7 +175,7 @@ export async function healTransitPendingUploadSnapshots(database: PoolDatabase, 
     return [];
   }
   try {
-    const dao = database.dao(CachedMediaDao);
+    const dao = database.dao(TransitPoolDao);
     const healed: CachedMediaEntry[] = [];
     for (const row of await dao.getTransitPatrolRows({ patrolStatus: PENDING_UPLOAD })) {
       if (!isTransitPatrolPointRow(row) || row.id === '' || pending.has(row.id)) continue;

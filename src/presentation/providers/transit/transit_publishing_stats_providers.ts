@@ -1,5 +1,5 @@
 import { TaskPageType } from '../../../core/constants/task_page_type';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { TransitPoolDao } from '../../../core/database/daos/transit_pool_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { futureProvider, Notifier, notifierProvider } from '../../../core/state';
 import { PublishingMobileStatistics, type TaskStatistics } from '../../../domain/entities/publishing_records';
@@ -70,7 +70,7 @@ export const transitLocalStatsProvider = futureProvider(
     ref.watch(photoUploadRevisionProvider);
     const pendingCount = ref.watch(transitPendingUploadCountProvider.future);
     const database = await ref.read(appDatabaseProvider)();
-    const dao = database.dao(CachedMediaDao);
+    const dao = database.dao(TransitPoolDao);
     const statuses = await dao.getTransitMediaStatuses();
     const completedIds = await database.dao(TaskItemsDao).getAllCompletedTaskItemIds();
     // Counting needs no documents but those of rows completed here that the pool still calls open.

@@ -1,6 +1,6 @@
 import type { AppDatabase } from '../../../core/database/app_database';
 import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { TransitPoolDao } from '../../../core/database/daos/transit_pool_dao';
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { MediaTypes } from '../../../core/constants/media_types';
 import { errorText } from '../../../core/utils/error_text';
@@ -26,7 +26,7 @@ export { tryParseTransitRepairPointRow };
 /** Every list snapshot in the pool, most recently written first; a row that does not convert is skipped. */
 export async function loadTransitRepairPointRows(database: Database): Promise<TransitRepairPoint[]> {
   const byKey = new Map<string, TransitRepairPoint>();
-  for (const row of await database.dao(CachedMediaDao).getTransitRepairRows()) {
+  for (const row of await database.dao(TransitPoolDao).getTransitRepairRows()) {
     if (String(row.task_id) !== TRANSIT_REPAIR_SNAPSHOT_BUCKET) continue;
     const point = tryParseTransitRepairPointRow(row);
     if (point !== null) byKey.set(transitRepairPointRowId(point.mediaType, point.id), point);
@@ -98,7 +98,7 @@ export async function loadLocalPendingTransitRepairPoints(database: Database): P
     if (parsed !== null) pendingIdOf.set(photoId, pendingTransitRepairPointCacheId(parsed.mediaType, parsed.id));
   }
   const found = new Set<string>();
-  for (const row of await database.dao(CachedMediaDao).getByIds([...new Set(pendingIdOf.values())])) {
+  for (const row of await database.dao(TransitPoolDao).getByIds([...new Set(pendingIdOf.values())])) {
     const point = tryParseTransitRepairPointRow(row);
     if (point === null) continue;
     found.add(row.id);

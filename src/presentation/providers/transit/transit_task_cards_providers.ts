@@ -1,4 +1,4 @@
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { TransitPoolDao } from '../../../core/database/daos/transit_pool_dao';
 import { futureProvider } from '../../../core/state';
 import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { parseIsoMoment } from '../../../domain/entities/publishing_json';
@@ -99,7 +99,7 @@ export const transitTaskListProvider = futureProvider(
     ref.watch(photoUploadRevisionProvider);
     const futureVisible = await ref.watch(mobileFutureTaskVisibleProvider.future);
     const database = await ref.read(appDatabaseProvider)();
-    const documents = await database.dao(CachedMediaDao).getTransitMediaDocuments();
+    const documents = await database.dao(TransitPoolDao).getTransitMediaDocuments();
     return aggregateTransitTaskCards(taskCardRows.decode(database, documents), futureVisible);
   },
   { name: 'transitTaskListProvider', keepAlive: true },

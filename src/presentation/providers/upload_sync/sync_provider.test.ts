@@ -4,6 +4,7 @@ import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { captureLog } from '../../../../test/support/log_capture';
 import { ensureItem } from '../../../../test/upload/upload_test_support';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { PatrolPoolDao } from '../../../core/database/daos/patrol_pool_dao';
 import { LocalPhotosCompanion } from '../../../core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { SyncQueueDao } from '../../../core/database/daos/sync_queue_dao';
@@ -41,7 +42,7 @@ async function cachedPoint(index: number, overrides: Record<string, unknown> = {
   const key = `patrol_${point.mediaType}_${point.id}`;
   const poolId = `patrol_point_${point.mediaType}_${point.id}`;
   const json = { id: BigInt(point.id), taskId: BigInt(TASK), communityId: null, mediaType: point.mediaType, patrolStatus: 'unfinished', qualityStatus: null, photoUrls: ['https://a/1.jpg'], photoCount: 1, ...overrides };
-  await h.db.dao(CachedMediaDao).cachePatrolPoolRows([{ id: poolId, bizTaskId: TASK, data: encodeJson(json) }]);
+  await h.db.dao(PatrolPoolDao).cachePatrolPoolRows([{ id: poolId, bizTaskId: TASK, data: encodeJson(json) }]);
   await ensureItem(h.db, key, TASK, 'patrol');
   const id = await h.db.dao(LocalPhotosDao).insertPhoto(LocalPhotosCompanion.insert({ taskItemId: key, localPath: `photos/${key}/a.jpg`, submitStatus: 1 }));
   await h.db.dao(LocalPhotosDao).updatePhotoUploadStatus(id, UploadStatus.uploaded, { remoteUrl: 'https://a/1.jpg' });
@@ -80,7 +81,7 @@ describe('the sync state holder', () => {
 
   it('a drained pending point is finished in the lists by its media type and id, not the point of another type with that id', async () => {
     const doc = (mediaType: string) => ({ id: '5', mediaType, taskId: TASK, patrolStatus: 'pending_upload' });
-    await h.db.dao(CachedMediaDao).cachePatrolPoolRows(['frame', 'gate'].map((t) => ({ id: `patrol_point_${t}_5`, bizTaskId: TASK, data: encodeJson(doc(t)) })));
+    await h.db.dao(PatrolPoolDao).cachePatrolPoolRows(['frame', 'gate'].map((t) => ({ id: `patrol_point_${t}_5`, bizTaskId: TASK, data: encodeJson(doc(t)) })));
     const all = patrolPointPageProvider(patrolPointFilter('all'));
     const pending = patrolPointPageProvider(patrolPointFilter('pendingUpload'));
     await h.container.read(all.notifier).loadLocal();
@@ -166,7 +167,7 @@ describe('the sync state holder', () => {
   ])('%s', async (_, fault, expected) => {
     const point = points()[3]; // returned by the review on the server too
     const poolId = `patrol_point_${point.mediaType}_${point.id}`;
-    await h.db.dao(CachedMediaDao).cachePatrolPoolRows([{ id: poolId, data: encodeJson({ id: BigInt(point.id), mediaType: point.mediaType, qualityStatus: 2 }) }]);
+    await h.db.dao(PatrolPoolDao).cachePatrolPoolRows([{ id: poolId, data: encodeJson({ id: BigInt(point.id), mediaType: point.mediaType, qualityStatus: 2 }) }]);
     point.qualityStatus = null;
     if (fault) await server.control.bodyCode({ path: '/patrol-task/mobile/point/*/*' }, 500);
     await build();

@@ -1,6 +1,7 @@
 import { MediaTypes } from '../../../core/constants/media_types';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { PatrolPoolDao } from '../../../core/database/daos/patrol_pool_dao';
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { AsyncNotifier, AsyncValue, notifierProvider, provider } from '../../../core/state';
@@ -197,7 +198,7 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
       skip.add(PatrolMedia.patrolPointKey(point.mediaType, point.id));
       try {
         const json = PatrolPointVO.toJson(PatrolPointVO.fromJson(markPatrolSnapshotFinished(PatrolPointVO.toJson(point), 'completed', now)));
-        await db.dao(CachedMediaDao).cachePatrolPoolRows([
+        await db.dao(PatrolPoolDao).cachePatrolPoolRows([
           { id: patrolPoolRowId(point.mediaType, point.id), bizTaskId: point.taskId, communityId: point.communityId, communityName: point.communityName, data: encodeJson(json) },
         ]);
       } catch (e) {
@@ -293,7 +294,7 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
         if (!point) continue;
         if (point.taskId === null) continue;
         const write = (data: Record<string, unknown>) =>
-          db.dao(CachedMediaDao).cachePatrolPoolRows([{ id: poolId, bizTaskId: point.taskId, communityId: point.communityId, communityName: point.communityName, data: encodeJson(data) }]);
+          db.dao(PatrolPoolDao).cachePatrolPoolRows([{ id: poolId, bizTaskId: point.taskId, communityId: point.communityId, communityName: point.communityName, data: encodeJson(data) }]);
         const patrolReturn = patrolReturnOf(json);
         const redone = patrolReturn !== null && (await photos.getPhotosByTaskItemId(key)).every((p) => takenAfterReturn(p.captureTime, patrolReturn));
         if (patrolReturn !== null && !redone) {
@@ -381,7 +382,7 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
           const body = response.data;
           if (!isJsonObject(body) || (body.code !== undefined && body.code !== 200) || !isJsonObject(body.data)) continue;
           const fresh = PatrolPointVO.fromJson(body.data);
-          await db.dao(CachedMediaDao).cachePatrolPoolRows([
+          await db.dao(PatrolPoolDao).cachePatrolPoolRows([
             { id: String(row.id), bizTaskId: fresh.taskId, communityId: fresh.communityId, communityName: fresh.communityName, data: encodeJson(PatrolPointVO.toJson(fresh)) },
           ]);
           if (fresh.taskId !== null) tasks.add(fresh.taskId);
