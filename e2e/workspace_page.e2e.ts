@@ -6,6 +6,7 @@ import { backEndQuiet } from './support/back_end_quiet';
 import { freshDevice, pathOf, removePreference, signIn } from './support/real_login';
 import { pullDown } from './support/touch_gestures';
 import type { AppSession } from './support/app_session';
+import { consoleLinesOf } from './support/page_console';
 import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
 
@@ -98,6 +99,22 @@ describe('workspace page', () => {
     expect(await dashboardRequests()).toEqual(before);
     expect([...new Set(before)].sort()).toEqual([...DASHBOARD_PATHS].sort());
     expect(before).toHaveLength(5);
+  });
+
+  it('reads a dashboard through the reply worker, off the page’s thread', async () => {
+    await signInAs('multi', 'multi123', '星河传媒');
+    await shownDashboard('comprehensive');
+    // The page starts the worker once it is idle; the worker has run its script once it answers here.
+    await expect.poll(() => page().workers().some((w) => w.url().includes('http_reply_worker'))).toBe(true);
+    const worker = page().workers().find((w) => w.url().includes('http_reply_worker'))!;
+    await worker.evaluate(() => true);
+    const fetchedSales = () => performance.getEntriesByType('resource').some((entry) => new URL(entry.name).pathname.endsWith('/mobile/workspace/sales'));
+
+    await choose('销售');
+    expect(await shownDashboard('sales')).toContain('潜在客户数');
+    expect(await worker.evaluate(fetchedSales)).toBe(true);
+    expect(await page().evaluate(fetchedSales)).toBe(false);
+    expect(consoleLinesOf(page()).filter((line) => line.includes('响应线程'))).toEqual([]);
   });
 
   it('draws the alert and task cards with the app’s icons in their tints, and shrinks a finance figure too wide for its card', async () => {

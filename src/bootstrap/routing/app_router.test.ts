@@ -3,6 +3,7 @@ import { canNavigateFromOutside, type PageEntryRef, type PageLeave } from '../..
 import { appModules } from '../../modules';
 import { unknownLocationPage } from '../../modules/module_pages';
 import { routeTableOf } from '../composition_root';
+import { captureLog } from '../../../test/support/log_capture';
 import { AppRouterImpl, memoryRouterFactory } from './app_router';
 import { buildAppRouteObjects, type RouteObjectsSource } from './route_objects';
 
@@ -267,6 +268,35 @@ describe('the route table instance', () => {
     r.push('/tasks/map');
     await settled(r);
     expect(r.extraOf(r.router.state.location)).toBeUndefined();
+  });
+
+  it('a page keeps its extra while on the stack, however many pages open above it; one lost off the stack is told', async () => {
+    const logged = captureLog();
+    const r = start('/workspace');
+    await settled(r);
+    const template = { label: 'tpl' };
+    r.push('/tasks/capture/frame_9', { template });
+    await settled(r);
+    const above = 70;
+    for (let i = 1; i <= above; i++) {
+      r.push(`/plans/${i}`, { plan: i });
+      await settled(r);
+    }
+    void r.router.navigate(-above);
+    expect(await settled(r)).toBe('/tasks/capture/frame_9');
+    expect(r.extraOf(r.router.state.location)).toEqual({ template });
+
+    // Replacing the page here leaves the pages above in the forward history, off the stack: their
+    // extras give way to newer ones.
+    for (let i = 0; i < above; i++) {
+      r.replace('/tasks/map', { map: i });
+      await settled(r);
+    }
+    void r.router.navigate(1);
+    expect(await settled(r)).toBe('/plans/1');
+    expect(r.extraOf(r.router.state.location)).toBeUndefined();
+    expect(r.extraOf(r.router.state.location)).toBeUndefined();
+    expect(logged.lines().filter((line) => line.startsWith('[Router] /plans/1 opens without'))).toHaveLength(1);
   });
 
   it('records page views on the root navigator and at a branch’s first visit, never for splash and login', async () => {

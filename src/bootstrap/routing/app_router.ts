@@ -41,7 +41,10 @@ export interface AppRouterOptions extends RouteObjectsSource {
 /** Lets a factory tell which launch address the router opened itself. */
 export type LaunchSetter = (openedDirectly: string | null) => void;
 
-/** Extras of this many recent navigations are kept; older history entries lose theirs. */
+/**
+ * Extras of this many recent navigations are kept for entries off the stack (a forward reaches
+ * them); older ones go. A page on the stack keeps its extra as long as it stays there.
+ */
 const MAX_KEPT_EXTRAS = 64;
 
 /**
@@ -110,6 +113,11 @@ interface LeftPage {
   reached: boolean;
 }
 
+/** A page's entry on the stack, with the number of the extra its page was opened with. */
+interface StackEntry extends PageEntryRef {
+  readonly extraId?: number;
+}
+
 function entryIdOf(entry: PageEntryRef): string {
   return `${entry.key}\n${entry.location}`;
 }
@@ -130,11 +138,13 @@ export class AppRouterImpl implements ShellNavigation {
   private readonly shellEndListeners = new Set<() => void>();
   private readonly leftListeners = new Set<() => void>();
   /** The entries of the pages on the stack, as the router's view keeps them (one per depth). */
-  private pages: StackPage<PageEntryRef>[] = [];
+  private pages: StackPage<StackEntry>[] = [];
   /** Pages taken off the stack while covered, by entry. */
   private readonly left = new Map<string, LeftPage>();
   private readonly extras = new Map<number, unknown>();
   private nextExtraId = 1;
+  /** Extras found gone when their entry was shown again, each told once. */
+  private readonly lostExtras = new Set<number>();
   private shown: ShownEntry | null = null;
   private shellAlive = false;
   private launchOpenedDirectly: string | null = null;
@@ -189,6 +199,7 @@ export class AppRouterImpl implements ShellNavigation {
     this.instance?.dispose();
     this.instance = null;
     this.extras.clear();
+    this.lostExtras.clear();
     this.routeListeners.clear();
     this.rootBackListeners.clear();
     this.shellEndListeners.clear();
@@ -349,24 +360,34 @@ export class AppRouterImpl implements ShellNavigation {
   }
 
   /** The extra passed with the navigation that made `location`, if it is still kept. */
-  extraOf(location: Pick<Location, 'state'>): unknown {
+  extraOf(location: Pick<Location, 'state' | 'pathname' | 'search'>): unknown {
     const id = routeEntryOf(location.state).extraId;
-    return id === undefined ? undefined : this.extras.get(id);
+    if (id === undefined) return undefined;
+    if (this.extras.has(id)) return this.extras.get(id);
+    if (!this.lostExtras.has(id)) {
+      this.lostExtras.add(id);
+      log(`[Router] ${locationText(location)} opens without what its navigation passed: no longer kept`);
+    }
+    return undefined;
+  }
+
+  /** Keeps `extra` under a new number; drops the oldest extras no page on the stack holds. */
+  private keepExtra(extra: unknown): number {
+    const id = this.nextExtraId++;
+    this.extras.set(id, extra);
+    const onStack = new Set(this.pages.map((page) => page.page.extraId));
+    for (const old of this.extras.keys()) {
+      if (this.extras.size <= MAX_KEPT_EXTRAS) break;
+      if (old !== id && !onStack.has(old)) this.extras.delete(old);
+    }
+    return id;
   }
 
   private navigate(requested: string, entry: RouteEntry, extra: unknown, replace: boolean): void {
     // A redirect of the router's own would replace the entry and lose its depth, so that the page
     // it ends on could not go back: the table's redirects are followed here first.
     const location = this.redirectTarget(requested, extra);
-    let extraId: number | undefined;
-    if (extra !== undefined) {
-      extraId = this.nextExtraId++;
-      this.extras.set(extraId, extra);
-      for (const id of this.extras.keys()) {
-        if (this.extras.size <= MAX_KEPT_EXTRAS) break;
-        this.extras.delete(id);
-      }
-    }
+    const extraId = extra === undefined ? undefined : this.keepExtra(extra);
     this.afterOverlays(() => void this.router.navigate(location, { replace, state: { [ROUTE_ENTRY_KEY]: { ...entry, extraId } } }));
   }
 
@@ -376,7 +397,7 @@ export class AppRouterImpl implements ShellNavigation {
    * says whether it does (the entry is then passed over: no page view, no route change).
    */
   private leaveIfLeft(next: ShownEntry, action: HistoryAction): boolean {
-    const ref: PageEntryRef = { key: next.key, location: next.location };
+    const ref: StackEntry = { key: next.key, location: next.location, extraId: next.entry.extraId };
     const id = entryIdOf(ref);
     for (const [leftId, page] of this.left) {
       // Passed over already, or its entry is gone from the history: a new page took its place.

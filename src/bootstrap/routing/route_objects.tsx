@@ -96,22 +96,27 @@ function RouterRoot({ host }: { host: RouterRootHost }) {
   const handle = routeHandleOf(useMatches().at(-1));
   const frame = useRef<HTMLDivElement>(null);
   const lastShown = useRef<string | null>(null);
-  const stack = useRef<StackPage<KeptLocation>[]>([]);
+  // The stack as last drawn on screen. A render works out the next one from it and the render that
+  // React commits stores it, so a render React throws away leaves the stack as it was.
+  const committed = useRef<StackPage<KeptLocation>[]>([]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => host.onLeftChange?.(redraw), [host]);
   const depth = routeEntryOf(location.state).depth;
   // A covered page that has left the stack goes from it at once, the page on top staying.
   const isLeft = (at: Location) => host.isLeft?.(at) === true;
-  stack.current = stack.current.filter((page) => !isLeft(page.page.context.location));
-  const kept = stack.current.find((page) => page.depth === depth)?.page;
+  const staying = committed.current.filter((page) => !isLeft(page.page.context.location));
+  const kept = staying.find((page) => page.depth === depth)?.page;
   // A page shown again at the location it was left at keeps its element and its location context:
   // React finds nothing changed and draws none of it anew. Another location at this depth (a
   // replace, a tab switch) brings the router's new element.
   const top = kept !== undefined && sameEntry(kept.context.location, location) ? kept : { outlet, context: { location, navigationType } };
   // The entry of a page that left is passed over: the page below shows until the router has moved on.
   const passingOver = isLeft(location);
-  stack.current = passingOver ? stack.current.filter((page) => page.depth < depth) : stackWithTop(stack.current, depth, top);
-  const shownDepth = stack.current.at(-1)?.depth;
+  const stack = passingOver ? staying.filter((page) => page.depth < depth) : stackWithTop(staying, depth, top);
+  const shownDepth = stack.at(-1)?.depth;
+  useLayoutEffect(() => {
+    committed.current = stack;
+  });
 
   useLayoutEffect(() => {
     const shown = `${location.pathname}${location.search}`;
@@ -125,7 +130,7 @@ function RouterRoot({ host }: { host: RouterRootHost }) {
     });
   }, [location.key, location.pathname, location.search, navigationType, handle]);
 
-  return stack.current.map((page) => {
+  return stack.map((page) => {
     const isTop = page.depth === shownDepth;
     return (
       <KeptPage key={page.depth} shown={isTop} style={PAGE_FRAME_STYLE} frameRef={isTop ? frame : undefined}>

@@ -20,6 +20,7 @@ export function replyWorker(): ReplyWorkerLike | null {
 function start(): void {
   let worker: Worker;
   try {
+    // The bundler finds the worker's code only by this form, the address written in the call.
     worker = new Worker(new URL('../../workers/http_reply_worker.ts', import.meta.url), { type: 'module', name: 'velmo-replies' });
   } catch (e) {
     log(`[HttpClient] 响应线程无法启动: ${String(e)}`);
@@ -30,12 +31,22 @@ function start(): void {
     if (event.data?.kind === 'ready') ready = true;
   });
   worker.addEventListener('error', (event) => {
-    log(`[HttpClient] 响应线程出错: ${event.message}`);
+    log(`[HttpClient] 响应线程出错: ${workerErrorText(event)}`);
     broken = true;
     worker.terminate();
     shared = null;
   });
   shared = worker;
+}
+
+/**
+ * What went wrong in the worker. An error thrown in its code comes with its message and place; a
+ * script that never ran comes with nothing at all, which the line then says.
+ */
+function workerErrorText(event: Event): string {
+  const { message, filename, lineno, colno } = event as Partial<ErrorEvent>;
+  if (message) return filename ? `${message} (${filename}:${lineno}:${colno})` : message;
+  return `its script did not load or start (refused by the content security policy, missing from the build or the offline cache, or not served as a script), ${event.type} without a message`;
 }
 
 /**

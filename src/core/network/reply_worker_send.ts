@@ -1,3 +1,4 @@
+import { log } from '../utils/log';
 import { FetchNetworkError, wireHeaders } from './fetch_send';
 import type { ReplyDecoding, ReplyWorkerAbort, ReplyWorkerAnswer, ReplyWorkerData, ReplyWorkerRequest } from './reply_worker_protocol';
 import type { TransferDeadlines } from './transfer_deadlines';
@@ -44,6 +45,7 @@ export function sendWithReplyWorker(
       signal.removeEventListener('abort', onAbort);
       worker.removeEventListener('error', onBroken);
       port.onmessage = null;
+      port.onmessageerror = null;
     };
     signal.addEventListener('abort', onAbort);
     worker.addEventListener('error', onBroken);
@@ -52,6 +54,12 @@ export function sendWithReplyWorker(
     const settle = () => {
       finish();
       port.close();
+    };
+    // An answer this thread cannot take in fails the request as the worker breaking down would.
+    port.onmessageerror = () => {
+      log(`[HttpClient] 响应线程的答复无法读取: ${request.method.toUpperCase()} ${new URL(request.url, 'http://app').pathname}`);
+      settle();
+      reject(new FetchNetworkError(new TypeError('the reply worker’s answer could not be read')));
     };
     port.onmessage = (event: MessageEvent<ReplyWorkerAnswer | ReplyWorkerData>) => {
       if (envelope !== null) {

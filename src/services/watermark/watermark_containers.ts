@@ -121,10 +121,10 @@ export function runContainerPrePass(
         for (const size of sizes) pass.log(`[流布局子] id=${head(size.id, 12)} w=${fixed0(size.width)} h=${fixed0(size.height)}`);
       }
       if (flow.totalHeight > r.height) expand(container, r, flow.totalHeight - r.height);
-      if (!pass.flowRunsFreeRows) continue;
     }
 
-    // Free rows: a row that wraps pushes the rows below it down.
+    // Free rows, a flow container's children too (it may then grow a second time): a row that
+    // wraps pushes the rows below it down.
     const rows: WatermarkElement[][] = [];
     for (const kid of byRawY(kids)) {
       const last = rows[rows.length - 1];

@@ -16,8 +16,6 @@ export interface WatermarkPass {
   readonly images: ReadonlyMap<string, CanvasImageLike> | null;
   /** Fill of a container's image child that has no picture. */
   readonly missingChildImageFill: number;
-  /** A flow container's children also go through the free-row pass, so it may grow a second time. */
-  readonly flowRunsFreeRows: boolean;
   /** Writes the layout steps' diagnostic lines; absent, they are not made. */
   readonly log?: (line: string) => void;
   /** The text a container child, or a top-level element in the wrap pass, shows ('' shows nothing). */

@@ -72,7 +72,6 @@ class PhotoPass implements WatermarkPass {
   readonly measurer: TextMeasurer;
   readonly images: ReadonlyMap<string, CanvasImageLike>;
   readonly missingChildImageFill = MISSING_IMAGE_FILL;
-  readonly flowRunsFreeRows = true;
   readonly log = log;
 
   constructor(

@@ -9,7 +9,8 @@ const AUTH_ENVELOPE: EnvelopeOptions = { acceptCodes: [0], messageKeys: ['messag
 /**
  * The authentication endpoints, one request each on the shared client. Every reply but logout's
  * is unwrapped here: code 200 or 0 is success (the login endpoints answer 0), and the result is
- * always a JSON object (a list becomes `{ list }`, nothing an empty object).
+ * always a JSON object (a list becomes `{ list }`, nothing an empty object). Passwords go as typed:
+ * the back end expects them that way, and HTTPS protects them in flight.
  */
 export class AuthApi {
   constructor(private readonly http: HttpClient) {}

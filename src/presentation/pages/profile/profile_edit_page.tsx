@@ -8,7 +8,6 @@ import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { useMountedRef } from '../../../core/ui/use_mounted_ref';
-import { CryptoUtil } from '../../../core/utils/crypto_util';
 import { friendlyError } from '../../friendly_error';
 import { authNotifierProvider } from '../../providers/session/auth_provider';
 import { currentUserOrgsProvider } from '../../providers/dictionaries/system_config_provider';
@@ -93,9 +92,7 @@ function ChangePasswordDialog({ onClose }: { onClose: () => void }) {
     }
     setSubmitting(true);
     try {
-      await container
-        .read(authNotifierProvider.notifier)
-        .changePassword(CryptoUtil.encryptPassword(current), CryptoUtil.encryptPassword(next));
+      await container.read(authNotifierProvider.notifier).changePassword(current, next);
       onClose();
       showMsg('密码修改成功，请重新登录');
       navigation.go(LOGIN_LOCATION);

@@ -74,7 +74,6 @@ export class PublishingTaskExecutionController {
   statusChangedLocally = false;
   autoCompleteNotified = false;
   submittingManualComplete = false;
-  allowAlbumUpload = true;
   reverting = false;
   readonly removedServerPhotoUrls = new Set<string>();
 
@@ -82,8 +81,7 @@ export class PublishingTaskExecutionController {
   private refreshInFlight = false;
   private refreshPending = false;
   private revisionDebounce: ReturnType<typeof setTimeout> | null = null;
-  private transitRow: TransitTaskMediaRow | null = null;
-  private transitRowRead = false;
+  private readonly transitRow: TransitTaskMediaRow | null;
   private open = true;
   /** The page is the one on screen: only that page names the current item and its slots. */
   private pageShown = true;
@@ -96,8 +94,10 @@ export class PublishingTaskExecutionController {
     readonly item: PublishingTaskMedia | null,
     private readonly container: ExecutionContainer,
     private readonly screen: ExecutionScreen,
-    private readonly readTransitRowExtra: () => TransitTaskMediaRow | null = () => null,
-  ) {}
+    readTransitRowExtra: () => TransitTaskMediaRow | null = () => null,
+  ) {
+    this.transitRow = readOrNull(readTransitRowExtra);
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -119,6 +119,11 @@ export class PublishingTaskExecutionController {
   /** The item every card reads: the one found or refreshed here, else the opener's. */
   get effectiveItem(): PublishingTaskMedia | null {
     return this.resolvedItem ?? this.item;
+  }
+
+  /** Whether photos may be picked from the album: as the item says, allowed until there is one. */
+  get allowAlbumUpload(): boolean {
+    return this.effectiveItem?.allowAlbumUpload ?? true;
   }
 
   private database(): Promise<AppDatabase> {
@@ -277,6 +282,12 @@ export class PublishingTaskExecutionController {
     }, REVISION_DEBOUNCE_MS);
   }
 
+  /** Whether the item counts as completed, as `initialCompleted` would answer, changing nothing. */
+  completedByStatus(item: PublishingTaskMedia): boolean {
+    if (this.currentStatus !== null) return this.currentStatus === 'completed';
+    return item.taskStatus === 'completed' || item.execStatus === 'completed';
+  }
+
   /** Whether the item counts as completed; fixes the shown status the first time. */
   initialCompleted(item: PublishingTaskMedia): boolean {
     if (this.currentStatus !== null) return this.currentStatus === 'completed';
@@ -290,16 +301,8 @@ export class PublishingTaskExecutionController {
     return status === 'completed';
   }
 
-  /** The transit row the transit card passed, read once. */
+  /** The transit row the transit card passed, read when the page opened. */
   transitRowFromExtra(): TransitTaskMediaRow | null {
-    if (!this.transitRowRead) {
-      this.transitRowRead = true;
-      try {
-        this.transitRow = this.readTransitRowExtra();
-      } catch {
-        this.transitRow = null;
-      }
-    }
     return this.transitRow;
   }
 
@@ -316,9 +319,8 @@ export class PublishingTaskExecutionController {
     return this.open && this.pageShown;
   }
 
-  /** At every layout pass: the album flag, and the current-item state on this item. */
+  /** After every drawing of the page: the current-item state on this item. */
   ensurePlaceholders(item: PublishingTaskMedia, slots: readonly PhotoPlaceholder[]): void {
-    this.allowAlbumUpload = item.allowAlbumUpload;
     const key = PublishingTaskMedia.localId(item);
     if (!this.pageShown || this.container.read(currentTaskItemProvider)?.id === key) return;
     this.screen.afterFrame(() => {
@@ -512,5 +514,13 @@ export class PublishingTaskExecutionController {
       }
     }
     this.screen.showSnackBar('已退回，可删除错照片后重新拍摄', 'success', 4_000);
+  }
+}
+
+function readOrNull<T>(read: () => T | null): T | null {
+  try {
+    return read();
+  } catch {
+    return null;
   }
 }

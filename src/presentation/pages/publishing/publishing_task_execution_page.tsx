@@ -218,14 +218,18 @@ function ItemLayout({ controller, screen, item, onBack }: { controller: Publishi
   // Set once the slot definitions are loaded: the slot names and order follow them.
   const slotMap = useProvider(photoPlaceholdersProvider);
   // Completed as the item says, or finished on this device: offline, or before the server knows.
-  const completedByStatus = controller.initialCompleted(item);
+  const completedByStatus = controller.completedByStatus(item);
   const completed = completedByStatus || finishedHere !== null;
   const transitRow = controller.transitRowFromExtra();
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const slots = useMemo(() => buildPlaceholdersFromItems(item.placeholderItems, item.mediaType, repository), [item, repository, slotMap]);
   const shown = usePageShown();
-  controller.setPageShown(shown);
-  controller.ensurePlaceholders(item, slots);
+  // What the drawing tells the controller is told once React has put it on screen.
+  useLayoutEffect(() => {
+    controller.initialCompleted(item);
+    controller.setPageShown(shown);
+    controller.ensurePlaceholders(item, slots);
+  });
   useLayoutEffect(() => controller.showItemSlots(item, slots), [controller, item, slots, shown]);
   const merged = useMemo(
     () => (photosValue.hasData ? AsyncValue.data<TaskPhotosState>({ photos: mergeServerPhotos(item, photosValue.data?.photos ?? [], controller.removedServerPhotoUrls) }) : photosValue),
@@ -245,7 +249,9 @@ function ItemLayout({ controller, screen, item, onBack }: { controller: Publishi
     manualCompleteOverride: manualComplete,
     allowAlbumUpload: controller.allowAlbumUpload,
   });
-  if (merged.hasData && !completedByStatus && !item.manualComplete) controller.checkAutoComplete(merged.data?.photos ?? [], slots);
+  useLayoutEffect(() => {
+    if (merged.hasData && !completedByStatus && !item.manualComplete) controller.checkAutoComplete(merged.data?.photos ?? [], slots);
+  });
   const reason = item.qualityCheckReason;
   const showBar = manualComplete && !completed;
   const scan = useLabelScan(item, () => controller.isOpen);
@@ -314,7 +320,9 @@ function CompactLayout({ controller, current, onBack }: { controller: Publishing
     allowAlbumUpload: controller.allowAlbumUpload,
   });
   const photos = photosValue.hasData ? (photosValue.data?.photos ?? []) : null;
-  if (photos && !completed) controller.checkAutoComplete(photos, current.photoPlaceholders);
+  useLayoutEffect(() => {
+    if (photos && !completed) controller.checkAutoComplete(photos, current.photoPlaceholders);
+  });
   const allFilled = photos !== null && areAllPlaceholdersFilled(photos, current.photoPlaceholders);
   const showBar = photos !== null && manualComplete && controller.currentStatus !== 'completed';
   const scan = useLabelScan(controller.effectiveItem, () => controller.isOpen);

@@ -32,7 +32,7 @@ import { ActionCard, type RepairerChoice } from './repair_detail/repair_detail_a
 import { InfoCard, PhotosCard, ReporterCard, Timeline, type GalleryContext } from './repair_detail/repair_detail_cards';
 import { CompletionSheet } from './repair_detail/repair_detail_completion_sheet';
 import { completionDraftDepsOf, pickCompletionPhoto, type RepairDetailPageHold } from './repair_detail/repair_detail_completion_deps';
-import { useShownPage } from '../../widgets/common/use_shown_page';
+import { useAnyPageMounted } from '../../widgets/common/use_any_page_mounted';
 import { friendlyError } from '../../friendly_error';
 import { isNotFoundError } from '../../../core/network/exceptions/not_found';
 
@@ -106,7 +106,7 @@ export function RepairDetailPage({ id, mediaType }: RepairDetailPageProps) {
   const navigation = useAppNavigation();
   const container = useContainer();
   const sheetKey = `${mediaType}/${id}`;
-  const isMounted = useShownPage(`repair:${sheetKey}`);
+  const isMounted = useAnyPageMounted(`repair:${sheetKey}`);
   const key = useMemo(() => ({ id, mediaType }), [id, mediaType]);
   const loaded = useProvider(repairDetailProvider(key));
   const sheetHolder = repairCompletionSheetProvider(sheetKey);

@@ -18,7 +18,7 @@ import { StationBoardDetailColors } from './detail/station_board_detail_colors';
 import { stationBoardDetailDepsOf, stationBoardPhotoDepsOf, useStationBoardInstallPhotos, useStationBoardSubmitting } from './detail/station_board_detail_deps';
 import { StationBoardPhotoActions } from './detail/station_board_photo_actions';
 import { StationBoardPhotoCard } from './detail/station_board_photo_card';
-import { useShownPage } from '../../widgets/common/use_shown_page';
+import { useAnyPageMounted } from '../../widgets/common/use_any_page_mounted';
 
 const { w, h, sp } = cssUnits;
 
@@ -81,8 +81,8 @@ function Sections({ controller, item, isOpen }: { controller: StationBoardDetail
 export function StationBoardWorkOrderDetailPage({ workOrderId, item }: StationBoardWorkOrderDetailPageProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const shown = useShownPage(`station-board:${workOrderId}`);
-  const [isOpen] = useState(() => shown);
+  const anyMounted = useAnyPageMounted(`station-board:${workOrderId}`);
+  const [isOpen] = useState(() => anyMounted);
   // What the line's work asks or says once an answer is back waits while another page covers it.
   const scope = usePageScope();
   const [controller] = useState(() => new StationBoardDetailController(workOrderId, lineOf(item), stationBoardDetailDepsOf(container, photoFlowPage(scope, isOpen))));

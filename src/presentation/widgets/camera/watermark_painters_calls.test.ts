@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../../../test/support/log_capture';
 import { RecordingCanvas } from '../../../../test/support/recording_canvas';
@@ -13,6 +13,9 @@ import { WatermarkPreviewPainter } from './watermark_preview_painter';
 // Every call both painters make on the canvas (arguments at full precision), every state they set
 // and every log line, for one template that reaches each drawing rule. The same calls give the same
 // pixels, so the photo watermark and the preview stay exactly as pinned while their code changes.
+// A change meant to alter the drawing writes the tape anew with
+//   VELMO_UPDATE_WATERMARK_CALLS=1 npx vitest run src/presentation/widgets/camera/watermark_painters_calls.test.ts
+// and its diff shows what changed; read it before committing it.
 
 const shadow = new TextShadow({ color: 0x80000000, offsetX: 1, offsetY: 2, blur: 3 });
 
@@ -177,18 +180,28 @@ function previewCalls(orientation: DeviceOrientation, withLayers: boolean): stri
   return [...calls, ...hits.map((h) => `hits ${h}`)];
 }
 
-const pinned = JSON.parse(readFileSync(new URL('./watermark_painters_calls.json', import.meta.url), 'utf8')) as Record<string, string[]>;
+const TAPE = new URL('./watermark_painters_calls.json', import.meta.url);
+const updating = process.env.VELMO_UPDATE_WATERMARK_CALLS === '1';
 
 beforeEach(() => vi.restoreAllMocks());
 afterEach(() => vi.restoreAllMocks());
 
+const cases: [string, () => string[]][] = [
+  ['photo portrait 1080 × 1440', () => photoCalls(1080, 1440, 'portraitUp', 0)],
+  ['photo landscape-left 1440 × 1080, moved down 5 %', () => photoCalls(1440, 1080, 'landscapeLeft', 0.05)],
+  ['preview portrait on scratch layers', () => previewCalls('portraitUp', true)],
+  ['preview landscape-right without layers', () => previewCalls('landscapeRight', false)],
+];
+
 describe('watermark painters draw exactly the pinned calls', () => {
-  it.each([
-    ['photo portrait 1080 × 1440', () => photoCalls(1080, 1440, 'portraitUp', 0)],
-    ['photo landscape-left 1440 × 1080, moved down 5 %', () => photoCalls(1440, 1080, 'landscapeLeft', 0.05)],
-    ['preview portrait on scratch layers', () => previewCalls('portraitUp', true)],
-    ['preview landscape-right without layers', () => previewCalls('landscapeRight', false)],
-  ])('%s', (name, calls) => {
+  if (updating) {
+    it('writes the pinned calls anew', () => {
+      writeFileSync(TAPE, `${JSON.stringify(Object.fromEntries(cases.map(([name, calls]) => [name, calls()])), null, 1)}\n`);
+    });
+    return;
+  }
+  const pinned = JSON.parse(readFileSync(TAPE, 'utf8')) as Record<string, string[]>;
+  it.each(cases)('%s', (name, calls) => {
     expect(calls()).toEqual(pinned[name]);
   });
 });

@@ -278,14 +278,15 @@ describe('WatermarkPreviewPainter containers', () => {
     expect(canvas.ops.filter((o) => o.op === 'stroke')).toHaveLength(0);
   });
 
-  it('grows a flow container to its rows and moves the elements wholly above it up by the excess', () => {
+  it('grows a flow container to its rows and moves the elements wholly above it up as the photo does', () => {
     const box = new RectangleElement({ id: 'box', x: 0, y: 0.1, width: 50, height: 10, childLayout: 'flow', fillColor: 0xff000000 });
     const kids = [0, 1].map((i) => text(`k${i}`, { text: '一二三四', parentId: 'box', fontSize: 10, widthMode: 'fitContent' }));
     const above = text('above', { text: '上', y: 0.5, fontSize: 10 });
     const plain = paint([box, above]).canvas;
     const grown = paint([box, ...kids, above]).canvas;
     expect(grown.ops.find((o) => o.op === 'fill')!.local!.height).toBeCloseTo(24, 6);
-    expect(grown.text('上').points[0].y).toBeCloseTo(plain.text('上').points[0].y - 14, 6);
+    // By the rows' excess (14), and by the 2 its children outgrow it as free rows (each wraps to 12).
+    expect(grown.text('上').points[0].y).toBeCloseTo(plain.text('上').points[0].y - 16, 6);
   });
 
   it('draws the sides that have a colour and a width: stroke colour at 2 with the left side 0', () => {

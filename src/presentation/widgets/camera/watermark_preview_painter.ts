@@ -177,7 +177,6 @@ class PreviewPass implements WatermarkPass {
   readonly measurer: TextMeasurer;
   readonly images: ReadonlyMap<string, CanvasImageLike> | null;
   readonly missingChildImageFill = PLACEHOLDER_FILL;
-  readonly flowRunsFreeRows = false;
 
   constructor(
     private readonly painter: WatermarkPreviewPainter,

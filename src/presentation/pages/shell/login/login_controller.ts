@@ -1,5 +1,4 @@
 import { Notifier, notifierProvider, type AsyncValue } from '../../../../core/state';
-import { CryptoUtil } from '../../../../core/utils/crypto_util';
 import { friendlyError } from '../../../friendly_error';
 import { log } from '../../../../core/utils/log';
 import type { TenantOption } from '../../../../domain/entities/tenant_option';
@@ -260,7 +259,7 @@ export class LoginController extends Notifier<LoginFormState> implements LoginFo
       rememberMe: this.state.rememberMe,
     };
     this.signingIn = false;
-    void this.auth.login(this.submitted.username, CryptoUtil.encryptPassword(this.state.password));
+    void this.auth.login(this.submitted.username, this.state.password);
   }
 
   private onSessionState(value: AsyncValue<User | null>): void {
