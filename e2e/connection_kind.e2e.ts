@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { offlineDaySteps } from './support/offline_day_steps';
 import { freshDevice, signIn } from './support/real_login';
+import { useAppSession } from './support/use_app_session';
 
 // The Wi-Fi-only setting (left at its default, on) on browsers that tell no connection type, as
 // desktop Chromium does, and on a phone on mobile data.
@@ -15,22 +15,6 @@ const CONNECTION_TYPE_KEY = 'e2e_connection_type';
 let session: TaskListSession;
 let page: Page;
 let steps: ReturnType<typeof offlineDaySteps>;
-
-beforeAll(async () => {
-  session = await startTaskListSession();
-  page = session.page;
-  steps = offlineDaySteps(session);
-  await session.context.addInitScript((key) => {
-    const type = localStorage.getItem(key);
-    if (type === null) return;
-    const connection = type === 'absent' ? undefined : Object.assign(new EventTarget(), { type });
-    Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection });
-  }, CONNECTION_TYPE_KEY);
-});
-afterAll(async () => {
-  await session?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
 
 /** A new device whose browser reports the connection as `type`. */
 async function newDeviceOn(type: string): Promise<void> {
@@ -52,6 +36,19 @@ async function openHub(): Promise<void> {
 const openCount = async () => (await page.getByTestId('stats-tab').filter({ hasText: '未执行' }).innerText()).replace('未执行', '').trim();
 
 describe('Wi-Fi only by connection type', () => {
+  const testPhone = useAppSession({ start: () => startTaskListSession() });
+  beforeAll(async () => {
+    session = testPhone();
+    page = session.page;
+    steps = offlineDaySteps(session);
+    await session.context.addInitScript((key) => {
+      const type = localStorage.getItem(key);
+      if (type === null) return;
+      const connection = type === 'absent' ? undefined : Object.assign(new EventTarget(), { type });
+      Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection });
+    }, CONNECTION_TYPE_KEY);
+  });
+
   it('a browser without connection information counts as Wi-Fi: the first sync fills the hub without a pull, and photos go up', async () => {
     await newDeviceOn('absent');
     await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
