@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CoordinateConverter } from '../src/core/utils/coordinate_converter';
 import { startAddressPickerSession, type AddressPickerSession } from './pages/address_picker_probe_server';
 import { savePageScreenshot } from './support/app_session';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
+import { useAppSession } from './support/use_app_session';
 
 let session: AddressPickerSession;
 /** The demo community the phone stands at, and the others of the signed-in worker. */
@@ -22,27 +22,24 @@ async function closePicker(): Promise<void> {
   await expect.poll(() => picker().count()).toBe(0);
 }
 
-beforeAll(async () => {
-  session = await startAddressPickerSession();
-  const tenantId = session.server.ctx.data.users.find((u) => u.username === 'demo')!.tenantIds[0];
-  const communities = session.server.ctx.data.publishing.communities.filter((c) => c.tenantId === tenantId);
-  here = communities[0];
-  communityNames = communities.map((c) => c.name);
-  // The browser reports GPS (WGS-84); the app turns it into GCJ-02 at the community's gate.
-  const gps = CoordinateConverter.gcj02ToWgs84(here.latitude, here.longitude);
-  await session.context.grantPermissions(['geolocation'], { origin: session.origin });
-  await session.context.setGeolocation({ latitude: gps.latitude, longitude: gps.longitude, accuracy: 8 });
-  await signIn(session.page, session.openApp, { username: 'demo', password: 'demo123' });
-  await session.openProbe();
-  const cached = await session.page.evaluate(() => globalThis.velmoAddressPickerProbe.cacheOpenTasks());
-  expect(cached).toBeGreaterThan(1);
-});
-afterAll(async () => {
-  await session?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('address picker', () => {
+  const testPhone = useAppSession({ start: () => startAddressPickerSession() });
+  beforeAll(async () => {
+    session = testPhone();
+    const tenantId = session.server.ctx.data.users.find((u) => u.username === 'demo')!.tenantIds[0];
+    const communities = session.server.ctx.data.publishing.communities.filter((c) => c.tenantId === tenantId);
+    here = communities[0];
+    communityNames = communities.map((c) => c.name);
+    // The browser reports GPS (WGS-84); the app turns it into GCJ-02 at the community's gate.
+    const gps = CoordinateConverter.gcj02ToWgs84(here.latitude, here.longitude);
+    await session.context.grantPermissions(['geolocation'], { origin: session.origin });
+    await session.context.setGeolocation({ latitude: gps.latitude, longitude: gps.longitude, accuracy: 8 });
+    await signIn(session.page, session.openApp, { username: 'demo', password: 'demo123' });
+    await session.openProbe();
+    const cached = await session.page.evaluate(() => globalThis.velmoAddressPickerProbe.cacheOpenTasks());
+    expect(cached).toBeGreaterThan(1);
+  });
+
   it('lists the places near the device from the map service, nearest first, and gives back the one tapped', async () => {
     expect(await openPicker()).toBe('opened');
     await session.page.getByTestId('address-picker-item').first().waitFor();

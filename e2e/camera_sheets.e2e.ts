@@ -6,9 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCameraProbeSession, type CameraProbeSession } from './pages/camera_probe_server';
 import { savePageScreenshot } from './support/app_session';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
 import { pictureShown } from './support/picture_shown';
+import { useAppSession } from './support/use_app_session';
 
 const dir = mkdtempSync(join(tmpdir(), 'velmo-camera-sheets-e2e-'));
 const video = join(dir, 'camera.y4m');
@@ -36,31 +36,31 @@ async function longPress(page: Page, selector: string): Promise<void> {
   await page.mouse.up();
 }
 
-beforeAll(async () => {
-  session = await startCameraProbeSession(fakeCameraFlags(video));
-  await session.context.grantPermissions(['geolocation'], { origin: session.origin });
-  await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
-  await signIn(session.page, session.openApp, { username: 'demo', password: 'demo123' });
-  // One photo taken with the app's own camera, for the gallery.
-  const { page } = session;
-  await page.goto(`${session.origin}/tasks/capture/frame_30`);
-  await page.getByTestId('camera-preview').waitFor();
-  await page.getByRole('button', { name: '水印' }).click();
-  await page.getByTestId('watermark-style-card').first().click();
-  await page.getByTestId('watermark-live-overlay').waitFor();
-  await page.getByTestId('camera-shutter').click();
-  await page.getByTestId('capture-confirm').click();
-  await page.getByText('照片已保存').waitFor();
-  await session.openProbe();
-  [photo] = await probe(session.page, (p) => p.storedPhotos('frame_30'));
-});
 afterAll(async () => {
-  await session?.close();
   rmSync(dir, { recursive: true, force: true });
 });
-keepScreenshotOnFailure(() => session?.page);
 
 describe('camera sheets, dialogs and the gallery', () => {
+  const testPhone = useAppSession({ start: () => startCameraProbeSession(fakeCameraFlags(video)) });
+  beforeAll(async () => {
+    session = testPhone();
+    await session.context.grantPermissions(['geolocation'], { origin: session.origin });
+    await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
+    await signIn(session.page, session.openApp, { username: 'demo', password: 'demo123' });
+    // One photo taken with the app's own camera, for the gallery.
+    const { page } = session;
+    await page.goto(`${session.origin}/tasks/capture/frame_30`);
+    await page.getByTestId('camera-preview').waitFor();
+    await page.getByRole('button', { name: '水印' }).click();
+    await page.getByTestId('watermark-style-card').first().click();
+    await page.getByTestId('watermark-live-overlay').waitFor();
+    await page.getByTestId('camera-shutter').click();
+    await page.getByTestId('capture-confirm').click();
+    await page.getByText('照片已保存').waitFor();
+    await session.openProbe();
+    [photo] = await probe(session.page, (p) => p.storedPhotos('frame_30'));
+  });
+
   it('offers the capture options in order, gives back the one tapped, and none on "取消"', async () => {
     const { page } = session;
     await probe(page, (p) => p.openOptions({ allowAlbumUpload: true, showVideo: true }));

@@ -158,10 +158,12 @@ describe('the community detail page', () => {
     const { page, openApp } = session();
     await openApp('/workspace');
     await page.getByTestId('scaffold-bar').waitFor();
+    // Time for the workspace's own requests to arrive, so that only the detail page's are counted.
     await settle(800);
     const before = (await control().requests()).length;
     await openApp(`/resource/community-detail/${encodeURIComponent(id)}`);
     await page.getByTestId('community-detail-invalid').waitFor();
+    // A held window in which a request of the refused page would arrive.
     await settle(800);
     const asked = (await control().requests()).slice(before).map((r) => r.path);
     expect(asked.filter((p) => /community|\/media\/|files\/list/.test(p))).toEqual([]);

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { startWorkerDay, type offlineDaySteps } from './support/offline_day_steps';
 import { pullDown } from './support/touch_gestures';
+import { useAppSession } from './support/use_app_session';
 
 // A manual completion confirmed while the connection keeps dropping: the photo goes up once the
 // uploads pass again, and the status change is sent again until the server has it.
@@ -13,15 +13,12 @@ let page: Page;
 let jpeg: Buffer;
 let steps: ReturnType<typeof offlineDaySteps>;
 
-beforeAll(async () => {
-  ({ session, page, steps, jpeg } = await startWorkerDay({ r: 170, g: 120, b: 90 }));
-});
-afterAll(async () => {
-  await session?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('a manual completion over a dropping connection', () => {
+  const testPhone = useAppSession({ start: () => startWorkerDay({ r: 170, g: 120, b: 90 }) });
+  beforeAll(async () => {
+    ({ session, page, steps, jpeg } = testPhone());
+  });
+
   it('is sent once its photo is up, and again after a dropped request until the server has it; a pull meanwhile leaves the counters', async () => {
     const { serverItem, openBySearch, fillSlotsFromFiles, completeByHand, openServerItems } = steps;
     const faults = session.server.ctx.faults;

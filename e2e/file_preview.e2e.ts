@@ -1,25 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { startAttachmentProbe, type AttachmentProbeSession } from './pages/attachment_probe_server';
 import { dismissedShareSheets, dismissShareSheets } from './support/share_sheet';
+import { useAppSession } from './support/use_app_session';
 
 let session: AttachmentProbeSession;
 /** Every address the page asked for that is not the app's own origin. */
 const foreignRequests: string[] = [];
-
-beforeAll(async () => {
-  session = await startAttachmentProbe();
-  session.page.on('request', (request) => {
-    const url = request.url();
-    if (!url.startsWith(session.origin) && !url.startsWith('blob:') && !url.startsWith('data:')) foreignRequests.push(url);
-  });
-});
-afterAll(async () => {
-  await session?.close();
-});
-afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail') await session.screenshot(`failed-file-preview-${task.name.replace(/\W+/g, '_')}`).catch(() => undefined);
-});
 
 async function openPreview(args: Record<string, unknown>): Promise<Page> {
   const page = await session.open();
@@ -43,6 +30,15 @@ function inkOf(page: Page, selector: string): Promise<number> {
 }
 
 describe('file preview at 375 × 812 against the demo back end', () => {
+  const testPhone = useAppSession({ start: () => startAttachmentProbe() });
+  beforeAll(async () => {
+    session = testPhone();
+    session.page.on('request', (request) => {
+      const url = request.url();
+      if (!url.startsWith(session.origin) && !url.startsWith('blob:') && !url.startsWith('data:')) foreignRequests.push(url);
+    });
+  });
+
   it('renders the pages of a PDF downloaded by file id, with the renderer served locally', async () => {
     const page = await openPreview({ fileName: '合同扫描件.pdf', fileId: 9001 });
     await page.locator('[data-testid="pdf-page"][data-page="1"][data-state="shown"]').waitFor({ timeout: 60_000 });

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { startLayerSheetSession, type LayerSheetSession } from './pages/layer_sheet_probe_server';
 import { savePageScreenshot } from './support/app_session';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
+import { useAppSession } from './support/use_app_session';
 
 let session: LayerSheetSession;
 
@@ -10,18 +10,15 @@ const sheet = () => session.page.getByTestId('layer-control-sheet');
 const mapState = () => session.page.evaluate(() => globalThis.velmoLayerSheetProbe.state());
 const switchOf = (id: string) => session.page.getByTestId(`layer-row-${id}`).getByRole('switch');
 
-beforeAll(async () => {
-  session = await startLayerSheetSession();
-  // The demo worker's tenant sells transit media, so the business layer is offered.
-  await signIn(session.page, session.openApp, { username: 'demo', password: 'demo123' });
-  await session.openProbe();
-});
-afterAll(async () => {
-  await session?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('layer sheet', () => {
+  const testPhone = useAppSession({ start: () => startLayerSheetSession() });
+  beforeAll(async () => {
+    session = testPhone();
+    // The demo worker's tenant sells transit media, so the business layer is offered.
+    await signIn(session.page, session.openApp, { username: 'demo', password: 'demo123' });
+    await session.openProbe();
+  });
+
   it('shows one switch per layer and stays open while the switches follow the map state', async () => {
     await expect.poll(async () => (await mapState()).layers).toEqual(['traffic:off', 'business:off', 'district:off']);
     await session.page.evaluate(() => globalThis.velmoLayerSheetProbe.open());

@@ -126,6 +126,7 @@ describe('the sales-control filters', () => {
     await period.click();
     await picker.getByRole('button', { name: '取消' }).click();
     await picker.waitFor({ state: 'detached' });
+    // A held window in which a reload the cancel set off would go out.
     await settle();
     expect(pages.length).toBe(count);
     expect(await period.innerText()).toContain(`${year}-02-03 - ${year}-03-01`);
@@ -226,6 +227,7 @@ describe('the sales-control filters', () => {
     await panel.getByRole('button', { name: '重置' }).click();
     expect(await page.getByTestId('tf_lineName').inputValue()).toBe('');
     expect(await firstOption.getAttribute('aria-pressed')).toBe('false');
+    // A held window in which a reload the reset set off would go out: the panel applies on close.
     await settle();
     expect(pages.length).toBe(count);
     await panel.getByRole('button', { name: '关闭' }).click();

@@ -25,6 +25,7 @@ describe('the sales-control page', () => {
     const rows = page.locator(ROW).filter({ has: page.locator(`[data-testid="schedule-status-badge"][data-status="${status}"]`) });
     for (let tries = 0; tries < 10 && (await rows.count()) === 0; tries += 1) {
       await page.getByTestId('landscape-table').evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+      // Time for the rows scrolled in to be drawn, and a further page to load, before looking again.
       await settle(300);
     }
     const row = rows.first();
@@ -147,6 +148,7 @@ describe('the sales-control page', () => {
       .filter({ hasText: /-[A-Z0-9]*X\d+/ });
     for (let tries = 0; tries < 30 && (await long.count()) === 0; tries += 1) {
       await page.getByTestId('landscape-table').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      // As above: the rows drawn and a further page loaded before looking again.
       await settle(300);
     }
     const row = page.locator(`${ROW}[data-row="${await long.first().getAttribute('data-row')}"]`);

@@ -5,8 +5,6 @@ import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 import { mapSettled } from './support/screen_settled';
 
-const settle = (ms = 500) => new Promise((resolve) => setTimeout(resolve, ms));
-
 interface Point {
   readonly x: number;
   readonly y: number;
@@ -207,7 +205,7 @@ describe('the media map markers', () => {
     await expect.poll(() => markerCount(page), { timeout: 20_000 }).toBeGreaterThan(0);
     // Draw on a quiet map: the dots have replaced the pins and the late vacancies have come in.
     await expect.poll(() => allDots(page), { timeout: 10_000 }).toBe(true);
-    await settle(800);
+    await mapSettled(page);
     const pane = page.locator('[data-testid="media-map"] .leaflet-map-pane');
     const before = await pane.evaluate((el) => getComputedStyle(el).transform);
     await page.getByTestId('map-action-框选').click();

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { startMapSheetsSession, type MapSheetsSession } from './pages/map_sheets_probe_server';
 import { savePageScreenshot } from './support/app_session';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
+import { useAppSession } from './support/use_app_session';
 
 let session: MapSheetsSession;
 
@@ -11,18 +11,15 @@ const probe = <T,>(fn: (p: typeof globalThis.velmoMapSheetsProbe) => T | Promise
 const mapState = () => probe((p) => p.state());
 const page = () => session.page;
 
-beforeAll(async () => {
-  session = await startMapSheetsSession();
-  await signIn(session.page, session.openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
-  await session.openProbe();
-  expect(await probe((p) => p.load())).toBeGreaterThan(0);
-});
-afterAll(async () => {
-  await session?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('media map sheets', () => {
+  const testPhone = useAppSession({ start: () => startMapSheetsSession() });
+  beforeAll(async () => {
+    session = testPhone();
+    await signIn(session.page, session.openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    await session.openProbe();
+    expect(await probe((p) => p.load())).toBeGreaterThan(0);
+  });
+
   it('filters by a district chip only on 应用, and a dismissed sheet leaves the filter', async () => {
     const before = await mapState();
     await probe((p) => p.openFilter());

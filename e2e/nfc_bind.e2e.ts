@@ -4,7 +4,7 @@ import { DEMO_NFC_CHIPS, nfcDemoOf } from '../demo-server/nfc_demo_data';
 import { DemoControlClient } from '../test/demo_server';
 import { chipLinkRecord, installFakeNdefReader, presentStoredTag, presentTag, serialOf, waitForScan, writtenTags, type FakeNdefRecord } from './support/fake_ndef_reader';
 import type { AppSession } from './support/app_session';
-import { registerWorkerDay } from './support/offline_day_steps';
+import { startWorkerDay } from './support/offline_day_steps';
 import { openCommunityHub } from './support/task_hub_steps';
 import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
@@ -149,7 +149,7 @@ describe('binding NFC stickers to media', () => {
 });
 
 describe('a sticker bound on the phone, tapped from the task list', () => {
-  const day = registerWorkerDay({ r: 60, g: 90, b: 160 });
+  const day = useAppSession({ start: () => startWorkerDay({ r: 60, g: 90, b: 160 }) });
   const sticker = '04e1b2c3d4e5f7';
 
   async function tapFromList(): Promise<void> {

@@ -3,7 +3,7 @@ import { DEMO_NFC_CHIPS } from '../demo-server/nfc_demo_data';
 import { DemoControlClient } from '../test/demo_server';
 import { chipLinkRecord, installFakeNdefReader, isScanning, presentTag, serialOf, setFakeNfcForNextLoad, waitForScan } from './support/fake_ndef_reader';
 import { backEndQuiet } from './support/back_end_quiet';
-import { registerWorkerDay } from './support/offline_day_steps';
+import { startWorkerDay } from './support/offline_day_steps';
 import { pathOf, signIn } from './support/real_login';
 import { openCommunityHub } from './support/task_hub_steps';
 import { useAppSession } from './support/use_app_session';
@@ -107,7 +107,7 @@ describe('tapping an NFC chip from the task list', () => {
 });
 
 describe('tapping a chip without network', () => {
-  const day = registerWorkerDay({ r: 40, g: 140, b: 90 });
+  const day = useAppSession({ start: () => startWorkerDay({ r: 40, g: 140, b: 90 }) });
 
   async function tapChip(chipNo: string): Promise<void> {
     const { session, page, steps } = day();

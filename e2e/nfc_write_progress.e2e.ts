@@ -1,31 +1,34 @@
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { savePageScreenshot } from './support/app_session';
-import { openReadyPage, startDevPageSession, type DevPageSession } from './support/dev_page_session';
+import { openReadyPage, startDevPageSession } from './support/dev_page_session';
+import { useAppSession } from './support/use_app_session';
 
-let session: DevPageSession;
 let page: Page;
 const pageErrors: string[] = [];
-
-beforeAll(async () => {
-  session = await startDevPageSession({
-    profilePrefix: 'velmo-nfc-write-e2e-',
-    plugins: [react()],
-    optimizeDeps: { entries: ['e2e/pages/nfc_write_progress_probe.html'] },
-  });
-  page = await session.firstPage();
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-  await openReadyPage(page, `${session.origin}/e2e/pages/nfc_write_progress_probe.html`);
-});
-afterAll(async () => {
-  await session?.close();
-});
 
 const dialog = () => page.getByTestId('nfc-write-progress-dialog');
 const buttons = async () => (await dialog().locator('button').allInnerTexts()).map((t) => t.trim());
 
 describe('NFC write progress dialog at 375 × 812', () => {
+  const testPhone = useAppSession({
+    start: async () => {
+      const session = await startDevPageSession({
+        profilePrefix: 'velmo-nfc-write-e2e-',
+        plugins: [react()],
+        optimizeDeps: { entries: ['e2e/pages/nfc_write_progress_probe.html'] },
+      });
+      return { page: await session.firstPage(), origin: session.origin, close: () => session.close() };
+    },
+  });
+  beforeAll(async () => {
+    const { page: first, origin } = testPhone();
+    page = first;
+    page.on('pageerror', (e) => pageErrors.push(String(e)));
+    await openReadyPage(page, `${origin}/e2e/pages/nfc_write_progress_probe.html`);
+  });
+
   it('follows the bind steps, keeps the phone on the chip and hands its closing value to the caller', async () => {
     await page.evaluate(() => window.nfcWriteProbe.open());
     await dialog().waitFor();

@@ -5,9 +5,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { offlineDaySteps } from './support/offline_day_steps';
 import { signIn } from './support/real_login';
+import { useAppSession } from './support/use_app_session';
 
 // A field worker's first day without a network, on a phone that never opened the camera: after
 // the sign-in and the first precache, one item completed from its task's detail page, watermark
@@ -32,26 +32,26 @@ async function logged(text: string, timeout: number): Promise<void> {
   });
 }
 
-beforeAll(async () => {
-  session = await startTaskListSession(undefined, { chromiumArgs: fakeCameraFlags(cameraVideo) });
-  page = session.page;
-  steps = offlineDaySteps(session);
-  await session.context.grantPermissions(['geolocation'], { origin: session.origin });
-  await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
-  // Desktop Chromium reports no connection type: with the settings as a new user has them, that
-  // counts as Wi-Fi for the first precache and for the uploads.
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
-  // The app's own first precache after the sign-in: task data, slots, watermark templates, pictures.
-  await logged('[Precache] 全量预缓存完成', 120_000);
-  expect(session.consoleLines.filter((l) => l.includes('步骤失败'))).toEqual([]);
-});
 afterAll(async () => {
-  await session?.close();
   rmSync(cameraDir, { recursive: true, force: true });
 });
-keepScreenshotOnFailure(() => session?.page);
 
 describe('a day offline', () => {
+  const testPhone = useAppSession({ start: () => startTaskListSession(undefined, { chromiumArgs: fakeCameraFlags(cameraVideo) }) });
+  beforeAll(async () => {
+    session = testPhone();
+    page = session.page;
+    steps = offlineDaySteps(session);
+    await session.context.grantPermissions(['geolocation'], { origin: session.origin });
+    await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
+    // Desktop Chromium reports no connection type: with the settings as a new user has them, that
+    // counts as Wi-Fi for the first precache and for the uploads.
+    await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+    // The app's own first precache after the sign-in: task data, slots, watermark templates, pictures.
+    await logged('[Precache] 全量预缓存完成', 120_000);
+    expect(session.consoleLines.filter((l) => l.includes('步骤失败'))).toEqual([]);
+  });
+
   it('keeps every photo and completion through two restarts and sends each once, in order, when the network returns', async () => {
     const { serverItem, serverItems, openBySearch, openOnTaskDetail, completeOnTaskDetail, fillSlotsWithWatermarkCamera, completeByHand, hubCounters, openServerItems, dayArrived, expectEachSentOnce } =
       steps;

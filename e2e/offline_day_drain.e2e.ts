@@ -1,6 +1,7 @@
 import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { registerWorkerDay } from './support/offline_day_steps';
+import { startWorkerDay } from './support/offline_day_steps';
+import { useAppSession } from './support/use_app_session';
 
 // A worker's day offline as the field has it: items completed by hand after their photos were
 // taken, items whose photos complete them, one item completed from its task's detail page, a
@@ -15,7 +16,7 @@ const FOLLOW_MS = 1_500;
 const STATUS_PUT = /\/api\/publishing-task\/items\/(\d+)\/status$/;
 
 describe('a day offline, then the photos upload while the completions drain', () => {
-  const day = registerWorkerDay({ r: 90, g: 120, b: 170 });
+  const day = useAppSession({ start: () => startWorkerDay({ r: 90, g: 120, b: 170 }) });
 
   it('sends each completion once and shows nothing pending before the last answer', async () => {
     const { session, page, steps, jpeg } = day();

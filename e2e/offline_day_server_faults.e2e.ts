@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FaultAction } from '../demo-server/fault_types';
-import { registerWorkerDay } from './support/offline_day_steps';
+import { startWorkerDay } from './support/offline_day_steps';
+import { useAppSession } from './support/use_app_session';
 
 // A field worker's day without a network, then a back end that is not yet itself when the
 // network returns: for its first 20 s every photo upload is answered 503, or its connection is
@@ -20,7 +21,7 @@ describe.each<[string, FaultAction]>([
   ['answered 503', { type: 'status', status: 503 }],
   ['with dropped connections', { type: 'drop' }],
 ])('a day offline, uploads %s for the first 20 s online', (label, action) => {
-  const day = registerWorkerDay({ r: 120, g: 170, b: 90 });
+  const day = useAppSession({ start: () => startWorkerDay({ r: 120, g: 170, b: 90 }) });
 
   it('sends every photo and completion once, by itself, and says done only when it is', async () => {
     const { session, page, steps, jpeg } = day();

@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
 import { openPatrolHub } from './support/task_hub_steps';
 import { screenSettled } from './support/screen_settled';
 import { shownTestId } from './support/shown';
+import { useAppSession } from './support/use_app_session';
 
 let session: TaskListSession;
 let page: Page;
@@ -18,17 +18,14 @@ const tabCounts = async (bar: string) =>
   Object.fromEntries((await byTestId(bar).getByTestId('stats-tab').allInnerTexts()).map((t) => t.split('\n') as [string, string]));
 const selectedTab = (bar: string) => byTestId(bar).locator('[data-testid="stats-tab"][aria-selected="true"], [data-testid="stats-tab"][aria-pressed="true"]').innerText();
 
-beforeAll(async () => {
-  session = await startTaskListSession();
-  page = session.page;
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
-});
-afterAll(async () => {
-  await session?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('patrol hub as the field worker', () => {
+  const testPhone = useAppSession({ start: () => startTaskListSession() });
+  beforeAll(async () => {
+    session = testPhone();
+    page = session.page;
+    await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+  });
+
   it('shows the stat bar and the communities of the pool with their counts', async () => {
     await openPatrolHub(session);
     // The app's precache fills the patrol pool by itself soon after landing on the hub.

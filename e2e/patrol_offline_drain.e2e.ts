@@ -1,8 +1,8 @@
 import type { Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { startPatrolPointSession, type patrolPointSteps } from './support/patrol_point_steps';
+import { useAppSession } from './support/use_app_session';
 
 // A patroller's points reported without a network, a restart, then the network returns while the
 // hub's counters are on screen: each photo and report reaches the back end once, and the hub's
@@ -20,16 +20,13 @@ const FOLLOW_MS = 1_500;
 const REPORT_PATH = '/api/patrol-task/detail-status';
 const PHOTO_PATH = '/api/patrol-task/upload-photo';
 
-beforeAll(async () => {
-  phone = await startPatrolPointSession('patrol-offline-drain');
-  ({ session, page, steps } = phone);
-});
-afterAll(async () => {
-  await phone?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('patrol points reported offline, then drained', () => {
+  const testPhone = useAppSession({ start: () => startPatrolPointSession('patrol-offline-drain') });
+  beforeAll(async () => {
+    phone = testPhone();
+    ({ session, page, steps } = phone);
+  });
+
   it('sends each photo and report once and shows nothing pending before the last answer', async () => {
     const { tab, openCard, takeWatermarkPhoto, submit, serverPoint, shownIds, openPatrolHub } = steps;
     const points = (await shownIds()).filter((id) => serverPoint(id).photoUrls.length === 0).slice(0, POINTS);

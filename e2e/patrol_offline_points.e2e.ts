@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { startPatrolPointSession, type patrolPointSteps } from './support/patrol_point_steps';
+import { useAppSession } from './support/use_app_session';
 
 // A patroller without a network: two points completed, one reported abnormal, and one whose
 // photo the back end keeps refusing once the network is back. Two restarts of the app, then the
@@ -17,16 +17,13 @@ let steps: ReturnType<typeof patrolPointSteps>;
 const WAITING = '照片未全部上传，点位已标记为待上传';
 const REASON = '门禁锁闭，无法进入';
 
-beforeAll(async () => {
-  phone = await startPatrolPointSession('patrol-offline');
-  ({ session, page, steps } = phone);
-});
-afterAll(async () => {
-  await phone?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('patrol points offline', () => {
+  const testPhone = useAppSession({ start: () => startPatrolPointSession('patrol-offline') });
+  beforeAll(async () => {
+    phone = testPhone();
+    ({ session, page, steps } = phone);
+  });
+
   it('keeps three reports through two restarts, sends each photo and then each report once, and says which point waits for its photo', async () => {
     const { tab, card, openCard, takeWatermarkPhoto, submit, serverPoint, shownIds, openPatrolHub, settle } = steps;
     const [plainA, plainB, abnormal, refused] = (await shownIds()).filter((id) => serverPoint(id).photoUrls.length === 0).slice(0, 4);

@@ -1,13 +1,13 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { ARTIFACTS_DIR, artifactFileName } from './support/app_session';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { pullDown } from './support/touch_gestures';
 import { signIn } from './support/real_login';
 import { openPatrolHub } from './support/task_hub_steps';
 import { screenSettled } from './support/screen_settled';
+import { useAppSession } from './support/use_app_session';
 
 let session: TaskListSession;
 let page: Page;
@@ -17,17 +17,14 @@ const cards = () => page.getByTestId('patrol-point-card');
 const codes = () => page.getByTestId('patrol-point-code').allInnerTexts();
 const tab = (label: string) => page.getByTestId('patrol-stats-bar').getByTestId('stats-tab').filter({ hasText: label });
 
-beforeAll(async () => {
-  session = await startTaskListSession();
-  page = session.page;
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
-});
-afterAll(async () => {
-  await session?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('patrol point lists of the task hub as the field worker', () => {
+  const testPhone = useAppSession({ start: () => startTaskListSession() });
+  beforeAll(async () => {
+    session = testPhone();
+    page = session.page;
+    await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+  });
+
   it('lists the open, done and abnormal points of the device as cards, each tab its own', async () => {
     await openPatrolHub(session);
 

@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { demoImagePath } from '../demo-server/publishing_demo_data';
 import type { TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
 import { takeWatermarkPhoto } from './support/watermark_capture';
 import { screenSettled } from './support/screen_settled';
+import { useAppSession } from './support/use_app_session';
 
 let session: TaskListSession;
 let page: Page;
@@ -18,26 +18,26 @@ const SERVER_PHOTOS = [`${demoImagePath('patrol-e2e')}?v=1`, `${demoImagePath('p
 const FILE_IDS = ['990001', '990002'];
 let point: { id: string; mediaType: string; photoUrls: string[]; photoFileIds: string[] };
 
-beforeAll(async () => {
-  // The app's own precache fills the patrol pool after landing on the hub in the community scene.
-  phone = await startFieldWorkerCameraSession('patrol-point', (started) => {
-    const worker = started.server.ctx.data.users.find((u) => u.username === 'demo')!;
-    point = started.server.ctx.data.fieldWork.patrolPoints.find(
-      (p) => p.tenantId === worker.tenantIds[0] && p.communityId !== null && p.patrolStatus === 'unfinished' && p.qualityStatus === null && p.mediaType === 'gate',
-    )!;
-    point.photoUrls = [...SERVER_PHOTOS];
-    point.photoFileIds = [...FILE_IDS];
-  });
-  ({ session, page } = phone);
-});
-afterAll(async () => {
-  await phone?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 const photos = () => page.getByTestId('patrol-photos-card').getByTestId('patrol-photo');
 
 describe('patrol point page as the field worker', () => {
+  // The app's own precache fills the patrol pool after landing on the hub in the community scene.
+  const testPhone = useAppSession({
+    start: () =>
+      startFieldWorkerCameraSession('patrol-point', (started) => {
+        const worker = started.server.ctx.data.users.find((u) => u.username === 'demo')!;
+        point = started.server.ctx.data.fieldWork.patrolPoints.find(
+          (p) => p.tenantId === worker.tenantIds[0] && p.communityId !== null && p.patrolStatus === 'unfinished' && p.qualityStatus === null && p.mediaType === 'gate',
+        )!;
+        point.photoUrls = [...SERVER_PHOTOS];
+        point.photoFileIds = [...FILE_IDS];
+      }),
+  });
+  beforeAll(async () => {
+    phone = testPhone();
+    ({ session, page } = phone);
+  });
+
   it('opens a point by its link with header, server photos and issue picker', async () => {
     await session.openApp(`/patrol/point-detail/${point.id}?mediaType=${point.mediaType}`);
     await page.getByTestId('patrol-point-header').waitFor({ timeout: 20_000 });

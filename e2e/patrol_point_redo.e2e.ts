@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { DemoPatrolPoint } from '../demo-server/field_work_demo_data';
 import type { TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { startPatrolPointSession, type patrolPointSteps } from './support/patrol_point_steps';
+import { useAppSession } from './support/use_app_session';
 
 // A checker returns a completed patrol point; the patroller redoes it on the device without a
 // network. Once the network is back, the new photo goes up and the completion follows, and the
@@ -21,20 +21,17 @@ let point: DemoPatrolPoint;
 const statusPuts = () => session.server.ctx.faults.requests().filter((r) => r.method === 'PUT' && r.path === STATUS_PATH).length;
 const pendingCount = () => steps.tab('待上传').getByTestId('stats-count').innerText();
 
-beforeAll(async () => {
-  phone = await startPatrolPointSession('patrol-redo');
-  ({ session, page, steps } = phone);
-  const worker = session.server.ctx.data.users.find((u) => u.username === 'demo')!;
-  const work = session.server.ctx.data.fieldWork;
-  const tasks = new Set(work.patrolTasks.filter((t) => t.tenantId === worker.tenantIds[0] && !t.transit).map((t) => t.id));
-  point = work.patrolPoints.find((p) => tasks.has(p.taskId) && p.communityId !== null && p.patrolStatus === 'completed' && p.qualityStatus === null)!;
-});
-afterAll(async () => {
-  await phone?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('a returned patrol point redone on the device', () => {
+  const testPhone = useAppSession({ start: () => startPatrolPointSession('patrol-redo') });
+  beforeAll(async () => {
+    phone = testPhone();
+    ({ session, page, steps } = phone);
+    const worker = session.server.ctx.data.users.find((u) => u.username === 'demo')!;
+    const work = session.server.ctx.data.fieldWork;
+    const tasks = new Set(work.patrolTasks.filter((t) => t.tenantId === worker.tenantIds[0] && !t.transit).map((t) => t.id));
+    point = work.patrolPoints.find((p) => tasks.has(p.taskId) && p.communityId !== null && p.patrolStatus === 'completed' && p.qualityStatus === null)!;
+  });
+
   it('the checker returns the completed point from its task page', async () => {
     await session.openApp(`/maintenance/site-patrol/detail/${point.taskId}`);
     const card = page.locator(`[data-testid="patrol-detail-point-card"][data-point="${point.id}"]`);

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { startPatrolPointSession, type patrolPointSteps } from './support/patrol_point_steps';
+import { useAppSession } from './support/use_app_session';
 
 // A patroller online reports two points from the hub's list: one patrolled without issues, one
 // with an issue and a repair request. Each list shows the change as soon as the page closes.
@@ -13,15 +13,6 @@ let page: Page;
 let steps: ReturnType<typeof patrolPointSteps>;
 
 const statusPuts = () => session.server.ctx.faults.requests().filter((r) => r.method === 'PUT' && r.path === '/patrol-task/detail-status');
-
-beforeAll(async () => {
-  phone = await startPatrolPointSession('patrol-submit');
-  ({ session, page, steps } = phone);
-});
-afterAll(async () => {
-  await phone?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
 
 /** Opens the first open point without server photos from the hub's list and takes one photo; gives its id. */
 async function openOpenPointWithPhoto(): Promise<string> {
@@ -34,6 +25,12 @@ async function openOpenPointWithPhoto(): Promise<string> {
 }
 
 describe('patrol point submission online', () => {
+  const testPhone = useAppSession({ start: () => startPatrolPointSession('patrol-submit') });
+  beforeAll(async () => {
+    phone = testPhone();
+    ({ session, page, steps } = phone);
+  });
+
   it('asks for a photo, then completes a point without issues; the lists move it at once', async () => {
     const { tab, card, openCard, takeWatermarkPhoto, submit, serverPoint, shownIds, settle } = steps;
     const [id] = (await shownIds()).filter((x) => serverPoint(x).photoUrls.length === 0);

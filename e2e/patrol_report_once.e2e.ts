@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { startPatrolPointSession } from './support/patrol_point_steps';
+import { useAppSession } from './support/use_app_session';
 
 // Two points patrolled offline while the phone's position lookup times out, then a network whose
 // uploads the back end refuses for its first 20 s, and an app restart meanwhile. Each point's
@@ -14,24 +14,21 @@ const FAULT_MS = 20_000;
 const POSITION_FIELDS = ['completionRequestId', 'locationSource', 'longitude', 'latitude', 'accuracy', 'locationCapturedAt'];
 const STALL_KEY = 'e2e_stall_geolocation';
 
-beforeAll(async () => {
-  phone = await startPatrolPointSession('patrol-report-once');
-  // The position lookup of the page can be made to time out (no answer until its own limit).
-  await phone.session.context.addInitScript((key) => {
-    const geo = navigator.geolocation;
-    const ask = geo.getCurrentPosition.bind(geo);
-    geo.getCurrentPosition = (ok, fail, options) => {
-      if (localStorage.getItem(key) !== '1') return ask(ok, fail, options);
-      setTimeout(() => fail?.({ code: 3, message: 'Timeout expired', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 }), options?.timeout ?? 8_000);
-    };
-  }, STALL_KEY);
-});
-afterAll(async () => {
-  await phone?.close();
-});
-keepScreenshotOnFailure(() => phone?.session.page);
-
 describe('a patrol report after a position lookup that timed out', () => {
+  const testPhone = useAppSession({ start: () => startPatrolPointSession('patrol-report-once') });
+  beforeAll(async () => {
+    phone = testPhone();
+    // The position lookup of the page can be made to time out (no answer until its own limit).
+    await phone.session.context.addInitScript((key) => {
+      const geo = navigator.geolocation;
+      const ask = geo.getCurrentPosition.bind(geo);
+      geo.getCurrentPosition = (ok, fail, options) => {
+        if (localStorage.getItem(key) !== '1') return ask(ok, fail, options);
+        setTimeout(() => fail?.({ code: 3, message: 'Timeout expired', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 }), options?.timeout ?? 8_000);
+      };
+    }, STALL_KEY);
+  });
+
   it('reaches the back end once per point; a position goes later alone, or not at all', async () => {
     const { session, page, steps } = phone;
     const { openCard, takeWatermarkPhoto, submit, serverPoint, shownIds, openPatrolHub, tab, card } = steps;

@@ -1,14 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { DemoPatrolPoint } from '../demo-server/field_work_demo_data';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ARTIFACTS_DIR, artifactFileName } from './support/app_session';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
 import { openCommunityHub } from './support/task_hub_steps';
 import { screenSettled } from './support/screen_settled';
+import { useAppSession } from './support/use_app_session';
 
 // A checker opens a patrol task, passes one completed point and returns another with a reason;
 // each check reaches the back end once. A check the back end refuses leaves the point as it was.
@@ -30,25 +30,22 @@ const card = (pointId: string) => page.locator(`[data-testid="patrol-detail-poin
 const qualityPuts = () => session.server.ctx.faults.requests().filter((r) => r.method === 'PUT' && r.path === QUALITY_PATH);
 const serverPoint = (id: string) => session.server.ctx.data.fieldWork.patrolPoints.find((p) => p.id === id)!;
 
-beforeAll(async () => {
-  session = await startTaskListSession();
-  page = session.page;
-  const tenantId = session.server.ctx.data.users.find((u) => u.username === 'demo')!.tenantIds[0];
-  const work = session.server.ctx.data.fieldWork;
-  const task = work.patrolTasks.find(
-    (t) => t.tenantId === tenantId && !t.transit && work.patrolPoints.filter((p) => p.taskId === t.id && p.patrolStatus === 'completed' && p.qualityStatus === null).length >= 3,
-  )!;
-  taskId = task.id;
-  checked = work.patrolPoints.filter((p) => p.taskId === taskId && p.patrolStatus === 'completed' && p.qualityStatus === null).slice(0, 3);
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
-  await openCommunityHub(session);
-});
-afterAll(async () => {
-  await session?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('patrol task detail as the checker', () => {
+  const testPhone = useAppSession({ start: () => startTaskListSession() });
+  beforeAll(async () => {
+    session = testPhone();
+    page = session.page;
+    const tenantId = session.server.ctx.data.users.find((u) => u.username === 'demo')!.tenantIds[0];
+    const work = session.server.ctx.data.fieldWork;
+    const task = work.patrolTasks.find(
+      (t) => t.tenantId === tenantId && !t.transit && work.patrolPoints.filter((p) => p.taskId === t.id && p.patrolStatus === 'completed' && p.qualityStatus === null).length >= 3,
+    )!;
+    taskId = task.id;
+    checked = work.patrolPoints.filter((p) => p.taskId === taskId && p.patrolStatus === 'completed' && p.qualityStatus === null).slice(0, 3);
+    await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+    await openCommunityHub(session);
+  });
+
   it('shows the task card and, once the precache has filled the pool, every point of the task', async () => {
     await session.openApp(`/maintenance/site-patrol/detail/${taskId}`);
     await page.getByTestId('patrol-detail-page').waitFor({ timeout: 20_000 });

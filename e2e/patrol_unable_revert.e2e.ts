@@ -1,16 +1,16 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { markPatrolPointChanged } from '../demo-server/patrol_changes';
 import { uploadStoreOf } from '../demo-server/upload_store';
 import { DemoControlClient } from '../test/demo_server';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { ARTIFACTS_DIR, artifactFileName } from './support/app_session';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { setPreference, signIn } from './support/real_login';
 import { pullDown } from './support/touch_gestures';
 import { screenSettled } from './support/screen_settled';
+import { useAppSession } from './support/use_app_session';
 
 let session: TaskListSession;
 let page: Page;
@@ -56,29 +56,26 @@ async function openFirstCard(label: string): Promise<Opened> {
   return openCard(cards().first());
 }
 
-beforeAll(async () => {
-  bigShot = await sharp({ create: { width: 3000, height: 2000, channels: 3, background: { r: 140, g: 120, b: 90 } } }).jpeg({ quality: 85 }).toBuffer();
-  shot = await sharp({ create: { width: 640, height: 480, channels: 3, background: { r: 90, g: 130, b: 160 } } }).jpeg({ quality: 85 }).toBuffer();
-  session = await startTaskListSession();
-  page = session.page;
-  control = new DemoControlClient(session.origin);
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
-  // The test phone's connection kind is unknown: photos go up without waiting for Wi-Fi.
-  await setPreference(page, 'wifi_only_upload', false);
-  await session.openApp('/tasks');
-  await page.getByTestId('task-scene-sheet').waitFor({ timeout: 20_000 });
-  await page.getByTestId('scene-item-community').click();
-  await page.getByTestId('task-scene-sheet').waitFor({ state: 'hidden' });
-  await page.getByTestId('page-type-button').click();
-  await page.getByTestId('page-type-menu').getByText('巡查').click();
-  await page.getByTestId('patrol-stats-bar').waitFor();
-});
-afterAll(async () => {
-  await session?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('unable to patrol and revert on the patrol point page', () => {
+  const testPhone = useAppSession({ start: () => startTaskListSession() });
+  beforeAll(async () => {
+    bigShot = await sharp({ create: { width: 3000, height: 2000, channels: 3, background: { r: 140, g: 120, b: 90 } } }).jpeg({ quality: 85 }).toBuffer();
+    shot = await sharp({ create: { width: 640, height: 480, channels: 3, background: { r: 90, g: 130, b: 160 } } }).jpeg({ quality: 85 }).toBuffer();
+    session = testPhone();
+    page = session.page;
+    control = new DemoControlClient(session.origin);
+    await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+    // The test phone's connection kind is unknown: photos go up without waiting for Wi-Fi.
+    await setPreference(page, 'wifi_only_upload', false);
+    await session.openApp('/tasks');
+    await page.getByTestId('task-scene-sheet').waitFor({ timeout: 20_000 });
+    await page.getByTestId('scene-item-community').click();
+    await page.getByTestId('task-scene-sheet').waitFor({ state: 'hidden' });
+    await page.getByTestId('page-type-button').click();
+    await page.getByTestId('page-type-menu').getByText('巡查').click();
+    await page.getByTestId('patrol-stats-bar').waitFor();
+  });
+
   it('reports a point it cannot patrol with a site photo that reaches the back end once, also after a failed status request', async () => {
     const opened = await openFirstCard('未执行');
     const { id } = opened;

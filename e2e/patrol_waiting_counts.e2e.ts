@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { startPatrolPointSession, type patrolPointSteps } from './support/patrol_point_steps';
+import { useAppSession } from './support/use_app_session';
 
 // The patrol counters of the hub and of a community's page against the lists under their tabs,
 // while points wait to upload: one completed offline after its photo went up (its report waits in
@@ -16,15 +16,6 @@ let steps: ReturnType<typeof patrolPointSteps>;
 
 const HUB_TABS = ['未执行', '已执行', '待上传', '异常'] as const;
 const DRILL_TABS = ['总数', '未执行', '已执行', '待上传', '异常'] as const;
-
-beforeAll(async () => {
-  phone = await startPatrolPointSession('patrol-waiting-counts');
-  ({ session, page, steps } = phone);
-});
-afterAll(async () => {
-  await phone?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
 
 const drillTab = (label: string) => page.getByTestId('patrol-drill-tabs').getByTestId('stats-tab').filter({ hasText: label });
 
@@ -69,6 +60,12 @@ async function backToHub(): Promise<void> {
 }
 
 describe('patrol counters while points wait to upload', () => {
+  const testPhone = useAppSession({ start: () => startPatrolPointSession('patrol-waiting-counts') });
+  beforeAll(async () => {
+    phone = testPhone();
+    ({ session, page, steps } = phone);
+  });
+
   it('count each point once, as the tabs list it, online, offline, after a reload and after the sync', async () => {
     const { tab, openCard, takeWatermarkPhoto, submit, serverPoint, shownIds, openPatrolHub } = steps;
     // Two open points of one community, without photos on the server.

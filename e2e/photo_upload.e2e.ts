@@ -79,6 +79,8 @@ describe('photo uploads in Chromium, from OPFS to the demo back end', () => {
     const seen = faults.requests().length;
     await call(page, 'startBatch');
     await expect.poll(() => faults.requests().slice(seen).some((r) => r.method === 'POST'), { timeout: 20_000 }).toBe(true);
+    // Part of the first body on its way (it takes about ten seconds at this uplink): the crash
+    // comes in the middle of the upload, not at its start.
     await new Promise((r) => setTimeout(r, 1_500));
     const crashed = new Promise((resolve) => page.once('crash', resolve));
     void cdp.send('Page.crash').catch(() => undefined); // the renderer dies with the request in flight

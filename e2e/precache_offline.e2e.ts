@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppSession, type AppSession } from './support/app_session';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { AppSession } from './support/app_session';
 import { freshDevice, signIn } from './support/real_login';
 import { screenSettled } from './support/screen_settled';
+import { useAppSession } from './support/use_app_session';
 
 let session: AppSession;
 let page: Page;
@@ -14,24 +14,20 @@ async function logged(line: string, timeout: number): Promise<void> {
   await expect.poll(() => consoleLines.some((l) => l.includes(line)), { timeout, interval: 100, message: `the app never logged "${line}"` }).toBe(true);
 }
 
-beforeAll(async () => {
-  session = await startAppSession();
-  page = session.page;
-  // A phone on Wi-Fi, as Chrome on Android reports it.
-  await session.context.addInitScript(() => {
-    const connection = Object.assign(new EventTarget(), { type: 'wifi' });
-    Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection });
-  });
-  page.on('console', (message) => consoleLines.push(message.text()));
-  await freshDevice(page, session.origin);
-});
-afterAll(async () => {
-  await session?.context.browser()?.close();
-  await session?.context.close().catch(() => undefined);
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('offline work after the first precache', () => {
+  const testPhone = useAppSession();
+  beforeAll(async () => {
+    session = testPhone();
+    page = session.page;
+    // A phone on Wi-Fi, as Chrome on Android reports it.
+    await session.context.addInitScript(() => {
+      const connection = Object.assign(new EventTarget(), { type: 'wifi' });
+      Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection });
+    });
+    page.on('console', (message) => consoleLines.push(message.text()));
+    await freshDevice(page, session.origin);
+  });
+
   it('shows the task data and design pictures after a reload with the network and the back end gone', async () => {
     await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
     // The first precache starts 12 seconds after the sign-in and shows the blue bar above every page.

@@ -83,6 +83,7 @@ describe('the public-face binding page', () => {
     await mapSettled(page);
     await screenshot('public_face_unbind-375x812');
     await page.getByRole('button', { name: '取消' }).click();
+    // A held window in which an unbind the cancel set off would arrive.
     await settle();
     expect(await calls('unbind')).toBe(0);
     await slot(page, mediaNo).getByRole('button', { name: '解绑' }).click();

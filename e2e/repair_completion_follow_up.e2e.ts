@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { DemoRepairOrder } from '../demo-server/field_work_demo_data';
 import type { TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
 import { repairTaskSteps } from './support/repair_task_steps';
+import { useAppSession } from './support/use_app_session';
 
 // What follows a repairman's completion: the lists leave the repair at once, a completion held
 // back for its photo goes by itself once the photo is up (uploads refused for a while), the
@@ -37,22 +37,19 @@ async function openRepairs(count: number): Promise<DemoRepairOrder[]> {
   return fresh.map(serverOrder);
 }
 
-beforeAll(async () => {
-  phone = await startFieldWorkerCameraSession('repair-follow-up');
-  ({ session, page } = phone);
-  steps = repairTaskSteps(session);
-  session.context.on('request', (request) => {
-    const url = new URL(request.url());
-    if (request.method() === 'PUT' && url.pathname.endsWith('/repair/mobile/complete-simple')) completionsSent.push(url.searchParams.get('parentId') ?? '');
-  });
-  await steps.openRepairHub();
-});
-afterAll(async () => {
-  await phone?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('after a repair completion', () => {
+  const testPhone = useAppSession({ start: () => startFieldWorkerCameraSession('repair-follow-up') });
+  beforeAll(async () => {
+    phone = testPhone();
+    ({ session, page } = phone);
+    steps = repairTaskSteps(session);
+    session.context.on('request', (request) => {
+      const url = new URL(request.url());
+      if (request.method() === 'PUT' && url.pathname.endsWith('/repair/mobile/complete-simple')) completionsSent.push(url.searchParams.get('parentId') ?? '');
+    });
+    await steps.openRepairHub();
+  });
+
   it('sent online, the to-do list leaves the repair at once, also after a restart', async () => {
     const [order] = await openRepairs(1);
     const pendingBefore = Number(await tabCount('未执行'));

@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { DemoRepairOrder } from '../demo-server/field_work_demo_data';
 import { isTransitCode } from '../demo-server/routes/maintenance_shapes';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { chooseHubTaskType, openCommunityHub } from './support/task_hub_steps';
 import { pullDown } from './support/touch_gestures';
 import { signInAtFixedPlace } from './support/field_worker_steps';
 import { screenSettled } from './support/screen_settled';
+import { useAppSession } from './support/use_app_session';
 
 let session: TaskListSession;
 let page: Page;
@@ -26,19 +26,16 @@ const cards = () => page.getByTestId('repair-point-card');
 const isOpen = (o: DemoRepairOrder) => o.status === 'pending' || o.status === 'processing';
 const countOf = (list: readonly DemoRepairOrder[], keep: (o: DemoRepairOrder) => boolean) => list.filter(keep).length;
 
-beforeAll(async () => {
-  session = await startTaskListSession();
-  page = session.page;
-  const worker = session.server.ctx.data.users.find((u) => u.username === 'demo')!;
-  repairs = session.server.ctx.data.fieldWork.repairs.filter((o) => o.tenantId === worker.tenantIds[0] && !isTransitCode(o.mediaType));
-  await signInAtFixedPlace(session);
-});
-afterAll(async () => {
-  await session?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('repair hub as the field worker', () => {
+  const testPhone = useAppSession({ start: () => startTaskListSession() });
+  beforeAll(async () => {
+    session = testPhone();
+    page = session.page;
+    const worker = session.server.ctx.data.users.find((u) => u.username === 'demo')!;
+    repairs = session.server.ctx.data.fieldWork.repairs.filter((o) => o.tenantId === worker.tenantIds[0] && !isTransitCode(o.mediaType));
+    await signInAtFixedPlace(session);
+  });
+
   it('shows the bar and the communities with open repairs, nearest first', async () => {
     await openCommunityHub(session);
     await chooseHubTaskType(page, '维修');

@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { DemoRepairOrder } from '../demo-server/field_work_demo_data';
 import type { TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
 import { pullDown } from './support/touch_gestures';
 import { repairTaskSteps } from './support/repair_task_steps';
 import { screenSettled } from './support/screen_settled';
+import { useAppSession } from './support/use_app_session';
 
 let session: TaskListSession;
 let page: Page;
@@ -24,18 +24,15 @@ const addWatermarkPhoto = () => steps.addWatermarkPhoto();
 
 let orders: DemoRepairOrder[] = [];
 
-beforeAll(async () => {
-  phone = await startFieldWorkerCameraSession('repair-offline');
-  ({ session, page } = phone);
-  steps = repairTaskSteps(session);
-  await openRepairHub();
-});
-afterAll(async () => {
-  await phone?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('completing repairs offline', () => {
+  const testPhone = useAppSession({ start: () => startFieldWorkerCameraSession('repair-offline') });
+  beforeAll(async () => {
+    phone = testPhone();
+    ({ session, page } = phone);
+    steps = repairTaskSteps(session);
+    await openRepairHub();
+  });
+
   it('keeps two completions with their watermark photos through two reloads and sends each once, photos first', async () => {
     await statsTab('未执行').click();
     await expect.poll(() => page.getByTestId('repair-point-card').count(), { timeout: 30_000 }).toBeGreaterThan(1);

@@ -1,15 +1,15 @@
 import { join } from 'node:path';
 import type { Locator, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { parseKeepingIds } from '../test/demo_route_calls';
 import { ARTIFACTS_DIR, artifactFileName } from './support/app_session';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
 import { openCommunityHub } from './support/task_hub_steps';
 import { pullDown } from './support/touch_gestures';
 import { screenSettled } from './support/screen_settled';
 import { shownTestId } from './support/shown';
+import { useAppSession } from './support/use_app_session';
 
 let session: TaskListSession;
 let page: Page;
@@ -68,18 +68,15 @@ async function serverCounts(mediaType: string): Promise<Record<string, number>> 
   return { 全部: d.totalCount, 待处理: d.pendingCount, 处理中: d.processingCount, 已完成: d.completedCount, 已取消: d.cancelledCount };
 }
 
-beforeAll(async () => {
-  session = await startTaskListSession();
-  page = session.page;
-  await signIn(page, session.openApp, { username: 'multi', password: 'multi123', tenant: TENANT });
-  await openCommunityHub(session);
-});
-afterAll(async () => {
-  await session?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('repair register as the administrator', () => {
+  const testPhone = useAppSession({ start: () => startTaskListSession() });
+  beforeAll(async () => {
+    session = testPhone();
+    page = session.page;
+    await signIn(page, session.openApp, { username: 'multi', password: 'multi123', tenant: TENANT });
+    await openCommunityHub(session);
+  });
+
   it('opens on the first authorised media type, with its counts, even when the reply of the opening filter comes last', async () => {
     // The list's very first request (made before the media type is chosen) answers late.
     const late = session.server.ctx.faults.add({ method: 'POST', path: '/repair/unified/page', count: 1, delayMs: 2_500, action: { type: 'pass' } });

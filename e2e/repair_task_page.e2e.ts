@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { TaskListSession } from './pages/task_pool_probe_server';
 import { demoImagePath } from '../demo-server/publishing_demo_data';
 import type { DemoRepairOrder } from '../demo-server/field_work_demo_data';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
 import { chooseHubTaskType } from './support/task_hub_steps';
 import { takeWatermarkPhoto } from './support/watermark_capture';
 import { screenSettled } from './support/screen_settled';
+import { useAppSession } from './support/use_app_session';
 
 let session: TaskListSession;
 let page: Page;
@@ -19,16 +19,13 @@ const settle = () => screenSettled(page);
 const REPORT_PHOTOS = [`${demoImagePath('repair-e2e-a')}?sig=1`, `${demoImagePath('repair-e2e-a')}?sig=2`, demoImagePath('repair-e2e-b')];
 const snackText = () => page.getByTestId('snack-bar').last().innerText();
 
-beforeAll(async () => {
-  phone = await startFieldWorkerCameraSession('repair-task');
-  ({ session, page } = phone);
-});
-afterAll(async () => {
-  await phone?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('repair task page as the repairman', () => {
+  const testPhone = useAppSession({ start: () => startFieldWorkerCameraSession('repair-task') });
+  beforeAll(async () => {
+    phone = testPhone();
+    ({ session, page } = phone);
+  });
+
   it('opens an open repair from the hub\'s repair list with its report photos in the gallery', async () => {
     await chooseHubTaskType(page, '维修');
     await page.getByTestId('repair-stats-bar').waitFor({ timeout: 20_000 });

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
 import { openCommunityHub } from './support/task_hub_steps';
 import { screenSettled } from './support/screen_settled';
+import { useAppSession } from './support/use_app_session';
 
 let session: TaskListSession;
 let page: Page;
@@ -12,17 +12,14 @@ let page: Page;
 const settle = () => screenSettled(page);
 const pathOf = () => new URL(page.url()).pathname;
 
-beforeAll(async () => {
-  session = await startTaskListSession();
-  page = session.page;
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
-});
-afterAll(async () => {
-  await session?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('site patrol as the field worker', () => {
+  const testPhone = useAppSession({ start: () => startTaskListSession() });
+  beforeAll(async () => {
+    session = testPhone();
+    page = session.page;
+    await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+  });
+
   it('opens from the menu with the figures, the tasks and the day’s rows', async () => {
     await openCommunityHub(session);
     await session.openApp('/menu');

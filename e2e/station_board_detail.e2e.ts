@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { filesUnder } from '../demo-server/maintenance_files';
 import { STATION_BOARD_INSTALL_PHOTO, STATION_BOARD_ITEM_TABLE, stationBoardWorkOf, type DemoStationBoardItem } from '../demo-server/station_board_demo_data';
 import type { TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
 import { takeWatermarkPhoto } from './support/watermark_capture';
 import { screenSettled } from './support/screen_settled';
+import { useAppSession } from './support/use_app_session';
 
 let phone: FieldWorkerSession;
 let session: TaskListSession;
@@ -32,16 +32,13 @@ async function openLine(id: string): Promise<void> {
   await page.getByTestId('station-board-detail-header').waitFor({ timeout: 20_000 });
 }
 
-beforeAll(async () => {
-  phone = await startFieldWorkerCameraSession('station-board-detail');
-  ({ session, page } = phone);
-});
-afterAll(async () => {
-  await phone?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('station-board work-order detail page', () => {
+  const testPhone = useAppSession({ start: () => startFieldWorkerCameraSession('station-board-detail') });
+  beforeAll(async () => {
+    phone = testPhone();
+    ({ session, page } = phone);
+  });
+
   it('starts a pending line, then completes it with a quantity kept within the line', async () => {
     const line = freshLine('pending');
     await openLine(line.id);

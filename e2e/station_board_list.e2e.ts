@@ -1,14 +1,14 @@
 import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { ARTIFACTS_DIR, artifactFileName } from './support/app_session';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
 import { screenSettled } from './support/screen_settled';
 import { scrollSettled } from './support/scroll_settled';
 import { serveStationBoardMenuTile, STATION_BOARD_TILE } from './support/station_board_menu_tile';
 import { pullDown } from './support/touch_gestures';
+import { useAppSession } from './support/use_app_session';
 
 let session: TaskListSession;
 let page: Page;
@@ -39,29 +39,26 @@ async function cardsSettled(callsBefore?: number): Promise<number> {
   return cards().count();
 }
 
-beforeAll(async () => {
-  session = await startTaskListSession();
-  page = session.page;
-  const isListCall = (request: Request) => new URL(request.url()).pathname.endsWith('/station-board/work-order/mobile/list');
-  page.on('request', (request) => {
-    if (!isListCall(request)) return;
-    listCalls.push(new URL(request.url()));
-    listCallsOpen++;
-  });
-  const closed = (request: Request) => {
-    if (isListCall(request)) listCallsOpen--;
-  };
-  page.on('requestfinished', closed);
-  page.on('requestfailed', closed);
-  serveStationBoardMenuTile(session.server);
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
-});
-afterAll(async () => {
-  await session?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('station-board list as the field worker', () => {
+  const testPhone = useAppSession({ start: () => startTaskListSession() });
+  beforeAll(async () => {
+    session = testPhone();
+    page = session.page;
+    const isListCall = (request: Request) => new URL(request.url()).pathname.endsWith('/station-board/work-order/mobile/list');
+    page.on('request', (request) => {
+      if (!isListCall(request)) return;
+      listCalls.push(new URL(request.url()));
+      listCallsOpen++;
+    });
+    const closed = (request: Request) => {
+      if (isListCall(request)) listCallsOpen--;
+    };
+    page.on('requestfinished', closed);
+    page.on('requestfailed', closed);
+    serveStationBoardMenuTile(session.server);
+    await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+  });
+
   it('opens from the menu on page 1 of all lines assigned to the worker, with status, urgency and photo badges', async () => {
     await page.getByTestId('menu-tile').filter({ hasText: STATION_BOARD_TILE }).click();
     await expect.poll(pathOf).toBe('/station-board/work-orders');

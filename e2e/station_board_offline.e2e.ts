@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { stationBoardWorkOf, type DemoStationBoardItem } from '../demo-server/station_board_demo_data';
 import type { TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
 import { takeWatermarkPhoto } from './support/watermark_capture';
 import { screenSettled } from './support/screen_settled';
+import { useAppSession } from './support/use_app_session';
 
 // A worker without a network on three station-board lines: one started, one completed with a
 // quantity and two watermark photos, one declared impossible; two restarts; then the network
@@ -37,16 +37,13 @@ async function openLine(id: string): Promise<void> {
 
 const statusBadge = () => page.getByTestId('station-board-exec-status').innerText();
 
-beforeAll(async () => {
-  phone = await startFieldWorkerCameraSession('station-board-offline');
-  ({ session, page } = phone);
-});
-afterAll(async () => {
-  await phone?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('station-board lines offline', () => {
+  const testPhone = useAppSession({ start: () => startFieldWorkerCameraSession('station-board-offline') });
+  beforeAll(async () => {
+    phone = testPhone();
+    ({ session, page } = phone);
+  });
+
   it('keeps the changes and photos through two restarts and sends each once, in order, when the network returns', async () => {
     const [started, failed] = linesOf('pending', 2);
     const [completed] = linesOf('processing', 1);

@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { serverDateTimeText } from '../src/core/utils/server_time';
 import type { TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
 import { screenSettled } from './support/screen_settled';
 import { openCommunityHub } from './support/task_hub_steps';
 import { recordSnacks, shownSnacks } from './support/snack_history';
+import { useAppSession } from './support/use_app_session';
 
 let phone: FieldWorkerSession;
 let session: TaskListSession;
@@ -35,16 +35,13 @@ async function openItem(item: { id: string; mediaNo: string }, tab = '未执行'
 /** "yyyy-MM-dd HH:mm" on the operator's clock (China Standard Time) at `ms`. */
 const operatorMinute = (ms: number) => serverDateTimeText(ms).slice(0, 16);
 
-beforeAll(async () => {
-  phone = await startFieldWorkerCameraSession('execution-offline');
-  ({ session, page } = phone);
-});
-afterAll(async () => {
-  await phone?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('executing a publishing task item offline', () => {
+  const testPhone = useAppSession({ start: () => startFieldWorkerCameraSession('execution-offline') });
+  beforeAll(async () => {
+    phone = testPhone();
+    ({ session, page } = phone);
+  });
+
   it('the watermark camera says that only the address could not be found, beside the position, and puts no network message over the viewfinder', async () => {
     const [item] = openOneSlotItems();
     await openItem(item);

@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../demo-server/map_tiles';
 import { AxiosTransport } from '../src/core/network/axios_transport';
 import { DioClient } from '../src/core/network/dio_client';
 import { PublishingApi } from '../src/data/datasources/remote/publishing_api';
 import { startTaskListSession, unexecutedCountReaches, type TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
 import { screenSettled } from './support/screen_settled';
+import { useAppSession } from './support/use_app_session';
 
 // The pool is filled with copies of the worker's open items: copy i has the id 900000000000000000 + i
 // and the slot number "<the item's>-i".
@@ -75,36 +75,33 @@ async function openUnexecutedTab(): Promise<void> {
   await page.locator(`${LIST} [data-testid="media-card"]`).first().waitFor({ timeout: 30_000 });
 }
 
-beforeAll(async () => {
-  session = await startTaskListSession();
-  page = session.page;
-  // Every design picture its own colour: a card showing another item's picture shows the wrong colour.
-  await session.context.route('**/api/demo/publishing-images/**', (route) => {
-    const colour = colourOf(new URL(route.request().url()).pathname);
-    return route.fulfill({ status: 200, contentType: 'image/png', body: encodePng(8, 8, new Uint8Array(Array.from({ length: 64 }, () => colour).flat())) });
-  });
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
-  const items = await workersOpenItems();
-  expect(new Set(items.map((item) => item.listingImageUrl)).size).toBeGreaterThan(1);
-  // The app's own refresh of the pool may bring the real items back while the list is flung: each must show its own texts too.
-  for (const item of items) expected[item.id] = { number: item.mediaNo, colour: colourOf(item.listingImageUrl) };
-  for (let i = 0; i < COPIES; i++) {
-    const base = items[i % items.length]!;
-    expected[String(FIRST_COPY_ID + BigInt(i))] = { number: `${base.mediaNo}-${i}`, colour: colourOf(base.listingImageUrl) };
-  }
-  expect(await session.fillPoolWithCopies(COPIES)).toBe(COPIES);
-  await session.openApp('/tasks');
-  await page.getByTestId('task-scene-sheet').waitFor({ timeout: 30_000 });
-  await page.getByTestId('scene-item-community').click();
-  await unexecutedCountReaches(page, COPIES);
-  await openUnexecutedTab();
-});
-afterAll(async () => {
-  await session?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('long item list, flung through and back', () => {
+  const testPhone = useAppSession({ start: () => startTaskListSession() });
+  beforeAll(async () => {
+    session = testPhone();
+    page = session.page;
+    // Every design picture its own colour: a card showing another item's picture shows the wrong colour.
+    await session.context.route('**/api/demo/publishing-images/**', (route) => {
+      const colour = colourOf(new URL(route.request().url()).pathname);
+      return route.fulfill({ status: 200, contentType: 'image/png', body: encodePng(8, 8, new Uint8Array(Array.from({ length: 64 }, () => colour).flat())) });
+    });
+    await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+    const items = await workersOpenItems();
+    expect(new Set(items.map((item) => item.listingImageUrl)).size).toBeGreaterThan(1);
+    // The app's own refresh of the pool may bring the real items back while the list is flung: each must show its own texts too.
+    for (const item of items) expected[item.id] = { number: item.mediaNo, colour: colourOf(item.listingImageUrl) };
+    for (let i = 0; i < COPIES; i++) {
+      const base = items[i % items.length]!;
+      expected[String(FIRST_COPY_ID + BigInt(i))] = { number: `${base.mediaNo}-${i}`, colour: colourOf(base.listingImageUrl) };
+    }
+    expect(await session.fillPoolWithCopies(COPIES)).toBe(COPIES);
+    await session.openApp('/tasks');
+    await page.getByTestId('task-scene-sheet').waitFor({ timeout: 30_000 });
+    await page.getByTestId('scene-item-community').click();
+    await unexecutedCountReaches(page, COPIES);
+    await openUnexecutedTab();
+  });
+
   it('opened at its top, scrolls at once down to its last rows', async () => {
     await page.getByTestId('stats-tab').filter({ hasText: '社区' }).click();
     await page.getByTestId('community-card').first().waitFor();

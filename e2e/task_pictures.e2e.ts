@@ -1,12 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { freshDevice, pathOf, setPreference, signIn } from './support/real_login';
 import { dismissedShareSheets, dismissShareSheets } from './support/share_sheet';
 import { signInAtFixedPlace } from './support/field_worker_steps';
 import { screenSettled } from './support/screen_settled';
+import { useAppSession } from './support/use_app_session';
 
 let session: TaskListSession;
 let page: Page;
@@ -64,19 +64,16 @@ async function openHubTab(tab: string): Promise<void> {
   await page.getByTestId('stats-tab').filter({ hasText: tab }).click();
 }
 
-beforeAll(async () => {
-  jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: { r: 120, g: 150, b: 90 } } }).jpeg({ quality: 85 }).toBuffer();
-  session = await startTaskListSession();
-  page = session.page;
-  await signInAtFixedPlace(session);
-  expect(await session.fillPool()).toBeGreaterThan(0);
-});
-afterAll(async () => {
-  await session?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('pictures of the task screens', () => {
+  const testPhone = useAppSession({ start: () => startTaskListSession() });
+  beforeAll(async () => {
+    jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: { r: 120, g: 150, b: 90 } } }).jpeg({ quality: 85 }).toBuffer();
+    session = testPhone();
+    page = session.page;
+    await signInAtFixedPlace(session);
+    expect(await session.fillPool()).toBeGreaterThan(0);
+  });
+
   it("opens a task card's design picture in the app's gallery, from the full-size cache, and saves it there without leaving the app", async () => {
     await openHubTab('任务');
     const picture = page.getByTestId('task-card').locator('[aria-label="设计图"]').first();

@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { isTransitCode } from '../demo-server/routes/maintenance_shapes';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { signIn } from './support/real_login';
 import { pullDown } from './support/touch_gestures';
 import { screenSettled } from './support/screen_settled';
 import { shownTestId } from './support/shown';
+import { useAppSession } from './support/use_app_session';
 
 let session: TaskListSession;
 let page: Page;
@@ -86,23 +86,20 @@ function seededCounts() {
   };
 }
 
-beforeAll(async () => {
-  session = await startTaskListSession();
-  page = session.page;
-  await session.context.grantPermissions(['geolocation'], { origin: session.server.origin });
-  await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
-  page.on('request', (request) => {
-    if (isSheetCall(request.url())) sheetCalls++;
-  });
-  await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
-  expected = seededCounts();
-});
-afterAll(async () => {
-  await session?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('transit task hub as the field worker', () => {
+  const testPhone = useAppSession({ start: () => startTaskListSession() });
+  beforeAll(async () => {
+    session = testPhone();
+    page = session.page;
+    await session.context.grantPermissions(['geolocation'], { origin: session.server.origin });
+    await session.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551, accuracy: 8 });
+    page.on('request', (request) => {
+      if (isSheetCall(request.url())) sheetCalls++;
+    });
+    await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
+    expected = seededCounts();
+  });
+
   it('opens from the task tab in the publishing mode with the six tabs and the demo counts', async () => {
     await openTransitHub();
     expect(await shownTestId(page, 'page-type-button').innerText()).toBe('刊发');

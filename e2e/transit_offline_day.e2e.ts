@@ -5,9 +5,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { cameraShot, OPEN_TRANSIT_POINTS, transitPatrolSteps } from './support/transit_patrol_steps';
 import { chooseTransitMode, chooseTransitTab, executeTransitRowWithWatermark, transitCardKeys } from './support/transit_steps';
+import { useAppSession } from './support/use_app_session';
 
 // A transit worker's day without a network: two publishing rows executed through the watermark
 // camera and two patrol points completed (one with a repair request), kept through two reloads,
@@ -21,17 +21,9 @@ const cameraVideo = join(cameraDir, 'camera.y4m');
 writeFakeCameraVideo(cameraVideo, 1280, 960);
 const QUEUED = '已离线保存，网络恢复后自动同步';
 
-beforeAll(async () => {
-  session = await startTaskListSession(undefined, { chromiumArgs: fakeCameraFlags(cameraVideo) });
-  page = session.page;
-  steps = transitPatrolSteps(session);
-  await steps.signInInTransitScene();
-});
 afterAll(async () => {
-  await session?.close();
   rmSync(cameraDir, { recursive: true, force: true });
 });
-keepScreenshotOnFailure(() => session?.page);
 
 const back = () => page.locator('.adm-nav-bar-back, button[aria-label="返回"]').first();
 const serverRow = (key: string) => session.server.ctx.data.publishing.transitRows.find((r) => `${r.mediaType}_${r.id}` === key)!;
@@ -39,6 +31,14 @@ const answered = () => session.server.ctx.faults.requests().filter((r) => r.faul
 const rowUploads = (key: string) => answered().filter((r) => r.method === 'POST' && r.path === `/publishing-task/media/${serverRow(key).id}/upload`).length;
 
 describe('a transit worker’s day offline', () => {
+  const testPhone = useAppSession({ start: () => startTaskListSession(undefined, { chromiumArgs: fakeCameraFlags(cameraVideo) }) });
+  beforeAll(async () => {
+    session = testPhone();
+    page = session.page;
+    steps = transitPatrolSteps(session);
+    await steps.signInInTransitScene();
+  });
+
   it('keeps two executed rows and two patrol points through two reloads and sends each photo and each change once', async () => {
     const [plain, repaired] = OPEN_TRANSIT_POINTS;
     const shot = await cameraShot({ r: 120, g: 90, b: 60 });

@@ -1,13 +1,13 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { ARTIFACTS_DIR, artifactFileName } from './support/app_session';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { chooseTransitMode, openTransitHub } from './support/transit_steps';
 import { signInAtFixedPlace } from './support/field_worker_steps';
 import { screenSettled } from './support/screen_settled';
 import { shownTestId } from './support/shown';
+import { useAppSession } from './support/use_app_session';
 
 let session: TaskListSession;
 let page: Page;
@@ -47,17 +47,14 @@ async function openTransitPatrolHub(): Promise<void> {
   await shownTestId(page, PATROL_BAR).waitFor();
 }
 
-beforeAll(async () => {
-  session = await startTaskListSession();
-  page = session.page;
-  await signInAtFixedPlace(session);
-});
-afterAll(async () => {
-  await session?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('transit patrol lists as the field worker', () => {
+  const testPhone = useAppSession({ start: () => startTaskListSession() });
+  beforeAll(async () => {
+    session = testPhone();
+    page = session.page;
+    await signInAtFixedPlace(session);
+  });
+
   let containerTotal = 0;
 
   it('lists the containers with open points nearest first, and the search narrows them or offers to clear', async () => {

@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { DemoPatrolPoint } from '../demo-server/field_work_demo_data';
 import type { TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { pullDown } from './support/touch_gestures';
 import { cameraShot, startTransitPatrolSession } from './support/transit_patrol_steps';
 import { screenSettled } from './support/screen_settled';
 import { shownTestId } from './support/shown';
+import { useAppSession } from './support/use_app_session';
 
 let session: TaskListSession;
 let page: Page;
@@ -30,19 +30,16 @@ async function openPoint(p: Pick<DemoPatrolPoint, 'mediaType' | 'id'>): Promise<
   await header().waitFor({ timeout: 20_000 });
 }
 
-beforeAll(async () => {
-  jpeg = await cameraShot({ r: 40, g: 120, b: 90 });
-  // Signed in in the transit scene: the app's own precache fills the transit pool soon after.
-  let steps: Awaited<ReturnType<typeof startTransitPatrolSession>>['steps'];
-  ({ session, page, steps } = await startTransitPatrolSession());
-  await steps.patrolPointsPrecached();
-});
-afterAll(async () => {
-  await session?.close();
-});
-keepScreenshotOnFailure(() => page);
-
 describe('transit patrol point page as the field worker', () => {
+  const testPhone = useAppSession({ start: () => startTransitPatrolSession() });
+  beforeAll(async () => {
+    jpeg = await cameraShot({ r: 40, g: 120, b: 90 });
+    // Signed in in the transit scene: the app's own precache fills the transit pool soon after.
+    let steps: Awaited<ReturnType<typeof startTransitPatrolSession>>['steps'];
+    ({ session, page, steps } = testPhone());
+    await steps.patrolPointsPrecached();
+  });
+
   it('opens a point from the patrol list of the transit hub and goes back to it', async () => {
     const open = seeded('MT-0101-1');
     await shownTestId(page, 'page-type-button').click();

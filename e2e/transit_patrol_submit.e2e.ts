@@ -1,11 +1,11 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { uploadStoreOf } from '../demo-server/upload_store';
 import type { TaskListSession } from './pages/task_pool_probe_server';
 import { ARTIFACTS_DIR, artifactFileName } from './support/app_session';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { cameraShot, OPEN_TRANSIT_POINTS, startTransitPatrolSession, transitPatrolSteps, type TransitPointRef } from './support/transit_patrol_steps';
+import { useAppSession } from './support/use_app_session';
 
 // The demo worker patrols transit media: a plain completion and one with a repair request online,
 // an unable-to-patrol report whose site photo reaches the back end once although the first try is
@@ -25,19 +25,16 @@ const quiet = () => page.getByTestId('snack-bar').waitFor({ state: 'hidden', tim
 /** Lets the page's background location fix (started by the first photo) land before a submit. */
 const letLocationSettle = (ref: TransitPointRef) => steps.completionLocationSettled(ref);
 
-beforeAll(async () => {
-  shot = await cameraShot({ r: 90, g: 130, b: 160 });
-  phone = await startTransitPatrolSession();
-  ({ session, page, steps } = phone);
-  fresh = await steps.createBusPatrol(3);
-  expect(fresh).toHaveLength(3);
-});
-afterAll(async () => {
-  await phone?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('transit patrol completion and unable-to-patrol report', () => {
+  const testPhone = useAppSession({ start: () => startTransitPatrolSession() });
+  beforeAll(async () => {
+    shot = await cameraShot({ r: 90, g: 130, b: 160 });
+    phone = testPhone();
+    ({ session, page, steps } = phone);
+    fresh = await steps.createBusPatrol(3);
+    expect(fresh).toHaveLength(3);
+  });
+
   it('completes one point plainly and one with a repair request online', async () => {
     const { openPoint, takePhoto, chooseIssue, submit, serverPoint, photosSent, reportsSent, header } = steps;
     const [plain, repaired] = fresh;

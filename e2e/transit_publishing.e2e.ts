@@ -6,12 +6,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { ARTIFACTS_DIR, artifactFileName } from './support/app_session';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { setPreference } from './support/real_login';
 import { pullDown } from './support/touch_gestures';
 import { chooseTransitTab, executeTransitRowWithWatermark, openTransitHub, transitCardKeys } from './support/transit_steps';
 import { signInAtFixedPlace } from './support/field_worker_steps';
 import { screenSettled } from './support/screen_settled';
+import { useAppSession } from './support/use_app_session';
 
 let session: TaskListSession;
 let page: Page;
@@ -34,18 +34,9 @@ const rows = () => session.server.ctx.data.publishing.transitRows;
 const shot = (locator: ReturnType<Page['getByTestId']>, name: string) => locator.screenshot({ path: join(ARTIFACTS_DIR, artifactFileName(name)) });
 const texts = (testId: string) => page.getByTestId(testId).allInnerTexts();
 
-beforeAll(async () => {
-  session = await startTaskListSession(undefined, { chromiumArgs: fakeCameraFlags(cameraVideo) });
-  page = session.page;
-  await signInAtFixedPlace(session);
-  await setPreference(page, 'wifi_only_upload', false);
-  await openTransitHub(session);
-});
 afterAll(async () => {
-  await session?.close();
   rmSync(cameraDir, { recursive: true, force: true });
 });
-keepScreenshotOnFailure(() => session?.page);
 
 /** The distance texts of the container cards in km, in list order. */
 const containerDistances = async () =>
@@ -55,6 +46,15 @@ const back = () => page.locator('.adm-nav-bar-back, button[aria-label="返回"]'
 const tabLabels = (testId: string) => page.getByTestId(testId).getByTestId('stats-tab').allInnerTexts();
 
 describe('transit publishing views as the field worker', () => {
+  const testPhone = useAppSession({ start: () => startTaskListSession(undefined, { chromiumArgs: fakeCameraFlags(cameraVideo) }) });
+  beforeAll(async () => {
+    session = testPhone();
+    page = session.page;
+    await signInAtFixedPlace(session);
+    await setPreference(page, 'wifi_only_upload', false);
+    await openTransitHub(session);
+  });
+
   it('lists the containers with open work nearest first; the search narrows them and its no-match message clears it', async () => {
     await chooseTransitTab(page, '点位');
     const cards = page.getByTestId('transit-container-card');

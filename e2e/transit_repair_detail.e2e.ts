@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { DemoRepairOrder } from '../demo-server/field_work_demo_data';
 import { MediaTypes } from '../src/core/constants/media_types';
 import type { TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
 import { chooseHubTaskType } from './support/task_hub_steps';
 import { takeWatermarkPhoto } from './support/watermark_capture';
 import { screenSettled } from './support/screen_settled';
+import { useAppSession } from './support/use_app_session';
 
 let session: TaskListSession;
 let page: Page;
@@ -85,23 +85,23 @@ async function leftWith(snack: string): Promise<void> {
   await detailPage().waitFor({ state: 'detached', timeout: 15_000 });
 }
 
-beforeAll(async () => {
-  phone = await startFieldWorkerCameraSession(
-    'transit-repair-detail',
-    (s) => {
-      const seed = s.server.ctx.data.fieldWork.repairs.find((o) => o.repairDesc === '通道墙贴大面积起翘')!;
-      s.server.ctx.data.fieldWork.repairs.push({ ...structuredClone(seed), id: EXTRA_ID, repairNo: 'WX-E2E-0399', repairDesc: '站台灯箱边框松动', completionPhotoUrls: [] });
-    },
-    'transit',
-  );
-  ({ session, page } = phone);
-});
-afterAll(async () => {
-  await phone?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('the transit repair detail page', () => {
+  const testPhone = useAppSession({
+    start: () =>
+      startFieldWorkerCameraSession(
+        'transit-repair-detail',
+        (s) => {
+          const seed = s.server.ctx.data.fieldWork.repairs.find((o) => o.repairDesc === '通道墙贴大面积起翘')!;
+          s.server.ctx.data.fieldWork.repairs.push({ ...structuredClone(seed), id: EXTRA_ID, repairNo: 'WX-E2E-0399', repairDesc: '站台灯箱边框松动', completionPhotoUrls: [] });
+        },
+        'transit',
+      ),
+  });
+  beforeAll(async () => {
+    phone = testPhone();
+    ({ session, page } = phone);
+  });
+
   it('refuses a route whose media type is not a transit one, before reading anything', async () => {
     const before = session.server.ctx.faults.requests().length;
     await session.openApp('/transit-repair/detail/frame/42');

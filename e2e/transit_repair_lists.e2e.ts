@@ -1,14 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { DemoRepairOrder } from '../demo-server/field_work_demo_data';
 import { dateTimeText } from '../demo-server/publishing_demo_data';
 import { isTransitCode } from '../demo-server/routes/maintenance_shapes';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './support/failure_screenshot';
 import { selectedStatTab, statTab, statTabCounts } from './support/transit_hub_steps';
 import { chooseTransitMode, openTransitHub } from './support/transit_steps';
 import { signInAtFixedPlace } from './support/field_worker_steps';
 import { screenSettled } from './support/screen_settled';
+import { useAppSession } from './support/use_app_session';
 
 let session: TaskListSession;
 let page: Page;
@@ -35,19 +35,16 @@ function listOrder(orders: readonly DemoRepairOrder[], status: string): string[]
 
 const chooseMode = (label: '巡查' | '维修') => chooseTransitMode(page, label);
 
-beforeAll(async () => {
-  session = await startTaskListSession();
-  page = session.page;
-  const worker = session.server.ctx.data.users.find((u) => u.username === 'demo')!;
-  repairs = session.server.ctx.data.fieldWork.repairs.filter((o) => o.tenantId === worker.tenantIds[0] && isTransitCode(o.mediaType));
-  await signInAtFixedPlace(session);
-});
-afterAll(async () => {
-  await session?.close();
-});
-keepScreenshotOnFailure(() => session?.page);
-
 describe('transit repair lists as the field worker', () => {
+  const testPhone = useAppSession({ start: () => startTaskListSession() });
+  beforeAll(async () => {
+    session = testPhone();
+    page = session.page;
+    const worker = session.server.ctx.data.users.find((u) => u.username === 'demo')!;
+    repairs = session.server.ctx.data.fieldWork.repairs.filter((o) => o.tenantId === worker.tenantIds[0] && isTransitCode(o.mediaType));
+    await signInAtFixedPlace(session);
+  });
+
   it('shows the containers with open repairs and their counts', async () => {
     expect(repairs.filter(isOpen).length).toBeGreaterThan(0);
     await openTransitHub(session);

@@ -1,18 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { adminRequestLog } from '../demo-server/routes/admin_routes';
 import { startAttachmentProbe, type AttachmentProbeSession } from './pages/attachment_probe_server';
+import { useAppSession } from './support/use_app_session';
 
 let session: AttachmentProbeSession;
 
-beforeAll(async () => {
-  session = await startAttachmentProbe();
-});
-afterAll(async () => {
-  await session?.close();
-});
-afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail') await session.screenshot(`failed-update-dialog-${task.name.replace(/\W+/g, '_')}`).catch(() => undefined);
+afterEach(async () => {
   await fetch(`${session.origin}/admin/__demo/app-version`, { method: 'DELETE' });
 });
 
@@ -47,6 +41,11 @@ async function openDialog(version: string, host: Host, changelog?: string): Prom
 const phase = (page: Page) => page.getByTestId('app-update-dialog').getAttribute('data-phase');
 
 describe('the update dialog at 375 × 812', () => {
+  const testPhone = useAppSession({ start: () => startAttachmentProbe() });
+  beforeAll(async () => {
+    session = testPhone();
+  });
+
   it('the check finds the published build on the administration host, without the login token', async () => {
     await publish({ version: '4.3.0', changelog: '1. 新版本' });
     const page = await session.open();

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { expect } from 'vitest';
 import { startTaskListSession, type TaskListSession } from '../pages/task_pool_probe_server';
-import { keepScreenshotOnFailure } from './failure_screenshot';
 import { setPreference, signIn } from './real_login';
 
 /** The field account's name and the id prefix of its tenant's items in the demo data. */
@@ -214,26 +213,5 @@ export async function startWorkerDay(colour: { r: number; g: number; b: number }
   const session = await startTaskListSession();
   const steps = offlineDaySteps(session);
   await steps.signInWithFilledPool();
-  return { session, page: session.page, steps, jpeg };
-}
-
-export type WorkerDay = Awaited<ReturnType<typeof startWorkerDay>>;
-
-/**
- * The worker's day of the enclosing block's tests (`startWorkerDay`): started before them, closed
- * after them, its page kept as a screenshot when one fails. Read it inside the tests.
- */
-export function registerWorkerDay(colour: { r: number; g: number; b: number }): () => WorkerDay {
-  let day: WorkerDay | null = null;
-  beforeAll(async () => {
-    day = await startWorkerDay(colour);
-  });
-  afterAll(async () => {
-    await day?.session.close();
-  });
-  keepScreenshotOnFailure(() => day?.page);
-  return () => {
-    if (!day) throw new Error('the worker\'s day has not started');
-    return day;
-  };
+  return { session, page: session.page, steps, jpeg, close: () => session.close() };
 }

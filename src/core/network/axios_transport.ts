@@ -58,6 +58,8 @@ export type AdapterKind = 'http' | 'fetch' | 'xhr';
  * which browsers send only over HTTP/2.
  */
 export function adapterFor(options: { readonly onSendProgress?: unknown; readonly onReceiveProgress?: unknown }, inNode: boolean): AdapterKind {
+  // Axios stays for these two paths alone: Node's http module (tests, benchmarks, the connect
+  // deadline) and XHR's upload progress; everything else in a browser goes through fetch.
   if (inNode) return 'http';
   return options.onSendProgress || options.onReceiveProgress ? 'xhr' : 'fetch';
 }

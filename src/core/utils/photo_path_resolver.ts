@@ -1,4 +1,3 @@
-import { v4 as uuidv4 } from 'uuid';
 import { MediaTypes } from '../constants/media_types';
 import { safeRelativePath } from '../platform/file_paths';
 import type { FilesPort } from '../platform/files_port';
@@ -31,7 +30,16 @@ export function photoStoredPath(taskItemKey: string, fileName: string): string {
  * the same millisecond (a gallery batch) never share one file. The caller adds the extension.
  */
 export function newPhotoFileStem(prefix: string, ms: number): string {
-  return `${prefix}_${ms}_${uuidv4().replace(/-/g, '').slice(0, 12)}`;
+  return `${prefix}_${ms}_${randomHexTag()}`;
+}
+
+/**
+ * Twelve random hexadecimal digits. `getRandomValues`, unlike `crypto.randomUUID`, also exists on a
+ * page served over plain http (a phone opening the app by its LAN address).
+ */
+function randomHexTag(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(6));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** A key or name used as one folder segment; refuses anything that would leave the photos folder. */
