@@ -1,5 +1,5 @@
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../core/utils/json_codec';
-import { CONTRACT_REAL_KEYS } from '../domain/entities/contract_model';
+import { CONTRACT_REAL_KEYS } from '../domain/entities/contract';
 import type { ContractChange } from '../domain/entities/contract_change';
 
 // Which fields of a contract differ between two snapshots in the contract's JSON form, and how a

@@ -1,6 +1,6 @@
 import { parseIsoDateTime } from '../../core/utils/iso_date_time';
 import { Plan } from '../../domain/entities/plan';
-import type { PlanModel } from '../../domain/entities/plan_model';
+import type { PlanModel } from '../models/plan_model';
 
 /** A publishing date text as a date (midnight in China for a date alone); none when absent or not ISO 8601. */
 function publishDateOf(text: string | null): Date | null {

@@ -206,6 +206,32 @@ export class Contract extends ContractRecord<Date, readonly string[]> {
   }
 }
 
+/** The contract keys whose values are reals (money, discount and the publish period in weeks, months, years). */
+export const CONTRACT_REAL_KEYS: ReadonlySet<string> = new Set([
+  'totalListPrice',
+  'discount',
+  'discountedPublishFee',
+  'discountedProductionFee',
+  'contractAmount',
+  'publishWeeks',
+  'publishMonths',
+  'publishYears',
+  'publishUnitPrice',
+  'outsourceUnitPrice',
+  'salesExpense',
+]);
+
+/** The contract counters: how many contracts of each status, and the amounts when the server gave them. */
+export interface ContractStats {
+  readonly totalCount: number;
+  readonly draftCount: number;
+  readonly approvingCount: number;
+  readonly activeCount: number;
+  readonly terminatedCount: number;
+  readonly totalAmount: number | null;
+  readonly activeAmount: number | null;
+}
+
 /** The contract status codes. */
 export const ContractStatus = {
   draft: 'draft',

@@ -134,6 +134,25 @@ export class Plan extends PlanRecord<Date> {
   }
 }
 
+/** The five plan counters, as the server counts them. */
+export interface PlanStatistics {
+  readonly totalCount: number;
+  readonly executingCount: number;
+  readonly lockedCount: number;
+  /** Plans whose publishing starts soon. */
+  readonly nearPublishCount: number;
+  /** Plans whose publishing ends soon. */
+  readonly nearEndCount: number;
+}
+
+/** The quote totals of one plan, in yuan. A quote of 0 items stands for a plan without a quote. */
+export interface PlanQuote {
+  readonly publishFee: number | null;
+  readonly productionFee: number | null;
+  readonly total: number | null;
+  readonly itemCount: number;
+}
+
 /** A plan amount in yuan: "—" when absent or not above 0, else "¥" and two decimals without grouping (¥1234.50). */
 export function formatPlanAmount(amount: number | null | undefined): string {
   if (amount === null || amount === undefined || !(amount > 0)) return '—';

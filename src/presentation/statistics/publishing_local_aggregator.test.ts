@@ -19,7 +19,7 @@ import {
   rowDistanceKm,
 } from './publishing_local_aggregator';
 import { setBackgroundRowParser } from './publishing_rows_parser';
-import { parsePublishingRows, poolEntryOf } from '../../domain/entities/publishing_pool_rows';
+import { parsePublishingRows, poolEntryOf } from '../../data/models/publishing_pool_rows';
 import { momentOfServerClock } from '../../core/utils/server_time';
 
 let db: AppDatabase;

@@ -1,6 +1,6 @@
 import { cachedMediaRevision } from '../../core/database/cached_media_revision';
 import { CachedMediaDao, POOL_READ_LIMIT, type CachedMediaDocument } from '../../core/database/daos/cached_media_dao';
-import { isPublishingPoolRow, parsePublishingRows } from '../../domain/entities/publishing_pool_rows';
+import { isPublishingPoolRow, parsePublishingRows } from '../../data/models/publishing_pool_rows';
 import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 import { keepsWrittenItems, writtenItemByStamp, writtenItemOf } from '../../domain/entities/written_pool_items';
 import type { PublishingPoolDatabase } from './publishing_local_aggregator';

@@ -5,7 +5,7 @@ import { readOffPageThread } from '../../../core/network/read_off_page_thread';
 import { UNREADABLE_REPLY_TEXT } from '../../../core/network/exceptions/network_exception';
 import { log } from '../../../core/utils/log';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import { RegionNode } from '../../../domain/entities/region_node';
+import { RegionNode } from '../../models/region_node';
 import { AvailabilityStatsVO, FrameAvailabilityStatsVO } from '../../models/availability_stats_vo';
 import { CommunityAvailabilityVO } from '../../models/community_availability_vo';
 import { MediaChartPageData } from '../../models/media_chart_page_data';

@@ -12,14 +12,14 @@ import {
   PageResult,
   readStrictTruncated,
   type MobileSyncChangesPage,
-} from '../../../domain/entities/page_result';
+} from '../../models/page_result';
 import { readText } from '../../../domain/entities/publishing_json';
 import {
   CommunityTaskVO,
   PaintingSheetSummaryVO,
   PublishingMobileStatistics,
   TaskStatistics,
-} from '../../../domain/entities/publishing_records';
+} from '../../models/publishing_records';
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
 import { readStatusUpdateReply } from './publishing_status_reply';
 

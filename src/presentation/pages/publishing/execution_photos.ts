@@ -1,5 +1,5 @@
 import { MediaType } from '../../../core/constants/media_types';
-import type { FilePlaceholder } from '../../../domain/entities/file_placeholder';
+import type { FilePlaceholder } from '../../../data/models/file_placeholder';
 import { PublishingTaskMedia, type PlaceholderItem } from '../../../domain/entities/publishing_task_media';
 import {
   DEFAULT_PHOTO_PLACEHOLDER,

@@ -1,4 +1,4 @@
-import type { CommunityTaskVO } from '../../../domain/entities/publishing_records';
+import type { CommunityTaskVO } from '../../../data/models/publishing_records';
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
 
 /** The search and filters of the task item detail page, as the sheet hands them over. */

@@ -3,7 +3,7 @@ import { DioException, DioExceptionType } from '../../../core/network/dio_except
 import { HttpResponse } from '../../../core/network/http_response';
 import { RequestOptions } from '../../../core/network/request_options';
 import { AsyncNotifier, ProviderContainer } from '../../../core/state';
-import { TenantMediaModules } from '../../../domain/entities/task_scene';
+import { TenantMediaModules } from '../../../data/models/task_scene';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
 import { mediaListProvider, selectedTypeProvider } from './media_list_provider';

@@ -1,9 +1,9 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import { strictOptionalId, strictOptionalText } from '../../core/utils/strict_json_readers';
-import { ContractChange } from './contract_change';
-import { recordHash, recordText, sameRecord, type ValueRecord } from './plan_record_values';
+import { ContractChange } from '../../domain/entities/contract_change';
+import { recordHash, recordText, sameRecord, type ValueRecord } from '../../domain/entities/plan_record_values';
 import { contractFormatError } from './contract_model';
-import { strictOptionalDateTime } from './strict_record_fields';
+import { strictOptionalDateTime } from '../../domain/entities/strict_record_fields';
 import { serverIsoText } from '../../core/utils/server_time';
 
 const FIELD_NAMES = [

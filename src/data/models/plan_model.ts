@@ -8,11 +8,12 @@ import {
   strictOptionalText,
   strictText,
 } from '../../core/utils/strict_json_readers';
-import { PAGE_FIELD_NAMES, pageFieldsToJson, readStrictPageFields } from './strict_page_fields';
-import { modelFieldNames } from './model_field_names';
-import { dateTimeJson, idJson, strictOptionalBool, strictOptionalDateTime } from './strict_record_fields';
-import { PLAN_FIELD_NAMES, PlanRecord, type PlanFieldsOf } from './plan';
-import { recordHash, recordShape, recordText, sameRecord, type RecordShape, type ValueRecord } from './plan_record_values';
+import { parseDecimal, parseIntFromString } from '../../core/utils/lenient_numbers';
+import { PAGE_FIELD_NAMES, pageFieldsToJson, readStrictPageFields } from '../../domain/entities/strict_page_fields';
+import { modelFieldNames } from '../../domain/entities/model_field_names';
+import { dateTimeJson, idJson, strictOptionalBool, strictOptionalDateTime } from '../../domain/entities/strict_record_fields';
+import { PLAN_FIELD_NAMES, PlanRecord, type PlanFieldsOf, type PlanQuote, type PlanStatistics } from '../../domain/entities/plan';
+import { recordHash, recordShape, recordText, sameRecord, type RecordShape, type ValueRecord } from '../../domain/entities/plan_record_values';
 
 // The plan records as the server sends them. Reading is strict: a value of the wrong JSON kind
 // fails the whole record (a type error), a date-time text that is not ISO 8601 too (a format
@@ -28,55 +29,6 @@ export class PlanFormatError extends Error {
 }
 
 const planFormatError = (key: string) => new PlanFormatError(key);
-
-const present = (value: unknown) => value !== undefined && value !== null;
-
-const INTEGER_TEXT = /^[+-]?\d+$/;
-
-/**
- * An integer from any value through its text form (surrounding blanks allowed), as decimal text;
- * none when absent or when that text is no integer. The number 345 and the text "345" both give
- * "345". A decoded number has lost how it was written, so 12.0 reads as 12 here.
- */
-export function parseIntFromString(value: unknown): string | null {
-  if (!present(value)) return null;
-  let text: string;
-  if (typeof value === 'string') text = value;
-  else if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') text = String(value);
-  else return null;
-  text = text.trim();
-  if (isPlainIntegerText(text)) return text;
-  return INTEGER_TEXT.test(text) ? BigInt(text).toString() : null;
-}
-
-/**
- * Whether a text already writes an integer as its decimal form does (an optional minus, no leading
- * zero, no "-0"): it is then its own answer, with no big integer made of it. Records carry one per id.
- */
-function isPlainIntegerText(text: string): boolean {
-  const first = text.charCodeAt(0) === 0x2d ? 1 : 0;
-  const length = text.length - first;
-  if (length === 0) return false;
-  if (text.charCodeAt(first) === 0x30) return length === 1 && first === 0;
-  for (let at = first; at < text.length; at++) {
-    const code = text.charCodeAt(at);
-    if (code < 0x30 || code > 0x39) return false;
-  }
-  return true;
-}
-
-const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A decimal from a number or a numeric text (trimmed); none when absent, empty or not a number ("1,200" included). */
-export function parseDecimal(value: unknown): number | null {
-  if (!present(value)) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  const text = (typeof value === 'string' ? value : String(value)).trim();
-  if (!DECIMAL_TEXT.test(text)) return null;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : null;
-}
-
 
 /** The fields of a plan as the server sends it: the plan's, the publishing days as sent, and three more. */
 export type PlanModelFields = PlanFieldsOf<string> & PlanModelOwnFields;
@@ -230,7 +182,7 @@ export class PlanPageDataModel implements ValueRecord {
 const STATISTICS_FIELD_NAMES = ['totalCount', 'executingCount', 'lockedCount', 'nearPublishCount', 'nearEndCount'] as const;
 
 /** The five plan counters, as the server counts them; all required when read. */
-export class PlanStatisticsModel implements ValueRecord {
+export class PlanStatisticsModel implements PlanStatistics, ValueRecord {
   constructor(
     readonly totalCount: number,
     readonly executingCount: number,
@@ -307,7 +259,7 @@ export class PlanStatisticsResponseModel implements ValueRecord {
 }
 
 /** The quote totals of one plan, in yuan. A quote of 0 items stands for a plan without a quote. */
-export class PlanQuoteAmount {
+export class PlanQuoteAmount implements PlanQuote {
   constructor(
     readonly publishFee: number | null,
     readonly productionFee: number | null,

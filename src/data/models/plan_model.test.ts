@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, type JsonObject } from '../../core/utils/json_codec';
-import { Plan, formatMoney, formatPlanAmount } from './plan';
-import { parseIntFromString, PlanFormatError, PlanModel, PlanPageDataModel, PlanQuoteAmount, PlanStatisticsModel, PlanStatisticsResponseModel } from './plan_model';
+import { Plan, formatMoney, formatPlanAmount } from '../../domain/entities/plan';
+import { parseIntFromString } from '../../core/utils/lenient_numbers';
+import { PlanFormatError, PlanModel, PlanPageDataModel, PlanQuoteAmount, PlanStatisticsModel, PlanStatisticsResponseModel } from './plan_model';
 import { momentOfServerClock } from '../../core/utils/server_time';
 
 const read = (json: string) => PlanModel.fromJson(decodeJson(json) as JsonObject);

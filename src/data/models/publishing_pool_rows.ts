@@ -1,8 +1,8 @@
 import { fullTextValuesOf, type CachedMediaEntry, type CachedMediaRow } from '../../core/database/daos/cached_media_dao';
 import { orderKeysOf } from '../../core/database/pool_order_keys';
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { decodeStoredJson } from './publishing_json';
-import { PublishingTaskMedia } from './publishing_task_media';
+import { decodeStoredJson } from '../../domain/entities/publishing_json';
+import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 

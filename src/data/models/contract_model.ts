@@ -12,11 +12,11 @@ import {
   strictOptionalText,
   strictText,
 } from '../../core/utils/strict_json_readers';
-import { Contract, CONTRACT_FIELD_NAMES, ContractRecord, type ContractFieldsOf } from './contract';
-import { modelFieldNames } from './model_field_names';
-import { PAGE_FIELD_NAMES } from './strict_page_fields';
-import { dateTimeJson, idJson, strictOptionalBool, strictOptionalDateTime } from './strict_record_fields';
-import { recordHash, recordShape, recordText, sameRecord, type RecordShape, type ValueRecord } from './plan_record_values';
+import { Contract, CONTRACT_FIELD_NAMES, ContractRecord, type ContractFieldsOf, type ContractStats } from '../../domain/entities/contract';
+import { modelFieldNames } from '../../domain/entities/model_field_names';
+import { PAGE_FIELD_NAMES } from '../../domain/entities/strict_page_fields';
+import { dateTimeJson, idJson, strictOptionalBool, strictOptionalDateTime } from '../../domain/entities/strict_record_fields';
+import { recordHash, recordShape, recordText, sameRecord, type RecordShape, type ValueRecord } from '../../domain/entities/plan_record_values';
 import { serverDayText } from '../../core/utils/server_time';
 
 // The contract as it travels over the wire. Reading is strict: a value of the wrong JSON kind
@@ -113,8 +113,6 @@ const KIND_OF_KEY: Readonly<Record<ModelKey, 'id' | 'int' | 'real' | 'text' | 'd
   updateTime: 'dateTime',
 };
 
-/** The contract keys whose values are reals (money, discount and the publish period in weeks, months, years). */
-export const CONTRACT_REAL_KEYS: ReadonlySet<string> = new Set(CONTRACT_MODEL_FIELD_NAMES.filter((key) => KIND_OF_KEY[key] === 'real'));
 
 // Conversions between the entity and the wire form.
 
@@ -359,7 +357,7 @@ export class ContractListResponseModel extends ContractEnvelope<ContractPageData
 const STATS_FIELD_NAMES = ['totalCount', 'draftCount', 'approvingCount', 'activeCount', 'terminatedCount', 'totalAmount', 'activeAmount'] as const;
 
 /** The contract counters; a count the server left out is 0, an amount stays empty. */
-export class ContractStatsModel implements ValueRecord {
+export class ContractStatsModel implements ContractStats, ValueRecord {
   constructor(
     readonly totalCount = 0,
     readonly draftCount = 0,
