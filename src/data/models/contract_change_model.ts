@@ -3,7 +3,7 @@ import { strictOptionalId, strictOptionalText } from '../../core/utils/strict_js
 import { ContractChange } from '../../domain/entities/contract_change';
 import { recordHash, recordText, sameRecord, type ValueRecord } from '../../domain/entities/plan_record_values';
 import { contractFormatError } from './contract_model';
-import { strictOptionalDateTime } from '../../domain/entities/strict_record_fields';
+import { strictOptionalDateTime } from './strict_record_fields';
 import { serverIsoText } from '../../core/utils/server_time';
 
 const FIELD_NAMES = [

@@ -14,8 +14,8 @@ import {
 } from '../../core/utils/strict_json_readers';
 import { Contract, CONTRACT_FIELD_NAMES, ContractRecord, type ContractFieldsOf, type ContractStats } from '../../domain/entities/contract';
 import { modelFieldNames } from '../../domain/entities/model_field_names';
-import { PAGE_FIELD_NAMES } from '../../domain/entities/strict_page_fields';
-import { dateTimeJson, idJson, strictOptionalBool, strictOptionalDateTime } from '../../domain/entities/strict_record_fields';
+import { PAGE_FIELD_NAMES } from './strict_page_fields';
+import { dateTimeJson, idJson, strictOptionalBool, strictOptionalDateTime } from './strict_record_fields';
 import { recordHash, recordShape, recordText, sameRecord, type RecordShape, type ValueRecord } from '../../domain/entities/plan_record_values';
 import { serverDayText } from '../../core/utils/server_time';
 

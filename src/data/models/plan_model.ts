@@ -9,9 +9,9 @@ import {
   strictText,
 } from '../../core/utils/strict_json_readers';
 import { parseDecimal, parseIntFromString } from '../../core/utils/lenient_numbers';
-import { PAGE_FIELD_NAMES, pageFieldsToJson, readStrictPageFields } from '../../domain/entities/strict_page_fields';
+import { PAGE_FIELD_NAMES, pageFieldsToJson, readStrictPageFields } from './strict_page_fields';
 import { modelFieldNames } from '../../domain/entities/model_field_names';
-import { dateTimeJson, idJson, strictOptionalBool, strictOptionalDateTime } from '../../domain/entities/strict_record_fields';
+import { dateTimeJson, idJson, strictOptionalBool, strictOptionalDateTime } from './strict_record_fields';
 import { PLAN_FIELD_NAMES, PlanRecord, type PlanFieldsOf, type PlanQuote, type PlanStatistics } from '../../domain/entities/plan';
 import { recordHash, recordShape, recordText, sameRecord, type RecordShape, type ValueRecord } from '../../domain/entities/plan_record_values';
 
