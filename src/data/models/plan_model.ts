@@ -1,19 +1,11 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import {
-  strictInt,
-  strictObject,
-  strictOptionalId,
-  strictOptionalInt,
-  strictOptionalReal,
-  strictOptionalText,
-  strictText,
-} from '../../core/utils/strict_json_readers';
+import { strictInt, strictObject, strictText } from '../../core/utils/strict_json_readers';
 import { parseDecimal, parseIntFromString } from '../../core/utils/lenient_numbers';
 import { PAGE_FIELD_NAMES, pageFieldsToJson, readStrictPageFields } from './strict_page_fields';
-import { modelFieldNames } from '../../domain/entities/model_field_names';
-import { dateTimeJson, idJson, strictOptionalBool, strictOptionalDateTime } from './strict_record_fields';
-import { PLAN_FIELD_NAMES, PlanRecord, type PlanFieldsOf, type PlanQuote, type PlanStatistics } from '../../domain/entities/plan';
-import { recordHash, recordShape, recordText, sameRecord, type RecordShape, type ValueRecord } from '../../domain/entities/plan_record_values';
+import { strictRecordCodec, wireTableOf, type WireFieldsOf } from './strict_record_table';
+import { PLAN_FIELDS, type PlanQuote, type PlanStatistics } from '../../domain/entities/plan';
+import { valueRecordClass } from '../../domain/entities/record_fields';
+import { recordHash, recordText, sameRecord, type ValueRecord } from '../../domain/entities/plan_record_values';
 
 // The plan records as the server sends them. Reading is strict: a value of the wrong JSON kind
 // fails the whole record (a type error), a date-time text that is not ISO 8601 too (a format
@@ -30,109 +22,32 @@ export class PlanFormatError extends Error {
 
 const planFormatError = (key: string) => new PlanFormatError(key);
 
-/** The fields of a plan as the server sends it: the plan's, the publishing days as sent, and three more. */
-export type PlanModelFields = PlanFieldsOf<string> & PlanModelOwnFields;
+/** How each key of a plan record is read and written: the plan's fields with its publishing days as sent, and three more. */
+const PLAN_MODEL_FIELDS = wireTableOf(
+  PLAN_FIELDS,
+  { remark: { attachments: 'text' }, demandCount: { totalSelectedQuantity: 'int', totalRequiredQuantity: 'int' } } as const,
+  { lockApprovalInstanceId: 'looseId' },
+);
 
-interface PlanModelOwnFields {
-  readonly attachments: string | null;
-  readonly totalSelectedQuantity: number | null;
-  readonly totalRequiredQuantity: number | null;
-}
+/** The fields of a plan as the server sends it. */
+export type PlanModelFields = WireFieldsOf<typeof PLAN_MODEL_FIELDS>;
+
+/** The lock expiry is read from and written to "lockTime"; the status name is read only. */
+const codec = strictRecordCodec(PLAN_MODEL_FIELDS, { formatError: planFormatError, keyOf: { lockExpiryTime: 'lockTime' }, unwritten: ['statusName'] });
 
 /** The record's fields in the order of its JSON form. */
-export const PLAN_MODEL_FIELD_NAMES: readonly (keyof PlanModelFields)[] = modelFieldNames(PLAN_FIELD_NAMES, {
-  remark: ['attachments'],
-  demandCount: ['totalSelectedQuantity', 'totalRequiredQuantity'],
-});
-
-const PLAN_MODEL_SHAPE = recordShape('PlanModel', PLAN_MODEL_FIELD_NAMES, PLAN_FIELD_NAMES);
+export const PLAN_MODEL_FIELD_NAMES: readonly (keyof PlanModelFields)[] = codec.names;
 
 /** One plan as the server sends it (lists, detail, the plans linked to a contract). */
-export class PlanModel extends PlanRecord<string, PlanModelOwnFields> {
-  declare readonly attachments: string | null;
-  declare readonly totalSelectedQuantity: number | null;
-  declare readonly totalRequiredQuantity: number | null;
-
-  protected get shape(): RecordShape {
-    return PLAN_MODEL_SHAPE;
-  }
-
-  /**
-   * A missing or null key leaves its field absent; a value of the wrong kind fails the whole read.
-   * The lock expiry is read from "lockTime".
-   */
+export class PlanModel extends valueRecordClass<PlanModelFields>('PlanModel', PLAN_MODEL_FIELD_NAMES) {
+  /** A missing or null key leaves its field absent; a value of the wrong kind fails the whole read. */
   static fromJson(o: JsonObject): PlanModel {
-    return new PlanModel({
-      id: strictOptionalId(o, 'id'),
-      customerId: strictOptionalId(o, 'customerId'),
-      customerName: strictOptionalText(o, 'customerName'),
-      contractId: strictOptionalId(o, 'contractId'),
-      mediaType: strictOptionalText(o, 'mediaType'),
-      planName: strictOptionalText(o, 'planName'),
-      planNo: strictOptionalText(o, 'planNo'),
-      publishStartDate: strictOptionalText(o, 'publishStartDate'),
-      publishEndDate: strictOptionalText(o, 'publishEndDate'),
-      publishDays: strictOptionalInt(o, 'publishDays'),
-      publishPeriod: strictOptionalText(o, 'publishPeriod'),
-      publishFrequency: strictOptionalText(o, 'publishFrequency'),
-      salesUnit: strictOptionalText(o, 'salesUnit'),
-      salesOrg: strictOptionalId(o, 'salesOrg'),
-      salesType: strictOptionalText(o, 'salesType'),
-      remark: strictOptionalText(o, 'remark'),
-      attachments: strictOptionalText(o, 'attachments'),
-      status: strictOptionalText(o, 'status'),
-      statusName: strictOptionalText(o, 'statusName'),
-      planAmount: strictOptionalReal(o, 'planAmount'),
-      allocatedCount: strictOptionalInt(o, 'allocatedCount'),
-      demandCount: strictOptionalInt(o, 'demandCount'),
-      totalSelectedQuantity: strictOptionalInt(o, 'totalSelectedQuantity'),
-      totalRequiredQuantity: strictOptionalInt(o, 'totalRequiredQuantity'),
-      frameCount: strictOptionalInt(o, 'frameCount'),
-      salesPersonName: strictOptionalText(o, 'salesPersonName'),
-      lockExpiryTime: strictOptionalDateTime(o, 'lockTime', planFormatError),
-      lockDays: strictOptionalInt(o, 'lockDays'),
-      createTime: strictOptionalDateTime(o, 'createTime', planFormatError),
-      updateTime: strictOptionalDateTime(o, 'updateTime', planFormatError),
-      isArchived: strictOptionalBool(o, 'isArchived'),
-      lockApprovalInstanceId: parseIntFromString(o.lockApprovalInstanceId),
-    });
+    return new PlanModel(codec.read(o));
   }
 
   /** The 31 keys in field order, absent fields as null, without "statusName"; ids as bare integers. */
   toJson(): JsonObject {
-    return {
-      id: idJson(this.id),
-      customerId: idJson(this.customerId),
-      customerName: this.customerName,
-      contractId: idJson(this.contractId),
-      mediaType: this.mediaType,
-      planName: this.planName,
-      planNo: this.planNo,
-      publishStartDate: this.publishStartDate,
-      publishEndDate: this.publishEndDate,
-      publishDays: this.publishDays,
-      publishPeriod: this.publishPeriod,
-      publishFrequency: this.publishFrequency,
-      salesUnit: this.salesUnit,
-      salesOrg: idJson(this.salesOrg),
-      salesType: this.salesType,
-      remark: this.remark,
-      attachments: this.attachments,
-      status: this.status,
-      planAmount: this.planAmount,
-      allocatedCount: this.allocatedCount,
-      demandCount: this.demandCount,
-      totalSelectedQuantity: this.totalSelectedQuantity,
-      totalRequiredQuantity: this.totalRequiredQuantity,
-      frameCount: this.frameCount,
-      salesPersonName: this.salesPersonName,
-      lockTime: dateTimeJson(this.lockExpiryTime),
-      lockDays: this.lockDays,
-      createTime: dateTimeJson(this.createTime),
-      updateTime: dateTimeJson(this.updateTime),
-      isArchived: this.isArchived,
-      lockApprovalInstanceId: idJson(this.lockApprovalInstanceId),
-    };
+    return codec.write(this);
   }
 }
 
