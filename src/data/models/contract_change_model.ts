@@ -1,88 +1,42 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { strictOptionalId, strictOptionalText } from '../../core/utils/strict_json_readers';
 import { ContractChange } from '../../domain/entities/contract_change';
-import { recordHash, recordText, sameRecord, type ValueRecord } from '../../domain/entities/plan_record_values';
+import { valueRecordClass } from '../../domain/entities/record_fields';
 import { contractFormatError } from './contract_model';
-import { strictOptionalDateTime } from './strict_record_fields';
-import { serverIsoText } from '../../core/utils/server_time';
+import { strictRecordCodec, type WireFieldKind, type WireFieldsOf } from './strict_record_table';
 
-const FIELD_NAMES = [
-  'id',
-  'changeNo',
-  'contractId',
-  'contractNo',
-  'changeType',
-  'reason',
-  'beforeSnapshot',
-  'afterSnapshot',
-  'approvalStatus',
-  'approvalInstanceId',
-  'remark',
-  'createTime',
-  'updateTime',
-] as const;
+/** How each key is read and written. */
+const CONTRACT_CHANGE_MODEL_FIELDS = {
+  id: 'id',
+  changeNo: 'text',
+  contractId: 'id',
+  contractNo: 'text',
+  changeType: 'text',
+  reason: 'text',
+  beforeSnapshot: 'text',
+  afterSnapshot: 'text',
+  approvalStatus: 'text',
+  approvalInstanceId: 'id',
+  remark: 'text',
+  createTime: 'dateTime',
+  updateTime: 'dateTime',
+} as const satisfies Readonly<Record<string, WireFieldKind>>;
 
-type Fields = { readonly [K in (typeof FIELD_NAMES)[number]]: K extends 'createTime' | 'updateTime' ? Date | null : string | null };
+type Fields = WireFieldsOf<typeof CONTRACT_CHANGE_MODEL_FIELDS>;
 
-const IDS = new Set<string>(['id', 'contractId', 'approvalInstanceId']);
+const codec = strictRecordCodec(CONTRACT_CHANGE_MODEL_FIELDS, { formatError: contractFormatError });
 
 /** A contract change request as the server sends it; every field optional, a wrongly typed one fails the read. */
-export class ContractChangeModel implements Fields, ValueRecord {
-  declare readonly id: string | null;
-  declare readonly changeNo: string | null;
-  declare readonly contractId: string | null;
-  declare readonly contractNo: string | null;
-  declare readonly changeType: string | null;
-  declare readonly reason: string | null;
-  declare readonly beforeSnapshot: string | null;
-  declare readonly afterSnapshot: string | null;
-  declare readonly approvalStatus: string | null;
-  declare readonly approvalInstanceId: string | null;
-  declare readonly remark: string | null;
-  declare readonly createTime: Date | null;
-  declare readonly updateTime: Date | null;
-
-  constructor(fields: Partial<Fields> = {}) {
-    const self = this as unknown as Record<string, unknown>;
-    for (const key of FIELD_NAMES) self[key] = fields[key] ?? null;
-    Object.freeze(this);
-  }
-
+export class ContractChangeModel extends valueRecordClass<Fields>('ContractChangeModel', codec.names) {
   static fromJson(o: JsonObject): ContractChangeModel {
-    const fields: Record<string, unknown> = {};
-    for (const key of FIELD_NAMES) {
-      if (IDS.has(key)) fields[key] = strictOptionalId(o, key);
-      else if (key === 'createTime' || key === 'updateTime') fields[key] = strictOptionalDateTime(o, key, contractFormatError);
-      else fields[key] = strictOptionalText(o, key);
-    }
-    return new ContractChangeModel(fields as Partial<Fields>);
+    return new ContractChangeModel(codec.read(o));
   }
 
   /** All thirteen keys in order, absent values as null; ids as bare integers. */
   toJson(): JsonObject {
-    const json: JsonObject = {};
-    for (const key of FIELD_NAMES) {
-      const value = this[key];
-      if (value === null) json[key] = null;
-      else if (value instanceof Date) json[key] = serverIsoText(value);
-      else json[key] = IDS.has(key) ? BigInt(value) : value;
-    }
-    return json;
+    return codec.write(this);
   }
 
   toEntity(): ContractChange {
     return new ContractChange(this.id, this.changeNo, this.changeType, this.reason, this.beforeSnapshot, this.afterSnapshot, this.approvalStatus, this.createTime);
-  }
-
-  equals(other: unknown): boolean {
-    return sameRecord(this, other, FIELD_NAMES);
-  }
-
-  hashCode(): number {
-    return recordHash('ContractChangeModel', this, FIELD_NAMES);
-  }
-
-  toString(): string {
-    return recordText('ContractChangeModel', this, FIELD_NAMES);
   }
 }

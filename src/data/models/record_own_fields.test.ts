@@ -9,7 +9,7 @@ interface WireRecord {
   hashCode(): number;
 }
 
-// The fields only a wire record holds are set by the constructor it shares with its entity.
+// The fields only a wire record holds stand in their place in its field table.
 describe('the fields only a wire record holds', () => {
   it.each([
     ['a plan record', (o: JsonObject): WireRecord => PlanModel.fromJson(o), { attachments: 'a.pdf', totalRequiredQuantity: 8 }, 'remark: null, attachments: a.pdf, status'],

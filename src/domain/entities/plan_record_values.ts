@@ -1,5 +1,4 @@
 import { combineHash, finishHash, hashOfValue } from './community_value_semantics';
-import { assignRecordFields } from './plain_record_fields';
 import { serverIsoText } from '../../core/utils/server_time';
 
 // Value semantics of the plan and contract records: equality over every field in declaration order
@@ -59,46 +58,4 @@ export function recordHash(kind: string, record: object, names: readonly string[
 
 export function recordText(kind: string, record: object, names: readonly string[]): string {
   return `${kind}(${names.map((name) => `${name}: ${fieldText((record as Fields)[name])}`).join(', ')})`;
-}
-
-/**
- * What a kind of record's value semantics run over: the name it prints and hashes under and its
- * fields in their order; `ownNames` are those its shared base class does not set.
- */
-export interface RecordShape {
-  readonly kind: string;
-  readonly names: readonly string[];
-  readonly ownNames: readonly string[];
-}
-
-/** The shape of a record of `kind` whose shared base class sets `baseNames` of its `names`. */
-export function recordShape(kind: string, names: readonly string[], baseNames: readonly string[]): RecordShape {
-  const base = new Set(baseNames);
-  return Object.freeze({ kind, names, ownNames: names.filter((name) => !base.has(name)) });
-}
-
-/** A record with the value semantics above over the fields of its shape. */
-export abstract class FieldValueRecord implements ValueRecord {
-  protected abstract get shape(): RecordShape;
-
-  /**
-   * The last step of building: sets the record's own fields from `fields` (absent as null) and
-   * freezes it. A subclass therefore declares its own fields with `declare`: a field it defines
-   * would be added after the record is frozen.
-   */
-  protected finish(fields: object): void {
-    assignRecordFields(this, this.shape.ownNames, fields);
-  }
-
-  equals(other: unknown): boolean {
-    return sameRecord(this, other, this.shape.names);
-  }
-
-  hashCode(): number {
-    return recordHash(this.shape.kind, this, this.shape.names);
-  }
-
-  toString(): string {
-    return recordText(this.shape.kind, this, this.shape.names);
-  }
 }
