@@ -93,7 +93,6 @@ describe('the contract records as values', () => {
   it('compares code lists element by element, in order', () => {
     const a = new Contract({ mediaTypes: ['a', 'b'] });
     expect(a.equals(new Contract({ mediaTypes: ['a', 'b'] }))).toBe(true);
-    expect(a.hashCode()).toBe(new Contract({ mediaTypes: ['a', 'b'] }).hashCode());
     expect(a.equals(new Contract({ mediaTypes: ['b', 'a'] }))).toBe(false);
     expect(new Contract({ paymentTypes: null }).equals(new Contract({ paymentTypes: [] }))).toBe(false);
   });

@@ -14,7 +14,7 @@ import { valueRecordClass } from '../../domain/entities/record_fields';
 import { PAGE_FIELD_NAMES } from './strict_page_fields';
 import { strictOptionalBool } from './strict_record_fields';
 import { strictRecordCodec, wireTableOf, type WireFieldsOf } from './strict_record_table';
-import { recordHash, recordText, sameRecord, type ValueRecord } from '../../domain/entities/plan_record_values';
+import { recordText, sameRecord, type ValueRecord } from '../../domain/entities/plan_record_values';
 import { serverDayText } from '../../core/utils/server_time';
 
 // The contract as it travels over the wire. Reading is strict: a value of the wrong JSON kind
@@ -183,10 +183,6 @@ export class ContractPageDataModel implements ValueRecord {
     return sameRecord(this, other, PAGE_FIELD_NAMES);
   }
 
-  hashCode(): number {
-    return recordHash('ContractPageDataModel', this, PAGE_FIELD_NAMES);
-  }
-
   toString(): string {
     return recordText('ContractPageDataModel', this, PAGE_FIELD_NAMES);
   }
@@ -212,10 +208,6 @@ abstract class ContractEnvelope<T extends ValueRecord & { toJson(): JsonObject }
 
   equals(other: unknown): boolean {
     return sameRecord(this, other, ENVELOPE_FIELD_NAMES);
-  }
-
-  hashCode(): number {
-    return recordHash(this.recordName, this, ENVELOPE_FIELD_NAMES);
   }
 
   toString(): string {
@@ -280,10 +272,6 @@ export class ContractStatsModel implements ContractStats, ValueRecord {
 
   equals(other: unknown): boolean {
     return sameRecord(this, other, STATS_FIELD_NAMES);
-  }
-
-  hashCode(): number {
-    return recordHash('ContractStatsModel', this, STATS_FIELD_NAMES);
   }
 
   toString(): string {

@@ -32,11 +32,10 @@ describe('CustomerModel', () => {
     expect(written).toMatchObject({ createTime: null, updateTime: null });
   });
 
-  it('compares, hashes and prints by value, the same class only', () => {
+  it('compares and prints by value, the same class only', () => {
     const a = CustomerModel.fromJson(row({ createTime: '2024-05-06 07:08:09' }));
     const b = CustomerModel.fromJson(row({ createTime: '2024-05-06T07:08:09' }));
     expect(a.equals(b)).toBe(true);
-    expect(a.hashCode()).toBe(b.hashCode());
     expect(a.toEntity().equals(new Customer({ ...a.toEntity(), remark: 'x' }))).toBe(false);
     expect(a.toEntity().toString()).toMatch(/^Customer\(id: 7, cityId: null, customerName: 甲, /);
   });

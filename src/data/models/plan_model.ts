@@ -5,7 +5,7 @@ import { PAGE_FIELD_NAMES, pageFieldsToJson, readStrictPageFields } from './stri
 import { strictRecordCodec, wireTableOf, type WireFieldsOf } from './strict_record_table';
 import { PLAN_FIELDS, type PlanQuote, type PlanStatistics } from '../../domain/entities/plan';
 import { valueRecordClass } from '../../domain/entities/record_fields';
-import { recordHash, recordText, sameRecord, type ValueRecord } from '../../domain/entities/plan_record_values';
+import { recordText, sameRecord, type ValueRecord } from '../../domain/entities/plan_record_values';
 
 // The plan records as the server sends them. Reading is strict: a value of the wrong JSON kind
 // fails the whole record (a type error), a date-time text that is not ISO 8601 too (a format
@@ -85,10 +85,6 @@ export class PlanPageDataModel implements ValueRecord {
     return sameRecord(this, other, PAGE_FIELD_NAMES);
   }
 
-  hashCode(): number {
-    return recordHash('PlanPageDataModel', this, PAGE_FIELD_NAMES);
-  }
-
   toString(): string {
     return recordText('PlanPageDataModel', this, PAGE_FIELD_NAMES);
   }
@@ -128,10 +124,6 @@ export class PlanStatisticsModel implements PlanStatistics, ValueRecord {
     return sameRecord(this, other, STATISTICS_FIELD_NAMES);
   }
 
-  hashCode(): number {
-    return recordHash('PlanStatisticsModel', this, STATISTICS_FIELD_NAMES);
-  }
-
   toString(): string {
     return recordText('PlanStatisticsModel', this, STATISTICS_FIELD_NAMES);
   }
@@ -162,10 +154,6 @@ export class PlanStatisticsResponseModel implements ValueRecord {
 
   equals(other: unknown): boolean {
     return sameRecord(this, other, STATISTICS_RESPONSE_FIELD_NAMES);
-  }
-
-  hashCode(): number {
-    return recordHash('PlanStatisticsResponseModel', this, STATISTICS_RESPONSE_FIELD_NAMES);
   }
 
   toString(): string {

@@ -6,7 +6,6 @@ import { PlanModel } from './plan_model';
 interface WireRecord {
   toJson(): JsonObject;
   equals(other: unknown): boolean;
-  hashCode(): number;
 }
 
 // The fields only a wire record holds stand in their place in its field table.
@@ -19,7 +18,6 @@ describe('the fields only a wire record holds', () => {
     expect(record.toJson()).toMatchObject(own);
     expect(record).toMatchObject(own);
     expect(record.equals(read({ id: 7, ...own }))).toBe(true);
-    expect(record.hashCode()).toBe(read({ id: 7, ...own }).hashCode());
     expect(record.equals(read({ id: 7 }))).toBe(false);
     expect(String(record)).toContain(printed);
     expect(Object.isFrozen(record)).toBe(true);

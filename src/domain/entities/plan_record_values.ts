@@ -1,14 +1,12 @@
-import { combineHash, finishHash, hashOfValue } from './community_value_semantics';
 import { serverIsoText } from '../../core/utils/server_time';
 
 // Value semantics of the plan and contract records: equality over every field in declaration order
 // (dates by instant, lists element by element, nested records by their own equality, not-a-number
-// equal to itself), a hash over the same fields, and a text form "Name(field: value, …)" for logs.
+// equal to itself) and a text form "Name(field: value, …)" for logs.
 
 /** A record with value equality, as the plan records are. */
 export interface ValueRecord {
   equals(other: unknown): boolean;
-  hashCode(): number;
   toString(): string;
 }
 
@@ -26,14 +24,6 @@ function sameFieldValue(a: unknown, b: unknown): boolean {
   return false;
 }
 
-function fieldHash(value: unknown): number {
-  if (value instanceof Date) return hashOfValue(`date${value.getTime()}`);
-  if (Array.isArray(value)) return finishHash(value.reduce<number>((h, item) => combineHash(h, fieldHash(item)), hashOfValue('list')));
-  if (isValueRecord(value)) return value.hashCode();
-  return hashOfValue(value);
-}
-
-
 function fieldText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (value instanceof Date) return serverIsoText(value);
@@ -48,12 +38,6 @@ export function sameRecord(a: object, b: unknown, names: readonly string[]): boo
   if (a === b) return true;
   if (typeof b !== 'object' || b === null || b.constructor !== a.constructor) return false;
   return names.every((name) => sameFieldValue((a as Fields)[name], (b as Fields)[name]));
-}
-
-export function recordHash(kind: string, record: object, names: readonly string[]): number {
-  let h = hashOfValue(kind);
-  for (const name of names) h = combineHash(h, fieldHash((record as Fields)[name]));
-  return finishHash(h);
 }
 
 export function recordText(kind: string, record: object, names: readonly string[]): string {

@@ -1,4 +1,4 @@
-import { recordHash, recordText, sameRecord, type ValueRecord } from './plan_record_values';
+import { recordText, sameRecord, type ValueRecord } from './plan_record_values';
 
 // The field tables of the office records (plans, contracts): each record is a fixed list of
 // fields, each of one kind, every one of them possibly absent (null). The table gives the record's
@@ -49,10 +49,6 @@ export function valueRecordClass<F extends object>(kind: string, names: readonly
 
     equals(other: unknown): boolean {
       return sameRecord(this, other, names);
-    }
-
-    hashCode(): number {
-      return recordHash(kind, this, names);
     }
 
     toString(): string {
