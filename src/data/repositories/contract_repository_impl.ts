@@ -4,7 +4,7 @@ import type { PurchaseContractOption } from '../../domain/entities/purchase_cont
 import type { ContractRepository } from '../../domain/repositories/contract_repository';
 import type { ContractApi } from '../datasources/remote/contract_api';
 import type { ContractUploadFile } from '../../domain/repositories/contract_repository';
-import type { FileAttachmentModel } from '../../domain/entities/file_attachment_model';
+import type { FileAttachmentModel } from '../models/file_attachment_model';
 import { planFromModel } from '../mappers/plan_mapper';
 import { ContractModel, type ContractStatsModel } from '../models/contract_model';
 import type { PlanModel } from '../models/plan_model';

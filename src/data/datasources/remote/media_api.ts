@@ -10,8 +10,8 @@ import { AvailabilityStatsVO, FrameAvailabilityStatsVO } from '../../models/avai
 import { CommunityAvailabilityVO } from '../../models/community_availability_vo';
 import { MediaChartPageData } from '../../models/media_chart_page_data';
 import { MediaControlFiltersQuery, type MediaControlFilters } from '../../models/media_control_filters';
-import { MediaPageDataModel } from '../../../domain/entities/media_page_data_model';
-import { MediaResourceStatsModel } from '../../../domain/entities/media_resource_stats_model';
+import { MediaPageDataModel } from '../../models/media_page_data_model';
+import { MediaResourceStatsModel } from '../../models/media_resource_stats_model';
 import { pathSegment } from '../../../config/api_config';
 import type { MediaId, MediaPageQuery } from '../../../domain/repositories/media_repository';
 

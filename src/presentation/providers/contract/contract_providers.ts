@@ -7,7 +7,7 @@ import { ContractChangeRepositoryImpl } from '../../../data/repositories/contrac
 import { ContractFinanceRepositoryImpl } from '../../../data/repositories/contract_finance_repository_impl';
 import { ContractRepositoryImpl } from '../../../data/repositories/contract_repository_impl';
 import { ReceiptRepositoryImpl } from '../../../data/repositories/receipt_repository_impl';
-import type { FileAttachmentModel } from '../../../domain/entities/file_attachment_model';
+import type { FileAttachmentModel } from '../../../data/models/file_attachment_model';
 import type { Contract, ContractStats } from '../../../domain/entities/contract';
 import type { Invoice } from '../../../domain/entities/invoice';
 import type { Receipt } from '../../../domain/entities/receipt';
