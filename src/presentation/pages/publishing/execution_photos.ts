@@ -7,7 +7,7 @@ import {
   TaskDetailItem,
   type PhotoPlaceholder,
   type TaskPhoto,
-} from '../../../domain/entities/task_detail_item';
+} from '../../../data/models/task_detail_item';
 import { currentItemPosition } from './execution_layout_texts';
 
 /** What the slot list needs of the tenant's slot definitions. */

@@ -8,7 +8,7 @@ import { decodeJson, encodeJson, isJsonObject, jsonText } from '../../../core/ut
 import { log } from '../../../core/utils/log';
 import { photoFileLocation } from '../../../core/utils/photo_path_resolver';
 import { parsePlaceholderItems } from '../../../domain/entities/publishing_task_media';
-import { PhotoLifecycleState, type TaskPhoto } from '../../../domain/entities/task_detail_item';
+import { PhotoLifecycleState, type TaskPhoto } from '../../../data/models/task_detail_item';
 import { UploadMessages, type UploadResult } from '../../../services/upload/upload_result';
 import { stableImageKey } from '../../../domain/entities/image_address';
 import { syncServiceProvider } from '../core_providers';

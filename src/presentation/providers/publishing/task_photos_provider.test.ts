@@ -10,7 +10,7 @@ import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { ExecStatus, TaskStatus, UploadStatus } from '../../../core/database/tables';
 import { TasksDao } from '../../../core/database/daos/tasks_dao';
 import { LocalStorage } from '../../../core/storage/local_storage';
-import { PhotoLifecycleState, type TaskPhoto } from '../../../domain/entities/task_detail_item';
+import { PhotoLifecycleState, type TaskPhoto } from '../../../data/models/task_detail_item';
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
 import { stableImageKey } from '../../../domain/entities/image_address';
 import { syncSessionReadyProvider } from '../core_providers';
