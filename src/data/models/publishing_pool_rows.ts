@@ -2,7 +2,7 @@ import { fullTextValuesOf, type CachedMediaEntry, type CachedMediaRow } from '..
 import { orderKeysOf } from '../../core/database/pool_order_keys';
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { decodeStoredJson } from '../../domain/entities/publishing_json';
-import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from './publishing_task_media';
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import { firstPresent, readLenientInt, readLenientReal, readObjectList, readStrictInt, readStrictText, readText } from '../../domain/entities/publishing_json';
-import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from './publishing_task_media';
 
 // The publishing groupings and counters. The server's grouped endpoints and the local
 // aggregation of cached rows produce the same records, so lists built offline look like online.

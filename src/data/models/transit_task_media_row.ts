@@ -2,7 +2,7 @@ import { MediaTypes } from '../../core/constants/media_types';
 import type { CachedMediaEntry, CachedMediaRow } from '../../core/database/daos/cached_media_dao';
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { decodeStoredJson, parseIsoMoment } from '../../domain/entities/publishing_json';
-import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from './publishing_task_media';
 import { readTransitId, readTransitInt, readTransitIntDefaultOne, readTransitReal, readTransitText } from '../../domain/entities/transit_json_readers';
 import { TRANSIT_MEDIA_LOCATION_FIELDS, transitRecordCodec, type TransitFieldKind, type TransitRecordOf } from './transit_record_fields';
 import { serverClockOf } from '../../core/utils/server_time';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mediaRow } from '../../../test/publishing/publishing_fixtures';
 import { decodeJson, encodeJson, type JsonObject } from '../../core/utils/json_codec';
 import { parseCachedRow, poolEntryOf } from './publishing_pool_rows';
-import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from './publishing_task_media';
 import { noteWrittenItems, startKeepingWrittenItems, stopKeepingWrittenItems, writtenItemOf } from '../../domain/entities/written_pool_items';
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import { mediaRow, seedItem, seedPool, seedSubmittedPhoto, seedTask } from '../.
 import type { AppDatabase } from '../../core/database/app_database';
 import { openTestDatabase } from '../../../test/database/dao_test_support';
 import { ExecStatus, TaskStatus } from '../../core/database/tables';
-import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../data/models/publishing_task_media';
 import { TaskFilterCriteria } from '../../domain/entities/task_filter_criteria';
 import {
   aggregateCommunities,

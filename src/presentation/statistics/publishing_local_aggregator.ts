@@ -10,7 +10,7 @@ import { log } from '../../core/utils/log';
 import { parsePublishingRows, publishingMediaRows } from '../../data/models/publishing_pool_rows';
 import { parseIsoDate } from '../../domain/entities/publishing_json';
 import type { CommunityTaskMediaTypeVO, CommunityTaskVO, TaskWithMediaVO } from '../../data/models/publishing_records';
-import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../data/models/publishing_task_media';
 import type { TaskFilterCriteria } from '../../domain/entities/task_filter_criteria';
 import { haversineKm } from '../../utils/geo';
 import { compareNaturalKeysChinese, naturalKeyOf } from '../../utils/natural_sort';

@@ -12,7 +12,7 @@ import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import { MediaTypes } from '../../core/constants/media_types';
 import { TaskStatus } from '../../core/database/tables';
 import { parsePublishingRows, poolEntryOf, publishingMediaRows } from '../../data/models/publishing_pool_rows';
-import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../data/models/publishing_task_media';
 import {
   aggregateCommunities,
   aggregateTasks,

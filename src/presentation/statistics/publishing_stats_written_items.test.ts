@@ -3,7 +3,7 @@ import { openTestDatabase } from '../../../test/database/dao_test_support';
 import { mediaRow } from '../../../test/publishing/publishing_fixtures';
 import { CachedMediaDao, type CachedMediaStampedDocument } from '../../core/database/daos/cached_media_dao';
 import { poolEntryOf } from '../../data/models/publishing_pool_rows';
-import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../data/models/publishing_task_media';
 import { startKeepingWrittenItems, stopKeepingWrittenItems } from '../../domain/entities/written_pool_items';
 import { cacheMediaList } from '../../services/precache/pool_writers';
 import { forgetStatsPoolRows, loadStatsPoolRows } from './publishing_stats_rows';

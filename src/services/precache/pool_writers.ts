@@ -7,7 +7,7 @@ import { RepairPointVO } from '../../data/models/repair_point_vo';
 import { lengthPrefixedRowId } from '../../domain/entities/pool_row_ids';
 import { poolEntryOf } from '../../data/models/publishing_pool_rows';
 import { PaintingSheetSummaryVO } from '../../data/models/publishing_records';
-import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import type { PublishingTaskMedia } from '../../data/models/publishing_task_media';
 import { noteWrittenItems, writeStampForKeeping } from '../../domain/entities/written_pool_items';
 import { TRANSIT_PATROL_SNAPSHOT_BUCKET, transitPatrolPointPoolEntry, transitPatrolPointRowId, type TransitPatrolPoint } from '../../data/models/transit_patrol_point';
 import { type TransitRepairPoint, transitRepairPointRowId, transitRepairSnapshotEntry } from '../../data/models/transit_repair_point';

@@ -20,7 +20,7 @@ import {
   PublishingMobileStatistics,
   TaskStatistics,
 } from '../../models/publishing_records';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../models/publishing_task_media';
 import { readStatusUpdateReply } from './publishing_status_reply';
 
 /** Receive time-out of the task status pages, which the server builds slowly for large tenants. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { DEFAULT_PHOTO_PLACEHOLDER, PhotoLifecycleState, type TaskPhoto } from '../../../data/models/task_detail_item';
 import {
   areAllPlaceholdersFilled,

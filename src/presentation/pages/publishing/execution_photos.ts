@@ -1,6 +1,6 @@
 import { MediaType } from '../../../core/constants/media_types';
 import type { FilePlaceholder } from '../../../data/models/file_placeholder';
-import { PublishingTaskMedia, type PlaceholderItem } from '../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia, type PlaceholderItem } from '../../../data/models/publishing_task_media';
 import {
   DEFAULT_PHOTO_PLACEHOLDER,
   PhotoLifecycleState,

@@ -3,7 +3,7 @@ import { PublishingTaskMediaExecStatus } from '../../../core/constants/publishin
 import { InvalidPathIdError } from '../../../config/api_config';
 import { isDioException } from '../../../core/network/dio_exception';
 import type { ProductInfoCard, ProductInfoCardTask } from '../../../data/models/product_info_card';
-import type { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import type { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import type { TaskDetailItem } from '../../../data/models/task_detail_item';
 
 export const NETWORK_PROBLEM = '网络异常，请检查网络后重试';

@@ -4,7 +4,7 @@ import { useContainer } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { ProductInfoCard, ProductInfoCardTask } from '../../../data/models/product_info_card';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { appDatabaseProvider } from '../../providers/core_providers';
 import { currentTaskItemProvider } from '../../providers/upload_sync/photo_placeholder_providers';
 import { productInfoCardRepositoryProvider } from '../../providers/publishing/product_info_card_providers';

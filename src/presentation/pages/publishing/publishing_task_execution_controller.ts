@@ -9,7 +9,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { resolvePublishingItemKey } from '../../../data/datasources/local/publishing_item_key';
 import { poolEntryOf } from '../../../data/models/publishing_pool_rows';
-import { PublishingMedia, PublishingTaskMedia, publishingMediaSnapshotFingerprint } from '../../../domain/entities/publishing_task_media';
+import { PublishingMedia, PublishingTaskMedia, publishingMediaSnapshotFingerprint } from '../../../data/models/publishing_task_media';
 import type { PhotoPlaceholder, TaskPhoto } from '../../../data/models/task_detail_item';
 import type { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { friendlyError } from '../../friendly_error';

@@ -5,7 +5,7 @@ import { useAppNavigation } from '../../../config/app_navigation';
 import { AsyncValue, useContainer, useProvider } from '../../../core/state';
 import { usePageScope } from '../../../core/ui/page_scope';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import type { TaskDetailItem, TaskPhoto } from '../../../data/models/task_detail_item';
 import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { TaskType } from '../../../core/constants/task_type';

@@ -6,7 +6,7 @@ import { futureProviderFamily, Notifier, notifierProviderFamily, type Ref } from
 import { log } from '../../../core/utils/log';
 import { MediaPageState } from '../../../domain/entities/media_page_state';
 import { parseCachedRow, publishingMediaRows } from '../../../data/models/publishing_pool_rows';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { TaskStatistics } from '../../../data/models/publishing_records';
 import { OfflineMediaCacheMixin } from '../../../services/precache/offline_media_cache';
 import { loadCommunityPublishingPendingUploadIds, loadCommunityPublishingWaitingIds } from '../../../services/sync/pending_upload_ids';

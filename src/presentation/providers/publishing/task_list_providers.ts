@@ -7,7 +7,7 @@ import { log } from '../../../core/utils/log';
 import { MediaPageState } from '../../../domain/entities/media_page_state';
 import { parseCachedRow, publishingMediaRows } from '../../../data/models/publishing_pool_rows';
 import type { CommunityTaskVO, TaskStatistics, TaskWithMediaVO } from '../../../data/models/publishing_records';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { loadCommunityPublishingPendingUploadIds } from '../../../services/sync/pending_upload_ids';
 import { hasCompleteServerSnapshots } from '../../statistics/media_sort';
 import {

@@ -14,7 +14,7 @@ import type { PublishingApi } from '../../../data/datasources/remote/publishing_
 import { itemStatusQueueKeys } from '../../../data/datasources/local/task_local_datasource';
 import { MediaPageState } from '../../../domain/entities/media_page_state';
 import { parseCachedRow, publishingMediaRows } from '../../../data/models/publishing_pool_rows';
-import { PublishingTaskMedia, publishingMediaSnapshotFingerprint } from '../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia, publishingMediaSnapshotFingerprint } from '../../../data/models/publishing_task_media';
 import { TaskFilterCriteria } from '../../../domain/entities/task_filter_criteria';
 import { OfflineMediaCacheMixin } from '../../../services/precache/offline_media_cache';
 import { imagePreloaderProvider } from '../precache/image_cache_providers';

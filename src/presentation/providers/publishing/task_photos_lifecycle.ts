@@ -7,7 +7,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { decodeJson, encodeJson, isJsonObject, jsonText } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
 import { photoFileLocation } from '../../../core/utils/photo_path_resolver';
-import { parsePlaceholderItems } from '../../../domain/entities/publishing_task_media';
+import { parsePlaceholderItems } from '../../../data/models/publishing_task_media';
 import { PhotoLifecycleState, type TaskPhoto } from '../../../data/models/task_detail_item';
 import { UploadMessages, type UploadResult } from '../../../services/upload/upload_result';
 import { stableImageKey } from '../../../domain/entities/image_address';

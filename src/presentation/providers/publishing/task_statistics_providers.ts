@@ -7,7 +7,7 @@ import { futureProviderFamily, futureProvider, Notifier, notifierProvider, notif
 import { log } from '../../../core/utils/log';
 import { parsePublishingRows, publishingMediaRows } from '../../../data/models/publishing_pool_rows';
 import { PublishingMobileStatistics, TaskStatistics } from '../../../data/models/publishing_records';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { StatsCache } from '../../../services/precache/stats_cache';
 import {
   loadCommunityPublishingPendingUploadIds,
