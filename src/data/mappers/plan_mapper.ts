@@ -27,9 +27,9 @@ export function inferPlanStatus(model: PlanModel, now: Date): string {
 }
 
 /**
- * The plan of a server record, field by field: publishing dates parsed leniently, a missing status inferred (an
- * empty one kept), the allocated count preferring the total selected quantity and the demand
- * count preferring its own key.
+ * The plan of a server record: every field the two share as sent, but the publishing dates parsed
+ * leniently, a missing status inferred (an empty one kept), the allocated count preferring the
+ * total selected quantity and the demand count preferring its own key.
  */
 export function planFromModel(model: PlanModel, now: Date): Plan {
   return new Plan({

@@ -36,7 +36,7 @@ export type ValueRecordClass<F extends object> = new (fields?: Partial<F>) => Va
 
 /**
  * The base class of a record of the named fields with value semantics over them: equality field
- * by field, a hash, and the text "Kind(field: value, …)".
+ * by field and the text "Kind(field: value, …)".
  */
 export function valueRecordClass<F extends object>(kind: string, names: readonly (keyof F & string)[]): ValueRecordClass<F> {
   class FieldRecord implements ValueRecord {
