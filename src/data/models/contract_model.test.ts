@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, type JsonObject } from '../../core/utils/json_codec';
 import { Contract } from '../../domain/entities/contract';
-import { PurchaseContractOption } from '../../domain/entities/purchase_contract_option';
+import { PurchaseContractOption } from './purchase_contract_option';
 import { ContractChangeModel } from './contract_change_model';
 import { CONTRACT_MODEL_FIELD_NAMES, ContractListResponseModel, ContractModel, ContractPageDataModel, ContractStatsModel } from './contract_model';
 import { momentOfServerClock } from '../../core/utils/server_time';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonObject } from '../../core/utils/json_codec';
 import { Customer } from '../../domain/entities/customer';
-import { CustomerAssignLogModel } from '../../domain/entities/customer_assign_log_model';
+import { CustomerAssignLogModel } from './customer_assign_log_model';
 import { CustomerModel, CustomerPageDataModel, customerStatsFromJson } from './customer_model';
 import { momentOfServerClock } from '../../core/utils/server_time';
 

@@ -1,6 +1,6 @@
 import type { Contract } from '../../domain/entities/contract';
 import { Plan } from '../../domain/entities/plan';
-import type { PurchaseContractOption } from '../../domain/entities/purchase_contract_option';
+import type { PurchaseContractOption } from '../models/purchase_contract_option';
 import type { ContractRepository } from '../../domain/repositories/contract_repository';
 import type { ContractApi } from '../datasources/remote/contract_api';
 import type { ContractUploadFile } from '../../domain/repositories/contract_repository';

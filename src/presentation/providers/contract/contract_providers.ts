@@ -14,7 +14,7 @@ import type { Receipt } from '../../../domain/entities/receipt';
 import type { Receivable } from '../../../domain/entities/receivable';
 import type { ContractChange } from '../../../domain/entities/contract_change';
 import type { Plan } from '../../../domain/entities/plan';
-import type { PurchaseContractOption } from '../../../domain/entities/purchase_contract_option';
+import type { PurchaseContractOption } from '../../../data/models/purchase_contract_option';
 import type { ContractChangeRepository } from '../../../domain/repositories/contract_change_repository';
 import type { ContractFinanceRepository } from '../../../domain/repositories/contract_finance_repository';
 import type { ContractRepository } from '../../../domain/repositories/contract_repository';
