@@ -4,7 +4,7 @@ import '../src/config/theme.css';
 import { ProviderContainer, ProviderScope } from '../src/core/state';
 import { installAntdMobileRender } from '../src/core/ui/antd_render';
 import { startViewportTracking } from '../src/core/ui/viewport_tracking';
-import { MaterialPage, MaterialStockInRecord } from '../src/domain/entities/material_warehouse';
+import { MaterialPage, MaterialStockInRecord } from '../src/data/models/material_warehouse';
 import type { MaterialWarehouseRepository } from '../src/domain/repositories/material_warehouse_repository';
 import { isQtyInvalid } from '../src/presentation/pages/material/widgets/material_doc_detail_model';
 import { MaterialDocDetailSheet } from '../src/presentation/pages/material/widgets/material_doc_detail_sheet';

@@ -12,7 +12,7 @@ import { startDemoServer } from '../demo-server/server';
 import { AxiosTransport } from '../src/core/network/axios_transport';
 import { DioClient } from '../src/core/network/dio_client';
 import { AsyncNotifier, ProviderContainer } from '../src/core/state';
-import type { TenantMediaModules } from '../src/domain/entities/task_scene';
+import type { TenantMediaModules } from '../src/data/models/task_scene';
 import { dioProvider } from '../src/presentation/providers/core_providers';
 import { mediaMapProvider } from '../src/presentation/providers/media_resource/media_map_provider';
 import { tenantMediaModulesProvider } from '../src/presentation/providers/publishing/task_scene_providers';

@@ -12,7 +12,7 @@ import { signedInClient } from '../test/session/demo_session_test_support';
 import { decodeJson } from '../src/core/utils/json_codec';
 import { PlanApi } from '../src/data/datasources/remote/plan_api';
 import { planFromModel } from '../src/data/mappers/plan_mapper';
-import { PlanModel } from '../src/domain/entities/plan_model';
+import { PlanModel } from '../src/data/models/plan_model';
 import { PlanRepositoryImpl } from '../src/data/repositories/plan_repository_impl';
 import { benchSize } from './bench_size';
 import { median, timed } from './bench_timing';

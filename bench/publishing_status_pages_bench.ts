@@ -19,7 +19,7 @@ import { createMemoryTransportFactory, type MemoryTransportFactory } from '../sr
 import { loadSqlite3 } from '../src/core/database/drivers/sqlite_module';
 import { ProviderContainer } from '../src/core/state';
 import { DioClient } from '../src/core/network/dio_client';
-import { parseCachedRow } from '../src/domain/entities/publishing_pool_rows';
+import { parseCachedRow } from '../src/data/models/publishing_pool_rows';
 import { appDatabaseProvider, dioProvider } from '../src/presentation/providers/core_providers';
 import { gcjLocationProvider } from '../src/presentation/providers/location/location_provider';
 import { FIRST_PAGE_ROWS, taskMediaPageProvider } from '../src/presentation/providers/publishing/task_media_page_provider';

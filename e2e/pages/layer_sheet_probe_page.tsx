@@ -10,7 +10,7 @@ import { AsyncNotifier, ProviderContainer, rootContainer, setRootContainer } fro
 import { LocalStorage } from '../../src/core/storage/local_storage';
 import { installAntdMobileRender } from '../../src/core/ui/antd_render';
 import { startViewportTracking } from '../../src/core/ui/viewport_tracking';
-import type { TenantMediaModules } from '../../src/domain/entities/task_scene';
+import type { TenantMediaModules } from '../../src/data/models/task_scene';
 import { installWebPlatform } from '../../src/host/web/install_web_platform';
 import { appModules } from '../../src/modules';
 import { showLayerControlSheet } from '../../src/presentation/pages/media_resource/components/layer_control_sheet';

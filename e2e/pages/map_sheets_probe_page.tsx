@@ -13,7 +13,7 @@ import { AsyncNotifier, ProviderContainer, ProviderScope, rootContainer, setRoot
 import { LocalStorage } from '../../src/core/storage/local_storage';
 import { installAntdMobileRender } from '../../src/core/ui/antd_render';
 import { startViewportTracking } from '../../src/core/ui/viewport_tracking';
-import type { TenantMediaModules } from '../../src/domain/entities/task_scene';
+import type { TenantMediaModules } from '../../src/data/models/task_scene';
 import { installWebPlatform } from '../../src/host/web/install_web_platform';
 import { appModules } from '../../src/modules';
 import { CommunityInfoCard } from '../../src/presentation/pages/media_resource/components/community_info_card';

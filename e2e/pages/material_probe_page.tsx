@@ -5,7 +5,7 @@ import '../../src/config/theme.css';
 import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ProviderScope, rootContainer, useContainer, useNotifier, useProvider, type NotifierProvider } from '../../src/core/state';
-import type { MaterialCategory, MaterialStats } from '../../src/domain/entities/material_warehouse';
+import type { MaterialCategory, MaterialStats } from '../../src/data/models/material_warehouse';
 import {
   MaterialDocRow,
   MaterialDraftLine,

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // Parses publishing pool rows off the main thread; each message is one batch of rows.
 import type { CachedMediaRow } from '../core/database/daos/cached_media_dao';
-import { parsePublishingRows } from '../domain/entities/publishing_pool_rows';
+import { parsePublishingRows } from '../data/models/publishing_pool_rows';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 

@@ -6,7 +6,7 @@ import { TaskItemsCompanion, TasksCompanion } from '../../src/core/database/daos
 import { encodeUploadTarget } from '../../src/core/database/migrations/upload_target_codec';
 import { ExecStatus, TaskStatus, UploadStatus } from '../../src/core/database/tables';
 import { MediaTypes } from '../../src/core/constants/media_types';
-import { PublishingTaskMedia } from '../../src/domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../src/data/models/publishing_task_media';
 import { OfflineMediaCacheMixin } from '../../src/services/precache/offline_media_cache';
 
 let serial = 0;

@@ -9,7 +9,7 @@ import { sessionScopeEpochProvider } from '../../src/presentation/providers/sess
 import { wifiCheckProvider } from '../../src/presentation/providers/publishing/task_media_page_provider';
 import { HttpCacheService } from '../../src/core/network/http_cache_service';
 import { PublishingApi } from '../../src/data/datasources/remote/publishing_api';
-import type { PublishingTaskMedia } from '../../src/domain/entities/publishing_task_media';
+import type { PublishingTaskMedia } from '../../src/data/models/publishing_task_media';
 import { OfflineMediaCacheMixin } from '../../src/services/precache/offline_media_cache';
 import type { TestDemoServer } from '../demo_server';
 import { installFakePlatform, type FakePlatform } from '../fakes/install_fake_platform';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlanModel } from '../../domain/entities/plan_model';
+import { PlanModel } from '../models/plan_model';
 import { inferPlanStatus, planFromModel } from './plan_mapper';
 import { momentOfServerClock } from '../../core/utils/server_time';
 

@@ -1,6 +1,6 @@
 import { parseIsoDateTime } from '../../core/utils/iso_date_time';
 import { Plan } from '../../domain/entities/plan';
-import type { PlanModel } from '../../domain/entities/plan_model';
+import type { PlanModel } from '../models/plan_model';
 
 /** A publishing date text as a date (midnight in China for a date alone); none when absent or not ISO 8601. */
 function publishDateOf(text: string | null): Date | null {
@@ -27,40 +27,17 @@ export function inferPlanStatus(model: PlanModel, now: Date): string {
 }
 
 /**
- * The plan of a server record: publishing dates parsed leniently, a missing status inferred (an
- * empty one kept), the allocated count preferring the total selected quantity and the demand
- * count preferring its own key.
+ * The plan of a server record: every field the two share as sent, but the publishing dates parsed
+ * leniently, a missing status inferred (an empty one kept), the allocated count preferring the
+ * total selected quantity and the demand count preferring its own key.
  */
 export function planFromModel(model: PlanModel, now: Date): Plan {
   return new Plan({
-    id: model.id,
-    customerId: model.customerId,
-    customerName: model.customerName,
-    contractId: model.contractId,
-    mediaType: model.mediaType,
-    planName: model.planName,
-    planNo: model.planNo,
+    ...model,
     publishStartDate: publishDateOf(model.publishStartDate),
     publishEndDate: publishDateOf(model.publishEndDate),
-    publishDays: model.publishDays,
-    publishPeriod: model.publishPeriod,
-    publishFrequency: model.publishFrequency,
-    salesUnit: model.salesUnit,
-    salesOrg: model.salesOrg,
-    salesType: model.salesType,
-    remark: model.remark,
     status: model.status ?? inferPlanStatus(model, now),
-    statusName: model.statusName,
-    planAmount: model.planAmount,
     allocatedCount: model.totalSelectedQuantity ?? model.allocatedCount,
     demandCount: model.demandCount ?? model.totalRequiredQuantity,
-    frameCount: model.frameCount,
-    salesPersonName: model.salesPersonName,
-    lockExpiryTime: model.lockExpiryTime,
-    lockDays: model.lockDays,
-    createTime: model.createTime,
-    updateTime: model.updateTime,
-    isArchived: model.isArchived,
-    lockApprovalInstanceId: model.lockApprovalInstanceId,
   });
 }

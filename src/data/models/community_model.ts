@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { COMMUNITY_FIELD_NAMES, Community, MediaCount, type CommunityFields } from '../../domain/entities/community';
-import { breakdownHash, breakdownText, countHash, countText, recordHash, recordText, sameBreakdowns, sameCounts } from '../../domain/entities/community_value_semantics';
+import { breakdownText, countText, recordText, sameBreakdowns, sameCounts } from '../../domain/entities/community_value_semantics';
 import { normalizeCommunityMediaTypeCode } from '../../domain/entities/community_media_types';
 import { readText } from '../../domain/entities/json_fields';
 import { intIdJson } from '../../domain/entities/patrol_json_readers';
@@ -38,10 +38,6 @@ export class MediaCountModel {
 
   equals(other: MediaCountModel): boolean {
     return sameCounts(this, other);
-  }
-
-  hashCode(): number {
-    return countHash('MediaCountModel', this);
   }
 
   toString(): string {
@@ -193,11 +189,6 @@ export class CommunityModel {
       this.constructor === other.constructor &&
       COMMUNITY_FIELD_NAMES.every((name) => (name === 'mediaBreakdown' ? sameBreakdowns(this.fields.mediaBreakdown, other.fields.mediaBreakdown) : mine[name] === theirs[name]))
     );
-  }
-
-  hashCode(): number {
-    const fields = this.fields as unknown as Record<string, unknown>;
-    return recordHash('CommunityModel', COMMUNITY_FIELD_NAMES, (name) => fields[name], breakdownHash(this.fields.mediaBreakdown, 'MediaCountModel'));
   }
 
   toString(): string {

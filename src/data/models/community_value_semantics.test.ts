@@ -7,12 +7,10 @@ const forward = json({ frame: { available: 1, total: 13 }, gate: { available: 0,
 const backward = json({ gate: { available: 0, total: 2 }, frame: { available: 1, total: 13 } });
 
 describe('community value semantics', () => {
-  it('entries of the breakdown in another order give equal values with equal hash codes, for records and models', () => {
+  it('entries of the breakdown in another order give equal values, for records and models', () => {
     const [a, b] = [CommunityModel.fromJson(forward), CommunityModel.fromJson(backward)];
     expect(a.equals(b)).toBe(true);
-    expect(a.hashCode()).toBe(b.hashCode());
     expect(a.toEntity().equals(b.toEntity())).toBe(true);
-    expect(a.toEntity().hashCode()).toBe(b.toEntity().hashCode());
   });
 
   it('any differing field or count makes values unequal', () => {
@@ -20,7 +18,6 @@ describe('community value semantics', () => {
     expect(base.equals(base.copyWith({ cityName: '宁波市' }))).toBe(false);
     expect(base.equals(base.copyWith({ mediaBreakdown: new Map([['frame', new MediaCount(1, 13)]]) }))).toBe(false);
     expect(base.equals(base.copyWith({ mediaBreakdown: new Map([['frame', new MediaCount(1, 13)], ['gate', new MediaCount(1, 2)]]) }))).toBe(false);
-    expect(base.hashCode()).not.toBe(base.copyWith({ cityName: '宁波市' }).hashCode());
   });
 
   it('a record and a model with the same values are not equal', () => {
@@ -28,7 +25,6 @@ describe('community value semantics', () => {
     const entity = model.toEntity();
     expect(entity.equals(model as never)).toBe(false);
     expect(new MediaCount(1, 2).equals(new MediaCountModel(1, 2) as never)).toBe(false);
-    expect(new MediaCount(1, 2).hashCode()).toBe(new MediaCount(1, 2).hashCode());
   });
 
   it('text forms name the class and every field in order', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonObject } from '../../core/utils/json_codec';
 import { Customer } from '../../domain/entities/customer';
-import { CustomerAssignLogModel } from '../../domain/entities/customer_assign_log_model';
+import { CustomerAssignLogModel } from './customer_assign_log_model';
 import { CustomerModel, CustomerPageDataModel, customerStatsFromJson } from './customer_model';
 import { momentOfServerClock } from '../../core/utils/server_time';
 
@@ -32,11 +32,10 @@ describe('CustomerModel', () => {
     expect(written).toMatchObject({ createTime: null, updateTime: null });
   });
 
-  it('compares, hashes and prints by value, the same class only', () => {
+  it('compares and prints by value, the same class only', () => {
     const a = CustomerModel.fromJson(row({ createTime: '2024-05-06 07:08:09' }));
     const b = CustomerModel.fromJson(row({ createTime: '2024-05-06T07:08:09' }));
     expect(a.equals(b)).toBe(true);
-    expect(a.hashCode()).toBe(b.hashCode());
     expect(a.toEntity().equals(new Customer({ ...a.toEntity(), remark: 'x' }))).toBe(false);
     expect(a.toEntity().toString()).toMatch(/^Customer\(id: 7, cityId: null, customerName: 甲, /);
   });

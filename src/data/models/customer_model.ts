@@ -10,7 +10,7 @@ import {
   strictText,
 } from '../../core/utils/strict_json_readers';
 import { Customer, CustomerRecord, type CustomerStats } from '../../domain/entities/customer';
-import { pageFieldsToJson, readStrictPageFields, type PageFields } from '../../domain/entities/strict_page_fields';
+import { pageFieldsToJson, readStrictPageFields, type PageFields } from './strict_page_fields';
 import { serverIsoText } from '../../core/utils/server_time';
 
 /** A customer time: an ISO-8601 text ("T" or a blank between date and time; no zone is the back end's clock). */

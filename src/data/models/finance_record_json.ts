@@ -1,7 +1,7 @@
 import { fixedDecimalText } from '../../core/utils/decimal_figures';
 import type { JsonObject } from '../../core/utils/json_codec';
 import { strictOptionalId, strictOptionalInt, strictOptionalText } from '../../core/utils/strict_json_readers';
-import { parseDecimal, parseIntFromString } from '../../domain/entities/plan_model';
+import { parseDecimal, parseIntFromString } from '../../core/utils/lenient_numbers';
 
 // The JSON forms of the contract's money records share one set of reading and writing rules.
 

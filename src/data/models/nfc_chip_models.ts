@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { nfcIdJson, nfcOptionalId, nfcOptionalText, nfcRequiredId, nfcRequiredText, textHash } from './nfc_json_readers';
+import { nfcIdJson, nfcOptionalId, nfcOptionalText, nfcRequiredId, nfcRequiredText } from './nfc_json_readers';
 
 // The records of the chip calls: the bind request, what binding hands back, the lock password
 // and one row of the chip list.
@@ -54,10 +54,6 @@ export class NfcBindRequest implements NfcBindRequestFields {
       other.mediaId === this.mediaId &&
       other.deviceInfo === this.deviceInfo
     );
-  }
-
-  get hashCode(): number {
-    return textHash(JSON.stringify(['NfcBindRequest', this.chipNo, this.mediaType, this.mediaId, this.deviceInfo]));
   }
 
   toString(): string {

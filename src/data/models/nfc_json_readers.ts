@@ -72,10 +72,3 @@ export function nfcOptionalObject(json: JsonObject, key: string, record: string)
 export function nfcIdJson(id: string | null): number | bigint | null {
   return id === null ? null : intIdJson(id);
 }
-
-/** A 32-bit hash of a text, for records whose equality is that of their canonical text. */
-export function textHash(text: string): number {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash;
-}

@@ -68,7 +68,6 @@ describe('NfcResolveModel', () => {
     expect(json.redirectUrl).toBeNull();
     const again = read(decodeJson(encodeJson(json)) as JsonObject);
     expect(again.equals(first)).toBe(true);
-    expect(again.hashCode).toBe(first.hashCode);
     expect(encodeJson(again.toJson())).toBe(encodeJson(json));
     const bare = read({ chipId: 0, mode: 'offline_no_cache', chipNo: '04aa', bindStatus: 'bound' });
     expect(read(decodeJson(encodeJson(bare.toJson())) as JsonObject).equals(bare)).toBe(true);
@@ -81,7 +80,6 @@ describe('NfcResolveModel', () => {
     expect(read({ ...swapped, tasks: { ...tasks, publishing: [...tasks.publishing].reverse() } }).equals(a)).toBe(false);
     const reordered = read({ ...swapped, tasks: { inspect: [], patrol: tasks.patrol, publishing: tasks.publishing } });
     expect(reordered.equals(a)).toBe(true);
-    expect(reordered.hashCode).toBe(a.hashCode);
     expect(a.equals(read(reply({ lastPublishingImage: null })))).toBe(false);
   });
 

@@ -7,8 +7,7 @@ import {
   nfcOptionalText,
   nfcRequiredId,
   nfcRequiredText,
-  textHash,
-} from './nfc_json_readers';
+  } from './nfc_json_readers';
 
 // What a chip stands for: the server's resolve reply, the stored snapshot of it and the result
 // built from local data. Reading is strict (see nfc_json_readers); `toJson` writes every key in
@@ -38,10 +37,6 @@ abstract class NfcJsonRecord {
 
   equals(other: unknown): boolean {
     return other instanceof NfcJsonRecord && other.constructor === this.constructor && canonicalText(this) === canonicalText(other);
-  }
-
-  get hashCode(): number {
-    return textHash(canonicalText(this));
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TaskDetailItem, TaskPhoto, TaskSlotPhoto } from '../../domain/entities/task_detail_item';
+import { TaskDetailItem, TaskPhoto, TaskSlotPhoto } from './task_detail_item';
 import { UploadStatus } from '../../core/database/tables';
 import { PublishingTaskModel, TaskItemModel } from './task_models';
 import { momentOfServerClock } from '../../core/utils/server_time';

@@ -1,7 +1,7 @@
 import type { CachedMediaEntry, CachedMediaRow } from '../../core/database/daos/cached_media_dao';
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { decodeStoredJson } from '../../domain/entities/publishing_json';
-import { transitRecordCodec, type TransitFieldKind, type TransitRecordOf } from './transit_record_fields';
+import { TRANSIT_MEDIA_LOCATION_FIELDS, transitRecordCodec, type TransitFieldKind, type TransitRecordOf } from './transit_record_fields';
 import { transitContainerTypeLabelOf } from './transit_task_media_row';
 
 // One point of a transit patrol task: one medium on a vehicle, in a station or at a roadside site
@@ -21,42 +21,7 @@ const FIELD_KINDS = {
   /** "completed", "abnormal", other values for not yet patrolled; on the device also "pending_upload". */
   patrolStatus: 'text',
   updateTime: 'text',
-  containerType: 'text',
-  containerId: 'id',
-  containerName: 'text',
-  city: 'text',
-  address: 'text',
-  longitude: 'real',
-  latitude: 'real',
-  /** Kilometres, computed by the server. */
-  distance: 'real',
-  mediaNo: 'text',
-  sizeSpec: 'text',
-  formName: 'text',
-  licensePlate: 'text',
-  vehicleSelfNo: 'text',
-  vehicleSpec: 'text',
-  runningStatus: 'text',
-  runningStatusName: 'text',
-  lineName: 'text',
-  carriageNo: 'text',
-  positionNo: 'text',
-  roadName: 'text',
-  orientation: 'text',
-  orientationName: 'text',
-  mediaPosition: 'text',
-  displaySize: 'text',
-  locationArea: 'text',
-  locationAreaName: 'text',
-  hallName: 'text',
-  floorLevel: 'text',
-  functionalZone: 'text',
-  terminal: 'text',
-  roadSection: 'text',
-  structureType: 'text',
-  structureTypeName: 'text',
-  indoorPosition: 'text',
-  mediaName: 'text',
+  ...TRANSIT_MEDIA_LOCATION_FIELDS,
   patrolRequirement: 'text',
   plannedStartDate: 'text',
   plannedEndDate: 'text',

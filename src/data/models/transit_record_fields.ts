@@ -38,6 +38,50 @@ export type TransitFieldValue<K extends TransitFieldKind> = K extends 'real'
             ? readonly string[]
             : string;
 
+/**
+ * Where a transit medium stands and what it is: its container (a vehicle, a station or a site),
+ * place and attributes, as every transit record carries them.
+ */
+export const TRANSIT_MEDIA_LOCATION_FIELDS = {
+  containerType: 'text',
+  /** "0" when the medium stands in no container. */
+  containerId: 'id',
+  containerName: 'text',
+  city: 'text',
+  address: 'text',
+  longitude: 'real',
+  latitude: 'real',
+  /** Kilometres, computed by the server. */
+  distance: 'real',
+  mediaNo: 'text',
+  sizeSpec: 'text',
+  formName: 'text',
+  licensePlate: 'text',
+  vehicleSelfNo: 'text',
+  vehicleSpec: 'text',
+  runningStatus: 'text',
+  runningStatusName: 'text',
+  lineName: 'text',
+  carriageNo: 'text',
+  positionNo: 'text',
+  roadName: 'text',
+  orientation: 'text',
+  orientationName: 'text',
+  mediaPosition: 'text',
+  displaySize: 'text',
+  locationArea: 'text',
+  locationAreaName: 'text',
+  hallName: 'text',
+  floorLevel: 'text',
+  functionalZone: 'text',
+  terminal: 'text',
+  roadSection: 'text',
+  structureType: 'text',
+  structureTypeName: 'text',
+  indoorPosition: 'text',
+  mediaName: 'text',
+} as const satisfies Record<string, TransitFieldKind>;
+
 /** True or false from a boolean, a number (non-zero is true) or the texts "true"/"1"/"false"/"0"; else none. */
 export function readTriState(value: unknown): boolean | null {
   if (typeof value === 'boolean') return value;

@@ -2,7 +2,7 @@ import type { CachedMediaEntry } from '../../core/database/daos/cached_media_dao
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { decodeStoredJson } from '../../domain/entities/publishing_json';
 import { RepairStatus } from './repair_point_vo';
-import { transitRecordCodec, type TransitFieldKind, type TransitRecordOf } from './transit_record_fields';
+import { TRANSIT_MEDIA_LOCATION_FIELDS, transitRecordCodec, type TransitFieldKind, type TransitRecordOf } from './transit_record_fields';
 import { transitContainerTypeLabelOf } from './transit_task_media_row';
 
 export { readTriState } from './transit_record_fields';
@@ -34,43 +34,7 @@ const FIELD_KINDS = {
   operator: 'text',
   restoredNormal: 'triState',
   failureReason: 'text',
-  containerType: 'text',
-  /** "0" when the repair has no container. */
-  containerId: 'id',
-  containerName: 'text',
-  city: 'text',
-  address: 'text',
-  longitude: 'real',
-  latitude: 'real',
-  /** Kilometres, computed by the server. */
-  distance: 'real',
-  mediaNo: 'text',
-  sizeSpec: 'text',
-  formName: 'text',
-  licensePlate: 'text',
-  vehicleSelfNo: 'text',
-  vehicleSpec: 'text',
-  runningStatus: 'text',
-  runningStatusName: 'text',
-  lineName: 'text',
-  carriageNo: 'text',
-  positionNo: 'text',
-  roadName: 'text',
-  orientation: 'text',
-  orientationName: 'text',
-  mediaPosition: 'text',
-  displaySize: 'text',
-  locationArea: 'text',
-  locationAreaName: 'text',
-  hallName: 'text',
-  floorLevel: 'text',
-  functionalZone: 'text',
-  terminal: 'text',
-  roadSection: 'text',
-  structureType: 'text',
-  structureTypeName: 'text',
-  indoorPosition: 'text',
-  mediaName: 'text',
+  ...TRANSIT_MEDIA_LOCATION_FIELDS,
   repairCost: 'real',
   completedTime: 'text',
   reportDate: 'text',

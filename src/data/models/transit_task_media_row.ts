@@ -2,13 +2,16 @@ import { MediaTypes } from '../../core/constants/media_types';
 import type { CachedMediaEntry, CachedMediaRow } from '../../core/database/daos/cached_media_dao';
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { decodeStoredJson, parseIsoMoment } from '../../domain/entities/publishing_json';
-import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from './publishing_task_media';
 import { readTransitId, readTransitInt, readTransitIntDefaultOne, readTransitReal, readTransitText } from '../../domain/entities/transit_json_readers';
-import { transitRecordCodec, type TransitFieldKind, type TransitRecordOf } from './transit_record_fields';
+import { TRANSIT_MEDIA_LOCATION_FIELDS, transitRecordCodec, type TransitFieldKind, type TransitRecordOf } from './transit_record_fields';
 import { serverClockOf } from '../../core/utils/server_time';
 
 // One unit of transit publishing work: one medium on a vehicle, at a station or on a site that a
 // publishing task asks the worker to photograph. Its JSON form is also the `data` of its pool row.
+
+/** A row names no container type and no distance. */
+const { containerType: _containerType, distance: _distance, ...TRANSIT_TASK_MEDIA_LOCATION_FIELDS } = TRANSIT_MEDIA_LOCATION_FIELDS;
 
 /** The fields in the order of the JSON form; each is read from and written to the key of its name. */
 const FIELD_KINDS = {
@@ -46,42 +49,10 @@ const FIELD_KINDS = {
   imageContent: 'text',
   publishStartDate: 'text',
   publishEndDate: 'text',
-  containerId: 'id',
-  containerName: 'text',
-  city: 'text',
-  address: 'text',
-  longitude: 'real',
-  latitude: 'real',
-  mediaNo: 'text',
-  sizeSpec: 'text',
-  formName: 'text',
-  lineName: 'text',
-  licensePlate: 'text',
-  vehicleSelfNo: 'text',
+  ...TRANSIT_TASK_MEDIA_LOCATION_FIELDS,
   operator: 'text',
   fleet: 'text',
   fleetName: 'text',
-  vehicleSpec: 'text',
-  runningStatus: 'text',
-  runningStatusName: 'text',
-  carriageNo: 'text',
-  positionNo: 'text',
-  mediaPosition: 'text',
-  displaySize: 'text',
-  locationArea: 'text',
-  locationAreaName: 'text',
-  hallName: 'text',
-  floorLevel: 'text',
-  functionalZone: 'text',
-  terminal: 'text',
-  roadName: 'text',
-  roadSection: 'text',
-  orientation: 'text',
-  orientationName: 'text',
-  structureType: 'text',
-  structureTypeName: 'text',
-  indoorPosition: 'text',
-  mediaName: 'text',
 } as const satisfies Record<string, TransitFieldKind>;
 
 const codec = transitRecordCodec(FIELD_KINDS);
@@ -155,17 +126,17 @@ function readTransitRow(o: JsonObject): TransitTaskMediaRow {
     mediaNo: readTransitText(o.mediaNo),
     sizeSpec: readTransitText(o.sizeSpec),
     formName: readTransitText(o.formName),
-    lineName: readTransitText(o.lineName),
     licensePlate: readTransitText(o.licensePlate),
     vehicleSelfNo: readTransitText(o.vehicleSelfNo),
-    operator: readTransitText(o.operator),
-    fleet: readTransitText(o.fleet),
-    fleetName: readTransitText(o.fleetName),
     vehicleSpec: readTransitText(o.vehicleSpec),
     runningStatus: readTransitText(o.runningStatus),
     runningStatusName: readTransitText(o.runningStatusName),
+    lineName: readTransitText(o.lineName),
     carriageNo: readTransitText(o.carriageNo),
     positionNo: readTransitText(o.positionNo),
+    roadName: readTransitText(o.roadName),
+    orientation: readTransitText(o.orientation),
+    orientationName: readTransitText(o.orientationName),
     mediaPosition: readTransitText(o.mediaPosition),
     displaySize: readTransitText(o.displaySize),
     locationArea: readTransitText(o.locationArea),
@@ -174,14 +145,14 @@ function readTransitRow(o: JsonObject): TransitTaskMediaRow {
     floorLevel: readTransitText(o.floorLevel),
     functionalZone: readTransitText(o.functionalZone),
     terminal: readTransitText(o.terminal),
-    roadName: readTransitText(o.roadName),
     roadSection: readTransitText(o.roadSection),
-    orientation: readTransitText(o.orientation),
-    orientationName: readTransitText(o.orientationName),
     structureType: readTransitText(o.structureType),
     structureTypeName: readTransitText(o.structureTypeName),
     indoorPosition: readTransitText(o.indoorPosition),
     mediaName: readTransitText(o.mediaName),
+    operator: readTransitText(o.operator),
+    fleet: readTransitText(o.fleet),
+    fleetName: readTransitText(o.fleetName),
   };
 }
 

@@ -1,7 +1,7 @@
 import type { SecureStorage } from '../../core/storage/secure_storage';
 import { SecureStoreKeys } from '../../core/storage/storage_keys';
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { jsonIntegerText, TenantOption } from '../../domain/entities/tenant_option';
+import { jsonIntegerText, TenantOption } from '../models/tenant_option';
 import { User } from '../../domain/entities/user';
 import {
   type AuthRepository,

@@ -1,13 +1,13 @@
 import type { Contract } from '../../domain/entities/contract';
 import { Plan } from '../../domain/entities/plan';
-import type { PurchaseContractOption } from '../../domain/entities/purchase_contract_option';
+import type { PurchaseContractOption } from '../models/purchase_contract_option';
 import type { ContractRepository } from '../../domain/repositories/contract_repository';
 import type { ContractApi } from '../datasources/remote/contract_api';
 import type { ContractUploadFile } from '../../domain/repositories/contract_repository';
-import type { FileAttachmentModel } from '../../domain/entities/file_attachment_model';
+import type { FileAttachmentModel } from '../models/file_attachment_model';
 import { planFromModel } from '../mappers/plan_mapper';
-import { ContractModel, type ContractStatsModel } from '../../domain/entities/contract_model';
-import type { PlanModel } from '../../domain/entities/plan_model';
+import { ContractModel, type ContractStatsModel } from '../models/contract_model';
+import type { PlanModel } from '../models/plan_model';
 
 /** A plan of a contract's lists: read as the plan lists read it, but with the status exactly as sent. */
 function contractPlanOf(model: PlanModel): Plan {

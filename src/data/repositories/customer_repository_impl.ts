@@ -1,7 +1,7 @@
 import type { Customer, CustomerStats } from '../../domain/entities/customer';
 import type { CustomerRepository } from '../../domain/repositories/customer_repository';
 import type { CustomerApi } from '../datasources/remote/customer_api';
-import type { CustomerAssignLogModel } from '../../domain/entities/customer_assign_log_model';
+import type { CustomerAssignLogModel } from '../models/customer_assign_log_model';
 import { CustomerModel, customerStatsFromJson } from '../models/customer_model';
 
 export class CustomerRepositoryImpl implements CustomerRepository {

@@ -1,5 +1,5 @@
 import { log } from '../../core/utils/log';
-import { FilePlaceholder } from '../../domain/entities/file_placeholder';
+import { FilePlaceholder } from '../models/file_placeholder';
 import { isJsonObject } from '../../core/utils/json_codec';
 import type { LocalStorage } from '../../core/storage/local_storage';
 import type { FilePlaceholderApi } from '../datasources/remote/file_placeholder_api';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { materialDemoClient } from '../../../test/material/material_demo_client';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
-import { MaterialCategory, MaterialPage, MaterialStockInRecord, MaterialStockOutRecord } from '../../domain/entities/material_warehouse';
+import { MaterialCategory, MaterialPage, MaterialStockInRecord, MaterialStockOutRecord } from '../models/material_warehouse';
 import { MISSING_BATCH_NO } from './material_warehouse_repository_impl';
 
 const server = setupTestDemoServer();

@@ -11,7 +11,7 @@ import {
   MaterialStockInRecord,
   MaterialStockOutRecord,
   MaterialSupplier,
-} from '../../domain/entities/material_warehouse';
+} from '../models/material_warehouse';
 import type {
   MaterialDocFilter,
   MaterialWarehouseRepository,

@@ -2,8 +2,8 @@ import type { JsonObject } from '../../core/utils/json_codec';
 import type { MediaRepository } from '../../domain/repositories/media_repository';
 import { MEDIA_PAGE_SIZE, type MediaApi } from '../datasources/remote/media_api';
 import type { MediaId, MediaPageQuery } from '../../domain/repositories/media_repository';
-import type { MediaPageDataModel } from '../../domain/entities/media_page_data_model';
-import type { MediaResourceStatsModel } from '../../domain/entities/media_resource_stats_model';
+import type { MediaPageDataModel } from '../models/media_page_data_model';
+import type { MediaResourceStatsModel } from '../models/media_resource_stats_model';
 
 /** Hands every call to the media API unchanged. */
 export class MediaRepositoryImpl implements MediaRepository {

@@ -4,7 +4,7 @@ import type { Plan } from '../../domain/entities/plan';
 import type { AvailableMediaQuery, PlanPageFilters, PlanRepository } from '../../domain/repositories/plan_repository';
 import type { PlanApi } from '../datasources/remote/plan_api';
 import { planFromModel } from '../mappers/plan_mapper';
-import type { PlanQuoteAmount, PlanStatisticsModel } from '../../domain/entities/plan_model';
+import type { PlanQuoteAmount, PlanStatisticsModel } from '../models/plan_model';
 
 /** Passes every call to the plan API and turns plan records into plans; no cache, no other state. */
 export class PlanRepositoryImpl implements PlanRepository {

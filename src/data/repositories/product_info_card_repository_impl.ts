@@ -1,5 +1,5 @@
 import { isJsonObject } from '../../core/utils/json_codec';
-import { ProductInfoCard } from '../../domain/entities/product_info_card';
+import { ProductInfoCard } from '../models/product_info_card';
 import type { ProductInfoCardRepository } from '../../domain/repositories/product_info_card_repository';
 import type { ProductInfoCardApi } from '../datasources/remote/product_info_card_api';
 

@@ -1,6 +1,6 @@
 import type { HttpResponse } from '../../core/network/http_response';
 import { isJsonObject } from '../../core/utils/json_codec';
-import { PublicFace, PublicFaceBinding, PublicFacePage } from '../../domain/entities/public_face';
+import { PublicFace, PublicFaceBinding, PublicFacePage } from '../models/public_face';
 import type { PublicFaceRepository } from '../../domain/repositories/public_face_repository';
 import type { PublicFaceApi } from '../datasources/remote/public_face_api';
 import { unwrapWarehouseReply } from './warehouse_envelope';

@@ -1,8 +1,8 @@
 import type { PathId } from '../../config/api_config';
 import type { HttpResponse } from '../../core/network/http_response';
-import type { PageResult } from '../../domain/entities/page_result';
+import type { PageResult } from '../models/page_result';
 import type { StationBoardListQuery, StationBoardStatusUpdate, StationBoardWorkOrderApi } from '../datasources/remote/station_board_api';
-import type { FileAttachmentModel } from '../../domain/entities/file_attachment_model';
+import type { FileAttachmentModel } from '../models/file_attachment_model';
 import type { StationBoardWorkOrderItem } from '../models/station_board_work_order_item';
 
 /** The server side of station-board work-order lines. */

@@ -2,7 +2,7 @@ import { ApiConfig } from '../../config/api_config';
 import type { HttpClient } from '../../core/network/http_client';
 import { isJsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
-import { SwapCandidate } from '../../domain/entities/swap_candidate';
+import { SwapCandidate } from '../models/swap_candidate';
 import { businessFailureOf } from '../datasources/remote/publishing_api';
 
 function errorText(e: unknown): string {

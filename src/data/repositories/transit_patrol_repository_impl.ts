@@ -1,4 +1,4 @@
-import type { PageResult } from '../../domain/entities/page_result';
+import type { PageResult } from '../models/page_result';
 import type { CreateTransitPatrolInput, TransitPatrolApi, TransitPatrolPointsQuery } from '../datasources/remote/transit_patrol_api';
 import type { TransitPatrolPoint } from '../models/transit_patrol_point';
 import type { TransitPatrolStats } from '../models/transit_patrol_stats';

@@ -1,5 +1,5 @@
 import type { HttpResponse } from '../../core/network/http_response';
-import type { PageResult } from '../../domain/entities/page_result';
+import type { PageResult } from '../models/page_result';
 import type {
   CompleteTransitRepairInput,
   CreateTransitRepairInput,

@@ -1,7 +1,7 @@
 import { MediaTypes } from '../../core/constants/media_types';
 import type { JsonObject } from '../../core/utils/json_codec';
-import type { PageResult } from '../../domain/entities/page_result';
-import type { PublishingMobileStatistics } from '../../domain/entities/publishing_records';
+import type { PageResult } from '../models/page_result';
+import type { PublishingMobileStatistics } from '../models/publishing_records';
 import type { TransitMediaDetail, TransitPublishingApi } from '../datasources/remote/transit_publishing_api';
 import type { TransitContainerGroup } from '../models/transit_container_group';
 import { readOptionalIntId } from '../../domain/entities/patrol_json_readers';

@@ -1,4 +1,4 @@
-import { breakdownHash, breakdownText, countHash, countText, recordHash, recordText, sameBreakdowns, sameCounts } from './community_value_semantics';
+import { breakdownText, countText, recordText, sameBreakdowns, sameCounts } from './community_value_semantics';
 
 /** The media counts of one community media type; an `available` below 0 means no free count is known. */
 export class MediaCount {
@@ -14,10 +14,6 @@ export class MediaCount {
 
   equals(other: MediaCount): boolean {
     return sameCounts(this, other);
-  }
-
-  hashCode(): number {
-    return countHash('MediaCount', this);
   }
 
   toString(): string {
@@ -167,10 +163,6 @@ export class Community implements CommunityFields {
       this.constructor === other.constructor &&
       COMMUNITY_FIELD_NAMES.every((name) => (name === 'mediaBreakdown' ? sameBreakdowns(this.mediaBreakdown, other.mediaBreakdown) : this[name] === other[name]))
     );
-  }
-
-  hashCode(): number {
-    return recordHash('Community', COMMUNITY_FIELD_NAMES, (name) => this[name as keyof CommunityFields], breakdownHash(this.mediaBreakdown, 'MediaCount'));
   }
 
   toString(): string {

@@ -1,36 +1,11 @@
-// Equality, hash code and text form shared by the community records and their server models:
-// two values are equal only when of the same class; the media breakdown compares and hashes
+// Equality and text form shared by the community records and their server models:
+// two values are equal only when of the same class; the media breakdown compares
 // without regard to the order of its entries.
 
 /** What a media count of either class offers. */
 export interface CountValue {
   readonly available: number;
   readonly total: number;
-}
-
-/** A 32-bit mix of a hash into a running one. */
-export function combineHash(hash: number, value: number): number {
-  let h = (hash + value) | 0;
-  h = (h + (h << 10)) | 0;
-  return h ^ (h >>> 6);
-}
-
-export function finishHash(hash: number): number {
-  let h = (hash + (hash << 3)) | 0;
-  h ^= h >>> 11;
-  return (h + (h << 15)) | 0;
-}
-
-export function hashOfValue(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  const text = typeof value === 'string' ? `s${value}` : `${typeof value}${String(value)}`;
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = combineHash(h, text.charCodeAt(i));
-  return finishHash(h);
-}
-
-export function countHash(className: string, count: CountValue): number {
-  return finishHash(combineHash(combineHash(hashOfValue(className), count.available), count.total));
 }
 
 export const countText = (className: string, count: CountValue) => `${className}(available: ${count.available}, total: ${count.total})`;
@@ -52,14 +27,6 @@ export function sameBreakdowns<C extends object & CountValue>(a: Breakdown<C>, b
   return true;
 }
 
-/** Independent of entry order: the entries' hashes are summed. */
-export function breakdownHash<C extends CountValue>(breakdown: Breakdown<C>, countClass: string): number {
-  if (breakdown === null) return 0;
-  let sum = 0;
-  for (const [code, count] of breakdown) sum = (sum + (hashOfValue(code) ^ countHash(countClass, count))) | 0;
-  return sum;
-}
-
 export function breakdownText<C extends CountValue>(breakdown: Breakdown<C>, countClass: string): string {
   if (breakdown === null) return 'null';
   return `{${[...breakdown].map(([code, count]) => `${code}: ${countText(countClass, count)}`).join(', ')}}`;
@@ -71,8 +38,3 @@ export function recordText(className: string, names: readonly string[], valueOf:
   return `${className}(${parts.join(', ')})`;
 }
 
-export function recordHash(className: string, names: readonly string[], valueOf: (name: string) => unknown, breakdown: number): number {
-  let h = hashOfValue(className);
-  for (const name of names) h = combineHash(h, name === 'mediaBreakdown' ? breakdown : hashOfValue(valueOf(name)));
-  return finishHash(h);
-}

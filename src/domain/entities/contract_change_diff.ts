@@ -1,5 +1,5 @@
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { CONTRACT_REAL_KEYS } from './contract_model';
+import { CONTRACT_REAL_KEYS } from './contract';
 import type { ContractChange } from './contract_change';
 
 // Which fields of a contract differ between two snapshots in the contract's JSON form, and how a

@@ -1,4 +1,4 @@
-import { recordValuesHash, recordValuesText, sameRecords } from './record_values';
+import { recordValuesText, sameRecords } from './record_values';
 
 /** The fields of a customer, in their order. */
 export const CUSTOMER_FIELD_NAMES = [
@@ -92,10 +92,6 @@ export abstract class CustomerRecord implements CustomerFields {
 
   equals(other: CustomerRecord): boolean {
     return sameRecords(this, other, CUSTOMER_FIELD_NAMES);
-  }
-
-  hashCode(): number {
-    return recordValuesHash(this.recordName, this, CUSTOMER_FIELD_NAMES);
   }
 
   toString(): string {

@@ -1,7 +1,3 @@
-import type { JsonObject } from '../../core/utils/json_codec';
-import { strictOptionalId } from '../../core/utils/strict_json_readers';
-import { readOptionalText } from './json_fields';
-
 const ACTION_LABELS: Readonly<Record<string, string>> = {
   create: '建档',
   claim: '领取',
@@ -23,19 +19,6 @@ export class CustomerAssignLogModel {
     readonly createTime: string | null,
   ) {
     Object.freeze(this);
-  }
-
-  /** Each text field from any JSON kind; `id` and `operatorId`, when present, must be numbers. */
-  static fromJson(o: JsonObject): CustomerAssignLogModel {
-    strictOptionalId(o, 'id');
-    strictOptionalId(o, 'operatorId');
-    return new CustomerAssignLogModel(
-      readOptionalText(o.action),
-      readOptionalText(o.fromPerson),
-      readOptionalText(o.toPerson),
-      readOptionalText(o.reason),
-      readOptionalText(o.createTime),
-    );
   }
 
   /** The Chinese label of the action; a row without one reads "变更", an unknown action itself. */

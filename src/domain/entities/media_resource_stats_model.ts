@@ -1,6 +1,3 @@
-import type { JsonObject } from '../../core/utils/json_codec';
-import { readTransitInt } from './transit_json_readers';
-
 /** The media resource counters above the media list. */
 export interface MediaResourceStatsModel {
   readonly totalCount: number;
@@ -8,25 +5,3 @@ export interface MediaResourceStatsModel {
   readonly expiredCount: number;
   readonly expiring30Count: number;
 }
-
-export const MediaResourceStatsModel = {
-  empty: { totalCount: 0, faultCount: 0, expiredCount: 0, expiring30Count: 0 } as MediaResourceStatsModel,
-
-  fromJson(o: JsonObject): MediaResourceStatsModel {
-    return {
-      totalCount: readTransitInt(o.totalCount),
-      faultCount: readTransitInt(o.faultCount),
-      expiredCount: readTransitInt(o.expiredCount),
-      expiring30Count: readTransitInt(o.expiring30Count),
-    };
-  },
-
-  toJson(stats: MediaResourceStatsModel): JsonObject {
-    return {
-      totalCount: stats.totalCount,
-      faultCount: stats.faultCount,
-      expiredCount: stats.expiredCount,
-      expiring30Count: stats.expiring30Count,
-    };
-  },
-} as const;

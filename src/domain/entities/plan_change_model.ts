@@ -1,7 +1,7 @@
 import { parseIsoDateTime } from '../../core/utils/iso_date_time';
 import type { JsonObject } from '../../core/utils/json_codec';
 import { readOptionalText } from './json_fields';
-import { parseDecimal, parseIntFromString } from './plan_model';
+import { parseDecimal, parseIntFromString } from '../../core/utils/lenient_numbers';
 
 const CHANGE_TYPE_LABELS: Readonly<Record<string, string>> = {
   swap: '换点',

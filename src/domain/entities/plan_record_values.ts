@@ -1,15 +1,12 @@
-import { combineHash, finishHash, hashOfValue } from './community_value_semantics';
-import { assignRecordFields } from './plain_record_fields';
 import { serverIsoText } from '../../core/utils/server_time';
 
 // Value semantics of the plan and contract records: equality over every field in declaration order
 // (dates by instant, lists element by element, nested records by their own equality, not-a-number
-// equal to itself), a hash over the same fields, and a text form "Name(field: value, …)" for logs.
+// equal to itself) and a text form "Name(field: value, …)" for logs.
 
 /** A record with value equality, as the plan records are. */
 export interface ValueRecord {
   equals(other: unknown): boolean;
-  hashCode(): number;
   toString(): string;
 }
 
@@ -27,14 +24,6 @@ function sameFieldValue(a: unknown, b: unknown): boolean {
   return false;
 }
 
-function fieldHash(value: unknown): number {
-  if (value instanceof Date) return hashOfValue(`date${value.getTime()}`);
-  if (Array.isArray(value)) return finishHash(value.reduce<number>((h, item) => combineHash(h, fieldHash(item)), hashOfValue('list')));
-  if (isValueRecord(value)) return value.hashCode();
-  return hashOfValue(value);
-}
-
-
 function fieldText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (value instanceof Date) return serverIsoText(value);
@@ -51,54 +40,6 @@ export function sameRecord(a: object, b: unknown, names: readonly string[]): boo
   return names.every((name) => sameFieldValue((a as Fields)[name], (b as Fields)[name]));
 }
 
-export function recordHash(kind: string, record: object, names: readonly string[]): number {
-  let h = hashOfValue(kind);
-  for (const name of names) h = combineHash(h, fieldHash((record as Fields)[name]));
-  return finishHash(h);
-}
-
 export function recordText(kind: string, record: object, names: readonly string[]): string {
   return `${kind}(${names.map((name) => `${name}: ${fieldText((record as Fields)[name])}`).join(', ')})`;
-}
-
-/**
- * What a kind of record's value semantics run over: the name it prints and hashes under and its
- * fields in their order; `ownNames` are those its shared base class does not set.
- */
-export interface RecordShape {
-  readonly kind: string;
-  readonly names: readonly string[];
-  readonly ownNames: readonly string[];
-}
-
-/** The shape of a record of `kind` whose shared base class sets `baseNames` of its `names`. */
-export function recordShape(kind: string, names: readonly string[], baseNames: readonly string[]): RecordShape {
-  const base = new Set(baseNames);
-  return Object.freeze({ kind, names, ownNames: names.filter((name) => !base.has(name)) });
-}
-
-/** A record with the value semantics above over the fields of its shape. */
-export abstract class FieldValueRecord implements ValueRecord {
-  protected abstract get shape(): RecordShape;
-
-  /**
-   * The last step of building: sets the record's own fields from `fields` (absent as null) and
-   * freezes it. A subclass therefore declares its own fields with `declare`: a field it defines
-   * would be added after the record is frozen.
-   */
-  protected finish(fields: object): void {
-    assignRecordFields(this, this.shape.ownNames, fields);
-  }
-
-  equals(other: unknown): boolean {
-    return sameRecord(this, other, this.shape.names);
-  }
-
-  hashCode(): number {
-    return recordHash(this.shape.kind, this, this.shape.names);
-  }
-
-  toString(): string {
-    return recordText(this.shape.kind, this, this.shape.names);
-  }
 }

@@ -40,7 +40,6 @@ describe('PointFilterCriteria value rules', () => {
     const b = new PointFilterCriteria({ city: ['杭州', '宁波'], areaDistrict: ['A1'], areaDistrictNames: ['其他名'] });
     const reordered = new PointFilterCriteria({ city: ['宁波', '杭州'], areaDistrict: ['A1'] });
     expect(a.equals(b)).toBe(true);
-    expect(a.hashCode).toBe(b.hashCode);
     expect(a.equals(reordered)).toBe(false);
   });
 

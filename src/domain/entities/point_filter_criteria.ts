@@ -112,14 +112,6 @@ export class PointFilterCriteria implements PointFilterCriteriaFields {
     );
   }
 
-  /** A hash of the same five values `equals` compares. */
-  get hashCode(): number {
-    const text = JSON.stringify([this.mediaType, this.taskStatus, this.city, this.region, this.areaDistrict]);
-    let hash = 0;
-    for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-    return hash;
-  }
-
   private fields(): PointFilterCriteriaFields {
     return {
       mediaType: this.mediaType,

@@ -1,8 +1,5 @@
-import { combineHash, finishHash, hashOfValue } from './community_value_semantics';
-
 // Value semantics of plain records whose fields are listed in order: equality of the same class
-// over every field, a hash over every field, and a text form naming each field. A date-time
-// compares and hashes by its instant.
+// over every field and a text form naming each field. A date-time compares by its instant.
 
 type Fields = Readonly<Record<string, unknown>>;
 
@@ -14,15 +11,6 @@ function sameValue(a: unknown, b: unknown): boolean {
 export function sameRecords(a: object, b: object, names: readonly string[]): boolean {
   if (a.constructor !== b.constructor) return false;
   return names.every((name) => sameValue((a as Fields)[name], (b as Fields)[name]));
-}
-
-export function recordValuesHash(className: string, record: object, names: readonly string[]): number {
-  let h = hashOfValue(className);
-  for (const name of names) {
-    const value = (record as Fields)[name];
-    h = combineHash(h, hashOfValue(value instanceof Date ? value.getTime() : value));
-  }
-  return finishHash(h);
 }
 
 export function recordValuesText(className: string, record: object, names: readonly string[]): string {

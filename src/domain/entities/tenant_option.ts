@@ -1,19 +1,3 @@
-import { isJsonObject } from '../../core/utils/json_codec';
-
-/**
- * Decimal text of a JSON integer. Integers beyond 2^53 reach the app as their decimal text (the
- * lossless decoder keeps every digit that way), so such a text counts as an integer too.
- */
-export function jsonIntegerText(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? String(value) : null;
-  if (typeof value === 'bigint') return value.toString();
-  // Only the decoder's own texts: a safe integer written as a JSON string is a string, not an integer.
-  if (typeof value === 'string' && /^-?\d+$/.test(value) && !Number.isSafeInteger(Number(value))) {
-    return BigInt(value).toString();
-  }
-  return null;
-}
-
 /** One tenant offered to an account that belongs to several. */
 export class TenantOption {
   constructor(
@@ -21,16 +5,6 @@ export class TenantOption {
     readonly tenantId: string,
     readonly tenantName: string,
   ) {}
-
-  /** `tenantId` must be an integer (anything else fails); a missing `tenantName` reads as empty. */
-  static fromJson(json: unknown): TenantOption {
-    if (!isJsonObject(json)) throw new TypeError('租户选项不是 JSON 对象');
-    const tenantId = jsonIntegerText(json.tenantId);
-    if (tenantId === null) throw new TypeError(`租户 id 不是整数: ${JSON.stringify(String(json.tenantId))}`);
-    const name = json.tenantName;
-    if (name !== undefined && name !== null && typeof name !== 'string') throw new TypeError('租户名称不是文本');
-    return new TenantOption(tenantId, name ?? '');
-  }
 
   equals(other: unknown): boolean {
     return other instanceof TenantOption && other.tenantId === this.tenantId && other.tenantName === this.tenantName;

@@ -70,14 +70,6 @@ export class User implements UserFields {
     );
   }
 
-  /** A 32-bit hash over all fields; equal users hash alike. */
-  get hashCode(): number {
-    const text = JSON.stringify(this.fields());
-    let hash = 0;
-    for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-    return hash;
-  }
-
   toString(): string {
     const list = (values: readonly string[]) => `[${values.join(', ')}]`;
     return (

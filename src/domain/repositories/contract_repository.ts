@@ -1,6 +1,5 @@
-import type { ContractStatsModel } from '../entities/contract_model';
 import type { FileAttachmentModel } from '../entities/file_attachment_model';
-import type { Contract } from '../entities/contract';
+import type { Contract, ContractStats } from '../entities/contract';
 import type { Plan } from '../entities/plan';
 import type { PurchaseContractOption } from '../entities/purchase_contract_option';
 
@@ -9,7 +8,7 @@ export interface ContractRepository {
   /** One page of contracts (the request always asks for 20), in server order. */
   getContracts(contractName: string | null, contractStatus: string | null, pageNum: number, pageSize: number): Promise<Contract[]>;
   getContractDetail(id: string): Promise<Contract>;
-  getContractStats(contractName: string | null): Promise<ContractStatsModel>;
+  getContractStats(contractName: string | null): Promise<ContractStats>;
   /** Creates the contract, linked to the plan when one is given; the new contract's id. */
   createContract(contract: Contract, planId: string | null): Promise<string>;
   updateContract(contract: Contract): Promise<string>;

@@ -1,7 +1,6 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import type { PlanQuoteAmount, PlanStatisticsModel } from '../entities/plan_model';
 import type { PlanExecutionTaskModel } from '../entities/plan_execution_task_model';
-import type { Plan } from '../entities/plan';
+import type { Plan, PlanQuote, PlanStatistics } from '../entities/plan';
 
 
 /**
@@ -13,13 +12,13 @@ export interface PlanRepository {
   getPlans(pageNum: number, pageSize: number, filters?: PlanPageFilters): Promise<Plan[]>;
   getAllPlans(): Promise<Plan[]>;
   getPlanDetail(planId: string): Promise<Plan>;
-  getPlanStatistics(): Promise<PlanStatisticsModel>;
+  getPlanStatistics(): Promise<PlanStatistics>;
   updatePlanStatus(planId: string, status: string): Promise<void>;
   deletePlan(planId: string): Promise<void>;
   archivePlan(planId: string): Promise<void>;
   unarchivePlan(planId: string): Promise<void>;
   getMediaConflict(planId: string): Promise<JsonObject>;
-  getQuoteAmount(planId: string): Promise<PlanQuoteAmount>;
+  getQuoteAmount(planId: string): Promise<PlanQuote>;
   /** The plan's publishing tasks (at most 50), in server order. */
   getExecutionTasks(planId: string): Promise<PlanExecutionTaskModel[]>;
 

@@ -7,7 +7,7 @@ import { pendingDataUpdateProvider } from '../providers/precache/data_update_pro
 import { LIVE_CARD_LAST_SYNC_KEY, liveCardRefresherProvider } from '../providers/notification/live_card_providers';
 import type { LiveCardRefresher } from '../../services/live_card/live_card_refresher';
 import { taskPrecacheServiceProvider } from '../providers/precache/task_precache_providers';
-import type { TaskDataScope } from '../../domain/entities/task_scene';
+import type { TaskDataScope } from '../../data/models/task_scene';
 import { mobileFutureTaskConfigPendingProvider } from '../providers/dictionaries/system_config_provider';
 import { notificationEventsProvider } from './notification_events';
 import { TaskDataSignalDuty } from './task_data_signal_duty';

@@ -6,7 +6,7 @@ import { dataUpdateErrorMessageProvider, pendingDataUpdateProvider } from '../pr
 import { LIVE_CARD_LAST_SYNC_KEY, liveCardRefresherProvider } from '../providers/notification/live_card_providers';
 import type { NotificationEvent } from '../providers/notification/notification_stream_providers';
 import { taskPrecacheServiceProvider } from '../providers/precache/task_precache_providers';
-import { taskDataScopesFromSignal } from '../../domain/entities/task_scene';
+import { taskDataScopesFromSignal } from '../../data/models/task_scene';
 import { mobileFutureTaskConfigPendingProvider } from '../providers/dictionaries/system_config_provider';
 import type { AppDuty, DutyContext } from '../../config/app_duty';
 import { listenToEpochChange, listenToSignedInUser, sessionEpoch, signedInUser } from './duty_session';

@@ -1,6 +1,6 @@
 import { errorText } from '../../core/utils/error_text';
 import { log as defaultLog } from '../../core/utils/log';
-import type { TaskDataScope } from '../../domain/entities/task_scene';
+import type { TaskDataScope } from '../../data/models/task_scene';
 
 /** The session a batch of task-data changes is applied under. */
 export interface TaskDataSession {

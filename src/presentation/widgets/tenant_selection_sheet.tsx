@@ -2,7 +2,7 @@ import { Button } from 'antd-mobile';
 import { CheckOutline, RightOutline } from 'antd-mobile-icons';
 import { AppColors } from '../../config/theme';
 import { cssUnits } from '../../core/ui/unit_css_variables';
-import type { TenantOption } from '../../domain/entities/tenant_option';
+import type { TenantOption } from '../../data/models/tenant_option';
 import { showAdaptiveSheet } from './common/adaptive_sheet';
 import { BottomSheetHandle } from './common/app_widgets';
 

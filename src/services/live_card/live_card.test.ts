@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../core/storage/local_storage';
 import type { TransitContainerGroup } from '../../data/models/transit_container_group';
 import { liveCardJson, type PendingCommunity } from '../../domain/entities/live_card_data';
-import type { CommunityTaskVO } from '../../domain/entities/publishing_records';
+import type { CommunityTaskVO } from '../../data/models/publishing_records';
 import { aggregateLiveCard, distanceMeters, type LiveCardInputs } from './live_card_aggregator';
 import {
   communitiesFromVos,

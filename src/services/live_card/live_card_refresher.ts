@@ -3,7 +3,7 @@ import { errorText } from '../../core/utils/error_text';
 import { log as defaultLog } from '../../core/utils/log';
 import type { TransitContainerGroup } from '../../data/models/transit_container_group';
 import type { LiveCardData, PendingCommunity, TaskTypeProgress } from '../../domain/entities/live_card_data';
-import type { CommunityTaskVO } from '../../domain/entities/publishing_records';
+import type { CommunityTaskVO } from '../../data/models/publishing_records';
 import { aggregateLiveCard } from './live_card_aggregator';
 import {
   DEFAULT_STALE_HOURS,

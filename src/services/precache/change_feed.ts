@@ -5,7 +5,7 @@ import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import { TransitPoolDao } from '../../core/database/daos/transit_pool_dao';
 import { PatrolPoolDao } from '../../core/database/daos/patrol_pool_dao';
 import { errorText } from '../../core/utils/error_text';
-import type { MobileSyncChange, MobileSyncChangesPage } from '../../domain/entities/page_result';
+import type { MobileSyncChange, MobileSyncChangesPage } from '../../data/models/page_result';
 import type { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import { tryParseTransitPatrolPointRow, type TransitPatrolPoint } from '../../data/models/transit_patrol_point';
 import { applyMobileFutureTaskVisibilityChange, isMobileFutureTaskConfigAlreadyApplied } from './future_task_visibility';

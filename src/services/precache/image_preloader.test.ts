@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../../test/database/dao_test_support';
 import { MemoryFilesPort } from '../../../test/fakes/memory_files';
 import { DesignImagesDao } from '../../core/database/daos/design_images_dao';
-import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../data/models/publishing_task_media';
 import { stableImageKey } from '../../domain/entities/image_address';
 import { stableImageHash } from '../../core/utils/stable_image_hash';
 import { designCachePathOf } from '../images/design_image_loader';

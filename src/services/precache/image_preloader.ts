@@ -1,7 +1,7 @@
 import type { DesignImageWrite, DesignImageRow } from '../../core/database/daos/design_images_dao';
 import type { FilesPort } from '../../core/platform/files_port';
 import { errorText } from '../../core/utils/error_text';
-import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import type { PublishingTaskMedia } from '../../data/models/publishing_task_media';
 import { stableImageKey } from '../../domain/entities/image_address';
 import { stableImageHash } from '../../core/utils/stable_image_hash';
 import { DESIGN_CACHE_DIR, DESIGN_IMAGE_CATEGORY, designCachePathOf } from '../images/design_image_loader';

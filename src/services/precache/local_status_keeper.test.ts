@@ -12,7 +12,7 @@ import { decodeJson, isJsonObject } from '../../core/utils/json_codec';
 import { PatrolMedia } from '../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import { patrolReturnOf } from '../upload/patrol_returned_hold_back';
-import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../data/models/publishing_task_media';
 import { TransitPatrolPoint } from '../../data/models/transit_patrol_point';
 import { SyncEnvelope } from '../sync_queue/sync_envelope';
 import { cacheMediaList, cachePatrolPoints, cacheTransitPatrolPoints } from './pool_writers';

@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../../core/database/app_database';
 import { CachedMediaDao, type CachedMediaRow } from '../../core/database/daos/cached_media_dao';
-import { parseCachedRow, publishingMediaRows } from '../../domain/entities/publishing_pool_rows';
-import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { parseCachedRow, publishingMediaRows } from '../../data/models/publishing_pool_rows';
+import type { PublishingTaskMedia } from '../../data/models/publishing_task_media';
 import { loadCommunityPublishingPendingUploadIds } from '../sync/pending_upload_ids';
 import { cacheMediaList } from './pool_writers';
 

@@ -7,7 +7,7 @@ import { TasksDao } from '../../core/database/daos/tasks_dao';
 import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import { ExecStatus, TaskStatus } from '../../core/database/tables';
 import { PatrolPointVO } from '../../data/models/patrol_point_vo';
-import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../data/models/publishing_task_media';
 import { RepairPointVO } from '../../data/models/repair_point_vo';
 import { TransitPatrolPoint } from '../../data/models/transit_patrol_point';
 import { TransitRepairPoint } from '../../data/models/transit_repair_point';

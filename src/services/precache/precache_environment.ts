@@ -7,7 +7,7 @@ import type { TransitRepairApi } from '../../data/datasources/remote/transit_rep
 import type { TransitPatrolRepository } from '../../data/repositories/transit_patrol_repository_impl';
 import type { TransitRepairRepository } from '../../data/repositories/transit_repair_repository_impl';
 import type { TransitTaskRepository } from '../../data/repositories/transit_task_repository_impl';
-import type { TaskStatistics } from '../../domain/entities/publishing_records';
+import type { TaskStatistics } from '../../data/models/publishing_records';
 import type { SessionWorkTracker } from './operation_chain';
 import type { PrecachePreferenceStore } from './precache_preferences';
 import type { PrecacheProgressSink } from './precache_progress';

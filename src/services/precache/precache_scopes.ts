@@ -1,4 +1,4 @@
-import { TaskDataScope, TaskModule, TaskScene } from '../../domain/entities/task_scene';
+import { TaskDataScope, TaskModule, TaskScene } from '../../data/models/task_scene';
 
 export { TaskDataScope, TaskModule, TaskScene };
 

@@ -6,7 +6,7 @@ import { TASK_STATUSES_RECEIVE_TIMEOUT_MS } from '../../data/datasources/remote/
 import type { PatrolApi } from '../../data/datasources/remote/patrol_api';
 import type { PublishingApi } from '../../data/datasources/remote/publishing_api';
 import type { PatrolPointVO } from '../../data/models/patrol_point_vo';
-import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../data/models/publishing_task_media';
 import { TRANSIT_PATROL_TASK_FIELDS, TransitPatrolPoint, tryParseTransitPatrolPointRow } from '../../data/models/transit_patrol_point';
 import { transitRowTaskId, type TransitTaskMediaRow } from '../../data/models/transit_task_media_row';
 import type { PrecacheJob } from './precache_job';

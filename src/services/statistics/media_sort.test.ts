@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mediaRow } from '../../../test/publishing/publishing_fixtures';
 import type { DictItem } from '../../domain/entities/dict_item';
 import { MediaPageState } from '../../domain/entities/media_page_state';
-import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import type { PublishingTaskMedia } from '../../data/models/publishing_task_media';
 import {
   fallbackPositionIndex,
   hasCompleteServerSnapshots,

@@ -1,6 +1,6 @@
 import type { DictItem } from '../../domain/entities/dict_item';
 import { MediaPageState } from '../../domain/entities/media_page_state';
-import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../data/models/publishing_task_media';
 import {
   compareNaturalKeysChinese,
   naturalKeyOf,

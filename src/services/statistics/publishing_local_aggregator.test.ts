@@ -5,7 +5,7 @@ import { mediaRow, seedItem, seedPool, seedSubmittedPhoto, seedTask } from '../.
 import type { AppDatabase } from '../../core/database/app_database';
 import { openTestDatabase } from '../../../test/database/dao_test_support';
 import { ExecStatus, TaskStatus } from '../../core/database/tables';
-import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../data/models/publishing_task_media';
 import { TaskFilterCriteria } from '../../domain/entities/task_filter_criteria';
 import {
   aggregateCommunities,
@@ -20,7 +20,7 @@ import {
   rowDistanceKm,
 } from './publishing_local_aggregator';
 import { setBackgroundRowParser } from './publishing_rows_parser';
-import { parsePublishingRows, poolEntryOf } from '../../domain/entities/publishing_pool_rows';
+import { parsePublishingRows, poolEntryOf } from '../../data/models/publishing_pool_rows';
 import { momentOfServerClock } from '../../core/utils/server_time';
 
 let db: AppDatabase;

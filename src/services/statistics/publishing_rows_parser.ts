@@ -1,7 +1,7 @@
 import type { CachedMediaRow } from '../../core/database/daos/cached_media_dao';
 import { log } from '../../core/utils/log';
-import { parsePublishingRows } from '../../domain/entities/publishing_pool_rows';
-import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { parsePublishingRows } from '../../data/models/publishing_pool_rows';
+import type { PublishingTaskMedia } from '../../data/models/publishing_task_media';
 
 /** From this many rows on, parsing goes to the background worker. */
 export const BACKGROUND_PARSE_THRESHOLD = 1000;

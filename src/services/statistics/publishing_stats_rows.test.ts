@@ -13,8 +13,8 @@ import { PublishingPoolDao } from '../../core/database/daos/publishing_pool_dao'
 import { PatrolPoolDao } from '../../core/database/daos/patrol_pool_dao';
 import { MediaTypes } from '../../core/constants/media_types';
 import { TaskStatus } from '../../core/database/tables';
-import { parsePublishingRows, poolEntryOf, publishingMediaRows } from '../../domain/entities/publishing_pool_rows';
-import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { parsePublishingRows, poolEntryOf, publishingMediaRows } from '../../data/models/publishing_pool_rows';
+import { PublishingTaskMedia } from '../../data/models/publishing_task_media';
 import {
   aggregateCommunities,
   aggregateTasks,

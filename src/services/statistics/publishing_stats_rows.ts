@@ -1,8 +1,8 @@
 import { cachedMediaRevision } from '../../core/database/cached_media_revision';
 import { CachedMediaDao, POOL_READ_LIMIT, type CachedMediaDocument } from '../../core/database/daos/cached_media_dao';
 import { PublishingPoolDao } from '../../core/database/daos/publishing_pool_dao';
-import { isPublishingPoolRow, parsePublishingRows } from '../../domain/entities/publishing_pool_rows';
-import type { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { isPublishingPoolRow, parsePublishingRows } from '../../data/models/publishing_pool_rows';
+import type { PublishingTaskMedia } from '../../data/models/publishing_task_media';
 import { keepsWrittenItems, writtenItemByStamp, writtenItemOf } from '../../domain/entities/written_pool_items';
 import type { PublishingPoolDatabase } from './publishing_local_aggregator';
 import { BACKGROUND_PARSE_THRESHOLD, parseRowsInBackground } from './publishing_rows_parser';

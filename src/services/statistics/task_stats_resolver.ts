@@ -1,7 +1,7 @@
 import type { CachedMediaRow } from '../../core/database/daos/cached_media_dao';
 import { isJsonObject } from '../../core/utils/json_codec';
 import { decodeStoredJson, readText } from '../../domain/entities/publishing_json';
-import { TaskStatistics } from '../../domain/entities/publishing_records';
+import { TaskStatistics } from '../../data/models/publishing_records';
 
 // Publishing counters: the server's corrected by what was completed on the device, or built from
 // local counts alone, and the counts taken from pool rows.

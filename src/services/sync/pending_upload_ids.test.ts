@@ -4,7 +4,7 @@ import { mediaRow, seedPool, seedSubmittedPhoto } from '../../../test/publishing
 import type { AppDatabase } from '../../core/database/app_database';
 import { SyncQueueCompanion, SyncQueueDao, SYNC_RETRY_LIMIT } from '../../core/database/daos/sync_queue_dao';
 import { EntityType } from '../../core/database/tables';
-import { PublishingTaskMedia } from '../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../data/models/publishing_task_media';
 import { loadCommunityPublishingUnsentChangeIds, loadCommunityPublishingWaitingIds, loadPatrolUnsentChangeKeys } from './pending_upload_ids';
 
 let db: AppDatabase;

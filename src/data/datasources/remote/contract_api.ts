@@ -3,10 +3,10 @@ import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { strictArray, strictElement } from '../../../core/utils/strict_json_readers';
-import { PurchaseContractOption } from '../../../domain/entities/purchase_contract_option';
-import { ContractDetailResponseModel, ContractListResponseModel, type ContractModel, type ContractPageDataModel, ContractStatsModel } from '../../../domain/entities/contract_model';
-import { FileAttachmentModel } from '../../../domain/entities/file_attachment_model';
-import { PlanModel } from '../../../domain/entities/plan_model';
+import { PurchaseContractOption } from '../../models/purchase_contract_option';
+import { ContractDetailResponseModel, ContractListResponseModel, type ContractModel, type ContractPageDataModel, ContractStatsModel } from '../../models/contract_model';
+import { FileAttachmentModel } from '../../models/file_attachment_model';
+import { PlanModel } from '../../models/plan_model';
 import type { ContractUploadFile } from '../../../domain/repositories/contract_repository';
 
 /** The contract list asks for pages of this many, whatever the caller passes. */

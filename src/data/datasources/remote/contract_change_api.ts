@@ -2,7 +2,7 @@ import { ApiConfig } from '../../../config/api_config';
 import type { HttpClient } from '../../../core/network/http_client';
 import { encodeJson, isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { strictElement } from '../../../core/utils/strict_json_readers';
-import { ContractChangeModel } from '../../../domain/entities/contract_change_model';
+import { ContractChangeModel } from '../../models/contract_change_model';
 import { acceptedContractBody, contractIdJson } from './contract_api';
 
 /** `data` as a number's integer part, as decimal text; "0" when absent. */

@@ -3,7 +3,7 @@ import { ApiBusinessException } from '../../../core/network/exceptions/api_busin
 import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import { CustomerAssignLogModel } from '../../../domain/entities/customer_assign_log_model';
+import { CustomerAssignLogModel } from '../../models/customer_assign_log_model';
 import { CustomerDetailResponseModel, CustomerListResponseModel, type CustomerModel, type CustomerPageDataModel } from '../../models/customer_model';
 import { acceptedBody, idJson, requirePositiveId } from './customer_remote_support';
 

@@ -1,6 +1,6 @@
 import type { HttpClient } from '../../../core/network/http_client';
 import { isJsonObject } from '../../../core/utils/json_codec';
-import { FilePlaceholder } from '../../../domain/entities/file_placeholder';
+import { FilePlaceholder } from '../../models/file_placeholder';
 import { businessFailureOf } from './publishing_api';
 
 /** The photo slot definitions of the tenant. */

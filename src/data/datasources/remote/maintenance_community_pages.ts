@@ -1,6 +1,6 @@
 import type { HttpClient } from '../../../core/network/http_client';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import type { PageResult } from '../../../domain/entities/page_result';
+import type { PageResult } from '../../models/page_result';
 import { readLenientInt, readText } from '../../../domain/entities/publishing_json';
 
 /** The first 500 communities of a patrol or repair community page; an error envelope or malformed data fails. */

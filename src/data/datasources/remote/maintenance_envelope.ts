@@ -1,7 +1,7 @@
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { jsonKindName, readLenientInt, readText } from '../../../domain/entities/publishing_json';
-import type { PageResult } from '../../../domain/entities/page_result';
+import type { PageResult } from '../../models/page_result';
 
 // The envelope checks of the patrol, repair and transit calls: a body that is not an object, a
 // code other than 200 or a missing `data` is a failure, never an empty answer.

@@ -5,13 +5,13 @@ import { readOffPageThread } from '../../../core/network/read_off_page_thread';
 import { UNREADABLE_REPLY_TEXT } from '../../../core/network/exceptions/network_exception';
 import { log } from '../../../core/utils/log';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import { RegionNode } from '../../../domain/entities/region_node';
+import { RegionNode } from '../../models/region_node';
 import { AvailabilityStatsVO, FrameAvailabilityStatsVO } from '../../models/availability_stats_vo';
 import { CommunityAvailabilityVO } from '../../models/community_availability_vo';
 import { MediaChartPageData } from '../../models/media_chart_page_data';
 import { MediaControlFiltersQuery, type MediaControlFilters } from '../../models/media_control_filters';
-import { MediaPageDataModel } from '../../../domain/entities/media_page_data_model';
-import { MediaResourceStatsModel } from '../../../domain/entities/media_resource_stats_model';
+import { MediaPageDataModel } from '../../models/media_page_data_model';
+import { MediaResourceStatsModel } from '../../models/media_resource_stats_model';
 import { pathSegment } from '../../../config/api_config';
 import type { MediaId, MediaPageQuery } from '../../../domain/repositories/media_repository';
 

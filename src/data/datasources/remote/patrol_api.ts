@@ -3,7 +3,7 @@ import { pathSegment } from '../../../config/api_config';
 import type { CancelToken } from '../../../core/network/cancel_token';
 import type { HttpClient } from '../../../core/network/http_client';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import type { PageResult } from '../../../domain/entities/page_result';
+import type { PageResult } from '../../models/page_result';
 import { jsonKindName, readLenientInt } from '../../../domain/entities/publishing_json';
 import { PatrolCommunityVO } from '../../models/patrol_community_vo';
 import { PatrolDailyStatVO } from '../../models/patrol_daily_stat_vo';

@@ -6,7 +6,7 @@ import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { MediaTypes } from '../../../core/constants/media_types';
 import { strictElement } from '../../../core/utils/strict_json_readers';
 import { planExecutionTaskFromJson, type PlanExecutionTaskModel } from '../../../domain/entities/plan_execution_task_model';
-import { PlanModel, PlanPageDataModel, PlanQuoteAmount, PlanStatisticsResponseModel, type PlanStatisticsModel } from '../../../domain/entities/plan_model';
+import { PlanModel, PlanPageDataModel, PlanQuoteAmount, PlanStatisticsResponseModel, type PlanStatisticsModel } from '../../models/plan_model';
 import type { AvailableMediaQuery, PlanPageFilters } from '../../../domain/repositories/plan_repository';
 
 /** A plan id in a request body: a bare JSON integer that keeps every digit. */

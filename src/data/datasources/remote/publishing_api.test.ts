@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { publishingClient, type PublishingClient } from '../../../../test/publishing/publishing_test_support';
 import { ApiBusinessException } from '../../../core/network/exceptions/api_business_exception';
-import { PageResult } from '../../../domain/entities/page_result';
+import { PageResult } from '../../models/page_result';
 import { PublishingApi, UnknownMediaTypeError } from './publishing_api';
 
 const server = setupTestDemoServer();

@@ -12,15 +12,15 @@ import {
   PageResult,
   readStrictTruncated,
   type MobileSyncChangesPage,
-} from '../../../domain/entities/page_result';
+} from '../../models/page_result';
 import { readText } from '../../../domain/entities/publishing_json';
 import {
   CommunityTaskVO,
   PaintingSheetSummaryVO,
   PublishingMobileStatistics,
   TaskStatistics,
-} from '../../../domain/entities/publishing_records';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+} from '../../models/publishing_records';
+import { PublishingTaskMedia } from '../../models/publishing_task_media';
 import { readStatusUpdateReply } from './publishing_status_reply';
 
 /** Receive time-out of the task status pages, which the server builds slowly for large tenants. */

@@ -6,7 +6,7 @@ import { isJsonObject } from '../../../core/utils/json_codec';
 import { jsonKindName } from '../../../domain/entities/publishing_json';
 import { serverIsoText } from '../../../core/utils/server_time';
 import { log } from '../../../core/utils/log';
-import { PageResult } from '../../../domain/entities/page_result';
+import { PageResult } from '../../models/page_result';
 import { RepairCommunityVO } from '../../models/repair_community_vo';
 import { integerJson } from '../../models/repair_json_readers';
 import { RepairMobileStatistics } from '../../models/repair_mobile_statistics';

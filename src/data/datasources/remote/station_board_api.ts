@@ -3,9 +3,9 @@ import type { HttpClient } from '../../../core/network/http_client';
 import { isServedOffline } from '../../../core/network/interceptors/cache_interceptor';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import type { PageResult } from '../../../domain/entities/page_result';
+import type { PageResult } from '../../models/page_result';
 import { readText } from '../../../domain/entities/json_fields';
-import { FileAttachmentModel } from '../../../domain/entities/file_attachment_model';
+import { FileAttachmentModel } from '../../models/file_attachment_model';
 import { StationBoardWorkOrderItem } from '../../models/station_board_work_order_item';
 
 // The station-board work-order calls. Lines live under the work-order module; their install

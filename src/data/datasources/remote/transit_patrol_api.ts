@@ -3,7 +3,7 @@ import { MediaTypes } from '../../../core/constants/media_types';
 import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import type { PageResult } from '../../../domain/entities/page_result';
+import type { PageResult } from '../../models/page_result';
 import { readText } from '../../../domain/entities/publishing_json';
 import { TransitPatrolPoint } from '../../models/transit_patrol_point';
 import { TransitPatrolStats } from '../../models/transit_patrol_stats';

@@ -1,7 +1,7 @@
 import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import type { PageResult } from '../../../domain/entities/page_result';
+import type { PageResult } from '../../models/page_result';
 import { readText } from '../../../domain/entities/json_fields';
 import { TransitRepairMediaOption } from '../../models/transit_repair_media_option';
 import { TransitRepairPoint } from '../../models/transit_repair_point';

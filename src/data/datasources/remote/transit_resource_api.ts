@@ -4,7 +4,7 @@ import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { ArgumentError } from '../../../core/utils/argument_error';
 import { encodeJson, isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import { MediaPageDataModel } from '../../../domain/entities/media_page_data_model';
+import { MediaPageDataModel } from '../../models/media_page_data_model';
 
 /** The base path of each container code: the parent codes besides `community`, and the business districts. */
 export const TRANSIT_RESOURCE_BASES: ReadonlyMap<string, string> = new Map([

@@ -1,5 +1,5 @@
 import type { DictItem } from '../../../domain/entities/dict_item';
-import type { RegionNode } from '../../../domain/entities/region_node';
+import type { RegionNode } from '../../../data/models/region_node';
 import { cityOptions, districtOptions } from '../media_resource/components/media_filter_panel_rules';
 
 /** The panel's choices: filter key to chosen code, only keys that hold one. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CommunityModel } from '../../../data/models/community_model';
-import { RegionNode } from '../../../domain/entities/region_node';
+import { RegionNode } from '../../../data/models/region_node';
 import { CommunityFilters, CommunityListState } from '../../providers/community/community_list_state';
 import { cityFilterOptions, districtSection, withChipTapped } from './community_filter_panel_rules';
 import { activeFilterTags, filtersFromPanel, filtersWithSearch, listBodyOf, panelChoicesOf, scrollAsksNextPage, totalCardText } from './community_list_page_rules';

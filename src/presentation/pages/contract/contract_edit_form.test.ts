@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Contract } from '../../../domain/entities/contract';
-import { PurchaseContractOption } from '../../../domain/entities/purchase_contract_option';
+import { PurchaseContractOption } from '../../../data/models/purchase_contract_option';
 import {
   applyContractPrefill,
   contractFromForm,

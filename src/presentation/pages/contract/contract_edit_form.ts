@@ -1,10 +1,10 @@
 import { plainDecimalText } from '../../../core/utils/decimal_figures';
 import { COUNT_RULE, readDecimalInput, SIGNED_MONEY_RULE, type DecimalProblem, type DecimalRule } from '../../../core/utils/decimal_input';
 import type { JsonObject } from '../../../core/utils/json_codec';
-import { ContractModel } from '../../../domain/entities/contract_model';
+import { ContractModel } from '../../../data/models/contract_model';
 import { Contract } from '../../../domain/entities/contract';
 import type { DictItem } from '../../../domain/entities/dict_item';
-import type { PurchaseContractOption } from '../../../domain/entities/purchase_contract_option';
+import type { PurchaseContractOption } from '../../../data/models/purchase_contract_option';
 import type { SysOrgItem } from '../../../domain/entities/system_entities';
 import { momentOfServerClock, serverDayText } from '../../../core/utils/server_time';
 

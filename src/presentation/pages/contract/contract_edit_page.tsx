@@ -12,7 +12,7 @@ import { errorText } from '../../../core/utils/error_text';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
 import type { DictItem } from '../../../domain/entities/dict_item';
-import type { PurchaseContractOption } from '../../../domain/entities/purchase_contract_option';
+import type { PurchaseContractOption } from '../../../data/models/purchase_contract_option';
 import { parseContractChangeSnapshot } from '../../../domain/entities/contract_change_diff';
 import { friendlyError } from '../../friendly_error';
 import { AccessRefusedPage, accessRefusalAmong } from '../common/access_refused_page';

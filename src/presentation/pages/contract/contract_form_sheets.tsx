@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { DictItem } from '../../../domain/entities/dict_item';
-import type { PurchaseContractOption } from '../../../domain/entities/purchase_contract_option';
+import type { PurchaseContractOption } from '../../../data/models/purchase_contract_option';
 import type { ContractChangeDiffRow } from '../../../domain/entities/contract_change_diff';
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle, EmptyState } from '../../widgets/common/app_widgets';

@@ -1,7 +1,6 @@
 import { fixedDecimalText } from '../../../core/utils/decimal_figures';
 import type { ConnectionKind } from '../../../core/platform/connectivity_port';
-import type { ContractStatsModel } from '../../../domain/entities/contract_model';
-import type { Contract } from '../../../domain/entities/contract';
+import type { Contract, ContractStats } from '../../../domain/entities/contract';
 import type { ContractListState } from '../../providers/contract/contract_list_state';
 import { pagedListBodyOf, type PagedListBody } from '../../widgets/common/paged_list_body';
 
@@ -27,7 +26,7 @@ export interface ContractCounterTile {
 }
 
 /** The four counters, which double as status filters; 0 until the counters of the search text came once. */
-export function contractCounterTilesOf(stats: ContractStatsModel | null, statusFilter: string | null): ContractCounterTile[] {
+export function contractCounterTilesOf(stats: ContractStats | null, statusFilter: string | null): ContractCounterTile[] {
   const tile = (key: ContractCounterTile['key'], label: string, count: number | undefined, accent: string, tint: string, filter: string | null): ContractCounterTile => ({
     key,
     label,

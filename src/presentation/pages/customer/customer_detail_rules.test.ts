@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AsyncValue } from '../../../core/state';
-import { CustomerAssignLogModel } from '../../../domain/entities/customer_assign_log_model';
+import { CustomerAssignLogModel } from '../../../data/models/customer_assign_log_model';
 import { CustomerReportChangeModel, CustomerReportModel } from '../../../domain/entities/customer_report_model';
 import { Customer } from '../../../domain/entities/customer';
 import {

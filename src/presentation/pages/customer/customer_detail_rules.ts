@@ -1,5 +1,5 @@
 import type { AsyncValue } from '../../../core/state';
-import type { CustomerAssignLogModel } from '../../../domain/entities/customer_assign_log_model';
+import type { CustomerAssignLogModel } from '../../../data/models/customer_assign_log_model';
 import type { CustomerReportChangeModel, CustomerReportLockModel, CustomerReportModel } from '../../../domain/entities/customer_report_model';
 import type { Customer } from '../../../domain/entities/customer';
 import type { Plan } from '../../../domain/entities/plan';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useContainer, type AsyncValue, type ProviderBase, type ProviderContainer } from '../../../core/state';
-import type { CustomerAssignLogModel } from '../../../domain/entities/customer_assign_log_model';
+import type { CustomerAssignLogModel } from '../../../data/models/customer_assign_log_model';
 import type { Contact, ContactRecord } from '../../../domain/entities/contact';
 import {
   contactRecordRepositoryProvider,

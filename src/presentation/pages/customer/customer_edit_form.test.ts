@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Customer } from '../../../domain/entities/customer';
-import type { RegionNode } from '../../../domain/entities/region_node';
+import type { RegionNode } from '../../../data/models/region_node';
 import {
   customerFromForm,
   EMPTY_CUSTOMER_FORM,

@@ -1,7 +1,7 @@
 import type { CustomerReportPayload } from '../../../domain/entities/customer_report_model';
 import { Customer } from '../../../domain/entities/customer';
 import type { DictItem } from '../../../domain/entities/dict_item';
-import { RegionNode } from '../../../domain/entities/region_node';
+import { RegionNode } from '../../../data/models/region_node';
 import {
   composeRemark,
   encodeCustomerIndustryKeys,

@@ -11,7 +11,7 @@ import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { DictItem } from '../../../domain/entities/dict_item';
-import { RegionNode } from '../../../domain/entities/region_node';
+import { RegionNode } from '../../../data/models/region_node';
 import { friendlyError } from '../../friendly_error';
 import { AccessRefusedPage, accessRefusalAmong } from '../common/access_refused_page';
 import type { AccessRefusal } from '../../../core/network/exceptions/access_refused';

@@ -3,7 +3,7 @@ import { ContentOutline, FileOutline, LocationOutline, PhonebookOutline, TeamOut
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import type { CustomerAssignLogModel } from '../../../domain/entities/customer_assign_log_model';
+import type { CustomerAssignLogModel } from '../../../data/models/customer_assign_log_model';
 import type { Customer } from '../../../domain/entities/customer';
 import { pureRemark, salesPersonNamesLabel } from '../../../domain/entities/customer_display';
 import { InfoRow, StatusBadge } from '../../widgets/common/app_widgets';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MaterialStockInRecord, MaterialStockOutRecord } from '../../../domain/entities/material_warehouse';
+import { MaterialStockInRecord, MaterialStockOutRecord } from '../../../data/models/material_warehouse';
 import { MaterialDocRow, groupByBatch, materialQtyText, materialStatusColor } from './material_doc_rows';
 
 const outRow = (batchNo: string, fields: Record<string, unknown> = {}) =>

@@ -1,5 +1,5 @@
 import { fixedDecimalText, plainDecimalText, sumText } from '../../../core/utils/decimal_figures';
-import type { MaterialStockInRecord, MaterialStockOutRecord } from '../../../domain/entities/material_warehouse';
+import type { MaterialStockInRecord, MaterialStockOutRecord } from '../../../data/models/material_warehouse';
 
 // Documents as lists show them. The server lists one record per document line; a document is the
 // set of lines that share a batch number.

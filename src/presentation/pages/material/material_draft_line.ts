@@ -1,4 +1,4 @@
-import type { MaterialCategory, MaterialDocLine } from '../../../domain/entities/material_warehouse';
+import type { MaterialCategory, MaterialDocLine } from '../../../data/models/material_warehouse';
 
 /** One line of an application while its form is open; the form changes it in place. */
 export class MaterialDraftLine {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MaterialCategory } from '../../../domain/entities/material_warehouse';
+import { MaterialCategory } from '../../../data/models/material_warehouse';
 import { MaterialFormLines, materialLinesProblem, materialMergedMessage, materialSentNote } from './material_form_lines';
 
 const kind = (id: number, name: string, fields: Record<string, unknown> = {}) => MaterialCategory.fromJson({ id, code: `XH-M${id}`, name, unit: '张', unitPrice: 38, ...fields });

@@ -1,4 +1,4 @@
-import type { MaterialCategory, MaterialDocLine } from '../../../domain/entities/material_warehouse';
+import type { MaterialCategory, MaterialDocLine } from '../../../data/models/material_warehouse';
 import { materialQtyText } from './material_doc_rows';
 import { MaterialDraftLine } from './material_draft_line';
 import { sumDecimals } from '../../../core/utils/decimal_figures';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MaterialCategory } from '../../../domain/entities/material_warehouse';
+import { MaterialCategory } from '../../../data/models/material_warehouse';
 import { materialBizDateRange, pickedMaterialDate } from './material_biz_date';
 import { MaterialDraftLine } from './material_draft_line';
 import { materialAppliedMessage, materialNullIfBlank } from './material_messages';

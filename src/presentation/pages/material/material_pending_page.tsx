@@ -2,7 +2,7 @@ import { NavBar } from 'antd-mobile';
 import { useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { useContainer, useProvider } from '../../../core/state';
-import type { MaterialStats } from '../../../domain/entities/material_warehouse';
+import type { MaterialStats } from '../../../data/models/material_warehouse';
 import { materialStatsProvider, materialStockInListProvider, materialStockOutListProvider } from '../../providers/material/material_provider';
 import { MaterialDocCard, MaterialKindPages, MaterialTabBar, useMaterialDocTab, type MaterialDocTab } from './material_doc_tabs';
 import { MaterialDocRow, buildMaterialDocList, materialPageStyle, materialTitleBarStyle, type MaterialDocGroup } from './material_shared';

@@ -5,7 +5,7 @@ import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useNotifier, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { MaterialCategory, type MaterialStats } from '../../../domain/entities/material_warehouse';
+import { MaterialCategory, type MaterialStats } from '../../../data/models/material_warehouse';
 import { materialCategorySearchProvider, materialStatsProvider } from '../../providers/material/material_provider';
 import { LoadingView, StatusBadge } from '../../widgets/common/app_widgets';
 import {

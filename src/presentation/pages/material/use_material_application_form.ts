@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useContainer } from '../../../core/state';
-import type { MaterialDocLine } from '../../../domain/entities/material_warehouse';
+import type { MaterialDocLine } from '../../../data/models/material_warehouse';
 import { MATERIAL_PAGE_SIZE, materialLastFiledKindProvider, materialRepositoryProvider, materialStatsProvider } from '../../providers/material/material_provider';
 import { sessionScopeEpochProvider } from '../../providers/session_scope_provider';
 import { showMaterialBizDatePicker } from './material_date_picker';

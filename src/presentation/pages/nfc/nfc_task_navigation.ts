@@ -8,7 +8,7 @@ import { futureAfterFailure, type Ref } from '../../../core/state';
 import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
 import type { NfcResolveModel, NfcTaskModel } from '../../../data/models/nfc_resolve_model';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { appDatabaseProvider, platformProvider } from '../../providers/core_providers';
 import { patrolPointDetailProvider } from '../../providers/patrol/patrol_point_detail_provider';
 import { publishingApiProvider } from '../../providers/publishing/publishing_api_providers';

@@ -9,7 +9,7 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { PatrolQualityStatus } from '../../../data/datasources/remote/patrol_api';
 import type { PatrolPointDetailVO } from '../../../data/models/patrol_point_detail_vo';
 import type { PatrolTaskVO } from '../../../data/models/patrol_task_vo';
-import { TaskDataScope, TaskModule, TaskScene } from '../../../domain/entities/task_scene';
+import { TaskDataScope, TaskModule, TaskScene } from '../../../data/models/task_scene';
 import { resolvePatrolTaskTypeLabel } from './patrol_task_type_label';
 import { friendlyError } from '../../friendly_error';
 import { dictDataProvider } from '../../providers/dictionaries/dict_provider';

@@ -1,5 +1,4 @@
-import type { PlanStatisticsModel } from '../../../domain/entities/plan_model';
-import type { Plan } from '../../../domain/entities/plan';
+import type { Plan, PlanStatistics } from '../../../domain/entities/plan';
 import type { PlanListState } from '../../providers/plan/plan_list_state';
 import { pagedListBodyOf, type PagedListBody } from '../../widgets/common/paged_list_body';
 import { slashDate } from './plan_status_labels';
@@ -12,7 +11,7 @@ export interface PlanCounterCard {
   readonly foreground: string;
 }
 
-const COUNTERS: readonly (Omit<PlanCounterCard, 'value'> & { readonly pick: (s: PlanStatisticsModel) => number })[] = [
+const COUNTERS: readonly (Omit<PlanCounterCard, 'value'> & { readonly pick: (s: PlanStatistics) => number })[] = [
   { label: '总数', filter: null, background: '#E6F4FD', foreground: '#0391E8', pick: (s) => s.totalCount },
   { label: '执行中', filter: 'executing', background: '#E0F7FA', foreground: '#00838F', pick: (s) => s.executingCount },
   { label: '锁位中', filter: 'locked', background: 'rgba(249, 115, 22, 0.1)', foreground: '#F97316', pick: (s) => s.lockedCount },
@@ -21,7 +20,7 @@ const COUNTERS: readonly (Omit<PlanCounterCard, 'value'> & { readonly pick: (s: 
 ];
 
 /** The five counters; 0 while the counters are absent. */
-export function planCounterCards(statistics: PlanStatisticsModel | null): PlanCounterCard[] {
+export function planCounterCards(statistics: PlanStatistics | null): PlanCounterCard[] {
   return COUNTERS.map(({ pick, ...card }) => ({ ...card, value: statistics === null ? 0 : pick(statistics) }));
 }
 

@@ -4,7 +4,7 @@ import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { DesignImagesDao } from '../../../core/database/daos/design_images_dao';
 import type { Override } from '../../../core/state';
 import type { AppVersionInfo } from '../../../domain/entities/app_version_info';
-import { TenantOption } from '../../../domain/entities/tenant_option';
+import { TenantOption } from '../../../data/models/tenant_option';
 import { DESIGN_CACHE_DIR } from '../../../services/images/design_image_loader';
 import type { SyncServiceApi } from '../../../services/sync/sync_service';
 import { BroadcastStream } from '../../../services/upload/broadcast_stream';

@@ -3,7 +3,7 @@ import { Notifier, notifierProvider } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { AppVersionInfo } from '../../../domain/entities/app_version_info';
-import type { TenantOption } from '../../../domain/entities/tenant_option';
+import type { TenantOption } from '../../../data/models/tenant_option';
 import { isAppUpdateAvailable } from '../../../services/app_update_rule';
 import { CacheSizeCounter } from '../../../services/cache_size_counter';
 import { DESIGN_CACHE_DIR, IMAGE_CACHE_ENABLED_KEY } from '../../../services/images/design_image_loader';

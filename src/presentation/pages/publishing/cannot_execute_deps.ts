@@ -5,7 +5,7 @@ import { UploadStatus } from '../../../core/database/tables';
 import type { ProviderContainer } from '../../../core/state';
 import { log } from '../../../core/utils/log';
 import { MediaTypes } from '../../../core/constants/media_types';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { contentTypeOf } from '../../../core/utils/file_content_type';
 import { friendlyError } from '../../friendly_error';
 import { appDatabaseProvider, dioProvider, platformProvider, syncServiceProvider } from '../../providers/core_providers';

@@ -1,7 +1,7 @@
 import { MediaTypes } from '../../../core/constants/media_types';
 import { ApiBusinessException } from '../../../core/network/exceptions/api_business_exception';
 import { errorText } from '../../../core/utils/error_text';
-import type { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import type { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 import { SubmitOutcome, type SubmitResult } from '../../../services/sync_queue/offline_submit';
 import type { RepairRecord } from '../../../data/repositories/maintenance_repository_impl';

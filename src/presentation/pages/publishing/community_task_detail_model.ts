@@ -1,4 +1,4 @@
-import type { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import type { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 
 /** The keyword and the three exact codes of the community page's search sheet. */
 export interface CommunityDetailFilters {

@@ -8,7 +8,7 @@ import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { useContainer, useProvider, type AsyncValue } from '../../../core/state';
 import { log } from '../../../core/utils/log';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import type { TaskStatistics } from '../../../domain/entities/publishing_records';
+import type { TaskStatistics } from '../../../data/models/publishing_records';
 import { appDatabaseProvider } from '../../providers/core_providers';
 import {
   communityDetailMediaPageProvider,
@@ -30,7 +30,7 @@ import { MEDIA_CARD_OVERSCAN, mediaCardListRow, mediaCardRowEstimate } from './v
 import { FilterChipView, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from './views/publishing_list_frame';
 import { useMountedRef } from './views/use_mounted_ref';
 import { useLastSyncTime } from '../../widgets/common/last_sync_time';
-import { TaskDataScope, TaskModule, TaskScene } from '../../../domain/entities/task_scene';
+import { TaskDataScope, TaskModule, TaskScene } from '../../../data/models/task_scene';
 
 const PUBLISHING_COMMUNITY_SCOPE = TaskDataScope.of(TaskModule.publishing, TaskScene.community);
 import { communityDetailKeyword, narrowCommunityItems, type CommunityDetailFilters } from './community_task_detail_model';

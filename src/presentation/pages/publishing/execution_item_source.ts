@@ -2,8 +2,8 @@ import { MediaTypes } from '../../../core/constants/media_types';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import type { PublishingApi } from '../../../data/datasources/remote/publishing_api';
-import { parseCachedRow } from '../../../domain/entities/publishing_pool_rows';
-import type { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { parseCachedRow } from '../../../data/models/publishing_pool_rows';
+import type { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 
 /** Rows asked for per page, and the most pages one look-up walks through. */
 export const LOOKUP_PAGE_SIZE = 500;

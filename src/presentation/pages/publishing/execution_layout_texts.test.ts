@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { executionAttributeEntries, executionCompletionTime, executionItemNumber, executionLocationLine } from './execution_layout_texts';
 

@@ -1,6 +1,6 @@
 import { MediaTypes } from '../../../core/constants/media_types';
 import { serverIsoText } from '../../../core/utils/server_time';
-import type { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import type { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import type { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { transitMediaFieldGroup } from '../../providers/transit/transit_publishing_view_fields';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
-import { DEFAULT_PHOTO_PLACEHOLDER, PhotoLifecycleState, type TaskPhoto } from '../../../domain/entities/task_detail_item';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
+import { DEFAULT_PHOTO_PLACEHOLDER, PhotoLifecycleState, type TaskPhoto } from '../../../data/models/task_detail_item';
 import {
   areAllPlaceholdersFilled,
   areAllPlaceholdersFilledWithoutFailures,

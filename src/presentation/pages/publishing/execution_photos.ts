@@ -1,13 +1,13 @@
 import { MediaType } from '../../../core/constants/media_types';
-import type { FilePlaceholder } from '../../../domain/entities/file_placeholder';
-import { PublishingTaskMedia, type PlaceholderItem } from '../../../domain/entities/publishing_task_media';
+import type { FilePlaceholder } from '../../../data/models/file_placeholder';
+import { PublishingTaskMedia, type PlaceholderItem } from '../../../data/models/publishing_task_media';
 import {
   DEFAULT_PHOTO_PLACEHOLDER,
   PhotoLifecycleState,
   TaskDetailItem,
   type PhotoPlaceholder,
   type TaskPhoto,
-} from '../../../domain/entities/task_detail_item';
+} from '../../../data/models/task_detail_item';
 import { currentItemPosition } from './execution_layout_texts';
 
 /** What the slot list needs of the tenant's slot definitions. */

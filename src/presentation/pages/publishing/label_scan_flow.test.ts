@@ -4,8 +4,8 @@ import { publishingClient } from '../../../../test/publishing/publishing_test_su
 import { DioException, DioExceptionType } from '../../../core/network/dio_exception';
 import { ProductInfoCardApi } from '../../../data/datasources/remote/product_info_card_api';
 import { ProductInfoCardRepositoryImpl } from '../../../data/repositories/product_info_card_repository_impl';
-import { ProductInfoCard } from '../../../domain/entities/product_info_card';
-import type { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { ProductInfoCard } from '../../../data/models/product_info_card';
+import type { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { InvalidPathIdError } from '../../../config/api_config';
 import { cardInfoRows, expectedPlateOf, linkedTaskRowOf, NETWORK_PROBLEM, plateMatches, resolveLabel, scannedCodeOf, UNKNOWN_LABEL } from './label_scan_flow';
 

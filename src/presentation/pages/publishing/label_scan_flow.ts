@@ -2,9 +2,9 @@ import { MediaTypes } from '../../../core/constants/media_types';
 import { PublishingTaskMediaExecStatus } from '../../../core/constants/publishing_task_media_exec_status';
 import { InvalidPathIdError } from '../../../config/api_config';
 import { isDioException } from '../../../core/network/dio_exception';
-import type { ProductInfoCard, ProductInfoCardTask } from '../../../domain/entities/product_info_card';
-import type { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
-import type { TaskDetailItem } from '../../../domain/entities/task_detail_item';
+import type { ProductInfoCard, ProductInfoCardTask } from '../../../data/models/product_info_card';
+import type { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
+import type { TaskDetailItem } from '../../../data/models/task_detail_item';
 
 export const NETWORK_PROBLEM = '网络异常，请检查网络后重试';
 export const UNKNOWN_LABEL = '未识别的不干胶标签';

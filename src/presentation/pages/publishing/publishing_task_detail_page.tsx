@@ -9,7 +9,7 @@ import { MediaType, MediaTypes } from '../../../core/constants/media_types';
 import { TaskType } from '../../../core/constants/task_type';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { TaskSlotPhoto } from '../../../domain/entities/task_detail_item';
+import { TaskSlotPhoto } from '../../../data/models/task_detail_item';
 import type { TaskOverview, TaskScheduleInfo } from '../../../domain/entities/task_overview';
 import { taskOverviewDetailProvider, taskSlotPhotosProvider, transitTaskSlotPhotosProvider } from '../../providers/publishing/task_overview_providers';
 import { EmptyState, InfoRow, LoadingView, StatusBadge } from '../../widgets/common/app_widgets';

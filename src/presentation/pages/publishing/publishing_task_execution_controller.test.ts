@@ -9,7 +9,7 @@ import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { ExecStatus, UploadStatus } from '../../../core/database/tables';
 import { encodeUploadTarget } from '../../../core/database/migrations/upload_target_codec';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { taskReviewRejectedHandlerProvider } from '../../providers/publishing/review_rejection_providers';
 import { taskItemListProvider } from '../../providers/publishing/task_providers';
 import { NOT_FOUND_MESSAGE, PublishingTaskExecutionController, type ConfirmRequest, type ExecutionScreen } from './publishing_task_execution_controller';

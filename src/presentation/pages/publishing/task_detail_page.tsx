@@ -27,7 +27,7 @@ import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { TaskItem } from '../../../domain/entities/publishing_task';
 import { localKeyOf } from '../../../data/datasources/local/task_local_datasource';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { appDatabaseProvider } from '../../providers/core_providers';
 import { taskNotifierProvider, type TaskOperationState } from '../../providers/publishing/task_operation_providers';
 import { swapRefreshTriggerProvider, taskDetailProvider, taskItemListProvider } from '../../providers/publishing/task_providers';

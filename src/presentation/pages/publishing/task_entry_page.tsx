@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { TaskScene, type TenantMediaModules } from '../../../domain/entities/task_scene';
+import { TaskScene, type TenantMediaModules } from '../../../data/models/task_scene';
 import { effectiveTaskSceneProvider, taskSceneProvider, tenantMediaModulesProvider } from '../../providers/publishing/task_scene_providers';
 import { LoadingView } from '../../widgets/common/app_widgets';
 import { TaskListPage } from './task_list_page';

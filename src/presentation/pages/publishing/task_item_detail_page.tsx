@@ -7,7 +7,7 @@ import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { useContainer, useProvider, type ProviderContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { log } from '../../../core/utils/log';
-import type { TaskStatistics, TaskWithMediaVO } from '../../../domain/entities/publishing_records';
+import type { TaskStatistics, TaskWithMediaVO } from '../../../data/models/publishing_records';
 import { appDatabaseProvider } from '../../providers/core_providers';
 import { taskDetailMediaPageProvider } from '../../providers/publishing/task_detail_media_page_providers';
 import { taskListItemsProvider } from '../../providers/publishing/task_list_providers';

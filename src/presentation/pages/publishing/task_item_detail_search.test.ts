@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CommunityTaskVO } from '../../../domain/entities/publishing_records';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { CommunityTaskVO } from '../../../data/models/publishing_records';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { formatDistanceKm, mediaCardFields, mediaCardLocationText, mediaCardNumber, mediaCardPositionLabel } from './widgets/publishing_task_media_card_model';
 import { adSlotBaseRows, shownAdSlotRows, shownCommunityRows, toggledFilter } from './task_item_detail_search';
 

@@ -1,5 +1,5 @@
-import type { CommunityTaskVO } from '../../../domain/entities/publishing_records';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import type { CommunityTaskVO } from '../../../data/models/publishing_records';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 
 /** The search and filters of the task item detail page, as the sheet hands them over. */
 export interface TaskDetailSearch {

@@ -5,7 +5,7 @@ import { MediaType } from '../../../core/constants/media_types';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { TASK_SCENE_LABELS, TaskScene, TenantMediaModules } from '../../../domain/entities/task_scene';
+import { TASK_SCENE_LABELS, TaskScene, TenantMediaModules } from '../../../data/models/task_scene';
 import { selectTaskScene, taskSceneProvider, tenantMediaModulesProvider } from '../../providers/publishing/task_scene_providers';
 import { BottomSheetHandle } from '../../widgets/common/app_widgets';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { currentTaskItemProvider, filePlaceholderRepositoryProvider } from '../../providers/upload_sync/photo_placeholder_providers';
 import { buildPlaceholdersFromItems } from './execution_photos';
 import { PublishingTaskExecutionController, type ExecutionScreen } from './publishing_task_execution_controller';

@@ -2,7 +2,7 @@ import { Button, SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import type { TenantMediaModules } from '../../../domain/entities/task_scene';
+import type { TenantMediaModules } from '../../../data/models/task_scene';
 import { maintenanceSceneView } from '../../providers/patrol/site_patrol_rules';
 import { effectiveTaskSceneProvider, tenantMediaModulesProvider } from '../../providers/publishing/task_scene_providers';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../../core/state';
 import { LocalStorage } from '../../../core/storage/local_storage';
-import type { TaskWithMediaVO } from '../../../domain/entities/publishing_records';
+import type { TaskWithMediaVO } from '../../../data/models/publishing_records';
 import { totalPendingCountProvider } from '../../providers/publishing/task_hub_providers';
 import { TaskListPageNotifier, taskListItemsProvider } from '../../providers/publishing/task_list_providers';
 import { pendingTaskCompletionProvider } from '../../providers/publishing/task_operation_providers';

@@ -8,7 +8,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { TransitRepairMediaOption } from '../../../data/models/transit_repair_media_option';
 import type { SysUserListItem } from '../../../domain/entities/system_entities';
-import type { TenantMediaModules } from '../../../domain/entities/task_scene';
+import type { TenantMediaModules } from '../../../data/models/task_scene';
 import { CameraOption } from '../../../models/camera_option';
 import { platformProvider } from '../../providers/core_providers';
 import type { MaintenanceStatus } from '../../providers/patrol/patrol_point_page_provider';

@@ -3,19 +3,18 @@ import { ContractApi } from '../../../data/datasources/remote/contract_api';
 import { ContractChangeApi } from '../../../data/datasources/remote/contract_change_api';
 import { ContractFinanceApi } from '../../../data/datasources/remote/contract_finance_api';
 import { ReceiptApi } from '../../../data/datasources/remote/receipt_api';
-import type { ContractStatsModel } from '../../../domain/entities/contract_model';
 import { ContractChangeRepositoryImpl } from '../../../data/repositories/contract_change_repository_impl';
 import { ContractFinanceRepositoryImpl } from '../../../data/repositories/contract_finance_repository_impl';
 import { ContractRepositoryImpl } from '../../../data/repositories/contract_repository_impl';
 import { ReceiptRepositoryImpl } from '../../../data/repositories/receipt_repository_impl';
-import type { FileAttachmentModel } from '../../../domain/entities/file_attachment_model';
-import type { Contract } from '../../../domain/entities/contract';
+import type { FileAttachmentModel } from '../../../data/models/file_attachment_model';
+import type { Contract, ContractStats } from '../../../domain/entities/contract';
 import type { Invoice } from '../../../domain/entities/invoice';
 import type { Receipt } from '../../../domain/entities/receipt';
 import type { Receivable } from '../../../domain/entities/receivable';
 import type { ContractChange } from '../../../domain/entities/contract_change';
 import type { Plan } from '../../../domain/entities/plan';
-import type { PurchaseContractOption } from '../../../domain/entities/purchase_contract_option';
+import type { PurchaseContractOption } from '../../../data/models/purchase_contract_option';
 import type { ContractChangeRepository } from '../../../domain/repositories/contract_change_repository';
 import type { ContractFinanceRepository } from '../../../domain/repositories/contract_finance_repository';
 import type { ContractRepository } from '../../../domain/repositories/contract_repository';
@@ -37,7 +36,7 @@ export const contractRepositoryProvider = provider((ref): ContractRepository => 
 });
 
 /** The counters per search text as typed; an empty text and none are separate entries that ask the same. */
-export const contractStatsProvider = sessionValueFamily('contractStatsProvider', (ref, searchText: string | null): Promise<ContractStatsModel> =>
+export const contractStatsProvider = sessionValueFamily('contractStatsProvider', (ref, searchText: string | null): Promise<ContractStats> =>
   ref.watch(contractRepositoryProvider).getContractStats(searchText !== null && searchText !== '' ? searchText : null),
 );
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../../core/state';
 import type { MediaApi } from '../../../data/datasources/remote/media_api';
-import { RegionNode } from '../../../domain/entities/region_node';
+import { RegionNode } from '../../../data/models/region_node';
 import { mediaApiProvider } from '../media_resource/media_api_provider';
 import { regionTreeProvider, retryRegionTreeIfFailed } from './region_providers';
 

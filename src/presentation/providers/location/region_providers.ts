@@ -1,5 +1,5 @@
 import type { Ref } from '../../../core/state';
-import type { RegionNode } from '../../../domain/entities/region_node';
+import type { RegionNode } from '../../../data/models/region_node';
 import { mediaApiProvider } from '../media_resource/media_api_provider';
 import { sessionFutureProvider } from '../session_async_notifier';
 

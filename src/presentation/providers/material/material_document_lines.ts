@@ -1,4 +1,4 @@
-import type { MaterialDocRecord, MaterialPage } from '../../../domain/entities/material_warehouse';
+import type { MaterialDocRecord, MaterialPage } from '../../../data/models/material_warehouse';
 import type { MaterialDocFilter } from '../../../domain/repositories/material_warehouse_repository';
 
 export const MATERIAL_DOC_TOO_LARGE = '单据明细过多，无法完整读取';

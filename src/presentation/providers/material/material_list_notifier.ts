@@ -1,5 +1,5 @@
 import { Notifier, type Ref } from '../../../core/state';
-import type { MaterialPage } from '../../../domain/entities/material_warehouse';
+import type { MaterialPage } from '../../../data/models/material_warehouse';
 import { friendlyError } from '../../friendly_error';
 import { authNotifierProvider } from '../session/auth_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';

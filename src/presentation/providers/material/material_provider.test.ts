@@ -5,7 +5,7 @@ import { materialDemoClient, type MaterialDemoClient } from '../../../../test/ma
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { dioProvider } from '../../../core/network/network_providers';
 import { ProviderContainer, notifierProvider } from '../../../core/state';
-import type { MaterialPage, MaterialStockInRecord } from '../../../domain/entities/material_warehouse';
+import type { MaterialPage, MaterialStockInRecord } from '../../../data/models/material_warehouse';
 import { authNotifierProvider } from '../session/auth_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import {

@@ -8,7 +8,7 @@ import {
   type MaterialDocRecord,
   type MaterialStockInRecord,
   type MaterialStockOutRecord,
-} from '../../../domain/entities/material_warehouse';
+} from '../../../data/models/material_warehouse';
 import type { MaterialDocFilter, MaterialWarehouseRepository } from '../../../domain/repositories/material_warehouse_repository';
 import { authNotifierProvider } from '../session/auth_provider';
 import { dioProvider } from '../core_providers';

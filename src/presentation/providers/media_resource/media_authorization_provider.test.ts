@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AsyncNotifier, AsyncValue, ProviderContainer } from '../../../core/state';
-import { TenantMediaModules } from '../../../domain/entities/task_scene';
+import { TenantMediaModules } from '../../../data/models/task_scene';
 import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
 import {
   authorizedMediaTypesOf,

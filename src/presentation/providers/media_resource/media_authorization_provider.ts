@@ -1,7 +1,7 @@
 import { MediaCategory } from '../../../core/constants/media_category';
 import { MEDIA_TYPE_CODES, MediaType, MediaTypes, type MediaTypeCode } from '../../../core/constants/media_types';
 import { provider } from '../../../core/state';
-import type { TenantMediaModules } from '../../../domain/entities/task_scene';
+import type { TenantMediaModules } from '../../../data/models/task_scene';
 import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
 
 /** One tab of a media-type tab bar: the code (empty for "all types" where a screen adds it) and its label. */

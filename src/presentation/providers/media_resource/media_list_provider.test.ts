@@ -3,13 +3,13 @@ import { DioException, DioExceptionType } from '../../../core/network/dio_except
 import { HttpResponse } from '../../../core/network/http_response';
 import { RequestOptions } from '../../../core/network/request_options';
 import { AsyncNotifier, ProviderContainer } from '../../../core/state';
-import { TenantMediaModules } from '../../../domain/entities/task_scene';
+import { TenantMediaModules } from '../../../data/models/task_scene';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
 import { mediaListProvider, selectedTypeProvider } from './media_list_provider';
 import type { MediaPageQuery } from '../../../domain/repositories/media_repository';
-import type { MediaPageDataModel } from '../../../domain/entities/media_page_data_model';
-import type { MediaResourceStatsModel } from '../../../domain/entities/media_resource_stats_model';
+import type { MediaPageDataModel } from '../../../data/models/media_page_data_model';
+import type { MediaResourceStatsModel } from '../../../data/models/media_resource_stats_model';
 import type { MediaRepository } from '../../../domain/repositories/media_repository';
 import { mediaRepositoryProvider } from './media_api_provider';
 import { mediaTypeTabsProvider, type MediaTypeTab } from './media_authorization_provider';

@@ -6,7 +6,7 @@ import type { MapPolygon } from '../../../core/platform/map_view_port';
 import { AsyncNotifier, ProviderContainer } from '../../../core/state';
 import { TransitResourceApi } from '../../../data/datasources/remote/transit_resource_api';
 import { MediaParent } from '../../../domain/entities/media_parent';
-import type { TenantMediaModules } from '../../../domain/entities/task_scene';
+import type { TenantMediaModules } from '../../../data/models/task_scene';
 import { dioProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';

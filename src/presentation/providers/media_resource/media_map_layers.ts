@@ -5,7 +5,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { readText } from '../../../domain/entities/json_fields';
 import type { MediaParent } from '../../../domain/entities/media_parent';
-import type { TenantMediaModules } from '../../../domain/entities/task_scene';
+import type { TenantMediaModules } from '../../../data/models/task_scene';
 import { parentFieldValue } from './media_map_filters';
 import { friendlyError } from '../../friendly_error';
 import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';

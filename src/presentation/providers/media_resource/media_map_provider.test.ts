@@ -6,7 +6,7 @@ import { TransitMapApi } from '../../../data/datasources/remote/transit_map_api'
 import type { CommunityAvailabilityVO } from '../../../data/models/community_availability_vo';
 import type { Community } from '../../../domain/entities/community';
 import { groupCommunityAvailability } from '../../../domain/entities/community_media_types';
-import { TenantMediaModules } from '../../../domain/entities/task_scene';
+import { TenantMediaModules } from '../../../data/models/task_scene';
 import type { CommunityRepository } from '../../../domain/repositories/community_repository';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { signedInClient, type SignedInClient } from '../../../../test/session/demo_session_test_support';

@@ -3,7 +3,7 @@ import { MediaCategory } from '../../../core/constants/media_category';
 import { AsyncNotifier, ProviderContainer } from '../../../core/state';
 import { MediaParent } from '../../../domain/entities/media_parent';
 import type { MediaParentRepository } from '../../../domain/repositories/media_parent_repository';
-import type { TenantMediaModules } from '../../../domain/entities/task_scene';
+import type { TenantMediaModules } from '../../../data/models/task_scene';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
 import { mediaParentRepositoryProvider, mediaParentsProvider } from './media_parent_provider';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../../core/state';
 import { LocalStorage } from '../../../core/storage/local_storage';
-import { TenantMediaModules } from '../../../domain/entities/task_scene';
+import { TenantMediaModules } from '../../../data/models/task_scene';
 import type { SyncServiceApi } from '../../../services/sync/sync_service';
 import { secureStorageProvider, syncServiceProvider } from '../core_providers';
 import { patrolPendingUploadCountProvider } from '../patrol/patrol_pending_providers';

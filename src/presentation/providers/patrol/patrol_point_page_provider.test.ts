@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../../core/state';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
-import type { TaskPhoto } from '../../../domain/entities/task_detail_item';
+import type { TaskPhoto } from '../../../data/models/task_detail_item';
 import {
   codeTitleOf,
   fileIdAt,

@@ -3,7 +3,7 @@ import { MediaTypes } from '../../../core/constants/media_types';
 import { Notifier, notifierProviderFamily, providerFamily } from '../../../core/state';
 import { isPatrolDeviceScope } from '../../../core/utils/patrol_scope';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
-import { PhotoLifecycleState, type TaskPhoto } from '../../../domain/entities/task_detail_item';
+import { PhotoLifecycleState, type TaskPhoto } from '../../../data/models/task_detail_item';
 import { stableImageKey } from '../../../domain/entities/image_address';
 import { resolveIssueOptions } from '../dictionaries/dict_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';

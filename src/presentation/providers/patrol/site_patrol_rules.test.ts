@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TaskScene, TenantMediaModules } from '../../../domain/entities/task_scene';
+import { TaskScene, TenantMediaModules } from '../../../data/models/task_scene';
 import { authorizedMediaTypesOf, mediaTypeTabsOf } from '../media_resource/media_authorization_provider';
 import {
   communityPatrolTabs,

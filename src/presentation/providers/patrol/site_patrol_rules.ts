@@ -1,5 +1,5 @@
 import { MediaType, MediaTypes } from '../../../core/constants/media_types';
-import { TaskScene, type TenantMediaModules } from '../../../domain/entities/task_scene';
+import { TaskScene, type TenantMediaModules } from '../../../data/models/task_scene';
 import { PatrolTaskStatus } from '../../../domain/entities/patrol_record';
 import { formatDatePattern } from '../../../core/utils/date_pattern';
 import { momentOfServerClock, serverClockOf } from '../../../core/utils/server_time';

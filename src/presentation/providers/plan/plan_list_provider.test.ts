@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../../core/state';
-import { PlanStatisticsModel } from '../../../domain/entities/plan_model';
+import { PlanStatisticsModel } from '../../../data/models/plan_model';
 import { Plan } from '../../../domain/entities/plan';
 import type { PlanPageFilters, PlanRepository } from '../../../domain/repositories/plan_repository';
 import { planListProvider } from './plan_list_provider';

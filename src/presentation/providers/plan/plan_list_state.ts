@@ -1,25 +1,24 @@
-import type { PlanStatisticsModel } from '../../../domain/entities/plan_model';
-import type { Plan } from '../../../domain/entities/plan';
+import type { Plan, PlanStatistics } from '../../../domain/entities/plan';
 import type { PlanPageFilters } from '../../../domain/repositories/plan_repository';
 import { STATUS_LIST_START, StatusListState, type StatusListChanges, type StatusListFields } from '../status_list_state';
 
 /** The status filter is a code of `planPageFiltersOf`; the counters come with their own error. */
 export interface PlanListStateFields extends StatusListFields<Plan> {
-  readonly statistics: PlanStatisticsModel | null;
+  readonly statistics: PlanStatistics | null;
   /** The message of the last failed counter request. */
   readonly statisticsError: string | null;
 }
 
 /** As the list's changes, without the filter; a field to be emptied has its clear flag. */
 export interface PlanListStateChanges extends Omit<StatusListChanges<Plan>, 'statusFilter'> {
-  readonly statistics?: PlanStatisticsModel;
+  readonly statistics?: PlanStatistics;
   readonly statisticsError?: string;
   readonly clearStatisticsError?: boolean;
 }
 
 /** What the plan list shows; replaced whole on every change. */
 export class PlanListState extends StatusListState<Plan> implements PlanListStateFields {
-  readonly statistics: PlanStatisticsModel | null;
+  readonly statistics: PlanStatistics | null;
   readonly statisticsError: string | null;
 
   constructor(fields: PlanListStateFields) {

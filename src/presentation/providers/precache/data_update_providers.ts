@@ -1,5 +1,5 @@
 import { Notifier, notifierProvider } from '../../../core/state';
-import type { TaskDataScope } from '../../../domain/entities/task_scene';
+import type { TaskDataScope } from '../../../data/models/task_scene';
 
 // The signal that task data changed on the server, carried from the event stream to the task
 // screens' data-update banner; the precache service clears and fills it as it applies the changes.

@@ -5,7 +5,7 @@ import { TransitRepairApi } from '../../../data/datasources/remote/transit_repai
 import { TransitPatrolRepositoryImpl } from '../../../data/repositories/transit_patrol_repository_impl';
 import { TransitRepairRepositoryImpl } from '../../../data/repositories/transit_repair_repository_impl';
 import { TransitTaskRepositoryImpl } from '../../../data/repositories/transit_task_repository_impl';
-import { TaskDataScope, TaskModule, TaskScene } from '../../../domain/entities/task_scene';
+import { TaskDataScope, TaskModule, TaskScene } from '../../../data/models/task_scene';
 import { IMAGE_CACHE_ENABLED_KEY } from '../../../services/images/design_image_loader';
 import { PUBLISHING_COMMUNITY } from '../../../services/precache/precache_scopes';
 import type { PrecacheEnvironment } from '../../../services/precache/precache_environment';

@@ -4,7 +4,7 @@ import { Notifier, notifierProvider, notifierProviderFamily } from '../../../cor
 import { decodeJson, encodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
 import type { PublishingApi } from '../../../data/datasources/remote/publishing_api';
-import { PaintingSheetSummaryVO } from '../../../domain/entities/publishing_records';
+import { PaintingSheetSummaryVO } from '../../../data/models/publishing_records';
 import { appDatabaseProvider } from '../core_providers';
 import { taskApiProvider } from './publishing_api_providers';
 import { sessionGuard } from '../session_async_notifier';

@@ -5,7 +5,7 @@ import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { ExecStatus, TaskStatus } from '../../../core/database/tables';
 import type { MediaPageState } from '../../../domain/entities/media_page_state';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import type { Gcj02Location } from '../../../models/gcj02_location';
 import { dictRepositoryProvider } from '../dictionaries/dict_provider';
 import { gcjLocationProvider } from '../location/location_provider';

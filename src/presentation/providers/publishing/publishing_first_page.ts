@@ -3,8 +3,8 @@ import { PublishingPoolDao, comparePoolPlaces, type OrderKeyQuery, type OrderKey
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { ORDER_KEY_MEMBERS } from '../../../core/database/pool_order_keys';
 import { readStrictInt, readStrictReal, readText } from '../../../domain/entities/publishing_json';
-import { parseCachedRow, publishingMediaRows } from '../../../domain/entities/publishing_pool_rows';
-import type { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { parseCachedRow, publishingMediaRows } from '../../../data/models/publishing_pool_rows';
+import type { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import type { Gcj02Location } from '../../../models/gcj02_location';
 import { loadCommunityPublishingPendingUploadIds } from '../../../services/sync/pending_upload_ids';
 import {

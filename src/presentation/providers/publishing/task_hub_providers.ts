@@ -2,7 +2,7 @@ import { TaskPageType } from '../../../core/constants/task_page_type';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { futureProvider, futureProviderFamily, Notifier, notifierProviderFamily, provider, type AsyncValue, type Ref } from '../../../core/state';
 import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
-import type { TaskStatistics } from '../../../domain/entities/publishing_records';
+import type { TaskStatistics } from '../../../data/models/publishing_records';
 import { resolveTaskStats } from '../../../services/statistics/task_stats_resolver';
 import { appDatabaseProvider } from '../core_providers';
 import { patrolLocalStatsProvider } from '../patrol/patrol_stats_providers';

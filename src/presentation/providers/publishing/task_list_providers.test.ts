@@ -3,7 +3,7 @@ import { seedSubmittedPhoto } from '../../../../test/publishing/publishing_fixtu
 import { createPublishingHarness, seedPoolFromServer, settle, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import type { ProviderBase } from '../../../core/state';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { TaskFilterCriteria } from '../../../domain/entities/task_filter_criteria';
 import { matchesTaskSearch, pendingCount, taskSearchActionsProvider, taskSearchProvider } from './task_hub_providers';
 import { communityDetailMediaPageProvider, communityMediaStatisticsProvider, taskDetailMediaPageProvider } from './task_detail_media_page_providers';

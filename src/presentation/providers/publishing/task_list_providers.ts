@@ -5,9 +5,9 @@ import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { futureProviderFamily, Notifier, notifierProvider, notifierProviderFamily, type AsyncValue, type Ref } from '../../../core/state';
 import { log } from '../../../core/utils/log';
 import { MediaPageState } from '../../../domain/entities/media_page_state';
-import { parseCachedRow, publishingMediaRows } from '../../../domain/entities/publishing_pool_rows';
-import type { CommunityTaskVO, TaskStatistics, TaskWithMediaVO } from '../../../domain/entities/publishing_records';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { parseCachedRow, publishingMediaRows } from '../../../data/models/publishing_pool_rows';
+import type { CommunityTaskVO, TaskStatistics, TaskWithMediaVO } from '../../../data/models/publishing_records';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { loadCommunityPublishingPendingUploadIds } from '../../../services/sync/pending_upload_ids';
 import { hasCompleteServerSnapshots } from '../../../services/statistics/media_sort';
 import {

@@ -1,7 +1,7 @@
 import { Notifier, notifierProvider } from '../../../core/state';
 import type { PatrolCommunityVO } from '../../../data/models/patrol_community_vo';
 import type { RepairCommunityVO } from '../../../data/models/repair_community_vo';
-import type { CommunityTaskVO } from '../../../domain/entities/publishing_records';
+import type { CommunityTaskVO } from '../../../data/models/publishing_records';
 import { patrolApiProvider } from '../patrol/patrol_api_provider';
 import { repairApiProvider } from '../repair/repair_api_provider';
 import { taskApiProvider } from './publishing_api_providers';

@@ -9,7 +9,7 @@ import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { SyncQueueCompanion } from '../../../core/database/daos/sync_queue_dao';
 import { EntityType, ExecStatus } from '../../../core/database/tables';
 import { itemStatusQueueKey } from '../../../data/datasources/local/task_local_datasource';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { gcjLocationProvider } from '../location/location_provider';
 import { localPendingUploadCountProvider, NO_LOCAL_CACHE_MESSAGE, REVISION_DEBOUNCE_MS, taskMediaPageProvider } from './task_media_page_provider';
 

@@ -10,7 +10,7 @@ import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { ExecStatus, UploadStatus } from '../../../core/database/tables';
 import { createMemoryTransportFactory } from '../../../core/database/drivers/in_process_transport';
 import { decodeJson } from '../../../core/utils/json_codec';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { MemoryFilesPort } from '../../../../test/fakes/memory_files';
 import { appSchema } from '../../../../test/database/test_database';
 import { sessionTransitionInProgressProvider } from '../session_scope_provider';

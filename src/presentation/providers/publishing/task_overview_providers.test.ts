@@ -3,7 +3,7 @@ import { createPublishingHarness, settle, type PublishingHarness } from '../../.
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { PatrolCommunityVO } from '../../../data/models/patrol_community_vo';
 import { SwapRepository } from '../../../data/repositories/swap_repository';
-import { SwapCandidate } from '../../../domain/entities/swap_candidate';
+import { SwapCandidate } from '../../../data/models/swap_candidate';
 import { mergeTaskMapPoints, taskMapProvider } from './task_map_providers';
 import { RepairCommunityVO } from '../../../data/models/repair_community_vo';
 import {

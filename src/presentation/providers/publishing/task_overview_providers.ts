@@ -1,7 +1,7 @@
 import { AsyncNotifier, AsyncValue, futureProviderFamily, Notifier, notifierProvider, notifierProviderFamily } from '../../../core/state';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { readText } from '../../../domain/entities/publishing_json';
-import type { TaskSlotPhoto } from '../../../domain/entities/task_detail_item';
+import type { TaskSlotPhoto } from '../../../data/models/task_detail_item';
 import type { TaskOverview, TaskOverviewDetail, TaskOverviewPage, TaskStatusCounts } from '../../../domain/entities/task_overview';
 import { publishingRepositoryProvider } from './publishing_api_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';

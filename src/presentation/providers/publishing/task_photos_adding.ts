@@ -9,7 +9,7 @@ import { decodeJson, encodeJson, isJsonObject, jsonText } from '../../../core/ut
 import { log } from '../../../core/utils/log';
 import { newPhotoFileStem, photoFileLocation, photoStoredPath, PHOTOS_FOLDER } from '../../../core/utils/photo_path_resolver';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
-import { PhotoLifecycleState, type TaskPhoto } from '../../../domain/entities/task_detail_item';
+import { PhotoLifecycleState, type TaskPhoto } from '../../../data/models/task_detail_item';
 import { LocalPhotoUploadTarget, PublishingUploadTarget } from '../../../models/local_photo_upload_target';
 import { isPatrolCompletionLocationUsable } from '../../../services/location/patrol_coords';
 import { PatrolCompletionLocation } from '../../../services/upload/patrol_completion_location';

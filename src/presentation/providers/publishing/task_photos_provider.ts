@@ -8,7 +8,7 @@ import { AsyncNotifier, AsyncValue, notifierProviderFamily, type Ref } from '../
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { photoFileLocation, PHOTOS_FOLDER } from '../../../core/utils/photo_path_resolver';
-import { PhotoLifecycleState, TaskPhoto } from '../../../domain/entities/task_detail_item';
+import { PhotoLifecycleState, TaskPhoto } from '../../../data/models/task_detail_item';
 import type { PatrolCompletionLocation } from '../../../services/upload/patrol_completion_location';
 import { PublishingPhotoPlaceholderRepairService } from '../../../services/publishing_photo_placeholder_repair_service';
 import { placeholderRebind } from '../../../services/sync/placeholder_rebind';

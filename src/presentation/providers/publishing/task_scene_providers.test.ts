@@ -3,7 +3,7 @@ import { createPublishingHarness, type PublishingHarness } from '../../../../tes
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { userOf } from '../../../../test/fixtures';
 import { LocalStorage } from '../../../core/storage/local_storage';
-import { resolveEffectiveScene, TaskDataScope, taskDataScopesFromSignal, TenantMediaModules } from '../../../domain/entities/task_scene';
+import { resolveEffectiveScene, TaskDataScope, taskDataScopesFromSignal, TenantMediaModules } from '../../../data/models/task_scene';
 import { signedInUserProvider } from '../session_async_notifier';
 import { effectiveTaskSceneProvider, forgetTenantMediaModules, MEDIA_MODULES_CACHE_KEY, selectTaskScene, tenantMediaModulesProvider } from './task_scene_providers';
 

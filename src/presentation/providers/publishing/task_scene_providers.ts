@@ -10,12 +10,12 @@ import {
   TaskScene,
   taskSceneNamed,
   TenantMediaModules,
-} from '../../../domain/entities/task_scene';
+} from '../../../data/models/task_scene';
 import { dioProvider, localStorageProvider } from '../core_providers';
 import { signedInUserProvider } from '../session_async_notifier';
 import { transitTaskModeProvider } from '../transit/transit_publishing_stats_providers';
 
-export { MEDIA_MODULES_CACHE_KEY, TASK_SCENE_KEY } from '../../../domain/entities/task_scene';
+export { MEDIA_MODULES_CACHE_KEY, TASK_SCENE_KEY } from '../../../data/models/task_scene';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

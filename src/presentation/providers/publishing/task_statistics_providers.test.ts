@@ -6,9 +6,9 @@ import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { PublishingApi } from '../../../data/datasources/remote/publishing_api';
 import { paintingSheetEntry } from '../../../services/precache/pool_writers';
 import { ExecStatus } from '../../../core/database/tables';
-import { TaskStatistics } from '../../../domain/entities/publishing_records';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
-import { poolEntryOf } from '../../../domain/entities/publishing_pool_rows';
+import { TaskStatistics } from '../../../data/models/publishing_records';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
+import { poolEntryOf } from '../../../data/models/publishing_pool_rows';
 import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats, resolveTaskStats } from '../../../services/statistics/task_stats_resolver';
 import { imageSummaryTotalProvider, localImageSummaryTotalProvider, taskTypePendingCountProvider, taskStatsProvider } from './task_hub_providers';
 import {

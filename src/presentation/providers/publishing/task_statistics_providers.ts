@@ -5,9 +5,9 @@ import { TasksDao } from '../../../core/database/daos/tasks_dao';
 import { TaskStatus } from '../../../core/database/tables';
 import { futureProviderFamily, futureProvider, Notifier, notifierProvider, notifierProviderFamily, type Ref } from '../../../core/state';
 import { log } from '../../../core/utils/log';
-import { parsePublishingRows, publishingMediaRows } from '../../../domain/entities/publishing_pool_rows';
-import { PublishingMobileStatistics, TaskStatistics } from '../../../domain/entities/publishing_records';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { parsePublishingRows, publishingMediaRows } from '../../../data/models/publishing_pool_rows';
+import { PublishingMobileStatistics, TaskStatistics } from '../../../data/models/publishing_records';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { StatsCache } from '../../../services/precache/stats_cache';
 import {
   loadCommunityPublishingPendingUploadIds,

@@ -5,7 +5,7 @@ import { PreferenceKeys, SESSION_SECURE_KEYS } from '../../../core/storage/stora
 import { log } from '../../../core/utils/log';
 import { AuthApi } from '../../../data/datasources/remote/auth_api';
 import { AuthRepositoryImpl } from '../../../data/repositories/auth_repository_impl';
-import type { TenantOption } from '../../../domain/entities/tenant_option';
+import type { TenantOption } from '../../../data/models/tenant_option';
 import type { User } from '../../../domain/entities/user';
 import {
   LocalDataOwnerDecisionRequired,

@@ -1,5 +1,5 @@
 import { Notifier, notifierProvider } from '../../../core/state';
-import type { TenantOption } from '../../../domain/entities/tenant_option';
+import type { TenantOption } from '../../../data/models/tenant_option';
 import type { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
 
 /** Tenants offered by the last multi-tenant login, waiting for a choice. */

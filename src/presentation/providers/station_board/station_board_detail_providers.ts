@@ -1,5 +1,5 @@
 import { futureProviderFamily } from '../../../core/state';
-import type { FileAttachmentModel } from '../../../domain/entities/file_attachment_model';
+import type { FileAttachmentModel } from '../../../data/models/file_attachment_model';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { stationBoardWorkOrderRepositoryProvider } from './station_board_list_providers';
 

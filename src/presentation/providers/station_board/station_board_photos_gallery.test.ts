@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TaskPhoto } from '../../../domain/entities/task_detail_item';
+import type { TaskPhoto } from '../../../data/models/task_detail_item';
 import { buildStationBoardGallery, fileExtensionOf, isRemoteImage, localEntryIndex, remoteEntryIndex, type StationBoardRemotePhoto } from './station_board_photos_gallery';
 
 function local(localPath: string, remoteUrl: string | null = null, localId = 1): TaskPhoto {

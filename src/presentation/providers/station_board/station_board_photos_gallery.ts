@@ -1,4 +1,4 @@
-import type { TaskPhoto } from '../../../domain/entities/task_detail_item';
+import type { TaskPhoto } from '../../../data/models/task_detail_item';
 import { stableImageKey } from '../../../domain/entities/image_address';
 
 /** What the gallery reads of a server file of a line. */

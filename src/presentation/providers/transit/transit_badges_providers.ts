@@ -1,5 +1,5 @@
 import { AsyncValue, provider } from '../../../core/state';
-import type { PublishingMobileStatistics, TaskStatistics } from '../../../domain/entities/publishing_records';
+import type { PublishingMobileStatistics, TaskStatistics } from '../../../data/models/publishing_records';
 import { transitContainersProvider } from './transit_containers_providers';
 import { transitImageSummaryCountProvider, transitPublishStatsRefreshTickProvider } from './transit_painting_sheet_providers';
 import { transitPatrolContainersProvider } from './transit_patrol_containers_provider';

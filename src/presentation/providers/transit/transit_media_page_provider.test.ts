@@ -8,7 +8,7 @@ import { TransitPoolDao } from '../../../core/database/daos/transit_pool_dao';
 import { ExecStatus } from '../../../core/database/tables';
 import * as logModule from '../../../core/utils/log';
 import { TransitTaskMediaRow, transitRowPoolEntry } from '../../../data/models/transit_task_media_row';
-import type { PageResult } from '../../../domain/entities/page_result';
+import type { PageResult } from '../../../data/models/page_result';
 import {
   TRANSIT_MEDIA_REVISION_DEBOUNCE_MS,
   TRANSIT_NO_LOCAL_CACHE_MESSAGE,

@@ -13,7 +13,7 @@ import {
   tryParseTransitRow,
 } from '../../../data/models/transit_task_media_row';
 import { sortTransitMediaItems } from '../../../data/models/transit_media_sort';
-import type { PageResult } from '../../../domain/entities/page_result';
+import type { PageResult } from '../../../data/models/page_result';
 import { loadTransitPendingUploadIds } from '../../../services/sync/pending_upload_ids';
 import { appDatabaseProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location/location_provider';

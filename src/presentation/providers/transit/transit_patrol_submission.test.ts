@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { UploadStatus } from '../../../core/database/tables';
 import { decodeJson } from '../../../core/utils/json_codec';
 import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
-import { PhotoLifecycleState, type TaskPhoto } from '../../../domain/entities/task_detail_item';
+import { PhotoLifecycleState, type TaskPhoto } from '../../../data/models/task_detail_item';
 import { PatrolCompletionLocation } from '../../../services/upload/patrol_completion_location';
 import type { TransitPatrolOperationState } from './transit_patrol_point_operations';
 import { TransitPatrolSubmission, type TransitPatrolSubmissionDeps, type TransitSubmitTone } from './transit_patrol_submission';

@@ -1,7 +1,7 @@
 import type { CachedMediaEntry } from '../../../core/database/daos/cached_media_dao';
 import { errorText } from '../../../core/utils/error_text';
 import { transitPatrolPointPoolEntry, type TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
-import type { TaskPhoto } from '../../../domain/entities/task_detail_item';
+import type { TaskPhoto } from '../../../data/models/task_detail_item';
 import type { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 import type { PatrolCompletionLocation } from '../../../services/upload/patrol_completion_location';
 import { isUnfinishedPhoto } from '../patrol/patrol_point_submission_plan';

@@ -1,5 +1,5 @@
 import type { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
-import type { TaskPhoto } from '../../../domain/entities/task_detail_item';
+import type { TaskPhoto } from '../../../data/models/task_detail_item';
 import type { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 import type { PatrolCompletionLocation } from '../../../services/upload/patrol_completion_location';
 import { isDeadPhoto, NO_ISSUE, realIssuesOf, toggleIssue, type MaintenanceStatus } from '../patrol/patrol_point_page_provider';

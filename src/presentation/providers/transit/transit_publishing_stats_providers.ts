@@ -2,7 +2,7 @@ import { TaskPageType } from '../../../core/constants/task_page_type';
 import { TransitPoolDao } from '../../../core/database/daos/transit_pool_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { futureProvider, Notifier, notifierProvider } from '../../../core/state';
-import { PublishingMobileStatistics, type TaskStatistics } from '../../../domain/entities/publishing_records';
+import { PublishingMobileStatistics, type TaskStatistics } from '../../../data/models/publishing_records';
 import { StatsCache } from '../../../services/precache/stats_cache';
 import { loadTransitPendingUploadIds } from '../../../services/sync/pending_upload_ids';
 import { cachedCompletedCount, resolveLocalTaskStats } from '../../../services/statistics/task_stats_resolver';

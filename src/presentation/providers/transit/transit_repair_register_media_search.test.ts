@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransitRepairMediaOptionsQuery } from '../../../data/datasources/remote/transit_repair_api';
 import type { TransitRepairMediaOption } from '../../../data/models/transit_repair_media_option';
-import type { PageResult } from '../../../domain/entities/page_result';
+import type { PageResult } from '../../../data/models/page_result';
 import { TransitRepairMediaSearch } from './transit_repair_register_media_search';
 
 const option = (id: number, mediaType = 'bus'): TransitRepairMediaOption => ({ id: String(id), mediaType, displayName: `M${id}`, lineName: '', mediaNo: '', containerName: '', cityName: '', address: '' });

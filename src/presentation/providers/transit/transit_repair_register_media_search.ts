@@ -2,7 +2,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { TransitRepairMediaOptionsQuery } from '../../../data/datasources/remote/transit_repair_api';
 import type { TransitRepairMediaOption } from '../../../data/models/transit_repair_media_option';
-import type { PageResult } from '../../../domain/entities/page_result';
+import type { PageResult } from '../../../data/models/page_result';
 import { friendlyError } from '../../friendly_error';
 
 /** Typing waits this long after the last change before it searches. */

@@ -8,7 +8,7 @@ import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { SyncQueueDao } from '../../../core/database/daos/sync_queue_dao';
 import { EntityType, ExecStatus, UploadStatus } from '../../../core/database/tables';
 import type { AsyncValue, ProviderBase } from '../../../core/state';
-import type { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import type { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { SyncEnvelope, SyncPriority } from '../../../services/sync_queue/sync_envelope';
 import { syncServiceProvider, syncSessionReadyProvider } from '../core_providers';
 import { patrolPendingUploadCountProvider } from '../patrol/patrol_pending_providers';

@@ -7,7 +7,7 @@ import { ExecStatus } from '../../../core/database/tables';
 import { LocalStorage } from '../../../core/storage/local_storage';
 import { FilePlaceholderApi } from '../../../data/datasources/remote/file_placeholder_api';
 import { FilePlaceholderRepository } from '../../../data/repositories/file_placeholder_repository';
-import type { FilePlaceholder } from '../../../domain/entities/file_placeholder';
+import type { FilePlaceholder } from '../../../data/models/file_placeholder';
 import { initializePlaceholdersFromMedia, isTaskItemCompletedProvider, photoPlaceholdersProvider } from './photo_placeholder_providers';
 
 const server = setupTestDemoServer();

@@ -6,8 +6,8 @@ import { log } from '../../../core/utils/log';
 import { FilePlaceholderApi } from '../../../data/datasources/remote/file_placeholder_api';
 import { FilePlaceholderRepository } from '../../../data/repositories/file_placeholder_repository';
 import { readText } from '../../../domain/entities/publishing_json';
-import type { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
-import { DEFAULT_PHOTO_PLACEHOLDER, type PhotoPlaceholder, type TaskDetailItem } from '../../../domain/entities/task_detail_item';
+import type { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
+import { DEFAULT_PHOTO_PLACEHOLDER, type PhotoPlaceholder, type TaskDetailItem } from '../../../data/models/task_detail_item';
 import { appDatabaseProvider, dioProvider, localStorageProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 

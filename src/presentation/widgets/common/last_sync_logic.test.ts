@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TaskDataScope, TaskModule, TaskScene } from '../../../domain/entities/task_scene';
+import { TaskDataScope, TaskModule, TaskScene } from '../../../data/models/task_scene';
 import type { PrecacheAllOptions } from '../../../services/precache/precache_run';
 import type { TaskPrecacheService } from '../../../services/precache/task_precache_service';
 import { forgetPrecacheTriggers, lastSyncCaption, maybeRunPrecache, triggerIncrementalPrecache } from './last_sync_logic';

@@ -1,6 +1,6 @@
 import type { TaskPrecacheService } from '../../../services/precache/task_precache_service';
 import { precacheModuleOf, type PrecacheModule } from '../../../services/precache/precache_scopes';
-import type { TaskDataScope } from '../../../domain/entities/task_scene';
+import type { TaskDataScope } from '../../../data/models/task_scene';
 import { isSameServerDay } from '../../../core/utils/server_time';
 import { formatDatePattern } from '../../../core/utils/date_pattern';
 

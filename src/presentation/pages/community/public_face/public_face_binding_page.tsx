@@ -8,7 +8,7 @@ import { AppColors } from '../../../../config/theme';
 import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { JsonObject } from '../../../../core/utils/json_codec';
-import type { PublicFace, PublicFaceBinding } from '../../../../domain/entities/public_face';
+import type { PublicFace, PublicFaceBinding } from '../../../../data/models/public_face';
 import { friendlyError } from '../../../friendly_error';
 import { gcjLocationProvider, locationStreamControllerProvider } from '../../../providers/location/location_provider';
 import { useOnFirstLocationFix } from '../../../providers/location/location_refresh';

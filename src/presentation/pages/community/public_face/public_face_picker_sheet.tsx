@@ -3,7 +3,7 @@ import { Popup } from '../../../widgets/common/overlays';
 import { CloseOutline, PictureOutline, SearchOutline } from 'antd-mobile-icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import type { PublicFace } from '../../../../domain/entities/public_face';
+import type { PublicFace } from '../../../../data/models/public_face';
 import type { PublicFaceRepository } from '../../../../domain/repositories/public_face_repository';
 import { AvailableFacesLoader, pickerSubtitle } from '../../../providers/community/public_face/available_faces_loader';
 

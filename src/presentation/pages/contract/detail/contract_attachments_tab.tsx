@@ -7,7 +7,7 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { failureTextForm } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
-import type { FileAttachmentModel } from '../../../../domain/entities/file_attachment_model';
+import type { FileAttachmentModel } from '../../../../data/models/file_attachment_model';
 import { friendlyError } from '../../../friendly_error';
 import { attachmentsProvider, contractRepositoryProvider } from '../../../providers/contract/contract_providers';
 import { platformProvider } from '../../../providers/core_providers';

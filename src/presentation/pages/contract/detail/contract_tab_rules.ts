@@ -1,4 +1,4 @@
-import type { FileAttachmentModel } from '../../../../domain/entities/file_attachment_model';
+import type { FileAttachmentModel } from '../../../../data/models/file_attachment_model';
 import type { Contract } from '../../../../domain/entities/contract';
 import type { ContractChange } from '../../../../domain/entities/contract_change';
 import type { DictItem } from '../../../../domain/entities/dict_item';

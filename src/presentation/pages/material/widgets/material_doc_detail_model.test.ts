@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { materialDemoClient } from '../../../../../test/material/material_demo_client';
 import { setupTestDemoServer } from '../../../../../test/setup_test_demo_server';
-import { MaterialPage, MaterialStockOutRecord } from '../../../../domain/entities/material_warehouse';
+import { MaterialPage, MaterialStockOutRecord } from '../../../../data/models/material_warehouse';
 import type { MaterialWarehouseRepository } from '../../../../domain/repositories/material_warehouse_repository';
 import {
   MATERIAL_DOC_NOT_FOUND,

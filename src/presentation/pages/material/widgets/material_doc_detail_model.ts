@@ -1,5 +1,5 @@
 import { sumDecimals } from '../../../../core/utils/decimal_figures';
-import type { MaterialConfirmLine, MaterialDocRecord, MaterialStockInRecord, MaterialStockOutRecord } from '../../../../domain/entities/material_warehouse';
+import type { MaterialConfirmLine, MaterialDocRecord, MaterialStockInRecord, MaterialStockOutRecord } from '../../../../data/models/material_warehouse';
 import type { MaterialWarehouseRepository } from '../../../../domain/repositories/material_warehouse_repository';
 import { isMaterialDocCancellable, materialQtyText } from '../material_doc_rows';
 import { materialQuantityProblem, readMaterialQuantity } from '../material_quantity';

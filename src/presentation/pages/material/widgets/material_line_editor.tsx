@@ -3,7 +3,7 @@ import { DeleteOutline, InformationCircleOutline } from 'antd-mobile-icons';
 import { useState, type ReactNode } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import type { MaterialCategory } from '../../../../domain/entities/material_warehouse';
+import type { MaterialCategory } from '../../../../data/models/material_warehouse';
 import { StatusBadge } from '../../../widgets/common/app_widgets';
 import { BARE_FIELD_STYLE } from '../../../widgets/common/bare_field_style';
 import { ShrinkToFit } from '../../../widgets/common/shrink_to_fit';

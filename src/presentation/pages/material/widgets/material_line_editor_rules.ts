@@ -1,5 +1,5 @@
 import { productText } from '../../../../core/utils/decimal_figures';
-import { MaterialCategory } from '../../../../domain/entities/material_warehouse';
+import { MaterialCategory } from '../../../../data/models/material_warehouse';
 import { materialQtyText } from '../material_doc_rows';
 import { materialPriceProblem, materialQuantityProblem, readMaterialPrice, readMaterialQuantity } from '../material_quantity';
 

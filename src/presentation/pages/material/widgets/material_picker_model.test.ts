@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, type Deferred } from '../../../../../test/fixtures';
-import { MaterialCategory, type MaterialPage } from '../../../../domain/entities/material_warehouse';
+import { MaterialCategory, type MaterialPage } from '../../../../data/models/material_warehouse';
 import { MaterialPickerModel, materialPickerCountText } from './material_picker_model';
 
 const kinds = (from: number, count = 20) => Array.from({ length: count }, (_, i) => MaterialCategory.fromJson({ id: from + i, name: `品种${from + i}` }));

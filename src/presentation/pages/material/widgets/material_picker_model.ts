@@ -1,4 +1,4 @@
-import type { MaterialCategory, MaterialPage } from '../../../../domain/entities/material_warehouse';
+import type { MaterialCategory, MaterialPage } from '../../../../data/models/material_warehouse';
 import { friendlyError } from '../../../friendly_error';
 
 /** A page of kinds for the trimmed search text (empty: no search) and a page number. */

@@ -4,7 +4,7 @@ import { AppColors } from '../../../../config/theme';
 import { ProviderScope, useContainer, type ProviderContainer } from '../../../../core/state';
 import { useKeyboardInset } from '../../../../core/ui/use_keyboard_inset';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { MaterialCategory } from '../../../../domain/entities/material_warehouse';
+import { MaterialCategory } from '../../../../data/models/material_warehouse';
 import { materialCategoryByCodeProvider } from '../../../providers/material/material_provider';
 import { sessionScopeEpochProvider } from '../../../providers/session_scope_provider';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';

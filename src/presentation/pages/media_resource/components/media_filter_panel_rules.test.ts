@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RegionNode } from '../../../../domain/entities/region_node';
+import type { RegionNode } from '../../../../data/models/region_node';
 import { cityOptions, districtOptions, withCityTapped, withDistrictTapped, withStatusTapped, type FilterChoice } from './media_filter_panel_rules';
 
 const node = (name: string, children: RegionNode[] = [], aliasName: string | null = null): RegionNode => ({ id: 0, name, aliasName, children });

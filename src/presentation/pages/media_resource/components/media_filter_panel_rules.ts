@@ -1,4 +1,4 @@
-import { RegionNode } from '../../../../domain/entities/region_node';
+import { RegionNode } from '../../../../data/models/region_node';
 
 /** What the panel has chosen; each section holds at most one value. */
 export interface FilterChoice {

@@ -1,5 +1,5 @@
 import type { PatrolPointVO } from '../../../../data/models/patrol_point_vo';
-import type { TaskPhoto } from '../../../../domain/entities/task_detail_item';
+import type { TaskPhoto } from '../../../../data/models/task_detail_item';
 import type { PatrolPointPageFields } from '../../../providers/patrol/patrol_point_page_provider';
 
 export type { PatrolPointPageFields };

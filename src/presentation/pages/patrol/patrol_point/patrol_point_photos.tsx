@@ -3,7 +3,7 @@ import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { AsyncValue } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { PatrolPointVO } from '../../../../data/models/patrol_point_vo';
-import type { TaskPhoto } from '../../../../domain/entities/task_detail_item';
+import type { TaskPhoto } from '../../../../data/models/task_detail_item';
 import { isDeadPhoto, isVideoSource, mergePatrolPhotos, serverPhotoEntry, type PatrolGridPhoto } from '../../../providers/patrol/patrol_point_page_provider';
 import type { TaskPhotosState } from '../../../providers/publishing/task_photos_provider';
 import { LoadingView } from '../../../widgets/common/app_widgets';

@@ -7,7 +7,7 @@ import { TaskType } from '../../../../core/constants/task_type';
 import { useContainer, useProvider } from '../../../../core/state';
 import { argbToCss } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import type { CommunityTaskMediaTypeVO, CommunityTaskVO } from '../../../../domain/entities/publishing_records';
+import type { CommunityTaskMediaTypeVO, CommunityTaskVO } from '../../../../data/models/publishing_records';
 import { communityTaskPageProvider, isListUnread } from '../../../providers/publishing/task_list_providers';
 import { taskStatisticsProvider } from '../../../providers/publishing/task_statistics_providers';
 import { LoadingView } from '../../../widgets/common/app_widgets';

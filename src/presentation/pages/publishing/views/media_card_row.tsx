@@ -1,5 +1,5 @@
 import { h as screenH } from '../../../../core/ui/viewport_store';
-import { PublishingTaskMedia } from '../../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../../../data/models/publishing_task_media';
 import { PublishingTaskMediaCard } from '../widgets/publishing_task_media_card';
 import type { ListRow } from './publishing_list_frame';
 import './list_rows.css';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mediaRow } from '../../../../../test/publishing/publishing_fixtures';
-import type { TaskWithMediaVO } from '../../../../domain/entities/publishing_records';
+import type { TaskWithMediaVO } from '../../../../data/models/publishing_records';
 import { TaskFilterCriteria } from '../../../../domain/entities/task_filter_criteria';
 import { distanceText, filterChipsOf, filterTasks, taskCardValues } from './publishing_view_model';
 

@@ -6,7 +6,7 @@ import { TaskType } from '../../../../core/constants/task_type';
 import { useContainer, useProvider } from '../../../../core/state';
 import { argbToHex } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import type { TaskWithMediaVO } from '../../../../domain/entities/publishing_records';
+import type { TaskWithMediaVO } from '../../../../data/models/publishing_records';
 import { isListUnread, taskListItemsProvider } from '../../../providers/publishing/task_list_providers';
 import { taskStatisticsProvider } from '../../../providers/publishing/task_statistics_providers';
 import { LoadingView, StatusBadge } from '../../../widgets/common/app_widgets';

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useContainer, useProvider } from '../../../../core/state';
 import { log } from '../../../../core/utils/log';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import type { TaskDataScope } from '../../../../domain/entities/task_scene';
+import type { TaskDataScope } from '../../../../data/models/task_scene';
 import { friendlyDataUpdateError } from '../../../../services/precache/precache_progress';
 import { cacheNotifierProvider, PrecachePhase } from '../../../providers/cache_provider';
 import {

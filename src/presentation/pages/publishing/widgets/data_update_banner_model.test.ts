@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TaskDataScope, TaskModule, TaskScene } from '../../../../domain/entities/task_scene';
+import { TaskDataScope, TaskModule, TaskScene } from '../../../../data/models/task_scene';
 import { BANNER_PENDING_TEXT, BANNER_SYNCING_TEXT, dataUpdateBannerView, runDataUpdate, type DataUpdateBannerInputs, type DataUpdateRunDeps } from './data_update_banner_model';
 
 const publishing = TaskDataScope.of(TaskModule.publishing, TaskScene.community);

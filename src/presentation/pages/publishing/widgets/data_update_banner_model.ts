@@ -1,5 +1,5 @@
 import { errorText } from '../../../../core/utils/error_text';
-import { TaskModule, type TaskDataScope } from '../../../../domain/entities/task_scene';
+import { TaskModule, type TaskDataScope } from '../../../../data/models/task_scene';
 
 export const BANNER_SYNCING_TEXT = '正在更新数据，请稍候';
 export const BANNER_PENDING_TEXT = '有数据更新，点我刷新';

@@ -7,7 +7,7 @@ import { TaskTypeColors } from './task_overview/task_type_colors';
 import { argbToHex } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
-import type { PublishingTaskMedia } from '../../../../domain/entities/publishing_task_media';
+import type { PublishingTaskMedia } from '../../../../data/models/publishing_task_media';
 import type { TransitTaskMediaRow } from '../../../../data/models/transit_task_media_row';
 import { formatIsoDateTime } from '../../../../core/utils/time_formatter';
 import { BottomActionBar, StatusBadge } from '../../../widgets/common/app_widgets';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RegionNode } from '../../../../domain/entities/region_node';
+import type { RegionNode } from '../../../../data/models/region_node';
 import { applyButtonText, areaNamesOf, keptDistricts, regionOptionsOf } from './filter_sheet_options';
 
 const node = (name: string, children: RegionNode[] = [], aliasName: string | null = null): RegionNode => ({ id: 0, name, aliasName, children });

@@ -1,5 +1,5 @@
 import type { DictItem } from '../../../../domain/entities/dict_item';
-import type { RegionNode } from '../../../../domain/entities/region_node';
+import type { RegionNode } from '../../../../data/models/region_node';
 import type { MultiSelectOption } from '../../../widgets/common/multi_select_section';
 
 /** One choice of a single-choice section. */

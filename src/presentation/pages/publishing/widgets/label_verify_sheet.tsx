@@ -3,7 +3,7 @@ import { CheckCircleFill, CloseCircleFill, InformationCircleOutline, PictureWron
 import { useContainer } from '../../../../core/state';
 import { TaskType } from '../../../../core/constants/task_type';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import type { ProductInfoCard, ProductInfoCardTask } from '../../../../domain/entities/product_info_card';
+import type { ProductInfoCard, ProductInfoCardTask } from '../../../../data/models/product_info_card';
 import { CachedDesignImage } from '../../../widgets/common/cached_design_image';
 import { showImageGalleryActions, showImagePreviewDialog } from '../../../widgets/common/image_preview_dialog';
 import { imagePreviewServicesOf } from '../../../widgets/common/image_preview_services';

@@ -7,7 +7,7 @@ import { MediaType } from '../../../../core/constants/media_types';
 import { useContainer, useProvider } from '../../../../core/state';
 import { argbToCss } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import type { PaintingSheetSummaryVO } from '../../../../domain/entities/publishing_records';
+import type { PaintingSheetSummaryVO } from '../../../../data/models/publishing_records';
 import { paintingSheetPageProvider } from '../../../providers/publishing/painting_sheet_providers';
 import { taskFilterCriteriaProvider } from '../../../providers/publishing/task_media_page_provider';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';

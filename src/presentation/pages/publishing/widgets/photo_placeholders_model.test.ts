@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PublishingTaskMedia } from '../../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../../../data/models/publishing_task_media';
 import { WatermarkTemplate } from '../../../../models/watermark_template';
 import { captureExtraOf, type CaptureExtraInput } from './photo_placeholders_model';
 

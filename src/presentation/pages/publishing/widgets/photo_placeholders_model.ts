@@ -1,5 +1,5 @@
-import type { PhotoPlaceholder, TaskPhoto } from '../../../../domain/entities/task_detail_item';
-import type { PublishingTaskMedia } from '../../../../domain/entities/publishing_task_media';
+import type { PhotoPlaceholder, TaskPhoto } from '../../../../data/models/task_detail_item';
+import type { PublishingTaskMedia } from '../../../../data/models/publishing_task_media';
 import type { WatermarkTemplate } from '../../../../models/watermark_template';
 import { stableImageKey } from '../../../../domain/entities/image_address';
 import type { PhotoCaptureExtra } from '../../camera/photo_capture_result';

@@ -5,7 +5,7 @@ import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import { photoFileLocation } from '../../../../core/utils/photo_path_resolver';
-import type { PhotoPlaceholder, TaskPhoto } from '../../../../domain/entities/task_detail_item';
+import type { PhotoPlaceholder, TaskPhoto } from '../../../../data/models/task_detail_item';
 import { currentTaskItemProvider, photoPlaceholdersProvider } from '../../../providers/upload_sync/photo_placeholder_providers';
 import { platformProvider } from '../../../providers/core_providers';
 import { PhotoGalleryThumbnail } from '../../../widgets/common/image_preview_dialog';

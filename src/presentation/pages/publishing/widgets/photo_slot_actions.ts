@@ -1,8 +1,8 @@
 import type { FilesPort } from '../../../../core/platform/files_port';
 import type { GalleryPort, PickedMedia } from '../../../../core/platform/gallery_port';
 import { log } from '../../../../core/utils/log';
-import type { PublishingTaskMedia } from '../../../../domain/entities/publishing_task_media';
-import type { PhotoPlaceholder, TaskPhoto } from '../../../../domain/entities/task_detail_item';
+import type { PublishingTaskMedia } from '../../../../data/models/publishing_task_media';
+import type { PhotoPlaceholder, TaskPhoto } from '../../../../data/models/task_detail_item';
 import { CameraOption } from '../../../../models/camera_option';
 import { PublishingUploadTarget } from '../../../../models/local_photo_upload_target';
 import type { WatermarkTemplate } from '../../../../models/watermark_template';

@@ -5,7 +5,7 @@ import { MediaType } from '../../../../core/constants/media_types';
 import { TaskType } from '../../../../core/constants/task_type';
 import { useContainer, useProvider } from '../../../../core/state';
 import { argbToHex } from '../../../../core/ui/canvas/argb_color';
-import { PublishingTaskMedia } from '../../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../../../data/models/publishing_task_media';
 import { formatIsoDateTime } from '../../../../core/utils/time_formatter';
 import { TaskTypeColors } from './task_overview/task_type_colors';
 import { gcjLocationProvider } from '../../../providers/location/location_provider';

@@ -1,4 +1,4 @@
-import type { PublishingTaskMedia } from '../../../../domain/entities/publishing_task_media';
+import type { PublishingTaskMedia } from '../../../../data/models/publishing_task_media';
 import { isAbsentText } from '../execution_layout_texts';
 
 /** One attribute field of a card. */

@@ -2,7 +2,7 @@ import { LoopOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import type { TenantMediaModules } from '../../../../domain/entities/task_scene';
+import type { TenantMediaModules } from '../../../../data/models/task_scene';
 import { tenantMediaModulesProvider } from '../../../providers/publishing/task_scene_providers';
 import { TaskSceneSheet } from '../task_scene_sheet';
 

@@ -2,7 +2,7 @@ import { Button, Input } from 'antd-mobile';
 import { CloseOutline, SearchOutline, CloseCircleFill } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { SwapCandidate } from '../../../../domain/entities/swap_candidate';
+import { SwapCandidate } from '../../../../data/models/swap_candidate';
 import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { withOpacity } from '../../../widgets/common/widget_palette';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SwapCandidate } from '../../../../domain/entities/swap_candidate';
+import type { SwapCandidate } from '../../../../data/models/swap_candidate';
 import { filterSwapCandidates, swapDistanceText, swapFilterTabs, swapIdOf } from './swap_candidates';
 
 function candidate(id: string, level: string, communityName: string, distance: number | null = 12.4): SwapCandidate {

@@ -1,4 +1,4 @@
-import { SwapCandidate } from '../../../../domain/entities/swap_candidate';
+import { SwapCandidate } from '../../../../data/models/swap_candidate';
 
 export interface SwapCandidateFilterResult {
   readonly candidates: readonly SwapCandidate[];

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useContainer } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import type { PublishingTaskMedia } from '../../../../domain/entities/publishing_task_media';
+import type { PublishingTaskMedia } from '../../../../data/models/publishing_task_media';
 import { friendlyError } from '../../../friendly_error';
 import { swapRepositoryProvider } from '../../../providers/publishing/publishing_api_providers';
 import { swapRefreshTriggerProvider } from '../../../providers/publishing/task_providers';

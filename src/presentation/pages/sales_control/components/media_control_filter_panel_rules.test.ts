@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MediaControlFilters } from '../../../../data/models/media_control_filters';
-import type { RegionNode } from '../../../../domain/entities/region_node';
+import type { RegionNode } from '../../../../data/models/region_node';
 import {
   _setFieldValue,
   cityOptionsOf,

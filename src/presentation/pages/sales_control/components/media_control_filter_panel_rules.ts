@@ -1,6 +1,6 @@
 import { MediaControlFilters, MEDIA_CONTROL_TEXT_FIELDS, type MediaControlTextFilters } from '../../../../data/models/media_control_filters';
 import type { DictItem } from '../../../../domain/entities/dict_item';
-import { RegionNode } from '../../../../domain/entities/region_node';
+import { RegionNode } from '../../../../data/models/region_node';
 
 export type PanelFieldKey = keyof MediaControlTextFilters;
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestDemoServer, type TestDemoServer } from '../../../../../test/demo_server';
 import { PreferenceKeys, SecureStoreKeys } from '../../../../core/storage/storage_keys';
-import type { TenantOption } from '../../../../domain/entities/tenant_option';
+import type { TenantOption } from '../../../../data/models/tenant_option';
 import { LocalDataOwnerDecisionRequired } from '../../../../services/session_local_data_service';
 import { authNotifierProvider, pendingSignInProvider } from '../../../providers/session/auth_provider';
 import { startUpGateProvider } from '../../../providers/core_providers';

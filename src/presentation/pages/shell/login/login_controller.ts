@@ -1,7 +1,7 @@
 import { Notifier, notifierProvider, type AsyncValue } from '../../../../core/state';
 import { friendlyError } from '../../../friendly_error';
 import { log } from '../../../../core/utils/log';
-import type { TenantOption } from '../../../../domain/entities/tenant_option';
+import type { TenantOption } from '../../../../data/models/tenant_option';
 import type { User } from '../../../../domain/entities/user';
 import type { SavedLoginRepository } from '../../../../domain/repositories/saved_login_repository';
 import { LocalDataOwnerDecisionRequired } from '../../../../services/session_local_data_service';

@@ -4,7 +4,7 @@ import { parseDevicePath } from '../../../../core/platform/device_path';
 import { useProvider, type ProviderContainer } from '../../../../core/state';
 import { log } from '../../../../core/utils/log';
 import { photoFileLocation } from '../../../../core/utils/photo_path_resolver';
-import type { FileAttachmentModel } from '../../../../domain/entities/file_attachment_model';
+import type { FileAttachmentModel } from '../../../../data/models/file_attachment_model';
 import { appDatabaseProvider, platformProvider } from '../../../providers/core_providers';
 import { stationBoardInstallPhotosProvider } from '../../../providers/station_board/station_board_detail_providers';
 import { stationBoardWorkOrderListProvider, stationBoardWorkOrderRepositoryProvider } from '../../../providers/station_board/station_board_list_providers';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StationBoardWorkOrderItem } from '../../../../data/models/station_board_work_order_item';
-import type { TaskPhoto } from '../../../../domain/entities/task_detail_item';
+import type { TaskPhoto } from '../../../../data/models/task_detail_item';
 import { CameraOption } from '../../../../models/camera_option';
 import type { WatermarkTemplate } from '../../../../models/watermark_template';
 import type { StationBoardRemotePhoto } from '../../../providers/station_board/station_board_photos_gallery';

@@ -1,5 +1,5 @@
 import type { StationBoardWorkOrderItem } from '../../../../data/models/station_board_work_order_item';
-import type { TaskPhoto } from '../../../../domain/entities/task_detail_item';
+import type { TaskPhoto } from '../../../../data/models/task_detail_item';
 import { CameraOption } from '../../../../models/camera_option';
 import type { GenericUploadTarget } from '../../../../models/local_photo_upload_target';
 import type { WatermarkTemplate } from '../../../../models/watermark_template';

@@ -3,7 +3,7 @@ import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { StationBoardWorkOrderItem } from '../../../../data/models/station_board_work_order_item';
-import type { TaskPhoto } from '../../../../domain/entities/task_detail_item';
+import type { TaskPhoto } from '../../../../data/models/task_detail_item';
 import {
   buildStationBoardGallery,
   localEntryIndex,

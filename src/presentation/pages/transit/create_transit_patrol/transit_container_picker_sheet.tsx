@@ -5,7 +5,7 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { useLatestAnswer } from '../../../../core/ui/use_latest_answer';
 import { pageCountOf } from '../../../../core/utils/page_count';
 import type { JsonObject } from '../../../../core/utils/json_codec';
-import type { MediaPageDataModel } from '../../../../domain/entities/media_page_data_model';
+import type { MediaPageDataModel } from '../../../../data/models/media_page_data_model';
 import type { MediaParent } from '../../../../domain/entities/media_parent';
 import { friendlyError } from '../../../friendly_error';
 import {

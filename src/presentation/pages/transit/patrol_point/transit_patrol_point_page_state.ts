@@ -1,7 +1,7 @@
 import { type SnackBarOptions } from '../../../widgets/common/snack_bar';
 import type { AsyncValue } from '../../../../core/state';
 import type { TransitPatrolPoint } from '../../../../data/models/transit_patrol_point';
-import type { TaskPhoto } from '../../../../domain/entities/task_detail_item';
+import type { TaskPhoto } from '../../../../data/models/task_detail_item';
 import type { TaskPhotosState } from '../../../providers/publishing/task_photos_provider';
 
 /** The state of one open transit patrol point page; every change redraws the page. */

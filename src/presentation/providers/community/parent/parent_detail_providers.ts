@@ -1,6 +1,6 @@
 import { futureProviderFamily } from '../../../../core/state';
 import type { MediaControlPageData } from '../../../../data/models/media_control_vo';
-import type { MediaPageDataModel } from '../../../../domain/entities/media_page_data_model';
+import type { MediaPageDataModel } from '../../../../data/models/media_page_data_model';
 import { transitIdJson } from '../../../../domain/entities/transit_json_readers';
 import { transitResourceApiProvider } from '../../media_resource/media_parent_provider';
 import { transitMediaControlApiProvider } from '../../sales_control/media_control_api_providers';

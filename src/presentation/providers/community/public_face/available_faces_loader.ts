@@ -1,4 +1,4 @@
-import type { PublicFace } from '../../../../domain/entities/public_face';
+import type { PublicFace } from '../../../../data/models/public_face';
 import type { PublicFaceRepository } from '../../../../domain/repositories/public_face_repository';
 import { friendlyError } from '../../../friendly_error';
 import { SnapshotStore } from './snapshot_store';

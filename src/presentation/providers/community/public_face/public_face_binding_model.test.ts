@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../../../test/fixtures';
 import type { JsonObject } from '../../../../core/utils/json_codec';
-import type { MediaPageDataModel } from '../../../../domain/entities/media_page_data_model';
-import type { PublicFace, PublicFaceBinding, PublicFacePage } from '../../../../domain/entities/public_face';
+import type { MediaPageDataModel } from '../../../../data/models/media_page_data_model';
+import type { PublicFace, PublicFaceBinding, PublicFacePage } from '../../../../data/models/public_face';
 import type { PublicFaceRepository } from '../../../../domain/repositories/public_face_repository';
 import type { GcjLocationNotifier } from '../../location/location_provider';
 import { AvailableFacesLoader, librarySubtitle, pickerSubtitle } from './available_faces_loader';

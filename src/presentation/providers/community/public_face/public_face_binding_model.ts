@@ -1,7 +1,7 @@
 import { errorText } from '../../../../core/utils/error_text';
 import { type JsonObject } from '../../../../core/utils/json_codec';
 import { log } from '../../../../core/utils/log';
-import type { PublicFace, PublicFaceBinding } from '../../../../domain/entities/public_face';
+import type { PublicFace, PublicFaceBinding } from '../../../../data/models/public_face';
 import type { MediaRepository } from '../../../../domain/repositories/media_repository';
 import type { PublicFaceRepository } from '../../../../domain/repositories/public_face_repository';
 import type { Gcj02Location } from '../../../../models/gcj02_location';

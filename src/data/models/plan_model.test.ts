@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, type JsonObject } from '../../core/utils/json_codec';
-import { Plan, formatMoney, formatPlanAmount } from './plan';
-import { parseIntFromString, PlanFormatError, PlanModel, PlanPageDataModel, PlanQuoteAmount, PlanStatisticsModel, PlanStatisticsResponseModel } from './plan_model';
+import { Plan, formatMoney, formatPlanAmount } from '../../domain/entities/plan';
+import { parseIntFromString } from '../../core/utils/lenient_numbers';
+import { PlanFormatError, PlanModel, PlanPageDataModel, PlanQuoteAmount, PlanStatisticsModel, PlanStatisticsResponseModel } from './plan_model';
 import { momentOfServerClock } from '../../core/utils/server_time';
 
 const read = (json: string) => PlanModel.fromJson(decodeJson(json) as JsonObject);
@@ -103,11 +104,10 @@ describe('the page, counter and quote records', () => {
 });
 
 describe('value semantics', () => {
-  it('compares, hashes and prints every field in order', () => {
+  it('compares and prints every field in order', () => {
     const a = PlanModel.fromJson({ id: 1, statusName: '意向', lockTime: '2024-06-30' });
     const b = PlanModel.fromJson({ id: 1, statusName: '意向', lockTime: '2024-06-30T00:00:00' });
     expect(a.equals(b)).toBe(true);
-    expect(a.hashCode()).toBe(b.hashCode());
     expect(a.equals(PlanModel.fromJson({ id: 1, statusName: '锁位', lockTime: '2024-06-30' }))).toBe(false);
     expect(String(a)).toMatch(/^PlanModel\(id: 1, customerId: null, .*lockExpiryTime: 2024-06-30T00:00:00\.000, /);
     expect(String(a)).not.toContain('lockTime');
@@ -119,7 +119,6 @@ describe('value semantics', () => {
   it('compares pages by their plans in order', () => {
     const page = (ids: number[]) => PlanPageDataModel.fromJson({ pageNum: 1, pageSize: 20, total: 2, pages: 1, list: ids.map((id) => ({ id })), hasNextPage: false, hasPreviousPage: false });
     expect(page([1, 2]).equals(page([1, 2]))).toBe(true);
-    expect(page([1, 2]).hashCode()).toBe(page([1, 2]).hashCode());
     expect(page([1, 2]).equals(page([2, 1]))).toBe(false);
   });
 });

@@ -6,10 +6,9 @@ import { PlanModel } from './plan_model';
 interface WireRecord {
   toJson(): JsonObject;
   equals(other: unknown): boolean;
-  hashCode(): number;
 }
 
-// The fields only a wire record holds are set by the constructor it shares with its entity.
+// The fields only a wire record holds stand in their place in its field table.
 describe('the fields only a wire record holds', () => {
   it.each([
     ['a plan record', (o: JsonObject): WireRecord => PlanModel.fromJson(o), { attachments: 'a.pdf', totalRequiredQuantity: 8 }, 'remark: null, attachments: a.pdf, status'],
@@ -19,7 +18,6 @@ describe('the fields only a wire record holds', () => {
     expect(record.toJson()).toMatchObject(own);
     expect(record).toMatchObject(own);
     expect(record.equals(read({ id: 7, ...own }))).toBe(true);
-    expect(record.hashCode()).toBe(read({ id: 7, ...own }).hashCode());
     expect(record.equals(read({ id: 7 }))).toBe(false);
     expect(String(record)).toContain(printed);
     expect(Object.isFrozen(record)).toBe(true);

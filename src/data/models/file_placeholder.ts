@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readLenientInt, readText } from './publishing_json';
+import { readLenientInt, readText } from '../../domain/entities/publishing_json';
 
 /** One photo slot definition of a media type, as the back office configures it. */
 export interface FilePlaceholder {

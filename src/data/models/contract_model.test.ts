@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, type JsonObject } from '../../core/utils/json_codec';
-import { Contract } from './contract';
+import { Contract } from '../../domain/entities/contract';
 import { PurchaseContractOption } from './purchase_contract_option';
 import { ContractChangeModel } from './contract_change_model';
 import { CONTRACT_MODEL_FIELD_NAMES, ContractListResponseModel, ContractModel, ContractPageDataModel, ContractStatsModel } from './contract_model';
@@ -93,7 +93,6 @@ describe('the contract records as values', () => {
   it('compares code lists element by element, in order', () => {
     const a = new Contract({ mediaTypes: ['a', 'b'] });
     expect(a.equals(new Contract({ mediaTypes: ['a', 'b'] }))).toBe(true);
-    expect(a.hashCode()).toBe(new Contract({ mediaTypes: ['a', 'b'] }).hashCode());
     expect(a.equals(new Contract({ mediaTypes: ['b', 'a'] }))).toBe(false);
     expect(new Contract({ paymentTypes: null }).equals(new Contract({ paymentTypes: [] }))).toBe(false);
   });

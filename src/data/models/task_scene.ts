@@ -1,6 +1,6 @@
 import { TaskPageType } from '../../core/constants/task_page_type';
 
-export { MEDIA_MODULES_CACHE_KEY, TASK_SCENE_KEY } from './task_scene_keys';
+export { MEDIA_MODULES_CACHE_KEY, TASK_SCENE_KEY } from '../../domain/entities/task_scene_keys';
 
 /** Where the media stand: in residential communities or in transit. Its member name is what is stored. */
 export const TaskScene = { community: 'community', transit: 'transit' } as const;

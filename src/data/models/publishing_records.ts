@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { firstPresent, readLenientInt, readLenientReal, readObjectList, readStrictInt, readStrictText, readText } from './publishing_json';
+import { firstPresent, readLenientInt, readLenientReal, readObjectList, readStrictInt, readStrictText, readText } from '../../domain/entities/publishing_json';
 import { PublishingTaskMedia } from './publishing_task_media';
 
 // The publishing groupings and counters. The server's grouped endpoints and the local

@@ -3,7 +3,7 @@ import { mediaRow } from '../../../test/publishing/publishing_fixtures';
 import { decodeJson, encodeJson, type JsonObject } from '../../core/utils/json_codec';
 import { parseCachedRow, poolEntryOf } from './publishing_pool_rows';
 import { PublishingTaskMedia } from './publishing_task_media';
-import { noteWrittenItems, startKeepingWrittenItems, stopKeepingWrittenItems, writtenItemOf } from './written_pool_items';
+import { noteWrittenItems, startKeepingWrittenItems, stopKeepingWrittenItems, writtenItemOf } from '../../domain/entities/written_pool_items';
 
 afterEach(() => {
   stopKeepingWrittenItems();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MediaPageState } from './media_page_state';
+import { MediaPageState } from '../../domain/entities/media_page_state';
 import { CommunityTaskMediaTypeVO, CommunityTaskVO, PaintingSheetSummaryVO, TaskStatistics } from './publishing_records';
-import { TaskFilterCriteria } from './task_filter_criteria';
+import { TaskFilterCriteria } from '../../domain/entities/task_filter_criteria';
 
 describe('community groupings', () => {
   it.each([

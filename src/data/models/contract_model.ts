@@ -6,17 +6,15 @@ import {
   strictInt,
   strictIntOr,
   strictObject,
-  strictOptionalId,
-  strictOptionalInt,
   strictOptionalReal,
-  strictOptionalText,
   strictText,
 } from '../../core/utils/strict_json_readers';
-import { Contract, CONTRACT_FIELD_NAMES, ContractRecord, type ContractFieldsOf } from './contract';
-import { modelFieldNames } from './model_field_names';
+import { Contract, CONTRACT_FIELD_NAMES, CONTRACT_FIELDS, type ContractFields, type ContractStats } from '../../domain/entities/contract';
+import { valueRecordClass } from '../../domain/entities/record_fields';
 import { PAGE_FIELD_NAMES } from './strict_page_fields';
-import { dateTimeJson, idJson, strictOptionalBool, strictOptionalDateTime } from './strict_record_fields';
-import { recordHash, recordShape, recordText, sameRecord, type RecordShape, type ValueRecord } from './plan_record_values';
+import { strictOptionalBool } from './strict_record_fields';
+import { strictRecordCodec, wireTableOf, type WireFieldsOf } from './strict_record_table';
+import { recordText, sameRecord, type ValueRecord } from '../../domain/entities/plan_record_values';
 import { serverDayText } from '../../core/utils/server_time';
 
 // The contract as it travels over the wire. Reading is strict: a value of the wrong JSON kind
@@ -35,86 +33,27 @@ export class ContractFormatError extends Error {
 export const contractFormatError = (key: string) => new ContractFormatError(key);
 
 
-/** The fields of a contract's wire form: the contract's, its dates and code lists as the texts sent, and four display names. */
-export type ContractModelFields = ContractFieldsOf<string, string> & ContractModelOwnFields;
+/** How each key of a contract's wire form is read and written: the contract's, its dates and code lists as the texts sent, and four display names. */
+const CONTRACT_MODEL_FIELDS = wireTableOf(CONTRACT_FIELDS, {
+  giftTypes: { giftTypesName: 'text' },
+  salesExpenseTaxRate: { salesExpenseTaxRateName: 'text' },
+  contractOptionA: { contractOptionAName: 'text' },
+  contractOptionB: { contractOptionBName: 'text' },
+} as const);
 
-interface ContractModelOwnFields {
-  readonly giftTypesName: string | null;
-  readonly salesExpenseTaxRateName: string | null;
-  readonly contractOptionAName: string | null;
-  readonly contractOptionBName: string | null;
-}
+/** The fields of a contract's wire form. */
+export type ContractModelFields = WireFieldsOf<typeof CONTRACT_MODEL_FIELDS>;
+
+const codec = strictRecordCodec(CONTRACT_MODEL_FIELDS, { formatError: contractFormatError });
 
 /** The 54 keys in the order the JSON form writes them. */
-export const CONTRACT_MODEL_FIELD_NAMES: readonly (keyof ContractModelFields)[] = modelFieldNames(CONTRACT_FIELD_NAMES, {
-  giftTypes: ['giftTypesName'],
-  salesExpenseTaxRate: ['salesExpenseTaxRateName'],
-  contractOptionA: ['contractOptionAName'],
-  contractOptionB: ['contractOptionBName'],
-});
+export const CONTRACT_MODEL_FIELD_NAMES: readonly (keyof ContractModelFields)[] = codec.names;
 
-type ModelKey = (typeof CONTRACT_MODEL_FIELD_NAMES)[number];
+/** The code lists the wire form writes as comma lists; the others travel as JSON-array texts. */
+const COMMA_LIST_FIELDS: ReadonlySet<string> = new Set(['paymentTypes', 'invoiceTypes']);
 
-/** How each key is read and written. */
-const KIND_OF_KEY: Readonly<Record<ModelKey, 'id' | 'int' | 'real' | 'text' | 'dateTime'>> = {
-  id: 'id',
-  customerId: 'id',
-  customerName: 'text',
-  contractNo: 'text',
-  contractSignDate: 'text',
-  contractPublishStartDate: 'text',
-  contractPublishEndDate: 'text',
-  contractName: 'text',
-  salesPerson: 'id',
-  salesOrg: 'id',
-  remark: 'text',
-  source: 'text',
-  contractStatus: 'text',
-  contractStatusName: 'text',
-  partyBName: 'text',
-  totalListPrice: 'real',
-  discount: 'real',
-  discountedPublishFee: 'real',
-  discountedProductionFee: 'real',
-  contractAmount: 'real',
-  purchaseContractId: 'id',
-  contractSummary: 'text',
-  contractType: 'text',
-  contractTypeName: 'text',
-  mediaTypes: 'text',
-  mediaTypesName: 'text',
-  adRequirement: 'text',
-  publishMonitor: 'text',
-  publishQuantity: 'int',
-  publishDays: 'int',
-  publishWeeks: 'real',
-  publishMonths: 'real',
-  publishYears: 'real',
-  giftTypes: 'text',
-  giftTypesName: 'text',
-  giftQuantity: 'int',
-  publishUnitPrice: 'real',
-  outsourceUnitPrice: 'real',
-  outsourceQuantity: 'int',
-  salesExpense: 'real',
-  salesExpenseTaxRate: 'text',
-  salesExpenseTaxRateName: 'text',
-  contractOptionA: 'text',
-  contractOptionAName: 'text',
-  contractOptionB: 'text',
-  contractOptionBName: 'text',
-  paymentMethod: 'text',
-  paymentMethodName: 'text',
-  paymentTypes: 'text',
-  invoiceTypes: 'text',
-  performanceProgress: 'int',
-  paymentProgress: 'int',
-  createTime: 'dateTime',
-  updateTime: 'dateTime',
-};
-
-/** The contract keys whose values are reals (money, discount and the publish period in weeks, months, years). */
-export const CONTRACT_REAL_KEYS: ReadonlySet<string> = new Set(CONTRACT_MODEL_FIELD_NAMES.filter((key) => KIND_OF_KEY[key] === 'real'));
+/** The fields the server owns, left empty in what a save sends (the four display names only the wire form holds too). */
+const SERVER_OWNED_FIELDS = ['contractStatusName', 'contractTypeName', 'mediaTypesName', 'paymentMethodName', 'performanceProgress', 'paymentProgress'] as const;
 
 // Conversions between the entity and the wire form.
 
@@ -154,53 +93,16 @@ export function parseCsvText(text: string | null): string[] | null {
 const encodeJsonArray = (list: readonly string[] | null) => (list === null || list.length === 0 ? null : encodeJson(list));
 const encodeCsv = (list: readonly string[] | null) => (list === null || list.length === 0 ? null : list.join(','));
 
-const CONTRACT_MODEL_SHAPE = recordShape('ContractModel', CONTRACT_MODEL_FIELD_NAMES, CONTRACT_FIELD_NAMES);
-
 /** One contract as the server sends and takes it; every field optional, no defaults. */
-export class ContractModel extends ContractRecord<string, string, ContractModelOwnFields> {
-  declare readonly giftTypesName: string | null;
-  declare readonly salesExpenseTaxRateName: string | null;
-  declare readonly contractOptionAName: string | null;
-  declare readonly contractOptionBName: string | null;
-
-  protected get shape(): RecordShape {
-    return CONTRACT_MODEL_SHAPE;
-  }
-
+export class ContractModel extends valueRecordClass<ContractModelFields>('ContractModel', CONTRACT_MODEL_FIELD_NAMES) {
   /** A missing or null key leaves its field empty; a value of the wrong kind fails the whole read. */
   static fromJson(o: JsonObject): ContractModel {
-    const fields: Record<string, unknown> = {};
-    for (const key of CONTRACT_MODEL_FIELD_NAMES) {
-      switch (KIND_OF_KEY[key]) {
-        case 'id':
-          fields[key] = strictOptionalId(o, key);
-          break;
-        case 'int':
-          fields[key] = strictOptionalInt(o, key);
-          break;
-        case 'real':
-          fields[key] = strictOptionalReal(o, key);
-          break;
-        case 'text':
-          fields[key] = strictOptionalText(o, key);
-          break;
-        case 'dateTime':
-          fields[key] = strictOptionalDateTime(o, key, contractFormatError);
-          break;
-      }
-    }
-    return new ContractModel(fields as Partial<ContractModelFields>);
+    return new ContractModel(codec.read(o));
   }
 
   /** All 54 keys in order, empty fields as null; ids as bare integers, the two times with milliseconds. */
   toJson(): JsonObject {
-    const json: JsonObject = {};
-    for (const key of CONTRACT_MODEL_FIELD_NAMES) {
-      const value = this[key];
-      const kind = KIND_OF_KEY[key];
-      json[key] = kind === 'id' ? idJson(value as string | null) : kind === 'dateTime' ? dateTimeJson(value as Date | null) : value;
-    }
-    return json;
+    return codec.write(this);
   }
 
   /**
@@ -208,18 +110,13 @@ export class ContractModel extends ContractRecord<string, string, ContractModelO
    * comma lists split into codes; the model-only display names are left behind.
    */
   toEntity(): Contract {
-    return new Contract({
-      ...this,
-      contractSignDate: lenientDate(this.contractSignDate),
-      contractPublishStartDate: lenientDate(this.contractPublishStartDate),
-      contractPublishEndDate: lenientDate(this.contractPublishEndDate),
-      mediaTypes: parseJsonArrayText(this.mediaTypes),
-      giftTypes: parseJsonArrayText(this.giftTypes),
-      contractOptionA: parseJsonArrayText(this.contractOptionA),
-      contractOptionB: parseJsonArrayText(this.contractOptionB),
-      paymentTypes: parseCsvText(this.paymentTypes),
-      invoiceTypes: parseCsvText(this.invoiceTypes),
-    });
+    const fields = { ...this } as Record<string, unknown>;
+    for (const name of CONTRACT_FIELD_NAMES) {
+      const text = this[name] as string | null;
+      if (CONTRACT_FIELDS[name] === 'day') fields[name] = lenientDate(text);
+      else if (CONTRACT_FIELDS[name] === 'codes') fields[name] = COMMA_LIST_FIELDS.has(name) ? parseCsvText(text) : parseJsonArrayText(text);
+    }
+    return new Contract(fields as Partial<ContractFields>);
   }
 
   /**
@@ -228,24 +125,16 @@ export class ContractModel extends ContractRecord<string, string, ContractModelO
    * left empty.
    */
   static fromEntity(contract: Contract): ContractModel {
-    return new ContractModel({
-      ...contract,
-      contractSignDate: contract.contractSignDate === null ? null : contractDateText(contract.contractSignDate),
-      contractPublishStartDate: contract.contractPublishStartDate === null ? null : contractDateText(contract.contractPublishStartDate),
-      contractPublishEndDate: contract.contractPublishEndDate === null ? null : contractDateText(contract.contractPublishEndDate),
-      mediaTypes: encodeJsonArray(contract.mediaTypes),
-      giftTypes: encodeJsonArray(contract.giftTypes),
-      contractOptionA: encodeJsonArray(contract.contractOptionA),
-      contractOptionB: encodeJsonArray(contract.contractOptionB),
-      paymentTypes: encodeCsv(contract.paymentTypes),
-      invoiceTypes: encodeCsv(contract.invoiceTypes),
-      contractStatusName: null,
-      contractTypeName: null,
-      mediaTypesName: null,
-      paymentMethodName: null,
-      performanceProgress: null,
-      paymentProgress: null,
-    });
+    const fields: Record<string, unknown> = { ...contract };
+    for (const name of CONTRACT_FIELD_NAMES) {
+      const value = contract[name];
+      if (CONTRACT_FIELDS[name] === 'day') fields[name] = value === null ? null : contractDateText(value as Date);
+      else if (CONTRACT_FIELDS[name] === 'codes') {
+        fields[name] = COMMA_LIST_FIELDS.has(name) ? encodeCsv(value as readonly string[] | null) : encodeJsonArray(value as readonly string[] | null);
+      }
+    }
+    for (const name of SERVER_OWNED_FIELDS) fields[name] = null;
+    return new ContractModel(fields as Partial<ContractModelFields>);
   }
 }
 
@@ -294,10 +183,6 @@ export class ContractPageDataModel implements ValueRecord {
     return sameRecord(this, other, PAGE_FIELD_NAMES);
   }
 
-  hashCode(): number {
-    return recordHash('ContractPageDataModel', this, PAGE_FIELD_NAMES);
-  }
-
   toString(): string {
     return recordText('ContractPageDataModel', this, PAGE_FIELD_NAMES);
   }
@@ -323,10 +208,6 @@ abstract class ContractEnvelope<T extends ValueRecord & { toJson(): JsonObject }
 
   equals(other: unknown): boolean {
     return sameRecord(this, other, ENVELOPE_FIELD_NAMES);
-  }
-
-  hashCode(): number {
-    return recordHash(this.recordName, this, ENVELOPE_FIELD_NAMES);
   }
 
   toString(): string {
@@ -359,7 +240,7 @@ export class ContractListResponseModel extends ContractEnvelope<ContractPageData
 const STATS_FIELD_NAMES = ['totalCount', 'draftCount', 'approvingCount', 'activeCount', 'terminatedCount', 'totalAmount', 'activeAmount'] as const;
 
 /** The contract counters; a count the server left out is 0, an amount stays empty. */
-export class ContractStatsModel implements ValueRecord {
+export class ContractStatsModel implements ContractStats, ValueRecord {
   constructor(
     readonly totalCount = 0,
     readonly draftCount = 0,
@@ -391,10 +272,6 @@ export class ContractStatsModel implements ValueRecord {
 
   equals(other: unknown): boolean {
     return sameRecord(this, other, STATS_FIELD_NAMES);
-  }
-
-  hashCode(): number {
-    return recordHash('ContractStatsModel', this, STATS_FIELD_NAMES);
   }
 
   toString(): string {

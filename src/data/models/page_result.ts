@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readLenientInt, readObjectList, readText } from './publishing_json';
+import { readLenientInt, readObjectList, readText } from '../../domain/entities/publishing_json';
 
 /** One page of a server list; the page number of the answer is not kept. */
 export interface PageResult<T> {
