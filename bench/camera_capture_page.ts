@@ -83,7 +83,7 @@ async function shot(template: WatermarkTemplate): Promise<{ savedMs: number; rev
       await capture._onPhotoCaptured(file, thumbnail, isLandscape);
       reviewAt = performance.now();
       // The worker taps "确认" as soon as the review shows.
-      saved = capture._confirmPhoto();
+      saved = capture.confirmPhoto();
     },
   });
   session.start();

@@ -211,7 +211,7 @@ export function startApp({ root, startHints, firstLocation, early }: AppStart): 
     // router is made first, so that a launch address it opens itself is not dispatched twice.
     startDeepLinkListener: () => {
       void router.router;
-      return app.deepLinks._initDeepLinkListener();
+      return app.deepLinks.initDeepLinkListener();
     },
     routePushMessages: () => {
       appContainer.read(pushServiceProvider).onExtras = (extras) => app.notificationRouter.handlePushExtras(extras);

@@ -39,7 +39,7 @@ describe('link classification', () => {
     ['another host', 'https://www.other.com/nfc/CHIP1', false],
   ])('%s', (_, link, expected) => {
     const { service } = setUp();
-    expect(service._isNfcLink(url(link))).toBe(expected);
+    expect(service.isNfcLink(url(link))).toBe(expected);
   });
 
   it.each([
@@ -85,21 +85,21 @@ describe('dispatching links', () => {
     navigation.location = '/workspace';
     const link = url('https://example.com/plans/12');
 
-    service._dispatchDeepLink(link, true);
+    service.dispatchDeepLink(link, true);
     vi.advanceTimersByTime(999);
-    service._dispatchDeepLink(link, true);
+    service.dispatchDeepLink(link, true);
     expect(navigation.calls).toEqual(['push /plans/12']);
 
     navigation.location = '/workspace';
     vi.advanceTimersByTime(1);
-    service._dispatchDeepLink(link, false);
+    service.dispatchDeepLink(link, false);
     expect(navigation.calls).toEqual(['push /plans/12', 'push /plans/12']);
   });
 
   it('the initial and the latest link, being one link, open once', async () => {
     const { service, navigation, runFrames } = setUp('https://www.example.com/nfc/CHIP7');
     navigation.location = '/workspace';
-    await service._initDeepLinkListener();
+    await service.initDeepLinkListener();
     runFrames();
     expect(navigation.calls).toEqual(['go /nfc/launch?chipNo=CHIP7']);
   });
@@ -107,7 +107,7 @@ describe('dispatching links', () => {
   it('an NFC link tapped on the login page opens once the first business page shows', () => {
     const { service, navigation, runFrames } = setUp();
     navigation.location = '/login';
-    service._dispatchDeepLink(url('https://www.example.com/nfc/CHIP1'), false);
+    service.dispatchDeepLink(url('https://www.example.com/nfc/CHIP1'), false);
     runFrames();
     expect(navigation.calls).toEqual([]);
     expect(service.pendingNfcLinkText).toBe('https://www.example.com/nfc/CHIP1');
@@ -120,8 +120,8 @@ describe('dispatching links', () => {
   it('of two NFC links arriving while navigation is impossible, only the second opens', () => {
     const { service, navigation, runFrames } = setUp();
     navigation.mounted = false;
-    service._dispatchDeepLink(url('https://www.example.com/nfc/FIRST'), true);
-    service._dispatchDeepLink(url('https://www.example.com/nfc/SECOND'), true);
+    service.dispatchDeepLink(url('https://www.example.com/nfc/FIRST'), true);
+    service.dispatchDeepLink(url('https://www.example.com/nfc/SECOND'), true);
     runFrames();
     navigation.mounted = true;
     navigation.moveTo('/menu');
@@ -131,7 +131,7 @@ describe('dispatching links', () => {
   it('links read at start are queued even when navigation is possible, and open after the frame', () => {
     const { service, navigation, runFrames } = setUp();
     navigation.location = '/tasks';
-    service._dispatchDeepLink(url('https://www.example.com/nfc/C9'), true);
+    service.dispatchDeepLink(url('https://www.example.com/nfc/C9'), true);
     expect(navigation.calls).toEqual([]);
     runFrames();
     expect(navigation.calls).toEqual(['go /nfc/launch?chipNo=C9']);
@@ -140,27 +140,27 @@ describe('dispatching links', () => {
   it('a link for the chip whose launcher is shown does nothing; another chip replaces it', () => {
     const { service, navigation } = setUp();
     navigation.location = '/nfc/launch?chipNo=C1';
-    service._dispatchDeepLink(url('https://www.example.com/nfc/C1'), false);
+    service.dispatchDeepLink(url('https://www.example.com/nfc/C1'), false);
     expect(navigation.calls).toEqual([]);
-    service._dispatchDeepLink(url('https://www.example.com/nfc/C2'), false);
+    service.dispatchDeepLink(url('https://www.example.com/nfc/C2'), false);
     expect(navigation.calls).toEqual(['go /nfc/launch?chipNo=C2']);
   });
 
   it('a chip number that needs escaping reaches the launcher unchanged', () => {
     const { service, navigation } = setUp();
     navigation.location = '/workspace';
-    service._dispatchDeepLink(url('https://www.example.com/nfc/A%26B%3D%E8%8A%AF%20%2F1'), false);
+    service.dispatchDeepLink(url('https://www.example.com/nfc/A%26B%3D%E8%8A%AF%20%2F1'), false);
     const target = navigation.calls[0].slice('go '.length);
     expect(new URLSearchParams(target.split('?')[1]).get('chipNo')).toBe('A&B=芯 /1');
     // The launcher already showing that chip is recognised after the round trip.
-    service._dispatchDeepLink(url('https://www.example.com/nfc/A%26B%3D%E8%8A%AF%20%2F1?again'), false);
+    service.dispatchDeepLink(url('https://www.example.com/nfc/A%26B%3D%E8%8A%AF%20%2F1?again'), false);
     expect(navigation.calls).toHaveLength(1);
   });
 
   it('a non-NFC link before sign-in is held by the notification router and opened on the next route change', async () => {
     const { service, navigation, router } = setUp();
     navigation.location = '/splash';
-    service._dispatchDeepLink(url('velmo://plans/12'), true);
+    service.dispatchDeepLink(url('velmo://plans/12'), true);
     expect(router.pending).toBe('/plans/12');
 
     navigation.location = '/workspace';
@@ -172,7 +172,7 @@ describe('dispatching links', () => {
   it('a link to the page already shown pushes nothing', () => {
     const { service, navigation } = setUp();
     navigation.location = '/customers/detail/5';
-    service._dispatchDeepLink(url('https://example.com/customers/detail/5/'), false);
+    service.dispatchDeepLink(url('https://example.com/customers/detail/5/'), false);
     expect(navigation.calls).toEqual([]);
   });
 
@@ -180,7 +180,7 @@ describe('dispatching links', () => {
     const { service, navigation, links, logs } = setUp();
     links.getInitialLink = () => Promise.reject(new Error('boom'));
     navigation.location = '/menu';
-    await service._initDeepLinkListener();
+    await service.initDeepLinkListener();
     links.arrive('https://www.example.com/nfc/LIVE');
     expect(logs).toHaveLength(1);
     expect(logs[0]).toMatch(/^\[DeepLink\] .*: Error: boom$/);
@@ -193,7 +193,7 @@ describe('dispatching links', () => {
       throw new Error('no stream');
     };
     navigation.location = '/workspace';
-    await service._initDeepLinkListener();
+    await service.initDeepLinkListener();
     runFrames();
     expect(logs).toHaveLength(1);
     expect(logs[0]).toMatch(/^\[DeepLink\] .*: Error: no stream$/);
@@ -212,7 +212,7 @@ describe('dispatching links', () => {
       openedByRouter: () => 'https://example.com/menu',
       log: () => undefined,
     });
-    await service._initDeepLinkListener();
+    await service.initDeepLinkListener();
     expect(navigation.calls).toEqual([]);
     expect(router.pending).toBeNull();
   });

@@ -100,7 +100,7 @@ export class DeepLinkService {
   }
 
   /** Subscribes to incoming links, then reads the initial and the latest link. */
-  _initDeepLinkListener(): Promise<void> {
+  initDeepLinkListener(): Promise<void> {
     try {
       this.unsubscribeLinks ??= this.deps.appLinks.onLink((text) => {
         try {
@@ -138,11 +138,11 @@ export class DeepLinkService {
     const uri = parseLink(text);
     if (!uri) return;
     if (uri.href === this.deps.openedByRouter?.()) return;
-    this._dispatchDeepLink(uri, fromColdStart);
+    this.dispatchDeepLink(uri, fromColdStart);
   }
 
   /** De-duplicates and routes one link; links read at start are always queued, never opened at once. */
-  _dispatchDeepLink(uri: URL, fromColdStart: boolean): void {
+  dispatchDeepLink(uri: URL, fromColdStart: boolean): void {
     const now = this.now();
     for (const [text, at] of this._recentHandledDeepLinks) {
       if (now - at >= DEEP_LINK_DEDUP_MS) this._recentHandledDeepLinks.delete(text);
@@ -150,23 +150,23 @@ export class DeepLinkService {
     if (this._recentHandledDeepLinks.has(uri.href)) return;
     this._recentHandledDeepLinks.set(uri.href, now);
 
-    if (this._isNfcLink(uri)) {
-      if (!fromColdStart && this._canOpenNfcLink()) this._openNfcLink(uri);
-      else this._enqueueNfcLink(uri);
+    if (this.isNfcLink(uri)) {
+      if (!fromColdStart && this.canOpenNfcLink()) this.openNfcLink(uri);
+      else this.enqueueNfcLink(uri);
       return;
     }
     this.deps.incomingLinks().handleIncomingUri(uri);
   }
 
-  _isNfcLink(uri: URL): boolean {
+  isNfcLink(uri: URL): boolean {
     return isNfcLinkFor(uri, this.deps.config());
   }
 
-  _canOpenNfcLink(): boolean {
+  private canOpenNfcLink(): boolean {
     return canNavigateFromOutside(this.deps.navigation);
   }
 
-  _openNfcLink(uri: URL): void {
+  private openNfcLink(uri: URL): void {
     const chipNo = pathSegments(uri)[1];
     const current = this.deps.navigation.currentLocation();
     const queryStart = current.indexOf('?');
@@ -176,23 +176,23 @@ export class DeepLinkService {
     this.deps.navigation.go(`${NFC_LAUNCH_PATH}?chipNo=${encodeURIComponent(chipNo)}`);
   }
 
-  _enqueueNfcLink(uri: URL): void {
+  private enqueueNfcLink(uri: URL): void {
     this.pendingNfcLink = uri;
     if (!this.routeListenerRegistered) {
       this.routeListenerRegistered = true;
       try {
-        this.deps.navigation.onRouteChange(() => this._consumePendingNfcLink());
+        this.deps.navigation.onRouteChange(() => this.consumePendingNfcLink());
       } catch (e) {
         this.log(`[DeepLink] NFC 冷启动深链监听注册失败: ${String(e)}`);
       }
     }
-    this.afterNextFrame(() => this._consumePendingNfcLink());
+    this.afterNextFrame(() => this.consumePendingNfcLink());
   }
 
-  _consumePendingNfcLink(): void {
+  private consumePendingNfcLink(): void {
     const link = this.pendingNfcLink;
-    if (!link || !this._canOpenNfcLink()) return;
+    if (!link || !this.canOpenNfcLink()) return;
     this.pendingNfcLink = null;
-    this._openNfcLink(link);
+    this.openNfcLink(link);
   }
 }

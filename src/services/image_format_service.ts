@@ -94,7 +94,7 @@ export class ImageFormatService {
 
   /** The file itself, or, for a HEIF/HEIC picture, the JPEG converted from it at `destPath`. */
   async ensureUploadable(file: string, destPath: string): Promise<string> {
-    if ((await this._readHeifBrand(file)) === null) return file;
+    if ((await this.readHeifBrand(file)) === null) return file;
     const answer = pathText(await this.channel.invokeMethod('convertToJpeg', { sourcePath: file, destPath }));
     if (answer === '') throw new StateError(`HEIC 转 JPEG 未返回路径: ${file}`);
     if (!(await this.isNonEmptyFile(answer))) throw new StateError(`HEIC 转 JPEG 产物为空: ${answer}`);
@@ -125,7 +125,7 @@ export class ImageFormatService {
    * the first 64 bytes and within the `ftyp` box the file declares (bytes past it belong to the
    * next box and are no brands).
    */
-  async _readHeifBrand(file: string): Promise<string | null> {
+  private async readHeifBrand(file: string): Promise<string | null> {
     const { root, path } = parseDevicePath(file);
     const bytes = (await this.files.readBytes(root, path))?.subarray(0, 64);
     if (!bytes || bytes.length < 12) return null;

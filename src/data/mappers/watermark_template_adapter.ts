@@ -94,7 +94,7 @@ function _parseColor(raw: string): number | undefined {
 }
 
 /** Replaces colour texts by integers; a text that names no colour stays (the reader then drops the element). */
-function _normalizeColors(map: JsonObject): void {
+function normalizeColors(map: JsonObject): void {
   for (const key of COLOR_KEYS) {
     const value = map[key];
     if (typeof value !== 'string') continue;
@@ -116,7 +116,7 @@ function designerSizeMode(value: string): string {
 }
 
 /** `auto` / `percent` / `fixed` to the model's size modes; `sizeMode` follows the width (else height) mode. */
-function _normalizeSizeMode(map: JsonObject): void {
+function normalizeSizeMode(map: JsonObject): void {
   const widthMode = optionalText(map, 'widthMode');
   const heightMode = optionalText(map, 'heightMode');
   if (widthMode !== undefined) map.widthMode = designerSizeMode(widthMode);
@@ -162,7 +162,7 @@ function normalizeChildCoordinates(map: JsonObject): void {
   map.anchorY = 'top';
 }
 
-function _normalizeFieldAliases(map: JsonObject): void {
+function normalizeFieldAliases(map: JsonObject): void {
   for (const [alias, target] of [
     ['content', 'text'],
     ['src', 'imageUrl'],
@@ -174,20 +174,20 @@ function _normalizeFieldAliases(map: JsonObject): void {
   }
 }
 
-function _normalizeValign(map: JsonObject): void {
+function normalizeValign(map: JsonObject): void {
   if (map.valign === 'center') map.valign = 'middle';
 }
 
 function _adaptElementJson(element: JsonObject): JsonObject {
   const map: JsonObject = { ...element };
-  _normalizeSizeMode(map);
+  normalizeSizeMode(map);
   const parentId = map.parentId;
   if (parentId === undefined || parentId === null || parentId === '') _normalizeCoordinates(map);
   else if (typeof parentId === 'string') normalizeChildCoordinates(map);
   else throw new AdapterError('"parentId" 应为文本');
-  _normalizeFieldAliases(map);
-  _normalizeValign(map);
-  _normalizeColors(map);
+  normalizeFieldAliases(map);
+  normalizeValign(map);
+  normalizeColors(map);
   return map;
 }
 

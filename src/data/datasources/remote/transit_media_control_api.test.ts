@@ -7,7 +7,7 @@ const okData = (data: unknown) => answering({ code: 200, data });
 
 describe('TransitMediaControlApi bodies', () => {
   it('orders the keys, leaves out empty ones and lets the extra filters replace a key set before', () => {
-    const body = TransitMediaControlApi._body('bus', {
+    const body = TransitMediaControlApi.bodyOf('bus', {
       startDate: '2025-03-05', endDate: '', city: '杭州市', devStatus: null, containerId: '187426516000000001', scheduleStatus: '', keyword: 'K1', pageNum: 2, pageSize: 20,
       extraFilters: { startDate: '2025-04-01', lineName: 'B1路' },
     });

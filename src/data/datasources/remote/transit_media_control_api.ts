@@ -42,7 +42,7 @@ export class TransitMediaControlApi {
   constructor(private readonly http: HttpClient) {}
 
   /** The body of a request, in its fixed key order; the extra filters come last and win. */
-  static _body(mediaType: string, parts: TransitMediaControlBodyParts = {}): JsonObject {
+  static bodyOf(mediaType: string, parts: TransitMediaControlBodyParts = {}): JsonObject {
     const body: JsonObject = { mediaType };
     if (filled(parts.startDate)) body.startDate = parts.startDate;
     if (filled(parts.endDate)) body.endDate = parts.endDate;
@@ -58,7 +58,7 @@ export class TransitMediaControlApi {
   }
 
   /** Posts `body`; the reply's "data" as it stands. A body that is not an object fails. */
-  async _post(path: string, body: JsonObject): Promise<unknown> {
+  private async postForData(path: string, body: JsonObject): Promise<unknown> {
     const reply = (await this.http.post(path, body)).data;
     if (!isJsonObject(reply)) throw new Error(INVALID_RESPONSE_FORMAT);
     return reply.data;
@@ -83,13 +83,13 @@ export class TransitMediaControlApi {
   /** One page of slots ("city" is never sent here). */
   async page(mediaType: string, pageNum: number, options: TransitMediaControlPageOptions = {}): Promise<MediaControlPageData> {
     const { pageSize = TRANSIT_MEDIA_CONTROL_PAGE_SIZE, ...parts } = options;
-    const body = TransitMediaControlApi._body(mediaType, { ...parts, city: null, pageNum, pageSize });
+    const body = TransitMediaControlApi.bodyOf(mediaType, { ...parts, city: null, pageNum, pageSize });
     return MediaControlPageData.fromJson(await this.postForObject('/transit/media-control/page', body));
   }
 
   /** One page of the chart's containers as raw JSON (no statuses, container or keyword are sent). */
   async chart(mediaType: string, pageNum: number, options: TransitMediaControlChartOptions = {}): Promise<JsonObject> {
-    const body = TransitMediaControlApi._body(mediaType, {
+    const body = TransitMediaControlApi.bodyOf(mediaType, {
       startDate: options.startDate,
       endDate: options.endDate,
       devStatus: options.devStatus,
@@ -107,7 +107,7 @@ export class TransitMediaControlApi {
 
   /** The availability rows of a media type (no paging, no extra filters). */
   async availabilityStats(mediaType: string, query: TransitAvailabilityQuery = {}): Promise<JsonObject[]> {
-    const body = TransitMediaControlApi._body(mediaType, query);
-    return objectsOf(await this._post('/transit/media-control/availability-stats', body));
+    const body = TransitMediaControlApi.bodyOf(mediaType, query);
+    return objectsOf(await this.postForData('/transit/media-control/availability-stats', body));
   }
 }

@@ -54,7 +54,7 @@ describe('photo capture page', () => {
     const c = controller();
     await taken(c, 4096);
     expect(c.state).toBe('reviewing');
-    const path = await c._confirmPhoto();
+    const path = await c.confirmPhoto();
     expect(asked).toEqual([]);
     expect(path).toMatch(/^photos\/frame_9\/frame_9_\d+_[0-9a-f]{12}\.jpg$/);
     expect(closed).toEqual([path]);
@@ -72,7 +72,7 @@ describe('photo capture page', () => {
     answer = keep;
     const c = controller();
     await taken(c, size);
-    const path = await c._confirmPhoto();
+    const path = await c.confirmPhoto();
     expect(asked).toEqual(questions);
     expect(path !== null).toBe(saved);
     expect(c.state).toBe(saved ? 'saving' : 'capturing');
@@ -86,12 +86,12 @@ describe('photo capture page', () => {
     await vi.waitFor(() => expect(checks).toBe(1));
     // The retaken photo fails as it arrives; that verdict stands at "确认", though a check then would pass.
     report = failing;
-    await c._retake();
+    await c.retake();
     await taken(c, 4096);
     await vi.waitFor(() => expect(checks).toBe(2));
     report = warningOnly;
     answer = false;
-    expect(await c._confirmPhoto()).toBeNull();
+    expect(await c.confirmPhoto()).toBeNull();
     expect(asked).toEqual(['report:70']);
     expect(checks).toBe(2);
   });
@@ -99,8 +99,8 @@ describe('photo capture page', () => {
   it('two saves of the same task item give two files', async () => {
     const c = controller();
     await taken(c, 4096);
-    const first = await c._confirmPhoto();
-    const second = await c._savePhotoToLocal(TAKEN);
+    const first = await c.confirmPhoto();
+    const second = await c.savePhotoToLocal(TAKEN);
     expect(second).not.toBe(first);
     expect((await files.list('documents', 'photos/frame_9')).map((e) => e.name).sort()).toEqual([first, second].map((p) => p!.split('/').pop()).sort());
   });
@@ -108,7 +108,7 @@ describe('photo capture page', () => {
   it('a task item id that would leave the photos folder fails the save, which shows the error and returns to the camera', async () => {
     const c = controller('../x');
     await taken(c, 4096);
-    expect(await c._confirmPhoto()).toBeNull();
+    expect(await c.confirmPhoto()).toBeNull();
     expect(snacks[0]).toMatch(/^保存失败: 非法照片路径段/);
     expect(c.state).toBe('capturing');
     expect(await files.list('documents', '')).toEqual([]);
@@ -117,8 +117,8 @@ describe('photo capture page', () => {
   it('a check that fails itself counts as passed; leaving the page deletes the taken file but not a saved copy', async () => {
     const c = controller('frame_9', () => Promise.reject(new Error('decoder')));
     await taken(c, 4096);
-    expect((await c._verifyPhotoQuality(TAKEN)).passed).toBe(true);
-    const saved = await c._savePhotoToLocal(TAKEN);
+    expect((await c.verifyPhotoQuality(TAKEN)).passed).toBe(true);
+    const saved = await c.savePhotoToLocal(TAKEN);
     c.dispose();
     await vi.waitFor(async () => expect(await files.exists('temporary', 'camera/wm_IMG_1.jpg')).toBe(false));
     expect(await files.exists('documents', saved)).toBe(true);

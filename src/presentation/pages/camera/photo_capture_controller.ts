@@ -112,7 +112,7 @@ export class PhotoCaptureController {
     this.changed();
   };
 
-  async _confirmPhoto(): Promise<string | null> {
+  async confirmPhoto(): Promise<string | null> {
     const file = this.file;
     if (!file) return null;
     const started = this.deps.now();
@@ -130,12 +130,12 @@ export class PhotoCaptureController {
           ? await this.deps.askWithReport(check.report)
           : await this.deps.askToKeep(check.message ?? '照片质量检测未通过，是否继续保存？');
         if (keep !== true) {
-          await this._retake();
+          await this.retake();
           return null;
         }
       }
       const saveStarted = this.deps.now();
-      const copy = await this._savePhotoToLocal(file, await prepared.bytes);
+      const copy = await this.savePhotoToLocal(file, await prepared.bytes);
       log(`[confirmPhoto] 保存耗时: ${this.deps.now() - saveStarted}ms`);
       log(`[confirmPhoto] 总耗时: ${this.deps.now() - started}ms`);
       if (!this.ended) {
@@ -147,7 +147,7 @@ export class PhotoCaptureController {
       log(`[confirmPhoto] 异常: ${errorText(e)}`);
       if (!this.ended) {
         this.deps.showSnackBar(`保存失败: ${friendlyError(e)}`, 4_000);
-        await this._retake();
+        await this.retake();
       }
       return null;
     }
@@ -158,11 +158,11 @@ export class PhotoCaptureController {
     const bytes = this.deps.files.readBytes(root, path);
     // A failed read is met again, with its message, by the save.
     bytes.catch(() => undefined);
-    this.prepared = { file, check: this._verifyPhotoQuality(file, this.thumbnail), bytes };
+    this.prepared = { file, check: this.verifyPhotoQuality(file, this.thumbnail), bytes };
     return this.prepared;
   }
 
-  async _verifyPhotoQuality(file: string, thumbnail = this.thumbnail): Promise<QualityCheckResult> {
+  async verifyPhotoQuality(file: string, thumbnail = this.thumbnail): Promise<QualityCheckResult> {
     try {
       const { root, path } = parseDevicePath(file);
       const stat = await this.deps.files.stat(root, path);
@@ -179,7 +179,7 @@ export class PhotoCaptureController {
   }
 
   /** Copies the photo to `photos/<task item>/<task item>_<ms>_<tag>.jpg` below the documents folder; returns that stored path. */
-  async _savePhotoToLocal(file: string, read?: Uint8Array | null): Promise<string> {
+  async savePhotoToLocal(file: string, read?: Uint8Array | null): Promise<string> {
     const source = parseDevicePath(file);
     const bytes = read?.length ? read : await this.deps.files.readBytes(source.root, source.path);
     if (!bytes || bytes.length === 0) throw new Error(`照片文件不存在: ${file}`);
@@ -189,7 +189,7 @@ export class PhotoCaptureController {
   }
 
   /** Back to the camera: the review picture is dropped and the taken file deleted. */
-  async _retake(): Promise<void> {
+  async retake(): Promise<void> {
     const file = this.file;
     this.entry?.release();
     this.entry = null;

@@ -194,14 +194,14 @@ function CaptureScreen({ controller, props, workerName }: { controller: PhotoCap
             icon={<RedoOutline />}
             label="重拍"
             color="rgba(255,255,255,0.7)"
-            onTap={() => void controller._retake()}
+            onTap={() => void controller.retake()}
           />
           <ActionButton
             testId="capture-confirm"
             icon={<CheckCircleOutline />}
             label="确认"
             color="#4CAF50"
-            onTap={() => void controller._confirmPhoto()}
+            onTap={() => void controller.confirmPhoto()}
           />
         </div>
       </div>

@@ -85,7 +85,7 @@ export class MainScaffoldSession {
     this.scheduleRouteCheck();
     this.disposers.push(this.deps.router.onRouteChange(() => this.scheduleRouteCheck()));
 
-    const updateBadge = () => this._updateBadge();
+    const updateBadge = () => this.updateBadge();
     this.disposers.push(container.listen(totalPendingCountProvider, updateBadge, { onError: () => undefined }));
     this.disposers.push(container.listen(unreadCountProvider, updateBadge, { onError: () => undefined }));
 
@@ -99,7 +99,7 @@ export class MainScaffoldSession {
   }
 
   /** Writes pending plus unread to the launcher badge. */
-  _updateBadge(): void {
+  private updateBadge(): void {
     const { container } = this.deps;
     const count = launcherBadgeCount(container.read(totalPendingCountProvider), container.read(unreadCountProvider));
     const setBadge = this.deps.setBadge ?? ((n: number) => platform().badge.setCount(n));
@@ -108,12 +108,12 @@ export class MainScaffoldSession {
 
   private scheduleRouteCheck(): void {
     this.afterNextFrame(() => {
-      if (!this.disposed) void this._checkRouteRefresh();
+      if (!this.disposed) void this.checkRouteRefresh();
     });
   }
 
   /** On a return to "/tasks" from any other path, reloads the task statistics and lists once. */
-  async _checkRouteRefresh(): Promise<void> {
+  private async checkRouteRefresh(): Promise<void> {
     const current = pathOf(this.deps.router.currentLocation());
     const previous = this.lastSeenPath;
     this.lastSeenPath = current;

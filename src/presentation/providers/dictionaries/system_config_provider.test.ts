@@ -53,7 +53,7 @@ describe('mobileFutureTaskVisibleProvider', () => {
     expect(harness.prefs.getString(MOBILE_FUTURE_TASK_VISIBLE_CACHED_KEY)).toBeNull();
     // The apply step of the precache must not mistake the refusal for "visible".
     const notifier = harness.container.read(mobileFutureTaskVisibleProvider.notifier);
-    await expect(notifier._fetchValue()).rejects.toBeInstanceOf(ApiBusinessException);
+    await expect(notifier.fetchValue()).rejects.toBeInstanceOf(ApiBusinessException);
   });
 
   it('commitServerValue stores the value before it shows it', async () => {

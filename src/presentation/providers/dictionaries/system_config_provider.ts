@@ -108,7 +108,7 @@ export class MobileFutureTaskVisibleNotifier extends SessionAsyncNotifier<boolea
     const canWrite = sessionGuard(this.ref);
     let visible: boolean;
     try {
-      visible = await this._fetchValue();
+      visible = await this.fetchValue();
     } catch (e) {
       log(`[SystemConfig] mobile_future_task_visible fetch failed, showing future tasks: ${errorText(e)}`);
       return true; // nothing stored: the next session start asks again
@@ -122,7 +122,7 @@ export class MobileFutureTaskVisibleNotifier extends SessionAsyncNotifier<boolea
   }
 
   /** The server's current value, never cached; fails when the server cannot be asked or refuses. */
-  async _fetchValue(): Promise<boolean> {
+  async fetchValue(): Promise<boolean> {
     const value = await this.ref.read(systemApiProvider).getBusinessConfigValue();
     return mobileFutureTaskVisibleFromValue(value);
   }

@@ -171,7 +171,7 @@ export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
       markPending: () => ref.read(mobileFutureTaskConfigPendingProvider.notifier).markPending(),
       clearPending: () => ref.read(mobileFutureTaskConfigPendingProvider.notifier).clearPending(),
       currentValue: () => ref.read(mobileFutureTaskVisibleProvider.future),
-      fetchServerValue: () => ref.read(mobileFutureTaskVisibleProvider.notifier)._fetchValue(),
+      fetchServerValue: () => ref.read(mobileFutureTaskVisibleProvider.notifier).fetchValue(),
       commitServerValue: (value) => ref.read(mobileFutureTaskVisibleProvider.notifier).commitServerValue(value),
       fetchPublishingSnapshot: () => ref.read(taskMediaPageProvider('processing').notifier).fetchForFutureTaskVisibilityChange(),
       commitPublishingSnapshot: (snapshot) =>

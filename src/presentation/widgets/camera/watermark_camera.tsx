@@ -166,7 +166,7 @@ function ViewfinderPreview({ session, rect, screen }: { session: WatermarkCamera
           {state._cameraError}
         </div>
         <div style={{ height: h(8) }} />
-        <button type="button" onClick={() => void state._retryCamera()} style={{ border: 'none', background: 'none', color: '#4FC3F7', fontSize: sp(14), padding: `${h(6)}px ${w(12)}px` }}>
+        <button type="button" onClick={() => void state.retryCamera()} style={{ border: 'none', background: 'none', color: '#4FC3F7', fontSize: sp(14), padding: `${h(6)}px ${w(12)}px` }}>
           重试
         </button>
       </div>
@@ -201,7 +201,7 @@ function ViewfinderPreview({ session, rect, screen }: { session: WatermarkCamera
       data-testid="camera-preview"
       onPointerDown={(e) => {
         const bounds = e.currentTarget.getBoundingClientRect();
-        session._onTapDown({ x: e.clientX - bounds.left, y: e.clientY - bounds.top }, rect, screen);
+        session.onTapDown({ x: e.clientX - bounds.left, y: e.clientY - bounds.top }, rect, screen);
       }}
       style={{ position: 'absolute', ...box(rect), overflow: 'hidden', background: '#000' }}
     >
@@ -281,12 +281,12 @@ function CameraScreen({ session, props }: { session: WatermarkCameraSession; pro
   const buttons = (iconSize: number, labelSize: number) => ({
     back: <BarButton icon={<ArrowBackIcon size={iconSize} />} label="" ariaLabel="返回" onTap={props.onBack} iconSize={iconSize} labelSize={labelSize} testId="camera-back" />,
     guide: guide && (
-      <BarButton icon={session._showGuide ? <EyeIcon size={iconSize} /> : <EyeOffIcon size={iconSize} />} label="引导图" onTap={() => session._toggleGuide()} iconSize={iconSize} labelSize={labelSize} />
+      <BarButton icon={session._showGuide ? <EyeIcon size={iconSize} /> : <EyeOffIcon size={iconSize} />} label="引导图" onTap={() => session.toggleGuide()} iconSize={iconSize} labelSize={labelSize} />
     ),
-    flash: <BarButton icon={flashIcon(iconSize)} label="闪光灯" onTap={() => void state._toggleFlash()} iconSize={iconSize} labelSize={labelSize} testId="camera-flash" />,
-    aspect: <BarButton icon={<AspectRatioIcon size={iconSize} />} label={nextAspect} onTap={() => state._switchAspectRatio()} iconSize={iconSize} labelSize={labelSize} testId="camera-aspect" />,
+    flash: <BarButton icon={flashIcon(iconSize)} label="闪光灯" onTap={() => void state.toggleFlash()} iconSize={iconSize} labelSize={labelSize} testId="camera-flash" />,
+    aspect: <BarButton icon={<AspectRatioIcon size={iconSize} />} label={nextAspect} onTap={() => state.switchAspectRatio()} iconSize={iconSize} labelSize={labelSize} testId="camera-aspect" />,
     flip: state._hasFrontCamera && (
-      <BarButton icon={<FlipCameraIcon size={iconSize} />} label="翻转" disabled={taking} onTap={() => void state._switchCamera()} iconSize={iconSize} labelSize={labelSize} />
+      <BarButton icon={<FlipCameraIcon size={iconSize} />} label="翻转" disabled={taking} onTap={() => void state.switchCamera()} iconSize={iconSize} labelSize={labelSize} />
     ),
   });
 
@@ -362,7 +362,7 @@ function CameraScreen({ session, props }: { session: WatermarkCameraSession; pro
         data-testid="camera-bottom-bar"
         style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: layout.bottomBarHeight, background: '#FFFFFF', padding: `0 ${w(24)}px ${insets.bottom}px`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}
       >
-        <BottomAction icon={<WaterDropIcon size={sp(28)} color="#999999" />} label="水印" onTap={() => void session._showWatermarkSelector()} size={sp(12)} gap={h(4)} />
+        <BottomAction icon={<WaterDropIcon size={sp(28)} color="#999999" />} label="水印" onTap={() => void session.showWatermarkSelector()} size={sp(12)} gap={h(4)} />
         <button
           type="button"
           aria-label="拍照"
@@ -381,7 +381,7 @@ function CameraScreen({ session, props }: { session: WatermarkCameraSession; pro
         <BottomAction
           icon={landscapeShown ? <ScreenLockRotationIcon size={sp(28)} color="#999999" /> : <ScreenRotationIcon size={sp(28)} color="#999999" />}
           label={landscapeShown ? '竖拍' : '横拍'}
-          onTap={() => state._switchOrientation()}
+          onTap={() => state.switchOrientation()}
           size={sp(12)}
           gap={h(4)}
         />

@@ -122,8 +122,8 @@ describe('the shutter', () => {
 
   it('composes a shot taken upright in forced landscape as landscape, and in 9:16 without a vertical offset', async () => {
     const { state, host } = await cameraView();
-    state._switchOrientation();
-    state._switchAspectRatio();
+    state.switchOrientation();
+    state.switchAspectRatio();
     await _takePicture(host);
     expect(requests[0]).toMatchObject({ orientation: 'landscapeLeft', isLandscape: true, targetAspectRatio: 0.5625, verticalOffsetRatio: 0 });
     expect(captured[0].isLandscape).toBe(true);

@@ -93,7 +93,7 @@ export async function _takePicture(host: CaptureHost): Promise<void> {
         picture = await controller.takePicture(path);
       } catch (e) {
         stillFailed(e);
-        await state._disposeController(controller, 'takePictureFailed');
+        await state.disposeController(controller, 'takePictureFailed');
         throw e;
       }
       stillTaken(picture);
@@ -148,7 +148,7 @@ export async function _takePicture(host: CaptureHost): Promise<void> {
     if (captured && release) {
       release.complete(!(state.mounted && state._cameraController === controller));
     } else if (!captured) {
-      state._scheduleCameraRecovery(friendlyError(e));
+      state.scheduleCameraRecovery(friendlyError(e));
     }
     if (state.mounted) host.showSnackBar(_isAddressResolveError(e) ? '网络异常，请检查网络后重试' : `拍照失败: ${friendlyError(e)}`);
   } finally {
@@ -169,15 +169,15 @@ function expectedStillSize(controller: CameraController): { width: number; heigh
 async function followUp(state: WatermarkCameraState, controller: CameraController, release: ReleaseSignal): Promise<void> {
   try {
     if (await release.answer) {
-      await state._disposeController(controller, 'captureComplete');
+      await state.disposeController(controller, 'captureComplete');
       return;
     }
     try {
       await withTimeout(controller.resumePreview(), RESUME_LIMIT_MS, 'resumePreview');
     } catch (e) {
       log(`[Camera] resumePreview after capture error failed: ${errorText(e)}`);
-      await state._disposeController(controller, 'resumeFailed');
-      if (state.mounted) state._scheduleCameraRecovery(RESUME_FAILED_TEXT);
+      await state.disposeController(controller, 'resumeFailed');
+      if (state.mounted) state.scheduleCameraRecovery(RESUME_FAILED_TEXT);
     }
   } finally {
     if (state._captureController === controller) state._captureController = null;

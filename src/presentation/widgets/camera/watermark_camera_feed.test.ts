@@ -80,7 +80,7 @@ describe('position feed', () => {
     ['500 m away 121 s later while the phone lies still', 500, 121_000, true, true],
   ])('an update %s is taken: %s', (_, distance, after, still, taken) => {
     const f = feed();
-    f._onPositionChanged(metres(0));
+    f.onPositionChanged(metres(0));
     if (still) {
       f.onAccelerometer(0, 9.8, 3, false);
       now += 31_000;
@@ -89,21 +89,21 @@ describe('position feed', () => {
       expect(f._isStationary).toBe(true);
     }
     now += after;
-    f._onPositionChanged(metres(distance));
+    f.onPositionChanged(metres(distance));
     expect(f._feedPosition?.latitude).toBe(taken ? metres(distance).latitude : metres(0).latitude);
     expect(geocodes).toHaveLength(taken ? 2 : 1);
   });
 
   it('tries four times, 4 s apart, then draws the location fields as failed', async () => {
     const f = feed();
-    const fetching = f._tryFetchPosition();
+    const fetching = f.tryFetchPosition();
     await vi.advanceTimersByTimeAsync(12_000);
     await fetching;
-    expect(lines().filter((l) => l.startsWith('[Camera] _tryFetchPosition #'))).toEqual([
-      '[Camera] _tryFetchPosition #0',
-      '[Camera] _tryFetchPosition #1',
-      '[Camera] _tryFetchPosition #2',
-      '[Camera] _tryFetchPosition #3',
+    expect(lines().filter((l) => l.startsWith('[Camera] tryFetchPosition #'))).toEqual([
+      '[Camera] tryFetchPosition #0',
+      '[Camera] tryFetchPosition #1',
+      '[Camera] tryFetchPosition #2',
+      '[Camera] tryFetchPosition #3',
     ]);
     expect(f._locationError).toBe('定位失败');
   });
@@ -111,13 +111,13 @@ describe('position feed', () => {
   it('shows stored coordinates (converted to GCJ-02) before the first live fix, and lets a live one replace them at once', async () => {
     deps.getCachedLatLng = () => ({ latitude: 31.99, longitude: 118.77 });
     const f = feed();
-    await f._tryFetchPosition();
+    await f.tryFetchPosition();
     const gcj = CoordinateConverter.wgs84ToGcj02(31.99, 118.77);
     expect(f._feedPosition).toMatchObject({ ...gcj, stale: true });
     expect(f.overlayPosition()).toMatchObject(gcj);
 
     now += 1_000;
-    f._onPositionChanged({ latitude: gcj.latitude + 1e-6, longitude: gcj.longitude });
+    f.onPositionChanged({ latitude: gcj.latitude + 1e-6, longitude: gcj.longitude });
     expect(f._feedPosition?.stale).toBeUndefined();
   });
 });
@@ -126,7 +126,7 @@ describe('address and weather', () => {
   it('the first address comes from a device fix, may be cached by the geocoder, and is followed by the weather', async () => {
     deps.getCurrentPosition = async (): Promise<DeviceFix> => ({ latitude: 31.99, longitude: 118.77, coordinateSystem: 'wgs84', timestamp: now });
     const f = feed('翠苑小区');
-    await f._fetchLocationAddress();
+    await f.fetchLocationAddress();
     expect(geocodes).toEqual([{ position: { latitude: 31.99, longitude: 118.77, coordinateSystem: 'wgs84', timestamp: now }, force: false }]);
     expect(f._formattedAddress).toBe('翠 苑小区');
     expect(f._weather).toBe('晴 25°C');
@@ -137,13 +137,13 @@ describe('address and weather', () => {
     geocodeResult = async () => {
       throw new LocationException('高德逆地理请求失败');
     };
-    await f._doGeocode(metres(0));
+    await f.doGeocode(metres(0));
     expect([f._addressError, f._locationError, snacks]).toEqual(['高德逆地理请求失败', null, []]);
     geocodeResult = async () => ({ ...ADDRESS, fullAddress: ' ' });
-    await f._doGeocode(metres(0));
+    await f.doGeocode(metres(0));
     expect(f._addressError).toBe('逆地理编码未返回有效地址');
     geocodeResult = async () => ADDRESS;
-    await f._doGeocode(metres(0));
+    await f.doGeocode(metres(0));
     expect([f._addressError, f._locationError, snacks]).toEqual([null, null, []]);
   });
 
@@ -152,8 +152,8 @@ describe('address and weather', () => {
     const f = feed();
     f._province = '江苏省';
     f._street = '软件大道';
-    f._onPositionChanged(metres(0));
-    await f._onWatermarkTap();
+    f.onPositionChanged(metres(0));
+    await f.onWatermarkTap();
     expect(f.snapshot()).toMatchObject({ province: '江苏省', city: '南京市', street: '', formattedAddress: '软件谷科创城' });
     expect(f._manualPosition).toMatchObject({ latitude: 31.98, longitude: 118.76, mocked: true });
     expect(f.overlayPosition()).toBe(f._manualPosition);
@@ -167,8 +167,8 @@ describe('address and weather', () => {
     deps.isOnline = async () => online;
     deps.pickAddress = async () => ((opened = true), null);
     const f = feed();
-    if (position) f._onPositionChanged(position);
-    await f._onWatermarkTap();
+    if (position) f.onPositionChanged(position);
+    await f.onWatermarkTap();
     expect(opened).toBe(false);
     expect(snacks).toEqual([snack]);
   });

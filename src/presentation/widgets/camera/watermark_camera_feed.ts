@@ -121,9 +121,9 @@ export class WatermarkCameraFeed {
 
   /** Clock, cached weather and the first address at the view's start. */
   start(): void {
-    this._startWatermarkTimer();
-    this._loadCachedWeather();
-    void this._fetchLocationAddress();
+    this.startWatermarkTimer();
+    this.loadCachedWeather();
+    void this.fetchLocationAddress();
   }
 
   dispose(): void {
@@ -134,14 +134,14 @@ export class WatermarkCameraFeed {
     this.unlistenPosition = null;
   }
 
-  _startWatermarkTimer(): void {
+  private startWatermarkTimer(): void {
     if (this.clock) clearInterval(this.clock);
     this.clock = setInterval(() => {
       if (this.mounted) this._currentTimeNotifier.value = this.deps.formatTimestamp(new Date(this.deps.now()));
     }, 1_000);
   }
 
-  _loadCachedWeather(): void {
+  private loadCachedWeather(): void {
     const cached = this.deps.getCachedWeather();
     if (cached !== '' && this.mounted) {
       this._weather = cached;
@@ -149,7 +149,7 @@ export class WatermarkCameraFeed {
     }
   }
 
-  async _refreshWeather(): Promise<void> {
+  private async refreshWeather(): Promise<void> {
     if (this._adcode === '') return;
     try {
       const text = await this.deps.fetchWeather(this._adcode);
@@ -170,7 +170,7 @@ export class WatermarkCameraFeed {
   }
 
   /** The first address of the view (the geocoder may answer from its cache), then the weather once. */
-  async _fetchLocationAddress(): Promise<void> {
+  async fetchLocationAddress(): Promise<void> {
     if (this._manualPoi) return;
     const position = (await this.deps.getCurrentPosition().catch(() => null)) ?? (await this.deps.getLastPosition().catch(() => null));
     if (!position) return;
@@ -178,35 +178,35 @@ export class WatermarkCameraFeed {
     try {
       await this.geocode(wgs, false);
     } catch (e) {
-      this._handleLocationError(e);
+      this.handleLocationError(e);
     }
-    await this._refreshWeather();
+    await this.refreshWeather();
   }
 
   /** After the first frame: the app-wide position now and later, or one-shot fixes when it has none. */
-  _startLocationListener(): void {
+  startLocationListener(): void {
     const current = this.deps.appPosition();
-    log(`[Camera] _startLocationListener provider=${current ? `${current.latitude},${current.longitude}` : 'null'}`);
-    if (current) this._onPositionChanged(current);
-    else void this._tryFetchPosition();
+    log(`[Camera] startLocationListener provider=${current ? `${current.latitude},${current.longitude}` : 'null'}`);
+    if (current) this.onPositionChanged(current);
+    else void this.tryFetchPosition();
     this.unlistenPosition = this.deps.listenAppPosition((position) => {
       if (!this.mounted) return;
       log(`[Camera] provider 更新: ${position.latitude},${position.longitude}`);
-      this._onPositionChanged(position);
+      this.onPositionChanged(position);
     });
   }
 
-  async _tryFetchPosition({ retryCount = 0 }: { retryCount?: number } = {}): Promise<void> {
+  async tryFetchPosition({ retryCount = 0 }: { retryCount?: number } = {}): Promise<void> {
     if (!this.mounted) return;
-    log(`[Camera] _tryFetchPosition #${retryCount}`);
+    log(`[Camera] tryFetchPosition #${retryCount}`);
     const found = await this.findPosition(retryCount);
     if (found) {
-      this._onPositionChanged(found.position, { stale: found.stale });
+      this.onPositionChanged(found.position, { stale: found.stale });
     } else if (retryCount < MAX_FETCH_RETRIES) {
       const next = retryCount + 1;
       log(`[Camera] GPS retry ${next}/${MAX_FETCH_RETRIES}, waiting ${RETRY_WAIT_MS / 1000}s`);
       await this.deps.wait(RETRY_WAIT_MS);
-      if (this.mounted) await this._tryFetchPosition({ retryCount: next });
+      if (this.mounted) await this.tryFetchPosition({ retryCount: next });
     }
     if (this.mounted && this._locationError === null && this._feedPosition === null && this._manualPosition === null) {
       this._locationError = LOCATION_FAILED;
@@ -238,7 +238,7 @@ export class WatermarkCameraFeed {
   }
 
   /** A GCJ-02 position of the feed: taken when it moved 50 m, 10 s after the last (120 s when lying still). */
-  _onPositionChanged(location: LatLng, { stale = false }: { stale?: boolean } = {}): void {
+  onPositionChanged(location: LatLng, { stale = false }: { stale?: boolean } = {}): void {
     const now = this.deps.now();
     // A live position always replaces one read back from storage, however near and soon.
     const replacesStale = !stale && this._feedPosition?.stale === true;
@@ -256,7 +256,7 @@ export class WatermarkCameraFeed {
     this._feedPosition = { latitude: location.latitude, longitude: location.longitude, timestamp: now, stale: stale || undefined };
     if (this.mounted) this.rebuild();
     const wgs = this.deps.gcj02ToWgs84(location.latitude, location.longitude);
-    void this._doGeocode(wgs);
+    void this.doGeocode(wgs);
     if (!stale) void this._cachePosition(wgs);
   }
 
@@ -280,11 +280,11 @@ export class WatermarkCameraFeed {
     }
   }
 
-  async _doGeocode(wgs: LatLng): Promise<void> {
+  async doGeocode(wgs: LatLng): Promise<void> {
     try {
       await this.geocode(wgs, true);
     } catch (e) {
-      this._handleLocationError(e);
+      this.handleLocationError(e);
     }
   }
 
@@ -305,7 +305,7 @@ export class WatermarkCameraFeed {
     this.rebuild();
   }
 
-  _handleLocationError(error: unknown): void {
+  private handleLocationError(error: unknown): void {
     log(`Geocode error: ${errorText(error)}`);
     if (!this.mounted) return;
     this._addressError = friendlyError(error);
@@ -323,7 +323,7 @@ export class WatermarkCameraFeed {
   }
 
   /** A tap on the watermark's place: the address picker around the best known point. */
-  async _onWatermarkTap(): Promise<void> {
+  async onWatermarkTap(): Promise<void> {
     if (!(await this.deps.isOnline().catch(() => false))) {
       this.deps.showSnackBar('当前离线，网络恢复后可搜索地址', 2_000);
       return;

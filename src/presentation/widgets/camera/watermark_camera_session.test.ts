@@ -77,7 +77,7 @@ describe('watermark camera session', () => {
     await vi.advanceTimersByTimeAsync(0);
     const first = s._previewImages!.get('a-logo');
     expect(first).toBeDefined();
-    await s._showWatermarkSelector();
+    await s.showWatermarkSelector();
     s.ensurePreviewImages();
     expect(released).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
@@ -96,10 +96,10 @@ describe('watermark camera session', () => {
       await original(x, y);
       if (controller.focusPoints.length === 1) await new Promise<void>((resolve) => (finish = resolve));
     };
-    s._queueFocusPoint({ x: 0.1, y: 0.1 });
+    s.queueFocusPoint({ x: 0.1, y: 0.1 });
     await vi.advanceTimersByTimeAsync(0);
-    s._queueFocusPoint({ x: 0.2, y: 0.2 });
-    s._queueFocusPoint({ x: 0.3, y: 0.3 });
+    s.queueFocusPoint({ x: 0.2, y: 0.2 });
+    s.queueFocusPoint({ x: 0.3, y: 0.3 });
     finish();
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.focusPoints).toEqual([

@@ -155,7 +155,7 @@ export class WatermarkCameraSession {
   /** After the first frame: the position listener and the accelerometer. */
   afterFirstFrame(): void {
     if (this.state._isDisposed) return;
-    this.feed._startLocationListener();
+    this.feed.startLocationListener();
     try {
       this.stops.push(
         this.services.accelerometer.watch((e) => {
@@ -192,10 +192,10 @@ export class WatermarkCameraSession {
     this._previewImages = null;
     // Released after the frame that still draws them.
     if (old && old.size > 0) setTimeout(() => this.disposeImages(old), 0);
-    void this._preloadPreviewImages(template);
+    void this.preloadPreviewImages(template);
   }
 
-  async _preloadPreviewImages(template: WatermarkTemplate): Promise<void> {
+  private async preloadPreviewImages(template: WatermarkTemplate): Promise<void> {
     const images = new Map<string, CanvasImageLike>();
     for (const element of template.elements) {
       if (!(element instanceof ImageElement) || element.imageUrl === '') continue;
@@ -228,11 +228,11 @@ export class WatermarkCameraSession {
     }
   }
 
-  _templateHasAddressFields(): boolean {
+  private templateHasAddressFields(): boolean {
     return this._template?.elements.some((e) => isWatermarkLocationField(e)) ?? false;
   }
 
-  async _showWatermarkSelector(): Promise<void> {
+  async showWatermarkSelector(): Promise<void> {
     if (this.state._isTakingPictureNotifier.value) return;
     const chosen = await this.services.feed.pickTemplate(this._template);
     if (chosen && !this.state._isDisposed) {
@@ -273,15 +273,15 @@ export class WatermarkCameraSession {
   // Taps and focus.
 
   /** A tap in the viewfinder (relative to it): the watermark's place opens the picker, elsewhere it focuses. */
-  _onTapDown(tap: { x: number; y: number }, viewfinder: { left: number; top: number; width: number; height: number }, screen: { width: number; height: number }): void {
+  onTapDown(tap: { x: number; y: number }, viewfinder: { left: number; top: number; width: number; height: number }, screen: { width: number; height: number }): void {
     const { state } = this;
     if (!state._cameraController || !state._isCameraReady || state._isTakingPictureNotifier.value) return;
     if (!(screen.width > 0) || !(screen.height > 0)) return;
-    if (this._templateHasAddressFields() && this._watermarkHitRects.some((r) => tap.x >= r.left && tap.x <= r.right && tap.y >= r.top && tap.y <= r.bottom)) {
-      void this.feed._onWatermarkTap();
+    if (this.templateHasAddressFields() && this._watermarkHitRects.some((r) => tap.x >= r.left && tap.x <= r.right && tap.y >= r.top && tap.y <= r.bottom)) {
+      void this.feed.onWatermarkTap();
       return;
     }
-    this._queueFocusPoint(focusPointOf(tap, viewfinder, state._portraitPreviewAspect, state.targetAspect));
+    this.queueFocusPoint(focusPointOf(tap, viewfinder, state._portraitPreviewAspect, state.targetAspect));
     this._focusRingAt = { x: (viewfinder.left + tap.x) / screen.width, y: (viewfinder.top + tap.y) / screen.height };
     this._showFocusRing = true;
     this.changed();
@@ -294,15 +294,15 @@ export class WatermarkCameraSession {
   }
 
   /** At most one point waits while one is sent: a newer tap replaces the waiting one. */
-  _queueFocusPoint(point: { x: number; y: number }): void {
+  queueFocusPoint(point: { x: number; y: number }): void {
     if (this.state._isDisposed) return;
     this._pendingFocusPoint = point;
-    this._focusDrain ??= this._drainFocusQueue().finally(() => {
+    this._focusDrain ??= this.drainFocusQueue().finally(() => {
       this._focusDrain = null;
     });
   }
 
-  async _drainFocusQueue(): Promise<void> {
+  private async drainFocusQueue(): Promise<void> {
     while (!this.state._isDisposed) {
       const point = this._pendingFocusPoint;
       if (!point) return;
@@ -317,7 +317,7 @@ export class WatermarkCameraSession {
     }
   }
 
-  _toggleGuide(): void {
+  toggleGuide(): void {
     this._showGuide = !this._showGuide;
     this.changed();
   }

@@ -107,14 +107,14 @@ describe('camera start', () => {
     expect(port.last!.disposed).toBe(true);
 
     port.onCreate = null;
-    await state._retryCamera();
+    await state.retryCamera();
     expect(shows(state)).toBe('preview');
     expect(state._recoveryAttempts).toBe(0);
   });
 
   it('a second queued start of the same camera does nothing', async () => {
     const state = await started();
-    await state._initController();
+    await state.initController();
     expect(port.controllers).toHaveLength(1);
     expect(logs.lines).toContain('[Camera] init skipped index=0 (already ready)');
   });
@@ -137,7 +137,7 @@ describe('controller errors and recovery', () => {
     expect(state._cameraError).toBe('操作失败，请稍后重试');
 
     // Further errors while the error view shows start no more starts.
-    state._scheduleCameraRecovery('again');
+    state.scheduleCameraRecovery('again');
     await settle();
     expect(port.controllers).toHaveLength(2);
     expect(shows(state)).toBe('error');
@@ -229,7 +229,7 @@ describe('release', () => {
     ];
     const state = await started();
     port.last!.disposeStep = 'hang';
-    const switching = state._switchCamera();
+    const switching = state.switchCamera();
     await vi.advanceTimersByTimeAsync(4_999);
     expect(state._cameraError).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
@@ -267,14 +267,14 @@ describe('orientation', () => {
     expect(state._isLandscapeMode).toBe(true);
     expect(state._orientationNotifier.value).toBe('landscapeLeft');
 
-    state._switchOrientation(); // manual portrait
+    state.switchOrientation(); // manual portrait
     expect(state._isLandscapeMode).toBe(false);
-    state._switchOrientation(); // back to automatic, landscape again
+    state.switchOrientation(); // back to automatic, landscape again
     expect(state._manualOrientation).toBe(false);
     expect(state._isLandscapeMode).toBe(true);
 
     turn(port.last!, 'portraitUp');
-    state._switchOrientation(); // manual landscape while upright
+    state.switchOrientation(); // manual landscape while upright
     expect(state._isLandscapeMode).toBe(true);
     expect(state._orientationNotifier.value).toBe('landscapeLeft');
     turn(port.last!, 'landscapeRight');
@@ -312,18 +312,18 @@ describe('controls', () => {
     const state = await started();
     const seen: string[] = [];
     for (let i = 0; i < 3; i++) {
-      await state._toggleFlash();
+      await state.toggleFlash();
       seen.push(state._flashMode);
     }
     expect(seen).toEqual(['always', 'auto', 'off']);
     port.last!.flashSteps.always = new Error('相机不支持闪光灯');
-    await state._toggleFlash();
+    await state.toggleFlash();
     expect(state._flashMode).toBe('off');
     expect(logs.lines).toContain('Flash mode error: 相机不支持闪光灯');
 
     state._isTakingPictureNotifier.value = true;
     port.last!.flashSteps.always = 'ok';
-    await state._toggleFlash();
+    await state.toggleFlash();
     expect(state._flashMode).toBe('off');
   });
 
@@ -339,15 +339,15 @@ describe('controls', () => {
       }
     };
     const state = await started();
-    await state._toggleFlash();
+    await state.toggleFlash();
     expect(state._flashMode).toBe('always');
-    await state._switchCamera();
+    await state.switchCamera();
     await settle();
     expect(shows(state)).toBe('preview');
     expect(state._flashMode).toBe('off');
     expect(port.last!.calls).toContain('flash:off');
     // Back to the lens with flash: it starts with the mode now chosen, off.
-    await state._switchCamera();
+    await state.switchCamera();
     await settle();
     expect(shows(state)).toBe('preview');
     expect(port.last!.calls).toEqual(['initialize', 'lock:portraitUp', 'flash:off', 'zoom:1']);
@@ -356,7 +356,7 @@ describe('controls', () => {
   it('stores the aspect choice as its label and reads it back in the next view', async () => {
     const preferences = memoryPreferences();
     const state = await started(preferences);
-    state._switchAspectRatio();
+    state.switchAspectRatio();
     await settle();
     expect(preferences.values.get('camera_aspect_ratio')).toBe('9:16');
     const next = await started(preferences);

@@ -128,7 +128,7 @@ export class WatermarkCameraState {
   private readonly listeners = new Set<() => void>();
   private readonly platform: WatermarkCameraPlatform;
   private readonly endOfFrame: () => Promise<void>;
-  private readonly onValueChanged = () => this._onCameraValueChanged();
+  private readonly onValueChanged = () => this.onCameraValueChanged();
 
   constructor(private readonly deps: WatermarkCameraStateDeps) {
     this.platform = WatermarkCameraPlatform.ensureRegistered(deps.camera);
@@ -186,11 +186,11 @@ export class WatermarkCameraState {
   // Start.
 
   /** Camera discovery and the first start, as one queued operation. */
-  _initCamera(): Promise<void> {
-    return this._enqueueCameraOp(() => this._initCameraInternal());
+  private initCamera(): Promise<void> {
+    return this._enqueueCameraOp(() => this.initCameraInternal());
   }
 
-  async _initCameraInternal(): Promise<void> {
+  private async initCameraInternal(): Promise<void> {
     if (this._isDisposed) return;
     try {
       const cameras = await this.platform.availableCameras();
@@ -201,7 +201,7 @@ export class WatermarkCameraState {
       this._cameraIndex = cameras.length === 0 ? 0 : _resolveDefaultCameraIndex(cameras);
       const listed = cameras.map((c) => `${c.name}:${c.lensDirection}:${c.sensorOrientation}`).join(', ');
       log(`[Camera] available=${listed} selectedIndex=${this._cameraIndex}`);
-      await this._initControllerInternal();
+      await this.initControllerInternal();
     } catch (e) {
       log(`Camera init error: ${errorText(e)}`);
       if (this.mounted) {
@@ -213,12 +213,12 @@ export class WatermarkCameraState {
     }
   }
 
-  _initController(): Promise<void> {
-    return this._enqueueCameraOp(() => this._initControllerInternal());
+  initController(): Promise<void> {
+    return this._enqueueCameraOp(() => this.initControllerInternal());
   }
 
   /** The start of a controller for the selected camera; runs inside a queued operation only. */
-  async _initControllerInternal(): Promise<void> {
+  private async initControllerInternal(): Promise<void> {
     const cameras = this._cameras;
     if (this._isDisposed || !cameras || cameras.length === 0) return;
     if (this._needsReinit || (this._lifecycleState !== null && this._lifecycleState !== 'resumed')) {
@@ -233,7 +233,7 @@ export class WatermarkCameraState {
     const id = micros();
     log(`[Camera] init start id=${id} index=${index}`);
     if (this._cameraController) {
-      const released = await this._disposeController(this._cameraController, 'reinit');
+      const released = await this.disposeController(this._cameraController, 'reinit');
       if (!released) {
         if (this.mounted) {
           this._isCameraReady = true;
@@ -253,11 +253,11 @@ export class WatermarkCameraState {
       this._cameraController = controller;
       await controller.initialize();
       if (this._isDisposed) {
-        await this._disposeController(controller, 'initAborted');
+        await this.disposeController(controller, 'initAborted');
         return;
       }
       if (this._needsReinit || !this._isAppActive) {
-        await this._disposeController(controller, 'lifecycleDuringInit');
+        await this.disposeController(controller, 'lifecycleDuringInit');
         return;
       }
       controller.addListener(this.onValueChanged);
@@ -286,7 +286,7 @@ export class WatermarkCameraState {
     } catch (e) {
       log(`[Camera] init failed id=${id} error=${errorText(e)}`);
       const failed = this._cameraController ?? controller;
-      if (failed) await this._disposeController(failed, 'initFailed');
+      if (failed) await this.disposeController(failed, 'initFailed');
       if (this.mounted) {
         this._isCameraReady = true;
         this._cameraError = friendlyError(e);
@@ -299,7 +299,7 @@ export class WatermarkCameraState {
   // Release.
 
   /** Releases one controller; true when its disposal ended within the limit. */
-  async _disposeController(controller: CameraController, source: string): Promise<boolean> {
+  async disposeController(controller: CameraController, source: string): Promise<boolean> {
     controller.removeListener(this.onValueChanged);
     if (this._cameraController === controller) this._cameraController = null;
     this._readyCameraIndex = null;
@@ -328,22 +328,22 @@ export class WatermarkCameraState {
 
   // Errors and recovery.
 
-  _onCameraValueChanged(): void {
+  private onCameraValueChanged(): void {
     if (!this.mounted || this._isTakingPictureNotifier.value) return;
-    this._syncOrientationFromController();
+    this.syncOrientationFromController();
     const error = this._cameraController?.value.errorDescription ?? null;
     if (error) {
       if (_isFocusMeteringCancellation(error)) {
         log(`[Camera] focus request cancellation ignored: ${error}`);
       } else if (this._isAppActive) {
-        this._scheduleCameraRecovery(error);
+        this.scheduleCameraRecovery(error);
       }
       return;
     }
     this.rebuild();
   }
 
-  _scheduleCameraRecovery(message: string): void {
+  scheduleCameraRecovery(message: string): void {
     if (this._isRecovering) return;
     this._isRecovering = true;
     this._cameraError = message;
@@ -356,7 +356,7 @@ export class WatermarkCameraState {
         // The controller that failed no longer counts as ready: the start replaces it instead of
         // keeping its dead preview on screen.
         this._readyCameraIndex = null;
-        await this._initController().catch(() => undefined);
+        await this.initController().catch(() => undefined);
       }
       if (this.mounted) {
         this._isRecovering = false;
@@ -366,14 +366,14 @@ export class WatermarkCameraState {
   }
 
   /** The "重试" button of the error view: a fresh start with the attempts counted from zero. */
-  async _retryCamera(): Promise<void> {
+  async retryCamera(): Promise<void> {
     this._recoveryAttempts = 0;
     this._cameraError = null;
     this._isRecovering = true;
     this.rebuild();
     try {
-      if (!this._cameras || this._cameras.length === 0) await this._initCamera();
-      else await this._initController();
+      if (!this._cameras || this._cameras.length === 0) await this.initCamera();
+      else await this.initController();
     } catch {
       // The start shows its own error.
     }
@@ -394,7 +394,7 @@ export class WatermarkCameraState {
         if (this._lifecycleReleaseTimer === null) {
           this._lifecycleReleaseTimer = setTimeout(() => {
             this._lifecycleReleaseTimer = null;
-            this._releaseCameraForLifecycle(state);
+            this.releaseCameraForLifecycle(state);
           }, LIFECYCLE_RELEASE_DELAY_MS);
         }
         log('[Camera] lifecycle inactive, delayed release scheduled');
@@ -402,14 +402,14 @@ export class WatermarkCameraState {
       case 'paused':
       case 'detached':
         this.cancelReleaseTimer();
-        this._releaseCameraForLifecycle(state);
+        this.releaseCameraForLifecycle(state);
         break;
       case 'resumed':
         this.cancelReleaseTimer();
         if (this._needsReinit) {
           this._needsReinit = false;
           log('[Camera] lifecycle resumed, requesting camera reinit');
-          void this._initController().catch(() => undefined);
+          void this.initController().catch(() => undefined);
         }
         break;
     }
@@ -420,7 +420,7 @@ export class WatermarkCameraState {
     this._lifecycleReleaseTimer = null;
   }
 
-  _releaseCameraForLifecycle(source: string): void {
+  private releaseCameraForLifecycle(source: string): void {
     if (!this.mounted) return;
     const controller = this._cameraController;
     if (!controller) {
@@ -440,7 +440,7 @@ export class WatermarkCameraState {
     this._isReleasing = true;
     this._isRecovering = false;
     log(`[Camera] lifecycle release start source=${source}`);
-    void this._enqueueCameraOp(() => this._disposeController(controller, `lifecycle:${source}`))
+    void this._enqueueCameraOp(() => this.disposeController(controller, `lifecycle:${source}`))
       .catch(() => false)
       .finally(() => {
         this._isReleasing = false;
@@ -454,20 +454,20 @@ export class WatermarkCameraState {
 
   // Orientation.
 
-  _syncOrientationFromController(): void {
+  private syncOrientationFromController(): void {
     if (this._isTakingPictureNotifier.value) return;
     const reported = this._cameraController?.value.deviceOrientation ?? null;
     if (!reported) return;
     const landscape = isLandscapeOrientation(reported);
     if (!this._manualOrientation) {
       if (this._isLandscapeMode === landscape && (!landscape || this._orientationNotifier.value === reported)) return;
-      this._setLandscapeMode(landscape, { orientation: reported });
+      this.setLandscapeMode(landscape, { orientation: reported });
       return;
     }
     if (this._isLandscapeMode && landscape && this._orientationNotifier.value !== reported) this._orientationNotifier.value = reported;
   }
 
-  _setLandscapeMode(landscape: boolean, { orientation }: { orientation?: DeviceOrientation | null } = {}): void {
+  private setLandscapeMode(landscape: boolean, { orientation }: { orientation?: DeviceOrientation | null } = {}): void {
     this._isLandscapeMode = landscape;
     if (!landscape) {
       this._orientationNotifier.value = 'portraitUp';
@@ -480,10 +480,10 @@ export class WatermarkCameraState {
   }
 
   /** The "横拍" / "竖拍" button: forces the other mode, or returns to the device's own. */
-  _switchOrientation(): void {
+  switchOrientation(): void {
     if (this._isTakingPictureNotifier.value) return;
     this._manualOrientation = !this._manualOrientation;
-    this._setLandscapeMode(!this._isLandscapeMode, { orientation: this._cameraController?.value.deviceOrientation ?? null });
+    this.setLandscapeMode(!this._isLandscapeMode, { orientation: this._cameraController?.value.deviceOrientation ?? null });
   }
 
   /**
@@ -495,16 +495,16 @@ export class WatermarkCameraState {
     if (!this.mounted || this._manualOrientation) return;
     const landscape = Math.abs(x) > Math.abs(y) && Math.abs(x) > 3;
     if (!landscape) {
-      if (this._isLandscapeMode) this._setLandscapeMode(false);
+      if (this._isLandscapeMode) this.setLandscapeMode(false);
       return;
     }
     const side: DeviceOrientation = x > 0 ? 'landscapeLeft' : 'landscapeRight';
-    if (!this._isLandscapeMode || this._orientationNotifier.value !== side) this._setLandscapeMode(true, { orientation: side });
+    if (!this._isLandscapeMode || this._orientationNotifier.value !== side) this.setLandscapeMode(true, { orientation: side });
   }
 
   // Camera choice and controls.
 
-  async _switchCamera(): Promise<void> {
+  async switchCamera(): Promise<void> {
     const cameras = this._cameras;
     if (!cameras || cameras.length <= 1) return;
     const current = cameras[this._cameraIndex]?.lensDirection ?? 'back';
@@ -515,7 +515,7 @@ export class WatermarkCameraState {
     this._cameraIndex = index;
     this._isCameraReady = false;
     this.rebuild();
-    await this._initController().catch(() => undefined);
+    await this.initController().catch(() => undefined);
   }
 
   /**
@@ -535,7 +535,7 @@ export class WatermarkCameraState {
   }
 
   /** off → always → auto → off; any mode outside the cycle goes to off. */
-  async _toggleFlash(): Promise<void> {
+  async toggleFlash(): Promise<void> {
     const controller = this._cameraController;
     if (!controller || !this._isCameraReady || this._isTakingPictureNotifier.value) return;
     const next: FlashMode = this._flashMode === 'off' ? 'always' : this._flashMode === 'always' ? 'auto' : 'off';
@@ -548,14 +548,14 @@ export class WatermarkCameraState {
     }
   }
 
-  _switchAspectRatio(): void {
+  switchAspectRatio(): void {
     if (this._isTakingPictureNotifier.value) return;
     this._aspectRatio = CameraAspectRatioExt.other(this._aspectRatio);
     this.rebuild();
-    void this._saveAspectRatio();
+    void this.saveAspectRatio();
   }
 
-  async _saveAspectRatio(): Promise<void> {
+  private async saveAspectRatio(): Promise<void> {
     try {
       await this.deps.preferences.setString(CAMERA_ASPECT_RATIO_KEY, CameraAspectRatioExt.label(this._aspectRatio));
     } catch {
@@ -563,7 +563,7 @@ export class WatermarkCameraState {
     }
   }
 
-  _loadAspectRatio(): void {
+  private loadAspectRatio(): void {
     try {
       const stored = this.deps.preferences.getString(CAMERA_ASPECT_RATIO_KEY);
       if (stored !== null && this.mounted) {
@@ -594,8 +594,8 @@ export class WatermarkCameraState {
 
   /** The view's start: the camera is found and opened (queued), the stored aspect choice read. */
   start(): void {
-    void this._initCamera();
-    this._loadAspectRatio();
+    void this.initCamera();
+    this.loadAspectRatio();
   }
 
   /** The view's end: the controller is released unless a running capture releases it itself. */
@@ -607,7 +607,7 @@ export class WatermarkCameraState {
     this._readyCameraIndex = null;
     this.listeners.clear();
     if (controller && controller !== this._captureController) {
-      void this._enqueueCameraOp(() => this._disposeController(controller, 'stateDispose')).catch(() => false);
+      void this._enqueueCameraOp(() => this.disposeController(controller, 'stateDispose')).catch(() => false);
     }
   }
 }
