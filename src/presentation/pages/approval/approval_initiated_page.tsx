@@ -10,7 +10,8 @@ import type { ApprovalInitiatedItem } from '../../../domain/entities/approval_mo
 import type { ApprovalRepository } from '../../../domain/repositories/approval_repository';
 import { friendlyError } from '../../friendly_error';
 import { approvalInitiatedProvider } from '../../providers/approval/approval_list_notifier';
-import { approvalRepositoryProvider, approvalStatsProvider } from '../../providers/approval/approval_providers';
+import { approvalDecisionsProvider } from '../../providers/approval/approval_decisions';
+import { approvalStatsProvider } from '../../providers/approval/approval_providers';
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle } from '../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../widgets/common/confirm_dialog';
@@ -100,7 +101,7 @@ export function ApprovalInitiatedPage() {
 
   const withdraw = async (row: ApprovalInitiatedItem) => {
     if (!(await showInitiatedActions()) || !isShown()) return;
-    if (!(await confirmTerminate(row, container.read(approvalRepositoryProvider), (text) => showSnackBar(text, { tone: 'error' })))) return;
+    if (!(await confirmTerminate(row, container.read(approvalDecisionsProvider), (text) => showSnackBar(text, { tone: 'error' })))) return;
     await refresh();
     if (isShown()) showSnackBar('已撤回', { tone: 'success' });
   };

@@ -2,7 +2,7 @@ import { usePageScope } from '../../../core/ui/page_scope';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { useContainer } from '../../../core/state';
-import { approvalRepositoryProvider } from '../../providers/approval/approval_providers';
+import { approvalDecisionsProvider } from '../../providers/approval/approval_decisions';
 import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import type { ApprovalBizOpener } from './approval_shared';
 
@@ -48,7 +48,7 @@ export function useApprovalOpener(isShown: () => boolean): ApprovalBizOpener {
   const page = usePageScope();
   const showSnackBar = usePageSnackBar();
   return useMemo(
-    () => ({ navigation, repository: container.read(approvalRepositoryProvider), isShown, whenShown: page.whenShown, snack: (text: string) => showSnackBar(text) }),
+    () => ({ navigation, repository: container.read(approvalDecisionsProvider), isShown, whenShown: page.whenShown, snack: (text: string) => showSnackBar(text) }),
     [navigation, container, isShown, page, showSnackBar],
   );
 }

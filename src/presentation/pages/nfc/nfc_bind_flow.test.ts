@@ -11,6 +11,7 @@ import { NfcDao, NfcResolveCachesCompanion } from '../../../core/database/daos/n
 import type { NdefMessage, NfcTag } from '../../../core/platform/nfc_port';
 import { NfcApi } from '../../../data/datasources/remote/nfc_api';
 import type { NfcChipSummary } from '../../../data/models/nfc_chip_models';
+import { NfcBindingStore } from '../../providers/nfc/nfc_binding_store';
 import { NfcBindFlow, type NfcBindProgress, type NfcBindStep, type NfcBindTagOps } from './nfc_bind_flow';
 import type { NtagLockOutcome } from './ntag_password_helper';
 import { WEB_NFC_RAW_UNSUPPORTED_REASON } from '../../../host/web/web_nfc_port';
@@ -70,13 +71,15 @@ function scriptedOps(script: {
 
 function flowWith(tagOps: NfcBindTagOps, media = { mediaType: 'frame', mediaId: '0' }): NfcBindFlow {
   const flow = new NfcBindFlow({
-    api: () => api,
+    store: new NfcBindingStore({
+      api: () => api,
+      nfcDao: async () => db.dao(NfcDao),
+      ownerScope: () => OWNER,
+      syncBindings: async () => {
+        syncs++;
+      },
+    }),
     tagOps,
-    nfcDao: async () => db.dao(NfcDao),
-    ownerScope: () => OWNER,
-    syncBindings: async () => {
-      syncs++;
-    },
     deviceInfo: 'android 14',
     mounted: () => true,
   });

@@ -1,9 +1,8 @@
-import { NfcChipBindingsCompanion, type NfcDao } from '../../../core/database/daos/nfc_dao';
 import type { NfcTag } from '../../../core/platform/nfc_port';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import { NFC_ERROR_ALREADY_BOUND, NfcApiException, type NfcApi } from '../../../data/datasources/remote/nfc_api';
-import { NfcBindRequest, NfcProtectStatus, type NfcBindResultModel, type NfcChipSummary } from '../../../data/models/nfc_chip_models';
+import { NfcProtectStatus, type NfcChipSummary } from '../../../data/models/nfc_chip_models';
+import { isNfcServerRejection, type NfcBindingStore } from '../../providers/nfc/nfc_binding_store';
 import { BIND_TEXTS, bindSuccessText, chipsToUnbind, diagnosticSuffix, failureText } from './nfc_bind_rules';
 import { NfcChipReader } from './nfc_chip_reader';
 import { protectStatusOfLockOutcome, type NtagLockOutcome } from './ntag_password_helper';
@@ -58,12 +57,8 @@ const succeeded = (chipNo: string, protectStatus: string): NfcSessionOutcome => 
 const failed = (fatal: boolean, message: string | null = null): NfcSessionOutcome => ({ ok: false, chipNo: null, protectStatus: null, fatal, message });
 
 export interface NfcBindDeps {
-  api(): NfcApi;
+  readonly store: NfcBindingStore;
   readonly tagOps: NfcBindTagOps;
-  nfcDao(): Promise<NfcDao>;
-  /** The signed-in session the local rows belong to; none when signed out. */
-  ownerScope(): string | null;
-  syncBindings(options: { force: boolean }): Promise<void>;
   readonly deviceInfo: string;
   /** Whether the page is still shown. */
   mounted(): boolean;
@@ -78,6 +73,10 @@ export class NfcBindFlow {
   private pendingLock: { readonly password: string; readonly chipNo: string } | null = null;
 
   constructor(private readonly deps: NfcBindDeps) {}
+
+  get store(): NfcBindingStore {
+    return this.deps.store;
+  }
 
   get hasPendingLock(): boolean {
     return this.pendingLock !== null;
@@ -107,7 +106,7 @@ export class NfcBindFlow {
     try {
       return await this.bindTag(tag, progress);
     } catch (e) {
-      if (e instanceof NfcApiException) {
+      if (isNfcServerRejection(e)) {
         progress.fail('register', e.message);
         return failed(true, e.message);
       }
@@ -135,7 +134,7 @@ export class NfcBindFlow {
     }
     progress.done('lock');
     const status = this.statusOf(tag, outcome);
-    await this.reportStatus(pending.chipNo, status);
+    await this.deps.store.reportStatus(pending.chipNo, status);
     this.pendingLock = null;
     return succeeded(pending.chipNo, status);
   }
@@ -158,15 +157,9 @@ export class NfcBindFlow {
     }
     progress.done('read');
     progress.start('register');
-    const result = await this.register(uid);
-    let existingPassword: string | null = null;
-    if (result.protectStatus === NfcProtectStatus.protected) {
-      existingPassword = await this.deps
-        .api()
-        .chipPassword(uid)
-        .then((r) => r.pwd)
-        .catch(() => null);
-    }
+    const { store } = this.deps;
+    const result = await store.register(uid, this.media, this.deps.deviceInfo);
+    const existingPassword = result.protectStatus === NfcProtectStatus.protected ? await store.passwordOf(uid) : null;
     progress.done('register');
 
     progress.start('writeNdef');
@@ -190,7 +183,7 @@ export class NfcBindFlow {
     if (!tagOps.canLock(tag)) {
       // A browser cannot lock any chip: that says nothing about this chip's protection.
       progress.fail('lock', BIND_TEXTS.browserCannotLock);
-      await this.reportStatus(uid, status);
+      await this.deps.store.reportStatus(uid, status);
       return succeeded(uid, status);
     }
     if (outcome === 'unusablePassword') {
@@ -204,24 +197,13 @@ export class NfcBindFlow {
       progress.fail('lock', BIND_TEXTS.lockInterrupted + suffix);
       // The binding is on the server already; the local table learns it now, so a tap before the
       // lock is finished still resolves offline.
-      await this.writeBackBindingMapping(uid, []);
+      await this.deps.store.writeBackBindingMapping(this.media, uid, []);
       return failed(false);
     }
     if (outcome === 'locked') progress.done('lock');
     else progress.fail('lock', (outcome === 'foreignLocked' ? BIND_TEXTS.foreignLocked : BIND_TEXTS.unsupported) + suffix);
-    await this.reportStatus(uid, status);
+    await this.deps.store.reportStatus(uid, status);
     return succeeded(uid, status);
-  }
-
-  private async register(uid: string): Promise<NfcBindResultModel> {
-    const { mediaType, mediaId } = this.media;
-    const request = new NfcBindRequest({ chipNo: uid, mediaType: mediaType ?? '', mediaId: mediaId ?? '', deviceInfo: this.deps.deviceInfo });
-    try {
-      return await this.deps.api().bindMedia(request);
-    } catch (e) {
-      if (e instanceof NfcApiException && e.code === NFC_ERROR_ALREADY_BOUND) return this.deps.api().rebindMedia(request);
-      throw e;
-    }
   }
 
   /**
@@ -233,25 +215,6 @@ export class NfcBindFlow {
     return protectStatusOfLockOutcome(outcome) ?? NfcProtectStatus.none;
   }
 
-  private async reportStatus(chipNo: string, status: string): Promise<void> {
-    const id = await this.resolveChipId(chipNo);
-    if (id === null) return;
-    await this.deps
-      .api()
-      .reportProtectStatus(id, status)
-      .catch(() => undefined);
-  }
-
-  /** The chip's server id, when the chip list's first row is this very chip. */
-  async resolveChipId(chipNo: string): Promise<string | null> {
-    try {
-      const row = await this.deps.api().getChipByChipNo(chipNo);
-      return row !== null && row.chipNo === chipNo ? row.id : null;
-    } catch {
-      return null;
-    }
-  }
-
   /**
    * After a successful bind: unbinds the ticked older chips one after another (a failure leaves
    * the chip bound), brings the local table in line and forces a bindings sync. Returns the text
@@ -259,40 +222,11 @@ export class NfcBindFlow {
    */
   async afterBindSuccess(outcome: NfcSessionOutcome, existing: readonly NfcChipSummary[], ticked: ReadonlySet<string>): Promise<string> {
     const chipNo = outcome.chipNo ?? '';
-    const unbound: string[] = [];
-    for (const chip of chipsToUnbind(existing, ticked, chipNo)) {
-      try {
-        await this.deps.api().unbindMedia(chip.id);
-        if (chip.chipNo) unbound.push(chip.chipNo);
-      } catch (e) {
-        log(`[NFC] 解绑旧芯片失败 id=${chip.id}: ${errorText(e)}`);
-      }
-    }
-    await this.writeBackBindingMapping(chipNo, unbound);
+    const unbound = await this.deps.store.unbindChips(chipsToUnbind(existing, ticked, chipNo));
+    await this.deps.store.writeBackBindingMapping(this.media, chipNo, unbound);
     if (this.deps.mounted()) {
-      await this.deps.syncBindings({ force: true }).catch((e: unknown) => log(`[NFC] 绑定成功后的绑定映射全量同步失败: ${errorText(e)}`));
+      await this.deps.store.syncBindings({ force: true }).catch((e: unknown) => log(`[NFC] 绑定成功后的绑定映射全量同步失败: ${errorText(e)}`));
     }
     return bindSuccessText(outcome.protectStatus ?? '', this.deps.tagOps.lastError());
-  }
-
-  /** The new binding and the unbound chips into the local tables; a failure is logged only. */
-  async writeBackBindingMapping(chipNo: string, unbound: readonly string[]): Promise<void> {
-    try {
-      const nfc = await this.deps.nfcDao();
-      const owner = this.deps.ownerScope();
-      if (chipNo !== '') {
-        const { mediaType, mediaId } = this.media;
-        if (mediaType !== null && mediaId !== null && owner !== null) {
-          await nfc.upsertBinding(NfcChipBindingsCompanion.insert({ chipNo, mediaType, mediaId, updateTime: new Date(), ownerScope: owner }));
-        }
-        await nfc.deleteResolveCache(chipNo);
-      }
-      for (const old of unbound) {
-        await nfc.deleteBinding(old);
-        await nfc.deleteResolveCache(old);
-      }
-    } catch (e) {
-      log(`[NFC] 绑定成功本地映射回写失败: ${errorText(e)}`);
-    }
   }
 }

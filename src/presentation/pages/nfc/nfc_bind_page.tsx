@@ -3,14 +3,11 @@ import { RightOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
-import { NfcDao } from '../../../core/database/daos/nfc_dao';
 import type { NfcTag } from '../../../core/platform/nfc_port';
 import { useContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { appDatabaseProvider, platformProvider } from '../../providers/core_providers';
-import { nfcApiProvider } from '../../providers/nfc/nfc_api_provider';
-import { nfcBindingsSyncProvider } from '../../providers/nfc/nfc_bindings_sync';
-import { sessionOwnerProvider } from '../../providers/session_async_notifier';
+import { platformProvider } from '../../providers/core_providers';
+import { nfcBindingStoreProvider } from '../../providers/nfc/nfc_binding_store';
 import { InfoRow } from '../../widgets/common/app_widgets';
 import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import type { NfcBindMedia, NfcSessionOutcome } from './nfc_bind_flow';
@@ -46,11 +43,8 @@ export function NfcBindPage({ chipNo }: NfcBindPageProps) {
     bindPageStateFor(
       () =>
         new NfcBindPageState({
-          api: () => container.read(nfcApiProvider),
+          store: container.read(nfcBindingStoreProvider),
           tagOps: nfcBindTagOps(),
-          nfcDao: async () => (await container.read(appDatabaseProvider)()).dao(NfcDao),
-          ownerScope: () => container.read(sessionOwnerProvider),
-          syncBindings: (options) => container.read(nfcBindingsSyncProvider)(options),
           deviceInfo: deviceInfoText(typeof navigator === 'undefined' ? '' : navigator.userAgent),
         }),
     ),
@@ -76,7 +70,7 @@ export function NfcBindPage({ chipNo }: NfcBindPageProps) {
   const loadExistingChips = async (chosen: NfcBindMedia) => {
     if (chosen.mediaType === null || chosen.mediaId === null) return;
     try {
-      const rows = await container.read(nfcApiProvider).getChipsOfMedia(chosen.mediaId, chosen.mediaType);
+      const rows = await state.flow.store.chipsOfMedia(chosen.mediaId, chosen.mediaType);
       state.showExistingChips(chosen, rows);
     } catch {
       // The list only offers old chips for unbinding; without it the bind still works.

@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { NfcApi } from '../../../data/datasources/remote/nfc_api';
-import type { NfcDao } from '../../../core/database/daos/nfc_dao';
+import type { NfcBindingStore } from '../../providers/nfc/nfc_binding_store';
 import type { NfcBindTagOps } from './nfc_bind_flow';
 import { bindPageStateFor, holdBindPageState, NfcBindPageState, releaseBindPageState } from './nfc_bind_page_state';
 import { deviceInfoText, existingChipTitle, protectStatusLabel } from './nfc_bind_rules';
 
 const newState = () =>
   new NfcBindPageState({
-    api: () => ({}) as NfcApi,
+    store: {} as NfcBindingStore,
     tagOps: {} as NfcBindTagOps,
-    nfcDao: async () => ({}) as NfcDao,
-    ownerScope: () => null,
-    syncBindings: async () => undefined,
     deviceInfo: 'android ',
   });
 

@@ -1,13 +1,8 @@
 import type { JsonObject } from '../../../core/utils/json_codec';
+import type { NfcMediaPickerSource } from '../../providers/nfc/nfc_media_picker_source';
 import { pickerLoadErrorText, sortNfcMediaByLocation } from './nfc_media_picker_rules';
 
-/** What the picker reads from the server. */
-export interface NfcMediaPickerSource {
-  /** The whole list of one type, filtered on the server by the keyword when there is one. */
-  getMediaListByType(keyword: string | null, mediaType: string): Promise<readonly JsonObject[]>;
-  /** Media id (decimal text) to the number of chips bound to it. */
-  getBoundMediaCounts(mediaType: string): Promise<ReadonlyMap<string, number>>;
-}
+export type { NfcMediaPickerSource };
 
 export interface NfcMediaPickerView {
   readonly selectedType: string | null;

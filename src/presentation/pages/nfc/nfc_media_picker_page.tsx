@@ -8,6 +8,7 @@ import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { mediaTypeTabsProvider } from '../../providers/media_resource/media_authorization_provider';
+import { nfcMediaPickerSourceProvider } from '../../providers/nfc/nfc_media_picker_source';
 import { SearchField } from '../../widgets/common/search_field';
 import { NfcMediaPickerModel, type NfcMediaPickerView } from './nfc_media_picker_model';
 import { closeNfcMediaPickerWith, nfcMediaPickerLeft } from './nfc_media_picker_result';
@@ -21,7 +22,6 @@ import {
   nfcMediaCode,
   nfcPickResultOf,
 } from './nfc_media_picker_rules';
-import { nfcMediaPickerSource } from './nfc_media_picker_source';
 import { NfcSymbol } from './nfc_symbol';
 
 const { w, h, sp, r } = cssUnits;
@@ -146,7 +146,7 @@ export function NfcMediaPickerPage() {
   const navigation = useAppNavigation();
   const tabs = useProvider(mediaTypeTabsProvider);
   const [view, setView] = useState<NfcMediaPickerView>();
-  const model = useMemo(() => new NfcMediaPickerModel(nfcMediaPickerSource(container), setView), [container]);
+  const model = useMemo(() => new NfcMediaPickerModel(container.read(nfcMediaPickerSourceProvider), setView), [container]);
   const [searchText, setSearchText] = useState('');
 
   useEffect(() => {

@@ -9,7 +9,7 @@ import { useContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { log } from '../../../core/utils/log';
 import { platformProvider } from '../../providers/core_providers';
-import { nfcApiProvider } from '../../providers/nfc/nfc_api_provider';
+import { nfcBindingStoreProvider } from '../../providers/nfc/nfc_binding_store';
 import { nfcLinkOrigin } from '../../../services/nfc_link';
 import { CLONED_CHIP_TEXT, NfcChipReader } from './nfc_chip_reader';
 import { handleScannedTag, SCAN_UNSUPPORTED_CHIP_TEXT, writeChipWithRetry } from './nfc_scan_tag_handler';
@@ -103,7 +103,7 @@ export function NfcScanPage() {
     async (tag: NfcTag) => {
       const isMounted = () => mounted.current;
       const result = await handleScannedTag(tag, {
-        api: container.read(nfcApiProvider),
+        api: container.read(nfcBindingStoreProvider),
         lock: NtagPasswordHelper,
         linkOrigin: nfcLinkOrigin(),
         writeWithRetry: (write) => writeChipWithRetry(write, { setWriting, isMounted, sleep }),

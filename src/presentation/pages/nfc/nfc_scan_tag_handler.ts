@@ -1,6 +1,6 @@
 import { NdefTnf, type NfcTag } from '../../../core/platform/nfc_port';
 import { log } from '../../../core/utils/log';
-import type { NfcApi } from '../../../data/datasources/remote/nfc_api';
+import type { NfcBindingStore } from '../../providers/nfc/nfc_binding_store';
 import { NfcProtectStatus } from '../../../data/models/nfc_chip_models';
 import { nfcLinkPrefix } from '../../../services/nfc_link';
 import { nfcLinkMessage } from './nfc_bind_tag_ops';
@@ -23,7 +23,7 @@ export const SCAN_WRITE_RETRY_DELAY_MS = 400;
 export type NfcScanLock = Pick<typeof NtagPasswordHelper, 'lockTag' | 'authenticate'>;
 
 export interface NfcScanTagDeps {
-  readonly api: Pick<NfcApi, 'getChipByChipNo' | 'chipPassword' | 'reportProtectStatus'>;
+  readonly api: Pick<NfcBindingStore, 'getChipByChipNo' | 'chipPassword' | 'reportProtectStatus'>;
   readonly lock: NfcScanLock;
   /** Scheme, host and port the chip links live on. */
   readonly linkOrigin: string;

@@ -1,17 +1,12 @@
 import type { ShellNavigation } from '../../../config/app_navigation';
 import type { PageScope } from '../../../core/ui/page_scope';
 import { MediaTypes } from '../../../core/constants/media_types';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
-import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
-import { ExecStatus } from '../../../core/database/tables';
 import { futureAfterFailure, type Ref } from '../../../core/state';
-import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
 import type { NfcResolveModel, NfcTaskModel } from '../../../data/models/nfc_resolve_model';
-import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
-import { appDatabaseProvider, platformProvider } from '../../providers/core_providers';
+import { platformProvider } from '../../providers/core_providers';
+import { cachedPublishingItem, nfcLocalTaskState, serverPublishingItem } from '../../providers/nfc/nfc_task_lookup';
 import { patrolPointDetailProvider } from '../../providers/patrol/patrol_point_detail_provider';
-import { publishingApiProvider } from '../../providers/publishing/publishing_api_providers';
 import { warmUpTaskPhotos } from '../../providers/publishing/task_photos_provider';
 import { openNfcExternalLink } from './nfc_external_link';
 import { showNfcErrorSheetView, showNfcMediaSheet } from './nfc_media_sheet';
@@ -24,7 +19,6 @@ import {
   openTaskFailureText,
   patrolPointTarget,
   publishingExecutionTarget,
-  type NfcLocalTaskState,
   type NfcTaskTarget,
 } from './nfc_task_rules';
 
@@ -43,19 +37,6 @@ export interface NfcPageContext {
 /** The state access the presentation needs. */
 export type NfcStateAccess = Pick<Ref, 'read' | 'invalidate'>;
 
-/** The server's first page of a task's items is searched for an item that is not cached. */
-const SERVER_ITEMS_PAGE_SIZE = 500;
-
-async function localTaskState(ref: NfcStateAccess): Promise<NfcLocalTaskState> {
-  const database = await ref.read(appDatabaseProvider)();
-  const items = database.dao(TaskItemsDao);
-  return {
-    isItemCompleted: async (key) => (await items.getTaskItemById(key))?.execStatus === ExecStatus.completed,
-    hasSubmittedPhoto: async (key) =>
-      (await database.raw.select('SELECT 1 AS hit FROM local_photos WHERE task_item_id = ? AND submit_status = 1 LIMIT 1', [key])).length > 0,
-  };
-}
-
 function goTo(context: NfcPageContext, target: NfcTaskTarget, replace: boolean): void {
   void context.whenShown(() => {
     if (replace) context.navigation.go(target.location, target.extra);
@@ -68,7 +49,7 @@ function goTo(context: NfcPageContext, target: NfcTaskTarget, replace: boolean):
  * until it closes. With `replace` the task page takes the place of the calling page.
  */
 export async function presentNfcResolveResult(context: NfcPageContext, result: NfcResolveModel, ref: NfcStateAccess, replace = false): Promise<void> {
-  const tasks = await filterLocallyCompleted(flattenTasks(result), await localTaskState(ref));
+  const tasks = await filterLocallyCompleted(flattenTasks(result), await nfcLocalTaskState(ref));
   if (!context.isShown()) return;
   const presentation = nfcPresentationOf(result, tasks);
   switch (presentation.kind) {
@@ -94,28 +75,6 @@ export async function presentNfcResolveResult(context: NfcPageContext, result: N
         }),
       );
   }
-}
-
-async function cachedPublishingItem(ref: NfcStateAccess, key: string): Promise<PublishingTaskMedia | null> {
-  const database = await ref.read(appDatabaseProvider)();
-  const [row] = await database.dao(CachedMediaDao).getByIds([key]);
-  if (!row?.data) return null;
-  try {
-    const json = decodeJson(row.data);
-    return isJsonObject(json) ? PublishingTaskMedia.fromJson(json) : null;
-  } catch (e) {
-    log(`[NFC] 缓存明细不可读，改为在线查询 key=${key}: ${String(e)}`);
-    return null;
-  }
-}
-
-async function serverPublishingItem(ref: NfcStateAccess, task: NfcTaskModel, itemId: string): Promise<PublishingTaskMedia> {
-  const page = await ref
-    .read(publishingApiProvider)
-    .getTaskMediaPage('', 1, SERVER_ITEMS_PAGE_SIZE, { taskId: task.taskId, mediaType: task.mediaType });
-  const item = page.list.find((row) => row.id === itemId);
-  if (!item) throw new Error('未找到媒体明细');
-  return item;
 }
 
 async function openTask(context: NfcPageContext, task: NfcTaskModel, ref: NfcStateAccess, replace: boolean): Promise<void> {

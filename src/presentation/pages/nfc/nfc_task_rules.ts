@@ -2,6 +2,7 @@ import { MediaTypes } from '../../../core/constants/media_types';
 import { failureTextForm } from '../../../core/utils/error_text';
 import { isHttpUrl } from '../../../core/utils/http_url';
 import { NFC_MODE_OFFLINE_NO_CACHE, NfcTaskModule, type NfcResolveModel, type NfcTaskModel } from '../../../data/models/nfc_resolve_model';
+import type { NfcLocalTaskState } from '../../providers/nfc/nfc_task_lookup';
 
 // The decisions behind presenting a resolved chip, free of screens and storage.
 
@@ -16,13 +17,7 @@ export function flattenTasks(result: NfcResolveModel): NfcTaskModel[] {
   return MODULE_ORDER.flatMap((module) => [...result.tasksOf(module)]);
 }
 
-/** What the device knows about a task's local work. */
-export interface NfcLocalTaskState {
-  /** Whether the local task item of `key` exists and is completed. */
-  isItemCompleted(key: string): Promise<boolean>;
-  /** Whether at least one submitted photo is filed under `key`. */
-  hasSubmittedPhoto(key: string): Promise<boolean>;
-}
+export type { NfcLocalTaskState };
 
 /** The local key a task's work is filed under; none for repair tasks and tasks without an item. */
 export function localTaskKey(task: NfcTaskModel): string | null {

@@ -12,7 +12,6 @@ import { PatrolMedia } from '../../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { PATROL_COMMUNITY } from '../../../services/precache/precache_scopes';
 import { friendlyError } from '../../friendly_error';
-import { patrolApiProvider } from '../../providers/patrol/patrol_api_provider';
 import { patrolPointDetailProvider } from '../../providers/patrol/patrol_point_detail_provider';
 import { patrolPointPageProvider } from '../../providers/patrol/patrol_point_list_providers';
 import {
@@ -20,7 +19,6 @@ import {
   isPatrolPointDone,
   mergePatrolPhotos,
   OTHER_ISSUE,
-  overlayServerPhotoFields,
   patrolPointWorkKey,
   patrolPointWorkProvider,
   type PatrolPointPageFields,
@@ -133,6 +131,7 @@ function PatrolPointContent({ pointId, workKey, fresh, onBack }: { pointId: stri
 
   useEffect(() => {
     mounted.current = true;
+    notifier.pageOpened();
     return () => {
       mounted.current = false;
       notifier.pageClosed();
@@ -144,14 +143,7 @@ function PatrolPointContent({ pointId, workKey, fresh, onBack }: { pointId: stri
     notifier.showPoint(fresh.point);
     if (!fresh.refresh) return;
     // The handed-over point shows at once; the server's album and location flags, latest publishing and photos follow.
-    const started = fresh.point;
-    void container
-      .read(patrolApiProvider)
-      .getMobilePoint(MediaTypes.normalize(started.mediaType ?? ''), started.id)
-      .then((answer) => {
-        if (mounted.current) notifier.setPoint(overlayServerPhotoFields(started, answer));
-      })
-      .catch((e: unknown) => log(`[PatrolPointDetail] 刷新最新在刊/照片失败: ${errorText(e)}`));
+    void notifier.overlayServerFields(fresh.point);
     // Only the first point handed in starts the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,12 +1,15 @@
 import { IssueDefinitions, IssueKind, type IssueTable } from '../../../core/constants/issue_definitions';
 import { MediaTypes } from '../../../core/constants/media_types';
 import { Notifier, notifierProviderFamily, providerFamily } from '../../../core/state';
+import { errorText } from '../../../core/utils/error_text';
+import { log } from '../../../core/utils/log';
 import { isPatrolDeviceScope } from '../../../core/utils/patrol_scope';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { PhotoLifecycleState, type TaskPhoto } from '../../../data/models/task_detail_item';
 import { stableImageKey } from '../../../domain/entities/image_address';
 import { resolveIssueOptions } from '../dictionaries/dict_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { patrolApiProvider } from './patrol_api_provider';
 import { patrolPointFilter, type PatrolPointFilter } from './patrol_point_filter';
 
 // The rules of the patrol point page that are not layout: issue choice, the suggested maintenance
@@ -290,9 +293,35 @@ export class PatrolPointWorkNotifier extends Notifier<PatrolPointWorkState> {
   /** Set while the watermark camera stands in front of the page: its going away then keeps the work. */
   capturing = false;
 
+  /** Counts the page's showings; an answer asked for by an earlier one is dropped. */
+  private showing = 0;
+  private isShown = false;
+
+  /** A page showing this work mounted. */
+  pageOpened(): void {
+    this.showing += 1;
+    this.isShown = true;
+  }
+
   /** The page went away: its work is forgotten unless the camera is in front of it. */
   pageClosed(): void {
+    this.isShown = false;
     if (!this.capturing) this.clear();
+  }
+
+  /**
+   * Lays the server's album and location flags, latest publishing and photos over the point the
+   * page started from, once they are back and while the same showing of the page lasts; a failure
+   * keeps the point as it is.
+   */
+  async overlayServerFields(started: PatrolPointVO): Promise<void> {
+    const showing = this.showing;
+    try {
+      const answer = await this.ref.read(patrolApiProvider).getMobilePoint(MediaTypes.normalize(started.mediaType ?? ''), started.id);
+      if (this.isShown && showing === this.showing) this.setPoint(overlayServerPhotoFields(started, answer));
+    } catch (e) {
+      log(`[PatrolPointDetail] 刷新最新在刊/照片失败: ${errorText(e)}`);
+    }
   }
 }
 

@@ -5,7 +5,8 @@ import { ProviderScope, useContainer, useProvider, type ProviderContainer } from
 import { usePageScope } from '../../../../core/ui/page_scope';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { ApprovalAttachment, ApprovalProgressStep } from '../../../../domain/entities/approval_models';
-import { approvalProgressProvider, approvalRepositoryProvider, approvalStatsProvider } from '../../../providers/approval/approval_providers';
+import { approvalDecisionsProvider } from '../../../providers/approval/approval_decisions';
+import { approvalProgressProvider } from '../../../providers/approval/approval_providers';
 import { platformProvider } from '../../../providers/core_providers';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
@@ -154,14 +155,11 @@ function TaskControls({ taskId, instanceId, onActed }: { taskId: string; instanc
   const [controller] = useState(
     () =>
       new ApprovalPanelController(taskId, {
-        repository: container.read(approvalRepositoryProvider),
+        repository: container.read(approvalDecisionsProvider),
         pickFiles: () => container.read(platformProvider).filePicker.pickFiles({ multiple: true }),
         confirm: async (label) => (await page.whenShown(() => confirmAction(label))) === true,
         snack: (text, tone) => pageSnackBar(text, { tone }),
-        invalidate: () => {
-          container.invalidate(approvalStatsProvider);
-          container.invalidate(approvalProgressProvider(instanceId ?? ''));
-        },
+        invalidate: () => container.read(approvalDecisionsProvider).decided(instanceId),
         onActed: () => latestOnActed.current(),
         isShown,
       }),

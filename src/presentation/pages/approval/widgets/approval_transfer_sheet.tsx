@@ -3,9 +3,8 @@ import { CheckCircleFill, CloseOutline } from 'antd-mobile-icons';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useContainer } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { approvalProgressProvider, approvalRepositoryProvider, approvalStatsProvider } from '../../../providers/approval/approval_providers';
+import { approvalDecisionsProvider } from '../../../providers/approval/approval_decisions';
 import { authNotifierProvider } from '../../../providers/session/auth_provider';
-import { systemRepositoryProvider } from '../../../providers/dictionaries/system_config_provider';
 import { BottomSheetHandle } from '../../../widgets/common/app_widgets';
 import { SearchField } from '../../../widgets/common/search_field';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
@@ -36,13 +35,10 @@ export function ApprovalTransferSheet({ taskId, instanceId, onActed, close }: Ap
   const [controller] = useState(() => {
     const auth = container.read(authNotifierProvider);
     return new TransferSheetController(taskId, {
-      system: container.read(systemRepositoryProvider),
-      approvals: container.read(approvalRepositoryProvider),
+      system: container.read(approvalDecisionsProvider),
+      approvals: container.read(approvalDecisionsProvider),
       selfId: selfIdOf(auth.hasData ? auth.data?.id : null),
-      invalidate: () => {
-        container.invalidate(approvalStatsProvider);
-        container.invalidate(approvalProgressProvider(instanceId ?? ''));
-      },
+      invalidate: () => container.read(approvalDecisionsProvider).decided(instanceId),
       close,
       snack: (text, tone) => showSnackBar(text, { tone }),
       afterNextFrame: (run) => requestAnimationFrame(() => run()),
