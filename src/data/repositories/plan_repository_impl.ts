@@ -62,6 +62,26 @@ export class PlanRepositoryImpl implements PlanRepository {
     return this.api.getExecutionTasks(planId);
   }
 
+  createShare(planId: string): Promise<JsonObject> {
+    return this.api.createShare(planId);
+  }
+
+  getPlanForm(planId: string): Promise<JsonObject> {
+    return this.api.getPlanForm(planId);
+  }
+
+  savePlanForm(body: JsonObject): Promise<string | null> {
+    return this.api.savePlan(body);
+  }
+
+  updatePlanForm(body: JsonObject): Promise<void> {
+    return this.api.updatePlan(body);
+  }
+
+  createPublishingTask(planId: string, taskType: string, requiredExecDate: string, taskDescription: string): Promise<void> {
+    return this.api.createPublishingTask(planId, taskType, requiredExecDate, taskDescription);
+  }
+
   getPlanCommunities(planId: string): Promise<JsonObject[]> {
     return this.api.getPlanCommunities(planId);
   }

@@ -21,6 +21,15 @@ export interface PlanRepository {
   getQuoteAmount(planId: string): Promise<PlanQuote>;
   /** The plan's publishing tasks (at most 50), in server order. */
   getExecutionTasks(planId: string): Promise<PlanExecutionTaskModel[]>;
+  /** The share record the overview shows (share code, QR image). */
+  createShare(planId: string): Promise<JsonObject>;
+
+  /** The plan as its form reads it. */
+  getPlanForm(planId: string): Promise<JsonObject>;
+  /** Creates a plan from the form's body; the new plan's id, or none when the reply names none. */
+  savePlanForm(body: JsonObject): Promise<string | null>;
+  updatePlanForm(body: JsonObject): Promise<void>;
+  createPublishingTask(planId: string, taskType: string, requiredExecDate: string, taskDescription: string): Promise<void>;
 
   getPlanCommunities(planId: string): Promise<JsonObject[]>;
   addCommunityToPlan(communityId: string, planId: string): Promise<void>;

@@ -4,7 +4,6 @@ import { PurchaseContractOption } from '../../../data/models/purchase_contract_o
 import {
   applyContractPrefill,
   contractFromForm,
-  contractWithSnapshot,
   dropdownOptions,
   EMPTY_CONTRACT_FORM,
   flattenOrgTree,
@@ -15,6 +14,7 @@ import {
   toggleCode,
   validateContractForm,
 } from './contract_edit_form';
+import { contractWithSnapshot } from '../../providers/contract/contract_change_submission';
 import { momentOfServerClock } from '../../../core/utils/server_time';
 
 // Days of the operator's calendar, whatever the zone the tests run in.

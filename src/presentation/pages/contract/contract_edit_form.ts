@@ -1,7 +1,5 @@
 import { plainDecimalText } from '../../../core/utils/decimal_figures';
 import { COUNT_RULE, readDecimalInput, SIGNED_MONEY_RULE, type DecimalProblem, type DecimalRule } from '../../../core/utils/decimal_input';
-import type { JsonObject } from '../../../core/utils/json_codec';
-import { ContractModel } from '../../../data/models/contract_model';
 import { Contract } from '../../../domain/entities/contract';
 import type { DictItem } from '../../../domain/entities/dict_item';
 import type { PurchaseContractOption } from '../../../data/models/purchase_contract_option';
@@ -177,15 +175,6 @@ export function contractFromForm(form: ContractFormValues, id: string | null): C
     contractPublishStartDate: form.contractPublishStartDate,
     contractPublishEndDate: form.contractPublishEndDate,
   });
-}
-
-/** The contract's JSON form, as saved and as compared for a change request. */
-export const contractJsonOf = (contract: Contract): JsonObject => ContractModel.fromEntity(contract).toJson();
-
-/** A contract with a change request's after snapshot laid over it, key by key. */
-export function contractWithSnapshot(contract: Contract, snapshot: JsonObject | null): Contract {
-  if (snapshot === null || Object.keys(snapshot).length === 0) return contract;
-  return ContractModel.fromJson({ ...contractJsonOf(contract), ...snapshot }).toEntity();
 }
 
 const round2 = (n: number) => Math.sign(n) * (Math.round(Math.abs(n) * 100) / 100);

@@ -1,42 +1,35 @@
 import { usePageScope } from '../../../core/ui/page_scope';
 import { Button, NavBar } from 'antd-mobile';
 import { CloseCircleOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { positiveRouteId } from '../../../config/route_ids';
 import { AppColors } from '../../../config/theme';
-import { useContainer, useProvider, type ProviderContainer } from '../../../core/state';
+import { useContainer, useNotifier, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { errorText } from '../../../core/utils/error_text';
-import type { JsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
 import type { DictItem } from '../../../domain/entities/dict_item';
-import type { PurchaseContractOption } from '../../../data/models/purchase_contract_option';
-import { parseContractChangeSnapshot } from '../../../domain/entities/contract_change_diff';
 import { friendlyError } from '../../friendly_error';
 import { AccessRefusedPage, accessRefusalAmong } from '../common/access_refused_page';
-import type { AccessRefusal } from '../../../core/network/exceptions/access_refused';
 import { publishedFlowCodesProvider } from '../../providers/approval/approval_providers';
-import { contractChangeRepositoryProvider, contractChangesProvider, contractRepositoryProvider } from '../../providers/contract/contract_providers';
-import { customerRepositoryProvider } from '../../providers/customer/customer_providers';
+import { contractEditProvider } from '../../providers/contract/contract_edit_provider';
+import type { Contract } from '../../../domain/entities/contract';
 import { dictTypeNamesProvider } from '../../providers/dictionaries/dict_provider';
-import { planRepositoryProvider } from '../../providers/plan/plan_providers';
 import { sessionScopeEpochProvider } from '../../providers/session_scope_provider';
 import { signedInUserProvider } from '../../providers/session_async_notifier';
-import { systemOrgTreeProvider, systemRepositoryProvider } from '../../providers/dictionaries/system_config_provider';
+import { systemOrgTreeProvider } from '../../providers/dictionaries/system_config_provider';
 import { BottomActionBar, EmptyState } from '../../widgets/common/app_widgets';
 import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { useOpenOnce } from '../../widgets/common/use_open_once';
 import { showContractCustomerPicker } from '../../widgets/sales/customer_picker_sheets';
 import { useDictItems, useUserNames } from '../customer/customer_page_hooks';
-import { changeBannerText, ContractChangeSubmission, type ChangeFlowState } from './contract_change_submission';
+import { changeBannerText, type ChangeFlowState } from '../../providers/contract/contract_change_submission';
 import {
   amountIsUnset,
   applyContractPrefill,
   contractFromForm,
-  contractJsonOf,
-  contractWithSnapshot,
   decimalText,
   EMPTY_CONTRACT_FORM,
   flattenOrgTree,
@@ -62,8 +55,6 @@ const SOURCE_ITEMS: readonly DictItem[] = [
   { key: 'agency', value: '代理' },
   { key: 'platform', value: '平台' },
 ];
-
-const USER_LIMIT = 500;
 
 export interface ContractEditPageProps {
   /** The route's id segment as written; none for a new contract. */
@@ -123,21 +114,10 @@ function useOrgTree() {
   return tree.hasData ? (tree.data ?? []) : [];
 }
 
-async function salesPersonOptions(container: ProviderContainer): Promise<PickerOption[]> {
-  const system = container.read(systemRepositoryProvider);
-  try {
-    const options = await system.getUserOptions({ limit: USER_LIMIT, scene: null, keyword: null });
-    return options.map((o) => ({ id: o.id, label: o.name !== '' ? o.name : `用户 #${o.id}` }));
-  } catch (error) {
-    log(`[ContractEdit] user options failed, reading the user list: ${errorText(error)}`);
-  }
-  const users = await system.getUsers(USER_LIMIT);
-  return users.map((u) => ({ id: u.id, label: u.realName !== '' ? u.realName : u.username }));
-}
-
 function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; mode: Mode; changeId: string | null; prefill: ContractPrefillQuery | null }) {
   const container = useContainer();
   const navigation = useAppNavigation();
+  // The pickers and the dialog are the form's own: what they answer lands only while it is open.
   const mounted = useMountedRef();
   // What the form says or asks once an answer is back waits while another page covers it.
   const showSnackBar = usePageSnackBar();
@@ -145,37 +125,21 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
   const userNames = useUserNames();
   const orgTree = useOrgTree();
   const flow = useChangeFlowState();
+  const holder = contractEditProvider({ form: useId(), contractId: id, changeId });
+  const { purchaseOptions, refusal, saving } = useProvider(holder);
+  const edit = useNotifier(holder);
   const [form, setForm] = useState<ContractFormValues>(EMPTY_CONTRACT_FORM);
   const [errors, setErrors] = useState<ContractFormErrors>({});
-  const [purchaseOptions, setPurchaseOptions] = useState<readonly PurchaseContractOption[]>([]);
   const [loaded, setLoaded] = useState(id === null);
-  const [saving, setSaving] = useState(false);
-  const [refusal, setRefusal] = useState<AccessRefusal | null>(null);
-  // Two taps within one frame both see the button enabled: the ref keeps the second out.
-  const busy = useRef(false);
-  const base = useRef<JsonObject | null>(null);
   const planId = useRef<string | null>(null);
   const formNow = useRef(form);
   formNow.current = form;
-  const submission = useRef(new ContractChangeSubmission(() => container.read(contractChangeRepositoryProvider), id ?? '0', changeId));
   const inChange = mode === 'change' || mode === 'changeRequest';
 
   const update = (changes: Partial<ContractFormValues>) => setForm((current) => ({ ...current, ...changes }));
 
-  const loadPurchaseOptions = async (): Promise<readonly PurchaseContractOption[]> => {
-    try {
-      const options = await container.read(contractRepositoryProvider).getPurchaseContractOptions();
-      if (mounted.current) setPurchaseOptions(options);
-      return options;
-    } catch (error) {
-      log(`[ContractEdit] purchase contracts failed: ${errorText(error)}`);
-      if (mounted.current) setRefusal((shown) => shown ?? accessRefusalAmong(error));
-      return [];
-    }
-  };
-
   useEffect(() => {
-    void loadPurchaseOptions();
+    void edit.loadPurchaseOptions();
     if (id === null) {
       const user = container.read(signedInUserProvider);
       const userId = user !== null && /^\d+$/.test(user.id) ? user.id : null;
@@ -190,55 +154,30 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
       setForm(next);
       return;
     }
-    void loadContract(id);
+    void loadContract();
     // Runs once when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const fillCustomerName = async (customerId: string) => {
-    try {
-      const customer = await container.read(customerRepositoryProvider).getCustomerDetail(customerId);
-      if (mounted.current) setForm((current) => (current.customerId === customerId ? { ...current, customerName: customer.customerName } : current));
-    } catch (error) {
-      log(`[ContractEdit] customer ${customerId} name failed: ${errorText(error)}`);
-    }
+    const customerName = await edit.customerName(customerId);
+    if (customerName !== null) setForm((current) => (current.customerId === customerId ? { ...current, customerName } : current));
   };
 
   const fillAmountFromQuote = async (plan: string) => {
-    try {
-      const quote = await container.read(planRepositoryProvider).getQuoteAmount(plan);
-      const total = quote.total;
-      if (!mounted.current || quote.itemCount <= 0 || total === null || total <= 0) return;
-      setForm((current) => (amountIsUnset(current.contractAmount) ? { ...current, contractAmount: decimalText(total) } : current));
-    } catch (error) {
-      log(`[ContractEdit] plan ${plan} quote failed: ${errorText(error)}`);
-    }
+    const total = await edit.quoteTotal(plan);
+    if (total !== null) setForm((current) => (amountIsUnset(current.contractAmount) ? { ...current, contractAmount: decimalText(total) } : current));
   };
 
-  const loadContract = async (contractId: string) => {
-    try {
-      let contract = await container.read(contractRepositoryProvider).getContractDetail(contractId);
-      base.current = contractJsonOf(contract);
-      if (changeId !== null) {
-        try {
-          const change = await container.read(contractChangeRepositoryProvider).getById(changeId);
-          contract = contractWithSnapshot(contract, parseContractChangeSnapshot(change.afterSnapshot));
-          // Rewriting a stored request starts from its own type and reason.
-          submission.current.rememberStored(change.changeType, change.reason);
-        } catch (error) {
-          log(`[ContractEdit] change ${changeId} failed: ${errorText(error)}`);
-          if (mounted.current) showSnackBar(`加载变更单失败: ${friendlyError(error)}`, { tone: 'error' });
-        }
-      }
-      if (!mounted.current) return;
-      setForm(formFromContract(contract));
-      setLoaded(true);
-    } catch (error) {
-      log(`[ContractEdit] contract ${contractId} failed: ${errorText(error)}`);
-      const refused = accessRefusalAmong(error);
-      if (refused && mounted.current) setRefusal(refused);
-      else if (mounted.current) showSnackBar(`加载合同信息失败: ${friendlyError(error)}`, { tone: 'error', action: { label: '重试', onPress: () => void loadContract(contractId) } });
+  const loadContract = async () => {
+    const result = await edit.loadContract();
+    if ('failure' in result) {
+      if (!accessRefusalAmong(result.failure)) showSnackBar(`加载合同信息失败: ${friendlyError(result.failure)}`, { tone: 'error', action: { label: '重试', onPress: () => void loadContract() } });
+      return;
     }
+    if (result.changeFailure !== null) showSnackBar(`加载变更单失败: ${friendlyError(result.changeFailure)}`, { tone: 'error' });
+    setForm(formFromContract(result.contract));
+    setLoaded(true);
   };
 
   const pickDate = (field: 'contractSignDate' | 'contractPublishStartDate' | 'contractPublishEndDate', date: Date) => {
@@ -260,7 +199,7 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
     let options = purchaseOptions;
     if (options.length === 0) {
       showSnackBar('采购合同列表加载中，请稍后重试');
-      options = await loadPurchaseOptions();
+      options = await edit.loadPurchaseOptions();
       if (!mounted.current || options.length === 0) return;
     }
     const picked = await showPurchaseContractPicker(options, formNow.current.purchaseContractId);
@@ -271,9 +210,9 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
   const pickSalesPerson = async () => {
     let options: PickerOption[];
     try {
-      options = await salesPersonOptions(container);
+      options = await edit.salesPersonOptions();
     } catch (error) {
-      if (mounted.current) showSnackBar(`加载用户列表失败: ${friendlyError(error)}`, { tone: 'error' });
+      showSnackBar(`加载用户列表失败: ${friendlyError(error)}`, { tone: 'error' });
       return;
     }
     if (!mounted.current) return;
@@ -284,9 +223,9 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
   const pickSalesOrg = async () => {
     let options: PickerOption[];
     try {
-      options = flattenOrgTree(await container.read(systemRepositoryProvider).getOrgTree());
+      options = flattenOrgTree(await edit.orgTree());
     } catch (error) {
-      if (mounted.current) showSnackBar(`加载组织架构失败: ${friendlyError(error)}`, { tone: 'error' });
+      showSnackBar(`加载组织架构失败: ${friendlyError(error)}`, { tone: 'error' });
       return;
     }
     if (!mounted.current) return;
@@ -296,7 +235,7 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
 
   const changeTypes = useDictItems('contract_change_type');
   const save = async () => {
-    if (busy.current) return;
+    if (saving) return;
     const found = validateContractForm(form);
     const { customerId: noCustomer, ...fieldErrors } = found;
     setErrors(fieldErrors);
@@ -314,25 +253,16 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
       return;
     }
     const contract = contractFromForm(form, id);
-    busy.current = true;
-    setSaving(true);
-    try {
-      if (inChange) await submitChange(contract);
-      else await saveContract(contract);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    if (inChange) await submitChange(contract);
+    else await saveContract(contract);
   };
 
-  const saveContract = async (contract: ReturnType<typeof contractFromForm>) => {
-    const repository = container.read(contractRepositoryProvider);
+  const saveContract = async (contract: Contract) => {
     try {
-      if (id === null) await repository.createContract(contract, planId.current);
-      else await repository.updateContract(contract);
+      if (!(await edit.save(contract, planId.current))) return;
     } catch (error) {
       log(`[ContractEdit] save failed: ${errorText(error)}`);
-      if (mounted.current) showSnackBar(`保存失败: ${friendlyError(error)}`, { tone: 'error' });
+      showSnackBar(`保存失败: ${friendlyError(error)}`, { tone: 'error' });
       return;
     }
     if (!mounted.current) return;
@@ -340,13 +270,13 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
     navigation.back();
   };
 
-  const submitChange = async (contract: ReturnType<typeof contractFromForm>) => {
+  const submitChange = async (contract: Contract) => {
     try {
-      const outcome = await submission.current.submit(base.current, contract, {
+      const outcome = await edit.submitChange(contract, {
         ask: async (rows, remembered) => (await page.whenShown(() => showChangeSubmitDialog(rows, changeTypes, remembered))) ?? null,
         isActive: () => mounted.current,
       });
-      if (!mounted.current) return;
+      if (outcome === null || !mounted.current) return;
       switch (outcome.kind) {
         case 'notLoaded':
           showSnackBar('合同尚未加载完成，请稍后重试', { tone: 'warning' });
@@ -360,13 +290,12 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
           showSnackBar('变更单创建失败，请重试', { tone: 'error' });
           return;
         case 'done':
-          container.invalidate(contractChangesProvider(id ?? '0'));
           showSnackBar(outcome.message, { tone: 'success' });
           navigation.back();
       }
     } catch (error) {
       log(`[ContractEdit] change submission failed: ${errorText(error)}`);
-      if (mounted.current) showSnackBar(`提交失败: ${friendlyError(error)}`, { tone: 'error' });
+      showSnackBar(`提交失败: ${friendlyError(error)}`, { tone: 'error' });
     }
   };
 

@@ -11,7 +11,7 @@ import { BottomSheetHandle, EmptyState } from '../../widgets/common/app_widgets'
 import { Dialog } from '../../widgets/common/overlays';
 import { InboxIcon } from '../../widgets/common/widget_icons';
 import { outlinedFieldStyle } from '../customer/customer_sheet_fields';
-import { changeTypeOptions, checkChangeReason, initialChangeType, type ChangeAnswer } from './contract_change_submission';
+import { changeTypeOptions, checkChangeReason, initialChangeType, type ChangeAnswer } from '../../providers/contract/contract_change_submission';
 import type { PickerOption } from './contract_edit_form';
 
 const { w, h, r, sp } = cssUnits;

@@ -1,15 +1,15 @@
 import { DeleteOutline, FileOutline, UnorderedListOutline, UploadOutline, DownlandOutline, PictureOutline, SendOutline } from 'antd-mobile-icons';
-import { useRef, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
-import { useContainer } from '../../../core/state';
+import { useContainer, useNotifier } from '../../../core/state';
 import { usePageScope } from '../../../core/ui/page_scope';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { Plan } from '../../../domain/entities/plan';
 import { friendlyError } from '../../friendly_error';
-import { planListProvider } from '../../providers/plan/plan_list_provider';
-import { planApiProvider, planDetailProvider, planQuoteAmountProvider, planRepositoryProvider, planShareCacheProvider } from '../../providers/plan/plan_providers';
+import { planActionsProvider } from '../../providers/plan/plan_actions_provider';
+import { planQuoteAmountProvider } from '../../providers/plan/plan_providers';
 import { showConfirmDialog } from '../../widgets/common/confirm_dialog';
 import { showSnackBar, usePageSnackBar } from '../../widgets/common/snack_bar';
 import { PlanCardBox } from './plan_card_box';
@@ -58,6 +58,7 @@ export function PlanActionCard({ plan, planId }: { plan: Plan; planId: string })
   const page = usePageScope();
   const pageSnackBar = usePageSnackBar();
   const once = useOneAtATime();
+  const actions = useNotifier(planActionsProvider({ view: useId(), planId }));
 
   const generateContract = () => {
     const quote = container.read(planQuoteAmountProvider(planId));
@@ -67,32 +68,22 @@ export function PlanActionCard({ plan, planId }: { plan: Plan; planId: string })
 
   const share = () =>
     once('share', async () => {
-      const cache = container.read(planShareCacheProvider);
-      let reply = cache.get(planId);
-      if (reply === undefined) {
-        try {
-          reply = await container.read(planApiProvider).createShare(planId);
-        } catch (error) {
-          log(`[PlanOverview] share of ${planId} failed: ${errorText(error)}`);
-          pageSnackBar('分享创建失败，请稍后重试', { tone: 'error' });
-          return;
-        }
-        // A reply of an earlier session never fills this one's cache.
-        if (container.read(planShareCacheProvider) !== cache) return;
-        cache.set(planId, reply);
+      let shared;
+      try {
+        shared = await actions.share();
+      } catch (error) {
+        log(`[PlanOverview] share of ${planId} failed: ${errorText(error)}`);
+        pageSnackBar('分享创建失败，请稍后重试', { tone: 'error' });
+        return;
       }
-      const shared = reply;
-      void page.whenShown(() => showPlanShareDialog(shared, plan.planName));
+      if (shared !== null) void page.whenShown(() => showPlanShareDialog(shared, plan.planName));
     });
 
   const archive = () =>
     once('archive', async () => {
       const archived = plan.isArchived === true;
       try {
-        const repository = container.read(planRepositoryProvider);
-        await (archived ? repository.unarchivePlan(planId) : repository.archivePlan(planId));
-        container.invalidate(planDetailProvider(planId));
-        await container.read(planListProvider.notifier).refresh();
+        await actions.setArchived(!archived);
         pageSnackBar(archived ? '已取消归档' : '已归档', { tone: 'success' });
       } catch (error) {
         log(`[PlanOverview] archive of ${planId} failed: ${errorText(error)}`);
@@ -105,7 +96,7 @@ export function PlanActionCard({ plan, planId }: { plan: Plan; planId: string })
       const yes = await showConfirmDialog({ title: '确认删除', content: '确定要删除吗？此操作不可恢复。', confirmText: '删除', confirmColor: '#F44336' });
       if (!yes) return;
       try {
-        await container.read(planRepositoryProvider).deletePlan(planId);
+        await actions.delete();
         // The plan's page closes, also from under a page opened over it meanwhile (that one stays).
         navigation.back();
       } catch (error) {

@@ -1,18 +1,17 @@
 import { Button, NavBar } from 'antd-mobile';
 import { CalendarOutline, CloseOutline, SearchOutline } from 'antd-mobile-icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { positiveRouteId } from '../../../config/route_ids';
-import { useContainer, useProvider } from '../../../core/state';
+import { useContainer, useNotifier, useProvider } from '../../../core/state';
 import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { friendlyError } from '../../friendly_error';
-import { customerRepositoryProvider } from '../../providers/customer/customer_providers';
 import { mediaTypeTabsProvider } from '../../providers/media_resource/media_authorization_provider';
-import { planApiProvider } from '../../providers/plan/plan_providers';
+import { planEditProvider } from '../../providers/plan/plan_edit_provider';
 import { EmptyState } from '../../widgets/common/app_widgets';
 import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { useSendOnce } from '../../widgets/common/use_send_once';
@@ -32,7 +31,6 @@ import {
 } from './plan_edit_form';
 import { slashDate } from './plan_status_labels';
 import { pickPlanDate } from './widgets/plan_date_picker';
-import type { AccessRefusal } from '../../../core/network/exceptions/access_refused';
 import { AccessRefusedPage, accessRefusalAmong } from '../common/access_refused_page';
 import { momentOfServerClock, serverDayStart } from '../../../core/utils/server_time';
 
@@ -88,43 +86,30 @@ export function PlanEditPage({ planId, query }: PlanEditPageProps) {
   return <PlanEditForm planId={planId === undefined ? null : positiveRouteId(planId)} query={query ?? ''} />;
 }
 
-type LoadPhase = 'loading' | 'loaded' | 'failed';
-
 function PlanEditForm({ planId, query }: { planId: string | null; query: string }) {
   const container = useContainer();
   const navigation = useAppNavigation();
+  // The pickers are the form's own: what they pick lands only while it is open.
   const mounted = useMountedRef();
   // What its work says once an answer is back waits while another page covers this one.
   const showSnackBar = usePageSnackBar();
   const tabs = useProvider(mediaTypeTabsProvider);
   const options: MediaTypeOption[] = tabs.map((t) => ({ value: t.value, label: t.label }));
   const isEditing = planId !== null;
+  const holder = planEditProvider({ form: useId(), planId });
+  const { load, refusal } = useProvider(holder);
+  const edit = useNotifier(holder);
   const [values, setValues] = useState<PlanFormValues>(EMPTY_PLAN_FORM);
   const [nameError, setNameError] = useState(false);
-  const [load, setLoad] = useState<LoadPhase>(isEditing ? 'loading' : 'loaded');
-  const [refusal, setRefusal] = useState<AccessRefusal | null>(null);
   const send = useSendOnce();
   const change = (patch: Partial<PlanFormValues>) => setValues((v) => ({ ...v, ...patch }));
 
   const loadPlan = () => {
     if (planId === null) return;
-    setLoad('loading');
-    container
-      .read(planApiProvider)
-      .getPlanForm(planId)
-      .then((data) => {
-        if (!mounted.current) return;
-        setValues((v) => planFormOfLoaded(data, v));
-        setLoad('loaded');
-      })
-      .catch((error: unknown) => {
-        log(`[PlanEditPage] load ${planId} failed: ${errorText(error)}`);
-        if (!mounted.current) return;
-        setLoad('failed');
-        const refused = accessRefusalAmong(error);
-        if (refused) setRefusal(refused);
-        else showSnackBar(`加载方案信息失败: ${friendlyError(error)}`, { tone: 'error' });
-      });
+    void edit.loadPlan().then((result) => {
+      if ('form' in result) setValues((v) => planFormOfLoaded(result.form, v));
+      else if (!accessRefusalAmong(result.failure)) showSnackBar(`加载方案信息失败: ${friendlyError(result.failure)}`, { tone: 'error' });
+    });
   };
 
   useEffect(() => {
@@ -136,14 +121,9 @@ function PlanEditForm({ planId, query }: { planId: string | null; query: string 
     setValues((v) => ({ ...v, contractId: prefill.contractId, customer: prefill.customer }));
     const customer = prefill.customer;
     if (customer !== null && customer.name === '') {
-      container
-        .read(customerRepositoryProvider)
-        .getCustomerDetail(customer.id)
-        .then((found) => {
-          if (!mounted.current) return;
-          setValues((v) => (v.customer?.id === customer.id ? { ...v, customer: { id: customer.id, name: found.customerName } } : v));
-        })
-        .catch((error: unknown) => log(`[PlanEditPage] customer ${customer.id} name: ${errorText(error)}`));
+      void edit.customerName(customer.id).then((name) => {
+        if (name !== null) setValues((v) => (v.customer?.id === customer.id ? { ...v, customer: { id: customer.id, name } } : v));
+      });
     }
     // The prefill runs once, when the form first gets its route.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -165,27 +145,24 @@ function PlanEditForm({ planId, query }: { planId: string | null; query: string 
         if (problem.field === null) showSnackBar(problem.message, { tone: 'warning' });
         return false;
       }
-      const api = container.read(planApiProvider);
-      const body = planFormBody(values, options, planId);
+      let saved: { createdId: string | null };
       try {
-        if (planId === null) {
-          const id = await api.savePlan(body);
-          if (!mounted.current) return true;
-          showSnackBar('方案创建成功', { tone: 'success' });
-          if (id !== null) navigation.replace(`/sales/plan-management/detail/${encodeURIComponent(id)}`);
-          else navigation.back();
-        } else {
-          await api.updatePlan(body);
-          if (!mounted.current) return true;
-          showSnackBar('方案更新成功', { tone: 'success' });
-          navigation.back();
-        }
-        return true;
+        saved = await edit.save(planFormBody(values, options, planId));
       } catch (error) {
         log(`[PlanEditPage] save failed: ${errorText(error)}`);
-        if (mounted.current) showSnackBar(`保存失败: ${friendlyError(error)}`, { tone: 'error' });
+        showSnackBar(`保存失败: ${friendlyError(error)}`, { tone: 'error' });
         return false;
       }
+      if (!mounted.current) return true;
+      if (planId === null) {
+        showSnackBar('方案创建成功', { tone: 'success' });
+        if (saved.createdId !== null) navigation.replace(`/sales/plan-management/detail/${encodeURIComponent(saved.createdId)}`);
+        else navigation.back();
+      } else {
+        showSnackBar('方案更新成功', { tone: 'success' });
+        navigation.back();
+      }
+      return true;
     });
 
   const { options: typeOptions, selected: selectedType } = mediaTypeChoices(values.mediaType, options);

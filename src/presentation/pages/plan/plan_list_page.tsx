@@ -13,6 +13,7 @@ import { planListProvider } from '../../providers/plan/plan_list_provider';
 import type { PlanListState } from '../../providers/plan/plan_list_state';
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle, EmptyState, LoadingView } from '../../widgets/common/app_widgets';
+import { FilterCounterTile } from '../../widgets/common/filter_counter_tile';
 import { PagedListFrame } from '../../widgets/common/paged_list_frame';
 import { PlanCard } from './plan_card';
 import { PLAN_FILTER_CHOICES, planCounterCards, planListAsksNextPage, planListBodyOf } from './plan_list_rules';
@@ -39,33 +40,19 @@ function CounterRow({ state, onFilter, onRetry }: { state: PlanListState; onFilt
   }
   return (
     <div style={{ display: 'flex', gap: w(6), margin: `${h(10)} ${w(12)} 0` }}>
-      {planCounterCards(state.statistics).map((card) => {
-        const selected = state.statusFilter === card.filter;
-        return (
-          <div
-            key={card.label}
-            role="button"
-            data-testid="plan-counter"
-            data-selected={selected}
-            onClick={() => onFilter(card.filter)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              textAlign: 'center',
-              padding: `${h(8)} 0`,
-              borderRadius: r(10),
-              position: 'relative',
-              border: `1px solid ${selected ? card.foreground : 'transparent'}`,
-              cursor: 'pointer',
-              overflow: 'hidden',
-            }}
-          >
-            <div style={{ position: 'absolute', inset: 0, background: card.background, opacity: selected ? 1 : 0.5 }} />
-            <div style={{ position: 'relative', fontSize: sp(18), fontWeight: 700, color: card.foreground }}>{card.value}</div>
-            <div style={{ position: 'relative', fontSize: sp(11), color: card.foreground, opacity: 0.8, whiteSpace: 'nowrap' }}>{card.label}</div>
-          </div>
-        );
-      })}
+      {planCounterCards(state.statistics).map((card) => (
+        <FilterCounterTile
+          key={card.label}
+          testId="plan-counter"
+          tileKey={card.filter ?? 'all'}
+          label={card.label}
+          count={card.value}
+          accent={card.foreground}
+          tint={card.background}
+          selected={state.statusFilter === card.filter}
+          onTap={() => onFilter(card.filter)}
+        />
+      ))}
     </div>
   );
 }

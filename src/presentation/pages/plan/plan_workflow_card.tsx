@@ -1,14 +1,10 @@
 import { CheckOutline, FileOutline, LockOutline, PlayOutline, CheckCircleOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useContainer } from '../../../core/state';
-import { useMountedRef } from '../../../core/ui/use_mounted_ref';
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useNotifier, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { errorText } from '../../../core/utils/error_text';
-import { log } from '../../../core/utils/log';
 import type { Plan } from '../../../domain/entities/plan';
 import { friendlyError } from '../../friendly_error';
-import { approvalRepositoryProvider, readPublishedFlowCodes } from '../../providers/approval/approval_providers';
-import { planDetailProvider, planRepositoryProvider } from '../../providers/plan/plan_providers';
+import { planActionsProvider, type PlanStepOutcome } from '../../providers/plan/plan_actions_provider';
 import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { showConfirmDialog } from '../../widgets/common/confirm_dialog';
 import { PlanCardBox } from './plan_card_box';
@@ -22,69 +18,25 @@ const COUNTDOWN_TICK_MS = 60_000;
 
 /** Moves the plan one step: a lock through the approval where the tenant has published it. */
 function useStatusActions(planId: string) {
-  const container = useContainer();
-  const mounted = useMountedRef();
   // What its work says once an answer is back waits while another page covers this one.
   const showSnackBar = usePageSnackBar();
-  const [pending, setPending] = useState<string | null>(null);
-  const busy = useRef<string | null>(null);
+  const holder = planActionsProvider({ view: useId(), planId });
+  const { pending } = useProvider(holder);
+  const actions = useNotifier(holder);
 
-  const run = async (label: string, work: () => Promise<void>, failurePrefix: string) => {
-    if (busy.current !== null) return;
-    busy.current = label;
-    setPending(label);
-    try {
-      await work();
-    } catch (error) {
-      log(`[PlanOverview] ${label} of ${planId} failed: ${errorText(error)}`);
-      if (mounted.current) showSnackBar(`${failurePrefix}${friendlyError(error)}`, { tone: 'error' });
-    } finally {
-      busy.current = null;
-      if (mounted.current) setPending(null);
-    }
+  const told = (outcome: PlanStepOutcome, failurePrefix: string) => {
+    if (outcome.kind === 'failed') showSnackBar(`${failurePrefix}${friendlyError(outcome.error)}`, { tone: 'error' });
+    else if (outcome.kind === 'done' && outcome.message !== null) showSnackBar(outcome.message, { tone: 'success' });
   };
 
-  const transition = (status: string, label: string) =>
-    run(
-      label,
-      async () => {
-        await container.read(planRepositoryProvider).updatePlanStatus(planId, status);
-        container.invalidate(planDetailProvider(planId));
-      },
-      '操作失败: ',
-    );
-
-  const lock = () =>
-    run(
-      '锁位',
-      async () => {
-        // While the published flows cannot be read, the server decides: it locks at once where no
-        // approval is published and starts one where it is.
-        const published = await readPublishedFlowCodes(container).then(
-          (codes) => codes.has('plan'),
-          () => null,
-        );
-        let message = '方案已锁位';
-        if (published === false) {
-          await container.read(planRepositoryProvider).updatePlanStatus(planId, 'locked');
-        } else {
-          const instance = await container.read(approvalRepositoryProvider).submitPlanApproval(planId);
-          if (instance !== null) message = '已提交锁位审批，审批通过后自动锁位';
-        }
-        if (mounted.current) showSnackBar(message, { tone: 'success' });
-        container.invalidate(planDetailProvider(planId));
-      },
-      '锁位失败: ',
-    );
-
   const press = async (t: WorkflowTransition) => {
-    if (busy.current !== null) return;
-    if (t.isLock) return lock();
+    if (actions.isBusy) return;
+    if (t.isLock) return told(await actions.lock(), '锁位失败: ');
     if (t.confirm !== null) {
       const yes = await showConfirmDialog({ title: t.confirm.title, content: t.confirm.text, confirmText: '确认', confirmColor: '#FF9800' });
       if (!yes) return;
     }
-    return transition(t.target, t.label);
+    told(await actions.transition(t.target, t.label), '操作失败: ');
   };
   return { pending, press };
 }

@@ -5,7 +5,7 @@ import type { Ref } from '../../../core/state';
 import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
 import type { NfcTaskModel } from '../../../data/models/nfc_resolve_model';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { appDatabaseProvider } from '../core_providers';
 import { publishingApiProvider } from '../publishing/publishing_api_providers';
 

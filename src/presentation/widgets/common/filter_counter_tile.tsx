@@ -31,6 +31,7 @@ export function FilterCounterTile({ testId, tileKey, label, count, accent, tint,
       data-testid={testId}
       data-key={tileKey}
       aria-pressed={selected}
+      data-selected={selected}
       onClick={onTap}
       style={{
         flex: 1,

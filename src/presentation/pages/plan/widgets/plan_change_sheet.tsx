@@ -1,16 +1,15 @@
 import { Button, SpinLoading } from 'antd-mobile';
 import { CalendarOutline, CloseOutline } from 'antd-mobile-icons';
-import { useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { AppColors } from '../../../../config/theme';
-import { ProviderScope, useContainer, useProvider, type ProviderContainer } from '../../../../core/state';
+import { ProviderScope, useContainer, useNotifier, useProvider, type ProviderContainer } from '../../../../core/state';
 import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { errorText } from '../../../../core/utils/error_text';
-import { log } from '../../../../core/utils/log';
 import { PlanChangeModel } from '../../../../domain/entities/plan_change_model';
 import type { Plan } from '../../../../domain/entities/plan';
 import { friendlyError } from '../../../friendly_error';
-import { planChangeRepositoryProvider, planChangesProvider, planDetailProvider } from '../../../providers/plan/plan_providers';
+import { planChangeSheetProvider } from '../../../providers/plan/plan_change_provider';
+import { planChangesProvider } from '../../../providers/plan/plan_providers';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle } from '../../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
@@ -51,22 +50,21 @@ function PlanChangeSheetBody({ plan, readOnly, canInitiate, close }: SheetProps)
   const mounted = useMountedRef();
   const planKey = plan.id ?? '0';
   const changes = useProvider(planChangesProvider(planKey));
+  const holder = planChangeSheetProvider({ sheet: useId(), planId: planKey });
+  const { submitting, recordBusy, pendingDraftId } = useProvider(holder);
+  const sheet = useNotifier(holder);
   const [changeType, setChangeType] = useState('reschedule');
   const [newStart, setNewStart] = useState<Date | null>(plan.publishStartDate);
   const [newEnd, setNewEnd] = useState<Date | null>(plan.publishEndDate);
   const [newLockDate, setNewLockDate] = useState<Date | null>(null);
   const [reason, setReason] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [recordBusy, setRecordBusy] = useState(false);
-  const [pendingDraftId, setPendingDraftId] = useState<string | null>(null);
-  const busy = useRef(false);
-  // What the sheet says is for its plan's page, while the sheet is open; what a change does to the
-  // plan is read again also when the sheet was closed before the answer came.
+  // What the sheet says is for its plan's page, while the sheet is open.
   const showSnackBar = usePageSnackBar();
 
   const toast = (text: string, error = false) => showSnackBar(text, error ? { color: '#EF4444' } : {});
-  const markFormDirty = () => setPendingDraftId(null);
+  const markFormDirty = () => sheet.markFormDirty();
 
+  // The date picker is the sheet's own: what it picks lands only while the sheet is open.
   const pick = async (initial: Date, bounds: DatePickerBounds, title: string, apply: (d: Date) => void) => {
     if (submitting) return;
     const picked = await pickPlanDate(initial, bounds, title);
@@ -79,77 +77,30 @@ function PlanChangeSheetBody({ plan, readOnly, canInitiate, close }: SheetProps)
   const lockBounds = datePickerBounds(momentOfServerClock(2000, 1, 1), LATEST, today);
 
   const submitNewChange = async () => {
-    if (busy.current) return;
+    if (sheet.isBusy) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     const check = checkChangeForm({ changeType, newStart, newEnd, newLockDate, reason }, plan);
     if (!check.ok) {
       toast(check.message, check.error);
       return;
     }
-    const repository = container.read(planChangeRepositoryProvider);
-    const planId = plan.id as string;
-    busy.current = true;
-    setSubmitting(true);
-    try {
-      let id = pendingDraftId;
-      if (id === null) {
-        try {
-          const saved = await repository.save(check.afterSnapshot, changeType, planId, check.reason);
-          if (!(BigInt(saved) >= 1n)) throw new Error('创建变更单失败，请稍后重试');
-          id = saved;
-        } catch (error) {
-          log(`[PlanChange] save for ${planId} failed: ${errorText(error)}`);
-          toast(friendlyError(error), true);
-          return;
-        }
-        if (!mounted.current) return;
-        setPendingDraftId(id);
-      }
-      try {
-        const instance = await repository.submit(id);
-        container.invalidate(planChangesProvider(planId));
-        container.invalidate(planDetailProvider(planId));
-        close();
-        showSnackBar(instance === null ? '变更已生效' : '已提交变更审批');
-      } catch (error) {
-        log(`[PlanChange] submit ${id} failed: ${errorText(error)}`);
-        toast(friendlyError(error), true);
-      }
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSubmitting(false);
+    const outcome = await sheet.submitNew({ afterSnapshot: check.afterSnapshot, changeType, reason: check.reason });
+    if (outcome.kind === 'failed') toast(friendlyError(outcome.error), true);
+    else if (outcome.kind === 'done') {
+      close();
+      showSnackBar(outcome.approving ? '已提交变更审批' : '变更已生效');
     }
   };
 
   const recordAction = async (record: PlanChangeModel, action: 'submit' | 'cancel') => {
-    if (plan.id === null || record.id === null || busy.current) return;
-    const planId = plan.id;
-    const recordId = record.id;
+    if (plan.id === null || record.id === null || sheet.isBusy) return;
     if (action === 'cancel') {
       const yes = await showConfirmDialog({ title: '撤销变更审批', content: '确认撤销该变更单的审批？撤销后变更单将变为已驳回。', confirmText: '撤销', confirmColor: ORANGE });
       if (!yes || !mounted.current) return;
     }
-    busy.current = true;
-    setRecordBusy(true);
-    const repository = container.read(planChangeRepositoryProvider);
-    try {
-      if (action === 'submit') {
-        const instance = await repository.submit(recordId);
-        container.invalidate(planChangesProvider(planId));
-        container.invalidate(planDetailProvider(planId));
-        toast(instance === null ? '变更已生效' : '变更审批已提交');
-      } else {
-        await repository.cancel(recordId);
-        container.invalidate(planChangesProvider(planId));
-        toast('变更审批已撤销');
-      }
-    } catch (error) {
-      log(`[PlanChange] ${action} ${recordId} failed: ${errorText(error)}`);
-      toast(friendlyError(error), true);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setRecordBusy(false);
-    }
+    const outcome = await sheet.recordAction(record.id, action);
+    if (outcome.kind === 'failed') toast(friendlyError(outcome.error), true);
+    else if (outcome.kind === 'done') toast(action === 'cancel' ? '变更审批已撤销' : outcome.approving ? '变更审批已提交' : '变更已生效');
   };
 
   const dateBox = (label: string, value: Date | null, onTap: () => void, testId: string, hint = '请选择') => (

@@ -1,13 +1,13 @@
 import { Button } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { AppColors } from '../../../../config/theme';
-import { ProviderScope, useContainer, type ProviderContainer } from '../../../../core/state';
+import { ProviderScope, useNotifier, type ProviderContainer } from '../../../../core/state';
 import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { errorText } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
 import { friendlyError } from '../../../friendly_error';
-import { planApiProvider, planExecutionRecordsProvider } from '../../../providers/plan/plan_providers';
+import { planActionsProvider } from '../../../providers/plan/plan_actions_provider';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle } from '../../../widgets/common/app_widgets';
 import { usePageSnackBar } from '../../../widgets/common/snack_bar';
@@ -28,8 +28,8 @@ export const PLAN_TASK_TYPES: readonly { readonly label: string; readonly code: 
 ];
 
 function TaskSheet({ planId, close }: { planId: string; close: () => void }) {
-  const container = useContainer();
   const mounted = useMountedRef();
+  const actions = useNotifier(planActionsProvider({ view: useId(), planId }));
   // A failure is told while the sheet is open; the task made is news on the plan, also once the
   // sheet has closed (and while another page covers the plan, once the user is back on it).
   const showSnackBar = usePageSnackBar();
@@ -51,8 +51,7 @@ function TaskSheet({ planId, close }: { planId: string; close: () => void }) {
     sendingRef.current = true;
     setSending(true);
     try {
-      await container.read(planApiProvider).createPublishingTask(planId, taskType, date, remark);
-      container.invalidate(planExecutionRecordsProvider(planId));
+      await actions.createTask(taskType, date, remark);
       close();
       sayOnPlan('任务创建成功', { tone: 'success' });
     } catch (error) {
@@ -60,7 +59,7 @@ function TaskSheet({ planId, close }: { planId: string; close: () => void }) {
       showSnackBar(`创建失败: ${friendlyError(error)}`, { tone: 'error' });
     } finally {
       sendingRef.current = false;
-      if (mounted.current) setSending(false);
+      setSending(false);
     }
   };
 

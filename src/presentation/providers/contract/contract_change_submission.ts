@@ -1,8 +1,17 @@
 import type { JsonObject } from '../../../core/utils/json_codec';
 import type { Contract } from '../../../domain/entities/contract';
+import { ContractModel } from '../../../domain/entities/contract_model';
 import type { ContractChangeRepository } from '../../../domain/repositories/contract_change_repository';
 import { diffContractChange, type ContractChangeDiffRow } from '../../../domain/entities/contract_change_diff';
-import { contractJsonOf } from './contract_edit_form';
+
+/** The contract's JSON form, as saved and as compared for a change request. */
+export const contractJsonOf = (contract: Contract): JsonObject => ContractModel.fromEntity(contract).toJson();
+
+/** A contract with a change request's after snapshot laid over it, key by key. */
+export function contractWithSnapshot(contract: Contract, snapshot: JsonObject | null): Contract {
+  if (snapshot === null || Object.keys(snapshot).length === 0) return contract;
+  return ContractModel.fromJson({ ...contractJsonOf(contract), ...snapshot }).toEntity();
+}
 
 export const DEFAULT_CHANGE_TYPE = 'contract_terms';
 
