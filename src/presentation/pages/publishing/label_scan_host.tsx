@@ -11,7 +11,7 @@ import { productInfoCardRepositoryProvider } from '../../providers/publishing/pr
 import { publishingApiProvider } from '../../providers/publishing/publishing_api_providers';
 import { warmUpTaskPhotos } from '../../providers/publishing/task_photos_provider';
 import { usePageSnackBar } from '../../widgets/common/snack_bar';
-import { readCachedMedia } from './execution_item_source';
+import { readCachedMedia } from '../../providers/publishing/execution_item_source';
 import { expectedPlateOf, linkedTaskRowOf, OPEN_TASK_FAILED, resolveLabel } from './label_scan_flow';
 import { LabelScanPage } from './label_scan_page';
 import { LabelVerifySheet } from './widgets/label_verify_sheet';

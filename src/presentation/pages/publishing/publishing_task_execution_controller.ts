@@ -30,7 +30,7 @@ import {
   taskStatisticsByTaskIdProvider,
 } from '../../providers/publishing/task_statistics_providers';
 import { uploadServiceProvider } from '../../providers/upload_sync/upload_providers';
-import { fetchMediaOnline, readCachedMedia, serverIdOf } from './execution_item_source';
+import { fetchMediaOnline, readCachedMedia, serverIdOf } from '../../providers/publishing/execution_item_source';
 import { areAllPlaceholdersFilledWithoutFailures, currentItemOf, hasKnownServerPhotos } from './execution_photos';
 
 export const REVISION_DEBOUNCE_MS = 600;
