@@ -37,5 +37,5 @@ export const offlinePhotoStoreProvider = provider(
       },
     };
   },
-  { name: 'offlinePhotoStoreProvider' },
+  { name: 'offlinePhotoStoreProvider', keepAlive: true },
 );

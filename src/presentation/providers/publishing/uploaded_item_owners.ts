@@ -17,5 +17,5 @@ export const firstLocalTaskItemProvider = provider(
       }
       return null;
     },
-  { name: 'firstLocalTaskItemProvider' },
+  { name: 'firstLocalTaskItemProvider', keepAlive: true },
 );
