@@ -247,6 +247,11 @@ export class PublishingApi {
     await this.http.post('/files/upload', form);
   }
 
+  /** Deletes one stored file (a photo taken off an item); an error reply fails. */
+  async deleteFile(fileId: string): Promise<void> {
+    await this.http.delete(`/files/${encodeURIComponent(fileId)}`);
+  }
+
   /** Takes back an item's completion; an error reply fails. */
   async revertTaskItem(itemId: string, mediaType: string): Promise<void> {
     const response = await this.http.post(`/publishing-task/item/${pathSegment(itemId)}/revert`, undefined, {
