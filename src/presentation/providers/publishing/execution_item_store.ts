@@ -7,10 +7,12 @@ import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { ExecStatus } from '../../../core/database/tables';
 import { provider } from '../../../core/state';
 import { resolvePublishingItemKey } from '../../../data/datasources/local/publishing_item_key';
+import type { ProductInfoCard } from '../../../domain/entities/product_info_card';
 import { poolEntryOf } from '../../../domain/entities/publishing_pool_rows';
 import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
 import { appDatabaseProvider } from '../core_providers';
 import { fetchMediaOnline, readCachedMedia, serverIdOf } from './execution_item_source';
+import { productInfoCardRepositoryProvider } from './product_info_card_providers';
 import { publishingApiProvider } from './publishing_api_providers';
 
 /** An item found for the execution page, and whether a fresher copy is still to be asked for. */
@@ -39,6 +41,12 @@ export interface ExecutionItemStore {
   /** Marks the item's photos as submitted with its completion. */
   markPhotosSubmitted(key: string): Promise<void>;
   deleteServerPhoto(fileId: string): Promise<void>;
+  /** The pool copy of an item; none when it is missing or does not read. */
+  readCached(key: string): Promise<PublishingTaskMedia | null>;
+  /** The first page (500 rows, every status) of a task's bus items. */
+  busItemsOfTask(taskId: string): Promise<readonly PublishingTaskMedia[]>;
+  /** The product information card of a scanned label code. */
+  scanLabelCard(code: string): Promise<ProductInfoCard>;
   revertOnServer(serverId: string, mediaType: string): Promise<void>;
 }
 
@@ -101,6 +109,9 @@ export const executionItemStoreProvider = provider(
         await (await database()).dao(LocalPhotosDao).markPhotosSubmittedByTaskItemId(key);
       },
       deleteServerPhoto: (fileId) => api().deleteFile(fileId),
+      readCached: async (key) => readCachedMedia(await database(), key),
+      busItemsOfTask: async (taskId) => (await api().getTaskMediaPage('', 1, 500, { taskId, mediaType: 'bus' })).list,
+      scanLabelCard: (code) => ref.read(productInfoCardRepositoryProvider).scanByCardNo(code),
       revertOnServer: (serverId, mediaType) => api().revertTaskItem(serverId, mediaType),
     };
   },
