@@ -9,7 +9,7 @@ import type { TransitTaskMediaRow } from '../../../data/models/transit_task_medi
 import { friendlyError } from '../../friendly_error';
 import { executionItemStoreProvider, type ExecutionItemStore } from '../../providers/publishing/execution_item_store';
 import { taskReviewRejectedHandlerProvider } from '../../providers/publishing/review_rejection_providers';
-import { currentTaskItemProvider, filePlaceholderRepositoryProvider, initializePlaceholdersFromMedia, isTaskItemCompletedProvider, photoPlaceholdersProvider } from '../../providers/upload_sync/photo_placeholder_providers';
+import { currentTaskItemProvider, loadSlotDefinitionsInBackground, initializePlaceholdersFromMedia, isTaskItemCompletedProvider, photoPlaceholdersProvider } from '../../providers/upload_sync/photo_placeholder_providers';
 import { cachedMediaRevisionProvider } from '../../providers/precache/precache_providers';
 import { itemLocalCompletionProvider } from '../../providers/publishing/item_local_completion_providers';
 import { invalidatePublishingTaskRefs } from '../../providers/publishing/publishing_refresh';
@@ -126,8 +126,7 @@ export class PublishingTaskExecutionController {
   /** Opening the page: listen to the cache, load the slot definitions, then take up the item. */
   start(): void {
     this.unsubscribers.push(this.container.listen(cachedMediaRevisionProvider, () => this.onCachedMediaRevision()));
-    const repository = this.container.read(filePlaceholderRepositoryProvider);
-    if (!repository.isLoaded) void repository.loadAll().catch((e: unknown) => log(`[Execution] 坑位配置加载失败: ${errorText(e)}`));
+    loadSlotDefinitionsInBackground(this.container, (e) => log(`[Execution] 坑位配置加载失败: ${errorText(e)}`));
     this.screen.afterFrame(() => {
       const item = this.item;
       if (item) {
