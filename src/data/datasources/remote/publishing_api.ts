@@ -237,6 +237,21 @@ export class PublishingApi {
     if (reply.kind === 'unconfirmed') throw new Error(`${STATUS_UPDATE_FAILED_MESSAGE}: ${INVALID_RESPONSE_FORMAT}`);
   }
 
+  /** Files the on-site photo of a "cannot be executed" report under the record the fields name. */
+  async uploadFailurePhoto(file: Blob, name: string, fields: { tableName: string; parentId: string }): Promise<void> {
+    const form = new FormData();
+    form.append('tableName', fields.tableName);
+    form.append('parentId', fields.parentId);
+    form.append('fileType', 'failure_photo');
+    form.append('file', file, name);
+    await this.http.post('/files/upload', form);
+  }
+
+  /** Deletes one stored file (a photo taken off an item); an error reply fails. */
+  async deleteFile(fileId: string): Promise<void> {
+    await this.http.delete(`/files/${encodeURIComponent(fileId)}`);
+  }
+
   /** Takes back an item's completion; an error reply fails. */
   async revertTaskItem(itemId: string, mediaType: string): Promise<void> {
     const response = await this.http.post(`/publishing-task/item/${pathSegment(itemId)}/revert`, undefined, {

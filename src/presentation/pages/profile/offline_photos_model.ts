@@ -1,4 +1,4 @@
-import type { LocalPhoto } from '../../../core/database/daos/local_photo_rows';
+import type { LocalPhoto } from '../../providers/profile/offline_photos_providers';
 import { UploadStatus } from '../../../core/database/tables';
 import type { FilesPort } from '../../../core/platform/files_port';
 import { errorText } from '../../../core/utils/error_text';

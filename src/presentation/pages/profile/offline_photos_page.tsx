@@ -7,12 +7,12 @@ import { PicturesOutline, PictureWrongOutline, RedoOutline, UndoOutline } from '
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
-import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
-import type { LocalPhoto } from '../../../core/database/daos/local_photo_rows';
+import type { LocalPhoto } from '../../providers/profile/offline_photos_providers';
 import { UploadStatus } from '../../../core/database/tables';
 import { useContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { appDatabaseProvider, platformProvider, syncServiceProvider } from '../../providers/core_providers';
+import { platformProvider, syncServiceProvider } from '../../providers/core_providers';
+import { offlinePhotoStoreProvider } from '../../providers/profile/offline_photos_providers';
 import { taskPhotosProvider } from '../../providers/publishing/task_photos_provider';
 import { uploadServiceProvider } from '../../providers/upload_sync/upload_providers';
 import { EmptyState, LoadingView } from '../../widgets/common/app_widgets';
@@ -142,22 +142,11 @@ export function OfflinePhotosPage() {
   const model = useMemo(
     () =>
       new OfflinePhotosModel({
-        loadPhotos: async () => {
-          const dao = (await container.read(appDatabaseProvider)()).dao(LocalPhotosDao);
-          const pending = await dao.getAllPendingAndFailedPhotos();
-          const uploaded = await dao.getAllUploadedPhotos();
-          return { pending, uploaded };
-        },
+        loadPhotos: () => container.read(offlinePhotoStoreProvider).loadPhotos(),
         files: () => container.read(platformProvider).files,
         retryUpload: (photo) => container.read(taskPhotosProvider(photo.taskItemId).notifier).retryUpload(photo.id, photo.taskItemId),
         resumePendingUploads: () => container.read(syncServiceProvider).resumePendingUploads(),
-        removePhoto: async (photo) => {
-          const holder = taskPhotosProvider(photo.taskItemId);
-          await container.read(holder.notifier).removePhoto(photo.id);
-          // The holder keeps a failure in its state; a row still there means nothing was deleted.
-          const dao = (await container.read(appDatabaseProvider)()).dao(LocalPhotosDao);
-          if ((await dao.getPhotoById(photo.id)) !== null) throw container.read(holder).error ?? new Error('照片未能删除');
-        },
+        removePhoto: (photo) => container.read(offlinePhotoStoreProvider).removePhoto(photo),
         saveToGallery: (source) => services.save(source),
         confirmsSaves: services.confirmsSaves,
         confirmDelete: () =>

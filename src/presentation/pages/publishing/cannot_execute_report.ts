@@ -3,8 +3,9 @@ import { ApiBusinessException } from '../../../core/network/exceptions/api_busin
 import { errorText } from '../../../core/utils/error_text';
 import type { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
-import { SubmitOutcome, type SubmitResult } from '../../../services/sync_queue/offline_submit';
+import { SubmitOutcome } from '../../../services/sync_queue/offline_submit';
 import type { RepairRecord } from '../../../data/repositories/maintenance_repository_impl';
+import type { CannotExecuteStore, RepairPhotoOutcome } from '../../providers/publishing/cannot_execute_store';
 import type { SnackTone } from './publishing_task_execution_controller';
 import { friendlyError } from '../../friendly_error';
 
@@ -91,9 +92,6 @@ export function repairFieldsOf(item: PublishingTaskMedia, maintenanceStatus: str
   };
 }
 
-/** The repair order's photo: on the server, kept on the device for another try, or neither. */
-export type RepairPhotoOutcome = 'sent' | 'kept' | 'lost';
-
 /** How the repair order of a damaged device went: made or not, and whether its photo went with it. */
 interface RepairReport {
   readonly created: boolean;
@@ -110,22 +108,8 @@ function repairReportText(repair: RepairReport, friendly: (e: unknown) => string
 }
 
 /** What the report needs of the app. */
-export interface CannotExecuteDeps {
-  isOnline(): Promise<boolean>;
-  uploadFailurePhoto(path: string, fields: { tableName: string; parentId: string }): Promise<void>;
-  /** Sent now, or queued when the send fails in a way that will pass. */
-  submitOrEnqueue(envelope: SyncEnvelope, send: () => Promise<unknown>): Promise<SubmitResult>;
-  updateTaskItemStatus(serverId: string, body: Record<string, unknown>): Promise<void>;
-  markFailedLocally(key: string, reason: string): Promise<void>;
-  createRepair(fields: Record<string, unknown>): Promise<RepairRecord>;
-  uploadRepairPhotos(paths: readonly string[], mediaType: string, repairId: string): Promise<void>;
-  /**
-   * Keeps the repair's photo on the device for the upload engine, which tries it at once and then
-   * again: "sent" when that first try got it through, "lost" when it could not be stored.
-   */
-  keepRepairPhotoForRetry(path: string, mediaType: string, repairId: string): Promise<RepairPhotoOutcome>;
-  /** Refreshes every list and count that shows the item. */
-  refreshAfterReport(item: PublishingTaskMedia): Promise<void>;
+/** The report's reach into the app, and what it tells the page. */
+export interface CannotExecuteDeps extends CannotExecuteStore {
   friendlyError(error: unknown): string;
   isOpen(): boolean;
   showSnackBar(text: string, tone: SnackTone): void;

@@ -4,12 +4,11 @@ import { CloseCircleFill, LeftOutline, SearchOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
-import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { useContainer, useProvider, type AsyncValue } from '../../../core/state';
 import { log } from '../../../core/utils/log';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { TaskStatistics } from '../../../data/models/publishing_records';
-import { appDatabaseProvider } from '../../providers/core_providers';
+import { firstLocalTaskItemProvider } from '../../providers/publishing/uploaded_item_owners';
 import {
   communityDetailMediaPageProvider,
   communityDetailTabKey,
@@ -198,21 +197,13 @@ export function CommunityTaskDetailPage({ communityId, communityName, communityA
 
   async function refreshAfterAutoUpload(ids: ReadonlySet<string>): Promise<void> {
     if (ids.size === 0) return;
-    const database = await container.read(appDatabaseProvider)();
-    for (const id of ids) {
-      try {
-        const row = await database.dao(TaskItemsDao).getTaskItemById(id);
-        if (!row || row.communityId !== communityId) continue;
-        container.invalidate(communityMediaStatisticsProvider(communityId));
-        container.invalidate(communityLocalPendingUploadCountProvider(communityId));
-        if (hasTask) container.invalidate(taskCommunityStatisticsProvider({ communityId, taskId: taskId as string }));
-        for (const status of ['processing', 'completed', 'pending_upload', '']) container.invalidate(communityDetailMediaPageProvider(communityDetailTabKey(communityId, status, taskId)));
-        log(`[AutoUpload:Refresh] 已刷新社区 ${communityId} 的所有Tab和统计数据`);
-        return;
-      } catch {
-        // The next id may still name this community.
-      }
-    }
+    const owned = await container.read(firstLocalTaskItemProvider)(ids, (row) => row.communityId === communityId);
+    if (!owned) return;
+    container.invalidate(communityMediaStatisticsProvider(communityId));
+    container.invalidate(communityLocalPendingUploadCountProvider(communityId));
+    if (hasTask) container.invalidate(taskCommunityStatisticsProvider({ communityId, taskId: taskId as string }));
+    for (const status of ['processing', 'completed', 'pending_upload', '']) container.invalidate(communityDetailMediaPageProvider(communityDetailTabKey(communityId, status, taskId)));
+    log(`[AutoUpload:Refresh] 已刷新社区 ${communityId} 的所有Tab和统计数据`);
   }
 
   const counts = [stats?.imageContentCount ?? null, stats?.totalMedias ?? null, stats?.notPhotographedMedias ?? null, stats?.photographedMedias ?? null, pending, painting];

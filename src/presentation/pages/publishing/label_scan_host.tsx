@@ -5,13 +5,10 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { ProductInfoCard, ProductInfoCardTask } from '../../../data/models/product_info_card';
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
-import { appDatabaseProvider } from '../../providers/core_providers';
 import { currentTaskItemProvider } from '../../providers/upload_sync/photo_placeholder_providers';
-import { productInfoCardRepositoryProvider } from '../../providers/publishing/product_info_card_providers';
-import { publishingApiProvider } from '../../providers/publishing/publishing_api_providers';
 import { warmUpTaskPhotos } from '../../providers/publishing/task_photos_provider';
 import { usePageSnackBar } from '../../widgets/common/snack_bar';
-import { readCachedMedia } from './execution_item_source';
+import { executionItemStoreProvider } from '../../providers/publishing/execution_item_store';
 import { expectedPlateOf, linkedTaskRowOf, OPEN_TASK_FAILED, resolveLabel } from './label_scan_flow';
 import { LabelScanPage } from './label_scan_page';
 import { LabelVerifySheet } from './widgets/label_verify_sheet';
@@ -34,7 +31,7 @@ export function useLabelScan(effectiveItem: PublishingTaskMedia | null, isOpen: 
       setState({ kind: 'idle' });
       if (code === null || code === '' || !isOpen()) return;
       const expectedPlate = expectedPlateOf(effectiveItem, container.read(currentTaskItemProvider));
-      void resolveLabel(code, (c) => container.read(productInfoCardRepositoryProvider).scanByCardNo(c)).then((result) => {
+      void resolveLabel(code, (c) => container.read(executionItemStoreProvider).scanLabelCard(c)).then((result) => {
         if (!isOpen()) return;
         if ('error' in result) showSnackBar(result.error, { tone: 'error' });
         else setState({ kind: 'card', card: result.card, expectedPlate });
@@ -46,11 +43,8 @@ export function useLabelScan(effectiveItem: PublishingTaskMedia | null, isOpen: 
   const openTask = async (task: ProductInfoCardTask) => {
     setState({ kind: 'idle' });
     try {
-      const database = await container.read(appDatabaseProvider)();
-      const row = await linkedTaskRowOf(task, {
-        readCached: (key) => readCachedMedia(database, key),
-        fetchTaskPage: async (taskId) => (await container.read(publishingApiProvider).getTaskMediaPage('', 1, 500, { taskId, mediaType: 'bus' })).list,
-      });
+      const store = container.read(executionItemStoreProvider);
+      const row = await linkedTaskRowOf(task, { readCached: (key) => store.readCached(key), fetchTaskPage: (taskId) => store.busItemsOfTask(taskId) });
       if (!isOpen()) return;
       warmUpTaskPhotos(container, PublishingTaskMedia.localId(row));
       navigation.push(`/tasks/execute/${encodeURIComponent(row.id)}`, { item: row });

@@ -1,23 +1,16 @@
 import { MediaTypes } from '../../../core/constants/media_types';
-import type { AppDatabase } from '../../../core/database/app_database';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
-import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
-import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
-import { ExecStatus, UploadStatus } from '../../../core/database/tables';
+import { UploadStatus } from '../../../core/database/tables';
 import type { ProviderContainer } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import { resolvePublishingItemKey } from '../../../data/datasources/local/publishing_item_key';
-import { poolEntryOf } from '../../../data/models/publishing_pool_rows';
 import { PublishingMedia, PublishingTaskMedia, publishingMediaSnapshotFingerprint } from '../../../data/models/publishing_task_media';
 import type { PhotoPlaceholder, TaskPhoto } from '../../../data/models/task_detail_item';
 import type { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { friendlyError } from '../../friendly_error';
-import { appDatabaseProvider, dioProvider } from '../../providers/core_providers';
+import { executionItemStoreProvider, type ExecutionItemStore } from '../../providers/publishing/execution_item_store';
 import { taskReviewRejectedHandlerProvider } from '../../providers/publishing/review_rejection_providers';
-import { currentTaskItemProvider, filePlaceholderRepositoryProvider, initializePlaceholdersFromMedia, isTaskItemCompletedProvider, photoPlaceholdersProvider } from '../../providers/upload_sync/photo_placeholder_providers';
+import { currentTaskItemProvider, loadSlotDefinitionsInBackground, initializePlaceholdersFromMedia, isTaskItemCompletedProvider, photoPlaceholdersProvider } from '../../providers/upload_sync/photo_placeholder_providers';
 import { cachedMediaRevisionProvider } from '../../providers/precache/precache_providers';
-import { publishingApiProvider } from '../../providers/publishing/publishing_api_providers';
 import { itemLocalCompletionProvider } from '../../providers/publishing/item_local_completion_providers';
 import { invalidatePublishingTaskRefs } from '../../providers/publishing/publishing_refresh';
 import { communityDetailMediaPageProvider, communityMediaStatisticsProvider, TASK_TAB_STATUSES } from '../../providers/publishing/task_detail_media_page_providers';
@@ -30,7 +23,7 @@ import {
   taskStatisticsByTaskIdProvider,
 } from '../../providers/publishing/task_statistics_providers';
 import { uploadServiceProvider } from '../../providers/upload_sync/upload_providers';
-import { fetchMediaOnline, readCachedMedia, serverIdOf } from './execution_item_source';
+import { serverIdOf } from '../../providers/publishing/execution_item_source';
 import { areAllPlaceholdersFilledWithoutFailures, currentItemOf, hasKnownServerPhotos } from './execution_photos';
 
 export const REVISION_DEBOUNCE_MS = 600;
@@ -126,15 +119,14 @@ export class PublishingTaskExecutionController {
     return this.effectiveItem?.allowAlbumUpload ?? true;
   }
 
-  private database(): Promise<AppDatabase> {
-    return this.container.read(appDatabaseProvider)();
+  private store(): ExecutionItemStore {
+    return this.container.read(executionItemStoreProvider);
   }
 
   /** Opening the page: listen to the cache, load the slot definitions, then take up the item. */
   start(): void {
     this.unsubscribers.push(this.container.listen(cachedMediaRevisionProvider, () => this.onCachedMediaRevision()));
-    const repository = this.container.read(filePlaceholderRepositoryProvider);
-    if (!repository.isLoaded) void repository.loadAll().catch((e: unknown) => log(`[Execution] 坑位配置加载失败: ${errorText(e)}`));
+    loadSlotDefinitionsInBackground(this.container, (e) => log(`[Execution] 坑位配置加载失败: ${errorText(e)}`));
     this.screen.afterFrame(() => {
       const item = this.item;
       if (item) {
@@ -164,26 +156,7 @@ export class PublishingTaskExecutionController {
       this.changed();
     }
     try {
-      const database = await this.database();
-      // Lists and links name the item by its server id; its rows are kept under the composite key.
-      const key = await resolvePublishingItemKey(database, this.taskItemId);
-      let found = await readCachedMedia(database, key);
-      let refresh = found !== null;
-      if (!found) {
-        const row = await database.dao(TaskItemsDao).getTaskItemById(key);
-        if (row) {
-          const serverId = serverIdOf(key);
-          found = await readCachedMedia(database, MediaTypes.compositeKey(row.mediaType ?? '', serverId));
-          refresh = found !== null;
-          if (!found) {
-            const fetched = await fetchMediaOnline(this.container.read(publishingApiProvider), row.taskId, row.mediaType ?? '', serverId);
-            if (fetched) {
-              found = fetched.item;
-              refresh = fetched.fromCache;
-            }
-          }
-        }
-      }
+      const found = await this.store().findItem(this.taskItemId);
       if (!this.open) return;
       if (!found) {
         this.resolving = false;
@@ -191,12 +164,12 @@ export class PublishingTaskExecutionController {
         this.changed();
         return;
       }
-      this.resolvedItem = found;
+      this.resolvedItem = found.item;
       this.resolving = false;
       this.resolveError = null;
       this.changed();
-      await initializePlaceholdersFromMedia(this.container, found);
-      if (refresh) await this.refreshCurrentItemMetadata();
+      await initializePlaceholdersFromMedia(this.container, found.item);
+      if (found.refresh) await this.refreshCurrentItemMetadata();
     } catch (e) {
       if (!this.open) return;
       this.resolving = false;
@@ -222,15 +195,8 @@ export class PublishingTaskExecutionController {
     if (item.taskId === '' || serverId === '') return;
     this.refreshInFlight = true;
     try {
-      const fetched = await fetchMediaOnline(this.container.read(publishingApiProvider), item.taskId, item.mediaType, serverId);
-      if (!this.open || !fetched || fetched.fromCache) return;
-      let fresh = fetched.item;
-      const key = PublishingTaskMedia.localId(fresh);
-      if (fresh.execStatus !== 'completed' && fresh.taskStatus !== 'completed' && (await this.isCompletedHere(key))) {
-        const cached = await readCachedMedia(await this.database(), key);
-        fresh = { ...fresh, execStatus: 'completed', completionTime: cached?.completionTime || fresh.completionTime };
-      }
-      if (!this.open) return;
+      const fresh = await this.store().fetchFresher(item);
+      if (!this.open || !fresh) return;
       if (!this.statusChangedLocally) {
         const status = fresh.taskStatus === 'completed' || fresh.execStatus === 'completed' ? 'completed' : 'processing';
         if (status !== this.currentStatus) {
@@ -245,7 +211,7 @@ export class PublishingTaskExecutionController {
       // form written over it would take the row out of every transit list.
       if (!MediaTypes.isTransit(fresh.mediaType)) {
         try {
-          await (await this.database()).dao(CachedMediaDao).cacheMedia([poolEntryOf(fresh)]);
+          await this.store().writePoolCopy(fresh);
         } catch (e) {
           log(`[Execution] 刷新后写入本地缓存失败: ${errorText(e)}`);
           return;
@@ -258,19 +224,6 @@ export class PublishingTaskExecutionController {
         this.refreshPending = false;
         void this.refreshCurrentItemMetadata().catch((e: unknown) => log(`[Execution] 刷新明细失败: ${errorText(e)}`));
       }
-    }
-  }
-
-  /** Completed in the local task table or in the local cache (not yet known to the server). */
-  private async isCompletedHere(key: string): Promise<boolean> {
-    try {
-      const database = await this.database();
-      const row = await database.dao(TaskItemsDao).getTaskItemById(key);
-      if (row?.execStatus === ExecStatus.completed) return true;
-      const [cached] = await database.dao(CachedMediaDao).getByIds([key]);
-      return cached?.exec_status === 'completed';
-    } catch {
-      return false;
     }
   }
 
@@ -361,7 +314,7 @@ export class PublishingTaskExecutionController {
     if (remoteUrl) this.removedServerPhotoUrls.add(remoteUrl);
     if (!serverFileId) return;
     try {
-      await this.container.read(dioProvider).dio.delete(`/files/${encodeURIComponent(serverFileId)}`);
+      await this.store().deleteServerPhoto(serverFileId);
     } catch (e) {
       log(`[RevertTask] 后端删除照片失败 fileId=${serverFileId}（前端已移除本地）: ${errorText(e)}`);
       if (!this.open) return;
@@ -379,14 +332,14 @@ export class PublishingTaskExecutionController {
     this.submittingManualComplete = true;
     this.changed();
     try {
-      const database = await this.database();
+      const store = this.store();
       let owner = taskId;
-      if (!owner) owner = (await database.dao(TaskItemsDao).getTaskItemById(key))?.taskId ?? null;
+      if (!owner) owner = await store.ownerTaskOf(key);
       if (!owner) throw new Error('任务归属信息缺失，无法确认完成');
       const serverPhotos = hasKnownServerPhotos(this.effectiveItem, key);
       const shown = this.container.read(taskPhotosProvider(key));
       const photosOnScreen = shown.hasData && (shown.data?.photos.length ?? 0) > 0;
-      const local = await database.dao(LocalPhotosDao).getPhotosByTaskItemIdWithLegacy(key);
+      const local = await store.localPhotosOf(key);
       const photos = this.container.read(taskPhotosProvider(key).notifier);
       if (!(await photos.ensureManualCompletionItem(key))) throw new Error('任务明细不存在，无法确认完成');
       if (local.length === 0 && !serverPhotos && !photosOnScreen) {
@@ -404,9 +357,9 @@ export class PublishingTaskExecutionController {
         this.changed();
         return;
       }
-      if ((await database.dao(TaskItemsDao).markManualCompletionPending(key)) === 0) throw new Error('任务明细不存在，无法确认完成');
+      await store.queueManualCompletion(key);
       await photos.invalidateAfterManualCompletionQueued(key);
-      await database.dao(LocalPhotosDao).markPhotosSubmittedByTaskItemId(key);
+      await store.markPhotosSubmitted(key);
       if (local.some((p) => p.uploadStatus !== UploadStatus.uploaded)) {
         void this.uploadSubmittedPhotosInBackground();
         if (this.open) {
@@ -474,7 +427,7 @@ export class PublishingTaskExecutionController {
     this.reverting = true;
     this.revertRunning = true;
     try {
-      await this.container.read(publishingApiProvider).revertTaskItem(serverId, item.mediaType);
+      await this.store().revertOnServer(serverId, item.mediaType);
     } catch (e) {
       log(`[RevertTask] 退回提交失败: ${errorText(e)}`);
       this.reverting = false;

@@ -18,18 +18,14 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { usePageScope } from '../../../core/ui/page_scope';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
-import { MediaType, MediaTypes } from '../../../core/constants/media_types';
+import { MediaType } from '../../../core/constants/media_types';
 import { TaskType } from '../../../core/constants/task_type';
-import type { AppDatabase } from '../../../core/database/app_database';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { useContainer, useProvider } from '../../../core/state';
-import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { TaskItem } from '../../../domain/entities/publishing_task';
 import { localKeyOf } from '../../../data/datasources/local/task_local_datasource';
-import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
-import { appDatabaseProvider } from '../../providers/core_providers';
 import { taskNotifierProvider, type TaskOperationState } from '../../providers/publishing/task_operation_providers';
+import { poolKeyOfTaskItem, publishingPoolCopyProvider } from '../../providers/publishing/publishing_pool_copy_provider';
 import { swapRefreshTriggerProvider, taskDetailProvider, taskItemListProvider } from '../../providers/publishing/task_providers';
 import { BottomActionBar, EmptyState, LoadingView, StatusBadge } from '../../widgets/common/app_widgets';
 import { showSnackBar } from '../../widgets/common/snack_bar';
@@ -42,20 +38,6 @@ import { friendlyError } from '../../friendly_error';
 const { w, h, r, sp } = cssUnits;
 const GREEN = '#22C55E';
 const RED = '#EF4444';
-
-/** The pool copy of an item, for the execution screen; nothing when there is none or it does not read. */
-async function loadCachedTaskMedia(loadDatabase: () => Promise<AppDatabase>, item: TaskItem): Promise<PublishingTaskMedia | null> {
-  try {
-    const serverId = MediaTypes.parseCompositeKey(item.id)?.serverId ?? item.id;
-    const key = MediaTypes.compositeKey(item.mediaType, serverId);
-    const [row] = await (await loadDatabase()).dao(CachedMediaDao).getByIds([key]);
-    if (!row || typeof row.data !== 'string' || row.data === '') return null;
-    const json = decodeJson(row.data);
-    return isJsonObject(json) ? PublishingTaskMedia.fromJson(json) : null;
-  } catch {
-    return null;
-  }
-}
 
 const STATUS_ICONS: Readonly<Record<ItemStatusIcon, ReactNode>> = {
   hourglass: <HourglassIcon />,
@@ -206,7 +188,9 @@ export function TaskDetailPage({ taskId }: { taskId: string }) {
   };
 
   const takePhoto = async (item: TaskItem) => {
-    const media = await loadCachedTaskMedia(container.read(appDatabaseProvider), item);
+    // Without a readable pool copy the execution page finds the item itself.
+    const copy = await container.read(publishingPoolCopyProvider(poolKeyOfTaskItem(item)).notifier).read();
+    const media = copy.status === 'data' ? copy.data : null;
     navigation.push(`/tasks/execute/${encodeURIComponent(item.id)}`, media ? { item: media } : undefined);
   };
 

@@ -3,16 +3,15 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { MediaTypes } from '../../../core/constants/media_types';
 import { TaskType } from '../../../core/constants/task_type';
-import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { useContainer, useProvider, type ProviderContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { log } from '../../../core/utils/log';
 import type { TaskStatistics, TaskWithMediaVO } from '../../../data/models/publishing_records';
-import { appDatabaseProvider } from '../../providers/core_providers';
 import { taskDetailMediaPageProvider } from '../../providers/publishing/task_detail_media_page_providers';
 import { taskListItemsProvider } from '../../providers/publishing/task_list_providers';
 import { autoUploadCompletionStreamProvider } from '../../providers/upload_sync/upload_completion_providers';
 import { swapRefreshTriggerProvider } from '../../providers/publishing/task_providers';
+import { firstLocalTaskItemProvider } from '../../providers/publishing/uploaded_item_owners';
 import { taskLocalCompletedCountByTaskIdProvider, taskPendingUploadCountByTaskIdProvider, taskStatisticsByTaskIdProvider } from '../../providers/publishing/task_statistics_providers';
 import { NO_SEARCH, type TaskDetailSearch } from './task_item_detail_search';
 import { TaskDetailAdSlotListView, TaskDetailCommunityListView } from './widgets/task_detail_list_views';
@@ -108,15 +107,10 @@ export function TaskItemDetailPage({ taskItemId: taskId }: TaskItemDetailPagePro
       if (!event) return;
       void (async () => {
         if (!mounted || event.taskItemKeys.size === 0) return;
-        const items = (await container.read(appDatabaseProvider)()).dao(TaskItemsDao);
-        for (const key of event.taskItemKeys) {
-          const row = await items.getTaskItemById(key).catch(() => null);
-          if (!row) continue;
-          if (row.taskId === taskId && mounted) {
-            refreshTask(container, taskId);
-            log(`[AutoUpload:Refresh] 已刷新任务 ${taskId} 的所有Tab和统计数据`);
-            return;
-          }
+        const owned = await container.read(firstLocalTaskItemProvider)(event.taskItemKeys, (row) => row.taskId === taskId);
+        if (owned && mounted) {
+          refreshTask(container, taskId);
+          log(`[AutoUpload:Refresh] 已刷新任务 ${taskId} 的所有Tab和统计数据`);
         }
       })();
     });

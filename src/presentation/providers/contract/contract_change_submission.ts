@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../core/utils/json_codec';
 import type { Contract } from '../../../domain/entities/contract';
-import { ContractModel } from '../../../domain/entities/contract_model';
+import { ContractModel } from '../../../data/models/contract_model';
 import type { ContractChangeRepository } from '../../../domain/repositories/contract_change_repository';
 import { diffContractChange, type ContractChangeDiffRow } from '../../../domain/entities/contract_change_diff';
 

@@ -85,6 +85,12 @@ function orderPlaceholdersByConfig(
 /** What the slot builder needs of the container (a ref or the container itself). */
 type Reader = Pick<Ref, 'read'>;
 
+/** Starts loading the photo slot definitions unless they are loaded; a failure goes to `onFailure`. */
+export function loadSlotDefinitionsInBackground(ref: Reader, onFailure: (error: unknown) => void): void {
+  const repository = ref.read(filePlaceholderRepositoryProvider);
+  if (!repository.isLoaded) void repository.loadAll().catch(onFailure);
+}
+
 /**
  * Builds the ordered photo slots of a row (configured names and guide images, the configured
  * order, the catch-all slot when the row names none) and stores them in `photoPlaceholdersProvider`.

@@ -4,7 +4,7 @@ import { errorText } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { h as screenH } from '../../../../core/ui/viewport_store';
-import { filePlaceholderRepositoryProvider } from '../../../providers/upload_sync/photo_placeholder_providers';
+import { loadSlotDefinitionsInBackground } from '../../../providers/upload_sync/photo_placeholder_providers';
 import { autoUploadCompletionStreamProvider } from '../../../providers/upload_sync/upload_completion_providers';
 import { swapRefreshTriggerProvider } from '../../../providers/publishing/task_providers';
 import { taskMediaPageProvider } from '../../../providers/publishing/task_media_page_provider';
@@ -49,8 +49,7 @@ export function TaskDetailListView({ status }: { status: string }) {
   };
 
   useEffect(() => {
-    const repository = container.read(filePlaceholderRepositoryProvider);
-    if (!repository.isLoaded) void repository.loadAll().catch((e: unknown) => log(`[TaskDetailList] 照片位定义加载失败: ${errorText(e)}`));
+    loadSlotDefinitionsInBackground(container, (e) => log(`[TaskDetailList] 照片位定义加载失败: ${errorText(e)}`));
     requestAnimationFrame(() => {
       const s = container.read(holder);
       if (s.items.length === 0 && s.error === null) void container.read(holder.notifier).loadLocal();

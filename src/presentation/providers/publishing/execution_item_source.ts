@@ -20,12 +20,17 @@ export function serverIdOf(key: string): string {
   return MediaTypes.parseCompositeKey(key)?.serverId ?? key;
 }
 
+/** One row of the local media cache as an item; none when there is no row or it holds no data; fails when it does not read. */
+export async function readPoolCopy(database: Pick<AppDatabase, 'dao'>, id: string): Promise<PublishingTaskMedia | null> {
+  const [row] = await database.dao(CachedMediaDao).getByIds([id]);
+  if (!row || typeof row.data !== 'string' || row.data === '') return null;
+  return parseCachedRow(row);
+}
+
 /** One row of the local media cache as an item; a missing or unreadable row is none. */
 export async function readCachedMedia(database: Pick<AppDatabase, 'dao'>, id: string): Promise<PublishingTaskMedia | null> {
   try {
-    const [row] = await database.dao(CachedMediaDao).getByIds([id]);
-    if (!row || typeof row.data !== 'string' || row.data === '') return null;
-    return parseCachedRow(row);
+    return await readPoolCopy(database, id);
   } catch {
     return null;
   }
