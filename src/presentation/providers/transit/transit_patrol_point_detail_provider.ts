@@ -37,7 +37,7 @@ export class TransitPatrolPointDetailNotifier extends Notifier<TransitPatrolPoin
       this.state = { point: handed, loaded: true };
       return;
     }
-    const found = await findTransitPatrolPoint(this.route, {
+    const found = await findTransitPatrolPoint({ id: this.route.pointId, mediaType: this.route.mediaType }, {
       readPool: async () => loadTransitPatrolPointRows(await this.ref.read(appDatabaseProvider)(), { inPeriodOnly: false }),
       fetch: (type, id) => this.ref.read(transitPatrolRepositoryProvider).getPoint(type, id),
     });
