@@ -33,7 +33,7 @@ import {
 } from './create_repair/create_repair_fields';
 import { CreateRepairPhotoActions } from './create_repair/create_repair_photo_actions';
 import { CreateRepairPhotoGrid } from './create_repair/create_repair_photo_grid';
-import { createRepairSubmissionDepsOf } from './create_repair/create_repair_submit';
+import { createRepairSubmissionDepsOf } from '../../providers/repair/create_repair_submission_deps';
 
 const { w, h, r, sp } = cssUnits;
 

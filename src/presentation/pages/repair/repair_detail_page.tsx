@@ -3,14 +3,13 @@ import { CheckOutline, ExclamationCircleOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
-import { useContainer, useProvider, type ProviderContainer } from '../../../core/state';
+import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { RepairPointDetailVO } from '../../../data/models/repair_point_detail_vo';
 import type { SysUserListItem } from '../../../domain/entities/system_entities';
 import type { RepairRecord } from '../../../domain/entities/repair_record';
-import { maintenanceRepositoryProvider } from '../../providers/repair/maintenance_providers';
 import { repairDetailProvider } from '../../providers/repair/repair_register_detail_provider';
-import { changeRepairStatus, INVALID_REPAIR_ID_TEXT, loadRepairers, repairActionBusyProvider, type RepairDetailAction, type RepairStatusChangeDeps } from '../../providers/repair/repair_detail_actions';
+import { changeRepairStatus, INVALID_REPAIR_ID_TEXT, repairActionBusyProvider, repairStatusSenderOf, type RepairDetailAction, type RepairStatusChangeDeps } from '../../providers/repair/repair_detail_actions';
 import { CompletionDraft, repairCompletionSheetProvider } from '../../providers/repair/repair_detail_completion';
 import { repairPointDetailProvider } from '../../providers/repair/repair_detail_providers';
 import { refreshAfterRepairRegisterChange } from '../../providers/repair/repair_detail_refresh';
@@ -24,7 +23,7 @@ import {
   RepairRegisterColors,
   repairTimeline,
 } from '../../providers/repair/repair_detail_view';
-import { systemApiProvider } from '../../providers/dictionaries/system_config_provider';
+import { repairerListProvider } from '../../providers/repair/repairer_list_provider';
 import { BottomActionBar, LoadingView, SectionTitle } from '../../widgets/common/app_widgets';
 import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { usePageScope } from '../../../core/ui/page_scope';
@@ -44,20 +43,14 @@ export interface RepairDetailPageProps {
   readonly mediaType: string;
 }
 
+const NO_REPAIRERS: readonly SysUserListItem[] = [];
+
 /** The tenant's users for the assignment, read once per page; the choice starts empty every time. */
-function useRepairerChoice(container: ProviderContainer, isMounted: () => boolean): RepairerChoice {
-  const [repairers, setRepairers] = useState<readonly SysUserListItem[]>([]);
-  const [loading, setLoading] = useState(true);
+function useRepairerChoice(pageKey: string): RepairerChoice {
+  const list = useProvider(repairerListProvider({ page: pageKey, logTag: 'RepairDetail' }));
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
-  useEffect(() => {
-    void loadRepairers(() => container.read(systemApiProvider).getUserList()).then((list) => {
-      if (!isMounted()) return;
-      if (list !== null) setRepairers(list);
-      setLoading(false);
-    });
-    // Once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const repairers = list.hasData ? (list.data ?? NO_REPAIRERS) : NO_REPAIRERS;
+  const loading = list.isLoading;
   return {
     repairers,
     loading,
@@ -113,7 +106,7 @@ export function RepairDetailPage({ id, mediaType }: RepairDetailPageProps) {
   const draft = useProvider(sheetHolder);
   const busyHolder = repairActionBusyProvider(sheetKey);
   const busy = useProvider(busyHolder);
-  const choice = useRepairerChoice(container, isMounted);
+  const choice = useRepairerChoice(sheetKey);
   const photoKey = repairDetailPhotoKey(id, mediaType);
   const gallery: GalleryContext = { photoKey, isMounted };
   const scope = usePageScope();
@@ -122,7 +115,7 @@ export function RepairDetailPage({ id, mediaType }: RepairDetailPageProps) {
   useEffect(() => () => container.read(sheetHolder.notifier).pageClosed(), [container, sheetHolder]);
 
   const statusDeps: RepairStatusChangeDeps = {
-    updateRepairStatus: (repairId, status, type, remark, repairman) => container.read(maintenanceRepositoryProvider).updateRepairStatus(repairId, status, type, remark, repairman),
+    updateRepairStatus: repairStatusSenderOf(container),
     afterChange: hold.afterChange,
     isMounted,
     showSnackBar: (text, options) => showSnackBar(text, options),

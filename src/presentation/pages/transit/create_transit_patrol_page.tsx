@@ -19,8 +19,7 @@ import {
   type CreateTransitPatrolForm,
   type TransitPatrolScopeMode,
 } from '../../providers/transit/create_transit_patrol_rules';
-import { transitResourceApiProvider } from '../../providers/media_resource/media_parent_provider';
-import { transitMediaControlApiProvider } from '../../providers/transit/create_transit_patrol_sources';
+import { createTransitPatrolPickerSourcesOf } from '../../providers/transit/create_transit_patrol_sources';
 import { submitCreateTransitPatrol } from '../../providers/transit/create_transit_patrol_submission';
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 import { SectionTitle } from '../../widgets/common/app_widgets';
@@ -74,9 +73,9 @@ export function CreateTransitPatrolPage() {
   };
 
   const pickContainer = async () => {
-    const resources = container.read(transitResourceApiProvider);
+    const sources = createTransitPatrolPickerSourcesOf(container);
     const picked = await showAdaptiveSheet<MediaParent>((close) => (
-      <TransitContainerPickerSheet kind={mediaType} word={word} load={(kind, pageNum, pageSize, filters) => resources.page(kind, pageNum, pageSize, filters)} onDone={close} />
+      <TransitContainerPickerSheet kind={mediaType} word={word} load={sources.containerPage} onDone={close} />
     ));
     if (picked === undefined || !open.current) return;
     setParent(picked);
@@ -85,13 +84,13 @@ export function CreateTransitPatrolPage() {
 
   const pickMedia = async () => {
     if (parent === null || !isUsableContainerId(parent.id)) return;
-    const control = container.read(transitMediaControlApiProvider);
+    const sources = createTransitPatrolPickerSourcesOf(container);
     const chosen = await showAdaptiveSheet<Map<string, string>>((close) => (
       <TransitMediaPickerSheet
         mediaType={mediaType}
         containerId={parent.id}
         initial={new Map(selectedMedia)}
-        load={(type, containerId, pageSize) => control.page(type, 1, { pageSize, containerId })}
+        load={sources.containerMedia}
         onDone={close}
       />
     ));

@@ -7,18 +7,16 @@ import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
 import { friendlyError } from '../../friendly_error';
-import { appDatabaseProvider } from '../../providers/core_providers';
-import { isDeadPhoto, withoutServerPhotoAt } from '../../providers/patrol/patrol_point_page_provider';
+import { isDeadPhoto } from '../../providers/patrol/patrol_point_page_provider';
 import { taskPhotosProvider } from '../../providers/publishing/task_photos_provider';
-import { findTransitPatrolPoint } from '../../providers/transit/transit_patrol_point_detail_load';
+import { transitPatrolPointDetailProvider } from '../../providers/transit/transit_patrol_point_detail_provider';
 import { isTransitPatrolPointReadOnly } from '../../providers/transit/transit_patrol_point_detail_texts';
-import { loadTransitPatrolPointRows } from '../../providers/transit/transit_patrol_point_rows';
-import { transitPatrolRepositoryProvider } from '../../providers/transit/transit_patrol_repository_provider';
 import { transitPatrolHasRealIssues } from '../../providers/transit/transit_patrol_submission_rules';
 import { transitPatrolFieldGroup } from '../../providers/transit/transit_patrol_view_fields';
 import { BottomActionBar, EmptyState, LoadingView } from '../../widgets/common/app_widgets';
 import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { usePageScope } from '../../../core/ui/page_scope';
+import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { PatrolPointFrame } from '../patrol/patrol_point/patrol_point_frame';
 import { LatestPublishingImageCard } from '../patrol/patrol_point/patrol_point_header';
 import { PatrolPhotosCard } from '../patrol/patrol_point/patrol_point_photos';
@@ -67,64 +65,41 @@ function handedPoint(value: object | undefined): TransitPatrolPoint | null {
 export function TransitPatrolPointDetailPage({ point: handed, pointId, mediaType }: TransitPatrolPointDetailPageProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const mounted = useRef(true);
-  const [state, setState] = useState<TransitPatrolPointPageState>(() => {
-    const point = handedPoint(handed);
-    return point ? { ...INITIAL_TRANSIT_PATROL_POINT_PAGE_STATE, point, loaded: true } : INITIAL_TRANSIT_PATROL_POINT_PAGE_STATE;
-  });
-  const stateRef = useRef(state);
-  stateRef.current = state;
-  const change = useCallback((next: (s: TransitPatrolPointPageState) => TransitPatrolPointPageState) => {
-    if (!mounted.current) return;
-    setState((s) => {
-      const updated = next(s);
-      stateRef.current = updated;
-      return updated;
-    });
-  }, []);
+  const mounted = useMountedRef();
+  const detailHolder = transitPatrolPointDetailProvider({ pointId: pointId ?? null, mediaType: mediaType ?? null });
+  const detail = useProvider(detailHolder);
+  // The list's point shows from the first frame, before the holder has taken it.
+  const [initial] = useState(() => handedPoint(handed));
+  const shown = detail.loaded ? detail : { point: initial, loaded: initial !== null };
+  const [inputs, setInputs] = useState<TransitPatrolPointPageInputs>(INITIAL_TRANSIT_PATROL_POINT_PAGE_STATE);
+  const state: TransitPatrolPointPageState = { ...inputs, point: shown.point, loaded: shown.loaded };
   const back = useCallback(() => navigation.back(), [navigation]);
   // What its work says once an answer is back waits while another page covers this one.
   const showSnackBar = usePageSnackBar();
 
   const refreshPoint = useCallback(
     async (silent: boolean) => {
-      const shown = stateRef.current.point;
-      if (!shown || !mounted.current) return;
       try {
-        const fresh = await container.read(transitPatrolRepositoryProvider).getPoint(shown.mediaType, shown.id);
-        if (!mounted.current) return;
-        change((s) => ({ ...s, point: fresh }));
-        container.invalidate(taskPhotosProvider(TransitPatrolPoint.localKey(shown)));
+        await container.read(detailHolder.notifier).refresh();
       } catch (e) {
         if (!silent && mounted.current) showSnackBar(`刷新失败: ${friendlyError(e)}`, { tone: 'error' });
       }
     },
-    [change, container, showSnackBar],
+    [container, detailHolder, mounted, showSnackBar],
   );
 
   useEffect(() => {
-    mounted.current = true;
-    if (stateRef.current.point) {
-      // The list's point shows at once; the server's current one follows without a word on failure.
-      const frame = requestAnimationFrame(() => void refreshPoint(true));
-      return () => {
-        cancelAnimationFrame(frame);
-        mounted.current = false;
-      };
-    }
-    void findTransitPatrolPoint(
-      { id: pointId, mediaType },
-      {
-        readPool: async () => loadTransitPatrolPointRows(await container.read(appDatabaseProvider)(), { inPeriodOnly: false }),
-        fetch: (type, id) => container.read(transitPatrolRepositoryProvider).getPoint(type, id),
-      },
-    ).then((point) => change((s) => ({ ...s, point: point ?? s.point, loaded: true })));
-    return () => {
-      mounted.current = false;
-    };
+    void container.read(detailHolder.notifier).open(initial);
+    if (!initial) return;
+    // The server's current point follows without a word on failure.
+    const frame = requestAnimationFrame(() => void refreshPoint(true));
+    return () => cancelAnimationFrame(frame);
     // The page loads its point once, when it opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const change = useCallback((next: (s: TransitPatrolPointPageInputs) => TransitPatrolPointPageInputs) => setInputs(next), []);
+  const removeServerPhotoAt = useCallback((position: number) => container.read(detailHolder.notifier).removeServerPhotoAt(position), [container, detailHolder]);
 
   const point = state.point;
   if (!point) {
@@ -136,20 +111,32 @@ export function TransitPatrolPointDetailPage({ point: handed, pointId, mediaType
       </PatrolPointFrame>
     );
   }
-  return <TransitPatrolPointContent point={point} state={state} change={change} mounted={mounted} onBack={back} onRefresh={() => refreshPoint(false)} />;
+  return (
+    <TransitPatrolPointContent
+      point={point}
+      state={state}
+      change={change}
+      removeServerPhotoAt={removeServerPhotoAt}
+      mounted={mounted}
+      onBack={back}
+      onRefresh={() => refreshPoint(false)}
+    />
+  );
 }
 
 function TransitPatrolPointContent({
   point,
   state,
   change,
+  removeServerPhotoAt,
   mounted,
   onBack,
   onRefresh,
 }: {
   point: TransitPatrolPoint;
   state: TransitPatrolPointPageState;
-  change: (next: (s: TransitPatrolPointPageState) => TransitPatrolPointPageState) => void;
+  change: (next: (s: TransitPatrolPointPageInputs) => TransitPatrolPointPageInputs) => void;
+  removeServerPhotoAt: (position: number) => void;
   mounted: { readonly current: boolean };
   onBack: () => void;
   onRefresh: () => Promise<RefreshOutcome>;
@@ -170,11 +157,11 @@ function TransitPatrolPointContent({
         localKey,
         {
           point: () => pointRef.current,
-          removeServerPhotoAt: (position) => change((s) => (s.point ? { ...s, point: withoutServerPhotoAt(s.point, position) } : s)),
+          removeServerPhotoAt,
         },
         transitPatrolPhotoDepsOf(container, navigation, localKey, photoFlowPage(scope, () => mounted.current)),
       ),
-    [change, container, localKey, mounted, navigation, scope],
+    [removeServerPhotoAt, container, localKey, mounted, navigation, scope],
   );
 
   const localPhotos = useMemo(() => (photoState.hasData ? (photoState.data?.photos ?? []) : []), [photoState]);

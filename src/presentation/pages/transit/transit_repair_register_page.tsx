@@ -13,7 +13,6 @@ import { CameraOption } from '../../../models/camera_option';
 import { platformProvider } from '../../providers/core_providers';
 import type { MaintenanceStatus } from '../../providers/patrol/patrol_point_page_provider';
 import { toggleRepairer } from '../../providers/repair/create_repair_rules';
-import { systemApiProvider } from '../../providers/dictionaries/system_config_provider';
 import { tenantMediaModulesProvider } from '../../providers/publishing/task_scene_providers';
 import { TransitRepairMediaSearch } from '../../providers/transit/transit_repair_register_media_search';
 import {
@@ -24,9 +23,8 @@ import {
   validateTransitRepairForm,
 } from '../../providers/transit/transit_repair_register_rules';
 import { submitTransitRepairRegister } from '../../providers/transit/transit_repair_register_submission';
-import { invalidateAfterTransitRepairChange } from '../../providers/transit/transit_repair_invalidation';
-import { transitRepairRepositoryProvider } from '../../providers/transit/transit_repair_repository_provider';
-import { evidencePhotoServiceProvider } from '../../providers/upload_sync/upload_providers';
+import { transitRepairMediaOptionsOf, transitRepairRegisterDepsOf } from '../../providers/transit/transit_repair_register_deps';
+import { repairerListProvider } from '../../providers/repair/repairer_list_provider';
 import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { useSendOnce } from '../../widgets/common/use_send_once';
 import { FormFieldLabel } from '../patrol/create_patrol_fields';
@@ -40,6 +38,8 @@ import { TransitRepairTypeChooser } from './transit_repair_register/transit_repa
 import { friendlyError } from '../../friendly_error';
 
 const { w, h, r, sp } = cssUnits;
+
+const NO_USERS: readonly SysUserListItem[] = [];
 
 /** Reports a new repair of one transit medium; the create call needs the network. */
 export function TransitRepairRegisterPage() {
@@ -56,8 +56,9 @@ export function TransitRepairRegisterPage() {
   const [chosen, setChosen] = useState<TransitRepairMediaOption | null>(null);
   const [description, setDescription] = useState('');
   const [status, setStatus] = useState<MaintenanceStatus>(DEFAULT_TRANSIT_REPAIR_STATUS);
-  const [users, setUsers] = useState<readonly SysUserListItem[]>([]);
-  const [usersLoading, setUsersLoading] = useState(false);
+  const repairers = useProvider(repairerListProvider({ page: 'transit-repair-register', logTag: 'TransitRepairRegister' }));
+  const users = (repairers.hasData ? repairers.data : null) ?? NO_USERS;
+  const usersLoading = repairers.isLoading;
   const [userSearch, setUserSearch] = useState('');
   const [repairerIds, setRepairerIds] = useState<readonly string[]>([]);
   const [panelOpen, setPanelOpen] = useState(false);
@@ -72,7 +73,7 @@ export function TransitRepairRegisterPage() {
   const mediaSearch = useMemo(
     () =>
       new TransitRepairMediaSearch({
-        getMediaOptions: (q) => container.read(transitRepairRepositoryProvider).getMediaOptions(q),
+        getMediaOptions: transitRepairMediaOptionsOf(container),
         showError: (text) => {
           if (open.current) showSnackBar(text);
         },
@@ -86,17 +87,6 @@ export function TransitRepairRegisterPage() {
   useEffect(() => {
     open.current = true;
     mediaSearch.attach();
-    setUsersLoading(true);
-    container
-      .read(systemApiProvider)
-      .getUserList()
-      .then((list) => {
-        if (list !== null && open.current) setUsers(list);
-      })
-      .catch((e: unknown) => log(`[TransitRepairRegister] 加载维修人列表失败: ${errorText(e)}`))
-      .finally(() => {
-        if (open.current) setUsersLoading(false);
-      });
     return () => {
       open.current = false;
       mediaSearch.dispose();
@@ -174,18 +164,8 @@ export function TransitRepairRegisterPage() {
     });
   };
 
-  const sendRepair = (mediaId: string) => {
-    const evidence = () => container.read(evidencePhotoServiceProvider);
-    return submitTransitRepairRegister(
-      { mediaType: selectedType, mediaId, description, repairerIds, resourceStatus: status, photoPaths },
-      {
-        createRepair: (input) => container.read(transitRepairRepositoryProvider).createRepair(input),
-        enqueuePhoto: (p) => evidence().enqueue(p.fileType, p.taskId, p.taskType, p.sourcePath, p.taskItemId, { mediaType: p.mediaType, mediaResourceId: p.mediaResourceId }),
-        uploadNow: (photoId) => evidence().uploadNowIgnoreWifi(photoId),
-        invalidateRepairs: () => invalidateAfterTransitRepairChange(container),
-      },
-    );
-  };
+  const sendRepair = (mediaId: string) =>
+    submitTransitRepairRegister({ mediaType: selectedType, mediaId, description, repairerIds, resourceStatus: status, photoPaths }, transitRepairRegisterDepsOf(container));
 
   return (
     <div data-testid="transit-repair-register-page" style={{ height: 'var(--velmo-page-min-height, 100dvh)', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>

@@ -7,7 +7,7 @@ import { hasConnection } from '../../../core/platform/connectivity_port';
 import { provider } from '../../../core/state';
 import { contentTypeOf } from '../../../core/utils/file_content_type';
 import type { RepairRecord } from '../../../data/repositories/maintenance_repository_impl';
-import { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
+import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import type { SubmitResult } from '../../../services/sync_queue/offline_submit';
 import type { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 import { appDatabaseProvider, platformProvider, syncServiceProvider } from '../core_providers';

@@ -1,11 +1,11 @@
-import { Notifier, notifierProviderFamily } from '../../../core/state';
+import { Notifier, notifierProviderFamily, type Ref } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import type { SysUserListItem } from '../../../domain/entities/system_entities';
 import type { RepairRecord } from '../../../domain/entities/repair_record';
 import type { SnackBarOptions } from '../../../core/ui/snack_bar_message';
 import { repairNumericId } from './repair_detail_view';
 import { friendlyError } from '../../friendly_error';
+import { maintenanceRepositoryProvider } from './maintenance_providers';
 
 /** Shown instead of acting when the record's id is not a repair id the server could mean. */
 export const INVALID_REPAIR_ID_TEXT = '报修编号无效';
@@ -17,6 +17,11 @@ export interface RepairStatusChangeDeps {
   afterChange(record: Pick<RepairRecord, 'id' | 'mediaType'>): void;
   isMounted(): boolean;
   showSnackBar(text: string, options?: SnackBarOptions): void;
+}
+
+/** The status change as the repair repository sends it. */
+export function repairStatusSenderOf(container: Pick<Ref, 'read'>): RepairStatusChangeDeps['updateRepairStatus'] {
+  return (id, status, mediaType, remark, repairman) => container.read(maintenanceRepositoryProvider).updateRepairStatus(id, status, mediaType, remark, repairman);
 }
 
 /**
@@ -80,16 +85,3 @@ export const repairActionBusyProvider = notifierProviderFamily((_key: string) =>
   name: 'repairActionBusyProvider',
   keepAlive: true,
 });
-
-/**
- * The tenant's users to assign, in server order; none when the list could not be read (the
- * selector then offers nobody, and says nothing about it).
- */
-export async function loadRepairers(getUserList: () => Promise<SysUserListItem[] | null>): Promise<SysUserListItem[] | null> {
-  try {
-    return await getUserList();
-  } catch (e) {
-    log(`[RepairDetail] 维修人列表加载失败: ${errorText(e)}`);
-    return null;
-  }
-}

@@ -1,6 +1,24 @@
-import { provider } from '../../../core/state';
+import { provider, type Ref } from '../../../core/state';
 import { TransitMediaControlApi } from '../../../data/datasources/remote/transit_media_control_api';
+import type { MediaControlPageData } from '../../../data/models/media_control_vo';
+import type { MediaPageDataModel } from '../../../domain/entities/media_page_data_model';
 import { dioProvider } from '../core_providers';
+import { transitResourceApiProvider } from '../media_resource/media_parent_provider';
 
 /** The transit sales-control source on the shared client. */
 export const transitMediaControlApiProvider = provider((ref) => new TransitMediaControlApi(ref.watch(dioProvider).dio), { name: 'transitMediaControlApiProvider' });
+
+/** What the pickers of the create transit patrol form page through. */
+export interface CreateTransitPatrolPickerSources {
+  /** One page of the containers of a kind under the search filters. */
+  containerPage(kind: string, pageNum: number, pageSize: number, filters: Record<string, string>): Promise<MediaPageDataModel>;
+  /** The first page of the media of one container. */
+  containerMedia(mediaType: string, containerId: string, pageSize: number): Promise<MediaControlPageData>;
+}
+
+export function createTransitPatrolPickerSourcesOf(container: Pick<Ref, 'read'>): CreateTransitPatrolPickerSources {
+  return {
+    containerPage: (kind, pageNum, pageSize, filters) => container.read(transitResourceApiProvider).page(kind, pageNum, pageSize, filters),
+    containerMedia: (mediaType, containerId, pageSize) => container.read(transitMediaControlApiProvider).page(mediaType, 1, { pageSize, containerId }),
+  };
+}

@@ -1,12 +1,12 @@
 import type { ShellNavigation } from '../../../../config/app_navigation';
-import { LocalPhotosDao } from '../../../../core/database/daos/local_photos_dao';
 import { parseDevicePath } from '../../../../core/platform/device_path';
 import type { ProviderContainer } from '../../../../core/state';
 import { errorText } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
 import type { RepairRecord } from '../../../../domain/entities/repair_record';
 import { CameraOption } from '../../../../models/camera_option';
-import { appDatabaseProvider, platformProvider } from '../../../providers/core_providers';
+import { platformProvider } from '../../../providers/core_providers';
+import { localPhotoById } from '../../../providers/repair/repair_local_photos';
 import { repairCompletionProvider } from '../../../providers/repair/repair_completion_providers';
 import { COMPLETION_PHOTO_FILE_TYPE, repairCompletionSheetProvider, type CompletionDraft, type CompletionDraftDeps } from '../../../providers/repair/repair_detail_completion';
 import { REPAIR_EVIDENCE_TASK } from '../../../providers/repair/repair_task_completion';
@@ -32,7 +32,6 @@ export interface RepairDetailPageHold extends PhotoFlowPage {
 /** The completion sheet's reach into the app: the photo store and upload engine, the completion holder, the page. */
 export function completionDraftDepsOf(container: ProviderContainer, record: RepairRecord, page: RepairDetailPageHold): CompletionDraftDeps {
   const sheet = () => container.read(repairCompletionSheetProvider(page.sheetKey).notifier);
-  const photos = async () => (await container.read(appDatabaseProvider)()).dao(LocalPhotosDao);
   return {
     enqueue: async (path, numericId) => {
       if (page.photoKey === null) return null;
@@ -45,7 +44,7 @@ export function completionDraftDepsOf(container: ProviderContainer, record: Repa
       }
     },
     uploadNowIgnoreWifi: (rowId) => container.read(evidencePhotoServiceProvider).uploadNowIgnoreWifi(rowId),
-    photoById: async (rowId) => (await photos()).getPhotoById(rowId),
+    photoById: (rowId) => localPhotoById(container, rowId),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     submit: async (id, mediaType, restoredNormal, failureReason, urls) => {
       await container.read(repairCompletionProvider.notifier).submit(id, mediaType, restoredNormal, failureReason, urls);

@@ -1,9 +1,9 @@
-import { LocalPhotosDao } from '../../../../core/database/daos/local_photos_dao';
 import type { ProviderContainer } from '../../../../core/state';
 import { errorText } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
 import { localFileOf } from '../../../../core/utils/image_saver';
-import { appDatabaseProvider, platformProvider } from '../../../providers/core_providers';
+import { platformProvider } from '../../../providers/core_providers';
+import { localPhotosOfKey } from '../../../providers/repair/repair_local_photos';
 import { localGalleryCandidates, resolveGallerySelection, type GalleryPhotoRow, type GallerySelection } from '../../../providers/repair/repair_gallery_sources';
 import { showImageGalleryActions, showImageGalleryDialog } from '../../../widgets/common/image_preview_dialog';
 import { imagePreviewServicesOf } from '../../../widgets/common/image_preview_services';
@@ -31,8 +31,7 @@ async function selectionOf(container: ProviderContainer, sources: readonly strin
   let rows: GalleryPhotoRow[] | null = null;
   if (photoKey !== null) {
     try {
-      const db = await container.read(appDatabaseProvider)();
-      rows = await db.dao(LocalPhotosDao).getPhotosByTaskItemId(photoKey);
+      rows = await localPhotosOfKey(container, photoKey);
     } catch (e) {
       log(`[RepairDetail] 读取本地照片失败 ${photoKey}: ${errorText(e)}`);
     }

@@ -1,16 +1,15 @@
 import type { ShellNavigation } from '../../../../config/app_navigation';
-import { SyncQueueDao } from '../../../../core/database/daos/sync_queue_dao';
 import { parseDevicePath } from '../../../../core/platform/device_path';
 import { useProvider, type ProviderContainer } from '../../../../core/state';
 import { log } from '../../../../core/utils/log';
 import { photoFileLocation } from '../../../../core/utils/photo_path_resolver';
 import type { FileAttachmentModel } from '../../../../data/models/file_attachment_model';
-import { appDatabaseProvider, platformProvider } from '../../../providers/core_providers';
+import { platformProvider } from '../../../providers/core_providers';
 import { stationBoardInstallPhotosProvider } from '../../../providers/station_board/station_board_detail_providers';
-import { stationBoardWorkOrderListProvider, stationBoardWorkOrderRepositoryProvider } from '../../../providers/station_board/station_board_list_providers';
+import { stationBoardDetailSourcesOf } from '../../../providers/station_board/station_board_detail_sources';
+import { stationBoardWorkOrderListProvider } from '../../../providers/station_board/station_board_list_providers';
 import { stationBoardWorkOrderSubmitProvider } from '../../../providers/station_board/station_board_status_providers';
 import type { StationBoardDetailDeps } from '../../../providers/station_board/station_board_detail_view_controller';
-import { queuedStationBoardChange } from '../../../providers/station_board/station_board_detail_view_queue';
 import { taskPhotosProvider } from '../../../providers/publishing/task_photos_provider';
 import { evidencePhotoServiceProvider } from '../../../providers/upload_sync/upload_providers';
 import { watermarkServiceProvider } from '../../../providers/camera/watermark_providers';
@@ -21,7 +20,6 @@ import { stagePickedMedia } from '../../publishing/widgets/photo_slot_media';
 import { STATION_BOARD_PHOTO_FILE_TYPE, type StationBoardPhotoDeps } from './station_board_photo_actions';
 import { askStationBoardFailureReason } from './station_board_failure_dialog';
 import { StationBoardDetailColors } from './station_board_detail_colors';
-import { stationBoardLinesOfOrder } from '../../../providers/station_board/station_board_list_view_fallback';
 
 const PICK = { maxWidth: 2048, maxHeight: 2048, quality: 90 } as const;
 
@@ -30,16 +28,13 @@ const PICK = { maxWidth: 2048, maxHeight: 2048, quality: 90 } as const;
  * the caches. What it asks or says is for the detail page (`page`).
  */
 export function stationBoardDetailDepsOf(container: ProviderContainer, page: PhotoFlowPage): StationBoardDetailDeps {
-  const repository = () => container.read(stationBoardWorkOrderRepositoryProvider);
+  const sources = stationBoardDetailSourcesOf(container);
   const submit = () => container.read(stationBoardWorkOrderSubmitProvider.notifier);
   const isMounted = () => page.isMounted();
   return {
-    getDetail: (lineId) => repository().getDetail(lineId),
-    linesOfOrder: (workOrderId) => stationBoardLinesOfOrder(repository(), workOrderId),
-    queuedStatusChange: async (lineId) => {
-      const db = await container.read(appDatabaseProvider)();
-      return queuedStationBoardChange(await db.dao(SyncQueueDao).getPendingItems(), lineId);
-    },
+    getDetail: sources.getDetail,
+    linesOfOrder: sources.linesOfOrder,
+    queuedStatusChange: sources.queuedStatusChange,
     startProcessing: (item) => submit().startProcessing(item),
     complete: (item, remark, reportQty) => submit().complete({ item, remark, reportQty }),
     fail: (failureReason, item, remark) => submit().fail({ failureReason, item, remark }),
@@ -106,7 +101,7 @@ export function stationBoardPhotoDepsOf(container: ProviderContainer, navigation
       const file = location !== null ? { root: 'documents' as const, path: location } : parseDevicePath(path);
       if (await platform().files.exists(file.root, file.path)) await platform().files.delete(file.root, file.path);
     },
-    deleteInstallPhoto: (fileId) => container.read(stationBoardWorkOrderRepositoryProvider).deleteInstallPhoto(fileId),
+    deleteInstallPhoto: (fileId) => stationBoardDetailSourcesOf(container).deleteInstallPhoto(fileId),
     invalidateLocalPhotos: () => container.invalidate(taskPhotosProvider(key)),
     invalidateInstallPhotos: () => container.invalidate(stationBoardInstallPhotosProvider(id)),
     showMessage: (text) => {

@@ -1,9 +1,9 @@
-import type { ProviderContainer } from '../../../../core/state';
-import { maintenanceRepositoryProvider } from '../../../providers/repair/maintenance_providers';
-import { repairListProvider } from '../../../providers/repair/repair_register_list_provider';
-import { repairStatsProvider } from '../../../providers/repair/repair_register_stats_provider';
-import type { CreateRepairSubmissionDeps } from '../../../providers/repair/create_repair_submission';
-import { evidencePhotoServiceProvider } from '../../../providers/upload_sync/upload_providers';
+import type { ProviderContainer } from '../../../core/state';
+import { maintenanceRepositoryProvider } from './maintenance_providers';
+import { repairListProvider } from './repair_register_list_provider';
+import { repairStatsProvider } from './repair_register_stats_provider';
+import type { CreateRepairSubmissionDeps } from './create_repair_submission';
+import { evidencePhotoServiceProvider } from '../upload_sync/upload_providers';
 
 /** The submission's reach into the app: the repository, the photo engine and the register. */
 export function createRepairSubmissionDepsOf(container: ProviderContainer): CreateRepairSubmissionDeps {
