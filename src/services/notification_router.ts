@@ -3,7 +3,7 @@ import { MediaTypes } from '../core/constants/media_types';
 import { errorText } from '../core/utils/error_text';
 import { jsonText, type JsonObject } from '../core/utils/json_codec';
 import { log as defaultLog } from '../core/utils/log';
-import { PLAN_NOTIFICATION_TYPES, TASK_NOTIFICATION_TYPES } from '../domain/entities/notification_labels';
+import { NotificationTypes, PLAN_NOTIFICATION_TYPES, TASK_NOTIFICATION_TYPES } from '../domain/entities/notification_labels';
 import {
   NOTIFICATION_CENTER_FALLBACK,
   parseDeepLinkParams,
@@ -37,7 +37,6 @@ export interface NotificationRouterOptions {
   readonly log?: (line: string) => void;
 }
 
-const EXPORT_COMPLETE = 'export_complete';
 const TASK_TYPES = new Set(TASK_NOTIFICATION_TYPES);
 const PLAN_TYPES = new Set(PLAN_NOTIFICATION_TYPES);
 
@@ -58,16 +57,16 @@ export function isTransitScene(extra: JsonObject | null): boolean {
  */
 export function resolveNotificationRoute(type: string | null, relatedId: string | null, extra: JsonObject | null): string | null {
   if (type === null || relatedId === null || relatedId === '') return null;
-  if (type === 'approval_todo') return `/approval/detail?instanceId=${encodeURIComponent(relatedId)}`;
+  if (type === NotificationTypes.approvalTodo) return `/approval/detail?instanceId=${encodeURIComponent(relatedId)}`;
   const id = canonicalPositiveId(relatedId);
   if (id === null) return null;
   if (TASK_TYPES.has(type)) {
-    const patrol = type === 'task_executor_changed_patrol' || extra?.module === 'patrol';
+    const patrol = type === NotificationTypes.taskExecutorChangedPatrol || extra?.module === 'patrol';
     if (isTransitScene(extra)) return patrol ? `/transit-patrol/task/${id}/points` : `/transit-tasks/detail/${id}`;
     return patrol ? `/maintenance/site-patrol/detail/${id}` : `/tasks/detail/${id}`;
   }
   if (PLAN_TYPES.has(type)) return `/sales/plan-management/detail/${id}`;
-  if (type === 'contract_receivable_expiring') return `/sales/contract-management/detail/${id}`;
+  if (type === NotificationTypes.contractReceivableExpiring) return `/sales/contract-management/detail/${id}`;
   return null;
 }
 
@@ -144,7 +143,7 @@ export class NotificationRouter implements IncomingLinkHandler, NotificationRout
         return;
       }
     }
-    if (type === EXPORT_COMPLETE) {
+    if (type === NotificationTypes.exportComplete) {
       if (this.navigation.isMounted()) await this.downloadExport(relatedId, extra);
       return;
     }

@@ -27,30 +27,59 @@ export function notificationCategoryLabel(category: string | null | undefined): 
   return CATEGORY_BY_KEY.get(key)?.label ?? NOTIFICATION_CATEGORIES[0].label;
 }
 
+/** The notification types this app tells apart, as the server names them. */
+export const NotificationTypes = Object.freeze({
+  taskAssigned: 'task_assigned',
+  taskCancelled: 'task_cancelled',
+  taskDeleted: 'task_deleted',
+  taskTodoToday: 'task_todo_today',
+  taskDueSoon: 'task_due_soon',
+  taskOverdue: 'task_overdue',
+  taskReviewRejected: 'task_review_rejected',
+  taskExecutorChangedPublishing: 'task_executor_changed_publishing',
+  taskExecutorChangedPatrol: 'task_executor_changed_patrol',
+  /** A change of task data on the server (no notification of its own). */
+  taskDataChanged: 'task_data_changed',
+  planLockApproved: 'plan_lock_approved',
+  planLockExpiring: 'plan_lock_expiring',
+  planExpiring: 'plan_expiring',
+  contractReceivableExpiring: 'contract_receivable_expiring',
+  purchaseContractExpiring: 'purchase_contract_expiring',
+  exportComplete: 'export_complete',
+  mediaRelocate: 'media_relocate',
+  systemAnnouncement: 'system_announcement',
+  system: 'system',
+  approvalTodo: 'approval_todo',
+});
+
 /** The notification types about a task; with a related id they open the task's page. */
 export const TASK_NOTIFICATION_TYPES: readonly string[] = Object.freeze([
-  'task_assigned',
-  'task_cancelled',
-  'task_deleted',
-  'task_todo_today',
-  'task_due_soon',
-  'task_overdue',
-  'task_review_rejected',
-  'task_executor_changed_publishing',
-  'task_executor_changed_patrol',
+  NotificationTypes.taskAssigned,
+  NotificationTypes.taskCancelled,
+  NotificationTypes.taskDeleted,
+  NotificationTypes.taskTodoToday,
+  NotificationTypes.taskDueSoon,
+  NotificationTypes.taskOverdue,
+  NotificationTypes.taskReviewRejected,
+  NotificationTypes.taskExecutorChangedPublishing,
+  NotificationTypes.taskExecutorChangedPatrol,
 ]);
 
-export const PLAN_NOTIFICATION_TYPES: readonly string[] = Object.freeze(['plan_lock_approved', 'plan_lock_expiring', 'plan_expiring']);
+export const PLAN_NOTIFICATION_TYPES: readonly string[] = Object.freeze([
+  NotificationTypes.planLockApproved,
+  NotificationTypes.planLockExpiring,
+  NotificationTypes.planExpiring,
+]);
 
 const TYPE_LABELS = new Map<string, string>([
   ...TASK_NOTIFICATION_TYPES.map((t) => [t, '任务'] as const),
   ...PLAN_NOTIFICATION_TYPES.map((t) => [t, '方案'] as const),
-  ['contract_receivable_expiring', '合同'],
-  ['purchase_contract_expiring', '合同'],
-  ['export_complete', '导出'],
-  ['media_relocate', '媒体'],
-  ['system_announcement', '公告'],
-  ['system', '公告'],
+  [NotificationTypes.contractReceivableExpiring, '合同'],
+  [NotificationTypes.purchaseContractExpiring, '合同'],
+  [NotificationTypes.exportComplete, '导出'],
+  [NotificationTypes.mediaRelocate, '媒体'],
+  [NotificationTypes.systemAnnouncement, '公告'],
+  [NotificationTypes.system, '公告'],
 ]);
 
 /** The short label of a notification type; any other type, or none, is "系统". */

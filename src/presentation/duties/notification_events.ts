@@ -1,11 +1,6 @@
 import { provider } from '../../core/state';
 import type { NotificationEvent } from '../providers/notification/notification_stream_providers';
 
-/** The event type that marks a change of task data on the server (no notification of its own). */
-export const TASK_DATA_CHANGED_TYPE = 'task_data_changed';
-/** The event type of a review the server rejected. */
-export const TASK_REVIEW_REJECTED_TYPE = 'task_review_rejected';
-
 export type NotificationEventListener = (event: NotificationEvent) => void;
 
 /**

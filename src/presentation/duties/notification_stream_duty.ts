@@ -17,7 +17,8 @@ import { listenToEpochChange,
   signedInUser,
 } from './duty_session';
 import { observeLifecycle } from './lifecycle_observer';
-import { notificationEventsProvider, TASK_DATA_CHANGED_TYPE } from './notification_events';
+import { NotificationTypes } from '../../domain/entities/notification_labels';
+import { notificationEventsProvider } from './notification_events';
 
 interface RunningStream {
   readonly client: NotificationStreamClient;
@@ -102,7 +103,7 @@ export class NotificationStreamDuty implements AppDuty {
   private onEvent(event: NotificationEvent, user: User, epoch: number): void {
     const { container } = this.context;
     if (this.disposed || !sessionStillMatches(container, user, epoch)) return;
-    if (event.type !== TASK_DATA_CHANGED_TYPE) {
+    if (event.type !== NotificationTypes.taskDataChanged) {
       void container
         .read(unreadCountProvider.notifier)
         .refresh()

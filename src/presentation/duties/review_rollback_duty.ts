@@ -14,7 +14,8 @@ import { patrolReviewRejectedHandlerProvider, taskReviewRejectedHandlerProvider 
 import type { ReviewRevertResult } from '../../services/task_review_rejected_handler';
 import { SessionLocalDataService } from '../../services/session_local_data_service';
 import type { AppDuty, DutyContext } from '../../config/app_duty';
-import { notificationEventsProvider, TASK_REVIEW_REJECTED_TYPE } from './notification_events';
+import { NotificationTypes } from '../../domain/entities/notification_labels';
+import { notificationEventsProvider } from './notification_events';
 
 /** The container operations the roll-backs need. */
 export interface RejectionContainer {
@@ -129,7 +130,7 @@ export class ReviewRollbackDuty implements AppDuty {
   start(): void {
     const { container, log } = this.context;
     this.stop = container.read(notificationEventsProvider).listen((event) => {
-      if (event.type === TASK_REVIEW_REJECTED_TYPE) void handleTaskReviewRejected({ container, log }, event.relatedId, event.extra);
+      if (event.type === NotificationTypes.taskReviewRejected) void handleTaskReviewRejected({ container, log }, event.relatedId, event.extra);
     });
   }
 

@@ -10,7 +10,8 @@ import { taskDataScopesFromSignal } from '../../data/models/task_scene';
 import { mobileFutureTaskConfigPendingProvider } from '../providers/dictionaries/system_config_provider';
 import type { AppDuty, DutyContext } from '../../config/app_duty';
 import { listenToEpochChange, listenToSignedInUser, sessionEpoch, signedInUser } from './duty_session';
-import { notificationEventsProvider, TASK_DATA_CHANGED_TYPE } from './notification_events';
+import { NotificationTypes } from '../../domain/entities/notification_labels';
+import { notificationEventsProvider } from './notification_events';
 import { TaskDataSyncRunner } from './task_data_sync_runner';
 
 export const FUTURE_TASK_CONFIG_KEY = 'mobile_future_task_visible';
@@ -61,7 +62,7 @@ export class TaskDataSignalDuty implements AppDuty {
   }
 
   private onEvent(event: NotificationEvent): void {
-    if (event.type !== TASK_DATA_CHANGED_TYPE) return;
+    if (event.type !== NotificationTypes.taskDataChanged) return;
     const { container } = this.context;
     const extra: JsonObject = event.extra ?? {};
     const configKey = jsonText(extra.configKey);

@@ -14,19 +14,53 @@ import { authNotifierProvider } from './session/auth_provider';
 import { apiBaseUrlProvider } from './session/api_base_url_provider';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from './session_scope_provider';
 
+/** The session epoch each kept value was fetched under. */
+const loadedUnder = new WeakMap<object, number>();
+
 /**
  * An asynchronous holder of one session's data. It rebuilds when the session epoch moves, and
  * every build starts without data: a rebuild keeps no value of the build before, which may have
- * been another user's or tenant's.
+ * been another user's or tenant's. A holder that `keepsValueInSession` keeps its last value on
+ * screen while it reloads after an invalidation, as long as that value was fetched in the same
+ * session; a new user or tenant still starts without one.
  */
 export abstract class SessionAsyncNotifier<T> extends AsyncNotifier<T> {
+  protected readonly keepsValueInSession: boolean = false;
+  private retrying = false;
+
   async build(): Promise<T> {
-    this.state = AsyncValue.loading();
-    this.ref.watch(sessionScopeEpochProvider);
-    return this.load();
+    if (!this.keepsValueInSession) {
+      this.state = AsyncValue.loading();
+      this.ref.watch(sessionScopeEpochProvider);
+      return this.load();
+    }
+    const epoch = this.ref.watch(sessionScopeEpochProvider);
+    const previous = this.state.data;
+    if (!(typeof previous === 'object' && previous !== null && loadedUnder.get(previous) === epoch)) this.state = AsyncValue.loading();
+    const value = await this.load();
+    if (typeof value === 'object' && value !== null) loadedUnder.set(value, epoch);
+    return value;
   }
 
   protected abstract load(): Promise<T>;
+
+  /**
+   * Asks a failed load again without a rebuild; the failure stays in view until the new answer
+   * is in. Nothing happens while there is no failure or a retry already runs.
+   */
+  async retry(): Promise<void> {
+    if (!this.state.hasError || this.retrying) return;
+    this.retrying = true;
+    const ref = this.ref;
+    try {
+      const value = await this.load();
+      if (ref.mounted) this.state = AsyncValue.data(value);
+    } catch (error) {
+      if (ref.mounted) this.state = AsyncValue.error(error);
+    } finally {
+      this.retrying = false;
+    }
+  }
 }
 
 /** A session-scoped asynchronous value computed by `load`. */

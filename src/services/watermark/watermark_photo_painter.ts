@@ -33,6 +33,7 @@ export interface PhotoWatermarkPass {
   readonly verticalOffsetRatio: number;
 }
 
+/** What the overlay renderer is asked to draw. */
 export interface OverlayRenderRequest {
   readonly orientation: DeviceOrientation;
   readonly fieldValues: ReadonlyMap<string, string>;

@@ -18,12 +18,13 @@ import { WatermarkTemplateAdapter } from '../../data/mappers/watermark_template_
 import { ImageFormatService } from '../image_format_service';
 import { LocationException, LocationService, type LocationAddress } from '../location_service';
 import { WatermarkService, type WatermarkServiceDeps } from '../watermark_service';
-import type { ApplyWatermarkRequest, OverlayPngRequest } from './watermark_pipeline';
+import type { OverlayRenderRequest } from './watermark_photo_painter';
+import type { ApplyWatermarkRequest } from './watermark_pipeline';
 
 const server = setupTestDemoServer();
 let fake: FakePlatform;
 let log: ReturnType<typeof captureLog>;
-let overlays: OverlayPngRequest[];
+let overlays: OverlayRenderRequest[];
 const released: unknown[] = [];
 
 /** Skia canvases that note every picture released. */

@@ -11,6 +11,7 @@ import type { ComposeOverlay, ImageFormatService } from '../image_format_service
 import type { LocationAddress, LocationService } from '../location_service';
 import type { WatermarkPosition, WatermarkService } from '../watermark_service';
 import { decodeBase64Image } from './base64_image';
+import type { OverlayRenderRequest } from './watermark_photo_painter';
 import type { WatermarkPictureStore } from './watermark_picture_store';
 
 /** The composed photo: its JPEG, the thumbnail the compositor made, and its real width / height. */
@@ -60,22 +61,10 @@ interface RenderedOverlay {
   release(): void;
 }
 
-/** What the overlay renderer is asked to draw (the photo painter's request). */
-export interface OverlayPngRequest {
-  readonly orientation: DeviceOrientation;
-  readonly fieldValues: ReadonlyMap<string, string>;
-  readonly isLandscape: boolean;
-  readonly images: ReadonlyMap<string, CanvasImageLike>;
-  readonly width: number;
-  readonly template: WatermarkTemplate;
-  readonly targetAspectRatio: number;
-  readonly verticalOffsetRatio: number;
-}
-
-export type OverlayPngRenderer = (request: OverlayPngRequest) => Promise<Uint8Array>;
+export type OverlayPngRenderer = (request: OverlayRenderRequest) => Promise<Uint8Array>;
 
 /** The overlay as a picture (none when the canvas engine cannot hand one out), for an image host that takes pictures. */
-export type OverlayPictureRenderer = (request: OverlayPngRequest) => Promise<CanvasImageLike | null>;
+export type OverlayPictureRenderer = (request: OverlayRenderRequest) => Promise<CanvasImageLike | null>;
 
 export interface WatermarkPipelineDeps {
   readonly service: WatermarkService;
@@ -200,7 +189,7 @@ export class WatermarkPipeline {
     log(`[Photo] fieldValues taskNumber=${request.taskNumber} pointNumber=${request.pointNumber}`);
 
     const images = await this.preloadImages(template);
-    const overlayFor = (source: { width: number; height: number }): OverlayPngRequest => ({
+    const overlayFor = (source: { width: number; height: number }): OverlayRenderRequest => ({
       orientation: request.orientation,
       fieldValues,
       isLandscape: request.isLandscape,
@@ -318,7 +307,7 @@ export class WatermarkPipeline {
   }
 
   /** The overlay as a picture where the image host takes one, else as PNG bytes. */
-  private async renderOverlay(request: OverlayPngRequest): Promise<RenderedOverlay> {
+  private async renderOverlay(request: OverlayRenderRequest): Promise<RenderedOverlay> {
     const picture = (await this.deps.renderOverlayPicture?.(request)) ?? null;
     if (picture) {
       // Handed over to the image host where it runs apart; released here where it does not.

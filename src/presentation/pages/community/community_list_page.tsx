@@ -1,7 +1,8 @@
 import { Button, NavBar, SpinLoading } from 'antd-mobile';
+import { BOXED_SEARCH_FIELD, SearchField } from '../../widgets/common/search_field';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { Popup } from '../../widgets/common/overlays';
-import { CloseCircleFill, CloseCircleOutline, CloseOutline, EnvironmentOutline, FilterOutline, SearchOutline } from 'antd-mobile-icons';
+import { CloseCircleOutline, CloseOutline, EnvironmentOutline, FilterOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
@@ -202,25 +203,23 @@ export function CommunityListPage() {
         社区列表
       </NavBar>
       <StatisticsStrip state={state} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(8), margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: AppColors.surface, borderRadius: r(8), flex: 'none' }}>
-        <SearchOutline style={{ color: AppColors.hint, fontSize: sp(16), flex: 'none' }} />
-        <input
-          data-testid="community-search-input"
-          value={search}
-          onChange={(event) => typed(event.target.value)}
-          placeholder="搜索社区名称、地址..."
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: sp(14), background: 'transparent' }}
-        />
-        {search !== '' && (
-          <CloseCircleFill data-testid="community-search-clear" onClick={cleared} style={{ color: '#CBD5E1', fontSize: sp(16), flex: 'none', cursor: 'pointer' }} />
-        )}
-        <FilterOutline
-          data-testid="community-filter-icon"
-          data-active={filterActive}
-          onClick={() => setFilterOpen(true)}
-          style={{ color: filterActive ? ACCENT : '#64748B', fontSize: sp(18), flex: 'none', cursor: 'pointer' }}
-        />
-      </div>
+      <SearchField
+        value={search}
+        onChange={typed}
+        onClear={cleared}
+        placeholder="搜索社区名称、地址..."
+        testId="community-search-input"
+        clearTestId="community-search-clear"
+        {...BOXED_SEARCH_FIELD}
+        trailing={
+          <FilterOutline
+            data-testid="community-filter-icon"
+            data-active={filterActive}
+            onClick={() => setFilterOpen(true)}
+            style={{ color: filterActive ? ACCENT : '#64748B', fontSize: sp(18), flex: 'none', cursor: 'pointer' }}
+          />
+        }
+      />
       <FilterTagStrip filters={state.filters} onRemove={(key) => list().removeFilter(key)} onClearAll={resetAll} />
       <div style={{ flex: 1, minHeight: 0, marginTop: h(10) }}>
         {body === 'loading' && <LoadingView />}

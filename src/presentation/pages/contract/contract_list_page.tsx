@@ -1,8 +1,9 @@
 import { Button } from 'antd-mobile';
-import { CloseCircleFill, CloseCircleOutline, FileOutline, SearchOutline } from 'antd-mobile-icons';
-import { memo, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { CloseCircleOutline, FileOutline } from 'antd-mobile-icons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { pushUntilReturned } from '../../../config/push_until_returned';
+import { BOXED_SEARCH_FIELD, SearchField } from '../../widgets/common/search_field';
 import { useRowsHeldThroughReload } from '../../widgets/common/use_rows_held_through_reload';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
@@ -29,7 +30,7 @@ import {
   networkReturned,
 } from './contract_list_rules';
 
-const { w, h, r, sp } = cssUnits;
+const { w, h, sp } = cssUnits;
 
 /** The counters of the search text as stored; a new page of the list leaves them as they are. */
 const CounterTiles = memo(function CounterTiles({ searchQuery, statusFilter, onFilter }: { searchQuery: string | null; statusFilter: string | null; onFilter: (filter: string | null) => void }) {
@@ -93,14 +94,6 @@ export function ContractListPage() {
     list().setSearchQuery(text);
     void reloadAll();
   };
-  const submitSearch = (event?: FormEvent) => {
-    event?.preventDefault();
-    applySearch(search);
-  };
-  const clearSearch = () => {
-    setSearch('');
-    applySearch('');
-  };
 
   // A page that came while the end is still near asks the next at once (`recheckOn`).
   const asksNextPage = (scroller: HTMLElement) => contractScrollAsksNextPage(scroller, latest.current);
@@ -125,22 +118,16 @@ export function ContractListPage() {
       bar={{ title: '合同管理', addLabel: '新增合同', onBack: () => navigation.back(), onAdd: () => openAndReload(CONTRACT_CREATE_PATH) }}
       counters={<CounterTiles searchQuery={state.searchQuery} statusFilter={state.statusFilter} onFilter={applyFilter} />}
       searchBar={
-        <form
-          onSubmit={submitSearch}
-          style={{ display: 'flex', alignItems: 'center', gap: w(8), margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: AppColors.surface, borderRadius: r(8), flex: 'none' }}
-        >
-          <SearchOutline style={{ color: AppColors.hint, fontSize: sp(16), flex: 'none' }} />
-          <input
-            data-testid="contract-search-input"
-            type="text"
-            enterKeyHint="search"
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
-            placeholder="搜索合同编号、名称、客户..."
-            style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: sp(14), background: 'transparent' }}
-          />
-          {search !== '' && <CloseCircleFill data-testid="contract-search-clear" onClick={clearSearch} style={{ color: '#CBD5E1', fontSize: sp(16), flex: 'none', cursor: 'pointer' }} />}
-        </form>
+        <SearchField
+          value={search}
+          onChange={setSearch}
+          onSubmit={applySearch}
+          onClear={() => applySearch('')}
+          placeholder="搜索合同编号、名称、客户..."
+          testId="contract-search-input"
+          clearTestId="contract-search-clear"
+          {...BOXED_SEARCH_FIELD}
+        />
       }
       body={body}
       failure={<ListFailureView testId="contract-list-error" reason={state.error ?? ''} icon={<CloseCircleOutline style={{ fontSize: sp(48), color: '#EF4444' }} />} onRetry={() => void reloadAll()} />}

@@ -12,10 +12,10 @@ import { STATION_BOARD_STATUS_TABS, isStationBoardSheetFilterSet } from '../../p
 import { stationBoardListViewActionsProvider } from '../../providers/station_board/station_board_list_view_providers';
 import { openStationBoardDetail } from '../../providers/station_board/station_board_list_view_navigation';
 import { CloudOffIcon } from '../../widgets/common/widget_icons';
+import { PILL_SEARCH_FIELD, SearchField } from '../../widgets/common/search_field';
 import { StationBoardChoiceChips } from './list/station_board_choice_chips';
 import { StationBoardFilterSheet } from './list/station_board_filter_sheet';
 import { StationBoardListBody } from './list/station_board_list_body';
-import { StationBoardSearchField } from './list/station_board_search_field';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -79,14 +79,16 @@ export function StationBoardWorkOrderListPage() {
         <span style={{ fontWeight: 600 }}>站牌工单</span>
       </NavBar>
       <div style={{ flexShrink: 0 }}>
-        <StationBoardSearchField
-          text={searchText}
+        <SearchField
+          value={searchText}
           onChange={editSearch}
           onSubmit={(text) => patch({ keyword: text.trim() })}
-          onClear={() => {
-            editSearch('');
-            patch({ keyword: '' });
-          }}
+          onClear={() => patch({ keyword: '' })}
+          blurOnSubmit
+          placeholder="搜索站点、站杆、工单号…"
+          testId="station-board-search-input"
+          clearTestId="station-board-search-clear"
+          {...PILL_SEARCH_FIELD}
         />
         <StationBoardChoiceChips testId="station-board-status-tabs" scroll choices={STATION_BOARD_STATUS_TABS} selected={filter.status} onChoose={(status) => patch({ status })} />
         {state.fromCache && <OfflineBanner />}

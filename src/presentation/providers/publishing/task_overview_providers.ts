@@ -1,10 +1,11 @@
-import { AsyncNotifier, AsyncValue, futureProviderFamily, Notifier, notifierProvider, notifierProviderFamily } from '../../../core/state';
+import { futureProviderFamily, Notifier, notifierProvider, notifierProviderFamily } from '../../../core/state';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { readText } from '../../../domain/entities/publishing_json';
 import type { TaskSlotPhoto } from '../../../data/models/task_detail_item';
 import type { TaskOverview, TaskOverviewDetail, TaskOverviewPage, TaskStatusCounts } from '../../../domain/entities/task_overview';
 import { publishingRepositoryProvider } from './publishing_api_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { SessionAsyncNotifier } from '../session_async_notifier';
 import { transitPublishingApiProvider } from '../transit/transit_task_repository_providers';
 import { friendlyError } from '../../friendly_error';
 
@@ -138,19 +139,8 @@ export const taskOverviewListProvider = notifierProvider(() => new TaskOverviewL
   keepAlive: true,
 });
 
-/** A holder of a server read that starts without data in every session. */
-abstract class SessionReadNotifier<T> extends AsyncNotifier<T> {
-  async build(): Promise<T> {
-    this.ref.watch(sessionScopeEpochProvider);
-    this.state = AsyncValue.loading();
-    return this.read();
-  }
-
-  protected abstract read(): Promise<T>;
-}
-
-class StatusCountsNotifier extends SessionReadNotifier<TaskStatusCounts> {
-  protected read(): Promise<TaskStatusCounts> {
+class StatusCountsNotifier extends SessionAsyncNotifier<TaskStatusCounts> {
+  protected load(): Promise<TaskStatusCounts> {
     return this.ref.watch(publishingRepositoryProvider).getTaskStatusCounts();
   }
 }
@@ -160,12 +150,12 @@ export const taskOverviewStatusCountsProvider = notifierProvider(() => new Statu
   keepAlive: true,
 });
 
-class OverviewDetailNotifier extends SessionReadNotifier<TaskOverviewDetail> {
+class OverviewDetailNotifier extends SessionAsyncNotifier<TaskOverviewDetail> {
   constructor(private readonly taskId: string) {
     super();
   }
 
-  protected async read(): Promise<TaskOverviewDetail> {
+  protected async load(): Promise<TaskOverviewDetail> {
     try {
       return await this.ref.watch(publishingRepositoryProvider).getTaskOverviewById(this.taskId);
     } catch (e) {

@@ -3,7 +3,7 @@ import type { CSSProperties, FormEvent, ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 
-const { w, sp } = cssUnits;
+const { w, h, r, sp } = cssUnits;
 
 export interface SearchFieldProps {
   readonly value: string;
@@ -23,13 +23,39 @@ export interface SearchFieldProps {
   /** The box around icon, input and clear control. */
   readonly style?: CSSProperties;
   readonly fontSize?: string;
+  /** Of the search icon and the clear control; the text's size unless given. */
+  readonly iconSize?: string;
   readonly iconColor?: string;
+  readonly clearColor?: string;
+  /** The clear control's name. */
+  readonly clearLabel?: string;
   readonly autoFocus?: boolean;
   /** The keyboard goes away on submit. */
   readonly blurOnSubmit?: boolean;
   /** After the clear control (a filter icon). */
   readonly trailing?: ReactNode;
 }
+
+/** The look of the rounded, bordered field that stands below a list page's bar. */
+export const PILL_SEARCH_FIELD = {
+  style: {
+    margin: `${h(12)} ${w(16)} ${h(8)}`,
+    padding: `0 ${w(12)}`,
+    height: h(40),
+    borderRadius: r(20),
+    background: AppColors.surface,
+    border: `1px solid ${AppColors.border}`,
+  },
+  iconSize: sp(16),
+  clearColor: AppColors.hint,
+  clearLabel: '清除搜索',
+} as const satisfies Partial<SearchFieldProps>;
+
+/** The look of the light box that stands in a list's header. */
+export const BOXED_SEARCH_FIELD = {
+  style: { margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: AppColors.surface, borderRadius: r(8), flex: 'none' },
+  iconSize: sp(16),
+} as const satisfies Partial<SearchFieldProps>;
 
 /**
  * A search field with one clear control. The input is a plain text field with the keyboard's
@@ -38,6 +64,7 @@ export interface SearchFieldProps {
  */
 export function SearchField(props: SearchFieldProps) {
   const { value, onChange, onSubmit, onClear, placeholder, testId, style, fontSize = sp(14), iconColor = AppColors.hint, autoFocus, blurOnSubmit, trailing } = props;
+  const { iconSize = fontSize, clearColor = '#CBD5E1', clearLabel = '清除' } = props;
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     onSubmit?.(value);
@@ -49,7 +76,7 @@ export function SearchField(props: SearchFieldProps) {
   };
   return (
     <form role="search" onSubmit={submit} style={{ display: 'flex', alignItems: 'center', gap: w(8), ...style }}>
-      <SearchOutline style={{ color: iconColor, fontSize, flex: 'none' }} />
+      <SearchOutline style={{ color: iconColor, fontSize: iconSize, flex: 'none' }} />
       <input
         data-testid={testId}
         type="text"
@@ -63,7 +90,13 @@ export function SearchField(props: SearchFieldProps) {
         style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize, color: AppColors.heading, padding: 0 }}
       />
       {value !== '' && (
-        <CloseCircleFill role="button" aria-label="清除" data-testid={props.clearTestId ?? `${testId}-clear`} onClick={clear} style={{ color: '#CBD5E1', fontSize, flex: 'none', cursor: 'pointer' }} />
+        <CloseCircleFill
+          role="button"
+          aria-label={clearLabel}
+          data-testid={props.clearTestId ?? `${testId}-clear`}
+          onClick={clear}
+          style={{ color: clearColor, fontSize: iconSize, flex: 'none', cursor: 'pointer' }}
+        />
       )}
       {trailing}
     </form>

@@ -6,40 +6,14 @@ import type { PhotoPlaceholder, TaskPhoto } from '../../../../data/models/task_d
 import { CameraOption } from '../../../../models/camera_option';
 import { PublishingUploadTarget } from '../../../../models/local_photo_upload_target';
 import type { WatermarkTemplate } from '../../../../models/watermark_template';
-import type { AddPhotoOptions, PhotoRetryResult } from '../../../providers/publishing/task_photos_provider';
+import type { AddPhotoOptions, TaskPhotosNotifier } from '../../../providers/publishing/task_photos_provider';
 import { captureExtraOf, serverFileIdOf, type CaptureExtraInput } from './photo_placeholders_model';
 import { checkPickedVideo, materializeSafely, photoFolderOf, stagePickedMedia, videoExtensionOfName, type PickedFileDeps } from './photo_slot_media';
 import type { SnackBarOptions } from '../../../widgets/common/snack_bar';
 import { friendlyError } from '../../../friendly_error';
 
 /** What the slot actions use of the item's photo holder. */
-export interface SlotPhotoStore {
-  addPhoto(
-    taskItemId: string,
-    localPath: string,
-    slotId: string,
-    communityId: string | null,
-    taskDescription: string | null,
-    taskId: string | null,
-    itemMediaType: string | null,
-    taskType: string | null,
-    options?: AddPhotoOptions,
-  ): Promise<number>;
-  addPhotosSequential(
-    taskItemId: string,
-    paths: readonly string[],
-    slotId: string,
-    communityId: string | null,
-    taskDescription: string | null,
-    taskId: string | null,
-    itemMediaType: string | null,
-    taskType: string | null,
-    options?: AddPhotoOptions,
-  ): Promise<void>;
-  removePhoto(id: number): Promise<void>;
-  removePhotoFromState(remoteUrl: string | null, slotId: string, localPath: string, taskItemId: string): void;
-  retryUpload(id: number, taskItemId: string, options?: { mediaType?: string | null }): Promise<PhotoRetryResult>;
-}
+export type SlotPhotoStore = Pick<TaskPhotosNotifier, 'addPhoto' | 'addPhotosSequential' | 'removePhoto' | 'removePhotoFromState' | 'retryUpload'>;
 
 /** The inputs of the slots section that the actions read. */
 export interface SlotSectionInputs {
@@ -98,25 +72,26 @@ export class PhotoSlotActions {
     private readonly deps: SlotActionDeps,
   ) {}
 
-  private storePhoto(path: string, slotId: string, slotCode: string | null, submitImmediately: boolean): Promise<number> {
+  /** The task fields of the item that every stored photo carries, in the photo holder's order. */
+  private itemFields(): [communityId: string | null, taskDescription: string | null, taskId: string | null, itemMediaType: string | null, taskType: string | null] {
     const m = this.inputs.media;
-    return this.deps.store().addPhoto(
-      this.inputs.taskItemId,
-      path,
-      slotId,
-      m?.communityId ?? null,
-      m?.taskDescription ?? null,
-      m?.taskId ?? null,
-      m?.mediaType ?? null,
-      m?.taskType ?? null,
-      {
-        manualCompleteOverride: this.inputs.manualCompleteOverride,
-        taskMediaId: m?.id ?? null,
-        mediaType: m?.mediaType ?? null,
-        placeholder: slotCode,
-        submitImmediately,
-      },
-    );
+    return [m?.communityId ?? null, m?.taskDescription ?? null, m?.taskId ?? null, m?.mediaType ?? null, m?.taskType ?? null];
+  }
+
+  private storeOptions(slotCode: string | null): AddPhotoOptions {
+    const m = this.inputs.media;
+    return { manualCompleteOverride: this.inputs.manualCompleteOverride, taskMediaId: m?.id ?? null, mediaType: m?.mediaType ?? null, placeholder: slotCode };
+  }
+
+  private storePhoto(path: string, slotId: string, slotCode: string | null, submitImmediately: boolean): Promise<number> {
+    return this.deps.store().addPhoto(this.inputs.taskItemId, path, slotId, ...this.itemFields(), { ...this.storeOptions(slotCode), submitImmediately });
+  }
+
+  /** The item's photo folder, made when missing. */
+  private async photoFolder(): Promise<string> {
+    const folder = photoFolderOf(this.inputs.taskItemId);
+    await this.deps.files.mkdirs('documents', folder);
+    return folder;
   }
 
   /** One capture for a slot: the options sheet, then the chosen path. */
@@ -167,8 +142,7 @@ export class PhotoSlotActions {
     try {
       const shot = await this.deps.gallery.pickImage({ source: 'camera' });
       if (!shot || !this.deps.isMounted()) return;
-      const folder = photoFolderOf(this.inputs.taskItemId);
-      await this.deps.files.mkdirs('documents', folder);
+      const folder = await this.photoFolder();
       const ms = this.deps.now();
       const stored = await materializeSafely(this.deps, shot, `${ms}`, `${folder}/${this.inputs.taskItemId}_${ms}`);
       if (!stored) {
@@ -204,8 +178,7 @@ export class PhotoSlotActions {
     log(`[Gallery] 相册返回 ${picked.length} 张，耗时 ${this.deps.now() - started}ms`);
     if (!this.deps.isMounted()) return;
     try {
-      const folder = photoFolderOf(this.inputs.taskItemId);
-      await this.deps.files.mkdirs('documents', folder);
+      const folder = await this.photoFolder();
       const ms = this.deps.now();
       const copyStarted = this.deps.now();
       const versions = await this.deps.systemVersions().catch(() => ({ harmonyOs: null, emui: null }));
@@ -221,18 +194,7 @@ export class PhotoSlotActions {
       }
       if (skipped > 0 && this.deps.isMounted()) this.deps.showSnackBar(`有 ${skipped} 张照片读取不完整已跳过，请重新选择或重拍`, { tone: 'warning' });
       if (multiSelect) {
-        const m = this.inputs.media;
-        await this.deps.store().addPhotosSequential(
-          this.inputs.taskItemId,
-          kept,
-          slotId,
-          m?.communityId ?? null,
-          m?.taskDescription ?? null,
-          m?.taskId ?? null,
-          m?.mediaType ?? null,
-          m?.taskType ?? null,
-          { manualCompleteOverride: this.inputs.manualCompleteOverride, mediaType: m?.mediaType ?? null, placeholder: slotCode, taskMediaId: m?.id ?? null },
-        );
+        await this.deps.store().addPhotosSequential(this.inputs.taskItemId, kept, slotId, ...this.itemFields(), this.storeOptions(slotCode));
       } else {
         await this.storePhoto(kept[0], slotId, slotCode, true);
       }
@@ -258,8 +220,7 @@ export class PhotoSlotActions {
         if (this.deps.isMounted()) this.deps.showSnackBar(text, { durationMs: 4_000, tone: 'warning' });
         return;
       }
-      const folder = photoFolderOf(this.inputs.taskItemId);
-      await this.deps.files.mkdirs('documents', folder);
+      const folder = await this.photoFolder();
       const copy = `${folder}/${this.inputs.taskItemId}_${this.deps.now()}${videoExtensionOfName(video.name)}`;
       await this.deps.files.writeBytes('documents', copy, video.bytes);
       if (!this.deps.isMounted()) return;

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { RetryScreen } from './retry_screen';
 
 export interface AppDataUpgradeFailureAppProps {
   /** What the upgrade threw. */
@@ -30,50 +31,8 @@ function StorageIcon() {
  */
 export function AppDataUpgradeFailureApp({ error, onRetry }: AppDataUpgradeFailureAppProps) {
   const [shownError, setShownError] = useState<unknown>(error);
-  const [retrying, setRetrying] = useState(false);
-  // The flag in state changes only at the next render; a second tap before that must not start a second retry.
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const retry = async () => {
-    if (running.current) return;
-    running.current = true;
-    setRetrying(true);
-    try {
-      await onRetry();
-    } catch (e) {
-      if (!mounted.current) return;
-      setShownError(e);
-      setRetrying(false);
-    } finally {
-      running.current = false;
-    }
-  };
-
   return (
-    <div
-      role="main"
-      style={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 24,
-        boxSizing: 'border-box',
-        background: '#FFFFFF',
-        fontFamily: 'system-ui, "Noto Sans CJK SC", "PingFang SC", sans-serif',
-        color: '#212121',
-        textAlign: 'center',
-      }}
-    >
-      <StorageIcon />
+    <RetryScreen icon={<StorageIcon />} onRetry={onRetry} onRetryFailed={setShownError} busyAfterSuccess>
       <h1 style={{ margin: '16px 0 0', fontSize: 20, fontWeight: 600 }}>正在准备本地数据</h1>
       <p style={{ margin: '12px 0 0', fontSize: 14, lineHeight: 1.5 }}>旧数据未删除。升级未完成前，应用不会进入业务页面。</p>
       <p
@@ -91,26 +50,6 @@ export function AppDataUpgradeFailureApp({ error, onRetry }: AppDataUpgradeFailu
       >
         {errorText(shownError)}
       </p>
-      <button
-        type="button"
-        onClick={() => void retry()}
-        disabled={retrying}
-        style={{
-          marginTop: 24,
-          minWidth: 120,
-          height: 40,
-          padding: '0 24px',
-          border: 'none',
-          borderRadius: 20,
-          background: retrying ? '#BDBDBD' : '#0391E8',
-          color: '#FFFFFF',
-          fontSize: 15,
-          fontWeight: 500,
-          cursor: retrying ? 'default' : 'pointer',
-        }}
-      >
-        {retrying ? '正在重试…' : '重试'}
-      </button>
-    </div>
+    </RetryScreen>
   );
 }

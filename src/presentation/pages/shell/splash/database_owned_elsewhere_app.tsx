@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { RetryScreen } from './retry_screen';
 
 export interface DatabaseOwnedElsewhereAppProps {
   /** Claims the database again and starts the app when it can; resolves as it was while still refused. */
@@ -19,69 +19,9 @@ function TabsIcon() {
  * shows no route. Once that tab is closed, "重试" starts the app here.
  */
 export function DatabaseOwnedElsewhereApp({ onRetry }: DatabaseOwnedElsewhereAppProps) {
-  const [retrying, setRetrying] = useState(false);
-  // The flag in state changes only at the next render; a second tap before that must not start a second retry.
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const retry = async () => {
-    if (running.current) return;
-    running.current = true;
-    setRetrying(true);
-    try {
-      await onRetry();
-    } finally {
-      running.current = false;
-      if (mounted.current) setRetrying(false);
-    }
-  };
-
   return (
-    <div
-      role="main"
-      data-testid="database-owned-elsewhere"
-      style={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 24,
-        boxSizing: 'border-box',
-        background: '#FFFFFF',
-        fontFamily: 'system-ui, "Noto Sans CJK SC", "PingFang SC", sans-serif',
-        color: '#212121',
-        textAlign: 'center',
-      }}
-    >
-      <TabsIcon />
+    <RetryScreen icon={<TabsIcon />} testId="database-owned-elsewhere" onRetry={onRetry}>
       <p style={{ margin: '16px 0 0', fontSize: 16, lineHeight: 1.5 }}>应用已在另一个标签页中打开，请关闭其他标签页后重试</p>
-      <button
-        type="button"
-        onClick={() => void retry()}
-        disabled={retrying}
-        style={{
-          marginTop: 24,
-          minWidth: 120,
-          height: 40,
-          padding: '0 24px',
-          border: 'none',
-          borderRadius: 20,
-          background: retrying ? '#BDBDBD' : '#0391E8',
-          color: '#FFFFFF',
-          fontSize: 15,
-          fontWeight: 500,
-          cursor: retrying ? 'default' : 'pointer',
-        }}
-      >
-        {retrying ? '正在重试…' : '重试'}
-      </button>
-    </div>
+    </RetryScreen>
   );
 }
