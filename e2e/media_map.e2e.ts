@@ -255,7 +255,10 @@ describe('the media map', () => {
     const { page, openApp, pageErrors } = session();
     await openApp('/menu');
     await page.getByTestId('menu-tile').filter({ hasText: '媒体地图' }).click();
+    await expect.poll(() => pathOf(page)).toBe('/resource/media-map');
     await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
+    // The map itself is made after the page: the gesture must reach it.
+    await page.locator('[data-testid=media-map].leaflet-container').waitFor();
     const errorsBefore = pageErrors.length;
     const box = (await page.getByTestId('media-map').boundingBox())!;
     const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -265,6 +268,7 @@ describe('the media map', () => {
       await page.mouse.wheel(0, -300);
     }
     await page.goBack();
+    await expect.poll(() => pathOf(page)).toBe('/menu');
     await page.getByTestId('menu-tile').first().waitFor();
     // The map's own timers end a zoom 250 ms after it starts (a wheel turn's within 40 ms); a timer
     // of the page set now and running longer fires after them whatever the machine's load.
