@@ -155,7 +155,7 @@ export function ApprovalCard({ block }: { block: AgentApprovalBlock }) {
       if (mounted.current) chatNotice(agentErrorText(e, '操作失败，请重试'), { error: true });
     } finally {
       submittingNow.current = false;
-      if (mounted.current) setSubmitting(false);
+      setSubmitting(false);
     }
   };
 

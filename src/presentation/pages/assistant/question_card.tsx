@@ -77,7 +77,7 @@ export function QuestionCard({ block }: { block: AgentQuestionBlock }) {
       if (mounted.current) chatNotice(agentErrorText(e, fallback), { error: true });
     } finally {
       busyNow.current = false;
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   };
   const chat = () => container.read(agentChatNotifierProvider.notifier);
