@@ -58,6 +58,7 @@ function chipsOf(item: AgentQuestionItem): Array<{ label: string; description: s
 export function QuestionCard({ block }: { block: AgentQuestionBlock }) {
   const label = useProvider(assistantLabelProvider);
   const container = useContainer();
+  // A card gone from the conversation (another chat opened) tells nothing of its answer.
   const mounted = useMountedRef();
   const count = block.questions.length;
   const [selections, setSelections] = useState<string[][]>(() => Array.from({ length: count }, () => []));
