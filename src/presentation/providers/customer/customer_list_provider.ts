@@ -105,11 +105,6 @@ export class CustomerListNotifier extends PagedListNotifier<CustomerListState, C
     return this.loadPage(refresh);
   }
 
-  refresh(): Promise<void> {
-    this.startRound({ page: 1, hasMore: true, error: null });
-    return this.loadCustomers({ refresh: true });
-  }
-
   /** Stores the name filter; a changed text empties the list, since its rows matched the old one. */
   setSearchQuery(text: string | null): void {
     if (text === this.state.searchQuery) return;
@@ -150,6 +145,11 @@ export class CustomerListNotifier extends PagedListNotifier<CustomerListState, C
 
   protected stoppedState(state: CustomerListState): CustomerListState {
     return state.copyWith({ isLoading: false });
+  }
+
+  /** A refreshed list keeps its rows on screen until page 1 replaces them. */
+  protected restartedState(state: CustomerListState): CustomerListState {
+    return state.copyWith({ page: 1, hasMore: true, error: null });
   }
 
   protected failureLine(_pageNum: number, error: unknown): string {
