@@ -1,8 +1,6 @@
-import { Notifier, notifierProviderFamily } from '../../../core/state';
+import { notifierProviderFamily } from '../../../core/state';
 import type { ContractUploadFile } from '../../../domain/repositories/contract_repository';
-import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { contractAction, SKIPPED, type ContractActionOutcome } from './contract_action_outcome';
-import type { ContractDetailKey } from './contract_detail_actions_provider';
+import { contractAction, ContractViewNotifier, SKIPPED, type ContractActionOutcome, type ContractDetailKey } from './contract_view_actions';
 import { attachmentsProvider, contractRepositoryProvider } from './contract_providers';
 
 export interface ContractAttachmentActionsState {
@@ -10,13 +8,8 @@ export interface ContractAttachmentActionsState {
 }
 
 /** Uploading and deleting a contract's attachments from one view of its detail; the list reads again after each. */
-export class ContractAttachmentActionsNotifier extends Notifier<ContractAttachmentActionsState> {
-  constructor(private readonly contractId: string) {
-    super();
-  }
-
-  build(): ContractAttachmentActionsState {
-    this.ref.watch(sessionScopeEpochProvider);
+export class ContractAttachmentActionsNotifier extends ContractViewNotifier<ContractAttachmentActionsState> {
+  protected initialState(): ContractAttachmentActionsState {
     return { uploading: false };
   }
 

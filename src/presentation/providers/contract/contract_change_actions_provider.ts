@@ -1,17 +1,10 @@
-import { Notifier, notifierProviderFamily } from '../../../core/state';
-import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { contractAction, SKIPPED, type ContractActionOutcome } from './contract_action_outcome';
-import type { ContractDetailKey } from './contract_detail_actions_provider';
+import { notifierProviderFamily } from '../../../core/state';
+import { contractAction, ContractViewNotifier, SKIPPED, type ContractActionOutcome, type ContractDetailKey } from './contract_view_actions';
 import { contractChangeRepositoryProvider, contractChangesProvider } from './contract_providers';
 
 /** Withdrawing and deleting a contract's change requests from one view of its detail; the requests read again after each. */
-export class ContractChangeActionsNotifier extends Notifier<null> {
-  constructor(private readonly contractId: string) {
-    super();
-  }
-
-  build(): null {
-    this.ref.watch(sessionScopeEpochProvider);
+export class ContractChangeActionsNotifier extends ContractViewNotifier<null> {
+  protected initialState(): null {
     return null;
   }
 

@@ -1,15 +1,8 @@
-import { Notifier, notifierProviderFamily } from '../../../core/state';
+import { notifierProviderFamily } from '../../../core/state';
 import { approvalRepositoryProvider, readPublishedFlowCodes } from '../approval/approval_providers';
-import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { contractAction, SKIPPED, type ContractActionOutcome } from './contract_action_outcome';
+import { contractAction, ContractViewNotifier, SKIPPED, type ContractActionOutcome, type ContractDetailKey } from './contract_view_actions';
 import { contractListProvider } from './contract_list_provider';
 import { contractChangesProvider, contractDetailProvider, contractRepositoryProvider, contractStatsProvider } from './contract_providers';
-
-/** One view of a contract's detail: its own instance on the page and the contract. */
-export interface ContractDetailKey {
-  readonly view: string;
-  readonly contractId: string;
-}
 
 export interface ContractDetailActionsState {
   /** The contract's approval is being submitted; one submission at a time. */
@@ -21,13 +14,8 @@ export interface ContractDetailActionsState {
  * contract again after its form or an approval decision. An action asked for once the view is
  * gone (closed, or started afresh for a new session) is not sent.
  */
-export class ContractDetailActionsNotifier extends Notifier<ContractDetailActionsState> {
-  constructor(private readonly contractId: string) {
-    super();
-  }
-
-  build(): ContractDetailActionsState {
-    this.ref.watch(sessionScopeEpochProvider);
+export class ContractDetailActionsNotifier extends ContractViewNotifier<ContractDetailActionsState> {
+  protected initialState(): ContractDetailActionsState {
     return { submitting: false };
   }
 

@@ -1,9 +1,8 @@
-import { Notifier, notifierProviderFamily, type Invalidatable } from '../../../core/state';
+import { notifierProviderFamily, type Invalidatable } from '../../../core/state';
 import type { Invoice } from '../../../domain/entities/invoice';
 import type { Receipt } from '../../../domain/entities/receipt';
 import type { Receivable } from '../../../domain/entities/receivable';
-import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { contractAction, SKIPPED, type ContractActionOutcome } from './contract_action_outcome';
+import { contractAction, ContractViewNotifier, SKIPPED, type ContractActionOutcome } from './contract_view_actions';
 import {
   contractDetailProvider,
   contractFinanceRepositoryProvider,
@@ -28,13 +27,8 @@ export interface ContractFinanceEntryState {
  * contract (its progress) read again, also when the sheet was closed before the answer came; a
  * failure leaves the sheet free to save again.
  */
-export class ContractFinanceEntryNotifier extends Notifier<ContractFinanceEntryState> {
-  constructor(private readonly contractId: string) {
-    super();
-  }
-
-  build(): ContractFinanceEntryState {
-    this.ref.watch(sessionScopeEpochProvider);
+export class ContractFinanceEntryNotifier extends ContractViewNotifier<ContractFinanceEntryState> {
+  protected initialState(): ContractFinanceEntryState {
     return { busy: false };
   }
 

@@ -1,7 +1,5 @@
-import { Notifier, notifierProviderFamily } from '../../../core/state';
-import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { contractAction, SKIPPED, type ContractActionOutcome } from './contract_action_outcome';
-import type { ContractDetailKey } from './contract_detail_actions_provider';
+import { notifierProviderFamily } from '../../../core/state';
+import { contractAction, ContractViewNotifier, SKIPPED, type ContractActionOutcome, type ContractDetailKey } from './contract_view_actions';
 import { contractRepositoryProvider, linkedPlansProvider } from './contract_providers';
 import { unlinkedPlanProvider } from './unlinked_plan_provider';
 
@@ -11,13 +9,8 @@ export interface ContractPlanLinksState {
 }
 
 /** Linking plans to a contract and unlinking one, from one view of its detail; the linked plans read again after each. */
-export class ContractPlanLinksNotifier extends Notifier<ContractPlanLinksState> {
-  constructor(private readonly contractId: string) {
-    super();
-  }
-
-  build(): ContractPlanLinksState {
-    this.ref.watch(sessionScopeEpochProvider);
+export class ContractPlanLinksNotifier extends ContractViewNotifier<ContractPlanLinksState> {
+  protected initialState(): ContractPlanLinksState {
     return { linking: false };
   }
 

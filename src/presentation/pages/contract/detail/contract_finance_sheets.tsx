@@ -9,7 +9,7 @@ import type { Receivable } from '../../../../domain/entities/receivable';
 import { formatMoney } from '../../../../domain/entities/plan';
 import { dateAnchorLabels, invoiceTypeLabels } from '../../../../domain/entities/contract_finance_labels';
 import { friendlyError } from '../../../friendly_error';
-import type { ContractActionOutcome } from '../../../providers/contract/contract_action_outcome';
+import type { ContractActionOutcome } from '../../../providers/contract/contract_view_actions';
 import { contractFinanceEntryProvider, type ContractFinanceEntryNotifier } from '../../../providers/contract/contract_finance_entry_provider';
 import { contractReceivablesProvider } from '../../../providers/contract/contract_providers';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
