@@ -12,6 +12,7 @@ import type { Plan } from '../../../../domain/entities/plan';
 import { friendlyError } from '../../../friendly_error';
 import { planCommunitiesProvider, planDemandProvider, planDetailProvider, planRepositoryProvider } from '../../../providers/plan/plan_providers';
 import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
+import { ListFailureView } from '../../../widgets/common/list_failure_view';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
 import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import {
@@ -31,7 +32,7 @@ import {
 } from './plan_group_rules';
 import { openPlanManualSelection } from './plan_manual_selection';
 import { openAddGroupSheet } from './add_group_sheet';
-import { PLAN_ACCENT, PlanTabError, PlanTabHint, PlanTabSearch } from './plan_tab_parts';
+import { PLAN_ACCENT, PlanTabHint, PlanTabSearch } from './plan_tab_parts';
 import { showQuantityDialog } from './quantity_dialog';
 
 const { w, h, sp } = cssUnits;
@@ -203,7 +204,7 @@ export function PlanGroupTab({ plan, planId, readOnly }: PlanGroupTabProps) {
         {kind === 'unsupported' ? (
           <PlanTabHint testId="plan-group-unsupported">{`该方案未设置媒体类型，无法展示${label}列表`}</PlanTabHint>
         ) : list.status === 'error' ? (
-          <PlanTabError testId="plan-group-error" onRetry={() => reloadGroups(container, plan, planId)} />
+          <ListFailureView testId="plan-group-error" message="加载失败，请重试" onRetry={() => reloadGroups(container, plan, planId)} />
         ) : !list.hasData ? (
           <LoadingView />
         ) : shownRows.length === 0 ? (
