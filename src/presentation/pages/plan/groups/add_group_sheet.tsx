@@ -10,7 +10,7 @@ import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { pageCountOf } from '../../../../core/utils/page_count';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { JsonObject } from '../../../../core/utils/json_codec';
-import { buildPlanDemandRows, containerSourceOf } from '../plan_container_source';
+import { buildPlanDemandRows, containerSourceOf } from '../../../providers/plan/plan_container_source';
 import { positiveIdOf } from '../../../../domain/entities/plan_media_insert';
 import { friendlyError } from '../../../friendly_error';
 import { dictDataProvider } from '../../../providers/dictionaries/dict_provider';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildPlanDemandRows, containerSourceOf, demandMediaTypeOfContainer } from '../plan_container_source';
+import { buildPlanDemandRows, containerSourceOf, demandMediaTypeOfContainer } from '../../../providers/plan/plan_container_source';
 import { allLoadedSelected, blockedReason, deviceStatusChip, selectSheetColumnValue, toggleAllRows, toggleRow } from './manual_select_rules';
 import {
   allVisibleSelected,
