@@ -26,7 +26,7 @@ import {
   type Selection,
 } from './manual_select_rules';
 import { PLAN_ACCENT } from './plan_tab_parts';
-import { queuedRunner } from './queued_runner';
+import { queuedRunner } from '../../../providers/plan/queued_runner';
 
 const { w, h, sp } = cssUnits;
 /** One request replaces paging. */

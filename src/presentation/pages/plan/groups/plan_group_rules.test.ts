@@ -13,7 +13,7 @@ import {
   validateRequiredQuantity,
   visibleCommunityIds,
 } from './plan_group_rules';
-import { queuedRunner } from './queued_runner';
+import { queuedRunner } from '../../../providers/plan/queued_runner';
 
 const rows = [
   { communityId: '187426501000000001', communityName: '翠苑一区', cityName: '杭州' },
