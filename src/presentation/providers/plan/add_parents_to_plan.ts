@@ -6,7 +6,7 @@ import { MediaParentTypes } from '../../../domain/entities/media_parent';
 import { readText } from '../../../domain/entities/json_fields';
 import type { Plan } from '../../../domain/entities/plan';
 import type { PlanRepository } from '../../../domain/repositories/plan_repository';
-import { containerSourceOf, demandMediaTypeOfContainer } from '../../providers/plan/plan_container_source';
+import { containerSourceOf, demandMediaTypeOfContainer } from './plan_container_source';
 import { formatPlanDate } from '../../../domain/entities/plan_media_insert';
 import { friendlyError } from '../../friendly_error';
 
