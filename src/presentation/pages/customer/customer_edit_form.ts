@@ -11,12 +11,9 @@ import {
   remarkSegmentValue,
   stripRemarkSegments,
 } from '../../../domain/entities/customer_display';
+import type { SalesPerson } from '../../providers/customer/sales_person_picker_provider';
 
-/** A chosen owner: the user id in decimal and the name shown on its chip (may be empty). */
-export interface SalesPerson {
-  readonly id: string;
-  readonly name: string;
-}
+export type { SalesPerson };
 
 /** What the customer form holds. */
 export interface CustomerFormValues {
