@@ -48,7 +48,8 @@ import { CustomerPlansTab } from './customer_plans_tab';
 import { CustomerRecordsTab, RecordFormSheet, type RecordFormValues } from './customer_records_tab';
 import { CustomerReportCard } from './customer_report_card';
 import { dayTextOf, recordFormInitialOf, recordFromForm } from './record_form';
-import { buildReportPayloadFromCustomer, ReportFiling } from './widgets/customer_report_flow';
+import { ReportFiling } from '../../providers/customer/customer_report_filing';
+import { buildReportPayloadFromCustomer } from './widgets/customer_report_flow';
 import { useReportDialogs } from './widgets/customer_report_dialogs';
 import { SalesDetailTabBar } from '../../widgets/sales/sales_detail_tab_bar';
 

@@ -44,7 +44,7 @@ import {
 } from './customer_edit_form';
 import { outlinedFieldStyle } from './customer_sheet_fields';
 import { showSalesPersonPicker } from './sales_person_picker_sheet';
-import { ReportFiling } from './widgets/customer_report_flow';
+import { ReportFiling } from '../../providers/customer/customer_report_filing';
 import { useReportDialogs } from './widgets/customer_report_dialogs';
 
 const { w, h, r, sp } = cssUnits;
