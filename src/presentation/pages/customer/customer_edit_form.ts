@@ -49,12 +49,6 @@ export const EMPTY_CUSTOMER_FORM: CustomerFormValues = Object.freeze({
 /** The scene of the owner picker in edit mode; the create form asks without one. */
 export const OWNER_PICKER_SCENE = 'sales.customer.owner';
 
-/** The type entries when the dictionaries cannot be had at all. */
-export const FALLBACK_TYPE_ITEMS: readonly DictItem[] = Object.freeze([
-  { key: 'direct', value: '直销' },
-  { key: 'channel', value: '渠道' },
-]);
-
 const MOBILE_PHONE = /^1[3-9]\d{9}$/;
 
 export type CustomerFormErrors = Partial<Record<'name' | 'contactName' | 'contactPhone', string>>;
