@@ -4,7 +4,7 @@ import type { CustomerApi, CustomerPageQuery } from '../../../data/datasources/r
 import type { Customer } from '../../../domain/entities/customer';
 import { PagedListNotifier, type LandedPage, type ReceivedPage } from '../paged_list_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { customerApiProvider, customerRepositoryProvider } from './customer_providers';
+import { customerApiProvider, customerRepositoryProvider, customerStatsProvider } from './customer_providers';
 
 export const CUSTOMER_PAGE_SIZE = 20;
 
@@ -114,6 +114,18 @@ export class CustomerListNotifier extends PagedListNotifier<CustomerListState, C
   setFilterType(filterType: CustomerFilterType): Promise<void> {
     this.startRound({ filterType, customers: [], page: 1, hasMore: true, error: null });
     return this.loadCustomers({ refresh: true });
+  }
+
+  /** The counters and the list load again, the list where it stands. */
+  reloadWithCounters(): Promise<void> {
+    this.ref.invalidate(customerStatsProvider);
+    return this.refresh();
+  }
+
+  /** Deletes the customer on the server, then the list and the counters load again; a failure reaches the caller. */
+  async deleteCustomer(id: string): Promise<void> {
+    await this.ref.read(customerRepositoryProvider).deleteCustomer(id);
+    void this.reloadWithCounters();
   }
 
   /** Answers of an earlier round are dropped. */
