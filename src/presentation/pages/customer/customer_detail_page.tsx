@@ -1,6 +1,6 @@
 import { Button, NavBar, Popover } from 'antd-mobile';
 import { AddOutline, EditSOutline, MoreOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useAppNavigation, type ShellNavigation } from '../../../config/app_navigation';
 import { pushUntilReturned } from '../../../config/push_until_returned';
 import { positiveRouteId } from '../../../config/route_ids';
@@ -84,13 +84,14 @@ function CustomerDetailBody({ id }: { id: string }) {
   useEffect(() => {
     if (container.read(customerDetailProvider(id)).hasError) container.invalidate(customerDetailProvider(id));
   }, [container, id]);
-  const listsHolder = customerDetailListsProvider(id);
+  const view = useId();
+  const listsHolder = customerDetailListsProvider({ view, customerId: id });
   const states = useProvider(listsHolder);
   const lists = useNotifier(listsHolder);
   useEffect(() => lists.open(), [lists]);
 
   // A reload keeps the shown customer until the new one is there; a failed one shows the failure.
-  if (!detail.hasError && detail.data !== undefined) return <CustomerDetailContent customer={detail.data} lists={lists} states={states} />;
+  if (!detail.hasError && detail.data !== undefined) return <CustomerDetailContent view={view} customer={detail.data} lists={lists} states={states} />;
   const refusal = accessRefusalAmong(detail.error);
   if (refusal) return <AccessRefusedPage title="客户详情" refusal={refusal} />;
   if (detail.hasError) {
@@ -113,19 +114,20 @@ function CustomerDetailBody({ id }: { id: string }) {
 }
 
 interface ContentProps {
+  readonly view: string;
   readonly customer: Customer;
   readonly lists: CustomerDetailListsNotifier;
   readonly states: CustomerDetailListStates;
 }
 
-function CustomerDetailContent({ customer, lists, states }: ContentProps) {
+function CustomerDetailContent({ view, customer, lists, states }: ContentProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
   const userNames = useUserNames();
   const industryLabels = useDictLabels('customer_industry');
   const [tab, setTab] = useState(0);
   const id = customer.id;
-  const actionsHolder = customerDetailActionsProvider(id);
+  const actionsHolder = customerDetailActionsProvider({ view, customerId: id });
   const { reportSubmitting } = useProvider(actionsHolder);
   const customerActions = useNotifier(actionsHolder);
   // Asked once for the page; the tab reads the same holder.

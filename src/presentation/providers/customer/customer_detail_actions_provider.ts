@@ -23,6 +23,12 @@ export interface CustomerDetailActionsState {
  * customer's holders load again after a change while the page that asked still watches; failures
  * reach the caller.
  */
+/** One view of a customer's detail: its own instance on the page and the customer. */
+export interface CustomerDetailKey {
+  readonly view: string;
+  readonly customerId: string;
+}
+
 export class CustomerDetailActionsNotifier extends Notifier<CustomerDetailActionsState> {
   private readonly filing = new ReportFiling(() => this.ref.read(customerReportRepositoryProvider));
 
@@ -96,7 +102,7 @@ export class CustomerDetailActionsNotifier extends Notifier<CustomerDetailAction
   }
 }
 
-/** The actions of one customer's detail, by its id. */
-export const customerDetailActionsProvider = notifierProviderFamily((customerId: string) => new CustomerDetailActionsNotifier(customerId), {
+/** The actions of one view of a customer's detail (two pages of one customer keep their own). */
+export const customerDetailActionsProvider = notifierProviderFamily((key: CustomerDetailKey) => new CustomerDetailActionsNotifier(key.customerId), {
   name: 'customerDetailActionsProvider',
 });

@@ -13,6 +13,7 @@ import {
   customerRepositoryProvider,
 } from './customer_providers';
 import { ReloadableList, type ReloadableListState } from './reloadable_list';
+import type { CustomerDetailKey } from './customer_detail_actions_provider';
 
 export const CONTACTS_TAB = 2;
 export const RECORDS_TAB = 3;
@@ -140,4 +141,7 @@ export class CustomerDetailListsNotifier extends Notifier<CustomerDetailListStat
 }
 
 /** The detail lists of one customer, by its id. */
-export const customerDetailListsProvider = notifierProviderFamily((customerId: string) => new CustomerDetailListsNotifier(customerId), { name: 'customerDetailListsProvider' });
+/** The lists of one view of a customer's detail: each page of a customer on the stack has its own. */
+export const customerDetailListsProvider = notifierProviderFamily((key: CustomerDetailKey) => new CustomerDetailListsNotifier(key.customerId), {
+  name: 'customerDetailListsProvider',
+});
