@@ -10,12 +10,15 @@ class ReloadableList extends Notifier<number> {
   async reload(): Promise<void> {}
 }
 
+const held = notifierProvider(() => new ReloadableList(), { name: 'heldList', keepAlive: true });
+const shown = notifierProvider(() => new ReloadableList(), { name: 'shownList' });
+
 describe('a pull on a list', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['still held', (_c: ProviderContainer) => undefined, 1],
-    ['rebuilt during the sync', (c: ProviderContainer) => c.invalidate(held), 0],
+    ['still held', (_c: ProviderContainer): void => undefined, 1],
+    ['rebuilt during the sync', (c: ProviderContainer): void => c.invalidate(held), 0],
   ] as const)('reloads the holder it began with only while it is %s', async (_case, meanwhile, reloads) => {
     const container = new ProviderContainer();
     const unlisten = container.listen(held, () => undefined);
@@ -55,6 +58,3 @@ describe('a pull on a list', () => {
     container.dispose();
   });
 });
-
-const held = notifierProvider(() => new ReloadableList(), { name: 'heldList', keepAlive: true });
-const shown = notifierProvider(() => new ReloadableList(), { name: 'shownList' });

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useContainer, useProvider } from '../../../../core/state';
+import { syncThenReload } from '../../../providers/list_pull';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { PointFilterCriteria } from '../../../../domain/entities/point_filter_criteria';
 import { patrolCommunityPageProvider } from '../../../providers/patrol/patrol_community_list_providers';
@@ -15,7 +16,6 @@ import { noMatchMessage, patrolCommunityMatchesSearch, searchRows } from './patr
 import { ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from '../../publishing/views/publishing_list_frame';
 import { pointFilterChipsRow } from '../../publishing/views/point_filter_chips_row';
 import { syncCurrentScope } from '../../publishing/views/use_publishing_filters';
-import { useMountedRef } from '../../publishing/views/use_mounted_ref';
 
 const { h } = cssUnits;
 const PATROL_CRITERIA = pointFilterCriteriaProvider('patrol');
@@ -23,7 +23,6 @@ const PATROL_CRITERIA = pointFilterCriteriaProvider('patrol');
 /** The communities of the device's patrol pool, narrowed by the hub's search and the patrol filter. */
 export function PatrolCommunityView() {
   const container = useContainer();
-  const mounted = useMountedRef();
   const lastSync = useLastSyncTime({ module: 'patrol' });
   const state = useProvider(patrolCommunityPageProvider);
   const search = useProvider(taskSearchProvider);
@@ -47,13 +46,16 @@ export function PatrolCommunityView() {
     });
   }, [container]);
 
-  const onRefresh = async () => {
+  const onRefresh = () => {
     container.invalidate(patrolMobileStatsProvider);
-    const synced = await syncCurrentScope(container, 'PatrolCommunity');
-    if (!mounted.current) return synced;
-    await notifier().refresh();
-    if (mounted.current) lastSync.showLastSyncTimeBriefly();
-    return synced;
+    return syncThenReload(
+      notifier(),
+      () => syncCurrentScope(container, 'PatrolCommunity'),
+      async (list) => {
+        await list.refresh();
+        lastSync.showLastSyncTimeBriefly();
+      },
+    );
   };
   const clearSearch = () => container.read(taskSearchActionsProvider).clear();
   const clearFilters = () => {

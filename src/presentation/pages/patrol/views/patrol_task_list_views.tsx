@@ -1,4 +1,5 @@
 import { useContainer, useProvider } from '../../../../core/state';
+import { syncThenReload } from '../../../providers/list_pull';
 import { PATROL_COMMUNITY } from '../../../../services/precache/precache_scopes';
 import { patrolCommunitiesByTaskProvider } from '../../../providers/patrol/patrol_community_list_providers';
 import { patrolMobileStatsProvider } from '../../../providers/patrol/patrol_stats_providers';
@@ -11,12 +12,10 @@ import { PatrolCommunityCard, PatrolTaskCard } from './patrol_cards';
 import { CentredText, PatrolSearchList, PlainSpinner, useEnsureInitialLoad } from './patrol_list_frame';
 import { patrolCommunityMatchesSearch, patrolTaskMatchesSearch } from './patrol_view_model';
 import { syncCurrentScope } from '../../publishing/views/use_publishing_filters';
-import { useMountedRef } from '../../publishing/views/use_mounted_ref';
 
 /** Every patrol task of the device's pool, one card each. */
 export function PatrolTaskListView() {
   const container = useContainer();
-  const mounted = useMountedRef();
   const lastSync = useLastSyncTime({ module: 'patrol' });
   const state = useProvider(patrolTaskPageProvider);
   const search = useProvider(taskSearchProvider);
@@ -28,13 +27,16 @@ export function PatrolTaskListView() {
     },
     () => void notifier().refresh(),
   );
-  const onRefresh = async () => {
+  const onRefresh = () => {
     container.invalidate(patrolMobileStatsProvider);
-    const synced = await syncCurrentScope(container, 'PatrolTaskList');
-    if (!mounted.current) return synced;
-    await notifier().refresh();
-    if (mounted.current) lastSync.showLastSyncTimeBriefly();
-    return synced;
+    return syncThenReload(
+      notifier(),
+      () => syncCurrentScope(container, 'PatrolTaskList'),
+      async (list) => {
+        await list.refresh();
+        lastSync.showLastSyncTimeBriefly();
+      },
+    );
   };
   return (
     <PatrolSearchList
@@ -64,14 +66,13 @@ export interface PatrolDrillBodyProps {
 /** The communities of one patrol task (the "社区" tab of the task's drill-down page). */
 export function PatrolTaskCommunityListView({ taskId, searchText, onClearSearch }: PatrolDrillBodyProps & { readonly taskId: string }) {
   const container = useContainer();
-  const mounted = useMountedRef();
   const lastSync = useLastSyncTime({ scope: PATROL_COMMUNITY });
   const holder = patrolCommunitiesByTaskProvider(taskId);
   const state = useProvider(holder);
   // The holder itself reloads on the first position fix, which brings distances and the nearest-first order.
   const onRefresh = async () => {
     await container.read(holder.notifier).refresh();
-    if (mounted.current) lastSync.showLastSyncTimeBriefly();
+    lastSync.showLastSyncTimeBriefly();
   };
   return (
     <PatrolSearchList
@@ -96,7 +97,6 @@ export function PatrolTaskCommunityListView({ taskId, searchText, onClearSearch 
 /** The patrol tasks with points in one community (the "任务" tab of the community's drill-down page). */
 export function PatrolCommunityTaskListBody({ communityId, searchText, onClearSearch }: PatrolDrillBodyProps & { readonly communityId: string }) {
   const container = useContainer();
-  const mounted = useMountedRef();
   const lastSync = useLastSyncTime({ scope: PATROL_COMMUNITY });
   const holder = patrolTasksByCommunityProvider(communityId);
   const state = useProvider(holder);
@@ -110,7 +110,7 @@ export function PatrolCommunityTaskListBody({ communityId, searchText, onClearSe
   const onRefresh = async () => {
     container.invalidate(patrolMobileStatsProvider);
     await container.read(holder.notifier).refresh();
-    if (mounted.current) lastSync.showLastSyncTimeBriefly();
+    lastSync.showLastSyncTimeBriefly();
   };
   return (
     <PatrolSearchList
