@@ -67,16 +67,6 @@ export function NfcBindPage({ chipNo }: NfcBindPageProps) {
 
   const setBusy = (value: boolean) => state.setBusy(value);
 
-  const loadExistingChips = async (chosen: NfcBindMedia) => {
-    if (chosen.mediaType === null || chosen.mediaId === null) return;
-    try {
-      const rows = await state.flow.store.chipsOfMedia(chosen.mediaId, chosen.mediaType);
-      state.showExistingChips(chosen, rows);
-    } catch {
-      // The list only offers old chips for unbinding; without it the bind still works.
-    }
-  };
-
   const selectMedia = async () => {
     state.awaitingReturn = true;
     const picked = await openNfcMediaPicker(navigation);
@@ -88,7 +78,7 @@ export function NfcBindPage({ chipNo }: NfcBindPageProps) {
       communityName: picked.communityName,
     };
     state.chooseMedia(chosen);
-    void loadExistingChips(chosen);
+    void state.loadExistingChips(chosen);
   };
 
   // Opened from a link there is no page below: the task hub takes its place.

@@ -82,10 +82,10 @@ export function TransitPatrolPointDetailPage({ point: handed, pointId, mediaType
       try {
         await container.read(detailHolder.notifier).refresh();
       } catch (e) {
-        if (!silent && mounted.current) showSnackBar(`刷新失败: ${friendlyError(e)}`, { tone: 'error' });
+        if (!silent) showSnackBar(`刷新失败: ${friendlyError(e)}`, { tone: 'error' });
       }
     },
-    [container, detailHolder, mounted, showSnackBar],
+    [container, detailHolder, showSnackBar],
   );
 
   useEffect(() => {
