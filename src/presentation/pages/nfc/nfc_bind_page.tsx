@@ -51,6 +51,8 @@ export function NfcBindPage({ chipNo }: NfcBindPageProps) {
   );
   const flow = state.flow;
   const { media, busy, existingChips, unbindChipIds } = useSyncExternalStore(state.subscribe, () => state.view);
+  // The reader session, its progress dialog and what follows a bind are this page's own work: once
+  // it has gone, nothing is said, closed or tried again for it.
   const mounted = useRef(true);
 
   useEffect(() => {

@@ -116,6 +116,8 @@ function LoadedPatrolPoint({ pointId, mediaType, workKey, onBack }: { pointId: s
 function PatrolPointContent({ pointId, workKey, fresh, onBack }: { pointId: string; workKey: string; fresh: { point: PatrolPointVO; refresh: boolean } | null; onBack: () => void }) {
   const container = useContainer();
   const navigation = useAppNavigation();
+  // The photo flow and the submit, unable and revert actions are this showing's own work: once it
+  // has gone they say and change nothing more for it.
   const mounted = useRef(true);
   const holder = patrolPointWorkProvider(workKey);
   const work = useProvider(holder);

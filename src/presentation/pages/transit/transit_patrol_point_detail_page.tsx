@@ -65,6 +65,8 @@ function handedPoint(value: object | undefined): TransitPatrolPoint | null {
 export function TransitPatrolPointDetailPage({ point: handed, pointId, mediaType }: TransitPatrolPointDetailPageProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
+  // The photo flow and the submit and unable actions are this page's own work: once it has gone
+  // they say and change nothing more for it.
   const mounted = useMountedRef();
   const detailHolder = transitPatrolPointDetailProvider({ pointId: pointId ?? null, mediaType: mediaType ?? null });
   const detail = useProvider(detailHolder);
