@@ -1,5 +1,4 @@
 import { useContainer, useProvider } from '../../../../core/state';
-import { syncThenReload } from '../../../providers/list_pull';
 import { PATROL_COMMUNITY } from '../../../../services/precache/precache_scopes';
 import { patrolCommunitiesByTaskProvider } from '../../../providers/patrol/patrol_community_list_providers';
 import { patrolMobileStatsProvider } from '../../../providers/patrol/patrol_stats_providers';
@@ -10,8 +9,8 @@ import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { PatrolCommunityCard, PatrolTaskCard } from './patrol_cards';
 import { CentredText, PatrolSearchList, PlainSpinner, useEnsureInitialLoad } from './patrol_list_frame';
+import { pullPatrolPoolList } from './patrol_pool_pull';
 import { patrolCommunityMatchesSearch, patrolTaskMatchesSearch } from './patrol_view_model';
-import { syncCurrentScope } from '../../publishing/views/use_publishing_filters';
 
 /** Every patrol task of the device's pool, one card each. */
 export function PatrolTaskListView() {
@@ -27,17 +26,7 @@ export function PatrolTaskListView() {
     },
     () => void notifier().refresh(),
   );
-  const onRefresh = () => {
-    container.invalidate(patrolMobileStatsProvider);
-    return syncThenReload(
-      notifier(),
-      () => syncCurrentScope(container, 'PatrolTaskList'),
-      async (list) => {
-        await list.refresh();
-        lastSync.showLastSyncTimeBriefly();
-      },
-    );
-  };
+  const onRefresh = () => pullPatrolPoolList(container, notifier(), 'PatrolTaskList', lastSync);
   return (
     <PatrolSearchList
       testId="patrol-task-list"
