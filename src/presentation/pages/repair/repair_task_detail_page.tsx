@@ -17,7 +17,7 @@ import { RepairCompletionBar, RepairCompletionCard } from './repair_task/repair_
 import { communityRepairPhotoPlace, pickCompletionPhoto } from './repair_task/repair_completion_photo_picker';
 import type { RepairGalleryContext } from './repair_task/repair_photo_grid';
 import { RepairPageBody, RepairPageFailure, RepairPageFrame } from './repair_task/repair_page_frame';
-import { useMountedRef } from '../publishing/views/use_mounted_ref';
+import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { hasIssueCard, RepairFinishedBar, RepairHeaderCard, RepairIssueCard, RepairPhotosCard } from './repair_task/repair_task_cards';
 import { friendlyError } from '../../friendly_error';
 
@@ -54,6 +54,8 @@ export function RepairTaskDetailPage({ repairId, mediaType }: RepairTaskDetailPa
 function RepairTaskContent({ repairId, mediaType, photoKey, onBack }: { repairId: string; mediaType: string; photoKey: string; onBack: () => void }) {
   const container = useContainer();
   const navigation = useAppNavigation();
+  // The completion and the photo flow are this page's own work: once the page has gone, a
+  // submission stops after its photos, and nothing is said for it.
   const mounted = useMountedRef();
   // What the completion and its photos say or ask once an answer is back is for this page.
   const showSnackBar = usePageSnackBar();
