@@ -1,18 +1,11 @@
 import { useCallback, useId, useState } from 'react';
 import { useNotifier, useProvider } from '../../../core/state';
-import type { MediaCount } from '../../../domain/entities/community';
 import { afterNextPaint } from '../../widgets/common/after_next_paint';
-import type { CommunityMediaRows, CommunityMediaSelection } from '../../providers/community/community_detail_loads';
-import { communityDetailMediaProvider } from '../../providers/community/community_detail_media_provider';
+import type { CommunityMediaSelection } from '../../providers/community/community_detail_loads';
+import { communityDetailMediaProvider, type CommunityDetailMedia } from '../../providers/community/community_detail_media_provider';
 import { emptyCommunitySelection } from '../../providers/community/community_detail_selection';
 
-export interface CommunityDetailState {
-  /** The decoded rows per type code; a type not yet here is still being decoded. */
-  readonly mediaRows: CommunityMediaRows;
-  readonly mediaLoading: boolean;
-  readonly mediaError: string | null;
-  readonly filePhotos: readonly string[];
-  readonly availability: ReadonlyMap<string, MediaCount>;
+export interface CommunityDetailState extends CommunityDetailMedia {
   readonly selection: CommunityMediaSelection;
   readonly setSelection: (next: CommunityMediaSelection) => void;
   readonly reloadMedia: () => void;

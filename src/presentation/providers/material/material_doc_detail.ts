@@ -8,19 +8,8 @@ import { readMaterialDocumentLines } from './material_document_lines';
 export const MATERIAL_DOC_NOT_FOUND = '未找到单据明细';
 export { MATERIAL_DETAIL_PAGE_SIZE, MATERIAL_DOC_TOO_LARGE } from './material_document_lines';
 
-export interface MaterialDocDetailLine {
-  /** The line's server id, sent back on confirmation. */
-  readonly id: string;
-  /** The material kind: the key of the stock map. */
-  readonly categoryId: string;
-  readonly materialName: string;
-  readonly spec: string;
-  readonly unit: string;
-  readonly quantity: number;
-  readonly confirmedQuantity: number | null;
-  readonly totalPrice: number;
-  readonly remark: string;
-}
+/** One line of the document: what the sheet shows of it and sends back on confirmation (the kind id keys the stock map). */
+export type MaterialDocDetailLine = Pick<MaterialDocRecord, 'id' | 'categoryId' | 'materialName' | 'spec' | 'unit' | 'quantity' | 'confirmedQuantity' | 'totalPrice' | 'remark'>;
 
 export interface MaterialDocDetail {
   readonly batchNo: string;
