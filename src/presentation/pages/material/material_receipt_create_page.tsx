@@ -6,7 +6,8 @@ import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { friendlyError } from '../../friendly_error';
 import { dictOptionsProvider } from '../../providers/dictionaries/dict_provider';
-import { materialRepositoryProvider, materialSupplierListProvider } from '../../providers/material/material_provider';
+import { materialApplicationFilingProvider } from '../../providers/material/material_application_provider';
+import { materialSupplierListProvider } from '../../providers/material/material_provider';
 import { MaterialApplicationPage } from './material_application_page';
 import {
   materialDateText,
@@ -103,7 +104,7 @@ export function MaterialReceiptCreatePage() {
       location: materialNullIfBlank(location),
       applyRemark: materialNullIfBlank(remark),
     };
-    const outcome = await form.send(asSubmit, (lines) => container.read(materialRepositoryProvider).applyStockIn({ ...application, lines }));
+    const outcome = await form.send(asSubmit, (lines) => container.read(materialApplicationFilingProvider).fileStockIn(application, lines));
     if (outcome === null) return;
     setRemark((current) => (current === sentRemark ? '' : current));
     form.doneSubmitting();

@@ -3,7 +3,7 @@ import { useAppNavigation } from '../../../config/app_navigation';
 import { useContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { authNotifierProvider } from '../../providers/session/auth_provider';
-import { materialRepositoryProvider } from '../../providers/material/material_provider';
+import { materialApplicationFilingProvider } from '../../providers/material/material_application_provider';
 import { MaterialApplicationPage } from './material_application_page';
 import { materialDateText, materialFormDateField, materialFormField, materialNullIfBlank } from './material_shared';
 import { useMaterialApplicationForm } from './use_material_application_form';
@@ -47,7 +47,7 @@ export function MaterialRequisitionCreatePage() {
       department: materialNullIfBlank(department),
       applyRemark: materialNullIfBlank(reason),
     };
-    const outcome = await form.send(asSubmit, (lines) => container.read(materialRepositoryProvider).applyStockOut({ ...application, lines }));
+    const outcome = await form.send(asSubmit, (lines) => container.read(materialApplicationFilingProvider).fileStockOut(application, lines));
     if (outcome === null) return;
     if (outcome.allSent) {
       // The router waits until the form's sheets have given their history entries up.

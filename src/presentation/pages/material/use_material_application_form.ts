@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useContainer } from '../../../core/state';
 import type { MaterialDocLine } from '../../../data/models/material_warehouse';
-import { MATERIAL_PAGE_SIZE, materialLastFiledKindProvider, materialRepositoryProvider, materialStatsProvider } from '../../providers/material/material_provider';
+import { materialApplicationFilingProvider } from '../../providers/material/material_application_provider';
 import { sessionScopeEpochProvider } from '../../providers/session_scope_provider';
 import { showMaterialBizDatePicker } from './material_date_picker';
 import { MaterialFormLines, materialLinesProblem, materialMergedMessage, materialSentNote, type MaterialApplicationKind } from './material_form_lines';
@@ -22,7 +22,7 @@ export interface MaterialApplicationForm {
   pickMaterial(code?: string): Promise<void>;
   pickBizDate(): Promise<void>;
   /**
-   * Checks the lines, then sends them with `post` and reports the number. On success, when the page
+   * Checks the lines, then files them with `post` and reports the number. On success, when the page
    * is still shown, takes off the form what went out and resolves with whether that was every line
    * (the flag stays set for the page to finish); on a refusal, a failure or a page gone, with none.
    */
@@ -79,12 +79,8 @@ export function useMaterialApplicationForm(kind: MaterialApplicationKind, onNewS
   );
 
   const pickMaterial = async (code?: string) => {
-    const repository = container.read(materialRepositoryProvider);
-    const picked = await showMaterialPicker(
-      container,
-      (search, pageNum) => repository.pageCategories(search === '' ? null : search, pageNum, MATERIAL_PAGE_SIZE),
-      code ?? null,
-    );
+    const filing = container.read(materialApplicationFilingProvider);
+    const picked = await showMaterialPicker(container, (search, pageNum) => filing.kindsPage(search, pageNum), code ?? null);
     if (picked === null || !shown.current) return;
     const merged = lines.pick(picked);
     redraw();
@@ -117,8 +113,6 @@ export function useMaterialApplicationForm(kind: MaterialApplicationKind, onNewS
       if (shown.current) setSubmitting(false);
       return null;
     }
-    container.invalidate(materialStatsProvider);
-    container.read(materialLastFiledKindProvider.notifier).filed(kind);
     messenger(materialAppliedMessage(submit, documentNumber));
     if (!shown.current) return null;
     // What was raised or added while the application was on its way stays, to be sent next.

@@ -24,16 +24,14 @@ function transit(parentType: string, row: JsonObject): MediaParent {
 const ids = (parents: readonly MediaParent[]) => parents.map((p) => `${p.parentType}:${p.id}`);
 
 describe('MapFilter', () => {
-  it('compares, hashes and prints by its lists in order and its search text', () => {
+  it('compares and prints by its lists in order and its search text', () => {
     const a = new MapFilter({ districts: ['渝中区', '江北区'], grades: ['A'], searchQuery: '万科' });
     const b = new MapFilter({ districts: ['渝中区', '江北区'], grades: ['A'], searchQuery: '万科' });
     expect(a.equals(b)).toBe(true);
-    expect(a.hashCode).toBe(b.hashCode);
     expect(a.equals(new MapFilter({ districts: ['江北区', '渝中区'], grades: ['A'], searchQuery: '万科' }))).toBe(false);
     expect(a.equals(a.copyWith({ searchQuery: null }))).toBe(false);
     // The same texts moved between lists are another filter.
     expect(new MapFilter({ grades: ['x'] }).equals(new MapFilter({ types: ['x'] }))).toBe(false);
-    expect(new MapFilter({ grades: ['x'] }).hashCode).not.toBe(new MapFilter({ types: ['x'] }).hashCode);
     expect(a.toString()).toBe('MapFilter(districts: [渝中区, 江北区], grades: [A], types: [], searchQuery: 万科)');
     expect(MapFilter.empty.toString()).toBe('MapFilter(districts: [], grades: [], types: [], searchQuery: null)');
   });

@@ -79,18 +79,6 @@ export class MapFilter {
     );
   }
 
-  /** Equal filters give equal hashes. */
-  get hashCode(): number {
-    const parts = [this.districts.length, ...this.districts, this.grades.length, ...this.grades, this.types.length, ...this.types, this.searchQuery ?? '\u0000'];
-    let hash = 17;
-    for (const part of parts) {
-      const text = String(part);
-      for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-      hash = (Math.imul(hash, 31) + 0x1f) | 0;
-    }
-    return hash >>> 0;
-  }
-
   toString(): string {
     return (
       `MapFilter(districts: ${listText(this.districts)}, grades: ${listText(this.grades)}, ` +

@@ -1,11 +1,10 @@
 import { Button, NavBar } from 'antd-mobile';
 import { ExclamationCircleOutline } from 'antd-mobile-icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { AppColors } from '../../../../config/theme';
 import type { MediaCategory } from '../../../../core/constants/media_category';
-import { AsyncValue, useContainer, useProvider } from '../../../../core/state';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
+import { AsyncValue, useContainer, useNotifier, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { MediaCategory as Categories } from '../../../../core/constants/media_category';
 import { MediaParentTypes, type MediaParent } from '../../../../domain/entities/media_parent';
@@ -23,6 +22,7 @@ import { friendlyError } from '../../../friendly_error';
 import { authorizedMediaTypesProvider, availableCategoriesProvider } from '../../../providers/media_resource/media_authorization_provider';
 import { mediaParentsProvider } from '../../../providers/media_resource/media_parent_provider';
 import { parentTypeCountsProvider } from '../../../providers/community/parent/parent_list_providers';
+import { parentListRefreshProvider } from '../../../providers/community/parent/parent_list_refresh_provider';
 import { EmptyState, LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { InboxIcon, Svg, type IconProps } from '../../../widgets/common/widget_icons';
 import { ParentCardList } from './parent_list_cards';
@@ -99,7 +99,6 @@ function TransitParentListPage({ category }: { category: MediaCategory }) {
   const container = useContainer();
   const navigation = useAppNavigation();
   const back = useBack();
-  const mounted = useMountedRef();
   const available = useProvider(availableCategoriesProvider);
   const authorized = useProvider(authorizedMediaTypesProvider);
   const listProvider = mediaParentsProvider(category.name);
@@ -107,7 +106,9 @@ function TransitParentListPage({ category }: { category: MediaCategory }) {
   const countsValue = useProvider(parentTypeCountsProvider);
   const [search, setSearch] = useState('');
   const [selectedType, setSelectedType] = useState<string | null>(null);
-  const [isRefreshing, setRefreshing] = useState(false);
+  const refreshHolder = parentListRefreshProvider({ view: useId(), category: category.name });
+  const isRefreshing = useProvider(refreshHolder);
+  const refresher = useNotifier(refreshHolder);
 
   // The category check: a category the tenant may not use leads to one it may.
   useEffect(() => {
@@ -127,19 +128,7 @@ function TransitParentListPage({ category }: { category: MediaCategory }) {
   const parents = shownList.hasData && !shownList.hasError ? shownList.data : undefined;
   const shown = useMemo(() => (parents === undefined || shownType === null ? [] : shownParents(parents, shownType, search)), [parents, shownType, search]);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    container.invalidate(listProvider);
-    container.invalidate(parentTypeCountsProvider);
-    try {
-      await container.read(listProvider.future);
-      return true;
-    } catch {
-      return false; // the list's own state shows the failure
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const refresh = () => refresher.refresh();
   const openDetail = (parent: MediaParent) => navigation.push(parentDetailPath(parent));
   const chips = available.filter((c) => c !== Categories.community);
 

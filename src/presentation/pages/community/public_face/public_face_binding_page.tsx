@@ -2,7 +2,7 @@ import { Button, Input, NavBar, SpinLoading, Tabs } from 'antd-mobile';
 import { PullToRefresh, type RefreshOutcome } from '../../../widgets/common/pull_to_refresh';
 import { Dialog } from '../../../widgets/common/overlays';
 import { EnvironmentOutline, PictureOutline, SearchOutline } from 'antd-mobile-icons';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { AppColors } from '../../../../config/theme';
 import { useContainer, useProvider } from '../../../../core/state';
@@ -12,11 +12,10 @@ import type { PublicFace, PublicFaceBinding } from '../../../../data/models/publ
 import { friendlyError } from '../../../friendly_error';
 import { gcjLocationProvider, locationStreamControllerProvider } from '../../../providers/location/location_provider';
 import { useOnFirstLocationFix } from '../../../providers/location/location_refresh';
-import { mediaRepositoryProvider } from '../../../providers/media_resource/media_api_provider';
 import { holdLocationStream } from '../../../providers/community/public_face/page_location_stream';
 import { librarySubtitle } from '../../../providers/community/public_face/available_faces_loader';
-import { PublicFaceBindingModel, type PublicFaceBindingState } from '../../../providers/community/public_face/public_face_binding_model';
-import { publicFaceRepositoryProvider } from '../../../providers/community/public_face/public_face_provider';
+import type { PublicFaceBindingState } from '../../../providers/community/public_face/public_face_binding_model';
+import { publicFaceBindingProvider } from '../../../providers/community/public_face/public_face_binding_provider';
 import { distanceText, slotDistanceKm, slotIdOf, slotMediaNoOf, slotParentNameOf, slotsInDisplayOrder } from '../../../providers/community/public_face/public_face_slot_rows';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { usePageScope } from '../../../../core/ui/page_scope';
@@ -165,16 +164,8 @@ function FaceRow({ face }: { face: PublicFace }) {
 export function PublicFaceBindingPage() {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const repository = useProvider(publicFaceRepositoryProvider);
   const position = useProvider(gcjLocationProvider);
-  const [model] = useState(
-    () =>
-      new PublicFaceBindingModel({
-        media: container.read(mediaRepositoryProvider),
-        faces: container.read(publicFaceRepositoryProvider),
-        position: () => container.read(gcjLocationProvider),
-      }),
-  );
+  const model = useProvider(publicFaceBindingProvider(useId()));
   const state: PublicFaceBindingState = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const [slotSearch, setSlotSearch] = useState('');
   const [faceSearch, setFaceSearch] = useState('');
@@ -297,7 +288,7 @@ export function PublicFaceBindingPage() {
           ))}
         </PagedList>
       </TabBody>
-      {pickingFor !== null && <PublicFacePickerSheet repository={repository} onDone={(face) => void picked(pickingFor, face)} />}
+      {pickingFor !== null && <PublicFacePickerSheet onDone={(face) => void picked(pickingFor, face)} />}
     </div>
   );
 }

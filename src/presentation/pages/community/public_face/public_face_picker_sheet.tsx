@@ -1,22 +1,22 @@
 import { Input, SpinLoading } from 'antd-mobile';
 import { Popup } from '../../../widgets/common/overlays';
 import { CloseOutline, PictureOutline, SearchOutline } from 'antd-mobile-icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { PublicFace } from '../../../../data/models/public_face';
-import type { PublicFaceRepository } from '../../../../domain/repositories/public_face_repository';
-import { AvailableFacesLoader, pickerSubtitle } from '../../../providers/community/public_face/available_faces_loader';
+import { pickerSubtitle } from '../../../providers/community/public_face/available_faces_loader';
+import { availableFacesLoaderProvider } from '../../../providers/community/public_face/public_face_binding_provider';
+import { useProvider } from '../../../../core/state';
 
 const { w, h, sp } = cssUnits;
 const RED = '#C62828';
 
 interface PickerProps {
-  readonly repository: PublicFaceRepository;
   readonly onDone: (face: PublicFace | null) => void;
 }
 
-function PublicFacePicker({ repository, onDone }: PickerProps) {
-  const [loader] = useState(() => new AvailableFacesLoader(repository));
+function PublicFacePicker({ onDone }: PickerProps) {
+  const loader = useProvider(availableFacesLoaderProvider(useId()));
   const state = useSyncExternalStore(loader.subscribe, loader.getSnapshot);
   const [keyword, setKeyword] = useState('');
   useEffect(() => {
@@ -77,10 +77,10 @@ function PublicFacePicker({ repository, onDone }: PickerProps) {
  * The picker of bindable faces as a bottom sheet; `onDone` gets the chosen face, or null when the
  * sheet is closed or swiped away.
  */
-export function PublicFacePickerSheet({ repository, onDone }: PickerProps) {
+export function PublicFacePickerSheet({ onDone }: PickerProps) {
   return (
     <Popup visible onMaskClick={() => onDone(null)} onClose={() => onDone(null)} destroyOnClose bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}>
-      <PublicFacePicker repository={repository} onDone={onDone} />
+      <PublicFacePicker onDone={onDone} />
     </Popup>
   );
 }

@@ -3,15 +3,8 @@ import { materialDemoClient } from '../../../../../test/material/material_demo_c
 import { setupTestDemoServer } from '../../../../../test/setup_test_demo_server';
 import { MaterialPage, MaterialStockOutRecord } from '../../../../data/models/material_warehouse';
 import type { MaterialWarehouseRepository } from '../../../../domain/repositories/material_warehouse_repository';
-import {
-  MATERIAL_DOC_NOT_FOUND,
-  MaterialDocDetail,
-  confirmLinesOf,
-  initialQtyText,
-  loadMaterialDocument,
-  loadMaterialStock,
-  materialStockWarning,
-} from './material_doc_detail_model';
+import { MATERIAL_DOC_NOT_FOUND, MaterialDocDetail, loadMaterialDocument, loadMaterialStock } from '../../../providers/material/material_doc_detail';
+import { confirmLinesOf, initialQtyText, materialStockWarning } from './material_doc_detail_model';
 
 const server = setupTestDemoServer();
 

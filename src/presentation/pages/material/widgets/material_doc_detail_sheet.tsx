@@ -1,12 +1,14 @@
 import { Button, Input, SpinLoading } from 'antd-mobile';
 import { CloseCircleOutline, UndoOutline } from 'antd-mobile-icons';
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../../../config/theme';
-import { ProviderScope, useContainer, type ProviderContainer } from '../../../../core/state';
+import { ProviderScope, useContainer, useNotifier, useProvider, type ProviderContainer } from '../../../../core/state';
 import { useKeyboardInset } from '../../../../core/ui/use_keyboard_inset';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { friendlyError } from '../../../friendly_error';
-import { materialRepositoryProvider, materialStatsProvider } from '../../../providers/material/material_provider';
+import { MATERIAL_DOC_NOT_FOUND, MaterialDocDetail, type MaterialDocDetailLine } from '../../../providers/material/material_doc_detail';
+import { materialDocDetailProvider } from '../../../providers/material/material_doc_detail_provider';
+import { materialStatsProvider } from '../../../providers/material/material_provider';
 import { sessionScopeEpochProvider } from '../../../providers/session_scope_provider';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { BottomActionBar, BottomSheetHandle, InfoRow, LoadingView, SectionTitle } from '../../../widgets/common/app_widgets';
@@ -16,18 +18,7 @@ import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { MaterialStatusBadge } from '../material_doc_list';
 import { materialMoneyText, materialQtyText } from '../material_doc_rows';
 import { showMaterialErrorWith } from '../material_messages';
-import {
-  MATERIAL_DOC_NOT_FOUND,
-  MaterialDocDetail,
-  confirmLinesOf,
-  initialQtyText,
-  isQtyInvalid,
-  qtyInvalidText,
-  loadMaterialDocument,
-  loadMaterialStock,
-  materialStockWarning,
-  type MaterialDocDetailLine,
-} from './material_doc_detail_model';
+import { confirmLinesOf, initialQtyText, isMaterialDocDetailCancellable, isQtyInvalid, materialStockWarning, qtyInvalidText } from './material_doc_detail_model';
 import { materialTitle } from './material_line_editor_rules';
 import { promptMaterialRejectReason } from './material_reason_dialog';
 import { useOpenOnce } from '../../../widgets/common/use_open_once';
@@ -50,6 +41,8 @@ export interface MaterialDocDetailSheetProps {
 }
 
 const orDash = (text: string) => (text === '' ? '-' : text);
+const NO_STOCK: ReadonlyMap<string, number> = new Map();
+const NO_TEXTS: readonly string[] = [];
 
 function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
@@ -169,12 +162,17 @@ export function MaterialDocDetailSheet({ batchNo, isIn, bizDate, editable, onClo
   const open = useRef(true);
   // Said for the page below the sheet: held while another page covers it.
   const showSnackBar = usePageSnackBar();
-  const [doc, setDoc] = useState<MaterialDocDetail | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
+  const holder = materialDocDetailProvider({ sheet: useId(), batchNo, bizDate, isIn, editable });
+  const view = useProvider(holder);
+  const detail = useNotifier(holder);
+  const loading = view.isLoading;
+  const error = !loading && view.hasError ? friendlyError(view.error) : null;
+  const doc = !loading && !view.hasError ? (view.data?.doc ?? null) : null;
+  const stock = view.data?.stock ?? NO_STOCK;
   const [busy, setBusy] = useState(false);
-  const [stock, setStock] = useState<ReadonlyMap<string, number>>(() => new Map());
-  const [texts, setTexts] = useState<readonly string[]>([]);
+  // The keeper's inputs, for the document they were started from; a document read anew starts them again.
+  const [edits, setEdits] = useState<{ readonly doc: MaterialDocDetail | null; readonly texts: readonly string[] }>({ doc: null, texts: [] });
+  const texts = doc === null ? NO_TEXTS : edits.doc === doc ? edits.texts : doc.lines.map(initialQtyText);
   // A double tap on 撤销单据 or 驳回 asks once.
   const once = useOpenOnce();
   const keyboard = useKeyboardInset();
@@ -189,48 +187,29 @@ export function MaterialDocDetailSheet({ batchNo, isIn, bizDate, editable, onClo
     onCloseRef.current(changed);
   }, []);
 
-  const fetch = useCallback(async () => {
-    const repository = container.read(materialRepositoryProvider);
-    try {
-      const loaded = await loadMaterialDocument(repository, batchNo, bizDate, isIn);
-      const stockMap = await loadMaterialStock(repository, isIn, editable);
-      if (!open.current) return;
-      setDoc(loaded);
-      setStock(stockMap);
-      setError(null);
-      setLoading(false);
-      setTexts(loaded.lines.map(initialQtyText));
-    } catch (e) {
-      if (!open.current) return;
-      setError(friendlyError(e));
-      setLoading(false);
-    }
-  }, [container, batchNo, bizDate, isIn, editable]);
-
   useEffect(() => {
     open.current = true;
-    void fetch();
     // Another user's or tenant's document must not stay open: a new session closes the sheet.
     const stopListening = container.listen(sessionScopeEpochProvider, () => close(false));
     return () => {
       stopListening();
       open.current = false;
     };
-  }, [container, fetch, close]);
+  }, [container, close]);
 
-  const retry = () => {
-    setLoading(true);
-    setError(null);
-    void fetch();
-  };
+  const retry = () => detail.retry();
 
-  const onQtyChange = useCallback((index: number, text: string) => {
-    setTexts((previous) => {
-      const next = previous.slice();
-      next[index] = text;
-      return next;
-    });
-  }, []);
+  const onQtyChange = useCallback(
+    (index: number, text: string) => {
+      if (doc === null) return;
+      setEdits((previous) => {
+        const next = (previous.doc === doc ? previous.texts : doc.lines.map(initialQtyText)).slice();
+        next[index] = text;
+        return { doc, texts: next };
+      });
+    },
+    [doc],
+  );
 
   const canConfirm = !busy && doc !== null && texts.every((text) => !isQtyInvalid(text));
 
@@ -251,19 +230,17 @@ export function MaterialDocDetailSheet({ batchNo, isIn, bizDate, editable, onClo
     close(true);
   };
 
-  const repository = () => container.read(materialRepositoryProvider);
-
   const confirm = () => {
     if (doc === null || !canConfirm) return;
     const lines = confirmLinesOf(doc, texts);
     if (lines === null) return;
-    void run(() => (isIn ? repository().confirmStockIn(batchNo, lines) : repository().confirmStockOut(batchNo, lines)), isIn ? '已确认到货' : '已确认发货');
+    void run(() => detail.confirm(lines), isIn ? '已确认到货' : '已确认发货');
   };
 
   const reject = async () => {
     const reason = await promptMaterialRejectReason();
     if (reason === null || !open.current) return;
-    await run(() => (isIn ? repository().rejectStockIn(batchNo, reason) : repository().rejectStockOut(batchNo, reason)), '已驳回');
+    await run(() => detail.reject(reason), '已驳回');
   };
 
   const cancel = async () => {
@@ -274,7 +251,7 @@ export function MaterialDocDetailSheet({ batchNo, isIn, bizDate, editable, onClo
       confirmColor: RED,
     });
     if (!yes || !open.current) return;
-    await run(() => (isIn ? repository().cancelStockIn(batchNo) : repository().cancelStockOut(batchNo)), '已撤销');
+    await run(() => detail.cancel(), '已撤销');
   };
 
   let body: ReactNode;
@@ -311,7 +288,7 @@ export function MaterialDocDetailSheet({ batchNo, isIn, bizDate, editable, onClo
         </Button>
       </div>
     );
-  } else if (doc !== null && !editable && MaterialDocDetail.cancellable(doc)) {
+  } else if (doc !== null && !editable && isMaterialDocDetailCancellable(doc)) {
     actions = (
       <Button block fill="outline" color="danger" disabled={busy} onClick={() => void once(cancel)} style={{ height: h(44) }}>
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(6) }}>

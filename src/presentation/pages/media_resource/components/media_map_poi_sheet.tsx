@@ -1,10 +1,11 @@
 import { Button, SpinLoading, Toast } from 'antd-mobile';
 import { usePageScope } from '../../../../core/ui/page_scope';
 import { CloseCircleOutline, SearchOutline, CompassOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
-import { useContainer, useNotifier } from '../../../../core/state';
+import { useId, useState } from 'react';
+import { useContainer, useNotifier, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { mediaMapProvider } from '../../../providers/media_resource/media_map_provider';
+import { poiSearchProvider } from '../../../providers/media_resource/media_map_poi_search_provider';
 import { PLACE_SEARCH_RADIUS_REFUSED, type PoiSearchResult } from '../../../providers/media_resource/media_map_poi';
 import { showAdaptiveSheet, useAdaptiveSheetClose } from '../../../widgets/common/adaptive_sheet';
 import { MapSheetBody, MapSheetField, mapSheetStyles } from './map_sheet_parts';
@@ -24,16 +25,11 @@ export function POISheet({ isOpen = () => true }: POISheetProps) {
   const close = useAdaptiveSheetClose();
   const [keyword, setKeyword] = useState('');
   const [radiusText, setRadiusText] = useState(String(DEFAULT_POI_RADIUS_M));
-  const [isSearching, setSearching] = useState(false);
-  const mounted = useRef(true);
-  // Told over the map, not over a page opened on it meanwhile.
+  const searchHolder = poiSearchProvider(useId());
+  const isSearching = useProvider(searchHolder);
+  const poiSearch = useNotifier(searchHolder);
+  // Told over the map, not over a page opened on it meanwhile, and never once the sheet is gone.
   const page = usePageScope();
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const performSearch = async () => {
     const word = keyword.trim();
@@ -47,18 +43,16 @@ export function POISheet({ isOpen = () => true }: POISheetProps) {
       return;
     }
     const centre = poiSearchCentre(container.read(mediaMapProvider).cameraView);
-    setSearching(true);
     let result: PoiSearchResult;
     try {
-      result = await notifier.searchPOI(word, centre, radius.metres);
+      result = await poiSearch.search(word, centre, radius.metres);
     } catch {
       // The search reports its failures as its error text; anything else still frees the button,
       // with a fixed text: an error's own text may carry a request address with the service key.
       result = { error: POI_SEARCH_FAILED, firstPoiName: '', parentCount: 0, poiCount: 0 };
     }
     // Closed meanwhile: the map shows the outcome, the sheet says nothing.
-    if (!mounted.current || !isOpen()) return;
-    setSearching(false);
+    if (!isOpen()) return;
     if (result.error !== null) {
       const error = result.error;
       void page.whenShown(() => Toast.show({ content: error }));

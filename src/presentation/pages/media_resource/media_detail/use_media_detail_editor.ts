@@ -4,9 +4,8 @@ import { useContainer } from '../../../../core/state';
 import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import type { DictItem } from '../../../../domain/entities/dict_item';
 import { dictDataProvider } from '../../../providers/dictionaries/dict_provider';
-import { mediaRepositoryProvider } from '../../../providers/media_resource/media_api_provider';
-import { mediaDetailProvider, type MediaDetailKey } from '../../../providers/media_resource/media_detail_provider';
-import { mediaListProvider } from '../../../providers/media_resource/media_list_provider';
+import type { MediaDetailKey } from '../../../providers/media_resource/media_detail_provider';
+import { mediaDetailSavingProvider } from '../../../providers/media_resource/media_detail_save_provider';
 import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { buildSaveBody, datePickerRange, saveFailureText } from './media_detail_edit';
 import { loadDictLabels } from './media_detail_labels';
@@ -20,9 +19,11 @@ const optionsOf = (items: readonly DictItem[]): MediaFieldOption[] => items.map(
 
 /** The page's view and edit state: labels, the edit copy, the changed keys, the open picker and the save. */
 export function useMediaDetailEditor(key: MediaDetailKey, specs: readonly MediaFieldSpec[]) {
-  // What an edit says once its answer is back waits while another page covers the detail.
+  // What an edit says once its answer is back waits while another page covers the detail, and is
+  // dropped once the detail is gone; what it sets on a detail gone changes nothing.
   const showSnackBar = usePageSnackBar();
   const container = useContainer();
+  // The labels' dictionaries are read one after another; a detail gone asks for no more of them.
   const mounted = useMountedRef();
   const [isEditing, setEditing] = useState(false);
   const [isSaving, setSaving] = useState(false);
@@ -108,14 +109,13 @@ export function useMediaDetailEditor(key: MediaDetailKey, specs: readonly MediaF
     if (code === '') return;
     try {
       const options = optionsOf(await readDict(code));
-      if (!mounted.current) return;
       const chosen = await showPicker(current, options, spec.label);
-      if (chosen === null || !mounted.current) return;
+      if (chosen === null) return;
       const label = options.find((o) => o.value === chosen)?.label ?? chosen;
       setLabels((before) => ({ ...before, dictLabels: new Map(before.dictLabels).set(spec.key, label) }));
       setDraft(spec.key, chosen);
     } catch {
-      if (mounted.current) showSnackBar('字典加载失败，请稍后重试');
+      showSnackBar('字典加载失败，请稍后重试');
     }
   };
 
@@ -124,11 +124,10 @@ export function useMediaDetailEditor(key: MediaDetailKey, specs: readonly MediaF
     if (code === '') return;
     try {
       const items = await readDict(code);
-      if (!mounted.current) return;
       const entries = new Map(items.map((item) => [item.key, item.value]));
       const selected = new Set(parseTags(editCopy.current?.[spec.key]));
       const chosen = await openSheet<string[]>((close) => ({ kind: 'tags', title: spec.label, options: optionsOf(items), selected, close }));
-      if (chosen === null || !mounted.current) return;
+      if (chosen === null) return;
       setLabels((before) => {
         const tagLabels = new Map(before.tagLabels);
         for (const tag of chosen) tagLabels.set(tagLabelKey(spec.key, tag), entries.get(tag) ?? tag);
@@ -136,14 +135,14 @@ export function useMediaDetailEditor(key: MediaDetailKey, specs: readonly MediaF
       });
       setDraft(spec.key, JSON.stringify(chosen));
     } catch {
-      if (mounted.current) showSnackBar('禁忌项字典加载失败，请稍后重试');
+      showSnackBar('禁忌项字典加载失败，请稍后重试');
     }
   };
 
   const pickDate = async (spec: MediaFieldSpec) => {
     const range = datePickerRange(currentText(spec.key) ?? '', new Date());
     const day = await openSheet<string>((close) => ({ kind: 'date', title: spec.label, range, close }));
-    if (day !== null && mounted.current) setDraft(spec.key, day);
+    if (day !== null) setDraft(spec.key, day);
   };
 
   const onPick = async (spec: MediaFieldSpec) => {
@@ -151,7 +150,7 @@ export function useMediaDetailEditor(key: MediaDetailKey, specs: readonly MediaF
     switch (spec.type) {
       case MediaFieldType.select: {
         const chosen = await showPicker(current, spec.options, spec.label);
-        if (chosen !== null && mounted.current) setDraft(spec.key, chosen);
+        if (chosen !== null) setDraft(spec.key, chosen);
         return;
       }
       case MediaFieldType.dict:
@@ -179,20 +178,13 @@ export function useMediaDetailEditor(key: MediaDetailKey, specs: readonly MediaF
     }
     setSaving(true);
     try {
-      await container.read(mediaRepositoryProvider).updateMedia(outcome.body, key.type);
+      await container.read(mediaDetailSavingProvider).save(key, outcome.body);
     } catch (e) {
-      if (!mounted.current) return;
       setSaving(false);
       // The edit copy and the changed keys stay, so the user can correct and save again.
       showSnackBar(saveFailureText(e));
       return;
     }
-    // The record and the list reload even when the page has closed meanwhile.
-    container.invalidate(mediaDetailProvider(key));
-    const list = container.read(mediaListProvider.notifier);
-    void list.loadMedia();
-    void list.fetchResourceStats();
-    if (!mounted.current) return;
     editCopy.current = null;
     changedKeys.current = new Set();
     setSaving(false);
