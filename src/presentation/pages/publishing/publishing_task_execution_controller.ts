@@ -24,7 +24,7 @@ import {
 } from '../../providers/publishing/task_statistics_providers';
 import { uploadServiceProvider } from '../../providers/upload_sync/upload_providers';
 import { serverIdOf } from '../../providers/publishing/execution_item_source';
-import { areAllPlaceholdersFilledWithoutFailures, currentItemOf, hasKnownServerPhotos } from './execution_photos';
+import { areAllPlaceholdersFilledWithoutFailures, currentItemOf, hasKnownServerPhotos } from '../../providers/publishing/execution_photos';
 
 export const REVISION_DEBOUNCE_MS = 600;
 

@@ -19,7 +19,7 @@ import { showImagePreviewDialog } from '../../widgets/common/image_preview_dialo
 import { imagePreviewServicesOf } from '../../widgets/common/image_preview_services';
 import { OfflinePhotoHint } from '../../widgets/common/offline_photo_hint';
 import { usePageSnackBar } from '../../widgets/common/snack_bar';
-import { areAllPlaceholdersFilled, buildPlaceholdersFromItems, mergeServerPhotos } from './execution_photos';
+import { areAllPlaceholdersFilled, buildPlaceholdersFromItems, mergeServerPhotos } from '../../providers/publishing/execution_photos';
 import { executionCompletionTime } from './execution_layout_texts';
 import { PublishingTaskExecutionController, type ExecutionScreen } from './publishing_task_execution_controller';
 import { DesignAndCurrentPhotoCard, ExecutionCard, ManualCompleteBar, RevertTaskCard, TaskInfoCard } from './widgets/execution_cards';

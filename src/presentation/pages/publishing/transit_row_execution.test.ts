@@ -4,7 +4,7 @@ import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { currentTaskItemProvider, filePlaceholderRepositoryProvider } from '../../providers/upload_sync/photo_placeholder_providers';
-import { buildPlaceholdersFromItems } from './execution_photos';
+import { buildPlaceholdersFromItems } from '../../providers/publishing/execution_photos';
 import { PublishingTaskExecutionController, type ExecutionScreen } from './publishing_task_execution_controller';
 
 const server = setupTestDemoServer();
