@@ -5,7 +5,7 @@ import type { PublishingTaskMedia } from '../../../../data/models/publishing_tas
 import { friendlyError } from '../../../friendly_error';
 import { swapRepositoryProvider } from '../../../providers/publishing/publishing_api_providers';
 import { swapRefreshTriggerProvider } from '../../../providers/publishing/task_providers';
-import type { ExecutionScreen } from '../publishing_task_execution_controller';
+import type { ExecutionScreen } from '../execution_page_intents';
 import { ExecutionCard } from './execution_cards';
 import { SwapBottomSheet, type SwapSheetServices } from './swap_bottom_sheet';
 import { swapIdOf } from './swap_candidates';
