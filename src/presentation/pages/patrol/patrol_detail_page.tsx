@@ -22,7 +22,7 @@ import { useLastSyncTime } from '../../widgets/common/last_sync_time';
 import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { InboxIcon } from '../../widgets/common/widget_icons';
 import { withOpacity } from '../../widgets/common/widget_palette';
-import { useMountedRef } from '../publishing/views/use_mounted_ref';
+import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { PATROL_BLUE, PATROL_ORANGE, PATROL_RED, patrolPeriodText, patrolScopeLabel, patrolTaskProgressOf, patrolTaskStatusOf, withQualityOverrides } from './patrol_detail_model';
 import { PatrolDetailPointCard } from './patrol_detail_point_card';
 import { MISSING_MEDIA_TYPE_TEXT, PointQualityBusySet, QUALITY_FAILED_PREFIX, checkPointQuality } from './patrol_quality_check_flow';

@@ -27,7 +27,7 @@ import { PaintingInventorySheet } from './widgets/painting_inventory_sheet';
 import { TASK_APP_BAR_BACKGROUND } from './widgets/task_app_bar';
 import { MEDIA_CARD_OVERSCAN, mediaCardListRow, mediaCardRowEstimate } from './views/media_card_row';
 import { FilterChipView, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from './views/publishing_list_frame';
-import { useMountedRef } from './views/use_mounted_ref';
+import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { useLastSyncTime } from '../../widgets/common/last_sync_time';
 import { TaskDataScope, TaskModule, TaskScene } from '../../../data/models/task_scene';
 

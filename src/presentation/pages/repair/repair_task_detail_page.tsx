@@ -17,7 +17,7 @@ import { RepairCompletionBar, RepairCompletionCard } from './repair_task/repair_
 import { communityRepairPhotoPlace, pickCompletionPhoto } from './repair_task/repair_completion_photo_picker';
 import type { RepairGalleryContext } from './repair_task/repair_photo_grid';
 import { RepairPageBody, RepairPageFailure, RepairPageFrame } from './repair_task/repair_page_frame';
-import { useMountedRef } from '../publishing/views/use_mounted_ref';
+import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { hasIssueCard, RepairFinishedBar, RepairHeaderCard, RepairIssueCard, RepairPhotosCard } from './repair_task/repair_task_cards';
 import { friendlyError } from '../../friendly_error';
 

@@ -9,7 +9,7 @@ import { InboxIcon } from '../../widgets/common/widget_icons';
 import { PatrolSearchList } from '../patrol/views/patrol_list_frame';
 import { drillTabs, patrolDrillTabs } from '../patrol/views/patrol_view_model';
 import { DrillPageFrame, DrillTitle } from '../publishing/views/drill_page_frame';
-import { useMountedRef } from '../publishing/views/use_mounted_ref';
+import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { TransitPatrolDrillPointListView } from './views/transit_patrol_point_list_view';
 import { TransitPatrolTaskContainerCard } from './widgets/transit_patrol_task_container_card';
 

@@ -17,7 +17,7 @@ import { askCancelReason } from '../repair/repair_detail/repair_detail_action_ca
 import { RepairCompletionBar, RepairCompletionCard } from '../repair/repair_task/repair_completion_card';
 import { pickCompletionPhoto } from '../repair/repair_task/repair_completion_photo_picker';
 import { RepairPageBody, RepairPageFailure, RepairPageFrame } from '../repair/repair_task/repair_page_frame';
-import { useMountedRef } from '../publishing/views/use_mounted_ref';
+import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import type { RepairGalleryContext } from '../repair/repair_task/repair_photo_grid';
 import { RepairFinishedBar, RepairPhotosCard } from '../repair/repair_task/repair_task_cards';
 import { hasTransitIssueCard, TransitRepairCancelButton, TransitRepairHeaderCard, TransitRepairIssueCard } from './transit_repair_detail/transit_repair_detail_cards';

@@ -11,7 +11,7 @@ import { PatrolCommunityCard, PatrolTaskCard } from './patrol_cards';
 import { CentredText, PatrolSearchList, PlainSpinner, useEnsureInitialLoad } from './patrol_list_frame';
 import { patrolCommunityMatchesSearch, patrolTaskMatchesSearch } from './patrol_view_model';
 import { syncCurrentScope } from '../../publishing/views/use_publishing_filters';
-import { useMountedRef } from '../../publishing/views/use_mounted_ref';
+import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 
 /** Every patrol task of the device's pool, one card each. */
 export function PatrolTaskListView() {

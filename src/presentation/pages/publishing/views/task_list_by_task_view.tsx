@@ -20,7 +20,7 @@ import { FilterBar, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, ty
 import { filterTasks, taskCardValues } from './publishing_view_model';
 import { syncCurrentScope, usePublishingFilters } from './use_publishing_filters';
 import { PublishingEmptyState } from './publishing_empty_state';
-import { useMountedRef } from './use_mounted_ref';
+import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 
 const { w, h, r, sp } = cssUnits;

@@ -15,7 +15,7 @@ import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { NoMatchView, VirtualListFrame, type ListRow } from '../../publishing/views/publishing_list_frame';
 import { pointFilterChipsRow } from '../../publishing/views/point_filter_chips_row';
-import { useMountedRef } from '../../publishing/views/use_mounted_ref';
+import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { RepairCommunityCard } from '../widgets/repair_community_card';
 import { RepairLoadError } from './repair_load_error';
 

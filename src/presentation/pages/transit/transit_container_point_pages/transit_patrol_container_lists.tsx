@@ -18,7 +18,7 @@ import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { WidgetPalette } from '../../../widgets/common/widget_palette';
 import { REPAIR_CARD_STYLE } from '../../repair/widgets/repair_card_style';
 import { VirtualListFrame, type ListRow } from '../../publishing/views/publishing_list_frame';
-import { useMountedRef } from '../../publishing/views/use_mounted_ref';
+import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { TransitPatrolPointRows } from '../views/transit_patrol_point_list_view';
 
 const { w, h, sp } = cssUnits;

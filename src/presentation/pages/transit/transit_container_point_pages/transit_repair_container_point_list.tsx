@@ -11,7 +11,7 @@ import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { RepairLoadError } from '../../repair/views/repair_load_error';
 import { VirtualListFrame, type ListRow } from '../../publishing/views/publishing_list_frame';
-import { useMountedRef } from '../../publishing/views/use_mounted_ref';
+import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { TRANSIT_REPAIR_CARD_ESTIMATE_PX } from '../views/transit_repair_point_list_view';
 import { TransitRepairPointCard } from '../widgets/transit_repair_point_card';
 

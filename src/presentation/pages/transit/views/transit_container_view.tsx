@@ -7,7 +7,7 @@ import { filterTransitContainers, transitNoMatchMessage, transitSearchQuery } fr
 import { transitSearchProvider } from '../../../providers/transit/transit_stat_tabs';
 import { transitTaskDataScopeProvider } from '../../../providers/publishing/task_scene_providers';
 import { syncCurrentScope } from '../../publishing/views/use_publishing_filters';
-import { useMountedRef } from '../../publishing/views/use_mounted_ref';
+import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { TransitContainerCard } from '../widgets/transit_publishing_cards';
 import { TransitPublishingListFrame } from './transit_publishing_list_frame';
 

@@ -7,7 +7,7 @@ import { transitSearchProvider } from '../../../providers/transit/transit_stat_t
 import { TransitMediaPageState } from '../../../providers/transit/transit_media_page_state';
 import { TransitTaskMediaRow } from '../../../../data/models/transit_task_media_row';
 import { syncCurrentScope } from '../../publishing/views/use_publishing_filters';
-import { useMountedRef } from '../../publishing/views/use_mounted_ref';
+import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { TransitMediaCardRow } from '../widgets/transit_task_media_card';
 import { TransitPublishingListFrame } from './transit_publishing_list_frame';
 

@@ -9,7 +9,7 @@ import { transitSearchProvider } from '../../../providers/transit/transit_stat_t
 import { RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { PatrolSearchList } from '../../patrol/views/patrol_list_frame';
-import { useMountedRef } from '../../publishing/views/use_mounted_ref';
+import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { TransitPatrolContainerCard } from '../widgets/transit_patrol_container_card';
 
 /** The vehicles, stations and sites with open transit patrol points, nearest first, narrowed by the transit search. */

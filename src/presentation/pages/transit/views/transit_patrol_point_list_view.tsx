@@ -12,7 +12,7 @@ import { refreshTransitPoolList, syncTransitScope } from '../../../providers/tra
 import { RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { SpinnerRow, VirtualListFrame, type ListRow } from '../../publishing/views/publishing_list_frame';
-import { useMountedRef } from '../../publishing/views/use_mounted_ref';
+import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { TransitPatrolPointCard } from '../widgets/transit_patrol_point_card';
 import type { RefreshOutcome } from '../../../widgets/common/pull_to_refresh';
 

@@ -5,7 +5,7 @@ import { filterTransitTaskCards, transitNoMatchMessage, transitSearchQuery } fro
 import { transitSearchProvider } from '../../../providers/transit/transit_stat_tabs';
 import { transitTaskListProvider } from '../../../providers/transit/transit_task_cards_providers';
 import { syncCurrentScope } from '../../publishing/views/use_publishing_filters';
-import { useMountedRef } from '../../publishing/views/use_mounted_ref';
+import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { TransitTaskCardView } from '../widgets/transit_publishing_cards';
 import { TransitPublishingListFrame } from './transit_publishing_list_frame';
 import { friendlyError } from '../../../friendly_error';
