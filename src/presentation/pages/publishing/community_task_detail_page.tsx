@@ -27,7 +27,6 @@ import { PaintingInventorySheet } from './widgets/painting_inventory_sheet';
 import { TASK_APP_BAR_BACKGROUND } from './widgets/task_app_bar';
 import { MEDIA_CARD_OVERSCAN, mediaCardListRow, mediaCardRowEstimate } from './views/media_card_row';
 import { FilterChipView, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from './views/publishing_list_frame';
-import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { useLastSyncTime } from '../../widgets/common/last_sync_time';
 import { TaskDataScope, TaskModule, TaskScene } from '../../../data/models/task_scene';
 
@@ -121,7 +120,6 @@ function AdSlotList(props: { communityId: string; status: string; taskId?: strin
   const holder = communityDetailMediaPageProvider(communityDetailTabKey(communityId, status, taskId));
   const state = useProvider(holder);
   const lastSync = useLastSyncTime({ scope: PUBLISHING_COMMUNITY_SCOPE });
-  const mounted = useMountedRef();
   // The waiting-for-upload tab is the device's own: it has no last sync to tell.
   const showsCaption = status !== 'pending_upload';
   const onRefresh = async () => {
@@ -129,7 +127,7 @@ function AdSlotList(props: { communityId: string; status: string; taskId?: strin
     container.invalidate(communityMediaStatisticsProvider(communityId));
     container.invalidate(communityLocalPendingUploadCountProvider(communityId));
     await container.read(holder.notifier).refresh();
-    if (showsCaption && mounted.current) lastSync.showLastSyncTimeBriefly();
+    if (showsCaption) lastSync.showLastSyncTimeBriefly();
   };
   if (state.items.length === 0 && state.isLoading) return <LoadingView />;
   if (state.items.length === 0 && state.error !== null) return <ListErrorView error={state.error} onRetry={() => void onRefresh()} />;
@@ -171,7 +169,6 @@ function AdSlotList(props: { communityId: string; status: string; taskId?: strin
 export function CommunityTaskDetailPage({ communityId, communityName, communityAddress, taskId }: CommunityTaskDetailPageProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const mounted = useMountedRef();
   const [tab, setTab] = useState(2);
   const [filters, setFilters] = useState<CommunityDetailFilters>({ keyword: '', mediaType: null, taskType: null, taskStatus: null });
   const [searchOpen, setSearchOpen] = useState(false);
@@ -187,7 +184,7 @@ export function CommunityTaskDetailPage({ communityId, communityName, communityA
   useEffect(
     () =>
       container.listen(autoUploadCompletionStreamProvider, (_p, next) => {
-        if (!next.hasData || !next.data || !mounted.current) return;
+        if (!next.hasData || !next.data) return;
         void refreshAfterAutoUpload(next.data.taskItemKeys);
       }),
     // The page's community and task name what is refreshed.

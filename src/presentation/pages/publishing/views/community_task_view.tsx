@@ -16,7 +16,6 @@ import { FilterBar, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, ty
 import { distanceText, filterCommunities } from './publishing_view_model';
 import { syncCurrentScope, usePublishingFilters } from './use_publishing_filters';
 import { PublishingEmptyState } from './publishing_empty_state';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 
 const { w, h, r, sp } = cssUnits;
@@ -75,7 +74,6 @@ const CommunityCard = memo(function CommunityCard({ community }: { community: Co
 /** The communities with the worker's open publishing work, one card each, nearest first. */
 export function CommunityTaskView() {
   const container = useContainer();
-  const mounted = useMountedRef();
   const lastSync = useLastSyncTime({ module: 'publish' });
   const state = useProvider(communityTaskPageProvider);
   const filters = usePublishingFilters({ withCommunities: true });
@@ -92,9 +90,9 @@ export function CommunityTaskView() {
   const onRefresh = async () => {
     container.invalidate(taskStatisticsProvider);
     const synced = await syncCurrentScope(container, 'TaskList');
-    if (!mounted.current) return synced;
+    // The holder reloads only while it lives; the caption shows only while the view does.
     await notifier().refreshFromLocal();
-    if (mounted.current) lastSync.showLastSyncTimeBriefly();
+    lastSync.showLastSyncTimeBriefly();
     return synced;
   };
 

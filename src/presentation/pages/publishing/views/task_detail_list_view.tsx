@@ -17,7 +17,6 @@ import { FilterBar, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, ty
 import { hasCriteria, itemMatchesSearch } from './publishing_view_model';
 import { syncCurrentScope, usePublishingFilters } from './use_publishing_filters';
 import { PublishingEmptyState } from './publishing_empty_state';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 
 const { h } = cssUnits;
@@ -25,7 +24,6 @@ const { h } = cssUnits;
 /** One status tab of the worker's publishing items ("processing", "completed" or "pending_upload"). */
 export function TaskDetailListView({ status }: { status: string }) {
   const container = useContainer();
-  const mounted = useMountedRef();
   const lastSync = useLastSyncTime({ module: 'publish' });
   const holder = taskMediaPageProvider(status);
   const state = useProvider(holder);
@@ -41,10 +39,10 @@ export function TaskDetailListView({ status }: { status: string }) {
   };
   const onRefresh = async () => {
     const synced = localDriven || (await syncCurrentScope(container, 'TaskDetailList'));
-    if (!mounted.current) return synced;
+    // The tab reloads only while its holder lives; the caption shows only while the view does.
     await refreshSilently();
     // The waiting-for-upload tab is the device's own: it has no last sync to tell.
-    if (!localDriven && mounted.current) lastSync.showLastSyncTimeBriefly();
+    if (!localDriven) lastSync.showLastSyncTimeBriefly();
     return synced;
   };
 
@@ -68,7 +66,7 @@ export function TaskDetailListView({ status }: { status: string }) {
   useEffect(
     () =>
       container.listen(autoUploadCompletionStreamProvider, (_previous, next) => {
-        if (next.hasData && next.data && next.data.taskItemKeys.size > 0 && mounted.current) void refreshSilently();
+        if (next.hasData && next.data && next.data.taskItemKeys.size > 0) void refreshSilently();
       }),
     // The listener reads the holder of this status.
     // eslint-disable-next-line react-hooks/exhaustive-deps

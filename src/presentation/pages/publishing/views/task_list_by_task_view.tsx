@@ -20,7 +20,6 @@ import { FilterBar, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, ty
 import { filterTasks, taskCardValues } from './publishing_view_model';
 import { syncCurrentScope, usePublishingFilters } from './use_publishing_filters';
 import { PublishingEmptyState } from './publishing_empty_state';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 
 const { w, h, r, sp } = cssUnits;
@@ -106,7 +105,6 @@ const TaskCard = memo(function TaskCard({ task }: { task: TaskWithMediaVO }) {
 /** The worker's publishing tasks, one card per task built from its items. */
 export function TaskListView() {
   const container = useContainer();
-  const mounted = useMountedRef();
   const lastSync = useLastSyncTime({ module: 'publish' });
   const state = useProvider(taskListItemsProvider);
   const filters = usePublishingFilters({ withCommunities: false });
@@ -122,9 +120,9 @@ export function TaskListView() {
   const onRefresh = async () => {
     container.invalidate(taskStatisticsProvider);
     const synced = await syncCurrentScope(container, 'TaskList');
-    if (!mounted.current) return synced;
+    // The holder reloads only while it lives; the caption shows only while the view does.
     await notifier().refreshFromLocal();
-    if (mounted.current) lastSync.showLastSyncTimeBriefly();
+    lastSync.showLastSyncTimeBriefly();
     return synced;
   };
 
