@@ -242,12 +242,16 @@ describe('revert of a completed item', () => {
 
   it('the server takes it back, the device rolls back, the page shows processing; a second revert is answered, not sent', async () => {
     const r = done();
+    // The same item's page kept below this one has a holder of its own.
+    const below = pageOf(key(r), r);
+    below.c.initialCompleted(r);
     const { c, intents, screen } = pageOf(key(r), r);
     c.initialCompleted(r);
     await intents.confirmRevertTask(r);
     expect(serverItem(r).execStatus).toBe('processing');
     expect(reverted).toEqual([r.id]);
     expect(c.state.currentStatus).toBe('processing');
+    expect(below.c.state.currentStatus).toBe('completed');
     expect(c.autoCompleteNotified).toBe(true);
     expect(screen.snacks.at(-1)).toEqual({ text: '已退回，可删除错照片后重新拍摄', tone: 'success' });
     await intents.confirmRevertTask(r);
