@@ -27,7 +27,7 @@ import { installWebPlatform } from './host/web/install_web_platform';
 import { AppDataUpgradeFailureApp } from './presentation/pages/shell/splash/app_data_upgrade_failure_app';
 import { DatabaseOwnedElsewhereApp } from './presentation/pages/shell/splash/database_owned_elsewhere_app';
 import type { EarlyLogin } from './presentation/pages/shell/login/early_login';
-import { earlyLoginProvider } from './presentation/pages/shell/login/early_login_provider';
+import { earlyLoginProvider } from './presentation/providers/session/early_login_provider';
 import { LoginPage } from './presentation/pages/shell/login/login_page';
 import { takeOverLoginPage } from './presentation/pages/shell/login/login_page_takeover';
 import { noteBootSplashRing } from './presentation/pages/shell/splash/boot_splash_ring';

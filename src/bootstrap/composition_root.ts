@@ -24,6 +24,7 @@ import {
   growthEventServiceProvider,
   notificationRouterProvider,
   ownerScopedPreferenceKeysProvider,
+  sessionDataHoldersResetProvider,
   syncSessionReadyProvider,
 } from '../presentation/providers/core_providers';
 import { pendingSignInProvider } from '../presentation/providers/session/pending_sign_in_provider';
@@ -34,6 +35,7 @@ import { NotificationRouter } from '../services/notification_router';
 import { AppRouterImpl, browserRouterFactory, type RouterFactory } from './routing/app_router';
 import { cacheSkipPathsOf } from './module_cache';
 import { registerModuleSessionHooks } from './module_session_hooks';
+import { refreshSessionDataHolders } from './module_data_holders';
 import { ownerScopedKeysOf } from './module_storage';
 import { createSessionGate } from './routing/session_gate';
 
@@ -162,6 +164,7 @@ export function composeAppRoot(options: AppRootOptions): AppRoot {
       notificationRouterProvider.overrideWithValue(notificationRouter),
       deepLinkServiceProvider.overrideWithValue(deepLinks),
       ownerScopedPreferenceKeysProvider.overrideWithValue(ownerScopedKeysOf(options.modules)),
+      sessionDataHoldersResetProvider.overrideWithValue((ref) => refreshSessionDataHolders(ref, options.modules)),
       // Sync work runs for a signed-in user whose local data has an owner decided.
       syncSessionReadyProvider.overrideWith((ref) => () => {
         const user = ref.read(authNotifierProvider);

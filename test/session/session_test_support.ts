@@ -1,3 +1,4 @@
+import { refreshSessionDataHolders } from '../../src/bootstrap/module_data_holders';
 import { ownerScopedKeysOf } from '../../src/bootstrap/module_storage';
 import { appModules } from '../../src/modules';
 import { installFakePlatform, type FakePlatform } from '../fakes/install_fake_platform';
@@ -23,6 +24,7 @@ import {
   growthEventServiceProvider,
   httpCacheProvider,
   ownerScopedPreferenceKeysProvider,
+  sessionDataHoldersResetProvider,
 } from '../../src/presentation/providers/core_providers';
 import { GrowthEventsDao } from '../../src/core/database/daos/growth_events_dao';
 
@@ -96,6 +98,7 @@ export function createSessionHarness(
       httpCacheProvider.overrideWithValue(new HttpCacheService()),
       appDatabaseProvider.overrideWithValue(async () => database),
       ownerScopedPreferenceKeysProvider.overrideWithValue(ownerScopedKeysOf(appModules)),
+      sessionDataHoldersResetProvider.overrideWithValue((ref) => refreshSessionDataHolders(ref, appModules)),
       growthEventServiceProvider.overrideWithValue(
         new GrowthEventService({ dao: () => database.dao(GrowthEventsDao), api: () => new GrowthEventApi(client.dio) }),
       ),

@@ -1,3 +1,4 @@
+import type { DataHolderRef } from '../../config/app_module';
 import type { AppDatabase } from '../../core/database/app_database';
 import { loadAppDatabase } from '../../core/database/app_database_access';
 import { adminHostClientProvider, dioProvider, httpCacheProvider } from '../../core/network/network_providers';
@@ -150,6 +151,15 @@ export const platformProvider = provider((): Platform => platform(), { name: 'pl
 export const ownerScopedPreferenceKeysProvider = provider(
   (): readonly string[] => notInstalled('ownerScopedPreferenceKeysProvider'),
   { name: 'ownerScopedPreferenceKeysProvider', keepAlive: true },
+);
+
+/**
+ * Sends the areas' data holders back to their sources after a cache clearing or a tenant switch;
+ * each area resets its own, in module order.
+ */
+export const sessionDataHoldersResetProvider = provider(
+  (): ((ref: DataHolderRef) => Promise<void>) => notInstalled('sessionDataHoldersResetProvider'),
+  { name: 'sessionDataHoldersResetProvider', keepAlive: true },
 );
 
 /** The attachment downloads of the app, over the shared client. */

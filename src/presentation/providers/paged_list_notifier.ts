@@ -1,5 +1,5 @@
-import { Notifier } from '../../core/state';
 import { log } from '../../core/utils/log';
+import { ListNotifier } from './list_notifier';
 
 /** What the paging of a list's state comes down to. */
 export interface PagingState {
@@ -28,7 +28,7 @@ export interface LandedPage<Row> {
  * holder that starts its list again (a refresh, another filter or search) drops what is in flight,
  * so a page asked for under earlier terms never shows under the next.
  */
-export abstract class PagedListNotifier<S extends PagingState, Row> extends Notifier<S> {
+export abstract class PagedListNotifier<S extends PagingState, Row> extends ListNotifier<S> {
   private pageRequest = 0;
 
   protected abstract readonly pageSize: number;
@@ -39,11 +39,26 @@ export abstract class PagedListNotifier<S extends PagingState, Row> extends Noti
   protected abstract landedState(state: S, landed: LandedPage<Row>): S;
   protected abstract failedState(state: S, error: unknown): S;
   protected abstract stoppedState(state: S): S;
+  /** What the list shows once it starts again from page 1, before that page lands (not loading). */
+  protected abstract restartedState(state: S): S;
   protected abstract failureLine(pageNum: number, error: unknown): string;
 
-  /** The next page, or page 1 when refreshing; nothing while one loads or past the end. Never throws. */
-  protected async loadPage(refresh: boolean): Promise<void> {
-    const current = this.state;
+  /** Starts the list again from page 1; the page in flight, if any, is dropped. */
+  refresh(): Promise<void> {
+    this.dropPendingRequest();
+    return this.loadPage(true, this.restartedState(this.stoppedState(this.state)));
+  }
+
+  /** The next page; nothing while one loads or past the end. */
+  override loadMore(): Promise<void> {
+    return this.loadPage(false);
+  }
+
+  /**
+   * The next page, or page 1 when refreshing, from the state `current`; nothing while one loads or
+   * past the end (`refresh()` first drops the page in flight). Never throws.
+   */
+  protected async loadPage(refresh: boolean, current: S = this.state): Promise<void> {
     if (current.isLoading || (!refresh && !current.hasMore)) return;
     const request = ++this.pageRequest;
     const pageNum = refresh ? 1 : current.page;
@@ -74,6 +89,6 @@ export abstract class PagedListNotifier<S extends PagingState, Row> extends Noti
   }
 
   private isNewest(request: number): boolean {
-    return this.ref.mounted && request === this.pageRequest;
+    return this.alive && request === this.pageRequest;
   }
 }

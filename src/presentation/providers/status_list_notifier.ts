@@ -18,13 +18,6 @@ export abstract class StatusListNotifier<S extends CopyableStatusList<Row, S>, R
   /** The text the list shows for a failed page. */
   protected abstract failureText(error: unknown): string;
 
-  /** Starts the list again from page 1; a request still under way is dropped. */
-  protected restart(): Promise<void> {
-    this.dropPendingPage();
-    this.state = this.state.copyWith({ rows: [], page: 1, hasMore: true });
-    return this.loadPage(true);
-  }
-
   protected rowsOf(state: S): readonly Row[] {
     return state.rows;
   }
@@ -43,6 +36,11 @@ export abstract class StatusListNotifier<S extends CopyableStatusList<Row, S>, R
 
   protected stoppedState(state: S): S {
     return state.copyWith({ isLoading: false });
+  }
+
+  /** A list started again shows none of its earlier rows. */
+  protected restartedState(state: S): S {
+    return state.copyWith({ rows: [], page: 1, hasMore: true });
   }
 
   protected failureLine(pageNum: number, error: unknown): string {

@@ -41,6 +41,7 @@ const summaryLines = { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrie
 export function ArtifactCard({ block }: { block: AgentArtifactBlock }) {
   const navigation = useAppNavigation();
   const container = useContainer();
+  // A card gone from the conversation while the system opened its file tells nothing of it.
   const mounted = useMountedRef();
   const route = appRouteFor(block.routePath);
   const safeFile = isSafeHttpUrl(block.fileUrl);

@@ -136,6 +136,7 @@ const DECIDED_TEXT = { approved: ['已批准', ChatColors.done], rejected: ['已
 /** An action waiting for the user's approval; decided from its two buttons while it has not expired. */
 export function ApprovalCard({ block }: { block: AgentApprovalBlock }) {
   const container = useContainer();
+  // A card gone from the conversation (another chat opened) tells nothing of its decision.
   const mounted = useMountedRef();
   const [submitting, setSubmitting] = useState(false);
   // Two taps within one frame see the same render: the ref holds the mark at once.
@@ -155,7 +156,7 @@ export function ApprovalCard({ block }: { block: AgentApprovalBlock }) {
       if (mounted.current) chatNotice(agentErrorText(e, '操作失败，请重试'), { error: true });
     } finally {
       submittingNow.current = false;
-      if (mounted.current) setSubmitting(false);
+      setSubmitting(false);
     }
   };
 

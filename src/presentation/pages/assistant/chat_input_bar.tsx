@@ -81,6 +81,7 @@ function StopIcon() {
  */
 export function ChatInputBar({ value, onChange, caretToEnd, onSend, onStop, busy }: ChatInputBarProps) {
   const container = useContainer();
+  // A bar gone while the picker or the upload ran tells nothing of them.
   const mounted = useMountedRef();
   const chat = useProviderPerFrame(agentChatNotifierProvider);
   const voice = useProvider(voiceInputNotifierProvider);

@@ -58,6 +58,7 @@ function chipsOf(item: AgentQuestionItem): Array<{ label: string; description: s
 export function QuestionCard({ block }: { block: AgentQuestionBlock }) {
   const label = useProvider(assistantLabelProvider);
   const container = useContainer();
+  // A card gone from the conversation (another chat opened) tells nothing of its answer.
   const mounted = useMountedRef();
   const count = block.questions.length;
   const [selections, setSelections] = useState<string[][]>(() => Array.from({ length: count }, () => []));
@@ -77,7 +78,7 @@ export function QuestionCard({ block }: { block: AgentQuestionBlock }) {
       if (mounted.current) chatNotice(agentErrorText(e, fallback), { error: true });
     } finally {
       busyNow.current = false;
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   };
   const chat = () => container.read(agentChatNotifierProvider.notifier);

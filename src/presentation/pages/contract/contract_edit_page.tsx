@@ -7,7 +7,6 @@ import { positiveRouteId } from '../../../config/route_ids';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useNotifier, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { DictItem } from '../../../domain/entities/dict_item';
@@ -117,8 +116,6 @@ function useOrgTree() {
 function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; mode: Mode; changeId: string | null; prefill: ContractPrefillQuery | null }) {
   const container = useContainer();
   const navigation = useAppNavigation();
-  // The pickers and the dialog are the form's own: what they answer lands only while it is open.
-  const mounted = useMountedRef();
   // What the form says or asks once an answer is back waits while another page covers it.
   const showSnackBar = usePageSnackBar();
   const page = usePageScope();
@@ -192,7 +189,7 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
   const once = useOpenOnce();
   const pickCustomer = async () => {
     const customer = await showContractCustomerPicker(container);
-    if (customer && mounted.current) update({ customerId: customer.id, customerName: customer.customerName });
+    if (customer) update({ customerId: customer.id, customerName: customer.customerName });
   };
 
   const pickPurchase = async () => {
@@ -200,37 +197,38 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
     if (options.length === 0) {
       showSnackBar('采购合同列表加载中，请稍后重试');
       options = await edit.loadPurchaseOptions();
-      if (!mounted.current || options.length === 0) return;
+      if (options.length === 0) return;
     }
     const picked = await showPurchaseContractPicker(options, formNow.current.purchaseContractId);
-    if (picked === undefined || !mounted.current) return;
+    if (picked === undefined) return;
     update({ purchaseContractId: picked === '-1' ? null : picked });
   };
 
   const pickSalesPerson = async () => {
-    let options: PickerOption[];
+    let options: PickerOption[] | null;
     try {
       options = await edit.salesPersonOptions();
     } catch (error) {
       showSnackBar(`加载用户列表失败: ${friendlyError(error)}`, { tone: 'error' });
       return;
     }
-    if (!mounted.current) return;
+    if (options === null) return;
     const picked = await pickFromOptions(options, '选择销售人员');
-    if (picked !== undefined && mounted.current) update({ salesPerson: picked });
+    if (picked !== undefined) update({ salesPerson: picked });
   };
 
   const pickSalesOrg = async () => {
-    let options: PickerOption[];
+    let options: PickerOption[] | null;
     try {
-      options = flattenOrgTree(await edit.orgTree());
+      const tree = await edit.orgTree();
+      options = tree === null ? null : flattenOrgTree(tree);
     } catch (error) {
       showSnackBar(`加载组织架构失败: ${friendlyError(error)}`, { tone: 'error' });
       return;
     }
-    if (!mounted.current) return;
+    if (options === null) return;
     const picked = await pickFromOptions(options, '选择销售部门');
-    if (picked !== undefined && mounted.current) update({ salesOrg: picked });
+    if (picked !== undefined) update({ salesOrg: picked });
   };
 
   const changeTypes = useDictItems('contract_change_type');
@@ -265,18 +263,14 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
       showSnackBar(`保存失败: ${friendlyError(error)}`, { tone: 'error' });
       return;
     }
-    if (!mounted.current) return;
     showSnackBar(id === null ? '合同创建成功' : '合同更新成功', { tone: 'success' });
     navigation.back();
   };
 
   const submitChange = async (contract: Contract) => {
     try {
-      const outcome = await edit.submitChange(contract, {
-        ask: async (rows, remembered) => (await page.whenShown(() => showChangeSubmitDialog(rows, changeTypes, remembered))) ?? null,
-        isActive: () => mounted.current,
-      });
-      if (outcome === null || !mounted.current) return;
+      const outcome = await edit.submitChange(contract, async (rows, remembered) => (await page.whenShown(() => showChangeSubmitDialog(rows, changeTypes, remembered))) ?? null);
+      if (outcome === null) return;
       switch (outcome.kind) {
         case 'notLoaded':
           showSnackBar('合同尚未加载完成，请稍后重试', { tone: 'warning' });

@@ -9,7 +9,7 @@ import { withOpacity } from '../../widgets/common/widget_palette';
 import { CARD_SHADOW, DetailTabList } from './customer_detail_widgets';
 import { SheetButton, SheetField, SheetTitle, useBusySubmit } from './customer_sheet_fields';
 import { contactFormValuesOf, type ContactFormValues } from './contact_form';
-import type { ReloadableListState } from './reloadable_list';
+import type { ReloadableListState } from '../../providers/customer/reloadable_list';
 
 const { w, h, r, sp } = cssUnits;
 

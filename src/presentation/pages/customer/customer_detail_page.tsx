@@ -1,34 +1,29 @@
 import { Button, NavBar, Popover } from 'antd-mobile';
 import { AddOutline, EditSOutline, MoreOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useAppNavigation, type ShellNavigation } from '../../../config/app_navigation';
 import { pushUntilReturned } from '../../../config/push_until_returned';
 import { positiveRouteId } from '../../../config/route_ids';
 import { AppColors } from '../../../config/theme';
 import { ApiBusinessException } from '../../../core/network/exceptions/api_business_exception';
-import { useContainer, useProvider, type ProviderContainer } from '../../../core/state';
+import { useContainer, useNotifier, useProvider, type ProviderContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { usePageScope } from '../../../core/ui/page_scope';
-import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { Contact, ContactRecord } from '../../../domain/entities/contact';
 import type { Customer } from '../../../domain/entities/customer';
 import { friendlyError } from '../../friendly_error';
 import { AccessRefusedPage, accessRefusalAmong } from '../common/access_refused_page';
-import { customerListProvider } from '../../providers/customer/customer_list_provider';
+import { customerDetailActionsProvider, type CustomerDetailActionsNotifier } from '../../providers/customer/customer_detail_actions_provider';
 import {
-  contactRecordRepositoryProvider,
-  contactRepositoryProvider,
-  customerDetailProvider,
-  customerPlansProvider,
-  customerReportChangesProvider,
-  customerReportLatestProvider,
-  customerReportLockProvider,
-  customerReportRepositoryProvider,
-  customerRepositoryProvider,
-  customerStatsProvider,
-} from '../../providers/customer/customer_providers';
+  CONTACTS_TAB,
+  customerDetailListsProvider,
+  RECORDS_TAB,
+  type CustomerDetailListsNotifier,
+  type CustomerDetailListStates,
+} from '../../providers/customer/customer_detail_lists_provider';
+import { customerDetailProvider, customerPlansProvider } from '../../providers/customer/customer_providers';
 import { signedInUserProvider } from '../../providers/session_async_notifier';
 import { sessionScopeEpochProvider } from '../../providers/session_scope_provider';
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
@@ -40,7 +35,6 @@ import { useOpenOnce } from '../../widgets/common/use_open_once';
 import { contactFromForm, type ContactFormValues } from './contact_form';
 import { ContactFormSheet, CustomerContactsTab } from './customer_contacts_tab';
 import { InvalidCustomerPage } from './customer_edit_page';
-import { CONTACTS_TAB, loadForTab, RECORDS_TAB, retryFailedParts, useCustomerDetailLists, type CustomerDetailLists } from './customer_detail_state';
 import { claimFailureOf, menuActionsOf, RELEASE_REASON_MAX, type CustomerMenuAction } from './customer_detail_rules';
 import { CustomerOverviewTab } from './customer_overview_tab';
 import { useDictLabels, useUserNames } from './customer_page_hooks';
@@ -48,7 +42,7 @@ import { CustomerPlansTab } from './customer_plans_tab';
 import { CustomerRecordsTab, RecordFormSheet, type RecordFormValues } from './customer_records_tab';
 import { CustomerReportCard } from './customer_report_card';
 import { dayTextOf, recordFormInitialOf, recordFromForm } from './record_form';
-import { buildReportPayloadFromCustomer, ReportFiling } from './widgets/customer_report_flow';
+import { buildReportPayloadFromCustomer } from './widgets/customer_report_flow';
 import { useReportDialogs } from './widgets/customer_report_dialogs';
 import { SalesDetailTabBar } from '../../widgets/sales/sales_detail_tab_bar';
 
@@ -90,10 +84,14 @@ function CustomerDetailBody({ id }: { id: string }) {
   useEffect(() => {
     if (container.read(customerDetailProvider(id)).hasError) container.invalidate(customerDetailProvider(id));
   }, [container, id]);
-  const { lists, states } = useCustomerDetailLists(id);
+  const view = useId();
+  const listsHolder = customerDetailListsProvider({ view, customerId: id });
+  const states = useProvider(listsHolder);
+  const lists = useNotifier(listsHolder);
+  useEffect(() => lists.open(), [lists]);
 
   // A reload keeps the shown customer until the new one is there; a failed one shows the failure.
-  if (!detail.hasError && detail.data !== undefined) return <CustomerDetailContent customer={detail.data} lists={lists} states={states} />;
+  if (!detail.hasError && detail.data !== undefined) return <CustomerDetailContent view={view} customer={detail.data} lists={lists} states={states} />;
   const refusal = accessRefusalAmong(detail.error);
   if (refusal) return <AccessRefusedPage title="客户详情" refusal={refusal} />;
   if (detail.hasError) {
@@ -101,7 +99,7 @@ function CustomerDetailBody({ id }: { id: string }) {
       <DetailFrame>
         <div data-testid="customer-detail-error" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(12), padding: `0 ${w(32)}`, textAlign: 'center' }}>
           <span style={{ fontSize: sp(14), color: AppColors.body }}>{`加载失败: ${friendlyError(detail.error)}`}</span>
-          <Button color="primary" size="small" onClick={() => retryFailedParts(container, id, lists)}>
+          <Button color="primary" size="small" onClick={() => lists.retryFailedParts()}>
             重试
           </Button>
         </div>
@@ -116,31 +114,31 @@ function CustomerDetailBody({ id }: { id: string }) {
 }
 
 interface ContentProps {
+  readonly view: string;
   readonly customer: Customer;
-  readonly lists: CustomerDetailLists;
-  readonly states: ReturnType<typeof useCustomerDetailLists>['states'];
+  readonly lists: CustomerDetailListsNotifier;
+  readonly states: CustomerDetailListStates;
 }
 
-function CustomerDetailContent({ customer, lists, states }: ContentProps) {
+function CustomerDetailContent({ view, customer, lists, states }: ContentProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const mounted = useMountedRef();
   const userNames = useUserNames();
   const industryLabels = useDictLabels('customer_industry');
   const [tab, setTab] = useState(0);
-  const [reportSubmitting, setReportSubmitting] = useState(false);
-  const submittingRef = useRef(false);
-  const filing = useRef(new ReportFiling(() => container.read(customerReportRepositoryProvider)));
   const id = customer.id;
+  const actionsHolder = customerDetailActionsProvider({ view, customerId: id });
+  const { reportSubmitting } = useProvider(actionsHolder);
+  const customerActions = useNotifier(actionsHolder);
   // Asked once for the page; the tab reads the same holder.
   useProvider(customerPlansProvider(id));
 
   const selectTab = (index: number) => {
     setTab(index);
-    loadForTab(index, lists);
+    lists.loadForTab(index);
   };
 
-  const actions = useCustomerActions(container, customer, lists, mounted, navigation);
+  const actions = useCustomerActions(container, customer, lists, customerActions, navigation);
   // What the report's filing says or asks once an answer is back waits while another page covers this one.
   const reportDialogs = useReportDialogs();
   const pageSnackBar = usePageSnackBar();
@@ -151,31 +149,18 @@ function CustomerDetailContent({ customer, lists, states }: ContentProps) {
   };
 
   const submitReport = async () => {
-    if (submittingRef.current) return;
+    if (customerActions.isFilingReport) return;
     const payload = buildReportPayloadFromCustomer(customer);
     if (payload.customerName === '') {
       showSnackBar('客户名称为空，无法提交报备', { tone: 'warning' });
       return;
     }
-    submittingRef.current = true;
-    setReportSubmitting(true);
     try {
-      const outcome = await filing.current.file(payload, { confirmConflicts: reportDialogs.confirmConflicts, isActive: () => mounted.current });
-      if (outcome?.kind === 'filed' && mounted.current) {
-        pageSnackBar(outcome.message, { tone: 'success' });
-        container.invalidate(customerReportLockProvider(id));
-        container.invalidate(customerReportLatestProvider(id));
-        container.invalidate(customerReportChangesProvider(id));
-        container.invalidate(customerDetailProvider(id));
-        container.invalidate(customerListProvider);
-        container.invalidate(customerStatsProvider);
-      }
+      const outcome = await customerActions.fileReport(payload, reportDialogs.confirmConflicts);
+      if (outcome?.kind === 'filed') pageSnackBar(outcome.message, { tone: 'success' });
     } catch (error) {
       log(`[CustomerDetail] 客户 ${id} 提交报备失败: ${errorText(error)}`);
-      if (mounted.current) reportDialogs.showError(error);
-    } finally {
-      submittingRef.current = false;
-      if (mounted.current) setReportSubmitting(false);
+      reportDialogs.showError(error);
     }
   };
 
@@ -195,14 +180,14 @@ function CustomerDetailContent({ customer, lists, states }: ContentProps) {
       industryLabels={industryLabels}
       contactCount={states.contacts.loaded ? states.contacts.items.length : null}
       logs={states.logs}
-      onRetryLogs={() => void lists.logs.load()}
+      onRetryLogs={() => void lists.loadLogs()}
       reportCard={<CustomerReportCard customerId={id} submitting={reportSubmitting} onSubmit={() => void submitReport()} />}
     />,
     <CustomerPlansTab key="plans" customerId={id} />,
     <CustomerContactsTab
       key="contacts"
       state={states.contacts}
-      onReload={() => lists.contacts.load()}
+      onReload={() => lists.loadContacts()}
       onAdd={() => actions.showContactForm(null)}
       onEdit={(contact) => actions.showContactForm(contact)}
       onSetDefault={(contact) => void actions.setDefaultContact(contact)}
@@ -212,7 +197,7 @@ function CustomerDetailContent({ customer, lists, states }: ContentProps) {
       key="records"
       state={states.records}
       userNames={userNames}
-      onReload={() => lists.records.load()}
+      onReload={() => lists.loadRecords()}
       onAdd={() => void once(() => actions.showRecordForm(null))}
       onEdit={(record) => void once(() => actions.showRecordForm(record))}
       onDelete={(record) => void actions.deleteRecord(record)}
@@ -319,62 +304,49 @@ function showReleaseDialog(): Promise<string | null> {
 }
 
 /** The page's actions on the customer, its contacts and its records. */
-function useCustomerActions(container: ProviderContainer, customer: Customer, lists: CustomerDetailLists, mounted: React.RefObject<boolean>, navigation: ShellNavigation) {
+function useCustomerActions(container: ProviderContainer, customer: Customer, lists: CustomerDetailListsNotifier, actions: CustomerDetailActionsNotifier, navigation: ShellNavigation) {
   const id = customer.id;
-  const isShown = () => mounted.current === true;
   // What an action says or opens once its answer is back waits while another page covers this one.
   const page = usePageScope();
   const showSnackBar = usePageSnackBar();
 
   const claim = async () => {
     try {
-      await container.read(customerRepositoryProvider).claimCustomer(id);
+      if (!(await actions.claim())) return;
     } catch (error) {
-      if (!isShown()) return;
       const failure = claimFailureOf(error instanceof ApiBusinessException ? error.errorCode : null);
-      if (failure.reload) {
-        container.invalidate(customerDetailProvider(id));
-        container.invalidate(customerListProvider);
-      }
+      if (failure.reload) actions.reloadCustomer();
       showSnackBar(failure.message ?? friendlyError(error), { tone: 'error' });
       return;
     }
-    if (!isShown()) return;
     showSnackBar('客户认领成功', { tone: 'success' });
-    container.invalidate(customerDetailProvider(id));
-    container.invalidate(customerListProvider);
   };
 
   const release = async () => {
     const reason = await showReleaseDialog();
-    if (reason === null || !isShown()) return;
+    if (reason === null) return;
     try {
-      await container.read(customerRepositoryProvider).releaseCustomer(id, reason);
+      if (!(await actions.release(reason))) return;
     } catch (error) {
       showSnackBar(friendlyError(error), { tone: 'error' });
       return;
     }
-    if (!isShown()) return;
-    container.invalidate(customerDetailProvider(id));
-    container.invalidate(customerListProvider);
-    container.invalidate(customerStatsProvider);
     showSnackBar('已释放到公海', { tone: 'success' });
     // A page opened first (a link, a reload) stays and shows the customer in the pool.
     navigation.closeIfStacked();
-    void lists.logs.load();
+    void lists.loadLogs();
   };
 
   const remove = async () => {
     const confirmed = await showConfirmDialog({ title: '确认删除', content: '确定要删除这个客户吗？此操作不可恢复。', confirmText: '删除', confirmColor: '#EF4444' });
     if (!confirmed) return;
     try {
-      await container.read(customerRepositoryProvider).deleteCustomer(id);
+      await actions.remove();
     } catch (error) {
-      if (isShown()) showSnackBar(`删除失败: ${friendlyError(error)}`, { tone: 'error' });
+      showSnackBar(`删除失败: ${friendlyError(error)}`, { tone: 'error' });
       return;
     }
-    container.invalidate(customerListProvider);
-    if (isShown()) navigation.back();
+    navigation.back();
   };
 
   const run = (action: CustomerMenuAction) => (action === 'claim' ? claim() : action === 'release' ? release() : remove());
@@ -385,17 +357,15 @@ function useCustomerActions(container: ProviderContainer, customer: Customer, li
       showSnackBar('请填写姓名和电话', { tone: 'warning' });
       return;
     }
-    const repository = container.read(contactRepositoryProvider);
     try {
-      if (editing === null) await repository.saveContact(contact);
-      else await repository.updateContact(contact);
+      await lists.saveContact(contact, editing === null);
     } catch (error) {
-      if (isShown()) showSnackBar(`操作失败: ${friendlyError(error)}`, { tone: 'error' });
+      showSnackBar(`操作失败: ${friendlyError(error)}`, { tone: 'error' });
       return;
     }
     done();
-    void lists.contacts.load();
-    if (isShown()) showSnackBar(editing === null ? '联系人已添加' : '联系人已更新', { tone: 'success' });
+    void lists.loadContacts();
+    showSnackBar(editing === null ? '联系人已添加' : '联系人已更新', { tone: 'success' });
   };
 
   const showContactForm = (contact: Contact | null) => {
@@ -404,27 +374,25 @@ function useCustomerActions(container: ProviderContainer, customer: Customer, li
 
   const setDefaultContact = async (contact: Contact) => {
     try {
-      await container.read(contactRepositoryProvider).setDefaultContact(contact.id);
+      if (!(await lists.setDefaultContact(contact.id))) return;
     } catch (error) {
-      if (isShown()) showSnackBar(friendlyError(error), { tone: 'error' });
+      showSnackBar(friendlyError(error), { tone: 'error' });
       return;
     }
-    if (!isShown()) return;
-    await lists.contacts.load();
-    if (isShown()) showSnackBar('已设为默认联系人', { tone: 'success' });
+    showSnackBar('已设为默认联系人', { tone: 'success' });
   };
 
   const deleteContact = async (contact: Contact) => {
     const confirmed = await showConfirmDialog({ title: '确认删除', content: `确定要删除联系人「${contact.contactName}」吗？`, confirmText: '删除', confirmColor: '#EF4444' });
     if (!confirmed) return;
     try {
-      await container.read(contactRepositoryProvider).deleteContact(contact.id);
+      await lists.deleteContact(contact.id);
     } catch (error) {
-      if (isShown()) showSnackBar(`删除失败: ${friendlyError(error)}`, { tone: 'error' });
+      showSnackBar(`删除失败: ${friendlyError(error)}`, { tone: 'error' });
       return;
     }
-    void lists.contacts.load();
-    if (isShown()) showSnackBar('联系人已删除', { tone: 'success' });
+    void lists.loadContacts();
+    showSnackBar('联系人已删除', { tone: 'success' });
   };
 
   const saveRecord = async (values: RecordFormValues, editing: ContactRecord | null, done: () => void) => {
@@ -433,24 +401,20 @@ function useCustomerActions(container: ProviderContainer, customer: Customer, li
       showSnackBar('请填写联系内容', { tone: 'warning' });
       return;
     }
-    const repository = container.read(contactRecordRepositoryProvider);
     try {
-      if (editing === null) await repository.saveRecord(record);
-      else await repository.updateRecord(record);
+      await lists.saveRecord(record, editing === null);
     } catch (error) {
-      if (isShown()) showSnackBar(`操作失败: ${friendlyError(error)}`, { tone: 'error' });
+      showSnackBar(`操作失败: ${friendlyError(error)}`, { tone: 'error' });
       return;
     }
     done();
-    await lists.records.load();
-    if (isShown()) showSnackBar(editing === null ? '联系记录已添加' : '联系记录已更新', { tone: 'success' });
+    await lists.loadRecords();
+    showSnackBar(editing === null ? '联系记录已添加' : '联系记录已更新', { tone: 'success' });
   };
 
   const showRecordForm = async (record: ContactRecord | null) => {
     // The contact choice needs the contacts, also when their tab was never opened.
-    if (lists.contacts.state.items.length === 0 && !lists.contacts.state.loading) await lists.contacts.load();
-    if (!isShown()) return;
-    const contacts = lists.contacts.state.items;
+    const contacts = await lists.contactsForRecordForm();
     const now = new Date();
     const initial = recordFormInitialOf(record, contacts, now);
     await page.whenShown(() =>
@@ -464,13 +428,13 @@ function useCustomerActions(container: ProviderContainer, customer: Customer, li
     const confirmed = await showConfirmDialog({ title: '确认删除', content: '确定要删除这条联系记录吗？', confirmText: '删除', confirmColor: '#EF4444' });
     if (!confirmed) return;
     try {
-      await container.read(contactRecordRepositoryProvider).deleteRecord(record.id);
+      await lists.deleteRecord(record.id);
     } catch (error) {
-      if (isShown()) showSnackBar(`删除失败: ${friendlyError(error)}`, { tone: 'error' });
+      showSnackBar(`删除失败: ${friendlyError(error)}`, { tone: 'error' });
       return;
     }
-    void lists.records.load();
-    if (isShown()) showSnackBar('联系记录已删除', { tone: 'success' });
+    void lists.loadRecords();
+    showSnackBar('联系记录已删除', { tone: 'success' });
   };
 
   return { run, showContactForm, setDefaultContact, deleteContact, showRecordForm, deleteRecord };

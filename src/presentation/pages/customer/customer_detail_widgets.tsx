@@ -6,7 +6,7 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { EmptyState, LoadingView } from '../../widgets/common/app_widgets';
 import { OutcomePullToRefresh } from '../../widgets/common/outcome_pull_to_refresh';
 import { CloudOffIcon } from './customer_icons';
-import type { ReloadableListState } from './reloadable_list';
+import type { ReloadableListState } from '../../providers/customer/reloadable_list';
 
 const { w, h, r, sp } = cssUnits;
 

@@ -11,12 +11,9 @@ import {
   remarkSegmentValue,
   stripRemarkSegments,
 } from '../../../domain/entities/customer_display';
+import type { SalesPerson } from '../../providers/customer/sales_person_picker_provider';
 
-/** A chosen owner: the user id in decimal and the name shown on its chip (may be empty). */
-export interface SalesPerson {
-  readonly id: string;
-  readonly name: string;
-}
+export type { SalesPerson };
 
 /** What the customer form holds. */
 export interface CustomerFormValues {
@@ -51,12 +48,6 @@ export const EMPTY_CUSTOMER_FORM: CustomerFormValues = Object.freeze({
 
 /** The scene of the owner picker in edit mode; the create form asks without one. */
 export const OWNER_PICKER_SCENE = 'sales.customer.owner';
-
-/** The type entries when the dictionaries cannot be had at all. */
-export const FALLBACK_TYPE_ITEMS: readonly DictItem[] = Object.freeze([
-  { key: 'direct', value: '直销' },
-  { key: 'channel', value: '渠道' },
-]);
 
 const MOBILE_PHONE = /^1[3-9]\d{9}$/;
 

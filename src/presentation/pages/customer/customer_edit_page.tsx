@@ -1,33 +1,26 @@
 import { Button, NavBar, SpinLoading } from 'antd-mobile';
 import { CloseCircleOutline, CloseOutline, FillinOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { CUSTOMER_LIST_PATH } from './customer_paths';
 import { positiveRouteId } from '../../../config/route_ids';
 import { AppColors } from '../../../config/theme';
-import { useContainer, useProvider } from '../../../core/state';
+import { useContainer, useNotifier, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import type { DictItem } from '../../../domain/entities/dict_item';
 import { RegionNode } from '../../../data/models/region_node';
 import { friendlyError } from '../../friendly_error';
 import { AccessRefusedPage, accessRefusalAmong } from '../common/access_refused_page';
-import type { AccessRefusal } from '../../../core/network/exceptions/access_refused';
-import { customerListProvider } from '../../providers/customer/customer_list_provider';
-import { customerReportRepositoryProvider, customerRepositoryProvider, customerStatsProvider } from '../../providers/customer/customer_providers';
-import { dictRepositoryProvider } from '../../providers/dictionaries/dict_provider';
+import { customerEditProvider } from '../../providers/customer/customer_edit_provider';
 import { regionTreeProvider, retryRegionTreeIfFailed } from '../../providers/location/region_providers';
 import { sessionScopeEpochProvider } from '../../providers/session_scope_provider';
-import { userNameMapProvider } from '../../providers/dictionaries/system_config_provider';
 import { BottomActionBar, EmptyState, SectionTitle } from '../../widgets/common/app_widgets';
 import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { useOpenOnce } from '../../widgets/common/use_open_once';
 import {
   customerFromForm,
   EMPTY_CUSTOMER_FORM,
-  FALLBACK_TYPE_ITEMS,
   formFromCustomer,
   hasErrors,
   OWNER_PICKER_SCENE,
@@ -44,7 +37,6 @@ import {
 } from './customer_edit_form';
 import { outlinedFieldStyle } from './customer_sheet_fields';
 import { showSalesPersonPicker } from './sales_person_picker_sheet';
-import { ReportFiling } from './widgets/customer_report_flow';
 import { useReportDialogs } from './widgets/customer_report_dialogs';
 
 const { w, h, r, sp } = cssUnits;
@@ -76,72 +68,41 @@ export function InvalidCustomerPage({ title, text }: { title: string; text: stri
   );
 }
 
-interface DictChoices {
-  readonly industry: readonly DictItem[];
-  readonly type: readonly DictItem[];
-}
-
-function useDictChoices(): DictChoices {
-  const container = useContainer();
-  const [choices, setChoices] = useState<DictChoices>({ industry: [], type: [] });
-  useEffect(() => {
-    let live = true;
-    const repository = container.read(dictRepositoryProvider);
-    Promise.all([repository.getDictData('customer_industry'), repository.getDictData('customer_type')]).then(
-      ([industry, type]) => {
-        if (live) setChoices({ industry, type });
-      },
-      (error: unknown) => {
-        log(`[CustomerEdit] 字典加载失败: ${errorText(error)}`);
-        if (live) setChoices({ industry: [], type: FALLBACK_TYPE_ITEMS });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [container]);
-  return choices;
-}
-
 function CustomerEditForm({ id }: { id: string | null }) {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const mounted = useMountedRef();
   // What the form says or asks once an answer is back waits while another page covers it.
   const showSnackBar = usePageSnackBar();
   const reportDialogs = useReportDialogs();
-  const dicts = useDictChoices();
+  const holder = customerEditProvider({ form: useId(), customerId: id });
+  const { dicts, refusal, saving, submitting } = useProvider(holder);
+  const edit = useNotifier(holder);
   const editing = id !== null;
   const [form, setForm] = useState<CustomerFormValues>(EMPTY_CUSTOMER_FORM);
   const [errors, setErrors] = useState<CustomerFormErrors>({});
   // In edit mode none until the customer arrived: a save before would send an empty form over it.
   const [loadedIndustry, setLoadedIndustry] = useState<LoadedIndustry | null>(editing ? null : { keys: [] });
-  const [saving, setSaving] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [refusal, setRefusal] = useState<AccessRefusal | null>(null);
   // One save or report at a time, also for a double tap (the flags above redraw a frame later).
   const once = useOpenOnce();
-  const filing = useRef(new ReportFiling(() => container.read(customerReportRepositoryProvider)));
   const typeItems = useRef(dicts.type);
   typeItems.current = dicts.type;
 
+  useEffect(() => {
+    void edit.loadDicts();
+  }, [edit]);
+
   const loadCustomer = useCallback(async () => {
     if (id === null) return;
-    try {
-      const customer = await container.read(customerRepositoryProvider).getCustomerDetail(id);
-      const names = await container.read(userNameMapProvider.future).catch(() => new Map<string, string>());
-      const loaded = formFromCustomer(customer, names, typeItems.current);
-      if (!mounted.current) return;
-      setForm(loaded.form);
-      setLoadedIndustry(loaded.loadedIndustry);
-    } catch (error) {
-      log(`[CustomerEdit] 加载客户 ${id} 失败: ${errorText(error)}`);
-      if (!mounted.current) return;
-      const refused = accessRefusalAmong(error);
-      if (refused) return setRefusal(refused);
-      showSnackBar(`加载客户信息失败: ${friendlyError(error)}`, { tone: 'error', action: { label: '重试', onPress: () => void loadCustomer() } });
+    const result = await edit.loadCustomer();
+    if (result === null) return;
+    if ('failure' in result) {
+      if (!accessRefusalAmong(result.failure)) showSnackBar(`加载客户信息失败: ${friendlyError(result.failure)}`, { tone: 'error', action: { label: '重试', onPress: () => void loadCustomer() } });
+      return;
     }
-  }, [container, id, mounted, showSnackBar]);
+    const loaded = formFromCustomer(result.customer, result.userNames, typeItems.current);
+    setForm(loaded.form);
+    setLoadedIndustry(loaded.loadedIndustry);
+  }, [edit, id, showSnackBar]);
 
   useEffect(() => {
     void loadCustomer();
@@ -160,33 +121,20 @@ function CustomerEditForm({ id }: { id: string | null }) {
     if (saving || submitting || !checked()) return;
     // An edit whose customer never arrived would send an empty form over the stored one.
     if (editing && loadedIndustry === null) return;
-    setSaving(true);
-    const repository = container.read(customerRepositoryProvider);
     const customer = customerFromForm(form, id ?? '0', editing ? loadedIndustry : null);
-    try {
-      if (!editing) await repository.createCustomer(customer);
-      else await repository.updateCustomer(customer);
-    } catch (error) {
-      if (mounted.current) {
-        showSnackBar(`保存失败: ${friendlyError(error)}`, { tone: 'error' });
-        setSaving(false);
-      }
-      return;
-    }
-    if (editing && form.salesPersons.length === 0) {
-      try {
-        await repository.clearOwner(id);
-      } catch (error) {
-        if (mounted.current) {
-          showSnackBar(`客户信息已保存，但清除销售负责人失败: ${friendlyError(error)}`, { tone: 'error' });
-          setSaving(false);
-        }
+    const outcome = await edit.save(customer, editing && form.salesPersons.length === 0);
+    if (outcome === null) return;
+    switch (outcome.kind) {
+      case 'failed':
+        showSnackBar(`保存失败: ${friendlyError(outcome.error)}`, { tone: 'error' });
         return;
-      }
+      case 'ownerNotCleared':
+        showSnackBar(`客户信息已保存，但清除销售负责人失败: ${friendlyError(outcome.error)}`, { tone: 'error' });
+        return;
+      case 'saved':
+        showSnackBar(editing ? '客户更新成功' : '客户创建成功', { tone: 'success' });
+        leave();
     }
-    if (!mounted.current) return;
-    showSnackBar(editing ? '客户更新成功' : '客户创建成功', { tone: 'success' });
-    leave();
   };
 
   const submitReport = async () => {
@@ -195,28 +143,23 @@ function CustomerEditForm({ id }: { id: string | null }) {
       showSnackBar('请选择所属城市（提交报备必填）', { durationMs: 4_000, tone: 'warning' });
       return;
     }
-    setSubmitting(true);
     try {
-      const outcome = await filing.current.file(reportPayloadFromForm(form), { confirmConflicts: reportDialogs.confirmConflicts, isActive: () => mounted.current });
-      if (outcome?.kind === 'filed') {
-        container.invalidate(customerListProvider);
-        container.invalidate(customerStatsProvider);
-        if (mounted.current) {
-          await reportDialogs.showResult(outcome.message);
-          if (mounted.current) leave();
-        }
-      }
+      await edit.fileReport(reportPayloadFromForm(form), {
+        confirmConflicts: reportDialogs.confirmConflicts,
+        filed: async (message) => {
+          await reportDialogs.showResult(message);
+          if (edit.isOpen) leave();
+        },
+      });
     } catch (error) {
       log(`[CustomerEdit] 提交报备失败: ${errorText(error)}`);
-      if (mounted.current) reportDialogs.showError(error);
-    } finally {
-      if (mounted.current) setSubmitting(false);
+      if (edit.isOpen) reportDialogs.showError(error);
     }
   };
 
   const addSalesPerson = async () => {
     const picked = await showSalesPersonPicker(container, new Set(form.salesPersons.map((p) => p.id)), editing ? OWNER_PICKER_SCENE : null);
-    if (picked && mounted.current) setForm((current) => withSalesPerson(current, picked));
+    if (picked) setForm((current) => withSalesPerson(current, picked));
   };
 
   const busy = saving || submitting;

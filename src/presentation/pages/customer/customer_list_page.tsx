@@ -7,12 +7,11 @@ import { useRowsHeldThroughReload } from '../../widgets/common/use_rows_held_thr
 import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import type { Customer } from '../../../domain/entities/customer';
 import { friendlyError } from '../../friendly_error';
 import { AccessRefusedPage, accessRefusalAmong } from '../common/access_refused_page';
 import { customerListProvider, type CustomerFilterType } from '../../providers/customer/customer_list_provider';
-import { customerRepositoryProvider, customerStatsProvider } from '../../providers/customer/customer_providers';
+import { customerStatsProvider } from '../../providers/customer/customer_providers';
 import { RefreshableEmptyState } from '../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../widgets/common/confirm_dialog';
 import { ListFailureView } from '../../widgets/common/list_failure_view';
@@ -39,7 +38,6 @@ const customerKey = (customer: Customer) => customer.id;
 export function CustomerListPage() {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const mounted = useMountedRef();
   // A failure that comes back while another page covers the list is said once the list shows again.
   const showSnackBar = usePageSnackBar();
   const state = useProvider(customerListProvider);
@@ -56,10 +54,7 @@ export function CustomerListPage() {
     return () => cancelAnimationFrame(frame);
   }, [list]);
 
-  const reloadAll = useCallback(async () => {
-    container.invalidate(customerStatsProvider);
-    await list().refresh();
-  }, [container, list]);
+  const reloadAll = useCallback(() => list().reloadWithCounters(), [list]);
 
   // Back from the page it opened, the list reloads where it stands.
   const openAndReload = useCallback(
@@ -81,15 +76,14 @@ export function CustomerListPage() {
       });
       if (!confirmed) return false;
       try {
-        await container.read(customerRepositoryProvider).deleteCustomer(customer.id);
+        await list().deleteCustomer(customer.id);
       } catch (error) {
-        if (mounted.current) showSnackBar(`删除失败: ${friendlyError(error)}`, { tone: 'error' });
+        showSnackBar(`删除失败: ${friendlyError(error)}`, { tone: 'error' });
         return false;
       }
-      if (mounted.current) void reloadAll();
       return true;
     },
-    [container, mounted, reloadAll, showSnackBar],
+    [list, showSnackBar],
   );
 
   const applyFilter = useCallback((filter: CustomerFilterType) => void list().setFilterType(filter), [list]);

@@ -11,7 +11,7 @@ import { withOpacity } from '../../widgets/common/widget_palette';
 import { ASSIGN_LOG_ROWS_SHOWN, assignLogRowTexts, headerBadgesOf, overviewContactOf } from './customer_detail_rules';
 import { CARD_SHADOW, CardTitle, DetailCard } from './customer_detail_widgets';
 import { BuildingIcon, DesignServicesIcon, HistoryIcon, PaymentsIcon } from './customer_icons';
-import type { ReloadableListState } from './reloadable_list';
+import type { ReloadableListState } from '../../providers/customer/reloadable_list';
 
 const { w, h, r, sp } = cssUnits;
 

@@ -10,7 +10,7 @@ import { CARD_SHADOW, DetailTabList } from './customer_detail_widgets';
 import { HistoryIcon } from './customer_icons';
 import { SheetBox, SheetButton, SheetField, SheetTitle, sheetControlStyle, useBusySubmit } from './customer_sheet_fields';
 import { contactChoicesOf, FIRST_RECORD_DAY, type RecordFormInitial } from './record_form';
-import type { ReloadableListState } from './reloadable_list';
+import type { ReloadableListState } from '../../providers/customer/reloadable_list';
 
 const { w, h, r, sp } = cssUnits;
 

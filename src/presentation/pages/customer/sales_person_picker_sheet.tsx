@@ -1,21 +1,17 @@
 import { AddCircleOutline, SearchOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { AppColors } from '../../../config/theme';
-import type { ProviderContainer } from '../../../core/state';
+import { ProviderScope, useNotifier, useProvider, type ProviderContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { useKeyboardInset } from '../../../core/ui/use_keyboard_inset';
-import { useLatestAnswer } from '../../../core/ui/use_latest_answer';
-import { systemRepositoryProvider } from '../../providers/dictionaries/system_config_provider';
+import { pickerRowsOf, PICKER_SEARCH_DELAY_MS, salesPersonPickerProvider, type SalesPerson } from '../../providers/customer/sales_person_picker_provider';
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle, EmptyState, LoadingView } from '../../widgets/common/app_widgets';
 import { InboxIcon } from '../../widgets/common/widget_icons';
-import type { SalesPerson } from './customer_edit_form';
-import { loadPickerPersons, pickerRowsOf, PICKER_SEARCH_DELAY_MS } from './sales_person_picker';
 
 const { w, h, r, sp } = cssUnits;
 
 interface SheetProps {
-  readonly container: ProviderContainer;
   readonly chosenIds: ReadonlySet<string>;
   readonly scene: string | null;
   /** Searches when the field is submitted, not while typing. */
@@ -23,23 +19,15 @@ interface SheetProps {
   readonly onPick: (person: SalesPerson) => void;
 }
 
-function SalesPersonPickerSheet({ container, chosenIds, scene, searchOnSubmit, onPick }: SheetProps) {
+function SalesPersonPickerSheet({ chosenIds, scene, searchOnSubmit, onPick }: SheetProps) {
   const [text, setText] = useState('');
-  const [persons, setPersons] = useState<readonly SalesPerson[]>([]);
-  const [loading, setLoading] = useState(true);
-  const answers = useLatestAnswer();
+  const holder = salesPersonPickerProvider({ sheet: useId(), scene });
+  const { persons, loading } = useProvider(holder);
+  const picker = useNotifier(holder);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const keyboard = useKeyboardInset();
 
-  // A later search wins over an earlier one still on its way: its late answer is dropped.
-  const load = (keyword: string) => {
-    setLoading(true);
-    void answers.run(() => loadPickerPersons(container.read(systemRepositoryProvider), scene, keyword)).then((answer) => {
-      if (!answer.latest) return;
-      if (answer.value !== null) setPersons(answer.value);
-      setLoading(false);
-    });
-  };
+  const load = (keyword: string) => void picker.search(keyword);
 
   useEffect(() => {
     load('');
@@ -117,5 +105,9 @@ export function showSalesPersonPicker(
   scene: string | null,
   { searchOnSubmit = false }: { searchOnSubmit?: boolean } = {},
 ): Promise<SalesPerson | undefined> {
-  return showAdaptiveSheet<SalesPerson>((close) => <SalesPersonPickerSheet container={container} chosenIds={chosenIds} scene={scene} searchOnSubmit={searchOnSubmit} onPick={(person) => close(person)} />);
+  return showAdaptiveSheet<SalesPerson>((close) => (
+    <ProviderScope container={container}>
+      <SalesPersonPickerSheet chosenIds={chosenIds} scene={scene} searchOnSubmit={searchOnSubmit} onPick={(person) => close(person)} />
+    </ProviderScope>
+  ));
 }

@@ -51,6 +51,8 @@ export function NfcBindPage({ chipNo }: NfcBindPageProps) {
   );
   const flow = state.flow;
   const { media, busy, existingChips, unbindChipIds } = useSyncExternalStore(state.subscribe, () => state.view);
+  // The reader session, its progress dialog and what follows a bind are this page's own work: once
+  // it has gone, nothing is said, closed or tried again for it.
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -67,16 +69,6 @@ export function NfcBindPage({ chipNo }: NfcBindPageProps) {
 
   const setBusy = (value: boolean) => state.setBusy(value);
 
-  const loadExistingChips = async (chosen: NfcBindMedia) => {
-    if (chosen.mediaType === null || chosen.mediaId === null) return;
-    try {
-      const rows = await state.flow.store.chipsOfMedia(chosen.mediaId, chosen.mediaType);
-      state.showExistingChips(chosen, rows);
-    } catch {
-      // The list only offers old chips for unbinding; without it the bind still works.
-    }
-  };
-
   const selectMedia = async () => {
     state.awaitingReturn = true;
     const picked = await openNfcMediaPicker(navigation);
@@ -88,7 +80,7 @@ export function NfcBindPage({ chipNo }: NfcBindPageProps) {
       communityName: picked.communityName,
     };
     state.chooseMedia(chosen);
-    void loadExistingChips(chosen);
+    void state.loadExistingChips(chosen);
   };
 
   // Opened from a link there is no page below: the task hub takes its place.

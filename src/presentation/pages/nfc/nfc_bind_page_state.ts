@@ -69,6 +69,16 @@ export class NfcBindPageState {
     this.set({ existingChips: chips });
   }
 
+  /** Asks the server for the chips already bound to `media` and shows them; a failure shows none. */
+  async loadExistingChips(media: NfcBindMedia): Promise<void> {
+    if (media.mediaType === null || media.mediaId === null) return;
+    try {
+      this.showExistingChips(media, await this.flow.store.chipsOfMedia(media.mediaId, media.mediaType));
+    } catch {
+      // The list only offers old chips for unbinding; without it the bind still works.
+    }
+  }
+
   tick(id: string, checked: boolean): void {
     const next = new Set(this.shown.unbindChipIds);
     if (checked) next.add(id);

@@ -67,6 +67,8 @@ export function NfcScanPage() {
   const navigation = useAppNavigation();
   const shown = usePageShown();
   const reader = useMemo(() => new NfcChipReader(container.read(platformProvider).nfc), [container]);
+  // The scan session is this page's own work: once the page has gone, a late answer of the reader
+  // changes nothing and a session that started late is stopped.
   const mounted = useRef(false);
   const scanningRef = useRef(false);
   // Counts the page's scan runs; a cleanup of the mount effect ends the running one, so a late

@@ -39,21 +39,16 @@ function BackHoldRound({ onBack }: { onBack: () => void }) {
 function ExportDownloadContent({ reportId, fileName, download, onDone }: { reportId: string; fileName: string | null; download: ExportDownloader; onDone: (result: DownloadResult) => void }) {
   const [progress, setProgress] = useState<number | null>(null);
   const started = useRef(false);
-  const mounted = useRef(true);
   useEffect(() => {
-    mounted.current = true;
     if (!started.current) {
       started.current = true;
       download(reportId, fileName, (received, total) => {
-        if (total > 0 && mounted.current) setProgress(Math.min(1, received / total));
+        if (total > 0) setProgress(Math.min(1, received / total));
       }).then(
         (file) => onDone({ file }),
         (error: unknown) => onDone({ error }),
       );
     }
-    return () => {
-      mounted.current = false;
-    };
   }, [download, fileName, onDone, reportId]);
   return (
     <div data-testid="export-download-dialog">

@@ -1,16 +1,13 @@
 import { NavBar, Switch } from 'antd-mobile';
 import { CheckOutline, RightOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
-import { platform } from '../../../core/platform/platform';
-import { useContainer } from '../../../core/state';
+import { useNotifier, useProvider } from '../../../core/state';
+import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { errorText } from '../../../core/utils/error_text';
-import { log } from '../../../core/utils/log';
-import { DEFAULT_STALE_HOURS, LIVE_CARD_SHOW_DISTANCE_KEY, LIVE_CARD_STALE_HOURS_KEY, STALE_HOUR_CHOICES } from '../../../services/live_card/live_card_keys';
-import { dioProvider, localStorageProvider, pushServiceProvider } from '../../providers/core_providers';
-import { liveCardServiceProvider } from '../../providers/notification/live_card_providers';
+import { STALE_HOUR_CHOICES } from '../../../services/live_card/live_card_keys';
+import { liveCardSettingsProvider } from '../../providers/notification/live_card_settings_provider';
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 
 const { w, h, r, sp } = cssUnits;
@@ -64,53 +61,18 @@ function pickStaleHours(current: number): Promise<number | undefined> {
 
 /** "执行辅助设置": the live card's switch, its distance line and the stale-data reminder. */
 export function LiveCardSettingsPage() {
-  const container = useContainer();
   const navigation = useAppNavigation();
-  const [enabled, setEnabled] = useState(true);
-  const [showDistance, setShowDistance] = useState(true);
-  const [staleHours, setStaleHours] = useState(DEFAULT_STALE_HOURS);
-  const mounted = useRef(true);
+  const { enabled, showDistance, staleHours } = useProvider(liveCardSettingsProvider);
+  const settings = useNotifier(liveCardSettingsProvider);
+  // The picker belongs to the page: a choice made as the page goes is not kept.
+  const mounted = useMountedRef();
 
-  useEffect(() => {
-    mounted.current = true;
-    const service = container.read(liveCardServiceProvider);
-    void service.init().then(() => {
-      if (!mounted.current) return;
-      const prefs = container.read(localStorageProvider);
-      setEnabled(service.enabled);
-      setShowDistance(prefs.getBool(LIVE_CARD_SHOW_DISTANCE_KEY) ?? true);
-      setStaleHours(prefs.getInt(LIVE_CARD_STALE_HOURS_KEY) ?? DEFAULT_STALE_HOURS);
-    });
-    return () => {
-      mounted.current = false;
-    };
-  }, [container]);
-
-  const toggleEnabled = async (value: boolean) => {
-    setEnabled(value);
-    // A browser grants the notification permission only in answer to a tap: this switch is that tap.
-    if (value) {
-      void platform()
-        .localNotifications.requestPermission()
-        .then((granted) => {
-          if (granted) void container.read(pushServiceProvider).setup(container.read(dioProvider).dio);
-        })
-        .catch((e: unknown) => log(`[LiveCard] 请求通知权限失败: ${errorText(e)}`));
-    }
-    await container
-      .read(liveCardServiceProvider)
-      .setEnabled(value)
-      .catch((e: unknown) => log(`[LiveCard] 保存开关失败: ${errorText(e)}`));
-  };
-  const toggleShowDistance = (value: boolean) => {
-    setShowDistance(value);
-    void container.read(localStorageProvider).setBool(LIVE_CARD_SHOW_DISTANCE_KEY, value).catch(() => undefined);
-  };
+  const toggleEnabled = (value: boolean) => settings.setEnabled(value);
+  const toggleShowDistance = (value: boolean) => settings.setShowDistance(value);
   const chooseStaleHours = async () => {
     const chosen = await pickStaleHours(staleHours);
     if (chosen === undefined || !mounted.current) return;
-    setStaleHours(chosen);
-    void container.read(localStorageProvider).setInt(LIVE_CARD_STALE_HOURS_KEY, chosen).catch(() => undefined);
+    settings.setStaleHours(chosen);
   };
 
   return (

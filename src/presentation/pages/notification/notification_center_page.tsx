@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
+import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { NotificationModel } from '../../../domain/entities/notification_model';
 import { NOTIFICATION_CATEGORIES, notificationCategoryOf } from '../../../domain/entities/notification_labels';
@@ -47,21 +48,18 @@ export function NotificationCenterPage() {
   const unread = useCallback(() => container.read(unreadCountProvider.notifier), [container]);
   const autoLoads = useRef(0);
   const autoScheduled = useRef(false);
-  const mounted = useRef(true);
+  // The frame that pulls a further page may come after the page has gone.
+  const mounted = useMountedRef();
   const [today] = useState(() => new Date());
   const visible = visibleNotifications(state.list, categoryKey);
   const content = centreContentOf(state, visible.length);
 
   useEffect(() => {
-    mounted.current = true;
     const frame = requestAnimationFrame(() => {
       void container.read(notificationListProvider({ unreadOnly: false }).notifier).load({ refresh: true });
       void container.read(unreadCountProvider.notifier).refresh();
     });
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-    };
+    return () => cancelAnimationFrame(frame);
   }, [container]);
 
   // After every build: a category that shows nothing pulls up to three further pages by itself.

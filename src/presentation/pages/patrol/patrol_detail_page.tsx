@@ -22,7 +22,6 @@ import { useLastSyncTime } from '../../widgets/common/last_sync_time';
 import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { InboxIcon } from '../../widgets/common/widget_icons';
 import { withOpacity } from '../../widgets/common/widget_palette';
-import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { PATROL_BLUE, PATROL_ORANGE, PATROL_RED, patrolPeriodText, patrolScopeLabel, patrolTaskProgressOf, patrolTaskStatusOf, withQualityOverrides } from './patrol_detail_model';
 import { PatrolDetailPointCard } from './patrol_detail_point_card';
 import { MISSING_MEDIA_TYPE_TEXT, PointQualityBusySet, QUALITY_FAILED_PREFIX, checkPointQuality } from './patrol_quality_check_flow';
@@ -81,14 +80,14 @@ function TaskCard({ task, typeLabel }: { task: PatrolTaskVO; typeLabel: string }
 export function PatrolDetailPage({ id }: { id: string }) {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const mounted = useMountedRef();
   const task = useProvider(patrolTaskDetailProvider(id));
   const points = useProvider(patrolTaskPointsProvider(id)).points;
   const overrides = useProvider(pointQualityOverridesProvider(id));
   const mediaTypes = useProvider(dictDataProvider('media_type'));
   const lastSync = useLastSyncTime({ scope: PATROL_COMMUNITY_SCOPE });
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
-  const [busy] = useState(() => new PointQualityBusySet((ids) => mounted.current && setBusyIds(ids)));
+  // A check that ends after the page has gone sets state React no longer shows, which it ignores.
+  const [busy] = useState(() => new PointQualityBusySet(setBusyIds));
   const [services] = useState(() => imagePreviewServicesOf(container));
 
   const reload = useCallback(() => {
@@ -98,7 +97,7 @@ export function PatrolDetailPage({ id }: { id: string }) {
 
   const onRefresh = async () => {
     await reload();
-    if (mounted.current) lastSync.showLastSyncTimeBriefly();
+    lastSync.showLastSyncTimeBriefly();
   };
 
   // A check answered while another page covers this one is told once the user is back.

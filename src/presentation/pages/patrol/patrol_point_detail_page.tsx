@@ -6,14 +6,11 @@ import { useAppNavigation, type ShellNavigation } from '../../../config/app_navi
 import { MediaTypes } from '../../../core/constants/media_types';
 import { useContainer, useProvider, type ProviderContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { errorText } from '../../../core/utils/error_text';
-import { log } from '../../../core/utils/log';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { PATROL_COMMUNITY } from '../../../services/precache/precache_scopes';
 import { friendlyError } from '../../friendly_error';
 import { patrolPointDetailProvider } from '../../providers/patrol/patrol_point_detail_provider';
-import { patrolPointPageProvider } from '../../providers/patrol/patrol_point_list_providers';
 import {
   isDeadPhoto,
   isPatrolPointDone,
@@ -24,11 +21,9 @@ import {
   type PatrolPointPageFields,
   type PatrolPointWorkNotifier,
   realIssuesOf,
-  refreshFilterOf,
   withoutServerPhotoAt,
 } from '../../providers/patrol/patrol_point_page_provider';
 import { taskPhotosProvider } from '../../providers/publishing/task_photos_provider';
-import { taskPrecacheServiceProvider } from '../../providers/precache/task_precache_providers';
 import { BottomActionBar, LoadingView } from '../../widgets/common/app_widgets';
 import { useLastSyncTime, type LastSyncTime } from '../../widgets/common/last_sync_time';
 import { PatrolPointActionButtons, PatrolRevertPointCard, PatrolUnablePatrolCard } from './patrol_point/patrol_point_action_slots';
@@ -121,6 +116,8 @@ function LoadedPatrolPoint({ pointId, mediaType, workKey, onBack }: { pointId: s
 function PatrolPointContent({ pointId, workKey, fresh, onBack }: { pointId: string; workKey: string; fresh: { point: PatrolPointVO; refresh: boolean } | null; onBack: () => void }) {
   const container = useContainer();
   const navigation = useAppNavigation();
+  // The photo flow and the submit, unable and revert actions are this showing's own work: once it
+  // has gone they say and change nothing more for it.
   const mounted = useRef(true);
   const holder = patrolPointWorkProvider(workKey);
   const work = useProvider(holder);
@@ -193,19 +190,7 @@ function PatrolPointView({
   );
 
   const onRefresh = async () => {
-    const held = point;
-    const filter = refreshFilterOf(held);
-    try {
-      await container.read(taskPrecacheServiceProvider).syncIncremental(PATROL_COMMUNITY);
-    } catch (e) {
-      log(`[PatrolPointDetail] 下拉增量失败（保留现有数据）: ${errorText(e)}`);
-    }
-    if (!mounted.current) return;
-    await container.read(patrolPointPageProvider(filter).notifier).loadLocal();
-    if (!mounted.current) return;
-    const found = container.read(patrolPointPageProvider(filter)).points.find((p) => p.id === pointId);
-    if (found) notifier.showPoint(found);
-    container.invalidate(taskPhotosProvider(PatrolMedia.patrolPointKey(held.mediaType, pointId)));
+    await notifier.refreshFromPool(point, pointId);
     lastSync.showLastSyncTimeBriefly();
   };
 

@@ -14,7 +14,7 @@ import { assetThumbUrl, mediaKindLabel, type KnowledgeAsset } from '../../../dom
 import { mimeTypeOf } from '../../../services/attachment_service';
 import { attachmentDownloadServiceProvider, platformProvider } from '../../providers/core_providers';
 import { knowledgeAssetDetailProvider } from '../../providers/photo_library/knowledge_provider';
-import { systemApiProvider } from '../../providers/dictionaries/system_config_provider';
+import { storedFileAddressProvider } from '../../providers/dictionaries/system_config_provider';
 import { CachedDesignImage } from '../../widgets/common/cached_design_image';
 import { showImageGalleryActions, showImagePreviewDialog } from '../../widgets/common/image_preview_dialog';
 import { imagePreviewServicesOf } from '../../widgets/common/image_preview_services';
@@ -40,7 +40,7 @@ function showResultDialog(title: string, message: string): Promise<void> {
 function fileActionDeps(container: ProviderContainer, isShown: () => boolean, page: PageScope): AssetFileActionDeps {
   const platform = () => container.read(platformProvider);
   return {
-    fileUrl: (fileId) => container.read(systemApiProvider).getFileUrl(fileId),
+    fileUrl: (fileId) => container.read(storedFileAddressProvider)(fileId),
     launch: (url) => platform().urlLauncher.launch(url, 'platformDefault'),
     download: async (url, fileName) => {
       const file = await container.read(attachmentDownloadServiceProvider).download({ url, fileName, purpose: 'open' });

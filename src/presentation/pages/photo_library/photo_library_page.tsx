@@ -203,14 +203,8 @@ export function PhotoLibraryPage() {
   const units = useScreenUnits();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [initialKeyword] = useState(() => state.keyword);
-  const mounted = useRef(true);
-
   useEffect(() => {
-    mounted.current = true;
     void library().refresh();
-    return () => {
-      mounted.current = false;
-    };
   }, [library]);
 
   // A double tap opens one tree: the second tap comes while the first still switches the dimension.
@@ -218,8 +212,8 @@ export function PhotoLibraryPage() {
   const page = usePageScope();
   const openDimTree = async (dimension: AssetTreeDimension) => {
     if (dimension !== library().state.dimension) await library().selectDimension(dimension);
-    // Switched while another page covers the library: the tree opens once the user is back.
-    if (mounted.current) await page.whenShown(() => showDimTreeSheet(container, dimension));
+    // Switched while another page covers the library: the tree opens once the user is back (and never once it has gone).
+    await page.whenShown(() => showDimTreeSheet(container, dimension));
   };
   const chooseFilter = async <T,>(spec: FilterSheetSpec<T>, current: T, apply: (value: T) => Promise<void>) => {
     const chosen = await showFilterSheet(spec, current);

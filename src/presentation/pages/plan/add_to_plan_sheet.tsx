@@ -9,14 +9,15 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { MediaParent } from '../../../domain/entities/media_parent';
 import type { Plan } from '../../../domain/entities/plan';
 import { friendlyError } from '../../friendly_error';
-import { allPlansProvider, markPlanContentChanged, planRepositoryProvider } from '../../providers/plan/plan_providers';
+import { plansForMedia } from '../../providers/plan/add_media_to_plan';
+import { filterPlanItems, planItemOf, type PlanItem } from '../../providers/plan/add_parents_to_plan';
+import { planAddingProvider } from '../../providers/plan/plan_adding_provider';
+import { allPlansProvider } from '../../providers/plan/plan_providers';
 import { EmptyState, LoadingView } from '../../widgets/common/app_widgets';
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 import { InboxIcon } from '../../widgets/common/widget_icons';
 import { showSnackBar, snackBarOfPageOnScreen } from '../../widgets/common/snack_bar';
 import type { MediaSelectionByType } from '../../../domain/entities/plan_media_insert';
-import { plansForMedia, submitMediaToPlan } from './add_media_to_plan';
-import { filterPlanItems, planItemOf, submitParentsToPlan, type PlanItem } from './add_parents_to_plan';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -188,9 +189,6 @@ async function pickPlan(context: PlanSheetContext, ref: ProviderContainer, toIte
   return outcome;
 }
 
-/** What was held of a plan written into is read again when the plan is next shown. */
-const planChangedIn = (ref: ProviderContainer) => (planId: string) => markPlanContentChanged(ref, planId);
-
 /** Runs `onDone` once the adding, which runs after the sheet has closed, added something. */
 function completeAfterAdding(adding: Promise<boolean>, onDone: () => void): void {
   adding.then(
@@ -211,8 +209,7 @@ export async function showAddToPlanSheet(context: PlanSheetContext, ref: Provide
   const showMessage = snackBarOfPageOnScreen();
   const outcome = await pickPlan(context, ref, (plans) => plansForMedia(plans, selection).map(planItemOf));
   if (outcome?.kind !== 'confirm') return;
-  const deps = { repository: ref.read(planRepositoryProvider), plans: ref.read(allPlansProvider).data ?? [], showMessage, planChanged: planChangedIn(ref) };
-  completeAfterAdding(submitMediaToPlan(deps, outcome.item?.id, selection), onDone);
+  completeAfterAdding(ref.read(planAddingProvider.notifier).addMedia(outcome.item?.id, selection, showMessage), onDone);
 }
 
 /**
@@ -233,6 +230,5 @@ export async function showAddParentsToPlanSheet(
   const showMessage = snackBarOfPageOnScreen();
   const outcome = await pickPlan(context, ref, (plans) => plans.map(planItemOf));
   if (outcome?.kind !== 'confirm') return;
-  const deps = { repository: ref.read(planRepositoryProvider), plans: ref.read(allPlansProvider).data, showMessage, planChanged: planChangedIn(ref) };
-  completeAfterAdding(submitParentsToPlan(deps, outcome.item, parents), onDone);
+  completeAfterAdding(ref.read(planAddingProvider.notifier).addParents(outcome.item, parents, showMessage), onDone);
 }

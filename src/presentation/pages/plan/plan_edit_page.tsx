@@ -145,7 +145,7 @@ function PlanEditForm({ planId, query }: { planId: string | null; query: string 
         if (problem.field === null) showSnackBar(problem.message, { tone: 'warning' });
         return false;
       }
-      let saved: { createdId: string | null };
+      let saved: { createdId: string | null; formOpen: boolean };
       try {
         saved = await edit.save(planFormBody(values, options, planId));
       } catch (error) {
@@ -153,7 +153,7 @@ function PlanEditForm({ planId, query }: { planId: string | null; query: string 
         showSnackBar(`保存失败: ${friendlyError(error)}`, { tone: 'error' });
         return false;
       }
-      if (!mounted.current) return true;
+      if (!saved.formOpen) return true;
       if (planId === null) {
         showSnackBar('方案创建成功', { tone: 'success' });
         if (saved.createdId !== null) navigation.replace(`/sales/plan-management/detail/${encodeURIComponent(saved.createdId)}`);

@@ -13,7 +13,9 @@ import { planListProvider } from '../../providers/plan/plan_list_provider';
 import type { PlanListState } from '../../providers/plan/plan_list_state';
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle, EmptyState, LoadingView } from '../../widgets/common/app_widgets';
+import { FilterChoiceChip } from '../../widgets/common/filter_choice_chip';
 import { FilterCounterTile } from '../../widgets/common/filter_counter_tile';
+import { ListFailureView } from '../../widgets/common/list_failure_view';
 import { PagedListFrame } from '../../widgets/common/paged_list_frame';
 import { PlanCard } from './plan_card';
 import { PLAN_FILTER_CHOICES, planCounterCards, planListAsksNextPage, planListBodyOf } from './plan_list_rules';
@@ -63,30 +65,9 @@ function FilterPanel({ current, onPick, onClose }: { current: string | null; onP
       <BottomSheetHandle />
       <div style={{ marginTop: h(12), fontSize: sp(16), fontWeight: 600, color: AppColors.heading }}>筛选条件</div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(8), marginTop: h(12) }}>
-        {PLAN_FILTER_CHOICES.map((choice) => {
-          const selected = choice.filter === current;
-          return (
-            <span
-              key={choice.label}
-              role="button"
-              data-testid="plan-filter-chip"
-              data-selected={selected}
-              onClick={() => onPick(choice.filter)}
-              style={{
-                padding: `${h(6)} ${w(14)}`,
-                borderRadius: r(16),
-                fontSize: sp(13),
-                cursor: 'pointer',
-                background: selected ? ACCENT : '#F5F5F5',
-                border: `1px solid ${selected ? ACCENT : '#E0E0E0'}`,
-                color: selected ? '#FFFFFF' : '#334155',
-                fontWeight: selected ? 700 : 400,
-              }}
-            >
-              {choice.label}
-            </span>
-          );
-        })}
+        {PLAN_FILTER_CHOICES.map((choice) => (
+          <FilterChoiceChip key={choice.label} testId="plan-filter-chip" label={choice.label} selected={choice.filter === current} onTap={() => onPick(choice.filter)} />
+        ))}
       </div>
       <div style={{ display: 'flex', gap: w(12), marginTop: h(20) }}>
         <Button block fill="outline" onClick={onClose} style={{ flex: 1 }}>
@@ -165,14 +146,7 @@ export function PlanListPage() {
         trailing: <FilterOutline role="button" aria-label="筛选" data-testid="plan-filter-icon" onClick={openFilterPanel} style={{ color: '#64748B', fontSize: sp(18), flex: 'none', cursor: 'pointer' }} />,
       }}
       body={body}
-      failure={
-        <div data-testid="plan-list-error" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(32)}`, textAlign: 'center' }}>
-          <div style={{ fontSize: sp(14), color: AppColors.secondary }}>{`加载失败: ${friendlyError(state.error)}`}</div>
-          <Button color="primary" size="small" style={{ marginTop: h(16) }} onClick={() => void list().refresh()}>
-            重试
-          </Button>
-        </div>
-      }
+      failure={<ListFailureView testId="plan-list-error" reason={friendlyError(state.error)} onRetry={() => void list().refresh()} />}
       empty={<EmptyState message="暂无方案" icon={<PlanIcon />} />}
       rows={() =>
         plans.map((plan, i) => (

@@ -6,7 +6,7 @@ import { AppColors } from '../../../config/theme';
 import { ProviderScope, useContainer, type ProviderContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { FeedbackTicket, type FeedbackDetail } from '../../../data/models/feedback_models';
-import { agentApiProvider } from '../../providers/assistant/agent_api_provider';
+import { feedbackTicketsProvider } from '../../providers/profile/feedback_tickets_provider';
 import { platformProvider } from '../../providers/core_providers';
 import { showDraggableSheet } from '../../widgets/common/draggable_sheet';
 import { withOpacity } from '../../widgets/common/widget_palette';
@@ -299,7 +299,7 @@ export function FeedbackSheet() {
   const model = useMemo(
     () =>
       new FeedbackSheetModel({
-        api: () => container.read(agentApiProvider),
+        api: () => container.read(feedbackTicketsProvider),
         pickImages: () => container.read(platformProvider).gallery.pickMultipleImages(),
         notify: (message) => void page.whenShown(() => showSnackBar(message)),
       }),

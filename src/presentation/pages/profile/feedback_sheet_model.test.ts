@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PickedMedia } from '../../../core/platform/gallery_port';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { FeedbackDetail } from '../../../data/models/feedback_models';
-import { FeedbackSheetModel, feedbackViewOf, hasMoreTickets, type FeedbackTicketsApi } from './feedback_sheet_model';
+import type { FeedbackTickets } from '../../providers/profile/feedback_tickets_provider';
+import { FeedbackSheetModel, feedbackViewOf, hasMoreTickets } from './feedback_sheet_model';
 import { acceptScreenshots, buildTimeline, encodeScreenshots, formatFeedbackTime } from './feedback_texts';
 import { momentOfServerClock } from '../../../core/utils/server_time';
 
@@ -13,9 +14,9 @@ const page = (from: number, count: number, total?: number): JsonObject => ({
 });
 const picture = (name: string, size: number, mimeType = 'image/jpeg'): PickedMedia => ({ name, mimeType, bytes: new Uint8Array(size) });
 
-function harness(api: Partial<FeedbackTicketsApi>, picks: PickedMedia[][] = []) {
+function harness(api: Partial<FeedbackTickets>, picks: PickedMedia[][] = []) {
   const notices: string[] = [];
-  const full: FeedbackTicketsApi = {
+  const full: FeedbackTickets = {
     getMyFeedback: vi.fn(async () => page(1, 0, 0)),
     getFeedbackDetail: vi.fn(async () => FeedbackDetail.fromJson({ ticket: ticketJson(1) })),
     submitFeedback: vi.fn(async () => ({ ticketId: 9 })),
@@ -47,7 +48,7 @@ describe('the feedback list', () => {
 
   it('a failed "加载更多" keeps the list and asks for the same page again on retry', async () => {
     const getMyFeedback = vi
-      .fn<FeedbackTicketsApi['getMyFeedback']>()
+      .fn<FeedbackTickets['getMyFeedback']>()
       .mockResolvedValueOnce(page(1, 20, 25))
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValueOnce(page(21, 5, 25));
@@ -71,7 +72,7 @@ describe('the feedback list', () => {
   it('drops a page that answers after the list was reloaded', async () => {
     let release!: (v: JsonObject) => void;
     const getMyFeedback = vi
-      .fn<FeedbackTicketsApi['getMyFeedback']>()
+      .fn<FeedbackTickets['getMyFeedback']>()
       .mockResolvedValueOnce(page(1, 20, 40))
       .mockReturnValueOnce(new Promise((r) => (release = r)))
       .mockResolvedValueOnce(page(1, 20, 40));
@@ -135,7 +136,7 @@ describe('sending', () => {
 describe('attachments', () => {
   it('fetches each screenshot once, and again on the next opening only when it had failed', async () => {
     const detail = FeedbackDetail.fromJson({ ticket: ticketJson(1), attachments: [{ id: 1, ticketId: 1 }, { id: 2, ticketId: 1 }] });
-    const fetch = vi.fn<FeedbackTicketsApi['fetchFeedbackAttachmentBytes']>(async (_, id) => {
+    const fetch = vi.fn<FeedbackTickets['fetchFeedbackAttachmentBytes']>(async (_, id) => {
       if (id === '2' && fetch.mock.calls.length === 2) throw new Error('lost');
       return new Uint8Array([Number(id)]);
     });

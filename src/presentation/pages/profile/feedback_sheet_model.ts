@@ -1,19 +1,14 @@
 import type { PickedMedia } from '../../../core/platform/gallery_port';
 import { log } from '../../../core/utils/log';
 import { errorText } from '../../../core/utils/error_text';
-import type { AgentApi } from '../../../data/datasources/remote/agent_api';
 import { FeedbackTicket, resultCount, resultId, type FeedbackDetail } from '../../../data/models/feedback_models';
 import { isJsonObject } from '../../../core/utils/json_codec';
+import type { FeedbackTickets } from '../../providers/profile/feedback_tickets_provider';
 import { acceptScreenshots, encodeScreenshots, FeedbackTexts } from './feedback_texts';
-
-export type FeedbackTicketsApi = Pick<
-  AgentApi,
-  'getMyFeedback' | 'getFeedbackDetail' | 'submitFeedback' | 'replyFeedback' | 'fetchFeedbackAttachmentBytes'
->;
 
 export interface FeedbackSheetDeps {
   /** Taken afresh for every request, so a rebuilt client is used. */
-  readonly api: () => FeedbackTicketsApi;
+  readonly api: () => FeedbackTickets;
   /** The system picker for several gallery images; empty when the user picked none. */
   readonly pickImages: () => Promise<PickedMedia[]>;
   /** A short notice (snack bar). */

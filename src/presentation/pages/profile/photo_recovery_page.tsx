@@ -1,19 +1,18 @@
 import { NavBar } from 'antd-mobile';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { PicturesOutline, UploadOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { formatDevicePath } from '../../../core/platform/device_path';
-import { useContainer } from '../../../core/state';
+import { useContainer, useNotifier, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import type { RecoveredPhoto, RecoveryScanResult } from '../../../services/local_photo_recovery_service';
+import type { RecoveredPhoto } from '../../../services/local_photo_recovery_service';
 import { friendlyError } from '../../friendly_error';
 import { platformProvider } from '../../providers/core_providers';
-import { localPhotoRecoveryServiceProvider } from '../../providers/upload_sync/upload_providers';
+import { photoRecoveryProvider } from '../../providers/profile/photo_recovery_provider';
 import { EmptyState, LoadingView } from '../../widgets/common/app_widgets';
 import { shareExportedFile } from '../../widgets/export_share_dialog';
 import { PhotoGalleryThumbnail } from '../../widgets/common/image_preview_dialog';
@@ -23,7 +22,6 @@ import { usePageScope } from '../../../core/ui/page_scope';
 import { showSnackBar } from './profile_snack_bar';
 
 const { w, h, r, sp } = cssUnits;
-const EMPTY_RESULT: RecoveryScanResult = { orphans: [], missingCount: 0 };
 /** Enough of a file's start to tell its image type. */
 const SIGNATURE_BYTES = 12;
 
@@ -89,26 +87,15 @@ function RecoveredCard({ photo, sources, index, onShare }: { photo: RecoveredPho
 export function PhotoRecoveryPage() {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const mounted = useMountedRef();
   // The scan's failure and the share sheet wait while another page covers this one.
   const page = usePageScope();
-  const [loading, setLoading] = useState(true);
-  const [result, setResult] = useState<RecoveryScanResult>(EMPTY_RESULT);
+  const { scanning: loading, result } = useProvider(photoRecoveryProvider);
+  const recovery = useNotifier(photoRecoveryProvider);
 
   const scan = useCallback(async () => {
-    setLoading(true);
-    try {
-      const found = await container.read(localPhotoRecoveryServiceProvider).scan();
-      if (!mounted.current) return;
-      setResult(found);
-      setLoading(false);
-    } catch (e) {
-      if (!mounted.current) return;
-      log(`[PhotoRecovery] 扫描失败: ${errorText(e)}`);
-      setLoading(false);
-      void page.whenShown(() => showSnackBar(`扫描失败：${friendlyError(e)}`));
-    }
-  }, [container, mounted, page]);
+    const scanned = await recovery.scan();
+    if (scanned) void page.whenShown(() => showSnackBar(`扫描失败：${friendlyError(scanned.failure)}`));
+  }, [recovery, page]);
 
   useEffect(() => {
     void scan();

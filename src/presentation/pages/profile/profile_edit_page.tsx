@@ -5,12 +5,13 @@ import { useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { LOGIN_LOCATION } from '../../../config/route_table';
 import { AppColors } from '../../../config/theme';
-import { useContainer, useProvider } from '../../../core/state';
+import { useContainer, useNotifier, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { friendlyError } from '../../friendly_error';
 import { authNotifierProvider } from '../../providers/session/auth_provider';
 import { currentUserOrgsProvider } from '../../providers/dictionaries/system_config_provider';
+import { profileEditProvider } from '../../providers/profile/profile_edit_provider';
 import { GlassCard, GlassPageBackground } from '../../widgets/common/glass_card';
 import { ModalLayer } from '../../widgets/modal_layer';
 import { emailError, nameError, passwordChangeError, saveErrorText } from './profile_edit_rules';
@@ -77,6 +78,7 @@ function PasswordInput({ label, value, onChange, note, testId }: { label: string
 function ChangePasswordDialog({ onClose }: { onClose: () => void }) {
   const container = useContainer();
   const navigation = useAppNavigation();
+  // A dialog closed while its change ran tells nothing of it.
   const mounted = useMountedRef();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -132,7 +134,6 @@ function ChangePasswordDialog({ onClose }: { onClose: () => void }) {
 
 /** The signed-in user's own data: name and e-mail can be changed here, and the password. */
 export function ProfileEditPage() {
-  const container = useContainer();
   const navigation = useAppNavigation();
   const auth = useProvider(authNotifierProvider);
   const orgs = useProvider(currentUserOrgsProvider);
@@ -142,8 +143,10 @@ export function ProfileEditPage() {
   const [name, setName] = useState(initial.name);
   const [email, setEmail] = useState(initial.email);
   const [errors, setErrors] = useState<{ name: string | null; email: string | null }>({ name: null, email: null });
-  const [saving, setSaving] = useState(false);
+  const { saving } = useProvider(profileEditProvider);
+  const edit = useNotifier(profileEditProvider);
   const [passwordOpen, setPasswordOpen] = useState(false);
+  // Going back after the save is for this page only, never for one that replaced it.
   const mounted = useMountedRef();
   // The save's answer may come while another page covers this one: what it says waits for it.
   const page = usePageScope();
@@ -153,18 +156,15 @@ export function ProfileEditPage() {
     const found = { name: nameError(name), email: emailError(email) };
     setErrors(found);
     if (found.name !== null || found.email !== null || saving) return;
-    setSaving(true);
     try {
-      await container.read(authNotifierProvider.notifier).updateProfile(email.trim(), name.trim());
-      container.invalidate(authNotifierProvider);
-      if (!mounted.current) return;
-      pageSnackBar('保存成功');
-      navigation.back();
+      if (!(await edit.save(email.trim(), name.trim()))) return;
     } catch (e) {
-      if (!mounted.current) return;
-      setSaving(false);
       pageSnackBar(`保存失败：${saveErrorText(e)}`, { tone: 'error' });
+      return;
     }
+    if (!mounted.current) return;
+    pageSnackBar('保存成功');
+    navigation.back();
   };
 
   let departments: ReactNode;

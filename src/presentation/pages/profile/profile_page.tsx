@@ -31,7 +31,7 @@ import { WifiIcon } from '../../widgets/common/widget_icons';
 import { ModalLayer } from '../../widgets/modal_layer';
 import { showTenantSelectionSheet } from '../../widgets/tenant_selection_sheet';
 import { showFeedbackSheet } from './feedback_sheet';
-import { profileControllerProvider, type ProfilePageView } from './profile_controller';
+import { profileControllerProvider, type ProfilePageView } from '../../providers/profile/profile_provider';
 import { showSnackBar } from './profile_snack_bar';
 import { maskPhone, systemLineOf } from './profile_texts';
 import { GlassDivider, IconBadge, ProfileAvatar, ProfileTag, SectionCaption, profileCardRow } from './profile_widgets';

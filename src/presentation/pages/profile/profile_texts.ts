@@ -1,11 +1,3 @@
-/** A byte count as the "清除缓存" row shows it: "B" below 1 KiB, then KB, MB, GB with one decimal. */
-export function formatBytes(bytes: number): string {
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
-  if (bytes < 1024 * 1024 * 1024) return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
-  return `${(bytes / (1024 * 1024 * 1024)).toFixed(1)} GB`;
-}
-
 /** An 11-digit number keeps its first 3 and last 4 digits; shorter than 7 characters it stays whole. */
 export function maskPhone(phone: string | null | undefined): string {
   if (!phone) return '未绑定手机号';

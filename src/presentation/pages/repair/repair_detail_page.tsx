@@ -47,7 +47,7 @@ const NO_REPAIRERS: readonly SysUserListItem[] = [];
 
 /** The tenant's users for the assignment, read once per page; the choice starts empty every time. */
 function useRepairerChoice(pageKey: string): RepairerChoice {
-  const list = useProvider(repairerListProvider({ page: pageKey, logTag: 'RepairDetail' }));
+  const list = useProvider(repairerListProvider({ page: pageKey, failureLog: '[RepairDetail] 维修人列表加载失败' }));
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
   const repairers = list.hasData ? (list.data ?? NO_REPAIRERS) : NO_REPAIRERS;
   const loading = list.isLoading;

@@ -54,6 +54,8 @@ export function RepairTaskDetailPage({ repairId, mediaType }: RepairTaskDetailPa
 function RepairTaskContent({ repairId, mediaType, photoKey, onBack }: { repairId: string; mediaType: string; photoKey: string; onBack: () => void }) {
   const container = useContainer();
   const navigation = useAppNavigation();
+  // The completion and the photo flow are this page's own work: once the page has gone, a
+  // submission stops after its photos, and nothing is said for it.
   const mounted = useMountedRef();
   // What the completion and its photos say or ask once an answer is back is for this page.
   const showSnackBar = usePageSnackBar();

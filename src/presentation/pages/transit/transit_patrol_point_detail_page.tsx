@@ -65,6 +65,8 @@ function handedPoint(value: object | undefined): TransitPatrolPoint | null {
 export function TransitPatrolPointDetailPage({ point: handed, pointId, mediaType }: TransitPatrolPointDetailPageProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
+  // The photo flow and the submit and unable actions are this page's own work: once it has gone
+  // they say and change nothing more for it.
   const mounted = useMountedRef();
   const detailHolder = transitPatrolPointDetailProvider({ pointId: pointId ?? null, mediaType: mediaType ?? null });
   const detail = useProvider(detailHolder);
@@ -82,10 +84,10 @@ export function TransitPatrolPointDetailPage({ point: handed, pointId, mediaType
       try {
         await container.read(detailHolder.notifier).refresh();
       } catch (e) {
-        if (!silent && mounted.current) showSnackBar(`刷新失败: ${friendlyError(e)}`, { tone: 'error' });
+        if (!silent) showSnackBar(`刷新失败: ${friendlyError(e)}`, { tone: 'error' });
       }
     },
-    [container, detailHolder, mounted, showSnackBar],
+    [container, detailHolder, showSnackBar],
   );
 
   useEffect(() => {

@@ -3,13 +3,12 @@ import { useContainer, useProvider } from '../../../core/state';
 import { transitPatrolContainersByTaskProvider } from '../../providers/transit/transit_patrol_containers_provider';
 import { transitPatrolPointFilter } from '../../providers/transit/transit_patrol_point_filter';
 import { NO_TRANSIT_PATROL_TASK_DRILL_COUNTS, transitPatrolTaskDrillCountsProvider } from '../../providers/transit/transit_patrol_view_drill';
-import { refreshTransitPoolList, syncTransitScope } from '../../providers/transit/transit_patrol_view_refresh';
+import { pullTransitPoolHolder } from '../../providers/transit/transit_patrol_view_refresh';
 import { RefreshableEmptyState } from '../../widgets/common/app_widgets';
 import { InboxIcon } from '../../widgets/common/widget_icons';
 import { PatrolSearchList } from '../patrol/views/patrol_list_frame';
 import { drillTabs, patrolDrillTabs } from '../patrol/views/patrol_view_model';
 import { DrillPageFrame, DrillTitle } from '../publishing/views/drill_page_frame';
-import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { TransitPatrolDrillPointListView } from './views/transit_patrol_point_list_view';
 import { TransitPatrolTaskContainerCard } from './widgets/transit_patrol_task_container_card';
 
@@ -23,16 +22,10 @@ export interface TransitPatrolTaskPointPageProps {
 /** The task's containers with open points, nearest first. */
 function TaskContainerListView({ taskId }: { taskId: string }) {
   const container = useContainer();
-  const mounted = useMountedRef();
   const holder = transitPatrolContainersByTaskProvider(taskId);
   const state = useProvider(holder);
   const onRefresh = () =>
-    refreshTransitPoolList({
-      syncFirst: true,
-      sync: () => syncTransitScope(container, '[TransitPatrolTaskContainer] 下拉增量失败'),
-      reload: () => container.read(holder.notifier).refresh(),
-      isMounted: () => mounted.current,
-    });
+    pullTransitPoolHolder(container, container.read(holder.notifier), { failureLine: '[TransitPatrolTaskContainer] 下拉增量失败', reload: (list) => list.refresh() });
   return (
     <PatrolSearchList
       state={{ isLoading: state.isLoading, error: state.error, hasMore: false, currentPage: 1 }}

@@ -62,6 +62,8 @@ export function TransitRepairDetailPage({ repairId, mediaType, typedId }: Transi
 function TransitRepairContent({ keys, onBack }: { keys: TransitRepairPageKeys; onBack: () => void }) {
   const container = useContainer();
   const navigation = useAppNavigation();
+  // The completion, the cancel dialog and the photo flow are this page's own work: once the page
+  // has gone, a submission stops after its photos, and nothing is said or closed for it.
   const mounted = useMountedRef();
   // What the completion and its photos say or ask once an answer is back is for this page.
   const showSnackBar = usePageSnackBar();

@@ -56,7 +56,7 @@ export function TransitRepairRegisterPage() {
   const [chosen, setChosen] = useState<TransitRepairMediaOption | null>(null);
   const [description, setDescription] = useState('');
   const [status, setStatus] = useState<MaintenanceStatus>(DEFAULT_TRANSIT_REPAIR_STATUS);
-  const repairers = useProvider(repairerListProvider({ page: 'transit-repair-register', logTag: 'TransitRepairRegister' }));
+  const repairers = useProvider(repairerListProvider({ page: 'transit-repair-register', failureLog: '[TransitRepairRegister] 加载维修人列表失败' }));
   const users = (repairers.hasData ? repairers.data : null) ?? NO_USERS;
   const usersLoading = repairers.isLoading;
   const [userSearch, setUserSearch] = useState('');

@@ -1,8 +1,8 @@
-import { Notifier, notifierProvider } from '../../../core/state';
+import { notifierProvider } from '../../../core/state';
 import { failureTextForm } from '../../../core/utils/error_text';
-import { log } from '../../../core/utils/log';
 import type { ApprovalInitiatedItem, ApprovalPage, ApprovalTaskItem } from '../../../domain/entities/approval_models';
 import type { ApprovalTaskStatus } from '../../../domain/repositories/approval_repository';
+import { PagedListNotifier, type LandedPage, type ReceivedPage } from '../paged_list_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { approvalRepositoryProvider } from './approval_providers';
 
@@ -31,6 +31,11 @@ export class ApprovalListState<T> {
     return this.error !== null;
   }
 
+  /** The paging's name for `loading`. */
+  get isLoading(): boolean {
+    return this.loading;
+  }
+
   /** `loading` is always given; a copy made without `error` has none. */
   copyWith(fields: { loading: boolean; items?: readonly T[]; hasMore?: boolean; error?: unknown; page?: number; total?: number; keyword?: string | null; status?: string | null }): ApprovalListState<T> {
     return new ApprovalListState(
@@ -54,8 +59,8 @@ export type ApprovalFetcher<T> = (page: number, pageSize: number, keyword: strin
  * so the rows on screen always answer the filters shown. A new status empties the list first: the
  * rows of another tab never stand under this one.
  */
-export class ApprovalListNotifier<T> extends Notifier<ApprovalListState<T>> {
-  private request = 0;
+export class ApprovalListNotifier<T> extends PagedListNotifier<ApprovalListState<T>, T> {
+  protected readonly pageSize = APPROVAL_PAGE_SIZE;
 
   constructor(
     private readonly name: string,
@@ -74,27 +79,9 @@ export class ApprovalListNotifier<T> extends Notifier<ApprovalListState<T>> {
     return new ApprovalListState<T>([], false, true, null, 1, 0, null, this.initialStatus);
   }
 
-  /** Never fails: a failure goes into the state. */
-  async load({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    const current = this.state;
-    if (!refresh && (current.loading || !current.hasMore)) return;
-    const request = ++this.request;
-    const page = refresh ? 1 : current.page;
-    this.state = current.copyWith({ loading: true });
-    try {
-      const answer = await this.fetcher(page, APPROVAL_PAGE_SIZE, current.keyword, current.status);
-      if (!this.isNewest(request)) return;
-      const items = refresh ? answer.items : [...this.state.items, ...answer.items];
-      this.state = this.state.copyWith({ loading: false, items, hasMore: items.length < answer.total, page: page + 1, total: answer.total });
-    } catch (error) {
-      if (!this.isNewest(request)) return;
-      log(`[Approval] ${this.name} page ${page} failed: ${failureTextForm(error)}`);
-      this.state = this.state.copyWith({ loading: false, error });
-    }
-  }
-
-  refresh(): Promise<void> {
-    return this.load({ refresh: true });
+  /** The next page, or page 1 again with `refresh`. Never fails: a failure goes into the state. */
+  load({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    return refresh ? this.refresh() : this.loadMore();
   }
 
   /** An empty keyword is none; an unchanged one does nothing. */
@@ -111,8 +98,38 @@ export class ApprovalListNotifier<T> extends Notifier<ApprovalListState<T>> {
     await this.refresh();
   }
 
-  private isNewest(request: number): boolean {
-    return this.ref.mounted && request === this.request;
+  protected async fetchPage(pageNum: number, state: ApprovalListState<T>): Promise<ReceivedPage<T>> {
+    const answer = await this.fetcher(pageNum, APPROVAL_PAGE_SIZE, state.keyword, state.status);
+    return { rows: answer.items, total: answer.total };
+  }
+
+  protected rowsOf(state: ApprovalListState<T>): readonly T[] {
+    return state.items;
+  }
+
+  protected loadingState(state: ApprovalListState<T>): ApprovalListState<T> {
+    return state.copyWith({ loading: true });
+  }
+
+  protected landedState(state: ApprovalListState<T>, { rows, hasMore, page, total }: LandedPage<T>): ApprovalListState<T> {
+    return state.copyWith({ loading: false, items: rows, hasMore, page, total });
+  }
+
+  protected failedState(state: ApprovalListState<T>, error: unknown): ApprovalListState<T> {
+    return state.copyWith({ loading: false, error });
+  }
+
+  protected stoppedState(state: ApprovalListState<T>): ApprovalListState<T> {
+    return state.copyWith({ loading: false, error: state.error });
+  }
+
+  /** A refresh keeps the rows and the failure on screen until page 1 lands. */
+  protected restartedState(state: ApprovalListState<T>): ApprovalListState<T> {
+    return state;
+  }
+
+  protected failureLine(pageNum: number, error: unknown): string {
+    return `[Approval] ${this.name} page ${pageNum} failed: ${failureTextForm(error)}`;
   }
 }
 

@@ -57,10 +57,12 @@ export class ContractEditNotifier extends Notifier<ContractEditState> {
     return { purchaseOptions: [], refusal: null, saving: false };
   }
 
+  /** The purchase options, also kept in the state; none when they cannot be read or once the form is gone. */
   async loadPurchaseOptions(): Promise<readonly PurchaseContractOption[]> {
     try {
       const options = await this.ref.read(contractRepositoryProvider).getPurchaseContractOptions();
-      if (this.ref.mounted) this.state = { ...this.state, purchaseOptions: options };
+      if (!this.ref.mounted) return [];
+      this.state = { ...this.state, purchaseOptions: options };
       return options;
     } catch (error) {
       log(`[ContractEdit] purchase contracts failed: ${errorText(error)}`);
@@ -118,40 +120,52 @@ export class ContractEditNotifier extends Notifier<ContractEditState> {
     }
   }
 
-  /** The sales people to pick from: the user options, else the user list. */
-  async salesPersonOptions(): Promise<SalesPersonOption[]> {
+  /** The sales people to pick from: the user options, else the user list; none once the form is gone. */
+  async salesPersonOptions(): Promise<SalesPersonOption[] | null> {
     const system = this.ref.read(systemRepositoryProvider);
+    let options: SalesPersonOption[];
     try {
-      const options = await system.getUserOptions({ limit: USER_LIMIT, scene: null, keyword: null });
-      return options.map((o) => ({ id: o.id, label: o.name !== '' ? o.name : `用户 #${o.id}` }));
+      const found = await system.getUserOptions({ limit: USER_LIMIT, scene: null, keyword: null });
+      options = found.map((o) => ({ id: o.id, label: o.name !== '' ? o.name : `用户 #${o.id}` }));
     } catch (error) {
       log(`[ContractEdit] user options failed, reading the user list: ${errorText(error)}`);
+      const users = await system.getUsers(USER_LIMIT);
+      options = users.map((u) => ({ id: u.id, label: u.realName !== '' ? u.realName : u.username }));
     }
-    const users = await system.getUsers(USER_LIMIT);
-    return users.map((u) => ({ id: u.id, label: u.realName !== '' ? u.realName : u.username }));
+    return this.ref.mounted ? options : null;
   }
 
-  orgTree(): Promise<SysOrgItem[]> {
-    return this.ref.read(systemRepositoryProvider).getOrgTree();
+  /** The organisation tree to pick a sales department from; none once the form is gone. */
+  async orgTree(): Promise<SysOrgItem[] | null> {
+    const tree = await this.ref.read(systemRepositoryProvider).getOrgTree();
+    return this.ref.mounted ? tree : null;
   }
 
-  /** Creates the contract (linked to `planId` when given) or updates it; false while a save runs. Failures reach the caller. */
-  save(contract: Contract, planId: string | null): Promise<boolean> {
-    return this.whileSaving(async () => {
+  /**
+   * Creates the contract (linked to `planId` when given) or updates it; false while another save
+   * runs, and once the form is gone by the time it is saved. Failures reach the caller.
+   */
+  async save(contract: Contract, planId: string | null): Promise<boolean> {
+    const ran = await this.whileSaving(async () => {
       const repository = this.ref.read(contractRepositoryProvider);
       if (this.key.contractId === null) await repository.createContract(contract, planId);
       else await repository.updateContract(contract);
     });
+    return ran && this.ref.mounted;
   }
 
-  /** Files or rewrites the change request; none while a save runs. Failures reach the caller. */
-  async submitChange(contract: Contract, steps: ChangeSubmitSteps): Promise<ChangeSubmitOutcome | null> {
+  /**
+   * Files or rewrites the change request, asking for its type and reason with `ask`; none while
+   * another save runs, and once the form is gone (nothing is sent after the dialog then). Failures
+   * reach the caller.
+   */
+  async submitChange(contract: Contract, ask: ChangeSubmitSteps['ask']): Promise<ChangeSubmitOutcome | null> {
     let outcome: ChangeSubmitOutcome | null = null;
     const ran = await this.whileSaving(async () => {
-      outcome = await this.submission.submit(this.base, contract, steps);
+      outcome = await this.submission.submit(this.base, contract, { ask, isActive: () => this.ref.mounted });
       if (outcome.kind === 'done' && this.ref.mounted) this.ref.invalidate(contractChangesProvider(this.key.contractId ?? '0'));
     });
-    return ran ? outcome : null;
+    return ran && this.ref.mounted ? outcome : null;
   }
 
   // Two taps within one frame both see the button enabled: the state, written at once, keeps the second out.

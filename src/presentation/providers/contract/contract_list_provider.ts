@@ -31,11 +31,6 @@ export class ContractListNotifier extends StatusListNotifier<ContractListState, 
     return this.loadPage(refresh);
   }
 
-  /** Starts the list again from page 1; a request still under way is dropped. */
-  async refresh(): Promise<void> {
-    await this.restart();
-  }
-
   /** Stores the search text (an absent one keeps the last); does not load. */
   setSearchQuery(text: string | null): void {
     if (text === null) return;

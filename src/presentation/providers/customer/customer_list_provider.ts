@@ -4,7 +4,7 @@ import type { CustomerApi, CustomerPageQuery } from '../../../data/datasources/r
 import type { Customer } from '../../../domain/entities/customer';
 import { PagedListNotifier, type LandedPage, type ReceivedPage } from '../paged_list_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { customerApiProvider, customerRepositoryProvider } from './customer_providers';
+import { customerApiProvider, customerRepositoryProvider, customerStatsProvider } from './customer_providers';
 
 export const CUSTOMER_PAGE_SIZE = 20;
 
@@ -105,11 +105,6 @@ export class CustomerListNotifier extends PagedListNotifier<CustomerListState, C
     return this.loadPage(refresh);
   }
 
-  refresh(): Promise<void> {
-    this.startRound({ page: 1, hasMore: true, error: null });
-    return this.loadCustomers({ refresh: true });
-  }
-
   /** Stores the name filter; a changed text empties the list, since its rows matched the old one. */
   setSearchQuery(text: string | null): void {
     if (text === this.state.searchQuery) return;
@@ -119,6 +114,18 @@ export class CustomerListNotifier extends PagedListNotifier<CustomerListState, C
   setFilterType(filterType: CustomerFilterType): Promise<void> {
     this.startRound({ filterType, customers: [], page: 1, hasMore: true, error: null });
     return this.loadCustomers({ refresh: true });
+  }
+
+  /** The counters and the list load again, the list where it stands. */
+  reloadWithCounters(): Promise<void> {
+    this.ref.invalidate(customerStatsProvider);
+    return this.refresh();
+  }
+
+  /** Deletes the customer on the server, then the list and the counters load again; a failure reaches the caller. */
+  async deleteCustomer(id: string): Promise<void> {
+    await this.ref.read(customerRepositoryProvider).deleteCustomer(id);
+    void this.reloadWithCounters();
   }
 
   /** Answers of an earlier round are dropped. */
@@ -150,6 +157,11 @@ export class CustomerListNotifier extends PagedListNotifier<CustomerListState, C
 
   protected stoppedState(state: CustomerListState): CustomerListState {
     return state.copyWith({ isLoading: false });
+  }
+
+  /** A refreshed list keeps its rows on screen until page 1 replaces them. */
+  protected restartedState(state: CustomerListState): CustomerListState {
+    return state.copyWith({ page: 1, hasMore: true, error: null });
   }
 
   protected failureLine(_pageNum: number, error: unknown): string {

@@ -79,6 +79,14 @@ export const systemNameProvider = sessionFutureProvider(
   { name: 'systemNameProvider', keepAlive: true },
 );
 
+/** Asks the server for the download address of a stored file; the empty text when it names none. */
+export const storedFileAddressProvider = provider(
+  (ref) =>
+    (fileId: string): Promise<string> =>
+      ref.read(systemApiProvider).getFileUrl(fileId),
+  { name: 'storedFileAddressProvider', keepAlive: true },
+);
+
 /** "fileId:<digits>" names a stored file whose URL has to be asked for. */
 const FILE_REFERENCE = /^fileId:(\d+)$/;
 
@@ -90,7 +98,7 @@ export const systemLogoProvider = sessionFutureProvider(
     const logo = company.logoSquare !== '' ? company.logoSquare : company.logo;
     const reference = FILE_REFERENCE.exec(logo);
     if (!reference) return logo;
-    return ref.read(systemApiProvider).getFileUrl(BigInt(reference[1]).toString());
+    return ref.read(storedFileAddressProvider)(BigInt(reference[1]).toString());
   },
   { name: 'systemLogoProvider', keepAlive: true },
 );

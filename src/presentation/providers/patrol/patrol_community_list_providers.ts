@@ -35,7 +35,7 @@ export class PatrolCommunityPageNotifier extends PatrolPoolListNotifier<PatrolCo
   protected override follow(): void {
     // Distances appear with the first fix; later moves do not reorder the list.
     onFirstLocationFix(this.ref, () => {
-      if (this.alive) void this.loadGuarded();
+      if (this.alive) this.readAgain();
     });
   }
 

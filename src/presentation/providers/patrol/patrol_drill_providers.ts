@@ -47,8 +47,11 @@ export class PatrolDrillPointPageNotifier extends PatrolPoolListNotifier<PatrolD
 
   /** Only the list on screen follows the pool. */
   protected override onPoolChanged(): void {
-    if (!this.isActiveList()) return;
-    this.debounce(() => void this.refresh());
+    if (this.isActiveList()) super.onPoolChanged();
+  }
+
+  protected override readOnChange(): Promise<void> {
+    return this.refresh();
   }
 
   protected async load(): Promise<void> {

@@ -1,5 +1,4 @@
 import { MediaTypes } from '../../../core/constants/media_types';
-import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
 import { Notifier, notifierProvider, notifierProviderFamily } from '../../../core/state';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { withLocalStatusFinished } from '../../../data/models/patrol_point_status_snapshot';
@@ -17,7 +16,7 @@ import {
 import { loadPatrolTabPointsInPeriod } from './patrol_tab_points';
 import { appDatabaseProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location/location_provider';
-import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { PoolListNotifier } from '../pool_list_notifier';
 import { patrolPointChangeHasPoint, patrolPointChangeMatchesFilter, patrolPointChangeProvider, type PatrolPointChange } from './patrol_point_change';
 import { patrolPointFilterAcceptsStatus, patrolPointFilterEquals, type PatrolPointFilter } from './patrol_point_filter';
 import { sortPatrolPoints } from './patrol_point_sort';
@@ -88,51 +87,50 @@ export function withPatrolStatus(point: PatrolPointVO, status: string, changedAt
  * reloads after pool changes (only while it is the list on screen), takes in the changes of the
  * change bus in place, and re-sorts once at the first position fix.
  */
-export class PatrolPointPageNotifier extends Notifier<PatrolPointPageState> {
-  private inFlight: Promise<void> | null = null;
-  private debounce: ReturnType<typeof setTimeout> | null = null;
+export class PatrolPointPageNotifier extends PoolListNotifier<PatrolPointPageState> {
+  protected readonly poolChangeDelayMs = PATROL_LIST_RELOAD_DEBOUNCE_MS;
 
   constructor(readonly filter: PatrolPointFilter) {
     super();
   }
 
-  build(): PatrolPointPageState {
+  protected override follow(): void {
     const ref = this.ref;
-    ref.watch(sessionScopeEpochProvider);
-    const unlisten = cachedMediaRevision.listen(() => this.onRevision());
-    ref.onDispose(() => {
-      unlisten();
-      if (this.debounce !== null) clearTimeout(this.debounce);
-      this.debounce = null;
-    });
     ref.listen(patrolPointChangeProvider, (_previous, change) => {
       if (change) this.onChange(change);
     });
     // The waiting tab lists what "待上传" counts: it follows the photo and change queues too.
-    if (this.filter.status === 'pendingUpload') ref.listen(pendingWorkRevisionProvider, () => this.onRevision());
+    if (this.filter.status === 'pendingUpload') ref.listen(pendingWorkRevisionProvider, () => this.onPoolChanged());
     ref.listen(gcjLocationProvider, (previous, next) => {
       if ((previous ?? null) === null && next !== null) this.onFirstFix();
     });
-    queueMicrotask(() => {
-      if (ref.mounted) void this.loadLocal();
-    });
+  }
+
+  /** The first read starts before a page awaiting `loadLocal()` could start its own, so that one joins it. */
+  protected override scheduleFirstRead(read: () => void): void {
+    queueMicrotask(read);
+  }
+
+  protected initialState(): PatrolPointPageState {
     return PatrolPointPageState.initial();
+  }
+
+  /** Every read shows loading while the list is empty (see `load`). */
+  protected beginRefresh(): void {}
+
+  /** The reads put their failures into the state, the waiting tab's reaches the caller. */
+  protected loadFailed(e: unknown): void {
+    throw e;
+  }
+
+  /** Only the list on screen follows the pool. */
+  protected override onPoolChanged(): void {
+    if (patrolPointFilterEquals(this.ref.read(activePatrolPointFilterProvider), this.filter)) super.onPoolChanged();
   }
 
   /** Loads the whole list; a call while a load runs joins it. */
   loadLocal(): Promise<void> {
-    if (!this.ref.mounted) return Promise.resolve();
-    if (this.inFlight) return this.inFlight;
-    const load = this.doLoadLocal().finally(() => {
-      if (this.inFlight === load) this.inFlight = null;
-    });
-    this.inFlight = load;
-    return load;
-  }
-
-  /** Every load reads the whole list. */
-  loadMore(): Promise<void> {
-    return Promise.resolve();
+    return this.refresh();
   }
 
   /** Replaces the listed point (same id and, when given, the same media type) in place, or puts it first. */
@@ -163,7 +161,7 @@ export class PatrolPointPageNotifier extends Notifier<PatrolPointPageState> {
     return this.ref.read(gcjLocationProvider);
   }
 
-  private async doLoadLocal(): Promise<void> {
+  protected async load(): Promise<void> {
     const ref = this.ref;
     if (this.state.points.length === 0 && !this.state.isLoading) this.state = PatrolPointPageState.copyWith(this.state, { isLoading: true });
     if (this.filter.status === 'pendingUpload') {
@@ -222,16 +220,6 @@ export class PatrolPointPageNotifier extends Notifier<PatrolPointPageState> {
   private async loadTabOnly(db: AppDatabase): Promise<readonly PatrolPointVO[] | null> {
     if (patrolPoolIsDecodedOrReading(db)) return null;
     return loadPatrolTabPointsInPeriod(db, this.filter.status, new Date());
-  }
-
-  private onRevision(): void {
-    if (!this.ref.mounted) return;
-    if (!patrolPointFilterEquals(this.ref.read(activePatrolPointFilterProvider), this.filter)) return;
-    if (this.debounce !== null) clearTimeout(this.debounce);
-    this.debounce = setTimeout(() => {
-      this.debounce = null;
-      if (this.ref.mounted) void this.loadLocal();
-    }, PATROL_LIST_RELOAD_DEBOUNCE_MS);
   }
 
   private onFirstFix(): void {

@@ -8,14 +8,15 @@ export interface PatrolPointListRefreshSteps {
   readonly syncIncremental: () => Promise<boolean>;
   /** Reads the list from the device again. */
   readonly reload: () => Promise<void>;
+  /** Whether the list's holder, taken as the pull began, is still there. */
   readonly isMounted: () => boolean;
   readonly showLastSyncTimeBriefly: () => void;
 }
 
 /**
  * A pull: the waiting-for-upload list only reloads (no sync, no caption); any other list forgets
- * the counts, syncs, reloads and shows the time of the last sync, each step only while the view is
- * still there. Resolves whether the list came from the server afresh.
+ * the counts, syncs, reloads and shows the time of the last sync, each step only while the list's
+ * holder is still there. Resolves whether the list came from the server afresh.
  */
 export async function refreshPatrolPointList(steps: PatrolPointListRefreshSteps): Promise<boolean> {
   if (steps.localDriven) {

@@ -3,14 +3,19 @@ import { MediaTypes } from '../../../core/constants/media_types';
 import { Notifier, notifierProviderFamily, providerFamily } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
+import { PatrolMedia } from '../../../core/utils/patrol_media';
 import { isPatrolDeviceScope } from '../../../core/utils/patrol_scope';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { PhotoLifecycleState, type TaskPhoto } from '../../../data/models/task_detail_item';
 import { stableImageKey } from '../../../domain/entities/image_address';
+import { PATROL_COMMUNITY } from '../../../services/precache/precache_scopes';
 import { resolveIssueOptions } from '../dictionaries/dict_provider';
+import { taskPrecacheServiceProvider } from '../precache/task_precache_providers';
+import { taskPhotosProvider } from '../publishing/task_photos_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { patrolApiProvider } from './patrol_api_provider';
 import { patrolPointFilter, type PatrolPointFilter } from './patrol_point_filter';
+import { patrolPointPageProvider } from './patrol_point_list_providers';
 
 // The rules of the patrol point page that are not layout: issue choice, the suggested maintenance
 // status, the header texts and the merge and removal of the point's server photos.
@@ -322,6 +327,29 @@ export class PatrolPointWorkNotifier extends Notifier<PatrolPointWorkState> {
     } catch (e) {
       log(`[PatrolPointDetail] 刷新最新在刊/照片失败: ${errorText(e)}`);
     }
+  }
+
+  /**
+   * A pull on the page showing `held` (the route's point `pointId`): the incremental sync of the
+   * patrol communities (a failure keeps what the pool holds), then the point's list read from the
+   * device again and the point as it stands there, and its photos read again, each step while the
+   * same showing of the page lasts.
+   */
+  async refreshFromPool(held: PatrolPointVO, pointId: string): Promise<void> {
+    const showing = this.showing;
+    const stillShown = () => this.isShown && showing === this.showing;
+    const filter = refreshFilterOf(held);
+    try {
+      await this.ref.read(taskPrecacheServiceProvider).syncIncremental(PATROL_COMMUNITY);
+    } catch (e) {
+      log(`[PatrolPointDetail] 下拉增量失败（保留现有数据）: ${errorText(e)}`);
+    }
+    if (!stillShown()) return;
+    await this.ref.read(patrolPointPageProvider(filter).notifier).loadLocal();
+    if (!stillShown()) return;
+    const found = this.ref.read(patrolPointPageProvider(filter)).points.find((p) => p.id === pointId);
+    if (found) this.showPoint(found);
+    this.ref.invalidate(taskPhotosProvider(PatrolMedia.patrolPointKey(held.mediaType, pointId)));
   }
 }
 

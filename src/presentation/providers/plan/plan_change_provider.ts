@@ -81,9 +81,9 @@ export class PlanChangeSheetNotifier extends Notifier<PlanChangeSheetState> {
     }
   }
 
-  /** Submits or cancels a stored record of the plan. */
+  /** Submits or cancels a stored record of the plan; nothing once the sheet has closed (a confirmation answered late). */
   async recordAction(recordId: string, action: 'submit' | 'cancel'): Promise<PlanChangeOutcome> {
-    if (this.busy) return { kind: 'skipped' };
+    if (this.busy || !this.ref.mounted) return { kind: 'skipped' };
     this.busy = true;
     this.state = { ...this.state, recordBusy: true };
     const repository = this.ref.read(planChangeRepositoryProvider);

@@ -54,12 +54,16 @@ export class PlanEditNotifier extends Notifier<PlanEditState> {
     }
   }
 
-  /** Creates the plan (its new id, or none when the reply names none) or updates it. Failures reach the caller. */
-  async save(body: JsonObject): Promise<{ readonly createdId: string | null }> {
+  /**
+   * Creates the plan (its new id, or none when the reply names none) or updates it; `formOpen` is
+   * false when the form closed before the answer came. Failures reach the caller.
+   */
+  async save(body: JsonObject): Promise<{ readonly createdId: string | null; readonly formOpen: boolean }> {
     const repository = this.ref.read(planRepositoryProvider);
-    if (this.planId === null) return { createdId: await repository.savePlanForm(body) };
-    await repository.updatePlanForm(body);
-    return { createdId: null };
+    let createdId: string | null = null;
+    if (this.planId === null) createdId = await repository.savePlanForm(body);
+    else await repository.updatePlanForm(body);
+    return { createdId, formOpen: this.ref.mounted };
   }
 }
 

@@ -36,8 +36,8 @@ export class PlanListNotifier extends StatusListNotifier<PlanListState, Plan> {
   }
 
   /** Starts the list again from page 1 (a request still under way is dropped), then reloads the counters. */
-  async refresh(): Promise<void> {
-    await this.restart();
+  override async refresh(): Promise<void> {
+    await super.refresh();
     await this.loadStatistics();
   }
 

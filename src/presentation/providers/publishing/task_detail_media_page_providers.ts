@@ -3,7 +3,7 @@ import { cachedMediaRevision } from '../../../core/database/cached_media_revisio
 import type { CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
 import { PublishingPoolDao } from '../../../core/database/daos/publishing_pool_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
-import { futureProviderFamily, Notifier, notifierProviderFamily, type Ref } from '../../../core/state';
+import { futureProviderFamily, notifierProviderFamily, type Ref } from '../../../core/state';
 import { log } from '../../../core/utils/log';
 import { MediaPageState } from '../../../domain/entities/media_page_state';
 import { parseCachedRow, publishingMediaRows } from '../../../data/models/publishing_pool_rows';
@@ -17,6 +17,7 @@ import { excludeFinishedTaskRows } from '../../../services/statistics/publishing
 import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats } from '../../../services/statistics/task_stats_resolver';
 import { appDatabaseProvider, syncServiceProvider } from '../core_providers';
 import { dictRepositoryProvider } from '../dictionaries/dict_provider';
+import { ListNotifier } from '../list_notifier';
 import { gcjLocationProvider } from '../location/location_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { pendingWorkRevisionProvider, sendsInFlightKeys } from '../upload_sync/pending_work_revision_provider';
@@ -82,15 +83,16 @@ function parseAll(rows: readonly CachedMediaRow[]): PublishingTaskMedia[] {
 
 /**
  * The shared part of the detail tabs: local loads only, reloaded 300 ms after the last pool change,
- * status-page change or drained upload queue, and never carrying rows of a discarded holder.
+ * status-page change or drained upload queue, and never carrying rows of a discarded holder. As in
+ * the publishing lists, a refresh starts a read of its own even while one runs: each trigger needs a
+ * read that began after it.
  */
-abstract class DetailTabNotifier extends Notifier<MediaPageState> {
+abstract class DetailTabNotifier extends ListNotifier<MediaPageState> {
   protected loadDatabase!: () => Promise<AppDatabase>;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private lastUpload: UploadState | null = null;
 
   protected abstract firstState(): MediaPageState;
-  abstract refresh(): Promise<void>;
 
   build(): MediaPageState {
     this.loadDatabase = this.ref.read(appDatabaseProvider);
@@ -117,13 +119,6 @@ abstract class DetailTabNotifier extends Notifier<MediaPageState> {
 
   /** Holders that follow other holders subscribe here. */
   protected follow(): void {}
-
-  protected get alive(): boolean {
-    return this.ref.mounted;
-  }
-
-  /** The tabs are complete after one load: a request for more rows does nothing. */
-  async loadMore(): Promise<void> {}
 
   protected schedule(): void {
     if (this.timer !== null) clearTimeout(this.timer);

@@ -2,7 +2,7 @@ import type { AppDatabase } from '../../../core/database/app_database';
 import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
 import { PublishingPoolDao, type CommunityHeader } from '../../../core/database/daos/publishing_pool_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
-import { futureProviderFamily, Notifier, notifierProvider, notifierProviderFamily, type AsyncValue, type Ref } from '../../../core/state';
+import { futureProviderFamily, notifierProvider, notifierProviderFamily, type AsyncValue, type Ref } from '../../../core/state';
 import { log } from '../../../core/utils/log';
 import { MediaPageState } from '../../../domain/entities/media_page_state';
 import { parseCachedRow, publishingMediaRows } from '../../../data/models/publishing_pool_rows';
@@ -19,6 +19,7 @@ import {
 } from '../../../services/statistics/publishing_local_aggregator';
 import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats } from '../../../services/statistics/task_stats_resolver';
 import { appDatabaseProvider, syncServiceProvider } from '../core_providers';
+import { ListNotifier } from '../list_notifier';
 import { gcjLocationProvider } from '../location/location_provider';
 import { onFirstLocationFix } from '../location/location_refresh';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
@@ -67,8 +68,12 @@ function hasVisibility(value: AsyncValue<boolean> | undefined): boolean {
   return value !== undefined && value.hasData;
 }
 
-/** What the three list holders share: a debounced reload on pool changes and the alive checks. */
-abstract class PublishingListNotifier<T> extends Notifier<ListPageState<T>> {
+/**
+ * What the three list holders share: a debounced reload on pool changes. A refresh starts a read of
+ * its own even while one runs, and does not join it: callers await a refresh right after a local
+ * write and must see that write.
+ */
+abstract class PublishingListNotifier<T> extends ListNotifier<ListPageState<T>> {
   protected loadDatabase!: () => Promise<AppDatabase>;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -92,10 +97,6 @@ abstract class PublishingListNotifier<T> extends Notifier<ListPageState<T>> {
   }
 
   protected follow(): void {}
-
-  protected get alive(): boolean {
-    return this.ref.mounted;
-  }
 
   protected followVisibility(): void {
     this.ref.listen(mobileFutureTaskVisibleProvider, (_previous, next) => {

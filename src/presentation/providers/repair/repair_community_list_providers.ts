@@ -1,6 +1,5 @@
 import type { AppDatabase } from '../../../core/database/app_database';
-import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
-import { Notifier, notifierProvider, notifierProviderFamily } from '../../../core/state';
+import { notifierProvider, notifierProviderFamily } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { RepairPointVO } from '../../../data/models/repair_point_vo';
@@ -8,86 +7,29 @@ import { aggregateRepairCommunities, loadAllRepairPointRows } from '../../../ser
 import { appDatabaseProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location/location_provider';
 import { pointFilterCriteriaProvider, type PointFilterCriteria } from '../point_filter_provider';
-import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { PoolListNotifier } from '../pool_list_notifier';
 import { loadLocalPendingRepairPoints, repairCompositeKey } from './repair_pending_providers';
 import { REPAIR_LIST_DEBOUNCE_MS, RepairCommunityPageState, RepairPointPageState, RepairTabKey, type RepairTabCommunityKey } from './repair_point_list_state';
 import { friendlyError } from '../../friendly_error';
 
-/**
- * A repair list built from the pool alone. It loads once right after creation and again 300 ms
- * after the last pool change. Loads are single-flight: a refresh asked for while one runs joins
- * it, and a pool change during a load has one more load follow it. A holder that is gone changes
- * nothing.
- */
-abstract class RepairPoolListNotifier<S> extends Notifier<S> {
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private running: Promise<void> | null = null;
-  private reloadAfterRun = false;
+/** A repair list built from the pool alone; it reads again 300 ms after the last pool change. */
+abstract class RepairPoolListNotifier<S> extends PoolListNotifier<S> {
+  protected readonly poolChangeDelayMs = REPAIR_LIST_DEBOUNCE_MS;
 
-  protected abstract initialState(): S;
   /** What a refresh shows while it loads. */
   protected abstract loadingState(): S;
-  /** Reads the pool and sets the state (only while alive); sets the error on failure. */
-  protected abstract loadLocal(): Promise<void>;
-  /** What a pool change runs once the debounce has passed. */
-  protected abstract onRevisionSettled(): Promise<void>;
 
-  build(): S {
-    this.ref.watch(sessionScopeEpochProvider);
-    const unlisten = cachedMediaRevision.listen(() => this.onRevision());
-    this.ref.onDispose(() => {
-      if (this.timer !== null) clearTimeout(this.timer);
-      this.timer = null;
-      unlisten();
-    });
-    setTimeout(() => {
-      if (this.alive) void this.refresh();
-    }, 0);
-    return this.initialState();
-  }
-
-  protected get alive(): boolean {
-    return this.ref.mounted;
-  }
-
-  refresh(): Promise<void> {
-    if (!this.alive) return Promise.resolve();
-    if (this.running !== null) return this.running;
+  protected beginRefresh(): void {
     this.state = this.loadingState();
-    return this.single(() => this.loadLocal());
   }
 
-  /** Every row is local and loaded at once: nothing to page. */
-  async loadMore(): Promise<void> {}
+  /** The lists put their own failures into the state; anything else is logged. */
+  protected loadFailed(e: unknown): void {
+    log(`[RepairPoolList] 加载失败: ${errorText(e)}`);
+  }
 
   protected database(): Promise<AppDatabase> {
     return this.ref.read(appDatabaseProvider)();
-  }
-
-  protected single(run: () => Promise<void>): Promise<void> {
-    if (this.running !== null) return this.running;
-    const current = run()
-      .catch((e: unknown) => log(`[RepairPoolList] 加载失败: ${errorText(e)}`))
-      .finally(() => {
-        if (this.running !== current) return;
-        this.running = null;
-        if (this.reloadAfterRun && this.alive) {
-          this.reloadAfterRun = false;
-          void this.onRevisionSettled();
-        }
-      });
-    this.running = current;
-    return current;
-  }
-
-  private onRevision(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      if (!this.alive) return;
-      if (this.running !== null) this.reloadAfterRun = true;
-      else void this.onRevisionSettled();
-    }, REPAIR_LIST_DEBOUNCE_MS);
   }
 }
 
@@ -108,11 +50,7 @@ export class RepairCommunityPageNotifier extends RepairPoolListNotifier<RepairCo
     return { ...RepairCommunityPageState.initial(), isLoading: true };
   }
 
-  protected onRevisionSettled(): Promise<void> {
-    return this.single(() => this.loadLocal());
-  }
-
-  protected async loadLocal(): Promise<void> {
+  protected async load(): Promise<void> {
     try {
       const criteria = this.ref.read(pointFilterCriteriaProvider('repair'));
       this.loaded = criteria;
@@ -159,11 +97,11 @@ export class RepairDrillPointPageNotifier extends RepairPoolListNotifier<RepairP
     return { ...this.state, isLoading: true };
   }
 
-  protected onRevisionSettled(): Promise<void> {
+  protected override readOnChange(): Promise<void> {
     return this.refresh();
   }
 
-  protected async loadLocal(): Promise<void> {
+  protected async load(): Promise<void> {
     try {
       const pending = await loadLocalPendingRepairPoints(this.ref);
       if (!this.alive) return;

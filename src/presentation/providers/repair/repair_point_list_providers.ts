@@ -1,9 +1,10 @@
 import type { AppDatabase } from '../../../core/database/app_database';
-import { notifierProviderFamily, provider, Notifier } from '../../../core/state';
+import { notifierProviderFamily, provider } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { RepairPageQuery } from '../../../data/datasources/remote/repair_api';
 import type { RepairPointVO } from '../../../data/models/repair_point_vo';
+import { ListNotifier } from '../list_notifier';
 import { pointFilterCriteriaProvider, type PointFilterCriteria } from '../point_filter_provider';
 import { appDatabaseProvider, platformProvider } from '../core_providers';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from '../session_scope_provider';
@@ -44,7 +45,7 @@ const listOrNone = (list: readonly string[]): readonly string[] | null => (list.
  * load asked for while one runs joins it; every await is followed by a check that the holder is
  * still alive.
  */
-export class RepairPointPageNotifier extends Notifier<RepairPointPageState> {
+export class RepairPointPageNotifier extends ListNotifier<RepairPointPageState> {
   private running: Promise<void> | null = null;
   /** Set while the list shows an empty pool bucket: the rows a precache writes later are picked up. */
   private waitingForPool = false;
@@ -85,10 +86,6 @@ export class RepairPointPageNotifier extends Notifier<RepairPointPageState> {
     }, POOL_RELOAD_DEBOUNCE_MS);
   }
 
-  private get alive(): boolean {
-    return this.ref.mounted;
-  }
-
   /** The repair filter of the last load started; none before it. A view shown again loads anew when the filter changed meanwhile. */
   get loadedCriteria(): PointFilterCriteria | null {
     return this.runningCriteria;
@@ -118,7 +115,7 @@ export class RepairPointPageNotifier extends Notifier<RepairPointPageState> {
     });
   }
 
-  async loadMore(): Promise<void> {
+  override async loadMore(): Promise<void> {
     const s = this.state;
     if (this.running !== null || s.isLoading || !s.hasMore || this.tab === RepairTabKey.pendingUpload) return;
     if (!(await this.isOnline()) || !this.alive) return;

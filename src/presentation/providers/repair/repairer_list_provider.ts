@@ -4,10 +4,10 @@ import { log } from '../../../core/utils/log';
 import type { SysUserListItem } from '../../../domain/entities/system_entities';
 import { systemApiProvider } from '../dictionaries/system_config_provider';
 
-/** The page that offers the repairer choice, and the tag its log lines carry. */
+/** The page that offers the repairer choice, and the words its log line starts with when the read fails. */
 export interface RepairerListKey {
   readonly page: string;
-  readonly logTag: string;
+  readonly failureLog: string;
 }
 
 /**
@@ -20,7 +20,7 @@ export const repairerListProvider = futureProviderFamily(
     try {
       return await ref.read(systemApiProvider).getUserList();
     } catch (e) {
-      log(`[${key.logTag}] 维修人列表加载失败: ${errorText(e)}`);
+      log(`${key.failureLog}: ${errorText(e)}`);
       return null;
     }
   },

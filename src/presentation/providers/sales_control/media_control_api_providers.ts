@@ -1,8 +1,10 @@
 import { provider } from '../../../core/state';
 import { MediaControlApi } from '../../../data/datasources/remote/media_control_api';
+import { TransitMediaControlApi } from '../../../data/datasources/remote/transit_media_control_api';
 import { dioProvider } from '../core_providers';
-
-export { transitMediaControlApiProvider } from '../transit/create_transit_patrol_sources';
 
 /** The community sales-control client on the shared network client. */
 export const mediaControlApiProvider = provider((ref) => new MediaControlApi(ref.watch(dioProvider).dio), { name: 'mediaControlApiProvider' });
+
+/** The transit sales-control source on the shared client. */
+export const transitMediaControlApiProvider = provider((ref) => new TransitMediaControlApi(ref.watch(dioProvider).dio), { name: 'transitMediaControlApiProvider' });

@@ -30,6 +30,9 @@ export function copyPagedRows<R>(state: PagedRows<R>, patch: PagedPatch<R>): Pag
  * A sales-control holder of paged rows of one media type: one load at a time, one pending request
  * (the latest), a refresh empties the rows first. It lives for the app's run, but a change of user
  * or tenant rebuilds it empty, and the replaced holder's late answers and pending request are dropped.
+ * It keeps its own loader rather than the list base's `refresh()`: each load names its media type and
+ * filters, and one asked while a load runs must wait and run after it, in the order asked, inside the
+ * call that started the running load (a refresh here is never dropped either: it waits its turn).
  */
 export abstract class SerialPagedNotifier<R, S> extends Notifier<S> {
   private loader!: SerialPageLoader<R>;

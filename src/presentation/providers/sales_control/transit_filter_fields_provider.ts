@@ -10,7 +10,7 @@ import {
   type TransitFilterValues,
 } from '../../../data/models/transit_filter_fields';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { transitMediaControlApiProvider } from '../transit/create_transit_patrol_sources';
+import { transitMediaControlApiProvider } from './media_control_api_providers';
 
 /**
  * The filter fields of a transit media type, fetched on first need and kept for the session. A

@@ -1,12 +1,8 @@
-import { provider, type Ref } from '../../../core/state';
-import { TransitMediaControlApi } from '../../../data/datasources/remote/transit_media_control_api';
+import type { Ref } from '../../../core/state';
 import type { MediaControlPageData } from '../../../data/models/media_control_vo';
 import type { MediaPageDataModel } from '../../../domain/entities/media_page_data_model';
-import { dioProvider } from '../core_providers';
 import { transitResourceApiProvider } from '../media_resource/media_parent_provider';
-
-/** The transit sales-control source on the shared client. */
-export const transitMediaControlApiProvider = provider((ref) => new TransitMediaControlApi(ref.watch(dioProvider).dio), { name: 'transitMediaControlApiProvider' });
+import { transitMediaControlApiProvider } from '../sales_control/media_control_api_providers';
 
 /** What the pickers of the create transit patrol form page through. */
 export interface CreateTransitPatrolPickerSources {

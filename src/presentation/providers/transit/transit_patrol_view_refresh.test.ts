@@ -48,7 +48,7 @@ describe('the transit scope sync', () => {
     await new Promise((r) => setTimeout(r, 0));
     refresh.mockClear();
     const statsBefore = container.read(transitPatrolMobileStatsProvider);
-    await refreshTransitPatrolContainerView(container, () => true);
+    await refreshTransitPatrolContainerView(container);
     expect(container.read(transitPatrolStatsRefreshTickProvider)).toBe(1);
     expect(container.read(transitPatrolMobileStatsProvider)).not.toBe(statsBefore);
     expect(lines.some((l) => l.startsWith('[TransitPatrolContainer] 下拉增量失败（保留现有数据）: '))).toBe(true);

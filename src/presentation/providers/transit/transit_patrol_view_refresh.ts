@@ -1,6 +1,7 @@
-import type { ProviderContainer } from '../../../core/state';
+import type { NotifierBase, ProviderContainer } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
+import { stillHeld } from '../list_pull';
 import { taskPrecacheServiceProvider } from '../precache/task_precache_providers';
 import { transitTaskDataScopeProvider } from '../publishing/task_scene_providers';
 import { transitPatrolContainersProvider } from './transit_patrol_containers_provider';
@@ -26,32 +27,46 @@ export interface PoolListRefresh {
   readonly syncFirst: boolean;
   readonly sync: () => Promise<void>;
   readonly reload: () => Promise<void>;
+  /** Whether the list's holder is still there for the reload; a list rebuilt from the device alone always is. */
   readonly isMounted: () => boolean;
 }
 
-/** A pull on a transit pool list: the sync (unless the list skips it), then, while the list is shown, the reload. */
+/** A pull on a transit pool list: the sync (unless the list skips it), then, while the list's holder is still there, the reload. */
 export async function refreshTransitPoolList({ syncFirst, sync, reload, isMounted }: PoolListRefresh): Promise<void> {
   if (syncFirst) await sync();
   if (isMounted()) await reload();
 }
 
 /**
- * A pull on the patrol container view: the patrol badges switch to (fresh) server counters, the
- * sync runs, then the container list rebuilds while the view is shown.
+ * A pull on one transit patrol list held by `list` (its notifier as the pull begins): the sync
+ * unless `syncFirst` is false, then `reload` on that holder while it is still held.
  */
-export async function refreshTransitPatrolContainerView(container: Reader, isMounted: () => boolean): Promise<void> {
+export function pullTransitPoolHolder<N extends NotifierBase<unknown>>(
+  container: Reader,
+  list: N,
+  { syncFirst = true, failureLine, reload }: { readonly syncFirst?: boolean; readonly failureLine: string; readonly reload: (list: N) => Promise<void> },
+): Promise<void> {
+  return refreshTransitPoolList({ syncFirst, sync: () => syncTransitScope(container, failureLine), reload: () => reload(list), isMounted: stillHeld(list) });
+}
+
+/**
+ * A pull on the patrol container view: the patrol badges switch to (fresh) server counters, the
+ * sync runs, then the container list rebuilds while its holder is still held.
+ */
+export async function refreshTransitPatrolContainerView(container: Reader): Promise<void> {
   container.read(transitPatrolStatsRefreshTickProvider.notifier).bump();
   container.invalidate(transitPatrolMobileStatsProvider);
-  await refreshTransitPoolList({
-    syncFirst: true,
-    sync: () => syncTransitScope(container, '[TransitPatrolContainer] 下拉增量失败（保留现有数据）'),
-    reload: () => container.read(transitPatrolContainersProvider.notifier).refresh(),
-    isMounted,
+  await pullTransitPoolHolder(container, container.read(transitPatrolContainersProvider.notifier), {
+    failureLine: '[TransitPatrolContainer] 下拉增量失败（保留现有数据）',
+    reload: (list) => list.refresh(),
   });
 }
 
-/** A pull on the patrol task view: the sync, then a fresh task list while the view is shown (counters untouched). */
-export async function refreshTransitPatrolTaskView(container: Reader, isMounted: () => boolean): Promise<void> {
+/**
+ * A pull on the patrol task view: the sync, then a fresh task list (counters untouched). The list
+ * is computed from the device's pool alone, so there is nothing to skip once the view has gone.
+ */
+export async function refreshTransitPatrolTaskView(container: Reader): Promise<void> {
   await refreshTransitPoolList({
     syncFirst: true,
     sync: () => syncTransitScope(container, '[TransitPatrolTaskList] 下拉增量失败（保留现有数据）'),
@@ -59,6 +74,6 @@ export async function refreshTransitPatrolTaskView(container: Reader, isMounted:
       container.invalidate(transitPatrolTaskListProvider);
       await container.read(transitPatrolTaskListProvider.future).catch(() => undefined);
     },
-    isMounted,
+    isMounted: () => true,
   });
 }

@@ -1,5 +1,6 @@
 import type { ProviderContainer } from '../../../core/state';
 import { TransitRepairListStatus } from '../../../data/models/transit_repair_point';
+import { stillHeld } from '../list_pull';
 import { TransitRepairPointFilter } from './transit_list_refresh_filters';
 import { transitRepairContainersProvider } from './transit_repair_containers_provider';
 import { refreshTransitPoolList, syncTransitScope } from './transit_patrol_view_refresh';
@@ -19,12 +20,13 @@ export const TRANSIT_REPAIR_CONTAINER_PULL_STATUSES = [
 
 export interface TransitRepairPullSteps {
   readonly syncIncremental: () => Promise<void>;
+  /** Whether the list's holder, taken as the pull began, is still there. */
   readonly isMounted: () => boolean;
 }
 
 /**
  * A pull on a repair status list: the waiting-for-upload list holds only what the device has, so
- * it skips the sync; the list reloads only while it is still shown.
+ * it skips the sync; the list reloads only while its holder is still there.
  */
 export function pullRefreshTransitRepairList(status: string, steps: TransitRepairPullSteps & { readonly refresh: () => Promise<void> }): Promise<void> {
   return refreshTransitPoolList({ syncFirst: status !== TransitRepairListStatus.pendingUpload, sync: steps.syncIncremental, reload: steps.refresh, isMounted: steps.isMounted });
@@ -48,13 +50,14 @@ export async function pullRefreshTransitRepairContainers(
   if (steps.isMounted()) await steps.refreshContainers();
 }
 
-/** The container view's pull, on the app's holders. */
-export function pullRefreshTransitRepairContainerView(container: Reader, isMounted: () => boolean): Promise<void> {
+/** The container view's pull, on the app's holders: the steps after the sync run while the containers' holder is still there. */
+export function pullRefreshTransitRepairContainerView(container: Reader): Promise<void> {
+  const containers = container.read(transitRepairContainersProvider.notifier);
   return pullRefreshTransitRepairContainers({
     syncIncremental: () => syncTransitScope(container, '[TransitRepairContainer] 下拉增量失败（保留现有数据）'),
-    isMounted,
+    isMounted: stillHeld(containers),
     invalidateStats: () => container.invalidate(transitRepairMobileStatsProvider),
     refreshList: (status) => container.read(transitRepairPointPageProvider(TransitRepairPointFilter.of(status)).notifier).refresh(),
-    refreshContainers: () => container.read(transitRepairContainersProvider.notifier).refresh(),
+    refreshContainers: () => containers.refresh(),
   });
 }

@@ -3,12 +3,20 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 const { w, h, r, sp } = cssUnits;
 const ACCENT = '#0391E8';
 
+export interface FilterChoiceChipProps {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+  /** "filter-chip" unless the panel names its chips. */
+  readonly testId?: string;
+}
+
 /** One option of a filter panel's section: blue fill and border when chosen, grey fill otherwise. */
-export function FilterChoiceChip({ label, selected, onTap }: { readonly label: string; readonly selected: boolean; readonly onTap: () => void }) {
+export function FilterChoiceChip({ label, selected, onTap, testId = 'filter-chip' }: FilterChoiceChipProps) {
   return (
     <button
       type="button"
-      data-testid="filter-chip"
+      data-testid={testId}
       aria-pressed={selected}
       onClick={onTap}
       style={{

@@ -12,7 +12,7 @@ const SIZE_ANIMATION_MS = 300;
 export interface LastSyncTime {
   /** The caption, to place first in the page's list. */
   readonly caption: ReactNode;
-  /** The one call a page makes after its pull-to-refresh finished. */
+  /** The one call a page makes after its pull-to-refresh finished; nothing once the page's view has gone. */
   readonly showLastSyncTimeBriefly: () => void;
 }
 

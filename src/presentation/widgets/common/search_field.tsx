@@ -29,6 +29,10 @@ export interface SearchFieldProps {
   readonly clearColor?: string;
   /** The clear control's name. */
   readonly clearLabel?: string;
+  /** False for a field with no clear control of its own (its screen empties it). */
+  readonly clearable?: boolean;
+  /** Laid over the input's own style (a light text on a dark bar). */
+  readonly inputStyle?: CSSProperties;
   readonly autoFocus?: boolean;
   /** The keyboard goes away on submit. */
   readonly blurOnSubmit?: boolean;
@@ -64,7 +68,7 @@ export const BOXED_SEARCH_FIELD = {
  */
 export function SearchField(props: SearchFieldProps) {
   const { value, onChange, onSubmit, onClear, placeholder, testId, style, fontSize = sp(14), iconColor = AppColors.hint, autoFocus, blurOnSubmit, trailing } = props;
-  const { iconSize = fontSize, clearColor = '#CBD5E1', clearLabel = '清除' } = props;
+  const { iconSize = fontSize, clearColor = '#CBD5E1', clearLabel = '清除', clearable = true, inputStyle } = props;
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     onSubmit?.(value);
@@ -87,9 +91,9 @@ export function SearchField(props: SearchFieldProps) {
         value={value}
         onChange={(event) => onChange(event.target.value)}
         placeholder={placeholder}
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize, color: AppColors.heading, padding: 0 }}
+        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize, color: AppColors.heading, padding: 0, ...inputStyle }}
       />
-      {value !== '' && (
+      {clearable && value !== '' && (
         <CloseCircleFill
           role="button"
           aria-label={clearLabel}

@@ -1,15 +1,13 @@
 import { Button, SpinLoading } from 'antd-mobile';
 import { FileOutline, PictureOutline, UploadOutline } from 'antd-mobile-icons';
-import { useRef } from 'react';
+import { useId, useRef } from 'react';
 import { AppColors } from '../../../../config/theme';
-import { useContainer, useProvider } from '../../../../core/state';
+import { useContainer, useNotifier, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
-import { failureTextForm } from '../../../../core/utils/error_text';
-import { log } from '../../../../core/utils/log';
 import type { FileAttachmentModel } from '../../../../data/models/file_attachment_model';
 import { friendlyError } from '../../../friendly_error';
-import { attachmentsProvider, contractRepositoryProvider } from '../../../providers/contract/contract_providers';
+import { contractAttachmentActionsProvider } from '../../../providers/contract/contract_attachment_actions_provider';
+import { attachmentsProvider } from '../../../providers/contract/contract_providers';
 import { platformProvider } from '../../../providers/core_providers';
 import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
@@ -67,27 +65,24 @@ function AttachmentCard({ attachment, onOpen, onLongPress }: { attachment: FileA
 }
 
 /** The contract's files, two a row: tap to preview, long-press to delete, and the upload button. */
-export function ContractAttachmentsTab({ contractId, readonly, uploading, setUploading }: { contractId: string; readonly: boolean; uploading: boolean; setUploading: (value: boolean) => void }) {
+export function ContractAttachmentsTab({ contractId, readonly }: { contractId: string; readonly: boolean }) {
   const container = useContainer();
-  const mounted = useMountedRef();
   // What its work says once an answer is back waits while another page covers this one.
   const showSnackBar = usePageSnackBar();
   const list = useProvider(attachmentsProvider(contractId));
-  const uploadingRef = useRef(uploading);
-  uploadingRef.current = uploading;
+  const holder = contractAttachmentActionsProvider({ view: useId(), contractId });
+  const { uploading } = useProvider(holder);
+  const attachments = useNotifier(holder);
 
   const upload = () =>
     void pickAndUploadAttachment({
       pick: (accept) => container.read(platformProvider).filePicker.pickFiles({ multiple: false, accept }),
-      upload: (file) => container.read(contractRepositoryProvider).uploadAttachment(contractId, { name: file.name, blob: file.blob }),
-      isShown: () => mounted.current,
-      isUploading: () => uploadingRef.current,
-      setUploading: (value) => {
-        uploadingRef.current = value;
-        setUploading(value);
-      },
+      upload: (file) => attachments.upload(file),
+      isShown: () => attachments.isOpen,
+      isUploading: () => attachments.isUploading,
+      setUploading: (value) => attachments.setUploading(value),
       notify: (text, tone) => showSnackBar(text, { tone }),
-      onUploaded: () => container.invalidate(attachmentsProvider(contractId)),
+      onUploaded: () => attachments.reload(),
     });
 
   const open = (a: FileAttachmentModel) => {
@@ -101,14 +96,9 @@ export function ContractAttachmentsTab({ contractId, readonly, uploading, setUpl
   const remove = async (a: FileAttachmentModel) => {
     if (readonly || a.id === null) return;
     const yes = await showConfirmDialog({ title: '删除附件', content: `确定要删除"${a.fileName ?? ''}"吗？`, confirmText: '删除', confirmColor: '#EF4444' });
-    if (!yes || !mounted.current) return;
-    try {
-      await container.read(contractRepositoryProvider).deleteAttachment(a.id);
-      container.invalidate(attachmentsProvider(contractId));
-    } catch (error) {
-      log(`[ContractAttachments] delete ${a.id} failed: ${failureTextForm(error)}`);
-      if (mounted.current) showSnackBar(`删除失败: ${friendlyError(error)}`, { tone: 'error' });
-    }
+    if (!yes) return;
+    const outcome = await attachments.delete(a.id);
+    if (outcome.kind === 'failed') showSnackBar(`删除失败: ${friendlyError(outcome.error)}`, { tone: 'error' });
   };
 
   const button = readonly ? null : (

@@ -1,20 +1,19 @@
 import { Button } from 'antd-mobile';
+import { useId } from 'react';
 import { EditSOutline, ExclamationCircleOutline, HistogramOutline } from 'antd-mobile-icons';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { pushUntilReturned } from '../../../../config/push_until_returned';
 import { AppColors } from '../../../../config/theme';
-import { useContainer, useProvider } from '../../../../core/state';
+import { useContainer, useNotifier, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
-import { failureTextForm } from '../../../../core/utils/error_text';
-import { log } from '../../../../core/utils/log';
 import type { Contract } from '../../../../domain/entities/contract';
 import type { ContractChange } from '../../../../domain/entities/contract_change';
 import type { DictItem } from '../../../../domain/entities/dict_item';
 import { contractChangeDiffRows } from '../../../../domain/entities/contract_change_diff';
 import { friendlyError } from '../../../friendly_error';
 import { publishedFlowCodesProvider } from '../../../providers/approval/approval_providers';
-import { contractChangeRepositoryProvider, contractChangesProvider } from '../../../providers/contract/contract_providers';
+import { contractChangeActionsProvider } from '../../../providers/contract/contract_change_actions_provider';
+import { contractChangesProvider } from '../../../providers/contract/contract_providers';
 import { systemOrgTreeProvider } from '../../../providers/dictionaries/system_config_provider';
 import { EmptyState, LoadingView, StatusBadge } from '../../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
@@ -101,11 +100,11 @@ function ChangeCard({ change, readonly, outlined, names, typeLabel, onAction }: 
 export function ContractChangesTab({ contract, readonly, changeId }: { contract: Contract; readonly: boolean; changeId: string | null }) {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const mounted = useMountedRef();
   // What its work says once an answer is back waits while another page covers this one.
   const showSnackBar = usePageSnackBar();
   const contractId = contract.id ?? '';
   const changes = useProvider(contractChangesProvider(contractId));
+  const actions = useNotifier(contractChangeActionsProvider({ view: useId(), contractId }));
   const flows = useProvider(publishedFlowCodesProvider);
   const changeTypes = useDictItems('contract_change_type');
   const names = useChangeNames();
@@ -114,9 +113,7 @@ export function ContractChangesTab({ contract, readonly, changeId }: { contract:
   const reload = () => container.invalidate(contractChangesProvider(contractId));
 
   const openAndReload = (location: string) => {
-    void pushUntilReturned(navigation, location).then(() => {
-      if (mounted.current) reload();
-    });
+    void pushUntilReturned(navigation, location).then(() => actions.reloadIfOpen());
   };
 
   const confirmed = async (change: ContractChange, action: 'revoke' | 'delete') => {
@@ -127,16 +124,10 @@ export function ContractChangesTab({ contract, readonly, changeId }: { contract:
         ? { title: '撤销变更审批', content: '确认撤销该变更单的审批？撤销后变更单将变为已驳回。', confirmText: '确认撤销', confirmColor: AppColors.primary }
         : { title: '删除变更单', content: '确认删除该变更草稿？删除后不可恢复。', confirmText: '删除', confirmColor: '#F97316' },
     );
-    if (!yes || !mounted.current) return;
-    try {
-      const repository = container.read(contractChangeRepositoryProvider);
-      await (revoke ? repository.revoke(change.id) : repository.delete(change.id));
-      reload();
-      if (mounted.current) showSnackBar(revoke ? '变更审批已撤销' : '变更单已删除', { tone: 'success' });
-    } catch (error) {
-      log(`[ContractChanges] ${action} ${change.id} failed: ${failureTextForm(error)}`);
-      if (mounted.current) showSnackBar(friendlyError(error), { tone: 'error' });
-    }
+    if (!yes) return;
+    const outcome = await actions.act(change.id, action);
+    if (outcome.kind === 'done') showSnackBar(revoke ? '变更审批已撤销' : '变更单已删除', { tone: 'success' });
+    else if (outcome.kind === 'failed') showSnackBar(friendlyError(outcome.error), { tone: 'error' });
   };
 
   const onAction = (change: ContractChange, action: ChangeAction) => {

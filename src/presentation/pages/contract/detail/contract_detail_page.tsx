@@ -1,21 +1,18 @@
 import { NavBar } from 'antd-mobile';
 import { DeleteOutline, EditSOutline } from 'antd-mobile-icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { pushUntilReturned } from '../../../../config/push_until_returned';
 import { AppColors } from '../../../../config/theme';
-import { useContainer, useProvider } from '../../../../core/state';
+import { useContainer, useNotifier, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { usePageScope } from '../../../../core/ui/page_scope';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
-import { failureTextForm } from '../../../../core/utils/error_text';
-import { log } from '../../../../core/utils/log';
 import type { Contract } from '../../../../domain/entities/contract';
 import { friendlyError } from '../../../friendly_error';
 import { AccessRefusedPage, accessRefusalAmong } from '../../common/access_refused_page';
-import { approvalRepositoryProvider, publishedFlowCodesProvider, readPublishedFlowCodes } from '../../../providers/approval/approval_providers';
-import { contractListProvider } from '../../../providers/contract/contract_list_provider';
-import { contractChangesProvider, contractDetailProvider, contractRepositoryProvider, contractStatsProvider } from '../../../providers/contract/contract_providers';
+import { publishedFlowCodesProvider } from '../../../providers/approval/approval_providers';
+import { contractDetailActionsProvider } from '../../../providers/contract/contract_detail_actions_provider';
+import { contractDetailProvider } from '../../../providers/contract/contract_providers';
 import { sessionScopeEpochProvider } from '../../../providers/session_scope_provider';
 import { LoadingView } from '../../../widgets/common/app_widgets';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
@@ -84,17 +81,15 @@ function ContractDetailBody({ id, entry }: { id: string; entry: ContractDetailEn
 }
 
 function ContractDetailContent({ contract, entry }: { contract: Contract; entry: ContractDetailEntry }) {
-  const container = useContainer();
   const navigation = useAppNavigation();
-  const mounted = useMountedRef();
   // What an action says or asks once its answer is back waits while another page covers this one.
   const page = usePageScope();
   const showSnackBar = usePageSnackBar();
   const id = contract.id ?? '';
+  const holder = contractDetailActionsProvider({ view: useId(), contractId: id });
+  const { submitting } = useProvider(holder);
+  const actions = useNotifier(holder);
   const [tab, setTab] = useState(() => initialTabOf(entry));
-  const [submitting, setSubmitting] = useState(false);
-  const [uploading, setUploading] = useState(false);
-  const submittingRef = useRef(false);
   // One question at a time: a double tap on an action asks once and sends once.
   const once = useOpenOnce();
   const flows = useProvider(publishedFlowCodesProvider);
@@ -105,82 +100,41 @@ function ContractDetailContent({ contract, entry }: { contract: Contract; entry:
   const opened = useRef(new Set([tab]));
   opened.current.add(tab);
 
-  const reloadContract = () => container.invalidate(contractDetailProvider(id));
-  const refreshAll = () => {
-    reloadContract();
-    container.invalidate(contractChangesProvider(id));
-  };
-  // The list and its counters show the new status when the user goes back to them.
-  const refreshList = () => {
-    container.invalidate(contractListProvider);
-    container.invalidate(contractStatsProvider);
-  };
-
   const edit = () => {
-    void pushUntilReturned(navigation, contractEditPath(id, viaChange)).then(() => {
-      if (mounted.current) refreshAll();
-    });
+    void pushUntilReturned(navigation, contractEditPath(id, viaChange)).then(() => actions.refreshAfterEdit());
   };
 
   const remove = async () => {
     const yes = await showConfirmDialog({ title: '确认删除', content: '确定要删除这个合同吗？此操作不可恢复。', confirmText: '删除', confirmColor: '#EF4444' });
-    if (!yes || !mounted.current) return;
-    try {
-      await container.read(contractRepositoryProvider).deleteContract(id);
-      refreshList();
-      // This page closes, also from under a page opened over it meanwhile (that one stays).
-      navigation.back();
-    } catch (error) {
-      log(`[ContractDetail] delete ${id} failed: ${failureTextForm(error)}`);
-      showSnackBar(`删除失败: ${friendlyError(error)}`, { tone: 'error' });
-    }
+    if (!yes) return;
+    const outcome = await actions.delete();
+    // This page closes, also from under a page opened over it meanwhile (that one stays).
+    if (outcome.kind === 'done') navigation.back();
+    else if (outcome.kind === 'failed') showSnackBar(`删除失败: ${friendlyError(outcome.error)}`, { tone: 'error' });
   };
 
   const submit = async () => {
-    if (submittingRef.current) return;
-    let codes: ReadonlySet<string>;
-    try {
-      codes = await readPublishedFlowCodes(container);
-    } catch {
-      codes = new Set();
-    }
+    if (actions.isSubmitting) return;
+    const codes = await actions.publishedFlowCodes();
     const yes = await page.whenShown(() => showConfirmDialog({ title: '提交审批', content: submitApprovalText(codes), confirmText: '确认', confirmColor: AppColors.primary }));
-    if (yes !== true || !mounted.current || submittingRef.current) return;
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      const instanceId = await container.read(approvalRepositoryProvider).submitContractApproval(id);
-      showSnackBar(instanceId === null ? '合同已生效' : '已提交审批', { tone: 'success' });
-      reloadContract();
-      refreshList();
-    } catch (error) {
-      log(`[ContractDetail] submit ${id} failed: ${failureTextForm(error)}`);
-      showSnackBar(friendlyError(error), { tone: 'error' });
-    } finally {
-      submittingRef.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+    if (yes !== true) return;
+    const outcome = await actions.submitApproval();
+    if (outcome.kind === 'done') showSnackBar(outcome.value ? '已提交审批' : '合同已生效', { tone: 'success' });
+    else if (outcome.kind === 'failed') showSnackBar(friendlyError(outcome.error), { tone: 'error' });
   };
 
   const terminate = async () => {
     const yes = await showConfirmDialog({ title: '终止合同', content: '确认终止该合同？终止后合同状态将变为已终止。', confirmText: '确认', confirmColor: '#EF4444' });
-    if (!yes || !mounted.current) return;
-    try {
-      await container.read(approvalRepositoryProvider).updateContractStatus(id);
-      showSnackBar('合同已终止', { tone: 'success' });
-      reloadContract();
-      refreshList();
-    } catch (error) {
-      log(`[ContractDetail] terminate ${id} failed: ${failureTextForm(error)}`);
-      showSnackBar(friendlyError(error), { tone: 'error' });
-    }
+    if (!yes) return;
+    const outcome = await actions.terminate();
+    if (outcome.kind === 'done') showSnackBar('合同已终止', { tone: 'success' });
+    else if (outcome.kind === 'failed') showSnackBar(friendlyError(outcome.error), { tone: 'error' });
   };
 
   const onApprovalActed = () => {
-    reloadContract();
-    refreshList();
+    const stillShown = actions.approvalActed();
     // Back to the approval list, also from under a page opened over this one meanwhile.
-    if (entry.taskId !== null && entry.taskId !== '' && mounted.current) navigation.back();
+    if (entry.taskId !== null && entry.taskId !== '' && stillShown) navigation.back();
   };
 
   const panes: ReactNode[] = [
@@ -196,7 +150,7 @@ function ContractDetailContent({ contract, entry }: { contract: Contract; entry:
     />,
     <ContractPlansTab key="plans" contract={contract} readonly={readonly} />,
     <ContractPaymentTab key="payment" contractId={id} readonly={readonly} />,
-    <ContractAttachmentsTab key="attachments" contractId={id} readonly={readonly} uploading={uploading} setUploading={setUploading} />,
+    <ContractAttachmentsTab key="attachments" contractId={id} readonly={readonly} />,
     <ContractChangesTab key="changes" contract={contract} readonly={readonly} changeId={entry.changeId} />,
   ];
 

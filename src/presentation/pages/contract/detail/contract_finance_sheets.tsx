@@ -1,25 +1,17 @@
 import { Button } from 'antd-mobile';
 import { ClockCircleOutline } from 'antd-mobile-icons';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../../config/theme';
-import { ProviderScope, useContainer, useProvider, type ProviderContainer } from '../../../../core/state';
+import { ProviderScope, useNotifier, useProvider, type ProviderContainer } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { fixedDecimalText } from '../../../../core/utils/decimal_figures';
-import { failureTextForm } from '../../../../core/utils/error_text';
-import { log } from '../../../../core/utils/log';
 import type { Receivable } from '../../../../domain/entities/receivable';
 import { formatMoney } from '../../../../domain/entities/plan';
 import { dateAnchorLabels, invoiceTypeLabels } from '../../../../domain/entities/contract_finance_labels';
 import { friendlyError } from '../../../friendly_error';
-import {
-  contractDetailProvider,
-  contractFinanceRepositoryProvider,
-  contractInvoicesProvider,
-  contractReceiptsProvider,
-  contractReceivablesProvider,
-  receiptRepositoryProvider,
-} from '../../../providers/contract/contract_providers';
+import type { ContractActionOutcome } from '../../../providers/contract/contract_view_actions';
+import { contractFinanceEntryProvider, type ContractFinanceEntryNotifier } from '../../../providers/contract/contract_finance_entry_provider';
+import { contractReceivablesProvider } from '../../../providers/contract/contract_providers';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle, LoadingView } from '../../../widgets/common/app_widgets';
 import { showSnackBar, usePageSnackBar } from '../../../widgets/common/snack_bar';
@@ -145,34 +137,25 @@ function ReceivableChoice({ contractId, kind, value, onChange }: { contractId: s
   return <Select testId="finance-receivable" label={label} value={value ?? ''} options={options} onChange={(v) => onChange(v === '' ? null : v)} />;
 }
 
-/** Sends a sheet's record; a failure keeps the sheet with everything typed. */
+/** Sends a sheet's record through its own holder; a failure keeps the sheet with everything typed. */
 function useSheetSave(contractId: string, close: () => void) {
-  const container = useContainer();
-  const mounted = useMountedRef();
-  // What the sheet says is for its contract's page, while the sheet is open; the contract is read
-  // again also when the sheet was closed before the answer came.
+  const holder = contractFinanceEntryProvider({ sheet: useId(), contractId });
+  const { busy } = useProvider(holder);
+  const entry = useNotifier(holder);
+  // What the sheet says is for its contract's page, while the sheet is open.
   const sayOnPage = usePageSnackBar();
-  const [busy, setBusy] = useState(false);
-  const save = async (send: () => Promise<unknown>, invalidated: readonly ((id: string) => unknown)[], done: string) => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await send();
-      for (const holder of invalidated) container.invalidate(holder(contractId) as Parameters<typeof container.invalidate>[0]);
-      container.invalidate(contractDetailProvider(contractId));
+  const save = async (send: (entry: ContractFinanceEntryNotifier) => Promise<ContractActionOutcome>, done: string) => {
+    const outcome = await send(entry);
+    if (outcome.kind === 'done') {
       close();
       sayOnPage(done, { tone: 'success' });
-    } catch (error) {
-      log(`[ContractFinance] save for ${contractId} failed: ${failureTextForm(error)}`);
-      if (mounted.current) setBusy(false);
-      sayOnPage(friendlyError(error), { tone: 'error' });
-    }
+    } else if (outcome.kind === 'failed') sayOnPage(friendlyError(outcome.error), { tone: 'error' });
   };
-  return { busy, save, container };
+  return { busy, save };
 }
 
 function ReceivableSheet({ contractId, close }: { contractId: string; close: () => void }) {
-  const { busy, save, container } = useSheetSave(contractId, close);
+  const { busy, save } = useSheetSave(contractId, close);
   const [name, setName] = useState('');
   const [amount, setAmount] = useState('');
   const [dateMode, setDateMode] = useState<'fixed' | 'dynamic'>('fixed');
@@ -186,7 +169,7 @@ function ReceivableSheet({ contractId, close }: { contractId: string; close: () 
     setErrors(found);
     if (found.snack !== undefined) showSnackBar(found.snack, { tone: 'warning' });
     if (Object.keys(found).length > 0) return;
-    void save(() => container.read(contractFinanceRepositoryProvider).createReceivable(receivableOf(contractId, form)), [contractReceivablesProvider], '应收款项已新增');
+    void save((entry) => entry.addReceivable(receivableOf(contractId, form)), '应收款项已新增');
   };
   return (
     <SheetFrame kind="receivable" title="新增应收款项" height="80dvh" busy={busy} onSave={submit}>
@@ -207,7 +190,7 @@ function ReceivableSheet({ contractId, close }: { contractId: string; close: () 
 }
 
 function InvoiceSheet({ contractId, close }: { contractId: string; close: () => void }) {
-  const { busy, save, container } = useSheetSave(contractId, close);
+  const { busy, save } = useSheetSave(contractId, close);
   const [receivableId, setReceivableId] = useState<string | null>(null);
   const [invoiceType, setInvoiceType] = useState('normal');
   const [invoiceDate, setInvoiceDate] = useState(() => new Date());
@@ -219,7 +202,7 @@ function InvoiceSheet({ contractId, close }: { contractId: string; close: () => 
     setAmountError(error);
     if (error !== undefined) return;
     const invoice = invoiceOf(contractId, { ...texts, receivableId, invoiceType, invoiceDate });
-    void save(() => container.read(contractFinanceRepositoryProvider).createInvoice(invoice), [contractInvoicesProvider, contractReceivablesProvider], '发票已登记');
+    void save((entry) => entry.addInvoice(invoice), '发票已登记');
   };
   return (
     <SheetFrame kind="invoice" title="登记发票" height="85dvh" busy={busy} onSave={submit}>
@@ -239,7 +222,7 @@ function InvoiceSheet({ contractId, close }: { contractId: string; close: () => 
 }
 
 function ReceiptSheet({ contractId, close }: { contractId: string; close: () => void }) {
-  const { busy, save, container } = useSheetSave(contractId, close);
+  const { busy, save } = useSheetSave(contractId, close);
   const methods = useDictItems('receipt_method');
   const [receivableId, setReceivableId] = useState<string | null>(null);
   const [receiptDate, setReceiptDate] = useState(() => new Date());
@@ -262,7 +245,7 @@ function ReceiptSheet({ contractId, close }: { contractId: string; close: () => 
       return;
     }
     const receipt = receiptOf(contractId, { ...texts, receivableId, receiptDate, receiptMethod, billCashTime });
-    void save(() => container.read(receiptRepositoryProvider).createReceipt(receipt), [contractReceiptsProvider, contractReceivablesProvider], '实收记录已登记');
+    void save((entry) => entry.addReceipt(receipt), '实收记录已登记');
   };
   return (
     <SheetFrame kind="receipt" title="登记实收" height="85dvh" busy={busy} onSave={submit}>

@@ -1,18 +1,16 @@
 import { Button, Checkbox } from 'antd-mobile';
 import { AddOutline, FolderOutline, LinkOutline, RightOutline } from 'antd-mobile-icons';
-import { useState } from 'react';
+import { useId } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { AppColors } from '../../../../config/theme';
 import { MediaType } from '../../../../core/constants/media_types';
-import { ProviderScope, useContainer, useProvider, type ProviderContainer } from '../../../../core/state';
+import { ProviderScope, useContainer, useNotifier, useProvider, type ProviderContainer } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
-import { failureTextForm } from '../../../../core/utils/error_text';
-import { log } from '../../../../core/utils/log';
 import type { Contract } from '../../../../domain/entities/contract';
 import { formatPlanAmount, type Plan } from '../../../../domain/entities/plan';
 import { friendlyError } from '../../../friendly_error';
-import { contractRepositoryProvider, linkedPlansProvider } from '../../../providers/contract/contract_providers';
+import { contractPlanLinksProvider } from '../../../providers/contract/contract_plan_links_provider';
+import { linkedPlansProvider } from '../../../providers/contract/contract_providers';
 import { unlinkedPlanProvider } from '../../../providers/contract/unlinked_plan_provider';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle, EmptyState, LoadingView, StatusBadge } from '../../../widgets/common/app_widgets';
@@ -68,25 +66,16 @@ function LinkPlanSheet({ contractId, close }: { contractId: string; close: () =>
   const container = useContainer();
   const state = useProvider(unlinkedPlanProvider);
   const notifier = container.read(unlinkedPlanProvider.notifier);
-  const [linking, setLinking] = useState(false);
+  const holder = contractPlanLinksProvider({ view: useId(), contractId });
+  const { linking } = useProvider(holder);
+  const links = useNotifier(holder);
   // Told for the contract's page, while the sheet is open.
   const sayOnPage = usePageSnackBar();
-  const mounted = useMountedRef();
   const count = state.selectedIds.size;
   const confirm = async () => {
-    const ids = notifier.shownSelection();
-    if (ids.length === 0 || linking) return;
-    setLinking(true);
-    try {
-      await container.read(contractRepositoryProvider).linkPlansToContract(contractId, ids);
-      container.invalidate(linkedPlansProvider(contractId));
-      notifier.clearSelection();
-      close();
-    } catch (error) {
-      log(`[ContractPlans] link to ${contractId} failed: ${failureTextForm(error)}`);
-      sayOnPage(`关联失败: ${friendlyError(error)}`, { tone: 'error' });
-      if (mounted.current) setLinking(false);
-    }
+    const outcome = await links.link(notifier.shownSelection());
+    if (outcome.kind === 'done') close();
+    else if (outcome.kind === 'failed') sayOnPage(`关联失败: ${friendlyError(outcome.error)}`, { tone: 'error' });
   };
   return (
     <div data-testid="link-plan-sheet" style={{ height: '70dvh', display: 'flex', flexDirection: 'column', padding: `${h(8)} ${w(16)} ${h(12)}`, boxSizing: 'border-box', background: AppColors.surface }}>
@@ -137,23 +126,18 @@ export function showLinkPlanSheet(container: ProviderContainer, contract: Contra
 export function ContractPlansTab({ contract, readonly }: { contract: Contract; readonly: boolean }) {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const mounted = useMountedRef();
   // What its work says once an answer is back waits while another page covers this one.
   const showSnackBar = usePageSnackBar();
   const contractId = contract.id ?? '';
   const plans = useProvider(linkedPlansProvider(contractId));
+  const links = useNotifier(contractPlanLinksProvider({ view: useId(), contractId }));
 
   const unlink = async (plan: Plan) => {
     if (plan.id === null) return;
     const yes = await showConfirmDialog({ title: '解除关联', content: `确定要解除与方案"${plan.planName ?? ''}"的关联吗？`, confirmText: '确定', confirmColor: '#EF4444' });
-    if (!yes || !mounted.current) return;
-    try {
-      await container.read(contractRepositoryProvider).unlinkPlansFromContract(contractId, [plan.id]);
-      container.invalidate(linkedPlansProvider(contractId));
-    } catch (error) {
-      log(`[ContractPlans] unlink ${plan.id} failed: ${failureTextForm(error)}`);
-      if (mounted.current) showSnackBar(`解除失败: ${friendlyError(error)}`, { tone: 'error' });
-    }
+    if (!yes) return;
+    const outcome = await links.unlink(plan.id);
+    if (outcome.kind === 'failed') showSnackBar(`解除失败: ${friendlyError(outcome.error)}`, { tone: 'error' });
   };
 
   const actions = (

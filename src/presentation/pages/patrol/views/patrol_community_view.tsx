@@ -3,7 +3,6 @@ import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { PointFilterCriteria } from '../../../../domain/entities/point_filter_criteria';
 import { patrolCommunityPageProvider } from '../../../providers/patrol/patrol_community_list_providers';
-import { patrolMobileStatsProvider } from '../../../providers/patrol/patrol_stats_providers';
 import { pointFilterCriteriaProvider } from '../../../providers/point_filter_provider';
 import { taskSearchActionsProvider, taskSearchProvider } from '../../../providers/publishing/task_hub_providers';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
@@ -11,11 +10,10 @@ import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { PatrolCommunityCard } from './patrol_cards';
 import { useEnsureInitialLoad } from './patrol_list_frame';
+import { pullPatrolPoolList } from './patrol_pool_pull';
 import { noMatchMessage, patrolCommunityMatchesSearch, searchRows } from './patrol_view_model';
 import { ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from '../../publishing/views/publishing_list_frame';
 import { pointFilterChipsRow } from '../../publishing/views/point_filter_chips_row';
-import { syncCurrentScope } from '../../publishing/views/use_publishing_filters';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 
 const { h } = cssUnits;
 const PATROL_CRITERIA = pointFilterCriteriaProvider('patrol');
@@ -23,7 +21,6 @@ const PATROL_CRITERIA = pointFilterCriteriaProvider('patrol');
 /** The communities of the device's patrol pool, narrowed by the hub's search and the patrol filter. */
 export function PatrolCommunityView() {
   const container = useContainer();
-  const mounted = useMountedRef();
   const lastSync = useLastSyncTime({ module: 'patrol' });
   const state = useProvider(patrolCommunityPageProvider);
   const search = useProvider(taskSearchProvider);
@@ -47,14 +44,7 @@ export function PatrolCommunityView() {
     });
   }, [container]);
 
-  const onRefresh = async () => {
-    container.invalidate(patrolMobileStatsProvider);
-    const synced = await syncCurrentScope(container, 'PatrolCommunity');
-    if (!mounted.current) return synced;
-    await notifier().refresh();
-    if (mounted.current) lastSync.showLastSyncTimeBriefly();
-    return synced;
-  };
+  const onRefresh = () => pullPatrolPoolList(container, notifier(), 'PatrolCommunity', lastSync);
   const clearSearch = () => container.read(taskSearchActionsProvider).clear();
   const clearFilters = () => {
     clearSearch();

@@ -7,6 +7,7 @@ import { pointFilterCriteriaProvider } from '../../../providers/point_filter_pro
 import { patrolDrillPointPageProvider } from '../../../providers/patrol/patrol_drill_providers';
 import { patrolPointFilter, patrolPointFilterEquals, type PatrolPointFilter, type PatrolPointStatusKey } from '../../../providers/patrol/patrol_point_filter';
 import { activePatrolPointFilterProvider, patrolPointPageProvider } from '../../../providers/patrol/patrol_point_list_providers';
+import { stillHeld } from '../../../providers/list_pull';
 import { refreshPatrolPointList } from '../../../providers/patrol/patrol_point_list_refresh';
 import { patrolPointFilteringActive, visiblePatrolPoints } from '../../../providers/patrol/patrol_point_visibility';
 import { patrolMobileStatsProvider } from '../../../providers/patrol/patrol_stats_providers';
@@ -18,7 +19,6 @@ import { PatrolPointCard } from '../widgets/patrol_point_card';
 import { ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from '../../publishing/views/publishing_list_frame';
 import { pointFilterChipsRow } from '../../publishing/views/point_filter_chips_row';
 import { syncCurrentScope } from '../../publishing/views/use_publishing_filters';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 
 const { h } = cssUnits;
 
@@ -45,7 +45,6 @@ export interface PatrolPointListViewProps {
  */
 export function PatrolPointListView({ status, communityId, taskId, searchText, onClearSearch }: PatrolPointListViewProps) {
   const container = useContainer();
-  const mounted = useMountedRef();
   const next = patrolPointFilter(statusKeyOf(status), { communityId, taskId });
   const [filter, setFilter] = useState<PatrolPointFilter>(next);
   if (!patrolPointFilterEquals(filter, next)) setFilter(next);
@@ -64,15 +63,18 @@ export function PatrolPointListView({ status, communityId, taskId, searchText, o
   const reload = () => (drill ? container.read(drillHolder.notifier).refresh() : container.read(listHolder.notifier).loadLocal());
   const loadMore = () => void (drill ? container.read(drillHolder.notifier).loadMore() : container.read(listHolder.notifier).loadMore());
 
-  const onRefresh = () =>
-    refreshPatrolPointList({
+  const onRefresh = () => {
+    // The holder the pull reloads, as it begins.
+    const list = drill ? container.read(drillHolder.notifier) : container.read(listHolder.notifier);
+    return refreshPatrolPointList({
       localDriven,
       invalidateStats: () => container.invalidate(patrolMobileStatsProvider),
       syncIncremental: () => syncCurrentScope(container, 'PatrolPointList'),
       reload,
-      isMounted: () => mounted.current,
+      isMounted: stillHeld(list),
       showLastSyncTimeBriefly: lastSync.showLastSyncTimeBriefly,
     });
+  };
 
   const clearSearch = () => {
     if (onClearSearch) onClearSearch();

@@ -9,14 +9,12 @@ import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { PatrolCommunityCard, PatrolTaskCard } from './patrol_cards';
 import { CentredText, PatrolSearchList, PlainSpinner, useEnsureInitialLoad } from './patrol_list_frame';
+import { pullPatrolPoolList } from './patrol_pool_pull';
 import { patrolCommunityMatchesSearch, patrolTaskMatchesSearch } from './patrol_view_model';
-import { syncCurrentScope } from '../../publishing/views/use_publishing_filters';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 
 /** Every patrol task of the device's pool, one card each. */
 export function PatrolTaskListView() {
   const container = useContainer();
-  const mounted = useMountedRef();
   const lastSync = useLastSyncTime({ module: 'patrol' });
   const state = useProvider(patrolTaskPageProvider);
   const search = useProvider(taskSearchProvider);
@@ -28,14 +26,7 @@ export function PatrolTaskListView() {
     },
     () => void notifier().refresh(),
   );
-  const onRefresh = async () => {
-    container.invalidate(patrolMobileStatsProvider);
-    const synced = await syncCurrentScope(container, 'PatrolTaskList');
-    if (!mounted.current) return synced;
-    await notifier().refresh();
-    if (mounted.current) lastSync.showLastSyncTimeBriefly();
-    return synced;
-  };
+  const onRefresh = () => pullPatrolPoolList(container, notifier(), 'PatrolTaskList', lastSync);
   return (
     <PatrolSearchList
       testId="patrol-task-list"
@@ -64,14 +55,13 @@ export interface PatrolDrillBodyProps {
 /** The communities of one patrol task (the "社区" tab of the task's drill-down page). */
 export function PatrolTaskCommunityListView({ taskId, searchText, onClearSearch }: PatrolDrillBodyProps & { readonly taskId: string }) {
   const container = useContainer();
-  const mounted = useMountedRef();
   const lastSync = useLastSyncTime({ scope: PATROL_COMMUNITY });
   const holder = patrolCommunitiesByTaskProvider(taskId);
   const state = useProvider(holder);
   // The holder itself reloads on the first position fix, which brings distances and the nearest-first order.
   const onRefresh = async () => {
     await container.read(holder.notifier).refresh();
-    if (mounted.current) lastSync.showLastSyncTimeBriefly();
+    lastSync.showLastSyncTimeBriefly();
   };
   return (
     <PatrolSearchList
@@ -96,7 +86,6 @@ export function PatrolTaskCommunityListView({ taskId, searchText, onClearSearch 
 /** The patrol tasks with points in one community (the "任务" tab of the community's drill-down page). */
 export function PatrolCommunityTaskListBody({ communityId, searchText, onClearSearch }: PatrolDrillBodyProps & { readonly communityId: string }) {
   const container = useContainer();
-  const mounted = useMountedRef();
   const lastSync = useLastSyncTime({ scope: PATROL_COMMUNITY });
   const holder = patrolTasksByCommunityProvider(communityId);
   const state = useProvider(holder);
@@ -110,7 +99,7 @@ export function PatrolCommunityTaskListBody({ communityId, searchText, onClearSe
   const onRefresh = async () => {
     container.invalidate(patrolMobileStatsProvider);
     await container.read(holder.notifier).refresh();
-    if (mounted.current) lastSync.showLastSyncTimeBriefly();
+    lastSync.showLastSyncTimeBriefly();
   };
   return (
     <PatrolSearchList

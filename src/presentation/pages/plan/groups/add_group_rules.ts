@@ -1,9 +1,6 @@
 import { MediaParentTypes } from '../../../../domain/entities/media_parent';
 import type { JsonObject } from '../../../../core/utils/json_codec';
-import type { ContainerSource } from '../plan_container_source';
-
-/** The page size asked for; the pager counts pages by the size the server answers with. */
-export const ADD_GROUP_PAGE_SIZE = 20;
+import type { ContainerSource } from '../../../providers/plan/plan_container_source';
 
 function firstTrimmed(row: JsonObject, keys: readonly string[]): string {
   for (const key of keys) {

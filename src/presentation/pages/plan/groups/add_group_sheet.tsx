@@ -1,28 +1,23 @@
 import { Button } from 'antd-mobile';
 import { AddCircleOutline, CloseOutline, SearchOutline, SetOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { DictCode } from '../../../../core/constants/dict_code';
 import { MediaTypes } from '../../../../core/constants/media_types';
-import { ProviderScope, useContainer, useProvider, type ProviderContainer } from '../../../../core/state';
-import { useLatestAnswer } from '../../../../core/ui/use_latest_answer';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
-import { pageCountOf } from '../../../../core/utils/page_count';
+import { ProviderScope, useNotifier, useProvider, type ProviderContainer } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { JsonObject } from '../../../../core/utils/json_codec';
-import { buildPlanDemandRows, containerSourceOf } from '../plan_container_source';
+import { containerSourceOf } from '../../../providers/plan/plan_container_source';
 import { positiveIdOf } from '../../../../domain/entities/plan_media_insert';
 import { friendlyError } from '../../../friendly_error';
 import { dictDataProvider } from '../../../providers/dictionaries/dict_provider';
-import { communityRepositoryProvider } from '../../../providers/media_resource/community_provider';
-import { transitResourceApiProvider } from '../../../providers/media_resource/media_parent_provider';
+import { addGroupProvider, type ExpansionLists } from '../../../providers/plan/add_group_provider';
 import { vehicleModelOptionsProvider } from '../../../providers/community/parent/parent_list_providers';
-import { markPlanContentChanged, planRepositoryProvider } from '../../../providers/plan/plan_providers';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { BottomActionBar, EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
 import { SearchField } from '../../../widgets/common/search_field';
 import { usePageSnackBar } from '../../../widgets/common/snack_bar';
-import { ADD_GROUP_PAGE_SIZE, candidateName, candidateSubtitle, expansionText, maxExpansion } from './add_group_rules';
+import { candidateName, candidateSubtitle, expansionText, maxExpansion } from './add_group_rules';
 import { PLAN_ACCENT } from './plan_tab_parts';
 
 const { w, h, sp } = cssUnits;
@@ -33,18 +28,6 @@ export interface AddGroupSheetProps {
   readonly mediaType: string;
   readonly existingIds: readonly string[];
   readonly onClose: (added: boolean) => void;
-}
-
-interface PageState {
-  readonly page: number;
-  readonly rows: readonly JsonObject[];
-  /** Pages of the current search, by the total and page size of the server's answer. */
-  readonly pages: number;
-}
-
-interface ExpansionLists {
-  readonly formCodes: readonly string[];
-  readonly modelIds: readonly string[];
 }
 
 const NO_EXPANSION: ExpansionLists = { formCodes: [], modelIds: [] };
@@ -64,22 +47,17 @@ function TransitAddGroupSheet(props: AddGroupSheetProps) {
 }
 
 function AddGroupBody({ planId, mediaType, existingIds, onClose, lists }: AddGroupSheetProps & { lists: ExpansionLists }) {
-  const container = useContainer();
-  const mounted = useMountedRef();
   // What the sheet says waits while another page covers its plan, and goes with the sheet.
   const showSnackBar = usePageSnackBar();
   const transit = MediaTypes.isTransit(mediaType);
   const source = transit ? containerSourceOf(mediaType) : null;
   const label = MediaTypes.parentEntityLabel(mediaType);
+  const holder = addGroupProvider({ sheet: useId(), planId, mediaType });
+  const state = useProvider(holder);
+  const candidates = useNotifier(holder);
+  const { loading, submitting } = state;
   const [search, setSearch] = useState('');
-  const [state, setState] = useState<PageState>({ page: 0, rows: [], pages: 1 });
-  const [loading, setLoading] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const [expansions, setExpansions] = useState<ReadonlyMap<string, number>>(new Map());
-  const answers = useLatestAnswer();
-  const submittingRef = useRef(false);
-  const stateRef = useRef(state);
-  stateRef.current = state;
 
   const { formCodes, modelIds } = lists;
   const hasModelDimension = mediaType === 'bus';
@@ -87,31 +65,9 @@ function AddGroupBody({ planId, mediaType, existingIds, onClose, lists }: AddGro
   const maxExpand = maxExpansion(options);
   const existing = new Set(existingIds);
 
-  const fetchPage = async (page: number, keyword: string): Promise<PageState> => {
-    if (source !== null) {
-      const data = await container.read(transitResourceApiProvider).page(source.code, page, ADD_GROUP_PAGE_SIZE, keyword === '' ? {} : { [source.nameKey]: keyword });
-      return { page, rows: [...data.list], pages: pageCountOf(data.total, data.pageSize) };
-    }
-    const data = await container.read(communityRepositoryProvider).getCommunities(keyword === '' ? null : keyword, page);
-    const rows = data.list.map((c) => ({ id: c.id, name: c.communityName, subtitle: c.communityAddress ?? '' }));
-    return { page, rows, pages: pageCountOf(data.total, data.pageSize) };
-  };
-
-  // A new search or page never waits for the one on its way: it is asked at once, and only the
-  // newest answer is shown.
   const load = async (refresh: boolean, keywordText = search) => {
-    setLoading(true);
-    const page = refresh ? 1 : stateRef.current.page + 1;
-    try {
-      const answer = await answers.run(() => fetchPage(page, keywordText.trim()));
-      if (!answer.latest) return;
-      setState(answer.value);
-      setLoading(false);
-    } catch (e) {
-      console.warn('[AddGroupSheet] page load failed:', e);
-      showSnackBar(`加载${label}失败: ${friendlyError(e)}`);
-      if (mounted.current) setLoading(false);
-    }
+    const failed = await candidates.load(refresh, keywordText);
+    if (failed !== null) showSnackBar(`加载${label}失败: ${friendlyError(failed.failure)}`);
   };
 
   useEffect(() => {
@@ -124,22 +80,10 @@ function AddGroupBody({ planId, mediaType, existingIds, onClose, lists }: AddGro
 
   const add = async (row: JsonObject) => {
     const id = positiveIdOf(row.id);
-    if (id === null || submittingRef.current) return;
-    submittingRef.current = true;
-    setSubmitting(true);
-    const repository = container.read(planRepositoryProvider);
-    try {
-      if (transit) await repository.savePlanDemand(mediaType, buildPlanDemandRows(planId, id, expandOf(id), formCodes, modelIds));
-      else await repository.addCommunityToPlan(id, planId);
-    } catch (e) {
-      console.warn('[AddGroupSheet] add failed:', e);
-      submittingRef.current = false;
-      if (mounted.current) setSubmitting(false);
-      showSnackBar(`添加失败: ${friendlyError(e)}`);
-      return;
-    }
-    markPlanContentChanged(container, planId);
-    if (mounted.current) onClose(true);
+    if (id === null) return;
+    const outcome = await candidates.add(id, expandOf(id), lists);
+    if (outcome.kind === 'failed') showSnackBar(`添加失败: ${friendlyError(outcome.error)}`);
+    else if (outcome.kind === 'added') onClose(true);
   };
 
   const pages = state.pages;

@@ -1,14 +1,15 @@
 import { Button, Checkbox, Input } from 'antd-mobile';
 import { SearchOutline } from 'antd-mobile-icons';
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { BARE_FIELD_STYLE } from '../../../widgets/common/bare_field_style';
 import { AppColors } from '../../../../config/theme';
 import { MediaTypes } from '../../../../core/constants/media_types';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
+import { useNotifier, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { isJsonObject, type JsonObject } from '../../../../core/utils/json_codec';
-import type { PlanRepository } from '../../../../domain/repositories/plan_repository';
+import type { JsonObject } from '../../../../core/utils/json_codec';
+import type { Plan } from '../../../../domain/entities/plan';
 import { friendlyError } from '../../../friendly_error';
+import { manualSelectProvider } from '../../../providers/plan/manual_select_provider';
 import { EmptyState } from '../../../widgets/common/app_widgets';
 import { visibleRowRange } from '../../../widgets/common/horizontal_data_table_logic';
 import { usePageSnackBar } from '../../../widgets/common/snack_bar';
@@ -26,95 +27,61 @@ import {
   type Selection,
 } from './manual_select_rules';
 import { PLAN_ACCENT } from './plan_tab_parts';
-import { queuedRunner } from './queued_runner';
 
 const { w, h, sp } = cssUnits;
-/** One request replaces paging. */
-export const MANUAL_SELECT_PAGE_SIZE = 10_000;
 const ROW_HEIGHT_PX = 48;
 const OVERSCAN = 8;
 
-/** Loads a page of transit media rows of a type, within a container and/or by keyword. */
-export type TransitRowLoader = (args: { mediaType: string; page: number; size: number; containerId?: string | null; keyword?: string | null }) => Promise<JsonObject[]>;
-
 export interface ManualSelectSheetProps {
+  readonly planId: string;
+  /** The plan as held when the selection opened. */
+  readonly plan: Plan | null;
   readonly mediaType: string;
   /** The community or container id of the group the selection is for. */
   readonly parentId?: string | null;
   readonly groupName?: string | null;
-  readonly repository: Pick<PlanRepository, 'getAvailableMedia'>;
-  readonly transitLoader?: TransitRowLoader | null;
-  /** Closes with the ticked rows (in ticking order), or with nothing. */
-  /** Saves the ticked rows while the selection stays open; resolves with whether they were saved. */
-  readonly onConfirm: (rows: JsonObject[]) => Promise<boolean>;
+  /** What the save says, on the page the selection was opened on. */
+  readonly showMessage: (text: string) => void;
+  /** The ticked rows were saved: how many media the plan took. */
+  readonly onSaved: (inserted: number) => void;
   readonly onCancel: () => void;
 }
 
 const cellStyle: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 };
 
 /** Search the operator's media of a type and tick rows; the ticks survive every search. */
-export function ManualSelectSheet({ mediaType, parentId = null, groupName = null, repository, transitLoader = null, onConfirm, onCancel }: ManualSelectSheetProps) {
-  const mounted = useMountedRef();
+export function ManualSelectSheet({ planId, plan, mediaType, parentId = null, groupName = null, showMessage, onSaved, onCancel }: ManualSelectSheetProps) {
   const showSnackBar = usePageSnackBar();
   const label = MediaTypes.parentEntityLabel(mediaType);
   const transit = MediaTypes.isTransit(mediaType);
+  const holder = manualSelectProvider({ sheet: useId(), planId, mediaType, parentId });
+  const { rows, loading, saving } = useProvider(holder);
+  const media = useNotifier(holder);
   const [search, setSearch] = useState('');
   const [inPlanScope, setInPlanScope] = useState(false);
-  const [rows, setRows] = useState<readonly JsonObject[]>([]);
   const [selection, setSelection] = useState<Selection>(new Map());
-  const [saving, setSaving] = useState(false);
   // The selection stays until the save is through: a failed save keeps every pick for another try.
   const confirm = async () => {
     if (saving) return;
-    setSaving(true);
-    try {
-      await onConfirm([...selection.values()]);
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    const inserted = await media.save(plan, [...selection.values()], showMessage);
+    if (inserted !== null) onSaved(inserted);
   };
-  const [loading, setLoading] = useState(false);
   // What the next load reads: the latest inputs, whenever it starts.
   const inputs = useRef({ search, inPlanScope });
   inputs.current = { search, inPlanScope };
-
-  const runner = useMemo(
-    () =>
-      queuedRunner(async () => {
-        const { search: text, inPlanScope: scoped } = inputs.current;
-        if (blockedReason(mediaType, transitLoader !== null, parentId, text) !== null) {
-          setRows((prev) => (prev.length === 0 ? prev : []));
-          return;
-        }
-        setLoading(true);
-        const keyword = text.trim() === '' ? null : text.trim();
-        try {
-          let next: JsonObject[];
-          if (transit) {
-            next = await transitLoader!({ mediaType, page: 1, size: MANUAL_SELECT_PAGE_SIZE, containerId: parentId, keyword });
-          } else {
-            const data = await repository.getAvailableMedia(mediaType, { communityId: scoped ? parentId : null, keyword, pageNum: 1, pageSize: MANUAL_SELECT_PAGE_SIZE });
-            const list = data.list;
-            next = Array.isArray(list) ? list.filter(isJsonObject) : [];
-          }
-          if (mounted.current) setRows(next);
-        } catch (e) {
-          console.warn('[ManualSelectSheet] media load failed:', e);
-          showSnackBar(`加载失败: ${friendlyError(e)}`);
-        } finally {
-          if (mounted.current) setLoading(false);
-        }
-      }),
-    // The inputs of the sheet are fixed for its life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  const reload = () =>
+    media.refresh(
+      () => ({ ...inputs.current, blocked: blockedReason(mediaType, true, parentId, inputs.current.search) !== null }),
+      (error) => showSnackBar(`加载失败: ${friendlyError(error)}`),
+    );
 
   useEffect(() => {
-    void runner.trigger();
-  }, [runner]);
+    void reload();
+    // The inputs of the sheet are fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
-  const reason = blockedReason(mediaType, transitLoader !== null, parentId, search);
+  const reason = blockedReason(mediaType, true, parentId, search);
   const allSelected = allLoadedSelected(selection, rows);
   const header: CSSProperties = { fontSize: sp(12), color: AppColors.secondary, fontWeight: 600 };
 
@@ -129,7 +96,7 @@ export function ManualSelectSheet({ mediaType, parentId = null, groupName = null
           <Input
             value={search}
             onChange={setSearch}
-            onEnterPress={() => void runner.trigger()}
+            onEnterPress={() => void reload()}
             enterKeyHint="search"
             placeholder={`搜索编号、${label}名称...（支持空格/分号/换行批量搜索）`}
             data-testid="manual-select-search"
@@ -144,7 +111,7 @@ export function ManualSelectSheet({ mediaType, parentId = null, groupName = null
               onChange={(on) => {
                 setInPlanScope(on);
                 inputs.current = { ...inputs.current, inPlanScope: on };
-                void runner.trigger();
+                void reload();
               }}
               style={{ '--icon-size': sp(16), '--font-size': sp(13) } as CSSProperties}
             >
@@ -157,7 +124,7 @@ export function ManualSelectSheet({ mediaType, parentId = null, groupName = null
             onClick={() => {
               setSearch('');
               inputs.current = { ...inputs.current, search: '' };
-              void runner.trigger();
+              void reload();
             }}
           >
             重置

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildPlanDemandRows, containerSourceOf, demandMediaTypeOfContainer } from '../plan_container_source';
+import { buildPlanDemandRows, containerSourceOf, demandMediaTypeOfContainer } from '../../../providers/plan/plan_container_source';
 import { allLoadedSelected, blockedReason, deviceStatusChip, selectSheetColumnValue, toggleAllRows, toggleRow } from './manual_select_rules';
 import {
   allVisibleSelected,
@@ -13,7 +13,7 @@ import {
   validateRequiredQuantity,
   visibleCommunityIds,
 } from './plan_group_rules';
-import { queuedRunner } from './queued_runner';
+import { queuedRunner } from '../../../providers/plan/queued_runner';
 
 const rows = [
   { communityId: '187426501000000001', communityName: '翠苑一区', cityName: '杭州' },

@@ -1,17 +1,17 @@
 import { Button, Checkbox } from 'antd-mobile';
 import { AddOutline, CloseOutline, EditSOutline, FileOutline, UnorderedListOutline } from 'antd-mobile-icons';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { MediaTypes } from '../../../../core/constants/media_types';
-import { useContainer, useProvider, type ProviderContainer } from '../../../../core/state';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
+import { useContainer, useNotifier, useProvider } from '../../../../core/state';
 import { useTapOrLongPress } from '../../../../core/ui/use_tap_or_long_press';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { JsonObject } from '../../../../core/utils/json_codec';
 import type { Plan } from '../../../../domain/entities/plan';
 import { friendlyError } from '../../../friendly_error';
-import { planCommunitiesProvider, planDemandProvider, planDetailProvider, planRepositoryProvider } from '../../../providers/plan/plan_providers';
+import { planGroupsProvider, planGroupsProviderOf, type PlanGroupsOutcome } from '../../../providers/plan/plan_groups_provider';
 import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
+import { ListFailureView } from '../../../widgets/common/list_failure_view';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
 import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import {
@@ -31,7 +31,7 @@ import {
 } from './plan_group_rules';
 import { openPlanManualSelection } from './plan_manual_selection';
 import { openAddGroupSheet } from './add_group_sheet';
-import { PLAN_ACCENT, PlanTabError, PlanTabHint, PlanTabSearch } from './plan_tab_parts';
+import { PLAN_ACCENT, PlanTabHint, PlanTabSearch } from './plan_tab_parts';
 import { showQuantityDialog } from './quantity_dialog';
 
 const { w, h, sp } = cssUnits;
@@ -53,23 +53,16 @@ function kindOf(mediaType: string | null | undefined): Kind {
   return mediaType === null || mediaType === undefined || mediaType === '' ? 'unsupported' : 'community';
 }
 
-function listProviderOf(plan: Plan, planId: string) {
-  return kindOf(plan.mediaType) === 'transit' ? planDemandProvider({ mediaType: plan.mediaType ?? '', planId }) : planCommunitiesProvider(planId);
-}
-
-function reloadGroups(container: ProviderContainer, plan: Plan, planId: string): void {
-  container.invalidate(listProviderOf(plan, planId));
-}
-
 /** The plan's demand groups: communities, or the demand rows of a transit plan, with how far each is filled. */
 export function PlanGroupTab({ plan, planId, readOnly }: PlanGroupTabProps) {
   const container = useContainer();
-  const mounted = useMountedRef();
   // What its work says once an answer is back waits while another page covers this one.
   const showSnackBar = usePageSnackBar();
   const kind = kindOf(plan.mediaType);
   const label = MediaTypes.parentEntityLabel(plan.mediaType ?? '');
-  const list = useProvider(listProviderOf(plan, planId));
+  const groups = planGroupsProviderOf(plan.mediaType, planId);
+  const list = useProvider(groups);
+  const writes = useNotifier(planGroupsProvider({ view: useId(), planId }));
   const [query, setQuery] = useState('');
   const [batchMode, setBatchMode] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
@@ -77,34 +70,25 @@ export function PlanGroupTab({ plan, planId, readOnly }: PlanGroupTabProps) {
   const shownRows = filterGroupRows(rows, query);
   const visibleIds = visibleCommunityIds(shownRows);
   const batch = batchMode && kind === 'community' && !readOnly;
-  const repository = () => container.read(planRepositoryProvider);
 
   const leaveBatch = () => {
     setBatchMode(false);
     setSelected(new Set());
   };
 
-  const saveCommunityQuantity = async (ids: readonly string[], quantity: number, success: string): Promise<boolean> => {
-    try {
-      await repository().updateRequiredQuantity(ids, planId, quantity);
-    } catch (e) {
-      console.warn('[PlanGroupTab] quantity save failed:', e);
-      showSnackBar(friendlyError(e));
-      return false;
-    }
-    if (!mounted.current) return false;
-    container.invalidate(planCommunitiesProvider(planId));
-    container.invalidate(planDetailProvider(planId));
-    showSnackBar(success);
-    return true;
+  /** Says how a write ended; true once it went through. */
+  const told = (outcome: PlanGroupsOutcome, success: string, failurePrefix = ''): boolean => {
+    if (outcome.kind === 'failed') showSnackBar(`${failurePrefix}${friendlyError(outcome.error)}`);
+    else if (outcome.kind === 'done') showSnackBar(success);
+    return outcome.kind === 'done';
   };
 
   const editCommunityQuantity = async (row: JsonObject) => {
     const id = communityIdOf(row);
     if (id === null) return showSnackBar('该行缺少有效社区 id，无法修改需求数量');
     const value = await showQuantityDialog(communityQuantityPrefill(row), groupRowName(row), '设置需求数量');
-    if (value === null || !mounted.current) return;
-    await saveCommunityQuantity([id], value, '需求数量已更新');
+    if (value === null) return;
+    told(await writes.setCommunityQuantity([id], value), '需求数量已更新');
   };
 
   const editTransitQuantity = async (row: JsonObject) => {
@@ -113,17 +97,8 @@ export function PlanGroupTab({ plan, planId, readOnly }: PlanGroupTabProps) {
     const id = demandRowIdOf(row);
     if (id === null) return showSnackBar('该需求行缺少有效 id，无法修改需求数量');
     const value = await showQuantityDialog(rowInt(row.requiredCount), groupRowName(row), '设置需求数量');
-    if (value === null || !mounted.current) return;
-    try {
-      await repository().savePlanDemandRow(mediaType, editedDemandRow(row, id, planId, value));
-    } catch (e) {
-      console.warn('[PlanGroupTab] demand row save failed:', e);
-      return showSnackBar(friendlyError(e));
-    }
-    if (!mounted.current) return;
-    container.invalidate(planDemandProvider({ mediaType, planId }));
-    container.invalidate(planDetailProvider(planId));
-    showSnackBar('需求数量已更新');
+    if (value === null) return;
+    told(await writes.saveDemandRow(mediaType, editedDemandRow(row, id, planId, value)), '需求数量已更新');
   };
 
   const batchSet = async () => {
@@ -131,25 +106,16 @@ export function PlanGroupTab({ plan, planId, readOnly }: PlanGroupTabProps) {
     const ids = selectedIdsStillListed(selected, rows);
     if (ids.length === 0) return;
     const value = await showQuantityDialog(1, `已选 ${ids.length} 个社区`, '批量设置需求数量');
-    if (value === null || !mounted.current) return;
-    if ((await saveCommunityQuantity(ids, value, `已更新 ${ids.length} 个社区的需求数量`)) && mounted.current) leaveBatch();
+    if (value === null) return;
+    if (told(await writes.setCommunityQuantity(ids, value), `已更新 ${ids.length} 个社区的需求数量`)) leaveBatch();
   };
 
   const remove = async (row: JsonObject) => {
     const confirmed = await showConfirmDialog({ title: '移除', content: `确定移除「${groupRowName(row)}」？`, confirmText: '移除', confirmColor: RED });
-    if (!confirmed || !mounted.current) return;
+    if (!confirmed) return;
     const id = kind === 'transit' ? demandRowIdOf(row) : communityIdOf(row);
     if (id === null) return showSnackBar('该行缺少有效 id，无法移除');
-    try {
-      if (kind === 'transit') await repository().removePlanDemand(plan.mediaType ?? '', [id]);
-      else await repository().removePlanCommunities(planId, [id]);
-    } catch (e) {
-      console.warn('[PlanGroupTab] removal failed:', e);
-      return showSnackBar(`移除失败: ${friendlyError(e)}`);
-    }
-    if (!mounted.current) return;
-    reloadGroups(container, plan, planId);
-    showSnackBar('已移除');
+    told(await writes.remove(plan.mediaType, id), '已移除', '移除失败: ');
   };
 
   const select = async (row: JsonObject) => {
@@ -203,7 +169,7 @@ export function PlanGroupTab({ plan, planId, readOnly }: PlanGroupTabProps) {
         {kind === 'unsupported' ? (
           <PlanTabHint testId="plan-group-unsupported">{`该方案未设置媒体类型，无法展示${label}列表`}</PlanTabHint>
         ) : list.status === 'error' ? (
-          <PlanTabError testId="plan-group-error" onRetry={() => reloadGroups(container, plan, planId)} />
+          <ListFailureView testId="plan-group-error" message="加载失败，请重试" onRetry={() => container.invalidate(groups)} />
         ) : !list.hasData ? (
           <LoadingView />
         ) : shownRows.length === 0 ? (

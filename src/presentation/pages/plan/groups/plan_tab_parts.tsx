@@ -1,5 +1,5 @@
-import { Button, Input } from 'antd-mobile';
-import { CloseCircleFill, RedoOutline, SearchOutline } from 'antd-mobile-icons';
+import { Input } from 'antd-mobile';
+import { CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { BARE_FIELD_STYLE } from '../../../widgets/common/bare_field_style';
 import { AppColors } from '../../../../config/theme';
@@ -19,18 +19,6 @@ export function PlanTabSearch({ hint, query, onChange, testId }: { hint: string;
           <CloseCircleFill />
         </span>
       )}
-    </div>
-  );
-}
-
-/** A tab's failed load: the text and a way to try again. */
-export function PlanTabError({ onRetry, testId }: { onRetry: () => void; testId: string }) {
-  return (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${h(64)} ${w(24)}` }}>
-      <div style={{ fontSize: sp(14), color: AppColors.secondary }}>加载失败，请重试</div>
-      <Button size="small" color="primary" style={{ marginTop: h(14) }} onClick={onRetry}>
-        <RedoOutline /> 重试
-      </Button>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { filterSlotRows, slotColumns, slotParentName, slotRemovalOf, slotTypeSupported, slotUnsupportedHint } from './ad_slot_rules';
+import { filterSlotRows, slotColumns, slotParentName, slotTypeSupported, slotUnsupportedHint } from './ad_slot_rules';
+import { slotRemovalOf } from '../../../providers/plan/plan_slots_provider';
 import { slotExportBaseName, slotExportSheet } from './ad_slot_export';
 import { ganttLayoutOf } from './slot_gantt_rules';
 import { momentOfServerClock } from '../../../../core/utils/server_time';

@@ -112,12 +112,3 @@ export function filterSlotRows(mediaType: string | null | undefined, rows: reado
   const q = query.toLowerCase();
   return rows.filter((row) => slotCode(row).toLowerCase().includes(q) || slotParentName(mediaType, row).toLowerCase().includes(q));
 }
-
-/** The repository removal of a slot of a type: the family, and for transit the media type too. */
-export type SlotRemoval = 'frame' | 'gate' | 'access' | 'elevator' | 'other' | 'transit';
-
-export function slotRemovalOf(mediaType: string | null | undefined): SlotRemoval | null {
-  if (mediaType === 'frame' || mediaType === 'gate' || mediaType === 'access' || mediaType === 'elevator') return mediaType;
-  if (mediaType === 'community_other' || mediaType === 'other') return 'other';
-  return MediaTypes.isTransit(mediaType) ? 'transit' : null;
-}

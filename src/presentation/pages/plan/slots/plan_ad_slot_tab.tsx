@@ -1,27 +1,27 @@
 import { usePageScope, type PageScope } from '../../../../core/ui/page_scope';
 import { AddOutline, CloseOutline, DownlandOutline, FileOutline, HistogramOutline, UnorderedListOutline } from 'antd-mobile-icons';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { MediaTypes } from '../../../../core/constants/media_types';
-import { useContainer, useProvider, type ProviderContainer } from '../../../../core/state';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
+import { useContainer, useNotifier, useProvider, type ProviderContainer } from '../../../../core/state';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { JsonObject } from '../../../../core/utils/json_codec';
-import type { PlanRepository } from '../../../../domain/repositories/plan_repository';
 import { positiveIdOf } from '../../../../domain/entities/plan_media_insert';
 import { friendlyError } from '../../../friendly_error';
-import { planDetailProvider, planMediaSelectionsProvider, planRepositoryProvider } from '../../../providers/plan/plan_providers';
+import { planDetailProvider, planMediaSelectionsProvider } from '../../../providers/plan/plan_providers';
+import { planSlotsProvider } from '../../../providers/plan/plan_slots_provider';
 import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
+import { ListFailureView } from '../../../widgets/common/list_failure_view';
 import { showConfirmDialog } from '../../../widgets/common/confirm_dialog';
 import { HorizontalDataTable, type HorizontalTableColumn } from '../../../widgets/common/horizontal_data_table';
 import { showSnackBar, usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { useOpenOnce } from '../../../widgets/common/use_open_once';
 import { showExportSuccessDialog } from '../../../widgets/export_share_dialog';
 import { openPlanMediaSelection } from '../groups/plan_manual_selection';
-import { PLAN_ACCENT, PlanTabError, PlanTabHint, PlanTabSearch } from '../groups/plan_tab_parts';
+import { PLAN_ACCENT, PlanTabHint, PlanTabSearch } from '../groups/plan_tab_parts';
 import { slotExportSheet, writeSlotExport } from './ad_slot_export';
-import { filterSlotRows, REMOVE_COLUMN_TITLE, slotColumns, slotRemovalOf, slotTypeSupported, slotUnsupportedHint } from './ad_slot_rules';
+import { filterSlotRows, REMOVE_COLUMN_TITLE, slotColumns, slotTypeSupported, slotUnsupportedHint } from './ad_slot_rules';
 import { PlanSlotGantt } from './plan_slot_gantt';
 
 const { w, h, sp } = cssUnits;
@@ -33,26 +33,6 @@ export interface PlanAdSlotTabProps {
   readonly mediaType: string | null;
   /** A read-only page offers no write. */
   readonly readOnly: boolean;
-}
-
-/** Removes one slot through its family's removal. */
-export async function removePlanSlot(repository: PlanRepository, mediaType: string | null, id: string): Promise<void> {
-  switch (slotRemovalOf(mediaType)) {
-    case 'frame':
-      return repository.removePlanFrames([id]);
-    case 'gate':
-      return repository.removePlanGates([id]);
-    case 'access':
-      return repository.removePlanAccessControls([id]);
-    case 'elevator':
-      return repository.removePlanElevatorDoors([id]);
-    case 'other':
-      return repository.removePlanOthers([id]);
-    case 'transit':
-      return repository.removePlanTransitMedia(mediaType ?? '', [id]);
-    default:
-      throw new Error('该媒体类型不支持移除');
-  }
 }
 
 async function exportSlots(container: ProviderContainer, planId: string, mediaType: string | null, query: string, page: PageScope): Promise<void> {
@@ -75,8 +55,7 @@ async function exportSlots(container: ProviderContainer, planId: string, mediaTy
 /** The plan's ad slots as a table per media type or as a timeline; filter, remove, select, export. */
 export function PlanAdSlotTab({ planId, mediaType, readOnly }: PlanAdSlotTabProps) {
   const container = useContainer();
-  const mounted = useMountedRef();
-  const shown = () => mounted.current;
+  const slots = useNotifier(planSlotsProvider({ view: useId(), planId }));
   // What its work says or opens once an answer is back waits while another page covers the plan.
   const page = usePageScope();
   const showSnackBar = usePageSnackBar();
@@ -93,15 +72,9 @@ export function PlanAdSlotTab({ planId, mediaType, readOnly }: PlanAdSlotTabProp
     if (!confirmed) return;
     const id = positiveIdOf(row.id);
     if (id === null) return showSnackBar('该行缺少有效 id，无法移除');
-    try {
-      await removePlanSlot(container.read(planRepositoryProvider), mediaType, id);
-    } catch (e) {
-      console.warn('[PlanAdSlotTab] removal failed:', e);
-      return showSnackBar(`移除失败: ${friendlyError(e)}`);
-    }
-    if (!shown()) return;
-    container.invalidate(planMediaSelectionsProvider(planId));
-    showSnackBar('已移除', { durationMs: 4000 });
+    const outcome = await slots.remove(mediaType, id);
+    if (outcome.kind === 'failed') showSnackBar(`移除失败: ${friendlyError(outcome.error)}`);
+    else if (outcome.kind === 'done') showSnackBar('已移除', { durationMs: 4000 });
   };
 
   // What it inserted is read again through the plan's content revision.
@@ -110,7 +83,7 @@ export function PlanAdSlotTab({ planId, mediaType, readOnly }: PlanAdSlotTabProp
   const rows = list.hasData && list.data !== undefined ? list.data : [];
   let body: ReactNode;
   if (!supported) body = <PlanTabHint testId="plan-slot-unsupported">{slotUnsupportedHint(mediaType)}</PlanTabHint>;
-  else if (list.status === 'error') body = <PlanTabError testId="plan-slot-error" onRetry={() => container.invalidate(planMediaSelectionsProvider(planId))} />;
+  else if (list.status === 'error') body = <ListFailureView testId="plan-slot-error" message="加载失败，请重试" onRetry={() => container.invalidate(planMediaSelectionsProvider(planId))} />;
   else if (!list.hasData) body = <LoadingView />;
   else if (gantt) body = <PlanSlotGantt rows={rows} />;
   else body = <SlotTable mediaType={mediaType} rows={filterSlotRows(mediaType, rows, query)} readOnly={readOnly} onRemove={(row) => void remove(row)} />;

@@ -96,7 +96,7 @@ function PlanChangeSheetBody({ plan, readOnly, canInitiate, close }: SheetProps)
     if (plan.id === null || record.id === null || sheet.isBusy) return;
     if (action === 'cancel') {
       const yes = await showConfirmDialog({ title: '撤销变更审批', content: '确认撤销该变更单的审批？撤销后变更单将变为已驳回。', confirmText: '撤销', confirmColor: ORANGE });
-      if (!yes || !mounted.current) return;
+      if (!yes) return;
     }
     const outcome = await sheet.recordAction(record.id, action);
     if (outcome.kind === 'failed') toast(friendlyError(outcome.error), true);

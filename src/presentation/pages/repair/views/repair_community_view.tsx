@@ -6,6 +6,7 @@ import { REPAIR_COMMUNITY } from '../../../../services/precache/precache_scopes'
 import { useOnFirstLocationFix } from '../../../providers/location/location_refresh';
 import { pointFilterCriteriaProvider } from '../../../providers/point_filter_provider';
 import { repairCommunityPageProvider } from '../../../providers/repair/repair_community_list_providers';
+import { stillHeld } from '../../../providers/list_pull';
 import { pullRefreshRepairList } from '../../../providers/repair/repair_list_refresh';
 import { repairCommunityMatchesSearch, repairFilteringActive, repairNoMatchMessage } from '../../../providers/repair/repair_point_visibility';
 import { repairMobileStatsProvider } from '../../../providers/repair/repair_stats_providers';
@@ -15,7 +16,6 @@ import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { NoMatchView, VirtualListFrame, type ListRow } from '../../publishing/views/publishing_list_frame';
 import { pointFilterChipsRow } from '../../publishing/views/point_filter_chips_row';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { RepairCommunityCard } from '../widgets/repair_community_card';
 import { RepairLoadError } from './repair_load_error';
 
@@ -28,7 +28,6 @@ const REPAIR_CRITERIA = pointFilterCriteriaProvider(PointFilterScope.repair);
  */
 export function RepairCommunityView() {
   const container = useContainer();
-  const mounted = useMountedRef();
   const lastSync = useLastSyncTime({ scope: REPAIR_COMMUNITY });
   const state = useProvider(repairCommunityPageProvider);
   const search = useProvider(taskSearchProvider);
@@ -57,16 +56,18 @@ export function RepairCommunityView() {
     });
   }, [container]);
 
-  const onRefresh = () =>
-    pullRefreshRepairList({
+  const onRefresh = () => {
+    const list = container.read(repairCommunityPageProvider.notifier);
+    return pullRefreshRepairList({
       localDriven: false,
       refresh: () => {
         container.invalidate(repairMobileStatsProvider);
-        return reload();
+        return list.refresh();
       },
-      isMounted: () => mounted.current,
+      isMounted: stillHeld(list),
       showLastSyncTimeBriefly: lastSync.showLastSyncTimeBriefly,
     });
+  };
   const clearSearch = () => container.read(taskSearchActionsProvider).clear();
   const clearFilters = () => {
     clearSearch();

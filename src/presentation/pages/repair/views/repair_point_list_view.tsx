@@ -6,6 +6,7 @@ import { PointFilterCriteria, PointFilterScope } from '../../../../domain/entiti
 import { REPAIR_COMMUNITY } from '../../../../services/precache/precache_scopes';
 import { pointFilterCriteriaProvider } from '../../../providers/point_filter_provider';
 import { repairDrillPointPageProvider } from '../../../providers/repair/repair_community_list_providers';
+import { stillHeld } from '../../../providers/list_pull';
 import { pullRefreshRepairList } from '../../../providers/repair/repair_list_refresh';
 import { repairPointPageProvider } from '../../../providers/repair/repair_point_list_providers';
 import { RepairTabKey } from '../../../providers/repair/repair_point_list_state';
@@ -17,7 +18,6 @@ import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from '../../publishing/views/publishing_list_frame';
 import { pointFilterChipsRow } from '../../publishing/views/point_filter_chips_row';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { RepairPointCard } from '../widgets/repair_point_card';
 import { RepairLoadError } from './repair_load_error';
 
@@ -46,7 +46,6 @@ export interface RepairPointListViewProps {
  */
 export function RepairPointListView({ status, communityId = null, searchText, onClearSearch }: RepairPointListViewProps) {
   const container = useContainer();
-  const mounted = useMountedRef();
   const tab = tabOf(status);
   const localDriven = tab === RepairTabKey.pendingUpload;
   const lastSync = useLastSyncTime({ scope: REPAIR_COMMUNITY });
@@ -64,8 +63,10 @@ export function RepairPointListView({ status, communityId = null, searchText, on
     container.invalidate(repairMobileStatsProvider);
     await (drill ? container.read(drillHolder.notifier).refresh() : container.read(listHolder.notifier).refresh());
   };
-  const onPullRefresh = () =>
-    pullRefreshRepairList({ localDriven, refresh, isMounted: () => mounted.current, showLastSyncTimeBriefly: lastSync.showLastSyncTimeBriefly });
+  const onPullRefresh = () => {
+    const list = drill ? container.read(drillHolder.notifier) : container.read(listHolder.notifier);
+    return pullRefreshRepairList({ localDriven, refresh, isMounted: stillHeld(list), showLastSyncTimeBriefly: lastSync.showLastSyncTimeBriefly });
+  };
   const loadMore = () => void (drill ? container.read(drillHolder.notifier).loadMore() : container.read(listHolder.notifier).loadMore());
   const clearSearch = () => {
     if (onClearSearch) onClearSearch();

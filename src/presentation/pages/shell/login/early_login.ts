@@ -1,14 +1,6 @@
 import { closeKeyboard } from './close_keyboard';
-import { INITIAL_LOGIN_FORM, loginFormErrors, type LoginFormActions, type LoginFormState } from './login_form_state';
-
-/** What was done on the first login page before the app's login page took its place. */
-export interface EarlyLoginInput {
-  readonly form: LoginFormState;
-  /** The login button was tapped with both fields filled: the login is to go on. */
-  readonly submitted: boolean;
-  /** The remember-me box was set by hand: the stored choice does not replace it. */
-  readonly rememberMeChosen: boolean;
-}
+import type { EarlyLoginHandOver, EarlyLoginInput } from '../../../providers/session/early_login_provider';
+import { INITIAL_LOGIN_FORM, loginFormErrors, type LoginFormActions, type LoginFormState } from '../../../providers/session/login_form_state';
 
 interface FocusedField {
   readonly name: string;
@@ -25,7 +17,7 @@ const MARQUEE_ROW = '[data-testid="login-page"] [data-testid="marquee-row"]';
  * page once, with the focused field, its caret and the news line's place, so that the page looks
  * and behaves as one. It reads and writes nothing stored and signs nobody in.
  */
-export class EarlyLogin {
+export class EarlyLogin implements EarlyLoginHandOver {
   private form: LoginFormState;
   private submitted = false;
   private rememberMeChosen = false;

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { closeKeyboard } from './close_keyboard';
-import type { LoginFormActions, LoginFormState } from './login_form_state';
+import type { LoginFormActions, LoginFormState } from '../../../providers/session/login_form_state';
 import { Marquee } from './marquee';
 import './login_page.css';
 

@@ -6,11 +6,11 @@ import { useNotifier, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { LocalDataOwnerDecisionRequired } from '../../../../services/session_local_data_service';
 import { localAppInfoProvider } from '../../../providers/dictionaries/app_version_providers';
-import { earlyLoginProvider } from './early_login_provider';
+import { earlyLoginProvider } from '../../../providers/session/early_login_provider';
 import { showErrorMessage } from './error_message';
 import { closeKeyboard } from './close_keyboard';
 import { loadDialog, LoginForm } from './login_form';
-import { loginControllerProvider, type LoginPageView } from './login_controller';
+import { loginControllerProvider, type LoginPageView } from '../../../providers/session/login_provider';
 import { loginOwnerDialogTexts } from './owner_decision_texts';
 
 const { sp } = cssUnits;

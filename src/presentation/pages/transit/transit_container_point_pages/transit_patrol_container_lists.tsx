@@ -6,7 +6,7 @@ import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { TransitPatrolTaskCard } from '../../../providers/transit/transit_patrol_aggregates';
 import { transitPatrolDrillPointPageProvider } from '../../../providers/transit/transit_patrol_point_page_provider';
-import { refreshTransitPoolList, syncTransitScope } from '../../../providers/transit/transit_patrol_view_refresh';
+import { pullTransitPoolHolder, syncTransitScope } from '../../../providers/transit/transit_patrol_view_refresh';
 import {
   invalidateTransitPatrolContainerLists,
   transitPatrolContainerFilter,
@@ -18,7 +18,6 @@ import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { WidgetPalette } from '../../../widgets/common/widget_palette';
 import { REPAIR_CARD_STYLE } from '../../repair/widgets/repair_card_style';
 import { VirtualListFrame, type ListRow } from '../../publishing/views/publishing_list_frame';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { TransitPatrolPointRows } from '../views/transit_patrol_point_list_view';
 
 const { w, h, sp } = cssUnits;
@@ -47,16 +46,13 @@ const ContainerTaskRow = memo(function ContainerTaskRow({ task }: { task: Transi
 /** The container's open patrol tasks, following the pool; a failed count shows as no task. */
 export function TransitPatrolContainerTaskList({ container: scope }: { container: TransitContainerRef }) {
   const container = useContainer();
-  const mounted = useMountedRef();
   const holder = transitPatrolContainerTasksProvider(scope);
   const value = useProvider(holder);
-  const onRefresh = () =>
-    refreshTransitPoolList({
-      syncFirst: true,
-      sync: () => syncTransitScope(container, SYNC_FAILED),
-      reload: async () => container.invalidate(holder),
-      isMounted: () => mounted.current,
-    });
+  // The task list is computed from the device's pool: marking it stale asks for nothing by itself.
+  const onRefresh = async () => {
+    await syncTransitScope(container, SYNC_FAILED);
+    container.invalidate(holder);
+  };
   if (value.isLoading && !value.hasData) return <LoadingView />;
   const tasks = value.hasError ? [] : (value.data ?? []);
   if (tasks.length === 0) return <RefreshableEmptyState message="暂无任务" icon={<InboxIcon />} onRefresh={onRefresh} />;
@@ -76,18 +72,11 @@ export function TransitPatrolContainerTaskList({ container: scope }: { container
 /** One status list of the container's patrol points, from the pool. */
 export function TransitPatrolContainerPointList({ container: scope, status }: { container: TransitContainerRef; status: string }) {
   const container = useContainer();
-  const mounted = useMountedRef();
   const holder = transitPatrolDrillPointPageProvider(transitPatrolContainerFilter(status, scope));
   const state = useProvider(holder);
   const { containerType, containerId } = scope;
   const onChanged = useCallback(() => invalidateTransitPatrolContainerLists(container, { containerType, containerId }), [container, containerType, containerId]);
-  const onRefresh = () =>
-    refreshTransitPoolList({
-      syncFirst: true,
-      sync: () => syncTransitScope(container, SYNC_FAILED),
-      reload: () => container.read(holder.notifier).loadLocal(),
-      isMounted: () => mounted.current,
-    });
+  const onRefresh = () => pullTransitPoolHolder(container, container.read(holder.notifier), { failureLine: SYNC_FAILED, reload: (list) => list.loadLocal() });
   return (
     <TransitPatrolPointRows
       state={state}

@@ -11,7 +11,6 @@ import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { RepairLoadError } from '../../repair/views/repair_load_error';
 import { VirtualListFrame, type ListRow } from '../../publishing/views/publishing_list_frame';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { TRANSIT_REPAIR_CARD_ESTIMATE_PX } from '../views/transit_repair_point_list_view';
 import { TransitRepairPointCard } from '../widgets/transit_repair_point_card';
 
@@ -25,13 +24,10 @@ export interface TransitRepairContainerPointListProps {
 /** One status list of a container's repairs: the pool when shown, the server's first page on a pull. */
 export function TransitRepairContainerPointList({ container: scope, status }: TransitRepairContainerPointListProps) {
   const container = useContainer();
-  const mounted = useMountedRef();
   const holder = transitRepairDrillPointPageProvider(transitRepairContainerFilter(status, scope));
   const state = useProvider(holder);
   // No incremental sync here: the holder asks the server for this container's page itself.
-  const onRefresh = async () => {
-    if (mounted.current) await container.read(holder.notifier).refresh();
-  };
+  const onRefresh = () => container.read(holder.notifier).refresh();
   const { containerType, containerId } = scope;
   const onChanged = useCallback(() => invalidateTransitRepairContainerLists(container, { containerType, containerId }), [container, containerType, containerId]);
   const rows = useMemo(

@@ -7,14 +7,13 @@ import { filterTransitContainers, transitNoMatchMessage, transitSearchQuery } fr
 import { transitSearchProvider } from '../../../providers/transit/transit_stat_tabs';
 import { transitTaskDataScopeProvider } from '../../../providers/publishing/task_scene_providers';
 import { syncCurrentScope } from '../../publishing/views/use_publishing_filters';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
+import { syncThenReload } from '../../../providers/list_pull';
 import { TransitContainerCard } from '../widgets/transit_publishing_cards';
 import { TransitPublishingListFrame } from './transit_publishing_list_frame';
 
 /** The vehicles, stations and sites that still carry unfinished transit publishing work, nearest first. */
 export function TransitContainerView() {
   const container = useContainer();
-  const mounted = useMountedRef();
   const state = useProvider(transitContainersProvider);
   const query = transitSearchQuery(useProvider(transitSearchProvider));
   const notifier = () => container.read(transitContainersProvider.notifier);
@@ -29,16 +28,17 @@ export function TransitContainerView() {
   // The first position fix sorts the cached containers by distance.
   useEffect(() => onFirstLocationFix(container, () => void container.read(transitContainersProvider.notifier).loadLocal()), [container]);
 
-  const onRefresh = async () => {
-    const synced = await syncCurrentScope(container, 'TransitContainer', transitTaskDataScopeProvider);
-    if (!mounted.current) return synced;
-    await Promise.all([
-      notifier().load(),
-      container.read(transitMediaPageProvider('processing').notifier).refresh({ loadAll: true }),
-      container.read(transitMediaPageProvider('completed').notifier).refresh({ loadAll: true }),
-    ]);
-    return synced;
-  };
+  const onRefresh = () =>
+    syncThenReload(
+      notifier(),
+      () => syncCurrentScope(container, 'TransitContainer', transitTaskDataScopeProvider),
+      (list) =>
+        Promise.all([
+          list.load(),
+          container.read(transitMediaPageProvider('processing').notifier).refresh({ loadAll: true }),
+          container.read(transitMediaPageProvider('completed').notifier).refresh({ loadAll: true }),
+        ]),
+    );
 
   const shown = filterTransitContainers(state.containers, query);
   return (

@@ -7,14 +7,13 @@ import { transitSearchProvider } from '../../../providers/transit/transit_stat_t
 import { TransitMediaPageState } from '../../../providers/transit/transit_media_page_state';
 import { TransitTaskMediaRow } from '../../../../data/models/transit_task_media_row';
 import { syncCurrentScope } from '../../publishing/views/use_publishing_filters';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
+import { syncThenReload } from '../../../providers/list_pull';
 import { TransitMediaCardRow } from '../widgets/transit_task_media_card';
 import { TransitPublishingListFrame } from './transit_publishing_list_frame';
 
 /** The transit execution rows of one execution status ("processing", "completed" or "pending_upload"). */
 export function TransitExecListView({ status }: { status: string }) {
   const container = useContainer();
-  const mounted = useMountedRef();
   const holder = transitMediaPageProvider(status);
   const state = useProvider(holder);
   const query = transitSearchQuery(useProvider(transitSearchProvider));
@@ -22,13 +21,11 @@ export function TransitExecListView({ status }: { status: string }) {
 
   const onRefresh = async () => {
     // The waiting-for-upload list shows what the device holds: it never syncs.
-    let synced = true;
-    if (status !== 'pending_upload') {
-      synced = await syncCurrentScope(container, 'TransitExecList', transitTaskDataScopeProvider);
-      if (!mounted.current) return synced;
+    if (status === 'pending_upload') {
+      await notifier().refresh();
+      return true;
     }
-    await notifier().refresh();
-    return synced;
+    return syncThenReload(notifier(), () => syncCurrentScope(container, 'TransitExecList', transitTaskDataScopeProvider), (list) => list.refresh());
   };
 
   const painted = TransitMediaPageState.paintedRows(state);

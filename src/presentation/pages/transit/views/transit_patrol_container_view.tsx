@@ -9,13 +9,11 @@ import { transitSearchProvider } from '../../../providers/transit/transit_stat_t
 import { RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { PatrolSearchList } from '../../patrol/views/patrol_list_frame';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { TransitPatrolContainerCard } from '../widgets/transit_patrol_container_card';
 
 /** The vehicles, stations and sites with open transit patrol points, nearest first, narrowed by the transit search. */
 export function TransitPatrolContainerView() {
   const container = useContainer();
-  const mounted = useMountedRef();
   const state = useProvider(transitPatrolContainersProvider);
   const searchText = useProvider(transitSearchProvider);
   const notifier = () => container.read(transitPatrolContainersProvider.notifier);
@@ -31,7 +29,7 @@ export function TransitPatrolContainerView() {
   }, [container]);
   useOnFirstLocationFix(() => void notifier().refresh());
 
-  const onRefresh = () => refreshTransitPatrolContainerView(container, () => mounted.current);
+  const onRefresh = () => refreshTransitPatrolContainerView(container);
   return (
     <PatrolSearchList
       state={{ isLoading: state.isLoading, error: state.error, hasMore: false, currentPage: 1 }}

@@ -8,11 +8,10 @@ import {
   transitPatrolPointPageProvider,
   type TransitPatrolPointPageState,
 } from '../../../providers/transit/transit_patrol_point_page_provider';
-import { refreshTransitPoolList, syncTransitScope } from '../../../providers/transit/transit_patrol_view_refresh';
+import { pullTransitPoolHolder } from '../../../providers/transit/transit_patrol_view_refresh';
 import { RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { SpinnerRow, VirtualListFrame, type ListRow } from '../../publishing/views/publishing_list_frame';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { TransitPatrolPointCard } from '../widgets/transit_patrol_point_card';
 import type { RefreshOutcome } from '../../../widgets/common/pull_to_refresh';
 
@@ -53,7 +52,6 @@ export function TransitPatrolPointRows({ state, storageKey, testId, onRefresh, o
  */
 export function TransitPatrolPointListView({ filter: status }: { filter: string }) {
   const container = useContainer();
-  const mounted = useMountedRef();
   const next = transitPatrolPointFilter(status);
   const [key, setKey] = useState<TransitPatrolPointFilter>(next);
   if (!transitPatrolPointFilterEquals(key, next)) setKey(next);
@@ -72,11 +70,10 @@ export function TransitPatrolPointListView({ filter: status }: { filter: string 
   }, [container, holder]);
 
   const onRefresh = () =>
-    refreshTransitPoolList({
+    pullTransitPoolHolder(container, container.read(holder.notifier), {
       syncFirst: key.status !== 'pendingUpload',
-      sync: () => syncTransitScope(container, '[TransitPatrolPointList] 下拉增量失败（保留现有数据）'),
-      reload: () => container.read(holder.notifier).loadLocal(),
-      isMounted: () => mounted.current,
+      failureLine: '[TransitPatrolPointList] 下拉增量失败（保留现有数据）',
+      reload: (list) => list.loadLocal(),
     });
   // The holder delivers whole lists: asking for more has nothing to add.
   const onNearEnd = () => undefined;
@@ -110,17 +107,10 @@ export interface TransitPatrolDrillPointListViewProps {
  */
 export function TransitPatrolDrillPointListView({ filter, storageKey, failureLine, onChanged }: TransitPatrolDrillPointListViewProps) {
   const container = useContainer();
-  const mounted = useMountedRef();
   const [holder] = useState(() => transitPatrolDrillPointPageProvider(filter));
   const state = useProvider(holder);
   const [reloadThisList] = useState(() => () => container.invalidate(holder));
-  const onRefresh = () =>
-    refreshTransitPoolList({
-      syncFirst: true,
-      sync: () => syncTransitScope(container, failureLine),
-      reload: () => container.read(holder.notifier).loadLocal(),
-      isMounted: () => mounted.current,
-    });
+  const onRefresh = () => pullTransitPoolHolder(container, container.read(holder.notifier), { failureLine, reload: (list) => list.loadLocal() });
   return (
     <TransitPatrolPointRows
       state={state}

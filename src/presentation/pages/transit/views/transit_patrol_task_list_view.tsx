@@ -7,17 +7,15 @@ import { transitSearchProvider } from '../../../providers/transit/transit_stat_t
 import { RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { PatrolSearchList } from '../../patrol/views/patrol_list_frame';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { TransitPatrolTaskCardView } from '../widgets/transit_patrol_task_card';
 import { friendlyError } from '../../../friendly_error';
 
 /** The open transit patrol tasks from the pool, in progress first, narrowed by the transit search. */
 export function TransitPatrolTaskListView() {
   const container = useContainer();
-  const mounted = useMountedRef();
   const value = useProvider(transitPatrolTaskListProvider);
   const searchText = useProvider(transitSearchProvider);
-  const onRefresh = () => refreshTransitPatrolTaskView(container, () => mounted.current);
+  const onRefresh = () => refreshTransitPatrolTaskView(container);
   // A list once shown stays while a later reload runs or fails.
   const error = value.hasData ? null : value.hasError ? friendlyError(value.error) : null;
   return (

@@ -11,7 +11,6 @@ import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { RepairLoadError } from '../../repair/views/repair_load_error';
 import { NoMatchView, VirtualListFrame, type ListRow } from '../../publishing/views/publishing_list_frame';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { TransitRepairContainerCard } from '../widgets/transit_repair_container_card';
 
 const { h } = cssUnits;
@@ -23,7 +22,6 @@ const NO_COUNTS: ReadonlyMap<string, number> = new Map();
  */
 export function TransitRepairContainerView() {
   const container = useContainer();
-  const mounted = useMountedRef();
   const state = useProvider(transitRepairContainersProvider);
   const pendingValue = useProvider(transitRepairContainerPendingUploadProvider);
   const search = useProvider(transitSearchProvider);
@@ -33,16 +31,20 @@ export function TransitRepairContainerView() {
   useOnFirstLocationFix(() => void reload());
 
   useEffect(() => {
+    let current = true;
     queueMicrotask(() => {
-      if (!mounted.current) return;
+      if (!current) return;
       const s = container.read(transitRepairContainersProvider);
       if (!s.isLoading && s.containers.length === 0 && s.error === null) void reload();
     });
+    return () => {
+      current = false;
+    };
     // The holder lives for the run; only the first build may need to load it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [container]);
 
-  const onRefresh = () => pullRefreshTransitRepairContainerView(container, () => mounted.current);
+  const onRefresh = () => pullRefreshTransitRepairContainerView(container);
   const pending = pendingValue.hasData ? (pendingValue.data ?? NO_COUNTS) : NO_COUNTS;
   const rows = state.containers;
   const shown = useMemo(() => rows.filter((c) => transitRepairContainerMatchesSearch(c, search)), [rows, search]);

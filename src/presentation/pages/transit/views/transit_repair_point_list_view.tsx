@@ -5,13 +5,13 @@ import { h as screenH } from '../../../../core/ui/viewport_store';
 import { TransitRepairPointFilter } from '../../../providers/transit/transit_list_refresh_filters';
 import { invalidateAfterTransitRepairChange } from '../../../providers/transit/transit_repair_invalidation';
 import { transitRepairPointPageProvider } from '../../../providers/transit/transit_repair_point_list_provider';
+import { stillHeld } from '../../../providers/list_pull';
 import { syncTransitScope } from '../../../providers/transit/transit_patrol_view_refresh';
 import { pullRefreshTransitRepairList } from '../../../providers/transit/transit_repair_view_refresh';
 import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_widgets';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { RepairLoadError } from '../../repair/views/repair_load_error';
 import { SpinnerRow, VirtualListFrame, type ListRow } from '../../publishing/views/publishing_list_frame';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { TransitRepairPointCard } from '../widgets/transit_repair_point_card';
 
 const { h } = cssUnits;
@@ -30,28 +30,33 @@ export interface TransitRepairPointListViewProps {
  */
 export function TransitRepairPointListView({ filter: status }: TransitRepairPointListViewProps) {
   const container = useContainer();
-  const mounted = useMountedRef();
   const filter = useMemo(() => TransitRepairPointFilter.of(status), [status]);
   const holder = transitRepairPointPageProvider(filter);
   const state = useProvider(holder);
 
   // Once per list shown (and again for another status): a list never loaded starts from the pool.
   useEffect(() => {
+    let current = true;
     queueMicrotask(() => {
-      if (!mounted.current) return;
+      if (!current) return;
       const s = container.read(holder);
       if (!s.isLoading && s.points.length === 0 && s.error === null) void container.read(holder.notifier).loadLocal();
     });
+    return () => {
+      current = false;
+    };
     // The holder follows the filter, which is a value key.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [container, status]);
 
-  const onRefresh = () =>
-    pullRefreshTransitRepairList(status, {
+  const onRefresh = () => {
+    const list = container.read(holder.notifier);
+    return pullRefreshTransitRepairList(status, {
       syncIncremental: () => syncTransitScope(container, '[TransitRepairPointList] 下拉增量失败（保留现有数据）'),
-      isMounted: () => mounted.current,
-      refresh: () => container.read(holder.notifier).refresh(),
+      isMounted: stillHeld(list),
+      refresh: () => list.refresh(),
     });
+  };
   const loadMore = () => void container.read(holder.notifier).loadMore();
   // A repair changed on its detail page may have moved between any of the lists and counters.
   const onChanged = useCallback(() => invalidateAfterTransitRepairChange(container), [container]);

@@ -5,7 +5,7 @@ import { filterTransitTaskCards, transitNoMatchMessage, transitSearchQuery } fro
 import { transitSearchProvider } from '../../../providers/transit/transit_stat_tabs';
 import { transitTaskListProvider } from '../../../providers/transit/transit_task_cards_providers';
 import { syncCurrentScope } from '../../publishing/views/use_publishing_filters';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
+import { syncThenReload } from '../../../providers/list_pull';
 import { TransitTaskCardView } from '../widgets/transit_publishing_cards';
 import { TransitPublishingListFrame } from './transit_publishing_list_frame';
 import { friendlyError } from '../../../friendly_error';
@@ -13,20 +13,19 @@ import { friendlyError } from '../../../friendly_error';
 /** The running transit publishing tasks of the pool, one card each. */
 export function TransitTaskListView() {
   const container = useContainer();
-  const mounted = useMountedRef();
   const value = useProvider(transitTaskListProvider);
   const query = transitSearchQuery(useProvider(transitSearchProvider));
 
-  const onRefresh = async () => {
-    const synced = await syncCurrentScope(container, 'TransitTaskList', transitTaskDataScopeProvider);
-    if (!mounted.current) return synced;
-    await Promise.all([
-      container.read(transitMediaPageProvider('processing').notifier).refresh({ loadAll: true }),
-      container.read(transitMediaPageProvider('completed').notifier).refresh({ loadAll: true }),
-    ]);
-    if (mounted.current) container.invalidate(transitTaskListProvider);
-    return synced;
-  };
+  const onRefresh = () =>
+    syncThenReload(
+      container.read(transitMediaPageProvider('processing').notifier),
+      () => syncCurrentScope(container, 'TransitTaskList', transitTaskDataScopeProvider),
+      async (processing) => {
+        await Promise.all([processing.refresh({ loadAll: true }), container.read(transitMediaPageProvider('completed').notifier).refresh({ loadAll: true })]);
+        // The cards are computed from the device's pool again.
+        container.invalidate(transitTaskListProvider);
+      },
+    );
 
   // A list that had a value keeps showing it when a later computation failed.
   const cards = value.data ?? [];

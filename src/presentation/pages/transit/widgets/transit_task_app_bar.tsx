@@ -1,4 +1,4 @@
-import { AddOutline, FilterOutline, LeftOutline, ScanningOutline, SearchOutline } from 'antd-mobile-icons';
+import { AddOutline, FilterOutline, LeftOutline, ScanningOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { TASK_PAGE_TYPE_LABELS, TaskPageType } from '../../../../core/constants/task_page_type';
@@ -8,6 +8,7 @@ import { TRANSIT_FIXED_MODE_TITLES, transitEffectiveMode } from '../../../provid
 import { transitModeCountsProvider } from '../../../providers/transit/transit_mode_counts_provider';
 import { transitTaskModeProvider } from '../../../providers/transit/transit_publishing_stats_providers';
 import { transitSearchProvider } from '../../../providers/transit/transit_stat_tabs';
+import { SearchField } from '../../../widgets/common/search_field';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { NfcTapFlow } from '../../nfc/nfc_tap_flow';
 import { useOpenOnce } from '../../../widgets/common/use_open_once';
@@ -33,30 +34,32 @@ function TransitSearchField() {
     if (query === '') setText('');
   }, [query]);
   return (
-    <div style={{ flex: 1, minWidth: 0, height: h(36), display: 'flex', alignItems: 'center', background: CONTROL_BACKGROUND, border: '1px solid rgba(255,255,255,0.15)', borderRadius: r(18), padding: `0 ${w(4)} 0 ${w(10)}`, marginRight: w(6), boxSizing: 'border-box' }}>
-      <SearchOutline style={{ color: '#BDBDBD', fontSize: sp(16), marginRight: w(6), flexShrink: 0 }} />
-      <input
-        data-testid="transit-search-input"
-        value={text}
-        onChange={(e) => {
-          setText(e.target.value);
-          container.read(transitSearchProvider.notifier).set(e.target.value);
-        }}
-        enterKeyHint="search"
-        placeholder="输入编号或名称搜索"
-        // A narrow bar (repair and fixed modes carry more buttons) ends the hint with "…", never mid-glyph.
-        style={{ flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: '#FFFFFF', fontSize: sp(14), padding: 0, textOverflow: 'ellipsis' }}
-      />
-      <button
-        type="button"
-        data-testid="transit-filter-button"
-        aria-label="筛选"
-        onClick={() => showSnackBar('筛选即将开放', { durationMs: 4000 })}
-        style={{ border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: sp(18), width: w(30), height: w(30), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
-      >
-        <FilterOutline />
-      </button>
-    </div>
+    <SearchField
+      testId="transit-search-input"
+      value={text}
+      onChange={(next) => {
+        setText(next);
+        container.read(transitSearchProvider.notifier).set(next);
+      }}
+      placeholder="输入编号或名称搜索"
+      clearable={false}
+      style={{ flex: 1, minWidth: 0, gap: w(6), height: h(36), background: CONTROL_BACKGROUND, border: '1px solid rgba(255,255,255,0.15)', borderRadius: r(18), padding: `0 ${w(4)} 0 ${w(10)}`, marginRight: w(6), boxSizing: 'border-box' }}
+      iconSize={sp(16)}
+      iconColor="#BDBDBD"
+      // A narrow bar (repair and fixed modes carry more buttons) ends the hint with "…", never mid-glyph.
+      inputStyle={{ color: '#FFFFFF', textOverflow: 'ellipsis' }}
+      trailing={
+        <button
+          type="button"
+          data-testid="transit-filter-button"
+          aria-label="筛选"
+          onClick={() => showSnackBar('筛选即将开放', { durationMs: 4000 })}
+          style={{ border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: sp(18), width: w(30), height: w(30), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+        >
+          <FilterOutline />
+        </button>
+      }
+    />
   );
 }
 

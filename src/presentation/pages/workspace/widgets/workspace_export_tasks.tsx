@@ -3,7 +3,6 @@ import { DownlandOutline } from 'antd-mobile-icons';
 import { useRef, useState } from 'react';
 import { AsyncValue, ProviderScope, useContainer, useProvider, type ProviderContainer } from '../../../../core/state';
 import { usePageScope } from '../../../../core/ui/page_scope';
-import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { errorText } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
@@ -119,7 +118,6 @@ function ExportTasksSheet() {
 /** One export record: its name, status line and, once finished, "下载". */
 function TaskRow({ item }: { item: ExportTaskItem }) {
   const container = useContainer();
-  const mounted = useMountedRef();
   // The file is offered, and a failure told, while the row is there: once its page is on screen.
   const page = usePageScope();
   const sayOnPage = usePageSnackBar();
@@ -137,7 +135,7 @@ function TaskRow({ item }: { item: ExportTaskItem }) {
       log(`[Export] download of ${item.reportId} failed: ${errorText(e)}`);
       sayOnPage(`导出文件下载失败：${friendlyError(e)}`, { tone: 'error' });
     } finally {
-      if (mounted.current) setDownloading(false);
+      setDownloading(false);
     }
   };
   return (

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
-import { serverRepairs } from '../../../../test/repair/repair_list_test_support';
-import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
-import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
-import { customerListProvider } from '../../providers/customer/customer_list_provider';
-import { planListProvider } from '../../providers/plan/plan_list_provider';
-import { localPendingPatrolMapProvider } from '../../providers/patrol/patrol_pending_providers';
-import { pointQualityOverridesProvider } from '../../providers/patrol/patrol_quality_providers';
-import { localPendingRepairMapProvider } from '../../providers/repair/repair_pending_providers';
-import { repairPointPageProvider } from '../../providers/repair/repair_point_list_providers';
-import { refreshSessionDataHolders } from './profile_data_refresh';
+import { createPublishingHarness, type PublishingHarness } from '../../test/publishing/publishing_test_support';
+import { serverRepairs } from '../../test/repair/repair_list_test_support';
+import { setupTestDemoServer } from '../../test/setup_test_demo_server';
+import { PatrolPointVO } from '../data/models/patrol_point_vo';
+import { customerListProvider } from '../presentation/providers/customer/customer_list_provider';
+import { planListProvider } from '../presentation/providers/plan/plan_list_provider';
+import { localPendingPatrolMapProvider } from '../presentation/providers/patrol/patrol_pending_providers';
+import { pointQualityOverridesProvider } from '../presentation/providers/patrol/patrol_quality_providers';
+import { localPendingRepairMapProvider } from '../presentation/providers/repair/repair_pending_providers';
+import { repairPointPageProvider } from '../presentation/providers/repair/repair_point_list_providers';
+import { refreshSessionDataHolders } from './module_data_holders';
 
 const server = setupTestDemoServer();
 let h: PublishingHarness;

@@ -1,5 +1,6 @@
 import { DesignImagesDao } from '../../../core/database/daos/design_images_dao';
 import { Notifier, notifierProvider } from '../../../core/state';
+import { formatBytes } from '../../../core/utils/byte_size_text';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { AppVersionInfo } from '../../../domain/entities/app_version_info';
@@ -9,21 +10,26 @@ import { CacheSizeCounter } from '../../../services/cache_size_counter';
 import { DESIGN_CACHE_DIR, IMAGE_CACHE_ENABLED_KEY } from '../../../services/images/design_image_loader';
 import { SessionDataClearHooks } from '../../../services/session_hooks';
 import { friendlyError } from '../../friendly_error';
-import { aiVisibilityProvider } from '../../providers/assistant/assistant_label_providers';
-import { appVersionRepositoryProvider, localAppInfoProvider } from '../../providers/dictionaries/app_version_providers';
-import { authNotifierProvider } from '../../providers/session/auth_provider';
-import { appDatabaseProvider, httpCacheProvider, localStorageProvider, platformProvider, syncServiceProvider } from '../../providers/core_providers';
-import { taskPrecacheServiceProvider } from '../../providers/precache/task_precache_providers';
-import { resolvePostLoginLanding } from '../../providers/session/post_login_landing';
-import { cacheClearServiceProvider } from '../../providers/cache_clear_provider';
-import { cacheNotifierProvider } from '../../providers/cache_provider';
-import { cachedMediaRevisionProvider } from '../../providers/precache/precache_providers';
-import { sessionCacheReadyEpochProvider, sessionTransitionInProgressProvider } from '../../providers/session_scope_provider';
-import { WIFI_ONLY_UPLOAD_KEY, wifiOnlyUploadProvider } from '../../providers/settings_provider';
-import { photoUploadRevisionProvider } from '../../providers/upload_sync/photo_upload_providers';
-import { syncNotifierProvider, syncStateOf } from '../../providers/upload_sync/sync_provider';
-import { refreshSessionDataHolders } from './profile_data_refresh';
-import { formatBytes } from './profile_texts';
+import { aiVisibilityProvider } from '../assistant/assistant_label_providers';
+import { appVersionRepositoryProvider, localAppInfoProvider } from '../dictionaries/app_version_providers';
+import { authNotifierProvider } from '../session/auth_provider';
+import {
+  appDatabaseProvider,
+  httpCacheProvider,
+  localStorageProvider,
+  platformProvider,
+  sessionDataHoldersResetProvider,
+  syncServiceProvider,
+} from '../core_providers';
+import { taskPrecacheServiceProvider } from '../precache/task_precache_providers';
+import { resolvePostLoginLanding } from '../session/post_login_landing';
+import { cacheClearServiceProvider } from '../cache_clear_provider';
+import { cacheNotifierProvider } from '../cache_provider';
+import { cachedMediaRevisionProvider } from '../precache/precache_providers';
+import { sessionCacheReadyEpochProvider, sessionTransitionInProgressProvider } from '../session_scope_provider';
+import { WIFI_ONLY_UPLOAD_KEY, wifiOnlyUploadProvider } from '../settings_provider';
+import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
+import { syncNotifierProvider, syncStateOf } from '../upload_sync/sync_provider';
 
 /** A recount of the cache size waits this long after the last change of the local data. */
 export const CACHE_SIZE_REFRESH_DELAY_MS = 600;
@@ -214,7 +220,7 @@ export class ProfileController extends Notifier<ProfilePageState> {
       await this.clearCachesOnly();
       cleared = true;
       dismiss();
-      await refreshSessionDataHolders(this.ref);
+      await this.ref.read(sessionDataHoldersResetProvider)(this.ref);
       await this.loadCacheSizes();
       this.notify('缓存已清除');
     } catch (e) {
@@ -279,7 +285,7 @@ export class ProfileController extends Notifier<ProfilePageState> {
         raiseEpoch = false;
         return;
       }
-      await refreshSessionDataHolders(this.ref);
+      await this.ref.read(sessionDataHoldersResetProvider)(this.ref);
       const landing = await resolvePostLoginLanding(this.ref);
       if (this.active) navigate?.(landing);
     } catch (e) {

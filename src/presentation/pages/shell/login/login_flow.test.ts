@@ -8,8 +8,8 @@ import { startUpGateProvider } from '../../../providers/core_providers';
 import { StartUpGate } from '../../../../services/start_up_gate';
 import { createSessionHarness, seedBusinessData, type SessionHarness } from '../../../../../test/session/session_test_support';
 import { EarlyLogin } from './early_login';
-import { earlyLoginProvider } from './early_login_provider';
-import { loginControllerProvider, PASSWORD_REQUIRED, USERNAME_REQUIRED, type LoginController, type TenantSheetAnswer } from './login_controller';
+import { earlyLoginProvider } from '../../../providers/session/early_login_provider';
+import { loginControllerProvider, PASSWORD_REQUIRED, USERNAME_REQUIRED, type LoginController, type TenantSheetAnswer } from '../../../providers/session/login_provider';
 
 let server: TestDemoServer;
 let h: SessionHarness;

@@ -1,5 +1,5 @@
-import { appModules } from '../../../modules';
-import type { AppModule, DataHolderRef } from '../../../config/app_module';
+import { appModules } from '../modules';
+import type { AppModule, DataHolderRef } from '../config/app_module';
 
 export type RefreshRef = DataHolderRef;
 

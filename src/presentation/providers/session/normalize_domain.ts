@@ -1,4 +1,4 @@
-import { isLoopbackHost } from '../../../../core/utils/loopback_host';
+import { isLoopbackHost } from '../../../core/utils/loopback_host';
 
 const IPV4 = /^\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
 

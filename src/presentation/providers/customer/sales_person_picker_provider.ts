@@ -1,7 +1,15 @@
+import { Notifier, notifierProviderFamily } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
+import { LatestAnswer } from '../../../core/utils/latest_answer';
 import { log } from '../../../core/utils/log';
 import type { SystemRepository } from '../../../data/repositories/system_repository_impl';
-import type { SalesPerson } from './customer_edit_form';
+import { systemRepositoryProvider } from '../dictionaries/system_config_provider';
+
+/** A chosen owner: the user id in decimal and the name shown on its chip (may be empty). */
+export interface SalesPerson {
+  readonly id: string;
+  readonly name: string;
+}
 
 /** The picker asks again this long after the last change of its search text. */
 export const PICKER_SEARCH_DELAY_MS = 300;
@@ -37,3 +45,38 @@ export function pickerRowsOf(persons: readonly SalesPerson[], chosenIds: Readonl
   if (rows.length > 0) return { rows, emptyText: null };
   return { rows, emptyText: persons.length === 0 ? '暂无用户数据' : '无匹配结果' };
 }
+
+/** One open picker sheet: its own instance and the scene whose candidates it offers. */
+export interface SalesPersonPickerKey {
+  readonly sheet: string;
+  readonly scene: string | null;
+}
+
+export interface SalesPersonPickerState {
+  readonly persons: readonly SalesPerson[];
+  readonly loading: boolean;
+}
+
+/** The people of one picker sheet for its latest search; a later search wins over an earlier one still on its way. */
+export class SalesPersonPickerNotifier extends Notifier<SalesPersonPickerState> {
+  private readonly answers = new LatestAnswer();
+
+  constructor(private readonly scene: string | null) {
+    super();
+  }
+
+  build(): SalesPersonPickerState {
+    this.ref.onDispose(() => this.answers.close());
+    return { persons: [], loading: true };
+  }
+
+  /** Asks for the people matching `keyword`; when none could be had the sheet keeps what it showed. */
+  async search(keyword: string): Promise<void> {
+    this.state = { ...this.state, loading: true };
+    const answer = await this.answers.run(() => loadPickerPersons(this.ref.read(systemRepositoryProvider), this.scene, keyword));
+    if (!answer.latest || !this.ref.mounted) return;
+    this.state = { persons: answer.value ?? this.state.persons, loading: false };
+  }
+}
+
+export const salesPersonPickerProvider = notifierProviderFamily((key: SalesPersonPickerKey) => new SalesPersonPickerNotifier(key.scene), { name: 'salesPersonPickerProvider' });

@@ -8,16 +8,15 @@ import { TenantOption } from '../../../data/models/tenant_option';
 import { DESIGN_CACHE_DIR } from '../../../services/images/design_image_loader';
 import type { SyncServiceApi } from '../../../services/sync/sync_service';
 import { BroadcastStream } from '../../../services/upload/broadcast_stream';
-import { appVersionRepositoryProvider } from '../../providers/dictionaries/app_version_providers';
-import { syncServiceProvider } from '../../providers/core_providers';
-import { taskPrecacheServiceProvider } from '../../providers/precache/task_precache_providers';
+import { appVersionRepositoryProvider } from '../dictionaries/app_version_providers';
+import { syncServiceProvider } from '../core_providers';
+import { taskPrecacheServiceProvider } from '../precache/task_precache_providers';
 import type { TaskPrecacheService } from '../../../services/precache/task_precache_service';
-import { photoUploadRevisionProvider } from '../../providers/upload_sync/photo_upload_providers';
-import { sessionCacheReadyEpochProvider, sessionTransitionInProgressProvider } from '../../providers/session_scope_provider';
-import { wifiOnlyUploadProvider } from '../../providers/settings_provider';
-import { IDLE_SYNC_STATE, SyncNotifier, syncNotifierProvider, type SyncState } from '../../providers/upload_sync/sync_provider';
-import { CACHE_SIZE_REFRESH_DELAY_MS, profileControllerProvider, type ProfileController, type ProfilePageView } from './profile_controller';
-import { formatBytes, maskPhone, systemLineOf } from './profile_texts';
+import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
+import { sessionCacheReadyEpochProvider, sessionTransitionInProgressProvider } from '../session_scope_provider';
+import { wifiOnlyUploadProvider } from '../settings_provider';
+import { IDLE_SYNC_STATE, SyncNotifier, syncNotifierProvider, type SyncState } from '../upload_sync/sync_provider';
+import { CACHE_SIZE_REFRESH_DELAY_MS, profileControllerProvider, type ProfileController, type ProfilePageView } from './profile_provider';
 
 const server = setupTestDemoServer();
 
@@ -216,30 +215,5 @@ describe('switches and version', () => {
     } finally {
       vi.useRealTimers();
     }
-  });
-});
-
-describe('profile texts', () => {
-  it.each([
-    [0, '0 B'],
-    [1023, '1023 B'],
-    [1024, '1.0 KB'],
-    [1536, '1.5 KB'],
-    [1048575, '1024.0 KB'],
-    [1048576, '1.0 MB'],
-    [1073741824, '1.0 GB'],
-  ])('%i bytes show as %s', (bytes, text) => expect(formatBytes(bytes)).toBe(text));
-
-  it.each([
-    ['13800000001', '138****0001'],
-    ['1234567', '123****4567'],
-    ['123456', '123456'],
-    ['', '未绑定手机号'],
-  ])('phone %j shows as %s', (phone, shown) => expect(maskPhone(phone)).toBe(shown));
-
-  it('takes the company name, else the tenant name, else the system name', () => {
-    expect(systemLineOf('', '城联广告', '户外媒体运营平台')).toBe('城联广告');
-    expect(systemLineOf('', '', '户外媒体运营平台')).toBe('户外媒体运营平台');
-    expect(systemLineOf('', '', '')).toBe('未获取到系统信息');
   });
 });

@@ -1,20 +1,20 @@
-import { Notifier, notifierProvider, type AsyncValue } from '../../../../core/state';
-import { friendlyError } from '../../../friendly_error';
-import { log } from '../../../../core/utils/log';
-import type { TenantOption } from '../../../../data/models/tenant_option';
-import type { User } from '../../../../domain/entities/user';
-import type { SavedLoginRepository } from '../../../../domain/repositories/saved_login_repository';
-import { LocalDataOwnerDecisionRequired } from '../../../../services/session_local_data_service';
-import { apiBaseUrlProvider, defaultApiBaseUrlProvider } from '../../../providers/session/api_base_url_provider';
-import { authNotifierProvider, pendingSignInProvider } from '../../../providers/session/auth_provider';
-import { platformProvider, startUpGateProvider } from '../../../providers/core_providers';
-import { gcjLocationProvider, locationStreamControllerProvider } from '../../../providers/location/location_provider';
-import { resolvePostLoginLanding } from '../../../providers/session/post_login_landing';
-import { savedLoginRepositoryProvider } from '../../../providers/session/saved_login_provider';
+import { Notifier, notifierProvider, type AsyncValue } from '../../../core/state';
+import { friendlyError } from '../../friendly_error';
+import { log } from '../../../core/utils/log';
+import type { TenantOption } from '../../../data/models/tenant_option';
+import type { User } from '../../../domain/entities/user';
+import type { SavedLoginRepository } from '../../../domain/repositories/saved_login_repository';
+import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
+import { apiBaseUrlProvider, defaultApiBaseUrlProvider } from './api_base_url_provider';
+import { authNotifierProvider, pendingSignInProvider } from './auth_provider';
+import { platformProvider, startUpGateProvider } from '../core_providers';
+import { gcjLocationProvider, locationStreamControllerProvider } from '../location/location_provider';
+import { resolvePostLoginLanding } from './post_login_landing';
+import { savedLoginRepositoryProvider } from './saved_login_provider';
 import { earlyLoginProvider } from './early_login_provider';
 import { INITIAL_LOGIN_FORM, loginFormErrors, type LoginFormActions, type LoginFormState } from './login_form_state';
 import { _normalizeDomain, insecureDomainReason } from './normalize_domain';
-import { errorText } from '../../../../core/utils/error_text';
+import { errorText } from '../../../core/utils/error_text';
 
 export { PASSWORD_REQUIRED, USERNAME_REQUIRED, type LoginFormState } from './login_form_state';
 

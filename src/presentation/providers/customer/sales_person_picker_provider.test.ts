@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SystemRepository } from '../../../data/repositories/system_repository_impl';
-import { loadPickerPersons, pickerRowsOf } from './sales_person_picker';
+import { loadPickerPersons, pickerRowsOf } from './sales_person_picker_provider';
 
 function system(options: { optionsFail?: boolean; usersFail?: boolean } = {}) {
   const asked: unknown[] = [];

@@ -12,10 +12,10 @@ export interface ReloadableListState<T> {
 }
 
 /**
- * A list a page loads by itself (an ownership log, contacts, records). Only one load runs at a
+ * A list of a detail (an ownership log, contacts, records). Only one load runs at a
  * time; a load asked for while one runs is done once more after it, so a list reloaded after a
- * write always shows that write. A failed load keeps the rows it had. Nothing changes once the
- * page has let go of it.
+ * write always shows that write. A failed load keeps the rows it had. Nothing changes once its
+ * holder has let go of it.
  */
 export class ReloadableList<T> {
   private current: ReloadableListState<T> = ReloadableList.initialState<T>();
@@ -50,14 +50,9 @@ export class ReloadableList<T> {
     return this.running;
   }
 
-  /** The page let go of the list: later results change nothing. */
+  /** Its holder has gone: later results change nothing. */
   dispose(): void {
     this.disposed = true;
-  }
-
-  /** The page holds the list again (a remount of the same page). */
-  resume(): void {
-    this.disposed = false;
   }
 
   private async loadRounds(): Promise<void> {
