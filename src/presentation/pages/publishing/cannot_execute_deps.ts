@@ -7,7 +7,7 @@ import { friendlyError } from '../../friendly_error';
 import { platformProvider } from '../../providers/core_providers';
 import { cannotExecuteStoreProvider } from '../../providers/publishing/cannot_execute_store';
 import { FAILURE_PHOTO_FOLDER, failurePhotoPath, type CannotExecuteDeps } from './cannot_execute_report';
-import type { ExecutionScreen } from './publishing_task_execution_controller';
+import type { ExecutionScreen } from './execution_page_intents';
 
 /** The report's reach into the app, with what it tells this page. */
 export function cannotExecuteDepsOf(container: ProviderContainer, screen: ExecutionScreen, isOpen: () => boolean): CannotExecuteDeps {

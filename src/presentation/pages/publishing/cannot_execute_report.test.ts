@@ -11,7 +11,7 @@ import { taskPhotosProvider } from '../../providers/publishing/task_photos_provi
 import { uploadServiceProvider } from '../../providers/upload_sync/upload_providers';
 import { cannotExecuteDepsOf } from './cannot_execute_deps';
 import { CannotExecuteReporter, EMPTY_INPUTS, inputProblem, reportServerIdOf, toggleReason, type CannotExecuteInputs } from './cannot_execute_report';
-import type { ExecutionScreen } from './publishing_task_execution_controller';
+import type { ExecutionScreen } from './execution_page_intents';
 
 describe('reason chips', () => {
   const tap = (labels: string[], text = '') => labels.reduce((s, l) => toggleReason(s, l), { ...EMPTY_INPUTS, reasonText: text });

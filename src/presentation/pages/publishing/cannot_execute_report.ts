@@ -6,7 +6,7 @@ import { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 import { SubmitOutcome } from '../../../services/sync_queue/offline_submit';
 import type { RepairRecord } from '../../../data/repositories/maintenance_repository_impl';
 import type { CannotExecuteStore, RepairPhotoOutcome } from '../../providers/publishing/cannot_execute_store';
-import type { SnackTone } from './publishing_task_execution_controller';
+import type { SnackTone } from './execution_page_intents';
 import { friendlyError } from '../../friendly_error';
 
 export const DEVICE_DAMAGE = '设备损坏';

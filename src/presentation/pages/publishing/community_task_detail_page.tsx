@@ -1,6 +1,6 @@
-import { Button, Input } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { Popup } from '../../widgets/common/overlays';
-import { CloseCircleFill, LeftOutline, SearchOutline } from 'antd-mobile-icons';
+import { LeftOutline, SearchOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
@@ -27,8 +27,8 @@ import { PaintingInventorySheet } from './widgets/painting_inventory_sheet';
 import { TASK_APP_BAR_BACKGROUND } from './widgets/task_app_bar';
 import { MEDIA_CARD_OVERSCAN, mediaCardListRow, mediaCardRowEstimate } from './views/media_card_row';
 import { FilterChipView, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from './views/publishing_list_frame';
-import { useMountedRef } from './views/use_mounted_ref';
 import { useLastSyncTime } from '../../widgets/common/last_sync_time';
+import { SearchField } from '../../widgets/common/search_field';
 import { TaskDataScope, TaskModule, TaskScene } from '../../../data/models/task_scene';
 
 const PUBLISHING_COMMUNITY_SCOPE = TaskDataScope.of(TaskModule.publishing, TaskScene.community);
@@ -90,21 +90,17 @@ function SearchFilterSheet({ initial, onDone }: { initial: CommunityDetailFilter
   return (
     <div data-testid="community-search-sheet" style={{ background: AppColors.surface, borderTopLeftRadius: r(16), borderTopRightRadius: r(16), padding: `${h(16)} ${w(16)} calc(${h(16)} + env(safe-area-inset-bottom, 0px))` }}>
       <div style={{ fontSize: sp(17), fontWeight: 600, color: AppColors.heading }}>搜索筛选</div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(8), background: AppColors.fillLight, borderRadius: r(8), padding: `${h(6)} ${w(10)}`, marginTop: h(12) }}>
-        <SearchOutline style={{ color: AppColors.hint }} />
-        <Input autoFocus value={keyword} onChange={setKeyword} placeholder="输入编号或名称搜索" style={{ flex: 1, '--font-size': sp(14) }} />
-        {keyword !== '' && (
-          <CloseCircleFill
-            role="button"
-            aria-label="清空"
-            style={{ color: AppColors.hint }}
-            onClick={() => {
-              setKeyword('');
-              onDone({ keyword: '', mediaType, taskType, taskStatus });
-            }}
-          />
-        )}
-      </div>
+      <SearchField
+        value={keyword}
+        onChange={setKeyword}
+        onClear={() => onDone({ keyword: '', mediaType, taskType, taskStatus })}
+        autoFocus
+        placeholder="输入编号或名称搜索"
+        testId="community-detail-search-input"
+        clearLabel="清空"
+        clearColor={AppColors.hint}
+        style={{ background: AppColors.fillLight, borderRadius: r(8), padding: `${h(6)} ${w(10)}`, marginTop: h(12) }}
+      />
       <ChipGroup title="媒体类型" options={MEDIA_TYPE_OPTIONS} selected={mediaType} onSelect={setMediaType} />
       <ChipGroup title="任务类型" options={TASK_TYPE_OPTIONS} selected={taskType} onSelect={setTaskType} />
       <ChipGroup title="任务状态" options={PATROL_STATUS_OPTIONS} selected={taskStatus} onSelect={setTaskStatus} />
@@ -121,7 +117,6 @@ function AdSlotList(props: { communityId: string; status: string; taskId?: strin
   const holder = communityDetailMediaPageProvider(communityDetailTabKey(communityId, status, taskId));
   const state = useProvider(holder);
   const lastSync = useLastSyncTime({ scope: PUBLISHING_COMMUNITY_SCOPE });
-  const mounted = useMountedRef();
   // The waiting-for-upload tab is the device's own: it has no last sync to tell.
   const showsCaption = status !== 'pending_upload';
   const onRefresh = async () => {
@@ -129,7 +124,7 @@ function AdSlotList(props: { communityId: string; status: string; taskId?: strin
     container.invalidate(communityMediaStatisticsProvider(communityId));
     container.invalidate(communityLocalPendingUploadCountProvider(communityId));
     await container.read(holder.notifier).refresh();
-    if (showsCaption && mounted.current) lastSync.showLastSyncTimeBriefly();
+    if (showsCaption) lastSync.showLastSyncTimeBriefly();
   };
   if (state.items.length === 0 && state.isLoading) return <LoadingView />;
   if (state.items.length === 0 && state.error !== null) return <ListErrorView error={state.error} onRetry={() => void onRefresh()} />;
@@ -171,7 +166,6 @@ function AdSlotList(props: { communityId: string; status: string; taskId?: strin
 export function CommunityTaskDetailPage({ communityId, communityName, communityAddress, taskId }: CommunityTaskDetailPageProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const mounted = useMountedRef();
   const [tab, setTab] = useState(2);
   const [filters, setFilters] = useState<CommunityDetailFilters>({ keyword: '', mediaType: null, taskType: null, taskStatus: null });
   const [searchOpen, setSearchOpen] = useState(false);
@@ -187,7 +181,7 @@ export function CommunityTaskDetailPage({ communityId, communityName, communityA
   useEffect(
     () =>
       container.listen(autoUploadCompletionStreamProvider, (_p, next) => {
-        if (!next.hasData || !next.data || !mounted.current) return;
+        if (!next.hasData || !next.data) return;
         void refreshAfterAutoUpload(next.data.taskItemKeys);
       }),
     // The page's community and task name what is refreshed.

@@ -112,8 +112,3 @@ export function executionAttributeEntries(item: PublishingTaskMedia, transitRow:
   }
   return entries.filter((e): e is [string, string] => e[1] !== null).map(([label, value]) => `${label} ${value}`);
 }
-
-/** The position text of the current-item state: region and community together, then "-" building "-" position name. */
-export function currentItemPosition(item: PublishingTaskMedia): string {
-  return `${item.regionName}${item.communityName}-${item.building}-${item.positionName}`;
-}

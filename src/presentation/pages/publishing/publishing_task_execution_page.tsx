@@ -1,15 +1,16 @@
 import { Button } from 'antd-mobile';
 import { CheckCircleFill, CloseCircleOutline, LeftOutline, RedoOutline, ScanningOutline } from 'antd-mobile-icons';
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
-import { AsyncValue, useContainer, useProvider } from '../../../core/state';
+import { AsyncValue, useContainer, useNotifier, useProvider } from '../../../core/state';
 import { usePageScope } from '../../../core/ui/page_scope';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import type { TaskDetailItem, TaskPhoto } from '../../../data/models/task_detail_item';
-import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
+import type { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { TaskType } from '../../../core/constants/task_type';
-import { currentTaskItemProvider, filePlaceholderRepositoryProvider, isTaskItemCompletedProvider, photoPlaceholdersProvider } from '../../providers/upload_sync/photo_placeholder_providers';
+import { currentTaskItemProvider, isTaskItemCompletedProvider, photoPlaceholdersProvider } from '../../providers/upload_sync/photo_placeholder_providers';
+import { completedByStatus, executionPageProvider, type ExecutionPageNotifier, type ExecutionPageState } from '../../providers/publishing/execution_page_provider';
 import { itemLocalCompletionProvider } from '../../providers/publishing/item_local_completion_providers';
 import { publishingManualCompleteProvider } from '../../providers/publishing/task_operation_providers';
 import { taskPhotosProvider, type TaskPhotosState } from '../../providers/publishing/task_photos_provider';
@@ -19,9 +20,10 @@ import { showImagePreviewDialog } from '../../widgets/common/image_preview_dialo
 import { imagePreviewServicesOf } from '../../widgets/common/image_preview_services';
 import { OfflinePhotoHint } from '../../widgets/common/offline_photo_hint';
 import { usePageSnackBar } from '../../widgets/common/snack_bar';
-import { areAllPlaceholdersFilled, buildPlaceholdersFromItems, mergeServerPhotos } from './execution_photos';
+import { areAllPlaceholdersFilled, mergeServerPhotos } from '../../providers/publishing/execution_photos';
 import { executionCompletionTime } from './execution_layout_texts';
-import { PublishingTaskExecutionController, type ExecutionScreen } from './publishing_task_execution_controller';
+import { openerItemOf, transitRowOf } from './execution_opener';
+import { ExecutionPageIntents, type ExecutionScreen } from './execution_page_intents';
 import { DesignAndCurrentPhotoCard, ExecutionCard, ManualCompleteBar, RevertTaskCard, TaskInfoCard } from './widgets/execution_cards';
 import { PhotoPlaceholdersSection } from './widgets/photo_placeholders_section';
 import { slotActionDepsOf } from './widgets/photo_slot_action_deps';
@@ -46,17 +48,17 @@ export interface PublishingTaskExecutionPageProps {
   readonly transitRow?: object;
 }
 
-/** The opener's row: the item itself, or its JSON; anything unreadable counts as none. */
-function itemOf(value: object | undefined): PublishingTaskMedia | null {
-  if (!value) return null;
-  const o = value as Record<string, unknown>;
-  if (typeof o.id !== 'string') return null;
-  if ('mediaDetails' in o && 'placeholderItems' in o && 'displayDate' in o) return value as PublishingTaskMedia;
-  try {
-    return PublishingTaskMedia.fromJson(o);
-  } catch {
-    return null;
-  }
+/** What the page's parts share: its holder, its state, the opener's item and the worker's intents. */
+interface ExecutionView {
+  readonly holder: ExecutionPageNotifier;
+  readonly state: ExecutionPageState;
+  /** The item every card reads: the one found or refreshed by the holder, else the opener's. */
+  readonly effective: PublishingTaskMedia | null;
+  /** Whether photos may be picked from the album: as the item says, allowed until there is one. */
+  readonly allowAlbumUpload: boolean;
+  readonly transitRow: TransitTaskMediaRow | null;
+  readonly intents: ExecutionPageIntents;
+  readonly screen: ExecutionScreen;
 }
 
 const SNACK_TONE = { plain: 'plain', success: 'success', warning: 'warning', error: 'error' } as const;
@@ -134,7 +136,6 @@ export function PublishingTaskExecutionPage({ taskItemId, item, transitRow }: Pu
   // What its work says once an answer is back waits while another page covers this one.
   const showSnackBar = usePageSnackBar();
   const page = usePageScope();
-  const container = useContainer();
   const navigation = useAppNavigation();
   const [screen] = useState((): ExecutionScreen => ({
     showSnackBar: (text, tone = 'plain', durationMs) => showSnackBar(text, { tone: SNACK_TONE[tone], durationMs }),
@@ -142,33 +143,38 @@ export function PublishingTaskExecutionPage({ taskItemId, item, transitRow }: Pu
     closePage: () => navigation.back(),
     afterFrame: (fn) => void setTimeout(fn, 0),
   }));
-  const [controller] = useState(() => new PublishingTaskExecutionController(taskItemId, itemOf(item), container, screen, () => TransitTaskMediaRow.tryFrom(transitRow)));
+  const [opener] = useState(() => openerItemOf(item));
+  const [transit] = useState(() => transitRowOf(transitRow));
+  const provider = executionPageProvider({ page: useId(), taskItemId });
+  const state = useProvider(provider);
+  const holder = useNotifier(provider);
+  const intents = useMemo(() => new ExecutionPageIntents(holder, screen), [holder, screen]);
   useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
+    holder.start(opener);
+    return () => holder.close();
+  }, [holder, opener]);
   const current = useProvider(currentTaskItemProvider);
   const back = () => navigation.back();
-  const effective = controller.effectiveItem;
+  const effective = state.resolvedItem ?? opener;
+  const view: ExecutionView = { holder, state, effective, allowAlbumUpload: effective?.allowAlbumUpload ?? true, transitRow: transit, intents, screen };
 
-  if (effective) return <ItemLayout controller={controller} screen={screen} item={effective} onBack={back} />;
-  if (current && current.id === taskItemId && controller.resolveError === null) return <CompactLayout controller={controller} current={current} onBack={back} />;
-  return <NoItemLayout controller={controller} onBack={back} />;
+  if (effective) return <ItemLayout view={view} item={effective} onBack={back} />;
+  if (current && current.id === taskItemId && state.resolveError === null) return <CompactLayout view={view} current={current} onBack={back} />;
+  return <NoItemLayout view={view} onBack={back} />;
 }
 
 /** Loading or failure while no item is at hand; the label scan is offered here too. */
-function NoItemLayout({ controller, onBack: back }: { controller: PublishingTaskExecutionController; onBack: () => void }) {
-  const scan = useLabelScan(null, () => controller.isOpen);
-  if (controller.resolveError !== null) {
+function NoItemLayout({ view: { holder, state }, onBack: back }: { view: ExecutionView; onBack: () => void }) {
+  const scan = useLabelScan(null, () => holder.isOpen);
+  if (state.resolveError !== null) {
     return (
       <Page>
         <ExecutionAppBar onBack={back} actions={<ScanAction onScan={scan.start} />} />
         {scan.view}
         <main data-testid="execution-failure" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: w(24), textAlign: 'center', gap: h(12) }}>
           <CloseCircleOutline style={{ fontSize: sp(48), color: '#9E9E9E' }} />
-          <div style={{ fontSize: sp(14), color: '#616161' }}>{controller.resolveError}</div>
-          <Button color="primary" fill="outline" disabled={controller.resolving} onClick={() => void controller.resolveItemForDirectEntry()}>
+          <div style={{ fontSize: sp(14), color: '#616161' }}>{state.resolveError}</div>
+          <Button color="primary" fill="outline" disabled={state.resolving} onClick={() => void holder.resolveItemForDirectEntry()}>
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(6) }}>
               <RedoOutline />
               重新加载
@@ -189,21 +195,22 @@ function NoItemLayout({ controller, onBack: back }: { controller: PublishingTask
   );
 }
 
-function useSlotActions(controller: PublishingTaskExecutionController, inputs: Omit<SlotSectionInputs, 'onPhotoRemoved'>): PhotoSlotActions {
+function useSlotActions({ holder, intents }: ExecutionView, inputs: Omit<SlotSectionInputs, 'onPhotoRemoved'>): PhotoSlotActions {
   const container = useContainer();
   const navigation = useAppNavigation();
   const scope = usePageScope();
   const deps = useMemo(
-    () => slotActionDepsOf(container, navigation, inputs.taskItemId, photoFlowPage(scope, () => controller.isOpen)),
-    [container, navigation, inputs.taskItemId, controller, scope],
+    () => slotActionDepsOf(container, navigation, inputs.taskItemId, photoFlowPage(scope, () => holder.isOpen)),
+    [container, navigation, inputs.taskItemId, holder, scope],
   );
   return new PhotoSlotActions(
-    { ...inputs, onPhotoRemoved: (url, slot, path, fileId) => void controller.onPhotoRemoved(url, slot, path, fileId) },
+    { ...inputs, onPhotoRemoved: (url, _slot, _path, fileId) => void intents.onPhotoRemoved(url, fileId) },
     deps,
   );
 }
 
-function ItemLayout({ controller, screen, item, onBack }: { controller: PublishingTaskExecutionController; screen: ExecutionScreen; item: PublishingTaskMedia; onBack: () => void }) {
+function ItemLayout({ view, item, onBack }: { view: ExecutionView; item: PublishingTaskMedia; onBack: () => void }) {
+  const { holder, state, intents, screen } = view;
   const key = PublishingTaskMedia.localId(item);
   const localCompletion = useProvider(itemLocalCompletionProvider(key));
   const photosValue = useProvider(taskPhotosProvider(key));
@@ -214,31 +221,28 @@ function ItemLayout({ controller, screen, item, onBack }: { controller: Publishi
   }, [photosValue, container, key]);
   const finishedHere = localCompletion.hasData ? (localCompletion.data ?? null) : null;
   const manualFlag = useProvider(publishingManualCompleteProvider(key));
-  const repository = useProvider(filePlaceholderRepositoryProvider);
   // Set once the slot definitions are loaded: the slot names and order follow them.
   const slotMap = useProvider(photoPlaceholdersProvider);
   // Completed as the item says, or finished on this device: offline, or before the server knows.
-  const completedByStatus = controller.completedByStatus(item);
-  const completed = completedByStatus || finishedHere !== null;
-  const transitRow = controller.transitRowFromExtra();
+  const doneByStatus = completedByStatus(state, item);
+  const completed = doneByStatus || finishedHere !== null;
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const slots = useMemo(() => buildPlaceholdersFromItems(item.placeholderItems, item.mediaType, repository), [item, repository, slotMap]);
+  const slots = useMemo(() => holder.slotsOf(item), [holder, item, slotMap]);
   const shown = usePageShown();
-  // What the drawing tells the controller is told once React has put it on screen.
+  // What the drawing tells the holder is told once React has put it on screen.
   useLayoutEffect(() => {
-    controller.initialCompleted(item);
-    controller.setPageShown(shown);
-    controller.ensurePlaceholders(item, slots);
+    holder.initialCompleted(item);
+    holder.setPageShown(shown);
+    holder.ensurePlaceholders(item, slots);
   });
-  useLayoutEffect(() => controller.showItemSlots(item, slots), [controller, item, slots, shown]);
+  useLayoutEffect(() => holder.showItemSlots(item, slots), [holder, item, slots, shown]);
+  const removedUrls = state.removedServerPhotoUrls;
   const merged = useMemo(
-    () => (photosValue.hasData ? AsyncValue.data<TaskPhotosState>({ photos: mergeServerPhotos(item, photosValue.data?.photos ?? [], controller.removedServerPhotoUrls) }) : photosValue),
-    // The removed URLs only grow; a removal redraws through the controller.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [photosValue, item, controller.getVersion()],
+    () => (photosValue.hasData ? AsyncValue.data<TaskPhotosState>({ photos: mergeServerPhotos(item, photosValue.data?.photos ?? [], removedUrls) }) : photosValue),
+    [photosValue, item, removedUrls],
   );
   const manualComplete = (manualFlag.hasData ? manualFlag.data : null) ?? item.manualComplete;
-  const actions = useSlotActions(controller, {
+  const actions = useSlotActions(view, {
     taskItemId: key,
     media: item,
     communityName: item.communityName,
@@ -247,20 +251,20 @@ function ItemLayout({ controller, screen, item, onBack }: { controller: Publishi
     showWatermark: item.useWatermarkCamera,
     watermarkCode: item.watermark,
     manualCompleteOverride: manualComplete,
-    allowAlbumUpload: controller.allowAlbumUpload,
+    allowAlbumUpload: view.allowAlbumUpload,
   });
   useLayoutEffect(() => {
-    if (merged.hasData && !completedByStatus && !item.manualComplete) controller.checkAutoComplete(merged.data?.photos ?? [], slots);
+    if (merged.hasData && !doneByStatus && !item.manualComplete) intents.checkAutoComplete(merged.data?.photos ?? [], slots);
   });
   const reason = item.qualityCheckReason;
   const showBar = manualComplete && !completed;
-  const scan = useLabelScan(item, () => controller.isOpen);
+  const scan = useLabelScan(item, () => holder.isOpen);
   return (
-    <Page bar={showBar ? <ManualCompleteBar submitting={controller.submittingManualComplete} onConfirm={() => void controller.confirmManualComplete(item.communityName, key, item.taskId)} /> : null}>
+    <Page bar={showBar ? <ManualCompleteBar submitting={state.submittingManualComplete} onConfirm={() => void intents.confirmManualComplete(item.communityName, key, item.taskId)} /> : null}>
       <ExecutionAppBar onBack={onBack} actions={<ScanAction onScan={scan.start} />} />
       {scan.view}
       <Body>
-        <TaskInfoCard item={item} transitRow={transitRow} completed={completed} completionTime={executionCompletionTime(item, finishedHere?.completedAt ?? null)} />
+        <TaskInfoCard item={item} transitRow={view.transitRow} completed={completed} completionTime={executionCompletionTime(item, finishedHere?.completedAt ?? null)} />
         {PublishingTaskMedia.isReturnedForRework(item) && reason.trim() !== '' && <QualityRejectReasonCard reason={reason} title="退回原因" compact={false} />}
         <DesignAndCurrentPhotoCard item={item} onPreview={(url) => void showImagePreviewDialog(imagePreviewServicesOf(container), url)} />
         <PhotosCardFrame showUploadHint={!completed || finishedHere?.waitingForUpload === true}>
@@ -269,23 +273,23 @@ function ItemLayout({ controller, screen, item, onBack }: { controller: Publishi
               <PhotoPlaceholdersSection
                 photos={photos}
                 readOnly={completed}
-                multiSelect={!completed && controller.allowAlbumUpload && item.placeholderItems.length === 0}
+                multiSelect={!completed && view.allowAlbumUpload && item.placeholderItems.length === 0}
                 actions={actions}
               />
             )}
           </PhotoStateView>
         </PhotosCardFrame>
-        {completed && <RevertTaskCard onRevert={() => void controller.confirmRevertTask(item)} />}
-        {!completed && item.allowOnSiteChange && MediaTypes.supportsSwap(item.mediaType) && <SwapCard item={item} screen={screen} isOpen={() => controller.isOpen} />}
-        {!completed && <ReportCard controller={controller} screen={screen} item={item} />}
+        {completed && <RevertTaskCard onRevert={() => void intents.confirmRevertTask(item)} />}
+        {!completed && item.allowOnSiteChange && MediaTypes.supportsSwap(item.mediaType) && <SwapCard item={item} screen={screen} isOpen={() => holder.isOpen} />}
+        {!completed && <ReportCard holder={holder} screen={screen} item={item} />}
       </Body>
     </Page>
   );
 }
 
-function ReportCard({ controller, screen, item }: { controller: PublishingTaskExecutionController; screen: ExecutionScreen; item: PublishingTaskMedia }) {
+function ReportCard({ holder, screen, item }: { holder: ExecutionPageNotifier; screen: ExecutionScreen; item: PublishingTaskMedia }) {
   const container = useContainer();
-  const [reporter] = useState(() => new CannotExecuteReporter(cannotExecuteDepsOf(container, screen, () => controller.isOpen)));
+  const [reporter] = useState(() => new CannotExecuteReporter(cannotExecuteDepsOf(container, screen, () => holder.isOpen)));
   const [submitting, setSubmitting] = useState(false);
   const readPreview = useMemo(() => (path: string) => readPhotoPreview(container, path), [container]);
   return (
@@ -295,39 +299,40 @@ function ReportCard({ controller, screen, item }: { controller: PublishingTaskEx
       readPreview={readPreview}
       onSubmit={(inputs) => {
         setSubmitting(true);
-        void reporter.submit(item, inputs).finally(() => controller.isOpen && setSubmitting(false));
+        void reporter.submit(item, inputs).finally(() => holder.isOpen && setSubmitting(false));
       }}
     />
   );
 }
 
-function CompactLayout({ controller, current, onBack }: { controller: PublishingTaskExecutionController; current: TaskDetailItem; onBack: () => void }) {
-  const key = controller.taskItemId;
+function CompactLayout({ view, current, onBack }: { view: ExecutionView; current: TaskDetailItem; onBack: () => void }) {
+  const { holder, state, intents, effective } = view;
+  const key = holder.taskItemId;
   const photosValue = useProvider(taskPhotosProvider(key));
   const completedValue = useProvider(isTaskItemCompletedProvider(key));
   const manualFlag = useProvider(publishingManualCompleteProvider(key));
   const completed = completedValue.hasData ? completedValue.data === true : false;
-  const manualComplete = (manualFlag.hasData ? manualFlag.data : null) ?? controller.effectiveItem?.manualComplete ?? false;
-  const actions = useSlotActions(controller, {
+  const manualComplete = (manualFlag.hasData ? manualFlag.data : null) ?? effective?.manualComplete ?? false;
+  const actions = useSlotActions(view, {
     taskItemId: key,
-    media: controller.effectiveItem,
+    media: effective,
     communityName: current.communityName,
     cityName: null,
     regionName: null,
     showWatermark: false,
     watermarkCode: null,
     manualCompleteOverride: manualComplete,
-    allowAlbumUpload: controller.allowAlbumUpload,
+    allowAlbumUpload: view.allowAlbumUpload,
   });
   const photos = photosValue.hasData ? (photosValue.data?.photos ?? []) : null;
   useLayoutEffect(() => {
-    if (photos && !completed) controller.checkAutoComplete(photos, current.photoPlaceholders);
+    if (photos && !completed) intents.checkAutoComplete(photos, current.photoPlaceholders);
   });
   const allFilled = photos !== null && areAllPlaceholdersFilled(photos, current.photoPlaceholders);
-  const showBar = photos !== null && manualComplete && controller.currentStatus !== 'completed';
-  const scan = useLabelScan(controller.effectiveItem, () => controller.isOpen);
+  const showBar = photos !== null && manualComplete && state.currentStatus !== 'completed';
+  const scan = useLabelScan(effective, () => holder.isOpen);
   return (
-    <Page bar={showBar ? <ManualCompleteBar submitting={controller.submittingManualComplete} onConfirm={() => void controller.confirmManualComplete(current.communityName ?? '', current.id, null)} /> : null}>
+    <Page bar={showBar ? <ManualCompleteBar submitting={state.submittingManualComplete} onConfirm={() => void intents.confirmManualComplete(current.communityName ?? '', current.id, null)} /> : null}>
       <ExecutionAppBar
         onBack={onBack}
         actions={
@@ -358,7 +363,7 @@ function CompactLayout({ controller, current, onBack }: { controller: Publishing
         </ExecutionCard>
         <PhotosCardFrame showUploadHint={!completed}>
           <PhotoStateView value={photosValue}>
-            {(list) => <PhotoPlaceholdersSection photos={list} readOnly={completed} multiSelect={!completed && controller.allowAlbumUpload && current.photoPlaceholders.length === 0} actions={actions} />}
+            {(list) => <PhotoPlaceholdersSection photos={list} readOnly={completed} multiSelect={!completed && view.allowAlbumUpload && current.photoPlaceholders.length === 0} actions={actions} />}
           </PhotoStateView>
         </PhotosCardFrame>
       </Body>

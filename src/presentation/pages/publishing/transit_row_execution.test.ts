@@ -3,16 +3,14 @@ import { createPublishingHarness, type PublishingHarness } from '../../../../tes
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
-import { currentTaskItemProvider, filePlaceholderRepositoryProvider } from '../../providers/upload_sync/photo_placeholder_providers';
-import { buildPlaceholdersFromItems } from './execution_photos';
-import { PublishingTaskExecutionController, type ExecutionScreen } from './publishing_task_execution_controller';
+import { currentTaskItemProvider } from '../../providers/upload_sync/photo_placeholder_providers';
+import { executionPageProvider } from '../../providers/publishing/execution_page_provider';
+import { transitRowOf } from './execution_opener';
 
 const server = setupTestDemoServer();
 let h: PublishingHarness;
 beforeEach(async () => (h = await createPublishingHarness(server)));
 afterEach(() => h.dispose());
-
-const screen: ExecutionScreen = { showSnackBar: () => {}, confirm: async () => true, closePage: () => {}, afterFrame: (fn) => fn() };
 
 const row = TransitTaskMediaRow.fromJson({
   id: '187426507000000123', mediaType: 'bus', taskId: '187426507000000009', execStatus: 'processing', planId: 0,
@@ -25,7 +23,10 @@ describe('a transit row opened on the execution screen', () => {
   it('keeps its ids, media type, slots and design picture, and the page still reads the transit fields', () => {
     const item = TransitTaskMediaRow.toPublishingTaskMedia(row);
     const key = TransitTaskMediaRow.localId(row);
-    const c = new PublishingTaskExecutionController(key, item, h.container, screen, () => TransitTaskMediaRow.tryFrom(row));
+    const provider = executionPageProvider({ page: 'transit', taskItemId: key });
+    h.container.listen(provider, () => {});
+    const c = h.container.read(provider.notifier);
+    c.openWith(item);
     const shown = c.effectiveItem!;
     expect(PublishingTaskMedia.localId(shown)).toBe('bus_187426507000000123');
     expect(shown).toMatchObject({
@@ -35,12 +36,12 @@ describe('a transit row opened on the execution screen', () => {
     });
     expect(shown.mediaDetails.sizeSpec).toBe('300×80cm');
 
-    const slots = buildPlaceholdersFromItems(shown.placeholderItems, shown.mediaType, h.container.read(filePlaceholderRepositoryProvider));
+    const slots = c.slotsOf(shown);
     c.showItemSlots(shown, slots);
     const current = h.container.read(currentTaskItemProvider);
     expect(current?.id).toBe(key);
     expect(current?.photoPlaceholders.map((s) => s.id)).toEqual(['front', 'side']);
-    expect(c.transitRowFromExtra()).toMatchObject({ vehicleSelfNo: '6201', containerName: 'B1路' });
+    expect(transitRowOf(row)).toMatchObject({ vehicleSelfNo: '6201', containerName: 'B1路' });
   });
 
   it.each([

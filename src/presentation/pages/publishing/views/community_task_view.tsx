@@ -9,14 +9,12 @@ import { argbToCss } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { CommunityTaskMediaTypeVO, CommunityTaskVO } from '../../../../data/models/publishing_records';
 import { communityTaskPageProvider, isListUnread } from '../../../providers/publishing/task_list_providers';
-import { taskStatisticsProvider } from '../../../providers/publishing/task_statistics_providers';
 import { LoadingView } from '../../../widgets/common/app_widgets';
 import { TaskTypeColors } from '../widgets/task_overview/task_type_colors';
 import { FilterBar, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from './publishing_list_frame';
 import { distanceText, filterCommunities } from './publishing_view_model';
-import { syncCurrentScope, usePublishingFilters } from './use_publishing_filters';
+import { pullHubList, usePublishingFilters } from './use_publishing_filters';
 import { PublishingEmptyState } from './publishing_empty_state';
-import { useMountedRef } from './use_mounted_ref';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 
 const { w, h, r, sp } = cssUnits;
@@ -75,7 +73,6 @@ const CommunityCard = memo(function CommunityCard({ community }: { community: Co
 /** The communities with the worker's open publishing work, one card each, nearest first. */
 export function CommunityTaskView() {
   const container = useContainer();
-  const mounted = useMountedRef();
   const lastSync = useLastSyncTime({ module: 'publish' });
   const state = useProvider(communityTaskPageProvider);
   const filters = usePublishingFilters({ withCommunities: true });
@@ -89,14 +86,7 @@ export function CommunityTaskView() {
     });
   }, [container]);
 
-  const onRefresh = async () => {
-    container.invalidate(taskStatisticsProvider);
-    const synced = await syncCurrentScope(container, 'TaskList');
-    if (!mounted.current) return synced;
-    await notifier().refreshFromLocal();
-    if (mounted.current) lastSync.showLastSyncTimeBriefly();
-    return synced;
-  };
+  const onRefresh = () => pullHubList(container, notifier(), lastSync);
 
   if (state.items.length === 0 && (state.isLoading || isListUnread(state))) return <LoadingView />;
   if (state.items.length === 0 && state.error !== null) return <ListErrorView error={state.error} onRetry={() => void notifier().refresh()} />;

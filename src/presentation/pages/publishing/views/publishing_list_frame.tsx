@@ -136,13 +136,14 @@ function startsBelowView(instance: ListVirtualizer, index: number, margin: numbe
  * range extractor for the list and the slots to render for its current range.
  */
 function useRowSlots(instance: { current: ListVirtualizer | null }, getItemKey: (index: number) => Key) {
-  const mounted = useRef<{ slots: readonly RowSlot<ListRow>[]; keys: (index: number) => Key }>({ slots: [], keys: getItemKey });
+  // The slots of the last committed rendering, with the row keys they were assigned under.
+  const slotPool = useRef<{ slots: readonly RowSlot<ListRow>[]; keys: (index: number) => Key }>({ slots: [], keys: getItemKey });
   const scrolling = instance.current?.isScrolling ?? false;
   const rangeExtractor = useMemo(() => {
     void scrolling;
     return (range: Range) => {
       const shown = defaultRangeExtractor(range);
-      const pool = mounted.current;
+      const pool = slotPool.current;
       if (!(instance.current?.isScrolling ?? false) || pool.keys !== getItemKey || shown.length === 0) return shown;
       const [first, last] = [shown[0]!, shown[shown.length - 1]!];
       const free = pool.slots.filter((slot) => slot.index < range.count && (slot.index < first || slot.index > last)).map((slot) => slot.index);
@@ -160,12 +161,12 @@ function useRowSlots(instance: { current: ListVirtualizer | null }, getItemKey: 
       const row = rows[item.index];
       if (row && item.index >= first && item.index <= last) wanted.push({ key: item.key, index: item.index, kind: row.kind, row });
     }
-    const pool = mounted.current;
+    const pool = slotPool.current;
     const sameRows = pool.keys === getItemKey;
     return assignRowSlots(pool.slots, wanted, { keepFree: list.isScrolling && sameRows ? FREE_SLOTS_LIMIT : 0, ordered: !list.isScrolling });
   };
   const commit = (slots: readonly RowSlot<ListRow>[]) => {
-    mounted.current = { slots, keys: getItemKey };
+    slotPool.current = { slots, keys: getItemKey };
   };
   return { rangeExtractor, slotsFor, commit };
 }

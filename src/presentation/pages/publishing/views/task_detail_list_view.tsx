@@ -15,9 +15,9 @@ import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { MEDIA_CARD_OVERSCAN, mediaCardListRow, mediaCardRowEstimate } from './media_card_row';
 import { FilterBar, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from './publishing_list_frame';
 import { hasCriteria, itemMatchesSearch } from './publishing_view_model';
+import { syncThenReload } from '../../../providers/list_pull';
 import { syncCurrentScope, usePublishingFilters } from './use_publishing_filters';
 import { PublishingEmptyState } from './publishing_empty_state';
-import { useMountedRef } from './use_mounted_ref';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 
 const { h } = cssUnits;
@@ -25,7 +25,6 @@ const { h } = cssUnits;
 /** One status tab of the worker's publishing items ("processing", "completed" or "pending_upload"). */
 export function TaskDetailListView({ status }: { status: string }) {
   const container = useContainer();
-  const mounted = useMountedRef();
   const lastSync = useLastSyncTime({ module: 'publish' });
   const holder = taskMediaPageProvider(status);
   const state = useProvider(holder);
@@ -35,18 +34,21 @@ export function TaskDetailListView({ status }: { status: string }) {
   const lastSwap = useRef(swapCount);
   const notifier = () => container.read(holder.notifier);
 
-  const refreshSilently = async () => {
+  const refreshSilently = async (tab = notifier()) => {
     container.invalidate(taskStatisticsProvider);
-    await notifier().loadLocal();
+    await tab.loadLocal();
   };
-  const onRefresh = async () => {
-    const synced = localDriven || (await syncCurrentScope(container, 'TaskDetailList'));
-    if (!mounted.current) return synced;
-    await refreshSilently();
-    // The waiting-for-upload tab is the device's own: it has no last sync to tell.
-    if (!localDriven && mounted.current) lastSync.showLastSyncTimeBriefly();
-    return synced;
-  };
+  // The tab reloads through the holder it began with, while that is still held.
+  const onRefresh = () =>
+    syncThenReload(
+      notifier(),
+      async () => localDriven || (await syncCurrentScope(container, 'TaskDetailList')),
+      async (held) => {
+        await refreshSilently(held);
+        // The waiting-for-upload tab is the device's own: it has no last sync to tell.
+        if (!localDriven) lastSync.showLastSyncTimeBriefly();
+      },
+    );
 
   useEffect(() => {
     loadSlotDefinitionsInBackground(container, (e) => log(`[TaskDetailList] 照片位定义加载失败: ${errorText(e)}`));
@@ -68,7 +70,7 @@ export function TaskDetailListView({ status }: { status: string }) {
   useEffect(
     () =>
       container.listen(autoUploadCompletionStreamProvider, (_previous, next) => {
-        if (next.hasData && next.data && next.data.taskItemKeys.size > 0 && mounted.current) void refreshSilently();
+        if (next.hasData && next.data && next.data.taskItemKeys.size > 0) void refreshSilently();
       }),
     // The listener reads the holder of this status.
     // eslint-disable-next-line react-hooks/exhaustive-deps

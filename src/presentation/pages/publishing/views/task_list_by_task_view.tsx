@@ -8,7 +8,6 @@ import { argbToHex } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { TaskWithMediaVO } from '../../../../data/models/publishing_records';
 import { isListUnread, taskListItemsProvider } from '../../../providers/publishing/task_list_providers';
-import { taskStatisticsProvider } from '../../../providers/publishing/task_statistics_providers';
 import { LoadingView, StatusBadge } from '../../../widgets/common/app_widgets';
 import { CachedDesignImage } from '../../../widgets/common/cached_design_image';
 import { useShownAtRest } from '../../../widgets/common/list_scroll_activity';
@@ -18,9 +17,8 @@ import { TaskTypeColors } from '../widgets/task_overview/task_type_colors';
 import { QualityRejectReasonCard } from '../widgets/quality_reject_reason_card';
 import { FilterBar, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from './publishing_list_frame';
 import { filterTasks, taskCardValues } from './publishing_view_model';
-import { syncCurrentScope, usePublishingFilters } from './use_publishing_filters';
+import { pullHubList, usePublishingFilters } from './use_publishing_filters';
 import { PublishingEmptyState } from './publishing_empty_state';
-import { useMountedRef } from './use_mounted_ref';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
 
 const { w, h, r, sp } = cssUnits;
@@ -106,7 +104,6 @@ const TaskCard = memo(function TaskCard({ task }: { task: TaskWithMediaVO }) {
 /** The worker's publishing tasks, one card per task built from its items. */
 export function TaskListView() {
   const container = useContainer();
-  const mounted = useMountedRef();
   const lastSync = useLastSyncTime({ module: 'publish' });
   const state = useProvider(taskListItemsProvider);
   const filters = usePublishingFilters({ withCommunities: false });
@@ -119,14 +116,7 @@ export function TaskListView() {
     });
   }, [container]);
 
-  const onRefresh = async () => {
-    container.invalidate(taskStatisticsProvider);
-    const synced = await syncCurrentScope(container, 'TaskList');
-    if (!mounted.current) return synced;
-    await notifier().refreshFromLocal();
-    if (mounted.current) lastSync.showLastSyncTimeBriefly();
-    return synced;
-  };
+  const onRefresh = () => pullHubList(container, notifier(), lastSync);
 
   if (state.items.length === 0 && (state.isLoading || isListUnread(state))) return <LoadingView />;
   if (state.items.length === 0 && state.error !== null) return <ListErrorView error={state.error} onRetry={() => void onRefresh()} />;

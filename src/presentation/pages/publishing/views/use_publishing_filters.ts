@@ -1,13 +1,16 @@
-import { useContainer, useProvider } from '../../../../core/state';
+import { useContainer, useProvider, type NotifierBase } from '../../../../core/state';
 import { errorText } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
 import type { DictItem } from '../../../../domain/entities/dict_item';
 import { TaskFilterCriteria } from '../../../../domain/entities/task_filter_criteria';
 import { doorTypeDictProvider } from '../../../providers/dictionaries/dict_provider';
+import { syncThenReload } from '../../../providers/list_pull';
 import { taskPrecacheServiceProvider } from '../../../providers/precache/task_precache_providers';
 import { taskSearchActionsProvider, taskSearchProvider } from '../../../providers/publishing/task_hub_providers';
 import { taskFilterCriteriaProvider } from '../../../providers/publishing/task_media_page_provider';
 import { taskDataScopeProvider } from '../../../providers/publishing/task_scene_providers';
+import { taskStatisticsProvider } from '../../../providers/publishing/task_statistics_providers';
+import type { LastSyncTime } from '../../../widgets/common/last_sync_time';
 import { invalidatePublishingLists } from '../widgets/task_filter_sheets';
 import { filterChipsOf, filtersActive, type FilterChip } from './publishing_view_model';
 
@@ -56,4 +59,21 @@ export async function syncCurrentScope(container: ReturnType<typeof useContainer
     log(`[${tag}] 下拉增量失败（保留现有数据）: ${errorText(e)}`);
     return false;
   }
+}
+
+/**
+ * A pull on a hub list: the hub's counters read again, its scope syncs, then the list reloads
+ * from the pool through `list`, the holder it began with, while that is still held, and the
+ * last-sync caption shows. Resolves whether the sync reached the server.
+ */
+export function pullHubList(container: ReturnType<typeof useContainer>, list: NotifierBase<unknown> & { refreshFromLocal(): Promise<void> }, lastSync: LastSyncTime): Promise<boolean> {
+  container.invalidate(taskStatisticsProvider);
+  return syncThenReload(
+    list,
+    () => syncCurrentScope(container, 'TaskList'),
+    async (held) => {
+      await held.refreshFromLocal();
+      lastSync.showLastSyncTimeBriefly();
+    },
+  );
 }

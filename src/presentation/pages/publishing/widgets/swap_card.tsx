@@ -1,11 +1,10 @@
 import { useMemo, useState } from 'react';
-import { useContainer } from '../../../../core/state';
+import { useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { PublishingTaskMedia } from '../../../../data/models/publishing_task_media';
 import { friendlyError } from '../../../friendly_error';
-import { swapRepositoryProvider } from '../../../providers/publishing/publishing_api_providers';
-import { swapRefreshTriggerProvider } from '../../../providers/publishing/task_providers';
-import type { ExecutionScreen } from '../publishing_task_execution_controller';
+import { swapActionsProvider } from '../../../providers/publishing/swap_actions';
+import type { ExecutionScreen } from '../execution_page_intents';
 import { ExecutionCard } from './execution_cards';
 import { SwapBottomSheet, type SwapSheetServices } from './swap_bottom_sheet';
 import { swapIdOf } from './swap_candidates';
@@ -14,19 +13,19 @@ const { w, h, r, sp } = cssUnits;
 
 /** "调换广告位": opens the candidate sheet; a confirmed swap reloads the lists and closes the page. */
 export function SwapCard({ item, screen, isOpen }: { item: PublishingTaskMedia; screen: ExecutionScreen; isOpen: () => boolean }) {
-  const container = useContainer();
+  const swap = useProvider(swapActionsProvider);
   const [open, setOpen] = useState(false);
   const taskId = swapIdOf(item.taskId);
   const mediaId = swapIdOf(item.id);
-  const services = useMemo<SwapSheetServices>(() => {
-    const repository = () => container.read(swapRepositoryProvider);
-    return {
-      getSwapCandidates: (t, m) => repository().getSwapCandidates(t, m),
-      executeSwap: (i, type, reason, target) => repository().executeSwap(i, type, reason, target),
+  const services = useMemo<SwapSheetServices>(
+    () => ({
+      getSwapCandidates: (t, m) => swap.getSwapCandidates(t, m),
+      executeSwap: (i, type, reason, target) => swap.executeSwap(i, type, reason, target),
       friendlyError,
       showSnackBar: (text, tone) => screen.showSnackBar(text, tone),
-    };
-  }, [container, screen]);
+    }),
+    [swap, screen],
+  );
   const start = () => {
     // An item without numeric ids cannot name itself to the server: no swap is sent for it.
     if (taskId === null || mediaId === null) {
@@ -58,7 +57,7 @@ export function SwapCard({ item, screen, isOpen }: { item: PublishingTaskMedia; 
           services={services}
           onClose={() => setOpen(false)}
           onSwapped={() => {
-            container.read(swapRefreshTriggerProvider.notifier).bump();
+            swap.swapped();
             if (!isOpen()) return;
             screen.closePage();
             screen.showSnackBar('调换成功', 'success');

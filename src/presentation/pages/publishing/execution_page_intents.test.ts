@@ -12,7 +12,8 @@ import { encodeUploadTarget } from '../../../core/database/migrations/upload_tar
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { taskReviewRejectedHandlerProvider } from '../../providers/publishing/review_rejection_providers';
 import { taskItemListProvider } from '../../providers/publishing/task_providers';
-import { NOT_FOUND_MESSAGE, PublishingTaskExecutionController, type ConfirmRequest, type ExecutionScreen } from './publishing_task_execution_controller';
+import { executionPageProvider, NOT_FOUND_MESSAGE } from '../../providers/publishing/execution_page_provider';
+import { ExecutionPageIntents, type ConfirmRequest, type ExecutionScreen } from './execution_page_intents';
 
 const server = setupTestDemoServer();
 let h: PublishingHarness;
@@ -61,9 +62,15 @@ const key = PublishingTaskMedia.localId;
 const open = () => rows.find((r) => r.execStatus === 'processing' && !r.manualComplete && !PublishingTaskMedia.isReturnedForRework(r))!;
 const serverItem = (r: PublishingTaskMedia) => server.ctx.data.publishing.items.find((i) => i.id === r.id)!;
 
-function controllerOf(taskItemId: string, item: PublishingTaskMedia | null, screen = fakeScreen()) {
-  const c = new PublishingTaskExecutionController(taskItemId, item, h.container, screen);
-  return { c, screen };
+let pages = 0;
+
+/** An open execution page: its holder, watched as the page watches it, and its intents on a fake screen. */
+function pageOf(taskItemId: string, item: PublishingTaskMedia | null, screen = fakeScreen()) {
+  const provider = executionPageProvider({ page: `page-${++pages}`, taskItemId });
+  h.container.listen(provider, () => {});
+  const c = h.container.read(provider.notifier);
+  c.openWith(item);
+  return { c, intents: new ExecutionPageIntents(c, screen), screen };
 }
 
 describe('finding the item when the opener passed none', () => {
@@ -76,9 +83,9 @@ describe('finding the item when the opener passed none', () => {
     }],
   ])('from %s', async (_, entry) => {
     const r = open();
-    const { c } = controllerOf(await entry(r), null);
+    const { c } = pageOf(await entry(r), null);
     await c.resolveItemForDirectEntry();
-    expect(c.resolveError).toBeNull();
+    expect(c.state.resolveError).toBeNull();
     expect(c.effectiveItem?.id).toBe(r.id);
   });
 
@@ -90,18 +97,18 @@ describe('finding the item when the opener passed none', () => {
     const r = open();
     const id = await opener(r);
     await server.control.status({ method: 'POST', path: '/publishing-task/media/page' }, 503);
-    const { c } = controllerOf(id, null);
+    const { c } = pageOf(id, null);
     await c.resolveItemForDirectEntry();
-    expect(c.resolveError).toBeNull();
+    expect(c.state.resolveError).toBeNull();
     expect(c.effectiveItem && key(c.effectiveItem)).toBe(key(r));
   });
 
   it('says so when nothing knows the item, and a retry finds it once it is cached', async () => {
     const r = open();
     await h.db.dao(CachedMediaDao).deleteById(key(r));
-    const { c } = controllerOf(key(r), null);
+    const { c } = pageOf(key(r), null);
     await c.resolveItemForDirectEntry();
-    expect(c.resolveError).toBe(NOT_FOUND_MESSAGE);
+    expect(c.state.resolveError).toBe(NOT_FOUND_MESSAGE);
     await h.db.dao(CachedMediaDao).cacheMedia([{ id: key(r), taskId: r.taskId, communityName: '', data: PublishingTaskMedia.toJsonText(r), mediaType: r.mediaType, taskType: r.taskType, taskStatus: r.taskStatus, execStatus: r.execStatus }]);
     await c.resolveItemForDirectEntry();
     expect(c.effectiveItem?.id).toBe(r.id);
@@ -112,7 +119,7 @@ describe('keeping the item current', () => {
   it('takes a changed row from the server and writes it to the local cache', async () => {
     const r = open();
     serverItem(r).imageContent = '新画面';
-    const { c } = controllerOf(key(r), r);
+    const { c } = pageOf(key(r), r);
     await c.refreshCurrentItemMetadata();
     expect(c.effectiveItem?.imageContent).toBe('新画面');
     const [cached] = await h.db.dao(CachedMediaDao).getByIds([key(r)]);
@@ -124,7 +131,7 @@ describe('keeping the item current', () => {
     const row = TransitTaskMediaRow.create({ id: demo.id, mediaType: 'bus', taskId: demo.taskId, execStatus: 'processing', mediaNo: '旧编号' });
     await h.db.dao(CachedMediaDao).cacheMedia([transitRowPoolEntry(row)]);
     const item = TransitTaskMediaRow.toPublishingTaskMedia(row);
-    const { c } = controllerOf(key(item), item);
+    const { c } = pageOf(key(item), item);
     await c.refreshCurrentItemMetadata();
     expect(c.effectiveItem?.mediaNo).toBe(demo.mediaNo);
     const [pooled] = await h.db.dao(CachedMediaDao).getByIds([TransitTaskMediaRow.localId(row)]);
@@ -136,20 +143,20 @@ describe('keeping the item current', () => {
     await seedItem(h.db, r, ExecStatus.completed);
     await h.db.dao(CachedMediaDao).updateExecStatusWithData(key(r), 'completed', { completionTime: new Date() });
     serverItem(r).imageContent = '服务端改了画面';
-    const { c } = controllerOf(key(r), r);
+    const { c } = pageOf(key(r), r);
     c.initialCompleted(r);
     await c.refreshCurrentItemMetadata();
-    expect(c.currentStatus).toBe('completed');
+    expect(c.state.currentStatus).toBe('completed');
     expect(c.effectiveItem?.execStatus).toBe('completed');
     expect((await h.db.dao(CachedMediaDao).getByIds([key(r)]))[0].exec_status).toBe('completed');
   });
 
   it('a burst of cache changes makes one lookup, 600 ms after the last', async () => {
     const r = open();
-    const { c } = controllerOf(key(r), r);
+    const { c } = pageOf(key(r), r);
     const lookups = () => h.pc.sent.filter((s) => s.url.endsWith('/publishing-task/media/page')).length;
     const opened = lookups();
-    c.start();
+    c.start(r);
     // Opening the page makes its own lookup: counted before the burst, however late it goes.
     await vi.waitFor(() => expect(lookups()).toBe(opened + 1), { timeout: 15_000, interval: 10 });
     const before = lookups();
@@ -160,7 +167,7 @@ describe('keeping the item current', () => {
     await vi.waitFor(() => expect(lookups()).toBe(before + 1), { timeout: 15_000, interval: 50 });
     await settle(700);
     expect(lookups()).toBe(before + 1);
-    c.dispose();
+    c.close();
   });
 });
 
@@ -185,8 +192,8 @@ describe('manual completion', () => {
     const r = manual();
     await seedItem(h.db, r, ExecStatus.processing);
     h.platform.connectivity.set(['none']);
-    const { c, screen } = controllerOf(key(r), { ...r, hasPhoto: false, photoUrls: [], photoCount: 0 });
-    await c.confirmManualComplete(r.communityName, key(r), r.taskId);
+    const { intents, screen } = pageOf(key(r), { ...r, hasPhoto: false, photoUrls: [], photoCount: 0 });
+    await intents.confirmManualComplete(r.communityName, key(r), r.taskId);
     expect(screen.questions[0].content).toBe(`确认将 "${r.communityName}" 标记为已完成？`);
     expect(screen.snacks).toEqual([{ text: '已加入待上传', tone: 'warning' }]);
     expect(screen.closed).toBe(1);
@@ -197,8 +204,8 @@ describe('manual completion', () => {
     const r = manual();
     await seedItem(h.db, r, ExecStatus.processing);
     await seedPhoto(r, UploadStatus.pending);
-    const { c, screen } = controllerOf(key(r), r);
-    await c.confirmManualComplete(r.communityName, key(r), r.taskId);
+    const { intents, screen } = pageOf(key(r), r);
+    await intents.confirmManualComplete(r.communityName, key(r), r.taskId);
     expect(screen.snacks[0]).toEqual({ text: '已进入待上传，照片将在后台上传', tone: 'warning' });
     expect(screen.closed).toBe(1);
     expect((await h.db.dao(LocalPhotosDao).getPhotosByTaskItemId(key(r)))[0].submitStatus).toBe(1);
@@ -209,11 +216,11 @@ describe('manual completion', () => {
     await seedItem(h.db, r, ExecStatus.processing);
     await seedPhoto(r, UploadStatus.uploaded);
     h.platform.connectivity.set(['none']);
-    const { c, screen } = controllerOf(key(r), r);
-    await c.confirmManualComplete(r.communityName, key(r), r.taskId);
+    const { c, intents, screen } = pageOf(key(r), r);
+    await intents.confirmManualComplete(r.communityName, key(r), r.taskId);
     expect(screen.snacks).toEqual([{ text: '已保存，联网后自动同步', tone: 'success' }]);
     expect(screen.closed).toBe(0);
-    expect(c.currentStatus).toBe('completed');
+    expect(c.state.currentStatus).toBe('completed');
     expect((await h.db.dao(TaskItemsDao).getTaskItemById(key(r)))?.execStatus).toBe(ExecStatus.completed);
   });
 
@@ -221,11 +228,11 @@ describe('manual completion', () => {
     const r = manual();
     await seedItem(h.db, r, ExecStatus.processing);
     h.platform.connectivity.set(['none']);
-    const { c, screen } = controllerOf(key(r), { ...r, hasPhoto: false, photoUrls: [], photoCount: 0 });
-    await Promise.all([c.confirmManualComplete(r.communityName, key(r), r.taskId), c.confirmManualComplete(r.communityName, key(r), r.taskId)]);
+    const { intents, screen } = pageOf(key(r), { ...r, hasPhoto: false, photoUrls: [], photoCount: 0 });
+    await Promise.all([intents.confirmManualComplete(r.communityName, key(r), r.taskId), intents.confirmManualComplete(r.communityName, key(r), r.taskId)]);
     expect(screen.snacks).toHaveLength(1);
-    const other = controllerOf('frame_999', null);
-    await other.c.confirmManualComplete('x', 'frame_999', null);
+    const other = pageOf('frame_999', null);
+    await other.intents.confirmManualComplete('x', 'frame_999', null);
     expect(other.screen.snacks).toEqual([{ text: '任务归属信息缺失，无法确认完成', tone: 'error' }]);
   });
 });
@@ -235,15 +242,19 @@ describe('revert of a completed item', () => {
 
   it('the server takes it back, the device rolls back, the page shows processing; a second revert is answered, not sent', async () => {
     const r = done();
-    const { c, screen } = controllerOf(key(r), r);
+    // The same item's page kept below this one has a holder of its own.
+    const below = pageOf(key(r), r);
+    below.c.initialCompleted(r);
+    const { c, intents, screen } = pageOf(key(r), r);
     c.initialCompleted(r);
-    await c.confirmRevertTask(r);
+    await intents.confirmRevertTask(r);
     expect(serverItem(r).execStatus).toBe('processing');
     expect(reverted).toEqual([r.id]);
-    expect(c.currentStatus).toBe('processing');
+    expect(c.state.currentStatus).toBe('processing');
+    expect(below.c.state.currentStatus).toBe('completed');
     expect(c.autoCompleteNotified).toBe(true);
     expect(screen.snacks.at(-1)).toEqual({ text: '已退回，可删除错照片后重新拍摄', tone: 'success' });
-    await c.confirmRevertTask(r);
+    await intents.confirmRevertTask(r);
     expect(screen.questions).toHaveLength(1);
     expect(screen.snacks.at(-1)?.tone).toBe('warning');
   });
@@ -253,8 +264,8 @@ describe('revert of a completed item', () => {
     ['a failed request', (r: PublishingTaskMedia) => (server.control.status({ method: 'POST', path: '/publishing-task/item/*/revert' }, 503), r), '退回失败，请检查网络后重试'],
   ])('%s', async (_, prepare, message) => {
     const r = await prepare(done());
-    const { c, screen } = controllerOf(key(r), r);
-    await c.confirmRevertTask(r);
+    const { c, intents, screen } = pageOf(key(r), r);
+    await intents.confirmRevertTask(r);
     expect(screen.snacks).toEqual([{ text: message, tone: 'error' }]);
     expect(c.reverting).toBe(false);
   });
@@ -264,9 +275,9 @@ describe('a removed server photo', () => {
   it('whose server file cannot be deleted shows again and the worker is told', async () => {
     const r = rows.find((x) => x.photoUrls.length > 0)!;
     await server.control.status({ method: 'DELETE', path: '/files/*' }, 500);
-    const { c, screen } = controllerOf(key(r), r);
-    await c.onPhotoRemoved(r.photoUrls[0], 'near', '', r.photoFileIds[0]);
-    expect(c.removedServerPhotoUrls.has(r.photoUrls[0])).toBe(false);
+    const { c, intents, screen } = pageOf(key(r), r);
+    await intents.onPhotoRemoved(r.photoUrls[0], r.photoFileIds[0]);
+    expect(c.state.removedServerPhotoUrls.has(r.photoUrls[0])).toBe(false);
     expect(screen.snacks[0].tone).toBe('error');
   });
 });

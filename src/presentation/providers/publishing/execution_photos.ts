@@ -8,7 +8,6 @@ import {
   type PhotoPlaceholder,
   type TaskPhoto,
 } from '../../../data/models/task_detail_item';
-import { currentItemPosition } from './execution_layout_texts';
 
 /** What the slot list needs of the tenant's slot definitions. */
 export interface SlotDefinitions {
@@ -93,6 +92,11 @@ export function mergeServerPhotos(item: PublishingTaskMedia, photos: readonly Ta
     changed = true;
   });
   return changed ? [...copy, ...additions] : photos;
+}
+
+/** The position text of the current-item state: region and community together, then "-" building "-" position name. */
+function currentItemPosition(item: PublishingTaskMedia): string {
+  return `${item.regionName}${item.communityName}-${item.building}-${item.positionName}`;
 }
 
 /** The current-item state of an item laid out by the execution page. */
