@@ -24,12 +24,12 @@ const customerPath = (id: string) => pathSegment(requirePositiveId(id));
 export class CustomerApi {
   constructor(private readonly http: HttpClient) {}
 
-  private _successBody(response: HttpResponse): JsonObject {
+  private successBody(response: HttpResponse): JsonObject {
     return acceptedBody(response, TEXTS);
   }
 
   /** The new or updated customer's id: `data` must be a JSON number. */
-  private _parseId(body: JsonObject): string {
+  private parseId(body: JsonObject): string {
     const data = body.data;
     if (typeof data === 'number' && Number.isFinite(data)) return BigInt(Math.trunc(data)).toString();
     if (typeof data === 'bigint') return data.toString();
@@ -44,49 +44,49 @@ export class CustomerApi {
     if (query.type !== undefined) queryParameters.type = query.type;
     if (query.hasSalesPerson !== undefined) queryParameters.hasSalesPerson = query.hasSalesPerson;
     if (query.mine === true) queryParameters.mine = 1;
-    const body = this._successBody(await this.http.get('/customer/page', { queryParameters }));
+    const body = this.successBody(await this.http.get('/customer/page', { queryParameters }));
     return CustomerListResponseModel.fromJson(body).data;
   }
 
   async getCustomerDetail(id: string): Promise<CustomerModel> {
-    const body = this._successBody(await this.http.get(`/customer/${customerPath(id)}`));
+    const body = this.successBody(await this.http.get(`/customer/${customerPath(id)}`));
     return CustomerDetailResponseModel.fromJson(body).data;
   }
 
   /** The counters' object; a `data` of another kind gives an empty object. */
   async getCustomerStats(): Promise<JsonObject> {
-    const data = this._successBody(await this.http.get('/customer/stats')).data;
+    const data = this.successBody(await this.http.get('/customer/stats')).data;
     return isJsonObject(data) ? data : {};
   }
 
   /** The ownership log in server order; elements that are no objects are skipped, another `data` gives none. */
   async getAssignLogs(customerId: string): Promise<CustomerAssignLogModel[]> {
-    const data = this._successBody(await this.http.get(ApiConfig.customerAssignLogs(requirePositiveId(customerId)))).data;
+    const data = this.successBody(await this.http.get(ApiConfig.customerAssignLogs(requirePositiveId(customerId)))).data;
     if (!Array.isArray(data)) return [];
     return data.filter(isJsonObject).map((row) => CustomerAssignLogModel.fromJson(row));
   }
 
   async createCustomer(model: CustomerModel): Promise<string> {
-    return this._parseId(this._successBody(await this.http.post('/customer/save', model.toJson())));
+    return this.parseId(this.successBody(await this.http.post('/customer/save', model.toJson())));
   }
 
   async updateCustomer(model: CustomerModel): Promise<string> {
-    return this._parseId(this._successBody(await this.http.put('/customer/update', model.toJson())));
+    return this.parseId(this.successBody(await this.http.put('/customer/update', model.toJson())));
   }
 
   async deleteCustomer(id: string): Promise<void> {
-    this._successBody(await this.http.delete(`/customer/delete/${customerPath(id)}`));
+    this.successBody(await this.http.delete(`/customer/delete/${customerPath(id)}`));
   }
 
   async releaseCustomer(id: string, reason: string): Promise<void> {
-    this._successBody(await this.http.post(ApiConfig.customerRelease(requirePositiveId(id)), { reason }));
+    this.successBody(await this.http.post(ApiConfig.customerRelease(requirePositiveId(id)), { reason }));
   }
 
   async claimCustomer(id: string): Promise<void> {
-    this._successBody(await this.http.post('/customer/pool/claim', { customerId: idJson(id) }));
+    this.successBody(await this.http.post('/customer/pool/claim', { customerId: idJson(id) }));
   }
 
   async clearOwner(id: string): Promise<void> {
-    this._successBody(await this.http.post(ApiConfig.customerClearOwner(requirePositiveId(id))));
+    this.successBody(await this.http.post(ApiConfig.customerClearOwner(requirePositiveId(id))));
   }
 }

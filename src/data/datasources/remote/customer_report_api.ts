@@ -24,44 +24,44 @@ export class CustomerReportApi {
   constructor(private readonly http: HttpClient) {}
 
   /** `data` of a successful reply, possibly null. */
-  private _unwrapData(response: HttpResponse): unknown {
+  private unwrapData(response: HttpResponse): unknown {
     return acceptedBody(response, TEXTS).data;
   }
 
   async checkConflict(payload: CustomerReportPayload): Promise<CustomerReportConflictModel[]> {
-    const data = this._unwrapData(await this.http.post('/customer/report/conflict-check', customerReportPayloadToJson(payload)));
+    const data = this.unwrapData(await this.http.post('/customer/report/conflict-check', customerReportPayloadToJson(payload)));
     if (data === null || data === undefined) return [];
     if (!Array.isArray(data)) throw shapeError('报备判重接口返回数据格式异常');
     return data.filter(isJsonObject).map((row) => CustomerReportConflictModel.fromJson(row));
   }
 
   async saveReport(payload: CustomerReportPayload): Promise<CustomerReportSubmitResultModel> {
-    const data = this._unwrapData(await this.http.post('/customer/report', customerReportPayloadToJson(payload)));
+    const data = this.unwrapData(await this.http.post('/customer/report', customerReportPayloadToJson(payload)));
     if (!isJsonObject(data)) throw shapeError('报备接口返回数据格式异常');
     return CustomerReportSubmitResultModel.fromJson(data);
   }
 
   /** The id of the approval started; none when no approval flow is configured and the report took effect. */
   async submitApproval(reportId: string): Promise<string | null> {
-    const data = this._unwrapData(await this.http.post(ApiConfig.customerReportSubmitApproval(requirePositiveId(reportId))));
+    const data = this.unwrapData(await this.http.post(ApiConfig.customerReportSubmitApproval(requirePositiveId(reportId))));
     return lenientIntText(data);
   }
 
   async latest(customerId: string): Promise<CustomerReportModel | null> {
-    const data = this._unwrapData(await this.http.get(ApiConfig.customerReportLatest(requirePositiveId(customerId))));
+    const data = this.unwrapData(await this.http.get(ApiConfig.customerReportLatest(requirePositiveId(customerId))));
     if (data === null || data === undefined) return null;
     if (!isJsonObject(data)) throw shapeError('最近报备单接口返回数据格式异常');
     return CustomerReportModel.fromJson(data);
   }
 
   async lock(customerId: string): Promise<CustomerReportLockModel> {
-    const data = this._unwrapData(await this.http.get(ApiConfig.customerReportLock(requirePositiveId(customerId))));
+    const data = this.unwrapData(await this.http.get(ApiConfig.customerReportLock(requirePositiveId(customerId))));
     if (!isJsonObject(data)) throw shapeError('报备锁定接口返回数据格式异常');
     return CustomerReportLockModel.fromJson(data);
   }
 
   async changes(customerId: string): Promise<CustomerReportChangeModel[]> {
-    const data = this._unwrapData(await this.http.get(ApiConfig.customerReportChangeList(requirePositiveId(customerId))));
+    const data = this.unwrapData(await this.http.get(ApiConfig.customerReportChangeList(requirePositiveId(customerId))));
     if (data === null || data === undefined) return [];
     if (!Array.isArray(data)) throw shapeError('报备变更记录接口返回数据格式异常');
     return data.filter(isJsonObject).map((row) => CustomerReportChangeModel.fromJson(row));

@@ -27,7 +27,7 @@ export class MediaControlColumnsNotifier extends Notifier<readonly TableColumnDe
   build(): readonly TableColumnDef[] {
     this.storage = this.ref.read(localStorageProvider);
     this.ref.onDispose(() => this.cancelRetry());
-    void this._load();
+    void this.load();
     return this._defaults;
   }
 
@@ -39,7 +39,7 @@ export class MediaControlColumnsNotifier extends Notifier<readonly TableColumnDe
     return columnSettingsKey(this.mediaType);
   }
 
-  private async _load(): Promise<void> {
+  private async load(): Promise<void> {
     let loaded: readonly TableColumnDef[] | null = null;
     try {
       await this.storage.initializeOnce();

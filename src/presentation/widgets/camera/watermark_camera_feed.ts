@@ -257,10 +257,10 @@ export class WatermarkCameraFeed {
     if (this.mounted) this.rebuild();
     const wgs = this.deps.gcj02ToWgs84(location.latitude, location.longitude);
     void this.doGeocode(wgs);
-    if (!stale) void this._cachePosition(wgs);
+    if (!stale) void this.cachePosition(wgs);
   }
 
-  private async _cachePosition(wgs: LatLng): Promise<void> {
+  private async cachePosition(wgs: LatLng): Promise<void> {
     try {
       await this.deps.saveCachedLatLng(wgs.latitude, wgs.longitude);
     } catch {
