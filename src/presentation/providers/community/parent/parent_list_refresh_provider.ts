@@ -1,5 +1,6 @@
 import type { MediaCategoryName } from '../../../../core/constants/media_category';
-import { Notifier, notifierProviderFamily } from '../../../../core/state';
+import { notifierProviderFamily } from '../../../../core/state';
+import { BusyNotifier } from '../../busy_notifier';
 import { mediaParentsProvider } from '../../media_resource/media_parent_provider';
 import { parentTypeCountsProvider } from './parent_list_providers';
 
@@ -10,30 +11,24 @@ export interface ParentListRefreshKey {
 }
 
 /** A pull or a retry of one parent list page: whether one runs (the page keeps the list it shows until it ends). */
-export class ParentListRefreshNotifier extends Notifier<boolean> {
+export class ParentListRefreshNotifier extends BusyNotifier {
   constructor(private readonly category: MediaCategoryName) {
     super();
   }
 
-  build(): boolean {
-    return false;
-  }
-
   /** Reads the category's parents and the counts per kind again; resolves whether the parents came. */
-  async refresh(): Promise<boolean> {
-    const ref = this.ref;
-    const list = mediaParentsProvider(this.category);
-    this.state = true;
-    ref.invalidate(list);
-    ref.invalidate(parentTypeCountsProvider);
-    try {
-      await ref.read(list.future);
-      return true;
-    } catch {
-      return false; // the list's own state shows the failure
-    } finally {
-      if (ref.mounted) this.state = false;
-    }
+  refresh(): Promise<boolean> {
+    return this.whileBusy(async () => {
+      const list = mediaParentsProvider(this.category);
+      this.ref.invalidate(list);
+      this.ref.invalidate(parentTypeCountsProvider);
+      try {
+        await this.ref.read(list.future);
+        return true;
+      } catch {
+        return false; // the list's own state shows the failure
+      }
+    });
   }
 }
 
