@@ -64,7 +64,8 @@ export async function startAppSession(options: { chromiumArgs?: readonly string[
   const policyViolations = await collectPolicyViolations(context);
   const page = await browser.firstPage();
   const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  // With its stack: an error that shows only under load is then told by the one run it failed in.
+  page.on('pageerror', (error) => pageErrors.push(String(error.stack ?? error)));
   collectConsole(page);
 
   return {

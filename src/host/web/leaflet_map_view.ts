@@ -481,13 +481,19 @@ export class LeafletMapViewController implements MapViewController {
 }
 
 /**
- * Leaflet ends a zoom animation, and applies a wheel turn, on timers that `remove()` leaves running;
- * either would then move the removed map and throw. Both are let go of before the map is removed:
- * a zoom under way is marked ended, so its timer finds nothing left to do.
+ * Leaflet ends a zoom animation, applies a wheel turn and reports the end of a resize on timers
+ * that `remove()` leaves running; each would then move or read the removed map and throw. They are
+ * let go of before the map is removed: a zoom under way is marked ended, so its timer finds nothing
+ * left to do.
  */
 function endLeafletTimers(map: L.Map): void {
-  const running = map as unknown as { _animatingZoom?: boolean; scrollWheelZoom?: { _timer?: ReturnType<typeof setTimeout> } };
+  const running = map as unknown as {
+    _animatingZoom?: boolean;
+    _sizeTimer?: ReturnType<typeof setTimeout>;
+    scrollWheelZoom?: { _timer?: ReturnType<typeof setTimeout> };
+  };
   running._animatingZoom = false;
+  clearTimeout(running._sizeTimer);
   clearTimeout(running.scrollWheelZoom?._timer);
 }
 

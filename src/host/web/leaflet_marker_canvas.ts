@@ -135,6 +135,8 @@ export class MarkerCanvasLayer {
   private projected: { zoom: number; boxes: Placed[] } | null = null;
   /** Pictures at the canvas's pixel size, tint applied: drawing one is a copy of pixels, not a scaling and filtering. */
   private readonly sprites = new WeakMap<Picture, { ratio: number; filter: string; canvas: HTMLCanvasElement }>();
+  /** The map is being let go of: a picture that finishes loading later asks for a draw of a removed map. */
+  private disposed = false;
   private readonly events: L.LeafletEventHandlerFnMap = {
     viewreset: () => this.draw(),
     moveend: () => this.afterMove(),
@@ -197,6 +199,7 @@ export class MarkerCanvasLayer {
 
   /** Draws again in `afterFrames` frames (an image that has loaded, a new marker set), or sooner when a draw is due sooner. */
   scheduleDraw(afterFrames = 1): void {
+    if (this.disposed) return;
     if (this.frame !== null) {
       if (this.framesLeft <= afterFrames) return;
       cancelAnimationFrame(this.frame);
@@ -229,6 +232,7 @@ export class MarkerCanvasLayer {
   }
 
   dispose(): void {
+    this.disposed = true;
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.cancelSlice();
     this.frame = null;
