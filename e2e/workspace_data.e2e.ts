@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { startWorkspaceProbeSession, type WorkspaceProbeSession } from './pages/workspace_probe_server';
 import { ARTIFACTS_DIR, artifactFileName, savePageScreenshot } from './support/app_session';
+import { chinaMonth } from './support/china_clock';
 import { freshDevice, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 
@@ -21,6 +22,21 @@ const sheet = () => page().getByTestId('export-tasks-sheet');
 const row = (reportId: string) => sheet().locator(`[data-testid="export-task-row"][data-report="${reportId}"]`);
 const snack = () => page().getByTestId('snack-bar');
 const figures = async () => JSON.parse((await page().getByTestId('probe-figures').textContent()) ?? '{}') as { sales: string[] | null; upcomingPlans: string[] | null; report: string[] | 'failed' | null; exports: string[] | null };
+
+/**
+ * This year's publishing rate chart: a line per media type from the year's second month on; in
+ * January the one month is no trend yet.
+ */
+async function rateChartShown(): Promise<void> {
+  const chart = card('MultiLineChart');
+  if (chinaMonth() === 1) {
+    await expect.poll(() => chart.getByTestId('chart-subtitle').textContent(), { timeout: 20_000 }).toBe('暂无趋势数据');
+    return;
+  }
+  await expect.poll(() => painted('MultiLineChart'), { timeout: 20_000 }).toMatch(/^[1-9]\d*$/);
+  expect(await chart.getByTestId('chart-subtitle').textContent()).toBe('单位：% · 按媒体类型');
+  expect(await chart.getByTestId('chart-legend').innerText()).toContain('框架');
+}
 
 async function screenshotOf(locator: Locator, name: string): Promise<void> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
@@ -73,11 +89,12 @@ describe('the workspace pieces', () => {
 
     it('draws every chart card from the demo dashboards', async () => {
       await probe((p) => p.showDashboards());
-      for (const chart of ['SimpleLineChart', 'FunnelChart', 'MultiLineChart', 'StackedBarChart']) await expect.poll(() => painted(chart), { timeout: 20_000 }).toMatch(/^[1-9]\d*$/);
+      for (const chart of ['FunnelChart', 'StackedBarChart']) await expect.poll(() => painted(chart), { timeout: 20_000 }).toMatch(/^[1-9]\d*$/);
+      // This year's performance curve needs two months: in January its card draws nothing yet.
+      await expect.poll(() => painted('SimpleLineChart'), { timeout: 20_000 }).toMatch(chinaMonth() === 1 ? /^0$/ : /^[1-9]\d*$/);
       await expect.poll(() => card('SimpleBarChart').getByTestId('chart-bar').count()).toBeGreaterThan(0);
       await expect.poll(() => painted('RingChart')).toBe('2');
-      expect(await card('MultiLineChart').getByTestId('chart-subtitle').textContent()).toBe('单位：% · 按媒体类型');
-      expect(await card('MultiLineChart').getByTestId('chart-legend').innerText()).toContain('框架');
+      await rateChartShown();
       expect(await card('RingChart').getByTestId('ring-percent').textContent()).toMatch(/^\d+\.\d%$/);
       expect(await card('SimpleLineChart').getByTestId('chart-total').textContent()).toMatch(/^¥\d+\.\d万$/);
       expect(session.pageErrors).toEqual([]);
@@ -215,8 +232,7 @@ describe('the workspace pieces', () => {
       expect(await probe((p) => p.switchTenant('187426501000000001', '星河传媒'))).toBe(false);
       await probe((p) => p.showDashboards());
       await expect.poll(async () => (await figures()).report, { timeout: 20_000 }).toBe('failed');
-      await expect.poll(() => painted('MultiLineChart')).toMatch(/^[1-9]\d*$/);
-      expect(await card('MultiLineChart').getByTestId('chart-subtitle').textContent()).toBe('单位：% · 按媒体类型');
+      await rateChartShown();
     });
 
     it('after a switch to 城联广告 shows nothing of 星河传媒', async () => {

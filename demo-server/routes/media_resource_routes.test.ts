@@ -4,6 +4,7 @@ import { setupTestDemoServer } from '../../test/setup_test_demo_server';
 import { mediaFieldGroups } from '../../src/core/constants/media_field_schema';
 import { fillLevel, MEDIA_TYPE_SEGMENTS } from '../media_resource_demo_data';
 import { nfcDemoOf } from '../nfc_demo_data';
+import { operatorDateText } from '../operator_clock';
 
 const server = setupTestDemoServer();
 const { bearer, call } = demoRouteCalls(server);
@@ -223,7 +224,4 @@ describe('the demo media counters and sales control', () => {
   });
 });
 
-function todayText(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
+const todayText = (): string => operatorDateText(Date.now());

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoRouteCalls } from '../../test/demo_route_calls';
 import { setupTestDemoServer } from '../../test/setup_test_demo_server';
+import { operatorDateText } from '../operator_clock';
 
 const server = setupTestDemoServer();
 const { bearer, call } = demoRouteCalls(server);
@@ -94,8 +95,7 @@ describe('the demo station-board endpoints', () => {
   });
 
   it('mark overdue lines among the open ones', async () => {
-    const today = new Date();
-    const todayText = `${String(today.getFullYear())}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const todayText = operatorDateText(Date.now());
     const open = (await list('&status=todo')).list;
     expect(open.some((l) => String(l.requiredDate) < todayText)).toBe(true);
     expect(open.some((l) => String(l.requiredDate) >= todayText)).toBe(true);

@@ -13,6 +13,7 @@ import { buildPublishRateRequest, parsePublishRateGrid } from '../../src/data/mo
 import { ExportDownloadService } from '../../src/services/export_download_service';
 import { tenantCustomersOf } from '../customer_demo_data';
 import { MEDIA_TYPE_LABELS } from '../media_resource_demo_data';
+import { operatorClock } from '../operator_clock';
 import { tenantPlansOf } from '../plan_demo_data';
 
 const server = setupTestDemoServer();
@@ -35,7 +36,7 @@ describe('the demo workspace dashboards', () => {
     expect(engineering.taskCards.length).toBeGreaterThan(0);
     expect(engineering.abnormalPoints.some((p) => p.hasLocation)).toBe(true);
     expect(sales.funnelStages.length).toBe(5);
-    expect(sales.yearlyPerformance.points.length).toBe(new Date().getMonth() + 1);
+    expect(sales.yearlyPerformance.points.length).toBe(operatorClock(Date.now()).month);
     const planNames = tenantPlansOf(server.ctx, server.ctx.data.tenants[0].id).plans.map((p) => p.planName);
     for (const plan of comprehensive.tables.upcomingPlans) expect(planNames).toContain(plan.planName);
     expect(comprehensive.publishRateSeries.length).toBeGreaterThan(0);
@@ -47,7 +48,7 @@ describe('the demo workspace dashboards', () => {
     const communities = server.ctx.data.publishing.communities.map((c) => c.name);
     for (const point of media.abnormalPoints) expect(communities).toContain(point.communityName);
     const report = parsePublishRateGrid(await new ReportApi(http).query(buildPublishRateRequest()));
-    expect(report.map((s) => s.points.length)).toEqual(report.map(() => new Date().getMonth() + 1));
+    expect(report.map((s) => s.points.length)).toEqual(report.map(() => operatorClock(Date.now()).month));
   });
 
   it.each([
@@ -91,7 +92,7 @@ describe('what the demo dashboards show', () => {
     const book = tenantCustomersOf(server.ctx, server.ctx.data.tenants[0].id).customers;
     expect(comprehensive.metrics.find((m) => m.label === '客户总数')?.value).toBe(String(book.length));
     const { trend } = await new FinancialDashboardApi(http).getOverview();
-    expect(trend.list.length).toBe(new Date().getMonth() + 1);
+    expect(trend.list.length).toBe(operatorClock(Date.now()).month);
     expect(trend.monthlyRevenueTotal).toBe(trend.list.reduce((sum, m) => sum + (m.revenue ?? 0), 0));
   });
 });

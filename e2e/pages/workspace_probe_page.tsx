@@ -24,7 +24,8 @@ import {
 import { EarlierDataNotice } from '../../src/presentation/pages/workspace/widgets/earlier_data_notice';
 import { PerspectiveSwitcher } from '../../src/presentation/pages/workspace/widgets/perspective_switcher';
 import { RateChart } from '../../src/presentation/pages/workspace/widgets/rate_chart';
-import { buildRateChartSeries } from '../../src/presentation/pages/workspace/widgets/rate_chart_series';
+import { MediaTypeColors } from '../../src/core/constants/media_type_colors';
+import { rateMonthLabel, rateSeriesName } from '../../src/presentation/pages/workspace/widgets/rate_chart_series';
 import { FunnelChart, MultiLineChart, RingChart, SimpleBarChart, SimpleLineChart, StackedBarChart } from '../../src/presentation/pages/workspace/widgets/workspace_charts';
 import { WorkspaceExportTasksButton } from '../../src/presentation/pages/workspace/widgets/workspace_export_tasks';
 import type { ChartData, FunnelStage, MultiLineSeries } from '../../src/presentation/pages/workspace/widgets/workspace_view_items';
@@ -96,7 +97,8 @@ function Dashboards() {
   const offline = [comprehensive, sales, engineering, finance, media].some((v) => v.data?.servedOffline === true);
   const progress = engineering.data?.patrolProgress;
   const rateFallback: readonly AdsPublishRateSeries[] = media.data ? AdsDashboardData.publishRateSeries(media.data) : [];
-  const rateSeries = buildRateChartSeries(rateFallback);
+  // Stacked from the rate series as they come, so that the card has bars from the year's first month on.
+  const stacked = rateFallback.slice(0, 3);
   return column(
     <>
       <EarlierDataNotice shown={offline} />
@@ -126,8 +128,8 @@ function Dashboards() {
       />
       <RateChart fallback={rateFallback} />
       <StackedBarChart
-        monthLabels={rateSeries[0]?.points.map((p) => p.label) ?? []}
-        series={rateSeries.slice(0, 3).map((s) => ({ name: s.name, values: s.points.map((p) => Math.round(p.value / 10)), color: s.color }))}
+        monthLabels={stacked[0]?.points.map((p) => rateMonthLabel(p.month)) ?? []}
+        series={stacked.map((s) => ({ name: rateSeriesName(s.mediaType), values: s.points.map((p) => Math.round((p.rate ?? 0) / 10)), color: MediaTypeColors.fromMediaType(s.mediaType) }))}
         title="月投放方案数量"
         subtitle="各媒体类型方案数量"
       />

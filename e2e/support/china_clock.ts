@@ -26,3 +26,6 @@ export function chinaDayText(at: Date | number = Date.now(), days = 0): string {
 
 /** China's year now. */
 export const chinaYear = (): number => Number(chinaDayText().slice(0, 4));
+
+/** China's month now, 1 to 12. */
+export const chinaMonth = (): number => Number(chinaDayText().slice(5, 7));
