@@ -105,6 +105,27 @@ export const TaskPhoto = {
     };
   },
 
+  /** A photo that exists only on the server: uploaded, without a local row or file. */
+  onServer(
+    remoteUrl: string,
+    { slotId = 'default', placeholder = null, remotePhotoId = null, captureTime = new Date() }: { slotId?: string; placeholder?: string | null; remotePhotoId?: string | null; captureTime?: Date } = {},
+  ): TaskPhoto {
+    return {
+      localId: null,
+      slotId,
+      localPath: '',
+      remoteUrl,
+      state: PhotoLifecycleState.uploaded,
+      uploadProgress: 0,
+      captureTime,
+      errorMessage: null,
+      placeholder,
+      accuracy: null,
+      altitude: null,
+      remotePhotoId,
+    };
+  },
+
   /** A copy; a field not given (or given as none) keeps its value, so nothing can be cleared. */
   copyWith(photo: TaskPhoto, changes: TaskPhotoChanges): TaskPhoto {
     return {

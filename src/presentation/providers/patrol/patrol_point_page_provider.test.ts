@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../../core/state';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
-import type { TaskPhoto } from '../../../data/models/task_detail_item';
+import { TaskPhoto } from '../../../data/models/task_detail_item';
 import {
   codeTitleOf,
   fileIdAt,
@@ -13,7 +13,6 @@ import {
   patrolLocationLine,
   refreshFilterOf,
   selectedIssuesFromPoint,
-  serverPhotoEntry,
   serverPositionOf,
   suggestMaintenanceStatus,
   toggleIssue,
@@ -22,7 +21,7 @@ import {
 
 const point = (json: Record<string, unknown>) => PatrolPointVO.fromJson({ id: 7, ...json });
 
-const local = (over: Partial<TaskPhoto>): TaskPhoto => ({ ...serverPhotoEntry(''), localId: 1, localPath: 'photos/k/a.jpg', remoteUrl: null, state: 'local', ...over });
+const local = (over: Partial<TaskPhoto>): TaskPhoto => ({ ...TaskPhoto.onServer(''), localId: 1, localPath: 'photos/k/a.jpg', remoteUrl: null, state: 'local', ...over });
 
 describe('issue choice', () => {
   it.each([

@@ -6,7 +6,7 @@ import { log } from '../../../core/utils/log';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
 import { isPatrolDeviceScope } from '../../../core/utils/patrol_scope';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
-import { PhotoLifecycleState, type TaskPhoto } from '../../../data/models/task_detail_item';
+import { TaskPhoto } from '../../../data/models/task_detail_item';
 import { stableImageKey } from '../../../domain/entities/image_address';
 import { PATROL_COMMUNITY } from '../../../services/precache/precache_scopes';
 import { resolveIssueOptions } from '../dictionaries/dict_provider';
@@ -150,29 +150,12 @@ export interface PatrolGridPhoto {
   readonly serverIndex: number | null;
 }
 
-export function serverPhotoEntry(url: string, now: Date = new Date()): TaskPhoto {
-  return {
-    localId: null,
-    slotId: 'default',
-    localPath: '',
-    remoteUrl: url,
-    state: PhotoLifecycleState.uploaded,
-    uploadProgress: 0,
-    captureTime: now,
-    errorMessage: null,
-    placeholder: null,
-    accuracy: null,
-    altitude: null,
-    remotePhotoId: null,
-  };
-}
-
 /** Local photos first, then the server URLs no uploaded local photo stands for (server URLs are not compared with each other). */
 export function mergePatrolPhotos(point: Pick<PatrolPointVO, 'photoUrls'>, local: readonly TaskPhoto[]): PatrolGridPhoto[] {
   const known = new Set(local.filter((p) => !blank(p.remoteUrl)).map((p) => stableImageKey(p.remoteUrl ?? '')));
   const merged: PatrolGridPhoto[] = local.map((photo) => ({ photo, serverIndex: null }));
   point.photoUrls.forEach((url, index) => {
-    if (!known.has(stableImageKey(url))) merged.push({ photo: serverPhotoEntry(url), serverIndex: index });
+    if (!known.has(stableImageKey(url))) merged.push({ photo: TaskPhoto.onServer(url), serverIndex: index });
   });
   return merged;
 }

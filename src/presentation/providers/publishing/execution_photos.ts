@@ -5,8 +5,8 @@ import {
   DEFAULT_PHOTO_PLACEHOLDER,
   PhotoLifecycleState,
   TaskDetailItem,
+  TaskPhoto,
   type PhotoPlaceholder,
-  type TaskPhoto,
 } from '../../../data/models/task_detail_item';
 
 /** What the slot list needs of the tenant's slot definitions. */
@@ -69,20 +69,7 @@ export function mergeServerPhotos(item: PublishingTaskMedia, photos: readonly Ta
     const code = item.photoPlaceholders[i] ?? '';
     const index = copy.findIndex((p) => p.remoteUrl === url || (code !== '' && p.slotId === code));
     if (index < 0) {
-      additions.push({
-        localId: null,
-        slotId: code,
-        localPath: '',
-        remoteUrl: url,
-        state: PhotoLifecycleState.uploaded,
-        uploadProgress: 0,
-        captureTime: now,
-        errorMessage: null,
-        placeholder: code === '' ? null : code,
-        accuracy: null,
-        altitude: null,
-        remotePhotoId: null,
-      });
+      additions.push(TaskPhoto.onServer(url, { slotId: code, placeholder: code === '' ? null : code, captureTime: now }));
       changed = true;
       return;
     }

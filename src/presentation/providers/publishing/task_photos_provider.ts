@@ -47,20 +47,7 @@ export interface RemotePhotoRecord {
 export function mapTransitRemotePhotos(records: readonly RemotePhotoRecord[], deletedKeys: ReadonlySet<string>): TaskPhoto[] {
   return records
     .filter((r) => r.url !== '' && !deletedKeys.has(stableImageKey(r.url)))
-    .map((r) => ({
-      localId: null,
-      slotId: r.placeholder,
-      localPath: '',
-      remoteUrl: r.url,
-      state: PhotoLifecycleState.uploaded,
-      uploadProgress: 0,
-      captureTime: new Date(),
-      errorMessage: null,
-      placeholder: null,
-      accuracy: null,
-      altitude: null,
-      remotePhotoId: /^\d+$/.test(r.fileId) && BigInt(r.fileId) >= 1n ? r.fileId : null,
-    }));
+    .map((r) => TaskPhoto.onServer(r.url, { slotId: r.placeholder, remotePhotoId: /^\d+$/.test(r.fileId) && BigInt(r.fileId) >= 1n ? r.fileId : null }));
 }
 
 /** Server photos merged into the local list: matched by URL, or by a non-empty slot (which they then fill). */

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ConnectionKind } from '../../../../core/platform/connectivity_port';
 import { PatrolPointVO } from '../../../../data/models/patrol_point_vo';
-import { mergePatrolPhotos, serverPhotoEntry, withoutServerPhotoAt } from '../../../providers/patrol/patrol_point_page_provider';
+import { mergePatrolPhotos, withoutServerPhotoAt } from '../../../providers/patrol/patrol_point_page_provider';
 import { PatrolPointPhotoActions, type PatrolPhotoActionDeps, type PatrolPhotoStore } from './patrol_point_photo_actions';
+import { TaskPhoto } from '../../../../data/models/task_detail_item';
 
 const URLS = ['https://cdn/p/a.jpg?sig=1', 'https://cdn/p/a.jpg?sig=2'];
 
@@ -59,7 +60,7 @@ describe('removing a photo', () => {
     expect(declined.point()!.photoUrls).toEqual(URLS);
 
     const failing = setup({ deleteFails: true });
-    const uploaded = { ...serverPhotoEntry(URLS[0]), localId: 9, localPath: 'photos/k/a.jpg' };
+    const uploaded = { ...TaskPhoto.onServer(URLS[0]), localId: 9, localPath: 'photos/k/a.jpg' };
     await failing.actions.removePhoto({ photo: uploaded, serverIndex: null });
     expect(failing.point()!.photoUrls).toEqual(URLS);
     expect(failing.store.removePhoto).not.toHaveBeenCalled();
@@ -68,7 +69,7 @@ describe('removing a photo', () => {
 
   it('removes a local photo that never reached the server at once, and a server photo without file id without any call', async () => {
     const t = setup({ json: { photoFileIds: [] } });
-    await t.actions.removePhoto({ photo: { ...serverPhotoEntry(''), remoteUrl: null, localId: 4, localPath: 'x.jpg', state: 'local' }, serverIndex: null });
+    await t.actions.removePhoto({ photo: { ...TaskPhoto.onServer(''), remoteUrl: null, localId: 4, localPath: 'x.jpg', state: 'local' }, serverIndex: null });
     expect(t.deps.confirmServerRemoval).not.toHaveBeenCalled();
     expect(t.store.removePhoto).toHaveBeenCalledWith(4);
     await t.actions.removePhoto(mergePatrolPhotos(t.point()!, [])[0]);

@@ -3,8 +3,8 @@ import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { AsyncValue } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { PatrolPointVO } from '../../../../data/models/patrol_point_vo';
-import type { TaskPhoto } from '../../../../data/models/task_detail_item';
-import { isDeadPhoto, isVideoSource, mergePatrolPhotos, serverPhotoEntry, type PatrolGridPhoto } from '../../../providers/patrol/patrol_point_page_provider';
+import { TaskPhoto } from '../../../../data/models/task_detail_item';
+import { isDeadPhoto, isVideoSource, mergePatrolPhotos, type PatrolGridPhoto } from '../../../providers/patrol/patrol_point_page_provider';
 import type { TaskPhotosState } from '../../../providers/publishing/task_photos_provider';
 import { LoadingView } from '../../../widgets/common/app_widgets';
 import { PhotoGalleryThumbnail } from '../../../widgets/common/image_preview_dialog';
@@ -128,7 +128,7 @@ function EditableGrid({ point, photos, actions }: { point: Pick<PatrolPointVO, '
 }
 
 function ReadOnlyGrid({ urls }: { urls: readonly string[] }) {
-  const photos = useMemo(() => urls.map((u) => serverPhotoEntry(u)), [urls]);
+  const photos = useMemo(() => urls.map((u) => TaskPhoto.onServer(u)), [urls]);
   if (photos.length === 0) return <div style={{ textAlign: 'center', color: '#9E9E9E', fontSize: sp(13), padding: `${h(12)} 0` }}>暂无照片</div>;
   const entries = buildGalleryEntries(photos, () => false);
   return (

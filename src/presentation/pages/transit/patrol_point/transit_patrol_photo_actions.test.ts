@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TransitPatrolPoint } from '../../../../data/models/transit_patrol_point';
 import { CameraOption } from '../../../../models/camera_option';
-import { mergePatrolPhotos, serverPhotoEntry, withoutServerPhotoAt } from '../../../providers/patrol/patrol_point_page_provider';
+import { mergePatrolPhotos, withoutServerPhotoAt } from '../../../providers/patrol/patrol_point_page_provider';
 import { TransitPatrolPhotoActions, type TransitPatrolPhotoDeps } from './transit_patrol_photo_actions';
+import { TaskPhoto } from '../../../../data/models/task_detail_item';
 
 const URLS = ['https://cdn/t/a.jpg?sig=1', 'https://cdn/t/b.jpg'];
 const KEY = 'transit_patrol_point_bus_7';
@@ -90,7 +91,7 @@ describe('removing a photo', () => {
 
   it('keeps the photo and says so when the server refuses the delete', async () => {
     const t = setup({ deleteFails: true });
-    const uploaded = { ...serverPhotoEntry('https://cdn/t/a.jpg?sig=9'), localId: 9, localPath: 'photos/k/a.jpg' };
+    const uploaded = { ...TaskPhoto.onServer('https://cdn/t/a.jpg?sig=9'), localId: 9, localPath: 'photos/k/a.jpg' };
     await t.actions.removePhoto({ photo: uploaded, serverIndex: null });
     expect(t.point()!.photoUrls).toEqual(URLS);
     expect(t.store.removePhoto).not.toHaveBeenCalled();
@@ -99,7 +100,7 @@ describe('removing a photo', () => {
 
   it('removes an uploaded local photo with its server file, and a server photo without file id without a call', async () => {
     const t = setup({ json: { photoFileIds: [11] } });
-    const uploaded = { ...serverPhotoEntry('https://cdn/t/a.jpg?sig=2'), localId: 4, localPath: 'photos/k/a.jpg' };
+    const uploaded = { ...TaskPhoto.onServer('https://cdn/t/a.jpg?sig=2'), localId: 4, localPath: 'photos/k/a.jpg' };
     await t.actions.removePhoto({ photo: uploaded, serverIndex: null });
     expect(t.deleted).toEqual(['11']);
     expect(t.store.removePhoto).toHaveBeenCalledWith(4);
