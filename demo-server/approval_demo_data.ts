@@ -39,4 +39,4 @@ export function startApprovalInstance(ctx: DemoContext, tenantId: string, spec: 
 }
 
 export { notifySubmitter, registerApprovalEffect, type ApprovalEffect, type ApprovalOutcome, type DemoApprovalInstance } from './approval_demo_engine';
-export { DEMO_APPROVAL_CONTRACTS, DEMO_APPROVAL_CONTRACT_CHANGES, DEMO_APPROVAL_CONTRACT_IDS } from './approval_demo_seeds';
+export { DEMO_APPROVAL_CONTRACTS, DEMO_APPROVAL_CONTRACT_CHANGES, DEMO_APPROVAL_CONTRACT_IDS } from './approval_demo_documents';

@@ -37,10 +37,31 @@ export function formPageJson(form: DemoForm, page: number, pageSize = FORM_PAGE_
   return { blocks, skipped: form.skipped, page };
 }
 
-const money = (n: number) => n.toLocaleString('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+export const money = (n: number) => n.toLocaleString('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** What the form of a contract's approval shows: the contract as its record holds it. */
+export interface ContractFormFacts {
+  name: string;
+  no: string;
+  customer: string;
+  amount: number;
+  signDate: string;
+  /** "yyyy-MM-dd": the first and last day it runs. */
+  start: string;
+  end: string;
+  paymentMethod: string;
+  owner: string;
+}
+
+/** The day `months` months after a "yyyy-MM-dd" date, on its 15th. */
+function fifteenthAfter(day: string, months: number): string {
+  const [year, month] = day.split('-').map(Number);
+  const index = year * 12 + (month - 1) + months;
+  return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}-15`;
+}
 
 /** The contract under approval: its terms, payment plan and scanned copy. */
-export function contractForm(name: string, no: string, customer: string, amount: number): DemoForm {
+export function contractForm(contract: ContractFormFacts): DemoForm {
   return {
     blocks: [
       {
@@ -48,14 +69,14 @@ export function contractForm(name: string, no: string, customer: string, amount:
         key: 'contract',
         label: '合同信息',
         rows: [
-          ['合同名称', name],
-          ['合同编号', no],
-          ['客户名称', customer],
-          ['合同金额', `¥${money(amount)}`],
-          ['签约日期', '2026-12-20'],
-          ['合同期限', '2027-01-01 至 2027-12-31'],
-          ['付款方式', '分期付款'],
-          ['业务负责人', '李娜'],
+          ['合同名称', contract.name],
+          ['合同编号', contract.no],
+          ['客户名称', contract.customer],
+          ['合同金额', `¥${money(contract.amount)}`],
+          ['签约日期', contract.signDate],
+          ['合同期限', `${contract.start} 至 ${contract.end}`],
+          ['付款方式', contract.paymentMethod],
+          ['业务负责人', contract.owner],
         ],
       },
       {
@@ -64,31 +85,36 @@ export function contractForm(name: string, no: string, customer: string, amount:
         label: '付款计划',
         columns: [['term', '期数'], ['date', '计划日期'], ['amount', '金额（元）']],
         total: 3,
-        row: (i) => ({ term: `第 ${i + 1} 期`, date: `2027-${String(1 + i * 4).padStart(2, '0')}-15`, amount: money(Math.round(amount / 3)) }),
+        row: (i) => ({ term: `第 ${i + 1} 期`, date: fifteenthAfter(contract.start, i * 2), amount: money(Math.round(contract.amount / 3)) }),
       },
-      { kind: 'files', key: 'attachments', label: '合同附件', files: [{ id: '9001', fileName: `${name}扫描件.pdf`, fileExt: 'pdf' }] },
+      { kind: 'files', key: 'attachments', label: '合同附件', files: [{ id: '9001', fileName: `${contract.name}扫描件.pdf`, fileExt: 'pdf' }] },
     ],
     skipped: [],
   };
 }
 
+/** What the form of a change request's approval shows: the change as its record holds it. */
+export interface ContractChangeFormFacts {
+  changeNo: string;
+  contractName: string;
+  changeType: string;
+  reason: string;
+  /** Each changed term: its name, then its value before and after the change. */
+  items: ReadonlyArray<readonly [field: string, before: string, after: string]>;
+}
+
 /** A change to an active contract: what changes, from what to what. */
-export function contractChangeForm(contractName: string, changeNo: string): DemoForm {
-  const items: ReadonlyArray<readonly [string, string, string]> = [
-    ['合同金额', '¥320,000.00', '¥368,000.00'],
-    ['合同结束日期', '2027-06-30', '2027-09-30'],
-    ['投放点位数', '120', '138'],
-  ];
+export function contractChangeForm(change: ContractChangeFormFacts): DemoForm {
   return {
     blocks: [
-      { kind: 'kv', key: 'change', label: '变更信息', rows: [['变更单号', changeNo], ['原合同', contractName], ['变更类型', '金额及期限变更'], ['变更原因', '客户追加投放 18 面，档期顺延三个月']] },
+      { kind: 'kv', key: 'change', label: '变更信息', rows: [['变更单号', change.changeNo], ['原合同', change.contractName], ['变更类型', change.changeType], ['变更原因', change.reason]] },
       {
         kind: 'list',
         key: 'items',
         label: '变更明细',
         columns: [['field', '变更项'], ['before', '变更前'], ['after', '变更后']],
-        total: items.length,
-        row: (i) => ({ field: items[i][0], before: items[i][1], after: items[i][2] }),
+        total: change.items.length,
+        row: (i) => ({ field: change.items[i][0], before: change.items[i][1], after: change.items[i][2] }),
       },
     ],
     skipped: [{ key: '原合同附件', reason: 'no_data' }],

@@ -1,5 +1,6 @@
 import type { DemoContext } from './context';
-import { contractChangeForm, contractForm, planLockForm, shortForm, wideForm } from './approval_demo_forms';
+import { DEMO_APPROVAL_CONTRACT_CHANGES, DEMO_APPROVAL_CONTRACTS } from './approval_demo_documents';
+import { planLockForm, shortForm, wideForm } from './approval_demo_forms';
 import {
   actOnTask,
   closeInstance,
@@ -14,6 +15,8 @@ import {
   type TaskAction,
   userNameOf,
 } from './approval_demo_engine';
+import { contractApprovalForm, contractChangeApprovalForm } from './contract_approval_forms';
+import { tenantContractsOf } from './contract_demo_data';
 import { tenantPlansOf } from './plan_demo_data';
 
 /**
@@ -31,43 +34,6 @@ const LEGACY = '187426501987654323';
 const WANG_FANG = '187426502000000011';
 const CHEN_JIE = '187426502000000012';
 const SUN_LI = '187426502000000021';
-
-/** A contract that a seeded approval is about; the contract routes seed these contracts. */
-export interface DemoApprovalContract {
-  tenantIndex: number;
-  id: string;
-  contractName: string;
-  contractNo: string;
-  customerName: string;
-  amount: number;
-}
-
-/** The contracts behind the seeded contract approvals, per tenant. */
-export const DEMO_APPROVAL_CONTRACTS: readonly DemoApprovalContract[] = [
-  { tenantIndex: 0, id: '187426512000000101', contractName: '清岚山泉 2027 年度社区框架合同', contractNo: 'HT-2026-101', customerName: '清岚山泉', amount: 386_000 },
-  { tenantIndex: 0, id: '187426512000000102', contractName: '驰远汽车春季道闸投放合同', contractNo: 'HT-2026-102', customerName: '驰远汽车', amount: 158_000 },
-  { tenantIndex: 0, id: '187426512000000103', contractName: '栖木咖啡电梯门年度合同', contractNo: 'HT-2026-103', customerName: '栖木咖啡', amount: 96_000 },
-  { tenantIndex: 0, id: '187426512000000104', contractName: '禾润乳业品牌季合同', contractNo: 'HT-2026-104', customerName: '禾润乳业', amount: 320_000 },
-  { tenantIndex: 0, id: '187426512000000105', contractName: '跃野体育赛事季合同', contractNo: 'HT-2026-105', customerName: '跃野体育', amount: 210_000 },
-  { tenantIndex: 0, id: '187426512000000106', contractName: '西湖啤酒夏季投放合同', contractNo: 'HT-2026-106', customerName: '西湖啤酒', amount: 88_000 },
-  { tenantIndex: 1, id: '187426512100000101', contractName: '澄信银行网点电梯合同', contractNo: 'CL-HT-2026-01', customerName: '澄信银行', amount: 128_000 },
-  { tenantIndex: 1, id: '187426512100000102', contractName: '城联物业年度合同', contractNo: 'CL-HT-2026-02', customerName: '城联物业', amount: 64_000 },
-];
-
-/** The ids of the contracts behind the seeded approvals. */
-export const DEMO_APPROVAL_CONTRACT_IDS: readonly string[] = DEMO_APPROVAL_CONTRACTS.map((c) => c.id);
-
-/** A change request of an active contract that a seeded approval is about; the contract routes seed it. */
-export interface DemoApprovalContractChange {
-  tenantIndex: number;
-  id: string;
-  contractId: string;
-  changeNo: string;
-}
-
-export const DEMO_APPROVAL_CONTRACT_CHANGES: readonly DemoApprovalContractChange[] = [
-  { tenantIndex: 0, id: '187426513000000201', contractId: '187426512000000104', changeNo: 'BG-2026-0201' },
-];
 
 function definitionsOf(tenantIndex: number): DemoFlowDefinition[] {
   const id = (n: number) => `18742659${tenantIndex}${String(n).padStart(9, '0')}`;
@@ -117,15 +83,18 @@ function seed(ctx: DemoContext, store: DemoTenantApprovals, now: number, spec: S
 
 const file = (id: string, fileName: string, fileExt: string, size: number): DemoApprovalFile => ({ id, fileName, fileExt, url: null, size });
 
-function contractSeed(tenantIndex: number, n: number, createById: string, hoursAgo: number, history?: readonly HistoryEntry[]): SeedSpec {
-  const contract = DEMO_APPROVAL_CONTRACTS.filter((c) => c.tenantIndex === tenantIndex)[n];
+/** The approval of the `n`th seeded contract of the tenant, named and filled from the contract record itself. */
+function contractSeed(ctx: DemoContext, store: DemoTenantApprovals, n: number, createById: string, hoursAgo: number, history?: readonly HistoryEntry[]): SeedSpec {
+  const { id } = DEMO_APPROVAL_CONTRACTS.filter((c) => c.tenantIndex === store.tenantIndex)[n];
+  const contract = tenantContractsOf(ctx, store.tenantId).contracts.find((c) => c.id === id);
+  if (!contract) throw new Error(`no contract ${id}`);
   return {
     flowCode: 'contract',
     businessId: contract.id,
-    businessName: contract.contractName,
-    businessNo: contract.contractNo,
+    businessName: String(contract.contractName),
+    businessNo: String(contract.contractNo),
     createById,
-    form: contractForm(contract.contractName, contract.contractNo, contract.customerName, contract.amount),
+    form: contractApprovalForm(ctx, store.tenantIndex, contract),
     hoursAgo,
     history,
   };
@@ -163,19 +132,22 @@ const claim = (n: number, createById: string, hoursAgo: number, history?: readon
 });
 
 function seedFirstTenant(ctx: DemoContext, store: DemoTenantApprovals, now: number): void {
-  const [c1, c2, c3] = [0, 1, 2].map((n) => contractSeed(0, n, CHEN_JIE, 2 + n));
-  for (const spec of [c1, c2, c3]) seed(ctx, store, now, spec);
-  const change = DEMO_APPROVAL_CONTRACT_CHANGES[0];
-  const changed = DEMO_APPROVAL_CONTRACTS.find((c) => c.id === change.contractId)!;
-  seed(ctx, store, now, {
-    flowCode: 'contract_change',
-    businessId: change.id,
-    businessName: `${changed.contractName}（变更）`,
-    businessNo: change.changeNo,
-    createById: CHEN_JIE,
-    form: contractChangeForm(changed.contractName, change.changeNo),
-    hoursAgo: 5,
-  });
+  for (const n of [0, 1, 2]) seed(ctx, store, now, contractSeed(ctx, store, n, CHEN_JIE, 2 + n));
+  const contracts = tenantContractsOf(ctx, store.tenantId);
+  for (const { id } of DEMO_APPROVAL_CONTRACT_CHANGES.filter((x) => x.tenantIndex === store.tenantIndex)) {
+    const change = contracts.changes.find((x) => x.id === id);
+    if (!change) throw new Error(`no contract change ${id}`);
+    const changed = contracts.contracts.find((c) => c.id === change.contractId);
+    seed(ctx, store, now, {
+      flowCode: 'contract_change',
+      businessId: change.id,
+      businessName: `${String(changed?.contractName ?? '')}（变更）`,
+      businessNo: change.changeNo,
+      createById: CHEN_JIE,
+      form: contractChangeApprovalForm(changed, change),
+      hoursAgo: 5,
+    });
+  }
   seed(ctx, store, now, planSeed(ctx, store, '春季社区框架推广', CHEN_JIE, 6));
   seed(ctx, store, now, planSeed(ctx, store, '全城综合投放', CHEN_JIE, 7));
   seed(ctx, store, now, {
@@ -200,8 +172,8 @@ function seedFirstTenant(ctx: DemoContext, store: DemoTenantApprovals, now: numb
   for (let n = 1; n <= 22; n++) seed(ctx, store, now, claim(n, n % 3 === 0 ? CHEN_JIE : ZHANG_WEI, 24 + n * 5));
 
   // Handled by multi.
-  seed(ctx, store, now, contractSeed(0, 4, CHEN_JIE, 30, [[MULTI, 'approve', '价格符合本年度政策，同意', [file('9001', '盖章版合同.pdf', 'pdf', 48_213)]]]));
-  seed(ctx, store, now, contractSeed(0, 5, CHEN_JIE, 32, [[MULTI, 'reject', '付款周期过长，请调整后重新提交']]));
+  seed(ctx, store, now, contractSeed(ctx, store, 4, CHEN_JIE, 30, [[MULTI, 'approve', '价格符合本年度政策，同意', [file('9001', '盖章版合同.pdf', 'pdf', 48_213)]]]));
+  seed(ctx, store, now, contractSeed(ctx, store, 5, CHEN_JIE, 32, [[MULTI, 'reject', '付款周期过长，请调整后重新提交']]));
   seed(ctx, store, now, planSeed(ctx, store, '公交站台品牌季', CHEN_JIE, 200, [[MULTI, 'approve', '档期确认无冲突'], [WANG_FANG, 'approve', '同意锁位']]));
   const handled: Array<readonly HistoryEntry[]> = [
     [[MULTI, 'approve', '同意', [file('9002', '现场照片.png', 'png', 2_048), { id: null, fileName: '外链截图.png', fileExt: 'png', url: '/api/demo/attachments/9002.png', size: null }, { id: null, fileName: '', fileExt: null, url: null, size: null }]]],
@@ -243,9 +215,9 @@ function seedFirstTenant(ctx: DemoContext, store: DemoTenantApprovals, now: numb
 
 function seedSecondTenant(ctx: DemoContext, store: DemoTenantApprovals, now: number): void {
   seed(ctx, store, now, planSeed(ctx, store, '城联锁位审批中', SUN_LI, 3));
-  seed(ctx, store, now, contractSeed(1, 0, LEGACY, 4));
+  seed(ctx, store, now, contractSeed(ctx, store, 0, LEGACY, 4));
   seed(ctx, store, now, { ...claim(201, LEGACY, 5), businessName: '打印耗材采购（王强）' });
-  seed(ctx, store, now, contractSeed(1, 1, LEGACY, 20, [[MULTI, 'approve', '同意']]));
+  seed(ctx, store, now, contractSeed(ctx, store, 1, LEGACY, 20, [[MULTI, 'approve', '同意']]));
   seed(ctx, store, now, { ...claim(203, LEGACY, 50, [[MULTI, 'reject', '采购数量过多']]), businessName: '展架采购（王强）' });
   seed(ctx, store, now, { ...claim(205, MULTI, 6), businessName: '城联物料采购（李娜）' });
   seed(ctx, store, now, { ...claim(206, MULTI, 30, [[LEGACY, 'approve', '同意']]), businessName: '城联差旅报销（李娜）' });

@@ -1,11 +1,11 @@
 import type { DemoContext } from './context';
 import type { DemoData } from './demo_data';
-import { DEMO_APPROVAL_CONTRACT_CHANGES, DEMO_APPROVAL_CONTRACTS } from './approval_demo_data';
+import { DEMO_APPROVAL_CONTRACT_CHANGES, DEMO_APPROVAL_CONTRACTS } from './approval_demo_documents';
 import { MULTI_USER, tenantCustomersOf } from './customer_demo_data';
 import { tenantPlansOf } from './plan_demo_data';
 import { demoScaleOf } from './publishing_demo_data';
 import { CONTRACT_DICTIONARIES } from './routes/contract_dict_tables';
-import { operatorDateText, operatorDayStart, operatorIsoText } from './operator_clock';
+import { momentOfOperatorText, operatorDateText, operatorDayStart, operatorIsoText } from './operator_clock';
 
 /**
  * The sales contracts of each demo tenant with their change requests, receivables, receipts and
@@ -72,6 +72,8 @@ interface ContractSeed {
   purchaseId: string | null;
   salesPerson: string | null;
   n: number;
+  /** The number an approval already names; otherwise one of the tenant's series. */
+  contractNo?: string;
 }
 
 const TYPE_NAMES: ReadonlyMap<string, string> = new Map(CONTRACT_DICTIONARIES.contract_type.items);
@@ -89,7 +91,7 @@ function contractOf(seed: ContractSeed, tenantIndex: number): DemoContract {
     id: seed.id,
     customerId: seed.customerId,
     customerName: seed.customerName,
-    contractNo: `${tenantIndex === 0 ? 'HT' : 'CL-HT'}-2026-${String(seed.n).padStart(4, '0')}`,
+    contractNo: seed.contractNo ?? `${tenantIndex === 0 ? 'HT' : 'CL-HT'}-2026-${String(seed.n).padStart(4, '0')}`,
     contractSignDate: operatorDateText(seed.start - 7 * DAY_MS),
     contractPublishStartDate: operatorDateText(seed.start),
     contractPublishEndDate: operatorDateText(end),
@@ -171,8 +173,7 @@ function buildTenantContracts(ctx: DemoContext, tenantIndex: number): DemoTenant
   for (const c of DEMO_APPROVAL_CONTRACTS) {
     if (c.tenantIndex !== tenantIndex) continue;
     const customer = customers.find((x) => x.name === c.customerName);
-    const inForce = DEMO_APPROVAL_CONTRACT_CHANGES.some((x) => x.contractId === c.id);
-    add({ id: c.id, name: c.contractName, customerId: customer?.id ?? null, customerName: c.customerName, status: inForce ? 'active' : 'approving', amount: c.amount, start: today + 10 * DAY_MS, days: 180 });
+    add({ id: c.id, name: c.contractName, contractNo: c.contractNo, customerId: customer?.id ?? null, customerName: c.customerName, status: c.status, amount: c.amount, start: today + 10 * DAY_MS, days: 180 });
   }
   const target = tenantIndex === 0 ? (demoScaleOf(process.env.VELMO_DEMO_SCALE) === 'large' ? 5_000 : 40) : 12;
   for (let i = 0; seeds.length < target && customers.length > 0; i++) {
@@ -218,15 +219,16 @@ function seedChanges(store: DemoTenantContracts, tenantIndex: number, now: numbe
   for (const change of approved) {
     const contract = store.contracts.find((c) => c.id === change.contractId);
     if (!contract) continue;
-    // What the approval's form shows: 18 more faces, the amount raised to match.
+    // 18 more faces for three months longer, the amount raised to match.
+    const end = String(contract.contractPublishEndDate);
     store.changes.push({
       id: change.id,
       changeNo: change.changeNo,
       contractId: contract.id,
       changeType: 'amount',
       reason: '客户追加投放 18 面，档期顺延三个月',
-      beforeSnapshot: JSON.stringify({ contractAmount: Number(contract.contractAmount), publishQuantity: contract.publishQuantity }),
-      afterSnapshot: JSON.stringify({ contractAmount: Number(contract.contractAmount) + 48_000, publishQuantity: Number(contract.publishQuantity) + 18 }),
+      beforeSnapshot: JSON.stringify({ contractAmount: Number(contract.contractAmount), publishQuantity: contract.publishQuantity, contractPublishEndDate: end }),
+      afterSnapshot: JSON.stringify({ contractAmount: Number(contract.contractAmount) + 48_000, publishQuantity: Number(contract.publishQuantity) + 18, contractPublishEndDate: operatorDateText(momentOfOperatorText(end), 92) }),
       approvalStatus: 'approving',
       createTime: operatorIsoText(now - 5 * 3_600_000),
       updateTime: operatorIsoText(now - 5 * 3_600_000),

@@ -2,7 +2,7 @@ import type { DemoContext } from './context';
 import type { DemoData } from './demo_data';
 import { demoScaleOf } from './publishing_demo_data';
 import { TENANT_SYSTEMS } from './routes/system_demo_tables';
-import { dateTimeText, operatorClock, operatorMoment } from './operator_clock';
+import { dateTimeText, seededMoment } from './operator_clock';
 
 /**
  * The customer book of each demo tenant: customers with their owners (or in the public pool),
@@ -115,11 +115,8 @@ export const MULTI_USER = '187426501987654322';
 const DEMO_USER = '187426501987654321';
 const LEGACY_USER = '187426501987654323';
 
-/** The operator's date-time `days` days before `now`, at the given hour. */
-const daysAgo = (now: Date, days: number, hour = 10) => {
-  const { year, month, day } = operatorClock(now);
-  return dateTimeText(operatorMoment(year, month, day - days, hour, (days * 7) % 60, 0));
-};
+/** The operator's date-time `days` days before `now`, at the given hour (today's before now). */
+const daysAgo = (now: Date, days: number, hour = 10) => dateTimeText(seededMoment(now, days, hour, (days * 7) % 60));
 
 const dayText = (now: Date, days: number) => daysAgo(now, days).slice(0, 10);
 

@@ -53,7 +53,9 @@ export interface DemoFeedback {
   nextRow: number;
 }
 
-const TICKET_ID_BASE = 187426508000000000n;
+// Tickets are numbered as a support desk numbers them, short enough to quote on the phone; their
+// rows (comments, screenshots, steps) carry the back end's long ids.
+const TICKET_ID_BASE = 10_000n;
 const ROW_ID_BASE = 187426509000000000n;
 
 const TOPICS: ReadonlyArray<{ title: string; content: string; category: DemoTicket['category'] }> = [

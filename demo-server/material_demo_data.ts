@@ -1,7 +1,7 @@
 import type { DemoContext } from './context';
 import type { DemoData, DemoUser } from './demo_data';
 import { demoScaleOf } from './publishing_demo_data';
-import { operatorDateText } from './operator_clock';
+import { dateTimeText, operatorDateText, seededMoment } from './operator_clock';
 
 /**
  * Each tenant's material warehouse: 60 material kinds (some at or below their safety stock),
@@ -226,12 +226,12 @@ interface DocSeed {
 }
 
 function addSeedDoc(store: DemoTenantMaterial, people: SeedPeople, seed: DocSeed): DemoMaterialDoc {
-  const bizDate = operatorDateText(Date.now(), -seed.daysAgo);
+  const now = Date.now();
+  const bizDate = operatorDateText(now, -seed.daysAgo);
   const applicant = seed.applicant ?? people.applicant;
   const supplier = store.suppliers[store.nextDocSeq % store.suppliers.length];
   const [location] = store.locations[store.nextDocSeq % store.locations.length];
-  const hour = String(8 + (store.nextDocSeq % 10)).padStart(2, '0');
-  const minute = String((store.nextDocSeq * 7) % 60).padStart(2, '0');
+  const minute = (store.nextDocSeq * 7) % 60;
   const confirmed = seed.status === 'confirmed';
   const doc: DemoMaterialDoc = {
     direction: seed.direction,
@@ -242,11 +242,11 @@ function addSeedDoc(store: DemoTenantMaterial, people: SeedPeople, seed: DocSeed
     status: seed.status,
     applyBy: applicant.id,
     applyByName: applicant.name,
-    applyTime: `${bizDate} ${hour}:${minute}:00`,
+    applyTime: dateTimeText(seededMoment(now, seed.daysAgo, 8 + (store.nextDocSeq % 10), minute)),
     keeperId: people.keeper.id,
     confirmBy: confirmed ? people.keeper.id : null,
     confirmByName: confirmed ? people.keeper.name : '',
-    confirmTime: confirmed ? `${bizDate} 17:${minute}:00` : '',
+    confirmTime: confirmed ? dateTimeText(seededMoment(now, seed.daysAgo, 17, minute)) : '',
     rejectReason: seed.rejectReason ?? '',
     applyRemark: seed.applyRemark ?? DOC_REMARKS[store.nextDocSeq % DOC_REMARKS.length],
     supplierId: seed.direction === 'in' ? supplier.id : null,

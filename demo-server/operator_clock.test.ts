@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseKeepingIds } from '../test/demo_route_calls';
-import { dateTimeText, momentOfOperatorText, operatorCellDate, operatorClock, operatorDateText, operatorDayStart, operatorIsoText, operatorMoment } from './operator_clock';
+import { dateTimeText, momentOfOperatorText, operatorCellDate, operatorClock, operatorDateText, operatorDayStart, operatorIsoText, operatorMoment, seededMoment } from './operator_clock';
 
 // 22:37 on 30 December in UTC is 06:37 on the 31st in China.
 const LATE_EVENING_UTC = Date.UTC(2026, 11, 30, 22, 37, 5);
@@ -27,6 +27,26 @@ describe("the operator's clock", () => {
     ['2026-12-31T06:37:05+08:00', LATE_EVENING_UTC],
   ])('reads %s as the moment it names, on the China clock unless it names a zone', (text, ms) => {
     expect(momentOfOperatorText(text)).toBe(ms);
+  });
+
+  it.each([
+    ['an earlier day at its own hour', [2, 38], 1, [13, 45], '2026-12-31 13:45:00'],
+    ['today, drawn into the hours gone by', [2, 38], 0, [13, 45], '2027-01-01 01:30:31'],
+    ['today at midnight, at its start', [2, 38], 0, [0, 0], '2027-01-01 00:00:00'],
+    ['today at noon, late in the day', [23, 0], 0, [12, 0], '2027-01-01 11:30:00'],
+    ['today at the stroke of midnight', [0, 0], 0, [17, 30], '2027-01-01 00:00:00'],
+  ])('seeds %s: at %j, %i days back, %j reads %s', (_, [nowHour, nowMinute], days, [hour, minute], text) => {
+    const now = operatorMoment(2027, 1, 1, nowHour, nowMinute);
+    const at = seededMoment(now, days, hour, minute);
+    expect(dateTimeText(at)).toBe(text);
+    expect(at).toBeLessThanOrEqual(now);
+  });
+
+  it('keeps the order of today\'s seeded hours', () => {
+    const now = operatorMoment(2027, 1, 1, 2, 38);
+    const hours = [8, 9, 13, 17, 23].map((hour) => seededMoment(now, 0, hour));
+    expect(hours).toEqual([...hours].sort((a, b) => a - b));
+    expect(new Set(hours).size).toBe(hours.length);
   });
 
   it('reads nothing from a text that is no date', () => {

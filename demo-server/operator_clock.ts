@@ -26,6 +26,21 @@ export function operatorDayStart(moment: Moment, days = 0): number {
   return serverDayStart(moment, days).getTime();
 }
 
+const DAY_MS = 86_400_000;
+
+/**
+ * The moment of a seeded record: hh:mm:ss on the operator's clock `days` days before `now`, never
+ * later than `now`. Today's hours are drawn into the part of the day gone by (8:00 at 02:00 reads
+ * 00:40), so the records of today keep their order and none of them lies in the future.
+ */
+export function seededMoment(now: Moment, days: number, hour: number, minute = 0, second = 0): number {
+  const { year, month, day } = operatorClock(now);
+  const at = operatorMoment(year, month, day - days, hour, minute, second);
+  if (days > 0) return at;
+  const start = operatorDayStart(now);
+  return start + Math.floor(((at - start) * (msOf(now) - start)) / DAY_MS);
+}
+
 /** "yyyy-MM-dd": the operator's date of `moment`, `days` days later (earlier when negative). */
 export function operatorDateText(moment: Moment, days = 0): string {
   return serverDayText(operatorDayStart(moment, days));

@@ -104,6 +104,16 @@ describe('the approval detail', () => {
     expect(received.map((u) => [u.fields, u.partName, u.fileName])).toEqual(
       ['发票一.pdf', '发票二.pdf'].map((name) => [[['tableName', 'flow_his_task'], ['parentId', taskId], ['fileType', 'approval_attachment']], 'file', name]),
     );
+    // An uploaded attachment opens in the preview by its id; back leaves the panel as it was.
+    await pendingChips(page).first().getByTestId('approval-pending-open').click();
+    const preview = page.locator('[data-velmo-overlay="file-preview"]');
+    await preview.getByText('发票一.pdf').first().waitFor();
+    await expect.poll(() => sent.filter((r) => r.method === 'GET' && r.path === `/files/download/${fileIdOf(received[0])}`).length).toBe(1);
+    await screenSettled(page);
+    await screenshot('approval_pending_attachment_preview-375x812');
+    await preview.locator('.adm-nav-bar-back:visible').click();
+    await expect.poll(() => preview.count()).toBe(0);
+    expect([await opinion(page).inputValue(), await pendingChips(page).allInnerTexts()]).toEqual(['费用合理，同意报销', ['发票一.pdf', '发票二.pdf']]);
     await page.getByTestId('approval-approve').click();
     await page.getByText('确认通过该审批？').waitFor();
     await screenSettled(page);

@@ -68,13 +68,19 @@ describe('the approval lists', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it('comes back to the tab and search it was left on, and opens a contract read-only for its task', async () => {
-    const { page } = session();
+  it('comes back to the tab and search it was left on, and opens the contract the card names read-only for its task', async () => {
+    const { page, screenshot } = session();
     await page.locator('.adm-nav-bar-back:visible').click();
     await openTodoFromMenu(page);
     expect([await tab(page, 'pending').getAttribute('aria-selected'), await page.getByTestId('approval-search').inputValue()]).toEqual(['true', 'HT-2026']);
-    await cards(page).filter({ hasText: '清岚山泉 2027 年度社区框架合同' }).click();
+    const card = cards(page).filter({ hasText: '清岚山泉 2027 年度社区框架合同' });
+    // The card names the contract by its number and its submitter by her full name.
+    expect(await card.innerText()).toMatch(/HT-2026-101[\s\S]*陈杰/);
+    await card.click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/sales\/contract-management\/detail\/187426512000000101\?readonly=1&taskId=\d{18}&instanceId=\d{18}$/);
+    await expect.poll(() => page.getByTestId('contract-header').innerText()).toMatch(/^清岚山泉 2027 年度社区框架合同\s+HT-2026-101\s+审批中$/);
+    await expect.poll(() => page.getByTestId('approval-step').first().innerText()).toContain('陈杰');
+    await screenshot('approval_contract_named-375x812');
     await page.locator('.adm-nav-bar-back:visible').click();
     await expect.poll(() => pathOf(page)).toBe('/approval/todo');
   });

@@ -56,8 +56,22 @@ describe('the contract detail page', () => {
     await expect.poll(() => snack(page).innerText()).toContain('合同已终止');
     await expect.poll(() => page.getByTestId('contract-header').innerText()).toContain('已终止');
     await screenshot('contract_detail_terminated-375x812');
-    await page.getByTestId('contract-delete').click();
-    await page.locator('.adm-dialog').getByText('删除', { exact: true }).click();
+    // A failed delete says what the failure says of itself, and the page stays.
+    const removeContract = async () => {
+      await page.getByTestId('contract-delete').click();
+      await page.locator('.adm-dialog').getByText('删除', { exact: true }).click();
+    };
+    for (const [fault, text] of [
+      [() => control().status({ method: 'DELETE', path: '/contract/delete/*', count: 1 }, 404, { body: {} }), '删除失败: 请求的资源不存在'],
+      [() => control().status({ method: 'DELETE', path: '/contract/delete/*', count: 1 }, 200, { body: [] }), '删除失败: 合同接口响应格式错误'],
+    ] as const) {
+      await fault();
+      await removeContract();
+      await expect.poll(() => snack(page).last().innerText()).toBe(text);
+      expect(await page.getByTestId('contract-header').isVisible()).toBe(true);
+    }
+    await screenshot('contract_detail_delete_failed-375x812');
+    await removeContract();
     await page.getByTestId('contract-list-page').waitFor();
     expect(pageErrors).toEqual([]);
   });

@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tenantMaterialOf } from '../demo-server/material_demo_data';
+import { dateTimeText, operatorDayStart } from '../demo-server/operator_clock';
 import { DemoControlClient } from '../test/demo_server';
 import { writeQrCameraVideo } from './support/fake_camera_qr';
 import { fakeCameraFlags } from './support/fake_camera_video';
@@ -613,6 +614,37 @@ function pageTests(): void {
       expect(await visibleCard(requisitionOfDemo().batchNo).innerText()).toContain('已确认');
       expect(await visibleCards().evaluateAll((cards) => cards.map((c) => c.getAttribute('data-batch')).filter((b) => b?.startsWith('CL')))).toEqual([]);
       expect(await page().getByText('待我确认', { exact: true }).count()).toBe(0);
+    });
+  });
+
+  describe('documents seeded early in the day, as multi', () => {
+    // The back end started at 00:20 on the operator's clock: its documents of today were filed before then.
+    const seededAt = operatorDayStart(Date.now()) + 20 * 60_000;
+    beforeAll(async () => {
+      await freshDevice(page(), session().origin);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(seededAt);
+      try {
+        warehouse(0);
+      } finally {
+        vi.useRealTimers();
+      }
+      await signInAs('multi', { keepServer: true });
+    });
+
+    it('shows no waiting document filed later than the back end\'s start', async () => {
+      const times = async () => (await visibleCards().allInnerTexts()).flatMap((text) => text.match(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/g) ?? []);
+      await openFromMenu('待我确认');
+      const shown: string[] = [];
+      for (const kind of [/领用发货确认/, /入库到货确认/]) {
+        await page().getByTestId('material-pending-tabs').getByRole('tab', { name: kind }).click();
+        await expect.poll(async () => (await times()).length).toBeGreaterThan(0);
+        shown.push(...(await times()));
+      }
+      expect(shown.some((time) => time.startsWith(dateTimeText(seededAt).slice(0, 10)))).toBe(true);
+      expect(shown.filter((time) => time > dateTimeText(seededAt))).toEqual([]);
+      await screenshot('pending confirmations seeded early in the day');
+      await page().locator('.adm-nav-bar-back:visible').click();
     });
   });
 

@@ -291,9 +291,20 @@ describe('the plan screens', () => {
 
     await openApp('/menu');
     await openPlan(page, openApp, plan.id);
-    await tile(page, '删除').click();
-    await page.getByText('确定要删除吗？此操作不可恢复。').waitFor();
-    await confirmDialog(page, '删除' as '确认');
+    const removePlan = async () => {
+      await tile(page, '删除').click();
+      await page.getByText('确定要删除吗？此操作不可恢复。').waitFor();
+      await confirmDialog(page, '删除' as '确认');
+    };
+    // A failed delete says what the failure says of itself, and the page stays.
+    await control().status({ method: 'DELETE', path: '/plan/delete/*', count: 1 }, 404, { body: {} });
+    await removePlan();
+    await snack(page, '删除失败: 请求的资源不存在');
+    await control().status({ method: 'DELETE', path: '/plan/delete/*', count: 1 }, 200, { body: [] });
+    await removePlan();
+    await snack(page, '删除失败: 方案接口响应格式错误');
+    expect(pathOf(page)).toMatch(/^\/sales\/plan-management\/detail/);
+    await removePlan();
     await expect.poll(() => pathOf(page)).not.toMatch(/^\/sales\/plan-management\/detail/);
     expect(plansOf(1).some((p) => p.id === plan.id)).toBe(false);
   });

@@ -184,9 +184,14 @@ describe('feedback tickets', () => {
     await expect.poll(() => page.getByTestId('feedback-pick-create').innerText()).toContain('已选 1 张');
     await screenshot('feedback-create-375x812');
     await page.getByTestId('feedback-submit-create').click();
-    await page.getByText(/^反馈已提交（编号 \d{18}）$/).waitFor();
+    // A ticket number a person can quote, the same that the ticket's detail shows.
+    const notice = page.getByText(/^反馈已提交（编号 \d{5}）$/);
+    await notice.waitFor();
+    const ticketNo = /编号 (\d+)/.exec(await notice.innerText())![1];
     await expect.poll(() => rows.count()).toBe(20);
     expect(await rows.first().innerText()).toContain('任务地图上的点位图标太小');
+    await rows.first().click();
+    await expect.poll(() => page.getByTestId('feedback-detail').innerText()).toContain(`#${ticketNo}`);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -68,7 +68,7 @@ describe('the register repair detail as the administrator', () => {
     const rows = shownTestId(page, 'repairer-row');
     await rows.first().waitFor();
     await rows.filter({ hasText: '王芳' }).click();
-    await rows.filter({ hasText: 'chenjie' }).click();
+    await rows.filter({ hasText: '陈杰' }).click();
     await settle();
     await session().screenshot('repair detail assignment sheet');
     await page.getByRole('button', { name: '确定' }).click();
@@ -82,7 +82,7 @@ describe('the register repair detail as the administrator', () => {
     await session().screenshot('repair detail start busy');
     await expect.poll(badge, { timeout: 10_000 }).toBe('处理中');
     expect(puts(STATUS_PATH)).toBe(before + 1);
-    expect(order(TO_COMPLETE.id)).toMatchObject({ status: 'processing', assignedToName: '王芳、chenjie' });
+    expect(order(TO_COMPLETE.id)).toMatchObject({ status: 'processing', assignedToName: '王芳、陈杰' });
     expect(await page.getByRole('button', { name: '开始处理' }).count()).toBe(0);
     await shownTestId(page, 'repair-complete-button').waitFor();
   });

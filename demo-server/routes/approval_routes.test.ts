@@ -4,7 +4,9 @@ import { signedInClient } from '../../test/session/demo_session_test_support';
 import { ApprovalApi } from '../../src/data/datasources/remote/approval_api';
 import { ApprovalRepositoryImpl } from '../../src/data/repositories/approval_repository_impl';
 import { DEMO_APPROVAL_CONTRACT_CHANGES, tenantApprovalsOf } from '../approval_demo_data';
+import { tenantContractsOf } from '../contract_demo_data';
 import { tenantPlansOf } from '../plan_demo_data';
+import { tenantUsersOf } from './system_user_list_routes';
 
 const server = setupTestDemoServer();
 
@@ -61,6 +63,73 @@ describe('the demo workflow: lists and counters', () => {
     expect(lists).toEqual([[[45, 20, 8], [30, 20, 3]], [[45, 5, 8], [30, 0, 3]]]);
     expect(pages[0].blocks.map((b) => b.kind)).toEqual(['kv', 'list', 'list', 'files', 'kv', 'chart']);
     expect(pages[0].skipped.map((s) => s.reason)).toEqual(['no_data', 'not_implemented', 'no_data', 'archived']);
+  });
+});
+
+describe('the demo workflow: what the seeds name', () => {
+  /** Every task of multi in the tenant, waiting and handled. */
+  async function everyTaskOf(repo: ApprovalRepositoryImpl) {
+    const first = await repo.getMyTasks(null, 1, 20, 'all');
+    const rest = await Promise.all(Array.from({ length: Math.ceil(first.total / 20) - 1 }, (_, i) => repo.getMyTasks(null, i + 2, 20, 'all')));
+    return [first, ...rest].flatMap((p) => p.items);
+  }
+
+  it.each([0, 1])('tenant %i: each approval names the contract, change or plan it opens, and its form gives the same number', async (tenantIndex) => {
+    const repo = repository(tenantIndex);
+    const { contracts, changes } = tenantContractsOf(server.ctx, tenantId(tenantIndex));
+    const rows = await everyTaskOf(repo);
+    const named = rows.filter((r) => ['contract', 'contract_change', 'plan'].includes(r.flowCode ?? ''));
+    expect(new Set(named.map((r) => r.flowCode))).toEqual(new Set(tenantIndex === 0 ? ['contract', 'contract_change', 'plan'] : ['contract', 'plan']));
+    for (const row of named) {
+      const shown = [row.businessName, row.businessNo];
+      if (row.flowCode === 'contract') {
+        const contract = contracts.find((c) => c.id === row.businessId);
+        expect(shown).toEqual([contract?.contractName, contract?.contractNo]);
+      } else if (row.flowCode === 'contract_change') {
+        const change = changes.find((c) => c.id === row.businessId);
+        const contract = contracts.find((c) => c.id === change?.contractId);
+        expect(shown).toEqual([`${String(contract?.contractName)}（变更）`, change?.changeNo]);
+      } else {
+        const plan = tenantPlansOf(server.ctx, tenantId(tenantIndex)).plans.find((p) => p.id === row.businessId);
+        expect(shown).toEqual([plan?.planName, plan?.planNo]);
+      }
+      const form = await repo.getFormContent(row.instanceId!, 1);
+      const numbers = form.blocks.flatMap((b) => b.kvRows).filter((r) => ['合同编号', '变更单号', '方案编号'].includes(r.label));
+      expect(numbers.map((r) => r.value)).toEqual([row.businessNo]);
+    }
+  });
+
+  it('fills a contract approval from its contract: dates, payment method and sales person; a refused one is a draft again', async () => {
+    const repo = repository(0);
+    const contracts = tenantContractsOf(server.ctx, tenantId(0)).contracts;
+    const row = await pendingTask(repo, 'HT-2026-101');
+    const contract = contracts.find((c) => c.id === row.businessId)!;
+    const rows = new Map((await repo.getFormContent(row.instanceId!, 1)).blocks[0].kvRows.map((r) => [r.label, r.value]));
+    expect([rows.get('签约日期'), rows.get('合同期限'), rows.get('付款方式'), rows.get('业务负责人')]).toEqual([
+      contract.contractSignDate,
+      `${String(contract.contractPublishStartDate)} 至 ${String(contract.contractPublishEndDate)}`,
+      contract.paymentMethod === 'transfer' ? '银行转账' : '分期付款',
+      '李娜',
+    ]);
+    const refused = (await repo.getMyTasks('HT-2026-106', 1, 20, 'done')).items[0];
+    expect([refused.skipType, contracts.find((c) => c.id === refused.businessId)?.contractStatus]).toEqual(['REJECT', 'draft']);
+  });
+
+  it.each([
+    [0, '陈杰'],
+    [1, '王强'],
+  ])('tenant %i: submitters, handlers and operators are named by their full names (%s among them), never their login names', async (tenantIndex, colleague) => {
+    const repo = repository(tenantIndex);
+    const logins = new Set(tenantUsersOf(server.ctx, tenantIndex).map((u) => u.username));
+    const rows = await everyTaskOf(repo);
+    const names = new Set(rows.flatMap((r) => [r.createByName, r.currentHandlers]));
+    for (const row of rows) {
+      const progress = await repo.getInstanceProgress(row.instanceId!);
+      for (const name of [progress.createByName, progress.currentHandlers, ...progress.steps.map((s) => s.operatorName)]) names.add(name);
+    }
+    const people = [...names].flatMap((n) => (n ?? '').split('、')).filter((n) => n !== '');
+    expect(people.filter((n) => logins.has(n))).toEqual([]);
+    expect(people).toContain(colleague);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { isFlowPublished, notifySubmitter, registerApprovalEffect, startApprovalInstance } from '../approval_demo_data';
-import { contractChangeForm, contractForm } from '../approval_demo_forms';
+import { contractApprovalForm, contractChangeApprovalForm } from '../contract_approval_forms';
 import { contractTypeNameOf, DEMO_CONTRACT_KEYS, nextContractRowId, receivedPercentOf, tenantContractsOf, type DemoContract, type DemoTenantContracts } from '../contract_demo_data';
 import { fail, jsonId, ok, readJsonBody, sendJson } from '../envelope';
 import { tenantPlansOf } from '../plan_demo_data';
@@ -286,7 +286,7 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
       businessName: String(contract.contractName ?? ''),
       businessNo: String(contract.contractNo ?? ''),
       createById: caller.userId,
-      form: contractForm(String(contract.contractName ?? ''), String(contract.contractNo ?? ''), String(contract.customerName ?? ''), Number(contract.contractAmount ?? 0)),
+      form: contractApprovalForm(ctx, caller.tenantIndex, contract),
     });
     contract.contractStatus = 'approving';
     return ok(c, jsonId(instance.id), '已提交审批');
@@ -460,7 +460,7 @@ export function registerContractRoutes(api: Hono, ctx: DemoContext): void {
       businessName: `${String(contract?.contractName ?? '')}（变更）`,
       businessNo: change.changeNo,
       createById: caller.userId,
-      form: contractChangeForm(String(contract?.contractName ?? ''), change.changeNo),
+      form: contractChangeApprovalForm(contract, change),
     });
     change.approvalStatus = 'approving';
     return ok(c, jsonId(instance.id), '已提交变更审批');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { demoRouteCalls } from '../../test/demo_route_calls';
 import { setupTestDemoServer } from '../../test/setup_test_demo_server';
 import { tenantApprovalsOf } from '../approval_demo_data';
-import { DEMO_APPROVAL_CONTRACTS } from '../approval_demo_seeds';
+import { DEMO_APPROVAL_CONTRACTS } from '../approval_demo_documents';
 import { tenantContractsOf } from '../contract_demo_data';
 import { tenantCustomersOf } from '../customer_demo_data';
 import { tenantPlansOf } from '../plan_demo_data';

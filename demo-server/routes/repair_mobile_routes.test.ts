@@ -55,10 +55,10 @@ describe('the demo repair endpoints of the repairman', () => {
   it('assign staff by name, refuse sending started work back to waiting, and change nothing then', async () => {
     const assigned = await call('PUT', `/repair/mobile/status?id=${ACCESS_REPAIR}&mediaType=access&status=processing&remark=已更新维修人&repairman=187426502000000011,187426502000000012`);
     expect(assigned.body.code).toBe(200);
-    expect((await detail(ACCESS_REPAIR, 'access')).data.assignedToName).toBe('王芳、chenjie');
+    expect((await detail(ACCESS_REPAIR, 'access')).data.assignedToName).toBe('王芳、陈杰');
     const back = await call('PUT', `/repair/mobile/status?id=${ACCESS_REPAIR}&mediaType=access&status=pending&repairman=187426501987654321`);
     expect(back.body).toMatchObject({ code: 500, message: '维修单已开始处理，不能退回待处理' });
-    expect((await detail(ACCESS_REPAIR, 'access')).data).toMatchObject({ repairStatus: 'processing', assignedToName: '王芳、chenjie' });
+    expect((await detail(ACCESS_REPAIR, 'access')).data).toMatchObject({ repairStatus: 'processing', assignedToName: '王芳、陈杰' });
   });
 
   it('attach a completion photo once when the completion names a photo uploaded for the order', async () => {

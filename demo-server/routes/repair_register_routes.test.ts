@@ -40,7 +40,7 @@ describe('the demo repair register', () => {
     const order = server.ctx.data.fieldWork.repairs.find((r) => r.id === created.body.data)!;
     const community = server.ctx.data.publishing.communities.find((c) => c.name === '阳光花园')!;
     expect(order).toMatchObject({
-      status: 'processing', reporterName: '张伟', assignedTo: '187426502000000011,187426502000000012', assignedToName: '王芳、chenjie',
+      status: 'processing', reporterName: '张伟', assignedTo: '187426502000000011,187426502000000012', assignedToName: '王芳、陈杰',
       placeId: community.id, placeName: '阳光花园', address: community.address, regionName: community.regionName,
     });
     // A media record the tenant does not know keeps the community the request names.

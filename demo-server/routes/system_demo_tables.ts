@@ -43,7 +43,7 @@ export const TENANT_SYSTEMS: readonly DemoTenantSystem[] = [
     futureTaskVisible: '1',
     staff: [
       { id: '187426502000000011', username: 'wangfang', realName: '王芳', phone: '13900000011', status: 1 },
-      { id: '187426502000000012', username: 'chenjie', realName: '', phone: '13900000012', status: 1 },
+      { id: '187426502000000012', username: 'chenjie', realName: '陈杰', phone: '13900000012', status: 1 },
       { id: '187426502000000013', username: 'zhaolei', realName: '赵磊', phone: '13900000013', status: 0 },
     ],
     orgs: [

@@ -4,7 +4,7 @@ import { ApiBusinessException } from '../core/network/exceptions/api_business_ex
 import { NetworkException } from '../core/network/exceptions/network_exception';
 import { HttpResponse } from '../core/network/http_response';
 import { RequestOptions } from '../core/network/request_options';
-import { friendlyError } from './friendly_error';
+import { friendlyError, ownErrorText } from './friendly_error';
 
 const request = new RequestOptions({ method: 'POST', baseUrl: 'http://127.0.0.1:1/api', path: '/x' });
 
@@ -67,6 +67,24 @@ describe('friendlyError', () => {
     };
     expect(typeof friendlyError(hostile)).toBe('string');
     expect(typeof friendlyError(Object.create(null))).toBe('string');
+  });
+});
+
+describe('ownErrorText', () => {
+  it.each<[string, unknown, string, string]>([
+    ['a refusal by the server', new Error('执行中或已完成的方案不能删除'), '执行中或已完成的方案不能删除', '执行中或已完成的方案不能删除'],
+    ['a 404 without a body', mapped(clientError('badResponse', 404)), '请求的资源不存在', '请求失败（404），请刷新后重试'],
+    ['a 409 with the server\'s words', mapped(clientError('badResponse', 409, { message: '合同已被他人修改' })), '合同已被他人修改', '数据已被他人修改，请刷新后重试'],
+    ['a reply the app could not read', new TypeError('合同接口响应格式错误'), '合同接口响应格式错误', '操作失败，请稍后重试'],
+    ['a network failure', mapped(clientError('connectionError')), '网络连接失败，请检查网络设置', '网络连接失败，请检查网络设置'],
+    ['a text form beginning with "Exception: "', new LegacyError(), '本地保存失败', '本地保存失败'],
+    // No text of its own for the user: the friendly text.
+    ['an error without a message', new Error(''), '操作失败，请稍后重试', '操作失败，请稍后重试'],
+    ['a program fault in English', new TypeError("Cannot read properties of undefined (reading 'id')"), '操作失败，请稍后重试', '操作失败，请稍后重试'],
+    ['a bare connection error', clientError('connectionError'), '网络异常，请检查网络后重试', '网络异常，请检查网络后重试'],
+    ['null', null, '操作失败，请稍后重试', '操作失败，请稍后重试'],
+  ])('%s', (_, error, own, friendly) => {
+    expect([ownErrorText(error), friendlyError(error)]).toEqual([own, friendly]);
   });
 });
 

@@ -17,6 +17,21 @@ export function friendlyError(error: unknown): string {
   }
 }
 
+/**
+ * The error's own text, for the messages that show it rather than the friendly text: the words the
+ * server or the app gave the failure (a refusal, a failed request's mapped text, a reply the app
+ * could not read). The friendly text stands in where the error has no such text of its own (none,
+ * or a developer's English). Never throws.
+ */
+export function ownErrorText(error: unknown): string {
+  try {
+    const own = withoutExceptionPrefix(textForm(error));
+    return CHINESE.test(own) ? own : friendlyError(error);
+  } catch {
+    return friendlyError(error);
+  }
+}
+
 /** Shown for a failure whose own text is a developer's (English, a program fault). */
 export const GENERIC_FAILURE_TEXT = '操作失败，请稍后重试';
 

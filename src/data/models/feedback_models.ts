@@ -237,8 +237,14 @@ export function resultCount(data: JsonObject, key: string): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }
 
-/** The id of a ticket in a create result, as decimal text; none when absent or not a number. */
-export function resultId(data: JsonObject, key: string): string | null {
+/**
+ * A ticket's number in a create result as the reply wrote it: the digits of an integer (every
+ * digit, also beyond 2^53; a fraction cut off) or a text without its outer blanks; none when it is
+ * absent, blank or of another kind.
+ */
+export function resultTicketNumber(data: JsonObject, key: string): string | null {
+  const value = data[key];
+  if (typeof value === 'string') return value.trim() === '' ? null : value.trim();
   try {
     return optionalInteger(data, key);
   } catch {

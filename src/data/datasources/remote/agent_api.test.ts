@@ -27,14 +27,14 @@ const rejection = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e)
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47];
 
 describe('AgentApi feedback tickets against the demo back end', () => {
-  it('pages the tickets 20 at a time with their 18-digit ids whole', async () => {
+  it('pages the tickets 20 at a time by their ticket numbers', async () => {
     signInDemoUser();
     const first = await api.getMyFeedback(1);
     expect(new URL(session.urls.at(-1)!).search).toBe('?pageNum=1&pageSize=20');
     expect(first.total).toBe(23);
     const tickets = (first.list as Record<string, unknown>[]).map(FeedbackTicket.fromJson);
     expect(tickets).toHaveLength(20);
-    expect(tickets[0].id).toMatch(/^1874265080000000\d\d$/);
+    expect(tickets[0].id).toMatch(/^100\d\d$/);
     expect((await api.getMyFeedback(2)).list).toHaveLength(3);
   });
 
@@ -49,6 +49,8 @@ describe('AgentApi feedback tickets against the demo back end', () => {
     expect(detail.ticket).toMatchObject({ id: String(result.ticketId), status: 'pending', content: '扫码后页面卡住' });
     expect(detail.logs.map((l) => l.action)).toEqual(['create', 'ai_triage']);
     const [attachment] = detail.attachments;
+    // The ticket's rows keep their 18-digit ids whole.
+    expect([attachment.id, attachment.ticketId]).toEqual([expect.stringMatching(/^\d{18}$/), String(result.ticketId)]);
     const bytes = await api.fetchFeedbackAttachmentBytes(attachment.ticketId, attachment.id);
     expect([...bytes.subarray(0, 4)]).toEqual(PNG_HEAD);
     expect(bytes.length).toBe(attachment.sizeBytes);

@@ -46,7 +46,7 @@ describe('SystemApi reads', () => {
   it('keeps 18-digit ids whole in users, organisations and the company', async () => {
     const users = await api.getUserPage(500);
     expect(users.map((u) => u.id)).toContain('187426501987654322');
-    expect(users.find((u) => u.username === 'chenjie')).toMatchObject({ realName: '', status: 1 });
+    expect(users.find((u) => u.username === 'chenjie')).toMatchObject({ realName: '陈杰', status: 1 });
     const orgs = await api.getOrgList();
     expect(orgs[0]).toMatchObject({ id: '187426503000000102', parentId: '187426503000000101', managerUserId: '187426501987654321' });
     expect((await api.getCompanyList())[0]).toMatchObject({ id: '7001', platformName: '星河媒体运营平台', logoSquare: 'fileId:900001' });
@@ -64,7 +64,7 @@ describe('SystemApi reads', () => {
 
   it('reads the whole user list from the envelope or a bare list, and none from an error or odd body', async () => {
     const users = await api.getUserList();
-    expect(users?.find((u) => u.username === 'chenjie')).toEqual({ id: '187426502000000012', realName: '', username: 'chenjie' });
+    expect(users?.find((u) => u.username === 'chenjie')).toEqual({ id: '187426502000000012', realName: '陈杰', username: 'chenjie' });
     expect(users?.[0].id).toBe('187426501987654321');
     const path = '/system/user/list';
     await server.control.status({ path, count: 1 }, 200, { body: [{ id: 7, realName: null }, 'x'] });

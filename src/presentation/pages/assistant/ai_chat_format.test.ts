@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDuration, formatHistoryTime, todoProgress, withVoiceText } from './ai_chat_format';
+import { approvalSubtitle, formatDuration, formatHistoryTime, todoProgress, withVoiceText } from './ai_chat_format';
 import { momentOfServerClock } from '../../../core/utils/server_time';
 
 describe('chat formats', () => {
@@ -8,6 +8,15 @@ describe('chat formats', () => {
     [1000, '1.0s'],
     [1234, '1.2s'],
   ])('duration %i → %s', (ms, text) => expect(formatDuration(ms)).toBe(text));
+
+  it.each([
+    ['a tool the label table knows, by its label', 'ovra4_createPlan', '创建方案', '创建方案'],
+    ['a general tool, by its label', 'bash', null, '执行命令'],
+    ['a tool the table does not know, by its name', 'ovra4_newTool', '新工具', 'ovra4_newTool'],
+    ['no tool yet, by the note', null, '记录你的投放偏好', '记录你的投放偏好'],
+    ['an empty tool name, by the note', '', '记录你的投放偏好', '记录你的投放偏好'],
+    ['neither', null, null, '高危操作'],
+  ])('an approval names %s', (_, toolName, note, subtitle) => expect(approvalSubtitle({ toolName, note })).toBe(subtitle));
 
   it('counts completed items only: 2 of 5 is 40 %, an empty plan 0 of 0', () => {
     const items = (['completed', 'completed', 'cancelled', 'pending', 'inProgress'] as const).map((status) => ({ content: '', status }));

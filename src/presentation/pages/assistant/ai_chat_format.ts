@@ -1,10 +1,20 @@
-import type { AgentTodoItem } from '../../../domain/entities/agent_message';
+import { agentToolLabel } from '../../../config/agent_tool_labels';
+import type { AgentApprovalBlock, AgentTodoItem } from '../../../domain/entities/agent_message';
 import { parseIsoDateTime } from '../../../core/utils/iso_date_time';
 import { formatDatePattern } from '../../../core/utils/date_pattern';
 
 /** A tool call's duration: milliseconds below a second ("999ms"), else seconds to one decimal ("1.2s"). */
 export function formatDuration(ms: number): string {
   return ms < 1000 ? `${ms}ms` : `${(ms / 1000).toFixed(1)}s`;
+}
+
+/**
+ * The line under an approval card's heading: the tool it asks for by its label (the server names
+ * the tool by its code), else the request's note, else "高危操作".
+ */
+export function approvalSubtitle(block: Pick<AgentApprovalBlock, 'toolName' | 'note'>): string {
+  if (block.toolName) return agentToolLabel(block.toolName);
+  return block.note ? block.note : '高危操作';
 }
 
 /** Completed items of a plan, all items, and the share done (0 for an empty plan); cancelled ones are not done. */

@@ -16,7 +16,7 @@ import type { AgentApprovalBlock, AgentErrorBlock, AgentTodoBlock, AgentTodoItem
 import { agentApprovalExpired } from '../../../domain/entities/agent_message_events';
 import { agentChatNotifierProvider } from '../../providers/assistant/agent_chat_providers';
 import { agentErrorText } from '../../providers/assistant/agent_error_text';
-import { formatDuration, todoProgress } from './ai_chat_format';
+import { approvalSubtitle, formatDuration, todoProgress } from './ai_chat_format';
 import { ChatIcon } from './ai_chat_icons';
 import { ChatCard, ChatColors, chatNotice, Ring, textStyle } from './ai_chat_widgets';
 
@@ -143,7 +143,7 @@ export function ApprovalCard({ block }: { block: AgentApprovalBlock }) {
   const submittingNow = useRef(false);
   const [showArgs, setShowArgs] = useState(false);
   const timedOut = block.status === 'pending' && agentApprovalExpired(block);
-  const subtitle = block.toolName ? block.toolName : block.note ? block.note : '高危操作';
+  const subtitle = approvalSubtitle(block);
 
   const decide = async (approve: boolean) => {
     if (submittingNow.current || timedOut) return;
@@ -166,7 +166,7 @@ export function ApprovalCard({ block }: { block: AgentApprovalBlock }) {
         <ChatIcon name="shield" size={sp(16)} color="#F97316" />
         <span style={textStyle(14, ChatColors.text, 500)}>需要你的确认</span>
       </div>
-      <div style={{ ...textStyle(12, ChatColors.secondary), marginTop: h(4), wordBreak: 'break-all' }}>{subtitle}</div>
+      <div data-testid="approval-subtitle" style={{ ...textStyle(12, ChatColors.secondary), marginTop: h(4), wordBreak: 'break-all' }}>{subtitle}</div>
       {block.reason ? <div style={{ ...textStyle(12), marginTop: h(4) }}>{block.reason}</div> : null}
       {block.argsJson ? (
         <>

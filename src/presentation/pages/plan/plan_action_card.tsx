@@ -7,7 +7,7 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { Plan } from '../../../domain/entities/plan';
-import { friendlyError } from '../../friendly_error';
+import { friendlyError, ownErrorText } from '../../friendly_error';
 import { planActionsProvider } from '../../providers/plan/plan_actions_provider';
 import { planQuoteAmountProvider } from '../../providers/plan/plan_providers';
 import { showConfirmDialog } from '../../widgets/common/confirm_dialog';
@@ -101,7 +101,7 @@ export function PlanActionCard({ plan, planId }: { plan: Plan; planId: string })
         navigation.back();
       } catch (error) {
         log(`[PlanOverview] delete of ${planId} failed: ${errorText(error)}`);
-        pageSnackBar(`删除失败: ${friendlyError(error)}`, { tone: 'error' });
+        pageSnackBar(`删除失败: ${ownErrorText(error)}`, { tone: 'error' });
       }
     });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PickedMedia } from '../../../core/platform/gallery_port';
-import type { JsonObject } from '../../../core/utils/json_codec';
+import { decodeJson, type JsonObject } from '../../../core/utils/json_codec';
 import { FeedbackDetail } from '../../../data/models/feedback_models';
 import type { FeedbackTickets } from '../../providers/profile/feedback_tickets_provider';
 import { FeedbackSheetModel, feedbackViewOf, hasMoreTickets } from './feedback_sheet_model';
@@ -97,6 +97,19 @@ describe('sending', () => {
     expect(api.submitFeedback).toHaveBeenCalledWith('', [{ fileName: 'a.png', contentType: 'image/png', dataBase64: 'AAAAAAAAAAAAAA==' }]);
     expect(notices.at(-1)).toBe('反馈已提交（编号 9）');
     expect(model.state).toMatchObject({ creating: false, createText: '', createFiles: [], submitting: false });
+  });
+
+  it.each([
+    ['an integer', '{"ticketId":10029}', '10029'],
+    ['an integer beyond 2^53, every digit', '{"ticketId":187426508000000029}', '187426508000000029'],
+    ['an integer with a fraction, cut off', '{"ticketId":10029.0}', '10029'],
+    ['a text of digits', '{"ticketId":"10029"}', '10029'],
+    ['a text, without its outer blanks', '{"ticketId":" FK-10029 "}', 'FK-10029'],
+  ])('names the new ticket by the number the reply wrote: %s', async (_, reply, number) => {
+    const { model, notices } = harness({ submitFeedback: vi.fn(async () => decodeJson(reply) as JsonObject) });
+    model.setCreateText('地图点位太小');
+    await model.submitCreate();
+    expect(notices).toEqual([`反馈已提交（编号 ${number}）`]);
   });
 
   it('refuses a reply with empty text and no pictures and sends nothing', async () => {

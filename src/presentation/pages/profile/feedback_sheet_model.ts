@@ -1,7 +1,7 @@
 import type { PickedMedia } from '../../../core/platform/gallery_port';
 import { log } from '../../../core/utils/log';
 import { errorText } from '../../../core/utils/error_text';
-import { FeedbackTicket, resultCount, resultId, type FeedbackDetail } from '../../../data/models/feedback_models';
+import { FeedbackTicket, resultCount, resultTicketNumber, type FeedbackDetail } from '../../../data/models/feedback_models';
 import { isJsonObject } from '../../../core/utils/json_codec';
 import type { FeedbackTickets } from '../../providers/profile/feedback_tickets_provider';
 import { acceptScreenshots, encodeScreenshots, FeedbackTexts } from './feedback_texts';
@@ -247,7 +247,7 @@ export class FeedbackSheetModel {
     try {
       const result = await this.deps.api().submitFeedback(text, encodeScreenshots(files));
       if (this.disposed) return;
-      this.say(FeedbackTexts.created(resultId(result, 'ticketId') ?? '0', resultCount(result, 'imagesDropped') ?? 0));
+      this.say(FeedbackTexts.created(resultTicketNumber(result, 'ticketId') ?? '0', resultCount(result, 'imagesDropped') ?? 0));
       this.set({ createText: '', creating: false, createFiles: [] });
       void this.reloadList();
     } catch (e) {

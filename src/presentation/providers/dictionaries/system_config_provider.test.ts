@@ -103,6 +103,17 @@ describe('mobileFutureTaskConfigPendingProvider', () => {
 });
 
 describe('system data follows the session', () => {
+  it('names a user without a real name by the user name', async () => {
+    await server.control.status({ path: '/system/user/page' }, 200, {
+      body: { code: 200, message: 'ok', data: { list: [{ id: '7', username: 'zhouyi', realName: '', status: 1 }, { id: '8', username: 'wuqi', realName: '吴奇', status: 1 }], total: 2 } },
+    });
+    await signInTenantA(harness);
+    expect([...(await harness.container.read(userNameMapProvider.future))]).toEqual([
+      ['7', 'zhouyi'],
+      ['8', '吴奇'],
+    ]);
+  });
+
   it('names, logo, company, users and organisations of the new tenant only', async () => {
     await signInTenantA(harness);
     const { container } = harness;
@@ -114,7 +125,7 @@ describe('system data follows the session', () => {
     expect(await container.read(systemNameProvider.future)).toBe('星河媒体运营平台');
     expect(await container.read(systemLogoProvider.future)).toBe(`${server.origin}/api/files/download/900001`);
     const names = await container.read(userNameMapProvider.future);
-    expect(names.get('187426502000000012')).toBe('chenjie'); // no real name: the user name
+    expect(names.get('187426502000000012')).toBe('陈杰');
     expect(names.get('187426501987654321')).toBe('张伟');
     expect((await container.read(currentUserOrgsProvider.future)).map((o) => o.name)).toEqual(['工程一组']);
 

@@ -42,8 +42,8 @@ export interface ApprovalActionPanelProps {
 
 const present = (id: string | null | undefined): id is string => id !== undefined && id !== null && id !== '';
 
-/** Opens a step's attachment in the preview, or says why it cannot. */
-function openStepAttachment(attachment: ApprovalAttachment): void {
+/** Opens an attachment (a step's, or one uploaded for the next decision) in the preview, or says why it cannot. */
+function openAttachment(attachment: ApprovalAttachment): void {
   if (!attachmentOpenable(attachment)) {
     showSnackBar('附件地址缺失，无法打开');
     return;
@@ -61,7 +61,7 @@ function AttachmentChip({ attachment }: { attachment: ApprovalAttachment }) {
       role="button"
       data-testid="approval-step-attachment"
       data-openable={openable}
-      onClick={() => openStepAttachment(attachment)}
+      onClick={() => openAttachment(attachment)}
       style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), maxWidth: w(180), boxSizing: 'border-box', padding: `${h(3)} ${w(8)}`, borderRadius: r(12), border: `1px solid ${withOpacity(ApprovalColors.accent, openable ? 0.35 : 0.15)}`, color, fontSize: sp(12), cursor: 'pointer' }}
     >
       {openable ? <LinkOutline style={{ flex: 'none' }} /> : <FileOutline style={{ flex: 'none' }} />}
@@ -191,7 +191,9 @@ function TaskControls({ taskId, instanceId, onActed }: { taskId: string; instanc
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(6), marginTop: h(6) }}>
           {state.pending.map((a, i) => (
             <span key={`${a.id ?? ''}:${i}`} data-testid="approval-pending-attachment" style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), maxWidth: w(180), padding: `${h(2)} ${w(4)} ${h(2)} ${w(8)}`, borderRadius: r(12), background: '#E6F4FD', color: ApprovalColors.accent, fontSize: sp(12) }}>
-              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{pendingAttachmentLabel(a)}</span>
+              <span role="button" data-testid="approval-pending-open" onClick={() => openAttachment(a)} style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', cursor: 'pointer' }}>
+                {pendingAttachmentLabel(a)}
+              </span>
               <button type="button" aria-label="删除附件" data-testid="approval-pending-remove" disabled={locked} onClick={() => void controller.removeAttachment(a)} style={{ display: 'inline-flex', border: 'none', background: 'transparent', color: locked ? ApprovalColors.hint : ApprovalColors.grey, padding: w(2), cursor: locked ? 'default' : 'pointer' }}>
                 <CloseOutline />
               </button>

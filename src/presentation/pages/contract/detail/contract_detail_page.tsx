@@ -8,7 +8,7 @@ import { useContainer, useNotifier, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { usePageScope } from '../../../../core/ui/page_scope';
 import type { Contract } from '../../../../domain/entities/contract';
-import { friendlyError } from '../../../friendly_error';
+import { friendlyError, ownErrorText } from '../../../friendly_error';
 import { AccessRefusedPage, accessRefusalAmong } from '../../common/access_refused_page';
 import { publishedFlowCodesProvider } from '../../../providers/approval/approval_providers';
 import { contractDetailActionsProvider } from '../../../providers/contract/contract_detail_actions_provider';
@@ -110,7 +110,7 @@ function ContractDetailContent({ contract, entry }: { contract: Contract; entry:
     const outcome = await actions.delete();
     // This page closes, also from under a page opened over it meanwhile (that one stays).
     if (outcome.kind === 'done') navigation.back();
-    else if (outcome.kind === 'failed') showSnackBar(`删除失败: ${friendlyError(outcome.error)}`, { tone: 'error' });
+    else if (outcome.kind === 'failed') showSnackBar(`删除失败: ${ownErrorText(outcome.error)}`, { tone: 'error' });
   };
 
   const submit = async () => {
