@@ -105,7 +105,7 @@ describe('the approval detail', () => {
       ['发票一.pdf', '发票二.pdf'].map((name) => [[['tableName', 'flow_his_task'], ['parentId', taskId], ['fileType', 'approval_attachment']], 'file', name]),
     );
     // An uploaded attachment opens in the preview by its id; back leaves the panel as it was.
-    await pendingChips(page).first().getByTestId('approval-pending-open').click();
+    await pendingChips(page).first().getByText('发票一.pdf', { exact: true }).click();
     const preview = page.locator('[data-velmo-overlay="file-preview"]');
     await preview.getByText('发票一.pdf').first().waitFor();
     await expect.poll(() => sent.filter((r) => r.method === 'GET' && r.path === `/files/download/${fileIdOf(received[0])}`).length).toBe(1);

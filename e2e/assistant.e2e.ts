@@ -94,7 +94,7 @@ describe('the assistant chat', () => {
     const approval = reply.locator('[data-testid="approval-card"][data-status="pending"]');
     await expect.poll(() => approval.innerText()).toContain('将新建一个投放方案并锁定 20 个点位');
     // The server names the tool by its code (ovra4_createPlan); the card reads its label.
-    expect(await approval.getByTestId('approval-subtitle').innerText()).toBe('创建方案');
+    expect(await approval.innerText()).toMatch(/^需要你的确认\n创建方案\n/);
     expect(await page.locator('text=▌').count()).toBe(0);
     await screenshot('assistant-reply-cards-375x812');
     // The reply from its top: the plan, the tool calls and the table.
