@@ -221,6 +221,25 @@ describe('the route table instance', () => {
     expect(await settled(r)).toBe('/workspace');
   });
 
+  // A page opened first arms its back guard once shown, on an entry of its own: a back tapped
+  // sooner (a busy phone shows the control before that) still leads to the landing page.
+  it.each([
+    ['tapped before the guard is armed', '/tasks/map'],
+    ['tapped before the guard is armed, on a page with an id', '/tasks/detail/7'],
+    ['tapped while the guard is landing', '/tasks/detail/7'],
+  ])('back %s goes to the landing page', async (when, path) => {
+    let answer: (path: string) => void = () => undefined;
+    const r = start(path, () => new Promise<string>((resolve) => (answer = resolve)));
+    await settled(r);
+    if (when.includes('landing')) r.armBackGuard();
+    r.back();
+    if (!when.includes('landing')) r.armBackGuard();
+    await settled(r);
+    expect(r.currentLocation()).toBe(path); // the guard has landed; the user menu is still loading
+    answer('/menu');
+    expect(await settled(r)).toBe('/menu');
+  });
+
   it('replace swaps the current page and keeps its way back', async () => {
     const r = start('/workspace');
     await settled(r);
