@@ -179,7 +179,7 @@ describe('notifications, push and the live card', () => {
     // The picture once the dialog has faded in.
     await page.waitForFunction(() => [...document.querySelectorAll('.adm-center-popup-wrap, .adm-mask')].every((e) => getComputedStyle(e).opacity === '1'));
     await screenshot('notification-export-dialog-375x812');
-    await expect.poll(() => sharedFiles(page)).toEqual([expect.stringMatching(/^2025年社区框架点位清单\.xlsx \d+$/)]);
+    await expect.poll(() => sharedFiles(page)).toEqual([expect.stringMatching(/^2025年社区框架点位清单\.xlsx application\/vnd\.openxmlformats-officedocument\.spreadsheetml\.sheet \d+$/)]);
     await expect.poll(() => page.getByText('正在下载导出文件').count()).toBe(0);
 
     // All read at once.
@@ -207,7 +207,7 @@ describe('notifications, push and the live card', () => {
 
     await recordSharedFiles(page);
     await notices.nth(0).click();
-    await expect.poll(() => sharedFiles(page)).toEqual([expect.stringMatching(/^我的任务记录\.xlsx \d+$/)]);
+    await expect.poll(() => sharedFiles(page)).toEqual([expect.stringMatching(/^我的任务记录\.xlsx application\/vnd\.openxmlformats-officedocument\.spreadsheetml\.sheet \d+$/)]);
     await expect.poll(() => page.getByText('正在下载导出文件').count()).toBe(0);
 
     await recordSnacks(page);

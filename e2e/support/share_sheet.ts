@@ -26,7 +26,7 @@ export function dismissedShareSheets(page: Page): Promise<number> {
 
 /**
  * Makes the page's browser take the files it is asked to share (until the next load), as a share
- * sheet the user completes would; `sharedFiles` reads them, each as its name and size.
+ * sheet the user completes would; `sharedFiles` reads them, each as its name, type and size.
  */
 export function recordSharedFiles(page: Page): Promise<void> {
   return page.evaluate(() => {
@@ -35,12 +35,12 @@ export function recordSharedFiles(page: Page): Promise<void> {
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
     Object.defineProperty(navigator, 'share', {
       configurable: true,
-      value: async (data: ShareData) => void w.__sharedFiles.push(...(data.files ?? []).map((f) => `${f.name} ${f.size}`)),
+      value: async (data: ShareData) => void w.__sharedFiles.push(...(data.files ?? []).map((f) => `${f.name} ${f.type} ${f.size}`)),
     });
   });
 }
 
-/** The files shared since `recordSharedFiles`, "name size" each. */
+/** The files shared since `recordSharedFiles`, "name type size" each. */
 export function sharedFiles(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __sharedFiles?: string[] }).__sharedFiles ?? []);
 }
