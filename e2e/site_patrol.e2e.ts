@@ -80,19 +80,20 @@ describe('site patrol as the field worker', () => {
     const done = points.filter((p) => p.patrolStatus === 'completed').length;
 
     await page.getByTestId('site-patrol-scroll').evaluate((e) => e.scrollTo(0, 0));
-    const taskCard = page.getByTestId('patrol-task-card').filter({ hasText: task.taskNo });
+    const taskCard = page.getByTestId('site-patrol-page').getByTestId('patrol-task-card').filter({ hasText: task.taskNo });
     expect(await taskCard.innerText()).toContain(`${done}/${points.length}`);
     await taskCard.click();
-    await page.getByTestId('patrol-detail-page').waitFor();
-    await expect.poll(() => page.getByTestId('patrol-detail-point-card').count(), { timeout: 20_000 }).toBe(points.length);
-    expect(await page.getByTestId('patrol-task-card').innerText()).toContain(`${done} / ${points.length} 个点位已完成`);
-    const headings = await page.getByTestId('patrol-point-heading').allInnerTexts();
+    const detail = page.getByTestId('patrol-detail-page');
+    await detail.waitFor();
+    await expect.poll(() => detail.getByTestId('patrol-detail-point-card').count(), { timeout: 20_000 }).toBe(points.length);
+    expect(await detail.getByTestId('patrol-task-card').innerText()).toContain(`${done} / ${points.length} 个点位已完成`);
+    const headings = await detail.getByTestId('patrol-point-heading').allInnerTexts();
     expect(new Set(headings).size).toBe(points.length);
     expect(headings.sort()).toEqual(points.map((p) => p.deviceCode).sort());
     await settle();
     await session.screenshot('patrol task detail points named by media number');
 
-    const card = (p: typeof gate) => page.locator(`[data-testid="patrol-detail-point-card"][data-point-key="patrol_${p.mediaType}_${p.id}"]`);
+    const card = (p: typeof gate) => detail.locator(`[data-testid="patrol-detail-point-card"][data-point-key="patrol_${p.mediaType}_${p.id}"]`);
     await card(frame).getByTestId('quality-pass').click();
     await card(frame).getByText('质检合格').waitFor({ timeout: 10_000 });
     // The gate of the same id is another point: it stays unchecked.
