@@ -19,6 +19,12 @@ export interface PhotoCapturePointTexts {
   readonly guideImage?: string;
 }
 
+/** A text of the record for the watermark; none when the server sent nothing (the camera then shows its "--"). */
+export function watermarkText(value: string | null | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed && trimmed !== '--' ? trimmed : undefined;
+}
+
 /** What a screen hands the capture page (slot ids or codes it adds are not read). */
 export interface PhotoCaptureExtra extends PhotoCapturePointTexts {
   readonly useWatermark?: boolean;
