@@ -165,8 +165,8 @@ export function linesWithoutRoute(app: Hono, table: AccessTable): string[] {
 const refuseUnlisted: Handler = (c) => fail(c, 403, '该接口未开放', undefined, 403);
 
 /**
- * The app with every route behind its line of the table: the body type first, then the
- * audience. Middleware keeps its place; a route without a line answers 403. A HEAD request runs
+ * The app with every route behind its line of the table: its audience first, then the type of
+ * the body it reads. Middleware keeps its place; a route without a line answers 403. A HEAD request runs
  * the GET route, and so its checks.
  */
 export function guardRoutes(app: Hono, ctx: DemoContext, table: AccessTable): Hono {
@@ -177,7 +177,7 @@ export function guardRoutes(app: Hono, ctx: DemoContext, table: AccessTable): Ho
     const guardedHandler: MiddlewareHandler | Handler = isMiddleware(route)
       ? handler
       : audience
-        ? (c, next) => bodyTypeRefusal(c, audience.body) ?? audience.refusal(c, ctx) ?? handler(c, next)
+        ? (c, next) => audience.refusal(c, ctx) ?? bodyTypeRefusal(c, audience.body) ?? handler(c, next)
         : refuseUnlisted;
     guarded.on(route.method, route.path, guardedHandler as MiddlewareHandler);
   }
