@@ -121,7 +121,7 @@ export const ACCESS_TABLE: AccessTable = {
   'GET /api/station-board/work-order/mobile/item/:id': tenantMember,
   'PUT /api/station-board/work-order/mobile/status': tenantMember,
 
-  // Uploads
+  // Photo uploads, and the captcha the upload gate probes
   'GET /api/auth/captcha': anyone,
   'POST /api/publishing-task/media/:id/upload': upload(tenantMember),
   'POST /api/patrol-task/upload-photo': upload(tenantMember),
@@ -261,7 +261,7 @@ export const ACCESS_TABLE: AccessTable = {
   'GET /api/repair-transit/:id': tenantMember,
   'GET /api/system/auth-package/available-media-types': tenantMember,
 
-  // Repair reports and file removal
+  // Repair reports
   'POST /api/repair-frame': tenantMember,
   'POST /api/repair-gate': tenantMember,
   'POST /api/repair-access-control': tenantMember,
