@@ -3,9 +3,8 @@ import type { DemoContext } from '../context';
 import { recordTransitPublishingPhoto } from './transit_publishing_routes';
 import { fail, jsonId, ok } from '../envelope';
 import { recordPublishingPhoto } from '../publishing_photo_intake';
-import { uploadStoreOf, type StoredUploadInfo } from '../upload_store';
-import { fileUpload } from '../maintenance_files';
-import { longId } from '../maintenance_demo_seeds';
+import { servedTypeOf, uploadStoreOf, type StoredUploadInfo } from '../upload_store';
+import { fileTableOf, fileUpload } from '../maintenance_files';
 import { markPatrolPointChanged } from '../patrol_changes';
 import { knownMediaType } from './maintenance_shapes';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
@@ -46,8 +45,7 @@ function field(form: ReceivedForm, name: string): string {
 }
 
 /** The file service's id of a stored upload. */
-/** The file id of a stored upload: 18 digits, past 2^53 as the back end's are, so that a rounded id names another file. */
-export const fileIdOf = (record: StoredUploadInfo) => longId('187426527', record.id);
+export const fileIdOf = (record: Pick<StoredUploadInfo, 'fileId'>) => record.fileId;
 
 const urlOf = (c: Context, record: StoredUploadInfo) => `${new URL(c.req.url).origin}/api/demo/uploads/${record.storedName}`;
 
@@ -64,7 +62,8 @@ async function receive(
   answer: (record: StoredUploadInfo, form: ReceivedForm, more: StoredUploadInfo[]) => Response,
   keepEveryFile = false,
 ): Promise<Response> {
-  if (!sessionOfRequest(c, ctx)) return unauthorized(c);
+  const session = sessionOfRequest(c, ctx);
+  if (!session) return unauthorized(c);
   const form = await readForm(c, partName);
   if (!form) return fail(c, 400, '请求格式错误', undefined, 400);
   if (!form.file || form.file.bytes.length === 0) return fail(c, 400, '请选择要上传的文件');
@@ -72,7 +71,7 @@ async function receive(
   if (missing) return fail(c, 400, `参数 ${missing} 不能为空`);
   const endpoint = c.req.path.replace(/^\/api/, '');
   if (keepEveryFile && form.files.some((f) => f.bytes.length === 0)) return fail(c, 400, '请选择要上传的文件');
-  const [record, ...more] = (keepEveryFile ? form.files : [form.file]).map((file) => uploadStoreOf(ctx).add(endpoint, form.fields, partName, file));
+  const [record, ...more] = (keepEveryFile ? form.files : [form.file]).map((file) => uploadStoreOf(ctx).add(session.tenantId, endpoint, form.fields, partName, file));
   return answer(record, form, more);
 }
 
@@ -122,7 +121,7 @@ export function registerUploadRoutes(api: Hono, ctx: DemoContext): void {
     fileUpload(ctx, {
       id: fileIdOf(record),
       tenantId: sessionOfRequest(c, ctx)!.tenantId,
-      tableName: field(form, 'tableName'),
+      tableName: fileTableOf(field(form, 'tableName')),
       parentId: field(form, 'parentId'),
       fileType: field(form, 'fileType'),
       fileName: record.fileName,
@@ -153,11 +152,16 @@ export function registerUploadRoutes(api: Hono, ctx: DemoContext): void {
     ),
   );
 
+  // A stored file under its open link, named by its content: a picture, a PDF or a video as
+  // what it is, anything else as bytes to save.
   api.get('/demo/uploads/:name', (c) => {
-    const bytes = uploadStoreOf(ctx).read(c.req.param('name'));
+    const name = c.req.param('name');
+    const bytes = uploadStoreOf(ctx).read(name);
     if (!bytes) return c.text('not found', 404);
-    const type = c.req.param('name').endsWith('.png') ? 'image/png' : 'image/jpeg';
-    return c.body(bytes as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+    const type = servedTypeOf(name);
+    const headers: Record<string, string> = { 'Content-Type': type ?? 'application/octet-stream', 'Cache-Control': 'no-store' };
+    if (type === null) headers['Content-Disposition'] = 'attachment';
+    return c.body(bytes as Uint8Array<ArrayBuffer>, 200, headers);
   });
 }
 
