@@ -24,6 +24,14 @@ describe('the contact form', () => {
     });
   });
 
+  it.each([
+    ['１３９００１３９００２', '13900139002'],
+    ['＋８６　１３９－００１３－９００２', '+86 139-0013-9002'],
+    [' 0571-8888 ', '0571-8888'],
+  ])('stores the phone %j as %j', (contactPhone, stored) => {
+    expect(contactFromForm({ ...contactFormValuesOf(null), contactName: '钱', contactPhone }, '301', null)?.contactPhone).toBe(stored);
+  });
+
   it('an edit keeps the contact id and starts from its values; isPrimary 2 is not the default', () => {
     const edited = { ...contact('15', '钱'), isPrimary: 2, email: 'a@b.c' };
     expect(contactFormValuesOf(edited)).toEqual({ contactName: '钱', contactPhone: '138', email: 'a@b.c', contactPosition: '', isDefault: false });
