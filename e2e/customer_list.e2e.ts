@@ -116,6 +116,22 @@ describe('the customer list', () => {
     await expect.poll(() => tileCount(page, 'all')).toBe(44);
   });
 
+  it('a search of 5 000 characters sends what a search can, and the list answers it', async () => {
+    const { page, openApp, screenshot } = session();
+    await openList(page, openApp);
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/customer/page' && new URL(r.url()).searchParams.has('name'));
+    await page.getByTestId('customer-search-input').fill('长'.repeat(5000));
+    expect(await page.getByTestId('customer-search-input').inputValue()).toBe('长'.repeat(100));
+    await page.getByTestId('customer-search-input').press('Enter');
+    expect(new URL((await sent).url()).searchParams.get('name')).toBe('长'.repeat(100));
+    await page.getByText('暂无客户').waitFor();
+    expect(await page.getByTestId('customer-list-error').count()).toBe(0);
+    await screenSettled(page);
+    await screenshot('customer_list_long_search-375x812');
+    await page.getByTestId('customer-search-clear').click();
+    await expect.poll(() => held(page)).toBe(20);
+  });
+
   it('a failed page shows its error with 重试, offline as well; 重试 loads the list', async () => {
     const { page, openApp, context, screenshot } = session();
     await control().status({ path: '/customer/page', count: 1 }, 500);

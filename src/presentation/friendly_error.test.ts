@@ -46,6 +46,10 @@ describe('friendlyError', () => {
     ['402 without a body', mapped(clientError('badResponse', 402)), '请求失败（402），请刷新后重试'],
     ['401 passed on unmapped', clientError('badResponse', 401, { code: 401, message: '令牌无效' }), '令牌无效'],
     ['400 with an empty message', mapped(clientError('badResponse', 400, { message: '' })), '请求失败（400），请刷新后重试'],
+    // an address the server would not read: a search too long
+    ['414 without a body', mapped(clientError('badResponse', 414)), '搜索内容过长，请缩短后重试'],
+    ['431 without a body', mapped(clientError('badResponse', 431)), '搜索内容过长，请缩短后重试'],
+    ['431 with a body message', mapped(clientError('badResponse', 431, { message: '请求头过大' })), '请求头过大'],
     // rule 4: the attached NetworkException
     ['502 with a body message', mapped(clientError('badResponse', 502, { message: '网关' })), '服务器正忙，请稍后再试'],
     ['a receive time-out', mapped(clientError('receiveTimeout')), '网络连接超时，请检查网络'],

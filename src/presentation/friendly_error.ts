@@ -6,8 +6,9 @@ import { isJsonObject } from '../core/utils/json_codec';
  * The Chinese text a screen shows for any error. Never throws. Rules, first that applies:
  * a network failure's mapped text; a non-client error's own text when it is a text for the user
  * (Chinese, not a program fault), else the generic failure text; HTTP 409; another 4xx with the
- * body's message; the attached `NetworkException`'s text; a client error on an accepted reply
- * with its own message (an API class's envelope failure); else the generic network text.
+ * body's message (414 and 431 without one: the search is too long); the attached
+ * `NetworkException`'s text; a client error on an accepted reply with its own message (an API
+ * class's envelope failure); else the generic network text.
  */
 export function friendlyError(error: unknown): string {
   try {
@@ -32,6 +33,9 @@ export function ownErrorText(error: unknown): string {
   }
 }
 
+/** Shown when the server found the request's address too long to read (414, 431). */
+export const SEARCH_TOO_LONG_TEXT = '搜索内容过长，请缩短后重试';
+
 /** Shown for a failure whose own text is a developer's (English, a program fault). */
 export const GENERIC_FAILURE_TEXT = '操作失败，请稍后重试';
 
@@ -50,6 +54,8 @@ function describe(error: unknown): string {
     const body = response?.data;
     const message = isJsonObject(body) ? body.message : undefined;
     if (message !== undefined && message !== null && String(message) !== '') return String(message);
+    // An address or header too long for the server: in this app, what is typed into a search.
+    if (status === 414 || status === 431) return SEARCH_TOO_LONG_TEXT;
     return `请求失败（${status}），请刷新后重试`;
   }
   if (error.error instanceof NetworkException) return error.error.message;
