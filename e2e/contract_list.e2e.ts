@@ -59,6 +59,41 @@ describe('the contract list', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('a search of 5 000 characters sends what a search can, and the list answers it', async () => {
+    const { page, openApp, screenshot } = session();
+    await openList(page, openApp);
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/contract/page' && new URL(r.url()).searchParams.has('contractName'));
+    await page.getByTestId('contract-search-input').fill('长'.repeat(5000));
+    expect(await page.getByTestId('contract-search-input').inputValue()).toBe('长'.repeat(100));
+    await page.getByTestId('contract-search-input').press('Enter');
+    expect(new URL((await sent).url()).searchParams.get('contractName')).toBe('长'.repeat(100));
+    await page.getByText('暂无合同').waitFor();
+    expect(await page.getByTestId('contract-list-error').count()).toBe(0);
+    await screenSettled(page);
+    await screenshot('contract_list_long_search-375x812');
+    await page.getByTestId('contract-search-clear').click();
+    await expect.poll(() => held(page)).toBe(20);
+  });
+
+  it('comes back on the status it was opened with after a draft is deleted', async () => {
+    const { page, openApp, screenshot } = session();
+    await openList(page, openApp);
+    await tile(page, 'draft').click();
+    const drafts = await tileCount(page, 'draft');
+    await expect.poll(() => page.locator('[data-testid="contract-card"]:not(:has-text("草稿"))').count()).toBe(0);
+    await page.getByTestId('contract-card').first().click();
+    await page.getByTestId('contract-header').waitFor();
+    await page.getByTestId('contract-delete').click();
+    await page.locator('.adm-dialog').getByText('删除', { exact: true }).click();
+    await page.getByTestId('contract-list-page').waitFor();
+    await expect.poll(() => tileCount(page, 'draft')).toBe(drafts - 1);
+    expect(await tile(page, 'draft').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => held(page)).toBe(Math.min(20, drafts - 1));
+    expect(await page.locator('[data-testid="contract-card"]:not(:has-text("草稿"))').count()).toBe(0);
+    await screenSettled(page);
+    await screenshot('contract_list_draft_after_delete-375x812');
+  });
+
   it('a failed first page shows 加载失败 with 重试; a failed next page a retry row and no request loop; the network coming back reloads', async () => {
     const { page, openApp, context, screenshot } = session();
     await control().reset();
