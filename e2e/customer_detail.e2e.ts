@@ -279,6 +279,23 @@ describe('the customer detail page', () => {
     await expect.poll(() => page.getByTestId('record-entry').count()).toBe(4);
   });
 
+  it('a record dated before 2020-01-01 is saved with its own date when only its content changed', async () => {
+    const { page, openApp, server } = session();
+    const book = tenantCustomersOf(server.ctx, server.ctx.data.tenants[0].id);
+    const record = book.records.find((r) => r.customerId === '303')!;
+    record.contactDate = '2019-06-01';
+    await openDetail(page, openApp, '303');
+    await tab(page, '联系记录').click();
+    const entry = page.getByTestId('record-entry').filter({ hasText: '2019-06-01' });
+    await entry.getByTestId('record-more').click();
+    await page.locator('.adm-popover-menu-item').filter({ hasText: '编辑' }).click();
+    await expect.poll(() => page.getByTestId('record-date-text').innerText()).toBe('2019-06-01');
+    await sheetInput(page, 'record-field-content').fill('补记：早年拜访');
+    await page.getByTestId('record-form-submit').click();
+    await expect.poll(() => snack(page).innerText()).toBe('联系记录已更新');
+    expect(book.records.find((r) => r.id === record.id)).toMatchObject({ contactDate: '2019-06-01', contactContent: '补记：早年拜访' });
+  });
+
   it('a failed ownership log, contact list, record list or plan list shows its error with 重试, offline too', async () => {
     const { page, openApp, context, screenshot } = session();
     await control().status({ path: '/customer/302/assign-logs', count: 1 }, 502);

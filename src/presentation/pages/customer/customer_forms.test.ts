@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Contact, ContactRecord } from '../../../domain/entities/contact';
 import { contactFormValuesOf, contactFromForm } from './contact_form';
-import { clampRecordDay, contactChoicesOf, followerIdOf, recordFormInitialOf, recordFromForm } from './record_form';
+import { contactChoicesOf, followerIdOf, recordFormInitialOf, recordFromForm } from './record_form';
 import { momentOfServerClock } from '../../../core/utils/server_time';
 
 const contact = (id: string, contactName: string, contactPosition: string | null = null): Contact => ({ id, customerId: '301', contactName, contactPhone: '138', email: null, contactPosition, salesPerson: null, isPrimary: 0 });
@@ -44,8 +44,9 @@ describe('the record form', () => {
     ['', '2026-12-29'],
     ['soon', '2026-12-29'],
     ['2024-03-05 10:00', '2024-03-05'],
-    ['2019-06-01', '2020-01-01'],
-    ['2027-01-05', '2026-12-29'],
+    // Outside the picker's days a stored date is kept: saving the record leaves it where it was.
+    ['2019-06-01', '2019-06-01'],
+    ['2027-01-05', '2027-01-05'],
   ])('a stored date %j opens at %s', (contactDate, day) => expect(recordFormInitialOf(record({ contactDate }), [], NOW).day).toBe(day));
 
   it('adds an entry for a contact the list lacks, named by the record or by its id', () => {
@@ -64,8 +65,7 @@ describe('the record form', () => {
     expect(recordFromForm({ ...values, content: '  ' }, '301', null, '17')).toBeNull();
   });
 
-  it('keeps days inside 2020-01-01 to today', () => {
-    expect(clampRecordDay('2021-02-03', '2026-12-29')).toBe('2021-02-03');
+  it('reads a follower id as a decimal integer', () => {
     expect(followerIdOf(' 0017 ')).toBe('17');
   });
 });
