@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
+import { searchTooLongForAnAddress } from './support/long_search';
 import { signIn } from './support/real_login';
 import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
@@ -62,12 +63,7 @@ describe('the contract list', () => {
   it('a search of 5 000 characters sends what a search can, and the list answers it', async () => {
     const { page, openApp, screenshot } = session();
     await openList(page, openApp);
-    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/contract/page' && new URL(r.url()).searchParams.has('contractName'));
-    await page.getByTestId('contract-search-input').fill('长'.repeat(5000));
-    expect(await page.getByTestId('contract-search-input').inputValue()).toBe('长'.repeat(100));
-    await page.getByTestId('contract-search-input').press('Enter');
-    expect(new URL((await sent).url()).searchParams.get('contractName')).toBe('长'.repeat(100));
-    await page.getByText('暂无合同').waitFor();
+    await searchTooLongForAnAddress(page, { input: 'contract-search-input', path: '/contract/page', param: 'contractName', empty: '暂无合同' });
     expect(await page.getByTestId('contract-list-error').count()).toBe(0);
     await screenSettled(page);
     await screenshot('contract_list_long_search-375x812');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
+import { searchTooLongForAnAddress } from './support/long_search';
 import { signIn } from './support/real_login';
 import { swipe } from './support/touch_gestures';
 import { screenSettled } from './support/screen_settled';
@@ -119,12 +120,7 @@ describe('the customer list', () => {
   it('a search of 5 000 characters sends what a search can, and the list answers it', async () => {
     const { page, openApp, screenshot } = session();
     await openList(page, openApp);
-    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/customer/page' && new URL(r.url()).searchParams.has('name'));
-    await page.getByTestId('customer-search-input').fill('长'.repeat(5000));
-    expect(await page.getByTestId('customer-search-input').inputValue()).toBe('长'.repeat(100));
-    await page.getByTestId('customer-search-input').press('Enter');
-    expect(new URL((await sent).url()).searchParams.get('name')).toBe('长'.repeat(100));
-    await page.getByText('暂无客户').waitFor();
+    await searchTooLongForAnAddress(page, { input: 'customer-search-input', path: '/customer/page', param: 'name', empty: '暂无客户' });
     expect(await page.getByTestId('customer-list-error').count()).toBe(0);
     await screenSettled(page);
     await screenshot('customer_list_long_search-375x812');
