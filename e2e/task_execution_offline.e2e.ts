@@ -23,6 +23,24 @@ function openOneSlotItems() {
   return items().filter((i) => tasks.has(i.taskId) && i.execStatus === 'processing' && i.qualityStatus === null && i.photoUrls.length === 0 && !i.manualComplete && i.slots.length === 1);
 }
 
+/** The worker's open items sent back by the review for a new photo, with one photo slot, not completed by hand. */
+function returnedOneSlotItems() {
+  const worker = session.server.ctx.data.users.find((u) => u.username === 'demo')!;
+  const tasks = new Set(session.server.ctx.data.publishing.tasks.filter((t) => t.executorIds.includes(worker.id)).map((t) => t.id));
+  return items().filter((i) => tasks.has(i.taskId) && i.execStatus === 'processing' && i.qualityStatus === 2 && i.qualityCheckReason !== '' && !i.manualComplete && i.slots.length === 1);
+}
+
+/** Fills the open item's first slot with a picture chosen through the system camera. */
+async function photographFirstSlot(): Promise<void> {
+  const jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: { r: 90, g: 120, b: 150 } } }).jpeg().toBuffer();
+  await page.getByTestId('empty-slot').first().click();
+  await page.getByTestId('camera-options-sheet').last().waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '原相机' }).last().click();
+  await (await chooser).setFiles({ name: 'shot.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  await page.getByTestId('snack-bar').filter({ hasText: '任务完成！照片已保存' }).waitFor({ timeout: 15_000 });
+}
+
 /** Opens the item from the hub's tab `tab` (the hub opened anew unless it shows), found through the search field by its number. */
 async function openItem(item: { id: string; mediaNo: string }, tab = '未执行', hubShown = false): Promise<void> {
   if (!hubShown) await openCommunityHub(session);
@@ -75,14 +93,8 @@ describe('executing a publishing task item offline', () => {
     const [, item] = openOneSlotItems();
     await openItem(item);
     await session.context.setOffline(true);
-    const jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: { r: 90, g: 120, b: 150 } } }).jpeg().toBuffer();
     const before = Date.now();
-    await page.getByTestId('empty-slot').first().click();
-    await page.getByTestId('camera-options-sheet').last().waitFor();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '原相机' }).last().click();
-    await (await chooser).setFiles({ name: 'shot.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-    await page.getByTestId('snack-bar').filter({ hasText: '任务完成！照片已保存' }).waitFor({ timeout: 15_000 });
+    await photographFirstSlot();
     const after = Date.now();
 
     /** The done view of an item whose photo waits: its completion time, the revert card, no report card, the upload said on the photos. */
@@ -112,5 +124,27 @@ describe('executing a publishing task item offline', () => {
     await expect.poll(() => page.getByTestId('offline-photo-hint').count(), { timeout: 20_000 }).toBe(0);
     await page.getByTestId('completion-time').waitFor();
     expect(await page.getByTestId('cannot-execute-card').count()).toBe(0);
+  });
+
+  it('a returned item finished offline shows the done view of its completion online: no 退回原因 card once it is done', async () => {
+    const [item] = returnedOneSlotItems();
+    await openItem(item);
+    const reasons = page.getByTestId('execution-page').getByTestId('quality-reject-reason');
+    expect(await reasons.innerText()).toContain(item.qualityCheckReason);
+    await session.context.setOffline(true);
+    try {
+      await photographFirstSlot();
+      await page.getByTestId('completion-time').waitFor({ timeout: 15_000 });
+      await page.getByTestId('revert-card').waitFor();
+      expect(await reasons.count()).toBe(0);
+      await settle();
+      await session.screenshot('returned item finished offline');
+    } finally {
+      await session.context.setOffline(false);
+    }
+    await expect.poll(() => items().find((i) => i.id === item.id)!.execStatus, { timeout: 40_000 }).toBe('completed');
+    await expect.poll(() => page.getByTestId('offline-photo-hint').count(), { timeout: 20_000 }).toBe(0);
+    await page.getByTestId('completion-time').waitFor();
+    expect(await reasons.count()).toBe(0);
   });
 });
