@@ -12,6 +12,8 @@ import { useAppSession } from './support/use_app_session';
 let phone: FieldWorkerSession;
 let session: TaskListSession;
 let page: Page;
+/** The open one-slot items as the server had them at the start: each test takes its own. */
+let oneSlotItems: ReturnType<typeof openOneSlotItems>;
 
 const settle = () => screenSettled(page);
 const items = () => session.server.ctx.data.publishing.items;
@@ -41,6 +43,35 @@ async function photographFirstSlot(): Promise<void> {
   await page.getByTestId('snack-bar').filter({ hasText: '任务完成！照片已保存' }).waitFor({ timeout: 15_000 });
 }
 
+/** From the open item's first empty slot: the watermark camera (a style chosen when the app asks for one), its preview shown. */
+async function openWatermarkCamera(): Promise<void> {
+  await page.getByTestId('empty-slot').first().click();
+  await page.getByTestId('camera-options-sheet').last().waitFor();
+  await page.getByRole('button', { name: '水印相机' }).last().click();
+  const style = page.getByTestId('watermark-style-card').first();
+  await Promise.race([page.getByTestId('camera-preview').waitFor({ timeout: 20_000 }), style.waitFor({ timeout: 20_000 }).then(() => style.click())]);
+  await page.getByTestId('camera-preview').waitFor({ timeout: 20_000 });
+}
+
+/** The texts the live watermark draws, by field key. */
+async function overlayTexts(): Promise<Record<string, string>> {
+  return JSON.parse((await page.getByTestId('watermark-live-overlay').getAttribute('data-field-texts')) ?? '{}') as Record<string, string>;
+}
+
+/** The place text the last composed photo was given, from the watermark service's log line. */
+function photoPlace(): string | undefined {
+  const line = session.consoleLines.findLast((l) => l.startsWith('[Photo] fieldValues fullAddress='));
+  return line?.slice('[Photo] fieldValues fullAddress='.length).split(' coordinates=')[0];
+}
+
+/** Takes the shot in the open camera and keeps it; the item's photo shows. */
+async function shootAndKeep(): Promise<void> {
+  await page.getByTestId('camera-shutter').click();
+  await page.getByTestId('capture-review').waitFor({ timeout: 30_000 });
+  await page.getByTestId('capture-confirm').click();
+  await page.getByTestId('slot-photo').first().waitFor({ timeout: 15_000 });
+}
+
 /** Opens the item from the hub's tab `tab` (the hub opened anew unless it shows), found through the search field by its number. */
 async function openItem(item: { id: string; mediaNo: string }, tab = '未执行', hubShown = false): Promise<void> {
   if (!hubShown) await openCommunityHub(session);
@@ -58,39 +89,63 @@ describe('executing a publishing task item offline', () => {
   beforeAll(async () => {
     phone = testPhone();
     ({ session, page } = phone);
+    oneSlotItems = openOneSlotItems();
   });
 
   it('the watermark camera says that only the address could not be found, beside the position, and puts no network message over the viewfinder', async () => {
-    const [item] = openOneSlotItems();
+    const item = oneSlotItems[0];
     await openItem(item);
     await session.context.setOffline(true);
     try {
       await recordSnacks(page);
-      await page.getByTestId('empty-slot').first().click();
-      await page.getByTestId('camera-options-sheet').last().waitFor();
-      await page.getByRole('button', { name: '水印相机' }).last().click();
-      const style = page.getByTestId('watermark-style-card').first();
-      await Promise.race([page.getByTestId('camera-preview').waitFor({ timeout: 20_000 }), style.waitFor({ timeout: 20_000 }).then(() => style.click())]);
-      const overlay = page.getByTestId('watermark-live-overlay');
-      const texts = async () => Object.values(JSON.parse((await overlay.getAttribute('data-field-texts')) ?? '{}') as Record<string, string>);
+      await openWatermarkCamera();
+      const texts = async () => Object.values(await overlayTexts());
       await expect.poll(texts, { timeout: 30_000 }).toContain('地址获取失败');
       const shown = await texts();
       expect(shown.filter((t) => t.includes('定位失败'))).toEqual([]);
       expect(shown.filter((t) => /\d+\.\d{6}°N, \d+\.\d{6}°E/.test(t))).toHaveLength(1);
       await session.screenshot('watermark camera offline');
 
-      await page.getByTestId('camera-shutter').click();
-      await page.getByTestId('capture-review').waitFor({ timeout: 30_000 });
-      await page.getByTestId('capture-confirm').click();
-      await page.getByTestId('slot-photo').first().waitFor({ timeout: 15_000 });
+      await shootAndKeep();
       expect(await shownSnacks(page)).not.toContain('网络异常，请检查网络后重试');
+      // The photo says what the viewfinder said.
+      expect(photoPlace()).toBe('地址获取失败');
+    } finally {
+      await session.context.setOffline(false);
+    }
+  });
+
+  it('offline where an address was looked up before, the viewfinder and the photo both take that address', async () => {
+    const item = oneSlotItems[2];
+    await openItem(item);
+    await openWatermarkCamera();
+    const place = async () => (await overlayTexts()).fullAddress ?? '';
+    await expect.poll(place, { timeout: 30_000 }).toMatch(/^地 {2}点：杭州市 • /);
+    const lookedUp = await place();
+    await page.getByTestId('camera-back').click();
+    await page.getByTestId('photo-slots').waitFor();
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.getByTestId('task-list-page').waitFor({ timeout: 15_000 });
+
+    await session.context.setOffline(true);
+    try {
+      // A start of its own: nothing of the earlier look-up is left in memory.
+      await page.reload({ waitUntil: 'load' });
+      await openItem(item, '未执行', true);
+      await openWatermarkCamera();
+      // The live look-up fails offline: the address stored where the device stands comes instead.
+      await expect.poll(async () => Object.values(await overlayTexts()), { timeout: 30_000 }).toContain(lookedUp);
+      expect(Object.values(await overlayTexts())).not.toContain('地址获取失败');
+      await session.screenshot('watermark camera offline with the stored address');
+      await shootAndKeep();
+      expect(photoPlace()).toBe(lookedUp);
     } finally {
       await session.context.setOffline(false);
     }
   });
 
   it('the only photo finishes the item as online: the done view with the time it was finished and the photo waiting to go up, after a reload too; online it goes up', async () => {
-    const [, item] = openOneSlotItems();
+    const item = oneSlotItems[1];
     await openItem(item);
     await session.context.setOffline(true);
     const before = Date.now();

@@ -8,7 +8,6 @@ export interface PhotoCapturePointTexts {
   readonly pointNumber?: string;
   readonly projectName?: string;
   readonly communityName?: string;
-  readonly communityAddress?: string;
   readonly companyName?: string;
   readonly cityName?: string;
   readonly regionName?: string;

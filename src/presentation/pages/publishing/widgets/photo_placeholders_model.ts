@@ -126,7 +126,6 @@ export function captureExtraOf(input: CaptureExtraInput): PhotoCaptureExtra & { 
     pointNumber: watermarkText(media?.mediaNo),
     projectName: media?.planName,
     communityName: media ? media.communityName : (input.communityName ?? undefined),
-    communityAddress: watermarkText(media?.communityAddress),
     cityName: media ? media.cityName : (input.cityName ?? undefined),
     regionName: media ? media.regionName : (input.regionName ?? undefined),
     companyName: undefined,
