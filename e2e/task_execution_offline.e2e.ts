@@ -174,10 +174,15 @@ describe('executing a publishing task item offline', () => {
     await openItem(item, '待上传', true);
     expect(await doneView()).toBe(shown);
 
+    // The network returns later than the work, by at least a couple of seconds: the item stays
+    // dated by its photo, on the server and on the screen.
+    await expect.poll(() => Date.now() - after, { timeout: 5_000 }).toBeGreaterThanOrEqual(2_000);
     await session.context.setOffline(false);
     await expect.poll(() => items().find((i) => i.id === item.id)!.execStatus, { timeout: 40_000 }).toBe('completed');
+    const dated = items().find((i) => i.id === item.id)!.completionTime;
+    expect(dated >= serverDateTimeText(before - 1_000) && dated <= serverDateTimeText(after), `${dated} outside the work`).toBe(true);
     await expect.poll(() => page.getByTestId('offline-photo-hint').count(), { timeout: 20_000 }).toBe(0);
-    await page.getByTestId('completion-time').waitFor();
+    await expect.poll(() => page.getByTestId('completion-time').innerText(), { timeout: 20_000 }).toBe(`完成时间 ${dated.slice(0, 16)}`);
     expect(await page.getByTestId('cannot-execute-card').count()).toBe(0);
   });
 

@@ -5,6 +5,7 @@ import { fail, jsonId, ok } from '../envelope';
 import { recordPublishingPhoto } from '../publishing_photo_intake';
 import { servedTypeOf, uploadStoreOf, type StoredUploadInfo } from '../upload_store';
 import { fileTableOf, fileUpload } from '../maintenance_files';
+import { notePhotoTaken } from '../work_times';
 import { markPatrolPointChanged } from '../patrol_changes';
 import { knownMediaType } from './maintenance_shapes';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
@@ -89,9 +90,10 @@ export function registerUploadRoutes(api: Hono, ctx: DemoContext): void {
     return receive(c, ctx, 'file', ['mediaType'], (record) => {
       const endpoint = record.endpoint;
       const photos = uploadStoreOf(ctx).list().filter((r) => r.endpoint === endpoint);
-      const placeholder = record.fields.find(([k]) => k === 'placeholder')?.[1] ?? 'default';
-      recordPublishingPhoto(ctx, sessionOfRequest(c, ctx)!.tenantId, id, urlOf(c, record), placeholder, fileIdOf(record));
-      recordTransitPublishingPhoto(ctx, sessionOfRequest(c, ctx)!.tenantId, record.fields.find(([k]) => k === 'mediaType')?.[1] ?? '', id, urlOf(c, record), placeholder);
+      const sent = (name: string) => record.fields.find(([k]) => k === name)?.[1];
+      const photo = { url: urlOf(c, record), placeholder: sent('placeholder') ?? 'default', fileId: fileIdOf(record), captureTime: sent('captureTime') ?? null };
+      recordPublishingPhoto(ctx, sessionOfRequest(c, ctx)!.tenantId, id, photo);
+      recordTransitPublishingPhoto(ctx, sessionOfRequest(c, ctx)!.tenantId, sent('mediaType') ?? '', id, photo);
       return ok(c, {
         url: urlOf(c, record),
         photoUrls: photos.map((r) => urlOf(c, r)),
@@ -109,6 +111,7 @@ export function registerUploadRoutes(api: Hono, ctx: DemoContext): void {
       if (point) {
         point.photoUrls.push(urlOf(c, record));
         point.photoFileIds.push(fileIdOf(record));
+        notePhotoTaken(point, field(form, 'captureTime'));
         markPatrolPointChanged(ctx, point);
       }
       return ok(c, [urlOf(c, record)], '上传成功');
