@@ -4,7 +4,8 @@ import { ApiBusinessException } from '../core/network/exceptions/api_business_ex
 import { NetworkException } from '../core/network/exceptions/network_exception';
 import { HttpResponse } from '../core/network/http_response';
 import { RequestOptions } from '../core/network/request_options';
-import { friendlyError, ownErrorText } from './friendly_error';
+import { StorageFullError } from '../core/network/exceptions/storage_full';
+import { friendlyError, ownErrorText, STORAGE_FULL_TEXT } from './friendly_error';
 
 const request = new RequestOptions({ method: 'POST', baseUrl: 'http://127.0.0.1:1/api', path: '/x' });
 
@@ -27,6 +28,10 @@ class LegacyError {
 
 describe('friendlyError', () => {
   it.each<[string, unknown, string]>([
+    // a write refused for lack of room, however it came
+    ['a full storage, sorted', new StorageFullError("Failed to execute 'write' on 'FileSystemSyncAccessHandle': No space available for this operation"), STORAGE_FULL_TEXT],
+    ["the browser's quota refusal", Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' }), STORAGE_FULL_TEXT],
+    ['a full storage behind an area error', new Error('照片保存失败', { cause: new StorageFullError('full') }), STORAGE_FULL_TEXT],
     // rule 1: not a client error
     ['a business failure', new ApiBusinessException('任务已关闭', { code: 500 }), '任务已关闭'],
     ['a plain error', new Error('登录失败：未返回 token'), '登录失败：未返回 token'],

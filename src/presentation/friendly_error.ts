@@ -1,10 +1,11 @@
 import { DioException } from '../core/network/dio_exception';
 import { NetworkException } from '../core/network/exceptions/network_exception';
+import { isStorageFullError } from '../core/network/exceptions/storage_full';
 import { isJsonObject } from '../core/utils/json_codec';
 
 /**
  * The Chinese text a screen shows for any error. Never throws. Rules, first that applies:
- * a network failure's mapped text; a non-client error's own text when it is a text for the user
+ * a write refused for lack of room; a network failure's mapped text; a non-client error's own text when it is a text for the user
  * (Chinese, not a program fault), else the generic failure text; HTTP 409; another 4xx with the
  * body's message (414 and 431 without one: the search is too long); the attached
  * `NetworkException`'s text; a client error on an accepted reply with its own message (an API
@@ -42,7 +43,11 @@ export const GENERIC_FAILURE_TEXT = '操作失败，请稍后重试';
 const CHINESE = /[\u3400-\u9fff]/;
 const PROGRAM_FAULTS = [TypeError, RangeError, ReferenceError, SyntaxError, URIError, EvalError];
 
+/** Shown for a write the device refused for lack of room: what is full, and what to do. */
+export const STORAGE_FULL_TEXT = '手机存储空间已满，请删除不用的照片、视频或应用，腾出空间后重试';
+
 function describe(error: unknown): string {
+  if (isStorageFullError(error)) return STORAGE_FULL_TEXT;
   // A failed request that never reached the error step (an older client path) reads as its mapped text.
   if (error instanceof NetworkException) return error.message !== '' ? error.message : GENERIC_FAILURE_TEXT;
   if (!(error instanceof DioException)) return presentable(withoutExceptionPrefix(textForm(error)), error);
