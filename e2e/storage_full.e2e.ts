@@ -4,6 +4,7 @@ import type { TaskListSession } from './pages/task_pool_probe_server';
 import { startFieldWorkerCameraSession, type FieldWorkerSession } from './support/field_worker_steps';
 import { openCommunityHub } from './support/task_hub_steps';
 import { useAppSession } from './support/use_app_session';
+import { openWatermarkCamera } from './support/watermark_capture';
 
 // A phone whose storage is nearly full: the origin's quota is held just above what the app uses
 // after its first precache (Chromium's quota override), and the worker is offline.
@@ -59,10 +60,7 @@ describe('the phone whose storage is full', () => {
     try {
       await page.getByTestId('empty-slot').first().click();
       await page.getByTestId('camera-options-sheet').last().waitFor();
-      await page.getByRole('button', { name: '水印相机' }).last().click();
-      const style = page.getByTestId('watermark-style-card').first();
-      await Promise.race([page.getByTestId('camera-preview').waitFor({ timeout: 20_000 }), style.waitFor({ timeout: 20_000 }).then(() => style.click())]);
-      await page.getByTestId('camera-preview').waitFor({ timeout: 20_000 });
+      await openWatermarkCamera(page);
       const toast = page.locator('.adm-toast-main');
       for (let shot = 1; shot <= 2; shot++) {
         await page.getByTestId('camera-shutter').click();

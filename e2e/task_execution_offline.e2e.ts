@@ -8,6 +8,7 @@ import { screenSettled } from './support/screen_settled';
 import { openCommunityHub } from './support/task_hub_steps';
 import { recordSnacks, shownSnacks } from './support/snack_history';
 import { useAppSession } from './support/use_app_session';
+import { openWatermarkCamera } from './support/watermark_capture';
 
 let phone: FieldWorkerSession;
 let session: TaskListSession;
@@ -44,13 +45,10 @@ async function photographFirstSlot(): Promise<void> {
 }
 
 /** From the open item's first empty slot: the watermark camera (a style chosen when the app asks for one), its preview shown. */
-async function openWatermarkCamera(): Promise<void> {
+async function openCameraOnSlot(): Promise<void> {
   await page.getByTestId('empty-slot').first().click();
   await page.getByTestId('camera-options-sheet').last().waitFor();
-  await page.getByRole('button', { name: '水印相机' }).last().click();
-  const style = page.getByTestId('watermark-style-card').first();
-  await Promise.race([page.getByTestId('camera-preview').waitFor({ timeout: 20_000 }), style.waitFor({ timeout: 20_000 }).then(() => style.click())]);
-  await page.getByTestId('camera-preview').waitFor({ timeout: 20_000 });
+  await openWatermarkCamera(page);
 }
 
 /** The texts the live watermark draws, by field key. */
@@ -98,7 +96,7 @@ describe('executing a publishing task item offline', () => {
     await session.context.setOffline(true);
     try {
       await recordSnacks(page);
-      await openWatermarkCamera();
+      await openCameraOnSlot();
       const texts = async () => Object.values(await overlayTexts());
       await expect.poll(texts, { timeout: 30_000 }).toContain('地址获取失败');
       const shown = await texts();
@@ -118,7 +116,7 @@ describe('executing a publishing task item offline', () => {
   it('offline where an address was looked up before, the viewfinder and the photo both take that address', async () => {
     const item = oneSlotItems[2];
     await openItem(item);
-    await openWatermarkCamera();
+    await openCameraOnSlot();
     const place = async () => (await overlayTexts()).fullAddress ?? '';
     await expect.poll(place, { timeout: 30_000 }).toMatch(/^地 {2}点：杭州市 • /);
     const lookedUp = await place();
@@ -132,7 +130,7 @@ describe('executing a publishing task item offline', () => {
       // A start of its own: nothing of the earlier look-up is left in memory.
       await page.reload({ waitUntil: 'load' });
       await openItem(item, '未执行', true);
-      await openWatermarkCamera();
+      await openCameraOnSlot();
       // The live look-up fails offline: the address stored where the device stands comes instead.
       await expect.poll(async () => Object.values(await overlayTexts()), { timeout: 30_000 }).toContain(lookedUp);
       expect(Object.values(await overlayTexts())).not.toContain('地址获取失败');
