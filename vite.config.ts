@@ -115,8 +115,9 @@ export default defineConfig(({ command }) => ({
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
       onwarn(warning, warn) {
-        // The entry imports the first two screens itself; the route table's loaders stay for everything else.
-        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /pages\/(splash|login)\//.test(warning.message)) return;
+        // A module loaded on demand that is also imported outright is never split off: the load
+        // promises a chunk the build cannot make. Import it one way or the other.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(`[build] ${warning.message}`);
         warn(warning);
       },
     },

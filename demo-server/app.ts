@@ -13,8 +13,9 @@ import { registerNotificationControlRoutes } from './routes/notification_routes'
 import { registerMapWebServiceRoutes } from './routes/map_web_service_routes';
 import { DemoSessions } from './sessions';
 import { bodyLimitByContentType } from './body_limit';
-import { jsonBodyType } from './json_body_type';
 import { fail } from './envelope';
+import { ACCESS_TABLE } from './access_table';
+import { guardRoutes, type AccessTable } from './route_access';
 import { rangedStaticFiles } from './static_range';
 import { securityHeaders, type AppHostSettings } from './security_headers';
 
@@ -25,6 +26,8 @@ export interface DemoAppOptions {
   data?: DemoData;
   /** More route modules under /api, after the built-in ones (tests add probes this way). */
   extraRoutes?: RouteModule[];
+  /** The access lines of those routes: a route without one answers 403. */
+  extraAccess?: AccessTable;
   /**
    * Test pages served under /__control/pages/: same origin as the app (its local data), outside
    * the paths its service worker answers.
@@ -34,7 +37,10 @@ export interface DemoAppOptions {
   hostSettings?: AppHostSettings;
 }
 
-/** Builds the stand-in back end: every API path lives under /api, the test control under /__control. */
+/**
+ * Builds the stand-in back end: every API path lives under /api, the test control under
+ * /__control, and every route behind its line of the access table.
+ */
 export function createDemoApp(options: DemoAppOptions = {}) {
   const seed = () => options.data ?? createDemoData();
   const ctx: DemoContext = { data: seed(), sessions: new DemoSessions(), faults: new FaultStore() };
@@ -44,7 +50,7 @@ export function createDemoApp(options: DemoAppOptions = {}) {
   // Every body a route reads has a limit; under /api it acts after the faults, so that a delay
   // still holds the body unread.
   app.use('/__control/*', bodyLimitByContentType());
-  app.use('/admin/*', jsonBodyType(), bodyLimitByContentType());
+  app.use('/admin/*', bodyLimitByContentType());
   registerControlRoutes(app, ctx, () => {
     ctx.data = seed();
   });
@@ -53,10 +59,11 @@ export function createDemoApp(options: DemoAppOptions = {}) {
   const api = new Hono();
   // Faults act before any route, so a delay also holds the request body unread.
   api.use('*', faultMiddleware(ctx));
-  api.use('*', jsonBodyType(), bodyLimitByContentType());
+  api.use('*', bodyLimitByContentType());
   for (const register of [...routeModules, ...(options.extraRoutes ?? [])]) register(api, ctx);
-  api.notFound((c) => fail(c, 404, '接口不存在', undefined, 404));
   app.route('/api', api);
+  // A path under /api that no route answers is the API's 404, never the app's page.
+  app.all('/api/*', (c) => fail(c, 404, '接口不存在', undefined, 404));
   // The platform's administration host (version check, APK files) lives apart from the tenant API.
   const admin = new Hono();
   registerAdminRoutes(admin, ctx);
@@ -70,17 +77,17 @@ export function createDemoApp(options: DemoAppOptions = {}) {
   registerMapTileRoutes(app);
   if (options.controlPagesDir && existsSync(options.controlPagesDir)) {
     const root = relative(process.cwd(), options.controlPagesDir) || '.';
-    app.use('/__control/pages/*', serveStatic({ root, rewriteRequestPath: (path) => path.replace(/^\/__control\/pages/, '') }));
+    app.get('/__control/pages/*', serveStatic({ root, rewriteRequestPath: (path) => path.replace(/^\/__control\/pages/, '') }));
   }
   if (options.staticDir && existsSync(options.staticDir)) mountStatic(app, options.staticDir);
-  return { app, ctx };
+  return { app: guardRoutes(app, ctx, { ...ACCESS_TABLE, ...options.extraAccess }), ctx };
 }
 
 function mountStatic(app: Hono, dir: string): void {
   const root = relative(process.cwd(), dir) || '.';
   const indexHtml = () => readFileSync(join(dir, 'index.html'), 'utf8');
-  app.use('/*', rangedStaticFiles(dir));
-  app.use('/*', serveStatic({ root }));
+  app.get('/*', rangedStaticFiles(dir));
+  app.get('/*', serveStatic({ root }));
   // Client-side routes: any other GET answers the app shell.
   app.get('*', (c) => c.html(indexHtml()));
 }

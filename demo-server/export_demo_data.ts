@@ -63,6 +63,16 @@ const MEDIA_STAFF: readonly Seed[] = [
   { reportId: `${LONG_REPORT_ID}-B`, taskName: '下半年排期汇总', status: 'completed', fileName: '下半年排期汇总.xlsx' },
 ];
 
+/** Everyone else: the list of the work they exported, one finished file. */
+const OWN_WORK: readonly Seed[] = [{ reportId: 'EXP-MY-0001', taskName: '我的任务记录', status: 'completed', fileName: '我的任务记录.xlsx' }];
+
+/**
+ * An export built long ago whose file the server has since removed: it is in nobody's list any
+ * more, while an older notification still names it, and its download says that it has expired.
+ */
+export const EXPIRED_EXPORT = { reportId: 'EXP-EXPIRED-0001', fileName: '上月巡查汇总.xlsx' } as const;
+export const EXPIRED_EXPORT_MESSAGE = '导出文件已过期，请重新导出';
+
 const recordsBySeed = new WeakMap<object, Map<string, DemoExportRecord[]>>();
 
 function build(seeds: readonly Seed[], base: number): DemoExportRecord[] {
@@ -95,7 +105,7 @@ export function exportRecordsOf(ctx: DemoContext, tenantId: string, userId: stri
     const user = ctx.data.users.find((u) => u.id === userId);
     if (user?.username === 'legacy') records = build(MEDIA_STAFF, 301);
     else if (user?.username === 'multi') records = build(tenantIndex === 0 ? FIRST_TENANT : SECOND_TENANT, tenantIndex === 0 ? 101 : 201);
-    else records = [];
+    else records = build(OWN_WORK, 401);
     store.set(key, records);
   }
   return records;

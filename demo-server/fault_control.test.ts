@@ -1,4 +1,5 @@
 import { serve, type ServerType } from '@hono/node-server';
+import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -108,6 +109,44 @@ describe('the control', () => {
     [{ path: '/x', action: { type: 'patchReply' } }, 'patches must be a list of { path, value }'],
   ])('refuses the rule %j', async (rule, message) => {
     await expect(server.control.addFault(rule as never)).rejects.toThrow(message);
+  });
+
+  /** A request as a browser or another program sends it, headers as given (the Host header too). */
+  function send(method: string, path: string, headers: Record<string, string>, body?: string): Promise<number> {
+    const { port } = new URL(server.origin);
+    return new Promise((resolve, reject) => {
+      const sent = request({ host: '127.0.0.1', port: Number(port), path, method, headers: { ...headers, ...(body === undefined ? {} : { 'Content-Length': String(Buffer.byteLength(body)) }) } }, (reply) => {
+        reply.resume();
+        resolve(reply.statusCode ?? 0);
+      });
+      sent.on('error', reject);
+      sent.end(body);
+    });
+  }
+
+  it.each([
+    ['a page of another origin, as plain text', { Origin: 'http://evil.example', 'Content-Type': 'text/plain' }, 403],
+    ['a page of another origin, as JSON', { Origin: 'http://evil.example', 'Content-Type': 'application/json' }, 403],
+    ['a page of another port of this machine', { Origin: 'http://127.0.0.1:1', 'Content-Type': 'application/json' }, 403],
+    ['a cross-site request that names no origin', { 'Sec-Fetch-Site': 'cross-site', 'Content-Type': 'application/json' }, 403],
+    ['a site whose name was pointed at this machine', { Host: 'evil.example', Origin: 'http://evil.example', 'Content-Type': 'application/json' }, 403],
+    ['a test, as plain text', { 'Content-Type': 'text/plain' }, 415],
+    ['a test, as a multipart body', { 'Content-Type': 'multipart/form-data; boundary=x' }, 415],
+  ])('refuses a reset or a fault from %s, and the demo stays as it was', async (_, headers, status) => {
+    const demo = server.ctx.data.users.find((u) => u.username === 'demo')!;
+    const session = server.ctx.sessions.issue(demo.id, demo.tenantIds[0]);
+    expect(await send('POST', '/__control/reset', headers, '{}')).toBe(status);
+    expect(await send('POST', '/__control/faults', headers, JSON.stringify({ path: '/auth/login', action: { type: 'drop' } }))).toBe(status);
+    expect(server.ctx.sessions.findByAccessToken(session.token)).toBe(session);
+    expect(await server.control.faults()).toEqual([]);
+  });
+
+  it('answers the tests, the demo’s own pages and a page typed into the address bar', async () => {
+    const { host } = new URL(server.origin);
+    expect(await send('POST', '/__control/reset', {})).toBe(200);
+    expect(await send('POST', '/__control/reset', { Origin: server.origin, 'Content-Type': 'application/json', 'Sec-Fetch-Site': 'same-origin', Host: host }, '{}')).toBe(200);
+    expect(await send('GET', '/__control/requests', { 'Sec-Fetch-Site': 'none', Host: host })).toBe(200);
+    expect(await send('PUT', '/admin/__demo/app-version', { Origin: 'http://evil.example', 'Content-Type': 'application/json' }, '{"versionName":"9.9.9"}')).toBe(403);
   });
 
   it('refuses a caller that is not on this machine', async () => {

@@ -1,5 +1,4 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
-import { getConnInfo } from '@hono/node-server/conninfo';
 import { checkDripAction, dripReply } from './drip_reply';
 import { sendJson } from './envelope';
 import type { DemoContext } from './context';
@@ -258,22 +257,8 @@ function defaultMessage(code: number): string {
   return `请求失败: ${code}`;
 }
 
-/** Only this machine may steer the faults: the control is for tests, never for the network. */
-function isLoopback(c: Context): boolean {
-  try {
-    const address = getConnInfo(c).remote.address ?? '';
-    return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1' || address.startsWith('127.');
-  } catch {
-    return false;
-  }
-}
-
-/** The loopback-only control at "/__control": faults, the request record and reset. */
+/** The control at "/__control": faults, the request record and reset (for the tests on this machine only, see the access table). */
 export function registerControlRoutes(app: Hono, ctx: DemoContext, reseed: () => void): void {
-  app.use('/__control/*', async (c, next) => {
-    if (!isLoopback(c)) return c.json({ error: 'forbidden' }, 403);
-    return next();
-  });
   app.post('/__control/faults', async (c) => {
     let input: unknown;
     try {

@@ -20,6 +20,9 @@ export interface DemoFiledFile {
   createTime: string;
 }
 
+/** The table a file is filed under, as the file service compares it: without surrounding blanks. */
+export const fileTableOf = (raw: string | undefined): string => (raw ?? '').trim();
+
 const filesBySeed = new WeakMap<object, DemoFiledFile[]>();
 
 function filesOfSeed(ctx: DemoContext): DemoFiledFile[] {
@@ -43,6 +46,11 @@ export function fileUpload(ctx: DemoContext, file: Omit<DemoFiledFile, 'createTi
 /** The tenant's files under a table and parent, of one file type when given, oldest first. */
 export function filesUnder(ctx: DemoContext, tenantId: string, tableName: string, parentId: string, fileType: string): DemoFiledFile[] {
   return filesOfSeed(ctx).filter((f) => f.tenantId === tenantId && f.tableName === tableName && f.parentId === parentId && (fileType === '' || f.fileType === fileType));
+}
+
+/** A file of the tenant by its id, with the table and parent it was filed under; none for another tenant's. */
+export function filedFileOf(ctx: DemoContext, tenantId: string, fileId: string): DemoFiledFile | undefined {
+  return filesOfSeed(ctx).find((f) => f.id === fileId && f.tenantId === tenantId);
 }
 
 /** Removes a file: from the category list, and from the photos of the patrol point or repair order that shows it. */

@@ -92,10 +92,19 @@ export interface DocQuery {
   pendingMine: boolean;
 }
 
-/** The line records matching the query: newest documents first, each document's lines together. */
+/**
+ * Whether a user sees a document: the applicant his own, in every status, drafts included; the
+ * keeper those that wait for her and those she confirmed or rejected. Nobody else, whatever the
+ * query asks for.
+ */
+function seesDocument(doc: DemoMaterialDoc, userId: string): boolean {
+  return doc.applyBy === userId || (doc.keeperId === userId && doc.status === 'pending') || doc.confirmBy === userId;
+}
+
+/** The line records of the documents the caller sees that match the query: newest documents first, each document's lines together. */
 export function listRecords(store: DemoTenantMaterial, direction: MaterialDirection, query: DocQuery, callerId: string): Record<string, unknown>[] {
   const docs = store.docs
-    .filter((d) => d.direction === direction)
+    .filter((d) => d.direction === direction && seesDocument(d, callerId))
     .filter((d) => query.status === '' || d.status === query.status)
     .filter((d) => query.bizDateStart === '' || d.bizDate >= query.bizDateStart)
     .filter((d) => query.bizDateEnd === '' || d.bizDate <= query.bizDateEnd)
@@ -220,15 +229,16 @@ export function applyDocument(store: DemoTenantMaterial, direction: MaterialDire
   return doc.batchNo;
 }
 
-function findDoc(store: DemoTenantMaterial, direction: MaterialDirection, batchNo: string): DemoMaterialDoc | Refusal {
-  return store.docs.find((d) => d.direction === direction && d.batchNo === batchNo) ?? { refused: '单据不存在', code: 404 };
+/** A document the caller sees, by its number; one the caller does not see is not there for the caller. */
+function findDoc(store: DemoTenantMaterial, direction: MaterialDirection, batchNo: string, callerId: string): DemoMaterialDoc | Refusal {
+  return store.docs.find((d) => d.direction === direction && d.batchNo === batchNo && seesDocument(d, callerId)) ?? { refused: '单据不存在', code: 404 };
 }
 
 function keeperAction(store: DemoTenantMaterial, direction: MaterialDirection, batchNo: string, callerId: string, verb: string): DemoMaterialDoc | Refusal {
-  const doc = findDoc(store, direction, batchNo);
+  const doc = findDoc(store, direction, batchNo, callerId);
   if (isRefusal(doc)) return doc;
-  if (doc.status !== 'pending') return { refused: `单据状态为「${MATERIAL_STATUS_NAMES[doc.status]}」，不能${verb}` };
   if (doc.keeperId !== callerId) return { refused: `仅该单据的库管员可以${verb}`, code: 403 };
+  if (doc.status !== 'pending') return { refused: `单据状态为「${MATERIAL_STATUS_NAMES[doc.status]}」，不能${verb}` };
   return doc;
 }
 
@@ -285,7 +295,7 @@ export function rejectDocument(store: DemoTenantMaterial, direction: MaterialDir
 
 /** The applicant withdraws a draft or a document still waiting: it becomes void. */
 export function cancelDocument(store: DemoTenantMaterial, direction: MaterialDirection, batchNo: string, callerId: string): null | Refusal {
-  const doc = findDoc(store, direction, batchNo);
+  const doc = findDoc(store, direction, batchNo, callerId);
   if (isRefusal(doc)) return doc;
   if (doc.applyBy !== callerId) return { refused: '只能撤销自己申请的单据', code: 403 };
   if (doc.status !== 'draft' && doc.status !== 'pending') return { refused: `单据状态为「${MATERIAL_STATUS_NAMES[doc.status]}」，不能撤销` };

@@ -146,7 +146,7 @@ function buildCommunities(data: DemoData, tenantIndex: number, large: boolean): 
       name: tenantIndex === 0 ? p.name : `${p.name}写字楼`,
       cityName: '杭州市',
       regionName: p.regionName,
-      address: `杭州市${p.regionName}${p.street}${20 + i * 11}号`,
+      address: `${p.street}${20 + i * 11}号`,
       sourceType: 'procured',
       latitude: p.latitude,
       longitude: p.longitude,

@@ -1,6 +1,6 @@
 import type { DemoContext } from './context';
 import type { DemoData } from './demo_data';
-import { exportRecordsOf } from './export_demo_data';
+import { EXPIRED_EXPORT, exportRecordsOf } from './export_demo_data';
 import { tenantApprovalsOf } from './approval_demo_data';
 import { tenantContractsOf } from './contract_demo_data';
 import { mayOpenArea, type OfficeArea } from './office_access';
@@ -30,20 +30,16 @@ export interface DemoNotification {
   createTime: string;
 }
 
-/** A finished export of the workspace's export list, which an "export_complete" notification names. */
+/** A finished export, which an "export_complete" notification names. */
 interface DemoExportRef {
   readonly reportId: string;
   readonly fileName: string;
 }
 
-/**
- * The user's first finished export of the workspace's export list, so that the notification's
- * download succeeds; an account without one gets a report the server no longer holds.
- */
-function exportOf(ctx: DemoContext, tenantId: string, userId: string): DemoExportRef {
+/** The user's first finished export of the export list, whose file the server serves; none without one. */
+function exportOf(ctx: DemoContext, tenantId: string, userId: string): DemoExportRef | null {
   const record = exportRecordsOf(ctx, tenantId, userId).find((r) => r.status === 'completed' && r.body === 'xlsx');
-  if (!record) return { reportId: 'EXP-EXPIRED-0001', fileName: '已过期的导出.xlsx' };
-  return { reportId: record.reportId, fileName: record.fileName ?? record.headerName ?? `${record.taskName}.xlsx` };
+  return record ? { reportId: record.reportId, fileName: record.fileName ?? record.headerName ?? `${record.taskName}.xlsx` } : null;
 }
 
 /** Notifications per user and tenant; `VELMO_DEMO_NOTIFICATIONS` sets another count (benchmarks). */
@@ -66,7 +62,8 @@ interface TenantTargets {
   contractIds: string[];
   /** Approvals with a task waiting for the user. */
   approvalIds: string[];
-  export: DemoExportRef;
+  /** The export the newest notice names; older notices name one whose file has expired since. */
+  export: DemoExportRef | null;
 }
 
 interface Template {
@@ -101,7 +98,10 @@ const TEMPLATES: readonly Template[] = [
   { type: 'system_announcement', category: 'version', title: 'App 4.2 版本更新说明', content: '新增执行辅助设置与消息中心分类筛选，旧版本将于月底停止支持。' },
   { type: 'task_due_soon', category: 'service', title: '任务即将到期', content: '有任务将在明天到期，请尽快安排执行。', target: (t, n) => about(t.publishingTaskIds, n + 3, JSON.stringify({ mediaScene: 'community' })) },
   { type: 'approval_todo', category: 'service', title: '您有新的待办审批', content: '合同变更申请等待您审批。', target: (t, n) => about(t.approvalIds, n) },
-  { type: 'export_complete', category: 'service', title: '导出已完成', content: '您的导出文件已生成，点击下载。', target: (t) => ({ relatedId: t.export.reportId, extra: { fileName: t.export.fileName } }) },
+  { type: 'export_complete', category: 'service', title: '导出已完成', content: '您的导出文件已生成，点击下载。', target: (t, n) => {
+    const named = n === 0 ? t.export : EXPIRED_EXPORT;
+    return named && { relatedId: named.reportId, extra: { fileName: named.fileName } };
+  } },
   { type: 'system', category: 'product_education', title: '新手引导：如何拍摄合格的上画照片', content: '远景、近景各一张，画面完整清晰，水印信息齐全。' },
   { type: 'task_review_rejected', category: 'service', title: '上画审核被驳回', content: '审核意见：画面有反光，请重新拍摄。', level: 'warning', target: (t, n) => about(t.publishingTaskIds, n + 5, { module: 'publishing', reason: '画面有反光' }) },
   { type: 'referral_commission', category: 'referral', title: '推荐佣金已到账', content: '您推荐的客户已签约，佣金 300 元已计入账户。' },

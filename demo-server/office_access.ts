@@ -21,9 +21,26 @@ export const AREA_REFUSALS: Readonly<Record<OfficeArea, string>> = {
   photoLibrary: '没有查看照片库的权限',
 };
 
-export function mayOpenArea(user: Pick<DemoUser, 'roles'>, area: OfficeArea): boolean {
+/** The office areas whose records are written (the photo library is read-only). */
+export type WrittenArea = Exclude<OfficeArea, 'photoLibrary'>;
+
+const hasRole = (user: Pick<DemoUser, 'roles'>, wanted: readonly string[]) => {
   const roles = new Set(user.roles.map((r) => r.toUpperCase()));
-  return AREA_ROLES[area].some((role) => roles.has(role));
+  return wanted.some((role) => roles.has(role));
+};
+
+export function mayOpenArea(user: Pick<DemoUser, 'roles'>, area: OfficeArea): boolean {
+  return hasRole(user, AREA_ROLES[area]);
+}
+
+/** Sales staff and administrators write customers, contracts and plans; managers only read them. */
+export function writesOfficeRecords(user: Pick<DemoUser, 'roles'>): boolean {
+  return hasRole(user, ['ADMIN', 'SALES']);
+}
+
+/** An administrator: the only one who edits media resources. */
+export function isAdministrator(user: Pick<DemoUser, 'roles'>): boolean {
+  return hasRole(user, ['ADMIN']);
 }
 
 /** Whether a user takes part in an approval: started it, holds or held one of its tasks, or acted on it. */
@@ -32,12 +49,4 @@ export function takesPartIn(store: DemoTenantApprovals, instanceId: string, user
   if (!instance) return false;
   if (instance.createById === userId || instance.steps.some((s) => s.operatorId === userId)) return true;
   return store.tasks.some((t) => t.instanceId === instanceId && t.handlerId === userId);
-}
-
-/**
- * The documents a user's approvals are about (the business ids of the approvals the user takes
- * part in), which the user may read whatever the roles: an approver opens what is approved.
- */
-export function approvalDocumentsOf(store: DemoTenantApprovals, userId: string): Set<string> {
-  return new Set(store.instances.filter((i) => takesPartIn(store, i.id, userId)).map((i) => i.businessId));
 }

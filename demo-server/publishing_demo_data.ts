@@ -286,7 +286,8 @@ function communitiesOf(seed: TenantSeed, rnd: () => number): DemoCommunity[] {
       id: longId(`18742650${3 + seed.tenantIndex}`, i + 1),
       tenantId: seed.tenantId,
       name: seed.tenantIndex === 0 ? name : `${name}商务楼`,
-      address: `${cityName}${regionName}${STREETS[i % STREETS.length]}${100 + i * 7}号`,
+      // The street address alone: the city and the district are fields of their own, as the back end keeps them.
+      address: `${STREETS[i % STREETS.length]}${100 + i * 7}号`,
       cityName,
       regionName,
       areaDistrict,

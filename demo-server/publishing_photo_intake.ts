@@ -1,22 +1,33 @@
 import type { DemoContext } from './context';
-import { dateTimeText } from './publishing_demo_data';
+import { dateTimeText } from './operator_clock';
+import { notePhotoTaken, takePhotosTaken } from './work_times';
+
+/** A photo as its upload brought it. */
+export interface ReceivedPhoto {
+  readonly url: string;
+  readonly placeholder: string;
+  readonly fileId: string;
+  /** The `captureTime` field of the upload. */
+  readonly captureTime: string | null;
+}
 
 /**
  * A publishing photo the back end received: it joins the item's photos under its slot code, and an
  * item that is not completed by hand is completed once every slot of it holds a photo, as the back
- * office does.
+ * office does, at the time its photos were taken.
  */
-export function recordPublishingPhoto(ctx: DemoContext, tenantId: string, itemId: string, url: string, placeholder: string, fileId: string): void {
+export function recordPublishingPhoto(ctx: DemoContext, tenantId: string, itemId: string, photo: ReceivedPhoto): void {
   const data = ctx.data.publishing;
   const item = data.items.find((i) => i.id === itemId && data.tasks.some((t) => t.id === i.taskId && t.tenantId === tenantId));
   if (!item) return;
-  item.photoUrls = [...item.photoUrls, url];
-  item.photoPlaceholders = [...item.photoPlaceholders, placeholder];
-  item.photoFileIds = [...item.photoFileIds, fileId];
+  item.photoUrls = [...item.photoUrls, photo.url];
+  item.photoPlaceholders = [...item.photoPlaceholders, photo.placeholder];
+  item.photoFileIds = [...item.photoFileIds, photo.fileId];
+  notePhotoTaken(item, photo.captureTime);
   const filled = item.slots.every((s) => item.photoPlaceholders.includes(s.code)) || (item.slots.length === 0 && item.photoUrls.length > 0);
   if (!item.manualComplete && filled && item.execStatus !== 'completed') {
     item.execStatus = 'completed';
-    item.completionTime = dateTimeText(Date.now());
+    item.completionTime = takePhotosTaken(item) ?? dateTimeText(Date.now());
     item.qualityStatus = null;
     item.qualityCheckReason = '';
   }

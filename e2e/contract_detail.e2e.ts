@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { tenantContractsOf } from '../demo-server/contract_demo_data';
 import { DemoControlClient } from '../test/demo_server';
 import { cards, goInApp, openTodoFromMenu } from './support/approval_steps';
+import { backEndQuiet } from './support/back_end_quiet';
 import { signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 
@@ -109,8 +110,7 @@ describe('the contract detail page', () => {
     await page.getByTestId('finance-add-receivable').click();
     await page.getByTestId('finance-sheet-receivable').waitFor();
     await page.getByTestId('receivable-name').locator('input').fill('首期款');
-    await page.getByTestId('receivable-amount').locator('input').fill('12a0.5');
-    expect(await page.getByTestId('receivable-amount').locator('input').inputValue()).toBe('120.5');
+    await page.getByTestId('receivable-amount').locator('input').fill('120.5');
     await page.getByTestId('receivable-date-mode').locator('select').selectOption('dynamic');
     await page.getByTestId('receivable-offset').locator('input').fill('1-2');
     await saveOf(page, 'receivable').click();
@@ -222,6 +222,54 @@ describe('the contract detail page', () => {
       expect((await sent).postDataJSON()).toMatchObject({ agreedPaymentAmount: '123.40' });
       await expect.poll(() => snack(page).innerText()).toContain('应收款项已新增');
       expect((await control().requests()).filter((r) => r.path === '/receivable/save').length).toBe(saves + 1);
+    });
+
+    it.each([
+      ['receivable', 'agreedPaymentDate', 'agreedPaymentAmount'],
+      ['receipt', 'receiptDate', 'receiptAmount'],
+      ['invoice', 'invoiceDate', 'invoiceAmount'],
+    ] as const)('the %s sheet keeps an amount and a date as typed, refuses them with the reason, and saves only what was chosen', async (kind, dateKey, amountKey) => {
+      const { page, openApp, server, screenshot } = session();
+      const contract = byNo('HT-2026-0004');
+      await openApp(`/sales/contract-management/detail/${contract.id}`);
+      await tab(page, '款票').click();
+      if (kind !== 'receivable') await page.getByTestId('finance-sub-tab').nth(kind === 'receipt' ? 1 : 2).click();
+      await page.getByTestId(`finance-add-${kind}`).click();
+      await page.getByTestId(`finance-sheet-${kind}`).waitFor();
+      if (kind === 'receivable') await page.getByTestId('receivable-name').locator('input').fill('按输入保存');
+      if (kind === 'receipt') await page.getByTestId('finance-receivable').locator('select').selectOption({ index: 1 });
+      const store = () => tenantContractsOf(server.ctx, server.ctx.data.tenants[0].id)[`${kind}s`] as unknown as Record<string, unknown>[];
+      const before = store().length;
+      const amount = page.getByTestId(`${kind}-amount`).locator('input');
+      const amountError = page.getByTestId(`${kind}-amount-error`);
+      // A sign or an exponent stays in the field and is refused: never 500 for -500, nor 121 for 1e21.
+      for (const typed of ['-500', '1e21']) {
+        await amount.fill(typed);
+        await saveOf(page, kind).click();
+        await expect.poll(() => amountError.innerText()).toBe('金额必须是大于 0 的数字');
+        expect(await amount.inputValue()).toBe(typed);
+      }
+      await amount.fill('500');
+
+      // A day past either end of the picker stays as typed, with the days it takes under it.
+      const date = page.getByTestId(`${kind}-date-input`);
+      for (const typed of ['1899-01-01', '2101-01-01']) {
+        await date.fill(typed);
+        await expect.poll(() => page.getByTestId(`${kind}-date-error`).innerText()).toBe('日期须在 2000-01-01 至 2100-01-01 之间');
+        expect(await page.getByTestId(`${kind}-date-value`).innerText()).toBe(typed);
+        await saveOf(page, kind).click();
+        await expect.poll(() => snack(page).innerText()).toBe('请检查标红的日期');
+      }
+      if (kind === 'receivable') await screenshot('contract_receivable_date_refused-375x812');
+      await backEndQuiet(server);
+      expect(store()).toHaveLength(before);
+
+      await date.fill('2026-03-02');
+      await expect.poll(() => page.getByTestId(`${kind}-date-error`).count()).toBe(0);
+      await saveOf(page, kind).click();
+      await page.getByTestId(`finance-sheet-${kind}`).waitFor({ state: 'detached' });
+      expect(store()).toHaveLength(before + 1);
+      expect(store().at(-1)).toMatchObject({ [dateKey]: '2026-03-02', [amountKey]: '500.00' });
     });
 
     it('names a receipt\'s method as the receipt sheet offered it', async () => {

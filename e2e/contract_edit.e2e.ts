@@ -1,5 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { tenantContractsOf } from '../demo-server/contract_demo_data';
 import { DemoControlClient } from '../test/demo_server';
 import type { AppSession } from './support/app_session';
 import { backEndQuiet } from './support/back_end_quiet';
@@ -180,6 +181,37 @@ describe('the contract form', () => {
       await backEndQuiet(server);
     });
     expect(sent).toHaveLength(0);
+  });
+
+  it('a date typed outside 2000-01-01 to 2100-01-01 stays as typed and stops the save; the contract keeps only a day chosen', async () => {
+    const { page, server, openApp, screenshot } = session();
+    const stored = tenantContractsOf(server.ctx, server.ctx.data.tenants[0].id).contracts.find((c) => c.contractStatus === 'draft')!;
+    const before = { start: stored.contractPublishStartDate, end: stored.contractPublishEndDate };
+    await openForm(page, openApp, `/sales/contract-management/edit/${stored.id}`);
+    await expect.poll(() => valueOf(page, 'contractName')).toBe(stored.contractName);
+    const sent = await requestsDuring(page, 'PUT', '/contract/update', async () => {
+      await pickDate(page, 'start', '1999-12-31');
+      await expect.poll(() => page.getByTestId('field-start-error').innerText()).toBe('日期须在 2000-01-01 至 2100-01-01 之间');
+      expect(await page.getByTestId('field-start-value').innerText()).toBe('1999-12-31');
+      await pickDate(page, 'end', '2100-01-02');
+      await expect.poll(() => page.getByTestId('field-end-error').innerText()).toBe('日期须在 2000-01-01 至 2100-01-01 之间');
+      await page.getByTestId('field-start').scrollIntoViewIfNeeded();
+      await screenSettled(page);
+      await screenshot('contract_form_date_refused-375x812');
+      await saveSays(page, '请检查标红的日期');
+      await backEndQuiet(server);
+    });
+    expect(sent).toHaveLength(0);
+    expect({ start: stored.contractPublishStartDate, end: stored.contractPublishEndDate }).toEqual(before);
+
+    await pickDate(page, 'start', '2026-05-01');
+    await saveSays(page, '请检查标红的日期');
+    await pickDate(page, 'end', '2026-10-31');
+    expect(await page.getByTestId('field-start-error').count()).toBe(0);
+    expect(await page.getByTestId('field-end-error').count()).toBe(0);
+    await saveSays(page, '合同更新成功');
+    expect(String(stored.contractPublishStartDate)).toMatch(/^2026-05-01/);
+    expect(String(stored.contractPublishEndDate)).toMatch(/^2026-10-31/);
   });
 
   it("fills a plan's customer, contract name and quote total from the query; a query amount that is no number is ignored", async () => {

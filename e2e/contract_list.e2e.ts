@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
+import { searchTooLongForAnAddress } from './support/long_search';
 import { signIn } from './support/real_login';
 import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
@@ -57,6 +58,36 @@ describe('the contract list', () => {
     await expect.poll(() => held(page)).toBe(20);
     await expect.poll(() => tileCount(page, 'all')).toBe(all);
     expect(pageErrors).toEqual([]);
+  });
+
+  it('a search of 5 000 characters sends what a search can, and the list answers it', async () => {
+    const { page, openApp, screenshot } = session();
+    await openList(page, openApp);
+    await searchTooLongForAnAddress(page, { input: 'contract-search-input', path: '/contract/page', param: 'contractName', empty: '暂无合同' });
+    expect(await page.getByTestId('contract-list-error').count()).toBe(0);
+    await screenSettled(page);
+    await screenshot('contract_list_long_search-375x812');
+    await page.getByTestId('contract-search-clear').click();
+    await expect.poll(() => held(page)).toBe(20);
+  });
+
+  it('comes back on the status it was opened with after a draft is deleted', async () => {
+    const { page, openApp, screenshot } = session();
+    await openList(page, openApp);
+    await tile(page, 'draft').click();
+    const drafts = await tileCount(page, 'draft');
+    await expect.poll(() => page.locator('[data-testid="contract-card"]:not(:has-text("草稿"))').count()).toBe(0);
+    await page.getByTestId('contract-card').first().click();
+    await page.getByTestId('contract-header').waitFor();
+    await page.getByTestId('contract-delete').click();
+    await page.locator('.adm-dialog').getByText('删除', { exact: true }).click();
+    await page.getByTestId('contract-list-page').waitFor();
+    await expect.poll(() => tileCount(page, 'draft')).toBe(drafts - 1);
+    expect(await tile(page, 'draft').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => held(page)).toBe(Math.min(20, drafts - 1));
+    expect(await page.locator('[data-testid="contract-card"]:not(:has-text("草稿"))').count()).toBe(0);
+    await screenSettled(page);
+    await screenshot('contract_list_draft_after_delete-375x812');
   });
 
   it('a failed first page shows 加载失败 with 重试; a failed next page a retry row and no request loop; the network coming back reloads', async () => {

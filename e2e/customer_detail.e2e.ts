@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { tenantCustomersOf } from '../demo-server/customer_demo_data';
 import { DemoControlClient } from '../test/demo_server';
 import { goInApp } from './support/approval_steps';
 import { signIn } from './support/real_login';
@@ -199,6 +200,22 @@ describe('the customer detail page', () => {
     expect(await page.getByTestId('customer-contact-count').innerText()).toContain('3');
   });
 
+  it('stores a phone typed with full-width digits as ASCII digits', async () => {
+    const { page, openApp, server } = session();
+    await openDetail(page, openApp, '187426506000000105');
+    await tab(page, '联系人').click();
+    await page.getByTestId('customer-contacts-tab').waitFor();
+    await page.getByTestId('customer-detail-add').click();
+    await page.getByTestId('contact-form-sheet').waitFor();
+    await sheetInput(page, 'contact-field-name').fill('孙全角');
+    await sheetInput(page, 'contact-field-phone').fill('１３９００１３９００２');
+    await page.getByTestId('contact-form-submit').click();
+    await expect.poll(() => snack(page).innerText()).toBe('联系人已添加');
+    const stored = tenantCustomersOf(server.ctx, server.ctx.data.tenants[0].id).contacts.find((c) => c.contactName === '孙全角');
+    expect(stored?.contactPhone).toBe('13900139002');
+    await expect.poll(() => page.getByTestId('contact-card').filter({ hasText: '孙全角' }).innerText()).toContain('13900139002');
+  });
+
   it('adds, edits and deletes a contact record; the date stays within its range and a failed save keeps the sheet', async () => {
     const { page, openApp, screenshot } = session();
     await openDetail(page, openApp, '301');
@@ -214,14 +231,27 @@ describe('the customer detail page', () => {
     await page.getByTestId('record-form-submit').click();
     await expect.poll(() => snack(page).innerText()).toBe('请填写联系内容');
     await sheetInput(page, 'record-field-contact').selectOption({ index: 1 });
-    await date.fill('2025-05-06');
-    await expect.poll(() => page.getByTestId('record-date-text').innerText()).toBe('2025-05-06');
     await sheetInput(page, 'record-field-content').fill('电话确认五月档期');
-    await screenshot('customer_record_form-375x812');
     const saved: unknown[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/contactRecord/batchSave')) saved.push(r.postDataJSON());
     });
+    // A day before 2020-01-01 or after today stays as typed, says the range and is not saved.
+    const today = (await date.getAttribute('max'))!;
+    for (const typed of ['2019-12-31', '2099-01-01']) {
+      await date.fill(typed);
+      await expect.poll(() => page.getByTestId('record-date-error').innerText()).toBe(`日期须在 2020-01-01 至 ${today} 之间`);
+      expect(await page.getByTestId('record-date-text').innerText()).toBe(typed);
+      await page.getByTestId('record-form-submit').click();
+      await expect.poll(() => snack(page).innerText()).toBe('请检查标红的日期');
+    }
+    await screenSettled(page);
+    await screenshot('customer_record_date_refused-375x812');
+    expect(saved).toEqual([]);
+    await date.fill('2025-05-06');
+    await expect.poll(() => page.getByTestId('record-date-text').innerText()).toBe('2025-05-06');
+    expect(await page.getByTestId('record-date-error').count()).toBe(0);
+    await screenshot('customer_record_form-375x812');
     await control().status({ path: '/contactRecord/batchSave', count: 1 }, 503);
     await page.getByTestId('record-form-submit').click();
     await expect.poll(() => snack(page).innerText()).toMatch(/^操作失败: /);
@@ -247,6 +277,23 @@ describe('the customer detail page', () => {
     await page.locator('.adm-dialog').getByRole('button', { name: '删除' }).click();
     await expect.poll(() => snack(page).innerText()).toBe('联系记录已删除');
     await expect.poll(() => page.getByTestId('record-entry').count()).toBe(4);
+  });
+
+  it('a record dated before 2020-01-01 is saved with its own date when only its content changed', async () => {
+    const { page, openApp, server } = session();
+    const book = tenantCustomersOf(server.ctx, server.ctx.data.tenants[0].id);
+    const record = book.records.find((r) => r.customerId === '303')!;
+    record.contactDate = '2019-06-01';
+    await openDetail(page, openApp, '303');
+    await tab(page, '联系记录').click();
+    const entry = page.getByTestId('record-entry').filter({ hasText: '2019-06-01' });
+    await entry.getByTestId('record-more').click();
+    await page.locator('.adm-popover-menu-item').filter({ hasText: '编辑' }).click();
+    await expect.poll(() => page.getByTestId('record-date-text').innerText()).toBe('2019-06-01');
+    await sheetInput(page, 'record-field-content').fill('补记：早年拜访');
+    await page.getByTestId('record-form-submit').click();
+    await expect.poll(() => snack(page).innerText()).toBe('联系记录已更新');
+    expect(book.records.find((r) => r.id === record.id)).toMatchObject({ contactDate: '2019-06-01', contactContent: '补记：早年拜访' });
   });
 
   it('a failed ownership log, contact list, record list or plan list shows its error with 重试, offline too', async () => {

@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { tenantCustomersOf } from '../demo-server/customer_demo_data';
-import { DemoControlClient } from '../test/demo_server';
+import { DemoControlClient, requestArrived, requestsTo } from '../test/demo_server';
 import { pathOf, signIn } from './support/real_login';
 import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
@@ -229,6 +229,29 @@ describe('the customer edit page', () => {
     await page.getByTestId('customer-basic-info').waitFor();
     expect(updates).toHaveLength(1);
     expect(updates[0]).toMatchObject({ remark, cityId: null, contactPhone: '13912345678' });
+  });
+
+  it('a save answered after the user went back still shows the new 销售部门 on the detail', async () => {
+    const { page, openApp, server, screenshot } = session();
+    // A department the customer does not hold yet, also when a try before this one stored one.
+    const stored = tenantCustomersOf(server.ctx, server.ctx.data.tenants[0].id).customers.find((c) => c.id === '301')!;
+    const dept = stored.salesDept === '华东大客户部' ? '华南大客户部' : '华东大客户部';
+    await openApp('/sales/customer-management/detail/301');
+    await expect.poll(() => basicInfo(page)).toContain('销售部门: ');
+    await page.getByTestId('customer-edit').click();
+    await page.getByTestId('customer-edit-page').waitFor();
+    await expect.poll(() => field(page, 'field-name').inputValue()).toBe('杭州鲜果坊');
+    await field(page, 'field-sales-dept').fill(dept);
+    const before = requestsTo(server, '/customer/update');
+    await control().latency({ path: '/customer/update', count: 1 }, 2_000);
+    await page.getByTestId('customer-save').click();
+    await requestArrived(server, '/customer/update', before);
+    // Back while the reply is still on its way: the detail reads the customer before it is stored.
+    await page.goBack();
+    await page.getByTestId('customer-basic-info').waitFor();
+    await expect.poll(() => basicInfo(page)).toContain(`销售部门: ${dept}`);
+    await screenSettled(page);
+    await screenshot('customer_detail_after_late_save-375x812');
   });
 
   it('when the scene\'s user options fail, the owner picker matches the names it shows, never login names', async () => {

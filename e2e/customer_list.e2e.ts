@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
+import { searchTooLongForAnAddress } from './support/long_search';
 import { signIn } from './support/real_login';
 import { swipe } from './support/touch_gestures';
 import { screenSettled } from './support/screen_settled';
@@ -114,6 +115,17 @@ describe('the customer list', () => {
     await page.locator('.adm-dialog').getByRole('button', { name: '删除' }).click();
     await expect.poll(() => cardNames(page)).not.toContain(name);
     await expect.poll(() => tileCount(page, 'all')).toBe(44);
+  });
+
+  it('a search of 5 000 characters sends what a search can, and the list answers it', async () => {
+    const { page, openApp, screenshot } = session();
+    await openList(page, openApp);
+    await searchTooLongForAnAddress(page, { input: 'customer-search-input', path: '/customer/page', param: 'name', empty: '暂无客户' });
+    expect(await page.getByTestId('customer-list-error').count()).toBe(0);
+    await screenSettled(page);
+    await screenshot('customer_list_long_search-375x812');
+    await page.getByTestId('customer-search-clear').click();
+    await expect.poll(() => held(page)).toBe(20);
   });
 
   it('a failed page shows its error with 重试, offline as well; 重试 loads the list', async () => {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { attachmentLink } from '../demo-server/open_links';
 import { startAttachmentProbe, type AttachmentProbeSession } from './pages/attachment_probe_server';
 import { dismissedShareSheets, dismissShareSheets } from './support/share_sheet';
 import { useAppSession } from './support/use_app_session';
@@ -16,6 +17,9 @@ async function openPreview(args: Record<string, unknown>): Promise<Page> {
   await page.getByTestId('file-preview-page').waitFor();
   return page;
 }
+
+/** The open link of a demo attachment, below the API base the probe resolves addresses against. */
+const openLink = (name: string) => attachmentLink(name).replace(/^\/api/, '');
 
 /** How many pixels of a canvas differ from white (a blank render has none). */
 function inkOf(page: Page, selector: string): Promise<number> {
@@ -105,7 +109,7 @@ describe('file preview at 375 × 812 against the demo back end', () => {
   });
 
   it('a workbook the reader cannot decode shows the error view with both ways out', async () => {
-    const page = await openPreview({ fileName: '旧报表.xls', url: '/demo/attachments/9002.png' });
+    const page = await openPreview({ fileName: '旧报表.xls', url: openLink('9002.png') });
     await page.getByTestId('preview-error').waitFor({ timeout: 60_000 });
     expect(await page.getByTestId('preview-error').innerText()).toMatch(/^加载失败：/);
     expect(await page.getByRole('button', { name: '重试' }).count()).toBe(1);
@@ -114,7 +118,7 @@ describe('file preview at 375 × 812 against the demo back end', () => {
   });
 
   it('offers another type for download and hands the fresh copy over (a browser download on this host)', async () => {
-    const page = await openPreview({ fileName: '补充 协议.docx', url: '/demo/attachments/9004.pdf' });
+    const page = await openPreview({ fileName: '补充 协议.docx', url: openLink('9004.pdf') });
     await page.getByText('该格式暂不支持 APP 内预览，可下载后用系统应用（WPS / 系统预览）打开').waitFor();
     await session.screenshot('file-preview-other');
     const [download] = await Promise.all([

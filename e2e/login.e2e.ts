@@ -72,7 +72,7 @@ describe('login', () => {
     // The field worker's menu has no workspace: no workspace tab either.
     expect(await page.getByTestId('scaffold-bar').innerText()).toBe(['菜单', '任务', '我的'].join('\n'));
     expect(await page.getByTestId('menu-card').count()).toBe(3);
-    expect(await page.getByTestId('menu-tile').count()).toBe(11);
+    expect(await page.getByTestId('menu-tile').count()).toBe(10);
     await screenshot('menu-375x812');
 
     await page.getByRole('button', { name: '任务地图' }).click();

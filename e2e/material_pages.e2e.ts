@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Request } from 'playwright-core';
@@ -40,6 +40,13 @@ const ACCOUNTS: Record<Account, { username: string; password: string; tenant?: s
 async function signInAs(account: Account, { keepServer = false } = {}): Promise<void> {
   await freshDevice(page(), session().origin, { keepServer });
   await signIn(page(), session().openApp, ACCOUNTS[account]);
+}
+
+/** The screen's own texts (in double quotes) that the README's field day gives for 我的申请, to the end of that sentence. */
+function readmeTextsOfMyDocuments(): string[] {
+  const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+  const from = readme.indexOf('我的申请', readme.indexOf('\n## A field day\n'));
+  return [...readme.slice(from, readme.indexOf('. ', from)).matchAll(/"([^"]+)"/g)].map((m) => m[1]);
 }
 
 /** Opens a 物料仓库 entry from the menu tab, as a user does. */
@@ -365,6 +372,11 @@ function pageTests(): void {
       await page().getByTestId('material-mine-page').waitFor();
       await visibleCard(filed.batchNo).waitFor();
       expect(await kindTab('入库').getAttribute('aria-selected')).toBe('true');
+      // What the README says this screen shows of a receipt just filed is on its card, and no keeper is named.
+      const card = await visibleCard(filed.batchNo).innerText();
+      expect(readmeTextsOfMyDocuments()).not.toEqual([]);
+      for (const text of readmeTextsOfMyDocuments()) expect(card).toContain(text);
+      expect(card).not.toContain('李娜');
       await screenshot('my documents after a receipt');
       await page().locator('.adm-nav-bar-back:visible').click();
       await expect.poll(() => pathOf(page())).toBe('/menu');

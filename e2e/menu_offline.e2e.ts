@@ -1,7 +1,10 @@
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { RunningDemoServer } from '../demo-server/server';
+import { AppMenuItem } from '../src/domain/entities/app_menu_item';
+import { menuCards } from '../src/presentation/pages/shell/menu/menu_cards';
 import { DemoControlClient } from '../test/demo_server';
-import { signIn } from './support/real_login';
+import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 
 const OFFLINE_BANNER = '网络异常，正在展示上次菜单';
@@ -72,6 +75,58 @@ describe('the start address with a stored session and no usable back end', () =>
       await screenshot(`start_address_${name}-375x812`);
     } finally {
       await undo();
+    }
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+/** The tiles the menu page shows to `username`, from the menu the back end sends, as [name, path]. */
+async function menuTilesOf(server: RunningDemoServer, username: string): Promise<Array<[string, string | null]>> {
+  const user = server.ctx.data.users.find((u) => u.username === username)!;
+  const token = server.ctx.sessions.issue(user.id, user.tenantIds[0]).token;
+  const reply = (await (await fetch(`${server.baseUrl}/system/menu/user?platform=app`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: never[] };
+  return menuCards(reply.data.map((json) => AppMenuItem.fromJson(json))).flatMap((card) => card.tiles.map((tile): [string, string | null] => [tile.name, tile.path]));
+}
+
+/** Taps each tile of the menu page in turn and comes back: where each one led, as [name, path]; "/menu" for a tile that does nothing. */
+async function whereTilesLead(page: Page): Promise<Array<[string, string]>> {
+  const tiles = page.getByTestId('menu-tile');
+  const names = await tiles.allInnerTexts();
+  const led: Array<[string, string]> = [];
+  for (let i = 0; i < names.length; i++) {
+    await tiles.nth(i).click();
+    const left = await page.waitForURL((url) => url.pathname !== '/menu', { timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    );
+    led.push([names[i], pathOf(page)]);
+    if (!left) continue;
+    expect(await page.getByTestId('under-construction-notice').count(), names[i]).toBe(0);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/menu');
+    await page.getByTestId('menu-page').waitFor();
+  }
+  return led;
+}
+
+describe('the menu tiles', () => {
+  const session = useAppSession();
+
+  it('as demo: each tile opens the page the back end names for it, online and offline', async () => {
+    const { page, context, server, openApp, pageErrors } = session();
+    await signIn(page, openApp, { username: 'demo', password: 'demo123' });
+    await page.getByTestId('menu-page').waitFor();
+    const expected = await menuTilesOf(server, 'demo');
+    expect(await page.getByTestId('menu-tile').allInnerTexts()).toEqual(expected.map(([name]) => name));
+    expect(await whereTilesLead(page)).toEqual(expected);
+
+    await context.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    try {
+      await page.reload({ waitUntil: 'load' });
+      await page.getByText(OFFLINE_BANNER).waitFor({ timeout: 30_000 });
+      expect(await whereTilesLead(page)).toEqual(expected);
+    } finally {
+      await context.unroute('**/api/**');
     }
     expect(pageErrors).toEqual([]);
   });

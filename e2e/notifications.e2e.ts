@@ -2,6 +2,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { freshDevice, pathOf, signIn } from './support/real_login';
+import { recordSharedFiles, sharedFiles } from './support/share_sheet';
+import { recordSnacks, shownSnacks } from './support/snack_history';
 import { useAppSession } from './support/use_app_session';
 
 const DEMO = { username: 'demo', password: 'demo123' };
@@ -170,22 +172,14 @@ describe('notifications, push and the live card', () => {
     }
 
     // An export: the download dialog with its progress, then the share sheet with the file.
-    await page.evaluate(() => {
-      const shared: string[] = [];
-      (globalThis as unknown as { __shared: string[] }).__shared = shared;
-      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: async (data: ShareData) => void shared.push(...(data.files ?? []).map((f) => `${f.name} ${f.size}`)),
-      });
-    });
+    await recordSharedFiles(page);
     await control().latency({ path: '/export/*/download', count: 1 }, 2500);
     await page.locator('[data-testid="notification-row"][data-type="export_complete"]').first().click();
     await page.getByText('正在下载导出文件').waitFor();
     // The picture once the dialog has faded in.
     await page.waitForFunction(() => [...document.querySelectorAll('.adm-center-popup-wrap, .adm-mask')].every((e) => getComputedStyle(e).opacity === '1'));
     await screenshot('notification-export-dialog-375x812');
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { __shared: string[] }).__shared)).toEqual([expect.stringMatching(/^2025年社区框架点位清单\.xlsx \d+$/)]);
+    await expect.poll(() => sharedFiles(page)).toEqual([expect.stringMatching(/^2025年社区框架点位清单\.xlsx application\/vnd\.openxmlformats-officedocument\.spreadsheetml\.sheet \d+$/)]);
     await expect.poll(() => page.getByText('正在下载导出文件').count()).toBe(0);
 
     // All read at once.
@@ -194,6 +188,33 @@ describe('notifications, push and the live card', () => {
     await page.getByTestId('notification-chip-unread').click();
     await expect.poll(() => page.getByTestId('notification-filter-empty').innerText()).toContain('暂无消息');
     await screenshot('notification-centre-unread-empty-375x812');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('as demo: the newest export notice downloads and shares its file; an older one, whose file has expired, says so', async () => {
+    const { page, openApp, screenshot, pageErrors } = session();
+    await signIn(page, openApp, DEMO);
+    await openApp('/notification');
+    await page.getByTestId('notification-center-page').waitFor();
+    await expect.poll(() => rows(page).count()).toBe(20);
+    const notices = page.locator('[data-testid="notification-row"][data-type="export_complete"]');
+    // The older notice is on a later page of 20.
+    for (let shown = 20; (await notices.count()) < 2; shown += 20) {
+      expect(shown, 'pages opened to find two export notices').toBeLessThan(100);
+      await page.getByTestId('notification-footer-more').click();
+      await expect.poll(() => rows(page).count()).toBe(shown + 20);
+    }
+
+    await recordSharedFiles(page);
+    await notices.nth(0).click();
+    await expect.poll(() => sharedFiles(page)).toEqual([expect.stringMatching(/^我的任务记录\.xlsx application\/vnd\.openxmlformats-officedocument\.spreadsheetml\.sheet \d+$/)]);
+    await expect.poll(() => page.getByText('正在下载导出文件').count()).toBe(0);
+
+    await recordSnacks(page);
+    await notices.nth(1).click();
+    await expect.poll(() => shownSnacks(page)).toEqual(['导出文件下载失败：导出文件已过期，请重新导出']);
+    await screenshot('notification-export-expired-375x812');
+    expect(await sharedFiles(page)).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });
 

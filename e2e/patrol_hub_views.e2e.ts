@@ -45,6 +45,10 @@ describe('patrol hub as the field worker', () => {
     await card.click();
     await byTestId('patrol-community-point-page').waitFor();
     await expect.poll(() => byTestId('patrol-drill-title').innerText()).toContain(name);
+    // Below the name: the city, the district and the street address, each once.
+    const community = session.server.ctx.data.publishing.communities.find((c) => c.name === name)!;
+    await expect.poll(() => byTestId('patrol-drill-subtitle').innerText()).toBe(`${community.cityName}${community.regionName}${community.address}`);
+    expect((await byTestId('patrol-drill-subtitle').innerText()).split(community.cityName)).toHaveLength(2);
     const labels = Object.keys(await tabCounts('patrol-drill-tabs'));
     expect(labels).toEqual(['任务', '总数', '未执行', '已执行', '待上传', '异常']);
     expect(await selectedTab('patrol-drill-tabs')).toContain('未执行');

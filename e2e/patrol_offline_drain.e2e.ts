@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { TaskListSession } from './pages/task_pool_probe_server';
+import { chinaDateTimeText } from './support/china_clock';
 import { startPatrolPointSession, type patrolPointSteps } from './support/patrol_point_steps';
 import { useAppSession } from './support/use_app_session';
 
@@ -95,4 +96,30 @@ describe('patrol points reported offline, then drained', () => {
     await session.screenshot('patrol offline drained');
     expect(session.pageErrors).toEqual([]);
   });
+  it('dates a point patrolled offline by when it was patrolled, not by when the network returned', async () => {
+    const { tab, openCard, takeWatermarkPhoto, submit, serverPoint, shownIds, openPatrolHub, card, revealCard } = steps;
+    await openPatrolHub();
+    await tab('未执行').click();
+    const [id] = (await shownIds()).filter((i) => serverPoint(i).photoUrls.length === 0 && serverPoint(i).patrolStatus === 'unfinished');
+    expect(id).toBeDefined();
+    await session.context.setOffline(true);
+    await openCard(id);
+    const patrolledFrom = Date.now();
+    await takeWatermarkPhoto();
+    await page.getByTestId('patrol-issue-no_issue').click();
+    expect(await submit(WAITING)).toBe('warning');
+    const reported = Date.now();
+    await page.reload({ waitUntil: 'load' });
+    await openPatrolHub();
+    // The network returns later than the patrol, by at least a couple of seconds.
+    await expect.poll(() => Date.now() - reported, { timeout: 5_000 }).toBeGreaterThanOrEqual(2_000);
+    await session.context.setOffline(false);
+    await expect.poll(() => serverPoint(id).patrolStatus, { timeout: 90_000 }).toBe('completed');
+    const dated = serverPoint(id).patrolTime;
+    expect(dated >= chinaDateTimeText(patrolledFrom - 1_000) && dated <= chinaDateTimeText(reported), `${dated} outside the patrol`).toBe(true);
+    await tab('已执行').click();
+    await expect.poll(() => revealCard(id), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => card(id).innerText(), { timeout: 20_000 }).toContain(`完成时间 ${dated.slice(0, 16)}`);
+    await session.screenshot('patrol point dated by its patrol');
+  }, 180_000);
 });

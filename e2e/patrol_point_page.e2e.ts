@@ -16,7 +16,7 @@ const settle = () => screenSettled(page);
 // Two server copies of one picture: removing the second must delete the second file.
 const SERVER_PHOTOS = [`${demoImagePath('patrol-e2e')}?v=1`, `${demoImagePath('patrol-e2e')}?v=2`];
 const FILE_IDS = ['990001', '990002'];
-let point: { id: string; mediaType: string; photoUrls: string[]; photoFileIds: string[] };
+let point: { id: string; taskId: string; mediaType: string; deviceCode: string; photoUrls: string[]; photoFileIds: string[] };
 
 const photos = () => page.getByTestId('patrol-photos-card').getByTestId('patrol-photo');
 
@@ -68,13 +68,18 @@ describe('patrol point page as the field worker', () => {
     expect(await page.getByTestId('patrol-status-maintenance_saleable').getAttribute('aria-pressed')).toBe('true');
   });
 
-  it('takes a photo with the watermark camera and shows it in the grid', async () => {
+  it('takes a photo with the watermark camera, which writes the patrol task\'s number and the point\'s, and shows it in the grid', async () => {
     await page.getByTestId('patrol-add-photo').scrollIntoViewIfNeeded();
     await page.getByTestId('patrol-add-photo').click();
     await page.getByTestId('camera-options-sheet').last().waitFor();
     await settle();
     await session.screenshot('patrol point camera choices');
+    const logged = session.consoleLines.length;
     await takeWatermarkPhoto(page);
+    const task = session.server.ctx.data.fieldWork.patrolTasks.find((t) => t.id === point.taskId)!;
+    await expect.poll(() => session.consoleLines.slice(logged).find((l) => l.startsWith('[Photo] fieldValues taskNumber=')), { timeout: 20_000 }).toBe(
+      `[Photo] fieldValues taskNumber=${task.taskNo} pointNumber=${point.deviceCode}`,
+    );
     await page.getByTestId('patrol-photos-card').waitFor({ timeout: 20_000 });
     await expect.poll(() => photos().count(), { timeout: 15_000 }).toBe(3);
     await expect.poll(() => page.locator('[data-testid="patrol-photo"][data-server="no"]').getAttribute('data-state'), { timeout: 30_000 }).toBe('uploaded');

@@ -107,6 +107,10 @@ describe('patrol point submission online', () => {
     await reason.scrollIntoViewIfNeeded();
     await reason.fill('门禁锁闭');
     await expect.poll(looks).toEqual({ text: '标记异常（无法巡查）', kind: 'abnormal', colour: 'rgb(245, 124, 0)' });
+    // The chips say the same: an abnormal report carries no "无问题", which is neither lit nor offered meanwhile.
+    const noIssue = page.getByTestId('patrol-issue-no_issue');
+    expect([await noIssue.getAttribute('aria-pressed'), await noIssue.isDisabled()]).toEqual(['false', true]);
+    expect(await page.getByTestId('patrol-issue-card').locator('[aria-pressed="true"]').count()).toBe(0);
     await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 10_000 });
     await settle();
     await session.screenshot('patrol point submit button with an unable reason');
@@ -114,6 +118,7 @@ describe('patrol point submission online', () => {
     // Cleared, the point goes as the worker chose: completed, with no reason.
     await reason.fill('');
     await expect.poll(looks).toEqual({ text: '巡查完成', kind: 'plain', colour: 'rgb(34, 197, 94)' });
+    expect([await noIssue.getAttribute('aria-pressed'), await noIssue.isDisabled()]).toEqual(['true', false]);
     const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/patrol-task/detail-status'), { timeout: 30_000 });
     expect(await submit('巡查完成')).toBe('success');
     const body = (await sent).postDataJSON() as Record<string, unknown>;

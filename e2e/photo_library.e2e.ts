@@ -4,6 +4,7 @@ import { DemoControlClient } from '../test/demo_server';
 import { pathOf, signIn } from './support/real_login';
 import { pictureShown } from './support/picture_shown';
 import { screenSettled } from './support/screen_settled';
+import { recordSharedFiles, sharedFiles } from './support/share_sheet';
 import { useAppSession } from './support/use_app_session';
 
 const CARD = '[data-testid="asset-card"]';
@@ -109,20 +110,6 @@ async function catchLaunches(page: Page): Promise<void> {
   });
 }
 const launched = (page: Page) => page.evaluate(() => (window as unknown as { __launched?: string[] }).__launched ?? []);
-
-/** A share sheet that takes the files it is offered and records their names (until the next load). */
-async function recordShares(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __shared: string[] };
-    w.__shared = [];
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: { files?: File[] }) => void w.__shared.push(...(data.files ?? []).map((f) => `${f.name} ${f.type} ${f.size}`)),
-    });
-  });
-}
-const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared?: string[] }).__shared ?? []);
 
 async function openCard(page: Page, title: string): Promise<void> {
   await page.locator(CARD).filter({ hasText: title }).first().click();
@@ -345,7 +332,7 @@ describe('the photo library', () => {
   it('opens the details of each kind: the picture full screen, the video to the launcher, a design file to the share sheet', async () => {
     const { page, screenshot } = session();
     await catchLaunches(page);
-    await recordShares(page);
+    await recordSharedFiles(page);
     const detail = page.getByTestId('asset-detail-sheet');
 
     await search(page, '照片001');
@@ -380,7 +367,7 @@ describe('the photo library', () => {
     await screenSettled(page);
     await screenshot('photo_library_detail_design-375x812');
     await detail.getByTestId('asset-download').click();
-    await expect.poll(() => shared(page), { timeout: 15_000 }).toEqual([expect.stringMatching(/设计稿005\.pdf application\/pdf \d+$/)]);
+    await expect.poll(() => sharedFiles(page), { timeout: 15_000 }).toEqual([expect.stringMatching(/设计稿005\.pdf application\/pdf \d+$/)]);
     await expect.poll(() => detail.getByTestId('asset-download').innerText()).toBe('下载原件');
     await closeDetail(page);
 

@@ -11,6 +11,11 @@ let page: Page;
 
 const settle = () => screenSettled(page);
 const pathOf = () => new URL(page.url()).pathname;
+/** The page's own back control, as the worker taps it. */
+const navigateBack = async () => {
+  await page.locator('.adm-nav-bar-back').filter({ visible: true }).first().click();
+  await page.getByTestId('site-patrol-page').waitFor();
+};
 
 describe('site patrol as the field worker', () => {
   const testPhone = useAppSession({ start: () => startTaskListSession() });
@@ -64,6 +69,38 @@ describe('site patrol as the field worker', () => {
     }
   });
 
+  it('counts a task once on its card and its page; names each point by its media number, and a pass reaches that point alone', async () => {
+    const work = session.server.ctx.data.fieldWork;
+    const worker = session.server.ctx.data.users.find((u) => u.username === 'demo')!;
+    // The task with a gate and a frame of one id: the back end numbers each media table apart.
+    const task = work.patrolTasks.find((t) => t.tenantId === worker.tenantIds[0] && t.taskNo.endsWith('0003'))!;
+    const points = work.patrolPoints.filter((p) => p.taskId === task.id);
+    const gate = points.find((p) => p.mediaType === 'gate' && points.some((o) => o.mediaType === 'frame' && o.id === p.id))!;
+    const frame = points.find((p) => p.mediaType === 'frame' && p.id === gate.id)!;
+    const done = points.filter((p) => p.patrolStatus === 'completed').length;
+
+    await page.getByTestId('site-patrol-scroll').evaluate((e) => e.scrollTo(0, 0));
+    const taskCard = page.getByTestId('site-patrol-page').getByTestId('patrol-task-card').filter({ hasText: task.taskNo });
+    expect(await taskCard.innerText()).toContain(`${done}/${points.length}`);
+    await taskCard.click();
+    const detail = page.getByTestId('patrol-detail-page');
+    await detail.waitFor();
+    await expect.poll(() => detail.getByTestId('patrol-detail-point-card').count(), { timeout: 20_000 }).toBe(points.length);
+    expect(await detail.getByTestId('patrol-task-card').innerText()).toContain(`${done} / ${points.length} 个点位已完成`);
+    const headings = await detail.getByTestId('patrol-point-heading').allInnerTexts();
+    expect(new Set(headings).size).toBe(points.length);
+    expect(headings.sort()).toEqual(points.map((p) => p.deviceCode).sort());
+    await settle();
+    await session.screenshot('patrol task detail points named by media number');
+
+    const card = (p: typeof gate) => detail.locator(`[data-testid="patrol-detail-point-card"][data-point-key="patrol_${p.mediaType}_${p.id}"]`);
+    await card(frame).getByTestId('quality-pass').click();
+    await card(frame).getByText('质检合格').waitFor({ timeout: 10_000 });
+    // The gate of the same id is another point: it stays unchecked.
+    expect(await card(gate).getByTestId('quality-result').count()).toBe(0);
+    await navigateBack();
+  });
+
   it('creates a one-day patrol task starting today, which the list shows at once', async () => {
     const before = await page.getByTestId('patrol-task-card').count();
     await page.getByTestId('create-patrol-button').click();
@@ -96,5 +133,41 @@ describe('site patrol as the field worker', () => {
     await page.getByTestId('site-patrol-scroll').evaluate((e) => e.scrollTo(0, 0));
     await settle();
     await session.screenshot('site patrol page after creation');
+  });
+});
+
+describe('site patrol before the phone holds the patrol tasks', () => {
+  const testPhone = useAppSession({ start: () => startTaskListSession() });
+  let fresh: TaskListSession;
+
+  it('offline, says the tasks could not be loaded, with 重试, never that there are none; online again, the tasks come', async () => {
+    fresh = testPhone();
+    const phone = fresh.page;
+    // The patrol pull cannot get through, so the phone never takes its first patrol snapshot.
+    const blocked = fresh.server.ctx.faults.add({ method: 'GET', path: '/patrol-task/mobile/points/page', action: { type: 'status', status: 503 } });
+    await signIn(phone, fresh.openApp, { username: 'demo', password: 'demo123' });
+    await phone.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await fresh.context.setOffline(true);
+    try {
+      await fresh.openApp('/menu');
+      await phone.getByTestId('menu-tile').filter({ hasText: '现场巡查' }).click();
+      await phone.getByTestId('site-patrol-page').waitFor({ timeout: 20_000 });
+      const error = phone.getByTestId('site-patrol-error');
+      await error.waitFor({ timeout: 20_000 });
+      expect(await error.innerText()).toContain('加载失败: 巡查任务尚未同步到本机，请联网后重试');
+      expect(await phone.getByText('暂无巡查任务').count()).toBe(0);
+      await screenSettled(phone);
+      await fresh.screenshot('site patrol offline before the first patrol snapshot');
+      // Still offline: the retry reads again and says the same.
+      await error.getByRole('button', { name: '重试' }).click();
+      await error.waitFor();
+    } finally {
+      await fresh.context.setOffline(false);
+    }
+    fresh.server.ctx.faults.remove(blocked.id);
+    // Online: the list waits for the snapshot (no failure, no "no tasks") and shows the tasks once it is taken.
+    await expect.poll(() => phone.getByTestId('site-patrol-error').count(), { timeout: 20_000 }).toBe(0);
+    expect(await phone.getByText('暂无巡查任务').count()).toBe(0);
+    await phone.getByTestId('patrol-task-card').first().waitFor({ timeout: 60_000 });
   });
 });

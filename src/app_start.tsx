@@ -13,11 +13,11 @@ import { schemaOf } from './bootstrap/module_schema';
 import { disposableKeyRuleOf } from './bootstrap/module_storage';
 import { browserLaunchKind, browserRouterFactory } from './bootstrap/routing/app_router';
 import { decideLaunchLocation } from './bootstrap/routing/launch_location';
-import { registerLoadedPage } from './bootstrap/routing/route_pages';
 import { StartupSequence } from './bootstrap/start_up';
 import type { StartHintStore } from './bootstrap/start_hint';
 import { keepStartHintCurrent } from './bootstrap/start_hint_upkeep';
 import { afterNextFrame } from './bootstrap/after_next_frame';
+import { provideEntryPage } from './config/entry_pages';
 import { INITIAL_LOCATION, LOGIN_LOCATION } from './config/route_table';
 import { claimAppDatabase, configureAppDatabase, loadAppDatabase } from './core/database/app_database_access';
 import { createBrowserDatabaseEnvironment } from './core/database/browser_database_environment';
@@ -131,8 +131,8 @@ export function startApp({ root, startHints, firstLocation, early }: AppStart): 
   }
 
   // The first two screens come with the app's code: nothing more is fetched before the login page.
-  registerLoadedPage('SplashPage', SplashPage);
-  registerLoadedPage('LoginPage', LoginPage);
+  provideEntryPage('SplashPage', SplashPage);
+  provideEntryPage('LoginPage', LoginPage);
 
   if (hintedLocation) {
     // The router is made now: the link listener later knows which launch address it opened itself.

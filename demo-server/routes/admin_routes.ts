@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { getConnInfo } from '@hono/node-server/conninfo';
 import type { DemoContext } from '../context';
 import type { DemoData } from '../demo_data';
 import { faultMiddleware } from '../fault_control';
@@ -95,15 +94,6 @@ function apkVersionOf(name: string): string | null {
   return match ? match[1] : null;
 }
 
-function isLoopback(c: Context): boolean {
-  try {
-    const address = getConnInfo(c).remote.address ?? '';
-    return address === '::1' || address === '::ffff:127.0.0.1' || address.startsWith('127.');
-  } catch {
-    return false;
-  }
-}
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -169,11 +159,8 @@ export function registerAdminRoutes(admin: Hono, ctx: DemoContext): void {
     return new Response(stream, { status: 200, headers });
   });
 
-  // Tests choose what is published: PUT merges into the published build, DELETE restores it.
-  admin.use('/__demo/*', async (c, next) => {
-    if (!isLoopback(c)) return c.json({ error: 'forbidden' }, 403);
-    return next();
-  });
+  // Tests choose what is published: PUT merges into the published build, DELETE restores it
+  // (for the tests on this machine only, see the access table).
   admin.put('/__demo/app-version', async (c) => {
     const body = await readJsonBody(c);
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return c.json({ error: 'body must be an object' }, 400);

@@ -18,6 +18,7 @@ import {
   type TaskAction,
 } from '../approval_demo_engine';
 import { takesPartIn } from '../office_access';
+import { signedAttachmentAddress } from '../open_links';
 import { callerOf, type Caller } from './publishing_routes';
 import { registerPlanApprovalRoutes } from './plan_approval_routes';
 import { idText, objectBody } from './plan_route_helpers';
@@ -42,8 +43,9 @@ function matches(instance: DemoApprovalInstance, createByName: string, keyword: 
   return keyword === '' || [instance.businessName, instance.businessNo, instance.flowName, createByName].some((text) => text.includes(keyword));
 }
 
+/** An attachment of an opinion; a plain address of a demo attachment goes out as its signed open link. */
 function fileJson(c: Context, f: DemoApprovalFile): Record<string, unknown> {
-  return { id: f.id === null ? null : jsonId(f.id), fileName: f.fileName, url: f.url === null ? null : absolute(c, f.url), fileExt: f.fileExt, size: f.size };
+  return { id: f.id === null ? null : jsonId(f.id), fileName: f.fileName, url: f.url === null ? null : absolute(c, signedAttachmentAddress(f.url)), fileExt: f.fileExt, size: f.size };
 }
 
 /** A page of rows and its total, as the list endpoints answer. */

@@ -3,11 +3,11 @@ import { demoAttachments, type DemoAttachment } from '../attachment_files';
 import type { DemoContext } from '../context';
 import type { DemoData } from '../demo_data';
 import { fail } from '../envelope';
+import { hasLinkSignature } from '../open_links';
 import { uploadStoreOf } from '../upload_store';
 import { buildVelmoLogoPng } from '../watermark_assets';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
 import { seededContractFileOf } from './contract_attachment_routes';
-import { areaReadRefusal } from './office_access_routes';
 import { TENANT_SYSTEMS } from './system_demo_tables';
 import { fileIdOf } from './upload_routes';
 
@@ -50,10 +50,10 @@ function send(attachment: DemoAttachment): Response {
   return new Response(stream, { status: 200, headers });
 }
 
-/** A file received through the file service's upload, by the id its reply gave. */
-function uploadedAttachment(ctx: DemoContext, id: string): DemoAttachment | undefined {
+/** A file the tenant sent to the file service, by the id its reply gave. */
+function uploadedAttachment(ctx: DemoContext, tenantId: string, id: string): DemoAttachment | undefined {
   const store = uploadStoreOf(ctx);
-  const record = store.list().find((r) => fileIdOf(r) === id);
+  const record = store.list().find((r) => r.tenantId === tenantId && fileIdOf(r) === id);
   const bytes = record ? store.read(record.storedName) : null;
   if (!record || !bytes) return undefined;
   return { id, name: record.fileName, mimeType: record.contentType || 'application/octet-stream', bytes, lengthKnown: true };
@@ -73,31 +73,29 @@ function remember(c: Context, ctx: DemoContext): void {
 }
 
 /**
- * Attachment files: GET /files/download/{id} for a signed-in user (ids 9001 PDF, 9002 PNG,
- * 9003 xlsx, 9004 PDF without a stated length, the seeded contract attachments, which are copies
- * of these, the tenant's company logo and the files uploaded to the file service), and the same files as open links under
- * /demo/attachments/{name}, standing in for an object-storage address.
+ * Attachment files: GET /files/download/{id} (ids 9001 PDF, 9002 PNG, 9003 xlsx, 9004 PDF without
+ * a stated length, the demo's sample files; the seeded contract attachments, which are copies of
+ * these; the tenant's company logo and the files the tenant uploaded to the file service), each
+ * checked like the record it belongs to (see the access table), and the sample files as open
+ * links under /demo/attachments/{signature}/{name}, standing in for an object-storage address.
  */
 export function registerAttachmentRoutes(api: Hono, ctx: DemoContext): void {
   api.get('/files/download/:id', async (c) => {
     remember(c, ctx);
     const session = sessionOfRequest(c, ctx);
     if (!session) return unauthorized(c);
-    const contractFile = seededContractFileOf(ctx, session.tenantId, c.req.param('id'));
-    if (contractFile !== null) {
-      const refusal = areaReadRefusal(c, ctx, 'contracts', contractFile.contractId);
-      if (refusal) return refusal;
-    }
-    const id = contractFile?.downloadId ?? c.req.param('id');
-    const attachment = (await demoAttachments()).find((a) => a.id === id) ?? tenantLogoOf(ctx, session.tenantId, id) ?? uploadedAttachment(ctx, id);
+    const id = seededContractFileOf(ctx, session.tenantId, c.req.param('id'))?.downloadId ?? c.req.param('id');
+    const attachment = (await demoAttachments()).find((a) => a.id === id) ?? tenantLogoOf(ctx, session.tenantId, id) ?? uploadedAttachment(ctx, session.tenantId, id);
     if (!attachment) return fail(c, 404, '附件不存在', undefined, 404);
     return send(attachment);
   });
 
-  api.get('/demo/attachments/:name', async (c) => {
+  api.get('/demo/attachments/:signature/:name', async (c) => {
     remember(c, ctx);
     const name = c.req.param('name');
-    const attachment = (await demoAttachments()).find((a) => a.name === name || `${a.id}${a.name.slice(a.name.lastIndexOf('.'))}` === name);
+    const attachment = hasLinkSignature(c.req.param('signature'), 'attachment', name)
+      ? (await demoAttachments()).find((a) => a.name === name || `${a.id}${a.name.slice(a.name.lastIndexOf('.'))}` === name)
+      : undefined;
     if (!attachment) return c.text('not found', 404);
     return send(attachment);
   });

@@ -81,7 +81,7 @@ describe('the rest of /auth and the menu and gate routes', () => {
 
   it('serves the menu for the app platform only', async () => {
     const token = await tokenOf('demo', 'demo123');
-    expect((await call('GET', '/system/menu/user?platform=app', undefined, token)).body.data[0].children.length).toBe(6);
+    expect((await call('GET', '/system/menu/user?platform=app', undefined, token)).body.data[0].children.length).toBe(5);
     expect((await call('GET', '/system/menu/user?platform=web', undefined, token)).body.code).toBe(400);
   });
 

@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { tenantContractsOf } from '../contract_demo_data';
 import { fail, jsonId, ok } from '../envelope';
-import { filesUnder, forgetMaintenanceFile } from '../maintenance_files';
+import { filesUnder, fileTableOf, forgetMaintenanceFile } from '../maintenance_files';
 import { uploadStoreOf } from '../upload_store';
 import { contractCallerOf, refuseApprovingContract, refuseContractWrite, type ContractCaller } from './contract_routes';
 import { absolute } from './route_helpers';
@@ -76,7 +76,7 @@ function refusalOf(c: Context, caller: ContractCaller | null, contractId: string
  */
 export function registerContractAttachmentRoutes(api: Hono, ctx: DemoContext): void {
   api.get('/files/list/category', async (c, next) => {
-    if (c.req.query('tableName') !== TABLE) return next();
+    if (fileTableOf(c.req.query('tableName')) !== TABLE) return next();
     const caller = contractCallerOf(c, ctx);
     if (!caller) return unauthorized(c);
     const contractId = (c.req.query('parentId') ?? '').trim();
@@ -99,7 +99,8 @@ export function registerContractAttachmentRoutes(api: Hono, ctx: DemoContext): v
     } catch {
       return next();
     }
-    if (form.get('tableName') !== TABLE) return next();
+    const table = form.get('tableName');
+    if (typeof table !== 'string' || fileTableOf(table) !== TABLE) return next();
     const refusal = refusalOf(c, contractCallerOf(c, ctx), String(form.get('parentId') ?? ''));
     return refusal ?? next();
   });

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { jsonId, fail, ok } from '../envelope';
-import { exportRecordsOf, exportWorkbook, HUGE_EXPORT_BYTES, type DemoExportRecord } from '../export_demo_data';
+import { EXPIRED_EXPORT, EXPIRED_EXPORT_MESSAGE, exportRecordsOf, exportWorkbook, HUGE_EXPORT_BYTES, type DemoExportRecord } from '../export_demo_data';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -80,6 +80,7 @@ export function registerExportRoutes(api: Hono, ctx: DemoContext): void {
     if (!session) return unauthorized(c);
     const reportId = c.req.param('reportId');
     const record = exportRecordsOf(ctx, session.tenantId, session.userId).find((r) => r.reportId === reportId);
+    if (!record && reportId === EXPIRED_EXPORT.reportId) return fail(c, 410, EXPIRED_EXPORT_MESSAGE, undefined, 410);
     if (!record) return fail(c, 404, '导出记录不存在', undefined, 404);
     if (record.status !== 'completed') return fail(c, 409, '导出尚未完成', undefined, 409);
     return download(c, record);

@@ -22,7 +22,6 @@ import { registerMenuRoutes } from './menu_routes';
 import { registerModuleGateRoutes } from './module_gate_routes';
 import { registerNfcRoutes } from './nfc_routes';
 import { registerNotificationRoutes } from './notification_routes';
-import { registerOfficeAccessRoutes } from './office_access_routes';
 import { registerPatrolRoutes } from './patrol_routes';
 import { registerPlanRoutes } from './plan_routes';
 import { registerRevalidationRoutes } from './revalidation_routes';
@@ -47,7 +46,7 @@ import { registerWorkspaceRoutes } from './workspace_routes';
 import { registerExportRoutes } from './export_routes';
 
 /**
- * Every route module of the demo back end, mounted under /api in this order. The office areas'
- * access check comes before every area's routes.
+ * Every route module of the demo back end, mounted under /api in this order. Who may call each
+ * route is the access table's (`access_table.ts`).
  */
-export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerOfficeAccessRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerKnowledgeRoutes, registerSystemRoutes, registerSystemUserListRoutes, registerStationBoardRoutes, registerContractAttachmentRoutes, registerUploadRoutes, registerWatermarkRoutes, registerPublishingFieldRoutes, registerPublishingRoutes, registerFieldWorkRoutes, registerFeedbackRoutes, registerAssistantRoutes, registerTransitPublishingRoutes, registerTransitPatrolRoutes, registerTransitRepairRoutes, registerTransitResourceRoutes, registerPatrolRoutes, registerRepairMobileRoutes, registerRepairRegisterRoutes, registerMaintenanceFileRoutes, registerExecutionRoutes, registerCommunityListRoutes, registerMediaMapRoutes, registerMediaPageRoutes, registerNfcRoutes, registerMediaResourceRoutes, registerPlanRoutes, registerCustomerRoutes, registerContractRoutes, registerPublicFaceRoutes, registerSalesControlAvailabilityRoutes, registerMaterialRoutes, registerWorkspaceRoutes, registerExportRoutes, registerApprovalRoutes, registerNotificationRoutes];
+export const routeModules: RouteModule[] = [registerHealthRoutes, registerAuthRoutes, registerTokenRefreshRoutes, registerRevalidationRoutes, registerGrowthRoutes, registerAttachmentRoutes, registerMenuRoutes, registerModuleGateRoutes, registerDictRoutes, registerKnowledgeRoutes, registerSystemRoutes, registerSystemUserListRoutes, registerStationBoardRoutes, registerContractAttachmentRoutes, registerUploadRoutes, registerWatermarkRoutes, registerPublishingFieldRoutes, registerPublishingRoutes, registerFieldWorkRoutes, registerFeedbackRoutes, registerAssistantRoutes, registerTransitPublishingRoutes, registerTransitPatrolRoutes, registerTransitRepairRoutes, registerTransitResourceRoutes, registerPatrolRoutes, registerRepairMobileRoutes, registerRepairRegisterRoutes, registerMaintenanceFileRoutes, registerExecutionRoutes, registerCommunityListRoutes, registerMediaMapRoutes, registerMediaPageRoutes, registerNfcRoutes, registerMediaResourceRoutes, registerPlanRoutes, registerCustomerRoutes, registerContractRoutes, registerPublicFaceRoutes, registerSalesControlAvailabilityRoutes, registerMaterialRoutes, registerWorkspaceRoutes, registerExportRoutes, registerApprovalRoutes, registerNotificationRoutes];

@@ -1,11 +1,11 @@
 import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { fail, jsonId, ok } from '../envelope';
+import { hasLinkSignature, linkSignature } from '../open_links';
 import { assetFile, assetFileName, assetThumbnail } from '../photo_library_files';
 import { INDUSTRY_LABELS, assetLibraryOf, assetOfFile, type DemoAsset, type DemoAssetLibrary } from '../photo_library_demo_data';
 import { trimmedText } from '../request_values';
 import { tenantIndexOf } from './dict_routes';
-import { areaReadRefusal } from './office_access_routes';
 import { pageOf, positiveInt } from './route_helpers';
 import { unauthorized } from './token_refresh_routes';
 
@@ -170,8 +170,6 @@ export function registerKnowledgeRoutes(api: Hono, ctx: DemoContext): void {
   api.get('/files/:fileId/thumbnail', (c) => {
     const library = libraryOf(c);
     if (!library) return unauthorized(c);
-    const refusal = areaReadRefusal(c, ctx, 'photoLibrary');
-    if (refusal) return refusal;
     const asset = library.assets.find((a) => a.fileId === c.req.param('fileId'));
     const side = Math.min(positiveInt(c.req.query('w'), 360), positiveInt(c.req.query('h'), 360));
     const bytes = asset ? assetThumbnail(asset, side) : null;
@@ -179,20 +177,23 @@ export function registerKnowledgeRoutes(api: Hono, ctx: DemoContext): void {
     return new Response(bytes as Uint8Array<ArrayBuffer>, { status: 200, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'private, max-age=86400' } });
   });
 
-  // The library's own files; any other file id is left to the file service's other routes.
+  // The library's own files (their readers are the library's, see the access table); any other
+  // file id is left to the file service's other routes. The address is the file's signed open link.
   api.get('/files/url/:fileId', async (c, next) => {
     const library = libraryOf(c);
     const asset = library?.assets.find((a) => a.fileId === c.req.param('fileId'));
-    if (!asset) return next();
-    const refusal = areaReadRefusal(c, ctx, 'photoLibrary');
-    if (refusal) return refusal;
+    if (!asset || asset.fileId === null) return next();
     if (asset.fileLost) return ok(c, null);
-    return ok(c, `${new URL(c.req.url).origin}/api/demo/knowledge-files/${encodeURIComponent(asset.fileId ?? '')}/${encodeURIComponent(assetFileName(asset))}`);
+    const name = assetFileName(asset);
+    const signature = linkSignature('knowledge', asset.fileId, name);
+    return ok(c, `${new URL(c.req.url).origin}/api/demo/knowledge-files/${encodeURIComponent(asset.fileId)}/${signature}/${encodeURIComponent(name)}`);
   });
 
-  api.get('/demo/knowledge-files/:fileId/:name', (c) => {
-    const asset = assetOfFile(ctx.data, c.req.param('fileId'));
-    const file = asset ? assetFile(asset) : null;
+  api.get('/demo/knowledge-files/:fileId/:signature/:name', (c) => {
+    const fileId = c.req.param('fileId');
+    const name = c.req.param('name');
+    const asset = hasLinkSignature(c.req.param('signature'), 'knowledge', fileId, name) ? assetOfFile(ctx.data, fileId) : null;
+    const file = asset && assetFileName(asset) === name ? assetFile(asset) : null;
     if (!file) return c.text('not found', 404);
     return new Response(file.bytes as Uint8Array<ArrayBuffer>, {
       status: 200,

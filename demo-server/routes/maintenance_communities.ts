@@ -48,7 +48,8 @@ export function patrolCommunityRows(ctx: DemoContext, tenantId: string) {
   const work = ctx.data.fieldWork;
   return placesOf(ctx, tenantId).map((place) => {
     const points = work.patrolPoints.filter((p) => p.tenantId === tenantId && p.communityId === place.communityId);
-    const done = (p: (typeof points)[number]) => p.patrolStatus === 'completed' || p.patrolStatus === 'abnormal';
+    // Abnormal points are counted apart (abnormalPoints), as the app's own counts from its pool do.
+    const done = (p: (typeof points)[number]) => p.patrolStatus === 'completed';
     const groups = new Map<string, typeof points>();
     for (const p of points) groups.set(`${p.taskId}|${p.mediaType}`, [...(groups.get(`${p.taskId}|${p.mediaType}`) ?? []), p]);
     const taskItems = [...groups].map(([key, group]) => {

@@ -140,7 +140,8 @@ export function patrolTaskJson(task: DemoPatrolTask, points: readonly DemoPatrol
     taskType: task.taskType,
     taskStatus: task.taskStatus,
     detailCount: own.length,
-    completedCount: own.filter((p) => p.patrolStatus === 'completed' || p.patrolStatus === 'abnormal').length,
+    // Points reported abnormal are counted apart (abnormalCount), as the app's own counts from its pool do.
+    completedCount: own.filter((p) => p.patrolStatus === 'completed').length,
     plannedStartDate: task.plannedStartDate,
     plannedEndDate: task.plannedEndDate,
     patrollerName: task.patrollerName,

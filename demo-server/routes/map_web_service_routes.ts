@@ -75,11 +75,10 @@ function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): numb
   return 2 * 6_371_000 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
 }
 
-/** "杭州市西湖区文一西路100号" → ["文一西路", "100号"]. */
+/** The community's street address "文一西路100号" → ["文一西路", "100号"]. */
 function streetOf(community: DemoCommunity): [string, string] {
-  const rest = community.address.slice(community.cityName.length + community.regionName.length);
-  const match = /^(.*?)(\d+号)$/.exec(rest);
-  return match ? [match[1], match[2]] : [rest, ''];
+  const match = /^(.*?)(\d+号)$/.exec(community.address);
+  return match ? [match[1], match[2]] : [community.address, ''];
 }
 
 function areaOfCommunity(community: DemoCommunity): DemoArea {

@@ -26,16 +26,19 @@ function node(
   return { id, name, path, icon, menuType, children };
 }
 
-/** Field work: every account has it. */
+/**
+ * Field work: every account has it. A function entry ("F", a button right) hangs under the menu
+ * entry whose screen has the button, as the back end's menu tree keeps them; only the app's pages
+ * are tiles.
+ */
 function fieldMenu(): DemoMenuNode[] {
   return [
     node(200, '任务管理', null, 'ClipboardList', 'M', [
-      node(201, '刊发任务', '/tasks', 'Send', 'C'),
+      node(201, '刊发任务', '/tasks', 'Send', 'C', [node(205, '导出任务', null, null, 'F')]),
       node(202, '任务地图', '/tasks/map', 'Map', 'C'),
       node(203, '现场巡查', '/maintenance/site-patrol', 'ShieldCheck', 'C'),
       node(204, '报修登记', '/maintenance/repair-register', 'Wrench', 'C'),
       node(206, '站牌工单', '/station-board/work-orders', 'ClipboardList', 'C'),
-      node(205, '导出任务', null, null, 'F'),
     ]),
     node(300, 'NFC 标签', '/nfc/scan', 'Nfc', 'C'),
     node(301, '批量导入', null, null, 'F'),

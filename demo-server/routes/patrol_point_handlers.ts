@@ -3,8 +3,10 @@ import type { DemoContext } from '../context';
 import { fail, jsonId, ok, readJsonBody } from '../envelope';
 import type { DemoPatrolPoint } from '../field_work_demo_data';
 import { markPatrolPointChanged } from '../patrol_changes';
-import { dateTimeText } from '../publishing_demo_data';
 import { addRepairOrder } from '../repair_intake';
+import { dateTimeText } from '../operator_clock';
+import { sentTimeText } from '../request_values';
+import { takePhotosTaken } from '../work_times';
 import { DIGITS, isTransitCode, issueLabelsOf, knownMediaType } from './maintenance_shapes';
 import { callerOf, type Caller } from './publishing_routes';
 import { cursorMillis, haversineKm, pageOf, positiveInt } from './route_helpers';
@@ -91,9 +93,17 @@ export function patrolPointHandlers(ctx: DemoContext, transit: boolean, pointJso
     const issues = textList(body.patrolIssues ?? body.issues);
     const needRepair = body.needRepair === true && status === 'completed';
     if (needRepair && issues.length === 0) return fail(c, 400, '报修须选择问题');
+    // The patrol is dated when it was done (a report made offline arrives later): by the fix the
+    // worker took on completing it, else by its photos' capture time, else by the report's arrival.
+    // A second report of the same result (a late location) keeps that date.
+    const repeated = point.patrolStatus === status && point.patrolTime !== '--';
+    if (!repeated) {
+      const fixedAt = text(body.locationSource) === 'user_complete' ? sentTimeText(text(body.locationCapturedAt)) : null;
+      const photosTaken = takePhotosTaken(point);
+      point.patrolTime = fixedAt ?? photosTaken ?? dateTimeText(Date.now());
+    }
     point.patrolStatus = status as DemoPatrolPoint['patrolStatus'];
     point.abnormalDesc = text(body.abnormalDesc);
-    point.patrolTime = dateTimeText(Date.now());
     point.patrollerName = ctx.data.users.find((u) => u.id === caller.userId)?.name ?? point.patrollerName;
     if (body.remark !== undefined) point.remark = text(body.remark);
     point.unablePatrolResult = status === 'abnormal' ? text(body.remark) || point.abnormalDesc : '';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoRouteCalls } from '../../test/demo_route_calls';
 import { setupTestDemoServer } from '../../test/setup_test_demo_server';
+import { dateTimeText, operatorIsoText } from '../operator_clock';
 
 const server = setupTestDemoServer();
 
@@ -70,6 +71,38 @@ describe('the demo patrol endpoints', () => {
     const uploaded = await (await fetch(`${server.baseUrl}/patrol-task/upload-photo`, { method: 'POST', body: form, headers: { Authorization: bearer() } })).json();
     expect(uploaded.code).toBe(200);
     expect((await point('gate', '187426507000007006')).data).toMatchObject({ photoUrls: [uploaded.data[0]], photoCount: 1 });
+  });
+
+  it('date a patrol by the fix taken when it was completed, and keep that date on a later report of the same result', async () => {
+    const returned = { taskId: DEVICE_TASK, ids: ['187426507000007005'], qualityStatus: 2, mediaType: 'access', reason: '照片未拍到门禁编号' };
+    expect((await call('PUT', '/patrol-task/quality-check', returned)).body.code).toBe(200);
+    const hourAgo = Date.now() - 3_600_000;
+    const report = (capturedAt: number, source = 'user_complete') => ({
+      detailId: '187426507000007005', taskId: DEVICE_TASK, mediaType: 'access', patrolStatus: 'completed',
+      completionRequestId: `r${capturedAt}`, locationSource: source, longitude: 120.1, latitude: 30.2, accuracy: 5, locationCapturedAt: `${operatorIsoText(capturedAt)}.120`,
+    });
+    expect((await call('PUT', '/patrol-task/detail-status', report(hourAgo))).body.code).toBe(200);
+    expect((await point('access', '187426507000007005')).data.patrolTime).toBe(dateTimeText(hourAgo));
+    // The location sent later, for the point completed already.
+    expect((await call('PUT', '/patrol-task/detail-status', report(Date.now()))).body.code).toBe(200);
+    expect((await point('access', '187426507000007005')).data.patrolTime).toBe(dateTimeText(hourAgo));
+
+    // Without the worker's own fix: the capture time of its photo, else the time the report came.
+    const halfHourAgo = Date.now() - 1_800_000;
+    for (const [taken, expected] of [[halfHourAgo, dateTimeText(halfHourAgo)], [null, null]] as const) {
+      expect((await call('PUT', '/patrol-task/quality-check', returned)).body.code).toBe(200);
+      if (taken !== null) {
+        const form = new FormData();
+        for (const [k, v] of [['patrolTaskId', DEVICE_TASK], ['detailId', '187426507000007005'], ['mediaType', 'access'], ['captureTime', `${operatorIsoText(taken)}.500`]]) form.append(k, v);
+        form.append('files', new Blob([Uint8Array.from([0xff, 0xd8, 7, 0xff, 0xd9])], { type: 'image/jpeg' }), 'p.jpg');
+        expect((await (await fetch(`${server.baseUrl}/patrol-task/upload-photo`, { method: 'POST', body: form, headers: { Authorization: bearer() } })).json()).code).toBe(200);
+      }
+      const before = dateTimeText(Date.now() - 1_000);
+      expect((await call('PUT', '/patrol-task/detail-status', report(hourAgo, 'background'))).body.code).toBe(200);
+      const dated = (await point('access', '187426507000007005')).data.patrolTime as string;
+      if (expected !== null) expect(dated).toBe(expected);
+      else expect(dated >= before).toBe(true);
+    }
   });
 
   it('create a patrol task that the task list then shows', async () => {

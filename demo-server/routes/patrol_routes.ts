@@ -133,7 +133,8 @@ export function registerPatrolRoutes(api: Hono, ctx: DemoContext): void {
       if (name === '' || taskOf(caller, p.taskId)?.taskStatus !== 'processing') continue;
       const row = byPatroller.get(name) ?? { totalCount: 0, completedCount: 0, abnormalCount: 0 };
       row.totalCount += 1;
-      if (p.patrolTime.startsWith(today) && p.patrolStatus === 'completed') row.completedCount += 1;
+      // The day's done points, abnormal ones included: the rest of them are the normal ones.
+      if (p.patrolTime.startsWith(today) && (p.patrolStatus === 'completed' || p.patrolStatus === 'abnormal')) row.completedCount += 1;
       if (p.patrolTime.startsWith(today) && p.patrolStatus === 'abnormal') row.abnormalCount += 1;
       byPatroller.set(name, row);
     }

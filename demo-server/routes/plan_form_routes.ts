@@ -1,4 +1,4 @@
-import type { Context, Hono, Next } from 'hono';
+import type { Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { tenantCustomersOf } from '../customer_demo_data';
 import { fail, jsonId, ok } from '../envelope';
@@ -8,35 +8,15 @@ import type { DemoPublishingTask } from '../publishing_demo_data';
 import { idText, objectBody, planOfRequest } from './plan_route_helpers';
 import { callerOf } from './publishing_routes';
 import { tenantUsersOf } from './system_user_list_routes';
-import { sessionOfRequest, unauthorized } from './token_refresh_routes';
+import { unauthorized } from './token_refresh_routes';
 
 /**
  * Creating and changing plans through the plan form, and publishing tasks of a plan. Only sales
- * staff and administrators change plans: every other account is refused with 403.
+ * staff and administrators change plans (see the access table): every other account is refused with 403.
  */
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TASK_TYPES = new Set(['publish', 'offline', 'inspect', 'replace']);
-const SALES_ROLES = new Set(['SALES', 'ADMIN']);
-
-/** The plan area's writes: what the guard refuses to anyone without a sales role. */
-function isPlanWrite(method: string, path: string): boolean {
-  if (method === 'GET') return false;
-  const p = path.replace(/^\/api/, '');
-  if (p === '/plan/page' || p === '/plan/list' || p === '/plan/statistics') return false;
-  return p.startsWith('/plan/') || p === '/plan-share' || p.startsWith('/plan-change/') || p.startsWith('/smart-pick/') || p === '/publishing-task';
-}
-
-export function planWriteGuard(ctx: DemoContext) {
-  return async (c: Context, next: Next) => {
-    if (!isPlanWrite(c.req.method, c.req.path)) return next();
-    const session = sessionOfRequest(c, ctx);
-    if (!session) return unauthorized(c);
-    const user = ctx.data.users.find((u) => u.id === session.userId);
-    if (!user || !user.roles.some((role) => SALES_ROLES.has(role))) return fail(c, 403, '没有方案操作的权限');
-    return next();
-  };
-}
 
 interface PlanFields {
   planName: string;

@@ -8,7 +8,7 @@ import { conflictReportOf, planJson, quoteJson } from '../plan_demo_views';
 import { registerPlanChangeRoutes } from './plan_change_routes';
 import { registerPlanHoldingRoutes } from './plan_holding_routes';
 import { registerSmartPickRoutes } from './smart_pick_routes';
-import { planWriteGuard, registerPlanFormRoutes, salesPersonsOf } from './plan_form_routes';
+import { registerPlanFormRoutes, salesPersonsOf } from './plan_form_routes';
 import { idText, objectBody, planOfRequest } from './plan_route_helpers';
 import { callerOf } from './publishing_routes';
 import { pageOf, positiveInt } from './route_helpers';
@@ -50,7 +50,6 @@ function shareImage(code: string): string {
 }
 
 export function registerPlanRoutes(api: Hono, ctx: DemoContext): void {
-  api.use('*', planWriteGuard(ctx));
   registerPlanFormRoutes(api, ctx);
   const storeOf = (c: Context) => {
     const caller = callerOf(c, ctx);

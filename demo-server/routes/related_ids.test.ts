@@ -4,6 +4,7 @@ import { setupTestDemoServer } from '../../test/setup_test_demo_server';
 import { decodeJson, isJsonObject, type JsonObject } from '../../src/core/utils/json_codec';
 import { resolveNotificationRoute } from '../../src/services/notification_router';
 import { assistantOf } from '../assistant_demo_data';
+import { EXPIRED_EXPORT, EXPIRED_EXPORT_MESSAGE } from '../export_demo_data';
 import { scriptedReply } from '../assistant_demo_agent';
 
 const server = setupTestDemoServer();
@@ -71,7 +72,8 @@ const extraOf = (value: unknown): JsonObject | null => {
 
 describe('the ids the demo back end sends', () => {
   it.each(SESSIONS)('resolve for %s in its tenant %i: the notifications, the lists, the dashboards and the assistant’s cards', async (username, tenant) => {
-    const { misses, read, follow } = walker(bearer(username, tenant));
+    const auth = bearer(username, tenant);
+    const { misses, read, follow } = walker(auth);
 
     // Notifications: each opens its page, whose read answers.
     const work = await workTaskIds(read);
@@ -81,8 +83,11 @@ describe('the ids the demo back end sends', () => {
       for (const n of rows) {
         const named = `notification ${text(n.type)} ${text(n.relatedId)}`;
         if (n.type === 'export_complete') {
-          // An account without exports is told of one the server no longer holds, as an expired one is.
-          if (exports.length > 0 && !exports.includes(text(n.relatedId))) misses.push(named);
+          // A finished export of the user's list, or the one whose file has expired since, which says so.
+          if (text(n.relatedId) === EXPIRED_EXPORT.reportId) {
+            const refusal = await call('GET', `/export/${EXPIRED_EXPORT.reportId}/download`, undefined, auth);
+            if (refusal.status !== 410 || refusal.body.message !== EXPIRED_EXPORT_MESSAGE) misses.push(`${named}: ${refusal.status} ${text(refusal.body.message)}`);
+          } else if (!exports.includes(text(n.relatedId))) misses.push(named);
           continue;
         }
         const appPath = resolveNotificationRoute(text(n.type), typeof n.relatedId === 'string' ? n.relatedId : null, extraOf(n.extra));

@@ -38,7 +38,8 @@ describe('the demo repair endpoints of the repairman', () => {
     const before = (await call('GET', '/repair/mobile/statistics')).body.data;
     const done = await call('PUT', `/repair/mobile/complete?id=${FRAME_REPAIR}&mediaType=frame&restoredNormal=true&completionPhotoUrls=https://a/1.jpg,https://a/2.jpg&completedTime=2026-05-01T10:00:00.000`);
     expect(done.body).toMatchObject({ code: 200 });
-    expect((await detail(FRAME_REPAIR, 'frame')).data).toMatchObject({ repairStatus: 'completed', restoredNormal: true, completionPhotoUrls: ['https://a/1.jpg', 'https://a/2.jpg'] });
+    // Dated by the completion time the app sent (work done offline arrives later), not by its arrival.
+    expect((await detail(FRAME_REPAIR, 'frame')).data).toMatchObject({ repairStatus: 'completed', restoredNormal: true, completionPhotoUrls: ['https://a/1.jpg', 'https://a/2.jpg'], completedTime: '2026-05-01 10:00:00' });
     const batch = await call('POST', '/repair/mobile/detail/batch', { idsByMediaType: { frame: [FRAME_REPAIR], access: [ACCESS_REPAIR] } });
     expect(batch.body.data.map((d: Row) => `${d.id}:${d.repairStatus}`)).toEqual([`${FRAME_REPAIR}:completed`, `${ACCESS_REPAIR}:processing`]);
     const after = (await call('GET', '/repair/mobile/statistics')).body.data;

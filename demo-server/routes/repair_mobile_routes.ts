@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { DemoContext } from '../context';
 import { fail, ok, readJsonBody } from '../envelope';
 import type { DemoRepairOrder } from '../field_work_demo_data';
-import { dateTimeText } from '../publishing_demo_data';
+import { workTimeText } from '../request_values';
 import { communitiesPage, repairCommunityRows } from './maintenance_communities';
 import { DIGITS, isTransitCode, knownMediaType, repairDetailJson, repairPointJson } from './maintenance_shapes';
 import { callerOf, type Caller } from './publishing_routes';
@@ -152,7 +152,7 @@ export function registerRepairMobileRoutes(api: Hono, ctx: DemoContext): void {
     order.resourceStatus = order.restoredNormal === false ? 'maintenance' : 'normal';
     // A photo uploaded for the order is attached already; naming it again adds nothing.
     for (const url of listParam(c.req.query('completionPhotoUrls')) ?? []) if (!order.completionPhotoUrls.includes(url)) order.completionPhotoUrls.push(url);
-    order.completedTime = dateTimeText(Date.now());
+    order.completedTime = workTimeText(c.req.query('completedTime'));
     return null;
   };
 

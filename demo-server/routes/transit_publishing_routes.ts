@@ -3,6 +3,8 @@ import type { DemoContext } from '../context';
 import { fail, jsonId, ok, readJsonBody } from '../envelope';
 import { dateTimeText, demoImagePath, type DemoPublishingTask } from '../publishing_demo_data';
 import { transitSlotName, type DemoTransitRow } from '../transit_demo_data';
+import type { ReceivedPhoto } from '../publishing_photo_intake';
+import { notePhotoTaken, takePhotosTaken } from '../work_times';
 import { DIGITS, mediaTypeLabel } from './maintenance_shapes';
 import { callerOf, type Caller } from './publishing_routes';
 import { absolute, compareIds, cursorMillis, pageOf, positiveInt, statusVersion } from './route_helpers';
@@ -281,7 +283,7 @@ const receivedSlots = new WeakMap<DemoTransitRow, Set<string>>();
  * type: it joins the row's photos, and the row completes once every slot has a new photo (a row
  * sent back by the review starts its new photos afresh). False when the tenant has no such row.
  */
-export function recordTransitPublishingPhoto(ctx: DemoContext, tenantId: string, mediaType: string, id: string, url: string, placeholder: string): boolean {
+export function recordTransitPublishingPhoto(ctx: DemoContext, tenantId: string, mediaType: string, id: string, photo: Omit<ReceivedPhoto, 'fileId'>): boolean {
   const data = ctx.data.publishing;
   const row = data.transitRows.find((r) => r.id === id && r.mediaType === mediaType && data.tasks.some((t) => t.id === r.taskId && t.tenantId === tenantId));
   if (!row) return false;
@@ -291,12 +293,13 @@ export function recordTransitPublishingPhoto(ctx: DemoContext, tenantId: string,
     receivedSlots.set(row, slots);
     if (row.qualityStatus === 2) row.photoUrls = [];
   }
-  slots.add(placeholder);
-  row.photoUrls = [...row.photoUrls, url];
+  slots.add(photo.placeholder);
+  row.photoUrls = [...row.photoUrls, photo.url];
+  notePhotoTaken(row, photo.captureTime);
   const filled = row.slots.length === 0 || row.slots.every((s) => slots.has(s));
   if (filled && row.execStatus !== 'completed') {
     row.execStatus = 'completed';
-    row.completionTime = dateTimeText(Date.now());
+    row.completionTime = takePhotosTaken(row) ?? dateTimeText(Date.now());
     row.qualityStatus = null;
     row.qualityCheckReason = '';
   }

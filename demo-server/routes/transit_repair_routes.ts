@@ -4,6 +4,7 @@ import { fail, jsonId, ok, readJsonBody } from '../envelope';
 import type { DemoRepairOrder } from '../field_work_demo_data';
 import { dateTimeText } from '../publishing_demo_data';
 import { addRepairOrder } from '../repair_intake';
+import { workTimeText } from '../request_values';
 import { transitPlaceOf } from '../transit_demo_data';
 import { createdRepairsOf } from './execution_routes';
 import { DIGITS, isTransitCode, issueLabelsOf, knownMediaType } from './maintenance_shapes';
@@ -27,8 +28,6 @@ const STATUS_FILTERS: Record<string, (o: DemoRepairOrder) => boolean> = {
   completed: (o) => o.status === 'completed',
   cancelled: (o) => o.status === 'cancelled',
 };
-/** A completion time as the app sends it: local ISO-8601 without a zone, milliseconds optional. */
-const ISO_LOCAL = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2}:\d{2})(\.\d{1,6})?$/;
 
 /**
  * The transit repair work: the repairman's pages and detail with every field of an order, the
@@ -260,12 +259,11 @@ export function registerTransitRepairRoutes(api: Hono, ctx: DemoContext): void {
     if (restored !== 'true' && restored !== 'false') return fail(c, 400, '修复结果无效');
     const reason = (c.req.query('failureReason') ?? '').trim();
     if (restored === 'false' && reason === '') return fail(c, 400, '请填写无法修复原因');
-    const sent = ISO_LOCAL.exec(c.req.query('completedTime') ?? '');
     order.status = 'completed';
     order.restoredNormal = restored === 'true';
     order.failureReason = restored === 'false' ? reason : '';
     order.resourceStatus = order.restoredNormal ? 'normal' : 'maintenance';
-    order.completedTime = sent ? `${sent[1]} ${sent[2]}` : dateTimeText(Date.now());
+    order.completedTime = workTimeText(c.req.query('completedTime'));
     return null;
   }));
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setupTestDemoServer } from '../../test/setup_test_demo_server';
+import { dateTimeText, operatorIsoText } from '../operator_clock';
 
 const server = setupTestDemoServer();
 
@@ -38,5 +39,23 @@ describe('the demo upload endpoints', () => {
     const portal = await fetch(`${server.baseUrl}/auth/captcha`);
     expect([portal.status, portal.headers.get('content-type')]).toEqual([200, expect.stringContaining('text/html')]);
     expect(await server.control.uploads()).toEqual([]);
+  });
+  // A photo taken offline goes up later: the item is done when its photos were taken.
+  it.each([
+    ['the latest capture time sent with its photos', [-3_600_000, -5_400_000], -3_600_000],
+    ['its arrival when no photo came with a time before it (a device clock ahead)', [3_600_000, 7_200_000], 0],
+  ])('complete an item at %s', async (_, takenAgo, completedAgo) => {
+    const user = server.ctx.data.users[0];
+    const data = server.ctx.data.publishing;
+    const tasks = new Set(data.tasks.filter((t) => t.tenantId === user.tenantIds[0]).map((t) => t.id));
+    const item = data.items.find((i) => tasks.has(i.taskId) && i.execStatus === 'processing' && !i.manualComplete && i.slots.length === 2)!;
+    const now = Date.now();
+    for (const [k, slot] of item.slots.entries()) {
+      const form = photoForm({ mediaType: item.mediaType, placeholder: slot.code, captureTime: operatorIsoText(now + takenAgo[k]) + '.250' });
+      expect((await post(`/publishing-task/media/${item.id}/upload`, form)).status).toBe(200);
+    }
+    expect(item.execStatus).toBe('completed');
+    const expected = Date.parse(dateTimeText(now + completedAgo).replace(' ', 'T') + 'Z');
+    expect(Math.abs(Date.parse(item.completionTime.replace(' ', 'T') + 'Z') - expected)).toBeLessThan(completedAgo === 0 ? 5_000 : 1_000);
   });
 });

@@ -3,9 +3,9 @@ import type { DemoContext } from '../context';
 import { recordTransitPublishingPhoto } from './transit_publishing_routes';
 import { fail, jsonId, ok } from '../envelope';
 import { recordPublishingPhoto } from '../publishing_photo_intake';
-import { uploadStoreOf, type StoredUploadInfo } from '../upload_store';
-import { fileUpload } from '../maintenance_files';
-import { longId } from '../maintenance_demo_seeds';
+import { servedTypeOf, uploadStoreOf, type StoredUploadInfo } from '../upload_store';
+import { fileTableOf, fileUpload } from '../maintenance_files';
+import { notePhotoTaken } from '../work_times';
 import { markPatrolPointChanged } from '../patrol_changes';
 import { knownMediaType } from './maintenance_shapes';
 import { sessionOfRequest, unauthorized } from './token_refresh_routes';
@@ -46,8 +46,7 @@ function field(form: ReceivedForm, name: string): string {
 }
 
 /** The file service's id of a stored upload. */
-/** The file id of a stored upload: 18 digits, past 2^53 as the back end's are, so that a rounded id names another file. */
-export const fileIdOf = (record: StoredUploadInfo) => longId('187426527', record.id);
+export const fileIdOf = (record: Pick<StoredUploadInfo, 'fileId'>) => record.fileId;
 
 const urlOf = (c: Context, record: StoredUploadInfo) => `${new URL(c.req.url).origin}/api/demo/uploads/${record.storedName}`;
 
@@ -64,7 +63,8 @@ async function receive(
   answer: (record: StoredUploadInfo, form: ReceivedForm, more: StoredUploadInfo[]) => Response,
   keepEveryFile = false,
 ): Promise<Response> {
-  if (!sessionOfRequest(c, ctx)) return unauthorized(c);
+  const session = sessionOfRequest(c, ctx);
+  if (!session) return unauthorized(c);
   const form = await readForm(c, partName);
   if (!form) return fail(c, 400, '请求格式错误', undefined, 400);
   if (!form.file || form.file.bytes.length === 0) return fail(c, 400, '请选择要上传的文件');
@@ -72,7 +72,7 @@ async function receive(
   if (missing) return fail(c, 400, `参数 ${missing} 不能为空`);
   const endpoint = c.req.path.replace(/^\/api/, '');
   if (keepEveryFile && form.files.some((f) => f.bytes.length === 0)) return fail(c, 400, '请选择要上传的文件');
-  const [record, ...more] = (keepEveryFile ? form.files : [form.file]).map((file) => uploadStoreOf(ctx).add(endpoint, form.fields, partName, file));
+  const [record, ...more] = (keepEveryFile ? form.files : [form.file]).map((file) => uploadStoreOf(ctx).add(session.tenantId, endpoint, form.fields, partName, file));
   return answer(record, form, more);
 }
 
@@ -90,9 +90,10 @@ export function registerUploadRoutes(api: Hono, ctx: DemoContext): void {
     return receive(c, ctx, 'file', ['mediaType'], (record) => {
       const endpoint = record.endpoint;
       const photos = uploadStoreOf(ctx).list().filter((r) => r.endpoint === endpoint);
-      const placeholder = record.fields.find(([k]) => k === 'placeholder')?.[1] ?? 'default';
-      recordPublishingPhoto(ctx, sessionOfRequest(c, ctx)!.tenantId, id, urlOf(c, record), placeholder, fileIdOf(record));
-      recordTransitPublishingPhoto(ctx, sessionOfRequest(c, ctx)!.tenantId, record.fields.find(([k]) => k === 'mediaType')?.[1] ?? '', id, urlOf(c, record), placeholder);
+      const sent = (name: string) => record.fields.find(([k]) => k === name)?.[1];
+      const photo = { url: urlOf(c, record), placeholder: sent('placeholder') ?? 'default', fileId: fileIdOf(record), captureTime: sent('captureTime') ?? null };
+      recordPublishingPhoto(ctx, sessionOfRequest(c, ctx)!.tenantId, id, photo);
+      recordTransitPublishingPhoto(ctx, sessionOfRequest(c, ctx)!.tenantId, sent('mediaType') ?? '', id, photo);
       return ok(c, {
         url: urlOf(c, record),
         photoUrls: photos.map((r) => urlOf(c, r)),
@@ -110,6 +111,7 @@ export function registerUploadRoutes(api: Hono, ctx: DemoContext): void {
       if (point) {
         point.photoUrls.push(urlOf(c, record));
         point.photoFileIds.push(fileIdOf(record));
+        notePhotoTaken(point, field(form, 'captureTime'));
         markPatrolPointChanged(ctx, point);
       }
       return ok(c, [urlOf(c, record)], '上传成功');
@@ -122,7 +124,7 @@ export function registerUploadRoutes(api: Hono, ctx: DemoContext): void {
     fileUpload(ctx, {
       id: fileIdOf(record),
       tenantId: sessionOfRequest(c, ctx)!.tenantId,
-      tableName: field(form, 'tableName'),
+      tableName: fileTableOf(field(form, 'tableName')),
       parentId: field(form, 'parentId'),
       fileType: field(form, 'fileType'),
       fileName: record.fileName,
@@ -153,11 +155,16 @@ export function registerUploadRoutes(api: Hono, ctx: DemoContext): void {
     ),
   );
 
+  // A stored file under its open link, named by its content: a picture, a PDF or a video as
+  // what it is, anything else as bytes to save.
   api.get('/demo/uploads/:name', (c) => {
-    const bytes = uploadStoreOf(ctx).read(c.req.param('name'));
+    const name = c.req.param('name');
+    const bytes = uploadStoreOf(ctx).read(name);
     if (!bytes) return c.text('not found', 404);
-    const type = c.req.param('name').endsWith('.png') ? 'image/png' : 'image/jpeg';
-    return c.body(bytes as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+    const type = servedTypeOf(name);
+    const headers: Record<string, string> = { 'Content-Type': type ?? 'application/octet-stream', 'Cache-Control': 'no-store' };
+    if (type === null) headers['Content-Disposition'] = 'attachment';
+    return c.body(bytes as Uint8Array<ArrayBuffer>, 200, headers);
   });
 }
 

@@ -23,3 +23,24 @@ export function dismissShareSheets(page: Page): Promise<void> {
 export function dismissedShareSheets(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __dismissedShareSheets?: number }).__dismissedShareSheets ?? 0);
 }
+
+/**
+ * Makes the page's browser take the files it is asked to share (until the next load), as a share
+ * sheet the user completes would; `sharedFiles` reads them, each as its name, type and size.
+ */
+export function recordSharedFiles(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __sharedFiles: string[] };
+    w.__sharedFiles = [];
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => void w.__sharedFiles.push(...(data.files ?? []).map((f) => `${f.name} ${f.type} ${f.size}`)),
+    });
+  });
+}
+
+/** The files shared since `recordSharedFiles`, "name type size" each. */
+export function sharedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __sharedFiles?: string[] }).__sharedFiles ?? []);
+}

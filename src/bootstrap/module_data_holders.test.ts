@@ -22,7 +22,7 @@ afterEach(() => h.dispose());
 describe('a cache clearing, data reset or tenant switch', () => {
   it('leaves none of the patrol, repair, customer and plan holders with what they held before', async () => {
     const [repair] = await serverRepairs(h);
-    h.container.read(pointQualityOverridesProvider('41').notifier).put('9', 2);
+    h.container.read(pointQualityOverridesProvider('41').notifier).put({ id: '9', mediaType: 'gate' }, 2);
     h.container.read(localPendingPatrolMapProvider.notifier).set(new Map([['patrol_gate_9', PatrolPointVO.fromJson({ id: 9, mediaType: 'gate' })]]));
     h.container.read(localPendingRepairMapProvider.notifier).set(new Map([[`${repair.mediaType}_${repair.id}`, repair]]));
     await h.container.read(repairPointPageProvider('all').notifier).refresh();

@@ -10,7 +10,6 @@ const CAPTURE_TEXT_EXTRAS = [
   'pointNumber',
   'projectName',
   'communityName',
-  'communityAddress',
   'companyName',
   'cityName',
   'regionName',

@@ -1,15 +1,10 @@
-import type { RoutePage } from '../config/route_table';
+import { entryPage } from '../config/entry_pages';
 import { lazyDuty } from '../presentation/duties/lazy_duty';
 import { defineModule } from '../config/app_module';
 
-const splashPage: RoutePage = {
-  name: 'SplashPage',
-  load: () => import('../presentation/pages/shell/splash/splash_page').then((m) => m.SplashPage),
-};
-const loginPage: RoutePage = {
-  name: 'LoginPage',
-  load: () => import('../presentation/pages/shell/login/login_page').then((m) => m.LoginPage),
-};
+// The first two screens come with the start-up code: nothing more is fetched before the login page.
+const splashPage = entryPage('SplashPage');
+const loginPage = entryPage('LoginPage');
 
 /** The app shell: start-up and sign-in pages, the menu tab, held links and the upkeep on pause. */
 export const shellModule = defineModule({

@@ -4,7 +4,8 @@ import { ApiBusinessException } from '../core/network/exceptions/api_business_ex
 import { NetworkException } from '../core/network/exceptions/network_exception';
 import { HttpResponse } from '../core/network/http_response';
 import { RequestOptions } from '../core/network/request_options';
-import { friendlyError, ownErrorText } from './friendly_error';
+import { StorageFullError } from '../core/network/exceptions/storage_full';
+import { friendlyError, ownErrorText, STORAGE_FULL_TEXT } from './friendly_error';
 
 const request = new RequestOptions({ method: 'POST', baseUrl: 'http://127.0.0.1:1/api', path: '/x' });
 
@@ -27,6 +28,10 @@ class LegacyError {
 
 describe('friendlyError', () => {
   it.each<[string, unknown, string]>([
+    // a write refused for lack of room, however it came
+    ['a full storage, sorted', new StorageFullError("Failed to execute 'write' on 'FileSystemSyncAccessHandle': No space available for this operation"), STORAGE_FULL_TEXT],
+    ["the browser's quota refusal", Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' }), STORAGE_FULL_TEXT],
+    ['a full storage behind an area error', new Error('照片保存失败', { cause: new StorageFullError('full') }), STORAGE_FULL_TEXT],
     // rule 1: not a client error
     ['a business failure', new ApiBusinessException('任务已关闭', { code: 500 }), '任务已关闭'],
     ['a plain error', new Error('登录失败：未返回 token'), '登录失败：未返回 token'],
@@ -46,6 +51,10 @@ describe('friendlyError', () => {
     ['402 without a body', mapped(clientError('badResponse', 402)), '请求失败（402），请刷新后重试'],
     ['401 passed on unmapped', clientError('badResponse', 401, { code: 401, message: '令牌无效' }), '令牌无效'],
     ['400 with an empty message', mapped(clientError('badResponse', 400, { message: '' })), '请求失败（400），请刷新后重试'],
+    // an address the server would not read: a search too long
+    ['414 without a body', mapped(clientError('badResponse', 414)), '搜索内容过长，请缩短后重试'],
+    ['431 without a body', mapped(clientError('badResponse', 431)), '搜索内容过长，请缩短后重试'],
+    ['431 with a body message', mapped(clientError('badResponse', 431, { message: '请求头过大' })), '请求头过大'],
     // rule 4: the attached NetworkException
     ['502 with a body message', mapped(clientError('badResponse', 502, { message: '网关' })), '服务器正忙，请稍后再试'],
     ['a receive time-out', mapped(clientError('receiveTimeout')), '网络连接超时，请检查网络'],

@@ -1,13 +1,15 @@
 import { DioException } from '../core/network/dio_exception';
 import { NetworkException } from '../core/network/exceptions/network_exception';
+import { isStorageFullError } from '../core/network/exceptions/storage_full';
 import { isJsonObject } from '../core/utils/json_codec';
 
 /**
  * The Chinese text a screen shows for any error. Never throws. Rules, first that applies:
- * a network failure's mapped text; a non-client error's own text when it is a text for the user
+ * a write refused for lack of room; a network failure's mapped text; a non-client error's own text when it is a text for the user
  * (Chinese, not a program fault), else the generic failure text; HTTP 409; another 4xx with the
- * body's message; the attached `NetworkException`'s text; a client error on an accepted reply
- * with its own message (an API class's envelope failure); else the generic network text.
+ * body's message (414 and 431 without one: the search is too long); the attached
+ * `NetworkException`'s text; a client error on an accepted reply with its own message (an API
+ * class's envelope failure); else the generic network text.
  */
 export function friendlyError(error: unknown): string {
   try {
@@ -32,13 +34,20 @@ export function ownErrorText(error: unknown): string {
   }
 }
 
+/** Shown when the server found the request's address too long to read (414, 431). */
+export const SEARCH_TOO_LONG_TEXT = '搜索内容过长，请缩短后重试';
+
 /** Shown for a failure whose own text is a developer's (English, a program fault). */
 export const GENERIC_FAILURE_TEXT = '操作失败，请稍后重试';
 
 const CHINESE = /[\u3400-\u9fff]/;
 const PROGRAM_FAULTS = [TypeError, RangeError, ReferenceError, SyntaxError, URIError, EvalError];
 
+/** Shown for a write the device refused for lack of room: what is full, and what to do. */
+export const STORAGE_FULL_TEXT = '手机存储空间已满，请删除不用的照片、视频或应用，腾出空间后重试';
+
 function describe(error: unknown): string {
+  if (isStorageFullError(error)) return STORAGE_FULL_TEXT;
   // A failed request that never reached the error step (an older client path) reads as its mapped text.
   if (error instanceof NetworkException) return error.message !== '' ? error.message : GENERIC_FAILURE_TEXT;
   if (!(error instanceof DioException)) return presentable(withoutExceptionPrefix(textForm(error)), error);
@@ -50,6 +59,8 @@ function describe(error: unknown): string {
     const body = response?.data;
     const message = isJsonObject(body) ? body.message : undefined;
     if (message !== undefined && message !== null && String(message) !== '') return String(message);
+    // An address or header too long for the server: in this app, what is typed into a search.
+    if (status === 414 || status === 431) return SEARCH_TOO_LONG_TEXT;
     return `请求失败（${status}），请刷新后重试`;
   }
   if (error.error instanceof NetworkException) return error.error.message;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { attachmentLink } from '../../demo-server/open_links';
 import { attachmentRequestLog } from '../../demo-server/routes/attachment_routes';
 import { startTestDemoServer, type TestDemoServer } from '../../test/demo_server';
 import { installFakePlatform, type FakePlatform } from '../../test/fakes/install_fake_platform';
@@ -114,9 +115,10 @@ describe('AttachmentDownloadService against the demo back end', () => {
   });
 
   it('sends no token to another host', async () => {
-    const file = await service.download({ url: `${foreign.baseUrl}/demo/attachments/9002.png`, fileName: 'photo.png' });
+    const link = attachmentLink('9002.png');
+    const file = await service.download({ url: `${foreign.origin}${link}`, fileName: 'photo.png' });
     expect(new TextDecoder().decode(file.bytes.slice(1, 4))).toBe('PNG');
-    expect(attachmentRequestLog(foreign.ctx)).toEqual([{ path: '/api/demo/attachments/9002.png', authorization: null }]);
+    expect(attachmentRequestLog(foreign.ctx)).toEqual([{ path: link, authorization: null }]);
   });
 
   it('keeps a server file name with "../" inside the temporary folder, and a preview copy apart', async () => {

@@ -1,13 +1,11 @@
 import type { CancelToken } from '../core/network/cancel_token';
 import type { DioClient } from '../core/network/dio_client';
-import { DioException } from '../core/network/dio_exception';
 import { HttpClient } from '../core/network/http_client';
 import { ErrorInterceptor } from '../core/network/interceptors/error_interceptor';
 import { isAbsoluteUrl, joinUrl } from '../core/network/url';
 import { safeFileName } from '../core/platform/file_paths';
 import type { FilesPort } from '../core/platform/files_port';
 import { platform } from '../core/platform/platform';
-import { decodeJson, isJsonObject } from '../core/utils/json_codec';
 import { isLoopbackHost } from '../core/utils/loopback_host';
 
 export const ATTACHMENT_RECEIVE_TIMEOUT_MS = 300_000;
@@ -80,21 +78,6 @@ export function mayCarryToken(address: string, apiBaseUrl: string): boolean {
   return target.protocol === 'https:' || (target.protocol === 'http:' && isLoopbackHost(target.hostname));
 }
 
-/**
- * An error reply to a binary request arrives as bytes; when they are a JSON envelope, they are
- * decoded so that the user sees the server's message ("附件不存在") rather than a bare status.
- */
-function withReadableErrorBody(error: unknown): unknown {
-  if (!(error instanceof DioException) || !(error.response?.data instanceof Uint8Array)) return error;
-  try {
-    const body = decodeJson(new TextDecoder().decode(error.response.data));
-    if (isJsonObject(body)) error.response.data = body;
-  } catch {
-    // Not JSON: the status alone tells the story.
-  }
-  return error;
-}
-
 export interface AttachmentDownloadRequest {
   /** A whole number above 0 wins over `url`. */
   fileId?: string | number | null;
@@ -150,9 +133,6 @@ export class AttachmentDownloadService {
         headers: { Accept: '*/*' },
         cancelToken: request.cancelToken,
         onReceiveProgress: (received, total) => request.onProgress?.(received, total !== null && total > 0 ? total : -1),
-      })
-      .catch((e: unknown) => {
-        throw withReadableErrorBody(e);
       });
     const bytes = response.data instanceof Uint8Array ? response.data : new Uint8Array(0);
     await files.writeBytes('temporary', path, bytes);

@@ -4,7 +4,9 @@ import { DioException, DioExceptionType } from '../core/network/dio_exception';
 import { HttpClient } from '../core/network/http_client';
 import type { RequestOptions } from '../core/network/request_options';
 import type { HttpTransport, RawResponse, WireRequest } from '../core/network/transport';
+import { friendlyError } from '../presentation/friendly_error';
 import {
+  EXPORT_GONE_TEXT,
   EXPORT_TOO_LARGE_TEXT,
   ExportDownloadService,
   MAX_EXPORT_BYTES,
@@ -122,6 +124,19 @@ describe('ExportDownloadService.download', () => {
     const { service, files } = downloader(() => reply);
     await files.writeBytes('temporary', 'export_r1.tmp', new Uint8Array([1]));
     await expect(service.download('r1', 'x.xlsx')).rejects.toThrow(error as never);
+    expect(await files.list('temporary', '')).toEqual([]);
+  });
+
+  it.each([
+    ['an expired file with the server’s word for it', 410, '{"code":410,"message":"导出文件已过期，请重新导出"}', '导出文件已过期，请重新导出'],
+    ['a missing record with the server’s word for it', 404, '{"code":404,"message":"导出记录不存在"}', '导出记录不存在'],
+    ['a missing file without a body', 404, '', EXPORT_GONE_TEXT],
+    ['an expired file with a page for a body', 410, '<html>Gone</html>', EXPORT_GONE_TEXT],
+    ['an envelope without a message', 404, '{"code":404}', EXPORT_GONE_TEXT],
+  ])('tells %s, never to refresh', async (_, status, body, text) => {
+    const { service, files } = downloader(() => ({ status, body, headers: { 'content-type': body.startsWith('{') ? 'application/json' : 'text/html' } }));
+    const failure = await service.download('r1', 'x.xlsx').catch((e: unknown) => e);
+    expect(friendlyError(failure)).toBe(text);
     expect(await files.list('temporary', '')).toEqual([]);
   });
 

@@ -79,6 +79,29 @@ export class ExportFileTooLargeError extends Error {
   }
 }
 
+export const EXPORT_GONE_TEXT = '导出文件已过期或已被删除，请重新导出';
+
+/** A download the server refuses because it no longer holds the file (HTTP 404 or 410) and says no more. */
+export class ExportFileGoneError extends Error {
+  constructor() {
+    super(EXPORT_GONE_TEXT);
+    this.name = 'ExportFileGoneError';
+  }
+}
+
+/**
+ * Whether a refused download says that the file is not there (404, or 410 for an expired one)
+ * without a message of the server's own: asking again cannot bring it back.
+ */
+function isGoneWithoutMessage(e: unknown): boolean {
+  if (!(e instanceof DioException)) return false;
+  const status = e.response?.statusCode;
+  if (status !== 404 && status !== 410) return false;
+  const body = e.response?.data;
+  const message = isJsonObject(body) ? body.message : undefined;
+  return message === undefined || message === null || jsonText(message).trim() === '';
+}
+
 /**
  * A JSON envelope in place of the file (a server that reports a missing export with HTTP 200):
  * its refusal, so that it is not saved as the export.
@@ -178,6 +201,7 @@ export class ExportDownloadService {
           if (tooLarge) throw new ExportFileTooLargeError();
           // The reply had begun: the network is there, the transfer broke off.
           if (bodyBegun && isConnectionBreak(e)) throw new ExportDownloadInterruptedError();
+          if (isGoneWithoutMessage(e)) throw new ExportFileGoneError();
           throw e;
         });
       const bytes = response.data instanceof Uint8Array ? response.data : new Uint8Array(0);

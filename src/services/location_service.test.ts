@@ -180,6 +180,34 @@ describe('LocationService stored copy', () => {
   });
 });
 
+describe('LocationService.getWatermarkAddress', () => {
+  it('gives the live answer while the geocoder answers', async () => {
+    const service = makeService();
+    await service.getWatermarkAddress(NANJING);
+    clock += 6_000;
+    expect((await service.getWatermarkAddress(north(NANJING, 40), { forceRefresh: true })).fullAddress).toBe('江苏省南京市雨花台区铁心桥街道软件大道118号');
+    expect(await regeoRequests()).toBe(2);
+  });
+
+  // The next run of the app, offline: nothing in memory, the geocoder unreachable.
+  it.each([
+    ['98 m from where it was looked up: the stored address', 98, '江苏省南京市雨花台区铁心桥街道软件大道118号'],
+    ['102 m away: the geocoder failure', 102, '高德逆地理 HTTP 状态异常: 503'],
+  ])('without the geocoder, %s', async (_, metres, expected) => {
+    await makeService().getAddressFromPosition(NANJING);
+    clock += 3_600_000;
+    await server.control.status({ path: REGEO }, 503);
+    const answer = makeService().getWatermarkAddress(north(NANJING, metres), { forceRefresh: true });
+    expect(await answer.then((a) => a.fullAddress, (e: unknown) => (e as Error).message)).toBe(expected);
+  });
+
+  it('does not take a stored copy that does not say where it was looked up', async () => {
+    await LocalStorage.instance.setJson(LocationStorageKeys.cachedLocationAddress, { province: '江苏省', city: '南京市', fullAddress: '软件大道118号', nearbyPoiNames: [] });
+    await server.control.status({ path: REGEO }, 503);
+    expect(await failureOf(makeService().getWatermarkAddress(NANJING))).toBe('高德逆地理 HTTP 状态异常: 503');
+  });
+});
+
 describe('the map web-service key', () => {
   const KEY = 'sk-7f3a9c51e0d2';
 

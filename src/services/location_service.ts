@@ -4,7 +4,7 @@ import { log } from '../core/utils/log';
 import { CoordinateConverter } from '../core/utils/coordinate_converter';
 import type { LatLng } from '../core/utils/field_formatter';
 import { haversineMeters } from '../core/utils/geo';
-import { addressFromJson, addressToJson, hasRegion, type LocationAddress } from './location/location_address';
+import { addressFromJson, addressToJson, hasRegion, lookedUpAtFromJson, type LocationAddress } from './location/location_address';
 import { LocationStorageKeys } from './location/location_storage_keys';
 import { MapWebServiceClient } from './location/map_web_service_client';
 
@@ -124,6 +124,33 @@ export class LocationService {
     return json === null ? null : addressFromJson(json);
   }
 
+  /**
+   * The address at `position` for the watermark: the geocoder's answer, or, when it cannot be had
+   * (offline, the map service down), the stored copy of the last one while the device stands
+   * within 100 metres of where that was looked up: the distance within which an answer is reused.
+   * Its 5 seconds serve to ask again for a fresher answer, which cannot be had here. Fails as
+   * `getAddressFromPosition` does when neither gives an address.
+   */
+  async getWatermarkAddress(position: LatLng, options: { forceRefresh?: boolean } = {}): Promise<LocationAddress> {
+    try {
+      return await this.getAddressFromPosition(position, options);
+    } catch (e) {
+      const stored = this.storedAddressNear(position);
+      if (!stored) throw e;
+      log(`[LocationService] 逆地理不可用，沿用本地上次地址: ${e instanceof Error ? e.message : String(e)}`);
+      return stored;
+    }
+  }
+
+  /** The stored copy when it names a region and was looked up within the reuse distance of `position`. */
+  private storedAddressNear(position: LatLng): LocationAddress | null {
+    const json = this.deps.storage.getJson(LocationStorageKeys.cachedLocationAddress);
+    if (json === null) return null;
+    const at = lookedUpAtFromJson(json);
+    const address = addressFromJson(json);
+    return at !== null && distanceM(at, position) < REUSE_DISTANCE_M && hasRegion(address) ? address : null;
+  }
+
   private needsRefresh(position: LatLng): boolean {
     if (this.lastPosition === null || this.lastAt === null) return true;
     if (this.now() - this.lastAt >= REUSE_WINDOW_MS) return true;
@@ -136,7 +163,7 @@ export class LocationService {
     this.last = address;
     this.lastPosition = position;
     this.lastAt = this.now();
-    await this.deps.storage.setJson(LocationStorageKeys.cachedLocationAddress, addressToJson(address));
+    await this.deps.storage.setJson(LocationStorageKeys.cachedLocationAddress, addressToJson(address, position));
     return address;
   }
 

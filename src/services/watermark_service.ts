@@ -8,7 +8,7 @@ import { log } from '../core/utils/log';
 import { FieldElement } from '../models/watermark_element';
 import { WatermarkTemplate } from '../models/watermark_template';
 import { formatDatePattern } from '../core/utils/date_pattern';
-import { FieldFormatter, type LatLng } from '../core/utils/field_formatter';
+import { FieldFormatter, type FormatFieldOptions, type LatLng } from '../core/utils/field_formatter';
 import { WatermarkTemplateAdapter } from '../data/mappers/watermark_template_adapter';
 import { decodeBase64Image, encodeBase64 } from './watermark/base64_image';
 import { MapWebServiceClient } from './location/map_web_service_client';
@@ -216,6 +216,8 @@ export class WatermarkService {
     position: LatLng | null;
     taskNumber: string;
     template: WatermarkTemplate;
+    /** What could not be had for the place fields (no position, or no address at it). */
+    failures?: FormatFieldOptions;
   }): Map<string, string> {
     const context: Record<string, unknown> = { taskNumber: request.taskNumber, pointNumber: request.pointNumber, ...(request.addressMap ?? {}) };
     for (const [key, value] of Object.entries(request.manualFields)) {
@@ -227,7 +229,7 @@ export class WatermarkService {
     const values = new Map<string, string>();
     for (const element of request.template.elements) {
       if (!(element instanceof FieldElement)) continue;
-      values.set(element.fieldKey, FieldFormatter.formatField(element.fieldKey, element.format, request.captureTime, request.position, context));
+      values.set(element.fieldKey, FieldFormatter.formatField(element.fieldKey, element.format, request.captureTime, request.position, context, request.failures));
     }
     return values;
   }

@@ -9,6 +9,7 @@ import { ProviderContainer, type ProviderBase } from '../../src/core/state';
 import { PatrolMedia } from '../../src/core/utils/patrol_media';
 import { PatrolPointVO } from '../../src/data/models/patrol_point_vo';
 import { appDatabaseProvider } from '../../src/presentation/providers/core_providers';
+import { patrolSnapshotPendingProvider } from '../../src/presentation/providers/patrol/patrol_first_snapshot';
 import { cachePatrolPoints } from '../../src/services/precache/pool_writers';
 import { openTestDatabase } from '../database/dao_test_support';
 
@@ -55,10 +56,13 @@ export interface PatrolPoolHarness {
   dispose(): void;
 }
 
-/** A container over a fresh database, without a back end. */
+/** A device that took its first patrol snapshot: an empty pool is no work. */
+export const PATROL_SNAPSHOT_TAKEN = patrolSnapshotPendingProvider.overrideWithValue(() => false);
+
+/** A container over a fresh database, without a back end, on a device that took its first patrol snapshot. */
 export async function patrolPoolHarness(): Promise<PatrolPoolHarness> {
   const db = await openTestDatabase();
-  const container = new ProviderContainer({ overrides: [appDatabaseProvider.overrideWithValue(async () => db)] });
+  const container = new ProviderContainer({ overrides: [appDatabaseProvider.overrideWithValue(async () => db), PATROL_SNAPSHOT_TAKEN] });
   return { db, container, dispose: () => container.dispose() };
 }
 

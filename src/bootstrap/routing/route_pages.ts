@@ -1,11 +1,7 @@
+import { providedEntryPage } from '../../config/entry_pages';
 import type { PageComponent, RoutePage } from '../../config/route_table';
 
 const loadedPages = new Map<string, PageComponent>();
-
-/** Records a page whose module the entry imported itself (the first screens). */
-export function registerLoadedPage(name: string, page: PageComponent): void {
-  loadedPages.set(name, page);
-}
 
 /** Loads the page's module (once) and remembers the page, so that a router made later can show it without waiting. */
 export async function loadPage(page: RoutePage): Promise<PageComponent> {
@@ -14,7 +10,7 @@ export async function loadPage(page: RoutePage): Promise<PageComponent> {
   return component;
 }
 
-/** The page when its module has been loaded already. */
+/** The page when its module has been loaded already, or came with the start-up code (the first screens). */
 export function loadedPage(page: RoutePage): PageComponent | undefined {
-  return loadedPages.get(page.name);
+  return loadedPages.get(page.name) ?? providedEntryPage(page.name);
 }

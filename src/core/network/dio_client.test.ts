@@ -3,6 +3,7 @@ import { connect } from 'node:net';
 import type { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { jsonId, ok, readJsonBody } from '../../../demo-server/envelope';
+import { anyone } from '../../../demo-server/route_access';
 import type { TestDemoServer } from '../../../test/demo_server';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { SecureStorage } from '../storage/secure_storage';
@@ -25,7 +26,7 @@ function echoRoutes(api: Hono): void {
   });
 }
 
-const server = setupTestDemoServer({ extraRoutes: [echoRoutes] });
+const server = setupTestDemoServer({ extraRoutes: [echoRoutes], extraAccess: { 'GET /api/echo/:id': anyone, 'POST /api/echo': anyone } });
 
 const clientFor = (config: Partial<DioClientConfig> = {}) =>
   DioClient.create({ defaultBaseUrl: server.baseUrl, readSavedBaseUrl: () => null, ...config });

@@ -1,4 +1,4 @@
-import { decodeJson, encodeJson } from '../utils/json_codec';
+import { decodeJson, encodeJson, isJsonObject } from '../utils/json_codec';
 import { DEFER_ENVELOPE_DATA, DeferredEnvelopeData, deferredSuccessEnvelope } from './deferred_envelope_data';
 import { deferredAxiosTransport } from './deferred_transport';
 import { DioException, DioExceptionType } from './dio_exception';
@@ -197,7 +197,23 @@ function deferring(options: RequestOptions): boolean {
   return options.extra[DEFER_ENVELOPE_DATA] === true && options.method.toUpperCase() !== 'GET';
 }
 
+/** Longest error body of a binary request that is read as a possible JSON envelope. */
+const MAX_ERROR_ENVELOPE_BYTES = 64 * 1024;
+
+/**
+ * An error reply's body: as a success reply's would be decoded, else as it came. A request for
+ * bytes (a file download) that the server refuses with a JSON envelope gets the envelope, so that
+ * the texts of the failure come from the server's message ("导出文件已过期"), not from the bare status.
+ */
 function decodeLeniently(raw: RawResponse, options: RequestOptions): unknown {
+  try {
+    if (options.responseType === 'bytes' && raw.body instanceof Uint8Array && raw.body.length <= MAX_ERROR_ENVELOPE_BYTES) {
+      const body = decodeJson(new TextDecoder().decode(raw.body));
+      if (isJsonObject(body)) return body;
+    }
+  } catch {
+    // Not JSON: the bytes stay as they came.
+  }
   try {
     return decodeStrictly(raw, options).data;
   } catch {

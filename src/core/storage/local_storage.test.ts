@@ -173,6 +173,43 @@ describe('LocalStorage', () => {
     expect(store.getKeys()).toEqual(new Set(['k']));
   });
 
+  // The caches a start refreshes with what they hold already would grow the store at every start.
+  it('writes a value stored already, or removes a key never stored, no second time', async () => {
+    const prefs = new MemoryPreferencesPort({ initial: { k: 'same', cache: '{"a":1}' } });
+    const writes: string[] = [];
+    const port: PreferencesPort = {
+      loadAll: () => prefs.loadAll(),
+      set: (k, v) => (writes.push(`set ${k}`), prefs.set(k, v)),
+      remove: (k) => (writes.push(`remove ${k}`), prefs.remove(k)),
+    };
+    const store = await restart(port);
+    expect(await store.setString('k', 'same')).toBe(true);
+    expect(await store.setJson('cache', { a: 1 })).toBe(true);
+    expect(await store.remove('never')).toBe(true);
+    expect(writes).toEqual([]);
+    expect(await store.setString('k', 'changed')).toBe(true);
+    expect(await store.setBool('flag', false)).toBe(true);
+    expect(await store.remove('cache')).toBe(true);
+    expect(writes).toEqual(['set k', 'set flag', 'remove cache']);
+    expect((await restart(prefs)).getString('k')).toBe('changed');
+  });
+
+  it('writes a value again while an earlier write of it may still fail', async () => {
+    const prefs = new MemoryPreferencesPort({ initial: { k: 'old' } });
+    const writes: string[] = [];
+    const held: Array<() => void> = [];
+    const port: PreferencesPort = {
+      loadAll: () => prefs.loadAll(),
+      set: (k, v) => (writes.push(`set ${k}=${String(v)}`), new Promise((done) => held.push(() => done(prefs.set(k, v))))),
+      remove: (k) => prefs.remove(k),
+    };
+    const store = await restart(port);
+    const both = [store.setString('k', 'new'), store.setString('k', 'new')];
+    for (const release of held) release();
+    await Promise.all(both);
+    expect(writes).toEqual(['set k=new', 'set k=new']);
+  });
+
   it('a rejected write reaches the caller and is rolled back, unless a newer write replaced it', async () => {
     const prefs = new MemoryPreferencesPort({ initial: { k: 'old' } });
     let failNext = true;

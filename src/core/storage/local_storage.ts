@@ -136,6 +136,7 @@ export class LocalStorage {
       this.memory.delete(key);
       return true;
     }
+    if (!this.mirror.has(key) && !this.writeStamps.has(key)) return true;
     return this.writeThrough(key, undefined, (port) => port.remove(key));
   }
 
@@ -190,6 +191,9 @@ export class LocalStorage {
       this.memory.set(key, value);
       return Promise.resolve(true);
     }
+    // The same value stored already (and no other write of it in flight) is not written again:
+    // the caches refreshed at every start would otherwise grow the store at every start.
+    if (this.mirror.get(key) === value && !this.writeStamps.has(key)) return Promise.resolve(true);
     return this.writeThrough(key, value, (port) => port.set(key, value));
   }
 

@@ -21,7 +21,17 @@ const snapshotTimestamp = serverDateTimeText;
  */
 export function markPatrolSnapshotFinished(json: JsonObject, status: string, changedAt?: Date): JsonObject {
   if (!isFinishedPatrolStatus(status)) throw new ArgumentError('status', `${status}: 仅支持 completed/abnormal`);
-  const stamp = snapshotTimestamp(changedAt ?? new Date());
+  return { ...stampPatrolSnapshot(json, changedAt ?? new Date()), patrolStatus: status };
+}
+
+/**
+ * A copy of a point document patrolled at `at`: `updateTime` is the local stamp, and so is
+ * `patrolTime` unless the point already holds a real patrol time (kept, trimmed). A point the
+ * worker reported while its photos wait is stamped so: it reads the time of the patrol, not the
+ * time its photos later go up.
+ */
+export function stampPatrolSnapshot(json: JsonObject, at: Date): JsonObject {
+  const stamp = snapshotTimestamp(at);
   const patrolTime = normalizeServerDateText(json.patrolTime);
-  return { ...json, patrolStatus: status, updateTime: stamp, patrolTime: patrolTime !== null && patrolTime !== '--' ? patrolTime : stamp };
+  return { ...json, updateTime: stamp, patrolTime: patrolTime !== null && patrolTime !== '--' ? patrolTime : stamp };
 }

@@ -1,6 +1,7 @@
 import { safeRelativePath } from '../../core/platform/file_paths';
 import type { FileEntry, FileStat, FilesPort, FolderRoot } from '../../core/platform/files_port';
 import { Facility } from '../../core/platform/platform_facilities';
+import { sortedStorageFailure } from '../../core/network/exceptions/storage_full';
 import { PlatformUnavailableError } from '../../core/platform/platform_error';
 
 /** The parts of the OPFS handles we use that TypeScript's DOM library does not declare (yet). */
@@ -101,7 +102,7 @@ export class WebFilesPort implements FilesPort {
       await writable.close();
     } catch (e) {
       await writable.abort().catch(() => undefined);
-      throw e;
+      throw e instanceof Error ? sortedStorageFailure(e) : e;
     }
   }
 

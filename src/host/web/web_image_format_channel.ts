@@ -1,6 +1,7 @@
 import { IMAGE_FORMAT_CHANNEL } from '../../core/platform/image_format_channel';
 import type { MethodChannelRegistry } from '../../core/platform/method_channel_registry';
 import type { ImageWorkerRequest, ImageWorkerResponse } from './image_format/image_worker_protocol';
+import { sortedStorageFailure } from '../../core/network/exceptions/storage_full';
 
 /** The error of a call the image worker could not do, with its own name and message. */
 export class ImageWorkerError extends Error {
@@ -67,7 +68,7 @@ export class ImageWorkerClient {
       if (!waiting) return;
       this.pending.delete(reply.id);
       if (reply.ok) waiting.resolve(reply.result);
-      else waiting.reject(new ImageWorkerError(reply.error.name, reply.error.message));
+      else waiting.reject(sortedStorageFailure(new ImageWorkerError(reply.error.name, reply.error.message)));
     });
     worker.addEventListener('error', (event) => {
       // A worker that fails to start fails every call in flight; the next call starts a new one.

@@ -1,3 +1,5 @@
+import type { LatLng } from '../../core/utils/field_formatter';
+
 /** A reverse-geocoded postal address. */
 export interface LocationAddress {
   readonly province: string | null;
@@ -37,8 +39,12 @@ function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** The stored form: texts or null, and the list of place names. */
-export function addressToJson(address: LocationAddress): Record<string, unknown> {
+/**
+ * The stored form: texts or null, the list of place names, and the device position (WGS-84) the
+ * address was looked up at, by which a later look-up that cannot reach the geocoder tells whether
+ * it still stands at that address.
+ */
+export function addressToJson(address: LocationAddress, lookedUpAt: LatLng): Record<string, unknown> {
   return {
     province: address.province,
     city: address.city,
@@ -47,7 +53,15 @@ export function addressToJson(address: LocationAddress): Record<string, unknown>
     street: address.street,
     fullAddress: address.fullAddress,
     nearbyPoiNames: [...address.nearbyPoiNames],
+    latitude: lookedUpAt.latitude,
+    longitude: lookedUpAt.longitude,
   };
+}
+
+/** Where the stored address was looked up; none for a copy that does not say (written before it kept it). */
+export function lookedUpAtFromJson(json: Record<string, unknown>): LatLng | null {
+  const { latitude, longitude } = json;
+  return typeof latitude === 'number' && Number.isFinite(latitude) && typeof longitude === 'number' && Number.isFinite(longitude) ? { latitude, longitude } : null;
 }
 
 /** Reads the stored form; only the texts of the stored list count as place names. */

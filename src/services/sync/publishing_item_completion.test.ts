@@ -92,6 +92,21 @@ describe('publishing item completion after upload', () => {
     expect(await execStatus('frame_2')).toBe(ExecStatus.failed);
   });
 
+  // Photos taken offline go up later: the item was done when its last photo was taken.
+  it.each([
+    ['an automatic item', {}, []],
+    ['a manual item, its queued completion too', { manualComplete: '1' }, [['publishing_item_status_frame_9', { status: 'completed', completedAt: '2024-05-01T08:40:00.000' }]]],
+  ])('dates %s by its last photo, not by the upload', async (_, snapshot, queuedChanges) => {
+    await item({ key: 'frame_9', snapshot, photos: [['P01', uploaded, true], ['P02', uploaded, true]], manualPending: true });
+    const taken = [momentOfServerClock(2024, 5, 1, 8, 30, 0), momentOfServerClock(2024, 5, 1, 8, 40, 0)];
+    for (const [i, at] of taken.entries()) await db.raw.execute('UPDATE local_photos SET capture_time = ? WHERE slot_id = ?', [Math.floor(at.getTime() / 1000), `P0${i + 1}`]);
+    await completion.completePublishingItemsIfAllUploaded();
+    expect((await db.dao(TaskItemsDao).getTaskItemById('frame_9'))?.completionTime).toEqual(taken[1]);
+    const [pool] = await db.dao(CachedMediaDao).getByIds(['frame_9']);
+    expect(JSON.parse(pool.data)).toMatchObject({ completionTime: '2024-05-01T08:40:00.000' });
+    expect(await queued()).toEqual(queuedChanges);
+  });
+
   it('rebuilds a missing row from the snapshot, task first; a snapshot without task id leaves the item alone', async () => {
     await item({ key: 'frame_7', row: false, photos: [['P01', uploaded, true]] });
     await db.raw.execute('DELETE FROM local_photos');

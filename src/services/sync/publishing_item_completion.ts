@@ -5,6 +5,7 @@ import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import type { TaskItem } from '../../core/database/daos/task_rows';
 import { TaskItemsCompanion, TasksCompanion } from '../../core/database/daos/task_rows';
+import type { LocalPhoto } from '../../core/database/daos/local_photo_rows';
 import { TasksDao } from '../../core/database/daos/tasks_dao';
 import { EntityType, ExecStatus, TaskStatus, UploadStatus } from '../../core/database/tables';
 import { decodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
@@ -146,8 +147,7 @@ export class PublishingItemCompletion {
     if (waiting.length === 0 || waiting.some((p) => p.uploadStatus === UploadStatus.failed)) return null;
     const ready = (await this.requiresManualCompletion(key)) ? row?.manualCompletionPending === true : await this.areAllPlaceholdersPhotographed(key);
     if (!ready) return null;
-    const taken = submitted.map((p) => p.captureTime?.getTime() ?? Number.NaN).filter(Number.isFinite);
-    return { completedAt: taken.length > 0 ? new Date(Math.max(...taken)) : null, waitingForUpload: true };
+    return { completedAt: lastTaken(submitted), waitingForUpload: true };
   }
 
   /** A manual item whose submitted photos are all up: completed and its status queued; none otherwise. */
@@ -286,20 +286,24 @@ export class PublishingItemCompletion {
    */
   private async writeCompletion(key: string, row: TaskItem, snapshot: JsonObject | null, manual: boolean): Promise<boolean> {
     const now = this.now();
-    if (manual && !(await this.queueCompletedStatus(key, row, snapshot, now))) {
+    const database = await this.deps.database();
+    // The item was done when its last photo was taken, not when the photos reached the server.
+    const submitted = (await database.dao(LocalPhotosDao).getPhotosByTaskItemId(key)).filter((p) => p.submitStatus === 1);
+    const taken = lastTaken(submitted);
+    const doneAt = taken !== null && taken.getTime() <= now.getTime() ? taken : now;
+    if (manual && !(await this.queueCompletedStatus(key, row, snapshot, doneAt, now))) {
       log(`[ManualCompletion] 会话切换中，状态未入队，暂不置 completed: ${key}`);
       return false;
     }
-    const database = await this.deps.database();
     const items = database.dao(TaskItemsDao);
     await items.updateTaskItemStatus(row.id, ExecStatus.completed);
-    await items.updateTaskItemCompletionTime(row.id, now);
-    await database.dao(CachedMediaDao).updateExecStatusWithData(key, 'completed', { completionTime: now });
+    await items.updateTaskItemCompletionTime(row.id, doneAt);
+    await database.dao(CachedMediaDao).updateExecStatusWithData(key, 'completed', { completionTime: doneAt });
     if (manual) this.deps.onStatusQueued?.();
     return true;
   }
 
-  private queueCompletedStatus(key: string, row: TaskItem, snapshot: JsonObject | null, now: Date): Promise<boolean> {
+  private queueCompletedStatus(key: string, row: TaskItem, snapshot: JsonObject | null, doneAt: Date, now: Date): Promise<boolean> {
     const parsed = MediaTypes.parseCompositeKey(key);
     const snapshotType = text(snapshot?.mediaType);
     const envelope = new SyncEnvelope({
@@ -308,8 +312,14 @@ export class PublishingItemCompletion {
       entityId: parsed?.serverId ?? key,
       mediaType: snapshotType !== '' ? snapshotType : parsed?.mediaType,
       taskId: row.taskId,
-      data: { status: 'completed', completedAt: serverIsoText(now) },
+      data: { status: 'completed', completedAt: serverIsoText(doneAt) },
     });
     return this.deps.syncQueue.addToSyncQueue(envelope.queueKey, EntityType.taskItem, envelope.toPayload(() => now), SyncPriority.taskStatusUpdate);
   }
+}
+
+/** When the last of the photos was taken; none when none of them keeps the time. */
+function lastTaken(photos: readonly LocalPhoto[]): Date | null {
+  const taken = photos.map((p) => p.captureTime?.getTime() ?? Number.NaN).filter(Number.isFinite);
+  return taken.length > 0 ? new Date(Math.max(...taken)) : null;
 }

@@ -150,7 +150,7 @@ describe('WatermarkService.applyWatermark', () => {
   it('uses the address the camera passed, without geocoding, and the manual coordinates as GCJ-02', async () => {
     const coords = new FieldElement({ id: 'c', fieldKey: 'coordinates', y: 0.3 });
     const manualFields = { address: ' 软件大道118号 ', formattedAddress: '', city: '南京市', manualLat: 32.03, manualLng: 118.915 };
-    await makeService({ locationService: { getAddressFromPosition: () => Promise.reject(new Error('no geocoding expected')) } as never }).applyWatermark(
+    await makeService({ locationService: { getWatermarkAddress: () => Promise.reject(new Error('no geocoding expected')) } as never }).applyWatermark(
       request(template(ADDRESS, coords), { manualFields }),
     );
     expect(Object.fromEntries(overlays[0].fieldValues)).toMatchObject({ address: '南京市 • 软件大道118号', coordinates: '32.030000°N, 118.915000°E' });
@@ -162,38 +162,42 @@ describe('WatermarkService.applyWatermark', () => {
     expect(overlays[0].fieldValues.get('coordinates')).toMatch(/^31\.99/);
   });
 
-  const STORED: LocationAddress = {
-    province: '江苏省', city: '南京市', district: '雨花台区', adcode: '320114', street: '软件大道', fullAddress: '江苏省南京市雨花台区软件大道101号', nearbyPoiNames: [],
+  const REGEO = '/amap/v3/geocode/regeo';
+  /** The fake device about `metres` north of where it stands. */
+  const moveNorth = (metres: number) => {
+    const at = fake.location.position!;
+    fake.location.position = { ...at, latitude: at.latitude + metres / 111_195 };
   };
-  const geocoderDown = (stored: LocationAddress | null, answer?: unknown) =>
-    ({
-      getAddressFromPosition: async () => {
+
+  // Offline, or with the map service down, the geocoder cannot answer: the shot is still composed,
+  // and its place reads what the camera's live view reads there.
+  it.each([
+    ['the address stored where it was looked up, 60 m away', 60, '南京市 • 铁心桥街道软件大道118号'],
+    ['no address 150 m away: the place fields say it could not be found', 150, '地址获取失败'],
+  ])('an address field after a restart without geocoding takes %s', async (_, metres, expected) => {
+    await makeService().applyWatermark(request(template(ADDRESS)));
+    expect(overlays[0].fieldValues.get('address')).toBe('南京市 • 铁心桥街道软件大道118号');
+    await server.control.status({ path: REGEO }, 503);
+    moveNorth(metres);
+    const result = await makeService().applyWatermark(request(template(ADDRESS)));
+    expect(result.file).toBe('temporary/camera/wm_IMG_0529.jpg');
+    expect(overlays[1].fieldValues.get('address')).toBe(expected);
+  });
+
+  it.each([
+    ['an answer without a usable address: it could not be found', true, { province: null, city: '南京市', district: null, adcode: null, street: null, fullAddress: '  ', nearbyPoiNames: [] }, '地址获取失败'],
+    ['no position at all: locating failed', false, null, '定位失败'],
+  ])('composes with %s', async (_, hasFix, answer, expected) => {
+    if (!hasFix) fake.location.error = new Error('no fix');
+    const geocoder = {
+      getWatermarkAddress: async () => {
         if (answer) return answer as LocationAddress;
         throw new LocationException('高德逆地理请求失败: Network Error');
       },
-      getCachedAddress: () => stored,
-    }) as unknown as LocationService;
-
-  // Offline, or with the server down, the geocoder cannot answer: the shot is still composed.
-  it.each([
-    ['the last stored address', STORED, undefined, true, null, '南京市 • 软件大道101号'],
-    ['the stored address, for an answer without a usable address', STORED, { province: null, city: '南京市', fullAddress: '  ' }, true, null, '南京市 • 软件大道101号'],
-    ['the item community address when none is stored', null, undefined, true, ' 雨花台区软件大道118号 ', '雨花台区软件大道118号'],
-    ['the coordinates alone without either', null, undefined, true, '--', /^31\.99\d{4}°N, 118\.77\d{4}°E$/],
-    ['the community address without any position', null, undefined, false, '软件大道118号', '软件大道118号'],
-  ])('an address field takes %s when geocoding fails', async (_, stored, answer, hasFix, communityAddress, expected) => {
-    if (!hasFix) fake.location.error = new Error('no fix');
-    const service = makeService({ locationService: geocoderDown(stored, answer) });
-    const result = await service.applyWatermark(request(template(ADDRESS), { communityAddress }));
+    } as unknown as LocationService;
+    const result = await makeService({ locationService: geocoder }).applyWatermark(request(template(ADDRESS)));
     expect(result.file).toBe('temporary/camera/wm_IMG_0529.jpg');
-    expect(overlays[0].fieldValues.get('address')).toEqual(expected instanceof RegExp ? expect.stringMatching(expected) : expected);
-  });
-
-  it('composes without an address when there is no position, no stored address and no community address', async () => {
-    fake.location.error = new Error('no fix');
-    const result = await makeService({ locationService: geocoderDown(null) }).applyWatermark(request(template(ADDRESS)));
-    expect(result.file).toBe('temporary/camera/wm_IMG_0529.jpg');
-    expect(overlays[0].fieldValues.get('address')).toBe('定位中');
+    expect(overlays[0].fieldValues.get('address')).toBe(expected);
   });
 
   it('needs no position for a template without address fields', async () => {
@@ -265,10 +269,10 @@ describe('WatermarkService.applyWatermark', () => {
     expect(await online.storeTemplatesForOffline()).toBe(4);
     // The next run of the app, offline: nothing in memory, every request fails.
     const dead = new HttpClient({ options: { baseUrl: `${server.baseUrl}` }, transport: { send: () => Promise.reject(new Error('Network Error')) } });
-    const offline = makeService({ http: dead, locationService: { getAddressFromPosition: () => Promise.reject(new Error('offline')), getCachedAddress: () => null } as never });
+    const offline = makeService({ http: dead, locationService: { getWatermarkAddress: () => Promise.reject(new Error('offline')) } as never });
     const selected = await offline.getSelectedTemplate();
     expect(selected?.code).toBe('W01');
-    const result = await offline.applyWatermark(request(selected, { communityAddress: '软件大道118号' }));
+    const result = await offline.applyWatermark(request(selected));
     expect(result.file).toBe('temporary/camera/wm_IMG_0529.jpg');
     expect([...overlays[0].images.keys()]).toEqual(['logo']);
     expect(overlays[0].fieldValues.get('taskNumber')).toBe('T-018');

@@ -6,7 +6,7 @@ import type { DeviceOrientation } from '../../models/device_orientation';
 import { FieldElement, ImageElement } from '../../models/watermark_element';
 import type { WatermarkTemplate } from '../../models/watermark_template';
 import { CoordinateConverter } from '../../core/utils/coordinate_converter';
-import { FieldFormatter } from '../../core/utils/field_formatter';
+import type { FormatFieldOptions } from '../../core/utils/field_formatter';
 import type { ComposeOverlay, ImageFormatService } from '../image_format_service';
 import type { LocationAddress, LocationService } from '../location_service';
 import type { WatermarkPosition, WatermarkService } from '../watermark_service';
@@ -37,8 +37,6 @@ export interface ApplyWatermarkRequest {
   readonly taskNumber: string;
   /** None: the selected template. */
   readonly template?: WatermarkTemplate | null;
-  /** The item's community address: the watermark's address when none can be resolved and none is stored. */
-  readonly communityAddress?: string | null;
   /**
    * Set when the request is made at the shutter, before the camera's still exists: `taken`
    * settles with the still once it is taken (and rejects when it is not), and its path is the
@@ -156,6 +154,7 @@ export class WatermarkPipeline {
 
     const needsAddress = template.elements.some((e) => e instanceof FieldElement && ADDRESS_FIELD_KEYS.has(e.fieldKey));
     let addressMap: Record<string, unknown> | null = null;
+    let failures: FormatFieldOptions = {};
     if (address !== '' || formattedAddress !== '') {
       addressMap = {
         province: manual.province,
@@ -165,7 +164,9 @@ export class WatermarkPipeline {
         formattedAddress: formattedAddress !== '' ? formattedAddress : address,
       };
     } else if (needsAddress) {
-      addressMap = await this.resolveAddress(position, request.communityAddress);
+      addressMap = await this.resolveAddress(position);
+      // The place fields say what the camera's say: no position, or no address at a known one.
+      if (!addressMap) failures = position ? { addressFailed: true } : { locationFailed: true };
     }
 
     if (position && position.coordinateSystem !== 'gcj02') {
@@ -180,6 +181,7 @@ export class WatermarkPipeline {
       position,
       taskNumber: request.taskNumber,
       template,
+      failures,
     });
     log(`[Photo] position=${describePosition(position)} isGcj02=${position?.coordinateSystem === 'gcj02'}`);
     const field = (key: string) => fieldValues.get(key) ?? '';
@@ -245,39 +247,25 @@ export class WatermarkPipeline {
   }
 
   /**
-   * The address of a shot whose camera had none: the reverse-geocoded one, else the device's last
-   * stored address, else the item's community address, else the coordinates alone. A shot never
-   * fails for want of an address (offline, or with the server down, the geocoder cannot answer).
+   * The address of a shot whose camera had none, as the camera's live view finds it: the
+   * reverse-geocoded one, or the stored last one while the device stands where that was looked
+   * up; none else (no position, or neither could be had). A shot never fails for want of an
+   * address: its place fields then say that it could not be found.
    */
-  private async resolveAddress(position: WatermarkPosition | null, communityAddress: string | null | undefined): Promise<Record<string, unknown> | null> {
-    const { locationService } = this.deps;
-    if (position) {
-      try {
-        const wgs =
-          position.coordinateSystem === 'gcj02'
-            ? { ...position, ...CoordinateConverter.gcj02ToWgs84(position.latitude, position.longitude), coordinateSystem: 'wgs84' as const }
-            : position;
-        const answer = await locationService.getAddressFromPosition(wgs);
-        if (isUsableAddress(answer)) return addressMapOf(answer);
-        log('[Photo] reverse geocoding gave no usable address');
-      } catch (e) {
-        log(`[Photo] reverse geocoding failed: ${String(e)}`);
-      }
-    }
-    const stored = locationService.getCachedAddress();
-    if (stored && isUsableAddress(stored)) {
-      log('[Photo] address from the last stored address');
-      return addressMapOf(stored);
-    }
-    const community = trimmedText(communityAddress);
-    if (community !== '' && community !== '--') {
-      log('[Photo] address from the item community');
-      return { formattedAddress: community };
-    }
+  private async resolveAddress(position: WatermarkPosition | null): Promise<Record<string, unknown> | null> {
     if (!position) return null;
-    const gcj = position.coordinateSystem === 'gcj02' ? position : CoordinateConverter.wgs84ToGcj02(position.latitude, position.longitude);
-    log('[Photo] address from the coordinates');
-    return { formattedAddress: FieldFormatter.formatField('coordinates', undefined, new Date(this.now()), gcj, {}) };
+    const wgs =
+      position.coordinateSystem === 'gcj02'
+        ? { ...position, ...CoordinateConverter.gcj02ToWgs84(position.latitude, position.longitude), coordinateSystem: 'wgs84' as const }
+        : position;
+    try {
+      const answer = await this.deps.locationService.getWatermarkAddress(wgs);
+      if (isUsableAddress(answer)) return addressMapOf(answer);
+      log('[Photo] reverse geocoding gave no usable address');
+    } catch (e) {
+      log(`[Photo] reverse geocoding failed: ${String(e)}`);
+    }
+    return null;
   }
 
   /**

@@ -1,3 +1,4 @@
+import { sortedStorageFailure } from '../../network/exceptions/storage_full';
 import { SqliteError } from './sqlite_error';
 import type { BatchResult, SqlParam, SqlStatement, SqlTransport, StatementResult } from './sql_transport';
 import type { DatabaseRequest, DatabaseResponse } from './worker_protocol';
@@ -92,8 +93,8 @@ export class WorkerTransport implements SqlTransport {
     this.pending.delete(response.id);
     if (response.ok) waiter.resolve(response.result);
     else {
-      const error = new SqliteError(response.error.message, response.error.code);
-      waiter.reject(error);
+      const { message, code } = response.error;
+      waiter.reject(sortedStorageFailure(new SqliteError(message, code), code === null ? null : code & 0xff));
     }
   }
 

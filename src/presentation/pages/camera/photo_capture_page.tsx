@@ -218,7 +218,6 @@ function CaptureScreen({ controller, props, workerName }: { controller: PhotoCap
       pointNumber={props.pointNumber ?? '--'}
       projectName={props.projectName}
       communityName={props.communityName}
-      communityAddress={props.communityAddress}
       companyName={props.companyName}
       workerName={workerName === '' ? null : workerName}
       buildingBlock={props.buildingBlock}

@@ -8,7 +8,6 @@ export interface PhotoCapturePointTexts {
   readonly pointNumber?: string;
   readonly projectName?: string;
   readonly communityName?: string;
-  readonly communityAddress?: string;
   readonly companyName?: string;
   readonly cityName?: string;
   readonly regionName?: string;
@@ -17,6 +16,12 @@ export interface PhotoCapturePointTexts {
   readonly elevator?: string;
   readonly position?: string;
   readonly guideImage?: string;
+}
+
+/** A text of the record for the watermark; none when the server sent nothing (the camera then shows its "--"). */
+export function watermarkText(value: string | null | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed && trimmed !== '--' ? trimmed : undefined;
 }
 
 /** What a screen hands the capture page (slot ids or codes it adds are not read). */

@@ -5,6 +5,7 @@ import type { DictItem } from '../../../domain/entities/dict_item';
 import type { PurchaseContractOption } from '../../../data/models/purchase_contract_option';
 import type { SysOrgItem } from '../../../domain/entities/system_entities';
 import { momentOfServerClock, serverDayText } from '../../../core/utils/server_time';
+import type { DayRange } from '../../../core/utils/day_entry';
 
 /** The text fields of the form that hold numbers, with the kind each is read as. */
 export const CONTRACT_NUMBER_FIELDS = {
@@ -270,7 +271,8 @@ export function orgNameOf(nodes: readonly SysOrgItem[], id: string | null): stri
   return '';
 }
 
-/** The date picker's range; a current date outside it opens at the nearest end. */
+/** The days the date pickers offer, and the same as moments; a current date outside them opens at the nearest end. */
+export const PICKER_DAYS: DayRange = Object.freeze({ first: '2000-01-01', last: '2100-01-01' });
 export const DATE_RANGE = { min: momentOfServerClock(2000, 1, 1), max: momentOfServerClock(2100, 1, 1) } as const;
 
 export function pickerStartDate(current: Date | null, today = new Date()): Date {

@@ -20,6 +20,7 @@ import { sessionScopeEpochProvider } from '../../providers/session_scope_provide
 import { signedInUserProvider } from '../../providers/session_async_notifier';
 import { systemOrgTreeProvider } from '../../providers/dictionaries/system_config_provider';
 import { BottomActionBar, EmptyState } from '../../widgets/common/app_widgets';
+import { REFUSED_DAY_SAVE_MESSAGE } from '../../widgets/common/day_picker_input';
 import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import { useOpenOnce } from '../../widgets/common/use_open_once';
 import { showContractCustomerPicker } from '../../widgets/sales/customer_picker_sheets';
@@ -65,6 +66,8 @@ export interface ContractEditPageProps {
 }
 
 type Mode = 'create' | 'edit' | 'change' | 'changeRequest';
+
+type ContractDateField = 'contractSignDate' | 'contractPublishStartDate' | 'contractPublishEndDate';
 
 const TITLES: Record<Mode, { title: string; button: string }> = {
   create: { title: '新增合同', button: '创建合同' },
@@ -127,6 +130,8 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
   const edit = useNotifier(holder);
   const [form, setForm] = useState<ContractFormValues>(EMPTY_CONTRACT_FORM);
   const [errors, setErrors] = useState<ContractFormErrors>({});
+  // The date entries the pickers refused, as typed: while one stands the form is not saved.
+  const [refusedDates, setRefusedDates] = useState<Partial<Record<ContractDateField, string>>>({});
   const [loaded, setLoaded] = useState(id === null);
   const planId = useRef<string | null>(null);
   const formNow = useRef(form);
@@ -177,7 +182,13 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
     setLoaded(true);
   };
 
-  const pickDate = (field: 'contractSignDate' | 'contractPublishStartDate' | 'contractPublishEndDate', date: Date) => {
+  const refuseDate = (field: ContractDateField) => (typed: string | null) =>
+    setRefusedDates((current) => {
+      const { [field]: _dropped, ...rest } = current;
+      return typed === null ? rest : { ...rest, [field]: typed };
+    });
+
+  const pickDate = (field: ContractDateField, date: Date) => {
     setForm((current) => {
       const next = { ...current, [field]: date };
       const period = publishPeriodOf(next.contractPublishStartDate, next.contractPublishEndDate);
@@ -240,6 +251,10 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
     if (fieldErrors.contractName !== undefined) return;
     if (Object.keys(fieldErrors).length > 0) {
       showSnackBar('请检查标红的数字字段', { tone: 'warning' });
+      return;
+    }
+    if (Object.keys(refusedDates).length > 0) {
+      showSnackBar(REFUSED_DAY_SAVE_MESSAGE, { tone: 'warning' });
       return;
     }
     if (noCustomer !== undefined) {
@@ -357,9 +372,9 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
           {chips('contractOptionB', names.optionB, optionB)}
         </FormSection>
         <FormSection title="日期与发布周期">
-          <DateTile testId="field-start" label="合同开始日期 *" value={form.contractPublishStartDate} onPick={(date) => pickDate('contractPublishStartDate', date)} />
-          <DateTile testId="field-end" label="合同结束日期 *" value={form.contractPublishEndDate} onPick={(date) => pickDate('contractPublishEndDate', date)} />
-          <DateTile testId="field-sign" label="合同签约日期" value={form.contractSignDate} onPick={(date) => pickDate('contractSignDate', date)} />
+          <DateTile testId="field-start" label="合同开始日期 *" value={form.contractPublishStartDate} refused={refusedDates.contractPublishStartDate ?? null} onPick={(date) => pickDate('contractPublishStartDate', date)} onRefused={refuseDate('contractPublishStartDate')} />
+          <DateTile testId="field-end" label="合同结束日期 *" value={form.contractPublishEndDate} refused={refusedDates.contractPublishEndDate ?? null} onPick={(date) => pickDate('contractPublishEndDate', date)} onRefused={refuseDate('contractPublishEndDate')} />
+          <DateTile testId="field-sign" label="合同签约日期" value={form.contractSignDate} refused={refusedDates.contractSignDate ?? null} onPick={(date) => pickDate('contractSignDate', date)} onRefused={refuseDate('contractSignDate')} />
           <div style={{ marginBottom: h(8), fontSize: sp(12), color: AppColors.hint }}>发布周期（按合同起止日期自动计算，可修改）</div>
           <div style={{ display: 'flex', gap: w(10) }}>
             {text('publishDays', '天数', { number: true })}

@@ -5,8 +5,8 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { DictItem } from '../../../domain/entities/dict_item';
 import { SectionTitle } from '../../widgets/common/app_widgets';
 import { outlinedFieldStyle } from '../customer/customer_sheet_fields';
-import { dateTileText, DATE_RANGE, dropdownOptions, pickerStartDate, type PickerOption } from './contract_edit_form';
-import { momentOfServerClock } from '../../../core/utils/server_time';
+import { DayPickerInput, RefusedDayLine } from '../../widgets/common/day_picker_input';
+import { dateTileText, dropdownOptions, PICKER_DAYS, pickerStartDate, type PickerOption } from './contract_edit_form';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -124,45 +124,34 @@ export function PickerTile(props: { testId: string; label: string; value: string
   );
 }
 
-const isoDay = (date: Date) => dateTileText(date);
-
-/** The start, on the operator's calendar, of a "yyyy-MM-dd" the browser's date input gives. */
-function dayOfInput(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return null;
-  const date = momentOfServerClock(Number(m[1]), Number(m[2]), Number(m[3]));
-  return date < DATE_RANGE.min || date > DATE_RANGE.max ? null : date;
-}
-
 /**
  * The label, the date or "未选择" and a calendar icon; a tap opens the browser's calendar between
- * 2000-01-01 and 2100-01-01, at the stored date or the nearest end of the range. A date outside
- * that range cannot be chosen; a cancelled picker changes nothing.
+ * 2000-01-01 and 2100-01-01, at the stored date or the nearest end of the range. A date typed
+ * outside that range stays as typed with the range under it (`refused`), and the form keeps it from
+ * being saved; a cancelled picker changes nothing.
  */
-export function DateTile(props: { testId: string; label: string; value: Date | null; onPick: (date: Date) => void }) {
-  const { testId, label, value, onPick } = props;
+export function DateTile(props: { testId: string; label: string; value: Date | null; refused: string | null; onPick: (date: Date) => void; onRefused: (typed: string | null) => void }) {
+  const { testId, label, value, refused, onPick, onRefused } = props;
   return (
     <div data-testid={testId} style={{ marginBottom: h(12) }}>
       <FieldLabel label={label} />
-      <div style={{ ...outlinedFieldStyle(false), position: 'relative', display: 'flex', alignItems: 'center', gap: w(8) }}>
-        <span data-testid={`${testId}-value`} style={{ flex: 1, color: value !== null ? AppColors.heading : AppColors.hint }}>
-          {dateTileText(value)}
+      <div style={{ ...outlinedFieldStyle(refused !== null), position: 'relative', display: 'flex', alignItems: 'center', gap: w(8) }}>
+        {/* A refused entry shows as typed: the face never reads a day the form does not hold as chosen. */}
+        <span data-testid={`${testId}-value`} style={{ flex: 1, color: refused !== null ? '#EF4444' : value !== null ? AppColors.heading : AppColors.hint }}>
+          {refused ?? dateTileText(value)}
         </span>
         <CalendarOutline style={{ color: AppColors.hint }} />
-        <input
-          type="date"
-          data-testid={`${testId}-input`}
-          aria-label={label}
-          min={isoDay(DATE_RANGE.min)}
-          max={isoDay(DATE_RANGE.max)}
-          value={value === null ? '' : isoDay(pickerStartDate(value))}
-          onChange={(event) => {
-            const picked = dayOfInput(event.target.value);
-            if (picked !== null) onPick(picked);
-          }}
-          style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%', cursor: 'pointer' }}
+        <DayPickerInput
+          testId={`${testId}-input`}
+          label={label}
+          range={PICKER_DAYS}
+          day={value === null ? null : dateTileText(pickerStartDate(value))}
+          refused={refused}
+          onPick={(entry) => onPick(entry.date)}
+          onRefused={onRefused}
         />
       </div>
+      {refused !== null && <RefusedDayLine testId={`${testId}-error`} range={PICKER_DAYS} />}
     </div>
   );
 }

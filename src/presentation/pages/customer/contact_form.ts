@@ -1,3 +1,4 @@
+import { foldNumberInput } from '../../../core/utils/decimal_input';
 import type { Contact } from '../../../domain/entities/contact';
 
 /** What the contact form hands over: the four texts as typed and the default box. */
@@ -19,10 +20,13 @@ export function contactFormValuesOf(contact: Contact | null): ContactFormValues 
   };
 }
 
-/** The contact a form saves; none when the trimmed name or phone is empty. */
+/**
+ * The contact a form saves; none when the trimmed name or phone is empty. The phone's full-width
+ * digits and signs (a Chinese keyboard's) are stored as ASCII, as every figure field stores them.
+ */
 export function contactFromForm(values: ContactFormValues, customerId: string, editing: Contact | null): Contact | null {
   const name = values.contactName.trim();
-  const phone = values.contactPhone.trim();
+  const phone = foldNumberInput(values.contactPhone).trim();
   if (name === '' || phone === '') return null;
   const optional = (text: string) => (text.trim() === '' ? null : text.trim());
   return {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Contact, ContactRecord } from '../../../domain/entities/contact';
 import { contactFormValuesOf, contactFromForm } from './contact_form';
-import { clampRecordDay, contactChoicesOf, followerIdOf, recordFormInitialOf, recordFromForm } from './record_form';
+import { contactChoicesOf, followerIdOf, recordFormInitialOf, recordFromForm } from './record_form';
 import { momentOfServerClock } from '../../../core/utils/server_time';
 
 const contact = (id: string, contactName: string, contactPosition: string | null = null): Contact => ({ id, customerId: '301', contactName, contactPhone: '138', email: null, contactPosition, salesPerson: null, isPrimary: 0 });
@@ -24,6 +24,14 @@ describe('the contact form', () => {
     });
   });
 
+  it.each([
+    ['１３９００１３９００２', '13900139002'],
+    ['＋８６　１３９－００１３－９００２', '+86 139-0013-9002'],
+    [' 0571-8888 ', '0571-8888'],
+  ])('stores the phone %j as %j', (contactPhone, stored) => {
+    expect(contactFromForm({ ...contactFormValuesOf(null), contactName: '钱', contactPhone }, '301', null)?.contactPhone).toBe(stored);
+  });
+
   it('an edit keeps the contact id and starts from its values; isPrimary 2 is not the default', () => {
     const edited = { ...contact('15', '钱'), isPrimary: 2, email: 'a@b.c' };
     expect(contactFormValuesOf(edited)).toEqual({ contactName: '钱', contactPhone: '138', email: 'a@b.c', contactPosition: '', isDefault: false });
@@ -36,8 +44,9 @@ describe('the record form', () => {
     ['', '2026-12-29'],
     ['soon', '2026-12-29'],
     ['2024-03-05 10:00', '2024-03-05'],
-    ['2019-06-01', '2020-01-01'],
-    ['2027-01-05', '2026-12-29'],
+    // Outside the picker's days a stored date is kept: saving the record leaves it where it was.
+    ['2019-06-01', '2019-06-01'],
+    ['2027-01-05', '2027-01-05'],
   ])('a stored date %j opens at %s', (contactDate, day) => expect(recordFormInitialOf(record({ contactDate }), [], NOW).day).toBe(day));
 
   it('adds an entry for a contact the list lacks, named by the record or by its id', () => {
@@ -56,8 +65,7 @@ describe('the record form', () => {
     expect(recordFromForm({ ...values, content: '  ' }, '301', null, '17')).toBeNull();
   });
 
-  it('keeps days inside 2020-01-01 to today', () => {
-    expect(clampRecordDay('2021-02-03', '2026-12-29')).toBe('2021-02-03');
+  it('reads a follower id as a decimal integer', () => {
     expect(followerIdOf(' 0017 ')).toBe('17');
   });
 });

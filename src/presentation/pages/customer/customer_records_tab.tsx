@@ -5,6 +5,8 @@ import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { useKeyboardInset } from '../../../core/ui/use_keyboard_inset';
 import type { Contact, ContactRecord } from '../../../domain/entities/contact';
+import { DayPickerInput, RefusedDayLine, REFUSED_DAY_SAVE_MESSAGE } from '../../widgets/common/day_picker_input';
+import { showSnackBar } from '../../widgets/common/snack_bar';
 import { withOpacity } from '../../widgets/common/widget_palette';
 import { CARD_SHADOW, DetailTabList } from './customer_detail_widgets';
 import { HistoryIcon } from './customer_icons';
@@ -33,9 +35,15 @@ export interface RecordFormSheetProps {
 /** The record form sheet; it stays open until the record is saved, keeping what was typed. */
 export function RecordFormSheet({ adding, initial, contacts, today, onSubmit }: RecordFormSheetProps) {
   const [values, setValues] = useState<RecordFormValues>({ content: initial.content, contactId: initial.contactId, day: initial.day });
+  const [refusedDay, setRefusedDay] = useState<string | null>(null);
   const { busy, submit } = useBusySubmit(onSubmit);
   const keyboard = useKeyboardInset();
   const choices = contactChoicesOf(contacts, initial.extraContact);
+  const range = { first: FIRST_RECORD_DAY, last: today };
+  const save = () => {
+    if (refusedDay !== null) showSnackBar(REFUSED_DAY_SAVE_MESSAGE, { tone: 'warning' });
+    else submit(values);
+  };
   return (
     <div data-testid="record-form-sheet" style={{ padding: `${h(16)} ${w(16)}`, paddingBottom: `calc(${h(16)} + ${keyboard}px + env(safe-area-inset-bottom, 0px))` }}>
       <SheetTitle title={adding ? '添加联系记录' : '编辑联系记录'} />
@@ -54,35 +62,17 @@ export function RecordFormSheet({ adding, initial, contacts, today, onSubmit }: 
         </select>
       </SheetBox>
       <SheetBox testId="record-field-date" label="联系日期">
-        {/* The day is shown as the form writes it; the browser's own date input lies over it and opens the picker. */}
+        {/* The day is shown as the form writes it (or a refused entry as typed); the browser's own date input lies over it and opens the picker. */}
         <div style={{ position: 'relative' }}>
-          <div data-testid="record-date-text" style={sheetControlStyle}>
-            {values.day}
+          <div data-testid="record-date-text" style={refusedDay !== null ? { ...sheetControlStyle, border: '1px solid #EF4444', color: '#EF4444' } : sheetControlStyle}>
+            {refusedDay ?? values.day}
           </div>
-          <input
-            type="date"
-            aria-label="联系日期"
-            min={FIRST_RECORD_DAY}
-            max={today}
-            value={values.day}
-            onClick={(event) => {
-              try {
-                event.currentTarget.showPicker();
-              } catch {
-                // Not offered by every browser: the input's own tap opens the picker there.
-              }
-            }}
-            // A cleared or out-of-range entry keeps the day the form had.
-            onChange={(event) => {
-              const day = event.target.value;
-              if (day !== '' && day >= FIRST_RECORD_DAY && day <= today) setValues((v) => ({ ...v, day }));
-            }}
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, cursor: 'pointer' }}
-          />
+          <DayPickerInput label="联系日期" range={range} day={values.day} refused={refusedDay} onPick={({ day }) => setValues((v) => ({ ...v, day }))} onRefused={setRefusedDay} />
         </div>
+        {refusedDay !== null && <RefusedDayLine testId="record-date-error" range={range} />}
       </SheetBox>
       <SheetField testId="record-field-content" label="联系内容 *" hint="请输入联系内容..." value={values.content} lines={3} onChange={(content) => setValues((v) => ({ ...v, content }))} />
-      <SheetButton testId="record-form-submit" label={adding ? '添加' : '保存'} busy={busy} onClick={() => submit(values)} />
+      <SheetButton testId="record-form-submit" label={adding ? '添加' : '保存'} busy={busy} onClick={save} />
     </div>
   );
 }

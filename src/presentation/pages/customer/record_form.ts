@@ -8,12 +8,6 @@ export const FIRST_RECORD_DAY = '2020-01-01';
 /** "yyyy-MM-dd" of a moment's day on the operator's calendar. */
 export const dayTextOf = (time: Date) => serverDayText(time);
 
-/** A day within the picker's range: before the first day gives the first, after today gives today. */
-export function clampRecordDay(day: string, today: string): string {
-  if (day < FIRST_RECORD_DAY) return FIRST_RECORD_DAY;
-  return day > today ? today : day;
-}
-
 export interface RecordFormInitial {
   readonly content: string;
   readonly contactId: string | null;
@@ -23,11 +17,15 @@ export interface RecordFormInitial {
   readonly day: string;
 }
 
-/** What the record form opens with: the record's own values, and today for a date that cannot be read. */
+/**
+ * What the record form opens with: the record's own values, and today for a date that cannot be
+ * read. A stored day outside the picker's days is kept as it is: a save that did not touch the date
+ * never moves it to another day.
+ */
 export function recordFormInitialOf(record: ContactRecord | null, contacts: readonly Contact[], now: Date): RecordFormInitial {
   const today = dayTextOf(now);
   const stored = record !== null && record.contactDate !== '' ? parseIsoDateTime(record.contactDate) : null;
-  const day = stored === null ? today : clampRecordDay(dayTextOf(new Date(stored)), today);
+  const day = stored === null ? today : dayTextOf(new Date(stored));
   const contactId = record?.contactId ?? null;
   const known = contactId !== null && contacts.some((c) => c.id === contactId);
   const fallbackName = record?.contactName?.trim() ?? '';

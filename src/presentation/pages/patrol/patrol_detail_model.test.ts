@@ -4,13 +4,13 @@ import type { PatrolPointDetailVO } from '../../../data/models/patrol_point_deta
 import { patrolPointDetailOf } from '../../providers/patrol/patrol_task_detail_providers';
 import {
   canQualityCheck,
-  headerDeviceCode,
   patrolPointDetailItems,
   patrolPointStatusOf,
   patrolScopeLabel,
   patrolTaskProgressOf,
   patrolTaskStatusOf,
   photoGridRows,
+  pointHeadingOf,
   withQualityOverrides,
 } from './patrol_detail_model';
 
@@ -71,12 +71,10 @@ describe('point card', () => {
     [{ patrolStatus: 'unfinished', qualityStatus: 2 }, false],
   ])('%o offers pass and return: %s', (fields, offered) => expect(canQualityCheck(detail(fields))).toBe(offered));
 
-  it('an elevator of a device-scope task has no "位置" and no device code; a slot-scope task shows both', () => {
+  it('an elevator of a device-scope task has no "位置"; a slot-scope task shows it', () => {
     const point = detail({ mediaType: 'elevator', position: '左门', deviceCode: 'DT-9', building: '1幢' });
     expect(patrolPointDetailItems(point, 'device').map((i) => i.label)).toEqual(['楼栋', '照片']);
-    expect(headerDeviceCode(point, 'device')).toBeNull();
     expect(patrolPointDetailItems(point, 'slot').map((i) => i.label)).toEqual(['楼栋', '位置', '照片']);
-    expect(headerDeviceCode(point, 'slot')).toBe('DT-9');
     // A gate keeps its place also on a device-scope task.
     expect(patrolPointDetailItems(detail({ mediaType: 'gate', position: '东门' }), 'device').map((i) => i.label)).toEqual(['位置', '照片']);
   });
@@ -87,12 +85,23 @@ describe('point card', () => {
     expect(patrolPointDetailItems(detail({}), null)).toEqual([{ label: '照片', value: '0张' }]);
   });
 
-  it('an override replaces the quality status of its point only and keeps the reason', () => {
-    const returned = detail({ id: 1, patrolStatus: 'completed', qualityStatus: 2, qualityCheckReason: '模糊' });
+  it.each([
+    ['its code, the media number the reply sent', { mediaNo: 'DZ-7001' }, 'DZ-7001'],
+    ['its code before the id', { deviceCode: ' KJ-7001 ' }, 'KJ-7001'],
+    ['the id, in two lines, without a code', { id: '187426507000007001', deviceCode: '  ' }, '187426\n507000007001'],
+  ])('a card is headed by %s', (_, fields, heading) => {
+    expect(pointHeadingOf(detail(fields))).toBe(heading);
+  });
+
+  it('an override replaces the quality status of its point only, the one of its media type, and keeps the reason', () => {
+    const returned = detail({ id: 1, mediaType: 'gate', patrolStatus: 'completed', qualityStatus: 2, qualityCheckReason: '模糊' });
+    // Ids repeat across media types: a frame with the same id is another point.
+    const sameId = detail({ id: 1, mediaType: 'frame', patrolStatus: 'completed' });
     const other = detail({ id: 2, patrolStatus: 'completed' });
-    const shown = withQualityOverrides([returned, other], new Map([['1', 1]]));
+    const shown = withQualityOverrides([returned, sameId, other], new Map([['patrol_gate_1', 1]]));
     expect(shown.map((p) => [p.qualityStatus, p.qualityCheckReason])).toEqual([
       [1, '模糊'],
+      [sameId.qualityStatus, sameId.qualityCheckReason],
       [other.qualityStatus, other.qualityCheckReason],
     ]);
   });

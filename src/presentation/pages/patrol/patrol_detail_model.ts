@@ -1,7 +1,7 @@
-import { isPatrolDeviceScope } from '../../../core/utils/patrol_scope';
+import { formatPatrolPointId, isPatrolDeviceScope } from '../../../core/utils/patrol_scope';
 import { PatrolPointDetailVO } from '../../../data/models/patrol_point_detail_vo';
 import type { PatrolTaskVO } from '../../../data/models/patrol_task_vo';
-import type { PointQualityOverrides } from '../../providers/patrol/patrol_quality_providers';
+import { qualityPointKey, type PointQualityOverrides } from '../../providers/patrol/patrol_quality_providers';
 
 // What the patrol task detail page shows of a task and its points: labels, colours and the
 // collected detail items. Layout stays in the page.
@@ -117,10 +117,14 @@ export function patrolPointDetailItems(point: PatrolPointDetailVO, patrolScope: 
     .map(([label, value]) => ({ label, value }));
 }
 
-/** The device code a point card's header shows: only for a task whose scope is not devices. */
-export function headerDeviceCode(point: PatrolPointDetailVO, patrolScope: string | null | undefined): string | null {
-  if (isPatrolDeviceScope(patrolScope)) return null;
-  return point.deviceCode !== null && point.deviceCode !== '' ? point.deviceCode : null;
+/**
+ * What heads a point card: the point's code (its media number), as the point lists and the point
+ * page name it; the id only for a point without one. Ids repeat across media types, so two points
+ * of a task may share an id but not a code.
+ */
+export function pointHeadingOf(point: Pick<PatrolPointDetailVO, 'id' | 'deviceCode'>): string {
+  const code = (point.deviceCode ?? '').trim();
+  return code !== '' ? code : formatPatrolPointId(point.id);
 }
 
 /** Pass and return are offered for a completed point without a quality result. */
@@ -131,7 +135,7 @@ export function canQualityCheck(point: PatrolPointDetailVO): boolean {
 /** The points with the results given on this device in place of the listed quality status (reasons kept). */
 export function withQualityOverrides(points: readonly PatrolPointDetailVO[], overrides: PointQualityOverrides): PatrolPointDetailVO[] {
   return points.map((p) => {
-    const status = overrides.get(p.id);
+    const status = overrides.get(qualityPointKey(p));
     return status === undefined ? p : PatrolPointDetailVO.copyWith(p, { qualityStatus: status });
   });
 }

@@ -13,7 +13,7 @@ import { TaskDataScope, TaskModule, TaskScene } from '../../../data/models/task_
 import { resolvePatrolTaskTypeLabel } from './patrol_task_type_label';
 import { friendlyError } from '../../friendly_error';
 import { dictDataProvider } from '../../providers/dictionaries/dict_provider';
-import { pointQualityOverridesProvider, submitPointQualityCheck } from '../../providers/patrol/patrol_quality_providers';
+import { pointQualityOverridesProvider, qualityPointKey, submitPointQualityCheck } from '../../providers/patrol/patrol_quality_providers';
 import { patrolTaskDetailProvider, patrolTaskPointsProvider } from '../../providers/patrol/patrol_task_detail_providers';
 import { EmptyState, InfoRow, LoadingView, SectionTitle, StatusBadge } from '../../widgets/common/app_widgets';
 import { showImageGalleryActions, showImageGalleryDialog } from '../../widgets/common/image_preview_dialog';
@@ -156,10 +156,10 @@ export function PatrolDetailPage({ id }: { id: string }) {
               ) : (
                 shownPoints.map((point) => (
                   <PatrolDetailPointCard
-                    key={point.id}
+                    key={qualityPointKey(point)}
                     point={point}
                     patrolScope={shownTask.patrolScope}
-                    busy={busyIds.has(point.id)}
+                    busy={busyIds.has(qualityPointKey(point))}
                     services={services}
                     onPass={() => void check(point, 1)}
                     onReturn={() => void returnPoint(point)}

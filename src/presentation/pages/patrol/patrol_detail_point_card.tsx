@@ -2,21 +2,20 @@ import { Button } from 'antd-mobile';
 import { CheckCircleFill, CheckOutline, CloseCircleFill, CloseOutline, ExclamationCircleFill } from 'antd-mobile-icons';
 import { useRef, type ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
-import { formatPatrolPointId } from '../../../core/utils/patrol_scope';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { PatrolPointDetailVO } from '../../../data/models/patrol_point_detail_vo';
 import { StatusBadge } from '../../widgets/common/app_widgets';
+import { qualityPointKey } from '../../providers/patrol/patrol_quality_providers';
 import { NetworkOrLocalImage } from '../../widgets/common/image_preview_dialog';
 import type { ImagePreviewServices } from '../../widgets/common/image_preview_services';
 import { withOpacity } from '../../widgets/common/widget_palette';
 import {
-  PATROL_BLUE,
   PATROL_GREEN,
   PATROL_RED,
   canQualityCheck,
-  headerDeviceCode,
   patrolPointDetailItems,
   patrolPointStatusOf,
+  pointHeadingOf,
   photoGridRows,
   type DetailItem,
 } from './patrol_detail_model';
@@ -148,12 +147,12 @@ function QualityResult({ point }: { point: PatrolPointDetailVO }) {
 export function PatrolDetailPointCard({ point, patrolScope, busy, services, onPass, onReturn, onOpenPhoto, onPhotoActions }: PatrolDetailPointCardProps) {
   const status = patrolPointStatusOf(point);
   const abnormal = PatrolPointDetailVO.isAbnormal(point);
-  const deviceCode = headerDeviceCode(point, patrolScope);
   const result = point.patrolResult ?? '';
   return (
     <div
       data-testid="patrol-detail-point-card"
       data-point={point.id}
+      data-point-key={qualityPointKey(point)}
       style={{
         background: AppColors.surface,
         borderRadius: r(12),
@@ -163,15 +162,14 @@ export function PatrolDetailPointCard({ point, patrolScope, busy, services, onPa
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
         <span
-          data-testid="patrol-point-id"
-          style={{ flexShrink: 0, background: '#F1F5F9', borderRadius: r(4), padding: `${h(2)} ${w(6)}`, fontSize: sp(11), lineHeight: 1.3, color: AppColors.body, whiteSpace: 'pre', maxHeight: '2.6em', overflow: 'hidden' }}
+          data-testid="patrol-point-heading"
+          style={{ flexShrink: 0, maxWidth: '45%', background: '#F1F5F9', borderRadius: r(4), padding: `${h(2)} ${w(6)}`, fontSize: sp(11), lineHeight: 1.3, color: AppColors.body, whiteSpace: 'pre-line', overflowWrap: 'anywhere', maxHeight: '2.6em', overflow: 'hidden' }}
         >
-          {formatPatrolPointId(point.id)}
+          {pointHeadingOf(point)}
         </span>
         <span style={{ flex: 1, minWidth: 0, fontSize: sp(14), fontWeight: 600, color: AppColors.heading, overflowWrap: 'anywhere' }}>
           {`${point.regionName ?? ''}${point.communityName ?? ''}`}
         </span>
-        {deviceCode !== null && <span style={{ flexShrink: 0, fontSize: sp(12), color: PATROL_BLUE }}>{deviceCode}</span>}
         <StatusBadge label={status.label} color={status.color} />
       </div>
       <DetailGrid items={patrolPointDetailItems(point, patrolScope)} />

@@ -23,6 +23,7 @@ import {
   realIssuesOf,
   withoutServerPhotoAt,
 } from '../../providers/patrol/patrol_point_page_provider';
+import { noIssueChipOf } from '../../providers/patrol/patrol_point_submission_plan';
 import { taskPhotosProvider } from '../../providers/publishing/task_photos_provider';
 import { BottomActionBar, LoadingView } from '../../widgets/common/app_widgets';
 import { useLastSyncTime, type LastSyncTime } from '../../widgets/common/last_sync_time';
@@ -233,7 +234,7 @@ function PatrolPointView({
             <PatrolPhotosCard point={point} photoState={photoState} done={done} actions={actions} />
             {!done && (
               <>
-                <PatrolIssueCard mediaType={type} selected={fields.selectedIssues} onToggle={(code) => notifier.toggleIssue(code)} />
+                <PatrolIssueCard mediaType={type} selected={fields.selectedIssues} noIssue={noIssueChipOf(fields)} onToggle={(code) => notifier.toggleIssue(code)} />
                 {fields.selectedIssues.includes(OTHER_ISSUE) && <AbnormalDescInput value={fields.abnormalDesc} onChange={(abnormalDesc) => notifier.updateFields({ abnormalDesc })} />}
                 {realIssuesOf(fields.selectedIssues).length > 0 && <MaintenanceStatusCard status={fields.resourceStatus} onChange={(resourceStatus) => notifier.updateFields({ resourceStatus })} />}
                 <PatrolUnablePatrolCard model={model} />

@@ -14,23 +14,25 @@ function deferred() {
 }
 
 describe('quality check of a point', () => {
-  it('while a pass runs, neither a return nor a second pass of the same point is sent; another point is', async () => {
+  it('while a pass runs, neither a return nor a second pass of the same point is sent; another point is, one of the same id and another media type too', async () => {
     const changes: string[][] = [];
     const busy = new PointQualityBusySet((ids) => changes.push([...ids]));
     const held = deferred();
     const submit = vi.fn<SubmitQualityCheck>().mockReturnValueOnce(held.promise).mockResolvedValue(undefined);
     const pass = checkPointQuality(busy, submit, point, 1);
-    expect(busy.has(point.id)).toBe(true);
+    expect(busy.has('patrol_gate_187426507000001')).toBe(true);
     await expect(checkPointQuality(busy, submit, point, 2, '模糊')).resolves.toEqual({ kind: 'busy' });
     await expect(checkPointQuality(busy, submit, point, 1)).resolves.toEqual({ kind: 'busy' });
     await expect(checkPointQuality(busy, submit, { id: '2', mediaType: 'frame' }, 1)).resolves.toEqual({ kind: 'sent' });
+    await expect(checkPointQuality(busy, submit, { id: point.id, mediaType: 'frame' }, 1)).resolves.toEqual({ kind: 'sent' });
     held.resolve();
     await expect(pass).resolves.toEqual({ kind: 'sent' });
-    expect(submit.mock.calls.map(([p, s]) => [p.id, s])).toEqual([
-      [point.id, 1],
-      ['2', 1],
+    expect(submit.mock.calls.map(([p, s]) => [p.mediaType, p.id, s])).toEqual([
+      ['gate', point.id, 1],
+      ['frame', '2', 1],
+      ['frame', point.id, 1],
     ]);
-    expect(busy.has(point.id)).toBe(false);
+    expect(busy.has('patrol_gate_187426507000001')).toBe(false);
     expect(changes.at(-1)).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import type { PatrolQualityStatus } from '../../../data/datasources/remote/patrol_api';
-import type { QualityCheckedPoint } from '../../providers/patrol/patrol_quality_providers';
+import { qualityPointKey, type QualityCheckedPoint } from '../../providers/patrol/patrol_quality_providers';
 
 export const MISSING_MEDIA_TYPE_TEXT = '点位媒体类型缺失，无法质检，请下拉刷新后重试';
 export const QUALITY_FAILED_PREFIX = '质检提交失败：';
@@ -21,20 +21,21 @@ export class PointQualityBusySet {
 
   constructor(private readonly onChange: (busy: ReadonlySet<string>) => void = () => undefined) {}
 
-  has(pointId: string): boolean {
-    return this.busy.has(pointId);
+  /** `pointKey` is the point's `qualityPointKey`: ids repeat across media types. */
+  has(pointKey: string): boolean {
+    return this.busy.has(pointKey);
   }
 
   /** Marks the point busy for the run of `work`; false (and `work` not run) when it already is. */
-  async run(pointId: string, work: () => Promise<void>): Promise<boolean> {
-    if (this.busy.has(pointId)) return false;
-    this.busy.add(pointId);
+  async run(pointKey: string, work: () => Promise<void>): Promise<boolean> {
+    if (this.busy.has(pointKey)) return false;
+    this.busy.add(pointKey);
     this.onChange(new Set(this.busy));
     try {
       await work();
       return true;
     } finally {
-      this.busy.delete(pointId);
+      this.busy.delete(pointKey);
       this.onChange(new Set(this.busy));
     }
   }
@@ -53,11 +54,12 @@ export async function checkPointQuality(
   qualityStatus: PatrolQualityStatus,
   reason?: string,
 ): Promise<QualityCheckOutcome> {
-  if (busy.has(point.id)) return { kind: 'busy' };
+  const key = qualityPointKey(point);
+  if (busy.has(key)) return { kind: 'busy' };
   if (point.mediaType === null || point.mediaType === '') return { kind: 'missingMediaType' };
   const trimmed = reason?.trim() ?? '';
   let outcome: QualityCheckOutcome = { kind: 'sent' };
-  const ran = await busy.run(point.id, async () => {
+  const ran = await busy.run(key, async () => {
     try {
       await submit(point, qualityStatus, trimmed === '' ? undefined : trimmed);
     } catch (error) {

@@ -265,7 +265,8 @@ function ItemLayout({ view, item, onBack }: { view: ExecutionView; item: Publish
       {scan.view}
       <Body>
         <TaskInfoCard item={item} transitRow={view.transitRow} completed={completed} completionTime={executionCompletionTime(item, finishedHere?.completedAt ?? null)} />
-        {PublishingTaskMedia.isReturnedForRework(item) && reason.trim() !== '' && <QualityRejectReasonCard reason={reason} title="退回原因" compact={false} />}
+        {/* A returned item finished here is done as the server's completion is: no reason to redo it. */}
+        {!completed && PublishingTaskMedia.isReturnedForRework(item) && reason.trim() !== '' && <QualityRejectReasonCard reason={reason} title="退回原因" compact={false} />}
         <DesignAndCurrentPhotoCard item={item} onPreview={(url) => void showImagePreviewDialog(imagePreviewServicesOf(container), url)} />
         <PhotosCardFrame showUploadHint={!completed || finishedHere?.waitingForUpload === true}>
           <PhotoStateView value={merged}>

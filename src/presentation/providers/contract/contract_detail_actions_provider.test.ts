@@ -5,6 +5,7 @@ import type { ContractRepository } from '../../../domain/repositories/contract_r
 import { approvalRepositoryProvider } from '../approval/approval_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { contractDetailActionsProvider } from './contract_detail_actions_provider';
+import { contractListProvider } from './contract_list_provider';
 import { contractRepositoryProvider } from './contract_providers';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -23,7 +24,10 @@ describe('ContractDetailActionsNotifier', () => {
       submitContractApproval: (id) => (sent.push(`submit ${id}`), new Promise((resolve, reject) => ((answerSubmit = resolve), (failSubmit = reject)))),
       updateContractStatus: async (id) => void sent.push(`terminate ${id}`),
     };
-    const contracts: Partial<ContractRepository> = { deleteContract: async (id) => void sent.push(`delete ${id}`) };
+    const contracts: Partial<ContractRepository> = {
+      deleteContract: async (id) => void sent.push(`delete ${id}`),
+      getContracts: async (name, status, page) => (sent.push(`list ${name ?? '-'} ${status ?? 'all'} ${page}`), []),
+    };
     container = new ProviderContainer({
       overrides: [approvalRepositoryProvider.overrideWithValue(approvals as ApprovalRepository), contractRepositoryProvider.overrideWithValue(contracts as ContractRepository)],
     });
@@ -42,6 +46,21 @@ describe('ContractDetailActionsNotifier', () => {
     expect((await second).kind).toBe('failed');
     expect(container.read(holder).submitting).toBe(false);
     expect(sent).toEqual(['submit 9007199254740993', 'submit 9007199254740993']);
+  });
+
+  it.each([
+    ['a delete', () => actions().delete()],
+    ['a termination', () => actions().terminate()],
+  ])('%s loads the list again under the search and status it was opened with', async (_name, act) => {
+    const list = container.read(contractListProvider.notifier);
+    list.setSearchQuery('年度');
+    list.setStatusFilter('draft');
+    await list.refresh();
+    sent.length = 0;
+    expect((await act()).kind).toBe('done');
+    await flush();
+    expect(container.read(contractListProvider)).toMatchObject({ searchQuery: '年度', statusFilter: 'draft' });
+    expect(sent.filter((call) => call.startsWith('list'))).toEqual(['list 年度 draft 1']);
   });
 
   it('sends nothing that was asked for from a view a new session has replaced', async () => {

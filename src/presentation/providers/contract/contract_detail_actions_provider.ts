@@ -83,9 +83,10 @@ export class ContractDetailActionsNotifier extends ContractViewNotifier<Contract
     this.ref.invalidate(contractDetailProvider(this.contractId));
   }
 
-  // The list and its counters show the new status when the user goes back to them.
+  // The list and its counters show the new status when the user goes back to them. The list loads
+  // again under its own search and filter: a list started afresh would come back on every status.
   private refreshList(): void {
-    this.ref.invalidate(contractListProvider);
+    void this.ref.read(contractListProvider.notifier).reloadIfStarted();
     this.ref.invalidate(contractStatsProvider);
   }
 }

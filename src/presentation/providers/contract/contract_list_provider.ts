@@ -31,6 +31,14 @@ export class ContractListNotifier extends StatusListNotifier<ContractListState, 
     return this.loadPage(refresh);
   }
 
+  /**
+   * After a contract changed elsewhere: the list loads page 1 again under its own search and
+   * status filter. A list no page has asked for yet stays as it is; its first visit loads it.
+   */
+  reloadIfStarted(): Promise<void> {
+    return this.state === ContractListState.initial ? Promise.resolve() : this.refresh();
+  }
+
   /** Stores the search text (an absent one keeps the last); does not load. */
   setSearchQuery(text: string | null): void {
     if (text === null) return;

@@ -5,7 +5,7 @@ import type { CustomerRepository } from '../../../domain/repositories/customer_r
 import type { DictRepositoryImpl } from '../../../data/repositories/dict_repository_impl';
 import { dictRepositoryProvider } from '../dictionaries/dict_provider';
 import { customerEditProvider, FALLBACK_TYPE_ITEMS } from './customer_edit_provider';
-import { customerApiProvider, customerRepositoryProvider } from './customer_providers';
+import { customerApiProvider, customerDetailProvider, customerRepositoryProvider } from './customer_providers';
 import type { CustomerApi } from '../../../data/datasources/remote/customer_api';
 
 /** A customer repository of scripted failures that records the writes asked of it. */
@@ -59,6 +59,29 @@ describe('the customer form holder', () => {
     expect(await saving).toMatchObject({ kind });
     expect(held.calls).toEqual(calls);
     expect(state().saving).toBe(false);
+  });
+
+  it.each([
+    ['saved', {}],
+    ['saved with its owner left in place', { clear: true }],
+  ])('an edit %s after the form has gone still shows the stored customer on its detail', async (_name, fail) => {
+    let answer: () => void = () => {};
+    let reads = 0;
+    const repository = {
+      ...customers(fail).repository,
+      updateCustomer: () => new Promise<string>((resolve) => (answer = () => resolve('301'))),
+      getCustomerDetail: async (id: string) => new Customer({ id, customerName: `第 ${++reads} 次读取` }),
+    } as unknown as CustomerRepository;
+    const { edit } = open(repository, '301');
+    container.listen(customerDetailProvider('301'), () => {});
+    await container.read(customerDetailProvider('301').future);
+    const saving = edit.save(new Customer({ id: '301', customerName: '甲' }), true);
+    // The user went back before the reply: the form is gone.
+    container.invalidate(customerEditProvider({ form: 'f', customerId: '301' }));
+    container.read(customerEditProvider({ form: 'f', customerId: '301' }));
+    answer();
+    expect(await saving).toBeNull();
+    await expect.poll(() => container.read(customerDetailProvider('301')).data?.customerName).toBe('第 2 次读取');
   });
 
   it('offers the two common types when the dictionaries cannot be read', async () => {

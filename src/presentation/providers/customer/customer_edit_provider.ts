@@ -9,7 +9,7 @@ import { dictRepositoryProvider } from '../dictionaries/dict_provider';
 import { userNameMapProvider } from '../dictionaries/system_config_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { customerListProvider } from './customer_list_provider';
-import { customerReportRepositoryProvider, customerRepositoryProvider, customerStatsProvider } from './customer_providers';
+import { customerDetailProvider, customerReportRepositoryProvider, customerRepositoryProvider, customerStatsProvider } from './customer_providers';
 import { ReportFiling } from './customer_report_filing';
 
 /** The type entries when the dictionaries cannot be had at all. */
@@ -123,11 +123,23 @@ export class CustomerEditNotifier extends Notifier<CustomerEditState> {
       try {
         await repository.clearOwner(this.customerId);
       } catch (error) {
+        this.showStored();
         return failed({ kind: 'ownerNotCleared', error });
       }
     }
+    this.showStored();
     // Saved: the form leaves, its buttons stay off meanwhile.
     return this.ref.mounted ? { kind: 'saved' } : null;
+  }
+
+  /**
+   * The pages that show what a save stored read it again: the customer's detail at once. When the
+   * form has gone before its save ended (its user went back), the pages below already read
+   * theirs on the way back, so the list and its counters load again too, on their own terms.
+   */
+  private showStored(): void {
+    if (this.customerId !== null) this.ref.invalidate(customerDetailProvider(this.customerId));
+    if (!this.ref.mounted) void this.ref.read(customerListProvider.notifier).reloadIfStarted();
   }
 
   /**

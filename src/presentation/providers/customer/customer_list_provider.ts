@@ -122,6 +122,18 @@ export class CustomerListNotifier extends PagedListNotifier<CustomerListState, C
     return this.refresh();
   }
 
+  /**
+   * After a customer changed elsewhere: the counters load again, and the list where it stands. A
+   * list no page has asked for yet stays as it is; its first visit loads it.
+   */
+  reloadIfStarted(): Promise<void> {
+    if (this.state === CustomerListState.initial) {
+      this.ref.invalidate(customerStatsProvider);
+      return Promise.resolve();
+    }
+    return this.reloadWithCounters();
+  }
+
   /** Deletes the customer on the server, then the list and the counters load again; a failure reaches the caller. */
   async deleteCustomer(id: string): Promise<void> {
     await this.ref.read(customerRepositoryProvider).deleteCustomer(id);

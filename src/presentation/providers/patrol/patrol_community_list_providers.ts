@@ -61,6 +61,7 @@ export class PatrolCommunityPageNotifier extends PatrolPoolListNotifier<PatrolCo
       excludeCompletedTasks: this.taskId === null,
       completedTaskIds,
     });
+    if (!(await this.showsRead(all.length)) || !this.alive) return;
     this.criteriaOfLastLoad = criteria;
     this.state = { ...LOADED_LIST_FIELDS, communities };
   }

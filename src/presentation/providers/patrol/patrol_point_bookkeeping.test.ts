@@ -14,7 +14,7 @@ import * as logModule from '../../../core/utils/log';
 import { photoStoredPath } from '../../../core/utils/photo_path_resolver';
 import { LocalPhotoUploadTarget } from '../../../models/local_photo_upload_target';
 import { PatrolApi } from '../../../data/datasources/remote/patrol_api';
-import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
+import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
 import { businessErrorMessage, PatrolPointBookkeeping } from './patrol_point_bookkeeping';
 import { localPendingPatrolMapProvider } from './patrol_pending_providers';
@@ -114,6 +114,23 @@ describe('marking a point as waiting for its photos', () => {
     await vi.waitFor(async () => expect(await poolData()).not.toBeNull());
     const [r] = await h.db.raw.select<{ biz_task_id: string | null }>("SELECT biz_task_id FROM cached_media WHERE id = 'patrol_point_gate_7'");
     expect(r.biz_task_id).toBeNull();
+  });
+});
+
+describe('the time of a patrol whose photos wait', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is the time it was reported, kept when the point is completed once its photos are up', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-01T02:27:05+08:00'));
+    await books.savePhotoToLocalQueueAfterSubmit(point({ patrolTime: '--' }));
+    await vi.waitFor(async () => expect(await poolData()).toMatchObject({ patrolStatus: 'pending_upload', patrolTime: '2027-01-01 02:27:05' }));
+
+    // The network returns a while later; the point is completed by its photos.
+    vi.setSystemTime(new Date('2027-01-01T02:28:36+08:00'));
+    const pending = PatrolPointVO.fromJson((await poolData())!);
+    await books.updatePendingSnapshotStatus(pending, 'completed');
+    expect(await poolData()).toMatchObject({ patrolStatus: 'completed', patrolTime: '2027-01-01 02:27:05', updateTime: '2027-01-01 02:28:36' });
   });
 });
 

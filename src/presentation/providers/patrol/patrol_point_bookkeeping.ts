@@ -15,7 +15,7 @@ import { envelopeVerdict } from '../../../services/sync_queue/reply_checks';
 import { withoutQualityResult } from '../../../services/upload/patrol_returned_hold_back';
 import { readUploadAnswer } from '../../../services/upload/upload_answer';
 import { PHOTO_RETRY_LIMIT } from '../../../services/upload/upload_row_outcomes';
-import { markPatrolSnapshotFinished } from '../../../domain/entities/patrol_status_snapshot';
+import { markPatrolSnapshotFinished, stampPatrolSnapshot } from '../../../domain/entities/patrol_status_snapshot';
 import { appDatabaseProvider, platformProvider } from '../core_providers';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
 import { patrolApiProvider } from './patrol_api_provider';
@@ -75,12 +75,14 @@ function scopedFilters(point: PatrolPointVO, ...statuses: PatrolPointStatusKey[]
 }
 
 /**
- * The point as waiting for its photos. A point the review sent back and patrolled again here has
- * no quality result until the server has checked the new patrol: it loses the return, or the
- * upload engine would keep holding its new photos back and its completion would wait for ever.
+ * The point as waiting for its photos, patrolled at `at`. A point the review sent back and
+ * patrolled again here has no quality result until the server has checked the new patrol: it
+ * loses the return, or the upload engine would keep holding its new photos back and its
+ * completion would wait for ever.
  */
-export function pendingUploadPoint(point: PatrolPointVO): PatrolPointVO {
-  return PatrolPointVO.fromJson(withoutQualityResult({ ...PatrolPointVO.toJson(point), patrolStatus: PENDING_UPLOAD_STATUS }));
+export function pendingUploadPoint(point: PatrolPointVO, at: Date): PatrolPointVO {
+  const json = stampPatrolSnapshot({ ...PatrolPointVO.toJson(point), patrolStatus: PENDING_UPLOAD_STATUS }, at);
+  return PatrolPointVO.fromJson(withoutQualityResult(json));
 }
 
 /** A failed photo whose retries are spent waits for the user; it is neither reset nor sent. */
@@ -121,8 +123,8 @@ export class PatrolPointBookkeeping {
     const ref = this.ref;
     const key = pointKeyOf(point);
     await (await this.database()).dao(LocalPhotosDao).markPhotosSubmittedByTaskItemId(key);
-    this.cachePendingPatrolPoint(point);
-    const pending = pendingUploadPoint(point);
+    const pending = pendingUploadPoint(point, new Date());
+    this.cachePendingPatrolPoint(pending);
     const map = ref.read(localPendingPatrolMapProvider);
     ref.read(localPendingPatrolMapProvider.notifier).set(new Map([...map, [key, pending]]));
     for (const filter of scopedFilters(point, 'all', 'unfinished')) {
@@ -142,11 +144,11 @@ export class PatrolPointBookkeeping {
     });
   }
 
-  /** Writes the point's pool row as "pending_upload" (`pendingUploadPoint`); the write is not waited for and its errors are dropped. */
-  cachePendingPatrolPoint(point: PatrolPointVO): void {
-    const data = PatrolPointVO.toJson(pendingUploadPoint(point));
+  /** Writes the point's pool row as the pending point (`pendingUploadPoint`); the write is not waited for and its errors are dropped. */
+  cachePendingPatrolPoint(pending: PatrolPointVO): void {
+    const data = PatrolPointVO.toJson(pending);
     void this.database()
-      .then((db) => db.dao(PatrolPoolDao).cachePatrolPoolRows([poolEntry(point, data)]))
+      .then((db) => db.dao(PatrolPoolDao).cachePatrolPoolRows([poolEntry(pending, data)]))
       .catch(() => undefined);
   }
 

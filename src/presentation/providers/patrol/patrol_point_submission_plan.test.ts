@@ -4,6 +4,7 @@ import {
   fullReportBody,
   NO_ISSUE_MESSAGE,
   NO_PHOTO_MESSAGE,
+  noIssueChipOf,
   planPatrolSubmission,
   pointLocationEnvelope,
   pointStatusEnvelope,
@@ -44,9 +45,20 @@ describe('planPatrolSubmission', () => {
     ['a blank reason counts as none', fields({ unableReason: '   ' }), 'plain', 'completed', true],
     ['a real issue', fields({ selectedIssues: ['damaged'] }), 'repair', 'completed', true],
     ['a real issue and a typed reason', fields({ selectedIssues: ['damaged'], unableReason: '锁了' }), 'repair', 'abnormal', false],
+    ['a typed reason with no issue chosen: an abnormal report carries none', fields({ selectedIssues: [], unableReason: '门禁锁闭' }), 'abnormal', 'abnormal', false],
   ] as const)('%s', (_name, f, path, status, locationWanted) => {
     const plan = planOf(point, f);
     expect([plan.path, plan.status, plan.locationWanted]).toEqual([path, status, locationWanted]);
+  });
+
+  it.each([
+    ['chosen, no reason: lit', fields(), { selected: true, disabled: false }],
+    ['not chosen, no reason', fields({ selectedIssues: ['damaged'] }), { selected: false, disabled: false }],
+    ['chosen, then a reason typed: the report is abnormal', fields({ unableReason: '门禁锁闭' }), { selected: false, disabled: true }],
+    ['a reason of blanks is none', fields({ unableReason: '  ' }), { selected: true, disabled: false }],
+    ['a reason beside a real issue', fields({ selectedIssues: ['damaged'], unableReason: '锁了' }), { selected: false, disabled: true }],
+  ] as const)('the "无问题" chip, %s', (_name, f, chip) => {
+    expect(noIssueChipOf(f)).toEqual(chip);
   });
 
   it('wants no location when the point says so, and normalises the type into the key', () => {

@@ -7,7 +7,7 @@ import { UploadStatus } from '../../../core/database/tables';
 import { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 import { PHOTO_RETRY_LIMIT } from '../../../services/upload/upload_row_outcomes';
 import type { PatrolPointPageFields } from './patrol_point_page_provider';
-import { realIssuesOf } from './patrol_point_page_provider';
+import { NO_ISSUE, realIssuesOf } from './patrol_point_page_provider';
 
 // The decisions of a patrol point submission that need neither the network nor the database:
 // the checks, the path, the request bodies (key order is part of the server contract) and the
@@ -68,10 +68,28 @@ export function patrolSubmitPathOf(fields: Pick<PatrolSubmitFields, 'selectedIss
   return fields.unableReason.trim() !== '' ? 'abnormal' : 'plain';
 }
 
-/** The checks before a submission, then its path. */
+/** How the "无问题" chip stands beside the bottom button. */
+export interface NoIssueChip {
+  /** Lit: the button sends the point as patrolled without issues. */
+  readonly selected: boolean;
+  /** Not offered: a reason in the unable-to-patrol card makes the report abnormal, which carries no issue choice. */
+  readonly disabled: boolean;
+}
+
+/**
+ * The "无问题" chip says what the button sends: while a reason stands in the unable-to-patrol card
+ * the point goes as abnormal (or, with a real issue, with a repair request), never as "no
+ * issue", so the chip is neither lit nor offered; the choice comes back once the reason is cleared.
+ */
+export function noIssueChipOf(fields: Pick<PatrolSubmitFields, 'selectedIssues' | 'unableReason'>): NoIssueChip {
+  const disabled = fields.unableReason.trim() !== '';
+  return { selected: !disabled && fields.selectedIssues.includes(NO_ISSUE), disabled };
+}
+
+/** The checks before a submission, then its path. An abnormal report needs no issue choice: it sends none. */
 export function planPatrolSubmission(point: PatrolSubmitPoint, livePhotoCount: number, fields: PatrolSubmitFields): PatrolSubmitCheck {
   if (livePhotoCount <= 0) return { ok: false, message: NO_PHOTO_MESSAGE };
-  if (fields.selectedIssues.length === 0) return { ok: false, message: NO_ISSUE_MESSAGE };
+  if (fields.selectedIssues.length === 0 && patrolSubmitPathOf(fields) !== 'abnormal') return { ok: false, message: NO_ISSUE_MESSAGE };
   const unableReason = fields.unableReason.trim();
   const status: PatrolSubmitStatus = unableReason !== '' ? 'abnormal' : 'completed';
   const realIssues = realIssuesOf(fields.selectedIssues);

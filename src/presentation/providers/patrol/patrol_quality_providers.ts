@@ -1,11 +1,26 @@
 import { Notifier, notifierProviderFamily, type Ref } from '../../../core/state';
+import { PatrolMedia } from '../../../core/utils/patrol_media';
 import type { PatrolQualityStatus } from '../../../data/datasources/remote/patrol_api';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { patrolApiProvider } from './patrol_api_provider';
 import { patrolTaskDetailProvider, patrolTaskPointsProvider } from './patrol_task_detail_providers';
 
-/** Quality results given on this device for one task: point id → 1 passed, 2 returned. */
+/**
+ * Quality results given on this device for one task: point key (media type and id, as ids repeat
+ * across media types) → 1 passed, 2 returned.
+ */
 export type PointQualityOverrides = ReadonlyMap<string, number>;
+
+/** The point a quality result is given for. */
+export interface QualityCheckedPoint {
+  readonly id: string;
+  readonly mediaType: string | null;
+}
+
+/** The key of a point among a task's quality results and checks under way. */
+export function qualityPointKey(point: QualityCheckedPoint): string {
+  return PatrolMedia.patrolPointKey(point.mediaType, point.id);
+}
 
 /**
  * The quality results of one task's points given on this device. The task detail page writes a
@@ -23,9 +38,9 @@ export class PointQualityOverridesNotifier extends Notifier<PointQualityOverride
     this.state = new Map(overrides);
   }
 
-  /** The current entries plus `pointId` → `qualityStatus`. */
-  put(pointId: string, qualityStatus: number): void {
-    this.set(new Map(this.state).set(pointId, qualityStatus));
+  /** The current entries plus the point's result. */
+  put(point: QualityCheckedPoint, qualityStatus: number): void {
+    this.set(new Map(this.state).set(qualityPointKey(point), qualityStatus));
   }
 }
 
@@ -33,12 +48,6 @@ export const pointQualityOverridesProvider = notifierProviderFamily((_taskId: st
   name: 'pointQualityOverridesProvider',
   keepAlive: true,
 });
-
-/** The point a quality result is given for. */
-export interface QualityCheckedPoint {
-  readonly id: string;
-  readonly mediaType: string | null;
-}
 
 /**
  * Sends a pass (1) or a return (2) of one point of a task and, once the server took it, shows it
@@ -57,8 +66,8 @@ export async function submitPointQualityCheck(
   const epoch = ref.read(sessionScopeEpochProvider);
   await ref.read(patrolApiProvider).qualityCheck(taskId, [point.id], qualityStatus, point.mediaType ?? '', reason);
   if (ref.read(sessionScopeEpochProvider) !== epoch) return;
-  ref.read(pointQualityOverridesProvider(taskId).notifier).put(point.id, qualityStatus);
-  void ref.read(patrolTaskPointsProvider(taskId).notifier).persistQualityStatus(point.id, qualityStatus, reason);
+  ref.read(pointQualityOverridesProvider(taskId).notifier).put(point, qualityStatus);
+  void ref.read(patrolTaskPointsProvider(taskId).notifier).persistQualityStatus(point, qualityStatus, reason);
   ref.invalidate(patrolTaskDetailProvider(taskId));
   if (qualityStatus === 2) ref.invalidate(patrolTaskPointsProvider(taskId));
 }

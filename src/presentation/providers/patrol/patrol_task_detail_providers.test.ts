@@ -150,27 +150,35 @@ describe('quality results', () => {
   });
 
   it('a pass is written into the point\'s pool row and keeps the stored return reason', async () => {
-    await h.container.read(patrolTaskPointsProvider('11').notifier).persistQualityStatus('88', 1);
+    await h.container.read(patrolTaskPointsProvider('11').notifier).persistQualityStatus({ id: '88', mediaType: 'gate' }, 1);
     expect(await storedPoint('patrol_point_gate_88')).toMatchObject({ qualityStatus: 1, qualityCheckReason: '照片模糊' });
   });
 
   it('a door point is written under the access row', async () => {
-    await h.container.read(patrolTaskPointsProvider('11').notifier).persistQualityStatus('89', 2, '画面破损');
+    await h.container.read(patrolTaskPointsProvider('11').notifier).persistQualityStatus({ id: '89', mediaType: 'door' }, 2, '画面破损');
     expect(await storedPoint('patrol_point_access_89')).toMatchObject({ qualityStatus: 2, qualityCheckReason: '画面破损' });
+  });
+
+  it('a point that shares its id with a point of another media type is written under its own row alone', async () => {
+    await seedPatrolPool(h.db, [patrolPoint({ id: 88, mediaType: 'frame', patrolStatus: 'completed' })]);
+    await h.container.read(patrolTaskPointsProvider('11').notifier).refresh('11');
+    await h.container.read(patrolTaskPointsProvider('11').notifier).persistQualityStatus({ id: '88', mediaType: 'frame' }, 1);
+    expect(await storedPoint('patrol_point_frame_88')).toMatchObject({ qualityStatus: 1 });
+    expect(await storedPoint('patrol_point_gate_88')).toMatchObject({ qualityStatus: 2, qualityCheckReason: '照片模糊' });
   });
 
   it('a point not in the list changes no row', async () => {
     await seedPatrolPool(h.db, [patrolPoint({ id: 90, taskId: 12 })]);
-    await h.container.read(patrolTaskPointsProvider('11').notifier).persistQualityStatus('90', 1);
+    await h.container.read(patrolTaskPointsProvider('11').notifier).persistQualityStatus({ id: '90', mediaType: 'gate' }, 1);
     expect((await storedPoint('patrol_point_gate_90'))?.qualityStatus).toBeNull();
   });
 
   it('a check the server took shows at once, survives a reload and reaches the pool row', async () => {
     await server.control.bodyCode({ method: 'PUT', path: '/patrol-task/quality-check' }, 200, '操作成功');
     await submitPointQualityCheck(h.container, '11', { id: '89', mediaType: 'door' }, 2, '画面破损');
-    expect(h.container.read(pointQualityOverridesProvider('11'))).toEqual(new Map([['89', 2]]));
+    expect(h.container.read(pointQualityOverridesProvider('11'))).toEqual(new Map([['patrol_access_89', 2]]));
     await h.container.read(patrolTaskPointsProvider('11').notifier).refresh('11');
-    expect(h.container.read(pointQualityOverridesProvider('11')).get('89')).toBe(2);
+    expect(h.container.read(pointQualityOverridesProvider('11')).get('patrol_access_89')).toBe(2);
     await new Promise((r) => setTimeout(r, 30));
     expect(await storedPoint('patrol_point_access_89')).toMatchObject({ qualityStatus: 2 });
   });
@@ -185,7 +193,7 @@ describe('quality results', () => {
 });
 
 it('a local data reset empties the quality results and returns the refresh tick to 0', () => {
-  h.container.read(pointQualityOverridesProvider('11').notifier).put('88', 1);
+  h.container.read(pointQualityOverridesProvider('11').notifier).put({ id: '88', mediaType: 'gate' }, 1);
   h.container.read(patrolStatsRefreshTickProvider.notifier).bump();
   resetPatrolTaskHolders(h.container);
   expect([h.container.read(pointQualityOverridesProvider('11')).size, h.container.read(patrolStatsRefreshTickProvider)]).toEqual([0, 0]);
@@ -199,7 +207,7 @@ describe('a session change', () => {
     const drill = watched(h.container, patrolDrillPointPageProvider(patrolPointFilter('all', { communityId: community })));
     await h.container.read(patrolTaskDetailProvider(task.id).future);
     await points(task.id);
-    h.container.read(pointQualityOverridesProvider(task.id).notifier).put(seeded[0].id, 1);
+    h.container.read(pointQualityOverridesProvider(task.id).notifier).put(seeded[0], 1);
     await new Promise((r) => setTimeout(r, 30));
     expect(drill().points.length).toBeGreaterThan(0);
 

@@ -5,7 +5,7 @@ import { AsyncValue, futureProviderFamily, Notifier, notifierProviderFamily } fr
 import { errorText } from '../../../core/utils/error_text';
 import { decodeJson, encodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
-import { patrolPoolRowId } from '../../../core/utils/patrol_media';
+import { PatrolMedia, patrolPoolRowId } from '../../../core/utils/patrol_media';
 import type { PatrolPointDetailVO } from '../../../data/models/patrol_point_detail_vo';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { PatrolTaskVO } from '../../../data/models/patrol_task_vo';
@@ -190,14 +190,16 @@ export class PatrolTaskPointsNotifier extends Notifier<PatrolTaskPointsState> {
    * it. Nothing happens while the points load or when the point is not listed; failures are logged
    * and dropped (the page already shows the result through its override).
    */
-  async persistQualityStatus(pointId: string, qualityStatus: number, reason?: string | null): Promise<void> {
+  async persistQualityStatus(checked: Pick<PatrolPointDetailVO, 'id' | 'mediaType'>, qualityStatus: number, reason?: string | null): Promise<void> {
     const listed = this.state.points.status === 'data' ? this.state.points.data : undefined;
-    const point = listed?.find((p) => p.id === pointId);
+    // Ids repeat across media types (a gate and a frame may share one): the point is both.
+    const key = PatrolMedia.patrolPointKey(checked.mediaType, checked.id);
+    const point = listed?.find((p) => PatrolMedia.patrolPointKey(p.mediaType, p.id) === key);
     if (point === undefined) return;
     // The holder may be reset meanwhile (a return reads the points again); only a session change stops the write.
     const epoch = this.ref.read(sessionScopeEpochProvider);
     try {
-      const rowId = patrolPoolRowId(point.mediaType ?? '', pointId);
+      const rowId = patrolPoolRowId(point.mediaType ?? '', point.id);
       const db = await this.ref.read(appDatabaseProvider)();
       const dao = db.dao(CachedMediaDao);
       const [row] = await dao.getByIds([rowId]);

@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { patrolPoint, patrolPoolHarness, seedCompletedTask, seedPatrolPool, watched, type PatrolPoolHarness } from '../../../../test/patrol/patrol_pool_fixtures';
-import { ProviderContainer } from '../../../core/state';
-import { appDatabaseProvider } from '../core_providers';
+import { PATROL_SNAPSHOT_TAKEN, patrolPoint, patrolPoolHarness, seedCompletedTask, seedPatrolPool, watched, type PatrolPoolHarness } from '../../../../test/patrol/patrol_pool_fixtures';
+import type { ConnectionKind } from '../../../core/platform/connectivity_port';
+import type { Platform } from '../../../core/platform/platform';
+import { ProviderContainer, type ProviderBase } from '../../../core/state';
+import { FakeConnectivityPort } from '../../../../test/fakes/fake_connectivity';
+import { cacheNotifierProvider } from '../cache_provider';
+import { appDatabaseProvider, platformProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location/location_provider';
 import { PointFilterCriteria, pointFilterCriteriaProvider } from '../point_filter_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { patrolCommunitiesByTaskProvider, patrolCommunityPageProvider } from './patrol_community_list_providers';
-import { PATROL_LIST_DEBOUNCE_MS } from './patrol_pool_list_notifier';
+import { PATROL_NOT_SYNCED_OFFLINE_TEXT, patrolSnapshotPendingProvider } from './patrol_first_snapshot';
+import { PATROL_LIST_DEBOUNCE_MS, type PatrolListStateFields } from './patrol_pool_list_notifier';
 import { patrolTaskPageProvider, patrolTasksByCommunityProvider } from './patrol_task_list_providers';
 
 let h: PatrolPoolHarness;
@@ -62,7 +67,7 @@ describe('patrol task list', () => {
     let failing = true;
     const db = h.db;
     const container = new ProviderContainer({
-      overrides: [appDatabaseProvider.overrideWithValue(async () => (failing ? Promise.reject(new Error('数据库未打开')) : db))],
+      overrides: [appDatabaseProvider.overrideWithValue(async () => (failing ? Promise.reject(new Error('数据库未打开')) : db)), PATROL_SNAPSHOT_TAKEN],
     });
     try {
       const read = watched(container, patrolTaskPageProvider);
@@ -148,5 +153,60 @@ describe('patrol community list', () => {
     position.set({ latitude: 30.0, longitude: 120.15 });
     await new Promise((r) => setTimeout(r, 30));
     expect(read().communities[0].distance).toBe(first);
+  });
+});
+
+describe('before the first patrol snapshot', () => {
+  /** A device that has not yet taken its first patrol snapshot, with a network it can switch. */
+  function unsyncedDevice(kinds: ConnectionKind[], pending: () => boolean = () => true) {
+    const connectivity = new FakeConnectivityPort(kinds);
+    const container = new ProviderContainer({
+      overrides: [
+        appDatabaseProvider.overrideWithValue(async () => h.db),
+        patrolSnapshotPendingProvider.overrideWithValue(pending),
+        platformProvider.overrideWithValue({ connectivity } as unknown as Platform),
+      ],
+    });
+    return { connectivity, container };
+  }
+
+  /** Waits until the list has ended its first read: failed, waiting for the snapshot, or loaded. */
+  async function settled<T extends { currentPage: number; isLoading: boolean; error: string | null }>(read: () => T): Promise<T> {
+    for (let i = 0; i < 200 && read().currentPage === 0 && !read().isLoading && read().error === null; i++) await new Promise((r) => setTimeout(r, 5));
+    return read();
+  }
+
+  it.each([
+    ['the task list', patrolTaskPageProvider],
+    ['the community list', patrolCommunityPageProvider],
+  ] as const)('%s of an empty pool fails offline, with the text its retry shows, and waits for the snapshot once the network is back', async (_, list) => {
+    const { connectivity, container } = unsyncedDevice(['none']);
+    try {
+      const read = watched<PatrolListStateFields>(container, list as ProviderBase<PatrolListStateFields>);
+      expect(await settled(read)).toMatchObject({ isLoading: false, error: PATROL_NOT_SYNCED_OFFLINE_TEXT, currentPage: 0 });
+      connectivity.set(['wifi']);
+      await vi.waitFor(() => expect(read()).toMatchObject({ isLoading: true, error: null, currentPage: 0 }));
+      // The snapshot's rows: the list shows them.
+      await seedPatrolPool(h.db, [patrolPoint({ id: 1, taskId: 11, communityId: 21 })]);
+      await vi.waitFor(() => expect(read()).toMatchObject({ isLoading: false, error: null, currentPage: 1 }), { timeout: 3_000 });
+    } finally {
+      container.dispose();
+    }
+  });
+
+  it('online, the task list shows it loads until a precache run ends; a run that brought nothing leaves no work', async () => {
+    let pending = true;
+    const { container: device } = unsyncedDevice(['wifi'], () => pending);
+    try {
+      const read = watched(device, patrolTaskPageProvider);
+      expect(await settled(read)).toMatchObject({ tasks: [], isLoading: true, error: null, currentPage: 0 });
+      const bar = device.read(cacheNotifierProvider.notifier);
+      bar.beginPrecache('full');
+      pending = false;
+      bar.endPrecache();
+      await vi.waitFor(() => expect(read()).toMatchObject({ tasks: [], isLoading: false, error: null, currentPage: 1 }));
+    } finally {
+      device.dispose();
+    }
   });
 });

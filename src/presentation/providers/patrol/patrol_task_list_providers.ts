@@ -34,6 +34,7 @@ export class PatrolTaskPageNotifier extends PatrolPoolListNotifier<PatrolTaskPag
     const completedTaskIds = await loadCompletedPatrolTaskIds(db);
     if (!this.alive) return;
     const tasks = aggregatePatrolTasks(points, this.communityId, completedTaskIds);
+    if (!(await this.showsRead(points.length)) || !this.alive) return;
     this.state = { ...LOADED_LIST_FIELDS, tasks };
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UploadStatus } from '../../../core/database/tables';
 import { decodeJson } from '../../../core/utils/json_codec';
+import { serverDateTimeText } from '../../../core/utils/server_time';
 import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
 import { PhotoLifecycleState, type TaskPhoto } from '../../../data/models/task_detail_item';
 import { PatrolCompletionLocation } from '../../../services/upload/patrol_completion_location';
@@ -127,6 +128,21 @@ describe('the completion submit', () => {
     expect(h.events).toEqual([`submitted ${KEY}`, `snapshot ${KEY} pending_upload`, 'invalidate metro_station/9001', 'upload']);
     expect(h.deps.markCompleted).not.toHaveBeenCalled();
     expect([h.said, h.closed]).toEqual([[], true]);
+  });
+
+  it('stamps the waiting snapshot with the time of the patrol, which its later completion keeps', async () => {
+    const h = harness({ waiting: true });
+    const written: Record<string, unknown>[] = [];
+    const cache = h.deps.cacheSnapshot;
+    h.deps.cacheSnapshot = async (entry) => {
+      written.push(decodeJson(entry.data) as Record<string, unknown>);
+      await cache(entry);
+    };
+    const before = serverDateTimeText(new Date(Date.now() - 1_000));
+    await run(h, ['no_issue'], { ...POINT, patrolTime: '--' });
+    expect(written).toHaveLength(1);
+    expect(written[0]).toMatchObject({ patrolStatus: 'pending_upload', patrolTime: written[0].updateTime });
+    expect(String(written[0].patrolTime) >= before).toBe(true);
   });
 
   it('sends a plain completion at once when every photo is up, with only the location', async () => {

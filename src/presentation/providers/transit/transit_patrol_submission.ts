@@ -1,6 +1,7 @@
 import type { CachedMediaEntry } from '../../../core/database/daos/cached_media_dao';
 import { errorText } from '../../../core/utils/error_text';
-import { transitPatrolPointPoolEntry, type TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
+import { transitPatrolPointPoolEntry, TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
+import { stampPatrolSnapshot } from '../../../domain/entities/patrol_status_snapshot';
 import type { TaskPhoto } from '../../../data/models/task_detail_item';
 import type { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 import type { PatrolCompletionLocation } from '../../../services/upload/patrol_completion_location';
@@ -133,10 +134,14 @@ export class TransitPatrolSubmission {
     return null;
   }
 
-  /** The snapshot says "pending_upload" until the upload engine has sent the completion; a failed write is only logged. */
+  /**
+   * The snapshot says "pending_upload" until the upload engine has sent the completion, stamped
+   * with the time of the patrol (not the later time its photos go up); a failed write is only logged.
+   */
   private async markPendingUpload(point: TransitPatrolPoint, target: TransitPatrolPointTarget): Promise<void> {
     try {
-      await this.deps.cacheSnapshot(transitPatrolPointPoolEntry({ ...point, patrolStatus: 'pending_upload' }));
+      const pending = stampPatrolSnapshot(TransitPatrolPoint.toJson({ ...point, patrolStatus: 'pending_upload' }), new Date());
+      await this.deps.cacheSnapshot(transitPatrolPointPoolEntry(TransitPatrolPoint.fromJson(pending)));
     } catch (e) {
       this.deps.log(`${TAG} 待上传快照写入失败: ${errorText(e)}`);
     }

@@ -49,7 +49,7 @@ async function cameraView(apply: (r: ApplyWatermarkRequest) => Promise<Watermark
   await vi.advanceTimersByTimeAsync(0);
   const host: CaptureHost = {
     state,
-    texts: { taskNumber: 'T-1', pointNumber: 'P-9', communityName: '翠苑小区', communityAddress: '西湖区文一路 8 号' },
+    texts: { taskNumber: 'T-1', pointNumber: 'P-9', communityName: '翠苑小区' },
     template: () => null,
     placeSnapshot: () => noPlace,
     applyWatermark: (request) => {
@@ -100,7 +100,7 @@ describe('the shutter', () => {
     await Promise.all([first, second]);
     await vi.advanceTimersByTimeAsync(0);
     expect(requests).toHaveLength(1);
-    expect(requests[0]).toMatchObject({ orientation: 'portraitUp', isLandscape: false, targetAspectRatio: 0.75, verticalOffsetRatio: 0.00625, pointNumber: 'P-9', taskNumber: 'T-1', communityAddress: '西湖区文一路 8 号' });
+    expect(requests[0]).toMatchObject({ orientation: 'portraitUp', isLandscape: false, targetAspectRatio: 0.75, verticalOffsetRatio: 0.00625, pointNumber: 'P-9', taskNumber: 'T-1' });
     expect(captured).toEqual([{ file: COMPOSED, isLandscape: false }]);
     expect(await exists(RAW)).toBe(false);
     expect(await exists(COMPOSED)).toBe(true);

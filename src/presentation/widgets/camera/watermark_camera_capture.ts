@@ -119,7 +119,6 @@ export async function _takePicture(host: CaptureHost): Promise<void> {
       verticalOffsetRatio: verticalOffsetRatioFor(target, isLandscape),
       taskNumber: host.texts.taskNumber ?? '',
       template: host.template(),
-      communityAddress: host.texts.communityAddress ?? null,
     });
     watermarking.catch(() => undefined); // met below, once the still is in
     try {

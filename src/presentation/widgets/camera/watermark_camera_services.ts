@@ -59,7 +59,7 @@ export function watermarkCameraServicesOf(container: ProviderContainer): Waterma
       getCachedWeather: () => watermark.getCachedWeather(),
       fetchWeather: (adcode) => watermark.fetchWeather(adcode),
       formatTimestamp: (time) => watermark.formatTimestamp(time),
-      geocode: (position, forceRefresh) => locationService.getAddressFromPosition(position, { forceRefresh }),
+      geocode: (position, forceRefresh) => locationService.getWatermarkAddress(position, { forceRefresh }),
       appPosition: () => container.read(gcjLocationProvider),
       listenAppPosition: (listener) =>
         container.listen(gcjLocationProvider, (position) => {

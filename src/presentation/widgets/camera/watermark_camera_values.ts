@@ -42,8 +42,6 @@ export interface WatermarkCameraTexts {
   readonly position?: string | null;
   readonly taskCity?: string | null;
   readonly taskDistrict?: string | null;
-  /** The item's community address: the photo's address when none can be resolved or is stored. */
-  readonly communityAddress?: string | null;
 }
 
 /** What the camera knows of the place at one moment. */

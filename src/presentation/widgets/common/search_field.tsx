@@ -5,6 +5,12 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 
 const { w, h, r, sp } = cssUnits;
 
+/**
+ * The longest search a field takes. A search travels in the request's address, and a server
+ * refuses an address past a few kilobytes (414, 431); a Chinese character takes nine bytes there.
+ */
+export const SEARCH_MAX_LENGTH = 100;
+
 export interface SearchFieldProps {
   readonly value: string;
   readonly onChange: (text: string) => void;
@@ -88,6 +94,7 @@ export function SearchField(props: SearchFieldProps) {
         enterKeyHint="search"
         autoComplete="off"
         autoFocus={autoFocus}
+        maxLength={SEARCH_MAX_LENGTH}
         value={value}
         onChange={(event) => onChange(event.target.value)}
         placeholder={placeholder}

@@ -3,7 +3,7 @@ import { Receipt } from '../../../../domain/entities/receipt';
 import { Receivable } from '../../../../domain/entities/receivable';
 import { ReceiptModel } from '../../../../data/models/receipt_model';
 import { ReceivableModel } from '../../../../data/models/receivable_model';
-import { agreedPaymentDateText, filterCharacters, groupsWithinRows, OFFSET_CHARACTERS, AMOUNT_CHARACTERS, receiptGroupsOf, receiptOf, receivableFormErrors, receivableOf, validateAmount, validateOffsetDays, paymentBadgeColor, invoiceBadgeColor } from './contract_finance_rules';
+import { agreedPaymentDateText, groupsWithinRows, receiptGroupsOf, receiptOf, receivableFormErrors, receivableOf, validateAmount, validateOffsetDays, paymentBadgeColor, invoiceBadgeColor } from './contract_finance_rules';
 import { momentOfServerClock } from '../../../../core/utils/server_time';
 
 describe('the money texts', () => {
@@ -61,21 +61,32 @@ describe('the entry sheets', () => {
     ['123456789012345678901234', '金额超出范围'],
     ['10000000000000', '金额超出范围'],
     ['9999999999999.99', null],
+    // A sign or a letter is refused, never dropped: "-500" is not 500, "1e21" not 121.
+    ['-500', '金额必须是大于 0 的数字'],
+    ['1e21', '金额必须是大于 0 的数字'],
+    ['12a0.5', '金额必须是大于 0 的数字'],
   ])('amount %j gives %j', (text, message) => {
     expect(validateAmount(text)).toBe(message);
   });
 
-  it('lets through only digits and points in amounts and digits and minus in offsets, and refuses "1-2"', () => {
-    expect(filterCharacters('-1a2.5e', AMOUNT_CHARACTERS)).toBe('12.5');
-    expect(filterCharacters('１２３．４５', AMOUNT_CHARACTERS)).toBe('123.45');
-    expect(filterCharacters('-1a5', OFFSET_CHARACTERS)).toBe('-15');
-    expect([validateOffsetDays('1-2'), validateOffsetDays(''), validateOffsetDays('-15')]).toEqual(['偏移天数必须是整数', null, null]);
+  it.each([
+    ['1-2', '偏移天数必须是整数'],
+    ['1.5', '偏移天数必须是整数'],
+    ['-1a5', '偏移天数必须是整数'],
+    ['', null],
+    ['-15', null],
+    ['－１５', null],
+  ])('offset %j gives %j', (text, message) => {
+    expect(validateOffsetDays(text)).toBe(message);
   });
 
   it('asks for a date in fixed mode only after the fields pass, and sends the dynamic fields only in dynamic mode', () => {
-    const form = { name: '首期', amount: '1200.5', dateMode: 'fixed' as const, anchorType: 'sign', offsetDays: '', paymentDate: null };
+    const form = { name: '首期', amount: '1200.5', dateMode: 'fixed' as const, anchorType: 'sign', offsetDays: '', paymentDate: null, paymentDateRefused: false };
     expect(receivableFormErrors({ ...form, name: ' ' })).toEqual({ name: '请输入款项名称' });
     expect(receivableFormErrors(form)).toEqual({ snack: '请选择约定回款日期' });
+    // A refused entry of the date is what the form says about, in fixed mode only.
+    expect(receivableFormErrors({ ...form, paymentDate: momentOfServerClock(2026, 1, 5), paymentDateRefused: true })).toEqual({ snack: '请检查标红的日期' });
+    expect(receivableFormErrors({ ...form, dateMode: 'dynamic', paymentDateRefused: true })).toEqual({});
     const dynamic = ReceivableModel.fromEntity(receivableOf('7', { ...form, dateMode: 'dynamic', paymentDate: momentOfServerClock(2026, 1, 5) })).toJson();
     expect(dynamic).toMatchObject({ dateMode: 'dynamic', anchorType: 'sign', agreedPaymentAmount: '1200.50' });
     expect(dynamic).not.toHaveProperty('offsetDays');
@@ -83,6 +94,7 @@ describe('the entry sheets', () => {
     const fixed = ReceivableModel.fromEntity(receivableOf('7', { ...form, offsetDays: '-15', paymentDate: momentOfServerClock(2026, 1, 5) })).toJson();
     expect(fixed).toMatchObject({ dateMode: 'fixed', agreedPaymentDate: '2026-01-05' });
     expect(fixed).not.toHaveProperty('anchorType');
+    expect(ReceivableModel.fromEntity(receivableOf('7', { ...form, dateMode: 'dynamic', offsetDays: ' －１５ ' })).toJson()).toMatchObject({ offsetDays: -15 });
   });
 
   it('sends the amount with two decimals exactly as typed, up to the widest the server takes', () => {

@@ -7,6 +7,7 @@ import { Receivable } from '../../../../domain/entities/receivable';
 import { dateAnchorLabels, financeLabel } from '../../../../domain/entities/contract_finance_labels';
 import { dayText } from './contract_detail_rules';
 import { formatDatePattern } from '../../../../core/utils/date_pattern';
+import { REFUSED_DAY_SAVE_MESSAGE } from '../../../widgets/common/day_picker_input';
 
 export const FINANCE_GREEN = '#22C55E';
 export const FINANCE_ORANGE = '#F97316';
@@ -91,14 +92,6 @@ export function canRegisterReceipt(readonly: boolean, receivables: readonly Rece
 
 // --- the entry sheets -------------------------------------------------------------------------
 
-export const AMOUNT_CHARACTERS = /[0-9.]/;
-export const OFFSET_CHARACTERS = /[0-9-]/;
-
-/** Keeps only the characters the pattern lets through, a Chinese keyboard's digits, point and minus read as ASCII. */
-export function filterCharacters(text: string, allowed: RegExp): string {
-  return [...foldNumberInput(text)].filter((ch) => allowed.test(ch)).join('');
-}
-
 /** The message of an amount the server would not take; none for an amount above 0 with at most two decimals. */
 export function validateAmount(text: string | null | undefined): string | null {
   const reading = readDecimalInput(text ?? '', MONEY_RULE);
@@ -113,7 +106,7 @@ function amountOf(text: string): number {
 }
 
 export function validateOffsetDays(text: string | null | undefined): string | null {
-  const t = (text ?? '').trim();
+  const t = foldNumberInput(text ?? '').trim();
   if (t === '') return null;
   return /^-?\d+$/.test(t) ? null : '偏移天数必须是整数';
 }
@@ -130,6 +123,8 @@ export interface ReceivableForm {
   readonly anchorType: string;
   readonly offsetDays: string;
   readonly paymentDate: Date | null;
+  /** The payment date field holds an entry it refused. */
+  readonly paymentDateRefused: boolean;
 }
 
 /** The first failing check of the form, as the sheet shows it; none when it may be sent. */
@@ -142,13 +137,16 @@ export function receivableFormErrors(form: ReceivableForm): { name?: string; amo
     const offset = validateOffsetDays(form.offsetDays);
     if (offset !== null) errors.offsetDays = offset;
   }
-  if (Object.keys(errors).length === 0 && form.dateMode === 'fixed' && form.paymentDate === null) errors.snack = '请选择约定回款日期';
+  if (Object.keys(errors).length === 0 && form.dateMode === 'fixed') {
+    if (form.paymentDateRefused) errors.snack = REFUSED_DAY_SAVE_MESSAGE;
+    else if (form.paymentDate === null) errors.snack = '请选择约定回款日期';
+  }
   return errors;
 }
 
-export function receivableOf(contractId: string, form: ReceivableForm): Receivable {
+export function receivableOf(contractId: string, form: Omit<ReceivableForm, 'paymentDateRefused'>): Receivable {
   const dynamic = form.dateMode === 'dynamic';
-  const offset = form.offsetDays.trim();
+  const offset = foldNumberInput(form.offsetDays).trim();
   return new Receivable({
     contractId,
     name: form.name.trim(),

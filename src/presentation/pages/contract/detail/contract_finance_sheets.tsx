@@ -5,6 +5,8 @@ import { AppColors } from '../../../../config/theme';
 import { ProviderScope, useNotifier, useProvider, type ProviderContainer } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { fixedDecimalText } from '../../../../core/utils/decimal_figures';
+import { foldNumberInput } from '../../../../core/utils/decimal_input';
+import { readDayEntry } from '../../../../core/utils/day_entry';
 import type { Receivable } from '../../../../domain/entities/receivable';
 import { formatMoney } from '../../../../domain/entities/plan';
 import { dateAnchorLabels, invoiceTypeLabels } from '../../../../domain/entities/contract_finance_labels';
@@ -18,21 +20,18 @@ import { showSnackBar, usePageSnackBar } from '../../../widgets/common/snack_bar
 import { useDictItems } from '../../customer/customer_page_hooks';
 import { outlinedFieldStyle } from '../../customer/customer_sheet_fields';
 import { DateTile } from '../contract_form_controls';
-import { DATE_RANGE } from '../contract_edit_form';
+import { DATE_RANGE, PICKER_DAYS } from '../contract_edit_form';
+import { RefusedDayLine, REFUSED_DAY_SAVE_MESSAGE } from '../../../widgets/common/day_picker_input';
 import { minuteText } from './contract_detail_rules';
 import {
-  AMOUNT_CHARACTERS,
   BILL_METHOD,
   DATE_MODES,
-  filterCharacters,
   invoiceOf,
-  OFFSET_CHARACTERS,
   receiptOf,
   receivableFormErrors,
   receivableOf,
   validateAmount,
 } from './contract_finance_rules';
-import { momentOfServerClock } from '../../../../core/utils/server_time';
 import { formatDatePattern } from '../../../../core/utils/date_pattern';
 
 const { w, h, sp } = cssUnits;
@@ -43,8 +42,13 @@ function Label({ text }: { text: string }) {
   return <div style={{ fontSize: sp(13), color: AppColors.body, marginBottom: h(6) }}>{text}</div>;
 }
 
-function Field(props: { testId: string; label: string; value: string; hint?: string; error?: string; allowed?: RegExp; inputMode?: 'decimal' | 'text'; onChange: (value: string) => void }) {
-  const { testId, label, value, hint, error, allowed, inputMode, onChange } = props;
+/**
+ * A text field of a sheet. A figure field (`figure`) shows what a Chinese keyboard types for digits,
+ * the point and the signs as ASCII, and keeps every other character as typed: the check on save
+ * refuses it with a reason, where dropping it would turn "-500" into 500.
+ */
+function Field(props: { testId: string; label: string; value: string; hint?: string; error?: string; figure?: boolean; inputMode?: 'decimal' | 'text'; onChange: (value: string) => void }) {
+  const { testId, label, value, hint, error, figure, inputMode, onChange } = props;
   return (
     <label data-testid={testId} style={{ display: 'block', marginBottom: h(12) }}>
       <Label text={label} />
@@ -53,7 +57,7 @@ function Field(props: { testId: string; label: string; value: string; hint?: str
         inputMode={inputMode}
         value={value}
         placeholder={hint}
-        onChange={(event) => onChange(allowed ? filterCharacters(event.target.value, allowed) : event.target.value)}
+        onChange={(event) => onChange(figure ? foldNumberInput(event.target.value) : event.target.value)}
         style={outlinedFieldStyle(error !== undefined)}
       />
       {error !== undefined && <div data-testid={`${testId}-error`} style={{ color: '#EF4444', fontSize: sp(12), marginTop: h(4) }}>{error}</div>}
@@ -79,28 +83,43 @@ function Select(props: { testId: string; label: string; value: string; options: 
 // The input shows and gives the operator's wall clock, whatever the device's zone.
 const localInputText = (d: Date) => formatDatePattern(d, "yyyy-MM-dd'T'HH:mm");
 
-/** A day and a time of day; an input left empty changes nothing. */
-function DateTimeTile({ testId, label, value, onPick }: { testId: string; label: string; value: Date | null; onPick: (date: Date) => void }) {
+/**
+ * A day and a time of day; an input left empty changes nothing. A day outside the picker's range
+ * stays as typed with the range under it (`refused`).
+ */
+function DateTimeTile(props: { testId: string; label: string; value: Date | null; refused: string | null; onPick: (date: Date) => void; onRefused: (typed: string | null) => void }) {
+  const { testId, label, value, refused, onPick, onRefused } = props;
   return (
     <div data-testid={testId} style={{ marginBottom: h(12) }}>
       <Label text={label} />
-      <div style={{ ...outlinedFieldStyle(false), position: 'relative', display: 'flex', alignItems: 'center' }}>
-        <span style={{ flex: 1, color: value === null ? '#94A3B8' : AppColors.heading }}>{value === null ? '请选择' : minuteText(value)}</span>
+      <div style={{ ...outlinedFieldStyle(refused !== null), position: 'relative', display: 'flex', alignItems: 'center' }}>
+        <span data-testid={`${testId}-value`} style={{ flex: 1, color: refused !== null ? '#EF4444' : value === null ? '#94A3B8' : AppColors.heading }}>
+          {refused !== null ? refused.replace('T', ' ') : value === null ? '请选择' : minuteText(value)}
+        </span>
         <ClockCircleOutline style={{ color: '#94A3B8' }} />
         <input
           type="datetime-local"
           data-testid={`${testId}-input`}
           aria-label={label}
+          aria-invalid={refused !== null}
           min={localInputText(DATE_RANGE.min)}
           max={localInputText(DATE_RANGE.max)}
-          value={value === null ? '' : localInputText(value)}
+          value={refused ?? (value === null ? '' : localInputText(value))}
           onChange={(event) => {
-            const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(event.target.value);
-            if (m) onPick(momentOfServerClock(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5])));
+            const typed = event.target.value;
+            const m = /^(\d{4,6}-\d{2}-\d{2})T(\d{2}):(\d{2})/.exec(typed);
+            const entry = readDayEntry(m?.[1] ?? '', PICKER_DAYS);
+            if (typed !== '' && entry.kind !== 'day') {
+              onRefused(typed);
+              return;
+            }
+            if (refused !== null) onRefused(null);
+            if (m && entry.kind === 'day') onPick(new Date(entry.date.getTime() + (Number(m[2]) * 60 + Number(m[3])) * 60_000));
           }}
           style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%', cursor: 'pointer' }}
         />
       </div>
+      {refused !== null && <RefusedDayLine testId={`${testId}-error`} range={PICKER_DAYS} />}
     </div>
   );
 }
@@ -162,9 +181,10 @@ function ReceivableSheet({ contractId, close }: { contractId: string; close: () 
   const [anchorType, setAnchorType] = useState('publish_start');
   const [offsetDays, setOffsetDays] = useState('');
   const [paymentDate, setPaymentDate] = useState<Date | null>(null);
+  const [refusedDate, setRefusedDate] = useState<string | null>(null);
   const [errors, setErrors] = useState<{ name?: string; amount?: string; offsetDays?: string }>({});
   const submit = () => {
-    const form = { name, amount, dateMode, anchorType, offsetDays, paymentDate };
+    const form = { name, amount, dateMode, anchorType, offsetDays, paymentDate, paymentDateRefused: refusedDate !== null };
     const found = receivableFormErrors(form);
     setErrors(found);
     if (found.snack !== undefined) showSnackBar(found.snack, { tone: 'warning' });
@@ -174,15 +194,15 @@ function ReceivableSheet({ contractId, close }: { contractId: string; close: () 
   return (
     <SheetFrame kind="receivable" title="新增应收款项" height="80dvh" busy={busy} onSave={submit}>
       <Field testId="receivable-name" label="款项名称" hint="如：预付款" value={name} error={errors.name} onChange={setName} />
-      <Field testId="receivable-amount" label="约定回款金额" hint="0.00" inputMode="decimal" allowed={AMOUNT_CHARACTERS} value={amount} error={errors.amount} onChange={setAmount} />
+      <Field testId="receivable-amount" label="约定回款金额" hint="0.00" inputMode="decimal" figure value={amount} error={errors.amount} onChange={setAmount} />
       <Select testId="receivable-date-mode" label="回款日期方式" value={dateMode} options={DATE_MODES.map((m) => ({ value: m.code, label: m.label }))} onChange={(v) => setDateMode(v === 'dynamic' ? 'dynamic' : 'fixed')} />
       {dateMode === 'fixed' ? (
-        <DateTile testId="receivable-date" label="约定回款日期" value={paymentDate} onPick={setPaymentDate} />
+        <DateTile testId="receivable-date" label="约定回款日期" value={paymentDate} refused={refusedDate} onPick={setPaymentDate} onRefused={setRefusedDate} />
       ) : (
         <>
           <Select testId="receivable-anchor" label="日期锚点" value={anchorType} options={[...dateAnchorLabels].map(([value, label]) => ({ value, label }))} onChange={setAnchorType} />
           {/* A text keyboard: many phone number pads have no minus sign. */}
-          <Field testId="receivable-offset" label="偏移天数（可为负）" hint="如：30 或 -15" inputMode="text" allowed={OFFSET_CHARACTERS} value={offsetDays} error={errors.offsetDays} onChange={setOffsetDays} />
+          <Field testId="receivable-offset" label="偏移天数（可为负）" hint="如：30 或 -15" inputMode="text" figure value={offsetDays} error={errors.offsetDays} onChange={setOffsetDays} />
         </>
       )}
     </SheetFrame>
@@ -194,6 +214,7 @@ function InvoiceSheet({ contractId, close }: { contractId: string; close: () => 
   const [receivableId, setReceivableId] = useState<string | null>(null);
   const [invoiceType, setInvoiceType] = useState('normal');
   const [invoiceDate, setInvoiceDate] = useState(() => new Date());
+  const [refusedDate, setRefusedDate] = useState<string | null>(null);
   const [texts, setTexts] = useState({ amount: '', invoiceNo: '', invoiceUnit: '', invoiceContent: '', taxpayerId: '', addressPhone: '', bankAddress: '', bankAccount: '' });
   const [amountError, setAmountError] = useState<string | undefined>();
   const text = (key: keyof typeof texts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
@@ -201,14 +222,18 @@ function InvoiceSheet({ contractId, close }: { contractId: string; close: () => 
     const error = validateAmount(texts.amount) ?? undefined;
     setAmountError(error);
     if (error !== undefined) return;
+    if (refusedDate !== null) {
+      showSnackBar(REFUSED_DAY_SAVE_MESSAGE, { tone: 'warning' });
+      return;
+    }
     const invoice = invoiceOf(contractId, { ...texts, receivableId, invoiceType, invoiceDate });
     void save((entry) => entry.addInvoice(invoice), '发票已登记');
   };
   return (
     <SheetFrame kind="invoice" title="登记发票" height="85dvh" busy={busy} onSave={submit}>
       <ReceivableChoice contractId={contractId} kind="invoice" value={receivableId} onChange={setReceivableId} />
-      <Field testId="invoice-amount" label="开票金额" hint="0.00" inputMode="decimal" allowed={AMOUNT_CHARACTERS} value={texts.amount} error={amountError} onChange={text('amount')} />
-      <DateTile testId="invoice-date" label="开票日期" value={invoiceDate} onPick={setInvoiceDate} />
+      <Field testId="invoice-amount" label="开票金额" hint="0.00" inputMode="decimal" figure value={texts.amount} error={amountError} onChange={text('amount')} />
+      <DateTile testId="invoice-date" label="开票日期" value={invoiceDate} refused={refusedDate} onPick={setInvoiceDate} onRefused={setRefusedDate} />
       <Field testId="invoice-no" label="发票号码" value={texts.invoiceNo} onChange={text('invoiceNo')} />
       <Select testId="invoice-type" label="开票类型" value={invoiceType} options={[...invoiceTypeLabels].map(([value, label]) => ({ value, label }))} onChange={setInvoiceType} />
       <Field testId="invoice-unit" label="开票单位" value={texts.invoiceUnit} onChange={text('invoiceUnit')} />
@@ -228,13 +253,17 @@ function ReceiptSheet({ contractId, close }: { contractId: string; close: () => 
   const [receiptDate, setReceiptDate] = useState(() => new Date());
   const [receiptMethod, setReceiptMethod] = useState<string | null>(null);
   const [billCashTime, setBillCashTime] = useState<Date | null>(null);
+  const [refused, setRefused] = useState<{ readonly date: string | null; readonly billTime: string | null }>({ date: null, billTime: null });
   const [texts, setTexts] = useState({ amount: '', receiptAccount: '', transactionNo: '', transferCompany: '', remark: '' });
   const [amountError, setAmountError] = useState<string | undefined>();
   const text = (key: keyof typeof texts) => (value: string) => setTexts((t) => ({ ...t, [key]: value }));
   const chooseMethod = (value: string) => {
     const method = value === '' ? null : value;
     setReceiptMethod(method);
-    if (method !== BILL_METHOD) setBillCashTime(null);
+    if (method !== BILL_METHOD) {
+      setBillCashTime(null);
+      setRefused((r) => ({ ...r, billTime: null }));
+    }
   };
   const submit = () => {
     const error = validateAmount(texts.amount) ?? undefined;
@@ -244,18 +273,29 @@ function ReceiptSheet({ contractId, close }: { contractId: string; close: () => 
       showSnackBar('请选择关联应收款项', { tone: 'warning' });
       return;
     }
+    if (refused.date !== null || refused.billTime !== null) {
+      showSnackBar(REFUSED_DAY_SAVE_MESSAGE, { tone: 'warning' });
+      return;
+    }
     const receipt = receiptOf(contractId, { ...texts, receivableId, receiptDate, receiptMethod, billCashTime });
     void save((entry) => entry.addReceipt(receipt), '实收记录已登记');
   };
   return (
     <SheetFrame kind="receipt" title="登记实收" height="85dvh" busy={busy} onSave={submit}>
       <ReceivableChoice contractId={contractId} kind="receipt" value={receivableId} onChange={setReceivableId} />
-      <Field testId="receipt-amount" label="实收金额" hint="0.00" inputMode="decimal" allowed={AMOUNT_CHARACTERS} value={texts.amount} error={amountError} onChange={text('amount')} />
-      <DateTile testId="receipt-date" label="收款日期" value={receiptDate} onPick={setReceiptDate} />
+      <Field testId="receipt-amount" label="实收金额" hint="0.00" inputMode="decimal" figure value={texts.amount} error={amountError} onChange={text('amount')} />
+      <DateTile testId="receipt-date" label="收款日期" value={receiptDate} refused={refused.date} onPick={setReceiptDate} onRefused={(date) => setRefused((r) => ({ ...r, date }))} />
       <Select testId="receipt-method" label="收款方式" value={receiptMethod ?? ''} options={[{ value: '', label: '请选择' }, ...methods.map((m) => ({ value: m.key, label: m.value }))]} onChange={chooseMethod} />
       {receiptMethod === BILL_METHOD && (
         <>
-          <DateTimeTile testId="receipt-bill-time" label="票提现时间" value={billCashTime} onPick={setBillCashTime} />
+          <DateTimeTile
+            testId="receipt-bill-time"
+            label="票提现时间"
+            value={billCashTime}
+            refused={refused.billTime}
+            onPick={setBillCashTime}
+            onRefused={(billTime) => setRefused((r) => ({ ...r, billTime }))}
+          />
           <Field testId="receipt-transfer" label="转手公司" hint="汇票转手公司" value={texts.transferCompany} onChange={text('transferCompany')} />
         </>
       )}

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { MAINTENANCE_STATUS_OPTIONS, NO_ISSUE, patrolIssueOptionsProvider } from '../../../providers/patrol/patrol_point_page_provider';
+import type { NoIssueChip } from '../../../providers/patrol/patrol_point_submission_plan';
 import { ExecutionCard } from '../../publishing/widgets/execution_cards';
 import { withOpacity } from '../../../widgets/common/widget_palette';
 import { CardTitle } from './patrol_point_header';
@@ -12,14 +13,30 @@ const { w, h, sp, r } = cssUnits;
 const BLUE = '#1976D2';
 
 /** One choice chip; a chosen one is filled lightly with the accent and framed by it. */
-export function ChoiceChip({ label, selected, onTap, testId, accent = BLUE }: { label: string; selected: boolean; onTap: () => void; testId: string; accent?: string }) {
+export function ChoiceChip({
+  label,
+  selected,
+  onTap,
+  testId,
+  accent = BLUE,
+  disabled = false,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  testId: string;
+  accent?: string;
+  disabled?: boolean;
+}) {
   return (
     <button
       type="button"
       data-testid={testId}
       aria-pressed={selected}
+      disabled={disabled}
       onClick={onTap}
       style={{
+        opacity: disabled ? 0.45 : 1,
         border: `1px solid ${selected ? accent : '#E0E0E0'}`,
         background: selected ? (accent === BLUE ? '#E3F2FD' : withOpacity(accent, 0.1)) : '#FFFFFF',
         color: selected ? accent : '#424242',
@@ -38,15 +55,28 @@ export function ChoiceChips({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(8) }}>{children}</div>;
 }
 
-/** The issues found at the point: "无问题" first, then the options of its media type. Nothing without options. */
-export function PatrolIssueCard({ mediaType, selected, onToggle }: { mediaType: string; selected: readonly string[]; onToggle: (code: string) => void }) {
+/**
+ * The issues found at the point: "无问题" first, then the options of its media type. Nothing
+ * without options. `noIssue` says how "无问题" stands beside what the bottom button sends.
+ */
+export function PatrolIssueCard({
+  mediaType,
+  selected,
+  noIssue,
+  onToggle,
+}: {
+  mediaType: string;
+  selected: readonly string[];
+  noIssue: NoIssueChip;
+  onToggle: (code: string) => void;
+}) {
   const options = useProvider(patrolIssueOptionsProvider(mediaType));
   if (options.size === 0) return null;
   return (
     <ExecutionCard testId="patrol-issue-card">
       <CardTitle>巡查问题</CardTitle>
       <ChoiceChips>
-        <ChoiceChip testId={`patrol-issue-${NO_ISSUE}`} label="无问题" selected={selected.includes(NO_ISSUE)} onTap={() => onToggle(NO_ISSUE)} />
+        <ChoiceChip testId={`patrol-issue-${NO_ISSUE}`} label="无问题" selected={noIssue.selected} disabled={noIssue.disabled} onTap={() => onToggle(NO_ISSUE)} />
         {[...options].map(([code, label]) => (
           <ChoiceChip key={code} testId={`patrol-issue-${code}`} label={label} selected={selected.includes(code)} onTap={() => onToggle(code)} />
         ))}

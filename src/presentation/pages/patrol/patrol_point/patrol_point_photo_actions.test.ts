@@ -4,6 +4,7 @@ import { PatrolPointVO } from '../../../../data/models/patrol_point_vo';
 import { mergePatrolPhotos, withoutServerPhotoAt } from '../../../providers/patrol/patrol_point_page_provider';
 import { PatrolPointPhotoActions, type PatrolPhotoActionDeps, type PatrolPhotoStore } from './patrol_point_photo_actions';
 import { TaskPhoto } from '../../../../data/models/task_detail_item';
+import type { WatermarkTemplate } from '../../../../models/watermark_template';
 
 const URLS = ['https://cdn/p/a.jpg?sig=1', 'https://cdn/p/a.jpg?sig=2'];
 
@@ -100,6 +101,18 @@ describe('storing a captured photo', () => {
     expect(off.store.startPatrolCompletionLocationPrefetch).not.toHaveBeenCalled();
     await expect(setup({ json: { taskId: null } }).actions.handlePhotoAfterCapture('a.jpg', new Date(0))).rejects.toThrow('巡查点位缺少 taskId，无法离线保存');
     await expect(setup({ storedId: 0 }).actions.handlePhotoAfterCapture('a.jpg', new Date(0))).rejects.toThrow('照片保存失败');
+  });
+
+  it.each([
+    ['its task number and its media number', { taskCode: 'XC20270001', mediaNo: 'XC-0008' }, { taskNumber: 'XC20270001', pointNumber: 'XC-0008' }],
+    ['nothing for numbers the reply left out', { taskCode: ' -- ' }, { taskNumber: undefined, pointNumber: undefined }],
+  ])('hands the watermark camera %s', async (_, json, numbers) => {
+    const t = setup({ json });
+    const capture = vi.fn<PatrolPhotoActionDeps['capture']>(async () => null);
+    const template = { id: 't1' } as unknown as WatermarkTemplate;
+    Object.assign(t.deps, { chooseCameraOption: async () => 'watermark', resolveDefaultTemplate: async () => template, capture });
+    await t.actions.showPhotoOptions();
+    expect(capture).toHaveBeenCalledWith('patrol_gate_7', { placeholderId: 'default', useWatermark: true, template, ...numbers });
   });
 
   it('stores nothing when the worker backs out of the template choice', async () => {

@@ -11,6 +11,7 @@ import { fileIdAt, serverPositionOf, type PatrolGridPhoto } from '../../../provi
 import type { TaskPhotosNotifier } from '../../../providers/publishing/task_photos_provider';
 import type { SnackBarOptions } from '../../../widgets/common/snack_bar';
 import { materializeSafely, photoFolderOf, type PickedFileDeps } from '../../publishing/widgets/photo_slot_media';
+import { watermarkText } from '../../camera/photo_capture_result';
 import { hasConnection } from '../../../../core/platform/connectivity_port';
 
 /** What the point page uses of the point's photo holder. */
@@ -28,11 +29,27 @@ export interface PatrolPhotoActionDeps extends PickedFileDeps {
   resolveDefaultTemplate(): Promise<WatermarkTemplate | null>;
   chooseTemplate(): Promise<WatermarkTemplate | null>;
   /** Opens the watermark camera; resolves with the saved photo's stored path, or none. */
-  capture(pointKey: string, extra: { placeholderId: string; useWatermark: boolean; template: WatermarkTemplate }): Promise<string | null>;
+  capture(pointKey: string, extra: PatrolCaptureExtra): Promise<string | null>;
   confirmServerRemoval(): Promise<boolean>;
   deleteServerFile(fileId: string): Promise<void>;
   showSnackBar(text: string, options?: SnackBarOptions): void;
   now(): number;
+}
+
+/** What the point page hands the watermark camera: its slot and template, and the numbers its watermark shows. */
+export interface PatrolCaptureExtra {
+  readonly placeholderId: string;
+  readonly useWatermark: boolean;
+  readonly template: WatermarkTemplate;
+  /** The patrol task's number; none when the point has none (the camera then shows "--"). */
+  readonly taskNumber?: string;
+  /** The point's media number; none when it has none. */
+  readonly pointNumber?: string;
+}
+
+/** The numbers of a point its watermark shows: its task's number and its own media number. */
+export function patrolWatermarkNumbers(point: Pick<PatrolPointVO, 'taskCode' | 'deviceCode'> | null): Pick<PatrolCaptureExtra, 'taskNumber' | 'pointNumber'> {
+  return { taskNumber: watermarkText(point?.taskCode), pointNumber: watermarkText(point?.deviceCode) };
 }
 
 /** The page's hold on its point: the current copy, and the removal of a server photo at a position. */
@@ -87,7 +104,7 @@ export class PatrolPointPhotoActions {
     this.access.setCapturing(true);
     let path: string | null;
     try {
-      path = await this.deps.capture(this.pointKey, { placeholderId: 'default', useWatermark: true, template });
+      path = await this.deps.capture(this.pointKey, { placeholderId: 'default', useWatermark: true, template, ...patrolWatermarkNumbers(this.access.point()) });
     } finally {
       this.access.setCapturing(false);
     }

@@ -27,7 +27,6 @@ describe('the capture extras of a slot watermark photo', () => {
       pointNumber: 'NJ-0426',
       projectName: '春季投放',
       communityName: '翠屏城',
-      communityAddress: '江宁区天元东路 118 号',
       cityName: '南京市',
       regionName: '江宁区',
       buildingBlock: '3栋',
@@ -39,9 +38,9 @@ describe('the capture extras of a slot watermark photo', () => {
 
   it.each([
     ['no row', null],
-    ['a row without numbers', PublishingTaskMedia.fromJson({ id: '1', planNo: '', mediaNo: '--', communityAddress: ' ' })],
+    ['a row without numbers', PublishingTaskMedia.fromJson({ id: '1', planNo: '', mediaNo: '--' })],
   ])('leaves the numbers to the camera\'s "--" with %s', (_, media) => {
     const extra = captureExtraOf(input(media));
-    expect([extra.taskNumber, extra.pointNumber, extra.communityAddress]).toEqual([undefined, undefined, undefined]);
+    expect([extra.taskNumber, extra.pointNumber]).toEqual([undefined, undefined]);
   });
 });

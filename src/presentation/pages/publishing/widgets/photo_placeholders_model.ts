@@ -2,7 +2,7 @@ import type { PhotoPlaceholder, TaskPhoto } from '../../../../data/models/task_d
 import type { PublishingTaskMedia } from '../../../../data/models/publishing_task_media';
 import type { WatermarkTemplate } from '../../../../models/watermark_template';
 import { stableImageKey } from '../../../../domain/entities/image_address';
-import type { PhotoCaptureExtra } from '../../camera/photo_capture_result';
+import { watermarkText, type PhotoCaptureExtra } from '../../camera/photo_capture_result';
 
 const VIDEO_EXTENSIONS = ['.mp4', '.mov', '.m4v', '.avi', '.mkv', '.3gp', '.webm'];
 
@@ -113,12 +113,6 @@ export interface CaptureExtraInput {
   readonly guideImage: string | null;
 }
 
-/** A text of the row, none when the server sent nothing (the camera then shows its "--"). */
-function presentText(value: string | undefined): string | undefined {
-  const trimmed = value?.trim();
-  return trimmed && trimmed !== '--' ? trimmed : undefined;
-}
-
 /** What the capture page is handed for a slot's watermark photo. */
 export function captureExtraOf(input: CaptureExtraInput): PhotoCaptureExtra & { placeholderId: string; placeholderCode: string | null } {
   const { media } = input;
@@ -128,11 +122,10 @@ export function captureExtraOf(input: CaptureExtraInput): PhotoCaptureExtra & { 
     template: input.template,
     placeholderCode: input.slotCode,
     // The item's own numbers: its plan (the publishing task) and its media.
-    taskNumber: presentText(media?.planNo),
-    pointNumber: presentText(media?.mediaNo),
+    taskNumber: watermarkText(media?.planNo),
+    pointNumber: watermarkText(media?.mediaNo),
     projectName: media?.planName,
     communityName: media ? media.communityName : (input.communityName ?? undefined),
-    communityAddress: presentText(media?.communityAddress),
     cityName: media ? media.cityName : (input.cityName ?? undefined),
     regionName: media ? media.regionName : (input.regionName ?? undefined),
     companyName: undefined,

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { demoRouteCalls } from '../../test/demo_route_calls';
-import { setupTestDemoServer } from '../../test/setup_test_demo_server';
-import { tenantApprovalsOf } from '../approval_demo_data';
-import { DEMO_APPROVAL_CONTRACTS } from '../approval_demo_documents';
-import { tenantContractsOf } from '../contract_demo_data';
-import { tenantCustomersOf } from '../customer_demo_data';
-import { tenantPlansOf } from '../plan_demo_data';
+import { demoRouteCalls } from '../test/demo_route_calls';
+import { setupTestDemoServer } from '../test/setup_test_demo_server';
+import { tenantApprovalsOf } from './approval_demo_data';
+import { DEMO_APPROVAL_CONTRACTS } from './approval_demo_documents';
+import { tenantContractsOf } from './contract_demo_data';
+import { tenantCustomersOf } from './customer_demo_data';
+import { tenantPlansOf } from './plan_demo_data';
+import { createDemoApp } from './app';
 
 const server = setupTestDemoServer();
 const { bearer, callAsApp: call } = demoRouteCalls(server);
@@ -156,6 +157,41 @@ describe('the office areas, decided by the back end', () => {
     const todo = await call('GET', '/approval/todo?status=all&pageNum=1&pageSize=100', undefined, bearer('demo'));
     expect(todo.status).toBe(200);
     for (const row of todo.body.data.list as { instanceId: string }[]) expect(store.tasks.some((t) => t.instanceId === row.instanceId && t.handlerId === userId('demo'))).toBe(true);
+  });
+
+  it('an approval opens a record of its own kind only: an expense claim’s id opens no contract, plan or customer read', async () => {
+    const claim = tenantApprovalsOf(server.ctx, tenantId(0)).instances.find((i) => i.businessNo === 'BX-2026-1208')!;
+    const auth = bearer('demo');
+    const id = claim.businessId;
+    for (const path of [`/receivable/page?contractId=${id}`, `/receipt/page?contractId=${id}`, `/contract-change/list?contractId=${id}`, `/contract/${id}`, `/contract-change/${id}`, `/plan/${id}`, `/plan-quote/amount/plan/${id}`, `/plan-change/list/${id}`, `/customer/${id}`]) {
+      expect((await call('GET', path, undefined, auth)).status, path).toBe(403);
+    }
+  });
+
+  it('a contract approval passed to the field engineer opens that contract, not a plan or a change under its id', async () => {
+    const { approval, task } = contractApproval(0);
+    expect((await call('POST', `/approval/${task.id}/transfer`, { handlerIds: [userId('demo')] }, bearer('multi'))).body.code).toBe(200);
+    const auth = bearer('demo');
+    const id = approval.businessId;
+    expect((await call('GET', `/contract/${id}`, undefined, auth)).status).toBe(200);
+    for (const path of [`/plan/${id}`, `/plan-change/list/${id}`, `/contract-change/${id}`]) expect((await call('GET', path, undefined, auth)).status, path).toBe(403);
+  });
+
+  it('a HEAD request runs the check of its GET: every read of the API answers the field engineer the same to both', async () => {
+    const reads = [...new Set(createDemoApp().app.routes.filter((r) => r.method === 'GET' && r.path.startsWith('/api/')).map((r) => r.path))];
+    const differing: string[] = [];
+    for (const route of reads) {
+      const path = route.replace(/:type\b/, 'frame').replace(/:\w+/g, '1');
+      const status = async (method: string) => {
+        const reply = await fetch(`${server.origin}${path}`, { method, headers: { Authorization: bearer('demo') } });
+        await reply.body?.cancel();
+        return reply.status;
+      };
+      const [head, get] = [await status('HEAD'), await status('GET')];
+      if (head !== get) differing.push(`${route}: HEAD ${head}, GET ${get}`);
+    }
+    expect(reads.length).toBeGreaterThan(150);
+    expect(differing).toEqual([]);
   });
 
   it('the field engineer’s menu offers none of the office areas', async () => {
