@@ -52,3 +52,42 @@ export function profileSummary(profile: CpuProfile, top = 30): string[] {
   const lines = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).slice(0, top).map(([n, t]) => `    ${t.toFixed(1).padStart(7)} ms  ${n}`);
   return ['  self:', ...lines(self), '  total:', ...lines(total)];
 }
+
+/**
+ * Per slice of `sliceMs` of the profile: the busiest functions by self time; then the functions
+ * with the most total time over the whole profile.
+ */
+export function profileSlices(profile: CpuProfile, sliceMs: number): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const lines: string[] = [];
+  const perSlice = new Map<number, Map<string, number>>();
+  const totals = new Map<string, number>();
+  let at = 0;
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] / 1000;
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const slice = Math.floor(at / sliceMs);
+    const m = perSlice.get(slice) ?? new Map<string, number>();
+    perSlice.set(slice, m);
+    const name = frameName(byId.get(id)!);
+    m.set(name, (m.get(name) ?? 0) + ms);
+    const seen = new Set<string>();
+    for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
+      const fn = frameName(byId.get(n)!);
+      if (seen.has(fn)) continue;
+      seen.add(fn);
+      totals.set(fn, (totals.get(fn) ?? 0) + ms);
+    }
+  });
+  for (const [slice, m] of [...perSlice].sort((a, b) => a[0] - b[0])) {
+    const top = [...m].filter(([n]) => !n.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, 4);
+    const busy = top.reduce((s, [, t]) => s + t, 0);
+    if (busy < 1) continue;
+    lines.push(`  ${String(slice * sliceMs).padStart(5)} ms: ${top.map(([n, t]) => `${n} ${t.toFixed(1)}`).join(' | ')}`);
+  }
+  lines.push('  total:');
+  for (const [n, t] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 45)) lines.push(`    ${t.toFixed(1).padStart(7)} ms  ${n}`);
+  return lines;
+}

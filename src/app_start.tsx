@@ -105,6 +105,8 @@ export function startApp({ root, startHints, firstLocation, early }: AppStart): 
   const launchAddress = `${window.location.pathname}${window.location.search}${window.location.hash}`;
   const launch = decideLaunchLocation(window.location.href, browserLaunchKind(), deepLinkConfig());
   let hintedLocation = launch.initialLocation === INITIAL_LOCATION ? firstLocation : null;
+  // The hint says a session is stored and the local data is current.
+  const sessionHinted = firstLocation === INITIAL_LOCATION;
   const startUpGate = new StartUpGate();
   const localDataReady = new StartUpGate();
   const app = composeAppRoot({
@@ -185,6 +187,9 @@ export function startApp({ root, startHints, firstLocation, early }: AppStart): 
       claimAppDatabase().then(
         (claimed) => {
           if (claimed) databaseClaimed.open();
+          // A start with a stored session reads business data: the file's upkeep runs now, beside
+          // the rest of the start-up, not in front of the first page's first read.
+          if (claimed && sessionHinted) void loadAppDatabase().then((database) => database.ensureOpen()).catch(() => undefined);
           return claimed;
         },
         (e: unknown) => {

@@ -240,3 +240,52 @@ describe('DAO accessors', () => {
     expect(database.dao(TasksDao)).not.toBe(other.dao(TasksDao));
   });
 });
+
+describe('holding statements back for the first read', () => {
+  /** A statement's order of running, told by the spy's record of the statement texts. */
+  const marked = (spy: ReturnType<typeof spyingFactory>) => spy.statements.filter((s) => s.startsWith('SELECT ') && s.includes("AS mark"));
+  const mark = (name: string) => `SELECT '${name}' AS mark`;
+
+  it('runs the first reads at once, and the held statements after the release in the order they came', async () => {
+    const spy = spyingFactory();
+    const { database } = createTestDatabase({ openTransport: spy.factory });
+    let release!: () => void;
+    database.holdStatementsUntil(new Promise<void>((resolve) => (release = resolve)));
+    const held = [database.raw.select(mark('held 1')), database.db.selectFrom('tasks').select('id').execute(), database.raw.select(mark('held 2'))];
+    await database.firstReads.raw.select(mark('first'));
+    await database.firstReads.transaction((tx) => tx.raw.select(mark('first in a transaction')));
+    expect(marked(spy)).toEqual([mark('first'), mark('first in a transaction')]);
+    release();
+    await Promise.all(held);
+    expect(marked(spy)).toEqual([mark('first'), mark('first in a transaction'), mark('held 1'), mark('held 2')]);
+  });
+
+  it.each([
+    ['released', (release: (ok: boolean) => void) => release(true)],
+    ['failed', (release: (ok: boolean) => void) => release(false)],
+  ])('lets the held statements go when the hold is %s', async (_name, end) => {
+    const { database } = createTestDatabase();
+    let settle!: (ok: boolean) => void;
+    database.holdStatementsUntil(new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('gone'))))));
+    const held = database.raw.select<{ n: number }>('SELECT 1 AS n');
+    end(settle);
+    expect(await held).toEqual([{ n: 1 }]);
+  });
+
+  it('does not hold the open: the file opens for ensureOpen while statements are held', async () => {
+    const spy = spyingFactory();
+    const { database } = createTestDatabase({ openTransport: spy.factory });
+    database.holdStatementsUntil(new Promise<void>(() => undefined));
+    await database.ensureOpen();
+    expect(spy.opened).toBe(1);
+    expect(spy.statements).toContain('PRAGMA user_version');
+  });
+
+  it('keeps DAOs of the first reads apart from the held ones, on the same file', async () => {
+    const { database } = createTestDatabase();
+    await database.raw.execute("INSERT INTO tasks (id, task_description, task_type, task_status) VALUES ('7', 'T', 'publish', 0)");
+    database.holdStatementsUntil(new Promise<void>(() => undefined));
+    expect(database.firstReads.dao(TasksDao)).not.toBe(database.dao(TasksDao));
+    expect([...(await database.firstReads.dao(TasksDao).getTaskStatusMap(new Set(['7'])))]).toEqual([['7', 0]]);
+  });
+});
