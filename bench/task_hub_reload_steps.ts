@@ -79,6 +79,18 @@ const timelineScript = (firstRow: string) => `(() => {
       });
     }
   };
+  if (navigator.locks) {
+    const request = navigator.locks.request.bind(navigator.locks);
+    navigator.locks.request = (name, ...rest) => {
+      note('lock asked: ' + name);
+      const callback = rest[rest.length - 1];
+      rest[rest.length - 1] = (lock) => {
+        note('lock ' + (lock ? 'granted' : 'refused') + ': ' + name);
+        return callback(lock);
+      };
+      return request(name, ...rest);
+    };
+  }
   const nativeLog = console.log;
   console.log = (...args) => {
     note('log ' + String(args[0]).slice(0, 120));

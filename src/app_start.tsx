@@ -19,6 +19,7 @@ import { keepStartHintCurrent } from './bootstrap/start_hint_upkeep';
 import { afterNextFrame } from './bootstrap/after_next_frame';
 import { provideEntryPage } from './config/entry_pages';
 import { INITIAL_LOCATION, LOGIN_LOCATION } from './config/route_table';
+import { pathOf, routePageAt } from './config/route_matching';
 import { claimAppDatabase, configureAppDatabase, loadAppDatabase } from './core/database/app_database_access';
 import { createBrowserDatabaseEnvironment } from './core/database/browser_database_environment';
 import { LocalStorage } from './core/storage/local_storage';
@@ -43,7 +44,7 @@ import {
 import { appModules } from './modules';
 import { AppDataUpgradeService, ensureLocalDataReadyForStartup } from './services/app_data_upgrade_service';
 import { deepLinkConfig } from './services/deep_link_config';
-import { firstScreen } from './services/first_screen';
+import { firstScreen, startListRows } from './services/first_screen';
 import { StartUpGate } from './services/start_up_gate';
 
 /** Asks the browser not to evict the local database and photos; a refusal changes nothing. */
@@ -122,6 +123,30 @@ export function startApp({ root, startHints, firstLocation, early }: AppStart): 
   AppDataUpgradeService.configure({ isDisposableKey: disposableKeyRuleOf(appModules) });
   const { container: appContainer, router } = app;
 
+  // A start that opens on a list of the field work (a reload of it, a link to it) reads that list
+  // first: the other statements of the start wait for its rows, and so do the services and the
+  // app-wide duties. Leaving the page before the rows come lets them go; any other start lets them
+  // go at once.
+  const listStart = sessionHinted && routePageAt(app.routes, launch.initialLocation)?.listFirst === true;
+  if (listStart) {
+    const listPath = pathOf(launch.initialLocation);
+    const stop = router.onRouteChange(() => {
+      if (router.currentPath() !== listPath) startListRows.markShown();
+    });
+    void startListRows.whenShown().then(stop);
+  } else {
+    startListRows.markShown();
+  }
+  /** Once the stored session is back, the database holds every statement but the list's first read until its rows show. */
+  function holdStatementsForTheList(): void {
+    void appContainer
+      .read(authNotifierProvider.future)
+      .then(async (user) => {
+        if (user && !startListRows.isShown) (await loadAppDatabase()).holdStatementsUntil(startListRows.whenShown());
+      })
+      .catch(() => undefined);
+  }
+
   // The splash page that replaces the one index.html drew goes on turning its ring from there.
   if (hintedLocation !== LOGIN_LOCATION) noteBootSplashRing(document);
 
@@ -189,7 +214,15 @@ export function startApp({ root, startHints, firstLocation, early }: AppStart): 
           if (claimed) databaseClaimed.open();
           // A start with a stored session reads business data: the file's upkeep runs now, beside
           // the rest of the start-up, not in front of the first page's first read.
-          if (claimed && sessionHinted) void loadAppDatabase().then((database) => database.ensureOpen()).catch(() => undefined);
+          if (claimed && sessionHinted) {
+            void loadAppDatabase()
+              .then((database) => {
+                // The tables' code loads beside the open, which needs it only after the connection is set up.
+                void database.schemaPlan().catch(() => undefined);
+                return database.ensureOpen();
+              })
+              .catch(() => undefined);
+          }
           return claimed;
         },
         (e: unknown) => {
@@ -211,6 +244,7 @@ export function startApp({ root, startHints, firstLocation, early }: AppStart): 
       localDataReady.open();
       keepStartHintCurrent(appContainer, startHints);
       void appContainer.read(authNotifierProvider.future).catch(() => undefined);
+      if (listStart) holdStatementsForTheList();
     },
     // Links that arrive before navigation is possible are held by the notification router. The
     // router is made first, so that a launch address it opens itself is not dispatched twice.
@@ -229,6 +263,17 @@ export function startApp({ root, startHints, firstLocation, early }: AppStart): 
         onLocalNotificationTap: (payload) => onLocalNotificationTap(payload, tapDeps()),
         goToTasks: () => router.go('/tasks'),
       }),
+    ...(listStart
+      ? {
+          firstListRows: () => startListRows.whenShown(),
+          startRootDuties: () =>
+            renderRoot(
+              <StrictMode>
+                <Ovra4App root={app} />
+              </StrictMode>,
+            ),
+        }
+      : {}),
     showFailureApp: (error, retry) => {
       // The local data is not current: the next start waits for it again.
       startHints.forget();
@@ -240,14 +285,15 @@ export function startApp({ root, startHints, firstLocation, early }: AppStart): 
       // would leave for it on its first frame.
       if (!hintedLocation && router.currentPath() === INITIAL_LOCATION && isSignedOutNow()) router.go(LOGIN_LOCATION);
       // A page painted from the hint is on screen already. Otherwise the app-wide duties, whose code
-      // loads as they start, wait for the frame that shows the first page; turning them on keeps the page.
+      // loads as they start, wait for the frame that shows the first page (on a start on a list,
+      // for its rows and the services); turning them on keeps the page.
       const firstPageOnScreen = hintedLocation !== null;
       renderRoot(
         <StrictMode>
           <Ovra4App root={app} runDuties={firstPageOnScreen} />
         </StrictMode>,
       );
-      if (!firstPageOnScreen) {
+      if (!firstPageOnScreen && !listStart) {
         const shown = rootViews;
         afterNextFrame(() => {
           if (rootViews !== shown) return;

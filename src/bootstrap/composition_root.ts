@@ -50,6 +50,8 @@ export function routeTableOf(modules: readonly AppModule[]): RouteTable {
 /** The shared instances of one run of the app, and the container that holds them. */
 export interface AppRoot {
   readonly container: ProviderContainer;
+  /** The areas' routes, as the router opens them. */
+  readonly routes: RouteTable;
   readonly router: AppRouterImpl;
   readonly notificationRouter: NotificationRouter;
   readonly deepLinks: DeepLinkService;
@@ -180,5 +182,5 @@ export function composeAppRoot(options: AppRootOptions): AppRoot {
     removeSessionHooks();
     router.dispose();
   };
-  return { container, router, notificationRouter, deepLinks, dispose, duties: options.modules.flatMap((m) => m.duties ?? []) };
+  return { container, routes: table, router, notificationRouter, deepLinks, dispose, duties: options.modules.flatMap((m) => m.duties ?? []) };
 }

@@ -88,7 +88,7 @@ export const publishingModule = defineModule({
     {
       index: 3,
       path: '/tasks',
-      page: { name: 'TaskEntryPage', load: () => import('../presentation/pages/publishing/task_entry_page').then((m) => m.TaskEntryPage) },
+      page: { name: 'TaskEntryPage', load: () => import('../presentation/pages/publishing/task_entry_page').then((m) => m.TaskEntryPage), listFirst: true },
     },
   ],
 });

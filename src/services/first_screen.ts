@@ -55,3 +55,10 @@ export function afterPaintWhenIdle(work: () => void): void {
 
 /** The signal of this run. */
 export const firstScreen = new FirstScreenSignal();
+
+/**
+ * The moment the list a start opened on has its first rows on screen (or shows that it has none,
+ * or that they could not be read): the start's optional work waits for it, at most as long as it
+ * waits for the first screen. A start on any other page marks it at once.
+ */
+export const startListRows = new FirstScreenSignal();

@@ -3,12 +3,12 @@ import type { AppDatabase } from '../../core/database/app_database';
 import { loadAppDatabase } from '../../core/database/app_database_access';
 import { adminHostClientProvider, dioProvider, httpCacheProvider } from '../../core/network/network_providers';
 import { platform, type Platform } from '../../core/platform/platform';
-import { provider, type Ref } from '../../core/state';
+import { futureProvider, provider, type Ref } from '../../core/state';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { SecureStorage } from '../../core/storage/secure_storage';
 import { AttachmentDownloadService } from '../../services/attachment_service';
 import type { DeepLinkService } from '../../services/deep_link_service';
-import { firstScreen } from '../../services/first_screen';
+import { firstScreen, startListRows, type FirstScreenSignal } from '../../services/first_screen';
 import { GrowthEventService } from '../../services/growth_event_service';
 import type { NotificationRouter } from '../../services/notification_router';
 import { PushService } from '../../services/push_service';
@@ -31,6 +31,21 @@ export const localStorageProvider = provider(() => LocalStorage.instance, {
   name: 'localStorageProvider',
   keepAlive: true,
 });
+
+/** The moment the list a start opened on has its first rows on screen (see `startListRows`). */
+export const startListRowsProvider = provider((): FirstScreenSignal => startListRows, {
+  name: 'startListRowsProvider',
+  keepAlive: true,
+});
+
+/**
+ * Whether the list a start opened on has shown its first rows: the counts that read other lists
+ * wait for it, so that those lists' reads come after the first one.
+ */
+export const startListRowsShownProvider = futureProvider(async (ref): Promise<true> => {
+  await ref.watch(startListRowsProvider).whenShown();
+  return true;
+}, { name: 'startListRowsShownProvider', keepAlive: true });
 
 /** Loads the local database of the run (`AppDatabase.instance`; its code loads on first use). */
 export const appDatabaseProvider = provider((): (() => Promise<AppDatabase>) => loadAppDatabase, {

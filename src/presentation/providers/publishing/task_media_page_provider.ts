@@ -280,7 +280,8 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
     try {
       const database = await this.loadDatabase();
       if (hasParsedPublishingItems(database)) return;
-      const page = await loadStatusFirstPage(database, this.status, {
+      // The first page of a start's list goes before the start's other statements.
+      const page = await loadStatusFirstPage(database.firstReads, this.status, {
         size: FIRST_PAGE_ROWS,
         location: this.ref.read(gcjLocationProvider),
         positionOrder: mediaPositionOrderFromRepository(this.ref.read(dictRepositoryProvider)),

@@ -19,6 +19,7 @@ import { syncThenReload } from '../../../providers/list_pull';
 import { syncCurrentScope, usePublishingFilters } from './use_publishing_filters';
 import { PublishingEmptyState } from './publishing_empty_state';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
+import { useStartListRowsShown } from '../../../widgets/common/start_list_rows';
 
 const { h } = cssUnits;
 
@@ -84,7 +85,10 @@ export function TaskDetailListView({ status }: { status: string }) {
     [shown],
   );
 
-  if (state.items.length === 0 && (state.isLoading || MediaPageState.isUnread(state))) return <LoadingView />;
+  const loading = state.items.length === 0 && (state.isLoading || MediaPageState.isUnread(state));
+  useStartListRowsShown(!loading);
+
+  if (loading) return <LoadingView />;
   if (state.items.length === 0 && state.error !== null) return <ListErrorView error={state.error} onRetry={() => void onRefresh()} />;
   if (state.items.length === 0 && localDriven) return <RefreshableEmptyState message="暂无数据" icon={<InboxIcon />} onRefresh={onRefresh} />;
   if (state.items.length === 0) return <PublishingEmptyState message="暂无数据" onRefresh={onRefresh} />;
