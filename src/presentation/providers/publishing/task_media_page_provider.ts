@@ -417,6 +417,14 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
 
   private onRevision(): void {
     if (this.debounce !== null) clearTimeout(this.debounce);
+    // A tab of the pool's rows that shows nothing has no rows to keep steady: new rows (the first
+    // snapshot's among them) show at once, the tab saying it loads until they are read.
+    if (this.status !== 'pending_upload' && this.state.items.length === 0 && !this.busy) {
+      this.debounce = null;
+      this.state = MediaPageState.copyWith(this.state, { isLoading: true });
+      void this.loadLocal().catch((e: unknown) => log(`[TaskMediaPage] 本地重载失败: ${errorText(e)}`));
+      return;
+    }
     this.debounce = setTimeout(() => {
       this.debounce = null;
       if (this.alive) void this.loadLocal().catch((e: unknown) => log(`[TaskMediaPage] 本地重载失败: ${errorText(e)}`));
