@@ -124,27 +124,16 @@ export function startApp({ root, startHints, firstLocation, early }: AppStart): 
   const { container: appContainer, router } = app;
 
   // A start that opens on a list of the field work (a reload of it, a link to it) reads that list
-  // first: the other statements of the start wait for its rows, and so do the services and the
-  // app-wide duties. Leaving the page before the rows come lets them go; any other start lets them
-  // go at once.
+  // first: the statistics, the services and the app-wide duties wait for its rows (leaving the page
+  // before they come lets them go).
   const listStart = sessionHinted && routePageAt(app.routes, launch.initialLocation)?.listFirst === true;
   if (listStart) {
+    startListRows.expect();
     const listPath = pathOf(launch.initialLocation);
     const stop = router.onRouteChange(() => {
       if (router.currentPath() !== listPath) startListRows.markShown();
     });
     void startListRows.whenShown().then(stop);
-  } else {
-    startListRows.markShown();
-  }
-  /** Once the stored session is back, the database holds every statement but the list's first read until its rows show. */
-  function holdStatementsForTheList(): void {
-    void appContainer
-      .read(authNotifierProvider.future)
-      .then(async (user) => {
-        if (user && !startListRows.isShown) (await loadAppDatabase()).holdStatementsUntil(startListRows.whenShown());
-      })
-      .catch(() => undefined);
   }
 
   // The splash page that replaces the one index.html drew goes on turning its ring from there.
@@ -244,7 +233,6 @@ export function startApp({ root, startHints, firstLocation, early }: AppStart): 
       localDataReady.open();
       keepStartHintCurrent(appContainer, startHints);
       void appContainer.read(authNotifierProvider.future).catch(() => undefined);
-      if (listStart) holdStatementsForTheList();
     },
     // Links that arrive before navigation is possible are held by the notification router. The
     // router is made first, so that a launch address it opens itself is not dispatched twice.

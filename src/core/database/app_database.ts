@@ -13,7 +13,6 @@ import { bumpCachedMediaRevision } from './cached_media_revision';
 import { ConnectionGate } from './drivers/connection_gate';
 import { createRawSql, rawSqlOn, type RawSql } from './drivers/raw_sql';
 import type { SqlStatement, SqlTransport, SqlTransportFactory } from './drivers/sql_transport';
-import type { DaoDatabase } from './daos/dao_database';
 import { createKysely, PinnedDriver, QueuedDriver } from './drivers/velmo_driver';
 import { VelmoConnection } from './drivers/velmo_connection';
 import { runOnEveryOpen, type EveryOpenHooks, type UpkeepContext } from './run_on_every_open';
@@ -56,40 +55,7 @@ export interface AppDatabaseEnvironment {
 }
 
 /** A DAO made on the database it serves; one instance per database and class. */
-export type DaoClass<T> = new (database: DaoDatabase) => T;
-
-/**
- * The database's connection as one group of callers uses it: queued statements and transactions,
- * and the DAOs made on them.
- */
-export class DatabaseLane implements DaoDatabase {
-  readonly db: Kysely<DatabaseSchema>;
-  readonly raw: RawSql;
-  private readonly daos = new Map<DaoClass<unknown>, unknown>();
-
-  constructor(private readonly gate: ConnectionGate) {
-    this.db = createKysely<DatabaseSchema>(new QueuedDriver(gate));
-    this.raw = createRawSql((fn) => gate.use(fn));
-  }
-
-  /** The DAO of `Dao` over this lane, made on first use and kept as long as the lane. */
-  dao<T>(Dao: DaoClass<T>): T {
-    let made = this.daos.get(Dao) as T | undefined;
-    if (made === undefined) {
-      made = new Dao(this);
-      this.daos.set(Dao, made);
-    }
-    return made;
-  }
-
-  /**
-   * Runs `fn` in one transaction holding the connection; other statements wait. Any error rolls
-   * everything back and is rethrown. Nesting is not supported (use the session's Kysely savepoints).
-   */
-  transaction<T>(fn: (session: DbSession) => Promise<T>): Promise<T> {
-    return this.gate.transaction((connection) => fn(sessionOn(connection)));
-  }
-}
+export type DaoClass<T> = new (database: AppDatabase) => T;
 
 /** Typed and raw access on one held connection: the handle inside `AppDatabase.transaction`. */
 export interface DbSession {
@@ -119,26 +85,17 @@ export class AppDatabase {
   readonly db: Kysely<DatabaseSchema>;
   /** Plain SQL with `?` parameters, queued on the connection. */
   readonly raw: RawSql;
-  /**
-   * The connection for the first read of a start: its statements go before those held by
-   * `holdStatementsUntil`.
-   */
-  readonly firstReads: DatabaseLane;
 
   private state: ConnectionState = { kind: 'closed' };
+  private readonly daos = new Map<DaoClass<unknown>, unknown>();
   private plan: Promise<SchemaPlan> | null = null;
   private readonly gate: ConnectionGate;
-  private readonly unheldGate: ConnectionGate;
-  private readonly lane: DatabaseLane;
 
   /** Without an environment this is `AppDatabase.instance`, like the instance getter. */
   constructor(private readonly environment?: AppDatabaseEnvironment) {
     this.gate = new ConnectionGate(() => this.connection());
-    this.lane = new DatabaseLane(this.gate);
-    this.db = this.lane.db;
-    this.raw = this.lane.raw;
-    this.unheldGate = this.gate.unheld();
-    this.firstReads = new DatabaseLane(this.unheldGate);
+    this.db = createKysely<DatabaseSchema>(new QueuedDriver(this.gate));
+    this.raw = createRawSql((fn) => this.gate.use(fn));
     if (!environment) {
       if (AppDatabase.shared) return AppDatabase.shared;
       AppDatabase.shared = this;
@@ -166,15 +123,12 @@ export class AppDatabase {
 
   /** The DAO of `Dao` over this database, made on first use and kept as long as the instance. */
   dao<T>(Dao: DaoClass<T>): T {
-    return this.lane.dao(Dao);
-  }
-
-  /**
-   * Holds back every statement but those of `firstReads` until `released` settles: they then run
-   * in the order they came. The open of the file is not held.
-   */
-  holdStatementsUntil(released: Promise<unknown>): void {
-    this.gate.holdUntil(released);
+    let made = this.daos.get(Dao) as T | undefined;
+    if (made === undefined) {
+      made = new Dao(this);
+      this.daos.set(Dao, made);
+    }
+    return made;
   }
 
   /** The schema of every area: its tables, upkeep and clearing orders (loaded once). */
@@ -196,7 +150,7 @@ export class AppDatabase {
    * everything back and is rethrown. Nesting is not supported (use the session's Kysely savepoints).
    */
   transaction<T>(fn: (session: DbSession) => Promise<T>): Promise<T> {
-    return this.lane.transaction(fn);
+    return this.gate.transaction((connection) => fn(sessionOn(connection)));
   }
 
   /** Many statements as one unit: all apply or none (one message to the worker). */
@@ -204,9 +158,9 @@ export class AppDatabase {
     return this.raw.batch(statements);
   }
 
-  /** Opens the file now, if it is not open yet; rejects with the open's error. Not held back. */
+  /** Opens the file now, if it is not open yet; rejects with the open's error. */
   async ensureOpen(): Promise<void> {
-    await this.unheldGate.use(async () => undefined);
+    await this.gate.use(async () => undefined);
   }
 
   /** Drops the current connection (after the statements already queued) and opens the file again. */

@@ -28,7 +28,7 @@ import {
   loadAllPublishingMediaRowsCached,
   loadParsedPublishingItemsById,
 } from '../../../services/statistics/publishing_local_aggregator';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider, statisticsDatabaseProvider } from '../core_providers';
 import { dictRepositoryProvider } from '../dictionaries/dict_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
@@ -127,7 +127,7 @@ export const localPendingUploadCountProvider = futureProvider(
     ref.watch(photoUploadRevisionProvider);
     ref.watch(cachedMediaRevisionProvider);
     ref.watch(pendingWorkRevisionProvider);
-    return publishingWaitingCount(await ref.read(appDatabaseProvider)(), sendsInFlightKeys(ref));
+    return publishingWaitingCount(await ref.read(statisticsDatabaseProvider)(), sendsInFlightKeys(ref));
   },
   { name: 'localPendingUploadCountProvider' },
 );
@@ -280,8 +280,7 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
     try {
       const database = await this.loadDatabase();
       if (hasParsedPublishingItems(database)) return;
-      // The first page of a start's list goes before the start's other statements.
-      const page = await loadStatusFirstPage(database.firstReads, this.status, {
+      const page = await loadStatusFirstPage(database, this.status, {
         size: FIRST_PAGE_ROWS,
         location: this.ref.read(gcjLocationProvider),
         positionOrder: mediaPositionOrderFromRepository(this.ref.read(dictRepositoryProvider)),

@@ -64,8 +64,12 @@ export function StatsCardBar() {
   const container = useContainer();
   const selected = useProvider(taskStatsViewProvider);
   const counts = useProvider(taskStatsProvider);
-  // Before the device's first snapshot the pool's counts are not the worker's: none is known yet.
+  // Before the device's first snapshot a count of 0 only says that nothing has come yet.
   const firstSyncPending = useProvider(publishingFirstSnapshotPendingProvider);
+  const countOf = (view: TaskStatsView) => {
+    const count = counts.get(view) ?? null;
+    return firstSyncPending && count === 0 ? null : count;
+  };
   const [paintingOpen, setPaintingOpen] = useState(false);
   const onTap = (index: number) => {
     const view = TABS[index];
@@ -76,7 +80,7 @@ export function StatsCardBar() {
     <>
       <InnerStatsTabBar
         testId="stats-card-bar"
-        tabs={TABS.map((v) => [TASK_STATS_VIEW_LABELS[v], firstSyncPending ? null : (counts.get(v) ?? null)] as const)}
+        tabs={TABS.map((v) => [TASK_STATS_VIEW_LABELS[v], countOf(v)] as const)}
         selectedIndex={TABS.indexOf(selected)}
         selectedColor={PUBLISH_TAB_COLOR}
         onTap={onTap}
