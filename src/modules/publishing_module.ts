@@ -39,6 +39,7 @@ export const publishingModule = defineModule({
       page: {
         name: 'CommunityTaskDetailPage',
         load: () => import('../presentation/pages/publishing/community_task_detail_page').then((m) => m.CommunityTaskDetailPage),
+        listFirst: true,
       },
       args: ({ params, extra }) => {
         const map = extraMap(extra);

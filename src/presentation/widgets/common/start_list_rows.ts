@@ -1,19 +1,15 @@
 import { useEffect } from 'react';
-import { useContainer } from '../../../core/state';
-import { startListRowsProvider } from '../../providers/core_providers';
+import { startListRows } from '../../../services/first_screen';
 import { afterNextPaint } from './after_next_paint';
 
 /**
- * A list of the field work tells the start that its first rows are on screen, once `settled`
- * (rows shown, or the empty or failed state: anything but the loading view) has been painted.
- * Only the first list to tell counts; later ones change nothing.
+ * Tells the start that the list it opened on shows what it read, once that has been painted: rows,
+ * or the empty, no-match or failed state (anything but the loading view). The components that
+ * draw those call it; only the first to tell counts, and outside such a start it changes nothing.
  */
-export function useStartListRowsShown(settled: boolean): void {
-  const container = useContainer();
+export function useStartListRowsShown(): void {
   useEffect(() => {
-    if (!settled) return;
-    const signal = container.read(startListRowsProvider);
-    if (signal.isShown) return;
-    return afterNextPaint(() => signal.markShown());
-  }, [container, settled]);
+    if (startListRows.isShown) return;
+    return afterNextPaint(() => startListRows.markShown());
+  }, []);
 }

@@ -16,7 +16,6 @@ import { distanceText, filterCommunities } from './publishing_view_model';
 import { pullHubList, usePublishingFilters } from './use_publishing_filters';
 import { PublishingEmptyState } from './publishing_empty_state';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
-import { useStartListRowsShown } from '../../../widgets/common/start_list_rows';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -89,9 +88,7 @@ export function CommunityTaskView() {
 
   const onRefresh = () => pullHubList(container, notifier(), lastSync);
 
-  const loading = state.items.length === 0 && (state.isLoading || isListUnread(state));
-  useStartListRowsShown(!loading);
-  if (loading) return <LoadingView />;
+  if (state.items.length === 0 && (state.isLoading || isListUnread(state))) return <LoadingView />;
   if (state.items.length === 0 && state.error !== null) return <ListErrorView error={state.error} onRetry={() => void notifier().refresh()} />;
   if (state.items.length === 0) return <PublishingEmptyState message="暂无任务" onRefresh={onRefresh} />;
   const shown = filterCommunities(state.items, filters.search, filters.criteria);

@@ -19,7 +19,6 @@ import { syncThenReload } from '../../../providers/list_pull';
 import { syncCurrentScope, usePublishingFilters } from './use_publishing_filters';
 import { PublishingEmptyState } from './publishing_empty_state';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
-import { useStartListRowsShown } from '../../../widgets/common/start_list_rows';
 
 const { h } = cssUnits;
 
@@ -85,10 +84,7 @@ export function TaskDetailListView({ status }: { status: string }) {
     [shown],
   );
 
-  const loading = state.items.length === 0 && (state.isLoading || MediaPageState.isUnread(state));
-  useStartListRowsShown(!loading);
-
-  if (loading) return <LoadingView />;
+  if (state.items.length === 0 && (state.isLoading || MediaPageState.isUnread(state))) return <LoadingView />;
   if (state.items.length === 0 && state.error !== null) return <ListErrorView error={state.error} onRetry={() => void onRefresh()} />;
   if (state.items.length === 0 && localDriven) return <RefreshableEmptyState message="暂无数据" icon={<InboxIcon />} onRefresh={onRefresh} />;
   if (state.items.length === 0) return <PublishingEmptyState message="暂无数据" onRefresh={onRefresh} />;

@@ -20,7 +20,6 @@ import { filterTasks, taskCardValues } from './publishing_view_model';
 import { pullHubList, usePublishingFilters } from './use_publishing_filters';
 import { PublishingEmptyState } from './publishing_empty_state';
 import { useLastSyncTime } from '../../../widgets/common/last_sync_time';
-import { useStartListRowsShown } from '../../../widgets/common/start_list_rows';
 
 const { w, h, r, sp } = cssUnits;
 const GREEN = '#22C55E';
@@ -119,9 +118,7 @@ export function TaskListView() {
 
   const onRefresh = () => pullHubList(container, notifier(), lastSync);
 
-  const loading = state.items.length === 0 && (state.isLoading || isListUnread(state));
-  useStartListRowsShown(!loading);
-  if (loading) return <LoadingView />;
+  if (state.items.length === 0 && (state.isLoading || isListUnread(state))) return <LoadingView />;
   if (state.items.length === 0 && state.error !== null) return <ListErrorView error={state.error} onRetry={() => void onRefresh()} />;
   if (state.items.length === 0) return <PublishingEmptyState message="暂无数据" onRefresh={onRefresh} />;
   const shown = filterTasks(state.items, filters.search, filters.criteria);
