@@ -7,19 +7,20 @@ import { Ovra4App } from './app';
 import { watchFirstScreen } from './bootstrap/first_screen_watch';
 import { initServices } from './bootstrap/init_services';
 import { onLocalNotificationTap } from './bootstrap/local_notification_tap';
-import { composeAppRoot } from './bootstrap/composition_root';
+import { composeAppRoot, loadMainShell } from './bootstrap/composition_root';
 import { confirmHintedStart } from './bootstrap/hinted_start';
 import { schemaOf } from './bootstrap/module_schema';
 import { disposableKeyRuleOf } from './bootstrap/module_storage';
 import { browserLaunchKind, browserRouterFactory } from './bootstrap/routing/app_router';
 import { decideLaunchLocation } from './bootstrap/routing/launch_location';
+import { loadPage } from './bootstrap/routing/route_pages';
 import { StartupSequence } from './bootstrap/start_up';
 import type { StartHintStore } from './bootstrap/start_hint';
 import { keepStartHintCurrent } from './bootstrap/start_hint_upkeep';
 import { afterNextFrame } from './bootstrap/after_next_frame';
 import { provideEntryPage } from './config/entry_pages';
 import { INITIAL_LOCATION, LOGIN_LOCATION } from './config/route_table';
-import { pathOf, routePageAt } from './config/route_matching';
+import { matchAppRoute, pathOf } from './config/route_matching';
 import { claimAppDatabase, configureAppDatabase, loadAppDatabase } from './core/database/app_database_access';
 import { createBrowserDatabaseEnvironment } from './core/database/browser_database_environment';
 import { LocalStorage } from './core/storage/local_storage';
@@ -123,10 +124,17 @@ export function startApp({ root, startHints, firstLocation, early }: AppStart): 
   AppDataUpgradeService.configure({ isDisposableKey: disposableKeyRuleOf(appModules) });
   const { container: appContainer, router } = app;
 
+  // With a session stored, the page the start opens on (and the tab shell around it) loads its code
+  // now, while the start-up reads the stored state, instead of once the root view asks for it.
+  const launchRoute = sessionHinted ? matchAppRoute(app.routes, launch.initialLocation) : null;
+  if (launchRoute?.kind === 'shell') void loadMainShell().catch(() => undefined);
+  const launchPage = launchRoute?.kind === 'shell' ? launchRoute.branch.page : launchRoute?.spec.page;
+  if (launchPage) void loadPage(launchPage).catch(() => undefined);
+
   // A start that opens on a list of the field work (a reload of it, a link to it) reads that list
   // first: the statistics, the services and the app-wide duties wait for its rows (leaving the page
   // before they come lets them go).
-  const listStart = sessionHinted && routePageAt(app.routes, launch.initialLocation)?.listFirst === true;
+  const listStart = launchPage?.listFirst === true;
   if (listStart) {
     startListRows.expect();
     const listPath = pathOf(launch.initialLocation);

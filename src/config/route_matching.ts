@@ -1,4 +1,4 @@
-import { MAX_REDIRECTS, type RoutePage, type RouteSpec, type RouteTable, type ShellBranchSpec } from './route_table';
+import { MAX_REDIRECTS, type RouteSpec, type RouteTable, type ShellBranchSpec } from './route_table';
 
 export type RouteMatch =
   | { readonly kind: 'root'; readonly spec: RouteSpec; readonly params: Record<string, string> }
@@ -76,11 +76,4 @@ export function resolveRedirects(table: RouteTable, location: string, extra?: un
     if (chain.length - 1 > MAX_REDIRECTS) throw new RedirectLimitError(chain);
     current = target;
   }
-}
-
-/** The page a location opens (none for a redirect or an unknown location). */
-export function routePageAt(table: RouteTable, location: string): RoutePage | null {
-  const match = matchAppRoute(table, location);
-  if (!match) return null;
-  return (match.kind === 'root' ? match.spec.page : match.branch.page) ?? null;
 }
