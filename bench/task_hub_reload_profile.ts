@@ -5,17 +5,21 @@
  * every statement it was sent (when sent, when answered), the app's console lines and the frame
  * with the first rows; with "cpu" as third argument, also the busiest functions per 50 ms slice of
  * a CPU profile of the reload; with "trace", the main thread's own time per kind of work per 50 ms
- * slice of a timeline trace. Run: npx tsx bench/task_hub_reload_profile.ts [reloads] [copies] [cpu]
+ * slice of a timeline trace. VELMO_PROFILE_PATH and VELMO_PROFILE_ROW name another list and its first
+ * row. Run: npx tsx bench/task_hub_reload_profile.ts [reloads] [copies] [cpu|trace]
  */
 import type { CDPSession } from 'playwright-core';
 import { buildBenchApp } from './bench_app';
 import { type CpuProfile, profileSlices, readableBuild } from './cpu_profile';
 import { traceSelfSlices, type TraceEvent } from './timeline_trace';
-import { openHubList, reloadTimeline, startHubSession, type TimelineEntry } from './task_hub_reload_steps';
+import { HUB_FIRST_ROW, openHubList, reloadTimeline, startHubSession, type TimelineEntry } from './task_hub_reload_steps';
 
 const RELOADS = Number(process.argv[2] ?? 3);
 const COPIES = Number(process.argv[3] ?? 0);
 const CPU = process.argv[4] === 'cpu';
+/** Another list than the hub's: its path and its first row's selector (VELMO_PROFILE_PATH, VELMO_PROFILE_ROW). */
+const PATH = process.env.VELMO_PROFILE_PATH ?? '/tasks';
+const ROW = process.env.VELMO_PROFILE_ROW ?? HUB_FIRST_ROW;
 const TRACE = process.argv[4] === 'trace';
 
 /** Starts a timeline trace of the page; `stop` ends it and gives its events. */
@@ -42,10 +46,8 @@ function print(entries: readonly TimelineEntry[]): void {
 async function main(): Promise<void> {
   const session = await startHubSession(await buildBenchApp('task-hub-reload-profile', [readableBuild]));
   try {
-    if (COPIES > 0) {
-      await session.fillPoolWithCopies(COPIES);
-      await openHubList(session.page, session.origin);
-    }
+    if (COPIES > 0) await session.fillPoolWithCopies(COPIES);
+    await openHubList(session.page, session.origin, PATH, ROW);
     const cdp = await session.context.newCDPSession(session.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Profiler.enable');
@@ -53,7 +55,7 @@ async function main(): Promise<void> {
     for (let run = 0; run < RELOADS; run++) {
       if (CPU) await cdp.send('Profiler.start');
       const trace = TRACE ? await startTrace(cdp) : null;
-      const entries = await reloadTimeline(session.page);
+      const entries = await reloadTimeline(session.page, ROW);
       if (trace) {
         const events = await trace.stop();
         const parse = events.filter((e) => e.name === 'ParseHTML').sort((a, b) => a.ts - b.ts)[0];
@@ -66,7 +68,7 @@ async function main(): Promise<void> {
         const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
         for (const line of profileSlices(profile, 50)) console.log(line);
       }
-      await openHubList(session.page, session.origin);
+      await openHubList(session.page, session.origin, PATH, ROW);
     }
   } finally {
     await session.close();

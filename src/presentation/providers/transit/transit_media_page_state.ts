@@ -39,6 +39,11 @@ export const TransitMediaPageState = {
     return { items: [], isLoading: false, hasMore: true, currentPage: 0, total: 0, error: null, fromCache: false, isServerSnapshot: false };
   },
 
+  /** Nothing read yet: the holder's first read has not ended (an empty list would say there is nothing). */
+  isUnread(state: TransitMediaPageState): boolean {
+    return state.currentPage === 0 && state.items.length === 0 && state.error === null;
+  },
+
   /** Nothing shown yet while the first server page loads. */
   loading(): TransitMediaPageState {
     return { ...TransitMediaPageState.initial(), isLoading: true };
