@@ -58,7 +58,7 @@ function ContainerMediaListView({ containerType, containerId, status }: Containe
       storageKey={`transit_container_${containerType}_${containerId}_${status === '' ? 'all' : status}`}
       estimateRowHeight={180}
       totalCount={rows.length}
-      isLoading={state.isLoading || TransitMediaPageState.isUnread(state)}
+      isLoading={state.isLoading || TransitMediaPageState.isUnread(state, status)}
       error={state.error}
       emptyText="暂无数据"
       noMatchText=""
@@ -106,7 +106,7 @@ function ContainerSheetView({ containerType, containerId }: ContainerListProps) 
       storageKey={`transit_container_${containerType}_${containerId}_sheet`}
       estimateRowHeight={40}
       totalCount={lines.length}
-      isLoading={state.isLoading || TransitMediaPageState.isUnread(state)}
+      isLoading={state.isLoading || TransitMediaPageState.isUnread(state, '')}
       error={null}
       emptyText="暂无画面数据"
       noMatchText=""

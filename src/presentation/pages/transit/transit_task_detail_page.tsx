@@ -71,7 +71,7 @@ export function TransitTaskDetailPage({ taskId }: { taskId: string }) {
           storageKey={`transit_task_detail_${taskId}`}
           estimateRowHeight={180}
           totalCount={rows.length}
-          isLoading={state.isLoading || TransitMediaPageState.isUnread(state)}
+          isLoading={state.isLoading || TransitMediaPageState.isUnread(state, '')}
           error={state.error}
           emptyText="暂无执行明细"
           noMatchText=""

@@ -191,8 +191,7 @@ export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
       }
       if (!this.mounted) return false;
       const sorted = this.sortItems(rows);
-      // The same rows again change nothing; a first read (page 0) always lands, also when it is empty.
-      if (this.state.firstRows === undefined && this.state.currentPage !== 0 && sameTransitListItems(this.state.items, sorted)) return true;
+      if (this.state.firstRows === undefined && sameTransitListItems(this.state.items, sorted)) return true;
       this.state = { items: sorted, isLoading: false, hasMore: false, currentPage: 1, total: sorted.length, error: null, fromCache: false, isServerSnapshot: false };
       return true;
     } catch (e) {
