@@ -25,9 +25,9 @@ const FIRST_PRECACHE_END = /^\[Precache\] (全量预缓存完成|模块化预缓
 const FIRST_PRECACHE_LIMIT_MS = 300_000;
 
 /**
- * Signs in as `signInAs` does, then waits until the session's first full precache has ended: it
- * starts 12 s after the sign-in and writes the whole field pool, for many seconds at the demo's
- * large sizes. A benchmark that times a screen for longer than that without a reload waits for it,
+ * Signs in as `signInAs` does, then waits until the session's first full precache has ended: on
+ * the benchmark's new device it starts right after the sign-in and writes the whole field pool, for
+ * many seconds at the demo's large sizes. A benchmark that times a screen for longer than that without a reload waits for it,
  * so that it weighs on none of its runs, neither the app's nor its baseline's.
  */
 export async function signInAfterFirstPrecache(session: { readonly page: Page; openApp(path?: string): Promise<Page> }, account: keyof typeof ACCOUNTS): Promise<void> {

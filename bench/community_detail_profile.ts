@@ -9,7 +9,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { startBenchApp } from './bench_app';
-import { type CpuProfile, frameName, readableBuild } from './cpu_profile';
+import { type CpuProfile, profileSlices, readableBuild } from './cpu_profile';
 import { DETAIL_BUTTON, FIRST_ROWS, restingCard, seedCardCommunity } from './community_detail_card';
 import { timedTap } from './timed_tap';
 import { traceRequests, traceSlices, type TraceEvent as TimelineEvent } from './timeline_trace';
@@ -21,42 +21,6 @@ const TAPS = Number(process.argv[2] ?? 3);
 const TRACE = process.argv[3] === 'trace';
 const SLICE_MS = 25;
 
-
-/** Per slice of the profile: the busiest functions by self time, and by total time. */
-function slices(profile: CpuProfile): string[] {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const lines: string[] = [];
-  const perSlice = new Map<number, Map<string, number>>();
-  const totals = new Map<string, number>();
-  let at = 0;
-  profile.samples.forEach((id, i) => {
-    at += profile.timeDeltas[i] / 1000;
-    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-    const slice = Math.floor(at / SLICE_MS);
-    const m = perSlice.get(slice) ?? new Map<string, number>();
-    perSlice.set(slice, m);
-    const name = frameName(byId.get(id)!);
-    m.set(name, (m.get(name) ?? 0) + ms);
-    const seen = new Set<string>();
-    for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
-      const fn = frameName(byId.get(n)!);
-      if (seen.has(fn)) continue;
-      seen.add(fn);
-      totals.set(fn, (totals.get(fn) ?? 0) + ms);
-    }
-  });
-  for (const [slice, m] of [...perSlice].sort((a, b) => a[0] - b[0])) {
-    const top = [...m].filter(([n]) => !n.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, 4);
-    const busy = top.reduce((s, [, t]) => s + t, 0);
-    if (busy < 1) continue;
-    lines.push(`  ${String(slice * SLICE_MS).padStart(5)} ms: ${top.map(([n, t]) => `${n} ${t.toFixed(1)}`).join(' | ')}`);
-  }
-  lines.push('  total:');
-  for (const [n, t] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 45)) lines.push(`    ${t.toFixed(1).padStart(7)} ms  ${n}`);
-  return lines;
-}
 
 /** A timeline event with the fields of `args.data` this probe reads. */
 type TraceEvent = Omit<TimelineEvent, 'args'> & { args?: { data?: { type?: string; url?: string; functionName?: string; requestId?: string } } };
@@ -114,7 +78,7 @@ async function main(): Promise<void> {
       writeFileSync(resolve(outDir, `tap${tap}.cpuprofile`), JSON.stringify(profile));
       console.log(`\n=== tap ${tap}: ${ms.toFixed(0)} ms, ${String(await page.evaluate('globalThis.__firstFrameRows'))} rows in the first frame; ${String(await page.evaluate(`(() => { const t = document.querySelector('[data-testid="horizontal-data-table"]'); const r = document.querySelector('[data-testid="horizontal-data-table-row"]'); return 'table top ' + t.getBoundingClientRect().top + ', row height ' + r.getBoundingClientRect().height + ', screen ' + innerHeight; })()`))}`);
       for (const r of await requestsSince(page, before)) console.log(r);
-      for (const line of slices(profile)) console.log(line);
+      for (const line of profileSlices(profile, SLICE_MS)) console.log(line);
     }
   } finally {
     await app.close();

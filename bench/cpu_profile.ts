@@ -22,25 +22,29 @@ export interface CpuProfile {
 /** A node's function with its file and line, as the summaries print it. */
 export const frameName = (n: ProfileNode) => `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop() ?? ''}:${n.callFrame.lineNumber + 1}`;
 
+/** Each sample of `profile`: when it was taken (ms from the start), how long it lasted, its function and the distinct functions of its stack. */
+function eachSample(profile: CpuProfile, visit: (atMs: number, ms: number, leaf: string, stack: ReadonlySet<string>) => void): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  let at = 0;
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] / 1000;
+    const stack = new Set<string>();
+    for (let node: number | undefined = id; node !== undefined; node = parent.get(node)) stack.add(frameName(byId.get(node)!));
+    visit(at, (profile.timeDeltas[i + 1] ?? 0) / 1000, frameName(byId.get(id)!), stack);
+  });
+}
+
 /**
  * Adds each function's self and total milliseconds in `profile`, times `weight`, to `self` and
  * `total`; a function counts once per sample in the total however often it recurs in the stack.
  */
 export function addProfileTimes(profile: CpuProfile, self: Map<string, number>, total: Map<string, number>, weight = 1): void {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  profile.samples.forEach((id, i) => {
-    const ms = ((profile.timeDeltas[i + 1] ?? 0) / 1000) * weight;
-    const node = byId.get(id)!;
-    self.set(frameName(node), (self.get(frameName(node)) ?? 0) + ms);
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const name = frameName(byId.get(at)!);
-      if (seen.has(name)) continue;
-      seen.add(name);
-      total.set(name, (total.get(name) ?? 0) + ms);
-    }
+  eachSample(profile, (_at, sampleMs, leaf, stack) => {
+    const ms = sampleMs * weight;
+    self.set(leaf, (self.get(leaf) ?? 0) + ms);
+    for (const name of stack) total.set(name, (total.get(name) ?? 0) + ms);
   });
 }
 
@@ -51,4 +55,30 @@ export function profileSummary(profile: CpuProfile, top = 30): string[] {
   addProfileTimes(profile, self, total);
   const lines = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).slice(0, top).map(([n, t]) => `    ${t.toFixed(1).padStart(7)} ms  ${n}`);
   return ['  self:', ...lines(self), '  total:', ...lines(total)];
+}
+
+/**
+ * Per slice of `sliceMs` of the profile: the busiest functions by self time; then the functions
+ * with the most total time over the whole profile.
+ */
+export function profileSlices(profile: CpuProfile, sliceMs: number): string[] {
+  const lines: string[] = [];
+  const perSlice = new Map<number, Map<string, number>>();
+  const totals = new Map<string, number>();
+  eachSample(profile, (at, ms, leaf, stack) => {
+    const slice = Math.floor(at / sliceMs);
+    const m = perSlice.get(slice) ?? new Map<string, number>();
+    perSlice.set(slice, m);
+    m.set(leaf, (m.get(leaf) ?? 0) + ms);
+    for (const name of stack) totals.set(name, (totals.get(name) ?? 0) + ms);
+  });
+  for (const [slice, m] of [...perSlice].sort((a, b) => a[0] - b[0])) {
+    const top = [...m].filter(([n]) => !n.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, 4);
+    const busy = top.reduce((sum, [, t]) => sum + t, 0);
+    if (busy < 1) continue;
+    lines.push(`  ${String(slice * sliceMs).padStart(5)} ms: ${top.map(([n, t]) => `${n} ${t.toFixed(1)}`).join(' | ')}`);
+  }
+  lines.push('  total:');
+  for (const [n, t] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 45)) lines.push(`    ${t.toFixed(1).padStart(7)} ms  ${n}`);
+  return lines;
 }

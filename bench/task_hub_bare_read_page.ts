@@ -1,6 +1,8 @@
-// The bare side of the task hub reload benchmark: a page that reads the open publishing rows from
-// the device's database in a worker, parses each document and lists the first ones as plain text.
-// It sets `velmoBareRead` to the milliseconds from its navigation to the frame that shows them.
+// The bare side of the task list reload benchmark: a page that reads a list's rows (the open
+// publishing rows unless its address names another list) from the device's database in a worker,
+// parses each document and lists the first ones as plain text. It sets `velmoBareRead` to the
+// milliseconds from its navigation to the frame that shows them.
+import { bareReadOf } from './task_hub_bare_read_protocol';
 
 declare global {
   var velmoBareRead: { readonly ms: number; readonly rows: number } | { readonly error: string } | undefined;
@@ -9,6 +11,7 @@ declare global {
 const FIRST_ROWS = 20;
 
 const worker = new Worker(new URL('./task_hub_bare_read_worker.ts', import.meta.url), { type: 'module' });
+worker.postMessage(bareReadOf(location.search));
 worker.onmessage = (event: MessageEvent<{ documents: string[] } | { error: string }>) => {
   const reply = event.data;
   if ('error' in reply) {
@@ -25,4 +28,3 @@ worker.onmessage = (event: MessageEvent<{ documents: string[] } | { error: strin
   requestAnimationFrame(() => setTimeout(() => (globalThis.velmoBareRead = { ms: performance.now(), rows: items.length }), 0));
 };
 
-export {};

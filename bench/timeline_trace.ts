@@ -79,11 +79,48 @@ const SLICE_KINDS = new Set(['FunctionCall', 'EvaluateScript', 'TimerFire', 'Fir
 export function traceSlices(events: readonly TraceEvent[], sliceMs = 25): string[] {
   const click = events.find((e) => e.name === 'EventDispatch' && dataOf(e).type === 'click');
   if (!click) return ['  (no click in the trace)'];
+  return traceSlicesFrom(events, click, sliceMs);
+}
+
+/**
+ * The main thread's own time per kind of work (each kind without the time of the kinds inside it)
+ * per slice of `sliceMs` from `fromTs` on, busiest first.
+ */
+export function traceSelfSlices(events: readonly TraceEvent[], fromTs: number, sliceMs = 50): string[] {
+  const main = events.find((e) => e.name === 'ThreadName' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain');
+  const all = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && e.ts >= fromTs && (!main || (e.tid === main.tid && e.pid === main.pid)) && e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask')
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const perSlice = new Map<number, Map<string, number>>();
+  const add = (ts: number, name: string, ms: number) => {
+    const slice = Math.floor((ts - fromTs) / 1000 / sliceMs);
+    const m = perSlice.get(slice) ?? new Map<string, number>();
+    perSlice.set(slice, m);
+    m.set(name, (m.get(name) ?? 0) + ms);
+  };
+  const nested: TraceEvent[] = [];
+  for (const e of all) {
+    while (nested.length > 0 && nested[nested.length - 1].ts + nested[nested.length - 1].dur! <= e.ts) nested.pop();
+    const outer = nested[nested.length - 1];
+    if (outer) add(outer.ts, outer.name, -e.dur! / 1000);
+    add(e.ts, e.name, e.dur! / 1000);
+    nested.push(e);
+  }
+  return [...perSlice]
+    .sort((a, b) => a[0] - b[0])
+    .map(([slice, m]) => `  ${String(slice * sliceMs).padStart(5)} ms: ${[...m].filter(([, t]) => t >= 1).sort((a, b) => b[1] - a[1]).slice(0, 6).map(([n, t]) => `${n} ${t.toFixed(0)}`).join(' | ')}`);
+}
+
+/**
+ * The work of the thread of `anchor` from 5 s before it on, per slice of `sliceMs` after it, by
+ * kind (nested kinds counted in each).
+ */
+export function traceSlicesFrom(events: readonly TraceEvent[], anchor: Pick<TraceEvent, 'ts' | 'tid' | 'pid'>, sliceMs = 25): string[] {
   const perSlice = new Map<number, Map<string, number>>();
   const totals = new Map<string, number>();
   for (const e of events) {
-    if (e.tid !== click.tid || e.pid !== click.pid || e.ph !== 'X' || e.dur === undefined || e.ts < click.ts - 5_000 || !SLICE_KINDS.has(e.name)) continue;
-    const slice = Math.floor((e.ts - click.ts) / 1000 / sliceMs);
+    if (e.tid !== anchor.tid || e.pid !== anchor.pid || e.ph !== 'X' || e.dur === undefined || e.ts < anchor.ts - 5_000 || !SLICE_KINDS.has(e.name)) continue;
+    const slice = Math.floor((e.ts - anchor.ts) / 1000 / sliceMs);
     const m = perSlice.get(slice) ?? new Map<string, number>();
     perSlice.set(slice, m);
     m.set(e.name, (m.get(e.name) ?? 0) + e.dur / 1000);

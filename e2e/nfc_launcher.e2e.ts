@@ -33,6 +33,9 @@ describe('NFC chip links', () => {
     // These checks are of the server's answers: with the local binding table left empty, no tap
     // is answered from it while the server fails (the offline answers have their own checks).
     await control.status({ method: 'GET', path: '/nfc/bindings' }, 503);
+    // Nor does the pool hold the patrol points (the first precache starts right after the sign-in
+    // on this new device): a chip's patrol task opens from the server, which the checks fail.
+    await control.status({ method: 'GET', path: '/patrol-task/mobile/points/page' }, 503);
     await signIn(page, session().openApp, { username: 'demo', password: 'demo123' });
     // An outside link must never leave the test machine.
     await session().context.route('https://www.example.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>campaign</h1>' }));
@@ -182,7 +185,7 @@ describe('NFC chip links', () => {
     await savePageScreenshot(page, 'nfc error sheet');
     await sheet.getByRole('button', { name: '关闭' }).click();
     await sheet.waitFor({ state: 'hidden' });
-    for (const rule of await control.faults()) if (rule.path !== '/nfc/bindings') await control.removeFault(rule.id);
+    for (const rule of await control.faults()) if (rule.path !== '/nfc/bindings' && rule.path !== '/patrol-task/mobile/points/page') await control.removeFault(rule.id);
   });
 
   const media = { mediaType: 'frame', mediaId: 91, mediaCode: 'FR-NFC-91', communityName: '翠苑一区', building: '3幢', unit: null, position: '电梯厅', mediaTypeName: '框架', opsStatus: 'fault', opsStatusName: '故障' };

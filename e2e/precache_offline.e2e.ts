@@ -30,7 +30,7 @@ describe('offline work after the first precache', () => {
 
   it('shows the task data and design pictures after a reload with the network and the back end gone', async () => {
     await signIn(page, session.openApp, { username: 'demo', password: 'demo123' });
-    // The first precache starts 12 seconds after the sign-in and shows the blue bar above every page.
+    // On a new device the first precache starts right after the sign-in and shows the blue bar above every page.
     await page.getByTestId('progress-bar-download').waitFor({ timeout: 40_000 });
     await session.screenshot('precache progress bar');
     await logged('[Precache] 全量预缓存完成', 90_000);

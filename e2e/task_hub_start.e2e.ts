@@ -41,6 +41,30 @@ function holdFixesWhenMarked(): void {
   };
 }
 
+/** The app's log of its sync service starting (the start's services). */
+const SERVICES_STARTED = 'SyncService: 网络监听已注册';
+
+/**
+ * In a document opened while the tab's "velmo-start-order" mark is set: what came first, the open
+ * items on screen ("rows") or the start's services (their first log line), in `velmoStartOrder`.
+ */
+function recordStartOrderWhenMarked(): void {
+  if (sessionStorage.getItem('velmo-start-order') !== '1') return;
+  sessionStorage.removeItem('velmo-start-order');
+  const order: string[] = [];
+  (globalThis as unknown as { velmoStartOrder: string[] }).velmoStartOrder = order;
+  const log = console.log.bind(console);
+  console.log = (...args: unknown[]) => {
+    if (String(args[0]).startsWith('SyncService: 网络监听已注册')) order.push('services');
+    log(...args);
+  };
+  const check = () => {
+    if (document.querySelector('[data-testid="media-card"]')) order.push('rows');
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
 const counters = async (page: Page, bar: string): Promise<Record<string, string>> =>
   Object.fromEntries((await shownTestId(page, bar).getByTestId('stats-tab').allInnerTexts()).map((t) => t.split('\n') as [string, string]));
 
@@ -71,6 +95,7 @@ describe('the task hub while the device reads its task data', () => {
     const { page, context, origin, openApp } = session();
     await context.addInitScript(onWifi);
     await context.addInitScript(holdFixesWhenMarked);
+    await context.addInitScript(recordStartOrderWhenMarked);
     await recordHubFrames(context);
     // Signed in with no position known: the first precache stores the rows without distances.
     await signIn(page, openApp, { username: 'demo', password: 'demo123' });
@@ -95,6 +120,17 @@ describe('the task hub while the device reads its task data', () => {
     expect(countersThatDroppedToZero(frames), story(frames)).toEqual({});
     await screenSettled(page);
     await screenshot('task_hub_after_reload-375x812');
+  });
+
+  it('after a reload paints the open items before its services start', async () => {
+    await ready();
+    const { page } = session();
+    await shownTestId(page, 'stats-tab').filter({ hasText: '未执行' }).click();
+    await page.evaluate(() => sessionStorage.setItem('velmo-start-order', '1'));
+    await page.reload({ waitUntil: 'load' });
+    const order = () => page.evaluate(() => (globalThis as unknown as { velmoStartOrder?: string[] }).velmoStartOrder ?? []);
+    await expect.poll(async () => (await order()).length, { timeout: 30_000, message: `"${SERVICES_STARTED}" or the rows never came` }).toBe(2);
+    expect(await order()).toEqual(['rows', 'services']);
   });
 
   // Before any run with a position: the rows in the pool carry no distance of the server's yet.

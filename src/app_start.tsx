@@ -7,18 +7,20 @@ import { Ovra4App } from './app';
 import { watchFirstScreen } from './bootstrap/first_screen_watch';
 import { initServices } from './bootstrap/init_services';
 import { onLocalNotificationTap } from './bootstrap/local_notification_tap';
-import { composeAppRoot } from './bootstrap/composition_root';
+import { composeAppRoot, loadMainShell } from './bootstrap/composition_root';
 import { confirmHintedStart } from './bootstrap/hinted_start';
 import { schemaOf } from './bootstrap/module_schema';
 import { disposableKeyRuleOf } from './bootstrap/module_storage';
 import { browserLaunchKind, browserRouterFactory } from './bootstrap/routing/app_router';
 import { decideLaunchLocation } from './bootstrap/routing/launch_location';
+import { loadPage } from './bootstrap/routing/route_pages';
 import { StartupSequence } from './bootstrap/start_up';
 import type { StartHintStore } from './bootstrap/start_hint';
 import { keepStartHintCurrent } from './bootstrap/start_hint_upkeep';
 import { afterNextFrame } from './bootstrap/after_next_frame';
 import { provideEntryPage } from './config/entry_pages';
 import { INITIAL_LOCATION, LOGIN_LOCATION } from './config/route_table';
+import { matchAppRoute, pathOf } from './config/route_matching';
 import { claimAppDatabase, configureAppDatabase, loadAppDatabase } from './core/database/app_database_access';
 import { createBrowserDatabaseEnvironment } from './core/database/browser_database_environment';
 import { LocalStorage } from './core/storage/local_storage';
@@ -43,7 +45,7 @@ import {
 import { appModules } from './modules';
 import { AppDataUpgradeService, ensureLocalDataReadyForStartup } from './services/app_data_upgrade_service';
 import { deepLinkConfig } from './services/deep_link_config';
-import { firstScreen } from './services/first_screen';
+import { firstScreen, startListRows } from './services/first_screen';
 import { StartUpGate } from './services/start_up_gate';
 
 /** Asks the browser not to evict the local database and photos; a refusal changes nothing. */
@@ -105,6 +107,8 @@ export function startApp({ root, startHints, firstLocation, early }: AppStart): 
   const launchAddress = `${window.location.pathname}${window.location.search}${window.location.hash}`;
   const launch = decideLaunchLocation(window.location.href, browserLaunchKind(), deepLinkConfig());
   let hintedLocation = launch.initialLocation === INITIAL_LOCATION ? firstLocation : null;
+  // The hint says a session is stored and the local data is current.
+  const sessionHinted = firstLocation === INITIAL_LOCATION;
   const startUpGate = new StartUpGate();
   const localDataReady = new StartUpGate();
   const app = composeAppRoot({
@@ -119,6 +123,26 @@ export function startApp({ root, startHints, firstLocation, early }: AppStart): 
   });
   AppDataUpgradeService.configure({ isDisposableKey: disposableKeyRuleOf(appModules) });
   const { container: appContainer, router } = app;
+
+  // With a session stored, the page the start opens on (and the tab shell around it) loads its code
+  // now, while the start-up reads the stored state, instead of once the root view asks for it.
+  const launchRoute = sessionHinted ? matchAppRoute(app.routes, launch.initialLocation) : null;
+  if (launchRoute?.kind === 'shell') void loadMainShell().catch(() => undefined);
+  const launchPage = launchRoute?.kind === 'shell' ? launchRoute.branch.page : launchRoute?.spec.page;
+  if (launchPage) void loadPage(launchPage).catch(() => undefined);
+
+  // A start that opens on a list of the field work (a reload of it, a link to it) reads that list
+  // first: the statistics, the services and the app-wide duties wait for its rows (leaving the page
+  // before they come lets them go).
+  const listStart = launchPage?.listFirst === true;
+  if (listStart) {
+    startListRows.expect();
+    const listPath = pathOf(launch.initialLocation);
+    const stop = router.onRouteChange(() => {
+      if (router.currentPath() !== listPath) startListRows.markShown();
+    });
+    void startListRows.whenShown().then(stop);
+  }
 
   // The splash page that replaces the one index.html drew goes on turning its ring from there.
   if (hintedLocation !== LOGIN_LOCATION) noteBootSplashRing(document);
@@ -185,6 +209,17 @@ export function startApp({ root, startHints, firstLocation, early }: AppStart): 
       claimAppDatabase().then(
         (claimed) => {
           if (claimed) databaseClaimed.open();
+          // A start with a stored session reads business data: the file's upkeep runs now, beside
+          // the rest of the start-up, not in front of the first page's first read.
+          if (claimed && sessionHinted) {
+            void loadAppDatabase()
+              .then((database) => {
+                // The tables' code loads beside the open, which needs it only after the connection is set up.
+                void database.schemaPlan().catch(() => undefined);
+                return database.ensureOpen();
+              })
+              .catch(() => undefined);
+          }
           return claimed;
         },
         (e: unknown) => {
@@ -224,6 +259,17 @@ export function startApp({ root, startHints, firstLocation, early }: AppStart): 
         onLocalNotificationTap: (payload) => onLocalNotificationTap(payload, tapDeps()),
         goToTasks: () => router.go('/tasks'),
       }),
+    ...(listStart
+      ? {
+          firstListRows: () => startListRows.whenShown(),
+          startRootDuties: () =>
+            renderRoot(
+              <StrictMode>
+                <Ovra4App root={app} />
+              </StrictMode>,
+            ),
+        }
+      : {}),
     showFailureApp: (error, retry) => {
       // The local data is not current: the next start waits for it again.
       startHints.forget();
@@ -235,14 +281,15 @@ export function startApp({ root, startHints, firstLocation, early }: AppStart): 
       // would leave for it on its first frame.
       if (!hintedLocation && router.currentPath() === INITIAL_LOCATION && isSignedOutNow()) router.go(LOGIN_LOCATION);
       // A page painted from the hint is on screen already. Otherwise the app-wide duties, whose code
-      // loads as they start, wait for the frame that shows the first page; turning them on keeps the page.
+      // loads as they start, wait for the frame that shows the first page (on a start on a list,
+      // for its rows and the services); turning them on keeps the page.
       const firstPageOnScreen = hintedLocation !== null;
       renderRoot(
         <StrictMode>
           <Ovra4App root={app} runDuties={firstPageOnScreen} />
         </StrictMode>,
       );
-      if (!firstPageOnScreen) {
+      if (!firstPageOnScreen && !listStart) {
         const shown = rootViews;
         afterNextFrame(() => {
           if (rootViews !== shown) return;

@@ -2,6 +2,8 @@ import { afterNextFrame } from './bootstrap/after_next_frame';
 import { installErrorHooks } from './bootstrap/error_hooks';
 import { readStartLaunch } from './bootstrap/start_launch';
 import './config/theme.css';
+import { DATABASE_PATH } from './core/database/database_environment';
+import { openDatabaseEarly } from './core/database/drivers/browser_transport';
 import { log } from './core/utils/log';
 import { readFirstLoginShell } from './presentation/pages/shell/login/first_login_shell';
 // index.html draws the splash page's loading view with these styles before any script runs.
@@ -19,6 +21,11 @@ installErrorHooks(window);
 
 // Only the start address opens on a page painted at once; links and reloads are left to the router.
 const launch = readStartLaunch(window);
+
+// With a session stored (and the local data current, which the hint says too) the start reads
+// business data: the database worker, its engine and the file open now, beside the loading of the
+// app's code, instead of on the first statement once the first page has been built.
+if (launch.hint?.sessionStored) openDatabaseEarly(DATABASE_PATH);
 
 function startFirstScreen(): void {
   import('./first_screen_start').then(

@@ -39,6 +39,9 @@ import { refreshSessionDataHolders } from './module_data_holders';
 import { ownerScopedKeysOf } from './module_storage';
 import { createSessionGate } from './routing/session_gate';
 
+/** The tab shell's code (its own chunk, loaded with the first tab page shown). */
+export const loadMainShell = () => import('../presentation/pages/shell/main_scaffold_shell').then((m) => m.MainScaffoldShell);
+
 /** The route table of the given areas: their routes in matching order and the shell's tabs. */
 export function routeTableOf(modules: readonly AppModule[]): RouteTable {
   return assembleRouteTable(
@@ -50,6 +53,8 @@ export function routeTableOf(modules: readonly AppModule[]): RouteTable {
 /** The shared instances of one run of the app, and the container that holds them. */
 export interface AppRoot {
   readonly container: ProviderContainer;
+  /** The areas' routes, as the router opens them. */
+  readonly routes: RouteTable;
   readonly router: AppRouterImpl;
   readonly notificationRouter: NotificationRouter;
   readonly deepLinks: DeepLinkService;
@@ -127,7 +132,7 @@ export function composeAppRoot(options: AppRootOptions): AppRoot {
   const table = routeTableOf(options.modules);
   const router = new AppRouterImpl({
     table,
-    loadShell: () => import('../presentation/pages/shell/main_scaffold_shell').then((m) => m.MainScaffoldShell),
+    loadShell: loadMainShell,
     unknownPage: unknownLocationPage,
     sessionGate: createSessionGate({ holdLocation: (location) => notificationRouter.holdLocation(location) }),
     factory: options.routerFactory ?? browserRouterFactory(deepLinkConfig),
@@ -180,5 +185,5 @@ export function composeAppRoot(options: AppRootOptions): AppRoot {
     removeSessionHooks();
     router.dispose();
   };
-  return { container, router, notificationRouter, deepLinks, dispose, duties: options.modules.flatMap((m) => m.duties ?? []) };
+  return { container, routes: table, router, notificationRouter, deepLinks, dispose, duties: options.modules.flatMap((m) => m.duties ?? []) };
 }

@@ -9,7 +9,7 @@ function harness(
   const events: string[] = [];
   const retries: Array<() => Promise<void>> = [];
   const claimRetries: Array<() => Promise<void>> = [];
-  const deps: StartupDeps = {
+  const deps: { -readonly [K in keyof StartupDeps]: StartupDeps[K] } = {
     claimDatabase: async () => {
       const claim = claims.shift() ?? true;
       events.push(`claim: ${String(claim)}`);
@@ -40,7 +40,7 @@ function harness(
     showRootView: () => void events.push('root view'),
     log: (line) => void events.push(`log: ${line.split('\n')[0]}`),
   };
-  return { sequence: new StartupSequence(deps), events, retries, claimRetries };
+  return { sequence: new StartupSequence(deps), events, retries, claimRetries, deps };
 }
 
 describe('start-up order', () => {
@@ -51,6 +51,29 @@ describe('start-up order', () => {
     const { sequence, events } = harness([{ ok: true }]);
     await sequence.run();
     expect(events).toEqual(['claim: true', 'preferences', 'upgrade', 'session', 'links', 'push', 'services', 'root view']);
+  });
+
+  it('on a start on a list, shows the root view first, then after its first rows the services and the duties', async () => {
+    const { sequence, events, deps } = harness([{ ok: true }]);
+    let rowsShown!: () => void;
+    deps.firstListRows = () => new Promise<void>((resolve) => (rowsShown = resolve));
+    deps.startRootDuties = () => void events.push('duties');
+    const run = sequence.run();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['claim: true', 'preferences', 'upgrade', 'session', 'links', 'push', 'root view']);
+    rowsShown();
+    await run;
+    expect(events.slice(-2)).toEqual(['services', 'duties']);
+  });
+
+  it('on a start on a list, the duties wait for slow services no longer than the first frame would', async () => {
+    const { sequence, events, deps } = harness([{ ok: true }], () => new Promise<void>(() => undefined));
+    deps.firstListRows = async () => undefined;
+    deps.startRootDuties = () => void events.push('duties');
+    const run = sequence.run();
+    await vi.advanceTimersByTimeAsync(SERVICES_START_LIMIT_MS);
+    await run;
+    expect(events.slice(-4)).toEqual(['root view', 'services', `log: ${SERVICES_TIMEOUT_TEXT}`, 'duties']);
   });
 
   it('while another tab holds the database shows only the other-tab screen; a retry starts the app once it is won', async () => {

@@ -37,6 +37,14 @@ export interface StartupDeps {
   showFailureApp(error: unknown, retry: () => Promise<void>): void | Promise<void>;
   /** Shows the root view; replaces the failure app when it is up. */
   showRootView(): void | Promise<void>;
+  /**
+   * Given on a start that opens on a list of the field work: resolves once that list's first
+   * rows are on screen. The root view then comes before the services, which start after those
+   * rows, and the root view's app-wide duties after the services (`startRootDuties`).
+   */
+  firstListRows?: () => Promise<void>;
+  /** On a start with `firstListRows`: turns on the root view's app-wide duties. */
+  startRootDuties?(): void | Promise<void>;
   log?: (line: string) => void;
   servicesLimitMs?: number;
 }
@@ -47,7 +55,9 @@ function stackOf(error: unknown): string {
 
 /**
  * The start-up order: the database claim, preferences, the local data upgrade and only then links,
- * push routing, the services (given at most 3 seconds) and the root view. While another tab holds
+ * push routing, the services (given at most 3 seconds) and the root view. A start on a list of the
+ * field work shows the root view with that list before the services, which follow once its first
+ * rows are on screen, then the root view's duties. While another tab holds
  * the database the other-tab screen is the only thing on screen and nothing else starts; while the
  * upgrade has not succeeded the failure app is, and no business page, link or service starts.
  */
@@ -160,6 +170,16 @@ export class StartupSequence {
       await this.deps.routePushMessages();
     } catch (e) {
       this.log(`[Push] 推送回调设置失败: ${String(e)}`);
+    }
+    const { firstListRows } = this.deps;
+    if (firstListRows) {
+      // The list is read and shown first; what it does not need follows in the usual order.
+      this.failureShown = false;
+      await this.deps.showRootView();
+      await firstListRows();
+      await this.initServicesWithinLimit();
+      await this.deps.startRootDuties?.();
+      return;
     }
     await this.initServicesWithinLimit();
     this.failureShown = false;

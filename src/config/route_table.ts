@@ -29,6 +29,12 @@ export type PageLoader<A = any> = () => Promise<PageComponent<A>>;
 export interface RoutePage<A = any> {
   readonly name: string;
   readonly load: PageLoader<A>;
+  /**
+   * The page lists the field worker's work from the device's database and tells when its first
+   * rows are on screen (`useStartListRowsShown`): a start on it reads those rows before anything
+   * else, and the start's optional work waits for them.
+   */
+  readonly listFirst?: boolean;
 }
 
 export interface RouteSpec {

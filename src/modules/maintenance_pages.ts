@@ -39,6 +39,7 @@ async function loadView(name: string): Promise<PageComponent> {
 /** The scene entry of the patrol and repair pages: the community or the transit view. */
 export const maintenanceSceneEntry: RoutePage<MaintenanceSceneArgs> = {
   name: 'MaintenanceSceneEntry',
+  listFirst: true,
   load: async () => {
     const [{ MaintenanceSceneEntry }, views] = await Promise.all([
       import('../presentation/pages/repair/maintenance_scene_entry'),

@@ -48,7 +48,11 @@ export const patrolModule = defineModule({
     defineRoute({
       order: 490,
       path: '/patrol/community/:communityId/points',
-      page: { name: 'PatrolCommunityPointPage', load: () => import('../presentation/pages/patrol/patrol_community_point_page').then((m) => m.PatrolCommunityPointPage) },
+      page: {
+        name: 'PatrolCommunityPointPage',
+        load: () => import('../presentation/pages/patrol/patrol_community_point_page').then((m) => m.PatrolCommunityPointPage),
+        listFirst: true,
+      },
       args: ({ params, query }) => ({
         communityId: strictIntParam('communityId', params.communityId),
         fromTask: query.get('fromTask') === '1',
@@ -57,7 +61,7 @@ export const patrolModule = defineModule({
     defineRoute({
       order: 500,
       path: '/patrol/tasks/:taskId/points',
-      page: { name: 'PatrolTaskPointPage', load: () => import('../presentation/pages/patrol/patrol_task_point_page').then((m) => m.PatrolTaskPointPage) },
+      page: { name: 'PatrolTaskPointPage', load: () => import('../presentation/pages/patrol/patrol_task_point_page').then((m) => m.PatrolTaskPointPage), listFirst: true },
       args: ({ params, query }) => ({
         taskId: strictIntParam('taskId', params.taskId),
         communityId: optionalIntParam(query.get('communityId')),

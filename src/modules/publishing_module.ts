@@ -39,6 +39,7 @@ export const publishingModule = defineModule({
       page: {
         name: 'CommunityTaskDetailPage',
         load: () => import('../presentation/pages/publishing/community_task_detail_page').then((m) => m.CommunityTaskDetailPage),
+        listFirst: true,
       },
       args: ({ params, extra }) => {
         const map = extraMap(extra);
@@ -88,7 +89,7 @@ export const publishingModule = defineModule({
     {
       index: 3,
       path: '/tasks',
-      page: { name: 'TaskEntryPage', load: () => import('../presentation/pages/publishing/task_entry_page').then((m) => m.TaskEntryPage) },
+      page: { name: 'TaskEntryPage', load: () => import('../presentation/pages/publishing/task_entry_page').then((m) => m.TaskEntryPage), listFirst: true },
     },
   ],
 });

@@ -67,6 +67,7 @@ export const repairModule = defineModule({
       page: {
         name: 'RepairCommunityPointPage',
         load: () => import('../presentation/pages/repair/repair_community_point_page').then((m) => m.RepairCommunityPointPage),
+        listFirst: true,
       },
       args: ({ params, extra }) => {
         const map = extraMap(extra);

@@ -13,6 +13,7 @@ export const stationBoardModule = defineModule({
       page: {
         name: 'StationBoardWorkOrderListPage',
         load: () => import('../presentation/pages/station_board/station_board_work_order_list_page').then((m) => m.StationBoardWorkOrderListPage),
+        listFirst: true,
       },
     },
     defineRoute({

@@ -29,6 +29,7 @@ export const transitModule = defineModule({
       page: {
         name: 'TransitContainerDetailPage',
         load: () => import('../presentation/pages/transit/transit_container_detail_page').then((m) => m.TransitContainerDetailPage),
+        listFirst: true,
       },
       args: containerArgs,
     }),
@@ -44,6 +45,7 @@ export const transitModule = defineModule({
       page: {
         name: 'TransitPatrolContainerPointPage',
         load: () => import('../presentation/pages/transit/transit_container_point_pages').then((m) => m.TransitPatrolContainerPointPage),
+        listFirst: true,
       },
       args: containerArgs,
     }),
@@ -53,6 +55,7 @@ export const transitModule = defineModule({
       page: {
         name: 'TransitPatrolTaskPointPage',
         load: () => import('../presentation/pages/transit/transit_patrol_task_point_page').then((m) => m.TransitPatrolTaskPointPage),
+        listFirst: true,
       },
       args: ({ params, extra }) => ({ taskId: lenientIntParam(params.taskId), taskName: extraText(extraMap(extra), 'taskName') }),
     }),
@@ -72,6 +75,7 @@ export const transitModule = defineModule({
       page: {
         name: 'TransitRepairContainerPointPage',
         load: () => import('../presentation/pages/transit/transit_container_point_pages').then((m) => m.TransitRepairContainerPointPage),
+        listFirst: true,
       },
       args: containerArgs,
     }),

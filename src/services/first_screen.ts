@@ -1,3 +1,5 @@
+import { log } from '../core/utils/log';
+
 /** How long work that waits for the first screen waits at most (a splash stuck on its retry view). */
 export const FIRST_SCREEN_WAIT_LIMIT_MS = 5_000;
 
@@ -55,3 +57,46 @@ export function afterPaintWhenIdle(work: () => void): void {
 
 /** The signal of this run. */
 export const firstScreen = new FirstScreenSignal();
+
+/**
+ * The moment the list a start opened on has its first rows on screen (or shows that it has none,
+ * or that they could not be read). Until a start says it opened on a list (`expect`), there is
+ * nothing to wait for; after that, work that waits for the rows waits at most as long as work
+ * that waits for the first screen.
+ */
+export class StartListRowsSignal {
+  private awaited: FirstScreenSignal | null = null;
+
+  constructor(
+    private readonly limitMs: number = FIRST_SCREEN_WAIT_LIMIT_MS,
+    private readonly onLimit: () => void = () => undefined,
+  ) {}
+
+  /** The start opened on a list: from now on the rows are awaited, and the wait's limit runs. */
+  expect(): void {
+    if (this.awaited) return;
+    const awaited = new FirstScreenSignal(this.limitMs);
+    this.awaited = awaited;
+    const limit = setTimeout(() => {
+      if (!awaited.isShown) this.onLimit();
+    }, this.limitMs);
+    void awaited.whenShown().then(() => clearTimeout(limit));
+  }
+
+  get isShown(): boolean {
+    return this.awaited?.isShown ?? true;
+  }
+
+  markShown(): void {
+    this.awaited?.markShown();
+  }
+
+  whenShown(): Promise<void> {
+    return this.awaited ? this.awaited.whenShown() : Promise.resolve();
+  }
+}
+
+/** The signal of this run. */
+export const startListRows = new StartListRowsSignal(FIRST_SCREEN_WAIT_LIMIT_MS, () =>
+  log(`[Startup] 首屏列表 ${FIRST_SCREEN_WAIT_LIMIT_MS / 1000} 秒内未显示，其余启动工作继续`),
+);

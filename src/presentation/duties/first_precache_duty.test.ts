@@ -11,14 +11,19 @@ describe('first precache duty', () => {
   let rounds: PrecacheAllOptions[];
   afterEach(() => harness.dispose());
 
-  async function startWith(user: typeof ALICE | null) {
+  /** The tenants whose snapshot the pool holds (by default the signed-in user's). */
+  let snapshots: Set<string>;
+
+  async function startWith(user: typeof ALICE | null, held: readonly string[] = [ALICE.tenantId]) {
     rounds = [];
+    snapshots = new Set(held);
     harness = await createDutyHarness({
       user,
       overrides: [
         taskPrecacheServiceProvider.overrideWithValue({
           precacheAll: async (options: PrecacheAllOptions) => void rounds.push(options),
           applyMobileSyncChanges: async () => true,
+          holdsSnapshotOf: (tenantId: string) => snapshots.has(tenantId),
         } as unknown as TaskPrecacheService),
       ],
     });
@@ -53,6 +58,28 @@ describe('first precache duty', () => {
     harness.container.read(sessionCacheReadyEpochProvider.notifier).bump();
     await vi.advanceTimersByTimeAsync(INITIAL_PRECACHE_DELAY_MS);
     expect(rounds).toEqual([round(1)]);
+  });
+
+  it.each([
+    ['a new device', []],
+    ["a device holding another tenant's snapshot", ['187426501000000999']],
+  ])('on %s starts at once, for that session only', async (_name, held) => {
+    await startWith(null, held);
+    harness.auth().set(ALICE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rounds).toEqual([round(0)]);
+  });
+
+  it('waits the 12 s again once the pool holds the session\'s snapshot', async () => {
+    await startWith(null, []);
+    harness.auth().set(ALICE);
+    await vi.advanceTimersByTimeAsync(0);
+    snapshots.add(ALICE.tenantId);
+    harness.container.read(sessionCacheReadyEpochProvider.notifier).bump();
+    await vi.advanceTimersByTimeAsync(INITIAL_PRECACHE_DELAY_MS - 1);
+    expect(rounds).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rounds).toHaveLength(2);
   });
 
   it('arms nothing while a session switch runs', async () => {

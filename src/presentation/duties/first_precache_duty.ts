@@ -16,7 +16,8 @@ interface ScheduledRound {
 /**
  * Starts the first full precache of a session 12 seconds after the session is ready (sign-in, a
  * restored session, a finished session switch), for that tenant and session scope epoch only.
- * Signing out earlier cancels it.
+ * Signing out earlier cancels it. A device whose pool holds no snapshot of the tenant's tasks has
+ * nothing to show meanwhile: there it starts at once.
  */
 export class FirstPrecacheDuty implements AppDuty {
   private readonly log: (line: string) => void;
@@ -56,7 +57,8 @@ export class FirstPrecacheDuty implements AppDuty {
     if (!tenant) return;
     this.cancel();
     const epoch = sessionEpoch(container);
-    this.scheduled = { tenantId: tenant, epoch, timer: setTimeout(() => this.run(), INITIAL_PRECACHE_DELAY_MS) };
+    const delay = this.poolHoldsSnapshotOf(tenant) ? INITIAL_PRECACHE_DELAY_MS : 0;
+    this.scheduled = { tenantId: tenant, epoch, timer: setTimeout(() => this.run(), delay) };
   }
 
   private run(): void {
@@ -71,6 +73,16 @@ export class FirstPrecacheDuty implements AppDuty {
       .read(taskPrecacheServiceProvider)
       .precacheAll({ syncSignalsFirst: true, queueIfBusy: true, expectedTenantId: round.tenantId, expectedSessionEpoch: round.epoch })
       .catch((e: unknown) => this.log(`[Precache] 首轮全量缓存失败: ${errorText(e)}`));
+  }
+
+  /** A failing look counts as holding one: the usual delay then stands. */
+  private poolHoldsSnapshotOf(tenantId: string): boolean {
+    try {
+      return this.context.container.read(taskPrecacheServiceProvider).holdsSnapshotOf(tenantId);
+    } catch (e) {
+      this.log(`[Precache] 读取首次快照状态失败: ${errorText(e)}`);
+      return true;
+    }
   }
 
   private cancel(): void {

@@ -3,12 +3,12 @@ import type { AppDatabase } from '../../core/database/app_database';
 import { loadAppDatabase } from '../../core/database/app_database_access';
 import { adminHostClientProvider, dioProvider, httpCacheProvider } from '../../core/network/network_providers';
 import { platform, type Platform } from '../../core/platform/platform';
-import { provider, type Ref } from '../../core/state';
+import { futureProvider, provider, type Ref } from '../../core/state';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { SecureStorage } from '../../core/storage/secure_storage';
 import { AttachmentDownloadService } from '../../services/attachment_service';
 import type { DeepLinkService } from '../../services/deep_link_service';
-import { firstScreen } from '../../services/first_screen';
+import { firstScreen, startListRows, type StartListRowsSignal } from '../../services/first_screen';
 import { GrowthEventService } from '../../services/growth_event_service';
 import type { NotificationRouter } from '../../services/notification_router';
 import { PushService } from '../../services/push_service';
@@ -32,11 +32,42 @@ export const localStorageProvider = provider(() => LocalStorage.instance, {
   keepAlive: true,
 });
 
+/** The moment the list a start opened on has its first rows on screen (see `startListRows`). */
+export const startListRowsProvider = provider((): StartListRowsSignal => startListRows, {
+  name: 'startListRowsProvider',
+  keepAlive: true,
+});
+
+/**
+ * Whether the list a start opened on has shown its first rows: the counts that read other lists
+ * wait for it, so that those lists' reads come after its own.
+ */
+export const startListRowsShownProvider = futureProvider(async (ref): Promise<true> => {
+  await ref.watch(startListRowsProvider).whenShown();
+  return true;
+}, { name: 'startListRowsShownProvider', keepAlive: true });
+
 /** Loads the local database of the run (`AppDatabase.instance`; its code loads on first use). */
 export const appDatabaseProvider = provider((): (() => Promise<AppDatabase>) => loadAppDatabase, {
   name: 'appDatabaseProvider',
   keepAlive: true,
 });
+
+/**
+ * Loads the local database for the statistics (the counters of the task screens): on a start that
+ * opened on a list, once that list's first rows are on screen, so that its reads come first.
+ */
+export const statisticsDatabaseProvider = provider(
+  (ref): (() => Promise<AppDatabase>) => {
+    const load = ref.watch(appDatabaseProvider);
+    const rows = ref.watch(startListRowsProvider);
+    return async () => {
+      await rows.whenShown();
+      return load();
+    };
+  },
+  { name: 'statisticsDatabaseProvider', keepAlive: true },
+);
 
 /** The usage reporting service of the run, on the app's database and shared HTTP client. */
 export const growthEventServiceProvider = provider(

@@ -5,6 +5,7 @@ import { captureLog } from '../../../test/support/log_capture';
 import { createPrecacheHarness, MULTI_USER_ID, setSwitching, type PrecacheHarness } from '../../../test/precache/precache_harness';
 import { PRECACHE_LAST_STEP_KEY, PRECACHE_TENANT_KEY, PUBLISHING_UPDATED_AFTER_KEY } from './precache_keys';
 import { precacheScopes } from './precache_scopes';
+import { TaskPrecacheService } from './task_precache_service';
 
 const server = setupTestDemoServer();
 
@@ -26,6 +27,17 @@ describe('precache run', () => {
   afterEach(() => {
     for (const h of harnesses.splice(0)) h.dispose();
     vi.restoreAllMocks();
+  });
+
+  it("holds a snapshot of the tenant's tasks only after a whole run for it, until a cache clear resets the scopes", async () => {
+    captureLog();
+    const h = await harness();
+    const [tenant, otherTenant] = ['187426501000000001', '187426501000000002'];
+    expect(h.service().holdsSnapshotOf(tenant)).toBe(false);
+    await h.service().precacheAll({ syncSignalsFirst: true, queueIfBusy: true });
+    expect([h.service().holdsSnapshotOf(tenant), h.service().holdsSnapshotOf(otherTenant)]).toEqual([true, false]);
+    await TaskPrecacheService.resetCursorsForCacheClear(h.preferences);
+    expect(h.service().holdsSnapshotOf(tenant)).toBe(false);
   });
 
   it('fills the pool with every kind of row, readies all six scopes, and a second run leaves it as it is', async () => {

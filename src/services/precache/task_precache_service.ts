@@ -8,6 +8,7 @@ import { resetCursor, resetCursorsForCacheClear, resetCursorsForUpgrade, ScopeRe
 import type { PrecacheEnvironment } from './precache_environment';
 import { PrecacheJob, type PrecacheShared } from './precache_job';
 import { PrecachePreferences, type PrecachePreferenceStore } from './precache_preferences';
+import { PRECACHE_TENANT_KEY } from './precache_keys';
 import { PrecacheProgress } from './precache_progress';
 import { runPrecache, type PrecacheAllOptions, type RunFlags } from './precache_run';
 import { precacheScopes, type TaskDataScope } from './precache_scopes';
@@ -171,6 +172,16 @@ export class TaskPrecacheService {
   /** The first-sync state of the scopes. */
   readiness(): ScopeReadiness {
     return new ScopeReadiness(this.shared.prefs);
+  }
+
+  /**
+   * Whether the pool holds a snapshot of the tenant's tasks: a whole run finished for that tenant
+   * and a scope has its first sync done (clearing the local data takes that away).
+   */
+  holdsSnapshotOf(tenantId: string): boolean {
+    if ((this.shared.prefs.text(PRECACHE_TENANT_KEY) ?? '') !== tenantId) return false;
+    const readiness = this.readiness();
+    return precacheScopes().some((scope) => readiness.isReady(scope));
   }
 
   resetCursor(): Promise<void> {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createDatabaseWorkerHandler } from '../../../workers/database_worker_handler';
 import { AppDatabase } from '../app_database';
 import { MemoryFilesPort } from '../../../../test/fakes/memory_files';
-import { createBrowserTransportFactory } from './browser_transport';
+import { createBrowserTransportFactory, openDatabaseEarly } from './browser_transport';
 import { SqliteCode, sqliteCodeOf } from './sqlite_error';
 import { loadSqlite3 } from './sqlite_module';
 import type { DatabaseRequest, DatabaseResponse } from './worker_protocol';
@@ -107,6 +107,41 @@ describe('worker transport', () => {
     await expect(inFlight).rejects.toThrow('out of memory');
     expect(await database.raw.select('PRAGMA user_version')).toEqual([{ user_version: 8 }]);
     expect(workers).toHaveLength(2);
+  });
+});
+
+describe('a connection opened before the app has loaded', () => {
+  it('is the one the database takes for its file: one worker, the open not asked twice', async () => {
+    const workers: LoopbackWorker[] = [];
+    const createWorker = () => {
+      workers.push(new LoopbackWorker());
+      return workers[workers.length - 1];
+    };
+    openDatabaseEarly('ovra4/database.sqlite', { locks: grantingLocks(), createWorker });
+    openDatabaseEarly('ovra4/database.sqlite', { locks: grantingLocks(), createWorker });
+    const database = new AppDatabase({ schema: appSchema, files: new MemoryFilesPort(), openTransport: createBrowserTransportFactory({ locks: grantingLocks(), createWorker }) });
+    expect(await database.raw.select('PRAGMA user_version')).toEqual([{ user_version: 8 }]);
+    expect(workers).toHaveLength(1);
+    expect(workers[0].opened).toEqual(['ovra4/database.sqlite']);
+  });
+
+  it('leaves the open to a fresh worker when it failed, or when it opened another file', async () => {
+    const workers: LoopbackWorker[] = [];
+    let refuse = true;
+    const createWorker = () => {
+      workers.push(new LoopbackWorker());
+      return workers[workers.length - 1];
+    };
+    const locks: LockManagerLike = { request: (_name, _options, callback) => Promise.resolve(callback(refuse ? null : { name: 'held' })) };
+    openDatabaseEarly('ovra4/database.sqlite', { locks, createWorker });
+    await new Promise((r) => setTimeout(r, 0));
+    refuse = false;
+    const factory = createBrowserTransportFactory({ locks, createWorker });
+    await (await factory('ovra4/database.sqlite')).close();
+    expect(workers).toHaveLength(1);
+    openDatabaseEarly('other.sqlite', { locks: grantingLocks(), createWorker });
+    await (await factory('ovra4/database.sqlite')).close();
+    expect(workers.map((w) => w.opened)).toEqual([['ovra4/database.sqlite'], ['other.sqlite'], ['ovra4/database.sqlite']]);
   });
 });
 

@@ -10,6 +10,12 @@ import type { SchemaContribution } from './schema_contribution';
 
 // The offline pool (made in plain SQL by the upkeep on every open).
 
+/**
+ * Conditional creates that depend on nothing read go to the engine as one batch: every open runs
+ * them, and each message to the database costs a turn of the page's busy start.
+ */
+const statementsOf = (sqls: readonly string[]) => sqls.map((sql) => ({ sql }));
+
 export interface CachedMediaTable {
   id: string;
   task_id: string;
@@ -151,7 +157,7 @@ export const CACHED_MEDIA_ORDER_KEYS_TRIGGERS_SQL: readonly string[] = [
 
 /** Rows written before the column existed get their keys once; a one-row probe keeps the usual open free of writes. */
 async function ensureOrderKeys(raw: RawSql): Promise<void> {
-  for (const sql of CACHED_MEDIA_ORDER_KEYS_TRIGGERS_SQL) await raw.execute(sql);
+  await raw.batch(statementsOf(CACHED_MEDIA_ORDER_KEYS_TRIGGERS_SQL));
   const probe = await raw.select('SELECT 1 AS hit FROM cached_media WHERE order_keys IS NULL LIMIT 1');
   if (probe.length > 0) {
     await raw.execute(`UPDATE cached_media SET order_keys = ${orderKeysSql('data')} WHERE order_keys IS NULL`);
@@ -160,9 +166,7 @@ async function ensureOrderKeys(raw: RawSql): Promise<void> {
 
 /** Patrol rows written before the column existed get their keys once; the probe reads an index alone, so the usual open stays free of writes. */
 async function ensureListKeys(raw: RawSql): Promise<void> {
-  for (const sql of CACHED_MEDIA_LIST_KEYS_TRIGGERS_SQL) await raw.execute(sql);
-  await raw.execute(CACHED_MEDIA_LIST_KEYS_INDEX_SQL);
-  await raw.execute(CACHED_MEDIA_LIST_TABS_INDEX_SQL);
+  await raw.batch(statementsOf([...CACHED_MEDIA_LIST_KEYS_TRIGGERS_SQL, CACHED_MEDIA_LIST_KEYS_INDEX_SQL, CACHED_MEDIA_LIST_TABS_INDEX_SQL]));
   const probe = await raw.select(`SELECT 1 AS hit FROM cached_media WHERE ${PATROL_ROW_WITHOUT_LIST_KEYS} LIMIT 1`);
   if (probe.length > 0) {
     await raw.execute(`UPDATE cached_media SET list_keys = ${patrolListKeysSql('data')} WHERE ${PATROL_ROW_WITHOUT_LIST_KEYS}`);
@@ -180,6 +184,7 @@ export const CACHED_MEDIA_WRITE_STAMP_TRIGGER_SQL =
 
 const run = (sql: string) => async ({ raw }: { raw: RawSql }) => void (await raw.execute(sql));
 
+
 /** The offline pool: one JSON row per task item or point, its full-text index and the design images. */
 export const precacheSchema: SchemaContribution = {
   upkeep: [
@@ -188,7 +193,7 @@ export const precacheSchema: SchemaContribution = {
     { order: 25, name: 'pool order keys', run: ({ raw }) => ensureOrderKeys(raw) },
     { order: 26, name: 'pool list keys', run: ({ raw }) => ensureListKeys(raw) },
     { order: 27, name: 'pool write stamps', run: run(CACHED_MEDIA_WRITE_STAMP_TRIGGER_SQL) },
-    { order: 30, name: 'pool indexes', run: async ({ raw }) => { for (const sql of CACHED_MEDIA_INDEXES_SQL) await raw.execute(sql); } },
+    { order: 30, name: 'pool indexes', run: async ({ raw }) => void (await raw.batch(statementsOf(CACHED_MEDIA_INDEXES_SQL))) },
     // An earlier install's full-text table with another tokenizer is made anew before the create.
     { order: 70, name: 'full-text tokenizer', run: ({ raw }) => recreateFullTextTableIfTokenizerDiffers(raw, CREATE_CACHED_MEDIA_FTS_SQL) },
     { order: 80, name: 'full-text table', run: run(CREATE_CACHED_MEDIA_FTS_SQL) },

@@ -15,7 +15,7 @@ import { openNfcExternalLink } from './nfc_external_link';
 import { launcherChipNo, NFC_LAUNCH_INVALID_CHIP, runNfcLaunch, type NfcLaunchView } from './nfc_launch_model';
 import { MediaHeader } from './nfc_media_sheet';
 import { NfcTapFlow } from './nfc_tap_flow';
-import { eventRef } from './nfc_tap_flow_steps';
+import { eventRef } from './nfc_view_context';
 import { presentNfcResolveResult, type NfcPageContext } from './nfc_task_navigation';
 import { nfcBindTarget } from './nfc_task_rules';
 

@@ -1,5 +1,5 @@
 import { Button } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
@@ -8,7 +8,9 @@ import { effectiveTaskSceneProvider, taskSceneProvider, tenantMediaModulesProvid
 import { LoadingView } from '../../widgets/common/app_widgets';
 import { TaskListPage } from './task_list_page';
 import { TaskSceneSheet } from './task_scene_sheet';
-import { TransitTaskListPage } from '../transit/transit_task_list_page';
+
+// The transit hub is another area's code, loaded when its scene is in effect.
+const TransitTaskListPage = lazy(() => import('../transit/transit_task_list_page').then((m) => ({ default: m.TransitTaskListPage })));
 
 const { h, sp } = cssUnits;
 
@@ -43,7 +45,7 @@ export function TaskEntryPage() {
   const body = effective === TaskScene.community && data.hasCommunity ? <TaskListPage /> : <TransitTaskListPage />;
   return (
     <div data-testid="task-entry-page" style={{ height: '100%' }}>
-      {body}
+      <Suspense fallback={<LoadingView />}>{body}</Suspense>
       <TaskSceneSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} />
     </div>
   );

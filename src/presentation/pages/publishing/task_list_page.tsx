@@ -1,19 +1,13 @@
+import { lazy, Suspense, useEffect } from 'react';
 import { AppColors } from '../../../config/theme';
 import { TaskPageType } from '../../../core/constants/task_page_type';
-import { useProvider } from '../../../core/state';
+import { useContainer, useProvider } from '../../../core/state';
+import { startListRowsProvider } from '../../providers/core_providers';
 import { patrolStatsViewProvider } from '../../providers/patrol/patrol_stats_providers';
 import { repairStatsViewProvider } from '../../providers/repair/repair_stats_providers';
 import { taskStatsViewProvider } from '../../providers/publishing/task_hub_providers';
 import { taskDataScopeProvider, taskPageTypeProvider } from '../../providers/publishing/task_scene_providers';
-import {
-  PatrolCommunityView,
-  PatrolPointListView,
-  PatrolStatsCardBar,
-  PatrolTaskListView,
-  RepairCommunityView,
-  RepairPointListView,
-  RepairStatsCardBar,
-} from '../repair/maintenance_hub_views';
+import { LoadingView } from '../../widgets/common/app_widgets';
 import { useTaskHubStart } from './use_task_hub_start';
 import { hubContentOf, type HubContent } from './task_hub_content';
 import { CommunityTaskView } from './views/community_task_view';
@@ -22,6 +16,17 @@ import { TaskListView } from './views/task_list_by_task_view';
 import { DataUpdateBanner } from './widgets/data_update_banner';
 import { StatsCardBar } from './widgets/stats_card_bar';
 import { TaskAppBar } from './widgets/task_app_bar';
+
+// The patrol and repair views are the code of other areas: a hub opened on publishing loads them
+// once its first rows are on screen, and one opened on them loads them at once.
+const loadMaintenanceViews = () => import('../repair/maintenance_hub_views');
+const PatrolStatsCardBar = lazy(() => loadMaintenanceViews().then((m) => ({ default: m.PatrolStatsCardBar })));
+const PatrolCommunityView = lazy(() => loadMaintenanceViews().then((m) => ({ default: m.PatrolCommunityView })));
+const PatrolTaskListView = lazy(() => loadMaintenanceViews().then((m) => ({ default: m.PatrolTaskListView })));
+const PatrolPointListView = lazy(() => loadMaintenanceViews().then((m) => ({ default: m.PatrolPointListView })));
+const RepairStatsCardBar = lazy(() => loadMaintenanceViews().then((m) => ({ default: m.RepairStatsCardBar })));
+const RepairCommunityView = lazy(() => loadMaintenanceViews().then((m) => ({ default: m.RepairCommunityView })));
+const RepairPointListView = lazy(() => loadMaintenanceViews().then((m) => ({ default: m.RepairPointListView })));
 
 function Content({ content }: { content: HubContent }) {
   switch (content.kind) {
@@ -55,16 +60,32 @@ export function TaskListPage() {
   };
 
   useTaskHubStart();
+  const container = useContainer();
+  useEffect(() => {
+    let live = true;
+    void container
+      .read(startListRowsProvider)
+      .whenShown()
+      .then(() => (live ? loadMaintenanceViews() : undefined))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [container]);
 
   return (
     <div data-testid="task-list-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.pageBackground }}>
       <TaskAppBar />
-      {module === TaskPageType.publish && <StatsCardBar />}
-      {module === TaskPageType.patrol && <PatrolStatsCardBar />}
-      {module === TaskPageType.repair && <RepairStatsCardBar />}
+      <Suspense fallback={null}>
+        {module === TaskPageType.publish && <StatsCardBar />}
+        {module === TaskPageType.patrol && <PatrolStatsCardBar />}
+        {module === TaskPageType.repair && <RepairStatsCardBar />}
+      </Suspense>
       <DataUpdateBanner scope={scope} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <Content content={hubContentOf(module, tabs)} />
+        <Suspense fallback={<LoadingView />}>
+          <Content content={hubContentOf(module, tabs)} />
+        </Suspense>
       </div>
     </div>
   );

@@ -12,6 +12,7 @@ import { transitContainersProvider } from '../../providers/transit/transit_conta
 import { invalidateTransitMediaPages, transitMediaPageProvider } from '../../providers/transit/transit_media_page_provider';
 import { aggregateTransitContainerSheet, transitContainerRows } from '../../providers/transit/transit_publishing_view_detail';
 import { InnerStatsTabBar } from '../publishing/widgets/stats_card_bar';
+import { TransitMediaPageState } from '../../providers/transit/transit_media_page_state';
 import { TransitPublishingListFrame } from './views/transit_publishing_list_frame';
 import { TransitMediaCardRow } from './widgets/transit_task_media_card';
 
@@ -57,7 +58,7 @@ function ContainerMediaListView({ containerType, containerId, status }: Containe
       storageKey={`transit_container_${containerType}_${containerId}_${status === '' ? 'all' : status}`}
       estimateRowHeight={180}
       totalCount={rows.length}
-      isLoading={state.isLoading}
+      isLoading={state.isLoading || TransitMediaPageState.isUnread(state, status)}
       error={state.error}
       emptyText="暂无数据"
       noMatchText=""
@@ -105,7 +106,7 @@ function ContainerSheetView({ containerType, containerId }: ContainerListProps) 
       storageKey={`transit_container_${containerType}_${containerId}_sheet`}
       estimateRowHeight={40}
       totalCount={lines.length}
-      isLoading={state.isLoading}
+      isLoading={state.isLoading || TransitMediaPageState.isUnread(state, '')}
       error={null}
       emptyText="暂无画面数据"
       noMatchText=""

@@ -6,6 +6,7 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { transitMediaPageProvider } from '../../providers/transit/transit_media_page_provider';
 import { transitTaskDetailRows, transitTaskDetailTitle, transitTaskInfoLines } from '../../providers/transit/transit_publishing_view_detail';
 import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
+import { TransitMediaPageState } from '../../providers/transit/transit_media_page_state';
 import { TransitPublishingListFrame } from './views/transit_publishing_list_frame';
 import { TransitTaskTypeTag } from './widgets/transit_publishing_cards';
 import { TransitMediaCardRow } from './widgets/transit_task_media_card';
@@ -70,7 +71,7 @@ export function TransitTaskDetailPage({ taskId }: { taskId: string }) {
           storageKey={`transit_task_detail_${taskId}`}
           estimateRowHeight={180}
           totalCount={rows.length}
-          isLoading={state.isLoading}
+          isLoading={state.isLoading || TransitMediaPageState.isUnread(state, '')}
           error={state.error}
           emptyText="暂无执行明细"
           noMatchText=""

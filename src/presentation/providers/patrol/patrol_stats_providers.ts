@@ -5,7 +5,7 @@ import type { PatrolDailyStatVO } from '../../../data/models/patrol_daily_stat_v
 import { PATROL_STATISTICS_COUNTERS, type PatrolMobileStatistics } from '../../../data/models/patrol_mobile_statistics';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import type { PatrolTaskStatistics } from '../../../data/models/patrol_task_statistics';
-import { appDatabaseProvider, localStorageProvider } from '../core_providers';
+import { appDatabaseProvider, localStorageProvider, statisticsDatabaseProvider } from '../core_providers';
 import { serverCountersWithStoredCopy } from '../server_counters_with_stored_copy';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
@@ -90,7 +90,7 @@ export function countPatrolPoints(
 export const patrolLocalStatsProvider = futureProvider(
   async (ref): Promise<PatrolMobileStatistics> => {
     watchPendingSources(ref);
-    const db = await ref.read(appDatabaseProvider)();
+    const db = await ref.read(statisticsDatabaseProvider)();
     const [points, completedTaskIds, pendingKeys] = await Promise.all([
       loadPatrolPointRowsInPeriodCached(db),
       loadCompletedPatrolTaskIds(db),

@@ -1,5 +1,5 @@
 import { signalCachedMediaRevision } from '../../../core/database/cached_media_revision';
-import { provider, type Ref } from '../../../core/state';
+import { Notifier, notifierProvider, provider, type Ref } from '../../../core/state';
 import { TransitPatrolApi } from '../../../data/datasources/remote/transit_patrol_api';
 import { TransitRepairApi } from '../../../data/datasources/remote/transit_repair_api';
 import { TransitPatrolRepositoryImpl } from '../../../data/repositories/transit_patrol_repository_impl';
@@ -226,22 +226,48 @@ export const taskPrecacheServiceProvider = provider((ref) => new TaskPrecacheSer
   keepAlive: true,
 });
 
+/** The first snapshot's state as the lists see it, for one session. */
+interface FirstSnapshotView {
+  readonly epoch: number;
+  readonly pending: boolean;
+  /** The pool revision at which this session's first snapshot was found complete; none when none was awaited. */
+  readonly completedAt: number | null;
+}
+
 /**
- * Whether the device has not yet taken its first snapshot of the community publishing items: an
- * empty list then means "not synced yet", not "no work". Read again when a precache run starts or
- * ends, when the pool changes and for a new session; a failing read counts as taken.
+ * A first snapshot taken while the lists waited for it shows to them only when the run that took
+ * it lets the pool's revision move (its writes are held back until its end): until then the lists
+ * still hold what they read before, and the wait goes on.
  */
-export const publishingFirstSnapshotPendingProvider = provider(
-  (ref) => {
-    ref.watch(sessionScopeEpochProvider);
-    ref.watch(cacheNotifierProvider);
-    ref.watch(cachedMediaRevisionProvider);
+class FirstSnapshotViewNotifier extends Notifier<FirstSnapshotView> {
+  build(): FirstSnapshotView {
+    const epoch = this.ref.watch(sessionScopeEpochProvider);
+    const running = this.ref.watch(cacheNotifierProvider).active;
+    const revision = this.ref.watch(cachedMediaRevisionProvider);
+    const previous = this.previousState?.value;
+    let needsSnapshot: boolean;
     try {
-      return ref.read(taskPrecacheServiceProvider).readiness().needsInitialSync(PUBLISHING_COMMUNITY);
+      needsSnapshot = this.ref.read(taskPrecacheServiceProvider).readiness().needsInitialSync(PUBLISHING_COMMUNITY);
     } catch (e) {
       log(`[Precache] 读取首次快照状态失败: ${String(e)}`);
-      return false;
+      needsSnapshot = false;
     }
-  },
-  { name: 'publishingFirstSnapshotPendingProvider' },
-);
+    if (needsSnapshot) return { epoch, pending: true, completedAt: null };
+    const awaited = previous?.epoch === epoch && previous.pending;
+    const completedAt = awaited ? (previous.completedAt ?? revision) : null;
+    const pending = completedAt === revision && running;
+    return { epoch, pending, completedAt: pending ? completedAt : null };
+  }
+}
+
+const firstSnapshotViewProvider = notifierProvider(() => new FirstSnapshotViewNotifier(), { name: 'firstSnapshotViewProvider' });
+
+/**
+ * Whether the device has not yet taken its first snapshot of the community publishing items (or
+ * the lists have not yet been told of the one just taken): an empty list then means "not synced
+ * yet", not "no work". Read again when a precache run starts or ends, when the pool changes and
+ * for a new session; a failing read counts as taken.
+ */
+export const publishingFirstSnapshotPendingProvider = provider((ref) => ref.watch(firstSnapshotViewProvider).pending, {
+  name: 'publishingFirstSnapshotPendingProvider',
+});

@@ -4,7 +4,7 @@ import { futureProvider, futureProviderFamily, Notifier, notifierProviderFamily,
 import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import type { TaskStatistics } from '../../../data/models/publishing_records';
 import { resolveTaskStats } from '../../../services/statistics/task_stats_resolver';
-import { appDatabaseProvider } from '../core_providers';
+import { startListRowsShownProvider, statisticsDatabaseProvider } from '../core_providers';
 import { patrolLocalStatsProvider } from '../patrol/patrol_stats_providers';
 import { repairLocalStatsProvider } from '../repair/repair_stats_providers';
 import { paintingSheetCacheKey, paintingSheetSignalTickProvider } from './painting_sheet_providers';
@@ -85,7 +85,7 @@ interface CachedPaintingLines {
 }
 
 async function cachedPaintingLines(ref: Pick<Ref, 'read'>, communityId?: string | null): Promise<CachedPaintingLines> {
-  const rows = await (await ref.read(appDatabaseProvider)()).dao(CachedMediaDao).getByTaskId(paintingSheetCacheKey(communityId, null));
+  const rows = await (await ref.read(statisticsDatabaseProvider)()).dao(CachedMediaDao).getByTaskId(paintingSheetCacheKey(communityId, null));
   let pieces = 0;
   for (const row of rows) {
     try {
@@ -153,10 +153,13 @@ export const communityImageSummaryCountProvider = futureProviderFamily(
 export const taskStatsProvider = provider(
   (ref): ReadonlyMap<TaskStatsView, number> => {
     const out = new Map<TaskStatsView, number>();
-    const communities = ref.watch(communityTaskPageProvider);
-    if (!isListUnread(communities)) out.set(TaskStatsView.community, communities.items.length);
-    const tasks = ref.watch(taskListItemsProvider);
-    if (!isListUnread(tasks)) out.set(TaskStatsView.mediaType, tasks.items.length);
+    // The two counts are the lengths of two other lists, read once the start's own list is shown.
+    if (ref.watch(startListRowsShownProvider).hasData) {
+      const communities = ref.watch(communityTaskPageProvider);
+      if (!isListUnread(communities)) out.set(TaskStatsView.community, communities.items.length);
+      const tasks = ref.watch(taskListItemsProvider);
+      if (!isListUnread(tasks)) out.set(TaskStatsView.mediaType, tasks.items.length);
+    }
     const local = ref.watch(localTaskStatsProvider);
     const refreshed = ref.watch(publishStatsRefreshTickProvider) >= 1;
     const sheetRefreshed = refreshed || ref.watch(paintingSheetSignalTickProvider) >= 1;

@@ -28,7 +28,7 @@ import {
   loadAllPublishingMediaRowsCached,
   loadParsedPublishingItemsById,
 } from '../../../services/statistics/publishing_local_aggregator';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider, statisticsDatabaseProvider } from '../core_providers';
 import { dictRepositoryProvider } from '../dictionaries/dict_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
@@ -127,7 +127,7 @@ export const localPendingUploadCountProvider = futureProvider(
     ref.watch(photoUploadRevisionProvider);
     ref.watch(cachedMediaRevisionProvider);
     ref.watch(pendingWorkRevisionProvider);
-    return publishingWaitingCount(await ref.read(appDatabaseProvider)(), sendsInFlightKeys(ref));
+    return publishingWaitingCount(await ref.read(statisticsDatabaseProvider)(), sendsInFlightKeys(ref));
   },
   { name: 'localPendingUploadCountProvider' },
 );
@@ -416,6 +416,14 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
 
   private onRevision(): void {
     if (this.debounce !== null) clearTimeout(this.debounce);
+    // A tab of the pool's rows that shows nothing has no rows to keep steady: new rows (the first
+    // snapshot's among them) show at once, the tab saying it loads until they are read.
+    if (this.status !== 'pending_upload' && this.state.items.length === 0 && !this.busy) {
+      this.debounce = null;
+      this.state = MediaPageState.copyWith(this.state, { isLoading: true });
+      void this.loadLocal().catch((e: unknown) => log(`[TaskMediaPage] 本地重载失败: ${errorText(e)}`));
+      return;
+    }
     this.debounce = setTimeout(() => {
       this.debounce = null;
       if (this.alive) void this.loadLocal().catch((e: unknown) => log(`[TaskMediaPage] 本地重载失败: ${errorText(e)}`));

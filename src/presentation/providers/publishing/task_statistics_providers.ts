@@ -18,7 +18,7 @@ import { hasCompleteServerSnapshots } from '../../../services/statistics/media_s
 import { aggregateTaskCommunities, excludeFinishedTaskRows, localPublishVisibilityCounts } from '../../../services/statistics/publishing_local_aggregator';
 import { loadStatsPoolRows } from '../../../services/statistics/publishing_stats_rows';
 import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats, resolveTaskStats } from '../../../services/statistics/task_stats_resolver';
-import { appDatabaseProvider, localStorageProvider, syncServiceProvider } from '../core_providers';
+import { appDatabaseProvider, localStorageProvider, statisticsDatabaseProvider, syncServiceProvider } from '../core_providers';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { pendingWorkRevisionProvider, sendsInFlightKeys } from '../upload_sync/pending_work_revision_provider';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
@@ -54,6 +54,11 @@ export const publishStatsRefreshTickProvider = notifierProvider(() => new TickNo
 
 async function database(ref: Ref): Promise<AppDatabase> {
   return ref.read(appDatabaseProvider)();
+}
+
+/** The database for the hub's counters: after the first rows of a start's list. */
+function statisticsDatabase(ref: Ref): Promise<AppDatabase> {
+  return ref.read(statisticsDatabaseProvider)();
 }
 
 /** Items completed on the device that belong to open publishing tasks. */
@@ -192,7 +197,7 @@ export const taskStatisticsProvider = futureProvider(
     const tick = ref.watch(publishStatsRefreshTickProvider);
     const idsPromise = ref.watch(publishLocalCompletedTaskItemIdsProvider.future);
     const includeFuture = includeFutureOf(ref);
-    const db = await database(ref);
+    const db = await statisticsDatabase(ref);
     const localPath = async () => {
       const ids = await idsPromise;
       return localStats(db, await includeFuture, { completedKeys: await localCompletedIdSetForStats(ref, ids), inFlight: sendsInFlightKeys(ref), tag: null });
@@ -252,7 +257,7 @@ export const localTaskStatsProvider = futureProvider(
     ref.watch(photoUploadRevisionProvider);
     const pendingCount = ref.watch(localPendingUploadCountProvider.future);
     const includeFuture = includeFutureOf(ref);
-    const db = await database(ref);
+    const db = await statisticsDatabase(ref);
     await pendingCount.catch(() => 0);
     const completed = await db.dao(TaskItemsDao).getAllCompletedTaskItemIds();
     return localStats(db, await includeFuture, {

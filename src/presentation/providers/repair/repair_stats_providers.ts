@@ -2,7 +2,7 @@ import { futureProvider, futureProviderFamily, provider, type AsyncValue } from 
 import { REPAIR_STATISTICS_COUNTERS, RepairMobileStatistics } from '../../../data/models/repair_mobile_statistics';
 import { RepairStatus } from '../../../data/models/repair_point_vo';
 import { aggregateRepairCommunities, loadAllRepairPointRows } from '../../../services/statistics/patrol_repair_local_aggregator';
-import { appDatabaseProvider, localStorageProvider } from '../core_providers';
+import { localStorageProvider, statisticsDatabaseProvider } from '../core_providers';
 import { serverCountersWithStoredCopy } from '../server_counters_with_stored_copy';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
@@ -47,7 +47,7 @@ export const repairLocalStatsProvider = futureProvider(
     ref.watch(sessionScopeEpochProvider);
     ref.watch(cachedMediaRevisionProvider);
     ref.watch(photoUploadRevisionProvider);
-    const rows = await loadAllRepairPointRows(await ref.watch(appDatabaseProvider)());
+    const rows = await loadAllRepairPointRows(await ref.watch(statisticsDatabaseProvider)());
     const count = (status: string) => rows.filter((r) => r.repairStatus === status).length;
     return {
       communityCount: aggregateRepairCommunities(rows).length,
@@ -76,7 +76,7 @@ export const repairStatsViewProvider = selectedStatTabProvider<RepairStatsView>(
  * locally pending record), and the recorded ones whose completion still waits in the sync queue.
  */
 export const repairPendingUploadCountProvider = futureProvider(
-  async (ref) => (await localPendingRepairKeys(await ref.watch(appDatabaseProvider)())).size,
+  async (ref) => (await localPendingRepairKeys(await ref.watch(statisticsDatabaseProvider)())).size,
   { name: 'repairPendingUploadCountProvider' },
 );
 

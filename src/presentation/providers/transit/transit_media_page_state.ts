@@ -39,6 +39,14 @@ export const TransitMediaPageState = {
     return { items: [], isLoading: false, hasMore: true, currentPage: 0, total: 0, error: null, fromCache: false, isServerSnapshot: false };
   },
 
+  /**
+   * Nothing read yet into a view of the pool's rows (an empty list would say there is nothing). Not
+   * for the waiting view, whose empty list keeps the initial state.
+   */
+  isUnread(state: TransitMediaPageState, execStatus: string): boolean {
+    return execStatus !== 'pending_upload' && state.currentPage === 0 && state.items.length === 0 && state.error === null;
+  },
+
   /** Nothing shown yet while the first server page loads. */
   loading(): TransitMediaPageState {
     return { ...TransitMediaPageState.initial(), isLoading: true };

@@ -1,7 +1,7 @@
 import { futureProvider, futureProviderFamily } from '../../../core/state';
 import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
 import { TRANSIT_PATROL_STATS_COUNTERS, TransitPatrolStats } from '../../../data/models/transit_patrol_stats';
-import { appDatabaseProvider, localStorageProvider } from '../core_providers';
+import { appDatabaseProvider, localStorageProvider, statisticsDatabaseProvider } from '../core_providers';
 import { countOpenPatrolPoints } from '../../../services/statistics/patrol_status_counts';
 import { serverCountersWithStoredCopy } from '../server_counters_with_stored_copy';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
@@ -58,7 +58,7 @@ export const transitPatrolLocalStatsProvider = futureProvider(
   async (ref): Promise<TransitPatrolStats> => {
     ref.watch(cachedMediaRevisionProvider);
     ref.watch(photoUploadRevisionProvider);
-    const db = await ref.read(appDatabaseProvider)();
+    const db = await ref.read(statisticsDatabaseProvider)();
     const points = await loadTransitPatrolPointRowsCached(db);
     return countTransitPatrolPoints(points, await loadTransitPatrolPendingUploadIds(db));
   },
@@ -69,7 +69,7 @@ export const transitPatrolLocalStatsProvider = futureProvider(
 export const transitPatrolPendingUploadCountProvider = futureProvider(
   async (ref): Promise<number> => {
     ref.watch(photoUploadRevisionProvider);
-    return (await loadTransitPatrolPendingUploadIds(await ref.read(appDatabaseProvider)())).size;
+    return (await loadTransitPatrolPendingUploadIds(await ref.read(statisticsDatabaseProvider)())).size;
   },
   { name: 'transitPatrolPendingUploadCountProvider', keepAlive: true },
 );

@@ -6,7 +6,7 @@ import { PublishingMobileStatistics, type TaskStatistics } from '../../../data/m
 import { StatsCache } from '../../../services/precache/stats_cache';
 import { loadTransitPendingUploadIds } from '../../../services/sync/pending_upload_ids';
 import { cachedCompletedCount, resolveLocalTaskStats } from '../../../services/statistics/task_stats_resolver';
-import { appDatabaseProvider, localStorageProvider } from '../core_providers';
+import { localStorageProvider, statisticsDatabaseProvider } from '../core_providers';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { transitTaskRepositoryProvider } from './transit_task_repository_providers';
@@ -55,7 +55,7 @@ export const transitMobileStatsProvider = futureProvider(
 export const transitPendingUploadCountProvider = futureProvider(
   async (ref): Promise<number> => {
     ref.watch(photoUploadRevisionProvider);
-    return (await loadTransitPendingUploadIds(await ref.read(appDatabaseProvider)())).size;
+    return (await loadTransitPendingUploadIds(await ref.read(statisticsDatabaseProvider)())).size;
   },
   { name: 'transitPendingUploadCountProvider', keepAlive: true },
 );
@@ -69,7 +69,7 @@ export const transitLocalStatsProvider = futureProvider(
     ref.watch(cachedMediaRevisionProvider);
     ref.watch(photoUploadRevisionProvider);
     const pendingCount = ref.watch(transitPendingUploadCountProvider.future);
-    const database = await ref.read(appDatabaseProvider)();
+    const database = await ref.read(statisticsDatabaseProvider)();
     const dao = database.dao(TransitPoolDao);
     const statuses = await dao.getTransitMediaStatuses();
     const completedIds = await database.dao(TaskItemsDao).getAllCompletedTaskItemIds();

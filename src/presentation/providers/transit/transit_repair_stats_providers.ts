@@ -1,6 +1,6 @@
 import { futureProvider } from '../../../core/state';
 import { TRANSIT_REPAIR_STATS_COUNTERS, TransitRepairStats } from '../../../data/models/transit_repair_stats';
-import { appDatabaseProvider, localStorageProvider } from '../core_providers';
+import { localStorageProvider, statisticsDatabaseProvider } from '../core_providers';
 import { serverCountersWithStoredCopy } from '../server_counters_with_stored_copy';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
@@ -16,7 +16,7 @@ export const transitRepairLocalStatsProvider = futureProvider(
   async (ref): Promise<TransitRepairStats> => {
     ref.watch(cachedMediaRevisionProvider);
     ref.watch(photoUploadRevisionProvider);
-    return aggregateTransitRepairStats(await loadTransitRepairPointRowsCached(await ref.watch(appDatabaseProvider)()));
+    return aggregateTransitRepairStats(await loadTransitRepairPointRowsCached(await ref.watch(statisticsDatabaseProvider)()));
   },
   { name: 'transitRepairLocalStatsProvider' },
 );
@@ -42,7 +42,7 @@ export const transitRepairMobileStatsProvider = futureProvider(
 export const transitRepairPendingUploadCountProvider = futureProvider(
   async (ref): Promise<number> => {
     ref.watch(photoUploadRevisionProvider);
-    return (await loadTransitRepairPendingUploadIds(await ref.watch(appDatabaseProvider)())).size;
+    return (await loadTransitRepairPendingUploadIds(await ref.watch(statisticsDatabaseProvider)())).size;
   },
   { name: 'transitRepairPendingUploadCountProvider' },
 );

@@ -18,7 +18,7 @@ import type { SyncState as ServiceSyncState } from '../../../services/sync/sync_
 import { PatrolCompletionLocation } from '../../../services/upload/patrol_completion_location';
 import { patrolReturnOf, takenAfterReturn, withoutQualityResult } from '../../../services/upload/patrol_returned_hold_back';
 import type { UploadState } from '../../../services/upload/upload_result';
-import { appDatabaseProvider, dioProvider, syncServiceProvider } from '../core_providers';
+import { appDatabaseProvider, dioProvider, startListRowsProvider, syncServiceProvider } from '../core_providers';
 import {
   localPendingPatrolMapProvider,
   patrolPendingUploadCountByCommunityProvider,
@@ -90,6 +90,8 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
   private failedUploadCount = 0;
 
   async build(): Promise<SyncState> {
+    // Its counts and its checks of the queues (which may write the pool) wait for a start's list.
+    await this.ref.read(startListRowsProvider).whenShown();
     const sync = this.ref.read(syncServiceProvider);
     const uploads = this.ref.read(uploadServiceProvider);
     let wifiOnly = this.ref.read(wifiOnlyUploadProvider);

@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { badgeColourClass } from './badge_colour_rules';
+import { useStartListRowsShown } from './start_list_rows';
 import { TurningRing } from './turning_ring';
 import { withOpacity } from './widget_palette';
 import './app_widgets.css';
@@ -25,6 +26,7 @@ export interface EmptyStateProps {
 
 /** A centred icon over a message, for an empty list or page. */
 export function EmptyState({ message, icon }: EmptyStateProps) {
+  useStartListRowsShown();
   return (
     <div data-testid="empty-state" style={{ ...centred, height: '100%', boxSizing: 'border-box' }}>
       <span style={{ display: 'inline-flex', fontSize: sp(48), color: AppColors.hint }}>{icon}</span>

@@ -1,7 +1,9 @@
 import { useContainer } from '../../../core/state';
 import { useTapOrLongPress } from '../../../core/ui/use_tap_or_long_press';
-import { showImageGalleryActions, showImagePreviewDialog } from './image_preview_dialog';
 import { imagePreviewServicesOf } from './image_preview_services';
+
+// The preview and its actions load with the first press: a list of cards shows none of them.
+const previews = () => import('./image_preview_dialog');
 
 /**
  * The touch handlers of a picture on a card: a tap opens its full-screen preview, a press held
@@ -10,8 +12,8 @@ import { imagePreviewServicesOf } from './image_preview_services';
 export function usePicturePress(url: string, title: string) {
   const container = useContainer();
   return useTapOrLongPress({
-    onTap: () => void showImagePreviewDialog(imagePreviewServicesOf(container), url, { title }),
-    onLongPress: () => void showImageGalleryActions(imagePreviewServicesOf(container), title, [url]),
+    onTap: () => void previews().then((m) => m.showImagePreviewDialog(imagePreviewServicesOf(container), url, { title })),
+    onLongPress: () => void previews().then((m) => m.showImageGalleryActions(imagePreviewServicesOf(container), title, [url])),
     stopClickPropagation: true,
   });
 }

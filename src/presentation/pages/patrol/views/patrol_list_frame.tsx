@@ -5,6 +5,7 @@ import { useContainer } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { PatrolListStateFields } from '../../../providers/patrol/patrol_pool_list_notifier';
 import { LoadingView } from '../../../widgets/common/app_widgets';
+import { useStartListRowsShown } from '../../../widgets/common/start_list_rows';
 import { FilterChipView, ListErrorView, NoMatchView, SpinnerRow, VirtualListFrame, type ListRow } from '../../publishing/views/publishing_list_frame';
 import { noMatchMessage } from './patrol_view_model';
 import type { RefreshOutcome } from '../../../widgets/common/pull_to_refresh';
@@ -35,6 +36,7 @@ export function PlainSpinner() {
 
 /** A centred grey text. */
 export function CentredText({ text }: { text: string }) {
+  useStartListRowsShown();
   return <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.hint, fontSize: sp(14) }}>{text}</div>;
 }
 

@@ -6,6 +6,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { AppColors } from '../../../../config/theme';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { createListScrollActivity, ListScrollActivityContext } from '../../../widgets/common/list_scroll_activity';
+import { useStartListRowsShown } from '../../../widgets/common/start_list_rows';
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import { firstScreenRowCount } from './first_screen_rows';
 import { observeScrollOffset } from './scroll_offset_observer';
@@ -306,6 +307,7 @@ export function VirtualListFrame({ storageKey, rows, estimateRowHeight, onRefres
     return () => scrollElement.removeEventListener('scroll', onScroll);
   }, [scrollElement, storageKey, nearEndPx]);
   const pulled = useCallback(() => refresh.current(), []);
+  useStartListRowsShown();
 
   return (
     <div ref={setScrollElement} data-testid={testId} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
@@ -366,6 +368,7 @@ export function FilterBar({ chips, onRemove }: { chips: readonly FilterChip[]; o
 
 /** "加载失败: <error>" with a retry button, centred. */
 export function ListErrorView({ error, onRetry }: { error: string; onRetry: () => void }) {
+  useStartListRowsShown();
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(12), padding: w(24) }}>
       <div style={{ color: AppColors.secondary, fontSize: sp(14), textAlign: 'center' }}>{`加载失败: ${error}`}</div>
@@ -378,6 +381,7 @@ export function ListErrorView({ error, onRetry }: { error: string; onRetry: () =
 
 /** A grey message and a text button below it, centred (no match). */
 export function NoMatchView({ message, actionText, onAction }: { message: string; actionText: string; onAction: () => void }) {
+  useStartListRowsShown();
   return (
     <div data-testid="no-match" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(8) }}>
       <div style={{ color: AppColors.hint, fontSize: sp(14), textAlign: 'center', padding: `0 ${w(24)}` }}>{message}</div>

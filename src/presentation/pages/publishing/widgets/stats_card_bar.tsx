@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useContainer, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
+import { publishingFirstSnapshotPendingProvider } from '../../../providers/precache/task_precache_providers';
 import { TASK_STATS_VIEW_LABELS, TaskStatsView, taskStatsProvider, taskStatsViewProvider } from '../../../providers/publishing/task_hub_providers';
 import { DraggableSheet } from './draggable_sheet';
 import { PaintingInventorySheet } from './painting_inventory_sheet';
@@ -63,6 +64,12 @@ export function StatsCardBar() {
   const container = useContainer();
   const selected = useProvider(taskStatsViewProvider);
   const counts = useProvider(taskStatsProvider);
+  // Before the device's first snapshot a count of 0 only says that nothing has come yet.
+  const firstSyncPending = useProvider(publishingFirstSnapshotPendingProvider);
+  const countOf = (view: TaskStatsView) => {
+    const count = counts.get(view) ?? null;
+    return firstSyncPending && count === 0 ? null : count;
+  };
   const [paintingOpen, setPaintingOpen] = useState(false);
   const onTap = (index: number) => {
     const view = TABS[index];
@@ -73,7 +80,7 @@ export function StatsCardBar() {
     <>
       <InnerStatsTabBar
         testId="stats-card-bar"
-        tabs={TABS.map((v) => [TASK_STATS_VIEW_LABELS[v], counts.get(v) ?? null] as const)}
+        tabs={TABS.map((v) => [TASK_STATS_VIEW_LABELS[v], countOf(v)] as const)}
         selectedIndex={TABS.indexOf(selected)}
         selectedColor={PUBLISH_TAB_COLOR}
         onTap={onTap}

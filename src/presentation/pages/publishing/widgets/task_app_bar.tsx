@@ -1,6 +1,6 @@
 import { Popup } from '../../../widgets/common/overlays';
 import { CheckOutline, CloseCircleFill, EnvironmentOutline, EyeOutline, FilterOutline, ScanningOutline, SearchOutline, SendOutline, SetOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { AppColors } from '../../../../config/theme';
 import { TASK_PAGE_TYPE_LABELS, TaskPageType } from '../../../../core/constants/task_page_type';
@@ -14,12 +14,15 @@ import { taskSearchActionsProvider, taskSearchProvider, taskTypePendingCountProv
 import { localPendingUploadCountProvider, taskFilterCriteriaProvider } from '../../../providers/publishing/task_media_page_provider';
 import { taskPageTypeProvider } from '../../../providers/publishing/task_scene_providers';
 import { publishingMobileStatsProvider } from '../../../providers/publishing/task_statistics_providers';
-import { NfcTapFlow } from '../../nfc/nfc_tap_flow';
 import { useOpenOnce } from '../../../widgets/common/use_open_once';
-import { eventRef, useNfcViewContext } from '../../nfc/nfc_tap_flow_steps';
+import { eventRef, startNfcTapFlow, useNfcViewContext } from '../../nfc/nfc_view_context';
 import { DraggableSheet } from './draggable_sheet';
 import { SceneSwitchButton } from './scene_switch_button';
-import { TaskFilterSheet, TaskSearchFilterSheet } from './task_filter_sheets';
+
+// The filter sheets load when one is first opened.
+const loadFilterSheets = () => import('./task_filter_sheets');
+const TaskFilterSheet = lazy(() => loadFilterSheets().then((m) => ({ default: m.TaskFilterSheet })));
+const TaskSearchFilterSheet = lazy(() => loadFilterSheets().then((m) => ({ default: m.TaskSearchFilterSheet })));
 
 const { w, h, r, sp } = cssUnits;
 
@@ -222,7 +225,7 @@ export function TaskAppBar() {
             )}
           </button>
         </div>
-        <RoundButton label="NFC" onTap={() => void once(() => NfcTapFlow.start(nfcContext, eventRef(container)))}>
+        <RoundButton label="NFC" onTap={() => void once(() => startNfcTapFlow(nfcContext, eventRef(container)))}>
           <ScanningOutline />
         </RoundButton>
         <SceneSwitchButton />
@@ -241,16 +244,18 @@ export function TaskAppBar() {
         }}
       />
       <DraggableSheet visible={filterOpen} onClose={closeFilter} initial={0.7} min={0.5} max={0.9} testId="filter-sheet">
-        {filterOpen && module === TaskPageType.publish && <TaskFilterSheet onClose={closeFilter} />}
-        {filterOpen && module !== TaskPageType.publish && (
-          <TaskSearchFilterSheet
-            initialKeyword={query}
-            onKeywordChanged={(keyword) => container.read(taskSearchActionsProvider).setQuery(keyword)}
-            scope={module === TaskPageType.patrol ? 'patrol' : 'repair'}
-            showKeywordField={false}
-            onClose={closeFilter}
-          />
-        )}
+        <Suspense fallback={null}>
+          {filterOpen && module === TaskPageType.publish && <TaskFilterSheet onClose={closeFilter} />}
+          {filterOpen && module !== TaskPageType.publish && (
+            <TaskSearchFilterSheet
+              initialKeyword={query}
+              onKeywordChanged={(keyword) => container.read(taskSearchActionsProvider).setQuery(keyword)}
+              scope={module === TaskPageType.patrol ? 'patrol' : 'repair'}
+              showKeywordField={false}
+              onClose={closeFilter}
+            />
+          )}
+        </Suspense>
       </DraggableSheet>
     </div>
   );

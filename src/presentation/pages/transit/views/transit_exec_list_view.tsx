@@ -43,7 +43,7 @@ export function TransitExecListView({ status }: { status: string }) {
       storageKey={`transit_exec_${status}`}
       estimateRowHeight={180}
       totalCount={painted.length}
-      isLoading={state.isLoading}
+      isLoading={state.isLoading || TransitMediaPageState.isUnread(state, status)}
       error={state.error}
       emptyText="暂无数据"
       noMatchText={transitNoMatchMessage(query, '的结果')}

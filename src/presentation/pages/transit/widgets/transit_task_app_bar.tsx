@@ -10,9 +10,8 @@ import { transitTaskModeProvider } from '../../../providers/transit/transit_publ
 import { transitSearchProvider } from '../../../providers/transit/transit_stat_tabs';
 import { SearchField } from '../../../widgets/common/search_field';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
-import { NfcTapFlow } from '../../nfc/nfc_tap_flow';
 import { useOpenOnce } from '../../../widgets/common/use_open_once';
-import { eventRef, useNfcViewContext } from '../../nfc/nfc_tap_flow_steps';
+import { eventRef, startNfcTapFlow, useNfcViewContext } from '../../nfc/nfc_view_context';
 import { SceneSwitchButton } from '../../publishing/widgets/scene_switch_button';
 import { PageTypeButton, RoundButton } from '../../publishing/widgets/task_app_bar';
 import { TRANSIT_BAR_BACKGROUND } from './transit_stats_card_bars';
@@ -107,7 +106,7 @@ export function TransitTaskAppBar({ fixedMode }: { fixedMode?: TaskPageType }) {
             <AddOutline />
           </RoundButton>
         )}
-        <RoundButton label="NFC" background={CONTROL_BACKGROUND} onTap={() => void once(() => NfcTapFlow.start(nfcContext, eventRef(container)))}>
+        <RoundButton label="NFC" background={CONTROL_BACKGROUND} onTap={() => void once(() => startNfcTapFlow(nfcContext, eventRef(container)))}>
           <ScanningOutline />
         </RoundButton>
         <SceneSwitchButton background={CONTROL_BACKGROUND} />

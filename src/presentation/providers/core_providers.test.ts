@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import type { AppDatabase } from '../../core/database/app_database';
+import { ProviderContainer } from '../../core/state';
+import { StartListRowsSignal } from '../../services/first_screen';
+import { appDatabaseProvider, startListRowsProvider, statisticsDatabaseProvider } from './core_providers';
+
+describe('the database of the statistics', () => {
+  it('is handed out once the rows of the list a start opened on are shown, and at once on any other start', async () => {
+    const database = {} as AppDatabase;
+    const rows = new StartListRowsSignal(60_000);
+    const container = new ProviderContainer({
+      overrides: [appDatabaseProvider.overrideWithValue(async () => database), startListRowsProvider.overrideWithValue(rows)],
+    });
+    const handed: AppDatabase[] = [];
+    await container.read(statisticsDatabaseProvider)().then((d) => handed.push(d));
+    rows.expect();
+    const waiting = container.read(statisticsDatabaseProvider)().then((d) => handed.push(d));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(handed).toHaveLength(1);
+    rows.markShown();
+    await waiting;
+    expect(handed).toEqual([database, database]);
+    container.dispose();
+  });
+});
