@@ -12,9 +12,12 @@ vi.mock('../../presentation/pages/common/under_construction_page', () => ({ Unde
 
 const source: RouteObjectsSource = { table: routeTableOf(appModules), loadShell: async () => () => null, unknownPage: unknownLocationPage };
 
-/** Waits until the router has settled on a location (lazy pages loaded, loaders done). */
+/**
+ * Waits until the router has settled on a location (lazy pages loaded, loaders done). The first
+ * load of a page's code may take seconds on a busy machine: the limit only guards against a hang.
+ */
 async function settled(router: AppRouterImpl): Promise<string> {
-  for (let i = 0; i < 200; i++) {
+  for (const deadline = Date.now() + 30_000; Date.now() < deadline; ) {
     const state = router.router.state;
     if (state.initialized && state.navigation.state === 'idle') {
       await new Promise((resolve) => setTimeout(resolve, 0));
