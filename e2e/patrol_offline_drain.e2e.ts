@@ -97,9 +97,9 @@ describe('patrol points reported offline, then drained', () => {
     expect(session.pageErrors).toEqual([]);
   });
   it('dates a point patrolled offline by when it was patrolled, not by when the network returned', async () => {
-    const { tab, openCard, takeWatermarkPhoto, submit, serverPoint, shownIds, openPatrolHub, card, revealCard } = steps;
+    const { tab, openTab, openCard, takeWatermarkPhoto, submit, serverPoint, shownIds, openPatrolHub, card, revealCard } = steps;
     await openPatrolHub();
-    await tab('未执行').click();
+    await openTab('未执行');
     const [id] = (await shownIds()).filter((i) => serverPoint(i).photoUrls.length === 0 && serverPoint(i).patrolStatus === 'unfinished');
     expect(id).toBeDefined();
     await session.context.setOffline(true);

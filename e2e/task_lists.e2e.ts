@@ -9,6 +9,7 @@ import { taskMapPointKey } from '../src/presentation/pages/publishing/task_map_m
 import { mergeTaskMapPoints } from '../src/presentation/providers/publishing/task_map_providers';
 import { compareNaturalKeysChinese, naturalKeyOf } from '../src/core/utils/natural_sort';
 import type { FaultRule } from '../demo-server/fault_types';
+import type { DemoCommunity } from '../demo-server/publishing_demo_data';
 import { startTaskListSession, type TaskListSession } from './pages/task_pool_probe_server';
 import { backEndQuiet } from './support/back_end_quiet';
 import { mapSettled, screenSettled } from './support/screen_settled';
@@ -22,6 +23,16 @@ let page: Page;
 /** The sheets and pages slide in: let them settle before a screenshot. */
 const settle = () => screenSettled(page);
 const texts = (testId: string) => page.getByTestId(testId).allInnerTexts();
+/**
+ * Whether community cards are shown and each names a community of the back end that `held` holds
+ * for: a card shows the street address alone, without the district.
+ */
+async function onlyCommunitiesShown(held: (community: DemoCommunity) => boolean): Promise<boolean> {
+  const tenantId = session.server.ctx.data.users.find((u) => u.username === 'demo')!.tenantIds[0];
+  const communities = session.server.ctx.data.publishing.communities.filter((c) => c.tenantId === tenantId);
+  const names = await texts('community-name');
+  return names.length > 0 && names.every((name) => communities.some((c) => c.name === name && held(c)));
+}
 const statCounts = async () => Object.fromEntries((await page.getByTestId('stats-tab').allInnerTexts()).map((t) => t.split('\n')));
 
 /** A client of the demo back end signed in as the field worker. */
@@ -202,9 +213,8 @@ describe('the publishing task lists', () => {
         await session.screenshot('tasks filter sheet regions');
       });
       await page.getByTestId('stats-tab').filter({ hasText: '社区' }).click();
-      await expect.poll(async () => (await page.getByTestId('community-card').allInnerTexts()).every((t) => t.includes('西湖区'))).toBe(true);
+      await expect.poll(async () => onlyCommunitiesShown((c) => c.regionName === '西湖区')).toBe(true);
       const inDistrict = await texts('community-name');
-      expect(inDistrict.length).toBeGreaterThan(0);
       expect(inDistrict.length).toBeLessThan(all.length);
 
       await applyFilter(async () => {
@@ -212,7 +222,7 @@ describe('the publishing task lists', () => {
         await page.getByTestId('multi-select-片区').getByText('拱墅中片', { exact: true }).click();
       });
       await page.getByTestId('filter-chip').filter({ hasText: '片区: 拱墅中片' }).waitFor();
-      await expect.poll(async () => (await page.getByTestId('community-card').allInnerTexts()).every((t) => t.includes('拱墅区'))).toBe(true);
+      await expect.poll(async () => onlyCommunitiesShown((c) => c.areaDistrictName === '拱墅中片')).toBe(true);
       await page.getByRole('button', { name: '移除片区: 拱墅中片' }).click();
       await expect.poll(() => texts('community-name')).toEqual(all);
       expect(await page.getByTestId('filter-dot').count()).toBe(0);

@@ -57,6 +57,15 @@ export function patrolPointSteps(session: TaskListSession) {
     await openHubOnPatrol(session);
   }
 
+  /**
+   * Taps a status tab and waits until the list in view has drawn its first card: a list mounted
+   * anew (as after a reload) reads its points from the device before it shows them.
+   */
+  async function openTab(label: string): Promise<void> {
+    await tab(label).click();
+    await page.locator('[data-testid^="patrol-point-list-"]').filter({ visible: true }).getByTestId('patrol-point-card').first().waitFor({ timeout: 20_000 });
+  }
+
   /** The ids of the cards shown, in their order. */
   async function shownIds(): Promise<string[]> {
     return (await cards().evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-point-id') ?? ''))).filter((id) => id !== '');
@@ -129,5 +138,5 @@ export function patrolPointSteps(session: TaskListSession) {
     return snack.getAttribute('data-tone');
   }
 
-  return { settle, cards, tab, card, serverPoint, signInOnHub, openPatrolHub, shownIds, listedIds, revealCard, openCard, takeWatermarkPhoto, submit };
+  return { settle, cards, tab, openTab, card, serverPoint, signInOnHub, openPatrolHub, shownIds, listedIds, revealCard, openCard, takeWatermarkPhoto, submit };
 }
