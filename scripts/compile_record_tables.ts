@@ -1,4 +1,4 @@
-// npm run compile-records: writes the compiled setters and readers of the record tables (see
+// npm run compile-records: writes the compiled fields classes and readers of the record tables (see
 // record_table_compiler.ts); with --check, only says which files are out of date.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../core/utils/json_codec';
-import { fieldSetterOf, RECORD_CLASS_TABLES, valueRecordClass } from '../../domain/entities/record_fields';
+import { fieldsClassOf, RECORD_CLASS_TABLES, valueRecordClass } from '../../domain/entities/record_fields';
 import { recordReadOf, RECORD_CODEC_TABLES, strictRecordCodec, type WireFieldKind } from './strict_record_table';
 // The modules that build the office records' tables.
 import './plan_model';
 import './contract_model';
 import './contract_change_model';
 
-// The compiled readers and setters must do what the tables' own loops do, value for value and
+// The compiled readers and fields classes must do what the tables' own loops do, value for value and
 // error for error: each is checked against the loop of its table.
 
 /** What one read gives: the fields, or the error it fails with. */
@@ -78,15 +78,15 @@ describe('the compiled readers', () => {
   });
 });
 
-describe('the compiled setters', () => {
+describe('the compiled fields classes', () => {
   it('serve every record class', () => {
     expect(RECORD_CLASS_TABLES.map((table) => table.kind).sort()).toEqual(['Contract', 'ContractChangeModel', 'ContractModel', 'Plan', 'PlanModel']);
     for (const table of RECORD_CLASS_TABLES) expect(table.compiled[table.kind].names).toEqual(table.names);
   });
 
   it.each(RECORD_CLASS_TABLES.map((table) => [table.kind, table] as const))('of %s set the fields as the loop does', (_, table) => {
-    const compiled = table.compiled[table.kind].set;
-    const loop = fieldSetterOf(table.names);
+    const Compiled = table.compiled[table.kind].Fields;
+    const Loop = fieldsClassOf(table.names);
     const [first, second, third] = table.names;
     const list = ['a', 'b'];
     const every = (value: unknown) => Object.fromEntries(table.names.map((name) => [name, value]));
@@ -99,11 +99,8 @@ describe('the compiled setters', () => {
       [{ [first]: 'x', [second]: 'y' }, { [first]: null, [second]: undefined, [third]: list }],
     ];
     for (const [fields, changes] of cases) {
-      const byCompiled: Record<string, unknown> = {};
-      const byLoop: Record<string, unknown> = {};
-      compiled(byCompiled, fields, changes);
-      loop(byLoop, fields, changes);
-      expect(byCompiled).toEqual(byLoop);
+      const byCompiled = { ...new Compiled(fields, changes) } as Record<string, unknown>;
+      expect(byCompiled).toEqual({ ...new Loop(fields, changes) });
       expect(Object.keys(byCompiled)).toEqual(table.names);
       for (const name of table.names) {
         // A list is handed out as a frozen copy, never the caller's own.
@@ -119,8 +116,10 @@ describe('a table whose compiled code is out of date', () => {
     try {
       const stale = {
         names: ['a'],
-        set: () => {
-          throw new Error('stale setter used');
+        Fields: class {
+          constructor() {
+            throw new Error('stale fields class used');
+          }
         },
       };
       const Record = valueRecordClass<{ a: string | null; b: string | null }>('StaleRecord', ['a', 'b'], { StaleRecord: stale });
@@ -132,7 +131,7 @@ describe('a table whose compiled code is out of date', () => {
       });
       expect(codec.read({ a: 'x', b: 2.5 })).toEqual({ a: 'x', b: 2 });
       expect(warn.mock.calls.map(([text]) => text)).toEqual([
-        '[Records] StaleRecord: no compiled setter for its fields, run npm run compile-records',
+        '[Records] StaleRecord: no compiled fields class for its fields, run npm run compile-records',
         '[Records] StaleRecord: no compiled reader for its fields, run npm run compile-records',
       ]);
     } finally {

@@ -80,7 +80,7 @@ export interface WireFieldRead {
   readonly kind: WireFieldKind;
 }
 
-/** A record's reading written out field by field (see `compiled_record_fields.ts`), as `CompiledFieldSetter` is. */
+/** A record's reading written out field by field (see `compiled_record_fields.ts`), as `CompiledFields` is for a record class. */
 export interface CompiledRecordReader {
   /** The fields it reads, in order: it serves a table of exactly these. */
   readonly fields: readonly WireFieldRead[];

@@ -45,40 +45,48 @@ export interface ValueRecordClass<F extends object> {
   new (fields?: Partial<F>): ValueRecord & Readonly<F>;
 }
 
-type Fields = Readonly<Record<string, unknown>>;
-
-/** Sets a record's fields in order, each through `fieldValue`, from `changes` where it gives one, else from `fields`. */
-export type FieldSetter = (target: Record<string, unknown>, fields: Fields, changes: Fields) => void;
+/** The fields a record is built from, by name. */
+export type Fields = Readonly<Record<string, unknown>>;
 
 /**
- * A table's setter written out field by field (see `compiled_record_fields.ts`): plain named
- * stores, which the engine runs many times faster than stores by a name held in a variable, and
- * which it cannot be given at run time (the app's content policy allows no code made from text).
+ * The class a record class extends, which sets the record's fields in order, each through
+ * `fieldValue`, from `changes` where it gives one, else from `fields`.
  */
-export interface CompiledFieldSetter {
+export type FieldsClass = new (fields: Fields, changes: Fields) => object;
+
+/**
+ * A table's fields class written out field by field (see `compiled_record_fields.ts`): plain
+ * named stores in its constructor, which the engine runs many times faster than stores by a name
+ * held in a variable, and by which it sizes each record for all of its fields at once. It cannot be
+ * made at run time: the app's content policy allows no code made from text.
+ */
+export interface CompiledFields {
   /** The fields it sets, in order: it serves a table of exactly these. */
   readonly names: readonly string[];
-  readonly set: FieldSetter;
+  readonly Fields: FieldsClass;
 }
 
-/** The setters of some record kinds, by kind. */
-export type CompiledFieldSetters = Readonly<Record<string, CompiledFieldSetter>>;
+/** The compiled fields classes of some record kinds, by kind. */
+export type CompiledFieldsClasses = Readonly<Record<string, CompiledFields>>;
 
-/** What a record class was built over, kept so that `npm run compile-records` writes out each one's setter. */
+/** What a record class was built over, kept so that `npm run compile-records` writes out each one's fields class. */
 export interface RecordClassTable {
   readonly kind: string;
   readonly names: readonly string[];
-  /** Where its compiled setter is looked up. */
-  readonly compiled: CompiledFieldSetters;
+  /** Where its compiled fields class is looked up. */
+  readonly compiled: CompiledFieldsClasses;
 }
 
 /** Every record class built so far (by the modules loaded). */
 export const RECORD_CLASS_TABLES: RecordClassTable[] = [];
 
-/** The setter the names give, field by field: what a compiled setter must do, store for store. */
-export function fieldSetterOf(names: readonly string[]): FieldSetter {
-  return (target, fields, changes) => {
-    for (const name of names) target[name] = fieldValue(changes[name] === undefined ? fields[name] : changes[name]);
+/** The fields class the names give, field by field: what a compiled one must do, store for store. */
+export function fieldsClassOf(names: readonly string[]): FieldsClass {
+  return class {
+    constructor(fields: Fields, changes: Fields) {
+      const target = this as Record<string, unknown>;
+      for (const name of names) target[name] = fieldValue(changes[name] === undefined ? fields[name] : changes[name]);
+    }
   };
 }
 
@@ -87,27 +95,26 @@ const NO_FIELDS: Fields = Object.freeze({});
 const sameNames = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((name, i) => name === b[i]);
 
 /**
- * The compiled setter of `kind` when it was compiled from these names; else (a table changed
+ * The compiled fields class of `kind` when it was compiled from these names; else (a table changed
  * since) the one the names give, which does the same more slowly, with a warning.
  */
-function setterOf(kind: string, names: readonly string[], compiled: CompiledFieldSetters): FieldSetter {
-  const setter = Object.hasOwn(compiled, kind) ? compiled[kind] : undefined;
-  if (setter !== undefined && sameNames(setter.names, names)) return setter.set;
-  console.warn(`[Records] ${kind}: no compiled setter for its fields, run npm run compile-records`);
-  return fieldSetterOf(names);
+function fieldsClassFor(kind: string, names: readonly string[], compiled: CompiledFieldsClasses): FieldsClass {
+  const fields = Object.hasOwn(compiled, kind) ? compiled[kind] : undefined;
+  if (fields !== undefined && sameNames(fields.names, names)) return fields.Fields;
+  console.warn(`[Records] ${kind}: no compiled fields class for its fields, run npm run compile-records`);
+  return fieldsClassOf(names);
 }
 
 /**
  * The base class of a record of the named fields with value semantics over them: equality field
- * by field and the text "Kind(field: value, …)". Its fields are set by the setter compiled for
- * `kind` in `compiled`.
+ * by field and the text "Kind(field: value, …)". Its fields are set by the fields class compiled
+ * for `kind` in `compiled`.
  */
-export function valueRecordClass<F extends object>(kind: string, names: readonly (keyof F & string)[], compiled: CompiledFieldSetters): ValueRecordClass<F> {
+export function valueRecordClass<F extends object>(kind: string, names: readonly (keyof F & string)[], compiled: CompiledFieldsClasses): ValueRecordClass<F> {
   RECORD_CLASS_TABLES.push({ kind, names, compiled });
-  const setFields = setterOf(kind, names, compiled);
-  class FieldRecord implements ValueRecord {
+  class FieldRecord extends fieldsClassFor(kind, names, compiled) implements ValueRecord {
     constructor(fields: object = NO_FIELDS, changes: object = NO_FIELDS) {
-      setFields(this as unknown as Record<string, unknown>, fields as Fields, changes as Fields);
+      super(fields as Fields, changes as Fields);
       Object.freeze(this);
     }
 
@@ -115,7 +122,7 @@ export function valueRecordClass<F extends object>(kind: string, names: readonly
       return sameRecord(this, other, names);
     }
 
-    toString(): string {
+    override toString(): string {
       return recordText(kind, this, names);
     }
   }
