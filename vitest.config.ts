@@ -11,6 +11,9 @@ export default defineConfig({
     // while the machine is busy; vitest's 10 s for a hook failed such set-ups on time alone.
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    pool: 'threads',
+    // Each file runs in a child process, not a worker thread: a native crash of the runtime (one
+    // seen in V8's concurrent compilation on a busy machine) then ends only that process, and the
+    // run goes on, reporting the file as stopped, instead of ending with no report at all.
+    pool: 'forks',
   },
 });

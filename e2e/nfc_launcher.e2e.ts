@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_NFC_CHIPS } from '../demo-server/nfc_demo_data';
 import { DemoControlClient } from '../test/demo_server';
 import { savePageScreenshot } from './support/app_session';
+import { holdFrames, installFrameGate, releaseFrames } from './support/held_frames';
 import { chipLinkRecord, installFakeNdefReader, presentTag, serialOf, waitForScan } from './support/fake_ndef_reader';
 import { pathOf, signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
@@ -28,6 +29,7 @@ describe('NFC chip links', () => {
     page = session().page;
     control = new DemoControlClient(session().origin);
     await installFakeNdefReader(session().context);
+    await installFrameGate(session().context);
     // These checks are of the server's answers: with the local binding table left empty, no tap
     // is answered from it while the server fails (the offline answers have their own checks).
     await control.status({ method: 'GET', path: '/nfc/bindings' }, 503);
@@ -102,12 +104,19 @@ describe('NFC chip links', () => {
     await settle();
     await savePageScreenshot(page, 'nfc launcher unbound chip');
 
-    // 重新扫描 reads the next chip and opens what it stands for.
-    await resolved.getByRole('button', { name: '重新扫描' }).click();
-    await page.getByTestId('nfc-scanning-dialog').waitFor();
-    await waitForScan(page);
-    await presentTag(page, serialOf(DEMO_NFC_CHIPS.singlePublishing), [chipLinkRecord(session().origin, DEMO_NFC_CHIPS.singlePublishing)]);
-    await page.waitForURL((url) => url.pathname.startsWith('/tasks/execute/'), { timeout: 20_000 });
+    // 重新扫描 reads the next chip and opens what it stands for. The chip is read before the
+    // phone has drawn the scanning dialog, as a busy phone does: the dialog still goes.
+    await holdFrames(page);
+    try {
+      await resolved.getByRole('button', { name: '重新扫描' }).click();
+      await page.getByTestId('nfc-scanning-dialog').waitFor();
+      await waitForScan(page);
+      await presentTag(page, serialOf(DEMO_NFC_CHIPS.singlePublishing), [chipLinkRecord(session().origin, DEMO_NFC_CHIPS.singlePublishing)]);
+      await page.waitForURL((url) => url.pathname.startsWith('/tasks/execute/'), { timeout: 20_000 });
+    } finally {
+      await releaseFrames(page);
+    }
+    await page.getByTestId('nfc-scanning-dialog').waitFor({ state: 'detached' });
     // Back shows the launcher as it was left.
     await page.getByTestId('photo-slots').waitFor({ timeout: 20_000 });
     await page.goBack();
@@ -159,7 +168,11 @@ describe('NFC chip links', () => {
   });
 
   it('a task that cannot be opened shows the error sheet, which closes', async () => {
-    await control.status({ method: 'GET', path: '/patrol-task/**', count: 5 }, 500);
+    // The chip's patrol task names a point this device has not kept (the precache keeps the real
+    // ones), and only that point's read fails: no other read of the app can take the fault.
+    const unknownPoint = 907_000_001;
+    await control.patchReply({ method: 'GET', path: `/nfc/${DEMO_NFC_CHIPS.communityPatrol}/resolve`, count: 1 }, [{ path: ['data', 'tasks', 'patrol', 0, 'itemId'], value: unknownPoint }]);
+    await control.status({ method: 'GET', path: `/patrol-task/mobile/point/*/${unknownPoint}` }, 500);
     await tapLink(DEMO_NFC_CHIPS.communityPatrol);
     const sheet = page.getByTestId('nfc-error-sheet');
     const media = page.getByTestId('nfc-media-sheet');

@@ -1,6 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { holdFrames, installFrameGate, releaseFrames } from './support/held_frames';
 import { freshDevice, pathOf, signIn } from './support/real_login';
+import { screenSettled } from './support/screen_settled';
 import { useAppSession } from './support/use_app_session';
 
 const OFFICE = { username: 'multi', password: 'multi123', tenant: '星河传媒' };
@@ -10,8 +12,8 @@ async function backClosesOnly(page: Page, overlay: Locator, path: string): Promi
   await overlay.waitFor();
   await page.goBack();
   await overlay.waitFor({ state: 'hidden' });
-  // Long enough for a navigation the back might also have started to land.
-  await page.waitForTimeout(500);
+  // A navigation the back might also have started has slid its page in by then.
+  await screenSettled(page);
   expect(pathOf(page)).toBe(path);
 }
 
@@ -19,7 +21,8 @@ describe('the system back with a sheet, panel or dialog open', () => {
   const session = useAppSession();
 
   beforeAll(async () => {
-    const { page, origin, openApp } = session();
+    const { context, page, origin, openApp } = session();
+    await installFrameGate(context);
     await freshDevice(page, origin);
     await signIn(page, openApp, OFFICE);
   });
@@ -56,6 +59,30 @@ describe('the system back with a sheet, panel or dialog open', () => {
     await backClosesOnly(page, page.getByText('确定要退出登录吗？'), '/profile');
     // Dismissed, the question was answered "no": still signed in.
     await page.getByTestId('logout-button').waitFor();
+  });
+
+  // The back pressed right after the tap, before the phone has drawn the opening: a busy phone
+  // draws its first frame late.
+  it.each([
+    ['the question dialog', '/profile', 'logout-button', (page: Page) => page.getByText('确定要退出登录吗？')],
+    ['a list’s filter panel', '/resource/community-list', 'community-filter-icon', (page: Page) => page.locator('.adm-popup-body').first()],
+  ])('%s closes on a back that comes before its opening is drawn', async (_, path, opener, overlayOn) => {
+    const { page, openApp } = session();
+    await openApp(path);
+    const overlay = overlayOn(page);
+    await holdFrames(page);
+    try {
+      await page.getByTestId(opener).click();
+      await overlay.waitFor();
+      await page.goBack();
+    } finally {
+      await releaseFrames(page);
+    }
+    await overlay.waitFor({ state: 'hidden' });
+    await screenSettled(page);
+    expect(pathOf(page)).toBe(path);
+    // Nothing unseen is left over the page to catch its taps.
+    expect(await page.locator('.adm-center-popup, .adm-popup, .adm-mask').evaluateAll((all) => all.filter((e) => getComputedStyle(e).display !== 'none').length)).toBe(0);
   });
 
   it('the assistant’s history sheet closes and the chat stays', async () => {

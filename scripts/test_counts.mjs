@@ -3,19 +3,26 @@
 /**
  * Passed and failed tests of one run. A test file that failed without a failed test in it (its
  * set-up failed, so its tests read as skipped; it did not load; a hook after its tests failed)
- * counts as one failure, and a run that exited non-zero with nothing counted as failed counts as
- * one too, so the figures never read as green while the run failed. Skipped tests never count as
- * passed. A test that passed only on a further try counts as passed and is named in the notes.
+ * counts as one failure, and so does a file whose test process died under it (a crash of the
+ * runtime): the report keeps such a file as passed with the tests it never finished left
+ * pending. A run that exited non-zero with nothing counted as failed counts as one too, so the
+ * figures never read as green while the run failed. Skipped tests never count as passed. A test
+ * that passed only on a further try counts as passed and is named in the notes.
  */
 export function countRun(status, report) {
   if (!report) return { passed: 0, failed: 1, notes: ['no test report was written'] };
   const notes = [];
   let failed = report.numFailedTests ?? 0;
   for (const file of report.testResults ?? []) {
-    if (file.status !== 'failed') continue;
-    if ((file.assertionResults ?? []).some((t) => t.status === 'failed')) continue;
-    failed += 1;
-    notes.push(`${file.name} failed outside its tests (set-up, loading or a hook)`);
+    const tests = file.assertionResults ?? [];
+    if (file.status === 'failed') {
+      if (tests.some((t) => t.status === 'failed')) continue;
+      failed += 1;
+      notes.push(`${file.name} failed outside its tests (set-up, loading or a hook)`);
+    } else if (tests.some((t) => t.status === 'pending')) {
+      failed += 1;
+      notes.push(`${file.name} stopped before its tests ended (its test process died)`);
+    }
   }
   for (const file of report.testResults ?? []) {
     for (const test of file.assertionResults ?? []) {

@@ -13,6 +13,7 @@ describe('the closing line of npm test', () => {
   it.each([
     ['a file whose set-up failed (its tests skipped)', 1, report(file('a', 'failed', 'skipped', 'skipped'), file('b', 'passed', 'passed')), '1 passed, 1 failed'],
     ['a file that did not load', 1, report(file('a', 'failed'), file('b', 'passed', 'passed')), '1 passed, 1 failed'],
+    ['a file whose test process died (its unfinished tests pending)', 1, report(file('a', 'passed', 'passed', 'pending', 'pending'), file('b', 'passed', 'passed')), '2 passed, 1 failed'],
     ['failed tests, counted one by one', 1, report(file('a', 'failed', 'failed', 'failed', 'passed')), '1 passed, 2 failed'],
     ['an exit code with no failure in the report', 1, report(file('a', 'passed', 'passed')), '1 passed, 1 failed'],
     ['no report at all', 1, null, '0 passed, 1 failed'],
@@ -22,6 +23,10 @@ describe('the closing line of npm test', () => {
     const closing = closingOf([countRun(status, json)]);
     expect(closing.line).toBe(line);
     expect(closing.ok).toBe(line.endsWith(' 0 failed'));
+  });
+
+  it('names a file whose test process died', () => {
+    expect(countRun(1, report(file('src/a.test.ts', 'passed', 'pending'))).notes).toEqual(['src/a.test.ts stopped before its tests ended (its test process died)']);
   });
 
   it('names a test that passed on a further try, with the first line of its failure', () => {

@@ -12,9 +12,12 @@ vi.mock('../../presentation/pages/common/under_construction_page', () => ({ Unde
 
 const source: RouteObjectsSource = { table: routeTableOf(appModules), loadShell: async () => () => null, unknownPage: unknownLocationPage };
 
-/** Waits until the router has settled on a location (lazy pages loaded, loaders done). */
+/**
+ * Waits until the router has settled on a location (lazy pages loaded, loaders done). The first
+ * load of a page's code may take seconds on a busy machine: the limit only guards against a hang.
+ */
 async function settled(router: AppRouterImpl): Promise<string> {
-  for (let i = 0; i < 200; i++) {
+  for (const deadline = Date.now() + 30_000; Date.now() < deadline; ) {
     const state = router.router.state;
     if (state.initialized && state.navigation.state === 'idle') {
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -219,6 +222,25 @@ describe('the route table instance', () => {
     await settled(r);
     answer('/workspace');
     expect(await settled(r)).toBe('/workspace');
+  });
+
+  // A page opened first arms its back guard once shown, on an entry of its own: a back tapped
+  // sooner (a busy phone shows the control before that) still leads to the landing page.
+  it.each([
+    ['tapped before the guard is armed', '/tasks/map'],
+    ['tapped before the guard is armed, on a page with an id', '/tasks/detail/7'],
+    ['tapped while the guard is landing', '/tasks/detail/7'],
+  ])('back %s goes to the landing page', async (when, path) => {
+    let answer: (path: string) => void = () => undefined;
+    const r = start(path, () => new Promise<string>((resolve) => (answer = resolve)));
+    await settled(r);
+    if (when.includes('landing')) r.armBackGuard();
+    r.back();
+    if (!when.includes('landing')) r.armBackGuard();
+    await settled(r);
+    expect(r.currentLocation()).toBe(path); // the guard has landed; the user menu is still loading
+    answer('/menu');
+    expect(await settled(r)).toBe('/menu');
   });
 
   it('replace swaps the current page and keeps its way back', async () => {

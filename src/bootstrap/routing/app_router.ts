@@ -261,7 +261,7 @@ export class AppRouterImpl implements ShellNavigation {
       this.pop();
       return;
     }
-    const from = this.router.state.location.key;
+    const from = this.router.state.location;
     void Promise.resolve()
       .then(() => this.options.landingPath?.() ?? '/menu')
       .catch((e: unknown) => {
@@ -269,9 +269,20 @@ export class AppRouterImpl implements ShellNavigation {
         return '/menu';
       })
       .then((landing) => {
-        if (this.instance === null || this.router.state.location.key !== from) return;
+        if (this.instance === null || !this.isStillOn(from)) return;
         this.go(landing);
       });
+  }
+
+  /**
+   * Whether the page of `entry` is still the one shown: on its entry, or on the back guard armed
+   * over it since (a page opened first arms it once shown, and a back tapped sooner must not read
+   * that as another navigation).
+   */
+  private isStillOn(entry: Location): boolean {
+    const location = this.router.state.location;
+    if (location.key === entry.key) return true;
+    return this.guardArmedOn === entry.key && routeEntryOf(location.state).guard === true && locationText(location) === locationText(entry);
   }
 
   leaveTo(fallback: string): void {

@@ -14,6 +14,7 @@ import {
   type ImageViewerProps,
   type PopupProps,
 } from 'antd-mobile';
+import { useState } from 'react';
 import { holdSystemBack, useSystemBack, type SystemBackAction } from '../system_back';
 import { usePageOverlayHost } from './kept_page';
 import { isTapUnderOpenOverlay, overlayOpening } from './one_overlay_per_tap';
@@ -36,18 +37,58 @@ function backActionOf(onClose?: () => void, onMaskClick?: (event: never) => void
 export type { ActionSheetProps, CenterPopupProps, PopupProps };
 export type { Action as DialogAction } from 'antd-mobile/es/components/dialog';
 
+/*
+ * The library's sheets and dialogs animate open and closed, and one told to close before its
+ * opening has drawn a frame never finishes closing: its animation stops where it started, without
+ * the end that hides it. It stays on the page unseen, catching the taps at its place and holding
+ * the page's scroll. A back that comes right after a tap meets exactly that moment (a busy phone
+ * draws its first frame late). So an overlay opened from closed stays open to the library until
+ * its opening has ended, and a close asked meanwhile follows then.
+ */
+
+/** Where an overlay the caller shows with `visible` stands in the library's animation. */
+type OpeningPhase = 'closed' | 'opening' | 'open';
+
+interface ShownHooks {
+  readonly afterShow?: () => void;
+  readonly afterClose?: () => void;
+}
+
+/**
+ * The visibility to give the library for an overlay the caller shows with `visible`, and the
+ * end-of-animation hooks that tell how far it is; the caller's own hooks are called as before.
+ */
+function useOpeningKept(visible: boolean, hooks: ShownHooks): { visible: boolean; afterShow: () => void; afterClose: () => void } {
+  // An overlay mounted open shows at once, without an opening to wait for.
+  const [phase, setPhase] = useState<OpeningPhase>(visible ? 'open' : 'closed');
+  if (visible && phase === 'closed') setPhase('opening');
+  return {
+    visible: visible || phase === 'opening',
+    afterShow: () => {
+      setPhase((now) => (now === 'opening' ? 'open' : now));
+      hooks.afterShow?.();
+    },
+    afterClose: () => {
+      setPhase('closed');
+      hooks.afterClose?.();
+    },
+  };
+}
+
 /** A sheet from an edge of the screen. */
 export function Popup(props: PopupProps) {
   useSystemBack(backActionOf(props.onClose, props.onMaskClick), props.visible === true);
   const host = usePageOverlayHost();
-  return <LibPopup getContainer={host} {...props} />;
+  const kept = useOpeningKept(props.visible === true, props);
+  return <LibPopup getContainer={host} {...props} {...kept} />;
 }
 
 /** A dialog-like panel in the centre of the screen. */
 export function CenterPopup(props: CenterPopupProps) {
   useSystemBack(backActionOf(props.onClose, props.onMaskClick), props.visible === true);
   const host = usePageOverlayHost();
-  return <LibCenterPopup getContainer={host} {...props} />;
+  const kept = useOpeningKept(props.visible === true, props);
+  return <LibCenterPopup getContainer={host} {...props} {...kept} />;
 }
 
 /** A moment as the wheels show it: the library's wheels read the device's own calendar. */
@@ -62,10 +103,12 @@ function onWheels<T extends Date | null | undefined>(moment: T): T {
 export function DatePicker({ value, defaultValue, min, max, onConfirm, onSelect, children, ...props }: DatePickerProps) {
   useSystemBack(backActionOf(props.onClose), props.visible === true);
   const host = usePageOverlayHost();
+  const kept = useOpeningKept(props.visible === true, props);
   return (
     <LibDatePicker
       getContainer={host}
       {...props}
+      {...kept}
       value={onWheels(value)}
       defaultValue={onWheels(defaultValue)}
       min={onWheels(min)}
@@ -87,15 +130,17 @@ type HeldBack = 'dismiss' | SystemBackAction;
 
 /**
  * Opens an imperative overlay with its history entry. `open` receives the callbacks to pass on:
- * `onClose` (the overlay closes itself: a tap outside, an action) and `afterClose`. On the back
- * action a dismissable overlay gets its own `onClose` and is closed; the returned handler's close
- * also gives the entry up.
+ * `onClose` (the overlay closes itself: a tap outside, an action), `afterClose` and `afterShow`.
+ * On the back action a dismissable overlay gets its own `onClose` and is closed; the returned
+ * handler's close also gives the entry up. An overlay that `tellsShown` (calls `afterShow` when
+ * its opening has ended) is closed only once it has opened, as `useOpeningKept` explains.
  */
 function openHeld<H extends Closable>(
-  props: { onClose?: () => void; afterClose?: () => void },
+  props: { onClose?: () => void; afterClose?: () => void; afterShow?: () => void },
   back: HeldBack,
-  open: (hooks: { onClose: () => void; afterClose: () => void }) => H,
+  open: (hooks: { onClose: () => void; afterClose: () => void; afterShow: () => void }) => H,
   what: string,
+  tellsShown = false,
 ): H {
   if (isTapUnderOpenOverlay(what)) return notOpened(props) as H;
   const opening = overlayOpening();
@@ -103,6 +148,12 @@ function openHeld<H extends Closable>(
   const release = () => {
     opening();
     releaseEntry();
+  };
+  let shown = !tellsShown;
+  let closeWhenShown = false;
+  const closeOverlay = () => {
+    if (shown) handler.close();
+    else closeWhenShown = true;
   };
   const handler = open({
     onClose: () => {
@@ -113,19 +164,24 @@ function openHeld<H extends Closable>(
       release();
       props.afterClose?.();
     },
+    afterShow: () => {
+      shown = true;
+      props.afterShow?.();
+      if (closeWhenShown) handler.close();
+    },
   });
   releaseEntry = holdSystemBack(() => {
     if (back !== 'dismiss') return back;
     return () => {
       props.onClose?.();
-      handler.close();
+      closeOverlay();
     };
   });
   return {
     ...handler,
     close: () => {
       release();
-      handler.close();
+      closeOverlay();
     },
   };
 }
@@ -154,7 +210,7 @@ export interface AppDialogShowProps extends DialogShowProps {
 
 function showDialog({ onBack, ...props }: AppDialogShowProps): DialogHandler {
   const back: HeldBack = onBack ?? (props.onClose !== undefined || props.closeOnMaskClick === true ? 'dismiss' : 'refuse');
-  return openHeld(props, back, (hooks) => LibDialog.show({ ...props, ...hooks }), 'dialog');
+  return openHeld(props, back, (hooks) => LibDialog.show({ ...props, ...hooks }), 'dialog', true);
 }
 
 /** A dialog with one button; resolves when it closes. */
@@ -224,12 +280,12 @@ export const ActionSheet = Object.assign(
   },
   {
     show: (props: Omit<ActionSheetProps, 'visible' | 'destroyOnClose' | 'forceRender'>) =>
-      openHeld(props, 'dismiss', (hooks) => LibActionSheet.show({ ...props, ...hooks }), 'action sheet'),
+      openHeld(props, 'dismiss', ({ onClose, afterClose }) => LibActionSheet.show({ ...props, onClose, afterClose }), 'action sheet'),
   },
 );
 
 /** A full-screen picture; the back action closes it. */
 export const ImageViewer = {
   show: (props: Omit<ImageViewerProps, 'visible'>) =>
-    openHeld(props, 'dismiss', (hooks) => LibImageViewer.show({ ...props, ...hooks }), 'picture'),
+    openHeld(props, 'dismiss', ({ onClose, afterClose }) => LibImageViewer.show({ ...props, onClose, afterClose }), 'picture'),
 } as const;
