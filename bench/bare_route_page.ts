@@ -1,17 +1,20 @@
 import type { Plugin } from 'vite';
 
+const CREATE_ELEMENT_IMPORT = `import { createElement as __benchCreateElement } from 'react';\n`;
+
 /**
  * The source of a page module whose component `exportName` renders `standIn` (a React element
- * expression; `__benchCreateElement` is in scope) while the global `flag` is set, and itself
- * otherwise. The flag is read on each render.
+ * expression over the component's `props`; `__benchCreateElement` is in scope) while the global
+ * `flag` is set, and itself otherwise. The flag is read on each render. A page may be swapped so
+ * under several flags, one of them set at a time.
  */
 export function swappedPageSource(code: string, id: string, exportName: string, flag: string, standIn: string, extraImports = ''): string {
   const declaration = `export function ${exportName}(`;
   if (!code.includes(declaration)) throw new Error(`${id} does not declare ${declaration}…)`);
-  const real = `__benchReal${exportName}`;
+  const real = `__benchReal${exportName}${flag}`;
   return (
     code.replace(declaration, `function ${real}(`) +
-    `\nimport { createElement as __benchCreateElement } from 'react';\n` +
+    `\n${code.includes(CREATE_ELEMENT_IMPORT) ? '' : CREATE_ELEMENT_IMPORT}` +
     extraImports +
     `export function ${exportName}(props) {\n` +
     `  return globalThis.${flag} ? ${standIn} : __benchCreateElement(${real}, props);\n` +
@@ -42,7 +45,7 @@ export function bareRoutePagePlugin({ pageFile, exportName, bareFile, bareExport
     transform(code, id) {
       if (id.split('?')[0] !== pageFile) return null;
       const bareImport = `import { ${bareExportName} as __BenchBare } from ${JSON.stringify(bareFile)};\n`;
-      return swappedPageSource(code, id, exportName, flag, '__benchCreateElement(__BenchBare)', bareImport);
+      return swappedPageSource(code, id, exportName, flag, '__benchCreateElement(__BenchBare, props)', bareImport);
     },
   };
 }

@@ -3,8 +3,13 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build, type PluginOption } from 'vite';
 import { startDemoServer, type RunningDemoServer } from '../demo-server/server';
-import { launchPhoneBrowser, type PhoneBrowser, type PhoneBrowserOptions } from '../e2e/support/phone_browser';
+import { launchPhoneBrowser, onPhoneBrowserLaunch, type PhoneBrowser, type PhoneBrowserOptions } from '../e2e/support/phone_browser';
 import { signIn } from '../e2e/support/real_login';
+import { noteAppLine } from './server_errors';
+
+// Every page of every phone browser a benchmark opens (its own or an end-to-end session's) is
+// watched for the lines that tell of a server error, which fail the run (see server_errors.ts).
+onPhoneBrowserLaunch((context) => context.on('console', (message) => noteAppLine(message.text())));
 
 /** The repository's root, which the app is built from. */
 export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');

@@ -35,6 +35,7 @@ import { appSchema } from '../test/database/test_database';
 import { bareInsert, createBarePoolSchema } from './bare_engine';
 import { median, timed } from './bench_timing';
 import { benchSize } from './bench_size';
+import { runBench } from './bench_run';
 
 const TARGET_RATIO = 0.9;
 const INCREMENTAL_LIMIT_MS = 1000;
@@ -260,7 +261,4 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench('precache', main);

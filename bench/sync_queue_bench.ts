@@ -24,6 +24,7 @@ import { SyncRouter } from '../src/services/sync/sync_router';
 import type { SyncState } from '../src/services/sync/sync_state';
 import { median, quietly } from './bench_timing';
 import { BENCH_SMOKE, benchSize } from './bench_size';
+import { runBench } from './bench_run';
 
 const CHANGES = benchSize(1_000, 50);
 const ROUNDS = benchSize(9, 1);
@@ -138,7 +139,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench('sync queue', main);

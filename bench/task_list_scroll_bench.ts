@@ -11,6 +11,7 @@ import { startTaskListSession, unexecutedCountReaches } from '../e2e/pages/task_
 import { buildBenchApp, signInAs } from './bench_app';
 import { median } from './bench_timing';
 import { benchSize } from './bench_size';
+import { runBench } from './bench_run';
 
 const ROWS = benchSize(5_000, 200);
 const TAPS = benchSize(7, 1);
@@ -94,4 +95,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+runBench('task list', main);

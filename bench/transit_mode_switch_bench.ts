@@ -13,7 +13,9 @@ import { emptyRoutePagePlugin, showEmptyPages } from './empty_route_page';
 import { CPU_THROTTLING, timedTap } from './timed_tap';
 import { FIRST_ROWS, menuFromPatrol, openSeededTransitHub, PUBLISH_ENTRY, ROW_CARD } from './transit_mode_switch_steps';
 
-const RUNS = benchSize(13, 1);
+// The empty tab views take a few tens of milliseconds, which the load of a shared machine moves
+// by as much: many runs, alternated, so that the medians hold.
+const RUNS = benchSize(21, 1);
 const WARM_UP_RUNS = benchSize(2, 0);
 const ROWS = benchSize(5_000, 100);
 /** The tap with rows may take at most this many times the tap with empty tab views. */
@@ -27,15 +29,11 @@ runBench('transit mode-switch', async () => {
     const ours: number[] = [];
     const empty: number[] = [];
     for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
-      await showEmptyPages(page, false);
-      await menuFromPatrol(page);
-      const withRows = await timedTap(page, PUBLISH_ENTRY, { selector: ROW_CARD, count: FIRST_ROWS });
-      await showEmptyPages(page, true);
-      await menuFromPatrol(page);
-      const bare = await timedTap(page, PUBLISH_ENTRY, { selector: '[data-testid="bench-empty-page"]' });
-      if (run >= WARM_UP_RUNS) {
-        ours.push(withRows);
-        empty.push(bare);
+      for (const withRows of run % 2 === 0 ? [true, false] : [false, true]) {
+        await showEmptyPages(page, !withRows);
+        await menuFromPatrol(page);
+        const ms = await timedTap(page, PUBLISH_ENTRY, withRows ? { selector: ROW_CARD, count: FIRST_ROWS } : { selector: '[data-testid="bench-empty-page"]' });
+        if (run >= WARM_UP_RUNS) (withRows ? ours : empty).push(ms);
       }
     }
     const oursMs = median(ours);

@@ -121,10 +121,35 @@ interface MediaPick {
   mediaCode: string;
 }
 
+/**
+ * The first of `media` that a test accepts, the earlier tests first: the demo's own data meets the
+ * first test of each chip, the data of other settings (a benchmark's pool of copies, say) the
+ * nearest one it can.
+ */
+function firstOf<T>(media: readonly T[], ...tests: ((m: T) => boolean)[]): T | undefined {
+  for (const test of tests) {
+    const found = media.find(test);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+const anyMedia = () => true;
+
 function createNfcDemo(data: DemoData): DemoNfc {
   const tenantId = data.tenants[0].id;
   const tenantTasks = new Set(data.publishing.tasks.filter((t) => t.tenantId === tenantId).map((t) => t.id));
-  const count = (m: MediaPick) => taskCount(openWorkOf(data, tenantId, m.mediaType, m.mediaId));
+  // A media's open work, counted once however often the picks below ask.
+  const counts = new Map<string, number>();
+  const count = (m: MediaPick) => {
+    const key = `${m.mediaType}:${m.mediaId}`;
+    let n = counts.get(key);
+    if (n === undefined) {
+      n = taskCount(openWorkOf(data, tenantId, m.mediaType, m.mediaId));
+      counts.set(key, n);
+    }
+    return n;
+  };
   const items = data.publishing.items.filter((i) => tenantTasks.has(i.taskId));
   const itemMedia = items.map((i) => ({ mediaType: i.mediaType, mediaId: i.mediaId, mediaCode: i.mediaNo, open: OPEN_EXEC.has(i.execStatus) }));
   const transitMedia = data.publishing.transitRows
@@ -137,19 +162,20 @@ function createNfcDemo(data: DemoData): DemoNfc {
     .filter((r) => r.tenantId === tenantId && OPEN_REPAIR.has(r.status) && r.transitMedia === undefined && r.mediaType !== 'bus')
     .map((r) => ({ mediaType: r.mediaType, mediaId: r.mediaRecordId, mediaCode: r.deviceCode !== '' ? r.deviceCode : r.repairNo }));
 
+  // A chip whose kind of media the data has none of stays unbound.
   const picks: [string, MediaPick | undefined, DemoProtectStatus][] = [
-    [DEMO_NFC_CHIPS.singlePublishing, itemMedia.find((m) => m.open && count(m) === 1), 'protected'],
-    [DEMO_NFC_CHIPS.communityPatrol, pointMedia(false).find((m) => count(m) >= 1), 'protected'],
-    [DEMO_NFC_CHIPS.communityRepair, repairMedia.find((m) => count(m) === 1), 'none'],
-    [DEMO_NFC_CHIPS.transitSeveral, transitMedia.find((m) => count(m) >= 2), 'unsupported'],
-    [DEMO_NFC_CHIPS.transitPatrol, pointMedia(true).find((m) => count(m) >= 1), 'none'],
-    [DEMO_NFC_CHIPS.noTasks, itemMedia.find((m) => !m.open && count(m) === 0), 'protected'],
+    [DEMO_NFC_CHIPS.singlePublishing, firstOf(itemMedia, (m) => m.open && count(m) === 1, (m) => m.open, anyMedia), 'protected'],
+    [DEMO_NFC_CHIPS.communityPatrol, firstOf(pointMedia(false), (m) => count(m) >= 1, anyMedia), 'protected'],
+    [DEMO_NFC_CHIPS.communityRepair, firstOf(repairMedia, (m) => count(m) === 1, anyMedia), 'none'],
+    [DEMO_NFC_CHIPS.transitSeveral, firstOf(transitMedia, (m) => count(m) >= 2, (m) => count(m) >= 1, anyMedia), 'unsupported'],
+    [DEMO_NFC_CHIPS.transitPatrol, firstOf(pointMedia(true), (m) => count(m) >= 1, anyMedia), 'none'],
+    [DEMO_NFC_CHIPS.noTasks, firstOf<MediaPick>([...itemMedia, ...transitMedia], (m) => !('open' in m && m.open) && count(m) === 0), 'protected'],
   ];
   const chips: DemoNfcChip[] = [];
   let serial = 1;
   for (const [chipNo, media, protectStatus] of picks) {
-    if (!media) throw new Error(`演示数据缺少 NFC 芯片 ${chipNo} 可绑定的媒体`);
-    chips.push(chipOf(tenantId, serial++, chipNo, { ...media, protectStatus }));
+    const binding = media ? { mediaType: media.mediaType, mediaId: media.mediaId, mediaCode: media.mediaCode } : { mediaType: null, mediaId: null, mediaCode: null };
+    chips.push(chipOf(tenantId, serial++, chipNo, { ...binding, protectStatus }));
   }
   chips.push(chipOf(tenantId, serial++, DEMO_NFC_CHIPS.unbound, { mediaType: null, mediaId: null, mediaCode: null, protectStatus: 'none' }));
   chips.push({

@@ -34,6 +34,13 @@ export interface PhoneBrowser {
   close(): Promise<void>;
 }
 
+const launchListeners: ((context: BrowserContext) => void)[] = [];
+
+/** Calls `listener` with the context of every phone browser launched from now on (the benchmarks watch their pages so). */
+export function onPhoneBrowserLaunch(listener: (context: BrowserContext) => void): void {
+  launchListeners.push(listener);
+}
+
 /**
  * The system Chromium as the test phone, on a fresh persistent profile: OPFS in Playwright's
  * throwaway context is many times slower and not what the app meets in the field. A failed launch
@@ -58,6 +65,7 @@ export async function launchPhoneBrowser(options: PhoneBrowserOptions): Promise<
     await rm(profileDir, { recursive: true, force: true });
     throw e;
   }
+  for (const listener of launchListeners) listener(context);
   return {
     context,
     firstPage: async () => context.pages()[0] ?? (await context.newPage()),

@@ -49,4 +49,22 @@ describe('strictOptionalId', () => {
   it('fails on a quoted short id', () => {
     expect(() => strictOptionalId({ id: '12' }, 'id')).toThrow(new TypeError('字段 id 应为数字'));
   });
+
+  // The codec hands over as text exactly the integers a number cannot hold: 2^53 and beyond.
+  it.each([
+    ['9007199254740992', '9007199254740992'],
+    ['-9007199254740992', '-9007199254740992'],
+    ['9999999999999999', '9999999999999999'],
+    ['10000000000000000', '10000000000000000'],
+    ['9007199254740991', null],
+    ['-9007199254740991', null],
+    ['1000000000000000', null],
+    ['0900719925474099200', null],
+    ['90071992547409920x', null],
+    ['-', null],
+  ])('takes the text %s as a long id only beyond 2^53', (text, expected) => {
+    const read = () => strictOptionalId({ id: text }, 'id');
+    if (expected === null) expect(read).toThrow(TypeError);
+    else expect(read()).toBe(expected);
+  });
 });

@@ -21,19 +21,23 @@ export const quotedKeyWrongType: WrongType = (key, expected) => new TypeError(`"
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
+const LARGEST_SAFE_DIGITS = String(Number.MAX_SAFE_INTEGER);
+
 /**
  * Whether a text is how the JSON codec hands over an integer a number cannot hold exactly: an
  * optional minus, then 16 or more digits not starting with 0, beyond 2^53. Looked at code unit by
- * code unit: a list reads one per record.
+ * code unit, and beyond 2^53 told by the digits (17 or more always are; of 16, those above the
+ * largest safe integer): a list reads one per record.
  */
 function isCodecLongInteger(value: string): boolean {
   const first = value.charCodeAt(0) === 0x2d ? 1 : 0;
-  if (value.length - first < 16 || value.charCodeAt(first) === 0x30) return false;
+  const digits = value.length - first;
+  if (digits < 16 || value.charCodeAt(first) === 0x30) return false;
   for (let at = first; at < value.length; at++) {
     const code = value.charCodeAt(at);
     if (code < 0x30 || code > 0x39) return false;
   }
-  return !Number.isSafeInteger(Number(value));
+  return digits > LARGEST_SAFE_DIGITS.length || value.slice(first) > LARGEST_SAFE_DIGITS;
 }
 
 /** A JSON text, or none when absent or null; any other kind fails. */
@@ -52,7 +56,11 @@ export function strictIntOr<T>(value: unknown, key: string, absent: T, wrong: Wr
 
 /** A required integer id as decimal text: a number cut toward zero, without losing digits. */
 export function strictId(o: JsonObject, key: string): string {
-  const value = o[key];
+  return strictIdValue(o[key], key);
+}
+
+/** The value of `key` as an id, as `strictId` reads it. */
+function strictIdValue(value: unknown, key: string): string {
   if (typeof value === 'number' && Number.isFinite(value)) {
     const whole = Math.trunc(value);
     // A safe integer prints as its digits; beyond that a number prints with an exponent from 1e21 on.
@@ -64,7 +72,12 @@ export function strictId(o: JsonObject, key: string): string {
 }
 
 export function strictOptionalId(o: JsonObject, key: string): string | null {
-  return present(o[key]) ? strictId(o, key) : null;
+  return strictIdOrNull(o[key], key);
+}
+
+/** An id as decimal text (see `strictId`), or none when absent or null. */
+export function strictIdOrNull(value: unknown, key: string): string | null {
+  return present(value) ? strictIdValue(value, key) : null;
 }
 
 export function strictInt(o: JsonObject, key: string): number {
@@ -78,7 +91,11 @@ export function strictOptionalInt(o: JsonObject, key: string): number | null {
 }
 
 export function strictOptionalReal(o: JsonObject, key: string): number | null {
-  const value = o[key];
+  return strictRealOrNull(o[key], key);
+}
+
+/** A finite JSON number as it stands, or none when absent or null; any other kind fails. */
+export function strictRealOrNull(value: unknown, key: string): number | null {
   if (!present(value)) return null;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   throw fieldWrongType(key, '数字', value);

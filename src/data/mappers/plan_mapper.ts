@@ -32,8 +32,7 @@ export function inferPlanStatus(model: PlanModel, now: Date): string {
  * total selected quantity and the demand count preferring its own key.
  */
 export function planFromModel(model: PlanModel, now: Date): Plan {
-  return new Plan({
-    ...model,
+  return new Plan(model, {
     publishStartDate: publishDateOf(model.publishStartDate),
     publishEndDate: publishDateOf(model.publishEndDate),
     status: model.status ?? inferPlanStatus(model, now),

@@ -2,6 +2,7 @@ import type { JsonObject } from '../../core/utils/json_codec';
 import { ContractChange } from '../../domain/entities/contract_change';
 import { valueRecordClass } from '../../domain/entities/record_fields';
 import { contractFormatError } from './contract_model';
+import { COMPILED_MODEL_FIELDS, COMPILED_MODEL_READERS } from './compiled_record_fields';
 import { strictRecordCodec, type WireFieldKind, type WireFieldsOf } from './strict_record_table';
 
 /** How each key is read and written. */
@@ -23,10 +24,10 @@ const CONTRACT_CHANGE_MODEL_FIELDS = {
 
 type Fields = WireFieldsOf<typeof CONTRACT_CHANGE_MODEL_FIELDS>;
 
-const codec = strictRecordCodec(CONTRACT_CHANGE_MODEL_FIELDS, { formatError: contractFormatError });
+const codec = strictRecordCodec(CONTRACT_CHANGE_MODEL_FIELDS, { kind: 'ContractChangeModel', compiled: COMPILED_MODEL_READERS, formatError: contractFormatError });
 
 /** A contract change request as the server sends it; every field optional, a wrongly typed one fails the read. */
-export class ContractChangeModel extends valueRecordClass<Fields>('ContractChangeModel', codec.names) {
+export class ContractChangeModel extends valueRecordClass<Fields>('ContractChangeModel', codec.names, COMPILED_MODEL_FIELDS) {
   static fromJson(o: JsonObject): ContractChangeModel {
     return new ContractChangeModel(codec.read(o));
   }

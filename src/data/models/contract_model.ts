@@ -13,6 +13,7 @@ import { Contract, CONTRACT_FIELD_NAMES, CONTRACT_FIELDS, type ContractFields, t
 import { valueRecordClass } from '../../domain/entities/record_fields';
 import { PAGE_FIELD_NAMES } from './strict_page_fields';
 import { strictOptionalBool } from './strict_record_fields';
+import { COMPILED_MODEL_FIELDS, COMPILED_MODEL_READERS } from './compiled_record_fields';
 import { strictRecordCodec, wireTableOf, type WireFieldsOf } from './strict_record_table';
 import { recordText, sameRecord, type ValueRecord } from '../../domain/entities/plan_record_values';
 import { serverDayText } from '../../core/utils/server_time';
@@ -44,13 +45,16 @@ const CONTRACT_MODEL_FIELDS = wireTableOf(CONTRACT_FIELDS, {
 /** The fields of a contract's wire form. */
 export type ContractModelFields = WireFieldsOf<typeof CONTRACT_MODEL_FIELDS>;
 
-const codec = strictRecordCodec(CONTRACT_MODEL_FIELDS, { formatError: contractFormatError });
+const codec = strictRecordCodec(CONTRACT_MODEL_FIELDS, { kind: 'ContractModel', compiled: COMPILED_MODEL_READERS, formatError: contractFormatError });
 
 /** The 54 keys in the order the JSON form writes them. */
 export const CONTRACT_MODEL_FIELD_NAMES: readonly (keyof ContractModelFields)[] = codec.names;
 
 /** The code lists the wire form writes as comma lists; the others travel as JSON-array texts. */
 const COMMA_LIST_FIELDS: ReadonlySet<string> = new Set(['paymentTypes', 'invoiceTypes']);
+
+/** The fields the entity holds otherwise than the wire form: its days as dates, its code lists as lists. */
+const CONVERTED_FIELD_NAMES = CONTRACT_FIELD_NAMES.filter((name) => CONTRACT_FIELDS[name] === 'day' || CONTRACT_FIELDS[name] === 'codes');
 
 /** The fields the server owns, left empty in what a save sends (the four display names only the wire form holds too). */
 const SERVER_OWNED_FIELDS = ['contractStatusName', 'contractTypeName', 'mediaTypesName', 'paymentMethodName', 'performanceProgress', 'paymentProgress'] as const;
@@ -94,7 +98,7 @@ const encodeJsonArray = (list: readonly string[] | null) => (list === null || li
 const encodeCsv = (list: readonly string[] | null) => (list === null || list.length === 0 ? null : list.join(','));
 
 /** One contract as the server sends and takes it; every field optional, no defaults. */
-export class ContractModel extends valueRecordClass<ContractModelFields>('ContractModel', CONTRACT_MODEL_FIELD_NAMES) {
+export class ContractModel extends valueRecordClass<ContractModelFields>('ContractModel', CONTRACT_MODEL_FIELD_NAMES, COMPILED_MODEL_FIELDS) {
   /** A missing or null key leaves its field empty; a value of the wrong kind fails the whole read. */
   static fromJson(o: JsonObject): ContractModel {
     return new ContractModel(codec.read(o));
@@ -110,13 +114,12 @@ export class ContractModel extends valueRecordClass<ContractModelFields>('Contra
    * comma lists split into codes; the model-only display names are left behind.
    */
   toEntity(): Contract {
-    const fields = { ...this } as Record<string, unknown>;
-    for (const name of CONTRACT_FIELD_NAMES) {
+    const changes: Record<string, unknown> = {};
+    for (const name of CONVERTED_FIELD_NAMES) {
       const text = this[name] as string | null;
-      if (CONTRACT_FIELDS[name] === 'day') fields[name] = lenientDate(text);
-      else if (CONTRACT_FIELDS[name] === 'codes') fields[name] = COMMA_LIST_FIELDS.has(name) ? parseCsvText(text) : parseJsonArrayText(text);
+      changes[name] = CONTRACT_FIELDS[name] === 'day' ? lenientDate(text) : COMMA_LIST_FIELDS.has(name) ? parseCsvText(text) : parseJsonArrayText(text);
     }
-    return new Contract(fields as Partial<ContractFields>);
+    return new Contract(this, changes as Partial<ContractFields>);
   }
 
   /**
@@ -125,16 +128,14 @@ export class ContractModel extends valueRecordClass<ContractModelFields>('Contra
    * left empty.
    */
   static fromEntity(contract: Contract): ContractModel {
-    const fields: Record<string, unknown> = { ...contract };
-    for (const name of CONTRACT_FIELD_NAMES) {
+    const changes: Record<string, unknown> = {};
+    for (const name of CONVERTED_FIELD_NAMES) {
       const value = contract[name];
-      if (CONTRACT_FIELDS[name] === 'day') fields[name] = value === null ? null : contractDateText(value as Date);
-      else if (CONTRACT_FIELDS[name] === 'codes') {
-        fields[name] = COMMA_LIST_FIELDS.has(name) ? encodeCsv(value as readonly string[] | null) : encodeJsonArray(value as readonly string[] | null);
-      }
+      if (CONTRACT_FIELDS[name] === 'day') changes[name] = value === null ? null : contractDateText(value as Date);
+      else changes[name] = COMMA_LIST_FIELDS.has(name) ? encodeCsv(value as readonly string[] | null) : encodeJsonArray(value as readonly string[] | null);
     }
-    for (const name of SERVER_OWNED_FIELDS) fields[name] = null;
-    return new ContractModel(fields as Partial<ContractModelFields>);
+    for (const name of SERVER_OWNED_FIELDS) changes[name] = null;
+    return new ContractModel(contract, changes as Partial<ContractModelFields>);
   }
 }
 

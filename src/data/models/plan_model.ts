@@ -2,6 +2,7 @@ import type { JsonObject } from '../../core/utils/json_codec';
 import { strictInt, strictObject, strictText } from '../../core/utils/strict_json_readers';
 import { parseDecimal, parseIntFromString } from '../../core/utils/lenient_numbers';
 import { PAGE_FIELD_NAMES, pageFieldsToJson, readStrictPageFields } from './strict_page_fields';
+import { COMPILED_MODEL_FIELDS, COMPILED_MODEL_READERS } from './compiled_record_fields';
 import { strictRecordCodec, wireTableOf, type WireFieldsOf } from './strict_record_table';
 import { PLAN_FIELDS, type PlanQuote, type PlanStatistics } from '../../domain/entities/plan';
 import { valueRecordClass } from '../../domain/entities/record_fields';
@@ -33,13 +34,19 @@ const PLAN_MODEL_FIELDS = wireTableOf(
 export type PlanModelFields = WireFieldsOf<typeof PLAN_MODEL_FIELDS>;
 
 /** The lock expiry is read from and written to "lockTime"; the status name is read only. */
-const codec = strictRecordCodec(PLAN_MODEL_FIELDS, { formatError: planFormatError, keyOf: { lockExpiryTime: 'lockTime' }, unwritten: ['statusName'] });
+const codec = strictRecordCodec(PLAN_MODEL_FIELDS, {
+  kind: 'PlanModel',
+  compiled: COMPILED_MODEL_READERS,
+  formatError: planFormatError,
+  keyOf: { lockExpiryTime: 'lockTime' },
+  unwritten: ['statusName'],
+});
 
 /** The record's fields in the order of its JSON form. */
 export const PLAN_MODEL_FIELD_NAMES: readonly (keyof PlanModelFields)[] = codec.names;
 
 /** One plan as the server sends it (lists, detail, the plans linked to a contract). */
-export class PlanModel extends valueRecordClass<PlanModelFields>('PlanModel', PLAN_MODEL_FIELD_NAMES) {
+export class PlanModel extends valueRecordClass<PlanModelFields>('PlanModel', PLAN_MODEL_FIELD_NAMES, COMPILED_MODEL_FIELDS) {
   /** A missing or null key leaves its field absent; a value of the wrong kind fails the whole read. */
   static fromJson(o: JsonObject): PlanModel {
     return new PlanModel(codec.read(o));

@@ -1,6 +1,6 @@
 import { parseIsoDateTime } from '../../core/utils/iso_date_time';
 import type { JsonObject } from '../../core/utils/json_codec';
-import { strictOptionalText } from '../../core/utils/strict_json_readers';
+import { strictTextOrNull } from '../../core/utils/strict_json_readers';
 import { serverIsoText } from '../../core/utils/server_time';
 
 // The strict readers and writers the office records' wire models share: a wrongly typed value
@@ -8,7 +8,12 @@ import { serverIsoText } from '../../core/utils/server_time';
 
 /** A strict ISO 8601 date or date-time (a blank or "T" before the time, no zone = the back end's clock, China's). */
 export function strictOptionalDateTime(o: JsonObject, key: string, formatError: (key: string) => Error): Date | null {
-  const text = strictOptionalText(o, key);
+  return strictDateTimeOrNull(o[key], key, formatError);
+}
+
+/** The value of `key` as `strictOptionalDateTime` reads it. */
+export function strictDateTimeOrNull(value: unknown, key: string, formatError: (key: string) => Error): Date | null {
+  const text = strictTextOrNull(value, key);
   if (text === null) return null;
   const ms = parseIsoDateTime(text);
   if (ms === null) throw formatError(key);
@@ -16,7 +21,11 @@ export function strictOptionalDateTime(o: JsonObject, key: string, formatError: 
 }
 
 export function strictOptionalBool(o: JsonObject, key: string): boolean | null {
-  const value = o[key];
+  return strictBoolOrNull(o[key], key);
+}
+
+/** A JSON boolean, or none when absent or null; any other kind fails. */
+export function strictBoolOrNull(value: unknown, key: string): boolean | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'boolean') return value;
   throw new TypeError(`字段 ${key} 应为布尔值`);

@@ -1,8 +1,8 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import { parseIntFromString } from '../../core/utils/lenient_numbers';
-import { strictOptionalId, strictOptionalInt, strictOptionalReal, strictOptionalText } from '../../core/utils/strict_json_readers';
+import { strictIdOrNull, strictIntOr, strictRealOrNull, strictTextOrNull } from '../../core/utils/strict_json_readers';
 import { fieldNamesOf, type RecordFieldKind } from '../../domain/entities/record_fields';
-import { dateTimeJson, idJson, strictOptionalBool, strictOptionalDateTime } from './strict_record_fields';
+import { dateTimeJson, idJson, strictBoolOrNull, strictDateTimeOrNull } from './strict_record_fields';
 
 // The field tables of the office records' wire models: each key is read strictly by its kind (a
 // value of the wrong JSON kind fails the whole record) and written back in table order.
@@ -59,7 +59,74 @@ export function wireTableOf<
   return out as { readonly [N in keyof T]: WireKindOf<T[N]> } & InsertedOf<A>;
 }
 
+/**
+ * How each wire kind reads the value of its key: the one reader the table's read and its compiled
+ * copy call for it.
+ */
+export const WIRE_FIELD_READERS: { readonly [K in WireFieldKind]: (value: unknown, key: string, formatError: (key: string) => Error) => WireFieldValue<K> | null } = {
+  id: strictIdOrNull,
+  looseId: parseIntFromString,
+  text: (value, key) => strictTextOrNull(value, key),
+  int: (value, key) => strictIntOr(value, key, null),
+  real: strictRealOrNull,
+  bool: strictBoolOrNull,
+  dateTime: strictDateTimeOrNull,
+};
+
+/** One field as a record reads it: its name, the key it is read from, its kind. */
+export interface WireFieldRead {
+  readonly name: string;
+  readonly key: string;
+  readonly kind: WireFieldKind;
+}
+
+/** A record's reading written out field by field (see `compiled_record_fields.ts`), as `CompiledFields` is for a record class. */
+export interface CompiledRecordReader {
+  /** The fields it reads, in order: it serves a table of exactly these. */
+  readonly fields: readonly WireFieldRead[];
+  readonly read: (o: JsonObject, formatError: (key: string) => Error) => Record<string, unknown>;
+}
+
+/** The readers of some record kinds, by kind. */
+export type CompiledRecordReaders = Readonly<Record<string, CompiledRecordReader>>;
+
+/** What a record codec was built over, kept so that `npm run compile-records` writes out each one's reader. */
+export interface RecordCodecTable {
+  readonly kind: string;
+  readonly fields: readonly WireFieldRead[];
+  readonly compiled: CompiledRecordReaders;
+}
+
+/** Every record codec built so far (by the modules loaded). */
+export const RECORD_CODEC_TABLES: RecordCodecTable[] = [];
+
+/** The read the fields give, field by field in their order: what a compiled reader must do, read for read. */
+export function recordReadOf(fields: readonly WireFieldRead[]): CompiledRecordReader['read'] {
+  return (o, formatError) => {
+    const values: Record<string, unknown> = {};
+    for (const { name, key, kind } of fields) values[name] = WIRE_FIELD_READERS[kind](o[key], key, formatError);
+    return values;
+  };
+}
+
+const sameFields = (a: readonly WireFieldRead[], b: readonly WireFieldRead[]) =>
+  a.length === b.length && a.every((field, i) => field.name === b[i].name && field.key === b[i].key && field.kind === b[i].kind);
+
+/**
+ * The compiled read of `kind` when it was compiled from these fields; else (a table changed since)
+ * the one the fields give, which does the same more slowly, with a warning.
+ */
+function readOf(kind: string, fields: readonly WireFieldRead[], compiled: CompiledRecordReaders): CompiledRecordReader['read'] {
+  const reader = Object.hasOwn(compiled, kind) ? compiled[kind] : undefined;
+  if (reader !== undefined && sameFields(reader.fields, fields)) return reader.read;
+  console.warn(`[Records] ${kind}: no compiled reader for its fields, run npm run compile-records`);
+  return recordReadOf(fields);
+}
+
 export interface StrictRecordOptions<N extends string> {
+  /** The record kind read; its compiled reader is looked up in `compiled` under this name. */
+  readonly kind: string;
+  readonly compiled: CompiledRecordReaders;
   /** The error of a date-time text that is not ISO 8601. */
   readonly formatError: (key: string) => Error;
   /** The fields sent under another key. */
@@ -74,38 +141,15 @@ export function strictRecordCodec<T extends WireTable>(table: T, options: Strict
   const names = fieldNamesOf(table);
   const keyOf = (name: keyof T & string) => options.keyOf?.[name] ?? name;
   const unwritten = new Set<string>(options.unwritten ?? []);
+  const fields: readonly WireFieldRead[] = names.map((name) => ({ name, key: keyOf(name), kind: table[name] }));
+  RECORD_CODEC_TABLES.push({ kind: options.kind, fields, compiled: options.compiled });
+  const read = readOf(options.kind, fields, options.compiled);
+  const { formatError } = options;
   return {
     names,
     /** A missing or null key leaves its field absent; a value of the wrong kind fails the whole read. */
     read(o: JsonObject): F {
-      const fields: Record<string, unknown> = {};
-      for (const name of names) {
-        const key = keyOf(name);
-        switch (table[name]) {
-          case 'id':
-            fields[name] = strictOptionalId(o, key);
-            break;
-          case 'looseId':
-            fields[name] = parseIntFromString(o[key]);
-            break;
-          case 'text':
-            fields[name] = strictOptionalText(o, key);
-            break;
-          case 'int':
-            fields[name] = strictOptionalInt(o, key);
-            break;
-          case 'real':
-            fields[name] = strictOptionalReal(o, key);
-            break;
-          case 'bool':
-            fields[name] = strictOptionalBool(o, key);
-            break;
-          case 'dateTime':
-            fields[name] = strictOptionalDateTime(o, key, options.formatError);
-            break;
-        }
-      }
-      return fields as F;
+      return read(o, formatError) as F;
     },
     /** Every written key in table order, absent fields as null. */
     write(record: F): JsonObject {

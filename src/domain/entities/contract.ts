@@ -1,3 +1,4 @@
+import { COMPILED_ENTITY_FIELDS } from './compiled_record_fields';
 import { fieldNamesOf, valueRecordClass, type RecordFieldKind, type RecordFieldsOf } from './record_fields';
 
 /**
@@ -83,7 +84,7 @@ export type ContractFields = RecordFieldsOf<typeof CONTRACT_FIELDS>;
 export const CONTRACT_FIELD_NAMES: readonly ContractFieldName[] = fieldNamesOf(CONTRACT_FIELDS);
 
 /** A contract as the screens use it; its lists are handed out read-only. */
-export class Contract extends valueRecordClass<ContractFields>('Contract', CONTRACT_FIELD_NAMES) {}
+export class Contract extends valueRecordClass<ContractFields>('Contract', CONTRACT_FIELD_NAMES, COMPILED_ENTITY_FIELDS) {}
 
 /** The contract keys whose values are reals (money, discount and the publish period in weeks, months, years). */
 export const CONTRACT_REAL_KEYS: ReadonlySet<string> = new Set(CONTRACT_FIELD_NAMES.filter((name) => CONTRACT_FIELDS[name] === 'real'));

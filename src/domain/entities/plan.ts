@@ -1,4 +1,5 @@
 import { fixedDecimalText } from '../../core/utils/decimal_figures';
+import { COMPILED_ENTITY_FIELDS } from './compiled_record_fields';
 import { fieldNamesOf, valueRecordClass, type RecordFieldKind, type RecordFieldsOf } from './record_fields';
 
 /** A plan's fields in their order, each with what it holds. */
@@ -51,7 +52,7 @@ export type PlanFields = RecordFieldsOf<typeof PLAN_FIELDS>;
  * A placement plan as the screens and state holders use it. Built with named fields; the plan
  * with no field set is valid and stands in for a plan id not found in a loaded list.
  */
-export class Plan extends valueRecordClass<PlanFields>('Plan', fieldNamesOf(PLAN_FIELDS)) {}
+export class Plan extends valueRecordClass<PlanFields>('Plan', fieldNamesOf(PLAN_FIELDS), COMPILED_ENTITY_FIELDS) {}
 
 /** The five plan counters, as the server counts them. */
 export interface PlanStatistics {

@@ -9,7 +9,13 @@ import { TransitTaskMediaRow } from '../../../../data/models/transit_task_media_
 import { syncCurrentScope } from '../../publishing/views/use_publishing_filters';
 import { syncThenReload } from '../../../providers/list_pull';
 import { TransitMediaCardRow } from '../widgets/transit_task_media_card';
-import { TransitPublishingListFrame } from './transit_publishing_list_frame';
+import { TransitPublishingListFrame, type TransitListEntry } from './transit_publishing_list_frame';
+
+/**
+ * The entries last built for a holder's rows, with the search they were built for; kept as long as
+ * the rows are (a holder's rows belong to its status, so its notifier is the one their cards call).
+ */
+const builtEntries = new WeakMap<readonly TransitTaskMediaRow[], { readonly query: string; readonly entries: readonly TransitListEntry[] }>();
 
 /** The transit execution rows of one execution status ("processing", "completed" or "pending_upload"). */
 export function TransitExecListView({ status }: { status: string }) {
@@ -29,13 +35,18 @@ export function TransitExecListView({ status }: { status: string }) {
   };
 
   const painted = TransitMediaPageState.paintedRows(state);
-  // Built again only when the rows or the search change: a list of thousands of rows re-renders for other reasons too.
+  // Built again only when the rows or the search change: a list of thousands of rows re-renders
+  // for other reasons too, and is shown again (a switch back to its mode or tab) with the same rows.
   const entries = useMemo(() => {
+    const built = builtEntries.get(painted);
+    if (built !== undefined && built.query === query) return built.entries;
     const onReturn = () => void container.read(holder.notifier).loadLocal();
-    return filterTransitExecRows(painted, query).map((row, i) => {
+    const made = filterTransitExecRows(painted, query).map((row, i) => {
       const key = TransitTaskMediaRow.localId(row);
       return { key: `r:${key}`, render: () => <TransitMediaCardRow first={i === 0} row={row} onReturn={onReturn} /> };
     });
+    builtEntries.set(painted, { query, entries: made });
+    return made;
   }, [painted, query, container, holder]);
   return (
     <TransitPublishingListFrame

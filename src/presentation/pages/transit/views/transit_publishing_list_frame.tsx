@@ -42,7 +42,7 @@ export interface TransitPublishingListFrameProps {
  */
 export function TransitPublishingListFrame(props: TransitPublishingListFrameProps) {
   const { totalCount, entries, isLoading, error, head, hasMore } = props;
-  const rows = useMemo(() => listRowsOf(entries, head, hasMore === true), [entries, head, hasMore]);
+  const rows = useMemo(() => keptListRowsOf(entries, head, hasMore === true), [entries, head, hasMore]);
   if (totalCount === 0 && isLoading) return <LoadingView />;
   if (totalCount === 0 && error !== null) return <ListErrorView error={error} onRetry={props.onRetry} />;
   if (totalCount === 0) return <RefreshableEmptyState message={props.emptyText} icon={<InboxIcon />} onRefresh={props.onRefresh} />;
@@ -53,6 +53,18 @@ export function TransitPublishingListFrame(props: TransitPublishingListFrameProp
   return (
     <VirtualListFrame testId={props.testId} storageKey={props.storageKey} rows={rows} estimateRowHeight={props.estimateRowHeight} onRefresh={props.onRefresh} onNearEnd={props.onNearEnd} />
   );
+}
+
+/** The rows last made of an entry list, with the head and progress row they were made with. */
+const madeRows = new WeakMap<readonly TransitListEntry[], { readonly head: TransitListEntry | undefined; readonly hasMore: boolean; readonly rows: readonly ListRow[] }>();
+
+/** `listRowsOf`, the same rows again for the same entries: a list shown again keeps its rows' identity. */
+function keptListRowsOf(entries: readonly TransitListEntry[], head: TransitListEntry | undefined, hasMore: boolean): readonly ListRow[] {
+  const made = madeRows.get(entries);
+  if (made !== undefined && made.head === head && made.hasMore === hasMore) return made.rows;
+  const rows = listRowsOf(entries, head, hasMore);
+  madeRows.set(entries, { head, hasMore, rows });
+  return rows;
 }
 
 /** The list's rows: the head, the entries as cards, the progress row while more pages exist, the bottom gap. */
