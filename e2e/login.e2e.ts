@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { freshDevice, openLogin, pathOf, typeLogin } from './support/real_login';
+import { scaffoldTabLabels } from './support/scaffold_bar';
 import { useAppSession } from './support/use_app_session';
 
 /** Waits until `target`'s box is the same over three frames in a row: a sheet has slid in. */
@@ -70,7 +71,7 @@ describe('login', () => {
     await expect.poll(() => pathOf(page)).toBe('/menu');
     await page.getByText('任务管理').waitFor();
     // The field worker's menu has no workspace: no workspace tab either.
-    expect(await page.getByTestId('scaffold-bar').innerText()).toBe(['菜单', '任务', '我的'].join('\n'));
+    expect(await scaffoldTabLabels(page)).toEqual(['菜单', '任务', '我的']);
     expect(await page.getByTestId('menu-card').count()).toBe(3);
     expect(await page.getByTestId('menu-tile').count()).toBe(10);
     await screenshot('menu-375x812');
@@ -136,7 +137,7 @@ describe('login', () => {
     await sheet.getByText('城联广告').click();
     await expect.poll(() => pathOf(page)).toBe('/workspace');
     await page.getByTestId('scaffold-bar').waitFor();
-    expect(await page.getByTestId('scaffold-bar').innerText()).toBe(['工作台', '菜单', '任务', '我的'].join('\n'));
+    expect(await scaffoldTabLabels(page)).toEqual(['工作台', '菜单', '任务', '我的']);
     await screenshot('scaffold_workspace-375x812');
 
     await page.getByTestId('tab-menu').click();

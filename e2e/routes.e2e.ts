@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { startScaffoldPage, type ScaffoldPageSession } from './pages/scaffold_page_server';
 import { freshDevice, openLogin, pathOf, setPreference, signIn, typeLogin } from './support/real_login';
+import { scaffoldTabLabels } from './support/scaffold_bar';
 import { installFakeSpeechRecognition, SPEECH_MODE_KEY } from './support/fake_speech_recognition';
 import { useAppSession } from './support/use_app_session';
 
@@ -190,7 +191,7 @@ describe('main scaffold, signed in through the login page', () => {
     await expect.poll(() => pathOf(page)).toBe('/profile');
     expect(await page.getByTestId('tab-ai-chat').count()).toBe(0);
     expect(await page.getByTestId('tab-profile').getAttribute('aria-current')).toBe('page');
-    expect(await bar(page).innerText()).toBe(['菜单', '任务', '我的'].join('\n'));
+    expect(await scaffoldTabLabels(page)).toEqual(['菜单', '任务', '我的']);
     await screenshot('main_scaffold_no_assistant-375x812');
   });
 
@@ -201,11 +202,11 @@ describe('main scaffold, signed in through the login page', () => {
     await openApp(path);
     await bar(page).waitFor();
     // From its first frame on: the bar is read before the menu has loaded again.
-    expect(await bar(page).innerText()).toBe(['菜单', '任务', '我的'].join('\n'));
+    expect(await scaffoldTabLabels(page)).toEqual(['菜单', '任务', '我的']);
     // And it stays so once the menu has come in: time for the answer to reach the bar.
     await menuLoaded;
     await page.waitForTimeout(500);
-    expect(await bar(page).innerText()).toBe(['菜单', '任务', '我的'].join('\n'));
+    expect(await scaffoldTabLabels(page)).toEqual(['菜单', '任务', '我的']);
     expect(pathOf(page)).toBe(path);
     await screenshot(`main_scaffold_opened_at_${path.slice(1)}-375x812`);
     expect(pageErrors).toEqual([]);
