@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DATABASE_OWNER_LOCK } from '../src/core/database/database_owner_lock';
 import { FIRST_SCREEN_WAIT_LIMIT_MS } from '../src/services/first_screen';
 import { savePageScreenshot } from './support/app_session';
+import { consoleLinesOf } from './support/page_console';
 import { signIn } from './support/real_login';
 import { useAppSession } from './support/use_app_session';
 
@@ -78,6 +79,11 @@ describe('a second tab of the app', () => {
     await first.getByPlaceholder('请输入密码').fill('demo123');
     await first.getByTestId('login-button').click();
     await first.getByText('任务管理').waitFor();
+    // The first precache, which starts with the sign-in, has put the first tasks into the database:
+    // the retry below finds them there, beside the sign-in's owner record.
+    await expect
+      .poll(() => consoleLinesOf(first).some((line) => line.startsWith('[Precache] 首次快照数据池完成')), { timeout: 30_000 })
+      .toBe(true);
     expect(session().pageErrors).toEqual([]);
 
     // The refused tab fetched its code and nothing else: no API call, no local write, no worker.

@@ -1,5 +1,5 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
-import { startUpPorts } from './bootstrap/start_up_read_ahead';
+import { forgetReadsAheadForStartUp, startUpPorts } from './bootstrap/start_up_read_ahead';
 import { StrictMode, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
@@ -229,6 +229,8 @@ export function startApp({ root, startHints, firstLocation, early }: AppStart): 
         },
       ),
     showOtherTabApp: (retry) => {
+      // The other tab goes on writing the stores this tab has read ahead; a retry reads them anew.
+      forgetReadsAheadForStartUp();
       leaveHintedPage();
       renderRoot(<DatabaseOwnedElsewhereApp onRetry={() => retry().catch(showPreferencesFailure)} />);
     },

@@ -16,3 +16,13 @@ export function readAheadForStartUp(): void {
   startUpPorts.files.readAhead('documents', UPGRADE_STATE_FILE);
   startUpPorts.secureStore.preload();
 }
+
+/**
+ * Drops what was read ahead and not used yet. A tab that another tab keeps out of the database read
+ * the stores while that tab went on writing them (a sign-in, its owner record, its upgrade state):
+ * its retry, once that tab is closed, must start from what is stored then.
+ */
+export function forgetReadsAheadForStartUp(): void {
+  startUpPorts.preferences.forgetPreload();
+  startUpPorts.files.forgetReadsAhead();
+}

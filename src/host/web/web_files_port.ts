@@ -53,6 +53,11 @@ export class WebFilesPort implements FilesPort {
     this.readsAhead.set(key, read);
   }
 
+  /** Drops every read begun by `readAhead` that nobody has taken yet: the next read of each reads the file again. */
+  forgetReadsAhead(): void {
+    this.readsAhead.clear();
+  }
+
   async readBytes(root: FolderRoot, path: string): Promise<Uint8Array | null> {
     const key = `${root}/${safeRelativePath(path)}`;
     const ahead = this.readsAhead.get(key);

@@ -20,6 +20,15 @@ describe('WebPreferencesPort read ahead', () => {
     expect(await port.loadAll()).toEqual(new Map([['app_data_epoch', 1]]));
   });
 
+  it('forgets a read begun while another tab went on writing, so the next load sees what that tab wrote', async () => {
+    const indexedDB = new IDBFactory();
+    const port = new WebPreferencesPort({ indexedDB });
+    port.preload();
+    await new WebPreferencesPort({ indexedDB }).set('local_session_owner_v1', 'owner');
+    port.forgetPreload();
+    expect(await port.loadAll()).toEqual(new Map([['local_session_owner_v1', 'owner']]));
+  });
+
   it('reports a store that cannot open to the load, not to the preload', async () => {
     const port = new WebPreferencesPort({ indexedDB: undefined });
     expect(() => port.preload()).not.toThrow();

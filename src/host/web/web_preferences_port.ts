@@ -33,6 +33,11 @@ export class WebPreferencesPort implements PreferencesPort {
     this.preloaded = read;
   }
 
+  /** Drops a read begun by `preload` that nobody has taken yet: the next `loadAll` reads the store again. */
+  forgetPreload(): void {
+    this.preloaded = null;
+  }
+
   loadAll(): Promise<Map<string, PreferenceValue>> {
     const ahead = this.preloaded;
     this.preloaded = null;
