@@ -114,7 +114,7 @@ export interface PrecacheEnvironment {
   preloadDesignImages(urls: readonly string[], onProgress: (done: number, total: number) => void): Promise<void>;
   /** Keeps the server's media statistics for offline display. */
   storeMediaStatistics(stats: TaskStatistics): Promise<void>;
-  /** The local statistics rebuilt after a run. */
+  /** The hub's counters of the pool (its statistics and painting count) read again after a run. */
   localStatsSettled(): Promise<unknown>;
   readonly banner: DataUpdateBannerState;
   readonly futureConfig: FutureTaskConfigAccess;

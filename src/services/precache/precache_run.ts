@@ -12,7 +12,7 @@ import { precachePatrolData, precacheRepairData } from './maintenance_pull';
 import { isClearedUntilRefresh, resetCursor } from './precache_cursors';
 import { clearedUntilRefreshKey, LIVE_CARD_LAST_SYNC_KEY, PRECACHE_LAST_STEP_KEY, PRECACHE_TENANT_KEY } from './precache_keys';
 import type { PrecacheJob } from './precache_job';
-import { PRECACHE_MODULES, precacheScopes, PrecacheModule, taskModuleOf, TaskModule, type TaskDataScope } from './precache_scopes';
+import { PRECACHE_MODULES, precacheScopes, PrecacheModule, scopeKey, taskModuleOf, TaskModule, type TaskDataScope } from './precache_scopes';
 import { precacheTaskData, shouldRunIncremental } from './publishing_pull';
 
 /** The options of a run (see `TaskPrecacheService.precacheAll`). */
@@ -38,9 +38,16 @@ export interface PrecacheAllOptions {
 export const RESUMABLE_STEPS = ['data', 'patrol', 'repair', 'placeholders', 'dicts', 'images'] as const;
 type ResumableStep = (typeof RESUMABLE_STEPS)[number];
 
-/** The service's run flag, set from the start of the steps to the end of the run. */
+/** The service's run flags. */
 export interface RunFlags {
+  /** Set from the start of the steps to the end of the run. */
   running: boolean;
+  /**
+   * The keys of the scopes whose first snapshot the run under way takes, from its start until it
+   * has ended: the pool's readers see its writes only after it has released them and read the
+   * statistics again.
+   */
+  firstSnapshots: ReadonlySet<string>;
 }
 
 export function resolveSyncScopes(syncScopes: readonly TaskDataScope[], modules: readonly PrecacheModule[]): TaskDataScope[] {
@@ -168,6 +175,7 @@ export async function runPrecache(job: PrecacheJob, options: PrecacheAllOptions,
   holdCachedMediaRevisionBumps();
   startKeepingWrittenItems();
   try {
+    flags.firstSnapshots = new Set(initialScopes.map(scopeKey));
     const last = lastCompletedStep(job);
     const resume = last === null ? 0 : RESUMABLE_STEPS.indexOf(last) + 1;
     const whole = modules.length === 0;
@@ -282,6 +290,7 @@ export async function runPrecache(job: PrecacheJob, options: PrecacheAllOptions,
     } finally {
       // The statistics' reading of the pool after the run was the last to take the items written.
       stopKeepingWrittenItems();
+      flags.firstSnapshots = new Set();
     }
     env.progressSink().end();
   }

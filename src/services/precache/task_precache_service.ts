@@ -11,7 +11,7 @@ import { PrecachePreferences, type PrecachePreferenceStore } from './precache_pr
 import { PRECACHE_TENANT_KEY } from './precache_keys';
 import { PrecacheProgress } from './precache_progress';
 import { runPrecache, type PrecacheAllOptions, type RunFlags } from './precache_run';
-import { precacheScopes, type TaskDataScope } from './precache_scopes';
+import { precacheScopes, scopeKey, type TaskDataScope } from './precache_scopes';
 import { captureSessionTarget, type CaptureExpectations } from './session_target';
 
 export type { PrecacheAllOptions } from './precache_run';
@@ -26,7 +26,7 @@ export const BACKGROUND_SYNC_MIN_INTERVAL_MS = 30_000;
  */
 export class TaskPrecacheService {
   private readonly shared: PrecacheShared;
-  private readonly flags: RunFlags = { running: false };
+  private readonly flags: RunFlags = { running: false, firstSnapshots: new Set() };
   private runRequested = false;
   private backgroundSyncRunning = false;
   private lastBackgroundSyncAt: number | null = null;
@@ -182,6 +182,14 @@ export class TaskPrecacheService {
     if ((this.shared.prefs.text(PRECACHE_TENANT_KEY) ?? '') !== tenantId) return false;
     const readiness = this.readiness();
     return precacheScopes().some((scope) => readiness.isReady(scope));
+  }
+
+  /**
+   * Whether the run under way takes the scope's first snapshot. Until it has ended, what the lists
+   * and counters read of that scope is what the pool held before it.
+   */
+  takesFirstSnapshotOf(scope: TaskDataScope): boolean {
+    return this.flags.firstSnapshots.has(scopeKey(scope));
   }
 
   resetCursor(): Promise<void> {

@@ -1,5 +1,5 @@
 import { signalCachedMediaRevision } from '../../../core/database/cached_media_revision';
-import { Notifier, notifierProvider, provider, type Ref } from '../../../core/state';
+import { provider, type Ref } from '../../../core/state';
 import { TransitPatrolApi } from '../../../data/datasources/remote/transit_patrol_api';
 import { TransitRepairApi } from '../../../data/datasources/remote/transit_repair_api';
 import { TransitPatrolRepositoryImpl } from '../../../data/repositories/transit_patrol_repository_impl';
@@ -39,6 +39,7 @@ import { mobileFutureTaskConfigPendingProvider, mobileFutureTaskVisibleProvider 
 import { taskDetailMediaPageProvider } from '../publishing/task_detail_media_page_providers';
 import { communityTaskPageProvider, taskListItemsProvider } from '../publishing/task_list_providers';
 import { taskMediaPageProvider, wifiCheckProvider, type VisibilityFetchResult } from '../publishing/task_media_page_provider';
+import { localImageSummaryTotalProvider } from '../publishing/task_hub_providers';
 import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
 import {
   localTaskStatsProvider,
@@ -151,7 +152,7 @@ export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
     imageCacheEnabled: () => imageCacheEnabled(() => ref.read(localStorageProvider).getBool(IMAGE_CACHE_ENABLED_KEY)),
     preloadDesignImages: async (urls, onProgress) => void (await ref.read(imagePreloaderProvider).preloadUrls(urls, { onProgress })),
     storeMediaStatistics: (stats) => persistOnlineStatsCache(ref, stats),
-    localStatsSettled: () => ref.read(localTaskStatsProvider.future),
+    localStatsSettled: () => Promise.all([ref.read(localTaskStatsProvider.future), ref.read(localImageSummaryTotalProvider.future)]),
     banner: {
       isPending: (scope) => ref.read(pendingDataUpdateProvider).has(scope),
       removePending: (scope) => ref.read(pendingDataUpdateProvider.notifier).remove(scope),
@@ -226,48 +227,26 @@ export const taskPrecacheServiceProvider = provider((ref) => new TaskPrecacheSer
   keepAlive: true,
 });
 
-/** The first snapshot's state as the lists see it, for one session. */
-interface FirstSnapshotView {
-  readonly epoch: number;
-  readonly pending: boolean;
-  /** The pool revision at which this session's first snapshot was found complete; none when none was awaited. */
-  readonly completedAt: number | null;
-}
-
 /**
- * A first snapshot taken while the lists waited for it shows to them only when the run that took
- * it lets the pool's revision move (its writes are held back until its end): until then the lists
- * still hold what they read before, and the wait goes on.
+ * Whether the lists and counters of the community publishing items do not show the device's first
+ * snapshot yet: it has not been taken, or the run taking it has not ended (until then its writes
+ * are held back from them, and they still hold what they read before). An empty list then means
+ * "not synced yet", not "no work", and a count of 0 only that nothing has come yet. Read again
+ * when a precache run starts or ends, when the pool changes and for a new session; a failing read
+ * counts as shown.
  */
-class FirstSnapshotViewNotifier extends Notifier<FirstSnapshotView> {
-  build(): FirstSnapshotView {
-    const epoch = this.ref.watch(sessionScopeEpochProvider);
-    const running = this.ref.watch(cacheNotifierProvider).active;
-    const revision = this.ref.watch(cachedMediaRevisionProvider);
-    const previous = this.previousState?.value;
-    let needsSnapshot: boolean;
+export const publishingFirstSnapshotPendingProvider = provider(
+  (ref) => {
+    ref.watch(sessionScopeEpochProvider);
+    ref.watch(cacheNotifierProvider);
+    ref.watch(cachedMediaRevisionProvider);
     try {
-      needsSnapshot = this.ref.read(taskPrecacheServiceProvider).readiness().needsInitialSync(PUBLISHING_COMMUNITY);
+      const service = ref.read(taskPrecacheServiceProvider);
+      return service.readiness().needsInitialSync(PUBLISHING_COMMUNITY) || service.takesFirstSnapshotOf(PUBLISHING_COMMUNITY);
     } catch (e) {
       log(`[Precache] 读取首次快照状态失败: ${String(e)}`);
-      needsSnapshot = false;
+      return false;
     }
-    if (needsSnapshot) return { epoch, pending: true, completedAt: null };
-    const awaited = previous?.epoch === epoch && previous.pending;
-    const completedAt = awaited ? (previous.completedAt ?? revision) : null;
-    const pending = completedAt === revision && running;
-    return { epoch, pending, completedAt: pending ? completedAt : null };
-  }
-}
-
-const firstSnapshotViewProvider = notifierProvider(() => new FirstSnapshotViewNotifier(), { name: 'firstSnapshotViewProvider' });
-
-/**
- * Whether the device has not yet taken its first snapshot of the community publishing items (or
- * the lists have not yet been told of the one just taken): an empty list then means "not synced
- * yet", not "no work". Read again when a precache run starts or ends, when the pool changes and
- * for a new session; a failing read counts as taken.
- */
-export const publishingFirstSnapshotPendingProvider = provider((ref) => ref.watch(firstSnapshotViewProvider).pending, {
-  name: 'publishingFirstSnapshotPendingProvider',
-});
+  },
+  { name: 'publishingFirstSnapshotPendingProvider' },
+);
