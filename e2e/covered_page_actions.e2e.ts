@@ -10,7 +10,7 @@ import { cards, confirmDialog, openTodoFromMenu } from './support/approval_steps
 import { tapMarker, uncoveredMarker } from './support/drawn_markers';
 import { fakeCameraFlags, writeFakeCameraVideo } from './support/fake_camera_video';
 import { openMapWithAllSelected } from './support/media_map_steps';
-import { pathOf, signIn } from './support/real_login';
+import { freshDevice, pathOf, signIn } from './support/real_login';
 import { mapSettled, screenSettled } from './support/screen_settled';
 import { shownTestId } from './support/shown';
 import { useAppSession } from './support/use_app_session';
@@ -260,6 +260,11 @@ describe('a page kept under another acts only on itself', () => {
     const point = ctx.data.fieldWork.patrolPoints.find((p) => p.tenantId === tenantId && p.communityId !== null && p.patrolStatus === 'unfinished' && p.qualityStatus === null)!;
     point.photoUrls = [`${demoImagePath('covered-patrol')}?v=1`, `${demoImagePath('covered-patrol')}?v=2`];
     point.photoFileIds = ['990101', '990102'];
+    // The sign-in before the test may have pooled the point as it was: a point opened by link
+    // shows the pooled copy, so the device (not the back end) starts again and pools the point
+    // with its photos.
+    await freshDevice(page, session().origin, { keepServer: true });
+    await signIn(page, session().openApp, MULTI);
     await session().openApp(`/patrol/point-detail/${point.id}?mediaType=${point.mediaType}`);
     const serverPhotos = () => page.locator('[data-testid="patrol-photo"][data-server="yes"]').filter({ visible: true });
     await expect.poll(() => serverPhotos().count(), { timeout: 20_000 }).toBe(2);

@@ -5,6 +5,7 @@ import { tenantPlansOf } from '../demo-server/plan_demo_data';
 import { DemoControlClient } from '../test/demo_server';
 import { freshDevice, signIn } from './support/real_login';
 import { screenSettled } from './support/screen_settled';
+import { tapStamped } from './support/touch_gestures';
 import { useAppSession } from './support/use_app_session';
 
 // Rules every screen keeps alike: one clear control per search field, one dialog per tap, the
@@ -121,11 +122,15 @@ describe('rules the screens share', () => {
       (window as unknown as { landed: string[] }).landed = landed;
       window.addEventListener('click', (e) => landed.push(e.target instanceof Element && e.target.closest('.adm-mask') ? 'mask' : 'page'), { capture: true });
     });
+    await screenSettled(page);
     const box = (await page.getByTestId('contract-submit-approval').boundingBox())!;
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(150); // the gesture itself: a finger's second tap 150 ms after the first
-    await page.touchscreen.tap(x, y);
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const first = Date.now();
+    await tapStamped(session().context, page, at, first);
+    // The second tap comes 150 ms after the first by its events' times, once the dialog is drawn:
+    // a busy machine may take longer than that to draw it, a finger's double tap does not wait.
+    await expect.poll(() => dialogs(page).count()).toBe(1);
+    await tapStamped(session().context, page, at, first + 150);
 
     await expect.poll(() => page.evaluate(() => (window as unknown as { landed: string[] }).landed)).toEqual(['page', 'mask']);
     await screenSettled(page);

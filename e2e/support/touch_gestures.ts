@@ -31,3 +31,16 @@ export async function swipe(context: BrowserContext, page: Page, target: Locator
   const from = { x: direction < 0 ? box.x + box.width * 0.85 : box.x + box.width * 0.15, y: box.y + Math.min(box.height / 2, 20) };
   await drag(context, page, from, direction * box.width * 0.7, 0, 10);
 }
+
+/**
+ * One finger's tap at `at` whose touch events carry the given time (ms since the epoch), not the
+ * moment they are sent: the page reads a gesture's rhythm from the events' times, so a test can
+ * wait for what the first tap did and still hand the page a second tap as soon after it as a
+ * finger's, however long a busy machine took in between.
+ */
+export async function tapStamped(context: BrowserContext, page: Page, at: { x: number; y: number }, atMs: number): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at], timestamp: atMs / 1000 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: (atMs + 40) / 1000 });
+  await cdp.detach();
+}
