@@ -14,8 +14,29 @@ export const DETAIL_BUTTON: TapTarget = { selector: '[data-testid="map-info-card
 export async function restingCard(page: Page, openApp: (path: string) => Promise<unknown>): Promise<string> {
   await openApp('/resource/media-map');
   await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 60_000 });
-  // The markers are drawn into the map's canvas layer: tap the first community marker that lies on
-  // top at its centre, where the map's own hit testing finds it.
+  const button = page.getByTestId('map-info-card').getByTestId('community-info-card').getByRole('button', { name: '查看详情' });
+  // The map may draw its markers anew while it settles (they are read again once the session's data
+  // has come in), moving the marker from where it was found, or close the card while it rests: the
+  // marker is looked up again and tapped until its card opens and stays, so that the tap finds it.
+  for (let attempt = 1; ; attempt++) {
+    const marker = await topCommunityMarker(page);
+    await page.mouse.click(marker.x, marker.y);
+    const opened = await button.waitFor({ timeout: 15_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (opened) {
+      await page.waitForTimeout(800);
+      if ((await button.count()) > 0) return marker.title;
+    }
+    if (attempt === 3) throw new Error(`the card of ${marker.title} does not stay open`);
+    console.log(`[Bench] the card of ${marker.title} did not stay open; the marker is tapped again`);
+  }
+}
+
+/** The first community marker that lies on top at its centre, where the map's own hit testing finds it. */
+async function topCommunityMarker(page: Page): Promise<{ title: string; x: number; y: number }> {
+  // The markers are drawn into the map's canvas layer.
   const handle = await page.waitForFunction(
     () => {
       const canvas = document.querySelector<MarkerCanvasElement>('[data-testid="media-map"] [data-testid="map-marker-canvas"]');
@@ -31,21 +52,9 @@ export async function restingCard(page: Page, openApp: (path: string) => Promise
       return null;
     },
     undefined,
-    { timeout: 30_000 },
+    { timeout: 60_000 },
   );
-  const marker = (await handle.jsonValue()) as { title: string; x: number; y: number };
-  const button = page.getByTestId('map-info-card').getByTestId('community-info-card').getByRole('button', { name: '查看详情' });
-  // The map may close the card while it rests (its markers read again once the session's data has
-  // come in): the card is opened again until it stays, so that the tap finds it.
-  for (let attempt = 1; ; attempt++) {
-    await page.mouse.click(marker.x, marker.y);
-    await button.waitFor();
-    await page.waitForTimeout(800);
-    if ((await button.count()) > 0) break;
-    if (attempt === 3) throw new Error(`the card of ${marker.title} closes while it rests`);
-    console.log(`[Bench] the card of ${marker.title} closed while resting; opened again`);
-  }
-  return marker.title;
+  return (await handle.jsonValue()) as { title: string; x: number; y: number };
 }
 
 /**
