@@ -8,7 +8,8 @@ import { useAppSession } from './support/use_app_session';
 let session: AddressPickerSession;
 /** The demo community the phone stands at, and the others of the signed-in worker. */
 let here: { name: string; latitude: number; longitude: number };
-let communityNames: string[];
+/** One name per community (id and name) that the device's task cache holds, as the picker lists them offline. */
+let cachedNames: string[];
 
 const picker = () => session.page.getByTestId('address-picker');
 const itemNames = () => session.page.getByTestId('address-picker-name').allInnerTexts();
@@ -29,15 +30,22 @@ describe('address picker', () => {
     const tenantId = session.server.ctx.data.users.find((u) => u.username === 'demo')!.tenantIds[0];
     const communities = session.server.ctx.data.publishing.communities.filter((c) => c.tenantId === tenantId);
     here = communities[0];
-    communityNames = communities.map((c) => c.name);
     // The browser reports GPS (WGS-84); the app turns it into GCJ-02 at the community's gate.
     const gps = CoordinateConverter.gcj02ToWgs84(here.latitude, here.longitude);
     await session.context.grantPermissions(['geolocation'], { origin: session.origin });
     await session.context.setGeolocation({ latitude: gps.latitude, longitude: gps.longitude, accuracy: 8 });
     await signIn(session.page, session.openApp, { username: 'demo', password: 'demo123' });
+    // The app's first precache fills the cache with every kind of task; leaving the app mid-run
+    // would leave a part of it.
+    const runDone = (line: string) => line.includes('[Precache] 全量预缓存完成');
+    if (!session.consoleLines.some(runDone)) await session.page.waitForEvent('console', { predicate: (m) => runDone(m.text()), timeout: 120_000 });
     await session.openProbe();
     const cached = await session.page.evaluate(() => globalThis.velmoAddressPickerProbe.cacheOpenTasks());
     expect(cached).toBeGreaterThan(1);
+    const rows = await session.page.evaluate(() => globalThis.velmoAddressPickerProbe.cachedRowCommunities());
+    const named = rows.filter((r) => r.name !== null && r.name !== '');
+    cachedNames = [...new Map(named.map((r) => [`${r.id}|${r.name}`, r.name!])).values()];
+    expect(cachedNames).toEqual(expect.arrayContaining(communities.map((c) => c.name)));
   });
 
   it('lists the places near the device from the map service, nearest first, and gives back the one tapped', async () => {
@@ -72,16 +80,17 @@ describe('address picker', () => {
       await openPicker();
       await session.page.getByTestId('address-picker-offline').waitFor();
       expect(await session.page.getByTestId('address-picker-offline').innerText()).toContain('离线模式 - 显示缓存地点');
-      expect((await itemNames()).sort()).toEqual([...communityNames].sort());
+      expect((await itemNames()).sort()).toEqual([...cachedNames].sort());
       expect(new Set(await session.page.getByTestId('address-picker-distance').allInnerTexts())).toEqual(new Set(['0m']));
       // Each under the device's last address.
       expect(await session.page.getByTestId('address-picker-item').first().innerText()).toContain(`杭州市 • ${here.name}`);
       await savePageScreenshot(session.page, 'address picker offline communities');
       await session.page.getByPlaceholder('搜索地点').fill(here.name.slice(0, 2));
-      await expect.poll(itemNames).toEqual(communityNames.filter((n) => n.includes(here.name.slice(0, 2))));
+      const matching = cachedNames.filter((n) => n.includes(here.name.slice(0, 2)));
+      await expect.poll(async () => (await itemNames()).sort()).toEqual(matching.sort());
       await session.page.getByPlaceholder('搜索地点').fill('不存在的小区');
       // No match keeps the last list under the offline strip.
-      await expect.poll(itemNames, { timeout: 3000 }).toEqual(communityNames.filter((n) => n.includes(here.name.slice(0, 2))));
+      await expect.poll(async () => (await itemNames()).sort(), { timeout: 3000 }).toEqual(matching.sort());
       await closePicker();
     } finally {
       await session.context.setOffline(false);

@@ -45,6 +45,12 @@ const probe = {
     return new Set(page.list.map((item) => item.communityId)).size;
   },
 
+  /** The community id and name of every row of the device's task cache, of any kind of task. */
+  async cachedRowCommunities(): Promise<{ id: string | null; name: string | null }[]> {
+    const db = await loadAppDatabase();
+    return db.raw.select<{ id: string | null; name: string | null }>('SELECT community_id AS id, community_name AS name FROM cached_media');
+  },
+
   /** Opens the picker where the device is (GCJ-02), as the camera does; settles in `outcome()`. */
   async openAtDevicePosition(): Promise<'opened' | 'noPosition'> {
     const fix = await (await rootContainer().read(amapLocationServiceProvider)()).getLocation();
