@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { canNavigateFromOutside, type PageEntryRef, type PageLeave } from '../../config/app_navigation';
+import { canNavigateFromOutside, pageNavigation, type PageEntryRef, type PageLeave } from '../../config/app_navigation';
+import { ALWAYS_SHOWN } from '../../core/ui/page_scope';
 import { appModules } from '../../modules';
 import { unknownLocationPage } from '../../modules/module_pages';
 import { routeTableOf } from '../composition_root';
@@ -240,6 +241,24 @@ describe('the route table instance', () => {
     await settled(r);
     expect(r.currentLocation()).toBe(path); // the guard has landed; the user menu is still loading
     answer('/menu');
+    expect(await settled(r)).toBe('/menu');
+  });
+
+  // The page's own back control holds the entry it was drawn on: a tap on its first draw may come
+  // before the stack has taken that entry in, or after the guard has taken it over.
+  it.each([
+    ['before the stack has its entry', false],
+    ['once the guard has taken over its entry', true],
+  ])('the back control of a page opened first, tapped %s, goes to the landing page', async (_when, guardFirst) => {
+    const r = start('/tasks/map', () => '/menu');
+    const drawnOn = entryHere(r);
+    if (guardFirst) {
+      await settled(r);
+      r.armBackGuard();
+      await settled(r);
+      expect(entryHere(r).key).not.toBe(drawnOn.key);
+    }
+    pageNavigation(r, () => drawnOn, ALWAYS_SHOWN).back();
     expect(await settled(r)).toBe('/menu');
   });
 

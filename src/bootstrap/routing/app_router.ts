@@ -261,7 +261,8 @@ export class AppRouterImpl implements ShellNavigation {
       this.pop();
       return;
     }
-    const from = this.router.state.location;
+    const location = this.router.state.location;
+    const from: PageEntryRef = { key: location.key, location: locationText(location) };
     void Promise.resolve()
       .then(() => this.options.landingPath?.() ?? '/menu')
       .catch((e: unknown) => {
@@ -279,10 +280,10 @@ export class AppRouterImpl implements ShellNavigation {
    * over it since (a page opened first arms it once shown, and a back tapped sooner must not read
    * that as another navigation).
    */
-  private isStillOn(entry: Location): boolean {
+  private isStillOn(entry: PageEntryRef): boolean {
     const location = this.router.state.location;
     if (location.key === entry.key) return true;
-    return this.guardArmedOn === entry.key && routeEntryOf(location.state).guard === true && locationText(location) === locationText(entry);
+    return this.guardArmedOn === entry.key && routeEntryOf(location.state).guard === true && locationText(location) === entry.location;
   }
 
   leaveTo(fallback: string): void {
@@ -300,8 +301,10 @@ export class AppRouterImpl implements ShellNavigation {
     const id = entryIdOf(entry);
     if (this.left.has(id)) return 'gone';
     const at = this.pages.findIndex((page) => entryIdOf(page.page) === id);
-    if (at < 0) return 'gone';
-    return at === this.pages.length - 1 ? 'current' : 'covered';
+    if (at >= 0) return at === this.pages.length - 1 ? 'current' : 'covered';
+    // Drawn before the stack has taken its entry in (the first page of a start), or on the entry
+    // the back guard has just taken over: still the page shown.
+    return this.isStillOn(entry) ? 'current' : 'gone';
   }
 
   leaveCovered(entry: PageEntryRef, how: PageLeave): boolean {
