@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { NfcResolveModel, type NfcResolveFields } from '../../../data/models/nfc_resolve_model';
 import type { UrlLauncherPort } from '../../../core/platform/url_launcher_port';
 import { openNfcExternalLink } from './nfc_external_link';
-import { launcherChipNo, runNfcLaunch, type NfcLaunchDeps, type NfcLaunchView } from './nfc_launch_model';
+import { launcherChipNo, NfcLaunchRuns, runNfcLaunch, type NfcLaunchDeps, type NfcLaunchView } from './nfc_launch_model';
 
 const result = (f: Partial<NfcResolveFields> = {}) => new NfcResolveModel({ chipId: '1', mode: 'internal', chipNo: '04a1b2c3d4e5f6', bindStatus: 'bound', ...f });
 
@@ -57,6 +57,27 @@ describe('runNfcLaunch', () => {
     await runNfcLaunch('04a1b2c3', failed.deps);
     expect(failed.views.at(-1)).toEqual({ kind: 'error', message: '无法打开链接: x' });
     expect(failed.deps.close).not.toHaveBeenCalled();
+  });
+
+  it('a chip resolved after the user tapped back, or after a newer start, neither opens nor shows anything', async () => {
+    const runs = new NfcLaunchRuns();
+    runs.mount();
+    let answer!: (r: NfcResolveModel) => void;
+    const left = harness(new Promise((resolve) => (answer = resolve)));
+    const running = runNfcLaunch('04a1b2c3', { ...left.deps, isShown: runs.begin() });
+    runs.leave();
+    answer(result({ redirectType: 'internal' }));
+    await running;
+    expect(left.deps.present).not.toHaveBeenCalled();
+    expect(left.views).toEqual([]);
+
+    const again = new NfcLaunchRuns();
+    again.mount();
+    const first = again.begin();
+    const latest = again.begin();
+    expect([first(), latest()]).toEqual([false, true]);
+    again.unmount();
+    expect(latest()).toBe(false);
   });
 
   it('a failed resolve shows its friendly text', async () => {

@@ -31,6 +31,40 @@ export type NfcLaunchView =
   | { readonly kind: 'idle'; readonly result: NfcResolveModel }
   | { readonly kind: 'error'; readonly message: string };
 
+/**
+ * Which of the launcher's runs may still act: only the latest, and none once the page has gone or
+ * the user has asked to leave it (a back on a page opened first lands a moment later, and a chip
+ * resolved meanwhile must not open its task in place of where the user went).
+ */
+export class NfcLaunchRuns {
+  private latest = 0;
+  private mounted = false;
+  private leaving = false;
+
+  mount(): void {
+    this.mounted = true;
+  }
+
+  unmount(): void {
+    this.mounted = false;
+  }
+
+  /** The user left the page (its back control); nothing started on it acts any more. */
+  leave(): void {
+    this.leaving = true;
+  }
+
+  isOpen(): boolean {
+    return this.mounted && !this.leaving;
+  }
+
+  /** Starts a run; the check says whether it may still act. */
+  begin(): () => boolean {
+    const run = ++this.latest;
+    return () => this.isOpen() && this.latest === run;
+  }
+}
+
 export interface NfcLaunchDeps {
   resolve(chipNo: string): Promise<NfcResolveModel>;
   /** Presents the result with the task page replacing the launcher. */

@@ -1,6 +1,6 @@
 import { Button, NavBar, SpinLoading } from 'antd-mobile';
 import { CloseCircleFill, LeftOutline, RedoOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { usePageScope } from '../../../core/ui/page_scope';
 import { AppColors } from '../../../config/theme';
@@ -12,7 +12,7 @@ import { platformProvider } from '../../providers/core_providers';
 import { resolveOfflineFirst } from '../../providers/nfc/nfc_resolve_offline_first';
 import { useOpenOnce } from '../../widgets/common/use_open_once';
 import { openNfcExternalLink } from './nfc_external_link';
-import { launcherChipNo, NFC_LAUNCH_INVALID_CHIP, runNfcLaunch, type NfcLaunchView } from './nfc_launch_model';
+import { launcherChipNo, NFC_LAUNCH_INVALID_CHIP, NfcLaunchRuns, runNfcLaunch, type NfcLaunchView } from './nfc_launch_model';
 import { MediaHeader } from './nfc_media_sheet';
 import { NfcTapFlow } from './nfc_tap_flow';
 import { eventRef } from './nfc_view_context';
@@ -94,12 +94,13 @@ export function NfcTaskLauncherPage({ chipNo: rawChipNo }: NfcTaskLauncherPagePr
   const navigation = useAppNavigation();
   const chipNo = useMemo(() => launcherChipNo(rawChipNo), [rawChipNo]);
   const [view, setView] = useState<NfcLaunchView>(() => (chipNo === null ? { kind: 'error', message: NFC_LAUNCH_INVALID_CHIP } : { kind: 'loading' }));
-  const shown = useRef(false);
-  // Only the latest run may act: a run left over from an earlier mount or start is dropped.
-  const latestRun = useRef(0);
+  const [runs] = useState(() => new NfcLaunchRuns());
   const once = useOpenOnce();
 
-  const back = useCallback(() => navigation.back(), [navigation]);
+  const back = useCallback(() => {
+    runs.leave();
+    navigation.back();
+  }, [navigation, runs]);
   // A chip resolved while another page covers the launcher opens its task, sheet or link once the
   // user is back on it: never over the page on top.
   const page = usePageScope();
@@ -108,8 +109,7 @@ export function NfcTaskLauncherPage({ chipNo: rawChipNo }: NfcTaskLauncherPagePr
   const start = useCallback(() => {
     if (chipNo === null) return;
     const ref = eventRef(container);
-    const run = ++latestRun.current;
-    const isShown = () => shown.current && latestRun.current === run;
+    const isShown = runs.begin();
     setView({ kind: 'loading' });
     void runNfcLaunch(chipNo, {
       resolve: (no) => resolveOfflineFirst(ref, no),
@@ -120,17 +120,15 @@ export function NfcTaskLauncherPage({ chipNo: rawChipNo }: NfcTaskLauncherPagePr
       show: setView,
       friendlyError,
     });
-  }, [chipNo, container, context, back, page]);
+  }, [chipNo, container, context, back, page, runs]);
 
   useEffect(() => {
-    shown.current = true;
+    runs.mount();
     start();
-    return () => {
-      shown.current = false;
-    };
-  }, [start]);
+    return () => runs.unmount();
+  }, [start, runs]);
 
-  const isMounted = () => shown.current;
+  const isMounted = () => runs.isOpen();
   const bind = (result: NfcResolveModel) => navigation.go(nfcBindTarget(result.chipNo).location);
   const scanAgain = () => void once(() => NfcTapFlow.start(context(isMounted), eventRef(container)));
   const showAgain = (result: NfcResolveModel) => void once(() => presentNfcResolveResult(context(isMounted), result, eventRef(container), true));
