@@ -55,6 +55,11 @@ export abstract class PoolListNotifier<S> extends ListNotifier<S> {
     return this.read();
   }
 
+  /** Data it shows changed elsewhere: the list reads again now, showing its rows until the read replaces them. */
+  reload(): void {
+    if (this.alive) this.readAgain();
+  }
+
   /** A pool change (or another source the list follows): the list reads again once the burst settles. */
   protected onPoolChanged(): void {
     this.cancelDebounce();

@@ -17,18 +17,14 @@ import { patrolTaskPageProvider, patrolTasksByCommunityProvider } from './patrol
 
 type Resetter = Pick<Ref, 'read' | 'invalidate'>;
 
-/** After patrol data changed (a precache step or a new patrol task): the task list loads again. */
-export function invalidatePatrolTaskList(ref: Pick<Ref, 'invalidate'>): void {
-  ref.invalidate(patrolTaskPageProvider);
-}
-
 /**
- * After the precache applied patrol changes: the local counts and the task list load again (the
+ * After the precache applied patrol changes: the local counts load again and the task list reads
+ * again, keeping its tasks on screen (also on a page kept below another) until the read lands (the
  * point, community and drill-down lists follow the pool by themselves).
  */
-export function invalidateAfterPatrolPrecache(ref: Pick<Ref, 'invalidate'>): void {
+export function invalidateAfterPatrolPrecache(ref: Resetter): void {
   ref.invalidate(patrolLocalStatsProvider);
-  invalidatePatrolTaskList(ref);
+  ref.read(patrolTaskPageProvider.notifier).reload();
 }
 
 /**

@@ -12,6 +12,7 @@ import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { patrolCommunitiesByTaskProvider, patrolCommunityPageProvider } from './patrol_community_list_providers';
 import { PATROL_NOT_SYNCED_OFFLINE_TEXT, patrolSnapshotPendingProvider } from './patrol_first_snapshot';
 import { PATROL_LIST_DEBOUNCE_MS, type PatrolListStateFields } from './patrol_pool_list_notifier';
+import { invalidateAfterPatrolPrecache } from './patrol_holder_resets';
 import { patrolTaskPageProvider, patrolTasksByCommunityProvider } from './patrol_task_list_providers';
 
 let h: PatrolPoolHarness;
@@ -50,6 +51,19 @@ describe('patrol task list', () => {
     const after = read();
     await list.loadMore();
     expect(read()).toBe(after);
+  });
+
+  it('after a precache step keeps its tasks on screen while it reads the pool again, then shows the new ones', async () => {
+    await seedPatrolPool(h.db, [patrolPoint({ id: 1, taskId: 11 })]);
+    const read = watched(h.container, patrolTaskPageProvider);
+    expect((await loaded(read)).tasks.map((t) => t.id)).toEqual(['11']);
+    await seedPatrolPool(h.db, [patrolPoint({ id: 1, taskId: 11 }), patrolPoint({ id: 2, taskId: 12 })]);
+    const shown: string[][] = [];
+    h.container.listen(patrolTaskPageProvider, (_, next) => shown.push(next.tasks.map((t) => t.id)));
+    invalidateAfterPatrolPrecache(h.container);
+    for (let i = 0; i < 200 && read().tasks.length < 2; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(read().tasks.map((t) => t.id).sort()).toEqual(['11', '12']);
+    expect(shown.filter((ids) => ids.length === 0)).toEqual([]);
   });
 
   it('of one community, leaving out tasks completed on this device', async () => {
