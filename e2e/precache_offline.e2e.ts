@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { AppSession } from './support/app_session';
 import { freshDevice, signIn } from './support/real_login';
 import { screenSettled } from './support/screen_settled';
+import { untilAppOnDevice } from './support/service_worker';
 import { useAppSession } from './support/use_app_session';
 
 let session: AppSession;
@@ -39,6 +40,9 @@ describe('offline work after the first precache', () => {
     // The bar stays full for a moment after the run, then goes.
     await page.getByTestId('progress-bar-download').waitFor({ state: 'detached', timeout: 5_000 });
 
+    // The app's own files come from its service worker once it is in control; on a busy phone it
+    // may still be installing when the data run ends.
+    await untilAppOnDevice(page);
     await session.context.setOffline(true);
     await session.server.close();
     await page.reload({ waitUntil: 'load' });

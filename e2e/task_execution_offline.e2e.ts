@@ -7,6 +7,7 @@ import { startFieldWorkerCameraSession, type FieldWorkerSession } from './suppor
 import { screenSettled } from './support/screen_settled';
 import { openCommunityHub } from './support/task_hub_steps';
 import { recordSnacks, shownSnacks } from './support/snack_history';
+import { untilAppOnDevice } from './support/service_worker';
 import { useAppSession } from './support/use_app_session';
 import { openWatermarkCamera } from './support/watermark_capture';
 
@@ -88,6 +89,8 @@ describe('executing a publishing task item offline', () => {
     phone = testPhone();
     ({ session, page } = phone);
     oneSlotItems = openOneSlotItems();
+    // Offline, the camera's page code comes from the app's service worker.
+    await untilAppOnDevice(page);
   });
 
   it('the watermark camera says that only the address could not be found, beside the position, and puts no network message over the viewfinder', async () => {
