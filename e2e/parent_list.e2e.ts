@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DemoControlClient } from '../test/demo_server';
 import { backEndQuiet } from './support/back_end_quiet';
 import { pathOf, signIn } from './support/real_login';
+import { untilAppOnDevice } from './support/service_worker';
 import { useAppSession } from './support/use_app_session';
 import { mapSettled } from './support/screen_settled';
 
@@ -13,6 +14,9 @@ describe('the parent list', () => {
   it('opens from the map for the lines, shows figures, kind tabs and cards, searches, switches category and opens a parent', async () => {
     const { page, openApp, screenshot, pageErrors } = session();
     await signIn(page, openApp, { username: 'multi', password: 'multi123', tenant: '星河传媒' });
+    // The pages below open by address: once the app's service worker has taken over, none of those
+    // loads meets its first activation.
+    await untilAppOnDevice(page);
     await openApp('/resource/media-map');
     await page.getByTestId('map-loading-cover').waitFor({ state: 'hidden', timeout: 30_000 });
     await page.getByTestId('map-category-button').filter({ hasText: '线路' }).click();
@@ -72,13 +76,16 @@ describe('the parent list', () => {
   it('a failed list shows the error view and "-" figures; "重试" loads it', async () => {
     const { page, openApp, screenshot } = session();
     const fault = await control().status({ method: 'POST', path: '/transit/site-billboard/list' }, 500);
-    await openApp('/resource/parent-list/site');
-    await page.getByTestId('parent-list-error').waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId('parent-list-error').innerText()).toContain('加载失败');
-    expect(await page.getByTestId('parent-stat-value').allInnerTexts()).toEqual(['-', '-', '-']);
-    await mapSettled(page);
-    await screenshot('parent_list_error-375x812');
-    await control().removeFault(fault.id);
+    try {
+      await openApp('/resource/parent-list/site');
+      await page.getByTestId('parent-list-error').waitFor({ timeout: 20_000 });
+      expect(await page.getByTestId('parent-list-error').innerText()).toContain('加载失败');
+      expect(await page.getByTestId('parent-stat-value').allInnerTexts()).toEqual(['-', '-', '-']);
+      await mapSettled(page);
+      await screenshot('parent_list_error-375x812');
+    } finally {
+      await control().removeFault(fault.id);
+    }
     await page.getByTestId('parent-list-error').getByRole('button', { name: '重试' }).click();
     await page.getByTestId('parent-card').first().waitFor({ timeout: 20_000 });
     expect((await page.getByTestId('parent-stat-value').allInnerTexts())[0]).toMatch(/^\d+$/);
