@@ -166,7 +166,9 @@ describe('the community detail page', () => {
     // A held window in which a request of the refused page would arrive.
     await settle(800);
     const asked = (await control().requests()).slice(before).map((r) => r.path);
-    expect(asked.filter((p) => /community|\/media\/|files\/list/.test(p))).toEqual([]);
+    // The page's reads: the community, its media and its files (the account's own task
+    // pool, /publishing-task/media/…, is read in the background).
+    expect(asked.filter((p) => /^\/media\/|community|files\/list/.test(p))).toEqual([]);
   });
 
   it('the parent detail route of a community lands here', async () => {
