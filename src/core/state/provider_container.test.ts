@@ -62,6 +62,17 @@ describe('ProviderContainer: building and watching', () => {
     expect(seen).toEqual(['0+0', '2+3']);
   });
 
+  it('says whether a holder exists without building it; an invalidated one still does', () => {
+    const counter = notifierProvider(() => new Counter());
+    const container = new ProviderContainer();
+    expect(container.exists(counter)).toBe(false);
+    expect(container.exists(counter)).toBe(false);
+    container.listen(counter, () => {});
+    expect(container.exists(counter)).toBe(true);
+    container.invalidate(counter);
+    expect(container.exists(counter)).toBe(true);
+  });
+
   it('read does not track', () => {
     const counter = notifierProvider(() => new Counter());
     let builds = 0;

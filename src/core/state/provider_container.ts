@@ -80,6 +80,11 @@ export class ProviderContainer implements RefHost {
     };
   }
 
+  /** Whether `provider` has been built in this container: reading it would not build it anew. */
+  exists<T>(provider: ProviderBase<T>): boolean {
+    return this.elements.get(provider as ProviderBase<unknown>)?.built === true;
+  }
+
   /** Marks a provider (or every member of a family) for rebuild. */
   invalidate<T>(target: Invalidatable<T>): void {
     if (target instanceof ProviderBase) {

@@ -11,6 +11,8 @@ export interface Ref {
   read<T>(provider: ProviderBase<T>): T;
   /** Calls `listener` on each change of `provider` until unsubscribed or until this build ends. */
   listen<T>(provider: ProviderBase<T>, listener: Listener<T>, options?: ListenOptions): () => void;
+  /** Whether `provider` has been built: reading it would not build it anew. */
+  exists<T>(provider: ProviderBase<T>): boolean;
   invalidate<T>(target: Invalidatable<T>): void;
   invalidateSelf(): void;
   /** Runs `fn` before the next rebuild or at disposal. */
@@ -24,6 +26,7 @@ export interface RefHost {
   read<T>(provider: ProviderBase<T>): T;
   listen<T>(provider: ProviderBase<T>, listener: Listener<T>, options?: ListenOptions): () => void;
   invalidate<T>(target: Invalidatable<T>): void;
+  exists<T>(provider: ProviderBase<T>): boolean;
   elementFor<T>(provider: ProviderBase<T>): ProviderElement<T>;
   ensureFresh<T>(element: ProviderElement<T>): void;
   markDirty<T>(element: ProviderElement<T>): void;
@@ -81,6 +84,10 @@ export class RefImpl implements Ref {
 
   invalidate<T>(target: Invalidatable<T>): void {
     this.host.invalidate(target);
+  }
+
+  exists<T>(provider: ProviderBase<T>): boolean {
+    return this.host.exists(provider);
   }
 
   invalidateSelf(): void {

@@ -18,6 +18,7 @@ export function eventRef(container: ProviderContainer): Ref {
     read: (p) => container.read(p),
     listen: (p, listener, options) => container.listen(p, listener, options),
     invalidate: (target) => container.invalidate(target),
+    exists: (p) => container.exists(p),
     invalidateSelf: () => undefined,
     onDispose: () => undefined,
     keepAlive: () => undefined,

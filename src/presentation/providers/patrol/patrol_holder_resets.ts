@@ -22,9 +22,10 @@ type Resetter = Pick<Ref, 'read' | 'invalidate'>;
  * again, keeping its tasks on screen (also on a page kept below another) until the read lands (the
  * point, community and drill-down lists follow the pool by themselves).
  */
-export function invalidateAfterPatrolPrecache(ref: Resetter): void {
+export function invalidateAfterPatrolPrecache(ref: Pick<Ref, 'read' | 'invalidate' | 'exists'>): void {
   ref.invalidate(patrolLocalStatsProvider);
-  ref.read(patrolTaskPageProvider.notifier).reload();
+  // A list nobody has opened yet reads the pool when it is first built.
+  if (ref.exists(patrolTaskPageProvider)) ref.read(patrolTaskPageProvider.notifier).reload();
 }
 
 /**

@@ -66,6 +66,11 @@ describe('patrol task list', () => {
     expect(shown.filter((ids) => ids.length === 0)).toEqual([]);
   });
 
+  it('is not built by a precache step while no one has asked for it', () => {
+    invalidateAfterPatrolPrecache(h.container);
+    expect(h.container.exists(patrolTaskPageProvider)).toBe(false);
+  });
+
   it('of one community, leaving out tasks completed on this device', async () => {
     await seedPatrolPool(h.db, [
       patrolPoint({ id: 1, taskId: 11, communityId: 21 }),
