@@ -133,7 +133,8 @@ describe('main scaffold, signed in through the login page', () => {
     await bar(page).waitFor();
     await page.getByTestId('menu-page').waitFor();
     // The centre tab carries the tenant's own name for the assistant.
-    await expect.poll(() => bar(page).innerText()).toBe(['工作台', '菜单', '小星助手', '任务', '我的'].join('\n'));
+    // The labels alone: the task tab may carry its badge of open work by now.
+    await expect.poll(() => scaffoldTabLabels(page)).toEqual(['工作台', '菜单', '小星助手', '任务', '我的']);
     expect(await page.getByTestId('tab-menu').getAttribute('aria-current')).toBe('page');
     await screenshot('main_scaffold-375x812');
 
