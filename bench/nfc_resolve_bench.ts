@@ -22,7 +22,7 @@ import { ProviderContainer, type Ref } from '../src/core/state';
 import { encodeJson } from '../src/core/utils/json_codec';
 import type { NfcApi } from '../src/data/datasources/remote/nfc_api';
 import { MediaInfoModel, NfcResolveModel, NfcTaskModel } from '../src/data/models/nfc_resolve_model';
-import { appDatabaseProvider } from '../src/presentation/providers/core_providers';
+import { appDatabaseProvider } from '../src/core/database/database_provider';
 import { nfcApiProvider } from '../src/presentation/providers/nfc/nfc_api_provider';
 import { resolveOfflineFirst } from '../src/presentation/providers/nfc/nfc_resolve_offline_first';
 import { sessionOwnerProvider } from '../src/presentation/providers/session_async_notifier';

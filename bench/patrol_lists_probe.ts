@@ -1,6 +1,6 @@
 import type { AppDatabase } from '../src/core/database/app_database';
 import { ProviderContainer } from '../src/core/state';
-import { appDatabaseProvider } from '../src/presentation/providers/core_providers';
+import { appDatabaseProvider } from '../src/core/database/database_provider';
 import { gcjLocationProvider } from '../src/presentation/providers/location/location_provider';
 import { patrolCommunityPageProvider } from '../src/presentation/providers/patrol/patrol_community_list_providers';
 import { patrolPendingUploadCountProvider } from '../src/presentation/providers/patrol/patrol_pending_providers';

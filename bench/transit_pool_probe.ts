@@ -1,7 +1,8 @@
 import type { AppDatabase } from '../src/core/database/app_database';
 import { DioClient } from '../src/core/network/dio_client';
 import { ProviderContainer } from '../src/core/state';
-import { appDatabaseProvider, dioProvider, localStorageProvider } from '../src/presentation/providers/core_providers';
+import { dioProvider, localStorageProvider } from '../src/presentation/providers/core_providers';
+import { appDatabaseProvider } from '../src/core/database/database_provider';
 import { gcjLocationProvider } from '../src/presentation/providers/location/location_provider';
 import { MOBILE_FUTURE_TASK_VISIBLE_CACHED_KEY } from '../src/presentation/providers/dictionaries/system_config_provider';
 import { transitStatsProvider } from '../src/presentation/providers/transit/transit_badges_providers';

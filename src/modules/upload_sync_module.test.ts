@@ -13,7 +13,8 @@ import { SyncQueueDao } from '../core/database/daos/sync_queue_dao';
 import { EntityType, UploadStatus } from '../core/database/tables';
 import { ProviderContainer } from '../core/state';
 import { uploadSyncModule } from './upload_sync_module';
-import { appDatabaseProvider, dioProvider } from '../presentation/providers/core_providers';
+import { dioProvider } from '../presentation/providers/core_providers';
+import { appDatabaseProvider } from '../core/database/database_provider';
 import { sessionTransitionInProgressProvider } from '../presentation/providers/session_scope_provider';
 import { uploadServiceProvider } from '../presentation/providers/upload_sync/upload_providers';
 

@@ -8,7 +8,7 @@ import { TaskStatus } from '../../src/core/database/tables';
 import { ProviderContainer, type ProviderBase } from '../../src/core/state';
 import { PatrolMedia } from '../../src/core/utils/patrol_media';
 import { PatrolPointVO } from '../../src/data/models/patrol_point_vo';
-import { appDatabaseProvider } from '../../src/presentation/providers/core_providers';
+import { appDatabaseProvider } from '../../src/core/database/database_provider';
 import { patrolSnapshotPendingProvider } from '../../src/presentation/providers/patrol/patrol_first_snapshot';
 import { cachePatrolPoints } from '../../src/services/precache/pool_writers';
 import { openTestDatabase } from '../database/dao_test_support';

@@ -4,7 +4,8 @@ import type { HttpTransport, WireRequest } from '../../src/core/network/transpor
 import type { AppDatabase } from '../../src/core/database/app_database';
 import { openTestDatabase } from '../database/dao_test_support';
 import { ProviderContainer, type Override } from '../../src/core/state';
-import { appDatabaseProvider, dioProvider, httpCacheProvider } from '../../src/presentation/providers/core_providers';
+import { dioProvider, httpCacheProvider } from '../../src/presentation/providers/core_providers';
+import { appDatabaseProvider } from '../../src/core/database/database_provider';
 import { sessionScopeEpochProvider } from '../../src/presentation/providers/session_scope_provider';
 import { wifiCheckProvider } from '../../src/presentation/providers/publishing/task_media_page_provider';
 import { HttpCacheService } from '../../src/core/network/http_cache_service';

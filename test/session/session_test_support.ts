@@ -18,14 +18,8 @@ import { GrowthEventService } from '../../src/services/growth_event_service';
 import { HttpCacheService } from '../../src/core/network/http_cache_service';
 import { defaultApiBaseUrlProvider } from '../../src/presentation/providers/session/api_base_url_provider';
 import { authNotifierProvider, type AuthNotifier } from '../../src/presentation/providers/session/auth_provider';
-import {
-  appDatabaseProvider,
-  dioProvider,
-  growthEventServiceProvider,
-  httpCacheProvider,
-  ownerScopedPreferenceKeysProvider,
-  sessionDataHoldersResetProvider,
-} from '../../src/presentation/providers/core_providers';
+import { dioProvider, growthEventServiceProvider, httpCacheProvider, ownerScopedPreferenceKeysProvider, sessionDataHoldersResetProvider } from '../../src/presentation/providers/core_providers';
+import { appDatabaseProvider } from '../../src/core/database/database_provider';
 import { GrowthEventsDao } from '../../src/core/database/daos/growth_events_dao';
 
 /** The real transport, keeping a copy of every request that went out (bodies included). */

@@ -6,7 +6,7 @@ import { ProviderContainer, type Override } from '../../src/core/state';
 import { TransitRepairApi } from '../../src/data/datasources/remote/transit_repair_api';
 import { TransitRepairRepositoryImpl } from '../../src/data/repositories/transit_repair_repository_impl';
 import { TransitRepairPoint, transitRepairSnapshotEntry } from '../../src/data/models/transit_repair_point';
-import { appDatabaseProvider } from '../../src/presentation/providers/core_providers';
+import { appDatabaseProvider } from '../../src/core/database/database_provider';
 import { transitRepairRepositoryProvider } from '../../src/presentation/providers/transit/transit_repair_repository_provider';
 
 /** A test database and holders over a fake server whose answers the test sets in `reply`. */

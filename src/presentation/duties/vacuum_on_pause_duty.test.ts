@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDutyHarness, type DutyHarness } from '../../../test/duties/duty_harness';
 import type { AppDatabase } from '../../core/database/app_database';
 import { AppLifecycleState } from '../../services/app_lifecycle';
-import { appDatabaseProvider } from '../providers/core_providers';
+import { appDatabaseProvider } from '../../core/database/database_provider';
 import { VacuumOnPauseDuty } from './vacuum_on_pause_duty';
 
 describe('vacuum on pause duty', () => {

@@ -1,5 +1,5 @@
 import { AppLifecycleState } from '../../services/app_lifecycle';
-import { appDatabaseProvider } from '../providers/core_providers';
+import { appDatabaseProvider } from '../../core/database/database_provider';
 import type { AppDuty, DutyContext } from '../../config/app_duty';
 import { observeLifecycle } from './lifecycle_observer';
 

@@ -1,7 +1,8 @@
 import { provider } from '../../core/state';
 import { log } from '../../core/utils/log';
 import { CacheClearService } from '../../services/cache_clear_service';
-import { appDatabaseProvider, localStorageProvider, platformProvider } from './core_providers';
+import { localStorageProvider, platformProvider } from './core_providers';
+import { appDatabaseProvider } from '../../core/database/database_provider';
 import { syncNotifierProvider, syncStateOf } from './upload_sync/sync_provider';
 
 /** The local data part of the cache clearing; it refuses while a sync pass or an upload runs. */

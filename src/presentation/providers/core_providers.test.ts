@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../core/database/app_database';
 import { ProviderContainer } from '../../core/state';
 import { StartListRowsSignal } from '../../services/first_screen';
-import { appDatabaseProvider, startListRowsProvider, statisticsDatabaseProvider } from './core_providers';
+import { startListRowsProvider, statisticsDatabaseProvider } from './core_providers';
+import { appDatabaseProvider } from '../../core/database/database_provider';
 
 describe('the database of the statistics', () => {
   it('is handed out once the rows of the list a start opened on are shown, and at once on any other start', async () => {

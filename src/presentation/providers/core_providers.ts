@@ -1,6 +1,6 @@
 import type { DataHolderRef } from '../../config/app_module';
 import type { AppDatabase } from '../../core/database/app_database';
-import { loadAppDatabase } from '../../core/database/app_database_access';
+import { appDatabaseProvider } from '../../core/database/database_provider';
 import { adminHostClientProvider, dioProvider, httpCacheProvider } from '../../core/network/network_providers';
 import { platform, type Platform } from '../../core/platform/platform';
 import { futureProvider, provider, type Ref } from '../../core/state';
@@ -46,12 +46,6 @@ export const startListRowsShownProvider = futureProvider(async (ref): Promise<tr
   await ref.watch(startListRowsProvider).whenShown();
   return true;
 }, { name: 'startListRowsShownProvider', keepAlive: true });
-
-/** Loads the local database of the run (`AppDatabase.instance`; its code loads on first use). */
-export const appDatabaseProvider = provider((): (() => Promise<AppDatabase>) => loadAppDatabase, {
-  name: 'appDatabaseProvider',
-  keepAlive: true,
-});
 
 /**
  * Loads the local database for the statistics (the counters of the task screens): on a start that

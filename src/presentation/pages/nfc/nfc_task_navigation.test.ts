@@ -10,7 +10,8 @@ import { LocalPhotosCompanion } from '../../../core/database/daos/local_photo_ro
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { ProviderContainer } from '../../../core/state';
 import { MediaInfoModel, NfcResolveModel, NfcTaskModel, type NfcTaskFields } from '../../../data/models/nfc_resolve_model';
-import { appDatabaseProvider, dioProvider } from '../../providers/core_providers';
+import { dioProvider } from '../../providers/core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { showNfcErrorSheetView, showNfcMediaSheet } from './nfc_media_sheet';
 import { navigateToNfcTask, presentNfcResolveResult, type NfcPageContext } from './nfc_task_navigation';
 

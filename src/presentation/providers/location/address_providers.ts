@@ -4,7 +4,8 @@ import { AddressSearchService } from '../../../services/address_search_service';
 import { LocationService } from '../../../services/location_service';
 import { MapWebServiceClient } from '../../../services/location/map_web_service_client';
 import type { AddressPickerSources, CachedCommunityName } from './address_picker_model';
-import { appDatabaseProvider, localStorageProvider } from '../core_providers';
+import { localStorageProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 
 /** The client of the map provider's web services (host and key from the settings). */
 export const mapWebServiceClientProvider = provider(() => new MapWebServiceClient(), {

@@ -4,7 +4,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { NFC_ERROR_ALREADY_BOUND, NfcApiException, type NfcApi } from '../../../data/datasources/remote/nfc_api';
 import { NfcBindRequest, type NfcBindResultModel, type NfcChipPasswordResult, type NfcChipSummary } from '../../../data/models/nfc_chip_models';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { sessionOwnerProvider } from '../session_async_notifier';
 import { nfcApiProvider } from './nfc_api_provider';
 import { nfcBindingsSyncProvider } from './nfc_bindings_sync';

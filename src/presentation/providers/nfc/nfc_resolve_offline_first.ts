@@ -4,7 +4,7 @@ import type { Ref } from '../../../core/state';
 import { decodeJson, encodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
 import { NFC_BIND_STATUS_UNBOUND, NfcResolveModel } from '../../../data/models/nfc_resolve_model';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { sessionOwnerProvider } from '../session_async_notifier';
 import { nfcApiProvider } from './nfc_api_provider';
 import { buildDegradedResolve } from './nfc_resolve_degraded';

@@ -6,7 +6,7 @@ import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
 import type { NfcTaskModel } from '../../../data/models/nfc_resolve_model';
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { publishingApiProvider } from '../publishing/publishing_api_providers';
 
 // The reads behind opening a task from a tapped chip: what this device already finished, and

@@ -1,6 +1,6 @@
 import { notifierProvider, notifierProviderFamily } from '../../../core/state';
 import type { PatrolCommunityVO } from '../../../data/models/patrol_community_vo';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { onFirstLocationFix } from '../location/location_refresh';
 import { pointFilterCriteriaProvider, type PointFilterCriteria } from '../point_filter_provider';

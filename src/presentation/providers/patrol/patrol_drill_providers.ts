@@ -2,7 +2,7 @@ import { notifierProviderFamily } from '../../../core/state';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { MediaTypes } from '../../../core/constants/media_types';
 import { loadPatrolPointRowsInPeriod } from '../../../services/statistics/patrol_repair_local_aggregator';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { loadLocalPendingPatrolPointIds, loadLocalPendingPatrolPoints } from './patrol_pending_providers';
 import { patrolPointChangeMatchesFilter, patrolPointChangeProvider, type PatrolPointChange } from './patrol_point_change';

@@ -7,7 +7,7 @@ import { patrolPoolRowId } from '../../../core/utils/patrol_media';
 import type { AppDatabase } from '../../../core/database/app_database';
 import type { Gcj02Location } from '../../../models/gcj02_location';
 import { ProviderContainer } from '../../../core/state';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import {
   activePatrolPointFilterProvider,

@@ -6,7 +6,7 @@ import { AsyncValue, futureProvider, futureProviderFamily, Notifier, notifierPro
 import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { pendingWorkRevisionProvider, sendsInFlightKeys } from '../upload_sync/pending_work_revision_provider';
 import { loadPatrolUnsentChangeKeys } from '../../../services/sync/pending_upload_ids';

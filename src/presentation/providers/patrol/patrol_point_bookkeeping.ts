@@ -16,7 +16,8 @@ import { withoutQualityResult } from '../../../services/upload/patrol_returned_h
 import { readUploadAnswer } from '../../../services/upload/upload_answer';
 import { PHOTO_RETRY_LIMIT } from '../../../services/upload/upload_row_outcomes';
 import { markPatrolSnapshotFinished, stampPatrolSnapshot } from '../../../domain/entities/patrol_status_snapshot';
-import { appDatabaseProvider, platformProvider } from '../core_providers';
+import { platformProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
 import { patrolApiProvider } from './patrol_api_provider';
 import {

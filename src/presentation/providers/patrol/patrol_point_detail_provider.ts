@@ -6,7 +6,8 @@ import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { fetchPatrolPoint } from '../../../data/datasources/remote/patrol_point_lookup';
 import { patrolPoolRowId } from '../../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
-import { appDatabaseProvider, dioProvider } from '../core_providers';
+import { dioProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 
 export interface PatrolPointDetailKey {

@@ -14,7 +14,7 @@ import {
   patrolPoolIsDecodedOrReading,
 } from '../../../services/statistics/patrol_repair_local_aggregator';
 import { loadPatrolTabPointsInPeriod } from './patrol_tab_points';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { PoolListNotifier } from '../pool_list_notifier';
 import { patrolPointChangeHasPoint, patrolPointChangeMatchesFilter, patrolPointChangeProvider, type PatrolPointChange } from './patrol_point_change';

@@ -5,7 +5,8 @@ import type { PatrolDailyStatVO } from '../../../data/models/patrol_daily_stat_v
 import { PATROL_STATISTICS_COUNTERS, type PatrolMobileStatistics } from '../../../data/models/patrol_mobile_statistics';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import type { PatrolTaskStatistics } from '../../../data/models/patrol_task_statistics';
-import { appDatabaseProvider, localStorageProvider, statisticsDatabaseProvider } from '../core_providers';
+import { localStorageProvider, statisticsDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { serverCountersWithStoredCopy } from '../server_counters_with_stored_copy';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';

@@ -7,7 +7,7 @@ import { ProviderContainer } from '../../../core/state';
 import { encodeJson, type JsonObject } from '../../../core/utils/json_codec';
 import { patrolPoolRowId } from '../../../core/utils/patrol_media';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { patrolPointFilter, patrolPointPageProvider, patrolPointsOfTab, type PatrolPointPageState } from './patrol_point_list_providers';
 import type { PatrolPointStatusKey } from './patrol_point_filter';
 import { sortPatrolPoints } from './patrol_point_sort';

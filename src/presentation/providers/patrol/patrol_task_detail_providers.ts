@@ -9,7 +9,7 @@ import { PatrolMedia, patrolPoolRowId } from '../../../core/utils/patrol_media';
 import type { PatrolPointDetailVO } from '../../../data/models/patrol_point_detail_vo';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { PatrolTaskVO } from '../../../data/models/patrol_task_vo';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { patrolApiProvider } from './patrol_api_provider';
 import { loadAllPatrolPointRows } from '../../../services/statistics/patrol_repair_local_aggregator';

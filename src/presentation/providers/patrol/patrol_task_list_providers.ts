@@ -1,6 +1,6 @@
 import { notifierProvider, notifierProviderFamily } from '../../../core/state';
 import type { PatrolTaskVO } from '../../../data/models/patrol_task_vo';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import {
   aggregatePatrolTasks,
   loadCompletedPatrolTaskIds,

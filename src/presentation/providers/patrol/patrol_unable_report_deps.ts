@@ -3,7 +3,8 @@ import { hasConnection } from '../../../core/platform/connectivity_port';
 import { provider } from '../../../core/state';
 import { log } from '../../../core/utils/log';
 import { PatrolUnableApi } from '../../../data/datasources/remote/patrol_unable_api';
-import { appDatabaseProvider, dioProvider, platformProvider } from '../core_providers';
+import { dioProvider, platformProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { businessErrorMessage, PatrolPointBookkeeping, type PatrolBookkeepingRef } from './patrol_point_bookkeeping';
 import type { PatrolUnableReportDeps } from './patrol_unable_report';
 

@@ -8,7 +8,8 @@ import { ImagePreloader } from '../../../services/precache/image_preloader';
 import { log } from '../../../core/utils/log';
 import { stableImageKey } from '../../../domain/entities/image_address';
 import { stableImageHash } from '../../../core/utils/stable_image_hash';
-import { appDatabaseProvider, localStorageProvider, platformProvider } from '../core_providers';
+import { localStorageProvider, platformProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 
 /** The three image cache tiers of the run (thumbnail, preview, full size) and the no-disk stand-in. */
 export const imageCacheTiersProvider = provider(

@@ -16,7 +16,8 @@ import { PublishingLocalCleaner } from '../../../services/sync/publishing_local_
 import { log } from '../../../core/utils/log';
 import { authNotifierProvider } from '../session/auth_provider';
 import { cacheNotifierProvider } from '../cache_provider';
-import { appDatabaseProvider, dioProvider, localStorageProvider, platformProvider } from '../core_providers';
+import { dioProvider, localStorageProvider, platformProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { dictRepositoryProvider } from '../dictionaries/dict_provider';
 import { imageCacheEnabled, imagePreloaderProvider } from './image_cache_providers';
 import { gcjLocationProvider } from '../location/location_provider';

@@ -13,14 +13,8 @@ import { friendlyError } from '../../friendly_error';
 import { aiVisibilityProvider } from '../assistant/assistant_label_providers';
 import { appVersionRepositoryProvider, localAppInfoProvider } from '../dictionaries/app_version_providers';
 import { authNotifierProvider } from '../session/auth_provider';
-import {
-  appDatabaseProvider,
-  httpCacheProvider,
-  localStorageProvider,
-  platformProvider,
-  sessionDataHoldersResetProvider,
-  syncServiceProvider,
-} from '../core_providers';
+import { httpCacheProvider, localStorageProvider, platformProvider, sessionDataHoldersResetProvider, syncServiceProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { taskPrecacheServiceProvider } from '../precache/task_precache_providers';
 import { resolvePostLoginLanding } from '../session/post_login_landing';
 import { cacheClearServiceProvider } from '../cache_clear_provider';

@@ -10,7 +10,8 @@ import type { RepairRecord } from '../../../data/repositories/maintenance_reposi
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import type { SubmitResult } from '../../../services/sync_queue/offline_submit';
 import type { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
-import { appDatabaseProvider, platformProvider, syncServiceProvider } from '../core_providers';
+import { platformProvider, syncServiceProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { maintenanceRepositoryProvider } from '../repair/maintenance_providers';
 import { evidencePhotoServiceProvider } from '../upload_sync/upload_providers';
 import { isTaskItemCompletedProvider } from '../upload_sync/photo_placeholder_providers';

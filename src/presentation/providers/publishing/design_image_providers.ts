@@ -8,7 +8,8 @@ import {
 } from '../../../services/images/design_image_loader';
 import { defaultImageDownloadCache } from '../../../services/images/image_download_cache';
 import { apiBaseUrlProvider } from '../session/api_base_url_provider';
-import { appDatabaseProvider, localStorageProvider, platformProvider, secureStorageProvider } from '../core_providers';
+import { localStorageProvider, platformProvider, secureStorageProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 
 /** The design picture loader of the app: the permanent design cache, its index and the downloads. */
 export const designImageLoaderProvider = provider(

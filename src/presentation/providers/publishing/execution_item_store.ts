@@ -10,7 +10,7 @@ import { resolvePublishingItemKey } from '../../../data/datasources/local/publis
 import type { ProductInfoCard } from '../../../domain/entities/product_info_card';
 import { poolEntryOf } from '../../../data/models/publishing_pool_rows';
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { fetchMediaOnline, readCachedMedia, serverIdOf } from './execution_item_source';
 import { productInfoCardRepositoryProvider } from './product_info_card_providers';
 import { publishingApiProvider } from './publishing_api_providers';

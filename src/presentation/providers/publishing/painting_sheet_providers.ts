@@ -5,7 +5,7 @@ import { decodeJson, encodeJson, isJsonObject } from '../../../core/utils/json_c
 import { log } from '../../../core/utils/log';
 import type { PublishingApi } from '../../../data/datasources/remote/publishing_api';
 import { PaintingSheetSummaryVO } from '../../../data/models/publishing_records';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { taskApiProvider } from './publishing_api_providers';
 import { sessionGuard } from '../session_async_notifier';
 import { TickNotifier } from '../tick_notifier';

@@ -3,7 +3,7 @@ import { openTestDatabase } from '../../../../test/database/dao_test_support';
 import { captureLog } from '../../../../test/support/log_capture';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { ProviderContainer } from '../../../core/state';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { publishingPoolCopyProvider } from './publishing_pool_copy_provider';
 
 let db: AppDatabase;

@@ -3,7 +3,7 @@ import { AsyncValue, Notifier, notifierProviderFamily } from '../../../core/stat
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { readPoolCopy } from './execution_item_source';
 
 /**

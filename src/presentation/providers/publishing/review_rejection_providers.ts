@@ -1,7 +1,8 @@
 import { provider } from '../../../core/state';
 import { PatrolReviewRejectedHandler, type PatrolReviewRejection } from '../../../services/patrol_review_rejected_handler';
 import { TaskReviewRejectedHandler, type TaskReviewRejection } from '../../../services/task_review_rejected_handler';
-import { appDatabaseProvider, platformProvider } from '../core_providers';
+import { platformProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { taskPhotosProvider } from './task_photos_provider';
 
 /** Rolls rejected or withdrawn publishing items back to processing in the local tables. */

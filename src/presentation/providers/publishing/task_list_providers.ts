@@ -18,7 +18,8 @@ import {
   loadPublishingCommunityItems,
 } from '../../../services/statistics/publishing_local_aggregator';
 import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats } from '../../../services/statistics/task_stats_resolver';
-import { appDatabaseProvider, syncServiceProvider } from '../core_providers';
+import { syncServiceProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { ListNotifier } from '../list_notifier';
 import { gcjLocationProvider } from '../location/location_provider';
 import { onFirstLocationFix } from '../location/location_refresh';

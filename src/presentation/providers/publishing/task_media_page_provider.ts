@@ -28,7 +28,8 @@ import {
   loadAllPublishingMediaRowsCached,
   loadParsedPublishingItemsById,
 } from '../../../services/statistics/publishing_local_aggregator';
-import { appDatabaseProvider, statisticsDatabaseProvider } from '../core_providers';
+import { statisticsDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { dictRepositoryProvider } from '../dictionaries/dict_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';

@@ -14,7 +14,8 @@ import { resolvePublishingItemKey } from '../../../data/datasources/local/publis
 import { PublishingLocalCleaner } from '../../../services/sync/publishing_local_cleaner';
 import { SyncEnvelope, SyncPriority } from '../../../services/sync_queue/sync_envelope';
 import type { SyncServiceApi } from '../../../services/sync/sync_service';
-import { appDatabaseProvider, platformProvider, syncServiceProvider } from '../core_providers';
+import { platformProvider, syncServiceProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { invalidateAfterTaskItemChange } from './publishing_refresh';
 import { sessionGuard } from '../session_async_notifier';

@@ -13,7 +13,8 @@ import type { PatrolCompletionLocation } from '../../../services/upload/patrol_c
 import { PublishingPhotoPlaceholderRepairService } from '../../../services/publishing_photo_placeholder_repair_service';
 import { placeholderRebind } from '../../../services/sync/placeholder_rebind';
 import { stableImageKey } from '../../../domain/entities/image_address';
-import { appDatabaseProvider, dioProvider, platformProvider } from '../core_providers';
+import { dioProvider, platformProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import * as adding from './task_photos_adding';
 import * as lifecycle from './task_photos_lifecycle';
 import { invalidateTransitAfterItemChange } from './task_photo_refresh';

@@ -4,7 +4,7 @@ import { PublishingTaskLocalDatasource, taskLocalDatabaseOf } from '../../../dat
 import { PublishingTaskRepositoryImpl } from '../../../data/repositories/publishing_task_repository_impl';
 import type { PublishingTask, TaskItem } from '../../../domain/entities/publishing_task';
 import type { PublishingTaskRepository } from '../../../domain/repositories/publishing_task_repository';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { publishingApiProvider } from './publishing_api_providers';
 import { sessionGuard } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';

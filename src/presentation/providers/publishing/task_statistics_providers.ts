@@ -18,7 +18,8 @@ import { hasCompleteServerSnapshots } from '../../../services/statistics/media_s
 import { aggregateTaskCommunities, excludeFinishedTaskRows, localPublishVisibilityCounts } from '../../../services/statistics/publishing_local_aggregator';
 import { loadStatsPoolRows } from '../../../services/statistics/publishing_stats_rows';
 import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats, resolveTaskStats } from '../../../services/statistics/task_stats_resolver';
-import { appDatabaseProvider, localStorageProvider, statisticsDatabaseProvider, syncServiceProvider } from '../core_providers';
+import { localStorageProvider, statisticsDatabaseProvider, syncServiceProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { pendingWorkRevisionProvider, sendsInFlightKeys } from '../upload_sync/pending_work_revision_provider';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';

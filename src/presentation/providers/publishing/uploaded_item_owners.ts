@@ -1,7 +1,7 @@
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { provider } from '../../../core/state';
 import type { TaskItem } from '../../../core/database/daos/task_rows';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 
 /**
  * The local task item rows of items an upload finished: the first of them `picks` takes, or

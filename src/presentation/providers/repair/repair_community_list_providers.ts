@@ -4,7 +4,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { RepairPointVO } from '../../../data/models/repair_point_vo';
 import { aggregateRepairCommunities, loadAllRepairPointRows } from '../../../services/statistics/patrol_repair_local_aggregator';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { pointFilterCriteriaProvider, type PointFilterCriteria } from '../point_filter_provider';
 import { PoolListNotifier } from '../pool_list_notifier';

@@ -7,7 +7,8 @@ import { markRepairCompletedInPool } from '../../../data/datasources/local/repai
 import { repairCompletedTime } from '../../../data/datasources/remote/repair_api';
 import { SubmitOutcome } from '../../../services/sync_queue/offline_submit';
 import { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
-import { appDatabaseProvider, dioProvider, syncServiceProvider } from '../core_providers';
+import { dioProvider, syncServiceProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { repairApiProvider } from './repair_api_provider';
 import { friendlyError } from '../../friendly_error';
 

@@ -4,7 +4,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { readCachedRepairDetail, repairDetailEntry } from '../../../data/datasources/local/repair_pool_rows';
 import type { RepairPointDetailVO } from '../../../data/models/repair_point_detail_vo';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { resolveIssueLabel } from '../dictionaries/dict_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { repairApiProvider } from './repair_api_provider';

@@ -1,7 +1,7 @@
 import type { LocalPhoto } from '../../../core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import type { Ref } from '../../../core/state';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 
 // The repair pages' reads of the device's photo store.
 

@@ -12,7 +12,7 @@ import { PatrolMedia } from '../../../core/utils/patrol_media';
 import { RepairPointVO, RepairStatus } from '../../../data/models/repair_point_vo';
 import { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 import { PENDING_REPAIR_BUCKET } from '../../../data/datasources/local/repair_pool_rows';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 
 // Repairs completed on this device whose completion photos still wait for upload, and then their

@@ -6,7 +6,8 @@ import type { RepairPageQuery } from '../../../data/datasources/remote/repair_ap
 import type { RepairPointVO } from '../../../data/models/repair_point_vo';
 import { ListNotifier } from '../list_notifier';
 import { pointFilterCriteriaProvider, type PointFilterCriteria } from '../point_filter_provider';
-import { appDatabaseProvider, platformProvider } from '../core_providers';
+import { platformProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from '../session_scope_provider';
 import { repairApiProvider } from './repair_api_provider';
 import { loadLocalPendingRepairPoints, localPendingRepairKeys, localPendingRepairMapProvider, repairCompositeKey } from './repair_pending_providers';

@@ -15,23 +15,15 @@ import {
 import { PRECACHE_TENANT_KEY } from '../../../services/precache/precache_keys';
 import { SessionLifecycleHooks, type SessionHookContext, type SessionHookList } from '../../../services/session_hooks';
 import { readUserSnapshot, UserSnapshotFormatError, writeUserSnapshot } from '../../../services/user_snapshot';
-import {
-  appDatabaseProvider,
-  dioProvider,
-  httpCacheProvider,
-  growthEventServiceProvider,
-  localDataReadyGateProvider,
-  localStorageProvider,
-  ownerScopedPreferenceKeysProvider,
-  secureStorageProvider,
-} from '../core_providers';
+import { dioProvider, httpCacheProvider, growthEventServiceProvider, localDataReadyGateProvider, localStorageProvider, ownerScopedPreferenceKeysProvider, secureStorageProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { apiBaseUrlProvider } from './api_base_url_provider';
 import { unreadCountProvider } from '../notification/notification_providers';
 import { MultiTenantState, pendingSignInProvider } from './pending_sign_in_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { errorText } from '../../../core/utils/error_text';
 
-export { appDatabaseProvider, dioProvider, localStorageProvider, secureStorageProvider } from '../core_providers';
+export { dioProvider, localStorageProvider, secureStorageProvider } from '../core_providers';
 export { MultiTenantState, PendingSignIn, pendingSignInProvider } from './pending_sign_in_provider';
 
 export const authApiProvider = provider((ref) => new AuthApi(ref.watch(dioProvider).dio), {

@@ -1,7 +1,7 @@
 import { SyncQueueDao } from '../../../core/database/daos/sync_queue_dao';
 import type { Ref } from '../../../core/state';
 import type { StationBoardStatusChange, StationBoardWorkOrderItem } from '../../../data/models/station_board_work_order_item';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { stationBoardWorkOrderRepositoryProvider } from './station_board_list_providers';
 import { stationBoardLinesOfOrder } from './station_board_list_view_fallback';
 import { queuedStationBoardChange } from './station_board_detail_view_queue';

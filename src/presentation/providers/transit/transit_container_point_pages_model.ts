@@ -1,6 +1,6 @@
 import { futureProviderFamily, type Ref } from '../../../core/state';
 import { TransitRepairListStatus } from '../../../data/models/transit_repair_point';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { TransitRepairPointFilter } from './transit_list_refresh_filters';
 import { aggregateTransitPatrolTasks, type TransitPatrolTaskCard } from './transit_patrol_aggregates';

@@ -11,7 +11,7 @@ import type { TransitTaskRepository } from '../../../data/repositories/transit_t
 import type { Gcj02Location } from '../../../models/gcj02_location';
 import { haversineKm } from '../../../core/utils/geo';
 import { naturalCompareChinese } from '../../../core/utils/natural_sort';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { sessionGuard } from '../session_async_notifier';
 import { poolObjectsOf, replaceTransitAggregateBucket } from './transit_containers_pool';

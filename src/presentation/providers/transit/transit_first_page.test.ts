@@ -8,7 +8,7 @@ import { ProviderContainer } from '../../../core/state';
 import { sortTransitMediaItems } from '../../../data/models/transit_media_sort';
 import { TransitTaskMediaRow, transitRowPoolEntry } from '../../../data/models/transit_task_media_row';
 import type { Gcj02Location } from '../../../models/gcj02_location';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { loadTransitProcessingFirstPage, TRANSIT_FIRST_PAGE_SIZE } from './transit_first_page';
 import { loadTransitPendingUploadIds, loadTransitRowsFromLocal } from './transit_media_local_rows';

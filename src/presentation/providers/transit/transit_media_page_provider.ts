@@ -15,7 +15,7 @@ import {
 import { sortTransitMediaItems } from '../../../data/models/transit_media_sort';
 import type { PageResult } from '../../../data/models/page_result';
 import { loadTransitPendingUploadIds } from '../../../services/sync/pending_upload_ids';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { sessionGuard } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';

@@ -9,7 +9,7 @@ import {
   transitSheetPoolEntry,
 } from '../../../data/models/transit_painting_sheet_row';
 import type { TransitTaskRepository } from '../../../data/repositories/transit_task_repository_impl';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { TickNotifier } from '../tick_notifier';
 import { sessionGuard } from '../session_async_notifier';
 import { poolObjectsOf, replaceTransitAggregateBucket } from './transit_containers_pool';

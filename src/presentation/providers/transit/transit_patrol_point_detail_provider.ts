@@ -1,6 +1,6 @@
 import { Notifier, notifierProviderFamily } from '../../../core/state';
 import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { withoutServerPhotoAt } from '../patrol/patrol_point_page_provider';
 import { taskPhotosProvider } from '../publishing/task_photos_provider';
 import { findTransitPatrolPoint } from './transit_patrol_point_detail_load';

@@ -4,7 +4,7 @@ import { seedTransitPatrolPool, seedTransitWaitingPhoto, transitPoint } from '..
 import type { AppDatabase } from '../../../core/database/app_database';
 import { UploadStatus } from '../../../core/database/tables';
 import { ProviderContainer } from '../../../core/state';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { transitPatrolPointFilter, type TransitPatrolPointFilter } from './transit_patrol_point_filter';
 import { transitPatrolDrillPointPageProvider, transitPatrolPointPageProvider } from './transit_patrol_point_page_provider';

@@ -6,7 +6,8 @@ import { seedTransitPatrolPool, transitPoint } from '../../../../test/transit/tr
 import type { AppDatabase } from '../../../core/database/app_database';
 import { ProviderContainer } from '../../../core/state';
 import { StatsCache } from '../../../services/precache/stats_cache';
-import { appDatabaseProvider, localStorageProvider } from '../core_providers';
+import { localStorageProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { TRANSIT_PATROL_CONTAINERS_DEBOUNCE_MS, transitPatrolContainersProvider } from './transit_patrol_containers_provider';
 import { invalidateAfterTransitPatrolChange } from './transit_patrol_invalidation';
 import { transitPatrolPointFilter } from './transit_patrol_point_filter';

@@ -1,7 +1,8 @@
 import { futureProvider, futureProviderFamily } from '../../../core/state';
 import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
 import { TRANSIT_PATROL_STATS_COUNTERS, TransitPatrolStats } from '../../../data/models/transit_patrol_stats';
-import { appDatabaseProvider, localStorageProvider, statisticsDatabaseProvider } from '../core_providers';
+import { localStorageProvider, statisticsDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { countOpenPatrolPoints } from '../../../services/statistics/patrol_status_counts';
 import { serverCountersWithStoredCopy } from '../server_counters_with_stored_copy';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';

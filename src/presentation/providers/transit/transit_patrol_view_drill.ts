@@ -1,6 +1,6 @@
 import { futureProviderFamily } from '../../../core/state';
 import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { loadTransitPatrolPendingUploadIds, loadTransitPatrolPointRowsCached } from './transit_patrol_point_rows';

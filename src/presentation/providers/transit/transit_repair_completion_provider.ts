@@ -7,7 +7,8 @@ import { patchTransitRepairCachedStatus, restoreTransitRepairRows } from '../../
 import { TransitRepairStatus } from '../../../data/models/transit_repair_point';
 import { SubmitOutcome, type SubmitResult } from '../../../services/sync_queue/offline_submit';
 import type { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
-import { appDatabaseProvider, syncServiceProvider } from '../core_providers';
+import { syncServiceProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { transitRepairCancelEnvelope, transitRepairCompletedTime, transitRepairCompletionEnvelope } from './transit_repair_completion_envelopes';
 import { invalidateAfterTransitRepairChange } from './transit_repair_invalidation';
 import { transitRepairRepositoryProvider } from './transit_repair_repository_provider';

@@ -1,6 +1,6 @@
 import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
 import { Notifier, notifierProvider } from '../../../core/state';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { aggregateTransitRepairContainers, type TransitRepairContainer } from './transit_repair_aggregates';
 import { loadTransitRepairPointRowsCached } from './transit_repair_local_points';

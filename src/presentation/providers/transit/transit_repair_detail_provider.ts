@@ -8,7 +8,7 @@ import { decodeStoredJson } from '../../../domain/entities/publishing_json';
 import { isJsonObject } from '../../../core/utils/json_codec';
 import { TransitRepairPoint, TransitRepairStatus, transitRepairDetailCacheId, transitRepairDetailEntry } from '../../../data/models/transit_repair_point';
 import { transitRepairCancelEnvelope, transitRepairCompletionEnvelope } from './transit_repair_completion_envelopes';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { transitRepairRepositoryProvider } from './transit_repair_repository_provider';
 
 /** A repair by its id (decimal text) and the media type the screen has. */

@@ -4,7 +4,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { type TransitRepairPoint, transitRepairPendingEntry } from '../../../data/models/transit_repair_point';
 import type { SnackBarOptions } from '../../../core/ui/snack_bar_message';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { repairEvidencePhotoDepsOf } from '../repair/repair_task_completion_deps';
 import { RepairTaskCompletion } from '../repair/repair_task_completion';
 import { transitRepairCompletionProvider } from './transit_repair_completion_provider';

@@ -13,7 +13,8 @@ import {
   transitRepairSnapshotEntry,
   type TransitRepairPoint,
 } from '../../../data/models/transit_repair_point';
-import { appDatabaseProvider, platformProvider } from '../core_providers';
+import { platformProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { sessionGuard } from '../session_async_notifier';
 import type { TransitRepairPointFilter } from './transit_list_refresh_filters';

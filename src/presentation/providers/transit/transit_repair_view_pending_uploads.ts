@@ -1,6 +1,6 @@
 import { futureProvider } from '../../../core/state';
 import type { TransitRepairPoint } from '../../../data/models/transit_repair_point';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { loadLocalPendingTransitRepairPoints } from './transit_repair_local_points';
 

@@ -3,7 +3,7 @@ import { futureProvider } from '../../../core/state';
 import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { parseIsoMoment } from '../../../domain/entities/publishing_json';
 import { naturalCompareChinese } from '../../../core/utils/natural_sort';
-import { appDatabaseProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { TransitDecodedRows } from './transit_decoded_rows';

@@ -8,7 +8,8 @@ import { FilePlaceholderRepository } from '../../../data/repositories/file_place
 import { readText } from '../../../domain/entities/publishing_json';
 import type { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { DEFAULT_PHOTO_PLACEHOLDER, type PhotoPlaceholder, type TaskDetailItem } from '../../../data/models/task_detail_item';
-import { appDatabaseProvider, dioProvider, localStorageProvider } from '../core_providers';
+import { dioProvider, localStorageProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 
 /**

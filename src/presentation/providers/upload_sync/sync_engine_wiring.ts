@@ -1,7 +1,8 @@
 import type { Ref } from '../../../core/state';
 import { SyncEngine } from '../../../services/sync/sync_engine';
 import type { SyncServiceHost } from '../../../services/sync/sync_service';
-import { appDatabaseProvider, dioProvider, growthEventServiceProvider, localStorageProvider, platformProvider } from '../core_providers';
+import { dioProvider, growthEventServiceProvider, localStorageProvider, platformProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { patrolCompletionLocationProvider } from '../patrol/patrol_location_provider';
 import { transitPlaceholderPhotoLoader } from '../transit/transit_placeholder_photo_loader';
 import { transitPublishingApiProvider } from '../transit/transit_task_repository_providers';

@@ -18,7 +18,8 @@ import type { SyncState as ServiceSyncState } from '../../../services/sync/sync_
 import { PatrolCompletionLocation } from '../../../services/upload/patrol_completion_location';
 import { patrolReturnOf, takenAfterReturn, withoutQualityResult } from '../../../services/upload/patrol_returned_hold_back';
 import type { UploadState } from '../../../services/upload/upload_result';
-import { appDatabaseProvider, dioProvider, startListRowsProvider, syncServiceProvider } from '../core_providers';
+import { dioProvider, startListRowsProvider, syncServiceProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import {
   localPendingPatrolMapProvider,
   patrolPendingUploadCountByCommunityProvider,

@@ -6,7 +6,8 @@ import { SessionLocalDataService } from '../../../services/session_local_data_se
 import { PatrolPointCompletionResender } from '../../../services/upload/patrol_point_completion_resend';
 import type { PhotoFailureQueue } from '../../../services/upload/upload_row_outcomes';
 import { UploadService } from '../../../services/upload/upload_service';
-import { appDatabaseProvider, dioProvider, localStorageProvider, platformProvider, syncServiceProvider } from '../core_providers';
+import { dioProvider, localStorageProvider, platformProvider, syncServiceProvider } from '../core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { WIFI_ONLY_UPLOAD_KEY } from '../settings_provider';
 
 /**

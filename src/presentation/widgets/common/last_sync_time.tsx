@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { useContainer } from '../../../core/state';
 import { useScreenUnits } from '../../../core/ui';
-import { appDatabaseProvider } from '../../providers/core_providers';
+import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { taskPrecacheServiceProvider } from '../../providers/precache/task_precache_providers';
 import { lastSyncCaption, triggerPrecacheOf, type LastSyncTrigger } from './last_sync_logic';
 

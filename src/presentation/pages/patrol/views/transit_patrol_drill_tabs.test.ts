@@ -4,7 +4,7 @@ import { seedTransitPatrolPool, seedTransitWaitingPhoto, transitPoint } from '..
 import type { AppDatabase } from '../../../../core/database/app_database';
 import { ProviderContainer } from '../../../../core/state';
 import { drillTabs } from './patrol_view_model';
-import { appDatabaseProvider } from '../../../providers/core_providers';
+import { appDatabaseProvider } from '../../../../core/database/database_provider';
 import { resetTransitPatrolPointRowsMemo } from '../../../providers/transit/transit_patrol_point_rows';
 import { transitPatrolTaskDrillCountsProvider } from '../../../providers/transit/transit_patrol_view_drill';
 
