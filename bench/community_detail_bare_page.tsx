@@ -18,9 +18,9 @@ import {
   shownCommunityPhotos,
   tabCount,
 } from '../src/presentation/providers/community/community_detail_loads';
-import { communityApiProvider } from '../src/presentation/providers/media_resource/community_api_provider';
-import { mediaApiProvider } from '../src/presentation/providers/media_resource/media_api_provider';
-import { communityRepositoryProvider } from '../src/presentation/providers/media_resource/community_provider';
+import { communityApiProvider } from '../src/data/providers/community_data_providers';
+import { mediaApiProvider } from '../src/data/providers/media_resource_data_providers';
+import { communityRepositoryProvider } from '../src/data/providers/community_data_providers';
 
 const { w, h, sp } = cssUnits;
 const ACCENT = '#0391E8';

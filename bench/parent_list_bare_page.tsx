@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useContainer } from '../src/core/state';
 import { MediaParent } from '../src/domain/entities/media_parent';
 import { ParentCard } from '../src/presentation/pages/community/parent/parent_list_cards';
-import { transitResourceApiProvider } from '../src/presentation/providers/media_resource/media_parent_provider';
+import { transitResourceApiProvider } from '../src/data/providers/media_resource_data_providers';
 
 const STATION_CODES = ['bus_station', 'metro_station', 'train_station', 'airport'] as const;
 /** More cards than fit the phone's screen. */

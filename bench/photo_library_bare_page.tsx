@@ -5,7 +5,7 @@ import { KindPlaceholder } from '../src/presentation/pages/photo_library/asset_c
 import { assetBadges, cardShowsThumbnail } from '../src/presentation/pages/photo_library/photo_library_rules';
 import { apiBaseUrlProvider } from '../src/presentation/providers/session/api_base_url_provider';
 import { secureStorageProvider } from '../src/presentation/providers/core_providers';
-import { knowledgeRepositoryProvider } from '../src/presentation/providers/photo_library/knowledge_provider';
+import { knowledgeRepositoryProvider } from '../src/data/providers/photo_library_data_providers';
 
 const PAGE_SIZE = 40;
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;

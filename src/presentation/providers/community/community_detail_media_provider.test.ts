@@ -3,8 +3,8 @@ import { ProviderContainer } from '../../../core/state';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import type { CommunityApi } from '../../../data/datasources/remote/community_api';
 import type { DeferredMediaList, MediaApi } from '../../../data/datasources/remote/media_api';
-import { communityApiProvider } from '../media_resource/community_api_provider';
-import { mediaApiProvider } from '../media_resource/media_api_provider';
+import { communityApiProvider } from '../../../data/providers/community_data_providers';
+import { mediaApiProvider } from '../../../data/providers/media_resource_data_providers';
 import { COMMUNITY_MEDIA_TABS } from './community_detail_loads';
 import { communityDetailMediaProvider } from './community_detail_media_provider';
 

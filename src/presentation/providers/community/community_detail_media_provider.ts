@@ -4,8 +4,8 @@ import { log } from '../../../core/utils/log';
 import type { DeferredMediaList } from '../../../data/datasources/remote/media_api';
 import type { MediaCount } from '../../../domain/entities/community';
 import { friendlyError } from '../../friendly_error';
-import { communityApiProvider } from '../media_resource/community_api_provider';
-import { mediaApiProvider } from '../media_resource/media_api_provider';
+import { communityApiProvider } from '../../../data/providers/community_data_providers';
+import { mediaApiProvider } from '../../../data/providers/media_resource_data_providers';
 import { COMMUNITY_MEDIA_TABS, loadCommunityAvailability, loadCommunityFilePhotos, loadCommunityMediaLists, type CommunityMediaRows } from './community_detail_loads';
 
 /** One community detail page: its own instance and the community it shows. */

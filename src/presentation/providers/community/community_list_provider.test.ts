@@ -3,7 +3,7 @@ import { ProviderContainer } from '../../../core/state';
 import { CommunityModel } from '../../../data/models/community_model';
 import type { Community, CommunityPageResult } from '../../../domain/entities/community';
 import type { CommunityRepository, CommunitySearchFilters } from '../../../domain/repositories/community_repository';
-import { communityRepositoryProvider } from '../media_resource/community_provider';
+import { communityRepositoryProvider } from '../../../data/providers/community_data_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { communityListProvider } from './community_list_provider';
 import { CommunityFilters } from './community_list_state';

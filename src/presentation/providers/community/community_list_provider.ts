@@ -1,6 +1,6 @@
 import { Notifier, notifierProvider } from '../../../core/state';
 import type { CommunityRepository } from '../../../domain/repositories/community_repository';
-import { communityRepositoryProvider } from '../media_resource/community_provider';
+import { communityRepositoryProvider } from '../../../data/providers/community_data_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { CommunityFilters, CommunityListState, type CommunityFilterKey } from './community_list_state';
 import { friendlyError } from '../../friendly_error';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../../core/state';
 import type { MediaApi } from '../../../data/datasources/remote/media_api';
 import { RegionNode } from '../../../data/models/region_node';
-import { mediaApiProvider } from '../media_resource/media_api_provider';
+import { mediaApiProvider } from '../../../data/providers/media_resource_data_providers';
 import { regionTreeProvider, retryRegionTreeIfFailed } from './region_providers';
 
 const city = RegionNode.fromJson({ id: 500100, name: '重庆市', aliasName: '', children: [{ id: 500103, name: '渝中区', aliasName: '解放碑' }] });

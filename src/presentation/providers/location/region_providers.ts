@@ -1,6 +1,6 @@
 import type { Ref } from '../../../core/state';
 import type { RegionNode } from '../../../data/models/region_node';
-import { mediaApiProvider } from '../media_resource/media_api_provider';
+import { mediaApiProvider } from '../../../data/providers/media_resource_data_providers';
 import { sessionFutureProvider } from '../session_async_notifier';
 
 /** The city and region tree of the signed-in tenant, fetched on first use and kept for the session. */

@@ -1,14 +1,7 @@
-import { futureProvider, futureProviderFamily, provider } from '../../../core/state';
-import { CommunityRepositoryImpl } from '../../../data/repositories/community_repository_impl';
+import { futureProvider, futureProviderFamily } from '../../../core/state';
+import { communityRepositoryProvider } from '../../../data/providers/community_data_providers';
 import type { Community, CommunityStatistics } from '../../../domain/entities/community';
-import type { CommunityRepository } from '../../../domain/repositories/community_repository';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { communityApiProvider } from './community_api_provider';
-
-export const communityRepositoryProvider = provider((ref): CommunityRepository => new CommunityRepositoryImpl(ref.watch(communityApiProvider)), {
-  name: 'communityRepositoryProvider',
-  keepAlive: true,
-});
 
 /** The community counters; screens refresh them by invalidating this holder. */
 export const communityStatisticsProvider = futureProvider(

@@ -1,6 +1,6 @@
 import { futureProviderFamily } from '../../../core/state';
 import type { JsonObject } from '../../../core/utils/json_codec';
-import { mediaRepositoryProvider } from './media_api_provider';
+import { mediaRepositoryProvider } from '../../../data/providers/media_resource_data_providers';
 
 /** One medium on the detail page: its type code and its server id as decimal text (no digit lost). */
 export interface MediaDetailKey {

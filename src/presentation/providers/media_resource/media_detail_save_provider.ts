@@ -1,6 +1,6 @@
 import { provider, type Ref } from '../../../core/state';
 import type { JsonObject } from '../../../core/utils/json_codec';
-import { mediaRepositoryProvider } from './media_api_provider';
+import { mediaRepositoryProvider } from '../../../data/providers/media_resource_data_providers';
 import { mediaDetailProvider, type MediaDetailKey } from './media_detail_provider';
 import { mediaListProvider } from './media_list_provider';
 

@@ -11,7 +11,7 @@ import type { MediaPageQuery } from '../../../domain/repositories/media_reposito
 import type { MediaPageDataModel } from '../../../data/models/media_page_data_model';
 import type { MediaResourceStatsModel } from '../../../data/models/media_resource_stats_model';
 import type { MediaRepository } from '../../../domain/repositories/media_repository';
-import { mediaRepositoryProvider } from './media_api_provider';
+import { mediaRepositoryProvider } from '../../../data/providers/media_resource_data_providers';
 import { mediaTypeTabsProvider, type MediaTypeTab } from './media_authorization_provider';
 
 type MediaListPage = MediaPageDataModel;

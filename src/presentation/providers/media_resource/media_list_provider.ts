@@ -2,7 +2,7 @@ import { Notifier, notifierProvider } from '../../../core/state';
 import { MEDIA_PAGE_SIZE } from '../../../data/datasources/remote/media_api';
 import type { MediaRepository } from '../../../domain/repositories/media_repository';
 import { mediaTypeTabsProvider } from './media_authorization_provider';
-import { mediaRepositoryProvider } from './media_api_provider';
+import { mediaRepositoryProvider } from '../../../data/providers/media_resource_data_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
 import { MediaFilters, MediaListState, MediaStats, type MediaRow } from './media_list_state';

@@ -25,7 +25,7 @@ import {
   type MapLayerStateView,
 } from './media_map_layers';
 import { mediaMapProvider } from './media_map_provider';
-import { transitResourceApiProvider } from './media_parent_provider';
+import { transitResourceApiProvider } from '../../../data/providers/media_resource_data_providers';
 
 const modules = (transit: string[]): TenantMediaModules => ({ hasCommunity: true, hasTransit: transit.length > 0, community: ['frame'], transit });
 

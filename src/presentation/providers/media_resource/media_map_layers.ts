@@ -9,7 +9,7 @@ import type { TenantMediaModules } from '../../../data/models/task_scene';
 import { parentFieldValue } from './media_map_filters';
 import { friendlyError } from '../../friendly_error';
 import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
-import { transitResourceApiProvider } from './media_parent_provider';
+import { transitResourceApiProvider } from '../../../data/providers/media_resource_data_providers';
 
 // The overlays the media map can draw besides its markers: live traffic, one rectangle per
 // district of the loaded parents and the operator's business areas. The notifier owns a

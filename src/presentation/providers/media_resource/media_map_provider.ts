@@ -14,8 +14,8 @@ import { mapWebServiceClientProvider } from '../location/address_providers';
 import { gcjLocationProvider } from '../location/location_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
-import { communityRepositoryProvider } from './community_provider';
-import { mediaApiProvider } from './media_api_provider';
+import { communityRepositoryProvider } from '../../../data/providers/community_data_providers';
+import { mediaApiProvider } from '../../../data/providers/media_resource_data_providers';
 import {
   cancelRectSelectionChange,
   clearSelectionAreaChange,
@@ -39,7 +39,7 @@ import { MediaMapLayers, type MapLayerId } from './media_map_layers';
 import { isCommunityParent, MapViewState, MediaMapState, type MediaMapStateChanges } from './media_map_state';
 import { authorizedMediaTypesProvider, availableCategoriesProvider } from './media_authorization_provider';
 import { mediaParentsProvider } from './media_parent_provider';
-import { transitMapApiProvider } from './transit_map_api_provider';
+import { transitMapApiProvider } from '../../../data/providers/media_resource_data_providers';
 
 /** The value of a settled promise, or its failure thrown; the promises are waited for in their order. */
 async function inOrder<T extends readonly unknown[]>(promises: { readonly [K in keyof T]: Promise<T[K]> }): Promise<T> {

@@ -6,7 +6,8 @@ import type { MediaParentRepository } from '../../../domain/repositories/media_p
 import type { TenantMediaModules } from '../../../data/models/task_scene';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
-import { mediaParentRepositoryProvider, mediaParentsProvider } from './media_parent_provider';
+import { mediaParentsProvider } from './media_parent_provider';
+import { mediaParentRepositoryProvider } from '../../../data/providers/media_resource_data_providers';
 
 /** A modules holder whose first load ends when the test says so. */
 class HeldModules extends AsyncNotifier<TenantMediaModules> {

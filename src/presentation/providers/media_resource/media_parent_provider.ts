@@ -1,21 +1,9 @@
 import { MediaCategory, type MediaCategoryName } from '../../../core/constants/media_category';
-import { AsyncNotifier, AsyncValue, futureProviderFamily, notifierProviderFamily, provider } from '../../../core/state';
-import { TransitResourceApi } from '../../../data/datasources/remote/transit_resource_api';
-import { MediaParentRepositoryImpl } from '../../../data/repositories/media_parent_repository_impl';
+import { AsyncNotifier, AsyncValue, futureProviderFamily, notifierProviderFamily } from '../../../core/state';
+import { mediaParentRepositoryProvider } from '../../../data/providers/media_resource_data_providers';
 import type { MediaParent } from '../../../domain/entities/media_parent';
-import type { MediaParentRepository } from '../../../domain/repositories/media_parent_repository';
-import { dioProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { communityRepositoryProvider } from './community_provider';
 import { authorizedMediaTypesKeyProvider, authorizedMediaTypesProvider } from './media_authorization_provider';
-
-/** The transit resource service on the shared client. */
-export const transitResourceApiProvider = provider((ref) => new TransitResourceApi(ref.watch(dioProvider).dio), { name: 'transitResourceApiProvider' });
-
-export const mediaParentRepositoryProvider = provider(
-  (ref): MediaParentRepository => new MediaParentRepositoryImpl(ref.watch(communityRepositoryProvider), ref.watch(transitResourceApiProvider)),
-  { name: 'mediaParentRepositoryProvider' },
-);
 
 /** The session and authorised set each loaded list was loaded for. */
 const scopeOfList = new WeakMap<readonly MediaParent[], string>();

@@ -1,6 +1,6 @@
 import { provider } from '../../../core/state';
 import type { JsonObject } from '../../../core/utils/json_codec';
-import { mediaRepositoryProvider } from '../media_resource/media_api_provider';
+import { mediaRepositoryProvider } from '../../../data/providers/media_resource_data_providers';
 import { nfcApiProvider } from './nfc_api_provider';
 
 /** What the media picker reads. */

@@ -1,17 +1,7 @@
-import { notifierProviderFamily, provider } from '../../../core/state';
-import { KnowledgeApi } from '../../../data/datasources/remote/knowledge_api';
-import { KnowledgeRepositoryImpl } from '../../../data/repositories/knowledge_repository_impl';
+import { notifierProviderFamily } from '../../../core/state';
+import { knowledgeRepositoryProvider } from '../../../data/providers/photo_library_data_providers';
 import type { AssetTreeDimension, AssetTreeNode, KnowledgeAsset } from '../../../domain/entities/knowledge_asset';
-import type { KnowledgeRepository } from '../../../domain/repositories/knowledge_repository';
-import { dioProvider } from '../core_providers';
 import { SessionAsyncNotifier } from '../session_async_notifier';
-
-export const knowledgeApiProvider = provider((ref) => new KnowledgeApi(ref.watch(dioProvider).dio), { name: 'knowledgeApiProvider', keepAlive: true });
-
-export const knowledgeRepositoryProvider = provider((ref): KnowledgeRepository => new KnowledgeRepositoryImpl(ref.watch(knowledgeApiProvider)), {
-  name: 'knowledgeRepositoryProvider',
-  keepAlive: true,
-});
 
 // A result fetched once per session and key: it stays while the user and tenant stay, and a new
 // session starts without it. Only a failed result is asked for again, by `retry`.

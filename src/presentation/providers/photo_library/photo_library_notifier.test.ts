@@ -3,7 +3,8 @@ import { ProviderContainer } from '../../../core/state';
 import type { AssetTreeDimension, AssetTreeNode, AssetWallQuery, KnowledgeAsset } from '../../../domain/entities/knowledge_asset';
 import type { AssetPage, KnowledgeRepository } from '../../../domain/repositories/knowledge_repository';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { assetTreeProvider, knowledgeAssetDetailProvider, knowledgeRepositoryProvider } from './knowledge_provider';
+import { assetTreeProvider, knowledgeAssetDetailProvider } from './knowledge_provider';
+import { knowledgeRepositoryProvider } from '../../../data/providers/photo_library_data_providers';
 import { photoLibraryProvider } from './photo_library_notifier';
 
 interface Held<T> {

@@ -6,7 +6,7 @@ import { AssetWallQuery, assetDimQuery, type AssetTreeDimension } from '../../..
 import type { KnowledgeRepository } from '../../../domain/repositories/knowledge_repository';
 import { friendlyError } from '../../friendly_error';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { knowledgeRepositoryProvider } from './knowledge_provider';
+import { knowledgeRepositoryProvider } from '../../../data/providers/photo_library_data_providers';
 import { PhotoLibraryState } from './photo_library_state';
 
 export const ASSET_PAGE_SIZE = 40;

@@ -3,8 +3,8 @@ import { Notifier, notifierProviderFamily } from '../../../core/state';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { LatestAnswer } from '../../../core/utils/latest_answer';
 import { pageCountOf } from '../../../core/utils/page_count';
-import { communityRepositoryProvider } from '../media_resource/community_provider';
-import { transitResourceApiProvider } from '../media_resource/media_parent_provider';
+import { communityRepositoryProvider } from '../../../data/providers/community_data_providers';
+import { transitResourceApiProvider } from '../../../data/providers/media_resource_data_providers';
 import { buildPlanDemandRows, containerSourceOf } from './plan_container_source';
 import { markPlanContentChanged, planRepositoryProvider } from './plan_providers';
 

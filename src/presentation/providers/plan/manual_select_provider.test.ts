@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../../core/state';
 import type { TransitMediaControlApi } from '../../../data/datasources/remote/transit_media_control_api';
 import type { PlanRepository } from '../../../domain/repositories/plan_repository';
-import { transitMediaControlApiProvider } from '../sales_control/media_control_api_providers';
+import { transitMediaControlApiProvider } from '../../../data/providers/sales_control_data_providers';
 import { manualSelectProvider, MANUAL_SELECT_PAGE_SIZE } from './manual_select_provider';
 import { planRepositoryProvider } from './plan_providers';
 

@@ -4,7 +4,7 @@ import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import type { MediaControlVO } from '../../../data/models/media_control_vo';
 import type { Plan } from '../../../domain/entities/plan';
 import type { PlanMessenger } from '../../../domain/entities/plan_media_insert';
-import { transitMediaControlApiProvider } from '../sales_control/media_control_api_providers';
+import { transitMediaControlApiProvider } from '../../../data/providers/sales_control_data_providers';
 import { insertManualSelectedMedia } from './manual_media_insert';
 import { markPlanContentChanged, planRepositoryProvider } from './plan_providers';
 import { queuedRunner } from './queued_runner';

@@ -2,8 +2,8 @@ import { IssueKind, type IssueTable } from '../../../core/constants/issue_defini
 import { provider, providerFamily, type Ref } from '../../../core/state';
 import { resolveIssueOptions } from '../dictionaries/dict_provider';
 import { log } from '../../../core/utils/log';
-import { communityApiProvider } from '../media_resource/community_api_provider';
-import { mediaApiProvider } from '../media_resource/media_api_provider';
+import { communityApiProvider } from '../../../data/providers/community_data_providers';
+import { mediaApiProvider } from '../../../data/providers/media_resource_data_providers';
 import { systemApiProvider } from '../dictionaries/system_config_provider';
 import { CreateRepairForm, type CreateRepairListSources } from './create_repair_form';
 

@@ -8,12 +8,12 @@ import type { TransitAvailabilityQuery, TransitMediaControlApi } from '../../../
 import { AvailabilityKind, FrameAvailabilityStatsVO } from '../../../data/models/availability_stats_vo';
 import { MediaControlFilters } from '../../../data/models/media_control_filters';
 import { dioProvider } from '../core_providers';
-import { mediaApiProvider } from '../media_resource/media_api_provider';
+import { mediaApiProvider } from '../../../data/providers/media_resource_data_providers';
 import { authorizedMediaTypesProvider, defaultMediaTypeProvider } from '../media_resource/media_authorization_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { buildAvailabilityPeriods } from './availability_periods';
 import { availabilityFrameGroupByProvider, availabilityGateGroupByProvider, availabilityPeriodTypeProvider, availabilityStatsProvider } from './availability_providers';
-import { transitMediaControlApiProvider } from './media_control_api_providers';
+import { transitMediaControlApiProvider } from '../../../data/providers/sales_control_data_providers';
 import { mediaControlFiltersProvider, mediaControlTypeProvider } from './sales_control_state';
 import { transitFilterValuesProvider } from './transit_filter_fields_provider';
 import { momentOfServerClock } from '../../../core/utils/server_time';

@@ -3,10 +3,10 @@ import { Notifier, futureProvider, notifierProvider, type Ref } from '../../../c
 import type { AvailabilityStatsQuery } from '../../../data/datasources/remote/media_api';
 import { AvailabilityResult, TransitAvailabilityRow } from '../../../data/models/availability_stats_vo';
 import { fmtDate, type MediaControlFilters } from '../../../data/models/media_control_filters';
-import { mediaApiProvider } from '../media_resource/media_api_provider';
+import { mediaApiProvider } from '../../../data/providers/media_resource_data_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { availabilityRange } from './availability_periods';
-import { transitMediaControlApiProvider } from './media_control_api_providers';
+import { transitMediaControlApiProvider } from '../../../data/providers/sales_control_data_providers';
 import { mediaControlFiltersProvider, mediaControlTypeProvider } from './sales_control_state';
 import { transitFilterValuesProvider } from './transit_filter_fields_provider';
 

@@ -4,8 +4,8 @@ import type { TransitMediaControlApi } from '../../../data/datasources/remote/tr
 import { MediaChartPageData, type MediaChartGroup } from '../../../data/models/media_chart_page_data';
 import { MediaControlFilters } from '../../../data/models/media_control_filters';
 import { parseTransitChartPage, type TransitChartGroup } from '../../../data/models/transit_chart_page_data';
-import { mediaApiProvider } from '../media_resource/media_api_provider';
-import { transitMediaControlApiProvider } from './media_control_api_providers';
+import { mediaApiProvider } from '../../../data/providers/media_resource_data_providers';
+import { transitMediaControlApiProvider } from '../../../data/providers/sales_control_data_providers';
 import { transitDate } from './media_control_data_provider';
 import { copyPagedRows, SerialPagedNotifier, type PagedPatch } from './serial_paged_notifier';
 import type { FetchedRows, PagedRows } from './serial_page_loader';

@@ -5,7 +5,8 @@ import type { TransitMediaControlApi } from '../../../data/datasources/remote/tr
 import { fmtDate, MediaControlFilters } from '../../../data/models/media_control_filters';
 import type { MediaControlPageData, MediaControlVO } from '../../../data/models/media_control_vo';
 import { defaultMediaTypeProvider } from '../media_resource/media_authorization_provider';
-import { mediaControlApiProvider, transitMediaControlApiProvider } from './media_control_api_providers';
+import { transitMediaControlApiProvider } from '../../../data/providers/sales_control_data_providers';
+import { mediaControlApiProvider } from '../../../data/providers/sales_control_data_providers';
 import { copyPagedRows, SerialPagedNotifier, type PagedPatch } from './serial_paged_notifier';
 import type { FetchedRows, PagedRows } from './serial_page_loader';
 import { readTransitFilterParams } from './transit_filter_fields_provider';

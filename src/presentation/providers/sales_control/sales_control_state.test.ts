@@ -4,7 +4,7 @@ import type { TransitMediaControlApi } from '../../../data/datasources/remote/tr
 import { MediaControlFilters } from '../../../data/models/media_control_filters';
 import { authorizedMediaTypesProvider } from '../media_resource/media_authorization_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { transitMediaControlApiProvider } from './media_control_api_providers';
+import { transitMediaControlApiProvider } from '../../../data/providers/sales_control_data_providers';
 import { ControlView, DEFAULT_PERIOD_MS, mediaControlFiltersProvider, mediaControlTypeProvider, mediaControlViewProvider, resetDefaultPeriodForTest } from './sales_control_state';
 import { readTransitFilterParams, transitFilterFieldsProvider, transitFilterValuesProvider } from './transit_filter_fields_provider';
 

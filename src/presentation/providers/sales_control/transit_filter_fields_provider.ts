@@ -10,7 +10,7 @@ import {
   type TransitFilterValues,
 } from '../../../data/models/transit_filter_fields';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { transitMediaControlApiProvider } from './media_control_api_providers';
+import { transitMediaControlApiProvider } from '../../../data/providers/sales_control_data_providers';
 
 /**
  * The filter fields of a transit media type, fetched on first need and kept for the session. A

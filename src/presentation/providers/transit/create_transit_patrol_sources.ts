@@ -1,8 +1,8 @@
 import type { Ref } from '../../../core/state';
 import type { MediaControlPageData } from '../../../data/models/media_control_vo';
 import type { MediaPageDataModel } from '../../../domain/entities/media_page_data_model';
-import { transitResourceApiProvider } from '../media_resource/media_parent_provider';
-import { transitMediaControlApiProvider } from '../sales_control/media_control_api_providers';
+import { transitResourceApiProvider } from '../../../data/providers/media_resource_data_providers';
+import { transitMediaControlApiProvider } from '../../../data/providers/sales_control_data_providers';
 
 /** What the pickers of the create transit patrol form page through. */
 export interface CreateTransitPatrolPickerSources {

@@ -5,8 +5,10 @@ import { TransitMediaControlApi } from '../../../../data/datasources/remote/tran
 import { TransitResourceApi } from '../../../../data/datasources/remote/transit_resource_api';
 import { MediaParentRepositoryImpl } from '../../../../data/repositories/media_parent_repository_impl';
 import type { CommunityRepository } from '../../../../domain/repositories/community_repository';
-import { mediaParentDetailProvider, mediaParentRepositoryProvider, transitResourceApiProvider } from '../../media_resource/media_parent_provider';
-import { transitMediaControlApiProvider } from '../../sales_control/media_control_api_providers';
+import { mediaParentDetailProvider } from '../../media_resource/media_parent_provider';
+import { mediaParentRepositoryProvider } from '../../../../data/providers/media_resource_data_providers';
+import { transitResourceApiProvider } from '../../../../data/providers/media_resource_data_providers';
+import { transitMediaControlApiProvider } from '../../../../data/providers/sales_control_data_providers';
 import { sessionScopeEpochProvider } from '../../session_scope_provider';
 import { parentChildrenProvider, parentSlotsProvider } from './parent_detail_providers';
 

@@ -2,8 +2,8 @@ import { futureProviderFamily } from '../../../../core/state';
 import type { MediaControlPageData } from '../../../../data/models/media_control_vo';
 import type { MediaPageDataModel } from '../../../../data/models/media_page_data_model';
 import { transitIdJson } from '../../../../domain/entities/transit_json_readers';
-import { transitResourceApiProvider } from '../../media_resource/media_parent_provider';
-import { transitMediaControlApiProvider } from '../../sales_control/media_control_api_providers';
+import { transitResourceApiProvider } from '../../../../data/providers/media_resource_data_providers';
+import { transitMediaControlApiProvider } from '../../../../data/providers/sales_control_data_providers';
 import { sessionScopeEpochProvider } from '../../session_scope_provider';
 
 /** A parent's page reads one page of what it holds; the sales-control table has the full list. */

@@ -3,7 +3,8 @@ import { fakeHttpClient } from '../../../../../test/network/fake_transport';
 import { ProviderContainer } from '../../../../core/state';
 import { TransitResourceApi } from '../../../../data/datasources/remote/transit_resource_api';
 import type { MediaParentRepository } from '../../../../domain/repositories/media_parent_repository';
-import { mediaParentRepositoryProvider, transitResourceApiProvider } from '../../media_resource/media_parent_provider';
+import { mediaParentRepositoryProvider } from '../../../../data/providers/media_resource_data_providers';
+import { transitResourceApiProvider } from '../../../../data/providers/media_resource_data_providers';
 import { sessionScopeEpochProvider } from '../../session_scope_provider';
 import { parentTypeCountsProvider, vehicleModelOptionsProvider } from './parent_list_providers';
 

@@ -1,6 +1,7 @@
 import { futureProvider } from '../../../../core/state';
 import { vehicleModelOptionsOf, type VehicleModelOption } from '../../../../data/models/vehicle_model_option';
-import { mediaParentRepositoryProvider, transitResourceApiProvider } from '../../media_resource/media_parent_provider';
+import { mediaParentRepositoryProvider } from '../../../../data/providers/media_resource_data_providers';
+import { transitResourceApiProvider } from '../../../../data/providers/media_resource_data_providers';
 import { sessionScopeEpochProvider } from '../../session_scope_provider';
 
 /**

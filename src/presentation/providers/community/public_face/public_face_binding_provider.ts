@@ -1,9 +1,9 @@
 import { providerFamily } from '../../../../core/state';
 import { gcjLocationProvider } from '../../location/location_provider';
-import { mediaRepositoryProvider } from '../../media_resource/media_api_provider';
+import { mediaRepositoryProvider } from '../../../../data/providers/media_resource_data_providers';
 import { AvailableFacesLoader } from './available_faces_loader';
 import { PublicFaceBindingModel } from './public_face_binding_model';
-import { publicFaceRepositoryProvider } from './public_face_provider';
+import { publicFaceRepositoryProvider } from '../../../../data/providers/community_data_providers';
 
 /** The slots and faces of one binding page (keyed by the page's own instance), read near the user's position. */
 export const publicFaceBindingProvider = providerFamily(

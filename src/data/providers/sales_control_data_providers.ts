@@ -1,7 +1,7 @@
-import { provider } from '../../../core/state';
-import { MediaControlApi } from '../../../data/datasources/remote/media_control_api';
-import { TransitMediaControlApi } from '../../../data/datasources/remote/transit_media_control_api';
-import { dioProvider } from '../core_providers';
+import { dioProvider } from '../../core/network/network_providers';
+import { provider } from '../../core/state';
+import { MediaControlApi } from '../datasources/remote/media_control_api';
+import { TransitMediaControlApi } from '../datasources/remote/transit_media_control_api';
 
 /** The community sales-control client on the shared network client. */
 export const mediaControlApiProvider = provider((ref) => new MediaControlApi(ref.watch(dioProvider).dio), { name: 'mediaControlApiProvider' });
