@@ -43,4 +43,8 @@ export class CommunityRepositoryImpl implements CommunityRepository {
       externalCommunityCount: asInt(data, 'externalCommunityCount'),
     };
   }
+
+  getCommunityPhotos(id: PathId): Promise<string[]> {
+    return this.api.getCommunityPhotos(id);
+  }
 }

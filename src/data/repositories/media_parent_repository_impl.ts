@@ -1,11 +1,12 @@
 import { MediaCategory } from '../../core/constants/media_category';
 import { ArgumentError } from '../../core/utils/argument_error';
-import { isJsonObject } from '../../core/utils/json_codec';
+import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { readText } from '../../domain/entities/json_fields';
 import { MediaParent, MediaParentTypes } from '../../domain/entities/media_parent';
 import type { CommunityRepository } from '../../domain/repositories/community_repository';
 import type { MediaParentRepository } from '../../domain/repositories/media_parent_repository';
 import type { TransitResourceApi } from '../datasources/remote/transit_resource_api';
+import type { MediaPageDataModel } from '../models/media_page_data_model';
 
 const INTEGER_ID = /^[+-]?\d+$/;
 
@@ -50,5 +51,13 @@ export class MediaParentRepositoryImpl implements MediaParentRepository {
     if (parentType === 'community') return MediaParent.fromCommunity(await this.communities.getCommunityDetail(canonical));
     const row = await this.transit.getById(parentType, canonical);
     return row === null ? null : MediaParent.fromTransitContainer(row, parentType);
+  }
+
+  listResources(resourceType: string): Promise<JsonObject[]> {
+    return this.transit.list(resourceType);
+  }
+
+  getResourcePage(resourceType: string, pageNum: number, pageSize: number, filters: Readonly<Record<string, unknown>> = {}): Promise<MediaPageDataModel> {
+    return this.transit.page(resourceType, pageNum, pageSize, filters);
   }
 }

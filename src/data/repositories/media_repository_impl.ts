@@ -1,7 +1,14 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import type { MediaRepository } from '../../domain/repositories/media_repository';
-import { MEDIA_PAGE_SIZE, type MediaApi } from '../datasources/remote/media_api';
-import type { MediaId, MediaPageQuery } from '../../domain/repositories/media_repository';
+import type { CommunityAvailabilityRow } from '../../domain/entities/community_media_types';
+import {
+  MEDIA_PAGE_SIZE,
+  type DeferredMediaList,
+  type MediaId,
+  type MediaListQuery,
+  type MediaPageQuery,
+  type MediaRepository,
+} from '../../domain/repositories/media_repository';
+import type { MediaApi } from '../datasources/remote/media_api';
 import type { MediaPageDataModel } from '../models/media_page_data_model';
 import type { MediaResourceStatsModel } from '../models/media_resource_stats_model';
 
@@ -27,5 +34,13 @@ export class MediaRepositoryImpl implements MediaRepository {
 
   getResourceStats(): Promise<MediaResourceStatsModel> {
     return this.api.getResourceStats();
+  }
+
+  getDeferredMediaListByType(mediaType: string, query: MediaListQuery = {}): Promise<DeferredMediaList> {
+    return this.api.getDeferredMediaListByType(mediaType, query);
+  }
+
+  getCommunityAvailability(communityIds: readonly MediaId[]): Promise<CommunityAvailabilityRow[]> {
+    return this.api.getCommunityAvailability(communityIds);
   }
 }

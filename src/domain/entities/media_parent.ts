@@ -221,3 +221,13 @@ export class MediaParent {
     return new MediaParent({ ...this, available, total: total ?? this.total });
   }
 }
+
+/** One row of the container availability: the free and all slots of one station or site. */
+export interface ContainerAvailabilityRow {
+  readonly availableCount: number;
+  /** Decimal text of the container id (ids can exceed 2^53). */
+  readonly containerId: string;
+  /** The parent type code. */
+  readonly mediaType: string;
+  readonly totalCount: number;
+}

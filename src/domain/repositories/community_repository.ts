@@ -17,4 +17,6 @@ export interface CommunityRepository {
   getCommunities(name: string | null | undefined, pageNum: number, filters?: CommunitySearchFilters): Promise<CommunityPageResult>;
   getCommunityDetail(id: PathId): Promise<Community>;
   getStatistics(): Promise<CommunityStatistics>;
+  /** The photo addresses the file store holds for a community. */
+  getCommunityPhotos(id: PathId): Promise<string[]>;
 }

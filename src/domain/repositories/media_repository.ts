@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
+import type { CommunityAvailabilityRow } from '../entities/community_media_types';
 import type { MediaPageDataModel } from '../entities/media_page_data_model';
 import type { MediaResourceStatsModel } from '../entities/media_resource_stats_model';
 
@@ -10,6 +11,10 @@ export interface MediaRepository {
   getMediaById(id: MediaId, mediaType: string): Promise<JsonObject>;
   updateMedia(data: JsonObject, mediaType: string): Promise<void>;
   getResourceStats(): Promise<MediaResourceStatsModel>;
+  /** Every medium of a type (optionally of one community), its rows decoded when first read. */
+  getDeferredMediaListByType(mediaType: string, query?: MediaListQuery): Promise<DeferredMediaList>;
+  /** The free and all slots per media type of the given communities; no ids asks nothing. */
+  getCommunityAvailability(communityIds: readonly MediaId[]): Promise<CommunityAvailabilityRow[]>;
 }
 
 /** A media or community id as the server knows it. */
@@ -24,4 +29,20 @@ export interface MediaPageQuery {
   /** Sent only together with `latitude`. */
   readonly longitude?: number | null;
   readonly latitude?: number | null;
+}
+
+/** The page size of the media pages and the sales-control chart. */
+export const MEDIA_PAGE_SIZE = 20;
+
+export interface MediaListQuery {
+  readonly communityId?: MediaId | null;
+  /** Adds each medium's current advertisement and latest publishing image to its row. */
+  readonly includePublication?: boolean;
+  readonly keyword?: string | null;
+}
+
+/** A type's media list whose rows are decoded when first asked for. */
+export interface DeferredMediaList {
+  /** The rows, decoded once; throws when the reply holds no list of rows. */
+  rows(): JsonObject[];
 }

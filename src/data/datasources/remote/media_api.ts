@@ -13,7 +13,8 @@ import { MediaControlFiltersQuery, type MediaControlFilters } from '../../models
 import { MediaPageDataModel } from '../../models/media_page_data_model';
 import { MediaResourceStatsModel } from '../../models/media_resource_stats_model';
 import { pathSegment } from '../../../config/api_config';
-import type { MediaId, MediaPageQuery } from '../../../domain/repositories/media_repository';
+import { MEDIA_PAGE_SIZE, type DeferredMediaList, type MediaId, type MediaListQuery, type MediaPageQuery } from '../../../domain/repositories/media_repository';
+import type { AvailabilityStatsQuery, FrameAvailabilityStatsQuery } from '../../models/availability_stats_query';
 
 /** The base path of every per-type media call, by media type code. */
 export const MEDIA_BASE_PATHS: Readonly<Record<string, string>> = {
@@ -33,41 +34,11 @@ export const MEDIA_BASE_PATHS: Readonly<Record<string, string>> = {
   site_other: '/media/site-other',
 };
 
-/** The page size of the media pages and the sales-control chart. */
-export const MEDIA_PAGE_SIZE = 20;
-
 /** The base path of a media type; a code outside the table fails before any request. */
 export function mediaBasePathOf(mediaType: string): string {
   const path = Object.hasOwn(MEDIA_BASE_PATHS, mediaType) ? MEDIA_BASE_PATHS[mediaType] : undefined;
   if (path === undefined) throw new RangeError(`Unknown media type: ${mediaType}`);
   return path;
-}
-
-export interface MediaListQuery {
-  readonly communityId?: MediaId | null;
-  /** Adds each medium's current advertisement and latest publishing image to its row. */
-  readonly includePublication?: boolean;
-  readonly keyword?: string | null;
-}
-
-export interface AvailabilityStatsQuery {
-  readonly mediaType: string;
-  readonly startDate: string;
-  readonly endDate: string;
-  readonly groupBy?: string | null;
-  readonly city?: string | null;
-  readonly region?: string | null;
-  readonly scheduleStatus?: string | null;
-  readonly deviceStatus?: string | null;
-  readonly communityName?: string | null;
-  readonly communityAddress?: string | null;
-  readonly doorPosition?: string | null;
-  readonly devicePosition?: string | null;
-  readonly imagePosition?: string | null;
-}
-
-export interface FrameAvailabilityStatsQuery extends AvailabilityStatsQuery {
-  readonly periodType?: string | null;
 }
 
 const AVAILABILITY_FILTER_KEYS = [
@@ -118,12 +89,6 @@ function checkedEnvelope(body: unknown): JsonObject {
 }
 
 const textOf = (value: unknown): string => (isGiven(value) ? String(value) : 'null');
-
-/** A type's media list whose rows are decoded when first asked for. */
-export interface DeferredMediaList {
-  /** The rows, decoded once; throws when the reply holds no list of rows. */
-  rows(): JsonObject[];
-}
 
 function mediaListBody(query: MediaListQuery): JsonObject {
   const body: JsonObject = {};

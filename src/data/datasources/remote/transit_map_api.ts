@@ -2,18 +2,9 @@ import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { readText } from '../../../domain/entities/json_fields';
+import type { ContainerAvailabilityRow } from '../../../domain/entities/media_parent';
 import { readTransitId } from '../../../domain/entities/transit_json_readers';
 import { transitReplyObject } from './transit_resource_api';
-
-/** One row of the container availability: the free and all slots of one station or site. */
-export interface ContainerAvailabilityRow {
-  readonly availableCount: number;
-  /** Decimal text of the container id (ids can exceed 2^53). */
-  readonly containerId: string;
-  /** The parent type code. */
-  readonly mediaType: string;
-  readonly totalCount: number;
-}
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 

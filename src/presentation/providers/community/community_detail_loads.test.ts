@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CommunityApi } from '../../../data/datasources/remote/community_api';
-import type { MediaApi, MediaListQuery } from '../../../data/datasources/remote/media_api';
+import type { MediaApi } from '../../../data/datasources/remote/media_api';
+import type { MediaListQuery } from '../../../domain/repositories/media_repository';
 import type { CommunityAvailabilityVO } from '../../../data/models/community_availability_vo';
 import { MediaCount } from '../../../domain/entities/community';
 import {

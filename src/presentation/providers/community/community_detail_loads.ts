@@ -1,6 +1,6 @@
 import { MediaType, MediaTypes } from '../../../core/constants/media_types';
-import type { CommunityApi } from '../../../data/datasources/remote/community_api';
-import type { DeferredMediaList, MediaApi } from '../../../data/datasources/remote/media_api';
+import type { CommunityRepository } from '../../../domain/repositories/community_repository';
+import type { DeferredMediaList, MediaRepository } from '../../../domain/repositories/media_repository';
 import { MediaCount } from '../../../domain/entities/community';
 import { groupCommunityAvailability } from '../../../domain/entities/community_media_types';
 import type { JsonObject } from '../../../core/utils/json_codec';
@@ -39,22 +39,22 @@ export function communityRouteId(text: string | null | undefined): string | null
  * The media lists of all five types of one community, publication data included, each decoded when
  * first read: resolves once all five have answered and fails when any of them fails.
  */
-export async function loadCommunityMediaLists(api: MediaApi, communityId: string): Promise<ReadonlyMap<string, DeferredMediaList>> {
+export async function loadCommunityMediaLists(repository: Pick<MediaRepository, 'getDeferredMediaListByType'>, communityId: string): Promise<ReadonlyMap<string, DeferredMediaList>> {
   const id = BigInt(communityId);
-  const lists = await Promise.all(COMMUNITY_MEDIA_TABS.map((tab) => api.getDeferredMediaListByType(tab.code, { communityId: id, includePublication: true })));
+  const lists = await Promise.all(COMMUNITY_MEDIA_TABS.map((tab) => repository.getDeferredMediaListByType(tab.code, { communityId: id, includePublication: true })));
   return new Map(COMMUNITY_MEDIA_TABS.map((tab, i) => [tab.code, lists[i]]));
 }
 
 /** The live free and total counts of this community per normalised type; empty when it has no rows. */
-export async function loadCommunityAvailability(api: MediaApi, communityId: string): Promise<ReadonlyMap<string, MediaCount>> {
-  const rows = await api.getCommunityAvailability([BigInt(communityId)]);
+export async function loadCommunityAvailability(repository: Pick<MediaRepository, 'getCommunityAvailability'>, communityId: string): Promise<ReadonlyMap<string, MediaCount>> {
+  const rows = await repository.getCommunityAvailability([BigInt(communityId)]);
   const entry = groupCommunityAvailability(rows).get(communityId) ?? new Map();
   return new Map([...entry].map(([code, counts]) => [code, new MediaCount(counts.available, counts.total)]));
 }
 
 /** The photo addresses the file store holds for this community. */
-export function loadCommunityFilePhotos(api: CommunityApi, communityId: string): Promise<string[]> {
-  return api.getCommunityPhotos(communityId);
+export function loadCommunityFilePhotos(repository: Pick<CommunityRepository, 'getCommunityPhotos'>, communityId: string): Promise<string[]> {
+  return repository.getCommunityPhotos(communityId);
 }
 
 /**

@@ -1,11 +1,11 @@
 import { Notifier, notifierProviderFamily } from '../../../core/state';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
-import type { DeferredMediaList } from '../../../data/datasources/remote/media_api';
+import type { DeferredMediaList } from '../../../domain/repositories/media_repository';
 import type { MediaCount } from '../../../domain/entities/community';
 import { friendlyError } from '../../friendly_error';
-import { communityApiProvider } from '../../../data/providers/community_data_providers';
-import { mediaApiProvider } from '../../../data/providers/media_resource_data_providers';
+import { communityRepositoryProvider } from '../../../data/providers/community_data_providers';
+import { mediaRepositoryProvider } from '../../../data/providers/media_resource_data_providers';
 import { COMMUNITY_MEDIA_TABS, loadCommunityAvailability, loadCommunityFilePhotos, loadCommunityMediaLists, type CommunityMediaRows } from './community_detail_loads';
 
 /** One community detail page: its own instance and the community it shows. */
@@ -59,13 +59,13 @@ export class CommunityDetailMediaNotifier extends Notifier<CommunityDetailMedia>
     const ref = this.ref;
     const { communityId } = this;
     this.loadMedia();
-    loadCommunityAvailability(ref.read(mediaApiProvider), communityId).then(
+    loadCommunityAvailability(ref.read(mediaRepositoryProvider), communityId).then(
       (availability) => {
         if (ref.mounted) this.state = { ...this.state, availability };
       },
       (error: unknown) => log(`[CommunityDetail] 空位统计加载失败（tab 徽标按未知隐藏）: ${String(error)}`),
     );
-    loadCommunityFilePhotos(ref.read(communityApiProvider), communityId).then(
+    loadCommunityFilePhotos(ref.read(communityRepositoryProvider), communityId).then(
       (filePhotos) => {
         if (ref.mounted) this.state = { ...this.state, filePhotos };
       },
@@ -102,7 +102,7 @@ export class CommunityDetailMediaNotifier extends Notifier<CommunityDetailMedia>
     const ref = this.ref;
     const load = ++this.mediaLoad;
     this.undecoded = null;
-    loadCommunityMediaLists(ref.read(mediaApiProvider), this.communityId).then(
+    loadCommunityMediaLists(ref.read(mediaRepositoryProvider), this.communityId).then(
       (lists) => {
         if (!ref.mounted || load !== this.mediaLoad) return;
         let decoded: ReadonlyMap<string, readonly JsonObject[]>;

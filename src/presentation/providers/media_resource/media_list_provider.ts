@@ -1,5 +1,5 @@
 import { Notifier, notifierProvider } from '../../../core/state';
-import { MEDIA_PAGE_SIZE } from '../../../data/datasources/remote/media_api';
+import { MEDIA_PAGE_SIZE } from '../../../domain/repositories/media_repository';
 import type { MediaRepository } from '../../../domain/repositories/media_repository';
 import { mediaTypeTabsProvider } from './media_authorization_provider';
 import { mediaRepositoryProvider } from '../../../data/providers/media_resource_data_providers';

@@ -25,7 +25,9 @@ import {
   type MapLayerStateView,
 } from './media_map_layers';
 import { mediaMapProvider } from './media_map_provider';
-import { transitResourceApiProvider } from '../../../data/providers/media_resource_data_providers';
+import { mediaParentRepositoryProvider } from '../../../data/providers/media_resource_data_providers';
+import { MediaParentRepositoryImpl } from '../../../data/repositories/media_parent_repository_impl';
+import type { CommunityRepository } from '../../../domain/repositories/community_repository';
 
 const modules = (transit: string[]): TenantMediaModules => ({ hasCommunity: true, hasTransit: transit.length > 0, community: ['frame'], transit });
 
@@ -59,7 +61,7 @@ async function harness(options: { transit?: string[]; api?: Pick<TransitResource
   const container = new ProviderContainer({
     overrides: [
       tenantMediaModulesProvider.overrideWith(() => new FixedModules(modules(options.transit ?? ['bus_station']))),
-      ...(options.api ? [transitResourceApiProvider.overrideWithValue(options.api as TransitResourceApi)] : []),
+      ...(options.api ? [mediaParentRepositoryProvider.overrideWithValue(new MediaParentRepositoryImpl({} as CommunityRepository, options.api as TransitResourceApi))] : []),
     ],
   });
   container.listen(tenantMediaModulesProvider, () => undefined);

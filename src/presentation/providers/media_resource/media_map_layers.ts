@@ -9,7 +9,7 @@ import type { TenantMediaModules } from '../../../data/models/task_scene';
 import { parentFieldValue } from './media_map_filters';
 import { friendlyError } from '../../friendly_error';
 import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
-import { transitResourceApiProvider } from '../../../data/providers/media_resource_data_providers';
+import { mediaParentRepositoryProvider } from '../../../data/providers/media_resource_data_providers';
 
 // The overlays the media map can draw besides its markers: live traffic, one rectangle per
 // district of the loaded parents and the operator's business areas. The notifier owns a
@@ -391,8 +391,7 @@ export class MediaMapLayers {
   private rows(): Promise<JsonObject[]> {
     if (this.businessRows !== null) return Promise.resolve(this.businessRows);
     if (this.pendingRows === null) {
-      const api = this.host.ref.read(transitResourceApiProvider);
-      this.pendingRows = api.list(BUSINESS_DISTRICT_CODE).then(
+      this.pendingRows = this.host.ref.read(mediaParentRepositoryProvider).listResources(BUSINESS_DISTRICT_CODE).then(
         (rows) => {
           this.businessRows = rows;
           this.pendingRows = null;

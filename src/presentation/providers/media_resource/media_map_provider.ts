@@ -5,17 +5,16 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { friendlyError } from '../../friendly_error';
 import type { Community } from '../../../domain/entities/community';
-import { groupCommunityAvailability } from '../../../domain/entities/community_media_types';
+import { groupCommunityAvailability, type CommunityAvailabilityRow } from '../../../domain/entities/community_media_types';
 import { MediaParent } from '../../../domain/entities/media_parent';
-import type { CommunityAvailabilityVO } from '../../../data/models/community_availability_vo';
-import type { ContainerAvailabilityRow } from '../../../data/datasources/remote/transit_map_api';
+import type { ContainerAvailabilityRow } from '../../../domain/entities/media_parent';
 import { filterMapParents, MapFilter } from './media_map_filters';
 import { mapWebServiceClientProvider } from '../location/address_providers';
 import { gcjLocationProvider } from '../location/location_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
 import { communityRepositoryProvider } from '../../../data/providers/community_data_providers';
-import { mediaApiProvider } from '../../../data/providers/media_resource_data_providers';
+import { mediaRepositoryProvider } from '../../../data/providers/media_resource_data_providers';
 import {
   cancelRectSelectionChange,
   clearSelectionAreaChange,
@@ -39,7 +38,7 @@ import { MediaMapLayers, type MapLayerId } from './media_map_layers';
 import { isCommunityParent, MapViewState, MediaMapState, type MediaMapStateChanges } from './media_map_state';
 import { authorizedMediaTypesProvider, availableCategoriesProvider } from './media_authorization_provider';
 import { mediaParentsProvider } from './media_parent_provider';
-import { transitMapApiProvider } from '../../../data/providers/media_resource_data_providers';
+import { transitMapRepositoryProvider } from '../../../data/providers/media_resource_data_providers';
 
 /** The value of a settled promise, or its failure thrown; the promises are waited for in their order. */
 async function inOrder<T extends readonly unknown[]>(promises: { readonly [K in keyof T]: Promise<T[K]> }): Promise<T> {
@@ -129,13 +128,13 @@ export class MediaMapNotifier extends Notifier<MediaMapState> {
   private async enrichTransit(parents: readonly MediaParent[]): Promise<MediaParent[]> {
     const types = transitTypesOf(parents);
     if (types.length === 0) return [...parents];
-    const api = this.ref.read(transitMapApiProvider);
+    const repository = this.ref.read(transitMapRepositoryProvider);
     const [outsourced, rows] = await Promise.all([
-      api.outsourcedIds(types).catch((e: unknown) => {
+      repository.getOutsourcedIds(types).catch((e: unknown) => {
         log(`[MediaMap] 归属集合加载失败: ${errorText(e)}`);
         return new Map<string, string[]>();
       }),
-      api.containerAvailability(types).catch((e: unknown): ContainerAvailabilityRow[] => {
+      repository.getContainerAvailability(types).catch((e: unknown): ContainerAvailabilityRow[] => {
         log(`[MediaMap] 容器空位加载失败: ${errorText(e)}`);
         return [];
       }),
@@ -146,9 +145,9 @@ export class MediaMapNotifier extends Notifier<MediaMapState> {
   /** The vacancies of the communities, 500 ids a request, all requests at once; a failed batch counts as empty. */
   private async backfillCommunityAvailability(communities: readonly Community[], generation: number): Promise<void> {
     if (communities.length === 0) return;
-    const api = this.ref.read(mediaApiProvider);
+    const repository = this.ref.read(mediaRepositoryProvider);
     const answers = batchesOf(communities.map((community) => community.id)).map((ids) =>
-      api.getCommunityAvailability(ids).catch((e: unknown): CommunityAvailabilityVO[] => {
+      repository.getCommunityAvailability(ids).catch((e: unknown): CommunityAvailabilityRow[] => {
         log(`[MediaMap] 社区空位统计加载失败（该批按未知降级）: ${errorText(e)}`);
         return [];
       }),

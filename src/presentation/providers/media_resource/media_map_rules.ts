@@ -4,7 +4,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { type Community, MediaCount } from '../../../domain/entities/community';
 import type { CommunityAvailabilityGroups } from '../../../domain/entities/community_media_types';
 import { MediaParent, MediaParentTypes } from '../../../domain/entities/media_parent';
-import type { ContainerAvailabilityRow } from '../../../data/datasources/remote/transit_map_api';
+import type { ContainerAvailabilityRow } from '../../../domain/entities/media_parent';
 import { MapViewState, parentKey } from './media_map_state';
 
 // The rules of the media map's loading, as pure functions: the failure text of a load, the

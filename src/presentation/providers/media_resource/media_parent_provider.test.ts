@@ -28,7 +28,7 @@ function setUp() {
       return Promise.resolve([new MediaParent({ parentType: 'bus_station', id: String(calls.length), name: '站' })]);
     },
     getParentTypeCounts: () => Promise.resolve(new Map()),
-    getParentDetail: () => Promise.resolve(null),
+    getParentDetail: () => Promise.resolve(null),    listResources: () => Promise.resolve([]),    getResourcePage: () => Promise.reject(new Error('not asked')),
   };
   const container = new ProviderContainer({
     overrides: [tenantMediaModulesProvider.overrideWith(() => new HeldModules()), mediaParentRepositoryProvider.overrideWithValue(repository)],

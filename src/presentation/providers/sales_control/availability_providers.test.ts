@@ -3,17 +3,20 @@ import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { signedInClient } from '../../../../test/session/demo_session_test_support';
 import { ProviderContainer, type Override } from '../../../core/state';
 import type { JsonObject } from '../../../core/utils/json_codec';
-import type { AvailabilityStatsQuery, FrameAvailabilityStatsQuery, MediaApi } from '../../../data/datasources/remote/media_api';
+import type { MediaApi } from '../../../data/datasources/remote/media_api';
+import type { FrameAvailabilityStatsQuery } from '../../../data/models/availability_stats_query';
+import type { AvailabilityStatsQuery } from '../../../data/models/availability_stats_query';
 import type { TransitAvailabilityQuery, TransitMediaControlApi } from '../../../data/datasources/remote/transit_media_control_api';
 import { AvailabilityKind, FrameAvailabilityStatsVO } from '../../../data/models/availability_stats_vo';
 import { MediaControlFilters } from '../../../data/models/media_control_filters';
 import { dioProvider } from '../core_providers';
-import { mediaApiProvider } from '../../../data/providers/media_resource_data_providers';
 import { authorizedMediaTypesProvider, defaultMediaTypeProvider } from '../media_resource/media_authorization_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { buildAvailabilityPeriods } from './availability_periods';
 import { availabilityFrameGroupByProvider, availabilityGateGroupByProvider, availabilityPeriodTypeProvider, availabilityStatsProvider } from './availability_providers';
-import { transitMediaControlApiProvider } from '../../../data/providers/sales_control_data_providers';
+import { communitySalesControlRepositoryProvider, transitMediaControlApiProvider } from '../../../data/providers/sales_control_data_providers';
+import { CommunitySalesControlRepository } from '../../../data/repositories/community_sales_control_repository_impl';
+import type { MediaControlApi } from '../../../data/datasources/remote/media_control_api';
 import { mediaControlFiltersProvider, mediaControlTypeProvider } from './sales_control_state';
 import { transitFilterValuesProvider } from './transit_filter_fields_provider';
 import { momentOfServerClock } from '../../../core/utils/server_time';
@@ -76,7 +79,11 @@ function recordingClients(answer: () => Promise<unknown[]> = async () => []) {
   const transitApi = {
     availabilityStats: async (type: string, q: TransitAvailabilityQuery) => (transit.push([type, q]), (await answer()) as JsonObject[]),
   } as unknown as TransitMediaControlApi;
-  return { gate, frame, transit, overrides: [mediaApiProvider.overrideWithValue(media), transitMediaControlApiProvider.overrideWithValue(transitApi)] };
+  return { gate, frame, transit, overrides: [
+      communitySalesControlRepositoryProvider.overrideWithValue(new CommunitySalesControlRepository({} as MediaControlApi, media)),
+      transitMediaControlApiProvider.overrideWithValue(transitApi),
+    ],
+  };
 }
 
 describe('availability inputs', () => {

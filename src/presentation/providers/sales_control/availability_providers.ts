@@ -1,12 +1,11 @@
 import { MediaTypes } from '../../../core/constants/media_types';
 import { Notifier, futureProvider, notifierProvider, type Ref } from '../../../core/state';
-import type { AvailabilityStatsQuery } from '../../../data/datasources/remote/media_api';
-import { AvailabilityResult, TransitAvailabilityRow } from '../../../data/models/availability_stats_vo';
+import type { AvailabilityStatsQuery } from '../../../data/models/availability_stats_query';
+import { AvailabilityResult } from '../../../data/models/availability_stats_vo';
 import { fmtDate, type MediaControlFilters } from '../../../data/models/media_control_filters';
-import { mediaApiProvider } from '../../../data/providers/media_resource_data_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { availabilityRange } from './availability_periods';
-import { transitMediaControlApiProvider } from '../../../data/providers/sales_control_data_providers';
+import { communitySalesControlRepositoryProvider, transitSalesControlRepositoryProvider } from '../../../data/providers/sales_control_data_providers';
 import { mediaControlFiltersProvider, mediaControlTypeProvider } from './sales_control_state';
 import { transitFilterValuesProvider } from './transit_filter_fields_provider';
 
@@ -91,24 +90,24 @@ export async function loadAvailability(ref: Ref, now: Date = new Date()): Promis
   if (MediaTypes.isTransit(mediaType)) {
     // The whole value map is watched, but only the city reaches this request.
     const city = ref.watch(transitFilterValuesProvider(mediaType)).city;
-    const rows = await ref.watch(transitMediaControlApiProvider).availabilityStats(mediaType, {
+    const rows = await ref.watch(transitSalesControlRepositoryProvider).availability(mediaType, {
       startDate,
       endDate,
       city: city === undefined || city === '' ? null : city,
       devStatus: filters.deviceStatus,
     });
-    return AvailabilityResult.transit(rows.map(TransitAvailabilityRow.fromJson));
+    return AvailabilityResult.transit(rows);
   }
 
-  const api = ref.watch(mediaApiProvider);
+  const repository = ref.watch(communitySalesControlRepositoryProvider);
   const fields = availabilityFilterFields(filters);
   if (isFrameAvailabilityType(mediaType)) {
     const groupBy = ref.watch(availabilityFrameGroupByProvider);
     const periodType = ref.watch(availabilityPeriodTypeProvider);
-    return AvailabilityResult.frame(await api.getFrameAvailabilityStats({ mediaType, startDate, endDate, groupBy, periodType, ...fields }));
+    return AvailabilityResult.frame(await repository.frameAvailability({ mediaType, startDate, endDate, groupBy, periodType, ...fields }));
   }
   const groupBy = ref.watch(availabilityGateGroupByProvider);
-  return AvailabilityResult.gate(await api.getAvailabilityStats({ mediaType, startDate, endDate, groupBy, ...fields }));
+  return AvailabilityResult.gate(await repository.gateAvailability({ mediaType, startDate, endDate, groupBy, ...fields }));
 }
 
 /**

@@ -1,11 +1,10 @@
 import { notifierProvider } from '../../../core/state';
-import type { MediaApi } from '../../../data/datasources/remote/media_api';
-import type { TransitMediaControlApi } from '../../../data/datasources/remote/transit_media_control_api';
 import { MediaChartPageData, type MediaChartGroup } from '../../../data/models/media_chart_page_data';
 import { MediaControlFilters } from '../../../data/models/media_control_filters';
-import { parseTransitChartPage, type TransitChartGroup } from '../../../data/models/transit_chart_page_data';
-import { mediaApiProvider } from '../../../data/providers/media_resource_data_providers';
-import { transitMediaControlApiProvider } from '../../../data/providers/sales_control_data_providers';
+import type { TransitChartGroup } from '../../../data/models/transit_chart_page_data';
+import { communitySalesControlRepositoryProvider, transitSalesControlRepositoryProvider } from '../../../data/providers/sales_control_data_providers';
+import type { CommunitySalesControlRepository } from '../../../data/repositories/community_sales_control_repository_impl';
+import type { TransitSalesControlRepository } from '../../../data/repositories/transit_sales_control_repository_impl';
 import { transitDate } from './media_control_data_provider';
 import { copyPagedRows, SerialPagedNotifier, type PagedPatch } from './serial_paged_notifier';
 import type { FetchedRows, PagedRows } from './serial_page_loader';
@@ -43,15 +42,15 @@ export const ChartState = {
 
 /** The community chart: pages of places with their slots, while the page number is below the page count. */
 export class MediaChartNotifier extends SerialPagedNotifier<MediaChartGroup, MediaChartState> {
-  private api!: MediaApi;
+  private repository!: CommunitySalesControlRepository;
 
   protected prepare() {
-    this.api = this.ref.watch(mediaApiProvider);
+    this.repository = this.ref.watch(communitySalesControlRepositoryProvider);
     return { mediaType: '', filters: MediaControlFilters.empty };
   }
 
   protected async fetchPage(mediaType: string, filters: MediaControlFilters, page: number): Promise<FetchedRows<MediaChartGroup>> {
-    const data = await this.api.chart(filters, mediaType, page);
+    const data = await this.repository.chartPage(filters, mediaType, page);
     return { rows: data.list, hasMoreAfter: () => MediaChartPageData.hasMore(data) };
   }
 
@@ -61,21 +60,20 @@ export class MediaChartNotifier extends SerialPagedNotifier<MediaChartGroup, Med
 
 /** The transit chart: pages of containers with their slots per form, while fewer are held than the total. */
 export class TransitChartNotifier extends SerialPagedNotifier<TransitChartGroup, TransitChartState> {
-  private api!: TransitMediaControlApi;
+  private repository!: TransitSalesControlRepository;
 
   protected prepare() {
-    this.api = this.ref.watch(transitMediaControlApiProvider);
+    this.repository = this.ref.watch(transitSalesControlRepositoryProvider);
     return { mediaType: '', filters: MediaControlFilters.empty };
   }
 
   protected async fetchPage(mediaType: string, filters: MediaControlFilters, page: number): Promise<FetchedRows<TransitChartGroup>> {
-    const data = await this.api.chart(mediaType, page, {
+    const { groups, total } = await this.repository.chartPage(mediaType, page, {
       startDate: transitDate(filters.startDate),
       endDate: transitDate(filters.endDate),
       devStatus: filters.deviceStatus,
       extraFilters: readTransitFilterParams(this.ref, mediaType),
     });
-    const { groups, total } = parseTransitChartPage(data);
     return { rows: groups, hasMoreAfter: (held) => held < total };
   }
 

@@ -1,12 +1,11 @@
 import { notifierProvider } from '../../../core/state';
 import { MediaTypes } from '../../../core/constants/media_types';
-import type { MediaControlApi } from '../../../data/datasources/remote/media_control_api';
-import type { TransitMediaControlApi } from '../../../data/datasources/remote/transit_media_control_api';
 import { fmtDate, MediaControlFilters } from '../../../data/models/media_control_filters';
 import type { MediaControlPageData, MediaControlVO } from '../../../data/models/media_control_vo';
 import { defaultMediaTypeProvider } from '../media_resource/media_authorization_provider';
-import { transitMediaControlApiProvider } from '../../../data/providers/sales_control_data_providers';
-import { mediaControlApiProvider } from '../../../data/providers/sales_control_data_providers';
+import { communitySalesControlRepositoryProvider, transitSalesControlRepositoryProvider } from '../../../data/providers/sales_control_data_providers';
+import type { CommunitySalesControlRepository } from '../../../data/repositories/community_sales_control_repository_impl';
+import type { TransitSalesControlRepository } from '../../../data/repositories/transit_sales_control_repository_impl';
 import { copyPagedRows, SerialPagedNotifier, type PagedPatch } from './serial_paged_notifier';
 import type { FetchedRows, PagedRows } from './serial_page_loader';
 import { readTransitFilterParams } from './transit_filter_fields_provider';
@@ -47,23 +46,23 @@ export const transitDate = (date: Date | null | undefined): string => (date ? fm
  * fewer rows are held than the page's total.
  */
 export class MediaControlDataNotifier extends SerialPagedNotifier<MediaControlVO, MediaControlDataState> {
-  private api!: MediaControlApi;
-  private transitApi!: TransitMediaControlApi;
+  private community!: CommunitySalesControlRepository;
+  private transit!: TransitSalesControlRepository;
 
   protected prepare() {
-    this.api = this.ref.watch(mediaControlApiProvider);
-    this.transitApi = this.ref.watch(transitMediaControlApiProvider);
+    this.community = this.ref.watch(communitySalesControlRepositoryProvider);
+    this.transit = this.ref.watch(transitSalesControlRepositoryProvider);
     return { mediaType: this.ref.read(defaultMediaTypeProvider), filters: MediaControlFilters.empty };
   }
 
   protected async fetchPage(mediaType: string, filters: MediaControlFilters, page: number): Promise<FetchedRows<MediaControlVO>> {
-    const data = MediaTypes.isTransit(mediaType) ? await this.loadTransitPage(mediaType, filters, page) : await this.api.page(filters, mediaType, page);
+    const data = MediaTypes.isTransit(mediaType) ? await this.loadTransitPage(mediaType, filters, page) : await this.community.slotPage(filters, mediaType, page);
     return { rows: data.list, hasMoreAfter: (held) => held < data.total };
   }
 
   /** Only the dates, statuses and device status of the record reach the transit list, with the transit filters. */
   private loadTransitPage(mediaType: string, filters: MediaControlFilters, page: number): Promise<MediaControlPageData> {
-    return this.transitApi.page(mediaType, page, {
+    return this.transit.slotPage(mediaType, page, {
       startDate: transitDate(filters.startDate),
       endDate: transitDate(filters.endDate),
       scheduleStatus: filters.statuses.length > 0 ? filters.statuses.join(',') : null,

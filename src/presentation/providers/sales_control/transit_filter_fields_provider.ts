@@ -5,12 +5,11 @@ import {
   buildTransitFilterViews,
   emptyTransitFilterValues,
   kTransitFallbackFilterFields,
-  normalizeTransitFilterFields,
   type TransitFilterField,
   type TransitFilterValues,
 } from '../../../data/models/transit_filter_fields';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { transitMediaControlApiProvider } from '../../../data/providers/sales_control_data_providers';
+import { transitSalesControlRepositoryProvider } from '../../../data/providers/sales_control_data_providers';
 
 /**
  * The filter fields of a transit media type, fetched on first need and kept for the session. A
@@ -18,13 +17,10 @@ import { transitMediaControlApiProvider } from '../../../data/providers/sales_co
  * community type has none and asks for none: its filters are those of the filter record.
  */
 export const transitFilterFieldsProvider = futureProviderFamily(
-  async (ref, mediaType: string): Promise<TransitFilterField[]> => {
+  (ref, mediaType: string): Promise<TransitFilterField[]> => {
     ref.watch(sessionScopeEpochProvider);
-    if (!MediaTypes.isTransit(mediaType)) return [];
-    const data = await ref.watch(transitMediaControlApiProvider).filterOptions(mediaType);
-    const fields = data.fields;
-    if (fields !== undefined && fields !== null && !Array.isArray(fields)) throw new TypeError('筛选字段 "fields" 不是数组');
-    return normalizeTransitFilterFields(fields ?? []);
+    if (!MediaTypes.isTransit(mediaType)) return Promise.resolve([]);
+    return ref.watch(transitSalesControlRepositoryProvider).filterFields(mediaType);
   },
   { name: 'transitFilterFieldsProvider', keepAlive: true },
 );

@@ -4,7 +4,7 @@ import type { JsonObject } from '../../../../core/utils/json_codec';
 import { MediaControlFilters } from '../../../../data/models/media_control_filters';
 import { authorizedMediaTypesProvider, defaultMediaTypeProvider } from '../../../providers/media_resource/media_authorization_provider';
 import { transitMediaControlApiProvider } from '../../../../data/providers/sales_control_data_providers';
-import { mediaControlApiProvider } from '../../../../data/providers/sales_control_data_providers';
+import { communitySalesControlRepositoryProvider } from '../../../../data/providers/sales_control_data_providers';
 import { mediaControlFiltersProvider, mediaControlTypeProvider } from '../../../providers/sales_control/sales_control_state';
 import { transitFilterFieldsProvider, transitFilterValuesProvider } from '../../../providers/sales_control/transit_filter_fields_provider';
 import { hasActiveControlFilters } from './media_control_filter_bar_rules';
@@ -25,8 +25,8 @@ function holders(fieldsReply: () => Promise<JsonObject>) {
     overrides: [
       defaultMediaTypeProvider.overrideWithValue('frame'),
       authorizedMediaTypesProvider.overrideWithValue(new Set(['frame', 'bus'])),
-      mediaControlApiProvider.overrideWithValue({
-        page: async (filters: MediaControlFilters) => {
+      communitySalesControlRepositoryProvider.overrideWithValue({
+        slotPage: async (filters: MediaControlFilters) => {
           listed.push(filters);
           return { list: [], total: 0 };
         },

@@ -2,8 +2,8 @@ import { futureProviderFamily } from '../../../../core/state';
 import type { MediaControlPageData } from '../../../../data/models/media_control_vo';
 import type { MediaPageDataModel } from '../../../../data/models/media_page_data_model';
 import { transitIdJson } from '../../../../domain/entities/transit_json_readers';
-import { transitResourceApiProvider } from '../../../../data/providers/media_resource_data_providers';
-import { transitMediaControlApiProvider } from '../../../../data/providers/sales_control_data_providers';
+import { mediaParentRepositoryProvider } from '../../../../data/providers/media_resource_data_providers';
+import { transitSalesControlRepositoryProvider } from '../../../../data/providers/sales_control_data_providers';
 import { sessionScopeEpochProvider } from '../../session_scope_provider';
 
 /** A parent's page reads one page of what it holds; the sales-control table has the full list. */
@@ -22,7 +22,7 @@ export interface ParentSlotsKey {
 export const parentSlotsProvider = futureProviderFamily(
   (ref, key: ParentSlotsKey): Promise<MediaControlPageData> => {
     ref.watch(sessionScopeEpochProvider);
-    return ref.watch(transitMediaControlApiProvider).page(key.mediaType, 1, { containerId: key.containerId, pageSize: PARENT_DETAIL_PAGE_SIZE });
+    return ref.watch(transitSalesControlRepositoryProvider).slotPage(key.mediaType, 1, { containerId: key.containerId, pageSize: PARENT_DETAIL_PAGE_SIZE });
   },
   { name: 'parentSlotsProvider', keepAlive: true },
 );
@@ -39,7 +39,7 @@ export interface ParentChildrenKey {
 export const parentChildrenProvider = futureProviderFamily(
   (ref, key: ParentChildrenKey): Promise<MediaPageDataModel> => {
     ref.watch(sessionScopeEpochProvider);
-    return ref.watch(transitResourceApiProvider).page(key.childType, 1, PARENT_DETAIL_PAGE_SIZE, { [key.queryKey]: transitIdJson(key.parentId) });
+    return ref.watch(mediaParentRepositoryProvider).getResourcePage(key.childType, 1, PARENT_DETAIL_PAGE_SIZE, { [key.queryKey]: transitIdJson(key.parentId) });
   },
   { name: 'parentChildrenProvider', keepAlive: true },
 );

@@ -4,7 +4,8 @@ import { ProviderContainer } from '../../../../core/state';
 import { TransitResourceApi } from '../../../../data/datasources/remote/transit_resource_api';
 import type { MediaParentRepository } from '../../../../domain/repositories/media_parent_repository';
 import { mediaParentRepositoryProvider } from '../../../../data/providers/media_resource_data_providers';
-import { transitResourceApiProvider } from '../../../../data/providers/media_resource_data_providers';
+import { MediaParentRepositoryImpl } from '../../../../data/repositories/media_parent_repository_impl';
+import type { CommunityRepository } from '../../../../domain/repositories/community_repository';
 import { sessionScopeEpochProvider } from '../../session_scope_provider';
 import { parentTypeCountsProvider, vehicleModelOptionsProvider } from './parent_list_providers';
 
@@ -14,7 +15,7 @@ describe('parentTypeCountsProvider', () => {
     const repository: MediaParentRepository = {
       getParentsByCategory: () => Promise.resolve([]),
       getParentTypeCounts: () => Promise.resolve(new Map([['bus_line', ++calls]])),
-      getParentDetail: () => Promise.resolve(null),
+      getParentDetail: () => Promise.resolve(null),      listResources: () => Promise.resolve([]),      getResourcePage: () => Promise.reject(new Error('not asked')),
     };
     const container = new ProviderContainer({ overrides: [mediaParentRepositoryProvider.overrideWithValue(repository)] });
     expect(await container.read(parentTypeCountsProvider.future)).toEqual(new Map([['bus_line', 1]]));
@@ -41,7 +42,7 @@ describe('vehicleModelOptionsProvider', () => {
         ],
       },
     }));
-    const container = new ProviderContainer({ overrides: [transitResourceApiProvider.overrideWithValue(new TransitResourceApi(http))] });
+    const container = new ProviderContainer({ overrides: [mediaParentRepositoryProvider.overrideWithValue(new MediaParentRepositoryImpl({} as CommunityRepository, new TransitResourceApi(http)))] });
     expect(await container.read(vehicleModelOptionsProvider.future)).toEqual([
       { id: '7', label: '#7' },
       { id: '3', label: 'B' },
@@ -54,7 +55,7 @@ describe('vehicleModelOptionsProvider', () => {
 
   it('holds the failure of the list', async () => {
     const { http } = fakeHttpClient(() => ({ body: { code: 500, message: '服务繁忙' } }));
-    const container = new ProviderContainer({ overrides: [transitResourceApiProvider.overrideWithValue(new TransitResourceApi(http))] });
+    const container = new ProviderContainer({ overrides: [mediaParentRepositoryProvider.overrideWithValue(new MediaParentRepositoryImpl({} as CommunityRepository, new TransitResourceApi(http)))] });
     await expect(container.read(vehicleModelOptionsProvider.future)).rejects.toThrow('服务繁忙');
   });
 });

@@ -1,7 +1,6 @@
 import { futureProvider } from '../../../../core/state';
 import { vehicleModelOptionsOf, type VehicleModelOption } from '../../../../data/models/vehicle_model_option';
 import { mediaParentRepositoryProvider } from '../../../../data/providers/media_resource_data_providers';
-import { transitResourceApiProvider } from '../../../../data/providers/media_resource_data_providers';
 import { sessionScopeEpochProvider } from '../../session_scope_provider';
 
 /**
@@ -20,7 +19,7 @@ export const parentTypeCountsProvider = futureProvider(
 export const vehicleModelOptionsProvider = futureProvider(
   async (ref): Promise<VehicleModelOption[]> => {
     ref.watch(sessionScopeEpochProvider);
-    return vehicleModelOptionsOf(await ref.watch(transitResourceApiProvider).list('vehicle_model'));
+    return vehicleModelOptionsOf(await ref.watch(mediaParentRepositoryProvider).listResources('vehicle_model'));
   },
   { name: 'vehicleModelOptionsProvider' },
 );
