@@ -73,7 +73,7 @@ describe('PhotoLibraryNotifier', () => {
     expect(library.lastPage.args).toMatchObject({ pageNum: 1, pageSize: 40 });
     library.lastPage.resolve({ list: assets(1, 40), total: 45 });
     await first;
-    expect(state()).toMatchObject({ isLoading: false, hasMore: true, page: 1, total: 45 });
+    expect(state()).toMatchObject({ isLoading: false, hasMore: true, page: 2, total: 45 });
 
     const more = notifier().loadMore();
     void notifier().loadMore();
@@ -82,7 +82,7 @@ describe('PhotoLibraryNotifier', () => {
     library.lastPage.resolve({ list: assets(41, 5), total: 45 });
     await more;
     expect(state().assets).toHaveLength(45);
-    expect(state()).toMatchObject({ hasMore: false, page: 2 });
+    expect(state()).toMatchObject({ hasMore: false, page: 3 });
     await notifier().loadMore();
     expect(library.pages).toHaveLength(2);
   });
@@ -94,7 +94,7 @@ describe('PhotoLibraryNotifier', () => {
     const failed = notifier().loadMore();
     library.lastPage.reject(new Error('服务繁忙'));
     await failed;
-    expect(state()).toMatchObject({ isLoading: false, error: '服务繁忙', page: 1, hasMore: true });
+    expect(state()).toMatchObject({ isLoading: false, error: '服务繁忙', page: 2, hasMore: true });
     expect(state().assets).toHaveLength(40);
     void notifier().loadMore();
     expect(library.lastPage.args).toMatchObject({ pageNum: 2 });

@@ -1,10 +1,10 @@
 import { accessRefusalOf } from '../../../core/network/exceptions/access_refused';
-import { Notifier, notifierProvider } from '../../../core/state';
-import { log } from '../../../core/utils/log';
+import { notifierProvider } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
-import { AssetWallQuery, assetDimQuery, type AssetTreeDimension } from '../../../domain/entities/knowledge_asset';
+import { AssetWallQuery, assetDimQuery, type AssetTreeDimension, type KnowledgeAsset } from '../../../domain/entities/knowledge_asset';
 import type { KnowledgeRepository } from '../../../domain/repositories/knowledge_repository';
 import { friendlyError } from '../../friendly_error';
+import { PagedListNotifier, type LandedPage, type ReceivedPage } from '../paged_list_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { knowledgeRepositoryProvider } from '../../../data/providers/photo_library_data_providers';
 import { PhotoLibraryState } from './photo_library_state';
@@ -13,31 +13,18 @@ export const ASSET_PAGE_SIZE = 40;
 
 /**
  * The asset wall: keyword, filters, dimension and picked tree node, and the pages loaded for them.
- * Loads are numbered: only the newest one writes its answer or failure, so a slow answer to an
- * earlier query never replaces the wall of a later one.
+ * Any change of the query starts the wall again from page 1 and drops the page in flight, so a
+ * slow answer to an earlier query never replaces the wall of a later one.
  */
-export class PhotoLibraryNotifier extends Notifier<PhotoLibraryState> {
+export class PhotoLibraryNotifier extends PagedListNotifier<PhotoLibraryState, KnowledgeAsset> {
   private repository!: KnowledgeRepository;
-  private loadCounter = 0;
+  protected readonly pageSize = ASSET_PAGE_SIZE;
 
   build(): PhotoLibraryState {
     // Another user's or tenant's wall never shows: a new session starts from the initial state.
     this.ref.watch(sessionScopeEpochProvider);
     this.repository = this.ref.watch(knowledgeRepositoryProvider);
     return PhotoLibraryState.initial();
-  }
-
-  /** Empties the wall and loads page 1 again with the current query. */
-  refresh(): Promise<void> {
-    this.state = this.state.copyWith({ assets: [], total: 0, page: 1, hasMore: true, clearError: true });
-    return this.load(1);
-  }
-
-  /** The next page, unless a load runs or every page is in. */
-  async loadMore(): Promise<void> {
-    const { isLoading, hasMore, page } = this.state;
-    if (isLoading || !hasMore) return;
-    await this.load(page + 1);
   }
 
   async setKeyword(text: string): Promise<void> {
@@ -78,38 +65,52 @@ export class PhotoLibraryNotifier extends Notifier<PhotoLibraryState> {
     await this.refresh();
   }
 
-  private async load(page: number): Promise<void> {
-    const load = ++this.loadCounter;
-    this.state = this.state.copyWith({ isLoading: true, clearError: true });
-    try {
-      const answer = await this.repository.pageAssets(this.buildQuery(page));
-      if (!this.isNewest(load)) return;
-      const assets = page === 1 ? answer.list : [...this.state.assets, ...answer.list];
-      this.state = this.state.copyWith({ assets, total: answer.total, isLoading: false, hasMore: assets.length < answer.total, page, clearError: true });
-    } catch (error) {
-      if (!this.isNewest(load)) return;
-      log(`[PhotoLibrary] page ${page} failed: ${errorText(error)}`);
-      this.state = this.state.copyWith({ isLoading: false, error: friendlyError(error), refusal: accessRefusalOf(error) });
-    }
+  protected async fetchPage(pageNum: number, state: PhotoLibraryState): Promise<ReceivedPage<KnowledgeAsset>> {
+    const answer = await this.repository.pageAssets(queryOf(state, pageNum));
+    return { rows: answer.list, total: answer.total };
   }
 
-  private buildQuery(page: number): AssetWallQuery {
-    const { keyword, mediaKind, sourceFileType, curated, dimension, dimKey, dimParentKey } = this.state;
-    return new AssetWallQuery({
-      keyword,
-      mediaKind,
-      sourceFileType,
-      curated,
-      dimParams: dimKey === null ? [] : assetDimQuery(dimension, dimKey, dimParentKey),
-      pageNum: page,
-      pageSize: ASSET_PAGE_SIZE,
-    });
+  protected rowsOf(state: PhotoLibraryState): readonly KnowledgeAsset[] {
+    return state.assets;
   }
 
-  /** False once a newer load started or the session's holder was rebuilt. */
-  private isNewest(load: number): boolean {
-    return this.ref.mounted && load === this.loadCounter;
+  protected loadingState(state: PhotoLibraryState): PhotoLibraryState {
+    return state.copyWith({ isLoading: true, clearError: true });
   }
+
+  protected landedState(state: PhotoLibraryState, { rows, hasMore, page, total }: LandedPage<KnowledgeAsset>): PhotoLibraryState {
+    return state.copyWith({ assets: rows, total: total ?? 0, isLoading: false, hasMore, page, clearError: true });
+  }
+
+  protected failedState(state: PhotoLibraryState, error: unknown): PhotoLibraryState {
+    return state.copyWith({ isLoading: false, error: friendlyError(error), refusal: accessRefusalOf(error) });
+  }
+
+  protected stoppedState(state: PhotoLibraryState): PhotoLibraryState {
+    return state.copyWith({ isLoading: false });
+  }
+
+  /** A wall started again is empty until page 1 lands. */
+  protected restartedState(state: PhotoLibraryState): PhotoLibraryState {
+    return state.copyWith({ assets: [], total: 0, page: 1, hasMore: true, clearError: true });
+  }
+
+  protected failureLine(pageNum: number, error: unknown): string {
+    return `[PhotoLibrary] page ${pageNum} failed: ${errorText(error)}`;
+  }
+}
+
+function queryOf(state: PhotoLibraryState, page: number): AssetWallQuery {
+  const { keyword, mediaKind, sourceFileType, curated, dimension, dimKey, dimParentKey } = state;
+  return new AssetWallQuery({
+    keyword,
+    mediaKind,
+    sourceFileType,
+    curated,
+    dimParams: dimKey === null ? [] : assetDimQuery(dimension, dimKey, dimParentKey),
+    pageNum: page,
+    pageSize: ASSET_PAGE_SIZE,
+  });
 }
 
 /** The photo library's state for the signed-in user and tenant; it outlives the page, so a return finds the query as it was left. */

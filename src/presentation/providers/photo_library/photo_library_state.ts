@@ -12,7 +12,7 @@ export interface PhotoLibraryStateFields {
   readonly error: string | null;
   /** The server refused the last load to the user; cleared with the error. */
   readonly refusal: AccessRefusal | null;
-  /** The last page loaded. */
+  /** The page the next further load asks for. */
   readonly page: number;
   /** As typed, not trimmed. */
   readonly keyword: string;
