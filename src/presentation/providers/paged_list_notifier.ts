@@ -26,17 +26,18 @@ export interface LandedPage<Row> {
 /**
  * A list loaded page by page. One page request runs at a time, and only the newest one lands: a
  * holder that starts its list again (a refresh, another filter or search) drops what is in flight,
- * so a page asked for under earlier terms never shows under the next.
+ * so a page asked for under earlier terms never shows under the next. A holder whose pages carry
+ * more than rows and a total names their type as `Page` and reads it where the page lands.
  */
-export abstract class PagedListNotifier<S extends PagingState, Row> extends ListNotifier<S> {
+export abstract class PagedListNotifier<S extends PagingState, Row, Page extends ReceivedPage<Row> = ReceivedPage<Row>> extends ListNotifier<S> {
   private pageRequest = 0;
 
   protected abstract readonly pageSize: number;
-  protected abstract fetchPage(pageNum: number, state: S): Promise<ReceivedPage<Row>>;
+  protected abstract fetchPage(pageNum: number, state: S): Promise<Page>;
   protected abstract rowsOf(state: S): readonly Row[];
   /** Loading, the last failure cleared. */
   protected abstract loadingState(state: S): S;
-  protected abstract landedState(state: S, landed: LandedPage<Row>): S;
+  protected abstract landedState(state: S, landed: LandedPage<Row>, received: Page): S;
   protected abstract failedState(state: S, error: unknown): S;
   protected abstract stoppedState(state: S): S;
   /** What the list shows once it starts again from page 1, before that page lands (not loading). */
@@ -69,7 +70,7 @@ export abstract class PagedListNotifier<S extends PagingState, Row> extends List
       const rows = refresh ? received.rows : [...this.rowsOf(this.state), ...received.rows];
       // A counted list ends at its count; an uncounted one at its first short page.
       const hasMore = received.total !== undefined ? rows.length < received.total : received.rows.length === this.pageSize;
-      this.state = this.landedState(this.state, { rows, hasMore, page: pageNum + 1, total: received.total });
+      this.state = this.landedState(this.state, { rows, hasMore, page: pageNum + 1, total: received.total }, received);
     } catch (error) {
       if (!this.isNewest(request)) return;
       log(this.failureLine(pageNum, error));

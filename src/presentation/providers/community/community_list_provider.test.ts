@@ -75,11 +75,18 @@ describe('CommunityListNotifier', () => {
     expect(source.last.pageNum).toBe(1);
   });
 
-  it('refuses any load while a first page is on its way, even a refresh', () => {
-    void notifier().loadCommunities(true);
-    void notifier().loadCommunities(true);
+  it('refuses a further page while a first page is on its way; a refresh asks page 1 again and only its answer lands', async () => {
+    const first = notifier().loadCommunities(true);
+    const firstCall = source.last;
     void notifier().loadCommunities();
     expect(source.calls).toHaveLength(1);
+    const again = notifier().loadCommunities(true);
+    expect(source.calls.map((call) => call.pageNum)).toEqual([1, 1]);
+    source.last.resolve(page([2], 1, 1));
+    await again;
+    firstCall.resolve(page([1], 1, 1));
+    await first;
+    expect(idsOf(state().communities)).toEqual(['2']);
   });
 
   it('an empty result has no more pages', async () => {

@@ -1,6 +1,9 @@
-import { Notifier, notifierProvider } from '../../../core/state';
+import { notifierProvider } from '../../../core/state';
+import { COMMUNITY_PAGE_SIZE } from '../../../data/repositories/community_repository_impl';
+import type { Community } from '../../../domain/entities/community';
 import type { CommunityRepository } from '../../../domain/repositories/community_repository';
 import { communityRepositoryProvider } from '../../../data/providers/community_data_providers';
+import { PagedListNotifier, type LandedPage, type ReceivedPage } from '../paged_list_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { CommunityFilters, CommunityListState, type CommunityFilterKey } from './community_list_state';
 import { friendlyError } from '../../friendly_error';
@@ -14,13 +17,19 @@ const CLEAR_FLAGS: Readonly<Record<'name' | CommunityFilterKey, Parameters<Commu
   sourceType: { clearSourceType: true },
 };
 
+/** A page of communities with the server's page number and page count. */
+interface CommunityPage extends ReceivedPage<Community> {
+  readonly pageNum: number;
+  readonly pages: number;
+}
+
 /**
- * The communities matching the list filters, 20 a page. A request counter lets only the newest
- * load publish its answer or failure; filter changes start over from page 1 whatever is in flight.
+ * The communities matching the list filters, 20 a page. Only the newest load publishes its answer
+ * or failure; a refresh or a filter change starts over from page 1 whatever is in flight.
  */
-export class CommunityListNotifier extends Notifier<CommunityListState> {
+export class CommunityListNotifier extends PagedListNotifier<CommunityListState, Community, CommunityPage> {
   private repository!: CommunityRepository;
-  private requestCounter = 0;
+  protected readonly pageSize = COMMUNITY_PAGE_SIZE;
 
   build(): CommunityListState {
     // Another user's or tenant's communities never show: a new session gives a fresh notifier.
@@ -29,47 +38,20 @@ export class CommunityListNotifier extends Notifier<CommunityListState> {
     return CommunityListState.fresh();
   }
 
-  async loadCommunities(refresh = false): Promise<void> {
-    const current = this.state;
-    if (current.isLoading) return;
-    if (!refresh && !current.hasMore) return;
-    const empty = current.communities.length === 0;
-    this.state = current.copyWith({ isLoading: refresh || empty, isLoadingMore: !refresh && !empty });
-    const request = ++this.requestCounter;
-    const filters = current.filters;
-    try {
-      const answer = await this.repository.getCommunities(filters.name, refresh ? 1 : current.page, {
-        cityName: filters.cityName,
-        regionName: filters.regionName,
-        communityType: filters.communityType,
-        communityLevel: filters.communityLevel,
-        sourceType: filters.sourceType,
-      });
-      if (!this.isNewest(request)) return;
-      this.state = this.state.copyWith({
-        isLoading: false,
-        isLoadingMore: false,
-        communities: refresh ? answer.list : [...this.state.communities, ...answer.list],
-        hasMore: answer.pageNum < answer.pages,
-        page: answer.pageNum + 1,
-        total: answer.total,
-      });
-    } catch (error) {
-      if (!this.isNewest(request)) return;
-      console.warn(`[CommunityList] 加载社区失败: ${String(error)}`);
-      this.state = this.state.copyWith({ isLoading: false, isLoadingMore: false, error: friendlyError(error) });
-    }
+  /** Page 1 again when refreshing, else the next page. */
+  loadCommunities(refresh = false): Promise<void> {
+    return refresh ? this.refresh() : this.loadMore();
   }
 
   applyFilters(filters: CommunityFilters): void {
     this.state = CommunityListState.fresh(filters);
-    void this.loadCommunities(true);
+    void this.refresh();
   }
 
   /** Like an empty filter set applied, but the old rows stay in view until page 1 replaces them. */
   resetFilters(): void {
     this.state = CommunityListState.fresh(CommunityFilters.empty, this.state.communities);
-    void this.loadCommunities(true);
+    void this.refresh();
   }
 
   removeFilter(key: string): void {
@@ -77,9 +59,54 @@ export class CommunityListNotifier extends Notifier<CommunityListState> {
     if (flags) this.applyFilters(this.state.filters.copyWith(flags));
   }
 
-  /** False once a newer load started or this notifier was replaced. */
-  private isNewest(request: number): boolean {
-    return this.ref.mounted && request === this.requestCounter;
+  protected async fetchPage(pageNum: number, { filters }: CommunityListState): Promise<CommunityPage> {
+    const answer = await this.repository.getCommunities(filters.name, pageNum, {
+      cityName: filters.cityName,
+      regionName: filters.regionName,
+      communityType: filters.communityType,
+      communityLevel: filters.communityLevel,
+      sourceType: filters.sourceType,
+    });
+    return { rows: answer.list, total: answer.total, pageNum: answer.pageNum, pages: answer.pages };
+  }
+
+  protected rowsOf(state: CommunityListState): readonly Community[] {
+    return state.communities;
+  }
+
+  /** Page 1 or an empty list shows the list loading; a further page shows the row at the end. */
+  protected loadingState(state: CommunityListState): CommunityListState {
+    const first = state.page === 1 || state.communities.length === 0;
+    return state.copyWith({ isLoading: first, isLoadingMore: !first });
+  }
+
+  /** More follow while the server's page is below its page count. */
+  protected landedState(state: CommunityListState, { rows }: LandedPage<Community>, received: CommunityPage): CommunityListState {
+    return state.copyWith({
+      isLoading: false,
+      isLoadingMore: false,
+      communities: rows,
+      hasMore: received.pageNum < received.pages,
+      page: received.pageNum + 1,
+      total: received.total,
+    });
+  }
+
+  protected failedState(state: CommunityListState, error: unknown): CommunityListState {
+    return state.copyWith({ isLoading: false, isLoadingMore: false, error: friendlyError(error) });
+  }
+
+  protected stoppedState(state: CommunityListState): CommunityListState {
+    return state.copyWith({ isLoading: false, isLoadingMore: false, error: state.error });
+  }
+
+  /** The rows stay in view until page 1 replaces them. */
+  protected restartedState(state: CommunityListState): CommunityListState {
+    return state.copyWith({ isLoading: false, isLoadingMore: false, page: 1, hasMore: true });
+  }
+
+  protected failureLine(_pageNum: number, error: unknown): string {
+    return `[CommunityList] 加载社区失败: ${String(error)}`;
   }
 }
 
