@@ -1,4 +1,5 @@
 import { Notifier, notifierProvider } from '../../../core/state';
+import { PagedListNotifier, type LandedPage, type ReceivedPage } from '../paged_list_notifier';
 import { MEDIA_PAGE_SIZE } from '../../../domain/repositories/media_repository';
 import type { MediaRepository } from '../../../domain/repositories/media_repository';
 import { mediaTypeTabsProvider } from './media_authorization_provider';
@@ -15,6 +16,14 @@ interface FetchedPage {
   readonly message: string | null;
 }
 
+/** The pages of one round of requests, one per type asked, with the rows of them all. */
+interface MergedPage extends ReceivedPage<MediaRow> {
+  /** Page 1 of every type of the scope: the counts are taken and a failure of every type is the list's error. */
+  readonly first: boolean;
+  readonly types: readonly string[];
+  readonly pages: readonly FetchedPage[];
+}
+
 /** Either the value or the failure text. */
 type Guarded<T> = { readonly value: T; readonly message: null } | { readonly value: null; readonly message: string };
 
@@ -28,12 +37,14 @@ async function guard<T>(run: () => Promise<T>): Promise<Guarded<T>> {
 
 /**
  * The merged media list of every authorised type: page 1 of each type in parallel, further pages
- * per type, per-type failures reported beside the rows of the types that loaded. A load counter
- * lets only the newest load publish; the counters have their own.
+ * per type, per-type failures reported beside the rows of the types that loaded. Only the newest
+ * load publishes: a reload drops the pages in flight; the counters have their own count.
  */
-export class MediaListNotifier extends Notifier<MediaListState> {
+export class MediaListNotifier extends PagedListNotifier<MediaListState, MediaRow, MergedPage> {
   private repository!: MediaRepository;
-  private loadCounter = 0;
+  protected readonly pageSize = MEDIA_PAGE_SIZE;
+  // A reload starts a new round; a page of an earlier round does not move the per-type paging.
+  private round = 0;
   private statsCounter = 0;
   private scope: readonly string[] = [];
   private readonly lastPages = new Map<string, number>();
@@ -55,8 +66,7 @@ export class MediaListNotifier extends Notifier<MediaListState> {
     if (this.ref.mounted) this.state = MediaListState.copyWith(this.state, patch);
   }
 
-  private async fetchPage(mediaType: string, pageNum: number, counter: number): Promise<FetchedPage> {
-    const filters = this.state.filters;
+  private async fetchTypePage(mediaType: string, pageNum: number, filters: MediaFilters, round: number): Promise<FetchedPage> {
     const result = await guard(() =>
       this.repository.getMediaPage(mediaType, pageNum, MEDIA_PAGE_SIZE, {
         keyword: filters.searchQuery ?? undefined,
@@ -68,7 +78,7 @@ export class MediaListNotifier extends Notifier<MediaListState> {
     );
     if (result.value === null) return { rows: [], total: 0, message: result.message };
     const page = result.value;
-    if (counter === this.loadCounter) {
+    if (round === this.round) {
       this.lastPages.set(mediaType, pageNum);
       if (!page.hasNextPage) this.exhausted.add(mediaType);
     }
@@ -80,47 +90,75 @@ export class MediaListNotifier extends Notifier<MediaListState> {
   }
 
   /** Reloads page 1 of every type of the current scope. */
-  async loadMedia(): Promise<void> {
-    const counter = ++this.loadCounter;
+  loadMedia(): Promise<void> {
+    return this.refresh();
+  }
+
+  override refresh(): Promise<void> {
+    this.round++;
     const modules = this.ref.read(tenantMediaModulesProvider);
     this.scope = mediaListScope(this.state.filters.type, this.ref.read(mediaTypeTabsProvider), modules.hasData);
     this.lastPages.clear();
     this.exhausted.clear();
-    const scope = this.scope;
-    this.publish({ isLoading: true, error: null, partialErrors: [] });
-    const pages = await Promise.all(scope.map((type) => this.fetchPage(type, 1, counter)));
-    if (counter !== this.loadCounter || !this.ref.mounted) return;
-    const typeCounts: Record<string, number> = { ...this.state.typeCounts };
-    const failures: string[] = [];
-    pages.forEach((page, i) => {
-      if (page.message === null) typeCounts[scope[i]] = page.total;
-      else failures.push(mediaTypeFailure(scope[i], page.message));
+    return super.refresh();
+  }
+
+  /** Loads the page after the last one of every type that has one; a failed page is asked again next time. */
+  override loadMore(): Promise<void> {
+    if (!this.hasMorePages) return Promise.resolve();
+    return super.loadMore();
+  }
+
+  protected async fetchPage(pageNum: number, state: MediaListState): Promise<MergedPage> {
+    const round = this.round;
+    const first = pageNum === 1;
+    const types = first ? this.scope : this.scope.filter((type) => !this.exhausted.has(type));
+    const pages = await Promise.all(types.map((type) => this.fetchTypePage(type, first ? 1 : (this.lastPages.get(type) ?? 1) + 1, state.filters, round)));
+    return { rows: pages.flatMap((page) => page.rows), first, types, pages };
+  }
+
+  protected rowsOf(state: MediaListState): readonly MediaRow[] {
+    return state.mediaList;
+  }
+
+  protected loadingState(state: MediaListState): MediaListState {
+    return MediaListState.copyWith(state, { isLoading: true });
+  }
+
+  protected landedState(state: MediaListState, { rows, page }: LandedPage<MediaRow>, { first, types, pages }: MergedPage): MediaListState {
+    const failures = pages.flatMap((fetched, i) => (fetched.message === null ? [] : [mediaTypeFailure(types[i], fetched.message)]));
+    if (!first) return MediaListState.copyWith(state, { mediaList: rows, isLoading: false, hasMore: this.hasMorePages, page, partialErrors: failures });
+    const typeCounts: Record<string, number> = { ...state.typeCounts };
+    pages.forEach((fetched, i) => {
+      if (fetched.message === null) typeCounts[types[i]] = fetched.total;
     });
-    const allFailed = scope.length > 0 && failures.length === scope.length;
-    this.state = MediaListState.copyWith(this.state, {
-      mediaList: pages.flatMap((page) => page.rows),
+    const allFailed = types.length > 0 && failures.length === types.length;
+    return MediaListState.copyWith(state, {
+      mediaList: rows,
       isLoading: false,
       error: allFailed ? failures[0] : null,
       partialErrors: allFailed ? [] : failures,
       hasMore: this.hasMorePages,
+      page,
       typeCounts,
     });
   }
 
-  /** Loads the page after the last one of every type that has one; a failed page is asked again next time. */
-  async loadMore(): Promise<void> {
-    if (this.state.isLoading || !this.state.hasMore || !this.hasMorePages) return;
-    const counter = this.loadCounter;
-    const types = this.scope.filter((type) => !this.exhausted.has(type));
-    this.publish({ isLoading: true });
-    const pages = await Promise.all(types.map((type) => this.fetchPage(type, (this.lastPages.get(type) ?? 1) + 1, counter)));
-    if (counter !== this.loadCounter || !this.ref.mounted) return;
-    this.state = MediaListState.copyWith(this.state, {
-      mediaList: [...this.state.mediaList, ...pages.flatMap((page) => page.rows)],
-      isLoading: false,
-      hasMore: this.hasMorePages,
-      partialErrors: pages.flatMap((page, i) => (page.message === null ? [] : [mediaTypeFailure(types[i], page.message)])),
-    });
+  protected failedState(state: MediaListState, error: unknown): MediaListState {
+    return MediaListState.copyWith(state, { isLoading: false, error: describeMediaError(error) });
+  }
+
+  protected stoppedState(state: MediaListState): MediaListState {
+    return MediaListState.copyWith(state, { isLoading: false });
+  }
+
+  /** The rows stay in view until the first pages replace them. */
+  protected restartedState(state: MediaListState): MediaListState {
+    return MediaListState.copyWith(state, { error: null, partialErrors: [], page: 1 });
+  }
+
+  protected failureLine(_pageNum: number, error: unknown): string {
+    return `[MediaList] 加载媒体失败: ${describeMediaError(error)}`;
   }
 
   private setFilters(patch: Parameters<typeof MediaFilters.copyWith>[1]): Promise<void> {

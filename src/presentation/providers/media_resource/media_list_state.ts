@@ -67,6 +67,8 @@ export interface MediaListState {
   readonly isStatsLoading: boolean;
   /** At least one loaded type has further pages. */
   readonly hasMore: boolean;
+  /** 1 until the first pages of a load are in; each type keeps its own page beyond. */
+  readonly page: number;
   /** Set only when every loaded type failed: the first failure (label, "：", message). */
   readonly error: string | null;
   /** One message per failed type while other types loaded. */
@@ -89,6 +91,7 @@ export const MediaListState = {
       isLoading: false,
       isStatsLoading: false,
       hasMore: true,
+      page: 1,
       error: null,
       partialErrors: [],
       statsError: null,
