@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeHttpClient, type FakeReply, type SentRequest } from '../../../test/network/fake_transport';
 import { MediaCategory } from '../../core/constants/media_category';
 import { CommunityApi } from '../datasources/remote/community_api';
@@ -40,8 +40,9 @@ describe('MediaParentRepositoryImpl.getParentsByCategory', () => {
     });
     const parents = new MediaParentRepositoryImpl(new CommunityRepositoryImpl(new CommunityApi(http)), new TransitResourceApi(http));
     const stations = parents.getParentsByCategory(MediaCategory.station, null);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(sent.map((r) => r.url)).toEqual(['/transit/bus-station/list', '/transit/metro-station/list', '/transit/train-station/list', '/transit/airport/list']);
+    await vi.waitFor(() =>
+      expect(sent.map((r) => r.url)).toEqual(['/transit/bus-station/list', '/transit/metro-station/list', '/transit/train-station/list', '/transit/airport/list']),
+    );
     releaseFirst();
     expect((await stations).map((p) => `${p.parentType}:${p.id}`)).toEqual(['bus_station:1', 'bus_station:2', 'metro_station:1', 'metro_station:2', 'train_station:1', 'train_station:2', 'airport:1', 'airport:2']);
   });

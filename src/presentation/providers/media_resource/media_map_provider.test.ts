@@ -18,7 +18,7 @@ import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
 import { communityRepositoryProvider } from '../../../data/providers/community_data_providers';
 import { mediaApiProvider } from '../../../data/providers/media_resource_data_providers';
 import { mediaMapProvider } from './media_map_provider';
-import { centroidView, enrichCommunities } from './media_map_rules';
+import { batchesOf, centroidView, enrichCommunities } from './media_map_rules';
 import { MapViewState, type MediaMapState } from './media_map_state';
 import { communityOf } from './media_map_test_fixtures';
 
@@ -152,8 +152,10 @@ describe('the media map against the demo back end', () => {
     const h = await setUp({ modules: SECOND_TENANT });
     await h.map.loadParents();
     const loaded = h.state;
-    await vi.waitFor(() => expect(logs.some((l) => l.startsWith('[MediaMap] 社区空位统计加载失败（该批按未知降级）: '))).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Every batch has failed once each has logged; what follows settles within the same turn.
+    const batches = batchesOf(loaded.communities).length;
+    await vi.waitFor(() => expect(logs.filter((l) => l.startsWith('[MediaMap] 社区空位统计加载失败（该批按未知降级）: '))).toHaveLength(batches));
+    await flush();
     expect(h.state).toBe(loaded);
     expect(loaded.parents.every((p) => p.parentType === 'community')).toBe(true);
   });
@@ -342,7 +344,7 @@ describe('community vacancies in batches', () => {
     await flush();
     expect(held.calls).toHaveLength(2);
     held.calls[0].resolve([{ communityId: '1', mediaType: 'frame', totalCount: 9, availableCount: 7 }]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await flush();
     expect(countsOf(h.state.communities[0])).toBe('frame=2/9');
     held.calls[1].resolve([{ communityId: '1', mediaType: 'frame', totalCount: 9, availableCount: 8 }]);
     await vi.waitFor(() => expect(countsOf(h.state.communities[0])).toBe('frame=8/9'));
