@@ -6,7 +6,7 @@ import { localStorageProvider } from '../core_providers';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { sessionOwnerProvider } from '../session_async_notifier';
 import { nfcApiProvider } from './nfc_api_provider';
-import { bindingRowsOf } from './nfc_binding_rows';
+import { bindingRowsOf } from '../../../data/mappers/nfc_binding_rows';
 
 // The local copy of the tenant's chip bindings, which answers a tap without network. A sync
 // pulls the whole list, replaces the table in one transaction and drops the cached resolve

@@ -7,7 +7,7 @@ import { NFC_BIND_STATUS_UNBOUND, NfcResolveModel } from '../../../data/models/n
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { sessionOwnerProvider } from '../session_async_notifier';
 import { nfcApiProvider } from './nfc_api_provider';
-import { buildDegradedResolve } from './nfc_resolve_degraded';
+import { buildDegradedResolve } from '../../../data/repositories/nfc_resolve_degraded';
 import { snapshotAgeSeconds, snapshotUse } from './nfc_resolve_snapshot_age';
 
 // A tap answered offline first: the chip's snapshot of the server's last reply (up to a day

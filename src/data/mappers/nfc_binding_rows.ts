@@ -1,7 +1,7 @@
-import type { NfcChipBindingsCompanion } from '../../../core/database/daos/nfc_dao';
-import { parseIsoDateTime } from '../../../core/utils/iso_date_time';
-import type { JsonObject } from '../../../core/utils/json_codec';
-import { parseInt64Text } from '../../../core/utils/int64_text';
+import type { NfcChipBindingsCompanion } from '../../core/database/daos/nfc_dao';
+import { parseIsoDateTime } from '../../core/utils/iso_date_time';
+import type { JsonObject } from '../../core/utils/json_codec';
+import { parseInt64Text } from '../../core/utils/int64_text';
 
 // The server's binding objects as rows of the local binding table. Readers are lenient: an
 // object without chip number, media type or media id is left out, and so is one whose media id

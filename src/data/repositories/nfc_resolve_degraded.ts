@@ -1,11 +1,11 @@
-import { MediaTypes } from '../../../core/constants/media_types';
-import type { CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
-import type { NfcChipBinding } from '../../../core/database/daos/nfc_dao';
-import { log } from '../../../core/utils/log';
-import { decodeJson, isJsonObject, jsonText } from '../../../core/utils/json_codec';
-import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
-import { MediaInfoModel, NFC_MODE_OFFLINE_NO_CACHE, NfcResolveModel, NfcTaskModel } from '../../../data/models/nfc_resolve_model';
-import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
+import { MediaTypes } from '../../core/constants/media_types';
+import type { CachedMediaRow } from '../../core/database/daos/cached_media_dao';
+import type { NfcChipBinding } from '../../core/database/daos/nfc_dao';
+import { log } from '../../core/utils/log';
+import { decodeJson, isJsonObject, jsonText } from '../../core/utils/json_codec';
+import { TransitTaskMediaRow } from '../models/transit_task_media_row';
+import { MediaInfoModel, NFC_MODE_OFFLINE_NO_CACHE, NfcResolveModel, NfcTaskModel } from '../models/nfc_resolve_model';
+import { PublishingTaskMedia } from '../models/publishing_task_media';
 
 // The answer to a tap without the server: the chip's local binding and the cached pool rows of
 // its media. It is never stored as a snapshot; it carries chip id 0 so nothing mistakes it for
