@@ -23,7 +23,7 @@ import { encodeJson } from '../src/core/utils/json_codec';
 import type { NfcApi } from '../src/data/datasources/remote/nfc_api';
 import { MediaInfoModel, NfcResolveModel, NfcTaskModel } from '../src/data/models/nfc_resolve_model';
 import { appDatabaseProvider } from '../src/core/database/database_provider';
-import { nfcApiProvider } from '../src/presentation/providers/nfc/nfc_api_provider';
+import { nfcApiProvider } from '../src/data/providers/nfc_data_providers';
 import { resolveOfflineFirst } from '../src/presentation/providers/nfc/nfc_resolve_offline_first';
 import { sessionOwnerProvider } from '../src/presentation/providers/session_async_notifier';
 import { bareInsert, bareSelect, createBarePoolSchema } from './bare_engine';

@@ -271,6 +271,11 @@ export class LocalPhotosDao {
     return waiting === 0;
   }
 
+  /** Whether at least one submitted photo is filed under the exact key. */
+  async hasSubmittedPhoto(key: string): Promise<boolean> {
+    return (await this.database.raw.select('SELECT 1 AS hit FROM local_photos WHERE task_item_id = ? AND submit_status = 1 LIMIT 1', [key])).length > 0;
+  }
+
   /** Items whose submitted photos are all uploaded (unsubmitted photos count neither way). */
   async getAllUploadedAndSubmittedTaskItemIds(): Promise<Set<string>> {
     return this.keySet(

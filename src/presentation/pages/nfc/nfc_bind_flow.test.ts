@@ -12,6 +12,7 @@ import type { NdefMessage, NfcTag } from '../../../core/platform/nfc_port';
 import { NfcApi } from '../../../data/datasources/remote/nfc_api';
 import type { NfcChipSummary } from '../../../data/models/nfc_chip_models';
 import { NfcBindingStore } from '../../providers/nfc/nfc_binding_store';
+import { NfcRepositoryImpl } from '../../../data/repositories/nfc_repository_impl';
 import { NfcBindFlow, type NfcBindProgress, type NfcBindStep, type NfcBindTagOps } from './nfc_bind_flow';
 import type { NtagLockOutcome } from './ntag_password_helper';
 import { WEB_NFC_RAW_UNSUPPORTED_REASON } from '../../../host/web/web_nfc_port';
@@ -72,8 +73,7 @@ function scriptedOps(script: {
 function flowWith(tagOps: NfcBindTagOps, media = { mediaType: 'frame', mediaId: '0' }): NfcBindFlow {
   const flow = new NfcBindFlow({
     store: new NfcBindingStore({
-      api: () => api,
-      nfcDao: async () => db.dao(NfcDao),
+      repository: () => new NfcRepositoryImpl(api, async () => db),
       ownerScope: () => OWNER,
       syncBindings: async () => {
         syncs++;

@@ -1,53 +1,38 @@
-import { NfcChipBindingsCompanion, NfcDao } from '../../../core/database/daos/nfc_dao';
 import { provider } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import { NFC_ERROR_ALREADY_BOUND, NfcApiException, type NfcApi } from '../../../data/datasources/remote/nfc_api';
 import { NfcBindRequest, type NfcBindResultModel, type NfcChipPasswordResult, type NfcChipSummary } from '../../../data/models/nfc_chip_models';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { nfcRepositoryProvider } from '../../../data/providers/nfc_data_providers';
+import { isNfcServerRejection, type NfcBoundMedia, type NfcRepositoryImpl } from '../../../data/repositories/nfc_repository_impl';
 import { sessionOwnerProvider } from '../session_async_notifier';
-import { nfcApiProvider } from './nfc_api_provider';
 import { nfcBindingsSyncProvider } from './nfc_bindings_sync';
 
-/** The media a sticker is bound to. */
-export interface NfcBoundMedia {
-  readonly mediaType: string | null;
-  readonly mediaId: string | null;
-}
+export { isNfcServerRejection, type NfcBoundMedia };
 
 export interface NfcBindingStoreDeps {
-  api(): NfcApi;
-  nfcDao(): Promise<NfcDao>;
+  repository(): NfcRepositoryImpl;
   /** The signed-in session the local rows belong to; none when signed out. */
   ownerScope(): string | null;
   syncBindings(options: { force: boolean }): Promise<void>;
 }
 
-/** Whether the server turned the request down with a reason of its own (its message is the reason). */
-export const isNfcServerRejection = (e: unknown): e is NfcApiException => e instanceof NfcApiException;
-
 /**
  * The server and local-table side of binding stickers to media: registering a chip, its
  * password, its protect status, unbinding older chips and keeping the local bindings in line.
- * Each call takes its client from the deps at the time of the call.
+ * Each call takes its repository from the deps at the time of the call.
  */
 export class NfcBindingStore {
   constructor(private readonly deps: NfcBindingStoreDeps) {}
 
   /** The chips already bound to the media. */
   chipsOfMedia(mediaId: string, mediaType: string): Promise<NfcChipSummary[]> {
-    return this.deps.api().getChipsOfMedia(mediaId, mediaType);
+    return this.deps.repository().chipsOfMedia(mediaId, mediaType);
   }
 
   /** Binds the chip to the media, moving it there when it is bound elsewhere. */
   async register(chipNo: string, media: NfcBoundMedia, deviceInfo: string): Promise<NfcBindResultModel> {
     const request = new NfcBindRequest({ chipNo, mediaType: media.mediaType ?? '', mediaId: media.mediaId ?? '', deviceInfo });
-    try {
-      return await this.deps.api().bindMedia(request);
-    } catch (e) {
-      if (e instanceof NfcApiException && e.code === NFC_ERROR_ALREADY_BOUND) return this.deps.api().rebindMedia(request);
-      throw e;
-    }
+    return this.deps.repository().bindChip(request);
   }
 
   /** The password a protected chip is locked with; none when it cannot be had. */
@@ -59,16 +44,16 @@ export class NfcBindingStore {
 
   /** The chip's password with its server id. */
   chipPassword(chipNo: string): Promise<NfcChipPasswordResult> {
-    return this.deps.api().chipPassword(chipNo);
+    return this.deps.repository().chipPassword(chipNo);
   }
 
   /** The first row of the chip list for the chip number, which need not be this very chip. */
   getChipByChipNo(chipNo: string): Promise<NfcChipSummary | null> {
-    return this.deps.api().getChipByChipNo(chipNo);
+    return this.deps.repository().chipByChipNo(chipNo);
   }
 
   reportProtectStatus(chipId: string, protectStatus: string): Promise<void> {
-    return this.deps.api().reportProtectStatus(chipId, protectStatus);
+    return this.deps.repository().reportProtectStatus(chipId, protectStatus);
   }
 
   /** Reports the chip's protect status; a failure is dropped, the binding stands either way. */
@@ -93,7 +78,7 @@ export class NfcBindingStore {
     const unbound: string[] = [];
     for (const chip of chips) {
       try {
-        await this.deps.api().unbindMedia(chip.id);
+        await this.deps.repository().unbindChip(chip.id);
         if (chip.chipNo) unbound.push(chip.chipNo);
       } catch (e) {
         log(`[NFC] 解绑旧芯片失败 id=${chip.id}: ${errorText(e)}`);
@@ -105,19 +90,7 @@ export class NfcBindingStore {
   /** The new binding and the unbound chips into the local tables; a failure is logged only. */
   async writeBackBindingMapping(media: NfcBoundMedia, chipNo: string, unbound: readonly string[]): Promise<void> {
     try {
-      const nfc = await this.deps.nfcDao();
-      const owner = this.deps.ownerScope();
-      if (chipNo !== '') {
-        const { mediaType, mediaId } = media;
-        if (mediaType !== null && mediaId !== null && owner !== null) {
-          await nfc.upsertBinding(NfcChipBindingsCompanion.insert({ chipNo, mediaType, mediaId, updateTime: new Date(), ownerScope: owner }));
-        }
-        await nfc.deleteResolveCache(chipNo);
-      }
-      for (const old of unbound) {
-        await nfc.deleteBinding(old);
-        await nfc.deleteResolveCache(old);
-      }
+      await this.deps.repository().writeBackBinding(media, chipNo, unbound, this.deps.ownerScope());
     } catch (e) {
       log(`[NFC] 绑定成功本地映射回写失败: ${errorText(e)}`);
     }
@@ -131,8 +104,7 @@ export class NfcBindingStore {
 export const nfcBindingStoreProvider = provider(
   (ref) =>
     new NfcBindingStore({
-      api: () => ref.read(nfcApiProvider),
-      nfcDao: async () => (await ref.read(appDatabaseProvider)()).dao(NfcDao),
+      repository: () => ref.read(nfcRepositoryProvider),
       ownerScope: () => ref.read(sessionOwnerProvider),
       syncBindings: (options) => ref.read(nfcBindingsSyncProvider)(options),
     }),

@@ -1,12 +1,8 @@
-import { NfcDao } from '../../../core/database/daos/nfc_dao';
 import { provider, type Ref } from '../../../core/state';
-import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
+import { nfcRepositoryProvider } from '../../../data/providers/nfc_data_providers';
 import { localStorageProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { sessionOwnerProvider } from '../session_async_notifier';
-import { nfcApiProvider } from './nfc_api_provider';
-import { bindingRowsOf } from '../../../data/mappers/nfc_binding_rows';
 
 // The local copy of the tenant's chip bindings, which answers a tap without network. A sync
 // pulls the whole list, replaces the table in one transaction and drops the cached resolve
@@ -18,17 +14,6 @@ export const NFC_BINDINGS_LAST_SYNC_KEY = 'nfc_bindings_last_sync';
 export const NFC_BINDINGS_SYNC_INTERVAL_MS = 300_000;
 
 export type NfcBindingsSync = (options?: { force?: boolean }) => Promise<void>;
-
-/** Deletes the cached resolve replies of chips outside `kept`; a failure is only logged. */
-async function dropUnboundSnapshots(nfc: NfcDao, kept: ReadonlySet<string>): Promise<void> {
-  try {
-    for (const chipNo of await nfc.getAllResolveCacheChipNos()) {
-      if (!kept.has(chipNo)) await nfc.deleteResolveCache(chipNo);
-    }
-  } catch (e) {
-    log(`[NFC] 回收解绑芯片 resolve 快照失败: ${errorText(e)}`);
-  }
-}
 
 /**
  * One sync. Failures of the list request and of the replace reach the caller with the table and
@@ -45,12 +30,7 @@ export async function runNfcBindingsSync(ref: Pick<Ref, 'read'>, { force = false
     log('[NFC] 未登录，跳过绑定映射同步');
     return;
   }
-  const objects = await ref.read(nfcApiProvider).listBindings();
-  const { rows, skipped } = bindingRowsOf(objects, owner, new Date());
-  for (const s of skipped) log(`[NFC] 跳过无法入库的绑定行 #${s.index}: ${s.reason}`);
-  const nfc = (await ref.read(appDatabaseProvider)()).dao(NfcDao);
-  await nfc.replaceBindings(rows);
-  await dropUnboundSnapshots(nfc, new Set(rows.map((r) => r.chipNo ?? '')));
+  await ref.read(nfcRepositoryProvider).replaceBindingsFromServer(owner);
   await preferences.setInt(NFC_BINDINGS_LAST_SYNC_KEY, now);
 }
 

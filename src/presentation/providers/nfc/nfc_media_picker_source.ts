@@ -1,7 +1,7 @@
 import { provider } from '../../../core/state';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { mediaRepositoryProvider } from '../../../data/providers/media_resource_data_providers';
-import { nfcApiProvider } from './nfc_api_provider';
+import { nfcRepositoryProvider } from '../../../data/providers/nfc_data_providers';
 
 /** What the media picker reads. */
 export interface NfcMediaPickerSource {
@@ -11,11 +11,11 @@ export interface NfcMediaPickerSource {
   getBoundMediaCounts(mediaType: string): Promise<ReadonlyMap<string, number>>;
 }
 
-/** The picker's reads, each taking its client at the time of the call. */
+/** The picker's reads, each taking its repository at the time of the call. */
 export const nfcMediaPickerSourceProvider = provider(
   (ref): NfcMediaPickerSource => ({
     getMediaListByType: (keyword, mediaType) => ref.read(mediaRepositoryProvider).getMediaListByType(mediaType, keyword),
-    getBoundMediaCounts: (mediaType) => ref.read(nfcApiProvider).getBoundMediaCounts(mediaType),
+    getBoundMediaCounts: (mediaType) => ref.read(nfcRepositoryProvider).boundMediaCounts(mediaType),
   }),
   { name: 'nfcMediaPickerSourceProvider', keepAlive: true },
 );

@@ -26,6 +26,7 @@ const HOUR = 3_600_000;
 let db: AppDatabase;
 let containers: ProviderContainer[];
 let urls: string[];
+let logs: ReturnType<typeof captureLog>;
 
 /** The resolve as the app runs it, for one session owner, against the demo back end and SQLite. */
 function session(owner: string | null = OWNER): ProviderContainer {
@@ -73,7 +74,7 @@ function publishingEntry(id: string, mediaId: string, execStatus: string, extra:
 const offline = () => server.control.drop({ path: '/nfc/*/resolve' });
 
 beforeEach(async () => {
-  captureLog();
+  logs = captureLog();
   containers = [];
   db = await openTestDatabase();
 });
@@ -131,8 +132,7 @@ describe('the offline-first resolve of a tapped chip', () => {
     await storeSnapshot(DEMO_NFC_CHIPS.singlePublishing, 7 * HOUR);
     await server.control.bodyCode({ path: '/nfc/*/resolve' }, 500, '服务繁忙');
     expect((await resolve(DEMO_NFC_CHIPS.singlePublishing)).redirectName).toBe('snapshot');
-    await expect.poll(() => resolveCalls()).toBe(1);
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(logs.lines().some((l) => l.includes('后台刷新 resolve 快照失败'))).toBe(true));
     const kept = await nfc().getResolveCache(DEMO_NFC_CHIPS.singlePublishing, OWNER);
     expect(NfcResolveModel.fromJson(decodeJson(kept!.responseJson) as JsonObject).redirectName).toBe('snapshot');
   });

@@ -1,31 +1,23 @@
-import { PublishingPoolDao } from '../../../core/database/daos/publishing_pool_dao';
-import { NfcChipBindingsCompanion, NfcDao, NfcResolveCachesCompanion } from '../../../core/database/daos/nfc_dao';
 import type { Ref } from '../../../core/state';
-import { decodeJson, encodeJson, isJsonObject } from '../../../core/utils/json_codec';
+import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
-import { NFC_BIND_STATUS_UNBOUND, NfcResolveModel } from '../../../data/models/nfc_resolve_model';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { NfcResolveModel } from '../../../data/models/nfc_resolve_model';
+import { nfcRepositoryProvider } from '../../../data/providers/nfc_data_providers';
+import type { NfcLocalResolve } from '../../../data/repositories/nfc_repository_impl';
 import { sessionOwnerProvider } from '../session_async_notifier';
-import { nfcApiProvider } from './nfc_api_provider';
-import { buildDegradedResolve } from '../../../data/repositories/nfc_resolve_degraded';
 import { snapshotAgeSeconds, snapshotUse } from './nfc_resolve_snapshot_age';
 
 // A tap answered offline first: the chip's snapshot of the server's last reply (up to a day
 // old), then the server, then the chip's local binding with the cached pool rows of its media.
 // Snapshots and bindings are read and written for the signed-in session only.
 
-async function nfcDaos(ref: Ref): Promise<{ nfc: NfcDao; pool: PublishingPoolDao }> {
-  const database = await ref.read(appDatabaseProvider)();
-  return { nfc: database.dao(NfcDao), pool: database.dao(PublishingPoolDao) };
-}
-
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
 /** The snapshot's result when it may answer now; none when it is missing, too old or unreadable. */
-async function usableSnapshot(ref: Ref, nfc: NfcDao, chipNo: string, owner: string): Promise<NfcResolveModel | null> {
-  const snapshot = await nfc.getResolveCache(chipNo, owner);
+async function usableSnapshot(ref: Ref, local: NfcLocalResolve, chipNo: string, owner: string): Promise<NfcResolveModel | null> {
+  const snapshot = await local.snapshot(chipNo, owner);
   if (snapshot === null) return null;
   const age = snapshotAgeSeconds(snapshot.cachedAt, Date.now());
   const use = snapshotUse(age);
@@ -47,28 +39,12 @@ async function usableSnapshot(ref: Ref, nfc: NfcDao, chipNo: string, owner: stri
   return result;
 }
 
-/** Stores a server result as the chip's snapshot and brings the chip's binding in line with it. */
-async function storeResolve(nfc: NfcDao, chipNo: string, result: NfcResolveModel, owner: string): Promise<void> {
-  const now = new Date();
-  await nfc.upsertResolveCache(
-    NfcResolveCachesCompanion.insert({ chipNo, responseJson: encodeJson(result.toJson()), cachedAt: now, ownerScope: owner }),
-  );
-  const media = result.mediaInfo;
-  if (media !== null && result.bindStatus !== NFC_BIND_STATUS_UNBOUND) {
-    await nfc.upsertBinding(
-      NfcChipBindingsCompanion.insert({ chipNo, mediaType: media.mediaType, mediaId: media.mediaId, updateTime: now, ownerScope: owner }),
-    );
-  } else {
-    await nfc.deleteBinding(chipNo);
-  }
-}
-
 /** Asks the server again behind the caller's back; a failure keeps the old snapshot. Never fails. */
 async function refreshResolveCache(ref: Ref, chipNo: string, owner: string): Promise<void> {
   try {
-    const result = await ref.read(nfcApiProvider).resolveNfc(chipNo);
-    const { nfc } = await nfcDaos(ref);
-    await storeResolve(nfc, chipNo, result, owner);
+    const repository = ref.read(nfcRepositoryProvider);
+    const result = await repository.resolveOnline(chipNo);
+    await repository.storeResolve(chipNo, result, owner);
     log(`[NFC] 后台刷新 resolve 快照成功 chipNo=${chipNo}`);
   } catch (e) {
     log(`[NFC] 后台刷新 resolve 快照失败（保留旧快照）chipNo=${chipNo}: ${errorText(e)}`);
@@ -86,8 +62,7 @@ export async function cacheResolve(ref: Ref, chipNo: string, result: NfcResolveM
     log(`[NFC] 未登录，不保存 resolve 快照 chipNo=${chipNo}`);
     return;
   }
-  const { nfc } = await nfcDaos(ref);
-  await storeResolve(nfc, chipNo, result, owner);
+  await ref.read(nfcRepositoryProvider).storeResolve(chipNo, result, owner);
 }
 
 /**
@@ -98,23 +73,24 @@ export async function cacheResolve(ref: Ref, chipNo: string, result: NfcResolveM
  */
 export async function resolveOfflineFirst(ref: Ref, chipNo: string): Promise<NfcResolveModel> {
   const owner = ref.read(sessionOwnerProvider);
-  const daos = owner === null ? null : await nfcDaos(ref);
-  if (daos !== null && owner !== null) {
+  const repository = ref.read(nfcRepositoryProvider);
+  const local = owner === null ? null : await repository.localResolve();
+  if (local !== null && owner !== null) {
     // A snapshot that cannot be read (a failing local read included) is no snapshot: the server answers.
-    const snapshot = await usableSnapshot(ref, daos.nfc, chipNo, owner).catch((e: unknown) => {
+    const snapshot = await usableSnapshot(ref, local, chipNo, owner).catch((e: unknown) => {
       log(`[NFC] resolve 快照读取失败，转在线 chipNo=${chipNo}: ${errorText(e)}`);
       return null;
     });
     if (snapshot !== null) return snapshot;
   }
   try {
-    const result = await ref.read(nfcApiProvider).resolveNfc(chipNo);
-    if (daos !== null && owner !== null) await storeResolve(daos.nfc, chipNo, result, owner);
+    const result = await repository.resolveOnline(chipNo);
+    if (local !== null && owner !== null) await local.store(chipNo, result, owner);
     return result;
   } catch (e) {
     log(`[NFC] resolve 在线失败 chipNo=${chipNo}: ${errorText(e)}`);
-    const binding = daos !== null && owner !== null ? await daos.nfc.getBinding(chipNo, owner) : null;
-    if (daos === null || binding === null) throw e;
-    return buildDegradedResolve(daos.pool, chipNo, binding);
+    const degraded = local !== null && owner !== null ? await local.degraded(chipNo, owner) : null;
+    if (degraded === null) throw e;
+    return degraded;
   }
 }
