@@ -271,6 +271,14 @@ export class LocalPhotosDao {
     return waiting === 0;
   }
 
+  /** The keys of the community patrol points with at least one submitted photo. */
+  async getSubmittedPatrolTaskItemIds(): Promise<string[]> {
+    const rows = await this.database.raw.select<{ task_item_id: string }>(
+      "SELECT DISTINCT task_item_id FROM local_photos WHERE submit_status = 1 AND task_item_id LIKE 'patrol\\_%' ESCAPE '\\'",
+    );
+    return rows.map((r) => String(r.task_item_id));
+  }
+
   /** Whether at least one submitted photo is filed under the exact key. */
   async hasSubmittedPhoto(key: string): Promise<boolean> {
     return (await this.database.raw.select('SELECT 1 AS hit FROM local_photos WHERE task_item_id = ? AND submit_status = 1 LIMIT 1', [key])).length > 0;

@@ -38,6 +38,13 @@ export class PatrolPoolDao extends CachedMediaDao {
     bumpCachedMediaRevision(ids);
   }
 
+  /** The id and document of every patrol point's own row (the older snapshot rows left out). */
+  async getPatrolPointDocuments(): Promise<PoolDocument[]> {
+    return this.database.raw.select<PoolDocument>(
+      "SELECT id, data FROM cached_media WHERE id GLOB 'patrol_point_*' AND id NOT GLOB 'patrol_point_patrol_point_snapshot*'",
+    );
+  }
+
   /** Patrol pool rows, optionally of one community and one patrol task; no order, no limit. */
   async getPatrolPoolRows(bizTaskId?: string | null, options: { communityId?: string } = {}): Promise<CachedMediaRow[]> {
     const { where, params } = patrolPoolConditions(bizTaskId, options);

@@ -2,6 +2,7 @@ import { MediaTypes } from '../../../core/constants/media_types';
 import { pathSegment } from '../../../config/api_config';
 import type { CancelToken } from '../../../core/network/cancel_token';
 import type { HttpClient } from '../../../core/network/http_client';
+import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import type { PageResult } from '../../models/page_result';
 import { jsonKindName, readLenientInt } from '../../../domain/entities/publishing_json';
@@ -178,6 +179,14 @@ export class PatrolApi {
    */
   async updateDetailStatus(body: JsonObject): Promise<unknown> {
     return (await this.http.put('/patrol-task/detail-status', body)).data;
+  }
+
+  /**
+   * PUT "/patrol-task/detail-status" with the body as given and its reply unchecked, for a sender
+   * that judges the envelope itself.
+   */
+  sendDetailStatus(body: JsonObject): Promise<HttpResponse> {
+    return this.http.put('/patrol-task/detail-status', body);
   }
 
   /** Every item must be an object; a missing list is empty. */

@@ -154,4 +154,12 @@ export class TransitPatrolApi {
     const response = await this.http.post('/transit-patrol-task', createTransitPatrolBody(input));
     return createdTaskIdOf(bodyObject(response).data);
   }
+
+  /**
+   * PUT "/transit-patrol-task/mobile/detail-status" with the body as given and its reply unchecked,
+   * for a sender that judges the envelope itself.
+   */
+  sendDetailStatus(body: JsonObject): Promise<HttpResponse> {
+    return this.http.put('/transit-patrol-task/mobile/detail-status', body);
+  }
 }

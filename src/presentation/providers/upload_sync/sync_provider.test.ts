@@ -126,7 +126,8 @@ describe('the sync state holder', () => {
     h.platform.connectivity.set(['none']);
     const { poolId } = await cachedPoint(6, { patrolStatus: 'abnormal' });
     await build();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The heal runs as a step of the upload chain: once the chain is through, it has looked at the point.
+    await h.container.read(uploadServiceProvider).queuedUploadsDone();
     expect((await pool(poolId)).patrolStatus).toBe('abnormal');
     expect(await h.db.dao(SyncQueueDao).getAllQueueItems()).toEqual([]);
   });

@@ -1,9 +1,4 @@
-import { MediaTypes } from '../../../core/constants/media_types';
 import type { AppDatabase } from '../../../core/database/app_database';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
-import { PatrolPoolDao } from '../../../core/database/daos/patrol_pool_dao';
-import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
-import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { AsyncNotifier, AsyncValue, notifierProvider, provider } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { decodeJson, encodeJson, isJsonObject } from '../../../core/utils/json_codec';
@@ -18,7 +13,8 @@ import type { SyncState as ServiceSyncState } from '../../../services/sync/sync_
 import { PatrolCompletionLocation } from '../../../services/upload/patrol_completion_location';
 import { patrolReturnOf, takenAfterReturn, withoutQualityResult } from '../../../services/upload/patrol_returned_hold_back';
 import type { UploadState } from '../../../services/upload/upload_result';
-import { dioProvider, startListRowsProvider, syncServiceProvider } from '../core_providers';
+import { syncRepositoryProvider } from '../../../data/providers/sync_data_providers';
+import { startListRowsProvider, syncServiceProvider } from '../core_providers';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import {
   localPendingPatrolMapProvider,
@@ -171,6 +167,10 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
     return this.ref.read(appDatabaseProvider)();
   }
 
+  private get repository() {
+    return this.ref.read(syncRepositoryProvider);
+  }
+
   /** The upload queue ran empty: patrol and repair points and publishing items whose photos all went up are finished here. */
   private async onDrain(): Promise<void> {
     const ref = this.ref;
@@ -201,7 +201,7 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
       skip.add(PatrolMedia.patrolPointKey(point.mediaType, point.id));
       try {
         const json = PatrolPointVO.toJson(PatrolPointVO.fromJson(markPatrolSnapshotFinished(PatrolPointVO.toJson(point), 'completed', now)));
-        await db.dao(PatrolPoolDao).cachePatrolPoolRows([
+        await this.repository.writePatrolPoolRows([
           { id: patrolPoolRowId(point.mediaType, point.id), bizTaskId: point.taskId, communityId: point.communityId, communityName: point.communityName, data: encodeJson(json) },
         ]);
       } catch (e) {
@@ -226,7 +226,7 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
     const waiting = await localPendingRepairKeys(db);
     const map = ref.read(localPendingRepairMapProvider);
     const finished = new Map([...map].filter(([key]) => !waiting.has(key)));
-    for (const row of await db.dao(CachedMediaDao).getByTaskId(PENDING_REPAIR_BUCKET)) {
+    for (const row of await this.repository.poolDocumentsOfBucket(PENDING_REPAIR_BUCKET)) {
       const repair = decodeRepairRow(row);
       if (repair !== null && !waiting.has(repairCompositeKey(repair))) finished.set(repairCompositeKey(repair), repair);
     }
@@ -234,7 +234,7 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
     if ([...map.keys()].some((key) => finished.has(key))) {
       ref.read(localPendingRepairMapProvider.notifier).set(new Map([...map].filter(([key]) => !finished.has(key))));
     }
-    for (const repair of finished.values()) await db.dao(CachedMediaDao).deleteById(pendingRepairPointCacheId(repair.mediaType ?? '', repair.id));
+    for (const repair of finished.values()) await this.repository.deletePoolRow(pendingRepairPointCacheId(repair.mediaType ?? '', repair.id));
     ref.invalidate(repairPendingUploadCountProvider);
     ref.invalidate(repairPendingUploadCountByCommunityProvider);
     reloadRepairPendingUploadLists(ref, [...finished.values()].map((repair) => repair.communityId));
@@ -278,37 +278,32 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
    */
   private async healPatrolPoints(skip: ReadonlySet<string>): Promise<void> {
     try {
-      const db = await this.database();
-      const photos = db.dao(LocalPhotosDao);
-      const rows = await db.raw.select<{ task_item_id: string }>(
-        "SELECT DISTINCT task_item_id FROM local_photos WHERE submit_status = 1 AND task_item_id LIKE 'patrol\\_%' ESCAPE '\\'",
-      );
-      for (const { task_item_id } of rows) {
-        const key = String(task_item_id);
+      const repository = this.repository;
+      for (const key of await repository.submittedPatrolPointKeys()) {
         if (skip.has(key)) continue;
         const parts = PatrolMedia.parsePatrolTaskItemKey(key);
-        if (!parts || !(await photos.isAllPhotosUploadedAndSubmitted(key))) continue;
+        if (!parts || !(await repository.isAllPhotosUploadedAndSubmitted(key))) continue;
         const poolId = patrolPoolRowId(parts.mediaType, parts.serverId);
-        const [pool] = await db.dao(CachedMediaDao).getByIds([poolId]);
-        if (!pool?.data) continue;
-        const json = decodeJson(pool.data);
+        const document = await repository.poolDocument(poolId);
+        if (document === null) continue;
+        const json = decodeJson(document);
         if (!isJsonObject(json)) continue;
         const point = readPoolPointOrSkip(json);
         if (!point) continue;
         if (point.taskId === null) continue;
         const write = (data: Record<string, unknown>) =>
-          db.dao(PatrolPoolDao).cachePatrolPoolRows([{ id: poolId, bizTaskId: point.taskId, communityId: point.communityId, communityName: point.communityName, data: encodeJson(data) }]);
+          repository.writePatrolPoolRows([{ id: poolId, bizTaskId: point.taskId, communityId: point.communityId, communityName: point.communityName, data: encodeJson(data) }]);
         const patrolReturn = patrolReturnOf(json);
-        const redone = patrolReturn !== null && (await photos.getPhotosByTaskItemId(key)).every((p) => takenAfterReturn(p.captureTime, patrolReturn));
+        const redone = patrolReturn !== null && (await repository.photoCaptureTimes(key)).every((taken) => takenAfterReturn(taken, patrolReturn));
         if (patrolReturn !== null && !redone) {
-          await this.keepReturnedPhotosUnsubmitted(db, key);
+          await this.keepReturnedPhotosUnsubmitted(key);
           await write(PatrolPointVO.toJson(PatrolPointVO.copyWith(point, { patrolStatus: 'unfinished', photoUrls: [], photoCount: 0 })));
           this.ref.invalidate(taskPhotosProvider(key));
           continue;
         }
         // A finished point needs no completion: an abnormal report's photos are submitted too.
         if (point.patrolStatus === 'completed' || point.patrolStatus === 'abnormal') continue;
-        const outcome = await this.submitPointCompletion(db, key, parts.mediaType, parts.serverId, point.taskId);
+        const outcome = await this.submitPointCompletion(key, parts.mediaType, parts.serverId, point.taskId);
         if (outcome === SubmitOutcome.failed) continue;
         await write(PatrolPointVO.toJson(PatrolPointVO.fromJson(markPatrolSnapshotFinished(redone ? withoutQualityResult(json) : json, 'completed'))));
       }
@@ -324,16 +319,16 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
    * kept (file and row) but no longer count as submitted, so the point is not completed with them;
    * the worker sees them again, deletes the wrong ones and completes the point anew.
    */
-  private async keepReturnedPhotosUnsubmitted(db: AppDatabase, key: string): Promise<void> {
-    await db.dao(LocalPhotosDao).markPhotosUnsubmittedByTaskItemId(key);
+  private async keepReturnedPhotosUnsubmitted(key: string): Promise<void> {
+    await this.repository.markPhotosUnsubmitted(key);
   }
 
   /** The point's completion sent now, or queued; the stored location with it. */
-  private async submitPointCompletion(db: AppDatabase, key: string, mediaType: string, pointId: string, taskId: string): Promise<SubmitOutcome> {
-    const items = db.dao(TaskItemsDao);
+  private async submitPointCompletion(key: string, mediaType: string, pointId: string, taskId: string): Promise<SubmitOutcome> {
+    const repository = this.repository;
     let location: PatrolCompletionLocation | null = null;
     try {
-      const text = await items.getPatrolCompletionLocationJson(key);
+      const text = await repository.patrolCompletionLocationJson(key);
       const json = text ? decodeJson(text) : null;
       const parsed = isJsonObject(json) ? PatrolCompletionLocation.fromJson(json) : null;
       location = parsed?.isValid ? parsed : null;
@@ -349,8 +344,7 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
       taskId,
       data: { patrolStatus: 'completed', ...locationFields },
     });
-    // The same path the replay of this envelope takes: transit points have their own.
-    const path = MediaTypes.isTransit(mediaType) ? '/transit-patrol-task/mobile/detail-status' : '/patrol-task/detail-status';
+    // The same call the replay of this envelope makes: transit points have their own.
     const body = {
       detailId: /^\d+$/.test(pointId) ? BigInt(pointId) : pointId,
       taskId: /^\d+$/.test(taskId) ? BigInt(taskId) : taskId,
@@ -358,21 +352,18 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
       patrolStatus: 'completed',
       ...locationFields,
     };
-    const http = this.ref.read(dioProvider).dio;
-    const result = await this.ref.read(syncServiceProvider).submitOrEnqueue(envelope, () => http.put(path, body), { validateBusinessCode: true });
-    if (result.outcome === SubmitOutcome.online && location) await items.clearPatrolCompletionLocation(key);
+    const send = () => repository.sendPatrolPointStatus(mediaType, body);
+    const result = await this.ref.read(syncServiceProvider).submitOrEnqueue(envelope, send, { validateBusinessCode: true });
+    if (result.outcome === SubmitOutcome.online && location) await repository.clearPatrolCompletionLocation(key);
     return result.outcome;
   }
 
   /** Returned patrol points take the server's current state; errors are logged, never thrown. */
   private async reconcileReturnedPatrolPoints(): Promise<void> {
     try {
-      const db = await this.database();
-      const rows = await db.raw.select<{ id: string; data: string | null }>(
-        "SELECT id, data FROM cached_media WHERE id GLOB 'patrol_point_*' AND id NOT GLOB 'patrol_point_patrol_point_snapshot*'",
-      );
+      const repository = this.repository;
+      const rows = await repository.patrolPointDocuments();
       const tasks = new Set<string>();
-      const http = this.ref.read(dioProvider).dio;
       for (const row of rows) {
         if (!row.data) continue;
         const json = decodeJson(row.data);
@@ -381,11 +372,8 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
         if (!point) continue;
         if (patrolReturnOf(json) === null) continue;
         try {
-          const response = await http.get(`/patrol-task/mobile/point/${encodeURIComponent(MediaTypes.normalize(point.mediaType ?? ''))}/${encodeURIComponent(point.id)}`);
-          const body = response.data;
-          if (!isJsonObject(body) || (body.code !== undefined && body.code !== 200) || !isJsonObject(body.data)) continue;
-          const fresh = PatrolPointVO.fromJson(body.data);
-          await db.dao(PatrolPoolDao).cachePatrolPoolRows([
+          const fresh = await repository.patrolPoint(point.mediaType ?? '', point.id);
+          await repository.writePatrolPoolRows([
             { id: String(row.id), bizTaskId: fresh.taskId, communityId: fresh.communityId, communityName: fresh.communityName, data: encodeJson(PatrolPointVO.toJson(fresh)) },
           ]);
           if (fresh.taskId !== null) tasks.add(fresh.taskId);

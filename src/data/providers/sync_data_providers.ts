@@ -1,0 +1,15 @@
+import { appDatabaseProvider } from '../../core/database/database_provider';
+import { dioProvider } from '../../core/network/network_providers';
+import { provider } from '../../core/state';
+import { PatrolApi } from '../datasources/remote/patrol_api';
+import { TransitPatrolApi } from '../datasources/remote/transit_patrol_api';
+import { SyncRepositoryImpl } from '../repositories/sync_repository_impl';
+
+/** The tables and calls of the self-healing after uploads; rebuilt with the shared HTTP client. */
+export const syncRepositoryProvider = provider(
+  (ref) => {
+    const http = ref.watch(dioProvider).dio;
+    return new SyncRepositoryImpl(new PatrolApi(http), new TransitPatrolApi(http), ref.watch(appDatabaseProvider));
+  },
+  { name: 'syncRepositoryProvider', keepAlive: true },
+);
