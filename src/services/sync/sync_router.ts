@@ -1,4 +1,3 @@
-import { pathSegment } from '../../config/api_config';
 import { MediaTypes } from '../../core/constants/media_types';
 import type { AppDatabase } from '../../core/database/app_database';
 import { bareIdOf, LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
@@ -7,12 +6,19 @@ import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import { UploadStatus } from '../../core/database/tables';
 import { isDioException } from '../../core/network/dio_exception';
 import type { HttpClient } from '../../core/network/http_client';
+import type { HttpResponse } from '../../core/network/http_response';
 import { isServedOffline } from '../../core/network/interceptors/cache_interceptor';
 import type { FilesPort } from '../../core/platform/files_port';
 import { errorText } from '../../core/utils/error_text';
 import { decodeJson, encodeJson, isJsonObject, jsonText, type JsonObject } from '../../core/utils/json_codec';
 import { log as defaultLog } from '../../core/utils/log';
+import { PatrolApi } from '../../data/datasources/remote/patrol_api';
+import { PublishingApi } from '../../data/datasources/remote/publishing_api';
 import { readStatusUpdateReply } from '../../data/datasources/remote/publishing_status_reply';
+import { RepairApi } from '../../data/datasources/remote/repair_api';
+import { StationBoardWorkOrderApi } from '../../data/datasources/remote/station_board_api';
+import { TransitPatrolApi } from '../../data/datasources/remote/transit_patrol_api';
+import { TransitRepairApi } from '../../data/datasources/remote/transit_repair_api';
 import { PatrolMedia } from '../../core/utils/patrol_media';
 import { isPatrolCompletionLocationUsable, type PatrolLocationCaptureResult } from '../location/patrol_coords';
 import { PatrolCompletionLocation } from '../upload/patrol_completion_location';
@@ -215,15 +221,39 @@ export class UnsentPhotoTargets {
   }
 }
 
+/** The areas' calls a replay sends through, each with its reply unread. */
+class ReplayApis {
+  readonly publishing: PublishingApi;
+  readonly patrol: PatrolApi;
+  readonly transitPatrol: TransitPatrolApi;
+  readonly repair: RepairApi;
+  readonly transitRepair: TransitRepairApi;
+  readonly stationBoard: StationBoardWorkOrderApi;
+
+  constructor(http: HttpClient) {
+    this.publishing = new PublishingApi(http);
+    this.patrol = new PatrolApi(http);
+    this.transitPatrol = new TransitPatrolApi(http);
+    this.repair = new RepairApi(http);
+    this.transitRepair = new TransitRepairApi(http);
+    this.stationBoard = new StationBoardWorkOrderApi(http);
+  }
+}
+
 /**
  * Replays one queued change (a `task` or `taskItem` row) against the server and sorts the outcome
  * for the sync pass. A new router is made for each row; it keeps nothing between rows.
  */
 export class SyncRouter {
   private readonly log: (line: string) => void;
+  private apisMade: ReplayApis | null = null;
 
   constructor(private readonly deps: SyncRouterDeps) {
     this.log = deps.log ?? defaultLog;
+  }
+
+  private get apis(): ReplayApis {
+    return (this.apisMade ??= new ReplayApis(this.deps.http));
   }
 
   /**
@@ -315,34 +345,39 @@ export class SyncRouter {
         return this.sendPointStatus(envelope, type, transit);
       case 'patrol/point_location':
         return this.sendPointLocation(envelope, type, transit);
-      case 'repair/status':
-        return this.put(transit ? '/repair-transit/mobile/status' : '/repair/mobile/status', {
-          query: { id: entityId, mediaType: type, status: data.status, ...presentMembers(data, ['remark', 'repairman']) },
-        });
+      case 'repair/status': {
+        const query = { id: entityId, mediaType: type, status: data.status, ...presentMembers(data, ['remark', 'repairman']) };
+        return this.accept(transit ? this.apis.transitRepair.sendStatusQuery(query) : this.apis.repair.sendStatusQuery(query));
+      }
       case 'repair/complete':
         if (transit) {
-          return this.put('/repair-transit/mobile/complete', {
-            query: { id: entityId, mediaType: type, restoredNormal: present(data, 'restoredNormal') ? data.restoredNormal : true, ...presentMembers(data, ['failureReason', 'completedTime']) },
-          });
+          const restoredNormal = present(data, 'restoredNormal') ? data.restoredNormal : true;
+          return this.accept(
+            this.apis.transitRepair.sendCompleteQuery({ id: entityId, mediaType: type, restoredNormal, ...presentMembers(data, ['failureReason', 'completedTime']) }),
+          );
         }
-        return this.put('/repair/mobile/complete-simple', {
-          query: { tableName: `repair_${type}`, parentId: entityId, ...presentMembers(data, ['restoredNormal', 'failureReason', 'completedTime']) },
-        });
-      case 'repair/cancel':
-        return this.put(transit ? '/repair-transit/mobile/cancel' : '/repair/mobile/cancel', {
-          query: { id: entityId, mediaType: type, ...presentMembers(data, ['reason']) },
-        });
+        return this.accept(
+          this.apis.repair.sendCompletionSimpleQuery({
+            tableName: `repair_${type}`,
+            parentId: entityId,
+            ...presentMembers(data, ['restoredNormal', 'failureReason', 'completedTime']),
+          }),
+        );
+      case 'repair/cancel': {
+        const query = { id: entityId, mediaType: type, ...presentMembers(data, ['reason']) };
+        return this.accept(transit ? this.apis.transitRepair.sendCancelQuery(query) : this.apis.repair.sendCancelQuery(query));
+      }
       case 'station_board/item_status':
-        return this.put('/station-board/work-order/mobile/status', {
-          query: { id: entityId, execStatus: data.execStatus, ...presentMembers(data, ['reportQty', 'remark', 'failureReason']) },
-        });
+        return this.accept(
+          this.apis.stationBoard.sendItemStatusQuery({ id: entityId, execStatus: data.execStatus, ...presentMembers(data, ['reportQty', 'remark', 'failureReason']) }),
+        );
       default:
         throw new Error(`未知的回放路由: ${module}.${action}`);
     }
   }
 
-  private detailPath(transit: boolean): string {
-    return transit ? '/transit-patrol-task/mobile/detail-status' : '/patrol-task/detail-status';
+  private sendDetailStatus(transit: boolean, body: JsonObject): Promise<HttpResponse> {
+    return transit ? this.apis.transitPatrol.sendDetailStatus(body) : this.apis.patrol.sendDetailStatus(body);
   }
 
   private async sendPointStatus(envelope: SyncEnvelope, type: string, transit: boolean): Promise<void> {
@@ -357,7 +392,7 @@ export class SyncRouter {
       delete body.status;
     }
     await this.checkAlreadyReached(envelope, body, type, transit);
-    await this.put(this.detailPath(transit), { body });
+    await this.accept(this.sendDetailStatus(transit, body));
     await this.clearSentLocation(body, type, envelope.entityId);
   }
 
@@ -377,7 +412,7 @@ export class SyncRouter {
       patrolStatus: 'completed',
       ...location.toPayload(),
     };
-    await this.put(this.detailPath(transit), { body });
+    await this.accept(this.sendDetailStatus(transit, body));
     await this.clearSentLocation(body, type, envelope.entityId);
   }
 
@@ -412,9 +447,7 @@ export class SyncRouter {
     try {
       const query: Record<string, unknown> = { pageNum: 1, pageSize: 500 };
       if ((envelope.taskId ?? '') !== '') query.taskId = envelope.taskId;
-      const response = await this.deps.http.get(transit ? '/transit-patrol-task/mobile/points/page' : '/patrol-task/mobile/points/page', {
-        queryParameters: query,
-      });
+      const response = await (transit ? this.apis.transitPatrol.pointsPageReply(query) : this.apis.patrol.pointsPageReply(query));
       // A stored reply served for a failed request says nothing about the server's state now.
       if (isServedOffline(response)) return;
       const page = isJsonObject(response.data) ? response.data.data : undefined;
@@ -441,15 +474,15 @@ export class SyncRouter {
 
   /** The status of a publishing item, whose reply is read as the direct send reads it. */
   private async putItemStatus(entityId: string, body: JsonObject): Promise<void> {
-    const response = await this.deps.http.put(`/publishing-task/items/${pathSegment(entityId)}/status`, body);
+    const response = await this.apis.publishing.sendTaskItemStatus(entityId, body);
     const reply = readStatusUpdateReply(response.data);
     if (reply.kind === 'rejected') throw new BusinessRejection(reply.message ?? `业务处理失败(${reply.code ?? reply.errorCode})`, reply.errorCode);
     if (reply.kind === 'unconfirmed') throw new UnconfirmedReply();
   }
 
-  /** A PUT with a JSON body or query pairs; only an envelope with `code` 200 accepts it. */
-  private async put(path: string, request: { body?: JsonObject; query?: Record<string, unknown> }): Promise<void> {
-    const response = await this.deps.http.put(path, request.body, request.query ? { queryParameters: request.query } : undefined);
+  /** Only an envelope with `code` 200 accepts the change. */
+  private async accept(sent: Promise<HttpResponse>): Promise<void> {
+    const response = await sent;
     const verdict = envelopeVerdict(response.data);
     if (verdict.kind === 'rejected') throw new BusinessRejection(verdict.message, verdict.code);
     if (verdict.kind === 'unconfirmed') throw new UnconfirmedReply();

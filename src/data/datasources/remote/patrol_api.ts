@@ -132,6 +132,14 @@ export class PatrolApi {
     return { ...page, list: presentOnly(page.list) };
   }
 
+  /**
+   * GET "/patrol-task/mobile/points/page" with the query as given and its reply unread, for a
+   * caller that must tell a stored reply from the server's (the replay's check of a point's status).
+   */
+  pointsPageReply(query: Record<string, unknown>): Promise<HttpResponse> {
+    return this.http.get('/patrol-task/mobile/points/page', { queryParameters: query });
+  }
+
   /** One point; the media type must be a known code. */
   async getMobilePoint(mediaType: string, pointId: string): Promise<PatrolPointVO> {
     const response = await this.http.get(`/patrol-task/mobile/point/${mediaTypeSegment(mediaType)}/${pathSegment(pointId)}`);

@@ -229,12 +229,17 @@ export class PublishingApi {
    * does a body that is not a JSON object, since then nobody can tell whether the server took it.
    */
   async updateTaskItemStatus(itemId: string, body: JsonObject): Promise<void> {
-    const response = await this.http.put(`/publishing-task/items/${pathSegment(itemId)}/status`, body);
+    const response = await this.sendTaskItemStatus(itemId, body);
     const reply = readStatusUpdateReply(response.data);
     if (reply.kind === 'rejected') {
       throw new ApiBusinessException(reply.message ?? STATUS_UPDATE_FAILED_MESSAGE, { code: reply.code, errorCode: reply.errorCode, response });
     }
     if (reply.kind === 'unconfirmed') throw new Error(`${STATUS_UPDATE_FAILED_MESSAGE}: ${INVALID_RESPONSE_FORMAT}`);
+  }
+
+  /** PUT of one item's status with its reply unread, for a sender that judges the reply itself. */
+  sendTaskItemStatus(itemId: string, body: JsonObject): Promise<HttpResponse> {
+    return this.http.put(`/publishing-task/items/${pathSegment(itemId)}/status`, body);
   }
 
   /** Files the on-site photo of a "cannot be executed" report under the record the fields name. */

@@ -111,7 +111,22 @@ export class RepairApi {
     const query: Record<string, unknown> = { id, mediaType, status };
     if (remark !== '') query.remark = remark;
     if (repairman) query.repairman = repairman;
-    ensureRepairSuccess(await this.http.put('/repair/mobile/status', undefined, { queryParameters: query }));
+    ensureRepairSuccess(await this.sendStatusQuery(query));
+  }
+
+  /** PUT "/repair/mobile/status" with the query as given and its reply unchecked, for a sender that judges the envelope itself. */
+  sendStatusQuery(query: Record<string, unknown>): Promise<HttpResponse> {
+    return this.http.put('/repair/mobile/status', undefined, { queryParameters: query });
+  }
+
+  /** PUT "/repair/mobile/cancel" with the query as given and its reply unchecked. */
+  sendCancelQuery(query: Record<string, unknown>): Promise<HttpResponse> {
+    return this.http.put('/repair/mobile/cancel', undefined, { queryParameters: query });
+  }
+
+  /** PUT "/repair/mobile/complete-simple" with the query as given and its reply unchecked. */
+  sendCompletionSimpleQuery(query: Record<string, unknown>): Promise<HttpResponse> {
+    return this.http.put('/repair/mobile/complete-simple', undefined, { queryParameters: query });
   }
 
   async submitCompletion(
@@ -144,8 +159,7 @@ export class RepairApi {
     failureReason?: string | null,
     completedTime = repairCompletedTime(),
   ): Promise<HttpResponse> {
-    const query = completionSimpleQuery(id, mediaType, restoredNormal, failureReason, completedTime);
-    return this.http.put('/repair/mobile/complete-simple', undefined, { queryParameters: query });
+    return this.sendCompletionSimpleQuery(completionSimpleQuery(id, mediaType, restoredNormal, failureReason, completedTime));
   }
 
   async getCommunitiesPage(): Promise<PageResult<RepairCommunityVO>> {

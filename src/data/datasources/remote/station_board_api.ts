@@ -138,6 +138,11 @@ export class StationBoardWorkOrderApi {
     if (u.reportQty !== undefined && u.reportQty !== null) query.reportQty = u.reportQty;
     if (u.remark) query.remark = u.remark;
     if (u.failureReason) query.failureReason = u.failureReason;
+    return this.sendItemStatusQuery(query);
+  }
+
+  /** PUT "/station-board/work-order/mobile/status" with the query as given; the raw reply. */
+  sendItemStatusQuery(query: Record<string, unknown>): Promise<HttpResponse> {
     return this.http.put('/station-board/work-order/mobile/status', undefined, { queryParameters: query });
   }
 

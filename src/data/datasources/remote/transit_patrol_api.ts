@@ -133,6 +133,11 @@ export class TransitPatrolApi {
     return unwrapTransitPatrolPage(response, q.pageSize);
   }
 
+  /** GET "/transit-patrol-task/mobile/points/page" with the query as given and its reply unread (see `PatrolApi.pointsPageReply`). */
+  pointsPageReply(query: Record<string, unknown>): Promise<HttpResponse> {
+    return this.http.get('/transit-patrol-task/mobile/points/page', { queryParameters: query });
+  }
+
   /** One point; the media type comes from routes and tags, so only a transit code may reach the path. */
   async getPoint(mediaType: string, id: string): Promise<TransitPatrolPoint> {
     if (!MediaTypes.isTransit(mediaType)) throw new UnknownMediaTypeError(mediaType);

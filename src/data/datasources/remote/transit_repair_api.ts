@@ -188,11 +188,26 @@ export class TransitRepairApi {
    * refusal may come in a 200 answer.
    */
   async complete(input: CompleteTransitRepairInput): Promise<HttpResponse> {
-    return this.http.put('/repair-transit/mobile/complete', undefined, { queryParameters: completeTransitRepairQuery(input) });
+    return this.sendCompleteQuery(completeTransitRepairQuery(input));
   }
 
   /** Cancels a repair; the reply is handed back as for `complete`. */
   async cancel(id: string, mediaType: string, reason?: string | null): Promise<HttpResponse> {
-    return this.http.put('/repair-transit/mobile/cancel', undefined, { queryParameters: cancelTransitRepairQuery(id, mediaType, reason) });
+    return this.sendCancelQuery(cancelTransitRepairQuery(id, mediaType, reason));
+  }
+
+  /** PUT "/repair-transit/mobile/status" with the query as given and its reply unchecked. */
+  sendStatusQuery(query: Record<string, unknown>): Promise<HttpResponse> {
+    return this.http.put('/repair-transit/mobile/status', undefined, { queryParameters: query });
+  }
+
+  /** PUT "/repair-transit/mobile/complete" with the query as given and its reply unchecked. */
+  sendCompleteQuery(query: Record<string, unknown>): Promise<HttpResponse> {
+    return this.http.put('/repair-transit/mobile/complete', undefined, { queryParameters: query });
+  }
+
+  /** PUT "/repair-transit/mobile/cancel" with the query as given and its reply unchecked. */
+  sendCancelQuery(query: Record<string, unknown>): Promise<HttpResponse> {
+    return this.http.put('/repair-transit/mobile/cancel', undefined, { queryParameters: query });
   }
 }
