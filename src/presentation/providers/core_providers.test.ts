@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../../core/database/app_database';
 import { ProviderContainer } from '../../core/state';
 import { StartListRowsSignal } from '../../services/first_screen';
@@ -7,6 +7,7 @@ import { appDatabaseProvider } from '../../core/database/database_provider';
 
 describe('the database of the statistics', () => {
   it('is handed out once the rows of the list a start opened on are shown, and at once on any other start', async () => {
+    vi.useFakeTimers();
     const database = {} as AppDatabase;
     const rows = new StartListRowsSignal(60_000);
     const container = new ProviderContainer({
@@ -16,11 +17,12 @@ describe('the database of the statistics', () => {
     await container.read(statisticsDatabaseProvider)().then((d) => handed.push(d));
     rows.expect();
     const waiting = container.read(statisticsDatabaseProvider)().then((d) => handed.push(d));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.advanceTimersByTimeAsync(10);
     expect(handed).toHaveLength(1);
     rows.markShown();
     await waiting;
     expect(handed).toEqual([database, database]);
     container.dispose();
+    vi.useRealTimers();
   });
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../test/fakes/install_fake_platform';
 import type { ConnectionKind } from '../../core/platform/connectivity_port';
 import { ProviderContainer } from '../../core/state';
@@ -11,7 +11,6 @@ import {
   WIFI_ONLY_UPLOAD_KEY,
 } from './photo_offline_state_provider';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('photoOfflineStateOf', () => {
   it.each([
@@ -40,16 +39,17 @@ describe('photoOfflineStateProvider', () => {
     container.listen(photoOfflineStateProvider, (_prev, next) => seen.push(next));
     // Unset Wi-Fi-only counts as on, and connectivity is not known yet.
     expect(container.read(photoOfflineStateProvider)).toBe('wifiOnlyBlocked');
-    await flush();
+    const connection = () => container.read(connectivityResultsProvider);
+    await vi.waitFor(() => expect(connection()).toEqual(['mobile']));
     fake.connectivity.set(['none']);
-    await flush();
+    await vi.waitFor(() => expect(connection()).toEqual(['none']));
     expect(container.read(photoOfflineStateProvider)).toBe('offline');
     fake.connectivity.set(['wifi']);
-    await flush();
+    await vi.waitFor(() => expect(connection()).toEqual(['wifi']));
     expect(container.read(photoOfflineStateProvider)).toBe('online');
     fake.connectivity.set(['mobile']);
     container.read(wifiOnlyUploadProvider.notifier).set(false);
-    await flush();
+    await vi.waitFor(() => expect(connection()).toEqual(['mobile']));
     expect(container.read(photoOfflineStateProvider)).toBe('online');
     expect(seen).toContain('offline');
     container.dispose();
@@ -62,8 +62,7 @@ describe('photoOfflineStateProvider', () => {
     const container = new ProviderContainer();
     container.listen(connectivityResultsProvider, () => undefined);
     expect(container.read(wifiOnlyUploadProvider)).toBe(false);
-    await flush();
-    expect(container.read(connectivityResultsProvider)).toEqual(['none']);
+    await vi.waitFor(() => expect(container.read(connectivityResultsProvider)).toEqual(['none']));
     expect(container.read(photoOfflineStateProvider)).toBe('offline');
     container.dispose();
   });

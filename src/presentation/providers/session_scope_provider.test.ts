@@ -37,10 +37,9 @@ describe('sessionScopeEpochProvider', () => {
     await container.read(inbox.future);
 
     container.read(sessionScopeEpochProvider.notifier).bump();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(container.read(inbox).data).toEqual(['message of session 1']));
 
     expect(loadsFor).toEqual([0, 1]);
-    expect(container.read(inbox).data).toEqual(['message of session 1']);
     expect(container.read(cache)).not.toBe(firstCache);
   });
 });

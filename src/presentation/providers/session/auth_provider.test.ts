@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userOf } from '../../../../test/fixtures';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { AsyncValue } from '../../../core/state';
+import { AuthRepositoryImpl } from '../../../data/repositories/auth_repository_impl';
 import { User } from '../../../domain/entities/user';
 import { SessionLifecycleHooks } from '../../../services/session_hooks';
 import { LocalDataOwnerDecisionRequired } from '../../../services/session_local_data_service';
@@ -199,10 +200,12 @@ describe('restoring a session at start', () => {
     const snapshot = userOf('1', '3');
     await storeSession({ refresh: 'rt', expired: true, tenant: '3', snapshot });
     await server.control.drop({ path: '/**' });
+    const check = vi.spyOn(AuthRepositoryImpl.prototype, 'getUserProfile');
 
     expect(await h.restored()).toEqual(snapshot);
-    await vi.waitFor(async () => expect((await server.control.requests()).length).toBeGreaterThan(0));
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(check).toHaveBeenCalled());
+    // The check's failure is handled as soon as it arrives.
+    await expect(check.mock.results[0].value).rejects.toThrow();
     expect(user()).toEqual(snapshot);
     expect(await h.secure.getAccessToken()).toBe('at');
   });
@@ -226,9 +229,10 @@ describe('restoring a session at start', () => {
     h.dispose();
     h = createSessionHarness(server, { overrides: [localDataReadyGateProvider.overrideWithValue(ready)] });
     const snapshot = userOf('1', '3');
+    const gateReached = vi.spyOn(ready, 'whenOpen');
     const asked = h.restored();
     await storeSession({ refresh: 'rt', tenant: '3', snapshot });
-    await new Promise((r) => setTimeout(r, 30));
+    await vi.waitFor(() => expect(gateReached).toHaveBeenCalled());
     expect(state().isLoading).toBe(true);
     expect((await server.control.requests()).map((r) => r.path)).not.toContain('/auth/profile');
 

@@ -67,8 +67,9 @@ describe('the publishing "待上传"', () => {
     server.ctx.faults.add({ method: 'PUT', path: '/publishing-task/items/*/status', delayMs: 400, count: 1, action: { type: 'pass' } });
     const pass = h.container.read(syncServiceProvider).syncAll();
     await vi.waitFor(() => expect(server.ctx.faults.requests().some((r) => r.method === 'PUT')).toBe(true));
-    await new Promise((r) => setTimeout(r, 200));
-    expect(waiting()).toBe(1);
+    // Counted afresh while the answer is held back, the item still waits.
+    h.container.invalidate(localPendingUploadCountProvider);
+    expect(await h.container.read(localPendingUploadCountProvider.future)).toBe(1);
     await pass;
     await vi.waitFor(() => expect(waiting()).toBe(0), { timeout: 1_000 });
     expect(await h.db.dao(SyncQueueDao).countPending()).toBe(0);
@@ -122,8 +123,8 @@ describe('the patrol "待上传"', () => {
     // A location update of a point already reported, and a transit point's report, count elsewhere or not at all.
     await queue(report('72', 'gate', 'point_location'), SyncPriority.taskMetadata);
     await queue(report('73', 'bus'));
-    await new Promise((r) => setTimeout(r, 100));
-    expect(waiting()).toBe(1);
+    h.container.invalidate(patrolPendingUploadCountProvider);
+    expect(await h.container.read(patrolPendingUploadCountProvider.future)).toBe(1);
 
     // A report the last photo sends straight away counts until its answer.
     let answer!: () => void;

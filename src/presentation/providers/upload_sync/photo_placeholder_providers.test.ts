@@ -1,12 +1,12 @@
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mediaRow, seedItem } from '../../../../test/publishing/publishing_fixtures';
 import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { ExecStatus } from '../../../core/database/tables';
 import { LocalStorage } from '../../../core/storage/local_storage';
 import { FilePlaceholderApi } from '../../../data/datasources/remote/file_placeholder_api';
-import { FilePlaceholderRepository } from '../../../data/repositories/file_placeholder_repository';
+import { FILE_PLACEHOLDER_CACHE_KEY, FILE_PLACEHOLDER_CACHE_META_KEY, FilePlaceholderRepository } from '../../../data/repositories/file_placeholder_repository';
 import type { FilePlaceholder } from '../../../data/models/file_placeholder';
 import { initializePlaceholdersFromMedia, isTaskItemCompletedProvider, photoPlaceholdersProvider } from './photo_placeholder_providers';
 
@@ -78,7 +78,11 @@ describe('slot definitions', () => {
     expect(empty.isLoaded).toBe(false);
     const online = new FilePlaceholderRepository(new FilePlaceholderApi(h.pc.client.dio), LocalStorage.instance, () => 0 + 1);
     const fetched = await online.loadAll();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The copy is written behind the load.
+    await vi.waitFor(() => {
+      expect(LocalStorage.instance.getJson(FILE_PLACEHOLDER_CACHE_META_KEY)).not.toBeNull();
+      expect(LocalStorage.instance.getJsonList(FILE_PLACEHOLDER_CACHE_KEY)).toHaveLength(fetched.length);
+    });
     const twoDaysLater = new FilePlaceholderRepository(offline, LocalStorage.instance, () => 2 * 86_400_000);
     expect(await twoDaysLater.loadAll()).toEqual(fetched);
     expect(twoDaysLater.isLoaded).toBe(true);
