@@ -55,7 +55,8 @@ const probe = {
     staged = () => openFilePreview(args);
   },
   async checkUpdate(): Promise<AppVersionInfo | null> {
-    const { readLocalAppInfo, appVersionRepositoryProvider } = await import('../../src/presentation/providers/dictionaries/app_version_providers');
+    const { readLocalAppInfo } = await import('../../src/presentation/providers/dictionaries/app_version_providers');
+    const { appVersionRepositoryProvider } = await import('../../src/data/providers/dictionaries_data_providers');
     const { rootContainer } = await import('../../src/core/state');
     const local = await readLocalAppInfo();
     return rootContainer().read(appVersionRepositoryProvider).checkUpdate(local.appName);

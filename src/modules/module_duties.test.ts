@@ -6,7 +6,7 @@ import { DioClient } from '../core/network/dio_client';
 import type { AppVersionInfo } from '../domain/entities/app_version_info';
 import { startAppDuties } from '../presentation/duties/duty_runner';
 import { INITIAL_PRECACHE_DELAY_MS } from '../presentation/duties/first_precache_duty';
-import { appVersionRepositoryProvider } from '../presentation/providers/dictionaries/app_version_providers';
+import { appVersionRepositoryProvider } from '../data/providers/dictionaries_data_providers';
 import { dioProvider, notificationRouterProvider } from '../presentation/providers/core_providers';
 import { appDatabaseProvider } from '../core/database/database_provider';
 import { fakeLiveCard } from '../../test/duties/fake_live_card';

@@ -17,6 +17,10 @@ export interface SystemRepository {
   getOrgsByUserId(userId: string): Promise<SysOrgItem[]>;
   /** The first company of the tenant, or none. */
   getCompany(): Promise<SysCompanyInfo | null>;
+  /** The download address of a stored file; the empty text when the server names none. */
+  getFileUrl(fileId: string): Promise<string>;
+  /** The tenant's stored value of the future-task switch; none when it has none. */
+  getBusinessConfigValue(): Promise<string | null>;
 }
 
 /**
@@ -68,5 +72,13 @@ export class SystemRepositoryImpl implements SystemRepository {
   async getCompany(): Promise<SysCompanyInfo | null> {
     const companies = await this.api.getCompanyList();
     return companies[0] ?? null;
+  }
+
+  getFileUrl(fileId: string): Promise<string> {
+    return this.api.getFileUrl(fileId);
+  }
+
+  getBusinessConfigValue(): Promise<string | null> {
+    return this.api.getBusinessConfigValue();
   }
 }

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ALICE, createDutyHarness, type DutyHarness } from '../../../test/duties/duty_harness';
 import type { AppVersionInfo } from '../../domain/entities/app_version_info';
 import { AppLifecycleState } from '../../services/app_lifecycle';
-import { appVersionRepositoryProvider, localAppInfoProvider } from '../providers/dictionaries/app_version_providers';
+import { localAppInfoProvider } from '../providers/dictionaries/app_version_providers';
+import { appVersionRepositoryProvider } from '../../data/providers/dictionaries_data_providers';
 import { UPDATE_CHECK_DELAY_MS, UPDATE_CHECK_ENTRY_WAIT_MS, UpdateCheckDuty } from './update_check_duty';
 
 const published = (version: string) => ({ version, downloadUrl: 'https://example.com/a.apk' }) as AppVersionInfo;

@@ -3,7 +3,7 @@ import type { SysUserItem, SysUserOptionItem } from '../../../domain/entities/sy
 import type { ApprovalAttachment } from '../../../domain/entities/approval_models';
 import type { ApprovalRepository, ApprovalUploadFile } from '../../../domain/repositories/approval_repository';
 import type { UserOptionsQuery } from '../../../data/datasources/remote/system_api';
-import { systemRepositoryProvider } from '../dictionaries/system_config_provider';
+import { systemRepositoryProvider } from '../../../data/providers/dictionaries_data_providers';
 import { approvalProgressProvider, approvalRepositoryProvider, approvalStatsProvider } from './approval_providers';
 
 /**

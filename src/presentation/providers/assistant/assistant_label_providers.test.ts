@@ -6,7 +6,7 @@ import type { SystemApi } from '../../../data/datasources/remote/system_api';
 import { ASSISTANT_LABEL_KEY, assistantLabelProvider, DEFAULT_ASSISTANT_LABEL } from './assistant_label_providers';
 import { sessionOwnerProvider } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { systemApiProvider } from '../dictionaries/system_config_provider';
+import { systemApiProvider } from '../../../data/providers/dictionaries_data_providers';
 
 class OwnerNotifier extends Notifier<string | null> {
   build(): string | null {

@@ -4,7 +4,7 @@ import { log } from '../../../core/utils/log';
 import { localStorageProvider } from '../core_providers';
 import { sessionOwnerProvider } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { systemApiProvider } from '../dictionaries/system_config_provider';
+import { systemApiProvider } from '../../../data/providers/dictionaries_data_providers';
 
 export const AI_ENABLED_KEY = 'ai_enabled';
 export const ASSISTANT_LABEL_KEY = 'ovra_assistant_label';

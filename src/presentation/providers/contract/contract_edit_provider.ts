@@ -8,7 +8,7 @@ import { parseContractChangeSnapshot } from '../../../domain/entities/contract_c
 import type { PurchaseContractOption } from '../../../domain/entities/purchase_contract_option';
 import type { SysOrgItem } from '../../../domain/entities/system_entities';
 import { customerRepositoryProvider } from '../customer/customer_providers';
-import { systemRepositoryProvider } from '../dictionaries/system_config_provider';
+import { systemRepositoryProvider } from '../../../data/providers/dictionaries_data_providers';
 import { planRepositoryProvider } from '../plan/plan_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { ContractChangeSubmission, contractJsonOf, contractWithSnapshot, type ChangeSubmitOutcome, type ChangeSubmitSteps } from './contract_change_submission';

@@ -3,7 +3,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { LatestAnswer } from '../../../core/utils/latest_answer';
 import { log } from '../../../core/utils/log';
 import type { SystemRepository } from '../../../data/repositories/system_repository_impl';
-import { systemRepositoryProvider } from '../dictionaries/system_config_provider';
+import { systemRepositoryProvider } from '../../../data/providers/dictionaries_data_providers';
 
 /** A chosen owner: the user id in decimal and the name shown on its chip (may be empty). */
 export interface SalesPerson {

@@ -4,7 +4,8 @@ import { FixedAppInfoPort } from '../../../../test/fakes/fixed_app_info';
 import { ProviderContainer } from '../../../core/state';
 import type { AppVersionRepository } from '../../../data/repositories/app_version_repository_impl';
 import type { AppVersionInfo } from '../../../domain/entities/app_version_info';
-import { appVersionRepositoryProvider, hasAppUpdateProvider, localAppInfoProvider } from './app_version_providers';
+import { hasAppUpdateProvider, localAppInfoProvider } from './app_version_providers';
+import { appVersionRepositoryProvider } from '../../../data/providers/dictionaries_data_providers';
 
 const published = (version: string, downloadUrl = 'https://cdn.example.com/a.apk'): AppVersionInfo => ({
   id: '1',

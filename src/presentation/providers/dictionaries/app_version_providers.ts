@@ -1,22 +1,10 @@
+import { appVersionRepositoryProvider } from '../../../data/providers/dictionaries_data_providers';
 import { FALLBACK_APP_NAME, FALLBACK_APP_VERSION } from '../../../core/platform/app_info_port';
 import { platform } from '../../../core/platform/platform';
-import { futureProvider, provider } from '../../../core/state';
-import { AppVersionApi } from '../../../data/datasources/remote/app_version_api';
-import { AppVersionRepositoryImpl, type AppVersionRepository } from '../../../data/repositories/app_version_repository_impl';
+import { futureProvider } from '../../../core/state';
 import type { LocalAppInfo } from '../../../domain/entities/app_version_info';
 import { isAppUpdateAvailable } from '../../../services/app_update_rule';
-import { adminHostClientProvider } from '../core_providers';
 
-/** The version check on the administration host, over the shared client's settings and cache. */
-export const appVersionApiProvider = provider((ref) => new AppVersionApi(ref.watch(adminHostClientProvider)), {
-  name: 'appVersionApiProvider',
-  keepAlive: true,
-});
-
-export const appVersionRepositoryProvider = provider<AppVersionRepository>(
-  (ref) => new AppVersionRepositoryImpl(ref.watch(appVersionApiProvider)),
-  { name: 'appVersionRepositoryProvider', keepAlive: true },
-);
 
 /** The constant record used when the platform cannot tell the app's name and version. */
 export const FALLBACK_LOCAL_APP_INFO: LocalAppInfo = { appName: FALLBACK_APP_NAME, version: FALLBACK_APP_VERSION };

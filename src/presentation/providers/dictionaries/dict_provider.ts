@@ -1,18 +1,13 @@
+import { dictApiProvider } from '../../../data/providers/dictionaries_data_providers';
 import { IssueDefinitions, IssueKind, type IssueTable } from '../../../core/constants/issue_definitions';
 import { Notifier, notifierProvider, provider, type Ref } from '../../../core/state';
-import { DictApi } from '../../../data/datasources/remote/dict_api';
 import { DictRepositoryImpl } from '../../../data/repositories/dict_repository_impl';
 import { MediaDict } from '../../../data/repositories/media_dict';
 import type { DictItem } from '../../../domain/entities/dict_item';
 import type { DictLabelLookup } from '../../../domain/entities/media_labels';
-import { dioProvider, localStorageProvider } from '../core_providers';
+import { localStorageProvider } from '../core_providers';
 import { sessionFutureProvider, sessionFutureProviderFamily, sessionGuard, sessionOwnerProvider } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-
-export const dictApiProvider = provider((ref) => new DictApi(ref.watch(dioProvider).dio), {
-  name: 'dictApiProvider',
-  keepAlive: true,
-});
 
 /**
  * The dictionaries of the current session. A new user or tenant gets a new repository: nothing

@@ -1,9 +1,8 @@
+import { systemRepositoryProvider } from '../../../data/providers/dictionaries_data_providers';
 import { AsyncValue, Notifier, notifierProvider, provider } from '../../../core/state';
 import { log } from '../../../core/utils/log';
-import { SystemApi } from '../../../data/datasources/remote/system_api';
-import { SystemRepositoryImpl } from '../../../data/repositories/system_repository_impl';
 import type { SysCompanyInfo, SysOrgItem } from '../../../domain/entities/system_entities';
-import { dioProvider, localStorageProvider } from '../core_providers';
+import { localStorageProvider } from '../core_providers';
 import { SessionAsyncNotifier, sessionFutureProvider, sessionGuard, signedInUserProvider } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { errorText } from '../../../core/utils/error_text';
@@ -18,15 +17,6 @@ export function mobileFutureTaskVisibleFromValue(value: string | null | undefine
   return value?.trim() !== '0';
 }
 
-export const systemApiProvider = provider((ref) => new SystemApi(ref.watch(dioProvider).dio), {
-  name: 'systemApiProvider',
-  keepAlive: true,
-});
-
-export const systemRepositoryProvider = provider((ref) => new SystemRepositoryImpl(ref.watch(systemApiProvider)), {
-  name: 'systemRepositoryProvider',
-  keepAlive: true,
-});
 
 const USER_NAME_PAGE_SIZE = 500;
 
@@ -83,7 +73,7 @@ export const systemNameProvider = sessionFutureProvider(
 export const storedFileAddressProvider = provider(
   (ref) =>
     (fileId: string): Promise<string> =>
-      ref.read(systemApiProvider).getFileUrl(fileId),
+      ref.read(systemRepositoryProvider).getFileUrl(fileId),
   { name: 'storedFileAddressProvider', keepAlive: true },
 );
 
@@ -131,7 +121,7 @@ export class MobileFutureTaskVisibleNotifier extends SessionAsyncNotifier<boolea
 
   /** The server's current value, never cached; fails when the server cannot be asked or refuses. */
   async fetchValue(): Promise<boolean> {
-    const value = await this.ref.read(systemApiProvider).getBusinessConfigValue();
+    const value = await this.ref.read(systemRepositoryProvider).getBusinessConfigValue();
     return mobileFutureTaskVisibleFromValue(value);
   }
 

@@ -8,7 +8,7 @@ import { TenantOption } from '../../../data/models/tenant_option';
 import { DESIGN_CACHE_DIR } from '../../../services/images/design_image_loader';
 import type { SyncServiceApi } from '../../../services/sync/sync_service';
 import { BroadcastStream } from '../../../services/upload/broadcast_stream';
-import { appVersionRepositoryProvider } from '../dictionaries/app_version_providers';
+import { appVersionRepositoryProvider } from '../../../data/providers/dictionaries_data_providers';
 import { syncServiceProvider } from '../core_providers';
 import { taskPrecacheServiceProvider } from '../precache/task_precache_providers';
 import type { TaskPrecacheService } from '../../../services/precache/task_precache_service';

@@ -11,7 +11,8 @@ import { DESIGN_CACHE_DIR, IMAGE_CACHE_ENABLED_KEY } from '../../../services/ima
 import { SessionDataClearHooks } from '../../../services/session_hooks';
 import { friendlyError } from '../../friendly_error';
 import { aiVisibilityProvider } from '../assistant/assistant_label_providers';
-import { appVersionRepositoryProvider, localAppInfoProvider } from '../dictionaries/app_version_providers';
+import { localAppInfoProvider } from '../dictionaries/app_version_providers';
+import { appVersionRepositoryProvider } from '../../../data/providers/dictionaries_data_providers';
 import { authNotifierProvider } from '../session/auth_provider';
 import { httpCacheProvider, localStorageProvider, platformProvider, sessionDataHoldersResetProvider, syncServiceProvider } from '../core_providers';
 import { appDatabaseProvider } from '../../../core/database/database_provider';

@@ -4,7 +4,7 @@ import { resolveIssueOptions } from '../dictionaries/dict_provider';
 import { log } from '../../../core/utils/log';
 import { communityApiProvider } from '../../../data/providers/community_data_providers';
 import { mediaApiProvider } from '../../../data/providers/media_resource_data_providers';
-import { systemApiProvider } from '../dictionaries/system_config_provider';
+import { systemApiProvider } from '../../../data/providers/dictionaries_data_providers';
 import { CreateRepairForm, type CreateRepairListSources } from './create_repair_form';
 
 /** All ad positions of a community come in one page. */
