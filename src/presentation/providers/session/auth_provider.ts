@@ -3,7 +3,7 @@ import { isUnauthorizedError } from '../../../core/network/exceptions/session_re
 import { AsyncNotifier, AsyncValue, futureProvider, notifierProvider, provider } from '../../../core/state';
 import { PreferenceKeys, SESSION_SECURE_KEYS } from '../../../core/storage/storage_keys';
 import { log } from '../../../core/utils/log';
-import { AuthApi } from '../../../data/datasources/remote/auth_api';
+import { authApiProvider } from '../../../data/providers/session_data_providers';
 import { AuthRepositoryImpl } from '../../../data/repositories/auth_repository_impl';
 import type { TenantOption } from '../../../data/models/tenant_option';
 import type { User } from '../../../domain/entities/user';
@@ -25,11 +25,6 @@ import { errorText } from '../../../core/utils/error_text';
 
 export { dioProvider, localStorageProvider, secureStorageProvider } from '../core_providers';
 export { MultiTenantState, PendingSignIn, pendingSignInProvider } from './pending_sign_in_provider';
-
-export const authApiProvider = provider((ref) => new AuthApi(ref.watch(dioProvider).dio), {
-  name: 'authApiProvider',
-  keepAlive: true,
-});
 
 export const authRepositoryProvider = provider(
   (ref) => new AuthRepositoryImpl(ref.watch(authApiProvider), ref.watch(secureStorageProvider)),

@@ -1,16 +1,14 @@
-import { Notifier, notifierProvider, provider } from '../../../core/state';
+import { Notifier, notifierProvider } from '../../../core/state';
 import type { LocalStorage } from '../../../core/storage/local_storage';
 import { PreferenceKeys } from '../../../core/storage/storage_keys';
 import { decodeJson, encodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import { UserMenuApi } from '../../../data/datasources/remote/user_menu_api';
-import { UserMenuRepositoryImpl } from '../../../data/repositories/user_menu_repository_impl';
+import { userMenuRepositoryProvider } from '../../../data/providers/session_data_providers';
 import { AppMenuItem } from '../../../domain/entities/app_menu_item';
-import type { UserMenuRepository } from '../../../domain/repositories/user_menu_repository';
 import { ownerTextOf } from '../../../services/session_local_data_service';
 import { apiBaseUrlProvider } from './api_base_url_provider';
-import { authNotifierProvider, dioProvider, localStorageProvider } from './auth_provider';
+import { authNotifierProvider, localStorageProvider } from './auth_provider';
 
 export const MENU_LOAD_FAILED_TEXT = '菜单加载失败，请检查网络后重试';
 
@@ -48,16 +46,6 @@ export interface MenuOwner {
   userId: string;
   owner: string;
 }
-
-export const userMenuApiProvider = provider((ref) => new UserMenuApi(ref.watch(dioProvider).dio), {
-  name: 'userMenuApiProvider',
-  keepAlive: true,
-});
-
-export const userMenuRepositoryProvider = provider<UserMenuRepository>(
-  (ref) => new UserMenuRepositoryImpl(ref.watch(userMenuApiProvider)),
-  { name: 'userMenuRepositoryProvider', keepAlive: true },
-);
 
 /**
  * The signed-in user's menu. The last menu is kept in the preferences store for the owner it was
