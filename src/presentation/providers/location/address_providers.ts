@@ -1,11 +1,10 @@
-import { CachedMediaDao, type CachedCommunity } from '../../../core/database/daos/cached_media_dao';
 import { provider } from '../../../core/state';
 import { AddressSearchService } from '../../../services/address_search_service';
 import { LocationService } from '../../../services/location_service';
 import { MapWebServiceClient } from '../../../services/location/map_web_service_client';
-import type { AddressPickerSources, CachedCommunityName } from './address_picker_model';
+import type { AddressPickerSources } from './address_picker_model';
 import { localStorageProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { cachedCommunityRepositoryProvider } from '../../../data/providers/location_data_providers';
 
 /** The client of the map provider's web services (host and key from the settings). */
 export const mapWebServiceClientProvider = provider(() => new MapWebServiceClient(), {
@@ -30,14 +29,12 @@ export const addressPickerSourcesProvider = provider(
   (ref): AddressPickerSources => {
     const search = ref.watch(addressSearchServiceProvider);
     const location = ref.watch(locationServiceProvider);
-    const database = ref.watch(appDatabaseProvider);
-    const names = (rows: readonly CachedCommunity[]): CachedCommunityName[] =>
-      rows.map((row) => ({ communityId: row.community_id === null ? null : String(row.community_id), communityName: String(row.community_name) }));
+    const communities = ref.watch(cachedCommunityRepositoryProvider);
     return {
       searchNearby: (lat, lng) => search.searchNearby(lat, lng),
       searchByText: (keyword, lat, lng) => search.searchByText(keyword, lat, lng),
-      listCachedCommunities: async () => names(await (await database()).dao(CachedMediaDao).listNamedCommunities()),
-      searchCachedCommunities: async (query) => names(await (await database()).dao(CachedMediaDao).searchNamedCommunities(query)),
+      listCachedCommunities: () => communities.list(),
+      searchCachedCommunities: (query) => communities.search(query),
       getCachedAddress: () => location.getCachedAddress(),
     };
   },

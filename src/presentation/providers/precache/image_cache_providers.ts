@@ -1,4 +1,3 @@
-import { DesignImagesDao } from '../../../core/database/daos/design_images_dao';
 import { provider, type ProviderContainer } from '../../../core/state';
 import { IMAGE_CACHE_ENABLED_KEY, nowMicros } from '../../../services/images/design_image_loader';
 import { defaultImageDownloadCache, type DownloadedImage } from '../../../services/images/image_download_cache';
@@ -9,7 +8,7 @@ import { log } from '../../../core/utils/log';
 import { stableImageKey } from '../../../domain/entities/image_address';
 import { stableImageHash } from '../../../core/utils/stable_image_hash';
 import { localStorageProvider, platformProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { designImagesRepositoryProvider } from '../../../data/providers/precache_data_providers';
 
 /** The three image cache tiers of the run (thumbnail, preview, full size) and the no-disk stand-in. */
 export const imageCacheTiersProvider = provider(
@@ -83,13 +82,13 @@ function downloadWithin(url: string, timeoutMs: number): Promise<DownloadedImage
 export const imagePreloaderProvider = provider(
   (ref) => {
     const files = ref.watch(platformProvider).files;
-    const loadDatabase = ref.watch(appDatabaseProvider);
+    const designImages = ref.watch(designImagesRepositoryProvider);
     const tiers = ref.watch(imageCacheTiersProvider);
     const preferences = ref.watch(localStorageProvider);
     return new ImagePreloader({
       files: () => files,
-      getDesignImage: async (hash) => (await loadDatabase()).dao(DesignImagesDao).getByUrlHash(hash),
-      recordDesignImage: async (image) => (await loadDatabase()).dao(DesignImagesDao).insertOrUpdate(image),
+      getDesignImage: (hash) => designImages.getByUrlHash(hash),
+      recordDesignImage: (image) => designImages.record(image),
       download: downloadWithin,
       tiers,
       log,

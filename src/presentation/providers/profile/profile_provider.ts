@@ -1,4 +1,4 @@
-import { DesignImagesDao } from '../../../core/database/daos/design_images_dao';
+import { designImagesRepositoryProvider } from '../../../data/providers/precache_data_providers';
 import { Notifier, notifierProvider } from '../../../core/state';
 import { formatBytes } from '../../../core/utils/byte_size_text';
 import { errorText } from '../../../core/utils/error_text';
@@ -237,7 +237,7 @@ export class ProfileController extends Notifier<ProfilePageState> {
       log(`[Profile] 清空图片缓存失败（忽略）: ${errorText(e)}`);
     }
     await this.ref.read(platformProvider).files.delete('documents', DESIGN_CACHE_DIR);
-    await (await this.ref.read(appDatabaseProvider)()).dao(DesignImagesDao).deleteAll();
+    await this.ref.read(designImagesRepositoryProvider).deleteAll();
     const precacheBusy = this.ref.read(taskPrecacheServiceProvider).isBusy || this.ref.read(cacheNotifierProvider).active;
     await this.ref.read(cacheClearServiceProvider).clearExceptInFlight(precacheBusy);
   }

@@ -1,0 +1,8 @@
+import { appDatabaseProvider } from '../../core/database/database_provider';
+import { provider } from '../../core/state';
+import { DesignImagesRepositoryImpl } from '../repositories/design_images_repository_impl';
+
+export const designImagesRepositoryProvider = provider((ref) => new DesignImagesRepositoryImpl(ref.watch(appDatabaseProvider)), {
+  name: 'designImagesRepositoryProvider',
+  keepAlive: true,
+});
