@@ -1,7 +1,6 @@
-import type { LocalPhoto } from '../../../core/database/daos/local_photo_rows';
-import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { provider } from '../../../core/state';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { devicePhotosRepositoryProvider } from '../../../data/providers/profile_data_providers';
+import type { LocalPhoto } from '../../../data/repositories/device_photos_repository_impl';
 import { taskPhotosProvider } from '../publishing/task_photos_provider';
 
 export type { LocalPhoto };
@@ -21,19 +20,19 @@ export interface OfflinePhotoStore {
 
 export const offlinePhotoStoreProvider = provider(
   (ref): OfflinePhotoStore => {
-    const photos = async () => (await ref.read(appDatabaseProvider)()).dao(LocalPhotosDao);
+    const photos = () => ref.read(devicePhotosRepositoryProvider);
     return {
       loadPhotos: async () => {
-        const dao = await photos();
-        const pending = await dao.getAllPendingAndFailedPhotos();
-        const uploaded = await dao.getAllUploadedPhotos();
+        const repository = photos();
+        const pending = await repository.listUnsent();
+        const uploaded = await repository.listUploaded();
         return { pending, uploaded };
       },
       removePhoto: async (photo) => {
         const holder = taskPhotosProvider(photo.taskItemId);
         await ref.read(holder.notifier).removePhoto(photo.id);
         // The holder keeps a failure in its state; a row still there means nothing was deleted.
-        if ((await (await photos()).getPhotoById(photo.id)) !== null) throw ref.read(holder).error ?? new Error('照片未能删除');
+        if (await photos().exists(photo.id)) throw ref.read(holder).error ?? new Error('照片未能删除');
       },
     };
   },
