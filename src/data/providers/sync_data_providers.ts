@@ -1,11 +1,18 @@
 import { appDatabaseProvider } from '../../core/database/database_provider';
 import { dioProvider } from '../../core/network/network_providers';
 import { provider } from '../../core/state';
+import { FilePlaceholderApi } from '../datasources/remote/file_placeholder_api';
 import { PatrolApi } from '../datasources/remote/patrol_api';
 import { TransitPatrolApi } from '../datasources/remote/transit_patrol_api';
 import { SyncRepositoryImpl } from '../repositories/sync_repository_impl';
 
-/** The tables and calls of the self-healing after uploads; rebuilt with the shared HTTP client. */
+/** The photo slot definitions' client over the shared HTTP client. */
+export const filePlaceholderApiProvider = provider((ref) => new FilePlaceholderApi(ref.watch(dioProvider).dio), {
+  name: 'filePlaceholderApiProvider',
+  keepAlive: true,
+});
+
+/** The tables and calls of the sync and upload holders; rebuilt with the shared HTTP client. */
 export const syncRepositoryProvider = provider(
   (ref) => {
     const http = ref.watch(dioProvider).dio;

@@ -4,6 +4,7 @@ import { CachedMediaDao, type PoolDocument } from '../../core/database/daos/cach
 import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { PatrolPoolDao, type PatrolPoolEntry } from '../../core/database/daos/patrol_pool_dao';
 import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
+import { ExecStatus } from '../../core/database/tables';
 import type { HttpResponse } from '../../core/network/http_response';
 import type { JsonObject } from '../../core/utils/json_codec';
 import type { PatrolApi } from '../datasources/remote/patrol_api';
@@ -11,8 +12,9 @@ import type { TransitPatrolApi } from '../datasources/remote/transit_patrol_api'
 import type { PatrolPointVO } from '../models/patrol_point_vo';
 
 /**
- * The local tables and server calls the app's self-healing after uploads works with: the photos
- * and pool rows of patrol points, their stored completion locations and their status on the server.
+ * The local tables and server calls of the sync and upload holders: the completion state of task
+ * items, and for the self-healing after uploads the photos and pool rows of patrol points, their
+ * stored completion locations and their status on the server.
  */
 export class SyncRepositoryImpl {
   constructor(
@@ -23,6 +25,11 @@ export class SyncRepositoryImpl {
 
   private async dao<T>(make: DaoClass<T>): Promise<T> {
     return (await this.database()).dao(make);
+  }
+
+  /** Whether the local task item exists and is completed (a bare server id finds its composite row). */
+  async isTaskItemCompleted(key: string): Promise<boolean> {
+    return (await (await this.dao(TaskItemsDao)).getTaskItemById(key))?.execStatus === ExecStatus.completed;
   }
 
   /** The keys of the community patrol points with at least one submitted photo. */

@@ -1,15 +1,12 @@
-import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
-import { ExecStatus } from '../../../core/database/tables';
 import { decodeJson } from '../../../core/utils/json_codec';
 import { futureProviderFamily, Notifier, notifierProvider, provider, type Ref } from '../../../core/state';
 import { log } from '../../../core/utils/log';
-import { FilePlaceholderApi } from '../../../data/datasources/remote/file_placeholder_api';
+import { filePlaceholderApiProvider, syncRepositoryProvider } from '../../../data/providers/sync_data_providers';
 import { FilePlaceholderRepository } from '../../../data/repositories/file_placeholder_repository';
 import { readText } from '../../../domain/entities/publishing_json';
 import type { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { DEFAULT_PHOTO_PLACEHOLDER, type PhotoPlaceholder, type TaskDetailItem } from '../../../data/models/task_detail_item';
-import { dioProvider, localStorageProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { localStorageProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 
 /**
@@ -19,7 +16,7 @@ import { sessionScopeEpochProvider } from '../session_scope_provider';
 export const filePlaceholderRepositoryProvider = provider(
   (ref) => {
     ref.watch(sessionScopeEpochProvider);
-    return new FilePlaceholderRepository(new FilePlaceholderApi(ref.watch(dioProvider).dio), ref.watch(localStorageProvider));
+    return new FilePlaceholderRepository(ref.watch(filePlaceholderApiProvider), ref.watch(localStorageProvider));
   },
   { name: 'filePlaceholderRepositoryProvider', keepAlive: true },
 );
@@ -133,9 +130,7 @@ export const isTaskItemCompletedProvider = futureProviderFamily(
   async (ref, localId: string): Promise<boolean> => {
     ref.watch(sessionScopeEpochProvider);
     try {
-      const database = await ref.read(appDatabaseProvider)();
-      const row = await database.dao(TaskItemsDao).getTaskItemById(localId);
-      return row?.execStatus === ExecStatus.completed;
+      return await ref.read(syncRepositoryProvider).isTaskItemCompleted(localId);
     } catch (e) {
       log(`[TaskItem] 读取本地完成状态失败 ${localId}: ${e instanceof Error ? e.message : String(e)}`);
       return false;
