@@ -3,6 +3,7 @@ import type { AppDatabase } from '../../core/database/app_database';
 import { appDatabaseProvider } from '../../core/database/database_provider';
 import { adminHostClientProvider, dioProvider, httpCacheProvider } from '../../core/network/network_providers';
 import { platform, type Platform } from '../../core/platform/platform';
+import { growthEventSourcesProvider } from '../../data/providers/growth_data_providers';
 import { futureProvider, provider, type Ref } from '../../core/state';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { SecureStorage } from '../../core/storage/secure_storage';
@@ -66,15 +67,11 @@ export const statisticsDatabaseProvider = provider(
 /** The usage reporting service of the run, on the app's database and shared HTTP client. */
 export const growthEventServiceProvider = provider(
   (ref) => {
-    const loadDatabase = ref.watch(appDatabaseProvider);
-    const client = ref.watch(dioProvider);
+    const sources = ref.watch(growthEventSourcesProvider);
     return new GrowthEventService({
       // The queue's and the sender's code load with their first use, after the first screen.
-      dao: async () => {
-        const [database, { GrowthEventsDao }] = await Promise.all([loadDatabase(), import('../../core/database/daos/growth_events_dao')]);
-        return database.dao(GrowthEventsDao);
-      },
-      api: async () => new (await import('../../data/datasources/remote/growth_api')).GrowthEventApi(client.dio),
+      dao: () => sources.dao(),
+      api: () => sources.api(),
       // Reporting begins once the first screen after the splash has painted.
       whenReady: () => firstScreen.whenShown(),
     });

@@ -1,0 +1,27 @@
+import { appDatabaseProvider } from '../../core/database/database_provider';
+import type { GrowthEventsDao } from '../../core/database/daos/growth_events_dao';
+import { dioProvider } from '../../core/network/network_providers';
+import { provider } from '../../core/state';
+import type { GrowthEventApi } from '../datasources/remote/growth_api';
+
+/** The usage reporting's queue table and sender, each loading its code with its first use. */
+export interface GrowthEventSources {
+  dao(): Promise<GrowthEventsDao>;
+  api(): Promise<GrowthEventApi>;
+}
+
+/** The usage reporting's sources on the app's database and shared HTTP client. */
+export const growthEventSourcesProvider = provider(
+  (ref): GrowthEventSources => {
+    const loadDatabase = ref.watch(appDatabaseProvider);
+    const client = ref.watch(dioProvider);
+    return {
+      dao: async () => {
+        const [database, { GrowthEventsDao }] = await Promise.all([loadDatabase(), import('../../core/database/daos/growth_events_dao')]);
+        return database.dao(GrowthEventsDao);
+      },
+      api: async () => new (await import('../datasources/remote/growth_api')).GrowthEventApi(client.dio),
+    };
+  },
+  { name: 'growthEventSourcesProvider', keepAlive: true },
+);
