@@ -1,8 +1,8 @@
 import type { AppDatabase } from '../../core/database/app_database';
 import { DesignImagesDao, type DesignImageRow, type DesignImageWrite } from '../../core/database/daos/design_images_dao';
+import type { DesignImagesRepository } from '../../domain/repositories/design_images_repository';
 
-/** The records of the design images kept on the device. */
-export class DesignImagesRepositoryImpl {
+export class DesignImagesRepositoryImpl implements DesignImagesRepository {
   constructor(private readonly database: () => Promise<AppDatabase>) {}
 
   private async dao(): Promise<DesignImagesDao> {

@@ -1,23 +1,19 @@
 import type { AppDatabase } from '../../core/database/app_database';
 import type { LocalPhoto } from '../../core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
+import type { DevicePhotosRepository } from '../../domain/repositories/device_photos_repository';
 
-export type { LocalPhoto };
-
-/** The photos kept on the device, as the offline photo list reads them. */
-export class DevicePhotosRepositoryImpl {
+export class DevicePhotosRepositoryImpl implements DevicePhotosRepository {
   constructor(private readonly database: () => Promise<AppDatabase>) {}
 
   private async dao(): Promise<LocalPhotosDao> {
     return (await this.database()).dao(LocalPhotosDao);
   }
 
-  /** The photos still to be sent (pending and failed), newest first. */
   async listUnsent(): Promise<LocalPhoto[]> {
     return (await this.dao()).getAllPendingAndFailedPhotos();
   }
 
-  /** The photos already sent, newest first. */
   async listUploaded(): Promise<LocalPhoto[]> {
     return (await this.dao()).getAllUploadedPhotos();
   }

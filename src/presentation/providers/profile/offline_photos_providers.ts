@@ -1,6 +1,6 @@
 import { provider } from '../../../core/state';
 import { devicePhotosRepositoryProvider } from '../../../data/providers/profile_data_providers';
-import type { LocalPhoto } from '../../../data/repositories/device_photos_repository_impl';
+import type { LocalPhoto } from '../../../domain/repositories/device_photos_repository';
 import { taskPhotosProvider } from '../publishing/task_photos_provider';
 
 export type { LocalPhoto };
