@@ -2,7 +2,7 @@ import type { DataHolderRef } from '../../config/app_module';
 import type { AppDatabase } from '../../core/database/app_database';
 import { appDatabaseProvider } from '../../core/database/database_provider';
 import { adminHostClientProvider, dioProvider, httpCacheProvider } from '../../core/network/network_providers';
-import { platform, type Platform } from '../../core/platform/platform';
+import { platformProvider } from '../../core/platform/platform_provider';
 import { growthEventSourcesProvider } from '../../data/providers/growth_data_providers';
 import { futureProvider, provider, type Ref } from '../../core/state';
 import { LocalStorage } from '../../core/storage/local_storage';
@@ -21,7 +21,7 @@ import { sessionTransitionInProgressProvider } from './session_scope_provider';
 // The app-wide objects, each one shared instance for the whole run. Tests override them with
 // instances of their own (a client on the demo server, a database in memory). The network ones
 // are put in by the composition root.
-export { adminHostClientProvider, dioProvider, httpCacheProvider };
+export { adminHostClientProvider, dioProvider, httpCacheProvider, platformProvider };
 
 export const secureStorageProvider = provider(() => SecureStorage.instance, {
   name: 'secureStorageProvider',
@@ -166,8 +166,6 @@ export const pushServiceProvider = provider(
   { name: 'pushServiceProvider', keepAlive: true },
 );
 
-/** The platform ports of the run (files, permissions, location, ...). */
-export const platformProvider = provider((): Platform => platform(), { name: 'platformProvider', keepAlive: true });
 
 /** The areas' preference keys of the previous owner, removed in this order when another user or tenant signs in. */
 export const ownerScopedPreferenceKeysProvider = provider(

@@ -19,7 +19,7 @@ import { markPatrolSnapshotFinished, stampPatrolSnapshot } from '../../../domain
 import { platformProvider } from '../core_providers';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
-import { patrolApiProvider } from './patrol_api_provider';
+import { patrolApiProvider } from '../../../data/providers/patrol_data_providers';
 import {
   localPendingPatrolMapProvider,
   patrolPendingUploadCountByCommunityProvider,

@@ -13,7 +13,7 @@ import { resolveIssueOptions } from '../dictionaries/dict_provider';
 import { taskPrecacheServiceProvider } from '../precache/task_precache_providers';
 import { taskPhotosProvider } from '../publishing/task_photos_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { patrolApiProvider } from './patrol_api_provider';
+import { patrolApiProvider } from '../../../data/providers/patrol_data_providers';
 import { patrolPointFilter, type PatrolPointFilter } from './patrol_point_filter';
 import { patrolPointPageProvider } from './patrol_point_list_providers';
 

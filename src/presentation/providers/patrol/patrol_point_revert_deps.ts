@@ -1,6 +1,6 @@
 import { log } from '../../../core/utils/log';
 import { patrolReviewRejectedHandlerProvider } from '../publishing/review_rejection_providers';
-import { patrolApiProvider } from './patrol_api_provider';
+import { patrolApiProvider } from '../../../data/providers/patrol_data_providers';
 import { PatrolPointBookkeeping, type PatrolBookkeepingRef } from './patrol_point_bookkeeping';
 import type { PatrolRevertDeps } from './patrol_point_revert';
 

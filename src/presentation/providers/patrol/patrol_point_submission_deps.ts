@@ -9,7 +9,7 @@ import { platformProvider, syncServiceProvider } from '../core_providers';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { taskPhotosProvider } from '../publishing/task_photos_provider';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
-import { patrolApiProvider } from './patrol_api_provider';
+import { patrolApiProvider } from '../../../data/providers/patrol_data_providers';
 import { businessErrorMessage, PatrolPointBookkeeping } from './patrol_point_bookkeeping';
 import type { PatrolSubmissionDeps } from './patrol_point_submission';
 

@@ -2,7 +2,7 @@ import { Notifier, notifierProviderFamily, type Ref } from '../../../core/state'
 import { PatrolMedia } from '../../../core/utils/patrol_media';
 import type { PatrolQualityStatus } from '../../../data/datasources/remote/patrol_api';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { patrolApiProvider } from './patrol_api_provider';
+import { patrolApiProvider } from '../../../data/providers/patrol_data_providers';
 import { patrolTaskDetailProvider, patrolTaskPointsProvider } from './patrol_task_detail_providers';
 
 /**

@@ -11,7 +11,7 @@ import { serverCountersWithStoredCopy } from '../server_counters_with_stored_cop
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { selectedStatTabProvider, statTabLabels, statTabs } from '../stat_tabs';
-import { patrolApiProvider } from './patrol_api_provider';
+import { patrolApiProvider } from '../../../data/providers/patrol_data_providers';
 import { patrolCommunityPageProvider } from './patrol_community_list_providers';
 import {
   aggregatePatrolCommunities,

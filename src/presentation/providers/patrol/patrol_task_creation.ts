@@ -4,7 +4,7 @@ import { log } from '../../../core/utils/log';
 import { PrecacheModule } from '../../../services/precache/precache_scopes';
 import { patrolTaskPageProvider } from './patrol_task_list_providers';
 import { taskPrecacheServiceProvider } from '../precache/task_precache_providers';
-import { maintenanceRepositoryProvider } from '../repair/maintenance_providers';
+import { maintenanceRepositoryProvider } from '../../../data/providers/repair_data_providers';
 import { patrolDashboardStatsProvider, patrolTasksProvider } from './patrol_task_overview_providers';
 import { patrolTaskBody, type PatrolTaskForm } from './site_patrol_rules';
 

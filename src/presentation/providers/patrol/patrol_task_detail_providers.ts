@@ -11,7 +11,7 @@ import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { PatrolTaskVO } from '../../../data/models/patrol_task_vo';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { patrolApiProvider } from './patrol_api_provider';
+import { patrolApiProvider } from '../../../data/providers/patrol_data_providers';
 import { loadAllPatrolPointRows } from '../../../services/statistics/patrol_repair_local_aggregator';
 
 /** The task points reload this long after the last pool change of a burst. */

@@ -7,7 +7,7 @@ import { signedInClient } from '../../../../test/session/demo_session_test_suppo
 import { installFakePlatform } from '../../../../test/fakes/install_fake_platform';
 import { dioProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { maintenanceRepositoryProvider } from '../repair/maintenance_providers';
+import { maintenanceRepositoryProvider } from '../../../data/providers/repair_data_providers';
 import { patrolDashboardStatsOf, patrolDashboardStatsProvider, patrolTasksProvider } from './patrol_task_overview_providers';
 
 const task = (fields: Partial<PatrolTask>) => ({ status: 'pending', totalPoints: 0, completedPoints: 0, abnormalPoints: 0, patrollers: [], ...fields }) as PatrolTask;

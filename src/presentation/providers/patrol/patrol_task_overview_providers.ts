@@ -1,7 +1,7 @@
 import { futureProvider, provider } from '../../../core/state';
 import { PatrolTaskStatus, type PatrolTask } from '../../../domain/entities/patrol_record';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { maintenanceRepositoryProvider } from '../repair/maintenance_providers';
+import { maintenanceRepositoryProvider } from '../../../data/providers/repair_data_providers';
 
 /** Every patrol task of the signed-in user, read online. */
 export const patrolTasksProvider = futureProvider(

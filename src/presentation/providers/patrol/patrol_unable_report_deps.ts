@@ -1,17 +1,11 @@
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { hasConnection } from '../../../core/platform/connectivity_port';
-import { provider } from '../../../core/state';
 import { log } from '../../../core/utils/log';
-import { PatrolUnableApi } from '../../../data/datasources/remote/patrol_unable_api';
-import { dioProvider, platformProvider } from '../core_providers';
+import { patrolUnableApiProvider } from '../../../data/providers/patrol_data_providers';
+import { platformProvider } from '../core_providers';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { businessErrorMessage, PatrolPointBookkeeping, type PatrolBookkeepingRef } from './patrol_point_bookkeeping';
 import type { PatrolUnableReportDeps } from './patrol_unable_report';
-
-export const patrolUnableApiProvider = provider((ref) => new PatrolUnableApi(ref.watch(dioProvider).dio, ref.watch(platformProvider).files), {
-  name: 'patrolUnableApiProvider',
-  keepAlive: true,
-});
 
 /** The unable-to-patrol report's reach into the app: the network, the point's photos, the file service, the point status and the lists. */
 export function patrolUnableReportDepsOf(ref: PatrolBookkeepingRef): PatrolUnableReportDeps {

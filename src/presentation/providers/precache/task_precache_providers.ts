@@ -21,10 +21,10 @@ import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { dictRepositoryProvider } from '../dictionaries/dict_provider';
 import { imageCacheEnabled, imagePreloaderProvider } from './image_cache_providers';
 import { gcjLocationProvider } from '../location/location_provider';
-import { patrolApiProvider } from '../patrol/patrol_api_provider';
+import { patrolApiProvider } from '../../../data/providers/patrol_data_providers';
 import { invalidateAfterPatrolPrecache } from '../patrol/patrol_holder_resets';
 import { patrolLocalStatsProvider, patrolStatsRefreshTickProvider } from '../patrol/patrol_stats_providers';
-import { repairApiProvider } from '../repair/repair_api_provider';
+import { repairApiProvider } from '../../../data/providers/repair_data_providers';
 import { invalidateRepairProviders } from '../repair/repair_invalidation';
 import {
   dataUpdateErrorMessageProvider,

@@ -12,7 +12,7 @@ import type { SubmitResult } from '../../../services/sync_queue/offline_submit';
 import type { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 import { platformProvider, syncServiceProvider } from '../core_providers';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { maintenanceRepositoryProvider } from '../repair/maintenance_providers';
+import { maintenanceRepositoryProvider } from '../../../data/providers/repair_data_providers';
 import { evidencePhotoServiceProvider } from '../upload_sync/upload_providers';
 import { isTaskItemCompletedProvider } from '../upload_sync/photo_placeholder_providers';
 import { publishingApiProvider } from './publishing_api_providers';

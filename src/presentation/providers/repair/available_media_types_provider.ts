@@ -1,6 +1,6 @@
 import { futureProvider } from '../../../core/state';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { maintenanceRepositoryProvider } from './maintenance_providers';
+import { maintenanceRepositoryProvider } from '../../../data/providers/repair_data_providers';
 
 /**
  * The media type codes the tenant's package allows repairs for. A refusal or an odd body gives

@@ -1,5 +1,5 @@
 import type { ProviderContainer } from '../../../core/state';
-import { maintenanceRepositoryProvider } from './maintenance_providers';
+import { maintenanceRepositoryProvider } from '../../../data/providers/repair_data_providers';
 import { repairListProvider } from './repair_register_list_provider';
 import { repairStatsProvider } from './repair_register_stats_provider';
 import type { CreateRepairSubmissionDeps } from './create_repair_submission';

@@ -9,7 +9,7 @@ import { SubmitOutcome } from '../../../services/sync_queue/offline_submit';
 import { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 import { dioProvider, syncServiceProvider } from '../core_providers';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { repairApiProvider } from './repair_api_provider';
+import { repairApiProvider } from '../../../data/providers/repair_data_providers';
 import { friendlyError } from '../../friendly_error';
 
 /** The state of the last repair completion; replaced whole on every change. */

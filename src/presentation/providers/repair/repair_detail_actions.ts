@@ -5,7 +5,7 @@ import type { RepairRecord } from '../../../domain/entities/repair_record';
 import type { SnackBarOptions } from '../../../core/ui/snack_bar_message';
 import { repairNumericId } from './repair_detail_view';
 import { friendlyError } from '../../friendly_error';
-import { maintenanceRepositoryProvider } from './maintenance_providers';
+import { maintenanceRepositoryProvider } from '../../../data/providers/repair_data_providers';
 
 /** Shown instead of acting when the record's id is not a repair id the server could mean. */
 export const INVALID_REPAIR_ID_TEXT = '报修编号无效';

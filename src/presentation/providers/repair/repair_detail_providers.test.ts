@@ -10,7 +10,7 @@ import { RepairApi } from '../../../data/datasources/remote/repair_api';
 import { legacyRepairDetailKey, repairDetailKey } from '../../../data/datasources/local/repair_pool_rows';
 import { RepairPointDetailVO } from '../../../data/models/repair_point_detail_vo';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { repairApiProvider } from './repair_api_provider';
+import { repairApiProvider } from '../../../data/providers/repair_data_providers';
 import { repairPointDetailProvider } from './repair_detail_providers';
 
 let db: AppDatabase;

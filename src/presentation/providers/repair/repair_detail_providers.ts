@@ -7,7 +7,7 @@ import type { RepairPointDetailVO } from '../../../data/models/repair_point_deta
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { resolveIssueLabel } from '../dictionaries/dict_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { repairApiProvider } from './repair_api_provider';
+import { repairApiProvider } from '../../../data/providers/repair_data_providers';
 
 /** A repair by its id (exact decimal text) and media type as the screen has it. */
 export type RepairDetailKey = readonly [id: string, mediaType: string];

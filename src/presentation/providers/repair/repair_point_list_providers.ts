@@ -9,7 +9,7 @@ import { pointFilterCriteriaProvider, type PointFilterCriteria } from '../point_
 import { platformProvider } from '../core_providers';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from '../session_scope_provider';
-import { repairApiProvider } from './repair_api_provider';
+import { repairApiProvider } from '../../../data/providers/repair_data_providers';
 import { loadLocalPendingRepairPoints, localPendingRepairKeys, localPendingRepairMapProvider, repairCompositeKey } from './repair_pending_providers';
 import { REPAIR_PAGE_SIZE, RepairPointPageState, RepairTabKey, repairServerStatus, type RepairTabCommunityKey } from './repair_point_list_state';
 import { cacheRepairTabPage, readRepairTabBucket } from './repair_point_pool';

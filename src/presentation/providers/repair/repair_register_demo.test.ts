@@ -8,7 +8,7 @@ import { signedInClient, type SignedInClient } from '../../../../test/session/de
 import { dioProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { availableMediaTypesProvider } from './available_media_types_provider';
-import { maintenanceRepositoryProvider } from './maintenance_providers';
+import { maintenanceRepositoryProvider } from '../../../data/providers/repair_data_providers';
 import { repairDetailProvider } from './repair_register_detail_provider';
 import { repairFilterProvider, repairPageSizeProvider } from './repair_register_filter_providers';
 import { repairListProvider, type RepairListState } from './repair_register_list_provider';

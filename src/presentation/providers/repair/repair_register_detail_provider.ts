@@ -1,7 +1,7 @@
 import { futureProviderFamily } from '../../../core/state';
 import type { RepairRecord } from '../../../domain/entities/repair_record';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { maintenanceRepositoryProvider } from './maintenance_providers';
+import { maintenanceRepositoryProvider } from '../../../data/providers/repair_data_providers';
 
 /** Which repair order a detail is of. */
 export interface RepairDetailKey {

@@ -3,7 +3,7 @@ import { ProviderContainer } from '../../../core/state';
 import { RepairFilter, type RepairPageResult, type RepairRecord } from '../../../domain/entities/repair_record';
 import type { MaintenanceRepository } from '../../../domain/repositories/maintenance_repository';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { maintenanceRepositoryProvider } from './maintenance_providers';
+import { maintenanceRepositoryProvider } from '../../../data/providers/repair_data_providers';
 import { repairFilterProvider, repairPageNumProvider } from './repair_register_filter_providers';
 import { repairListProvider, type RepairListState } from './repair_register_list_provider';
 

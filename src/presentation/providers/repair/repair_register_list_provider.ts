@@ -2,7 +2,7 @@ import { Notifier, notifierProvider } from '../../../core/state';
 import type { RepairPageResult, RepairRecord } from '../../../domain/entities/repair_record';
 import type { MaintenanceRepository } from '../../../domain/repositories/maintenance_repository';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { maintenanceRepositoryProvider } from './maintenance_providers';
+import { maintenanceRepositoryProvider } from '../../../data/providers/repair_data_providers';
 import { repairFilterProvider, repairPageNumProvider, repairPageSizeProvider } from './repair_register_filter_providers';
 import { repairStatsProvider } from './repair_register_stats_provider';
 import { friendlyError } from '../../friendly_error';

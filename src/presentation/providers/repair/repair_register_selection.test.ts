@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../../core/state';
 import { RepairFilter, type RepairPageResult, type RepairRecord } from '../../../domain/entities/repair_record';
 import type { MaintenanceRepository } from '../../../domain/repositories/maintenance_repository';
-import { maintenanceRepositoryProvider } from './maintenance_providers';
+import { maintenanceRepositoryProvider } from '../../../data/providers/repair_data_providers';
 import { repairFilterProvider, repairMediaTabProvider, repairStatusTabProvider } from './repair_register_filter_providers';
 import { repairListProvider } from './repair_register_list_provider';
 import { applyRepairSearch, selectRepairMediaTab, selectRepairStatus, syncRepairMediaTab } from './repair_register_selection';

@@ -3,7 +3,7 @@ import { ProviderContainer } from '../../../core/state';
 import type { RepairRecord } from '../../../domain/entities/repair_record';
 import type { MaintenanceRepository } from '../../../domain/repositories/maintenance_repository';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { maintenanceRepositoryProvider } from './maintenance_providers';
+import { maintenanceRepositoryProvider } from '../../../data/providers/repair_data_providers';
 import { repairDetailProvider } from './repair_register_detail_provider';
 import { repairMediaTabProvider, repairStatusTabProvider } from './repair_register_filter_providers';
 import { repairListProvider } from './repair_register_list_provider';

@@ -1,7 +1,7 @@
 import { futureProvider } from '../../../core/state';
 import type { RepairStatusStatistics } from '../../../domain/repositories/maintenance_repository';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { maintenanceRepositoryProvider } from './maintenance_providers';
+import { maintenanceRepositoryProvider } from '../../../data/providers/repair_data_providers';
 import { repairMediaTabProvider } from './repair_register_filter_providers';
 
 /**

@@ -8,7 +8,7 @@ import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_provide
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { selectedStatTabProvider, statTabLabels, statTabs } from '../stat_tabs';
-import { repairApiProvider } from './repair_api_provider';
+import { repairApiProvider } from '../../../data/providers/repair_data_providers';
 import { loadLocalPendingRepairPoints, localPendingRepairKeys } from './repair_pending_providers';
 
 // The repair counters: the server's with their offline copy, the ones counted from the pool, the

@@ -7,7 +7,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
 import { platformProvider } from '../core_providers';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { patrolUnableApiProvider } from '../patrol/patrol_unable_report_deps';
+import { patrolUnableApiProvider } from '../../../data/providers/patrol_data_providers';
 import { transitPatrolPointNotifierProvider } from './transit_patrol_point_operations';
 import type { TransitUnableReportDeps } from './transit_patrol_unable_report';
 

@@ -1,0 +1,22 @@
+import { dioProvider } from '../../core/network/network_providers';
+import { platformProvider } from '../../core/platform/platform_provider';
+import { provider } from '../../core/state';
+import type { MaintenanceRepository } from '../../domain/repositories/maintenance_repository';
+import { MaintenanceApi } from '../datasources/remote/maintenance_api';
+import { RepairApi } from '../datasources/remote/repair_api';
+import { MaintenanceRepositoryImpl } from '../repositories/maintenance_repository_impl';
+
+export const repairApiProvider = provider((ref) => new RepairApi(ref.watch(dioProvider).dio), { name: 'repairApiProvider', keepAlive: true });
+
+/** The maintenance calls over the shared HTTP client; photos are read through the files port. */
+export const maintenanceApiProvider = provider((ref) => new MaintenanceApi(ref.watch(dioProvider).dio, ref.watch(platformProvider).files), {
+  name: 'maintenanceApiProvider',
+  keepAlive: true,
+});
+
+/** The patrol task list and creation, the repair register, repair orders and their photos. */
+export const maintenanceRepositoryProvider = provider(
+  (ref): MaintenanceRepository =>
+    new MaintenanceRepositoryImpl(ref.watch(maintenanceApiProvider), ref.watch(repairApiProvider)),
+  { name: 'maintenanceRepositoryProvider', keepAlive: true },
+);
