@@ -3,6 +3,8 @@ import { platformProvider } from '../../core/platform/platform_provider';
 import { provider } from '../../core/state';
 import { PatrolApi } from '../datasources/remote/patrol_api';
 import { PatrolUnableApi } from '../datasources/remote/patrol_unable_api';
+import { PatrolRepositoryImpl, type PatrolRepository } from '../repositories/patrol_repository_impl';
+import { PatrolUnableRepositoryImpl, type PatrolUnableRepository } from '../repositories/patrol_unable_repository_impl';
 
 export const patrolApiProvider = provider((ref) => new PatrolApi(ref.watch(dioProvider).dio), { name: 'patrolApiProvider', keepAlive: true });
 
@@ -11,3 +13,13 @@ export const patrolUnableApiProvider = provider((ref) => new PatrolUnableApi(ref
   name: 'patrolUnableApiProvider',
   keepAlive: true,
 });
+
+export const patrolRepositoryProvider = provider(
+  (ref): PatrolRepository => new PatrolRepositoryImpl(ref.watch(patrolApiProvider), ref.watch(dioProvider).dio),
+  { name: 'patrolRepositoryProvider', keepAlive: true },
+);
+
+export const patrolUnableRepositoryProvider = provider(
+  (ref): PatrolUnableRepository => new PatrolUnableRepositoryImpl(ref.watch(patrolUnableApiProvider)),
+  { name: 'patrolUnableRepositoryProvider', keepAlive: true },
+);

@@ -1,3 +1,4 @@
+import { appDatabaseProvider } from '../../core/database/database_provider';
 import { dioProvider } from '../../core/network/network_providers';
 import { platformProvider } from '../../core/platform/platform_provider';
 import { provider } from '../../core/state';
@@ -5,6 +6,7 @@ import type { MaintenanceRepository } from '../../domain/repositories/maintenanc
 import { MaintenanceApi } from '../datasources/remote/maintenance_api';
 import { RepairApi } from '../datasources/remote/repair_api';
 import { MaintenanceRepositoryImpl } from '../repositories/maintenance_repository_impl';
+import { RepairRepositoryImpl, type RepairRepository } from '../repositories/repair_repository_impl';
 
 export const repairApiProvider = provider((ref) => new RepairApi(ref.watch(dioProvider).dio), { name: 'repairApiProvider', keepAlive: true });
 
@@ -19,4 +21,9 @@ export const maintenanceRepositoryProvider = provider(
   (ref): MaintenanceRepository =>
     new MaintenanceRepositoryImpl(ref.watch(maintenanceApiProvider), ref.watch(repairApiProvider)),
   { name: 'maintenanceRepositoryProvider', keepAlive: true },
+);
+
+export const repairRepositoryProvider = provider(
+  (ref): RepairRepository => new RepairRepositoryImpl(ref.watch(repairApiProvider), ref.watch(appDatabaseProvider)),
+  { name: 'repairRepositoryProvider', keepAlive: true },
 );

@@ -19,7 +19,7 @@ import { markPatrolSnapshotFinished, stampPatrolSnapshot } from '../../../domain
 import { platformProvider } from '../core_providers';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
-import { patrolApiProvider } from '../../../data/providers/patrol_data_providers';
+import { patrolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
 import {
   localPendingPatrolMapProvider,
   patrolPendingUploadCountByCommunityProvider,
@@ -229,7 +229,7 @@ export class PatrolPointBookkeeping {
       if ((await dao.claimPhotoForUpload(photo.id)) !== 1) continue;
       try {
         const file = { blob, fileName: location.slice(location.lastIndexOf('/') + 1) };
-        const body = await uploads.sendAsLiveRequest(photo.id, (cancelToken) => ref.read(patrolApiProvider).uploadPointPhoto(fields, file, cancelToken));
+        const body = await uploads.sendAsLiveRequest(photo.id, (cancelToken) => ref.read(patrolRepositoryProvider).uploadPointPhoto(fields, file, cancelToken));
         const message = businessErrorMessage(body);
         if (message !== null) {
           log(`[_uploadAllPendingPhotosIgnoreWifi] 业务失败: id=${photo.id}, ${message}`);

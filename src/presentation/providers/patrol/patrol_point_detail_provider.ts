@@ -3,10 +3,9 @@ import type { AppDatabase } from '../../../core/database/app_database';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { futureProviderFamily } from '../../../core/state';
 import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
-import { fetchPatrolPoint } from '../../../data/datasources/remote/patrol_point_lookup';
 import { patrolPoolRowId } from '../../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
-import { dioProvider } from '../core_providers';
+import { patrolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 
@@ -33,9 +32,9 @@ async function pooledPoint(db: Pick<AppDatabase, 'dao'> | null, key: PatrolPoint
 export const patrolPointDetailProvider = futureProviderFamily(
   async (ref, key: PatrolPointDetailKey): Promise<PatrolPointVO> => {
     ref.watch(sessionScopeEpochProvider);
-    const http = ref.watch(dioProvider).dio;
+    const patrol = ref.watch(patrolRepositoryProvider);
     const db = await ref.read(appDatabaseProvider)().catch(() => null);
-    return (await pooledPoint(db, key)) ?? fetchPatrolPoint(http, key.mediaType, key.pointId);
+    return (await pooledPoint(db, key)) ?? patrol.lookUpPoint(key.mediaType, key.pointId);
   },
   { name: 'patrolPointDetailProvider', keepAlive: true },
 );

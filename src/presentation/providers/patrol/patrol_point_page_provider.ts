@@ -13,7 +13,7 @@ import { resolveIssueOptions } from '../dictionaries/dict_provider';
 import { taskPrecacheServiceProvider } from '../precache/task_precache_providers';
 import { taskPhotosProvider } from '../publishing/task_photos_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { patrolApiProvider } from '../../../data/providers/patrol_data_providers';
+import { patrolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
 import { patrolPointFilter, type PatrolPointFilter } from './patrol_point_filter';
 import { patrolPointPageProvider } from './patrol_point_list_providers';
 
@@ -305,7 +305,7 @@ export class PatrolPointWorkNotifier extends Notifier<PatrolPointWorkState> {
   async overlayServerFields(started: PatrolPointVO): Promise<void> {
     const showing = this.showing;
     try {
-      const answer = await this.ref.read(patrolApiProvider).getMobilePoint(MediaTypes.normalize(started.mediaType ?? ''), started.id);
+      const answer = await this.ref.read(patrolRepositoryProvider).getMobilePoint(MediaTypes.normalize(started.mediaType ?? ''), started.id);
       if (this.isShown && showing === this.showing) this.setPoint(overlayServerPhotoFields(started, answer));
     } catch (e) {
       log(`[PatrolPointDetail] 刷新最新在刊/照片失败: ${errorText(e)}`);

@@ -9,7 +9,7 @@ import { platformProvider, syncServiceProvider } from '../core_providers';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { taskPhotosProvider } from '../publishing/task_photos_provider';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
-import { patrolApiProvider } from '../../../data/providers/patrol_data_providers';
+import { patrolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
 import { businessErrorMessage, PatrolPointBookkeeping } from './patrol_point_bookkeeping';
 import type { PatrolSubmissionDeps } from './patrol_point_submission';
 
@@ -46,7 +46,7 @@ export function patrolSubmissionDepsOf(container: ProviderContainer): PatrolSubm
     uploadPendingPhotos: () => container.read(uploadServiceProvider).uploadAllPendingPhotos(),
     loadCompletionLocation: (pointKey) => container.read(taskPhotosProvider(pointKey).notifier).loadPatrolCompletionLocation(pointKey),
     clearCompletionLocation: (pointKey) => container.read(taskPhotosProvider(pointKey).notifier).clearPatrolCompletionLocation(pointKey),
-    putDetailStatus: (body) => container.read(patrolApiProvider).updateDetailStatus(body),
+    putDetailStatus: (body) => container.read(patrolRepositoryProvider).updateDetailStatus(body),
     submitOrEnqueue: (envelope, send, options) => sync().submitOrEnqueue(envelope, send, options),
     queueLocationUpdate: (envelope) => sync().addToSyncQueue(envelope.queueKey, EntityType.taskItem, envelope.toPayload(), SyncPriority.taskMetadata),
     startSync: () => void sync().syncAll(),

@@ -1,8 +1,8 @@
 import { Notifier, notifierProviderFamily, type Ref } from '../../../core/state';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
-import type { PatrolQualityStatus } from '../../../data/datasources/remote/patrol_api';
+import type { PatrolQualityStatus } from '../../../data/repositories/patrol_repository_impl';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { patrolApiProvider } from '../../../data/providers/patrol_data_providers';
+import { patrolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
 import { patrolTaskDetailProvider, patrolTaskPointsProvider } from './patrol_task_detail_providers';
 
 /**
@@ -64,7 +64,7 @@ export async function submitPointQualityCheck(
   reason?: string | null,
 ): Promise<void> {
   const epoch = ref.read(sessionScopeEpochProvider);
-  await ref.read(patrolApiProvider).qualityCheck(taskId, [point.id], qualityStatus, point.mediaType ?? '', reason);
+  await ref.read(patrolRepositoryProvider).qualityCheck(taskId, [point.id], qualityStatus, point.mediaType ?? '', reason);
   if (ref.read(sessionScopeEpochProvider) !== epoch) return;
   ref.read(pointQualityOverridesProvider(taskId).notifier).put(point, qualityStatus);
   void ref.read(patrolTaskPointsProvider(taskId).notifier).persistQualityStatus(point, qualityStatus, reason);

@@ -11,7 +11,7 @@ import { serverCountersWithStoredCopy } from '../server_counters_with_stored_cop
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { selectedStatTabProvider, statTabLabels, statTabs } from '../stat_tabs';
-import { patrolApiProvider } from '../../../data/providers/patrol_data_providers';
+import { patrolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
 import { patrolCommunityPageProvider } from './patrol_community_list_providers';
 import {
   aggregatePatrolCommunities,
@@ -63,7 +63,7 @@ export const patrolMobileStatsProvider = futureProvider(
       cacheName: PATROL_STATS_CACHE_NAME,
       counters: PATROL_STATISTICS_COUNTERS,
       logTag: 'PatrolStats',
-      fetch: () => ref.watch(patrolApiProvider).getMobileStatistics(),
+      fetch: () => ref.watch(patrolRepositoryProvider).getMobileStatistics(),
       toEntry: (stats) => Object.fromEntries(PATROL_STATISTICS_COUNTERS.map((k) => [k, stats[k]])),
       fromEntry: statisticsOf,
       // Counters that arrive after a session change belong to the previous user: not kept.
@@ -148,7 +148,7 @@ export const patrolStatsRefreshTickProvider = notifierProvider(() => new TickNot
 export const patrolDailyStatsProvider = futureProvider(
   async (ref): Promise<readonly PatrolDailyStatVO[]> => {
     ref.watch(sessionScopeEpochProvider);
-    return ref.watch(patrolApiProvider).getDailyStatistics();
+    return ref.watch(patrolRepositoryProvider).getDailyStatistics();
   },
   { name: 'patrolDailyStatsProvider', keepAlive: true },
 );
@@ -157,7 +157,7 @@ export const patrolDailyStatsProvider = futureProvider(
 export const patrolTaskStatsProvider = futureProvider(
   async (ref): Promise<PatrolTaskStatistics> => {
     ref.watch(sessionScopeEpochProvider);
-    return ref.watch(patrolApiProvider).getTaskStatistics();
+    return ref.watch(patrolRepositoryProvider).getTaskStatistics();
   },
   { name: 'patrolTaskStatsProvider', keepAlive: true },
 );

@@ -11,7 +11,7 @@ import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { PatrolTaskVO } from '../../../data/models/patrol_task_vo';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { patrolApiProvider } from '../../../data/providers/patrol_data_providers';
+import { patrolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
 import { loadAllPatrolPointRows } from '../../../services/statistics/patrol_repair_local_aggregator';
 
 /** The task points reload this long after the last pool change of a burst. */
@@ -116,10 +116,10 @@ async function cachedTaskDetail(db: AppDatabase, taskId: string): Promise<Patrol
 export const patrolTaskDetailProvider = futureProviderFamily(
   async (ref, taskId: string): Promise<PatrolTaskVO> => {
     const epoch = ref.watch(sessionScopeEpochProvider); // one user's task: never shown to the next
-    const api = ref.watch(patrolApiProvider);
+    const patrol = ref.watch(patrolRepositoryProvider);
     const openDatabase = ref.read(appDatabaseProvider);
     try {
-      const task = await api.getTaskDetail(taskId);
+      const task = await patrol.getTaskDetail(taskId);
       // A reply that arrives after a session change must not land in the next session's pool.
       if (ref.read(sessionScopeEpochProvider) === epoch) {
         void openDatabase()

@@ -1,7 +1,7 @@
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { hasConnection } from '../../../core/platform/connectivity_port';
 import { log } from '../../../core/utils/log';
-import { patrolUnableApiProvider } from '../../../data/providers/patrol_data_providers';
+import { patrolUnableRepositoryProvider } from '../../../data/providers/patrol_data_providers';
 import { platformProvider } from '../core_providers';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { businessErrorMessage, PatrolPointBookkeeping, type PatrolBookkeepingRef } from './patrol_point_bookkeeping';
@@ -10,16 +10,16 @@ import type { PatrolUnableReportDeps } from './patrol_unable_report';
 /** The unable-to-patrol report's reach into the app: the network, the point's photos, the file service, the point status and the lists. */
 export function patrolUnableReportDepsOf(ref: PatrolBookkeepingRef): PatrolUnableReportDeps {
   const bookkeeping = new PatrolPointBookkeeping(ref);
-  const api = () => ref.read(patrolUnableApiProvider);
+  const unable = () => ref.read(patrolUnableRepositoryProvider);
   return {
     isOnline: async () => hasConnection(await ref.read(platformProvider).connectivity.check()),
     markPhotosSubmitted: async (pointKey) => {
       await (await ref.read(appDatabaseProvider)()).dao(LocalPhotosDao).markPhotosSubmittedByTaskItemId(pointKey);
     },
     uploadAllPendingPhotosIgnoreWifi: (point) => bookkeeping.uploadAllPendingPhotosIgnoreWifi(point),
-    listCategoryFileNames: (category) => api().listCategoryFileNames(category),
-    uploadCategoryFile: (category, path) => api().uploadCategoryFile(category, path),
-    updateDetailStatus: (body) => api().updateDetailStatus(body),
+    listCategoryFileNames: (category) => unable().listCategoryFileNames(category),
+    uploadCategoryFile: (category, path) => unable().uploadCategoryFile(category, path),
+    updateDetailStatus: (body) => unable().updateDetailStatus(body),
     businessErrorMessage,
     updatePendingSnapshotStatus: (point, status) => bookkeeping.updatePendingSnapshotStatus(point, status),
     invalidatePatrolProviders: (point, status) => bookkeeping.invalidatePatrolProviders(point, status),

@@ -3,13 +3,11 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { serverDateTimeText } from '../../../core/utils/server_time';
 import type { JsonObject } from '../../../core/utils/json_codec';
-import { markRepairCompletedInPool } from '../../../data/datasources/local/repair_pool_rows';
-import { repairCompletedTime } from '../../../data/datasources/remote/repair_api';
 import { SubmitOutcome } from '../../../services/sync_queue/offline_submit';
 import { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 import { dioProvider, syncServiceProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { repairApiProvider } from '../../../data/providers/repair_data_providers';
+import { repairRepositoryProvider } from '../../../data/providers/repair_data_providers';
+import { repairCompletedTime } from '../../../data/repositories/repair_repository_impl';
 import { friendlyError } from '../../friendly_error';
 
 /** The state of the last repair completion; replaced whole on every change. */
@@ -54,7 +52,7 @@ export function repairCompletionEnvelope(
  */
 export class RepairCompletionNotifier extends Notifier<RepairCompletionState> {
   build(): RepairCompletionState {
-    this.ref.watch(repairApiProvider);
+    this.ref.watch(repairRepositoryProvider);
     this.ref.watch(dioProvider);
     return RepairCompletionState.idle;
   }
@@ -69,7 +67,7 @@ export class RepairCompletionNotifier extends Notifier<RepairCompletionState> {
     this.state = RepairCompletionState.loading;
     try {
       const at = new Date();
-      await this.ref.read(repairApiProvider).submitCompletion(id, mediaType, restoredNormal, failureReason, completionPhotoUrls);
+      await this.ref.read(repairRepositoryProvider).submitCompletion(id, mediaType, restoredNormal, failureReason, completionPhotoUrls);
       await this.markCompletedInPool(id, mediaType, at);
       this.state = RepairCompletionState.done(false);
     } catch (e) {
@@ -89,11 +87,11 @@ export class RepairCompletionNotifier extends Notifier<RepairCompletionState> {
     const at = new Date();
     const completedTime = repairCompletedTime(at);
     const envelope = repairCompletionEnvelope(id, mediaType, restoredNormal, failureReason, completedTime);
-    const api = this.ref.read(repairApiProvider);
+    const repairs = this.ref.read(repairRepositoryProvider);
     try {
       const result = await this.ref
         .read(syncServiceProvider)
-        .submitOrEnqueue(envelope, () => api.sendCompletionSimple(id, mediaType, restoredNormal, failureReason, completedTime), {
+        .submitOrEnqueue(envelope, () => repairs.sendCompletionSimple(id, mediaType, restoredNormal, failureReason, completedTime), {
           validateBusinessCode: true,
         });
       if (result.outcome === SubmitOutcome.failed) {
@@ -118,7 +116,7 @@ export class RepairCompletionNotifier extends Notifier<RepairCompletionState> {
    */
   private async markCompletedInPool(id: string, mediaType: string, at: Date): Promise<void> {
     try {
-      await markRepairCompletedInPool(await this.ref.read(appDatabaseProvider)(), id, mediaType, serverDateTimeText(at));
+      await this.ref.read(repairRepositoryProvider).markCompletedInPool(id, mediaType, serverDateTimeText(at));
     } catch (e) {
       log(`[RepairCompletion] 本地缓存状态更新失败 ${mediaType}_${id}: ${errorText(e)}`);
     }

@@ -1,13 +1,10 @@
 import { futureProviderFamily, providerFamily } from '../../../core/state';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import { readCachedRepairDetail, repairDetailEntry } from '../../../data/datasources/local/repair_pool_rows';
 import type { RepairPointDetailVO } from '../../../data/models/repair_point_detail_vo';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { resolveIssueLabel } from '../dictionaries/dict_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { repairApiProvider } from '../../../data/providers/repair_data_providers';
+import { repairRepositoryProvider } from '../../../data/providers/repair_data_providers';
 
 /** A repair by its id (exact decimal text) and media type as the screen has it. */
 export type RepairDetailKey = readonly [id: string, mediaType: string];
@@ -19,18 +16,17 @@ export type RepairDetailKey = readonly [id: string, mediaType: string];
 export const repairPointDetailProvider = futureProviderFamily(
   async (ref, [id, mediaType]: RepairDetailKey): Promise<RepairPointDetailVO> => {
     ref.watch(sessionScopeEpochProvider);
-    const api = ref.watch(repairApiProvider);
-    const database = ref.watch(appDatabaseProvider);
+    const repairs = ref.watch(repairRepositoryProvider);
     try {
-      const detail = await api.getPointDetail(id, mediaType);
-      database()
-        .then((db) => db.dao(CachedMediaDao).cacheMedia([repairDetailEntry(detail, mediaType)]))
+      const detail = await repairs.getPointDetail(id, mediaType);
+      repairs
+        .cacheDetail(detail, mediaType)
         .catch((e: unknown) => log(`[RepairDetail] 详情缓存写入失败 ${mediaType}_${id}: ${errorText(e)}`));
       return detail;
     } catch (e) {
       let cached: RepairPointDetailVO | null = null;
       try {
-        cached = await readCachedRepairDetail(await database(), id, mediaType);
+        cached = await repairs.cachedDetail(id, mediaType);
       } catch (readError) {
         log(`[RepairDetail] 离线详情无法读取 ${mediaType}_${id}: ${errorText(readError)}`);
       }

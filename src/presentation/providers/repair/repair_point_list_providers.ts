@@ -2,14 +2,14 @@ import type { AppDatabase } from '../../../core/database/app_database';
 import { notifierProviderFamily, provider } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import type { RepairPageQuery } from '../../../data/datasources/remote/repair_api';
+import type { RepairPageQuery } from '../../../data/repositories/repair_repository_impl';
 import type { RepairPointVO } from '../../../data/models/repair_point_vo';
 import { ListNotifier } from '../list_notifier';
 import { pointFilterCriteriaProvider, type PointFilterCriteria } from '../point_filter_provider';
 import { platformProvider } from '../core_providers';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from '../session_scope_provider';
-import { repairApiProvider } from '../../../data/providers/repair_data_providers';
+import { repairRepositoryProvider } from '../../../data/providers/repair_data_providers';
 import { loadLocalPendingRepairPoints, localPendingRepairKeys, localPendingRepairMapProvider, repairCompositeKey } from './repair_pending_providers';
 import { REPAIR_PAGE_SIZE, RepairPointPageState, RepairTabKey, repairServerStatus, type RepairTabCommunityKey } from './repair_point_list_state';
 import { cacheRepairTabPage, readRepairTabBucket } from './repair_point_pool';
@@ -63,7 +63,7 @@ export class RepairPointPageNotifier extends ListNotifier<RepairPointPageState> 
 
   build(): RepairPointPageState {
     this.ref.watch(sessionScopeEpochProvider);
-    this.ref.watch(repairApiProvider);
+    this.ref.watch(repairRepositoryProvider);
     const unlisten = cachedMediaRevision.listen(() => this.onPoolChanged());
     this.ref.onDispose(() => {
       if (this.poolTimer !== null) clearTimeout(this.poolTimer);
@@ -161,7 +161,7 @@ export class RepairPointPageNotifier extends ListNotifier<RepairPointPageState> 
         mediaType: criteria.mediaType,
         repairStatus: criteria.taskStatus,
       };
-      const result = await this.ref.read(repairApiProvider).getPage(query);
+      const result = await this.ref.read(repairRepositoryProvider).getPage(query);
       if (!this.alive) return;
       let points: readonly RepairPointVO[] = page === 1 ? result.list : [...this.state.points, ...result.list];
       let pendingKeys: ReadonlySet<string> = new Set();

@@ -8,7 +8,7 @@ import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_provide
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { selectedStatTabProvider, statTabLabels, statTabs } from '../stat_tabs';
-import { repairApiProvider } from '../../../data/providers/repair_data_providers';
+import { repairRepositoryProvider } from '../../../data/providers/repair_data_providers';
 import { loadLocalPendingRepairPoints, localPendingRepairKeys } from './repair_pending_providers';
 
 // The repair counters: the server's with their offline copy, the ones counted from the pool, the
@@ -23,12 +23,12 @@ export const REPAIR_STATS_CACHE_NAME = 'repair';
 export const repairMobileStatsProvider = futureProvider(
   (ref): Promise<RepairMobileStatistics> => {
     ref.watch(sessionScopeEpochProvider);
-    const api = ref.watch(repairApiProvider);
+    const repairs = ref.watch(repairRepositoryProvider);
     return serverCountersWithStoredCopy(ref.read(localStorageProvider), {
       cacheName: REPAIR_STATS_CACHE_NAME,
       counters: REPAIR_STATISTICS_COUNTERS,
       logTag: 'RepairStats',
-      fetch: () => api.getMobileStatistics(),
+      fetch: () => repairs.getMobileStatistics(),
       toEntry: RepairMobileStatistics.toCacheEntry,
       fromEntry: RepairMobileStatistics.fromCacheEntry,
       logsStoredAnswer: true,
