@@ -1,8 +1,10 @@
+import { appDatabaseProvider } from '../../core/database/database_provider';
 import { dioProvider } from '../../core/network/network_providers';
 import { platformProvider } from '../../core/platform/platform_provider';
 import { provider } from '../../core/state';
 import { PatrolApi } from '../datasources/remote/patrol_api';
 import { PatrolUnableApi } from '../datasources/remote/patrol_unable_api';
+import { PatrolPoolRepositoryImpl, type PatrolPoolRepository } from '../repositories/patrol_pool_repository_impl';
 import { PatrolRepositoryImpl, type PatrolRepository } from '../repositories/patrol_repository_impl';
 import { PatrolUnableRepositoryImpl, type PatrolUnableRepository } from '../repositories/patrol_unable_repository_impl';
 
@@ -22,4 +24,9 @@ export const patrolRepositoryProvider = provider(
 export const patrolUnableRepositoryProvider = provider(
   (ref): PatrolUnableRepository => new PatrolUnableRepositoryImpl(ref.watch(patrolUnableApiProvider)),
   { name: 'patrolUnableRepositoryProvider', keepAlive: true },
+);
+
+export const patrolPoolRepositoryProvider = provider(
+  (ref): PatrolPoolRepository => new PatrolPoolRepositoryImpl(ref.watch(appDatabaseProvider)),
+  { name: 'patrolPoolRepositoryProvider', keepAlive: true },
 );

@@ -1,14 +1,10 @@
 import { notifierProvider, notifierProviderFamily } from '../../../core/state';
 import type { PatrolCommunityVO } from '../../../data/models/patrol_community_vo';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { patrolPoolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
 import { gcjLocationProvider } from '../location/location_provider';
 import { onFirstLocationFix } from '../location/location_refresh';
 import { pointFilterCriteriaProvider, type PointFilterCriteria } from '../point_filter_provider';
-import {
-  aggregatePatrolCommunities,
-  loadCompletedPatrolTaskIds,
-  loadPatrolPointRowsInPeriodCached,
-} from '../../../services/statistics/patrol_repair_local_aggregator';
+import { aggregatePatrolCommunities } from '../../../services/statistics/patrol_repair_local_aggregator';
 import { INITIAL_LIST_FIELDS, LOADED_LIST_FIELDS, PatrolPoolListNotifier, type PatrolListStateFields } from './patrol_pool_list_notifier';
 
 /** The patrol community list (tab "社区", or the first tab of a task's drill-down page). */
@@ -45,15 +41,15 @@ export class PatrolCommunityPageNotifier extends PatrolPoolListNotifier<PatrolCo
 
   protected async load(): Promise<void> {
     const criteria = this.ref.read(pointFilterCriteriaProvider('patrol'));
-    const db = await this.ref.read(appDatabaseProvider)();
-    const all = await loadPatrolPointRowsInPeriodCached(db);
+    const pool = this.ref.read(patrolPoolRepositoryProvider);
+    const all = await pool.pointsInPeriodCached();
     if (!this.alive) return;
     const points = all.filter((p) =>
       criteria.matches({ areaDistrict: p.areaDistrict, cityName: p.cityName, mediaType: p.mediaType, regionName: p.regionName, status: p.taskStatus }),
     );
     const location = this.ref.read(gcjLocationProvider);
     // The communities of one task keep those of tasks completed on this device.
-    const completedTaskIds = this.taskId === null ? await loadCompletedPatrolTaskIds(db) : undefined;
+    const completedTaskIds = this.taskId === null ? await pool.completedTaskIds() : undefined;
     if (!this.alive) return;
     const communities = aggregatePatrolCommunities(points, true, {
       taskId: this.taskId,

@@ -1,8 +1,7 @@
 import { notifierProviderFamily } from '../../../core/state';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { MediaTypes } from '../../../core/constants/media_types';
-import { loadPatrolPointRowsInPeriod } from '../../../services/statistics/patrol_repair_local_aggregator';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { patrolPoolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
 import { gcjLocationProvider } from '../location/location_provider';
 import { loadLocalPendingPatrolPointIds, loadLocalPendingPatrolPoints } from './patrol_pending_providers';
 import { patrolPointChangeMatchesFilter, patrolPointChangeProvider, type PatrolPointChange } from './patrol_point_change';
@@ -56,8 +55,7 @@ export class PatrolDrillPointPageNotifier extends PatrolPoolListNotifier<PatrolD
 
   protected async load(): Promise<void> {
     const { communityId, taskId, status } = this.filter;
-    const db = await this.ref.read(appDatabaseProvider)();
-    const rows = await loadPatrolPointRowsInPeriod(db, { communityId, bizTaskId: taskId });
+    const rows = await this.ref.read(patrolPoolRepositoryProvider).pointsInPeriod({ communityId, bizTaskId: taskId });
     if (!this.alive) return;
     void reconcileRejectedPatrolPhotos(this.ref, rows).catch(() => undefined);
     let points: PatrolPointVO[];

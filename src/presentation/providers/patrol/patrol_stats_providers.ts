@@ -5,20 +5,16 @@ import type { PatrolDailyStatVO } from '../../../data/models/patrol_daily_stat_v
 import { PATROL_STATISTICS_COUNTERS, type PatrolMobileStatistics } from '../../../data/models/patrol_mobile_statistics';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import type { PatrolTaskStatistics } from '../../../data/models/patrol_task_statistics';
-import { localStorageProvider, statisticsDatabaseProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { localStorageProvider, startListRowsProvider } from '../core_providers';
 import { serverCountersWithStoredCopy } from '../server_counters_with_stored_copy';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { selectedStatTabProvider, statTabLabels, statTabs } from '../stat_tabs';
-import { patrolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
+import { patrolPoolRepositoryProvider, patrolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
 import { patrolCommunityPageProvider } from './patrol_community_list_providers';
 import {
   aggregatePatrolCommunities,
   isCompletedTask,
-  loadCompletedPatrolTaskIds,
-  loadPatrolPointRowsInPeriod,
-  loadPatrolPointRowsInPeriodCached,
 } from '../../../services/statistics/patrol_repair_local_aggregator';
 import { countOpenPatrolPoints } from '../../../services/statistics/patrol_status_counts';
 import { loadLocalPendingPatrolPointIds, patrolPendingUploadCountProvider, watchPendingSources } from './patrol_pending_providers';
@@ -91,10 +87,12 @@ export function countPatrolPoints(
 export const patrolLocalStatsProvider = futureProvider(
   async (ref): Promise<PatrolMobileStatistics> => {
     watchPendingSources(ref);
-    const db = await ref.read(statisticsDatabaseProvider)();
+    // A start that opened on a list reads the pool for the counters once that list's first rows are on screen.
+    await ref.read(startListRowsProvider).whenShown();
+    const pool = ref.read(patrolPoolRepositoryProvider);
     const [points, completedTaskIds, pendingKeys] = await Promise.all([
-      loadPatrolPointRowsInPeriodCached(db),
-      loadCompletedPatrolTaskIds(db),
+      pool.pointsInPeriodCached(),
+      pool.completedTaskIds(),
       loadLocalPendingPatrolPointIds(ref),
     ]);
     return countPatrolPoints(points, completedTaskIds, pendingKeys);
@@ -172,8 +170,7 @@ export const patrolCommunityDrillStatsProvider = futureProviderFamily(
   async (ref, communityId: string): Promise<PatrolCommunityVO | null> => {
     ref.watch(sessionScopeEpochProvider);
     ref.watch(cachedMediaRevisionProvider);
-    const db = await ref.read(appDatabaseProvider)();
-    return communityRowOf(await loadPatrolPointRowsInPeriod(db, { communityId }), communityId);
+    return communityRowOf(await ref.read(patrolPoolRepositoryProvider).pointsInPeriod({ communityId }), communityId);
   },
   { name: 'patrolCommunityDrillStatsProvider' },
 );
@@ -183,8 +180,8 @@ export const patrolTaskCommunityDrillStatsProvider = futureProviderFamily(
   async (ref, key: { readonly communityId: string; readonly taskId: string }): Promise<PatrolCommunityVO | null> => {
     ref.watch(sessionScopeEpochProvider);
     ref.watch(cachedMediaRevisionProvider);
-    const db = await ref.read(appDatabaseProvider)();
-    return communityRowOf(await loadPatrolPointRowsInPeriod(db, { communityId: key.communityId, bizTaskId: key.taskId }), key.communityId);
+    const points = await ref.read(patrolPoolRepositoryProvider).pointsInPeriod({ communityId: key.communityId, bizTaskId: key.taskId });
+    return communityRowOf(points, key.communityId);
   },
   { name: 'patrolTaskCommunityDrillStatsProvider' },
 );
@@ -204,9 +201,8 @@ export interface PatrolDrillScope {
 export const patrolDrillUnfinishedCountProvider = futureProviderFamily(
   async (ref, scope: PatrolDrillScope): Promise<number> => {
     watchPendingSources(ref);
-    const db = await ref.read(appDatabaseProvider)();
     const [rows, waiting] = await Promise.all([
-      loadPatrolPointRowsInPeriod(db, { communityId: scope.communityId, bizTaskId: scope.taskId }),
+      ref.read(patrolPoolRepositoryProvider).pointsInPeriod({ communityId: scope.communityId, bizTaskId: scope.taskId }),
       loadLocalPendingPatrolPointIds(ref),
     ]);
     return patrolPointsOfTab(rows, 'unfinished', waiting).length;

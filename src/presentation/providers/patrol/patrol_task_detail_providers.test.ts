@@ -14,14 +14,8 @@ import { resetPatrolTaskHolders } from './patrol_holder_resets';
 import { patrolPointFilter } from './patrol_point_filter';
 import { pointQualityOverridesProvider, submitPointQualityCheck } from './patrol_quality_providers';
 import { patrolStatsRefreshTickProvider } from './patrol_stats_providers';
-import {
-  PATROL_TASK_POINTS_DEBOUNCE_MS,
-  patrolPointDetailOf,
-  patrolTaskDetailProvider,
-  patrolTaskDetailRowId,
-  patrolTaskPointsProvider,
-  type PatrolTaskPointsState,
-} from './patrol_task_detail_providers';
+import { PATROL_TASK_POINTS_DEBOUNCE_MS, patrolPointDetailOf, patrolTaskDetailProvider, patrolTaskPointsProvider, type PatrolTaskPointsState } from './patrol_task_detail_providers';
+import { patrolTaskDetailRowId } from '../../../data/repositories/patrol_pool_repository_impl';
 
 const server = setupTestDemoServer();
 let h: PublishingHarness;

@@ -1,25 +1,15 @@
-import type { AppDatabase } from '../../../core/database/app_database';
-import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { AsyncValue, futureProviderFamily, Notifier, notifierProviderFamily } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
-import { decodeJson, encodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
 import { PatrolMedia, patrolPoolRowId } from '../../../core/utils/patrol_media';
 import type { PatrolPointDetailVO } from '../../../data/models/patrol_point_detail_vo';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { PatrolTaskVO } from '../../../data/models/patrol_task_vo';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { patrolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
-import { loadAllPatrolPointRows } from '../../../services/statistics/patrol_repair_local_aggregator';
+import { patrolPoolRepositoryProvider, patrolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
 
 /** The task points reload this long after the last pool change of a burst. */
 export const PATROL_TASK_POINTS_DEBOUNCE_MS = 300;
-
-/** Bucket and row id prefix of the cached copy of a task's detail in the pool. */
-export const PATROL_TASK_DETAIL_BUCKET = 'patrol_taskdetail';
-export const patrolTaskDetailRowId = (taskId: string) => `${PATROL_TASK_DETAIL_BUCKET}_${taskId}`;
 
 /** A pool point as the task detail page shows it; a point without a task takes `taskId`. */
 export function patrolPointDetailOf(point: PatrolPointVO, taskId: string): PatrolPointDetailVO {
@@ -86,29 +76,6 @@ export function patrolTaskFromPoints(taskId: string, points: readonly PatrolPoin
   };
 }
 
-async function cacheTaskDetail(db: AppDatabase, task: PatrolTaskVO): Promise<void> {
-  await db.dao(CachedMediaDao).cacheMedia([
-    {
-      id: patrolTaskDetailRowId(task.id),
-      taskId: PATROL_TASK_DETAIL_BUCKET,
-      communityId: null,
-      communityName: '',
-      data: encodeJson(PatrolTaskVO.toJson(task)),
-      mediaType: '',
-      taskType: '',
-      taskStatus: task.taskStatus ?? '',
-      execStatus: '',
-    },
-  ]);
-}
-
-async function cachedTaskDetail(db: AppDatabase, taskId: string): Promise<PatrolTaskVO | null> {
-  const [row] = await db.dao(CachedMediaDao).getByIds([patrolTaskDetailRowId(taskId)]);
-  if (row === undefined) return null;
-  const json = decodeJson(row.data);
-  return isJsonObject(json) ? PatrolTaskVO.fromJson(json) : null;
-}
-
 /**
  * One patrol task: from the server (keeping a copy in the pool), else the copy last fetched, else
  * what the task's pool points tell; without any of them the server's failure.
@@ -117,21 +84,20 @@ export const patrolTaskDetailProvider = futureProviderFamily(
   async (ref, taskId: string): Promise<PatrolTaskVO> => {
     const epoch = ref.watch(sessionScopeEpochProvider); // one user's task: never shown to the next
     const patrol = ref.watch(patrolRepositoryProvider);
-    const openDatabase = ref.read(appDatabaseProvider);
+    const pool = ref.read(patrolPoolRepositoryProvider);
     try {
       const task = await patrol.getTaskDetail(taskId);
       // A reply that arrives after a session change must not land in the next session's pool.
       if (ref.read(sessionScopeEpochProvider) === epoch) {
-        void openDatabase()
-          .then((db) => cacheTaskDetail(db, task))
+        void pool
+          .cacheTaskDetail(task)
           .catch((e: unknown) => log(`[PatrolTaskDetail] 任务详情缓存失败: taskId=${taskId}: ${errorText(e)}`));
       }
       return task;
     } catch (serverFailure) {
-      const db = await openDatabase();
-      const cached = await cachedTaskDetail(db, taskId).catch(() => null);
+      const cached = await pool.cachedTaskDetail(taskId).catch(() => null);
       if (cached !== null) return cached;
-      const poolPoints = await loadAllPatrolPointRows(db, taskId).catch(() => []);
+      const poolPoints = await pool.pointsOfTask(taskId).catch(() => []);
       const derived = patrolTaskFromPoints(taskId, poolPoints);
       if (derived !== null) return derived;
       throw serverFailure;
@@ -155,7 +121,7 @@ export class PatrolTaskPointsNotifier extends Notifier<PatrolTaskPointsState> {
   build(): PatrolTaskPointsState {
     // The points belong to one user's task: a new user or tenant reads them afresh.
     this.ref.watch(sessionScopeEpochProvider);
-    const unlisten = cachedMediaRevision.listen(() => {
+    const unlisten = this.ref.read(patrolPoolRepositoryProvider).listenPoolChanges(() => {
       if (this.debounceTimer !== null) clearTimeout(this.debounceTimer);
       this.debounceTimer = setTimeout(() => {
         this.debounceTimer = null;
@@ -176,8 +142,7 @@ export class PatrolTaskPointsNotifier extends Notifier<PatrolTaskPointsState> {
     if (!this.ref.mounted) return;
     this.state = { points: AsyncValue.loading() };
     try {
-      const db = await this.ref.read(appDatabaseProvider)();
-      const rows = await loadAllPatrolPointRows(db, taskId);
+      const rows = await this.ref.read(patrolPoolRepositoryProvider).pointsOfTask(taskId);
       if (this.ref.mounted) this.state = { points: AsyncValue.data(rows.map((p) => patrolPointDetailOf(p, taskId))) };
     } catch (e) {
       log(`[PatrolTaskPoints] 点位加载失败: taskId=${taskId}: ${errorText(e)}`);
@@ -200,18 +165,14 @@ export class PatrolTaskPointsNotifier extends Notifier<PatrolTaskPointsState> {
     const epoch = this.ref.read(sessionScopeEpochProvider);
     try {
       const rowId = patrolPoolRowId(point.mediaType ?? '', point.id);
-      const db = await this.ref.read(appDatabaseProvider)();
-      const dao = db.dao(CachedMediaDao);
-      const [row] = await dao.getByIds([rowId]);
-      if (row === undefined || this.ref.read(sessionScopeEpochProvider) !== epoch) return;
-      const json = decodeJson(row.data);
-      if (!isJsonObject(json)) throw new TypeError(`池行数据不是对象: ${rowId}`);
-      const stored = PatrolPointVO.fromJson(json);
+      const pool = this.ref.read(patrolPoolRepositoryProvider);
+      const stored = await pool.pooledPoint(rowId);
+      if (stored === null || this.ref.read(sessionScopeEpochProvider) !== epoch) return;
       const changed = PatrolPointVO.copyWith(stored, {
         qualityStatus,
         ...(reason !== undefined && reason !== null ? { qualityCheckReason: reason } : {}),
       });
-      await dao.updateDataJson(rowId, encodeJson(PatrolPointVO.toJson(changed)));
+      await pool.savePooledPoint(rowId, changed);
     } catch (e) {
       log(`[PatrolTaskPoints] 质检状态池行回写失败: ${errorText(e)}`);
     }

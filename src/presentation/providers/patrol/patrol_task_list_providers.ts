@@ -1,12 +1,7 @@
 import { notifierProvider, notifierProviderFamily } from '../../../core/state';
 import type { PatrolTaskVO } from '../../../data/models/patrol_task_vo';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
-import {
-  aggregatePatrolTasks,
-  loadCompletedPatrolTaskIds,
-  loadPatrolPointRowsInPeriod,
-  loadPatrolPointRowsInPeriodCached,
-} from '../../../services/statistics/patrol_repair_local_aggregator';
+import { patrolPoolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
+import { aggregatePatrolTasks } from '../../../services/statistics/patrol_repair_local_aggregator';
 import { INITIAL_LIST_FIELDS, LOADED_LIST_FIELDS, PatrolPoolListNotifier, type PatrolListStateFields } from './patrol_pool_list_notifier';
 
 /** The patrol task list (tab "任务", or the first tab of a community's drill-down page). */
@@ -25,13 +20,10 @@ export class PatrolTaskPageNotifier extends PatrolPoolListNotifier<PatrolTaskPag
   }
 
   protected async load(): Promise<void> {
-    const db = await this.ref.read(appDatabaseProvider)();
-    const points =
-      this.communityId === null
-        ? await loadPatrolPointRowsInPeriodCached(db)
-        : await loadPatrolPointRowsInPeriod(db, { communityId: this.communityId });
+    const pool = this.ref.read(patrolPoolRepositoryProvider);
+    const points = this.communityId === null ? await pool.pointsInPeriodCached() : await pool.pointsInPeriod({ communityId: this.communityId });
     if (!this.alive) return;
-    const completedTaskIds = await loadCompletedPatrolTaskIds(db);
+    const completedTaskIds = await pool.completedTaskIds();
     if (!this.alive) return;
     const tasks = aggregatePatrolTasks(points, this.communityId, completedTaskIds);
     if (!(await this.showsRead(points.length)) || !this.alive) return;

@@ -1,0 +1,99 @@
+import type { AppDatabase } from '../../core/database/app_database';
+import { cachedMediaRevision } from '../../core/database/cached_media_revision';
+import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
+import { decodeJson, encodeJson, isJsonObject } from '../../core/utils/json_codec';
+import {
+  loadAllPatrolPointRows,
+  loadCompletedPatrolTaskIds,
+  loadPatrolPointRowsInPeriod,
+  loadPatrolPointRowsInPeriodCached,
+  type PatrolPeriodQuery,
+} from '../../services/statistics/patrol_repair_local_aggregator';
+import { PatrolPointVO } from '../models/patrol_point_vo';
+import { PatrolTaskVO } from '../models/patrol_task_vo';
+
+export type { PatrolPeriodQuery };
+
+/** Bucket and row id prefix of the cached copy of a task's detail in the pool. */
+export const PATROL_TASK_DETAIL_BUCKET = 'patrol_taskdetail';
+export const patrolTaskDetailRowId = (taskId: string) => `${PATROL_TASK_DETAIL_BUCKET}_${taskId}`;
+
+/** The patrol points and tasks the device keeps in its pool, and the tasks completed on it. */
+export interface PatrolPoolRepository {
+  /** Every point of the pool, or of one task, one per point key. */
+  pointsOfTask(taskId: string): Promise<PatrolPointVO[]>;
+  /** The points whose task is in its planned period, of one task and / or community when given. */
+  pointsInPeriod(query?: PatrolPeriodQuery): Promise<PatrolPointVO[]>;
+  /** The in-period points of the whole pool, shared by every caller while the pool and the day stay the same. */
+  pointsInPeriodCached(): Promise<readonly PatrolPointVO[]>;
+  /** Server ids of the patrol tasks completed on this device. */
+  completedTaskIds(): Promise<Set<string>>;
+  /** The pool row `rowId` as a point; none when missing, and a failure when its document is not an object. */
+  pooledPoint(rowId: string): Promise<PatrolPointVO | null>;
+  /** Writes `point` as the document of the pool row `rowId`, its other columns kept. */
+  savePooledPoint(rowId: string, point: PatrolPointVO): Promise<void>;
+  cacheTaskDetail(task: PatrolTaskVO): Promise<void>;
+  /** The task's copy last kept, or none; a copy that does not read fails. */
+  cachedTaskDetail(taskId: string): Promise<PatrolTaskVO | null>;
+  /** Calls `listener` on every change of the pool; returns the unlisten. */
+  listenPoolChanges(listener: () => void): () => void;
+}
+
+export class PatrolPoolRepositoryImpl implements PatrolPoolRepository {
+  constructor(private readonly openDatabase: () => Promise<AppDatabase>) {}
+
+  async pointsOfTask(taskId: string): Promise<PatrolPointVO[]> {
+    return loadAllPatrolPointRows(await this.openDatabase(), taskId);
+  }
+
+  async pointsInPeriod(query: PatrolPeriodQuery = {}): Promise<PatrolPointVO[]> {
+    return loadPatrolPointRowsInPeriod(await this.openDatabase(), query);
+  }
+
+  async pointsInPeriodCached(): Promise<readonly PatrolPointVO[]> {
+    return loadPatrolPointRowsInPeriodCached(await this.openDatabase());
+  }
+
+  async completedTaskIds(): Promise<Set<string>> {
+    return loadCompletedPatrolTaskIds(await this.openDatabase());
+  }
+
+  async pooledPoint(rowId: string): Promise<PatrolPointVO | null> {
+    const [row] = await (await this.openDatabase()).dao(CachedMediaDao).getByIds([rowId]);
+    if (row === undefined) return null;
+    const json = decodeJson(row.data);
+    if (!isJsonObject(json)) throw new TypeError(`池行数据不是对象: ${rowId}`);
+    return PatrolPointVO.fromJson(json);
+  }
+
+  async savePooledPoint(rowId: string, point: PatrolPointVO): Promise<void> {
+    await (await this.openDatabase()).dao(CachedMediaDao).updateDataJson(rowId, encodeJson(PatrolPointVO.toJson(point)));
+  }
+
+  async cacheTaskDetail(task: PatrolTaskVO): Promise<void> {
+    await (await this.openDatabase()).dao(CachedMediaDao).cacheMedia([
+      {
+        id: patrolTaskDetailRowId(task.id),
+        taskId: PATROL_TASK_DETAIL_BUCKET,
+        communityId: null,
+        communityName: '',
+        data: encodeJson(PatrolTaskVO.toJson(task)),
+        mediaType: '',
+        taskType: '',
+        taskStatus: task.taskStatus ?? '',
+        execStatus: '',
+      },
+    ]);
+  }
+
+  async cachedTaskDetail(taskId: string): Promise<PatrolTaskVO | null> {
+    const [row] = await (await this.openDatabase()).dao(CachedMediaDao).getByIds([patrolTaskDetailRowId(taskId)]);
+    if (row === undefined) return null;
+    const json = decodeJson(row.data);
+    return isJsonObject(json) ? PatrolTaskVO.fromJson(json) : null;
+  }
+
+  listenPoolChanges(listener: () => void): () => void {
+    return cachedMediaRevision.listen(listener);
+  }
+}
