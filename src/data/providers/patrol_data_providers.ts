@@ -4,6 +4,7 @@ import { platformProvider } from '../../core/platform/platform_provider';
 import { provider } from '../../core/state';
 import { PatrolApi } from '../datasources/remote/patrol_api';
 import { PatrolUnableApi } from '../datasources/remote/patrol_unable_api';
+import { PatrolPendingRepositoryImpl, type PatrolPendingRepository } from '../repositories/patrol_pending_repository_impl';
 import { PatrolPoolRepositoryImpl, type PatrolPoolRepository } from '../repositories/patrol_pool_repository_impl';
 import { PatrolRepositoryImpl, type PatrolRepository } from '../repositories/patrol_repository_impl';
 import { PatrolUnableRepositoryImpl, type PatrolUnableRepository } from '../repositories/patrol_unable_repository_impl';
@@ -29,4 +30,9 @@ export const patrolUnableRepositoryProvider = provider(
 export const patrolPoolRepositoryProvider = provider(
   (ref): PatrolPoolRepository => new PatrolPoolRepositoryImpl(ref.watch(appDatabaseProvider)),
   { name: 'patrolPoolRepositoryProvider', keepAlive: true },
+);
+
+export const patrolPendingRepositoryProvider = provider(
+  (ref): PatrolPendingRepository => new PatrolPendingRepositoryImpl(ref.watch(appDatabaseProvider)),
+  { name: 'patrolPendingRepositoryProvider', keepAlive: true },
 );

@@ -1,15 +1,8 @@
-import type { AppDatabase } from '../../../core/database/app_database';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
-import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
-import { UploadStatus } from '../../../core/database/tables';
 import { AsyncValue, futureProvider, futureProviderFamily, Notifier, notifierProvider, type Ref } from '../../../core/state';
-import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
-import { PatrolMedia } from '../../../core/utils/patrol_media';
-import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
+import { patrolPendingRepositoryProvider } from '../../../data/providers/patrol_data_providers';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { pendingWorkRevisionProvider, sendsInFlightKeys } from '../upload_sync/pending_work_revision_provider';
-import { loadPatrolUnsentChangeKeys } from '../../../services/sync/pending_upload_ids';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { patrolPointChangeProvider, type PatrolPointChange } from './patrol_point_change';
@@ -18,10 +11,6 @@ import { patrolMobileStatsProvider } from './patrol_stats_providers';
 // A patrol point submitted on this device stays "pending upload" while a submitted photo of its
 // key (patrol_<type>_<id>) waits, uploads or failed, or while its report waits for the server's
 // answer; these holders find, count and announce them.
-
-const PENDING_UPLOAD = 'pending_upload';
-/** Transit patrol points have counters of their own. */
-const TRANSIT_PATROL_KEY_PREFIX = 'transit_patrol_point_';
 
 /**
  * Points the point page submitted while their photos still upload, by pending key. Emptied on
@@ -44,23 +33,6 @@ export const localPendingPatrolMapProvider = notifierProvider(() => new LocalPen
   keepAlive: true,
 });
 
-/** The pending keys; database failures reach the caller (the sync engine must not take them for "none"). */
-export async function readPendingPatrolKeys(db: Pick<AppDatabase, 'dao'>): Promise<Set<string>> {
-  const keys = await db.dao(LocalPhotosDao).getPendingUploadPlaceholderIdsByTaskType('patrol');
-  return new Set([...keys].filter((key) => !key.startsWith(TRANSIT_PATROL_KEY_PREFIX)));
-}
-
-/**
- * The keys of patrol points with work the server has not answered yet: a submitted photo waiting
- * (`readPendingPatrolKeys`), or a report queued or on its way (`inFlight`: queue keys of reports
- * sent straight away, such as the one a point's last photo sends). Database failures reach the caller.
- */
-export async function readWaitingPatrolKeys(db: Pick<AppDatabase, 'dao'>, inFlight: Iterable<string> = []): Promise<Set<string>> {
-  const [photos, changes] = await Promise.all([readPendingPatrolKeys(db), loadPatrolUnsentChangeKeys(db, inFlight)]);
-  for (const key of changes) photos.add(key);
-  return photos;
-}
-
 /**
  * The keys of the points that "待上传" counts and lists: submitted photos not yet uploaded, or a
  * report the server has not answered yet (`readWaitingPatrolKeys`). The "未执行" lists and counts
@@ -68,45 +40,10 @@ export async function readWaitingPatrolKeys(db: Pick<AppDatabase, 'dao'>, inFlig
  */
 export async function loadLocalPendingPatrolPointIds(ref: Pick<Ref, 'read'>): Promise<Set<string>> {
   try {
-    return await readWaitingPatrolKeys(await ref.read(appDatabaseProvider)(), sendsInFlightKeys(ref));
+    return await ref.read(patrolPendingRepositoryProvider).waitingPointKeys(sendsInFlightKeys(ref));
   } catch {
     return new Set();
   }
-}
-
-/** The pool row of a pending key: "patrol_point_" + media type + "_" + id, or + the whole key when it does not parse. */
-function poolRowIdOfKey(key: string): string {
-  const parts = PatrolMedia.parsePatrolTaskItemKey(key);
-  return parts ? `patrol_point_${parts.mediaType}_${parts.serverId}` : `patrol_point_${key}`;
-}
-
-function pendingPointFromRow(data: string | null): PatrolPointVO | null {
-  try {
-    const json = data ? decodeJson(data) : null;
-    return isJsonObject(json) ? PatrolPointVO.fromJson({ ...json, patrolStatus: PENDING_UPLOAD }) : null;
-  } catch {
-    return null;
-  }
-}
-
-async function placeholderPoint(db: Pick<AppDatabase, 'dao'>, key: string): Promise<PatrolPointVO> {
-  const idText = PatrolMedia.bareIdOf(key);
-  let photoCount = 0;
-  try {
-    const photos = await db.dao(LocalPhotosDao).getPhotosByTaskItemId(key);
-    const pending = photos.filter((p) => p.uploadStatus === UploadStatus.pending).length;
-    photoCount = pending > 0 ? pending : photos.length;
-  } catch {
-    photoCount = 0;
-  }
-  return PatrolPointVO.fromJson({
-    id: /^\d+$/.test(idText) ? idText : '0',
-    allowAlbumUpload: false,
-    patrolStatus: PENDING_UPLOAD,
-    photoUrls: [],
-    photoFileIds: [],
-    photoCount,
-  });
 }
 
 /**
@@ -119,28 +56,16 @@ export async function loadLocalPendingPatrolPoints(ref: Pick<Ref, 'read'>): Prom
     const keys = await loadLocalPendingPatrolPointIds(ref);
     if (keys.size === 0) return out;
     for (const [key, point] of ref.read(localPendingPatrolMapProvider)) if (keys.has(key)) out.set(key, point);
-    const db = await ref.read(appDatabaseProvider)();
+    const pending = ref.read(patrolPendingRepositoryProvider);
     const uncovered = [...keys].filter((key) => !out.has(key));
     if (uncovered.length > 0) {
       try {
-        const keyOfRow = new Map(uncovered.map((key) => [poolRowIdOfKey(key), key]));
-        const rows = await db.dao(CachedMediaDao).getByIds([...keyOfRow.keys()]);
-        const byKey = new Map<string, PatrolPointVO>();
-        for (const row of rows) {
-          const key = keyOfRow.get(String(row.id));
-          const point = key === undefined ? null : pendingPointFromRow(row.data);
-          if (key !== undefined && point) byKey.set(key, point);
-        }
-        // In the order of the keys, whatever order the rows came back in.
-        for (const key of uncovered) {
-          const point = byKey.get(key);
-          if (point) out.set(key, point);
-        }
+        for (const [key, point] of await pending.pooledPendingPoints(uncovered)) out.set(key, point);
       } catch {
         // Those keys get placeholders below.
       }
     }
-    for (const key of uncovered) if (!out.has(key)) out.set(key, await placeholderPoint(db, key));
+    for (const key of uncovered) if (!out.has(key)) out.set(key, await pending.placeholderPoint(key));
   } catch {
     // What was built so far.
   }

@@ -16,14 +16,8 @@ import type { UploadState } from '../../../services/upload/upload_result';
 import { syncRepositoryProvider } from '../../../data/providers/sync_data_providers';
 import { startListRowsProvider, syncServiceProvider } from '../core_providers';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
-import {
-  localPendingPatrolMapProvider,
-  patrolPendingUploadCountByCommunityProvider,
-  patrolPendingUploadCountByTaskProvider,
-  patrolPendingUploadCountProvider,
-  patrolPointNotifierProvider,
-  readPendingPatrolKeys,
-} from '../patrol/patrol_pending_providers';
+import { localPendingPatrolMapProvider, patrolPendingUploadCountByCommunityProvider, patrolPendingUploadCountByTaskProvider, patrolPendingUploadCountProvider, patrolPointNotifierProvider } from '../patrol/patrol_pending_providers';
+import { readPendingPatrolKeys } from '../../../data/repositories/patrol_pending_repository_impl';
 import { patrolPointFilter, patrolPointPageProvider } from '../patrol/patrol_point_list_providers';
 import { patrolMobileStatsProvider, patrolStatsProvider } from '../patrol/patrol_stats_providers';
 import { patrolTaskDetailProvider } from '../patrol/patrol_task_detail_providers';
