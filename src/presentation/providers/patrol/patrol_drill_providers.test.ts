@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { patrolPoint, patrolPoolHarness, seedPatrolPool, seedWaitingPhoto, watched, type PatrolPoolHarness } from '../../../../test/patrol/patrol_pool_fixtures';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
@@ -18,7 +18,7 @@ afterEach(() => h.dispose());
 
 async function loadedPoints(filter: PatrolPointFilter): Promise<string[]> {
   const read = watched(h.container, patrolDrillPointPageProvider(filter));
-  for (let i = 0; i < 200 && read().currentPage === 0; i++) await new Promise((r) => setTimeout(r, 5));
+  await vi.waitFor(() => expect(read().currentPage).not.toBe(0));
   return read().points.map((p) => `${p.mediaType}_${p.id}`);
 }
 
@@ -70,8 +70,7 @@ describe('drill-down tabs', () => {
     await loadedPoints(hidden);
     h.container.read(activePatrolPointFilterProvider.notifier).set(shown);
     await seedPatrolPool(h.db, [patrolPoint({ id: 6 })]);
-    await new Promise((r) => setTimeout(r, PATROL_LIST_DEBOUNCE_MS + 100));
-    expect(ids(h.container.read(patrolDrillPointPageProvider(shown)).points)).toContain('gate_6');
+    await vi.waitFor(() => expect(ids(h.container.read(patrolDrillPointPageProvider(shown)).points)).toContain('gate_6'), { timeout: PATROL_LIST_DEBOUNCE_MS + 1000 });
     expect(ids(h.container.read(patrolDrillPointPageProvider(hidden)).points)).not.toContain('gate_6');
   });
 

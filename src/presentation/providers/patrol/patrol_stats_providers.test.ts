@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   patrolPoint,
   patrolPoolHarness,
@@ -8,9 +8,12 @@ import {
   watched,
   type PatrolPoolHarness,
 } from '../../../../test/patrol/patrol_pool_fixtures';
+import { deferred } from '../../../../test/fixtures';
 import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { StatsCache } from '../../../services/precache/stats_cache';
+import { patrolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
+import type { PatrolRepository } from '../../../data/repositories/patrol_repository_impl';
 import { localStorageProvider } from '../core_providers';
 import {
   patrolCommunityDrillStatsProvider,
@@ -20,6 +23,7 @@ import {
   patrolStatsProvider,
   patrolTaskCommunityDrillStatsProvider,
   patrolTaskStatsProvider,
+  type PatrolMobileStatistics,
   type PatrolStatsCounts,
 } from './patrol_stats_providers';
 
@@ -60,16 +64,14 @@ describe('local patrol counts', () => {
   it('give the stat bar its tabs: the list rows, the local counters and the waiting count', async () => {
     const read = watched(h.container, patrolStatsProvider);
     const expected: PatrolStatsCounts = { community: 1, task: 1, total: 2, completed: 2, pendingUpload: 1, abnormal: 1 };
-    for (let i = 0; i < 200 && JSON.stringify(read()) !== JSON.stringify(expected); i++) await new Promise((r) => setTimeout(r, 5));
-    expect(read()).toEqual(expected);
+    await vi.waitFor(() => expect(read()).toEqual(expected));
   });
 
   it('follow the pool', async () => {
     const read = watched(h.container, patrolLocalStatsProvider);
     await h.container.read(patrolLocalStatsProvider.future);
     await seedPatrolPool(h.db, [patrolPoint({ id: 8 })]);
-    for (let i = 0; i < 200 && read().data?.totalPointCount !== 3; i++) await new Promise((r) => setTimeout(r, 5));
-    expect(read().data?.totalPointCount).toBe(3);
+    await vi.waitFor(() => expect(read().data?.totalPointCount).toBe(3));
   });
 
   it.each<[string, () => ReturnType<typeof patrolCommunityDrillStatsProvider>, object | null]>([
@@ -96,8 +98,7 @@ describe('server patrol counters', () => {
 
   it('are kept after each call and answer from the kept copy while the server cannot', async () => {
     const online = await h.container.read(patrolMobileStatsProvider.future);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(StatsCache.read(h.container.read(localStorageProvider), 'patrol')).toEqual({ ...online });
+    await vi.waitFor(() => expect(StatsCache.read(h.container.read(localStorageProvider), 'patrol')).toEqual({ ...online }));
     await server.control.drop(statistics);
     h.container.invalidate(patrolMobileStatsProvider);
     expect(await h.container.read(patrolMobileStatsProvider.future)).toEqual(online);
@@ -120,12 +121,20 @@ describe('server patrol counters', () => {
   });
 
   it('counters that arrive after a session change are not kept for the next user', async () => {
-    await server.control.latency(statistics, 150);
+    const answer = deferred<PatrolMobileStatistics>();
+    // The first call is held; a call the next session makes stays unanswered.
+    const calls = [answer.promise];
+    const repository = { getMobileStatistics: () => calls.shift() ?? new Promise<never>(() => undefined) } as Partial<PatrolRepository> as PatrolRepository;
+    h.dispose();
+    h = await createPublishingHarness(server, { overrides: [patrolRepositoryProvider.overrideWithValue(repository)] });
+    const persist = vi.spyOn(StatsCache, 'persist');
     h.container.read(patrolMobileStatsProvider); // starts the call
-    await new Promise((r) => setTimeout(r, 30));
     h.bumpEpoch();
-    await new Promise((r) => setTimeout(r, 250));
+    answer.resolve({ communityCount: 1, taskCount: 1, totalPointCount: 4, completedPointCount: 2, pendingUploadCount: 0, abnormalPointCount: 0 });
+    await answer.promise; // the holder's own continuation of the answer has run by now
+    expect(persist).not.toHaveBeenCalled();
     expect(StatsCache.read(h.container.read(localStorageProvider), 'patrol')).toBeNull();
+    persist.mockRestore();
   });
 
   it('the daily and management statistics come from the server; a failure is the holder\'s error', async () => {

@@ -15,7 +15,10 @@ import { patrolPointFilter } from './patrol_point_filter';
 import { pointQualityOverridesProvider, submitPointQualityCheck } from './patrol_quality_providers';
 import { patrolStatsRefreshTickProvider } from './patrol_stats_providers';
 import { PATROL_TASK_POINTS_DEBOUNCE_MS, patrolPointDetailOf, patrolTaskDetailProvider, patrolTaskPointsProvider, type PatrolTaskPointsState } from './patrol_task_detail_providers';
-import { patrolTaskDetailRowId } from '../../../data/repositories/patrol_pool_repository_impl';
+import { PatrolPoolRepositoryImpl, patrolTaskDetailRowId } from '../../../data/repositories/patrol_pool_repository_impl';
+import { patrolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
+import type { PatrolRepository } from '../../../data/repositories/patrol_repository_impl';
+import { deferred } from '../../../../test/fixtures';
 
 const server = setupTestDemoServer();
 let h: PublishingHarness;
@@ -38,7 +41,7 @@ async function seedFromServer(): Promise<PatrolPointVO[]> {
 
 async function points(taskId: string): Promise<PatrolTaskPointsState['points']> {
   const read = watched(h.container, patrolTaskPointsProvider(taskId));
-  for (let i = 0; i < 200 && read().points.isLoading; i++) await new Promise((r) => setTimeout(r, 5));
+  await vi.waitFor(() => expect(read().points.isLoading).toBe(false));
   return read().points;
 }
 
@@ -52,9 +55,10 @@ describe('patrol task detail', () => {
     const id = serverTask().id;
     const online = await h.container.read(patrolTaskDetailProvider(id).future);
     expect(online).toMatchObject({ id, taskNo: serverTask().taskNo, taskName: serverTask().taskName });
-    await new Promise((r) => setTimeout(r, 20));
-    const [row] = await pool().getByIds([patrolTaskDetailRowId(id)]);
-    expect(row).toMatchObject({ task_id: 'patrol_taskdetail', task_status: online.taskStatus });
+    await vi.waitFor(async () => {
+      const [row] = await pool().getByIds([patrolTaskDetailRowId(id)]);
+      expect(row).toMatchObject({ task_id: 'patrol_taskdetail', task_status: online.taskStatus });
+    });
 
     await server.control.status(detailPath(id), 503);
     h.container.invalidate(patrolTaskDetailProvider(id));
@@ -173,15 +177,14 @@ describe('quality results', () => {
     expect(h.container.read(pointQualityOverridesProvider('11'))).toEqual(new Map([['patrol_access_89', 2]]));
     await h.container.read(patrolTaskPointsProvider('11').notifier).refresh('11');
     expect(h.container.read(pointQualityOverridesProvider('11')).get('patrol_access_89')).toBe(2);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(await storedPoint('patrol_point_access_89')).toMatchObject({ qualityStatus: 2 });
+    await vi.waitFor(async () => expect(await storedPoint('patrol_point_access_89')).toMatchObject({ qualityStatus: 2 }));
   });
 
   it('a check answered with a business error writes no result', async () => {
     await server.control.bodyCode({ method: 'PUT', path: '/patrol-task/quality-check' }, 500, '任务已结束');
     await expect(submitPointQualityCheck(h.container, '11', { id: '89', mediaType: 'door' }, 1)).rejects.toThrow('任务已结束');
     expect(h.container.read(pointQualityOverridesProvider('11')).size).toBe(0);
-    await new Promise((r) => setTimeout(r, 30));
+    // The check failed before anything was written: there is nothing to wait for.
     expect((await storedPoint('patrol_point_access_89'))?.qualityStatus).toBeNull();
   });
 });
@@ -202,8 +205,7 @@ describe('a session change', () => {
     await h.container.read(patrolTaskDetailProvider(task.id).future);
     await points(task.id);
     h.container.read(pointQualityOverridesProvider(task.id).notifier).put(seeded[0], 1);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(drill().points.length).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(drill().points.length).toBeGreaterThan(0));
 
     // The second tenant's session; its sign-in clears the pool of the first one's rows.
     h.pc.signIn(MULTI_USER_ID, 1);
@@ -216,19 +218,27 @@ describe('a session change', () => {
     expect(second.length).toBeGreaterThan(0);
     await expect(h.container.read(patrolTaskDetailProvider(task.id).future)).rejects.toThrow();
     expect((await points(task.id)).data).toEqual([]);
-    await new Promise((r) => setTimeout(r, 30));
+    await vi.waitFor(() => expect(drill().isLoading).toBe(false));
     const firstKeys = new Set(seeded.map((p) => `${p.mediaType}_${p.id}`));
     expect(drill().points.filter((p) => firstKeys.has(`${p.mediaType}_${p.id}`))).toEqual([]);
   });
 
   it('drops a task detail that arrives after it, and keeps no copy of it', async () => {
     const id = serverTask().id;
-    await server.control.latency(detailPath(id), 150);
+    const answer = deferred<PatrolTaskVO>();
+    // The first call is held; the call the next session makes stays unanswered.
+    const calls = [answer.promise];
+    const repository = { getTaskDetail: () => calls.shift() ?? new Promise<never>(() => undefined) } as Partial<PatrolRepository> as PatrolRepository;
+    h.dispose();
+    h = await createPublishingHarness(server, { overrides: [patrolRepositoryProvider.overrideWithValue(repository)] });
+    const keep = vi.spyOn(PatrolPoolRepositoryImpl.prototype, 'cacheTaskDetail');
     const read = watched(h.container, patrolTaskDetailProvider(id));
-    await new Promise((r) => setTimeout(r, 30));
     h.pc.signIn(MULTI_USER_ID, 1);
     h.bumpEpoch();
-    await new Promise((r) => setTimeout(r, 250));
+    answer.resolve(PatrolTaskVO.fromJson({ id, taskStatus: 'processing' }));
+    await answer.promise; // the holder's own continuation of the answer has run by now
+    expect(keep).not.toHaveBeenCalled();
+    keep.mockRestore();
     expect(await pool().getByIds([patrolTaskDetailRowId(id)])).toEqual([]);
     expect(read().data).toBeUndefined();
   });

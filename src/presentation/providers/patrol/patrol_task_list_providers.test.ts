@@ -28,7 +28,7 @@ afterEach(() => {
 
 /** Waits until the list has finished a load. */
 async function loaded<T extends { currentPage: number; isLoading: boolean }>(read: () => T): Promise<T> {
-  for (let i = 0; i < 200 && (read().currentPage === 0 || read().isLoading); i++) await new Promise((r) => setTimeout(r, 5));
+  await vi.waitFor(() => expect(read().currentPage === 0 || read().isLoading).toBe(false));
   return read();
 }
 
@@ -62,8 +62,7 @@ describe('patrol task list', () => {
     const shown: string[][] = [];
     h.container.listen(patrolTaskPageProvider, (_, next) => shown.push(next.tasks.map((t) => t.id)));
     invalidateAfterPatrolPrecache(h.container);
-    for (let i = 0; i < 200 && read().tasks.length < 2; i++) await new Promise((r) => setTimeout(r, 5));
-    expect(read().tasks.map((t) => t.id).sort()).toEqual(['11', '12']);
+    await vi.waitFor(() => expect(read().tasks.map((t) => t.id).sort()).toEqual(['11', '12']));
     expect(shown.filter((ids) => ids.length === 0)).toEqual([]);
   });
 
@@ -91,8 +90,7 @@ describe('patrol task list', () => {
     });
     try {
       const read = watched(container, patrolTaskPageProvider);
-      await new Promise((r) => setTimeout(r, 20));
-      expect(read()).toMatchObject({ isLoading: false, error: '数据库未打开' });
+      await vi.waitFor(() => expect(read()).toMatchObject({ isLoading: false, error: '数据库未打开' }));
       failing = false;
       const running = container.read(patrolTaskPageProvider.notifier).refresh();
       expect(read()).toMatchObject({ isLoading: true, error: '数据库未打开' });
@@ -171,6 +169,7 @@ describe('patrol community list', () => {
     const first = read().communities[0].distance!;
     expect(first).toBeCloseTo(1.11, 1);
     position.set({ latitude: 30.0, longitude: 120.15 });
+    // Nothing is to happen here, so there is no condition to wait for: a short wait gives a wrong reorder its chance.
     await new Promise((r) => setTimeout(r, 30));
     expect(read().communities[0].distance).toBe(first);
   });
@@ -192,7 +191,7 @@ describe('before the first patrol snapshot', () => {
 
   /** Waits until the list has ended its first read: failed, waiting for the snapshot, or loaded. */
   async function settled<T extends { currentPage: number; isLoading: boolean; error: string | null }>(read: () => T): Promise<T> {
-    for (let i = 0; i < 200 && read().currentPage === 0 && !read().isLoading && read().error === null; i++) await new Promise((r) => setTimeout(r, 5));
+    await vi.waitFor(() => expect(read().currentPage !== 0 || read().isLoading || read().error !== null).toBe(true));
     return read();
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { patrolPoint, patrolPoolHarness, seedPatrolPool, seedWaitingPhoto, watched, type PatrolPoolHarness } from '../../../../test/patrol/patrol_pool_fixtures';
 import { SyncQueueCompanion, SyncQueueDao } from '../../../core/database/daos/sync_queue_dao';
 import { EntityType } from '../../../core/database/tables';
@@ -39,7 +39,7 @@ beforeEach(async () => {
 afterEach(() => h.dispose());
 
 async function settled<T>(read: () => T, done: (value: T) => boolean): Promise<T> {
-  for (let i = 0; i < 400 && !done(read()); i++) await new Promise((r) => setTimeout(r, 5));
+  await vi.waitFor(() => expect(done(read())).toBe(true), { timeout: 2000 });
   return read();
 }
 

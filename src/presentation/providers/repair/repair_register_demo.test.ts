@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaTypes } from '../../../core/constants/media_types';
 import { ProviderContainer } from '../../../core/state';
 import { RepairFilter } from '../../../domain/entities/repair_record';
@@ -30,12 +30,11 @@ afterEach(() => container.dispose());
 
 /** Waits until the list has no load running. */
 async function idle(): Promise<RepairListState> {
-  for (let i = 0; i < 200; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
+  return vi.waitFor(() => {
     const s = container.read(repairListProvider);
-    if (!s.isFirstLoading && !s.isLoadingMore && !s.isRefreshing) return s;
-  }
-  throw new Error('the register list never settled');
+    if (s.isFirstLoading || s.isLoadingMore || s.isRefreshing) throw new Error('the register list never settled');
+    return s;
+  });
 }
 
 describe('repair register on the demo back end', () => {
