@@ -1,14 +1,16 @@
-import { Notifier, notifierProvider } from '../../../core/state';
+import { notifierProvider } from '../../../core/state';
+import { errorText } from '../../../core/utils/error_text';
 import type { RepairPageResult, RepairRecord } from '../../../domain/entities/repair_record';
 import type { MaintenanceRepository } from '../../../domain/repositories/maintenance_repository';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { maintenanceRepositoryProvider } from '../../../data/providers/repair_data_providers';
+import { PagedListNotifier, type LandedPage, type PagingState, type ReceivedPage } from '../paged_list_notifier';
 import { repairFilterProvider, repairPageNumProvider, repairPageSizeProvider } from './repair_register_filter_providers';
 import { repairStatsProvider } from './repair_register_stats_provider';
 import { friendlyError } from '../../friendly_error';
 
 /** The register list: the rows loaded so far and what is loading. */
-export interface RepairListState {
+export interface RepairListState extends PagingState {
   readonly records: readonly RepairRecord[];
   /** Last page loaded, as the server reported it. */
   readonly currentPage: number;
@@ -24,9 +26,23 @@ export interface RepairListState {
 
 export type RepairListChanges = Partial<RepairListState> & { readonly clearError?: boolean };
 
+const NO_LOAD = { isLoading: false, isFirstLoading: false, isLoadingMore: false, isRefreshing: false } as const;
+
 export const RepairListState = {
   initial(): RepairListState {
-    return { records: [], currentPage: 0, totalPages: 0, totalCount: 0, isFirstLoading: true, isLoadingMore: false, isRefreshing: false, error: null };
+    return {
+      records: [],
+      currentPage: 0,
+      totalPages: 0,
+      totalCount: 0,
+      isFirstLoading: true,
+      isLoadingMore: false,
+      isRefreshing: false,
+      error: null,
+      isLoading: false,
+      hasMore: false,
+      page: 1,
+    };
   },
 
   /** A field not given keeps its value; `clearError` drops the error. */
@@ -41,23 +57,31 @@ export const RepairListState = {
   },
 } as const;
 
+/** Which flag a load of the list shows while it runs. */
+type RepairListLoad = 'isFirstLoading' | 'isRefreshing' | 'isLoadingMore';
+
 /**
- * The paged register. Every load belongs to a request generation: a first-page load or refresh
- * starts a new one, and answers of an older generation (a superseded filter, refresh or next page)
- * are dropped, so the list never mixes rows of two requests.
+ * The paged register. A first-page load or refresh drops the page in flight (of a superseded
+ * filter, refresh or next page), so the list never mixes rows of two requests. The next page is
+ * the one after the page the server reports, and the list ends at the server's page count.
  */
-export class RepairListNotifier extends Notifier<RepairListState> {
+export class RepairListNotifier extends PagedListNotifier<RepairListState, RepairRecord> {
+  protected get pageSize(): number {
+    return this.ref.read(repairPageSizeProvider);
+  }
+
   private repository!: MaintenanceRepository;
-  private disposed = false;
-  private generation = 0;
+  private load: RepairListLoad = 'isFirstLoading';
+  /** The server's answer to the latest page asked, for its page numbers; only that page can land. */
+  private received: RepairPageResult | null = null;
+  private fetches = 0;
 
   build(): RepairListState {
     this.ref.watch(sessionScopeEpochProvider);
     this.repository = this.ref.watch(maintenanceRepositoryProvider);
-    this.ref.onDispose(() => this.dispose());
     this.ref.listen(repairFilterProvider, () => void this.loadFirstPage());
     setTimeout(() => {
-      if (!this.isLive) return;
+      if (!this.alive) return;
       void this.loadFirstPage();
       this.ref.invalidate(repairStatsProvider);
     }, 0);
@@ -66,70 +90,73 @@ export class RepairListNotifier extends Notifier<RepairListState> {
 
   /** Reloads page 1 of the current filter, showing the first-load flag. */
   loadFirstPage(): Promise<void> {
-    return this.loadPageOne({ isFirstLoading: true });
+    return this.restart('isFirstLoading');
   }
 
   /** Reloads page 1 of the current filter, showing the refresh flag; the rows stay until the answer. */
-  refresh(): Promise<void> {
-    return this.loadPageOne({ isRefreshing: true });
+  override refresh(): Promise<void> {
+    return this.restart('isRefreshing');
   }
 
   /** Appends the next page, when there is one and no other load of the list runs. */
-  async loadNextPage(): Promise<void> {
-    const s = this.state;
-    if (!this.isLive || s.isLoadingMore || s.isFirstLoading || s.isRefreshing || !RepairListState.hasMore(s)) return;
-    const generation = this.generation;
-    const next = s.currentPage + 1;
-    this.ref.read(repairPageNumProvider.notifier).set(next);
-    this.safeUpdate((c) => RepairListState.copyWith(c, { isLoadingMore: true, clearError: true }));
-    try {
-      const page = await this.fetch(next);
-      if (generation !== this.generation) return;
-      this.safeUpdate((c) => RepairListState.copyWith(c, { ...pageFields(page), records: [...c.records, ...page.records], isLoadingMore: false }));
-    } catch (e) {
-      if (generation !== this.generation) return;
-      this.safeUpdate((c) => RepairListState.copyWith(c, { isLoadingMore: false, error: friendlyError(e) }));
-    }
+  loadNextPage(): Promise<void> {
+    this.load = 'isLoadingMore';
+    return this.loadMore();
   }
 
-  /** Applies `change` to the state, only while this notifier is still the live one. */
-  private safeUpdate(change: (current: RepairListState) => RepairListState): void {
-    if (this.isLive) this.state = change(this.state);
+  private restart(load: RepairListLoad): Promise<void> {
+    if (!this.alive) return Promise.resolve();
+    this.load = load;
+    return super.refresh();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  protected async fetchPage(pageNum: number): Promise<ReceivedPage<RepairRecord>> {
+    const fetch = ++this.fetches;
+    this.ref.read(repairPageNumProvider.notifier).set(pageNum);
+    const page = await this.repository.getRepairRecordsPaged(this.ref.read(repairFilterProvider), pageNum, this.pageSize);
+    if (fetch === this.fetches) this.received = page;
+    return { rows: page.records };
   }
 
-  private get isLive(): boolean {
-    return !this.disposed && this.ref.mounted;
+  protected rowsOf(state: RepairListState): readonly RepairRecord[] {
+    return state.records;
   }
 
-  private async loadPageOne(flag: Pick<RepairListChanges, 'isFirstLoading' | 'isRefreshing'>): Promise<void> {
-    if (!this.isLive) return;
-    const generation = ++this.generation;
-    this.ref.read(repairPageNumProvider.notifier).set(1);
-    // A next page still on its way belongs to the old generation and will be dropped.
-    this.safeUpdate((c) => RepairListState.copyWith(c, { ...flag, isLoadingMore: false, clearError: true }));
-    try {
-      const page = await this.fetch(1);
-      if (generation !== this.generation) return;
-      this.safeUpdate(() => ({ ...pageFields(page), records: page.records, isFirstLoading: false, isLoadingMore: false, isRefreshing: false, error: null }));
-    } catch (e) {
-      if (generation !== this.generation) return;
-      // The loads this one superseded will not report back, so no flag of theirs may stay set.
-      this.safeUpdate((c) => RepairListState.copyWith(c, { isFirstLoading: false, isRefreshing: false, isLoadingMore: false, error: friendlyError(e) }));
-    }
+  protected loadingState(state: RepairListState): RepairListState {
+    return RepairListState.copyWith(state, { ...NO_LOAD, isLoading: true, [this.load]: true, clearError: true });
   }
 
-  private fetch(pageNum: number): Promise<RepairPageResult> {
-    const filter = this.ref.read(repairFilterProvider);
-    return this.repository.getRepairRecordsPaged(filter, pageNum, this.ref.read(repairPageSizeProvider));
+  protected landedState(state: RepairListState, landed: LandedPage<RepairRecord>): RepairListState {
+    const page = this.received!;
+    return {
+      ...state,
+      ...NO_LOAD,
+      records: landed.rows,
+      currentPage: page.pageNum,
+      totalPages: page.pages,
+      totalCount: page.total,
+      hasMore: page.pageNum < page.pages,
+      page: page.pageNum + 1,
+      error: null,
+    };
   }
-}
 
-function pageFields(page: RepairPageResult): Pick<RepairListState, 'currentPage' | 'totalPages' | 'totalCount'> {
-  return { currentPage: page.pageNum, totalPages: page.pages, totalCount: page.total };
+  protected failedState(state: RepairListState, error: unknown): RepairListState {
+    return RepairListState.copyWith(state, { ...NO_LOAD, error: friendlyError(error) });
+  }
+
+  protected stoppedState(state: RepairListState): RepairListState {
+    return { ...state, ...NO_LOAD };
+  }
+
+  /** The rows stay until page 1 lands. */
+  protected restartedState(state: RepairListState): RepairListState {
+    return state;
+  }
+
+  protected failureLine(pageNum: number, error: unknown): string {
+    return `[RepairRegister] 第${pageNum}页加载失败: ${errorText(error)}`;
+  }
 }
 
 /** The register list, rebuilt from page 1 for every new session. */
