@@ -1,7 +1,9 @@
 import type { AppDatabase } from '../../core/database/app_database';
 import { cachedMediaRevision } from '../../core/database/cached_media_revision';
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
-import { decodeJson, encodeJson, isJsonObject } from '../../core/utils/json_codec';
+import { PatrolPoolDao } from '../../core/database/daos/patrol_pool_dao';
+import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
+import { patrolPoolRowId } from '../../core/utils/patrol_media';
 import {
   loadAllPatrolPointRows,
   loadCompletedPatrolTaskIds,
@@ -30,6 +32,8 @@ export interface PatrolPoolRepository {
   completedTaskIds(): Promise<Set<string>>;
   /** The pool row `rowId` as a point; none when missing, and a failure when its document is not an object. */
   pooledPoint(rowId: string): Promise<PatrolPointVO | null>;
+  /** Writes the point's pool row with `data` as its document, under the point's task and community. */
+  savePointRow(point: PatrolPointVO, data: JsonObject): Promise<void>;
   /** Writes `point` as the document of the pool row `rowId`, its other columns kept. */
   savePooledPoint(rowId: string, point: PatrolPointVO): Promise<void>;
   cacheTaskDetail(task: PatrolTaskVO): Promise<void>;
@@ -64,6 +68,12 @@ export class PatrolPoolRepositoryImpl implements PatrolPoolRepository {
     const json = decodeJson(row.data);
     if (!isJsonObject(json)) throw new TypeError(`池行数据不是对象: ${rowId}`);
     return PatrolPointVO.fromJson(json);
+  }
+
+  async savePointRow(point: PatrolPointVO, data: JsonObject): Promise<void> {
+    await (await this.openDatabase()).dao(PatrolPoolDao).cachePatrolPoolRows([
+      { id: patrolPoolRowId(point.mediaType, point.id), bizTaskId: point.taskId, communityId: point.communityId, communityName: point.communityName, data: encodeJson(data) },
+    ]);
   }
 
   async savePooledPoint(rowId: string, point: PatrolPointVO): Promise<void> {

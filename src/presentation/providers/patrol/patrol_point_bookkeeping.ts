@@ -1,15 +1,10 @@
 import { MediaTypes } from '../../../core/constants/media_types';
-import type { AppDatabase } from '../../../core/database/app_database';
-import { PatrolPoolDao } from '../../../core/database/daos/patrol_pool_dao';
-import type { LocalPhoto } from '../../../core/database/daos/local_photo_rows';
-import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
-import { UploadStatus } from '../../../core/database/tables';
 import type { Ref } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
-import { encodeJson, type JsonObject } from '../../../core/utils/json_codec';
+import type { JsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
 import { photoFileLocation } from '../../../core/utils/photo_path_resolver';
-import { PatrolMedia, patrolPoolRowId } from '../../../core/utils/patrol_media';
+import { PatrolMedia } from '../../../core/utils/patrol_media';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { envelopeVerdict } from '../../../services/sync_queue/reply_checks';
 import { withoutQualityResult } from '../../../services/upload/patrol_returned_hold_back';
@@ -17,9 +12,10 @@ import { readUploadAnswer } from '../../../services/upload/upload_answer';
 import { PHOTO_RETRY_LIMIT } from '../../../services/upload/upload_row_outcomes';
 import { markPatrolSnapshotFinished, stampPatrolSnapshot } from '../../../domain/entities/patrol_status_snapshot';
 import { platformProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
-import { patrolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
+import { localPhotoRepositoryProvider } from '../../../data/providers/local_photo_data_providers';
+import { patrolPoolRepositoryProvider, patrolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
+import { UploadStatus, type LocalPhoto } from '../../../data/repositories/local_photo_repository_impl';
 import {
   localPendingPatrolMapProvider,
   patrolPendingUploadCountByCommunityProvider,
@@ -59,16 +55,6 @@ function pointKeyOf(point: PatrolPointVO): string {
 }
 
 /** The pool row of the point with `data` as its document. */
-function poolEntry(point: PatrolPointVO, data: JsonObject) {
-  return {
-    id: patrolPoolRowId(point.mediaType, point.id),
-    bizTaskId: point.taskId,
-    communityId: point.communityId,
-    communityName: point.communityName,
-    data: encodeJson(data),
-  };
-}
-
 /** The point's lists of the status tabs: the plain ones, then its community's and its task's where it names them. */
 function scopedFilters(point: PatrolPointVO, ...statuses: PatrolPointStatusKey[]) {
   const scopes = [{}, ...(point.communityId !== null ? [{ communityId: point.communityId }] : []), ...(point.taskId !== null ? [{ taskId: point.taskId }] : [])];
@@ -103,8 +89,12 @@ function isUnfinished(photo: LocalPhoto): boolean {
 export class PatrolPointBookkeeping {
   constructor(private readonly ref: PatrolBookkeepingRef) {}
 
-  private database(): Promise<AppDatabase> {
-    return this.ref.read(appDatabaseProvider)();
+  private photos() {
+    return this.ref.read(localPhotoRepositoryProvider);
+  }
+
+  private pool() {
+    return this.ref.read(patrolPoolRepositoryProvider);
   }
 
   /**
@@ -123,7 +113,7 @@ export class PatrolPointBookkeeping {
   private async markWaitingForPhotos(point: PatrolPointVO): Promise<void> {
     const ref = this.ref;
     const key = pointKeyOf(point);
-    await (await this.database()).dao(LocalPhotosDao).markPhotosSubmittedByTaskItemId(key);
+    await this.photos().markSubmitted(key);
     const pending = pendingUploadPoint(point, new Date());
     this.cachePendingPatrolPoint(pending);
     const map = ref.read(localPendingPatrolMapProvider);
@@ -148,8 +138,8 @@ export class PatrolPointBookkeeping {
   /** Writes the point's pool row as the pending point (`pendingUploadPoint`); the write is not waited for and its errors are dropped. */
   cachePendingPatrolPoint(pending: PatrolPointVO): void {
     const data = PatrolPointVO.toJson(pending);
-    void this.database()
-      .then((db) => db.dao(PatrolPoolDao).cachePatrolPoolRows([poolEntry(pending, data)]))
+    void this.pool()
+      .savePointRow(pending, data)
       .catch(() => undefined);
   }
 
@@ -158,7 +148,7 @@ export class PatrolPointBookkeeping {
     try {
       const json: JsonObject = { ...PatrolPointVO.toJson(point), patrolStatus: status };
       const data = markPatrolSnapshotFinished(status === 'completed' ? withoutQualityResult(json) : json, status);
-      await (await this.database()).dao(PatrolPoolDao).cachePatrolPoolRows([poolEntry(point, data)]);
+      await this.pool().savePointRow(point, data);
     } catch (e) {
       log(`[_updatePendingSnapshotStatus] 快照状态更新失败: ${errorText(e)}`);
     }
@@ -184,7 +174,7 @@ export class PatrolPointBookkeeping {
   /** Whether a local photo of the point still waits, uploads or failed; true also when they cannot be read. */
   async hasUnfinishedPhotos(point: PatrolPointVO): Promise<boolean> {
     try {
-      const photos = await (await this.database()).dao(LocalPhotosDao).getPhotosByTaskItemId(pointKeyOf(point));
+      const photos = await this.photos().photosOf(pointKeyOf(point));
       return photos.some(isUnfinished);
     } catch {
       return true;
@@ -198,13 +188,12 @@ export class PatrolPointBookkeeping {
    */
   async uploadAllPendingPhotosIgnoreWifi(point: PatrolPointVO): Promise<void> {
     const ref = this.ref;
-    let dao: LocalPhotosDao;
+    const store = this.photos();
     let photos: LocalPhoto[];
     try {
-      dao = (await this.database()).dao(LocalPhotosDao);
-      photos = await dao.getPhotosByTaskItemId(pointKeyOf(point));
+      photos = await store.photosOf(pointKeyOf(point));
       if (photos.length === 0) return;
-      for (const photo of photos) if (photo.uploadStatus === UploadStatus.failed && !retriesSpent(photo)) await dao.resetRetryCount(photo.id);
+      for (const photo of photos) if (photo.uploadStatus === UploadStatus.failed && !retriesSpent(photo)) await store.resetRetryCount(photo.id);
     } catch (e) {
       // Nothing was sent: the photos wait for the upload engine, and the mark stays.
       log(`[_uploadAllPendingPhotosIgnoreWifi] 读取照片失败: ${errorText(e)}`);
@@ -226,7 +215,7 @@ export class PatrolPointBookkeeping {
         continue;
       }
       // Another path (the engine's pass) holds the row: its outcome stands.
-      if ((await dao.claimPhotoForUpload(photo.id)) !== 1) continue;
+      if ((await store.claimForUpload(photo.id)) !== 1) continue;
       try {
         const file = { blob, fileName: location.slice(location.lastIndexOf('/') + 1) };
         const body = await uploads.sendAsLiveRequest(photo.id, (cancelToken) => ref.read(patrolRepositoryProvider).uploadPointPhoto(fields, file, cancelToken));
@@ -234,17 +223,17 @@ export class PatrolPointBookkeeping {
         if (message !== null) {
           log(`[_uploadAllPendingPhotosIgnoreWifi] 业务失败: id=${photo.id}, ${message}`);
           clean = false;
-          await dao.returnUploadingToPending(photo.id);
+          await store.returnUploadingToPending(photo.id);
           continue;
         }
         const answer = readUploadAnswer(body, 'patrol');
         const remoteUrl = answer.accepted ? answer.remoteUrl : null;
-        await dao.updatePhotoUploadStatus(photo.id, UploadStatus.uploaded, remoteUrl !== null ? { remoteUrl } : {});
+        await store.markUploaded(photo.id, remoteUrl);
         uploads.photoUploaded(photo.taskItemId);
       } catch (e) {
         log(`[_uploadAllPendingPhotosIgnoreWifi] 照片上传失败: id=${photo.id}, ${errorText(e)}`);
         clean = false;
-        await dao.returnUploadingToPending(photo.id).catch(() => undefined);
+        await store.returnUploadingToPending(photo.id).catch(() => undefined);
       }
     }
     void uploads.emitState();

@@ -1,4 +1,3 @@
-import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { EntityType } from '../../../core/database/tables';
 import { hasConnection } from '../../../core/platform/connectivity_port';
 import type { ProviderContainer } from '../../../core/state';
@@ -6,16 +5,16 @@ import { log } from '../../../core/utils/log';
 import { SyncPriority } from '../../../services/sync_queue/sync_envelope';
 import { friendlyError } from '../../friendly_error';
 import { platformProvider, syncServiceProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { taskPhotosProvider } from '../publishing/task_photos_provider';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
+import { localPhotoRepositoryProvider } from '../../../data/providers/local_photo_data_providers';
 import { patrolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
 import { businessErrorMessage, PatrolPointBookkeeping } from './patrol_point_bookkeeping';
 import type { PatrolSubmissionDeps } from './patrol_point_submission';
 
 /** The submission's reach into the app: the network, the local photos, the upload engine, the queue and the server. */
 export function patrolSubmissionDepsOf(container: ProviderContainer): PatrolSubmissionDeps {
-  const photos = async () => (await container.read(appDatabaseProvider)()).dao(LocalPhotosDao);
+  const photos = () => container.read(localPhotoRepositoryProvider);
   const sync = () => container.read(syncServiceProvider);
   const bookkeeping = new PatrolPointBookkeeping(container);
   return {
@@ -37,11 +36,11 @@ export function patrolSubmissionDepsOf(container: ProviderContainer): PatrolSubm
       }
     },
     async markPhotosSubmitted(pointKey) {
-      await (await photos()).markPhotosSubmittedByTaskItemId(pointKey);
+      await photos().markSubmitted(pointKey);
     },
-    photosOf: async (pointKey) => (await photos()).getPhotosByTaskItemId(pointKey),
+    photosOf: (pointKey) => photos().photosOf(pointKey),
     async resetRetryCount(photoId) {
-      await (await photos()).resetRetryCount(photoId);
+      await photos().resetRetryCount(photoId);
     },
     uploadPendingPhotos: () => container.read(uploadServiceProvider).uploadAllPendingPhotos(),
     loadCompletionLocation: (pointKey) => container.read(taskPhotosProvider(pointKey).notifier).loadPatrolCompletionLocation(pointKey),

@@ -1,9 +1,8 @@
-import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { hasConnection } from '../../../core/platform/connectivity_port';
 import { log } from '../../../core/utils/log';
+import { localPhotoRepositoryProvider } from '../../../data/providers/local_photo_data_providers';
 import { patrolUnableRepositoryProvider } from '../../../data/providers/patrol_data_providers';
 import { platformProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { businessErrorMessage, PatrolPointBookkeeping, type PatrolBookkeepingRef } from './patrol_point_bookkeeping';
 import type { PatrolUnableReportDeps } from './patrol_unable_report';
 
@@ -14,7 +13,7 @@ export function patrolUnableReportDepsOf(ref: PatrolBookkeepingRef): PatrolUnabl
   return {
     isOnline: async () => hasConnection(await ref.read(platformProvider).connectivity.check()),
     markPhotosSubmitted: async (pointKey) => {
-      await (await ref.read(appDatabaseProvider)()).dao(LocalPhotosDao).markPhotosSubmittedByTaskItemId(pointKey);
+      await ref.read(localPhotoRepositoryProvider).markSubmitted(pointKey);
     },
     uploadAllPendingPhotosIgnoreWifi: (point) => bookkeeping.uploadAllPendingPhotosIgnoreWifi(point),
     listCategoryFileNames: (category) => unable().listCategoryFileNames(category),

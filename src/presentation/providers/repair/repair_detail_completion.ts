@@ -1,4 +1,4 @@
-import { UploadStatus } from '../../../core/database/tables';
+import { UploadStatus } from '../../../data/repositories/local_photo_repository_impl';
 import { Notifier, notifierProviderFamily } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';

@@ -1,5 +1,4 @@
-import { UploadStatus } from '../../../core/database/tables';
-import type { LocalPhoto } from '../../../core/database/daos/local_photo_rows';
+import { UploadStatus, type LocalPhoto } from '../../../data/repositories/local_photo_repository_impl';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { RepairPointDetailVO } from '../../../data/models/repair_point_detail_vo';
