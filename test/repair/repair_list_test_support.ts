@@ -9,7 +9,7 @@ import { decodeJson, type JsonObject } from '../../src/core/utils/json_codec';
 import { RepairApi } from '../../src/data/datasources/remote/repair_api';
 import { RepairPointVO } from '../../src/data/models/repair_point_vo';
 import { repairAllEntry, repairCommunityEntry, type RepairTab } from '../../src/services/precache/pool_writers';
-import { pendingRepairPoolEntry } from '../../src/presentation/providers/repair/repair_pending_providers';
+import { pendingRepairPoolEntry } from '../../src/data/repositories/repair_pending_repository_impl';
 import type { PublishingHarness } from '../publishing/publishing_test_support';
 
 /** The signed-in repairman's community repairs as the demo back end lists them. */

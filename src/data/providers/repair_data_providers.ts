@@ -6,6 +6,8 @@ import type { MaintenanceRepository } from '../../domain/repositories/maintenanc
 import { MaintenanceApi } from '../datasources/remote/maintenance_api';
 import { RepairApi } from '../datasources/remote/repair_api';
 import { MaintenanceRepositoryImpl } from '../repositories/maintenance_repository_impl';
+import { RepairPendingRepositoryImpl, type RepairPendingRepository } from '../repositories/repair_pending_repository_impl';
+import { RepairPoolRepositoryImpl, type RepairPoolRepository } from '../repositories/repair_pool_repository_impl';
 import { RepairRepositoryImpl, type RepairRepository } from '../repositories/repair_repository_impl';
 
 export const repairApiProvider = provider((ref) => new RepairApi(ref.watch(dioProvider).dio), { name: 'repairApiProvider', keepAlive: true });
@@ -26,4 +28,14 @@ export const maintenanceRepositoryProvider = provider(
 export const repairRepositoryProvider = provider(
   (ref): RepairRepository => new RepairRepositoryImpl(ref.watch(repairApiProvider), ref.watch(appDatabaseProvider)),
   { name: 'repairRepositoryProvider', keepAlive: true },
+);
+
+export const repairPendingRepositoryProvider = provider(
+  (ref): RepairPendingRepository => new RepairPendingRepositoryImpl(ref.watch(appDatabaseProvider)),
+  { name: 'repairPendingRepositoryProvider', keepAlive: true },
+);
+
+export const repairPoolRepositoryProvider = provider(
+  (ref): RepairPoolRepository => new RepairPoolRepositoryImpl(ref.watch(appDatabaseProvider)),
+  { name: 'repairPoolRepositoryProvider', keepAlive: true },
 );

@@ -1,14 +1,14 @@
-import type { AppDatabase } from '../../../core/database/app_database';
 import { notifierProvider, notifierProviderFamily } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { RepairPointVO } from '../../../data/models/repair_point_vo';
-import { aggregateRepairCommunities, loadAllRepairPointRows } from '../../../services/statistics/patrol_repair_local_aggregator';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { aggregateRepairCommunities } from '../../../services/statistics/patrol_repair_local_aggregator';
+import { repairPoolRepositoryProvider } from '../../../data/providers/repair_data_providers';
 import { gcjLocationProvider } from '../location/location_provider';
 import { pointFilterCriteriaProvider, type PointFilterCriteria } from '../point_filter_provider';
 import { PoolListNotifier } from '../pool_list_notifier';
-import { loadLocalPendingRepairPoints, repairCompositeKey } from './repair_pending_providers';
+import { loadLocalPendingRepairPoints } from './repair_pending_providers';
+import { repairCompositeKey } from '../../../data/repositories/repair_pending_repository_impl';
 import { REPAIR_LIST_DEBOUNCE_MS, RepairCommunityPageState, RepairPointPageState, RepairTabKey, type RepairTabCommunityKey } from './repair_point_list_state';
 import { friendlyError } from '../../friendly_error';
 
@@ -28,8 +28,8 @@ abstract class RepairPoolListNotifier<S> extends PoolListNotifier<S> {
     log(`[RepairPoolList] 加载失败: ${errorText(e)}`);
   }
 
-  protected database(): Promise<AppDatabase> {
-    return this.ref.read(appDatabaseProvider)();
+  protected pool() {
+    return this.ref.read(repairPoolRepositoryProvider);
   }
 }
 
@@ -54,7 +54,7 @@ export class RepairCommunityPageNotifier extends RepairPoolListNotifier<RepairCo
     try {
       const criteria = this.ref.read(pointFilterCriteriaProvider('repair'));
       this.loaded = criteria;
-      const points = (await loadAllRepairPointRows(await this.database())).filter((p) =>
+      const points = (await this.pool().allPoints()).filter((p) =>
         criteria.matches({ areaDistrict: p.areaDistrict, cityName: p.cityName, mediaType: p.mediaType, regionName: p.regionName, status: p.repairStatus }),
       );
       const communities = aggregateRepairCommunities(points, { location: this.ref.read(gcjLocationProvider) });
@@ -109,7 +109,7 @@ export class RepairDrillPointPageNotifier extends RepairPoolListNotifier<RepairP
       if (this.tab === RepairTabKey.pendingUpload) {
         points = [...pending.values()].filter((p) => p.communityId === this.communityId);
       } else {
-        const inCommunity = (await loadAllRepairPointRows(await this.database())).filter((p) => p.communityId === this.communityId);
+        const inCommunity = (await this.pool().allPoints()).filter((p) => p.communityId === this.communityId);
         points = inCommunity.filter(drillRowFilter(this.tab, new Set(pending.keys())));
       }
       if (this.alive) this.state = RepairPointPageState.loaded(points);

@@ -12,7 +12,8 @@ import type { RepairPointVO } from '../../../data/models/repair_point_vo';
 import { OfflineSubmit, SubmitOutcome, type SubmitResult } from '../../../services/sync_queue/offline_submit';
 import { syncServiceProvider } from '../core_providers';
 import { repairCompletionProvider, type RepairCompletionState } from './repair_completion_providers';
-import { pendingRepairPointCacheId, pendingRepairPoolEntry } from './repair_pending_providers';
+import { pendingRepairPoolEntry } from '../../../data/repositories/repair_pending_repository_impl';
+import { pendingRepairPointCacheId } from '../../../data/repositories/repair_pending_repository_impl';
 
 const server = setupTestDemoServer();
 let h: PublishingHarness;

@@ -6,7 +6,8 @@ import { LocalStorage } from '../../../core/storage/local_storage';
 import { syncSessionReadyProvider } from '../core_providers';
 import { syncNotifierProvider } from '../upload_sync/sync_provider';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
-import { localPendingRepairMapProvider, repairCompositeKey } from './repair_pending_providers';
+import { localPendingRepairMapProvider } from './repair_pending_providers';
+import { repairCompositeKey } from '../../../data/repositories/repair_pending_repository_impl';
 
 const server = setupTestDemoServer();
 let h: PublishingHarness;

@@ -1,4 +1,3 @@
-import type { AppDatabase } from '../../../core/database/app_database';
 import { notifierProviderFamily, provider } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
@@ -7,14 +6,12 @@ import type { RepairPointVO } from '../../../data/models/repair_point_vo';
 import { ListNotifier } from '../list_notifier';
 import { pointFilterCriteriaProvider, type PointFilterCriteria } from '../point_filter_provider';
 import { platformProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from '../session_scope_provider';
-import { repairRepositoryProvider } from '../../../data/providers/repair_data_providers';
-import { loadLocalPendingRepairPoints, localPendingRepairKeys, localPendingRepairMapProvider, repairCompositeKey } from './repair_pending_providers';
+import { repairPendingRepositoryProvider, repairPoolRepositoryProvider, repairRepositoryProvider } from '../../../data/providers/repair_data_providers';
+import { loadLocalPendingRepairPoints, localPendingRepairMapProvider } from './repair_pending_providers';
+import { repairCompositeKey } from '../../../data/repositories/repair_pending_repository_impl';
 import { REPAIR_PAGE_SIZE, RepairPointPageState, RepairTabKey, repairServerStatus, type RepairTabCommunityKey } from './repair_point_list_state';
-import { cacheRepairTabPage, readRepairTabBucket } from './repair_point_pool';
 import { hasConnection } from '../../../core/platform/connectivity_port';
-import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
 import { friendlyError } from '../../friendly_error';
 
 const POOL_RELOAD_DEBOUNCE_MS = 300;
@@ -64,7 +61,7 @@ export class RepairPointPageNotifier extends ListNotifier<RepairPointPageState> 
   build(): RepairPointPageState {
     this.ref.watch(sessionScopeEpochProvider);
     this.ref.watch(repairRepositoryProvider);
-    const unlisten = cachedMediaRevision.listen(() => this.onPoolChanged());
+    const unlisten = this.ref.read(repairPoolRepositoryProvider).listenPoolChanges(() => this.onPoolChanged());
     this.ref.onDispose(() => {
       if (this.poolTimer !== null) clearTimeout(this.poolTimer);
       unlisten();
@@ -138,8 +135,8 @@ export class RepairPointPageNotifier extends ListNotifier<RepairPointPageState> 
     return this.ref.read(repairConnectivityProvider)();
   }
 
-  private database(): Promise<AppDatabase> {
-    return this.ref.read(appDatabaseProvider)();
+  private pool() {
+    return this.ref.read(repairPoolRepositoryProvider);
   }
 
   private async loadPage(page: number): Promise<void> {
@@ -197,7 +194,7 @@ export class RepairPointPageNotifier extends ListNotifier<RepairPointPageState> 
     if (this.tab === RepairTabKey.pendingUpload) return false;
     let points: RepairPointVO[];
     try {
-      points = await readRepairTabBucket(await this.database(), this.tab, this.communityId);
+      points = await this.pool().tabPoints(this.tab, this.communityId);
     } catch (e) {
       log(`[RepairPointPage] 读取本地缓存失败 tab=${this.tab}: ${errorText(e)}`);
       return false;
@@ -213,14 +210,14 @@ export class RepairPointPageNotifier extends ListNotifier<RepairPointPageState> 
     const tab = this.tab;
     const inMemory = this.ref.read(localPendingRepairMapProvider);
     const isCurrent = () => this.alive && !this.ref.read(sessionTransitionInProgressProvider);
-    void this.database()
-      .then((db) => cacheRepairTabPage(db, tab, this.communityId, points, { complete, pendingKeys: new Set([...pendingKeys, ...inMemory.keys()]), isCurrent }))
+    void this.pool()
+      .cacheTabPage(tab, this.communityId, points, { complete, pendingKeys: new Set([...pendingKeys, ...inMemory.keys()]), isCurrent })
       .catch((e: unknown) => log(`[RepairPointPage] 缓存列表失败 tab=${tab}: ${errorText(e)}`));
   }
 
   private async localPendingKeys(): Promise<Set<string>> {
     try {
-      return await localPendingRepairKeys(await this.database());
+      return await this.ref.read(repairPendingRepositoryProvider).pendingKeys();
     } catch {
       return new Set();
     }

@@ -69,8 +69,3 @@ export function repairServerStatus(tab: RepairTabKey): string | null {
   if (tab === RepairTabKey.pending) return 'todo';
   return tab;
 }
-
-/** The pool bucket of a tab's cached pages: "repair_point_<tab>_" + the community id or nothing. */
-export function repairTabBucket(tab: RepairTabKey, communityId: string | null): string {
-  return `repair_point_${tab}_${communityId ?? ''}`;
-}

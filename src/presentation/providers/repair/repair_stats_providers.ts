@@ -1,15 +1,15 @@
 import { futureProvider, futureProviderFamily, provider, type AsyncValue } from '../../../core/state';
 import { REPAIR_STATISTICS_COUNTERS, RepairMobileStatistics } from '../../../data/models/repair_mobile_statistics';
 import { RepairStatus } from '../../../data/models/repair_point_vo';
-import { aggregateRepairCommunities, loadAllRepairPointRows } from '../../../services/statistics/patrol_repair_local_aggregator';
-import { localStorageProvider, statisticsDatabaseProvider } from '../core_providers';
+import { aggregateRepairCommunities } from '../../../services/statistics/patrol_repair_local_aggregator';
+import { localStorageProvider, startListRowsProvider } from '../core_providers';
 import { serverCountersWithStoredCopy } from '../server_counters_with_stored_copy';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { selectedStatTabProvider, statTabLabels, statTabs } from '../stat_tabs';
-import { repairRepositoryProvider } from '../../../data/providers/repair_data_providers';
-import { loadLocalPendingRepairPoints, localPendingRepairKeys } from './repair_pending_providers';
+import { repairPendingRepositoryProvider, repairPoolRepositoryProvider, repairRepositoryProvider } from '../../../data/providers/repair_data_providers';
+import { loadLocalPendingRepairPoints } from './repair_pending_providers';
 
 // The repair counters: the server's with their offline copy, the ones counted from the pool, the
 // repairs whose completion photos still wait for upload, and the six counts of the stats bar.
@@ -47,7 +47,9 @@ export const repairLocalStatsProvider = futureProvider(
     ref.watch(sessionScopeEpochProvider);
     ref.watch(cachedMediaRevisionProvider);
     ref.watch(photoUploadRevisionProvider);
-    const rows = await loadAllRepairPointRows(await ref.watch(statisticsDatabaseProvider)());
+    // A start that opened on a list reads the pool for the counters once that list's first rows are on screen.
+    await ref.watch(startListRowsProvider).whenShown();
+    const rows = await ref.read(repairPoolRepositoryProvider).allPoints();
     const count = (status: string) => rows.filter((r) => r.repairStatus === status).length;
     return {
       communityCount: aggregateRepairCommunities(rows).length,
@@ -76,7 +78,10 @@ export const repairStatsViewProvider = selectedStatTabProvider<RepairStatsView>(
  * locally pending record), and the recorded ones whose completion still waits in the sync queue.
  */
 export const repairPendingUploadCountProvider = futureProvider(
-  async (ref) => (await localPendingRepairKeys(await ref.watch(statisticsDatabaseProvider)())).size,
+  async (ref) => {
+    await ref.watch(startListRowsProvider).whenShown();
+    return (await ref.read(repairPendingRepositoryProvider).pendingKeys()).size;
+  },
   { name: 'repairPendingUploadCountProvider' },
 );
 

@@ -21,14 +21,12 @@ import { readPendingPatrolKeys } from '../../../data/repositories/patrol_pending
 import { patrolPointFilter, patrolPointPageProvider } from '../patrol/patrol_point_list_providers';
 import { patrolMobileStatsProvider, patrolStatsProvider } from '../patrol/patrol_stats_providers';
 import { patrolTaskDetailProvider } from '../patrol/patrol_task_detail_providers';
-import {
-  decodeRepairRow,
-  localPendingRepairKeys,
-  localPendingRepairMapProvider,
-  PENDING_REPAIR_BUCKET,
-  pendingRepairPointCacheId,
-  repairCompositeKey,
-} from '../repair/repair_pending_providers';
+import { localPendingRepairMapProvider } from '../repair/repair_pending_providers';
+import { PENDING_REPAIR_BUCKET } from '../../../data/repositories/repair_pending_repository_impl';
+import { decodeRepairRow } from '../../../data/repositories/repair_pending_repository_impl';
+import { localPendingRepairKeys } from '../../../data/repositories/repair_pending_repository_impl';
+import { pendingRepairPointCacheId } from '../../../data/repositories/repair_pending_repository_impl';
+import { repairCompositeKey } from '../../../data/repositories/repair_pending_repository_impl';
 import { reloadRepairPendingUploadLists } from '../repair/repair_invalidation';
 import { repairMobileStatsProvider, repairPendingUploadCountByCommunityProvider, repairPendingUploadCountProvider } from '../repair/repair_stats_providers';
 import { wifiOnlyUploadProvider } from '../settings_provider';
