@@ -6,7 +6,7 @@ import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import type { PatrolQualityStatus } from '../../../data/datasources/remote/patrol_api';
+import type { PatrolQualityStatus } from '../../../data/repositories/patrol_repository_impl';
 import type { PatrolPointDetailVO } from '../../../data/models/patrol_point_detail_vo';
 import type { PatrolTaskVO } from '../../../data/models/patrol_task_vo';
 import { TaskDataScope, TaskModule, TaskScene } from '../../../data/models/task_scene';

@@ -1,4 +1,4 @@
-import type { PatrolQualityStatus } from '../../../data/datasources/remote/patrol_api';
+import type { PatrolQualityStatus } from '../../../data/repositories/patrol_repository_impl';
 import { qualityPointKey, type QualityCheckedPoint } from '../../providers/patrol/patrol_quality_providers';
 
 export const MISSING_MEDIA_TYPE_TEXT = '点位媒体类型缺失，无法质检，请下拉刷新后重试';
