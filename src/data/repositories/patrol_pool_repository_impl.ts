@@ -1,7 +1,8 @@
 import type { AppDatabase } from '../../core/database/app_database';
 import { cachedMediaRevision } from '../../core/database/cached_media_revision';
-import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
+import { CachedMediaDao, type PoolDocument } from '../../core/database/daos/cached_media_dao';
 import { PatrolPoolDao } from '../../core/database/daos/patrol_pool_dao';
+import { PATROL_LIST_KEY_MEMBERS } from '../../core/database/pool_list_keys';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { patrolPoolRowId } from '../../core/utils/patrol_media';
 import {
@@ -9,8 +10,11 @@ import {
   loadCompletedPatrolTaskIds,
   loadPatrolPointRowsInPeriod,
   loadPatrolPointRowsInPeriodCached,
+  patrolPoolIsDecoded,
+  patrolPoolIsDecodedOrReading,
   type PatrolPeriodQuery,
 } from '../../services/statistics/patrol_repair_local_aggregator';
+import { loadPatrolTabPointsInPeriod } from '../datasources/local/patrol_tab_points';
 import { PatrolPointVO } from '../models/patrol_point_vo';
 import { PatrolTaskVO } from '../models/patrol_task_vo';
 
@@ -20,6 +24,20 @@ export type { PatrolPeriodQuery };
 export const PATROL_TASK_DETAIL_BUCKET = 'patrol_taskdetail';
 export const patrolTaskDetailRowId = (taskId: string) => `${PATROL_TASK_DETAIL_BUCKET}_${taskId}`;
 
+/**
+ * The list keys the pool keeps beside each patrol row (`keyMembers`, in order), read without the
+ * documents: by place, then the documents of the rows picked.
+ */
+export interface PatrolListKeysReader {
+  readonly keyMembers: readonly string[];
+  /** Each place of the patrol rows (none for a row without keys) and its row count. */
+  places(): Promise<{ place: string | null; rows: number }[]>;
+  /** The row id, id and list keys of the rows at these places, in pool order. */
+  keysAt(places: readonly string[]): Promise<{ row_id: number; id: string; list_keys: string | null }[]>;
+  /** The id and document of the rows of these row ids, in no particular order. */
+  documentsByRowIds(rowIds: readonly number[]): Promise<(PoolDocument & { row_id: number })[]>;
+}
+
 /** The patrol points and tasks the device keeps in its pool, and the tasks completed on it. */
 export interface PatrolPoolRepository {
   /** Every point of the pool, or of one task, one per point key. */
@@ -28,6 +46,16 @@ export interface PatrolPoolRepository {
   pointsInPeriod(query?: PatrolPeriodQuery): Promise<PatrolPointVO[]>;
   /** The in-period points of the whole pool, shared by every caller while the pool and the day stay the same. */
   pointsInPeriodCached(): Promise<readonly PatrolPointVO[]>;
+  /** Whether the whole pool was decoded before (a whole read then costs only the changed rows). */
+  poolIsDecoded(): Promise<boolean>;
+  /** The list keys of the patrol rows. */
+  listKeys(): PatrolListKeysReader;
+  /**
+   * The in-period points a status tab may show, decoding only those rows; none once the whole
+   * pool is decoded or being decoded (the shared read then costs nothing more), or when the keys
+   * cannot decide.
+   */
+  tabPointsInPeriodBeforeWholeRead(status: string, today: Date): Promise<PatrolPointVO[] | null>;
   /** Server ids of the patrol tasks completed on this device. */
   completedTaskIds(): Promise<Set<string>>;
   /** The pool row `rowId` as a point; none when missing, and a failure when its document is not an object. */
@@ -56,6 +84,26 @@ export class PatrolPoolRepositoryImpl implements PatrolPoolRepository {
 
   async pointsInPeriodCached(): Promise<readonly PatrolPointVO[]> {
     return loadPatrolPointRowsInPeriodCached(await this.openDatabase());
+  }
+
+  async poolIsDecoded(): Promise<boolean> {
+    return patrolPoolIsDecoded(await this.openDatabase());
+  }
+
+  listKeys(): PatrolListKeysReader {
+    const pool = async () => (await this.openDatabase()).dao(PatrolPoolDao);
+    return {
+      keyMembers: PATROL_LIST_KEY_MEMBERS,
+      places: async () => (await pool()).getPatrolListPlaces(),
+      keysAt: async (places) => (await pool()).getPatrolListKeysAt(places),
+      documentsByRowIds: async (rowIds) => (await pool()).getPatrolPoolDocumentsByRowIds(rowIds),
+    };
+  }
+
+  async tabPointsInPeriodBeforeWholeRead(status: string, today: Date): Promise<PatrolPointVO[] | null> {
+    const db = await this.openDatabase();
+    if (patrolPoolIsDecodedOrReading(db)) return null;
+    return loadPatrolTabPointsInPeriod(db, status, today);
   }
 
   async completedTaskIds(): Promise<Set<string>> {

@@ -19,7 +19,10 @@ import {
 } from './patrol_point_list_providers';
 import { sortPatrolPoints } from './patrol_point_sort';
 import { loadPatrolFirstPage, type PatrolFirstPageQuery } from './patrol_first_page';
+import { PatrolPoolRepositoryImpl } from '../../../data/repositories/patrol_pool_repository_impl';
 import { forgetPatrolRepairPoolMemos, isCompletedTask, loadPatrolPointRowsInPeriod } from '../../../services/statistics/patrol_repair_local_aggregator';
+
+const listKeysOf = (db: AppDatabase) => new PatrolPoolRepositoryImpl(async () => db).listKeys();
 
 const HERE: Gcj02Location = { latitude: 30.28, longitude: 120.15 };
 const TODAY = new Date('2026-12-29T04:00:00Z');
@@ -98,13 +101,13 @@ describe('first page of a patrol point list from the list keys', () => {
   ])('%s: the same points in the same order as the whole read', async (_name, docs, changes) => {
     const db = await poolOf(docs);
     const q = query(changes);
-    const page = await loadPatrolFirstPage(db, q);
+    const page = await loadPatrolFirstPage(listKeysOf(db), q);
     expect(page?.map((p) => p.id)).toEqual(await wholeFirst(db, q));
   });
 
   it('gives whole points, read from their documents', async () => {
     const db = await poolOf(grid(3, 2, () => ({ photoUrls: ['https://img/a.jpg'], patrolRequirement: '拍全景' })));
-    const page = await loadPatrolFirstPage(db, query({ size: 1 }));
+    const page = await loadPatrolFirstPage(listKeysOf(db), query({ size: 1 }));
     expect(page?.[0]).toMatchObject({ photoUrls: ['https://img/a.jpg'], patrolRequirement: '拍全景' });
   });
 
@@ -113,13 +116,13 @@ describe('first page of a patrol point list from the list keys', () => {
     ['every point within 10 m (the list goes by place)', grid(1, 8), {}],
     ['place texts that start with digits and with words', grid(3, 4, (i) => ({ buildingName: i % 2 ? '1幢' : 'A幢' })), {}],
   ])('leaves the list to the whole read for %s', async (_name, docs, changes) => {
-    expect(await loadPatrolFirstPage(await poolOf(docs), query(changes))).toBeNull();
+    expect(await loadPatrolFirstPage(listKeysOf(await poolOf(docs)), query(changes))).toBeNull();
   });
 
   it('leaves the list to the whole read when a key disagrees with its document', async () => {
     const db = await poolOf(grid(3, 2));
     await db.raw.execute("UPDATE cached_media SET list_keys = replace(list_keys, '\"unfinished\"', '\"abnormal\"')");
-    expect(await loadPatrolFirstPage(db, query({ status: 'abnormal' }))).toBeNull();
+    expect(await loadPatrolFirstPage(listKeysOf(db), query({ status: 'abnormal' }))).toBeNull();
   });
 
   it('keeps the list keys in step with a changed document and lists an unreadable row nowhere', async () => {
@@ -130,7 +133,7 @@ describe('first page of a patrol point list from the list keys', () => {
     await dao.updateDataJson(patrolPoolRowId('frame', String(nearest.id)), encodeJson({ ...nearest, patrolStatus: 'completed' }));
     await db.raw.execute(`UPDATE cached_media SET data = 'x' WHERE id = '${patrolPoolRowId('frame', String(docs[1].id))}'`);
     const q = query({ size: 3 });
-    const page = await loadPatrolFirstPage(db, q);
+    const page = await loadPatrolFirstPage(listKeysOf(db), q);
     expect(page?.map((p) => p.id)).toEqual(await wholeFirst(db, q));
     expect(page?.map((p) => p.id)).not.toContain(nearest.id);
   });

@@ -1,5 +1,3 @@
-import { PatrolPoolDao } from '../../../core/database/daos/patrol_pool_dao';
-import { PATROL_LIST_KEY_MEMBERS } from '../../../core/database/pool_list_keys';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { PatrolMedia, patrolPoolRowId } from '../../../core/utils/patrol_media';
 import { decodePoolRows } from '../../../data/mappers/patrol_repair_pool_rows';
@@ -9,7 +7,8 @@ import type { Gcj02Location } from '../../../models/gcj02_location';
 import { naturalOrderIsConsistent } from '../../../core/utils/natural_sort';
 import { patrolPointsOfTab } from './patrol_points_of_tab';
 import { PATROL_PLACE_TEXTS, patrolDistanceRank, patrolPointDistanceOf, sortPatrolPointsNearestFirst } from './patrol_point_sort';
-import { isCompletedTask, patrolPointsInPeriod, type PatrolRepairPoolDatabase } from '../../../services/statistics/patrol_repair_local_aggregator';
+import { isCompletedTask, patrolPointsInPeriod } from '../../../services/statistics/patrol_repair_local_aggregator';
+import type { PatrolListKeysReader } from '../../../data/repositories/patrol_pool_repository_impl';
 
 // The first rows of a patrol point list, worked out before the whole pool is decoded. The pool
 // keeps the members the lists filter and order by beside each document (`list_keys`); read as
@@ -35,10 +34,10 @@ interface KeyedPoint {
 }
 
 /** The members of the keys as an object, as the point reader finds them in the whole document. */
-function keyedDocument(keys: unknown): JsonObject | null {
-  if (!Array.isArray(keys) || keys.length !== PATROL_LIST_KEY_MEMBERS.length) return null;
+function keyedDocument(keys: unknown, members: readonly string[]): JsonObject | null {
+  if (!Array.isArray(keys) || keys.length !== members.length) return null;
   const document: JsonObject = {};
-  PATROL_LIST_KEY_MEMBERS.forEach((member, i) => {
+  members.forEach((member, i) => {
     if (keys[i] !== null) document[member] = keys[i];
   });
   return document;
@@ -48,12 +47,12 @@ function keyedDocument(keys: unknown): JsonObject | null {
  * The points of rows by their keys, in row order; a row whose keys do not read as a point is left
  * out, as the whole read leaves out its document (the point reader reads the same members there).
  */
-function keyedPoints(rows: readonly { row_id: number; id: string; list_keys: string | null }[]): KeyedPoint[] | null {
+function keyedPoints(rows: readonly { row_id: number; id: string; list_keys: string | null }[], members: readonly string[]): KeyedPoint[] | null {
   const out: KeyedPoint[] = [];
   for (const row of rows) {
     let point: PatrolPointVO;
     try {
-      const document = row.list_keys === null ? null : keyedDocument(decodeStoredJson(row.list_keys));
+      const document = row.list_keys === null ? null : keyedDocument(decodeStoredJson(row.list_keys), members);
       if (document === null) continue;
       point = PatrolPointVO.fromJson(document);
     } catch {
@@ -121,8 +120,8 @@ function tabOf(points: readonly KeyedPoint[], query: PatrolFirstPageQuery): Keye
  * nearest: every row at the distance rank of the page's last row, and far enough on to know that
  * the list goes by distance. None when that cannot be known from few rows.
  */
-async function reachingRows(dao: PatrolPoolDao, query: PatrolFirstPageQuery): Promise<KeyedPoint[] | null> {
-  const places = rankedPlaces(await dao.getPatrolListPlaces(), query.here);
+async function reachingRows(keys: PatrolListKeysReader, query: PatrolFirstPageQuery): Promise<KeyedPoint[] | null> {
+  const places = rankedPlaces(await keys.places(), query.here);
   if (places === null) return null;
   const rankOf = (k: KeyedPoint) => patrolDistanceRank(patrolPointDistanceOf(k.point, query.here));
   let read: KeyedPoint[] = [];
@@ -148,7 +147,7 @@ async function reachingRows(dao: PatrolPoolDao, query: PatrolFirstPageQuery): Pr
       rowsRead += places[next].rows;
     }
     if (rowsRead > MAX_KEYED_ROWS) return null;
-    const more = keyedPoints(await dao.getPatrolListKeysAt(batch));
+    const more = keyedPoints(await keys.keysAt(batch), keys.keyMembers);
     if (more === null) return null;
     read = [...read, ...more].sort((a, b) => a.rowId - b.rowId);
   }
@@ -158,18 +157,17 @@ async function reachingRows(dao: PatrolPoolDao, query: PatrolFirstPageQuery): Pr
  * The first points of a status tab of the whole patrol pool (not "pendingUpload"), the same
  * points in the same order as the whole read gives them; none when the keys cannot decide.
  */
-export async function loadPatrolFirstPage(database: PatrolRepairPoolDatabase, query: PatrolFirstPageQuery): Promise<PatrolPointVO[] | null> {
+export async function loadPatrolFirstPage(keys: PatrolListKeysReader, query: PatrolFirstPageQuery): Promise<PatrolPointVO[] | null> {
   // A "completed" tab goes latest finished first, which its keys cannot pick from few rows.
   if (query.status === 'completed') return null;
-  const dao = database.dao(PatrolPoolDao);
-  const reaching = await reachingRows(dao, query);
+  const reaching = await reachingRows(keys, query);
   if (reaching === null) return null;
   const byPoint = new Map(reaching.map((k) => [k.point, k]));
   const first = sortPatrolPointsNearestFirst(reaching.map((k) => k.point), query.here, true)
     .slice(0, query.size)
     .map((p) => byPoint.get(p) as KeyedPoint);
   if (first.length === 0) return [];
-  const documents = await dao.getPatrolPoolDocumentsByRowIds(first.map((k) => k.rowId));
+  const documents = await keys.documentsByRowIds(first.map((k) => k.rowId));
   const decoded = new Map(documents.map((row) => [row.row_id, decodePoolRows('patrol', [row])[0].item]));
   const page: PatrolPointVO[] = [];
   for (const { rowId, point } of first) {

@@ -3,18 +3,10 @@ import { Notifier, notifierProvider, notifierProviderFamily } from '../../../cor
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { withLocalStatusFinished } from '../../../data/models/patrol_point_status_snapshot';
 import { isFinishedPatrolStatus } from '../../../domain/entities/patrol_status_snapshot';
-import type { AppDatabase } from '../../../core/database/app_database';
 import { loadPatrolFirstPage } from './patrol_first_page';
-import {
-  isCompletedTask,
-  loadCompletedPatrolTaskIds,
-  loadPatrolPointRowsInPeriod,
-  loadPatrolPointRowsInPeriodCached,
-  patrolPoolIsDecoded,
-  patrolPoolIsDecodedOrReading,
-} from '../../../services/statistics/patrol_repair_local_aggregator';
-import { loadPatrolTabPointsInPeriod } from './patrol_tab_points';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { isCompletedTask } from '../../../services/statistics/patrol_repair_local_aggregator';
+import { patrolPoolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
+import type { PatrolPoolRepository } from '../../../data/repositories/patrol_pool_repository_impl';
 import { gcjLocationProvider } from '../location/location_provider';
 import { PoolListNotifier } from '../pool_list_notifier';
 import { patrolPointChangeHasPoint, patrolPointChangeMatchesFilter, patrolPointChangeProvider, type PatrolPointChange } from './patrol_point_change';
@@ -174,12 +166,12 @@ export class PatrolPointPageNotifier extends PoolListNotifier<PatrolPointPageSta
       return;
     }
     try {
-      const db = await ref.read(appDatabaseProvider)();
-      const completedTasks = await loadCompletedPatrolTaskIds(db);
+      const pool = ref.read(patrolPoolRepositoryProvider);
+      const completedTasks = await pool.completedTaskIds();
       const pendingKeys = this.filter.status === 'unfinished' ? await loadLocalPendingPatrolPointIds(ref) : new Set<string>();
       if (!ref.mounted) return;
-      await this.showFirstPage(db, completedTasks, pendingKeys);
-      const points = await this.loadFromCache(db, completedTasks, pendingKeys);
+      await this.showFirstPage(pool, completedTasks, pendingKeys);
+      const points = await this.loadFromCache(pool, completedTasks, pendingKeys);
       if (!ref.mounted) return;
       this.state = PatrolPointPageState.loaded(sortPatrolPoints(points, this.currentPosition(), this.filter.status));
     } catch (e) {
@@ -192,34 +184,26 @@ export class PatrolPointPageNotifier extends PoolListNotifier<PatrolPointPageSta
    * While an empty list waits for the pool's first whole decode, its first rows from the pool's
    * list keys, the rest following with the whole read.
    */
-  private async showFirstPage(db: AppDatabase, completedTaskIds: ReadonlySet<string>, pendingKeys: ReadonlySet<string>): Promise<void> {
+  private async showFirstPage(pool: PatrolPoolRepository, completedTaskIds: ReadonlySet<string>, pendingKeys: ReadonlySet<string>): Promise<void> {
     const { communityId, taskId, status } = this.filter;
-    if (communityId !== null || taskId !== null || this.state.points.length > 0 || patrolPoolIsDecoded(db)) return;
-    const page = await loadPatrolFirstPage(db, { status, size: PATROL_FIRST_PAGE_ROWS, here: this.currentPosition(), completedTaskIds, pendingKeys, today: new Date() });
+    if (communityId !== null || taskId !== null || this.state.points.length > 0 || (await pool.poolIsDecoded())) return;
+    const page = await loadPatrolFirstPage(pool.listKeys(), { status, size: PATROL_FIRST_PAGE_ROWS, here: this.currentPosition(), completedTaskIds, pendingKeys, today: new Date() });
     if (!this.ref.mounted || page === null || page.length === 0 || this.state.points.length > 0) return;
     this.state = PatrolPointPageState.copyWith(this.state, { points: page, isLoading: false, hasMore: true, error: null });
   }
 
-  private async loadFromCache(db: AppDatabase, completedTasks: ReadonlySet<string>, pendingKeys: ReadonlySet<string>): Promise<PatrolPointVO[]> {
+  private async loadFromCache(pool: PatrolPoolRepository, completedTasks: ReadonlySet<string>, pendingKeys: ReadonlySet<string>): Promise<PatrolPointVO[]> {
     const { communityId, taskId } = this.filter;
+    // Before the pool's first whole decode, a tab of the whole pool decodes its own rows alone: the
+    // whole read the counts start decodes the rest, reusing these records.
     const rows =
       communityId !== null || taskId !== null
-        ? await loadPatrolPointRowsInPeriod(db, { bizTaskId: taskId, communityId })
-        : ((await this.loadTabOnly(db)) ?? (await loadPatrolPointRowsInPeriodCached(db)));
+        ? await pool.pointsInPeriod({ bizTaskId: taskId, communityId })
+        : ((await pool.tabPointsInPeriodBeforeWholeRead(this.filter.status, new Date())) ?? (await pool.pointsInPeriodCached()));
     // An empty pool (cleared, or everything gone) shows an empty list, not the points of before.
     if (rows.length === 0) return [];
     const open = rows.filter((p) => !isCompletedTask(p, completedTasks));
     return patrolPointsOfTab(open, this.filter.status, pendingKeys);
-  }
-
-  /**
-   * Before the pool's first whole decode, the rows of this tab alone: the whole read that the
-   * counts start decodes the rest, reusing these records. Once the pool is decoded (or being
-   * decoded) the list takes the shared read, which then costs nothing more.
-   */
-  private async loadTabOnly(db: AppDatabase): Promise<readonly PatrolPointVO[] | null> {
-    if (patrolPoolIsDecodedOrReading(db)) return null;
-    return loadPatrolTabPointsInPeriod(db, this.filter.status, new Date());
   }
 
   private onFirstFix(): void {

@@ -12,7 +12,7 @@ import { patrolPointFilter, patrolPointPageProvider, patrolPointsOfTab, type Pat
 import type { PatrolPointStatusKey } from './patrol_point_filter';
 import { sortPatrolPoints } from './patrol_point_sort';
 import { forgetPatrolRepairPoolMemos, isCompletedTask, loadPatrolPointRowsInPeriod } from '../../../services/statistics/patrol_repair_local_aggregator';
-import { loadPatrolTabPointsInPeriod } from './patrol_tab_points';
+import { loadPatrolTabPointsInPeriod } from '../../../data/datasources/local/patrol_tab_points';
 
 // Just after the server's midnight (UTC+8): 2027-01-01 on the server's calendar, still
 // 2026-12-31 in UTC. A task ending on 2026-12-31 is out of its period on that day.

@@ -1,7 +1,7 @@
 import { PatrolPoolDao } from '../../../core/database/daos/patrol_pool_dao';
 import type { PatrolTabLeaveOut } from '../../../core/database/pool_list_keys';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
-import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
+import type { PatrolPointVO } from '../../models/patrol_point_vo';
 import { readIntId, readTextOrNull } from '../../../domain/entities/patrol_json_readers';
 import { decodeStoredJson } from '../../../domain/entities/publishing_json';
 import { decodePatrolPoolDocuments, patrolPointsInPeriod, type PatrolRepairPoolDatabase } from '../../../services/statistics/patrol_repair_local_aggregator';
