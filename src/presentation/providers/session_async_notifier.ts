@@ -73,6 +73,39 @@ export function sessionFutureProvider<T>(load: (ref: Ref) => Promise<T>, options
   return notifierProvider(() => new SessionFuture(), options);
 }
 
+/**
+ * A value of the current session. An invalidation reloads it while the previous value stays on
+ * show; a change of user or tenant reloads it from nothing, so another session's value is never
+ * shown, not even while the new one loads.
+ */
+class SessionValue<K, T> extends SessionAsyncNotifier<T> {
+  protected override readonly keepsValueInSession = true;
+
+  constructor(
+    private readonly key: K,
+    private readonly loadValue: (ref: Ref, key: K) => Promise<T>,
+  ) {
+    super();
+  }
+
+  protected load(): Promise<T> {
+    return this.loadValue(this.ref, this.key);
+  }
+}
+
+/** One session value, kept for the run. */
+export function sessionValue<T>(name: string, load: (ref: Ref) => Promise<T>) {
+  return notifierProvider(() => new SessionValue<undefined, T>(undefined, (ref) => load(ref)), { name, keepAlive: true });
+}
+
+/**
+ * One session value per key (compared by value), kept for the run; with `keepAlive` false, dropped
+ * as soon as nothing watches its key.
+ */
+export function sessionValueFamily<K, T>(name: string, load: (ref: Ref, key: K) => Promise<T>, { keepAlive = true }: { keepAlive?: boolean } = {}) {
+  return notifierProviderFamily((key: K) => new SessionValue(key, load), { name, keepAlive });
+}
+
 /** A family of session-scoped asynchronous values, one per key. */
 export function sessionFutureProviderFamily<K, T>(load: (ref: Ref, key: K) => Promise<T>, options?: ProviderOptions) {
   class SessionFutureOf extends SessionAsyncNotifier<T> {

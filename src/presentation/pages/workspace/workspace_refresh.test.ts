@@ -4,7 +4,7 @@ import { AsyncNotifier, ProviderContainer, type AsyncValue } from '../../../core
 import { ModuleGate } from '../../../domain/entities/module_gate';
 import { User } from '../../../domain/entities/user';
 import { authNotifierProvider } from '../../providers/session/auth_provider';
-import { moduleGateProvider } from '../../providers/workspace/module_gate_provider';
+import { ModuleGateNotifier, moduleGateProvider } from '../../providers/workspace/module_gate_provider';
 import { systemCompanyProvider } from '../../providers/dictionaries/system_config_provider';
 import { mediaDashboardProvider } from '../../providers/workspace/media_dashboard_providers';
 import { financeDashboardProvider } from '../../providers/workspace/workspace_finance_provider';
@@ -35,11 +35,11 @@ const admin = new User({
   tenantName: '星河传媒',
 });
 
-class FixedGate extends AsyncNotifier<ModuleGate> {
+class FixedGate extends ModuleGateNotifier {
   constructor(private readonly gate: ModuleGate) {
     super();
   }
-  async build(): Promise<ModuleGate> {
+  protected override async load(): Promise<ModuleGate> {
     return this.gate;
   }
 }

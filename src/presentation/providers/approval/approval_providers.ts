@@ -1,11 +1,11 @@
-import { AsyncNotifier, AsyncValue, futureAfterFailure, notifierProvider, provider, type Ref } from '../../../core/state';
+import { futureAfterFailure, notifierProvider, provider, type Ref } from '../../../core/state';
 import { failureTextForm } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { APPROVAL_FORM_PAGE_SIZE, ApprovalApi } from '../../../data/datasources/remote/approval_api';
 import { ApprovalRepositoryImpl } from '../../../data/repositories/approval_repository_impl';
 import type { ApprovalRepository } from '../../../domain/repositories/approval_repository';
 import { dioProvider } from '../core_providers';
-import { sessionValue, sessionValueFamily } from '../session_value_holders';
+import { SessionAsyncNotifier, sessionValue, sessionValueFamily } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 
 // The service holders live for the run. The value holders belong to one session: a sign-in, tenant
@@ -63,11 +63,9 @@ const failuresOf = new WeakMap<object, { epoch: number; count: number }>();
  * published" is a set without the code; "unknown" is a failure (`PublishedFlowsUnknownError`), never
  * an empty set, and a timer reads again while it lasts. Read afresh for every session.
  */
-class PublishedFlowCodesNotifier extends AsyncNotifier<ReadonlySet<string>> {
-  async build(): Promise<ReadonlySet<string>> {
+class PublishedFlowCodesNotifier extends SessionAsyncNotifier<ReadonlySet<string>> {
+  protected async load(): Promise<ReadonlySet<string>> {
     const epoch = this.ref.watch(sessionScopeEpochProvider);
-    // Another session's flows are never shown, not even while this session's load.
-    this.state = AsyncValue.loading();
     const repository = this.ref.watch(approvalRepositoryProvider);
     try {
       const definitions = await repository.getPublishedFlowDefinitions();

@@ -22,7 +22,7 @@ import type { ReceiptRepository } from '../../../domain/repositories/receipt_rep
 import { failureTextForm } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { dioProvider } from '../core_providers';
-import { sessionValue, sessionValueFamily } from '../session_value_holders';
+import { sessionValue, sessionValueFamily } from '../session_async_notifier';
 
 // The service holders live for the run. Every value holder belongs to the session: a new user or
 // tenant reloads it from nothing, so another session's contracts, counters, plans, purchase

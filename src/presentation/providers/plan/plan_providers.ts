@@ -13,7 +13,7 @@ import type { SmartPickRepository } from '../../../domain/repositories/smart_pic
 import { sortExecutionTasks } from '../../../domain/entities/plan_execution_task_model';
 import { dioProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { sessionValueFamily as planSessionFamily, sessionValue as planSessionValue } from '../session_value_holders';
+import { sessionValueFamily as planSessionFamily, sessionValue as planSessionValue } from '../session_async_notifier';
 
 // The service holders live for the run; the value holders keep one value per key for the run,
 // reload when invalidated and start afresh for a new user or tenant.

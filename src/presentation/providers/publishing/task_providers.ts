@@ -1,4 +1,4 @@
-import { AsyncNotifier, AsyncValue, Notifier, notifierProvider, notifierProviderFamily, provider } from '../../../core/state';
+import { Notifier, notifierProvider, notifierProviderFamily, provider } from '../../../core/state';
 import { log } from '../../../core/utils/log';
 import { PublishingTaskLocalDatasource, taskLocalDatabaseOf } from '../../../data/datasources/local/task_local_datasource';
 import { PublishingTaskRepositoryImpl } from '../../../data/repositories/publishing_task_repository_impl';
@@ -6,7 +6,7 @@ import type { PublishingTask, TaskItem } from '../../../domain/entities/publishi
 import type { PublishingTaskRepository } from '../../../domain/repositories/publishing_task_repository';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { publishingApiProvider } from './publishing_api_providers';
-import { sessionGuard } from '../session_async_notifier';
+import { SessionAsyncNotifier, sessionGuard } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { errorText } from '../../../core/utils/error_text';
 import { friendlyError } from '../../friendly_error';
@@ -58,12 +58,14 @@ interface RefreshRecord {
  * another); without one it is fetched, stored and shown. Nothing fetched under one session is
  * stored under the next, and a new session starts without the previous one's data.
  */
-abstract class LocalFirstTaskNotifier<T> extends AsyncNotifier<T> {
+abstract class LocalFirstTaskNotifier<T> extends SessionAsyncNotifier<T> {
+  // Data of another session is never shown, not even while this one loads.
+  protected override readonly keepsValueInSession = true;
+
   constructor(protected readonly taskId: string) {
     super();
   }
 
-  protected abstract readonly dataEpochs: Map<string, number>;
   protected abstract readonly refreshes: Map<string, RefreshRecord>;
   protected abstract readonly tag: string;
   protected abstract readLocal(source: PublishingTaskLocalDatasource): Promise<T | null>;
@@ -72,18 +74,15 @@ abstract class LocalFirstTaskNotifier<T> extends AsyncNotifier<T> {
   protected abstract remoteFailure(e: unknown): Error;
   protected abstract invalidateSelf(): void;
 
-  async build(): Promise<T> {
+  protected async load(): Promise<T> {
     const epoch = this.ref.watch(sessionScopeEpochProvider);
     this.ref.watch(swapRefreshTriggerProvider);
     const loadSource = this.ref.watch(taskLocalDatasourceProvider);
     const repository = this.ref.watch(taskRepositoryProvider);
-    // Data of another session is never shown, not even while this one loads.
-    if (this.dataEpochs.get(this.taskId) !== epoch && this.state.hasData) this.state = AsyncValue.loading();
     const source = await loadSource();
     const local = await this.readLocal(source);
     if (local !== null) {
       this.startBackgroundRefresh(source, repository, epoch);
-      this.dataEpochs.set(this.taskId, epoch);
       return local;
     }
     const canWrite = sessionGuard(this.ref);
@@ -91,7 +90,6 @@ abstract class LocalFirstTaskNotifier<T> extends AsyncNotifier<T> {
       const fetched = await this.fetchRemote(repository);
       if (!canWrite()) throw new Error(SESSION_CHANGED_MESSAGE);
       await this.saveLocal(source, fetched);
-      this.dataEpochs.set(this.taskId, epoch);
       return fetched;
     } catch (e) {
       throw this.remoteFailure(e);
@@ -118,11 +116,9 @@ abstract class LocalFirstTaskNotifier<T> extends AsyncNotifier<T> {
   }
 }
 
-const detailEpochs = new Map<string, number>();
 const detailRefreshes = new Map<string, RefreshRecord>();
 
 export class TaskDetailNotifier extends LocalFirstTaskNotifier<PublishingTask> {
-  protected readonly dataEpochs = detailEpochs;
   protected readonly refreshes = detailRefreshes;
   protected readonly tag = 'TaskDetail';
 
@@ -147,11 +143,9 @@ export class TaskDetailNotifier extends LocalFirstTaskNotifier<PublishingTask> {
   }
 }
 
-const itemEpochs = new Map<string, number>();
 const itemRefreshes = new Map<string, RefreshRecord>();
 
 export class TaskItemListNotifier extends LocalFirstTaskNotifier<readonly TaskItem[]> {
-  protected readonly dataEpochs = itemEpochs;
   protected readonly refreshes = itemRefreshes;
   protected readonly tag = 'TaskItemList';
 

@@ -2,7 +2,7 @@ import { provider } from '../../../core/state';
 import { ExportTaskApi } from '../../../data/datasources/remote/export_task_api';
 import { ExportDownloadService } from '../../../services/export_download_service';
 import { dioProvider, platformProvider } from '../core_providers';
-import { sessionValue } from '../session_value_holders';
+import { sessionValue } from '../session_async_notifier';
 
 /** The signed-in user's export records; fetched on first use, after each invalidation and on a new session. */
 export const myExportTasksProvider = sessionValue('myExportTasksProvider', (ref) => new ExportTaskApi(ref.watch(dioProvider).dio).listMine());

@@ -6,7 +6,7 @@ import { ReportApi } from '../../../data/datasources/remote/report_api';
 import type { AdsPublishRateSeries } from '../../../data/models/ads_dashboard_models';
 import { buildPublishRateRequest, parsePublishRateGrid } from '../../../data/models/publish_rate_report';
 import { dioProvider } from '../core_providers';
-import { sessionValue } from '../session_value_holders';
+import { sessionValue } from '../session_async_notifier';
 
 export const adsDashboardApiProvider = provider((ref) => new AdsDashboardApi(ref.watch(dioProvider).dio), {
   name: 'adsDashboardApiProvider',

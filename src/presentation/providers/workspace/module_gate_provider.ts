@@ -1,9 +1,9 @@
-import { AsyncNotifier, AsyncValue, notifierProvider, provider } from '../../../core/state';
+import { notifierProvider, provider } from '../../../core/state';
 import { log } from '../../../core/utils/log';
 import { ModuleGateApi } from '../../../data/datasources/remote/module_gate_api';
 import { ModuleGate } from '../../../domain/entities/module_gate';
 import { dioProvider } from '../core_providers';
-import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { SessionAsyncNotifier } from '../session_async_notifier';
 
 export const moduleGateApiProvider = provider((ref) => new ModuleGateApi(ref.watch(dioProvider).dio), {
   name: 'moduleGateApiProvider',
@@ -15,10 +15,8 @@ export const moduleGateApiProvider = provider((ref) => new ModuleGateApi(ref.wat
  * fetches them again and, while it does, shows no gate at all rather than the previous tenant's.
  * A failure lets every module through; the server enforces the switches itself.
  */
-export class ModuleGateNotifier extends AsyncNotifier<ModuleGate> {
-  async build(): Promise<ModuleGate> {
-    this.state = AsyncValue.loading();
-    this.ref.watch(sessionScopeEpochProvider);
+export class ModuleGateNotifier extends SessionAsyncNotifier<ModuleGate> {
+  protected async load(): Promise<ModuleGate> {
     const api = this.ref.watch(moduleGateApiProvider);
     try {
       return await api.getGate();

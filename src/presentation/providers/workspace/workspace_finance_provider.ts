@@ -1,7 +1,7 @@
 import { provider } from '../../../core/state';
 import { FinancialDashboardApi } from '../../../data/datasources/remote/financial_dashboard_api';
 import { dioProvider } from '../core_providers';
-import { sessionValue } from '../session_value_holders';
+import { sessionValue } from '../session_async_notifier';
 
 export const financialDashboardApiProvider = provider((ref) => new FinancialDashboardApi(ref.watch(dioProvider).dio), {
   name: 'financialDashboardApiProvider',

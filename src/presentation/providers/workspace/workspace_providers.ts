@@ -2,7 +2,7 @@ import { provider } from '../../../core/state';
 import { log } from '../../../core/utils/log';
 import { WorkspaceApi } from '../../../data/datasources/remote/workspace_api';
 import { dioProvider } from '../core_providers';
-import { sessionValue } from '../session_value_holders';
+import { sessionValue } from '../session_async_notifier';
 
 // The engineering, sales and comprehensive dashboards. Each is fetched when its perspective is
 // first shown and kept for the run. An invalidation fetches it again with the last figures still
