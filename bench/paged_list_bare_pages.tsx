@@ -9,7 +9,7 @@ import type { Customer } from '../src/domain/entities/customer';
 import { ContractCard, contractCardHeight } from '../src/presentation/pages/contract/contract_card';
 import { CustomerCard, customerCardHeight } from '../src/presentation/pages/customer/customer_card';
 import { useDictLabels, useUserNames } from '../src/presentation/pages/customer/customer_page_hooks';
-import { contractRepositoryProvider } from '../src/presentation/providers/contract/contract_providers';
+import { contractRepositoryProvider } from '../src/data/providers/contract_data_providers';
 import { customerPageQueryOf } from '../src/presentation/providers/customer/customer_list_provider';
 import { customerApiProvider } from '../src/presentation/providers/customer/customer_providers';
 import { FilterCounterTile } from '../src/presentation/widgets/common/filter_counter_tile';

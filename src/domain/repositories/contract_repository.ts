@@ -29,3 +29,6 @@ export interface ContractUploadFile {
   readonly name: string;
   readonly blob: Blob;
 }
+
+/** The contract list asks for pages of this many, whatever the caller passes. */
+export const CONTRACT_PAGE_SIZE = 20;

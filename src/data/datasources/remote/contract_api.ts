@@ -8,9 +8,7 @@ import { ContractDetailResponseModel, ContractListResponseModel, type ContractMo
 import { FileAttachmentModel } from '../../models/file_attachment_model';
 import { PlanModel } from '../../models/plan_model';
 import type { ContractUploadFile } from '../../../domain/repositories/contract_repository';
-
-/** The contract list asks for pages of this many, whatever the caller passes. */
-export const CONTRACT_PAGE_SIZE = 20;
+import { CONTRACT_PAGE_SIZE } from '../../../domain/repositories/contract_repository';
 
 /** Linked and unlinked plans: the first page only. */
 const PLAN_PAGE = { pageNum: 1, pageSize: 100 } as const;

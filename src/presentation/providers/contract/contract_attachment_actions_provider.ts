@@ -1,7 +1,8 @@
 import { notifierProviderFamily } from '../../../core/state';
 import type { ContractUploadFile } from '../../../domain/repositories/contract_repository';
 import { contractAction, ContractViewNotifier, SKIPPED, type ContractActionOutcome, type ContractDetailKey } from './contract_view_actions';
-import { attachmentsProvider, contractRepositoryProvider } from './contract_providers';
+import { attachmentsProvider } from './contract_providers';
+import { contractRepositoryProvider } from '../../../data/providers/contract_data_providers';
 
 export interface ContractAttachmentActionsState {
   readonly uploading: boolean;

@@ -1,6 +1,7 @@
 import { notifierProviderFamily } from '../../../core/state';
 import { contractAction, ContractViewNotifier, SKIPPED, type ContractActionOutcome, type ContractDetailKey } from './contract_view_actions';
-import { contractChangeRepositoryProvider, contractChangesProvider } from './contract_providers';
+import { contractChangesProvider } from './contract_providers';
+import { contractChangeRepositoryProvider } from '../../../data/providers/contract_data_providers';
 
 /** Withdrawing and deleting a contract's change requests from one view of its detail; the requests read again after each. */
 export class ContractChangeActionsNotifier extends ContractViewNotifier<null> {

@@ -6,7 +6,7 @@ import { approvalRepositoryProvider } from '../approval/approval_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { contractDetailActionsProvider } from './contract_detail_actions_provider';
 import { contractListProvider } from './contract_list_provider';
-import { contractRepositoryProvider } from './contract_providers';
+import { contractRepositoryProvider } from '../../../data/providers/contract_data_providers';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -2,7 +2,8 @@ import { notifierProviderFamily } from '../../../core/state';
 import { approvalRepositoryProvider, readPublishedFlowCodes } from '../approval/approval_providers';
 import { contractAction, ContractViewNotifier, SKIPPED, type ContractActionOutcome, type ContractDetailKey } from './contract_view_actions';
 import { contractListProvider } from './contract_list_provider';
-import { contractChangesProvider, contractDetailProvider, contractRepositoryProvider, contractStatsProvider } from './contract_providers';
+import { contractChangesProvider, contractDetailProvider, contractStatsProvider } from './contract_providers';
+import { contractRepositoryProvider } from '../../../data/providers/contract_data_providers';
 
 export interface ContractDetailActionsState {
   /** The contract's approval is being submitted; one submission at a time. */

@@ -12,7 +12,8 @@ import { systemRepositoryProvider } from '../../../data/providers/dictionaries_d
 import { planRepositoryProvider } from '../plan/plan_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { ContractChangeSubmission, contractJsonOf, contractWithSnapshot, type ChangeSubmitOutcome, type ChangeSubmitSteps } from './contract_change_submission';
-import { contractChangeRepositoryProvider, contractChangesProvider, contractRepositoryProvider } from './contract_providers';
+import { contractChangesProvider } from './contract_providers';
+import { contractChangeRepositoryProvider, contractRepositoryProvider } from '../../../data/providers/contract_data_providers';
 
 const USER_LIMIT = 500;
 

@@ -3,14 +3,8 @@ import type { Invoice } from '../../../domain/entities/invoice';
 import type { Receipt } from '../../../domain/entities/receipt';
 import type { Receivable } from '../../../domain/entities/receivable';
 import { contractAction, ContractViewNotifier, SKIPPED, type ContractActionOutcome } from './contract_view_actions';
-import {
-  contractDetailProvider,
-  contractFinanceRepositoryProvider,
-  contractInvoicesProvider,
-  contractReceiptsProvider,
-  contractReceivablesProvider,
-  receiptRepositoryProvider,
-} from './contract_providers';
+import { contractDetailProvider, contractInvoicesProvider, contractReceiptsProvider, contractReceivablesProvider } from './contract_providers';
+import { receiptRepositoryProvider, contractFinanceRepositoryProvider } from '../../../data/providers/contract_data_providers';
 
 /** One open entry sheet of a contract's money records. */
 export interface ContractFinanceEntryKey {

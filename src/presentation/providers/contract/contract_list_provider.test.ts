@@ -3,7 +3,7 @@ import { ProviderContainer } from '../../../core/state';
 import { Contract } from '../../../domain/entities/contract';
 import type { ContractRepository } from '../../../domain/repositories/contract_repository';
 import { contractListProvider } from './contract_list_provider';
-import { contractRepositoryProvider } from './contract_providers';
+import { contractRepositoryProvider } from '../../../data/providers/contract_data_providers';
 
 interface PageCall {
   readonly name: string | null;

@@ -1,12 +1,12 @@
 import { notifierProvider } from '../../../core/state';
-import { CONTRACT_PAGE_SIZE } from '../../../data/datasources/remote/contract_api';
+import { CONTRACT_PAGE_SIZE } from '../../../domain/repositories/contract_repository';
 import type { Contract } from '../../../domain/entities/contract';
 import type { ContractRepository } from '../../../domain/repositories/contract_repository';
 import { friendlyError } from '../../friendly_error';
 import type { ReceivedPage } from '../paged_list_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { StatusListNotifier } from '../status_list_notifier';
-import { contractRepositoryProvider } from './contract_providers';
+import { contractRepositoryProvider } from '../../../data/providers/contract_data_providers';
 import { ContractListState } from './contract_list_state';
 
 /**

@@ -1,6 +1,7 @@
 import { notifierProviderFamily } from '../../../core/state';
 import { contractAction, ContractViewNotifier, SKIPPED, type ContractActionOutcome, type ContractDetailKey } from './contract_view_actions';
-import { contractRepositoryProvider, linkedPlansProvider } from './contract_providers';
+import { linkedPlansProvider } from './contract_providers';
+import { contractRepositoryProvider } from '../../../data/providers/contract_data_providers';
 import { unlinkedPlanProvider } from './unlinked_plan_provider';
 
 export interface ContractPlanLinksState {

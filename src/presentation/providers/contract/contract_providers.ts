@@ -1,12 +1,4 @@
-import { futureAfterFailure, provider, type Ref } from '../../../core/state';
-import { ContractApi } from '../../../data/datasources/remote/contract_api';
-import { ContractChangeApi } from '../../../data/datasources/remote/contract_change_api';
-import { ContractFinanceApi } from '../../../data/datasources/remote/contract_finance_api';
-import { ReceiptApi } from '../../../data/datasources/remote/receipt_api';
-import { ContractChangeRepositoryImpl } from '../../../data/repositories/contract_change_repository_impl';
-import { ContractFinanceRepositoryImpl } from '../../../data/repositories/contract_finance_repository_impl';
-import { ContractRepositoryImpl } from '../../../data/repositories/contract_repository_impl';
-import { ReceiptRepositoryImpl } from '../../../data/repositories/receipt_repository_impl';
+import { futureAfterFailure, type Ref } from '../../../core/state';
 import type { FileAttachmentModel } from '../../../data/models/file_attachment_model';
 import type { Contract, ContractStats } from '../../../domain/entities/contract';
 import type { Invoice } from '../../../domain/entities/invoice';
@@ -15,25 +7,14 @@ import type { Receivable } from '../../../domain/entities/receivable';
 import type { ContractChange } from '../../../domain/entities/contract_change';
 import type { Plan } from '../../../domain/entities/plan';
 import type { PurchaseContractOption } from '../../../data/models/purchase_contract_option';
-import type { ContractChangeRepository } from '../../../domain/repositories/contract_change_repository';
-import type { ContractFinanceRepository } from '../../../domain/repositories/contract_finance_repository';
-import type { ContractRepository } from '../../../domain/repositories/contract_repository';
-import type { ReceiptRepository } from '../../../domain/repositories/receipt_repository';
 import { failureTextForm } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import { dioProvider } from '../core_providers';
 import { sessionValue, sessionValueFamily } from '../session_async_notifier';
+import { contractChangeRepositoryProvider, contractFinanceRepositoryProvider, contractRepositoryProvider, receiptRepositoryProvider } from '../../../data/providers/contract_data_providers';
 
-// The service holders live for the run. Every value holder belongs to the session: a new user or
-// tenant reloads it from nothing, so another session's contracts, counters, plans, purchase
-// options or change requests never show, also for an equal id.
-
-export const contractApiProvider = provider((ref) => new ContractApi(ref.watch(dioProvider).dio), { name: 'contractApiProvider', keepAlive: true });
-
-export const contractRepositoryProvider = provider((ref): ContractRepository => new ContractRepositoryImpl(ref.watch(contractApiProvider)), {
-  name: 'contractRepositoryProvider',
-  keepAlive: true,
-});
+// Every value holder belongs to the session: a new user or tenant reloads it from nothing, so
+// another session's contracts, counters, plans, purchase options or change requests never show,
+// also for an equal id.
 
 /** The counters per search text as typed; an empty text and none are separate entries that ask the same. */
 export const contractStatsProvider = sessionValueFamily('contractStatsProvider', (ref, searchText: string | null): Promise<ContractStats> =>
@@ -65,37 +46,10 @@ export async function readPurchaseContractOptions(ref: Pick<Ref, 'read' | 'inval
   }
 }
 
-export const contractChangeApiProvider = provider((ref) => new ContractChangeApi(ref.watch(dioProvider).dio), {
-  name: 'contractChangeApiProvider',
-  keepAlive: true,
-});
-
-export const contractChangeRepositoryProvider = provider(
-  (ref): ContractChangeRepository => new ContractChangeRepositoryImpl(ref.watch(contractChangeApiProvider)),
-  { name: 'contractChangeRepositoryProvider', keepAlive: true },
-);
-
 /** The change requests of a contract, kept until a screen invalidates them. */
 export const contractChangesProvider = sessionValueFamily('contractChangesProvider', (ref, contractId: string): Promise<ContractChange[]> =>
   ref.watch(contractChangeRepositoryProvider).getByContract(contractId),
 );
-
-export const contractFinanceApiProvider = provider((ref) => new ContractFinanceApi(ref.watch(dioProvider).dio), {
-  name: 'contractFinanceApiProvider',
-  keepAlive: true,
-});
-
-export const contractFinanceRepositoryProvider = provider(
-  (ref): ContractFinanceRepository => new ContractFinanceRepositoryImpl(ref.watch(contractFinanceApiProvider)),
-  { name: 'contractFinanceRepositoryProvider', keepAlive: true },
-);
-
-export const receiptApiProvider = provider((ref) => new ReceiptApi(ref.watch(dioProvider).dio), { name: 'receiptApiProvider', keepAlive: true });
-
-export const receiptRepositoryProvider = provider((ref): ReceiptRepository => new ReceiptRepositoryImpl(ref.watch(receiptApiProvider)), {
-  name: 'receiptRepositoryProvider',
-  keepAlive: true,
-});
 
 /** A contract's attachments, kept until an upload or a deletion invalidates them. */
 export const attachmentsProvider = sessionValueFamily(

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../../core/state';
 import { Plan } from '../../../domain/entities/plan';
 import type { ContractRepository } from '../../../domain/repositories/contract_repository';
-import { contractRepositoryProvider } from './contract_providers';
+import { contractRepositoryProvider } from '../../../data/providers/contract_data_providers';
 import { unlinkedPlanProvider } from './unlinked_plan_provider';
 
 function deferred<T>() {

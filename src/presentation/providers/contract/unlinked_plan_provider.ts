@@ -3,7 +3,7 @@ import { failureTextForm } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { Plan } from '../../../domain/entities/plan';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { contractRepositoryProvider } from './contract_providers';
+import { contractRepositoryProvider } from '../../../data/providers/contract_data_providers';
 
 /** The plans a contract may link: its customer's plans that no contract holds, and the ticked ones. */
 export class UnlinkedPlanState {
