@@ -5,7 +5,8 @@ import {
   type SysUserItem,
   type SysUserOptionItem,
 } from '../../domain/entities/system_entities';
-import type { SystemApi, UserOptionsQuery } from '../datasources/remote/system_api';
+import type { SystemApi } from '../datasources/remote/system_api';
+import type { UserOptionsQuery } from '../../domain/entities/system_entities';
 
 /** The tenant's users, organisations and company profile. */
 export interface SystemRepository {

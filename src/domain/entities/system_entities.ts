@@ -44,6 +44,13 @@ export function sysUserDisplayName(user: Pick<SysUserListItem, 'realName' | 'use
 }
 
 /** A person offered in a person picker. */
+/** A search for users to pick: at most `limit`, by a keyword, for a scene of the server's. */
+export interface UserOptionsQuery {
+  limit: number;
+  keyword?: string | null;
+  scene?: string | null;
+}
+
 export interface SysUserOptionItem {
   readonly id: string;
   readonly name: string;

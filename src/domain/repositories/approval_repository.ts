@@ -50,3 +50,6 @@ export interface ApprovalUploadFile {
   readonly name: string;
   readonly blob: Blob;
 }
+
+/** Entries of one form-content page. */
+export const APPROVAL_FORM_PAGE_SIZE = 20;

@@ -4,9 +4,7 @@ import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { approvalIntText, approvalText, type ApprovalAttachment } from '../../../domain/entities/approval_models';
 import type { ApprovalUploadFile } from '../../../domain/repositories/approval_repository';
-
-/** Entries of one form-content page. */
-export const APPROVAL_FORM_PAGE_SIZE = 20;
+import { APPROVAL_FORM_PAGE_SIZE } from '../../../domain/repositories/approval_repository';
 
 /** The table, parent and file type an approval attachment is filed under. */
 export const APPROVAL_ATTACHMENT_TABLE = 'flow_his_task';

@@ -14,6 +14,7 @@ import {
   type SysUserItem,
   type SysUserListItem,
   type SysUserOptionItem,
+  type UserOptionsQuery,
 } from '../../../domain/entities/system_entities';
 
 /** The business switch that shows tasks whose required date lies in the future. */
@@ -24,12 +25,6 @@ export const MOBILE_FUTURE_TASK_VISIBLE_KEY = 'mobile_future_task_visible';
  * for a switch that is on.
  */
 const SYSTEM_ENVELOPE = { acceptCodes: [0] } as const;
-
-export interface UserOptionsQuery {
-  limit: number;
-  keyword?: string | null;
-  scene?: string | null;
-}
 
 /** The tenant's system data and switches: one request per operation, no retries. */
 export class SystemApi {

@@ -1,10 +1,10 @@
 import { provider, type Ref } from '../../../core/state';
-import type { SysUserItem, SysUserOptionItem } from '../../../domain/entities/system_entities';
+import type { SysUserItem, SysUserOptionItem, UserOptionsQuery } from '../../../domain/entities/system_entities';
 import type { ApprovalAttachment } from '../../../domain/entities/approval_models';
 import type { ApprovalRepository, ApprovalUploadFile } from '../../../domain/repositories/approval_repository';
-import type { UserOptionsQuery } from '../../../data/datasources/remote/system_api';
 import { systemRepositoryProvider } from '../../../data/providers/dictionaries_data_providers';
-import { approvalProgressProvider, approvalRepositoryProvider, approvalStatsProvider } from './approval_providers';
+import { approvalProgressProvider, approvalStatsProvider } from './approval_providers';
+import { approvalRepositoryProvider } from '../../../data/providers/approval_data_providers';
 
 /**
  * What the approval screens do to a task or an instance, and what they look up for it: each call

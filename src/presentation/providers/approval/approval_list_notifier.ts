@@ -4,7 +4,7 @@ import type { ApprovalInitiatedItem, ApprovalPage, ApprovalTaskItem } from '../.
 import type { ApprovalTaskStatus } from '../../../domain/repositories/approval_repository';
 import { PagedListNotifier, type LandedPage, type ReceivedPage } from '../paged_list_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { approvalRepositoryProvider } from './approval_providers';
+import { approvalRepositoryProvider } from '../../../data/providers/approval_data_providers';
 
 export const APPROVAL_PAGE_SIZE = 20;
 

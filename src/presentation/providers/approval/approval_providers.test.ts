@@ -6,14 +6,8 @@ import { approvalTaskItemFromJson } from '../../../domain/entities/approval_mode
 import type { ApprovalRepository } from '../../../domain/repositories/approval_repository';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { approvalMyTasksProvider } from './approval_list_notifier';
-import {
-  approvalProgressProvider,
-  approvalRepositoryProvider,
-  isFlowPublished,
-  PublishedFlowsUnknownError,
-  publishedFlowCodesProvider,
-  publishedFlowsRetryDelayMs,
-} from './approval_providers';
+import { approvalProgressProvider, isFlowPublished, PublishedFlowsUnknownError, publishedFlowCodesProvider, publishedFlowsRetryDelayMs } from './approval_providers';
+import { approvalRepositoryProvider } from '../../../data/providers/approval_data_providers';
 
 
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => approvalTaskItemFromJson({ taskId: String(from + i) }));

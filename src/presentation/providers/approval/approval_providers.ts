@@ -1,22 +1,13 @@
-import { futureAfterFailure, notifierProvider, provider, type Ref } from '../../../core/state';
+import { futureAfterFailure, notifierProvider, type Ref } from '../../../core/state';
 import { failureTextForm } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import { APPROVAL_FORM_PAGE_SIZE, ApprovalApi } from '../../../data/datasources/remote/approval_api';
-import { ApprovalRepositoryImpl } from '../../../data/repositories/approval_repository_impl';
-import type { ApprovalRepository } from '../../../domain/repositories/approval_repository';
-import { dioProvider } from '../core_providers';
+import { APPROVAL_FORM_PAGE_SIZE } from '../../../domain/repositories/approval_repository';
 import { SessionAsyncNotifier, sessionValue, sessionValueFamily } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { approvalRepositoryProvider } from '../../../data/providers/approval_data_providers';
 
-// The service holders live for the run. The value holders belong to one session: a sign-in, tenant
-// switch or change of user reads them afresh, so nothing of an earlier session is shown.
-
-export const approvalApiProvider = provider((ref) => new ApprovalApi(ref.watch(dioProvider).dio), { name: 'approvalApiProvider', keepAlive: true });
-
-export const approvalRepositoryProvider = provider((ref): ApprovalRepository => new ApprovalRepositoryImpl(ref.watch(approvalApiProvider)), {
-  name: 'approvalRepositoryProvider',
-  keepAlive: true,
-});
+// The value holders belong to one session: a sign-in, tenant switch or change of user reads them
+// afresh, so nothing of an earlier session is shown.
 
 /** The user's counters; an invalidation keeps the last ones on show until the new ones arrive. */
 export const approvalStatsProvider = sessionValue('approvalStatsProvider', (ref) => ref.watch(approvalRepositoryProvider).getStats());

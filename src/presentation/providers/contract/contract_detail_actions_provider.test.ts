@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../../core/state';
 import type { ApprovalRepository } from '../../../domain/repositories/approval_repository';
 import type { ContractRepository } from '../../../domain/repositories/contract_repository';
-import { approvalRepositoryProvider } from '../approval/approval_providers';
+import { approvalRepositoryProvider } from '../../../data/providers/approval_data_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { contractDetailActionsProvider } from './contract_detail_actions_provider';
 import { contractListProvider } from './contract_list_provider';

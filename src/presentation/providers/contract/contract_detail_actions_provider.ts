@@ -1,5 +1,6 @@
 import { notifierProviderFamily } from '../../../core/state';
-import { approvalRepositoryProvider, readPublishedFlowCodes } from '../approval/approval_providers';
+import { readPublishedFlowCodes } from '../approval/approval_providers';
+import { approvalRepositoryProvider } from '../../../data/providers/approval_data_providers';
 import { contractAction, ContractViewNotifier, SKIPPED, type ContractActionOutcome, type ContractDetailKey } from './contract_view_actions';
 import { contractListProvider } from './contract_list_provider';
 import { contractChangesProvider, contractDetailProvider, contractStatsProvider } from './contract_providers';

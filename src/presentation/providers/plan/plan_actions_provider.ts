@@ -2,7 +2,8 @@ import { Notifier, notifierProviderFamily } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
-import { approvalRepositoryProvider, readPublishedFlowCodes } from '../approval/approval_providers';
+import { readPublishedFlowCodes } from '../approval/approval_providers';
+import { approvalRepositoryProvider } from '../../../data/providers/approval_data_providers';
 import { planListProvider } from './plan_list_provider';
 import { planDetailProvider, planExecutionRecordsProvider, planRepositoryProvider, planShareCacheProvider } from './plan_providers';
 
