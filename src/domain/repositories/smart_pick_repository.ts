@@ -41,3 +41,17 @@ export interface SmartPickRepository {
   status(runId: string): Promise<SmartPickSession>;
   cancel(runId: string): Promise<void>;
 }
+
+export const SMART_PICK_STATUS_LABELS: Readonly<Record<SmartPickStatus, string>> = {
+  pending: '排队中',
+  processing: '配点中',
+  completed: '已完成',
+  partial: '部分完成',
+  failed: '失败',
+  cancelled: '已取消',
+};
+
+/** Completed, partial, failed and cancelled runs are over. */
+export const isFinalSmartPickStatus = (status: SmartPickStatus): boolean => status !== 'pending' && status !== 'processing';
+
+export const INITIAL_SMART_PICK_SESSION: SmartPickSession = { status: 'processing', progress: 0, pickedCount: 0, totalCount: 0, errorMessage: null, costMs: null };

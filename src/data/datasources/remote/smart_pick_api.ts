@@ -2,7 +2,7 @@ import { ApiConfig } from '../../../config/api_config';
 import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import type { SmartPickRequest, SmartPickSession, SmartPickStatus } from '../../../domain/repositories/smart_pick_repository';
+import { INITIAL_SMART_PICK_SESSION, type SmartPickRequest, type SmartPickSession, type SmartPickStatus } from '../../../domain/repositories/smart_pick_repository';
 import { planIdJson } from './plan_api';
 
 const STATUS_OF_CODE: Readonly<Record<string, SmartPickStatus>> = {
@@ -16,24 +16,10 @@ const STATUS_OF_CODE: Readonly<Record<string, SmartPickStatus>> = {
   cancelled: 'cancelled',
 };
 
-export const SMART_PICK_STATUS_LABELS: Readonly<Record<SmartPickStatus, string>> = {
-  pending: '排队中',
-  processing: '配点中',
-  completed: '已完成',
-  partial: '部分完成',
-  failed: '失败',
-  cancelled: '已取消',
-};
-
 /** The status of a server code, compared exactly; an unknown or missing code counts as still running. */
 export function smartPickStatusOf(code: string | null | undefined): SmartPickStatus {
   return (code !== null && code !== undefined && Object.hasOwn(STATUS_OF_CODE, code) ? STATUS_OF_CODE[code] : undefined) ?? 'processing';
 }
-
-/** Completed, partial, failed and cancelled runs are over. */
-export const isFinalSmartPickStatus = (status: SmartPickStatus): boolean => status !== 'pending' && status !== 'processing';
-
-export const INITIAL_SMART_PICK_SESSION: SmartPickSession = { status: 'processing', progress: 0, pickedCount: 0, totalCount: 0, errorMessage: null, costMs: null };
 
 const WHOLE = /^[+-]?\d+$/;
 

@@ -9,7 +9,7 @@ import type { PurchaseContractOption } from '../../../domain/entities/purchase_c
 import type { SysOrgItem } from '../../../domain/entities/system_entities';
 import { customerRepositoryProvider } from '../customer/customer_providers';
 import { systemRepositoryProvider } from '../../../data/providers/dictionaries_data_providers';
-import { planRepositoryProvider } from '../plan/plan_providers';
+import { planRepositoryProvider } from '../../../data/providers/plan_data_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { ContractChangeSubmission, contractJsonOf, contractWithSnapshot, type ChangeSubmitOutcome, type ChangeSubmitSteps } from './contract_change_submission';
 import { contractChangesProvider } from './contract_providers';

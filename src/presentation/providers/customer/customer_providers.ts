@@ -11,7 +11,7 @@ import type { ContactRecordRepository, ContactRepository } from '../../../domain
 import type { CustomerReportRepository } from '../../../domain/repositories/customer_report_repository';
 import type { CustomerRepository } from '../../../domain/repositories/customer_repository';
 import { dioProvider } from '../core_providers';
-import { planRepositoryProvider } from '../plan/plan_providers';
+import { planRepositoryProvider } from '../../../data/providers/plan_data_providers';
 import { sessionFutureProvider } from '../session_async_notifier';
 import { sessionKeptFutureFamily } from './session_kept_future';
 

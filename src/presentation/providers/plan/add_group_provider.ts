@@ -6,7 +6,8 @@ import { pageCountOf } from '../../../core/utils/page_count';
 import { communityRepositoryProvider } from '../../../data/providers/community_data_providers';
 import { transitResourceApiProvider } from '../../../data/providers/media_resource_data_providers';
 import { buildPlanDemandRows, containerSourceOf } from './plan_container_source';
-import { markPlanContentChanged, planRepositoryProvider } from './plan_providers';
+import { markPlanContentChanged } from './plan_providers';
+import { planRepositoryProvider } from '../../../data/providers/plan_data_providers';
 
 /** The page size asked for; the pager counts pages by the size the server answers with. */
 export const ADD_GROUP_PAGE_SIZE = 20;

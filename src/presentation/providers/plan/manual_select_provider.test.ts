@@ -4,7 +4,7 @@ import type { TransitMediaControlApi } from '../../../data/datasources/remote/tr
 import type { PlanRepository } from '../../../domain/repositories/plan_repository';
 import { transitMediaControlApiProvider } from '../../../data/providers/sales_control_data_providers';
 import { manualSelectProvider, MANUAL_SELECT_PAGE_SIZE } from './manual_select_provider';
-import { planRepositoryProvider } from './plan_providers';
+import { planRepositoryProvider } from '../../../data/providers/plan_data_providers';
 
 function selection(mediaType: string, parentId: string | null) {
   const asked: unknown[][] = [];

@@ -6,7 +6,8 @@ import type { Plan } from '../../../domain/entities/plan';
 import type { PlanMessenger } from '../../../domain/entities/plan_media_insert';
 import { transitMediaControlApiProvider } from '../../../data/providers/sales_control_data_providers';
 import { insertManualSelectedMedia } from './manual_media_insert';
-import { markPlanContentChanged, planRepositoryProvider } from './plan_providers';
+import { markPlanContentChanged } from './plan_providers';
+import { planRepositoryProvider } from '../../../data/providers/plan_data_providers';
 import { queuedRunner } from './queued_runner';
 
 /** One request replaces paging. */

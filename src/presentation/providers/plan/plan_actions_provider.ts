@@ -5,7 +5,8 @@ import { log } from '../../../core/utils/log';
 import { readPublishedFlowCodes } from '../approval/approval_providers';
 import { approvalRepositoryProvider } from '../../../data/providers/approval_data_providers';
 import { planListProvider } from './plan_list_provider';
-import { planDetailProvider, planExecutionRecordsProvider, planRepositoryProvider, planShareCacheProvider } from './plan_providers';
+import { planDetailProvider, planExecutionRecordsProvider, planShareCacheProvider } from './plan_providers';
+import { planRepositoryProvider } from '../../../data/providers/plan_data_providers';
 
 /** One view of a plan's actions: its own instance and the plan. */
 export interface PlanActionsKey {

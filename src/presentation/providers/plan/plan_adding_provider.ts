@@ -3,7 +3,8 @@ import type { MediaParent } from '../../../domain/entities/media_parent';
 import type { MediaSelectionByType } from '../../../domain/entities/plan_media_insert';
 import { submitMediaToPlan } from './add_media_to_plan';
 import { submitParentsToPlan, type PlanItem } from './add_parents_to_plan';
-import { allPlansProvider, markPlanContentChanged, planRepositoryProvider } from './plan_providers';
+import { allPlansProvider, markPlanContentChanged } from './plan_providers';
+import { planRepositoryProvider } from '../../../data/providers/plan_data_providers';
 
 /**
  * Adds what a screen picked to the plan chosen in the plan picker, among the plans it listed. The

@@ -2,7 +2,8 @@ import { Notifier, notifierProviderFamily } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
-import { planChangeRepositoryProvider, planChangesProvider, planDetailProvider } from './plan_providers';
+import { planChangesProvider, planDetailProvider } from './plan_providers';
+import { planChangeRepositoryProvider } from '../../../data/providers/plan_data_providers';
 
 /** One open change sheet: its own instance and the plan it changes. */
 export interface PlanChangeSheetKey {

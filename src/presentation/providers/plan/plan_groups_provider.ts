@@ -1,7 +1,8 @@
 import { MediaTypes } from '../../../core/constants/media_types';
 import { Notifier, notifierProviderFamily } from '../../../core/state';
 import type { JsonObject } from '../../../core/utils/json_codec';
-import { planCommunitiesProvider, planDemandProvider, planDetailProvider, planRepositoryProvider } from './plan_providers';
+import { planCommunitiesProvider, planDemandProvider, planDetailProvider } from './plan_providers';
+import { planRepositoryProvider } from '../../../data/providers/plan_data_providers';
 
 /** One group tab of a plan: its own instance and the plan. */
 export interface PlanGroupsKey {

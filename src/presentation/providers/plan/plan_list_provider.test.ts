@@ -5,7 +5,7 @@ import { Plan } from '../../../domain/entities/plan';
 import type { PlanPageFilters, PlanRepository } from '../../../domain/repositories/plan_repository';
 import { planListProvider } from './plan_list_provider';
 import { planPageFiltersOf } from './plan_list_state';
-import { planRepositoryProvider } from './plan_providers';
+import { planRepositoryProvider } from '../../../data/providers/plan_data_providers';
 
 interface PageCall {
   readonly pageNum: number;

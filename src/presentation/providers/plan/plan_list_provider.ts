@@ -7,7 +7,7 @@ import { friendlyError } from '../../friendly_error';
 import type { ReceivedPage } from '../paged_list_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { StatusListNotifier } from '../status_list_notifier';
-import { planRepositoryProvider } from './plan_providers';
+import { planRepositoryProvider } from '../../../data/providers/plan_data_providers';
 import { PlanListState, planPageFiltersOf } from './plan_list_state';
 
 export const PLAN_PAGE_SIZE = 20;

@@ -8,17 +8,8 @@ import type { PlanRepository } from '../../../domain/repositories/plan_repositor
 import { dioProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { planListProvider } from './plan_list_provider';
-import {
-  allPlansProvider,
-  planDemandProvider,
-  markPlanContentChanged,
-  planCommunitiesProvider,
-  planDetailProvider,
-  planMediaConflictProvider,
-  planMediaSelectionsProvider,
-  planQuoteAmountProvider,
-  planRepositoryProvider,
-} from './plan_providers';
+import { allPlansProvider, planDemandProvider, markPlanContentChanged, planCommunitiesProvider, planDetailProvider, planMediaConflictProvider, planMediaSelectionsProvider, planQuoteAmountProvider } from './plan_providers';
+import { planRepositoryProvider } from '../../../data/providers/plan_data_providers';
 
 /** A plan repository answering from memory, recording each call by name. */
 function countingRepository(mediaType: string | null = 'frame') {

@@ -1,43 +1,14 @@
 import { Notifier, notifierProviderFamily, provider, type Ref } from '../../../core/state';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { MediaTypes } from '../../../core/constants/media_types';
-import { PlanApi } from '../../../data/datasources/remote/plan_api';
-import { PlanChangeApi } from '../../../data/datasources/remote/plan_change_api';
-import { SmartPickApi } from '../../../data/datasources/remote/smart_pick_api';
-import { PlanChangeRepositoryImpl } from '../../../data/repositories/plan_change_repository_impl';
-import { PlanRepositoryImpl } from '../../../data/repositories/plan_repository_impl';
-import { SmartPickRepositoryImpl } from '../../../data/repositories/smart_pick_repository_impl';
-import type { PlanChangeRepository } from '../../../domain/repositories/plan_change_repository';
 import type { PlanRepository } from '../../../domain/repositories/plan_repository';
-import type { SmartPickRepository } from '../../../domain/repositories/smart_pick_repository';
 import { sortExecutionTasks } from '../../../domain/entities/plan_execution_task_model';
-import { dioProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { sessionValueFamily as planSessionFamily, sessionValue as planSessionValue } from '../session_async_notifier';
+import { planChangeRepositoryProvider, planRepositoryProvider } from '../../../data/providers/plan_data_providers';
 
-// The service holders live for the run; the value holders keep one value per key for the run,
-// reload when invalidated and start afresh for a new user or tenant.
-
-export const planApiProvider = provider((ref) => new PlanApi(ref.watch(dioProvider).dio), { name: 'planApiProvider', keepAlive: true });
-
-export const planRepositoryProvider = provider((ref): PlanRepository => new PlanRepositoryImpl(ref.watch(planApiProvider)), {
-  name: 'planRepositoryProvider',
-  keepAlive: true,
-});
-
-export const smartPickApiProvider = provider((ref) => new SmartPickApi(ref.watch(dioProvider).dio), { name: 'smartPickApiProvider', keepAlive: true });
-
-export const smartPickRepositoryProvider = provider((ref): SmartPickRepository => new SmartPickRepositoryImpl(ref.watch(smartPickApiProvider)), {
-  name: 'smartPickRepositoryProvider',
-  keepAlive: true,
-});
-
-export const planChangeApiProvider = provider((ref) => new PlanChangeApi(ref.watch(dioProvider).dio), { name: 'planChangeApiProvider', keepAlive: true });
-
-export const planChangeRepositoryProvider = provider((ref): PlanChangeRepository => new PlanChangeRepositoryImpl(ref.watch(planChangeApiProvider)), {
-  name: 'planChangeRepositoryProvider',
-  keepAlive: true,
-});
+// The value holders keep one value per key for the run, reload when invalidated and start afresh
+// for a new user or tenant.
 
 /**
  * How often a plan's content (its media, groups and the counts and quote they make) changed in this

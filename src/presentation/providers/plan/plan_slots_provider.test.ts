@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../../core/state';
 import type { PlanRepository } from '../../../domain/repositories/plan_repository';
-import { planRepositoryProvider } from './plan_providers';
+import { planRepositoryProvider } from '../../../data/providers/plan_data_providers';
 import { planSlotsProvider } from './plan_slots_provider';
 
 /** A repository that records each removal as [method, ...arguments]. */

@@ -1,7 +1,8 @@
 import { MediaTypes } from '../../../core/constants/media_types';
 import { Notifier, notifierProviderFamily } from '../../../core/state';
 import type { PlanRepository } from '../../../domain/repositories/plan_repository';
-import { planMediaSelectionsProvider, planRepositoryProvider } from './plan_providers';
+import { planMediaSelectionsProvider } from './plan_providers';
+import { planRepositoryProvider } from '../../../data/providers/plan_data_providers';
 
 /** The repository removal of a slot of a type: the family, and for transit the media type too. */
 export type SlotRemoval = 'frame' | 'gate' | 'access' | 'elevator' | 'other' | 'transit';

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../../../core/state';
-import { INITIAL_SMART_PICK_SESSION } from '../../../data/datasources/remote/smart_pick_api';
-import type { SmartPickRequest, SmartPickSession } from '../../../domain/repositories/smart_pick_repository';
-import type { SmartPickRepository } from '../../../domain/repositories/smart_pick_repository';
+import { INITIAL_SMART_PICK_SESSION } from '../../../domain/repositories/smart_pick_repository';
+import type { SmartPickRequest, SmartPickSession, SmartPickRepository } from '../../../domain/repositories/smart_pick_repository';
 import { AppLifecycleState, type AppLifecycleListener } from '../../../services/app_lifecycle';
-import { smartPickRepositoryProvider } from './plan_providers';
+import { smartPickRepositoryProvider } from '../../../data/providers/plan_data_providers';
 import { SMART_PICK_TIMEOUT_TEXT, smartPickRunDone, smartPickRunProvider, smartPickRunSettingsProvider, type SmartPickRunKey } from './smart_pick_run_provider';
 
 interface Held<T> {

@@ -1,13 +1,12 @@
 import { Notifier, notifierProviderFamily, provider } from '../../../core/state';
 import { failureTextForm } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import { INITIAL_SMART_PICK_SESSION, isFinalSmartPickStatus } from '../../../data/datasources/remote/smart_pick_api';
-import type { SmartPickRequest, SmartPickSession } from '../../../domain/repositories/smart_pick_repository';
-import type { SmartPickRepository } from '../../../domain/repositories/smart_pick_repository';
+import { INITIAL_SMART_PICK_SESSION, isFinalSmartPickStatus } from '../../../domain/repositories/smart_pick_repository';
+import type { SmartPickRequest, SmartPickSession, SmartPickRepository } from '../../../domain/repositories/smart_pick_repository';
 import { appLifecycle, AppLifecycleState, type AppLifecycleSource } from '../../../services/app_lifecycle';
 import { friendlyError } from '../../friendly_error';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { smartPickRepositoryProvider } from './plan_providers';
+import { smartPickRepositoryProvider } from '../../../data/providers/plan_data_providers';
 
 /** How a run is followed. */
 export interface SmartPickRunSettings {

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { useNotifier, useProvider } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { SMART_PICK_STATUS_LABELS } from '../../../../data/datasources/remote/smart_pick_api';
+import { SMART_PICK_STATUS_LABELS } from '../../../../domain/repositories/smart_pick_repository';
 import { smartPickRunDone, smartPickRunProvider, type SmartPickRunKey, type SmartPickRunState } from '../../../providers/plan/smart_pick_run_provider';
 import { CenterPopup } from '../../../widgets/common/overlays';
 import { smartPickCostText, smartPickProgressShare } from './smart_alloc_rules';
