@@ -11,7 +11,7 @@ import { CustomerCard, customerCardHeight } from '../src/presentation/pages/cust
 import { useDictLabels, useUserNames } from '../src/presentation/pages/customer/customer_page_hooks';
 import { contractRepositoryProvider } from '../src/data/providers/contract_data_providers';
 import { customerPageQueryOf } from '../src/presentation/providers/customer/customer_list_provider';
-import { customerApiProvider } from '../src/presentation/providers/customer/customer_providers';
+import { customerApiProvider } from '../src/data/providers/customer_data_providers';
 import { FilterCounterTile } from '../src/presentation/widgets/common/filter_counter_tile';
 import { VirtualCardList } from '../src/presentation/widgets/common/virtual_card_list';
 

@@ -1,5 +1,5 @@
 import type { Customer, CustomerStats } from '../../domain/entities/customer';
-import type { CustomerRepository } from '../../domain/repositories/customer_repository';
+import type { CustomerPage, CustomerPageQuery, CustomerRepository } from '../../domain/repositories/customer_repository';
 import type { CustomerApi } from '../datasources/remote/customer_api';
 import type { CustomerAssignLogModel } from '../models/customer_assign_log_model';
 import { CustomerModel, customerStatsFromJson } from '../models/customer_model';
@@ -34,6 +34,11 @@ export class CustomerRepositoryImpl implements CustomerRepository {
   async getCustomers(pageNum: number, pageSize: number, query: { name?: string } = {}): Promise<Customer[]> {
     const page = await this.api.getCustomerPage(pageNum, pageSize, { name: query.name });
     return page.list.map((model) => model.toEntity());
+  }
+
+  async getCustomerPage(pageNum: number, pageSize: number, query: CustomerPageQuery): Promise<CustomerPage> {
+    const page = await this.api.getCustomerPage(pageNum, pageSize, query);
+    return { customers: page.list.map((model) => model.toEntity()), total: page.total };
   }
 
   createCustomer(customer: Customer): Promise<string> {

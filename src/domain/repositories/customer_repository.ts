@@ -1,6 +1,22 @@
 import type { CustomerAssignLogModel } from '../entities/customer_assign_log_model';
 import type { Customer, CustomerStats } from '../entities/customer';
 
+/** The filters of a customer list page. */
+export interface CustomerPageQuery {
+  readonly name?: string;
+  readonly type?: string;
+  /** 0 asks for the public pool. */
+  readonly hasSalesPerson?: number;
+  /** The signed-in user's own customers. */
+  readonly mine?: boolean;
+}
+
+/** One page of the customer list and the server's count of the whole list. */
+export interface CustomerPage {
+  readonly customers: Customer[];
+  readonly total: number;
+}
+
 /** The customer book on the back end; every failure reaches the caller unchanged. */
 export interface CustomerRepository {
   getAssignLogs(customerId: string): Promise<CustomerAssignLogModel[]>;
@@ -15,6 +31,8 @@ export interface CustomerRepository {
   claimCustomer(id: string): Promise<void>;
   /** One page of customers matching the name, in server order. */
   getCustomers(pageNum: number, pageSize: number, query?: { name?: string }): Promise<Customer[]>;
+  /** One page of the customer list under its filters, in server order. */
+  getCustomerPage(pageNum: number, pageSize: number, query: CustomerPageQuery): Promise<CustomerPage>;
   /** The new customer's id; the entity's id is "0". */
   createCustomer(customer: Customer): Promise<string>;
   /** Removes every owner of the customer. */

@@ -5,18 +5,10 @@ import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { CustomerAssignLogModel } from '../../models/customer_assign_log_model';
 import { CustomerDetailResponseModel, CustomerListResponseModel, type CustomerModel, type CustomerPageDataModel } from '../../models/customer_model';
+import type { CustomerPageQuery } from '../../../domain/repositories/customer_repository';
 import { acceptedBody, idJson, requirePositiveId } from './customer_remote_support';
 
 const TEXTS = { format: '客户接口响应格式异常', failed: '客户接口请求失败' } as const;
-
-export interface CustomerPageQuery {
-  readonly name?: string;
-  readonly type?: string;
-  /** 0 asks for the public pool. */
-  readonly hasSalesPerson?: number;
-  /** The signed-in user's own customers. */
-  readonly mine?: boolean;
-}
 
 const customerPath = (id: string) => pathSegment(requirePositiveId(id));
 

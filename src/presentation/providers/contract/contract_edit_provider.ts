@@ -7,7 +7,7 @@ import type { Contract } from '../../../domain/entities/contract';
 import { parseContractChangeSnapshot } from '../../../domain/entities/contract_change_diff';
 import type { PurchaseContractOption } from '../../../domain/entities/purchase_contract_option';
 import type { SysOrgItem } from '../../../domain/entities/system_entities';
-import { customerRepositoryProvider } from '../customer/customer_providers';
+import { customerRepositoryProvider } from '../../../data/providers/customer_data_providers';
 import { systemRepositoryProvider } from '../../../data/providers/dictionaries_data_providers';
 import { planRepositoryProvider } from '../../../data/providers/plan_data_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';

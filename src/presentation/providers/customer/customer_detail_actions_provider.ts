@@ -3,15 +3,8 @@ import type { CustomerReportConflictModel, CustomerReportPayload } from '../../.
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { ReportFiling, type ReportFilingOutcome } from './customer_report_filing';
 import { customerListProvider } from './customer_list_provider';
-import {
-  customerDetailProvider,
-  customerReportChangesProvider,
-  customerReportLatestProvider,
-  customerReportLockProvider,
-  customerReportRepositoryProvider,
-  customerRepositoryProvider,
-  customerStatsProvider,
-} from './customer_providers';
+import { customerDetailProvider, customerReportChangesProvider, customerReportLatestProvider, customerReportLockProvider, customerStatsProvider } from './customer_providers';
+import { customerReportRepositoryProvider, customerRepositoryProvider } from '../../../data/providers/customer_data_providers';
 
 export interface CustomerDetailActionsState {
   /** A report of the customer is on its way. */

@@ -2,16 +2,8 @@ import { Notifier, notifierProviderFamily, type AsyncValue, type ProviderBase } 
 import type { CustomerAssignLogModel } from '../../../data/models/customer_assign_log_model';
 import type { Contact, ContactRecord } from '../../../domain/entities/contact';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import {
-  contactRecordRepositoryProvider,
-  contactRepositoryProvider,
-  customerDetailProvider,
-  customerPlansProvider,
-  customerReportChangesProvider,
-  customerReportLatestProvider,
-  customerReportLockProvider,
-  customerRepositoryProvider,
-} from './customer_providers';
+import { customerDetailProvider, customerPlansProvider, customerReportChangesProvider, customerReportLatestProvider, customerReportLockProvider } from './customer_providers';
+import { contactRecordRepositoryProvider, contactRepositoryProvider, customerRepositoryProvider } from '../../../data/providers/customer_data_providers';
 import { ReloadableList, type ReloadableListState } from './reloadable_list';
 import type { CustomerDetailKey } from './customer_detail_actions_provider';
 

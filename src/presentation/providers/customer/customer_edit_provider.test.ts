@@ -5,7 +5,8 @@ import type { CustomerRepository } from '../../../domain/repositories/customer_r
 import type { DictRepositoryImpl } from '../../../data/repositories/dict_repository_impl';
 import { dictRepositoryProvider } from '../dictionaries/dict_provider';
 import { customerEditProvider, FALLBACK_TYPE_ITEMS } from './customer_edit_provider';
-import { customerApiProvider, customerDetailProvider, customerRepositoryProvider } from './customer_providers';
+import { customerDetailProvider } from './customer_providers';
+import { customerRepositoryProvider, customerApiProvider } from '../../../data/providers/customer_data_providers';
 import type { CustomerApi } from '../../../data/datasources/remote/customer_api';
 
 /** A customer repository of scripted failures that records the writes asked of it. */

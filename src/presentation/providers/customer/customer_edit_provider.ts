@@ -9,7 +9,8 @@ import { dictRepositoryProvider } from '../dictionaries/dict_provider';
 import { userNameMapProvider } from '../dictionaries/system_config_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { customerListProvider } from './customer_list_provider';
-import { customerDetailProvider, customerReportRepositoryProvider, customerRepositoryProvider, customerStatsProvider } from './customer_providers';
+import { customerDetailProvider, customerStatsProvider } from './customer_providers';
+import { customerReportRepositoryProvider, customerRepositoryProvider } from '../../../data/providers/customer_data_providers';
 import { ReportFiling } from './customer_report_filing';
 
 /** The type entries when the dictionaries cannot be had at all. */

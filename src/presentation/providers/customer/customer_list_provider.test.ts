@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../../core/state';
-import type { CustomerApi, CustomerPageQuery } from '../../../data/datasources/remote/customer_api';
+import type { CustomerApi } from '../../../data/datasources/remote/customer_api';
+import type { CustomerPageQuery } from '../../../domain/repositories/customer_repository';
 import { CustomerModel, CustomerPageDataModel } from '../../../data/models/customer_model';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { customerListProvider, customerPageQueryOf } from './customer_list_provider';
-import { customerApiProvider } from './customer_providers';
+import { customerApiProvider } from '../../../data/providers/customer_data_providers';
 
 interface Call {
   readonly pageNum: number;

@@ -1,10 +1,11 @@
 import { notifierProvider } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
-import type { CustomerApi, CustomerPageQuery } from '../../../data/datasources/remote/customer_api';
 import type { Customer } from '../../../domain/entities/customer';
+import type { CustomerPageQuery, CustomerRepository } from '../../../domain/repositories/customer_repository';
 import { PagedListNotifier, type LandedPage, type ReceivedPage } from '../paged_list_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { customerApiProvider, customerRepositoryProvider, customerStatsProvider } from './customer_providers';
+import { customerStatsProvider } from './customer_providers';
+import { customerRepositoryProvider } from '../../../data/providers/customer_data_providers';
 
 export const CUSTOMER_PAGE_SIZE = 20;
 
@@ -90,13 +91,12 @@ export function customerPageQueryOf(filterType: CustomerFilterType, searchQuery:
  * for an earlier filter is never shown under the next one.
  */
 export class CustomerListNotifier extends PagedListNotifier<CustomerListState, Customer> {
-  private api!: CustomerApi;
+  private repository!: CustomerRepository;
   protected readonly pageSize = CUSTOMER_PAGE_SIZE;
 
   build(): CustomerListState {
     this.ref.watch(sessionScopeEpochProvider);
-    this.ref.watch(customerRepositoryProvider);
-    this.api = this.ref.watch(customerApiProvider);
+    this.repository = this.ref.watch(customerRepositoryProvider);
     return CustomerListState.initial;
   }
 
@@ -147,8 +147,8 @@ export class CustomerListNotifier extends PagedListNotifier<CustomerListState, C
   }
 
   protected async fetchPage(pageNum: number, state: CustomerListState): Promise<ReceivedPage<Customer>> {
-    const page = await this.api.getCustomerPage(pageNum, CUSTOMER_PAGE_SIZE, customerPageQueryOf(state.filterType, state.searchQuery));
-    return { rows: page.list.map((model) => model.toEntity()), total: page.total };
+    const page = await this.repository.getCustomerPage(pageNum, CUSTOMER_PAGE_SIZE, customerPageQueryOf(state.filterType, state.searchQuery));
+    return { rows: page.customers, total: page.total };
   }
 
   protected rowsOf(state: CustomerListState): readonly Customer[] {

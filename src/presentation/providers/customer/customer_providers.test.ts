@@ -5,7 +5,8 @@ import type { CustomerRepository } from '../../../domain/repositories/customer_r
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { resetCustomerHolders } from './customer_holder_resets';
 import { customerListProvider } from './customer_list_provider';
-import { customerApiProvider, customerDetailProvider, customerRepositoryProvider } from './customer_providers';
+import { customerDetailProvider } from './customer_providers';
+import { customerRepositoryProvider, customerApiProvider } from '../../../data/providers/customer_data_providers';
 import type { CustomerApi } from '../../../data/datasources/remote/customer_api';
 
 /** A repository whose details wait for the test, named by the session that asked. */

@@ -3,7 +3,7 @@ import { Notifier, notifierProviderFamily } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
-import { customerRepositoryProvider } from '../customer/customer_providers';
+import { customerRepositoryProvider } from '../../../data/providers/customer_data_providers';
 import { planRepositoryProvider } from '../../../data/providers/plan_data_providers';
 
 /** One open plan form: its own instance and the plan it edits (none when creating). */

@@ -7,7 +7,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { Customer } from '../../../domain/entities/customer';
 import { knownSalesPersonNames } from '../../../domain/entities/customer_display';
-import { customerRepositoryProvider } from '../../providers/customer/customer_providers';
+import { customerRepositoryProvider } from '../../../data/providers/customer_data_providers';
 import { userNameMapProvider } from '../../providers/dictionaries/system_config_provider';
 import { showAdaptiveSheet } from '../common/adaptive_sheet';
 import { BottomSheetHandle, EmptyState, LoadingView } from '../common/app_widgets';
