@@ -8,7 +8,7 @@ import { MaterialPage, MaterialStockInRecord } from '../src/data/models/material
 import type { MaterialWarehouseRepository } from '../src/domain/repositories/material_warehouse_repository';
 import { isQtyInvalid } from '../src/presentation/pages/material/widgets/material_doc_detail_model';
 import { MaterialDocDetailSheet } from '../src/presentation/pages/material/widgets/material_doc_detail_sheet';
-import { materialRepositoryProvider } from '../src/presentation/providers/material/material_provider';
+import { materialRepositoryProvider } from '../src/data/providers/material_data_providers';
 
 export interface MaterialDetailBench {
   /** Shows the keeper's sheet of a receipt of `lines` lines, or the bare list of as many inputs. */

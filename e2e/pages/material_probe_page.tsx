@@ -23,15 +23,8 @@ import {
 } from '../../src/presentation/pages/material/material_shared';
 import { showMaterialDocDetail } from '../../src/presentation/pages/material/widgets/material_doc_detail_sheet';
 import { MaterialLineEditor } from '../../src/presentation/pages/material/widgets/material_line_editor';
-import {
-  materialRepositoryProvider,
-  materialStatsProvider,
-  materialStockInListProvider,
-  materialStockOutListProvider,
-  type MaterialDocScope,
-  type MaterialListNotifier,
-  type MaterialListState,
-} from '../../src/presentation/providers/material/material_provider';
+import { materialStatsProvider, materialStockInListProvider, materialStockOutListProvider, type MaterialDocScope, type MaterialListNotifier, type MaterialListState } from '../../src/presentation/providers/material/material_provider';
+import { materialRepositoryProvider } from '../../src/data/providers/material_data_providers';
 import { startSignedInProbe, switchProbeTenant } from './signed_in_probe';
 
 type Direction = 'in' | 'out';

@@ -1,7 +1,8 @@
 import { provider, type Ref } from '../../../core/state';
 import type { MaterialCategory, MaterialDocLine, MaterialPage } from '../../../data/models/material_warehouse';
 import type { StockInApplication, StockOutApplication } from '../../../domain/repositories/material_warehouse_repository';
-import { MATERIAL_PAGE_SIZE, materialLastFiledKindProvider, materialRepositoryProvider, materialStatsProvider, type MaterialDocKind } from './material_provider';
+import { MATERIAL_PAGE_SIZE, materialLastFiledKindProvider, materialStatsProvider, type MaterialDocKind } from './material_provider';
+import { materialRepositoryProvider } from '../../../data/providers/material_data_providers';
 
 /** An application as a form fills it in; the lines come from the form's line list when it is sent. */
 export type MaterialApplicationHead<A> = Omit<A, 'lines'>;

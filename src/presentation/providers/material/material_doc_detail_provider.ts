@@ -1,7 +1,7 @@
 import { AsyncNotifier, notifierProviderFamily } from '../../../core/state';
 import type { MaterialConfirmLine } from '../../../data/models/material_warehouse';
 import { loadMaterialDocument, loadMaterialStock, type MaterialDocDetail } from './material_doc_detail';
-import { materialRepositoryProvider } from './material_provider';
+import { materialRepositoryProvider } from '../../../data/providers/material_data_providers';
 
 /** One open detail sheet: its own instance and the document it shows. */
 export interface MaterialDocDetailKey {

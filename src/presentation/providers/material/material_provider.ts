@@ -1,20 +1,12 @@
-import { futureProvider, futureProviderFamily, Notifier, notifierProvider, notifierProviderFamily, provider, type Ref } from '../../../core/state';
-import { MaterialApi } from '../../../data/datasources/remote/material_api';
-import { MaterialWarehouseRepositoryImpl } from '../../../data/repositories/material_warehouse_repository_impl';
+import { futureProvider, futureProviderFamily, Notifier, notifierProvider, notifierProviderFamily, type Ref } from '../../../core/state';
 import type { User } from '../../../domain/entities/user';
-import {
-  MaterialPage,
-  type MaterialCategory,
-  type MaterialDocRecord,
-  type MaterialStockInRecord,
-  type MaterialStockOutRecord,
-} from '../../../data/models/material_warehouse';
+import { MaterialPage, type MaterialCategory, type MaterialDocRecord, type MaterialStockInRecord, type MaterialStockOutRecord } from '../../../data/models/material_warehouse';
 import type { MaterialDocFilter, MaterialWarehouseRepository } from '../../../domain/repositories/material_warehouse_repository';
 import { authNotifierProvider } from '../session/auth_provider';
-import { dioProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { readMaterialDocumentLines } from './material_document_lines';
 import { MaterialListNotifier } from './material_list_notifier';
+import { materialRepositoryProvider } from '../../../data/providers/material_data_providers';
 
 export { MATERIAL_PAGE_SIZE, MaterialListNotifier, MaterialListState, type MaterialPageSource } from './material_list_notifier';
 
@@ -37,16 +29,6 @@ export class MaterialLastFiledKindNotifier extends Notifier<MaterialDocKind | nu
 }
 
 export const materialLastFiledKindProvider = notifierProvider(() => new MaterialLastFiledKindNotifier(), { name: 'materialLastFiledKindProvider', keepAlive: true });
-
-export const materialApiProvider = provider((ref) => new MaterialApi(ref.watch(dioProvider).dio), {
-  name: 'materialApiProvider',
-  keepAlive: true,
-});
-
-export const materialRepositoryProvider = provider(
-  (ref): MaterialWarehouseRepository => new MaterialWarehouseRepositoryImpl(ref.watch(materialApiProvider)),
-  { name: 'materialRepositoryProvider', keepAlive: true },
-);
 
 /** The warehouse counters; read again when invalidated, and for every new user or tenant. */
 export const materialStatsProvider = futureProvider(
