@@ -3,7 +3,7 @@ import { useContainer } from '../src/core/state';
 import type { NotificationModel } from '../src/domain/entities/notification_model';
 import { notificationCategoryLabel } from '../src/domain/entities/notification_labels';
 import { Chip, NotificationRow } from '../src/presentation/pages/notification/notification_center_rows';
-import { notificationApiProvider } from '../src/presentation/providers/notification/notification_providers';
+import { notificationApiProvider } from '../src/data/providers/notification_data_providers';
 
 const MARKETING = notificationCategoryLabel('marketing');
 const TODAY = new Date();

@@ -10,11 +10,8 @@ import { appVersionRepositoryProvider } from '../data/providers/dictionaries_dat
 import { dioProvider, notificationRouterProvider } from '../presentation/providers/core_providers';
 import { appDatabaseProvider } from '../core/database/database_provider';
 import { fakeLiveCard } from '../../test/duties/fake_live_card';
-import {
-  notificationStreamFactoryProvider,
-  type NotificationEvent,
-  type NotificationStreamClient,
-} from '../presentation/providers/notification/notification_stream_providers';
+import { type NotificationStreamClient, type NotificationEvent } from '../domain/entities/notification_event';
+import { notificationStreamFactoryProvider } from '../data/providers/notification_data_providers';
 import { taskPrecacheServiceProvider } from '../presentation/providers/precache/task_precache_providers';
 import type { NotificationRouter } from '../services/notification_router';
 import { appModules } from '.';

@@ -7,3 +7,5 @@ export interface NotificationRepository {
   markRead(id: string): Promise<void>;
   markAllRead(): Promise<void>;
 }
+
+export const NOTIFICATION_PAGE_SIZE = 20;

@@ -1,5 +1,5 @@
 import { provider } from '../../core/state';
-import type { NotificationEvent } from '../providers/notification/notification_stream_providers';
+import type { NotificationEvent } from '../../domain/entities/notification_event';
 
 export type NotificationEventListener = (event: NotificationEvent) => void;
 

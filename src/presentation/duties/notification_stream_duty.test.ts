@@ -2,11 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ALICE, createDutyHarness, type DutyHarness } from '../../../test/duties/duty_harness';
 import { userOf } from '../../../test/fixtures';
 import { AppLifecycleState } from '../../services/app_lifecycle';
-import {
-  notificationStreamFactoryProvider,
-  type NotificationEvent,
-  type NotificationStreamClient,
-} from '../providers/notification/notification_stream_providers';
+import { type NotificationStreamClient, type NotificationEvent } from '../../domain/entities/notification_event';
+import { notificationStreamFactoryProvider } from '../../data/providers/notification_data_providers';
 import { UnreadCountNotifier, unreadCountProvider } from '../providers/notification/notification_providers';
 import { notificationEventsProvider } from './notification_events';
 import { NotificationStreamDuty } from './notification_stream_duty';

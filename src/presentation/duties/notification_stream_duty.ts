@@ -3,19 +3,11 @@ import { log as defaultLog } from '../../core/utils/log';
 import type { User } from '../../domain/entities/user';
 import { AppLifecycleState } from '../../services/app_lifecycle';
 import { dioProvider, secureStorageProvider } from '../providers/core_providers';
-import {
-  notificationStreamFactoryProvider,
-  type NotificationEvent,
-  type NotificationStreamClient,
-} from '../providers/notification/notification_stream_providers';
+import { type NotificationStreamClient, type NotificationEvent } from '../../domain/entities/notification_event';
+import { notificationStreamFactoryProvider } from '../../data/providers/notification_data_providers';
 import { unreadCountProvider } from '../providers/notification/notification_providers';
 import type { AppDuty, DutyContext } from '../../config/app_duty';
-import { listenToEpochChange,
-  listenToSignedInUser,
-  sessionEpoch,
-  sessionStillMatches,
-  signedInUser,
-} from './duty_session';
+import { listenToEpochChange, listenToSignedInUser, sessionEpoch, sessionStillMatches, signedInUser } from './duty_session';
 import { observeLifecycle } from './lifecycle_observer';
 import { NotificationTypes } from '../../domain/entities/notification_labels';
 import { notificationEventsProvider } from './notification_events';

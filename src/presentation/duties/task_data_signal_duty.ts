@@ -4,7 +4,7 @@ import { log as defaultLog } from '../../core/utils/log';
 import { localStorageProvider } from '../providers/core_providers';
 import { dataUpdateErrorMessageProvider, pendingDataUpdateProvider } from '../providers/precache/data_update_providers';
 import { LIVE_CARD_LAST_SYNC_KEY, liveCardRefresherProvider } from '../providers/notification/live_card_providers';
-import type { NotificationEvent } from '../providers/notification/notification_stream_providers';
+import type { NotificationEvent } from '../../domain/entities/notification_event';
 import { taskPrecacheServiceProvider } from '../providers/precache/task_precache_providers';
 import { taskDataScopesFromSignal } from '../../data/models/task_scene';
 import { mobileFutureTaskConfigPendingProvider } from '../providers/dictionaries/system_config_provider';

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../../core/state';
 import { NotificationModel, type NotificationPageDataModel } from '../../../domain/entities/notification_model';
 import type { NotificationRepository } from '../../../domain/repositories/notification_repository';
-import { notificationListProvider, notificationRepositoryProvider, unreadCountProvider } from './notification_providers';
+import { notificationListProvider, unreadCountProvider } from './notification_providers';
+import { notificationRepositoryProvider } from '../../../data/providers/notification_data_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 
 function deferred<T>() {

@@ -1,23 +1,12 @@
-import { Notifier, notifierProvider, notifierProviderFamily, provider } from '../../../core/state';
+import { Notifier, notifierProvider, notifierProviderFamily } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import { NOTIFICATION_PAGE_SIZE, NotificationApi } from '../../../data/datasources/remote/notification_api';
 import type { NotificationModel } from '../../../domain/entities/notification_model';
-import { NotificationRepositoryImpl } from '../../../data/repositories/notification_repository_impl';
-import type { NotificationRepository } from '../../../domain/repositories/notification_repository';
+import { NOTIFICATION_PAGE_SIZE, type NotificationRepository } from '../../../domain/repositories/notification_repository';
 import { friendlyError } from '../../friendly_error';
-import { dioProvider } from '../core_providers';
+import { PagedListNotifier, type LandedPage, type ReceivedPage } from '../paged_list_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-
-export const notificationApiProvider = provider((ref) => new NotificationApi(ref.watch(dioProvider).dio), {
-  name: 'notificationApiProvider',
-  keepAlive: true,
-});
-
-export const notificationRepositoryProvider = provider((ref): NotificationRepository => new NotificationRepositoryImpl(ref.watch(notificationApiProvider)), {
-  name: 'notificationRepositoryProvider',
-  keepAlive: true,
-});
+import { notificationRepositoryProvider } from '../../../data/providers/notification_data_providers';
 
 /**
  * The number of unread notifications shown in badges. Sign-ins and session changes reset it; an
@@ -78,8 +67,9 @@ export const INITIAL_NOTIFICATION_LIST_STATE: NotificationListState = Object.fre
  * from the empty list; an answer that arrives after that belongs to the earlier session's notifier
  * and reaches nobody.
  */
-export class NotificationListNotifier extends Notifier<NotificationListState> {
+export class NotificationListNotifier extends PagedListNotifier<NotificationListState, NotificationModel> {
   private repository!: NotificationRepository;
+  protected readonly pageSize = NOTIFICATION_PAGE_SIZE;
 
   constructor(readonly filter: NotificationListFilter) {
     super();
@@ -92,26 +82,41 @@ export class NotificationListNotifier extends Notifier<NotificationListState> {
   }
 
   /** The next page, or page 1 again when refreshing. Ignored while a load runs, and past the last page. */
-  async load({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    const start = this.state;
-    if (start.isLoading || (!refresh && !start.hasMore)) return;
-    this.state = { ...start, isLoading: true, error: null };
-    const page = refresh ? 1 : start.page;
-    try {
-      const answer = await this.repository.getList(page, this.filter.unreadOnly);
-      if (!this.ref.mounted) return;
-      this.state = {
-        list: refresh ? answer.list : [...this.state.list, ...answer.list],
-        hasMore: answer.list.length === NOTIFICATION_PAGE_SIZE,
-        page: page + 1,
-        isLoading: false,
-        error: null,
-      };
-    } catch (e) {
-      if (!this.ref.mounted) return;
-      log(`[Notification] 第 ${page} 页加载失败: ${errorText(e)}`);
-      this.state = { ...this.state, isLoading: false, error: friendlyError(e) };
-    }
+  load({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    return this.loadPage(refresh);
+  }
+
+  protected async fetchPage(pageNum: number): Promise<ReceivedPage<NotificationModel>> {
+    return { rows: (await this.repository.getList(pageNum, this.filter.unreadOnly)).list };
+  }
+
+  protected rowsOf(state: NotificationListState): readonly NotificationModel[] {
+    return state.list;
+  }
+
+  protected loadingState(state: NotificationListState): NotificationListState {
+    return { ...state, isLoading: true, error: null };
+  }
+
+  protected landedState(_state: NotificationListState, { rows, hasMore, page }: LandedPage<NotificationModel>): NotificationListState {
+    return { list: rows, hasMore, page, isLoading: false, error: null };
+  }
+
+  protected failedState(state: NotificationListState, error: unknown): NotificationListState {
+    return { ...state, isLoading: false, error: friendlyError(error) };
+  }
+
+  protected stoppedState(state: NotificationListState): NotificationListState {
+    return { ...state, isLoading: false };
+  }
+
+  /** A refreshed list keeps its rows and next page on screen until page 1 replaces them. */
+  protected restartedState(state: NotificationListState): NotificationListState {
+    return state;
+  }
+
+  protected failureLine(pageNum: number, error: unknown): string {
+    return `[Notification] 第 ${pageNum} 页加载失败: ${errorText(error)}`;
   }
 
   /** Shows the record read at once; puts the red dot back when the server refuses. */
