@@ -1,14 +1,8 @@
-import { notifierProvider, provider } from '../../../core/state';
+import { notifierProvider } from '../../../core/state';
 import { log } from '../../../core/utils/log';
-import { ModuleGateApi } from '../../../data/datasources/remote/module_gate_api';
 import { ModuleGate } from '../../../domain/entities/module_gate';
-import { dioProvider } from '../core_providers';
 import { SessionAsyncNotifier } from '../session_async_notifier';
-
-export const moduleGateApiProvider = provider((ref) => new ModuleGateApi(ref.watch(dioProvider).dio), {
-  name: 'moduleGateApiProvider',
-  keepAlive: true,
-});
+import { moduleGateRepositoryProvider } from '../../../data/providers/workspace_data_providers';
 
 /**
  * The tenant's module switches, fetched once per session: a new user or tenant (a new epoch)
@@ -17,9 +11,9 @@ export const moduleGateApiProvider = provider((ref) => new ModuleGateApi(ref.wat
  */
 export class ModuleGateNotifier extends SessionAsyncNotifier<ModuleGate> {
   protected async load(): Promise<ModuleGate> {
-    const api = this.ref.watch(moduleGateApiProvider);
+    const repository = this.ref.watch(moduleGateRepositoryProvider);
     try {
-      return await api.getGate();
+      return await repository.getGate();
     } catch (e) {
       log(`[ModuleGate] 模块开关加载失败，全部放行: ${e instanceof Error ? e.message : String(e)}`);
       return ModuleGate.empty;
