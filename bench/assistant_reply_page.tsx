@@ -7,7 +7,8 @@ import { startViewportTracking } from '../src/core/ui/viewport_tracking';
 import { openAgentReplyStream } from '../src/data/datasources/remote/agent_reply_stream';
 import type { AgentChatRepository } from '../src/domain/repositories/agent_chat_repository';
 import { AiChatPage } from '../src/presentation/pages/assistant/ai_chat_page';
-import { agentChatNotifierProvider, agentChatRepositoryProvider } from '../src/presentation/providers/assistant/agent_chat_providers';
+import { agentChatNotifierProvider } from '../src/presentation/providers/assistant/agent_chat_providers';
+import { agentChatRepositoryProvider } from '../src/data/providers/assistant_data_providers';
 import { AssistantLabelNotifier, assistantLabelProvider } from '../src/presentation/providers/assistant/assistant_label_providers';
 
 export interface ReplyTarget {

@@ -12,6 +12,8 @@ import type { UserOptionsQuery } from '../../domain/entities/system_entities';
 export interface SystemRepository {
   getUsers(pageSize: number): Promise<SysUserItem[]>;
   getUserOptions(query: UserOptionsQuery): Promise<SysUserOptionItem[]>;
+  /** The tenant's name for the assistant; none when it has none. */
+  getAssistantLabel(): Promise<string | null>;
   /** The organisation tree: roots in list order, each with its children nested. */
   getOrgTree(): Promise<SysOrgItem[]>;
   /** The organisations of one user, flat. */
@@ -60,6 +62,10 @@ export class SystemRepositoryImpl implements SystemRepository {
 
   getUserOptions(query: UserOptionsQuery): Promise<SysUserOptionItem[]> {
     return this.api.getUserOptions(query);
+  }
+
+  getAssistantLabel(): Promise<string | null> {
+    return this.api.getAssistantLabel();
   }
 
   async getOrgTree(): Promise<SysOrgItem[]> {

@@ -6,7 +6,6 @@ import { platformProvider } from '../../core/platform/platform_provider';
 import { growthEventSourcesProvider } from '../../data/providers/growth_data_providers';
 import { futureProvider, provider, type Ref } from '../../core/state';
 import { LocalStorage } from '../../core/storage/local_storage';
-import { SecureStorage } from '../../core/storage/secure_storage';
 import { AttachmentDownloadService } from '../../services/attachment_service';
 import type { DeepLinkService } from '../../services/deep_link_service';
 import { firstScreen, startListRows, type StartListRowsSignal } from '../../services/first_screen';
@@ -23,10 +22,7 @@ import { sessionTransitionInProgressProvider } from './session_scope_provider';
 // are put in by the composition root.
 export { adminHostClientProvider, dioProvider, httpCacheProvider, platformProvider };
 
-export const secureStorageProvider = provider(() => SecureStorage.instance, {
-  name: 'secureStorageProvider',
-  keepAlive: true,
-});
+export { secureStorageProvider } from '../../core/storage/storage_providers';
 
 export const localStorageProvider = provider(() => LocalStorage.instance, {
   name: 'localStorageProvider',

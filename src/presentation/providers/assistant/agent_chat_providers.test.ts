@@ -16,7 +16,8 @@ import type {
 } from '../../../domain/entities/agent_records';
 import type { AgentChatRepository } from '../../../domain/repositories/agent_chat_repository';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { agentChatNotifierProvider, agentChatRepositoryProvider, AttachmentNotImageError } from './agent_chat_providers';
+import { agentChatNotifierProvider, AttachmentNotImageError } from './agent_chat_providers';
+import { agentChatRepositoryProvider } from '../../../data/providers/assistant_data_providers';
 import { agentErrorText } from './agent_error_text';
 
 /** One opened reply: the test speaks for the server through its listener. */

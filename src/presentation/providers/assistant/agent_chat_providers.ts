@@ -2,20 +2,13 @@ import { agentToolLabel } from '../../../config/agent_tool_labels';
 import { errorText } from '../../../core/utils/error_text';
 import { jsonText } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
-import { Notifier, notifierProvider, provider } from '../../../core/state';
-import { AgentChatRepositoryImpl } from '../../../data/repositories/agent_chat_repository_impl';
+import { Notifier, notifierProvider } from '../../../core/state';
 import { AgentMessage } from '../../../domain/entities/agent_message';
 import { applyAgentEvent, normalizeReplayMessages } from '../../../domain/entities/agent_message_events';
-import type {
-  AgentAttachment,
-  AgentSession,
-  AgentStreamEvent,
-  AgentStreamSubscription,
-  AgentUploadFile,
-} from '../../../domain/entities/agent_records';
+import type { AgentAttachment, AgentSession, AgentStreamEvent, AgentStreamSubscription, AgentUploadFile } from '../../../domain/entities/agent_records';
 import type { AgentChatRepository } from '../../../domain/repositories/agent_chat_repository';
-import { agentApiProvider } from './agent_api_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
+import { agentChatRepositoryProvider } from '../../../data/providers/assistant_data_providers';
 
 /** The conversation on screen and what the chat is doing. Replaced whole on every change. */
 export interface AgentChatState {
@@ -460,10 +453,6 @@ export class AgentChatNotifier extends Notifier<AgentChatState> {
     this.publish({ pendingFiles: this.state.pendingFiles.filter((f) => f.id !== id) });
   }
 }
-
-export const agentChatRepositoryProvider = provider((ref): AgentChatRepository => new AgentChatRepositoryImpl(ref.watch(agentApiProvider)), {
-  name: 'agentChatRepositoryProvider',
-});
 
 /** The assistant conversation; discarded when no screen watches it, and rebuilt for a new session scope. */
 export const agentChatNotifierProvider = notifierProvider(() => new AgentChatNotifier(), { name: 'agentChatNotifierProvider' });

@@ -4,7 +4,7 @@ import { log } from '../../../core/utils/log';
 import { localStorageProvider } from '../core_providers';
 import { sessionOwnerProvider } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
-import { systemApiProvider } from '../../../data/providers/dictionaries_data_providers';
+import { systemRepositoryProvider } from '../../../data/providers/dictionaries_data_providers';
 
 export const AI_ENABLED_KEY = 'ai_enabled';
 export const ASSISTANT_LABEL_KEY = 'ovra_assistant_label';
@@ -42,7 +42,7 @@ export const aiVisibilityProvider = notifierProvider(() => new AiVisibilityNotif
  */
 export class AssistantLabelNotifier extends Notifier<string> {
   build(): string {
-    this.ref.watch(systemApiProvider);
+    this.ref.watch(systemRepositoryProvider);
     this.ref.listen(sessionOwnerProvider, (previous, next) => {
       if (previous === next) return;
       this.state = this.storedLabel();
@@ -61,7 +61,7 @@ export class AssistantLabelNotifier extends Notifier<string> {
   async refresh(): Promise<void> {
     try {
       const epoch = this.ref.read(sessionScopeEpochProvider);
-      const label = await this.ref.read(systemApiProvider).getAssistantLabel();
+      const label = await this.ref.read(systemRepositoryProvider).getAssistantLabel();
       // An answer for the session before a change of user or tenant is not this session's label.
       if (!this.ref.mounted || this.ref.read(sessionScopeEpochProvider) !== epoch) return;
       const store = this.ref.read(localStorageProvider);
