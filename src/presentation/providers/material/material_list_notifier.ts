@@ -1,6 +1,8 @@
-import { Notifier, type Ref } from '../../../core/state';
+import type { Ref } from '../../../core/state';
+import { errorText } from '../../../core/utils/error_text';
 import type { MaterialPage } from '../../../data/models/material_warehouse';
 import { friendlyError } from '../../friendly_error';
+import { PagedListNotifier, type LandedPage, type ReceivedPage } from '../paged_list_notifier';
 import { authNotifierProvider } from '../session/auth_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 
@@ -32,6 +34,16 @@ export class MaterialListState<T> {
     readonly error: string | null,
   ) {
     Object.freeze(this);
+  }
+
+  /** `loading`, under the name the paged-list holder reads. */
+  get isLoading(): boolean {
+    return this.loading;
+  }
+
+  /** `pageNum`, under the name the paged-list holder reads. */
+  get page(): number {
+    return this.pageNum;
   }
 
   static initial<T>(): MaterialListState<T> {
@@ -74,23 +86,27 @@ export interface MaterialListOptions<T> {
   readonly groups?: (ref: Ref) => MaterialListGroups<T>;
 }
 
+/** A page as it came, and whether the server says more follow it. */
+interface MaterialReceivedPage<T> extends ReceivedPage<T> {
+  readonly total: number;
+  readonly hasMore: boolean;
+}
+
 /**
- * A paged list of 20 rows a page. One request at a time: a refresh asked for meanwhile is kept once
- * and runs when the request ends, a next page asked for meanwhile is dropped. A change of user or
- * tenant empties the list and drops the answer of a request still under way, and nothing is
- * published once the holder is gone.
+ * A paged list of 20 rows a page. One request at a time: a next page asked for meanwhile is
+ * dropped, and a refresh, a new keyword or status drops the page in flight and asks page 1 again.
+ * A change of user or tenant empties the list and drops the answer of a request still under way,
+ * and nothing is published once the holder is gone.
  */
-export class MaterialListNotifier<T> extends Notifier<MaterialListState<T>> {
-  private fetchPage!: MaterialPageSource<T>;
+export class MaterialListNotifier<T> extends PagedListNotifier<MaterialListState<T>, T, MaterialReceivedPage<T>> {
+  protected readonly pageSize = MATERIAL_PAGE_SIZE;
+  private pageSource!: MaterialPageSource<T>;
   private groups: MaterialListGroups<T> | null = null;
   /** Groups read whole since page 1, so that the pages after do not read them again. */
-  private readonly wholeGroups = new Set<string>();
+  private wholeGroups = new Set<string>();
   private keywordValue: string | null = null;
   private statusValue: string | null = null;
-  private inFlight = false;
-  private reloadPending = false;
-  /** Bumped when the list is emptied for a new session: answers of an older generation are dropped. */
-  private generation = 0;
+  private newestLoad: Promise<void> = Promise.resolve();
 
   /** `source` builds the page source from the holder's ref, so that it can watch what it uses. */
   constructor(
@@ -101,7 +117,7 @@ export class MaterialListNotifier<T> extends Notifier<MaterialListState<T>> {
   }
 
   build(): MaterialListState<T> {
-    this.fetchPage = this.source(this.ref);
+    this.pageSource = this.source(this.ref);
     this.groups = this.options.groups?.(this.ref) ?? null;
     this.ref.listen(sessionScopeEpochProvider, () => this.startOver());
     if (this.options.refreshOnSignIn) {
@@ -121,67 +137,57 @@ export class MaterialListNotifier<T> extends Notifier<MaterialListState<T>> {
   }
 
   /** Loads the next page, or page 1 again with `refresh`; completes when the list has settled. */
-  async load(refresh = false): Promise<void> {
-    if (this.inFlight) {
-      if (refresh) this.reloadPending = true;
-      return;
-    }
-    if (!refresh && !this.state.hasMore) return;
-    this.inFlight = true;
-    const generation = this.generation;
-    const page = refresh ? 1 : this.state.pageNum;
-    this.state = this.state.copyWith({ loading: true });
-    if (refresh) this.wholeGroups.clear();
-    let answer: { page: MaterialPage<T>; list: readonly T[] } | { error: unknown };
-    try {
-      const fetched = await this.fetchPage(page, MATERIAL_PAGE_SIZE, this.keywordValue, this.statusValue);
-      answer = { page: fetched, list: await this.withWholeLastGroup(fetched) };
-    } catch (error) {
-      answer = { error };
-    }
-    if (!this.ref.mounted || generation !== this.generation) return;
-    this.inFlight = false;
-    if ('page' in answer) {
-      const { pageNum, pageSize, total } = answer.page;
-      const list = answer.list;
-      this.state = this.state.copyWith({
-        items: refresh ? list : this.appended(list),
-        total,
-        pageNum: page + 1,
-        hasMore: list.length > 0 && pageNum * pageSize < total,
-        loading: false,
-      });
-    } else {
-      this.state = this.state.copyWith({ loading: false, error: friendlyError(answer.error) });
-    }
-    if (this.reloadPending) {
-      this.reloadPending = false;
-      await this.load(true);
+  load(refresh = false): Promise<void> {
+    return refresh ? this.refresh() : this.loadMore();
+  }
+
+  /** A load that ran completes once the loads that replaced it have ended too. */
+  protected override loadPage(refresh: boolean, current: MaterialListState<T> = this.state): Promise<void> {
+    const runs = !current.isLoading && (refresh || current.hasMore);
+    const run = super.loadPage(refresh, current);
+    if (!runs) return run;
+    this.newestLoad = run;
+    return this.untilSettled(run);
+  }
+
+  private async untilSettled(run: Promise<void>): Promise<void> {
+    await run;
+    while (this.newestLoad !== run) {
+      run = this.newestLoad;
+      await run;
     }
   }
 
-  refresh(): Promise<void> {
-    return this.load(true);
+  protected async fetchPage(pageNum: number, state: MaterialListState<T>): Promise<MaterialReceivedPage<T>> {
+    if (pageNum === 1) this.wholeGroups = new Set();
+    const wholeGroups = this.wholeGroups;
+    const fetched = await this.pageSource(pageNum, MATERIAL_PAGE_SIZE, this.keywordValue, this.statusValue);
+    const list = await this.withWholeLastGroup(fetched, wholeGroups);
+    return {
+      rows: pageNum === 1 ? list : this.notHeld(state.items, list),
+      total: fetched.total,
+      hasMore: list.length > 0 && fetched.pageNum * fetched.pageSize < fetched.total,
+    };
   }
 
   /** The page's rows, with the group its last row belongs to read whole when more pages follow. */
-  private async withWholeLastGroup(fetched: MaterialPage<T>): Promise<readonly T[]> {
+  private async withWholeLastGroup(fetched: MaterialPage<T>, wholeGroups: Set<string>): Promise<readonly T[]> {
     const groups = this.groups;
     const last = fetched.list.at(-1);
     if (!groups || last === undefined || fetched.pageNum * fetched.pageSize >= fetched.total) return fetched.list;
     const group = groups.groupOf(last);
-    if (group === '' || this.wholeGroups.has(group)) return fetched.list;
+    if (group === '' || wholeGroups.has(group)) return fetched.list;
     const whole = await groups.wholeGroup(last, this.statusValue);
-    this.wholeGroups.add(group);
+    wholeGroups.add(group);
     return [...fetched.list.filter((row) => groups.groupOf(row) !== group), ...whole];
   }
 
-  /** The held rows and then those of `list` not held yet. */
-  private appended(list: readonly T[]): readonly T[] {
+  /** The rows of `list` not held yet. */
+  private notHeld(held: readonly T[], list: readonly T[]): readonly T[] {
     const groups = this.groups;
-    if (!groups) return [...this.state.items, ...list];
-    const held = new Set(this.state.items.map(groups.idOf));
-    return [...this.state.items, ...list.filter((row) => !held.has(groups.idOf(row)))];
+    if (!groups) return list;
+    const heldIds = new Set(held.map(groups.idOf));
+    return list.filter((row) => !heldIds.has(groups.idOf(row)));
   }
 
   /** Trimmed; blank means no keyword. An unchanged keyword asks nothing. */
@@ -199,12 +205,39 @@ export class MaterialListNotifier<T> extends Notifier<MaterialListState<T>> {
     await this.refresh();
   }
 
+  protected rowsOf(state: MaterialListState<T>): readonly T[] {
+    return state.items;
+  }
+
+  protected loadingState(state: MaterialListState<T>): MaterialListState<T> {
+    return state.copyWith({ loading: true });
+  }
+
+  protected landedState(state: MaterialListState<T>, { rows, page }: LandedPage<T>, { total, hasMore }: MaterialReceivedPage<T>): MaterialListState<T> {
+    return state.copyWith({ items: rows, total, pageNum: page, hasMore, loading: false });
+  }
+
+  protected failedState(state: MaterialListState<T>, error: unknown): MaterialListState<T> {
+    return state.copyWith({ loading: false, error: friendlyError(error) });
+  }
+
+  protected stoppedState(state: MaterialListState<T>): MaterialListState<T> {
+    return state.copyWith({ loading: false, error: state.error });
+  }
+
+  /** A refreshed list keeps its rows and next page on screen until page 1 replaces them. */
+  protected restartedState(state: MaterialListState<T>): MaterialListState<T> {
+    return state;
+  }
+
+  protected failureLine(pageNum: number, error: unknown): string {
+    return `[MaterialList] 第 ${pageNum} 页加载失败: ${errorText(error)}`;
+  }
+
   /** A new session: nothing of the old one stays on screen, and its late answers are dropped. */
   private startOver(): void {
-    this.generation++;
-    this.inFlight = false;
-    this.reloadPending = false;
-    this.wholeGroups.clear();
+    this.dropPendingRequest();
+    this.wholeGroups = new Set();
     this.state = MaterialListState.initial();
   }
 }

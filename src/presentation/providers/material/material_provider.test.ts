@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TestAuth } from '../../../../test/duties/duty_harness';
 import { deferred, userOf, type Deferred } from '../../../../test/fixtures';
 import { materialDemoClient, type MaterialDemoClient } from '../../../../test/material/material_demo_client';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { dioProvider } from '../../../core/network/network_providers';
-import { ProviderContainer, notifierProvider } from '../../../core/state';
+import { AUTO_DISPOSE_DELAY_MS, ProviderContainer, notifierProvider } from '../../../core/state';
 import type { MaterialPage, MaterialStockInRecord } from '../../../data/models/material_warehouse';
 import { authNotifierProvider } from '../session/auth_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
@@ -43,7 +43,7 @@ function heldList() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('MaterialListNotifier', () => {
-  it('asks one page at a time: a next page asked meanwhile is dropped, refreshes collapse into one after it', async () => {
+  it('asks one page at a time: a next page asked meanwhile is dropped, a refresh drops the page in flight and asks page 1 at once', async () => {
     const { calls, notifier, state, page, rows } = heldList();
     const first = notifier().load();
     void notifier().load();
@@ -54,14 +54,15 @@ describe('MaterialListNotifier', () => {
 
     const next = notifier().load();
     const refreshes = [notifier().refresh(), notifier().refresh(), notifier().load()];
-    expect(calls.map((c) => c.pageNum)).toEqual([1, 2]);
+    expect(calls.map((c) => c.pageNum)).toEqual([1, 2, 1, 1]);
     calls[1].answer.resolve(page(rows(20), 2, 45));
+    calls[2].answer.resolve(page(rows(50), 1, 45));
     await settle();
-    expect(state().items).toHaveLength(40);
-    expect(calls.map((c) => c.pageNum)).toEqual([1, 2, 1]);
-    calls[2].answer.resolve(page(rows(100), 1, 45));
+    expect(state()).toMatchObject({ loading: true, pageNum: 2 });
+    expect(state().items).toEqual(rows(0));
+    calls[3].answer.resolve(page(rows(100), 1, 45));
     await Promise.all([next, ...refreshes]);
-    expect(calls).toHaveLength(3);
+    expect(calls).toHaveLength(4);
     expect(state().items).toEqual(rows(100));
     expect(state().pageNum).toBe(2);
   });
@@ -119,8 +120,10 @@ describe('MaterialListNotifier', () => {
 
     const held = notifier();
     const late = held.load();
+    vi.useFakeTimers();
     stop();
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await vi.advanceTimersByTimeAsync(AUTO_DISPOSE_DELAY_MS);
+    vi.useRealTimers();
     calls[1].answer.resolve(page(rows(0), 1, 20));
     await expect(late).resolves.toBeUndefined();
     expect(calls).toHaveLength(2);
