@@ -121,12 +121,13 @@ describe('refreshWorkspace', () => {
 
   it('ends only when the shown dashboard has reloaded', async () => {
     let answerReload: (value: unknown) => void = () => undefined;
-    await opened(FINANCE_ON, (name, load) =>
+    const { loads } = await opened(FINANCE_ON, (name, load) =>
       name === 'sales' && load === 2 ? new Promise((resolve) => (answerReload = resolve)) : Promise.resolve({ servedOffline: false }),
     );
     let ended = false;
     const refresh = refreshWorkspace(container!, 1).then(() => (ended = true));
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(loads).toMatchObject({ company: 2, sales: 2 }));
+    await container!.read(systemCompanyProvider.future);
     expect(ended).toBe(false);
     answerReload({ servedOffline: false, marker: 'new' });
     await refresh;

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ProviderContainer } from '../../../core/state';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AUTO_DISPOSE_DELAY_MS, ProviderContainer } from '../../../core/state';
 import { Customer } from '../../../domain/entities/customer';
 import type { CustomerRepository } from '../../../domain/repositories/customer_repository';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
@@ -37,8 +37,10 @@ describe('the customer detail holder', () => {
     const stop = container.listen(customerDetailProvider('301'), () => {});
     repository.asked[0].resolve('甲');
     await flush();
+    vi.useFakeTimers();
     stop();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.advanceTimersByTimeAsync(AUTO_DISPOSE_DELAY_MS);
+    vi.useRealTimers();
     expect(detail().data?.customerName).toBe('甲');
     expect(repository.asked).toHaveLength(1);
 
