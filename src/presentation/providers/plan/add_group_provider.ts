@@ -4,7 +4,7 @@ import type { JsonObject } from '../../../core/utils/json_codec';
 import { LatestAnswer } from '../../../core/utils/latest_answer';
 import { pageCountOf } from '../../../core/utils/page_count';
 import { communityRepositoryProvider } from '../../../data/providers/community_data_providers';
-import { transitResourceApiProvider } from '../../../data/providers/media_resource_data_providers';
+import { mediaParentRepositoryProvider } from '../../../data/providers/media_resource_data_providers';
 import { buildPlanDemandRows, containerSourceOf } from './plan_container_source';
 import { markPlanContentChanged } from './plan_providers';
 import { planRepositoryProvider } from '../../../data/providers/plan_data_providers';
@@ -92,7 +92,7 @@ export class AddGroupNotifier extends Notifier<AddGroupState> {
     const { mediaType } = this.key;
     if (MediaTypes.isTransit(mediaType)) {
       const source = containerSourceOf(mediaType);
-      const data = await this.ref.read(transitResourceApiProvider).page(source.code, page, ADD_GROUP_PAGE_SIZE, keyword === '' ? {} : { [source.nameKey]: keyword });
+      const data = await this.ref.read(mediaParentRepositoryProvider).getResourcePage(source.code, page, ADD_GROUP_PAGE_SIZE, keyword === '' ? {} : { [source.nameKey]: keyword });
       return { page, rows: [...data.list], pages: pageCountOf(data.total, data.pageSize) };
     }
     const data = await this.ref.read(communityRepositoryProvider).getCommunities(keyword === '' ? null : keyword, page);

@@ -4,7 +4,7 @@ import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import type { MediaControlVO } from '../../../data/models/media_control_vo';
 import type { Plan } from '../../../domain/entities/plan';
 import type { PlanMessenger } from '../../../domain/entities/plan_media_insert';
-import { transitMediaControlApiProvider } from '../../../data/providers/sales_control_data_providers';
+import { transitSalesControlRepositoryProvider } from '../../../data/providers/sales_control_data_providers';
 import { insertManualSelectedMedia } from './manual_media_insert';
 import { markPlanContentChanged } from './plan_providers';
 import { planRepositoryProvider } from '../../../data/providers/plan_data_providers';
@@ -114,7 +114,7 @@ export class ManualSelectNotifier extends Notifier<ManualSelectState> {
   private async fetchRows(keyword: string | null, inPlanScope: boolean): Promise<JsonObject[]> {
     const { mediaType, parentId } = this.key;
     if (MediaTypes.isTransit(mediaType)) {
-      const data = await this.ref.read(transitMediaControlApiProvider).page(mediaType, 1, { pageSize: MANUAL_SELECT_PAGE_SIZE, containerId: parentId ?? null, keyword: keyword ?? null });
+      const data = await this.ref.read(transitSalesControlRepositoryProvider).slotPage(mediaType, 1, { pageSize: MANUAL_SELECT_PAGE_SIZE, containerId: parentId ?? null, keyword: keyword ?? null });
       return data.list.map(transitRowOf);
     }
     const data = await this.ref.read(planRepositoryProvider).getAvailableMedia(mediaType, { communityId: inPlanScope ? parentId : null, keyword, pageNum: 1, pageSize: MANUAL_SELECT_PAGE_SIZE });
