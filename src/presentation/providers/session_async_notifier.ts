@@ -14,8 +14,8 @@ import { authNotifierProvider } from './session/auth_provider';
 import { apiBaseUrlProvider } from './session/api_base_url_provider';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from './session_scope_provider';
 
-/** The session epoch each kept value was fetched under. */
-const loadedUnder = new WeakMap<object, number>();
+/** The scope (the session epoch, unless a holder names more) each kept value was fetched under. */
+const loadedUnder = new WeakMap<object, unknown>();
 
 /**
  * An asynchronous holder of one session's data. It rebuilds when the session epoch moves, and
@@ -34,12 +34,20 @@ export abstract class SessionAsyncNotifier<T> extends AsyncNotifier<T> {
       this.ref.watch(sessionScopeEpochProvider);
       return this.load();
     }
-    const epoch = this.ref.watch(sessionScopeEpochProvider);
+    const scope = this.keptValueScope(this.ref.watch(sessionScopeEpochProvider));
     const previous = this.state.data;
-    if (!(typeof previous === 'object' && previous !== null && loadedUnder.get(previous) === epoch)) this.state = AsyncValue.loading();
+    if (!(typeof previous === 'object' && previous !== null && loadedUnder.get(previous) === scope)) this.state = AsyncValue.loading();
     const value = await this.load();
-    if (typeof value === 'object' && value !== null) loadedUnder.set(value, epoch);
+    if (typeof value === 'object' && value !== null) loadedUnder.set(value, scope);
     return value;
+  }
+
+  /**
+   * What a kept value must have been fetched under to stay on show while the holder reloads: the
+   * session epoch, and whatever else the value depends on (watched here), compared with `===`.
+   */
+  protected keptValueScope(epoch: number): unknown {
+    return epoch;
   }
 
   protected abstract load(): Promise<T>;

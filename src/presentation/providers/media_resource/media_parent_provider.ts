@@ -1,12 +1,10 @@
 import { MediaCategory, type MediaCategoryName } from '../../../core/constants/media_category';
-import { AsyncNotifier, AsyncValue, futureProviderFamily, notifierProviderFamily } from '../../../core/state';
+import { futureProviderFamily, notifierProviderFamily } from '../../../core/state';
 import { mediaParentRepositoryProvider } from '../../../data/providers/media_resource_data_providers';
 import type { MediaParent } from '../../../domain/entities/media_parent';
+import { SessionAsyncNotifier } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { authorizedMediaTypesKeyProvider, authorizedMediaTypesProvider } from './media_authorization_provider';
-
-/** The session and authorised set each loaded list was loaded for. */
-const scopeOfList = new WeakMap<readonly MediaParent[], string>();
 
 /**
  * The parents of one category, kept for the run. Nothing is asked before the tenant's media
@@ -15,26 +13,21 @@ const scopeOfList = new WeakMap<readonly MediaParent[], string>();
  * never sees the first's parents, and the empty list that stands in until the modules are known
  * is not taken for the tenant's parents while they load or after their load failed.
  */
-export class MediaParentsNotifier extends AsyncNotifier<MediaParent[]> {
+export class MediaParentsNotifier extends SessionAsyncNotifier<MediaParent[]> {
+  protected override readonly keepsValueInSession = true;
+
   constructor(private readonly category: MediaCategoryName) {
     super();
   }
 
-  async build(): Promise<MediaParent[]> {
-    const epoch = this.ref.watch(sessionScopeEpochProvider);
-    // The authorised set by its content: the media modules load again at every start (and with
-    // the restored session), and asking for every list each time would triple the requests.
-    const authorizedKey = this.ref.watch(authorizedMediaTypesKeyProvider);
-    const scope = `${epoch}|${authorizedKey ?? ''}`;
-    const previous = this.state.data;
-    if (previous !== undefined && scopeOfList.get(previous) !== scope) this.state = AsyncValue.loading();
-    const list = await this.load(authorizedKey !== null);
-    scopeOfList.set(list, scope);
-    return list;
+  // The authorised set by its content: the media modules load again at every start (and with the
+  // restored session), and asking for every list each time would triple the requests.
+  protected override keptValueScope(epoch: number): string {
+    return `${epoch}|${this.ref.watch(authorizedMediaTypesKeyProvider) ?? ''}`;
   }
 
-  private load(modulesKnown: boolean): Promise<MediaParent[]> {
-    if (!modulesKnown) return Promise.resolve([]);
+  protected load(): Promise<MediaParent[]> {
+    if (this.ref.watch(authorizedMediaTypesKeyProvider) === null) return Promise.resolve([]);
     const repository = this.ref.watch(mediaParentRepositoryProvider);
     const authorized = this.ref.watch(authorizedMediaTypesProvider);
     return repository.getParentsByCategory(MediaCategory[this.category], authorized);
