@@ -7,7 +7,7 @@ import { TransitRepairApi } from '../../src/data/datasources/remote/transit_repa
 import { TransitRepairRepositoryImpl } from '../../src/data/repositories/transit_repair_repository_impl';
 import { TransitRepairPoint, transitRepairSnapshotEntry } from '../../src/data/models/transit_repair_point';
 import { appDatabaseProvider } from '../../src/core/database/database_provider';
-import { transitRepairRepositoryProvider } from '../../src/presentation/providers/transit/transit_repair_repository_provider';
+import { transitRepairRepositoryProvider } from '../../src/data/providers/transit_data_providers';
 
 /** A test database and holders over a fake server whose answers the test sets in `reply`. */
 export interface TransitRepairHarness {

@@ -26,7 +26,7 @@ import { transitPatrolLocalStatsProvider, transitPatrolMobileStatsProvider, tran
 import { transitMobileStatsProvider } from '../transit/transit_publishing_stats_providers';
 import { transitRepairLocalStatsProvider, transitRepairPendingUploadCountProvider } from '../transit/transit_repair_stats_providers';
 import { transitPatrolStatsRefreshTickProvider } from '../transit/transit_stat_tabs';
-import { transitTaskRepositoryProvider } from '../transit/transit_task_repository_providers';
+import { transitTaskRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 type Reader = Pick<Ref, 'read'>;
 

@@ -53,7 +53,7 @@ import {
 import { invalidateAfterTransitPatrolChange } from '../transit/transit_patrol_invalidation';
 import { transitLocalStatsProvider } from '../transit/transit_publishing_stats_providers';
 import { invalidateAfterTransitRepairChange } from '../transit/transit_repair_invalidation';
-import { transitPublishingApiProvider } from '../transit/transit_task_repository_providers';
+import { transitPublishingApiProvider } from '../../../data/providers/transit_data_providers';
 import {
   invalidateAfterTransitItemChange,
   invalidateTransitPublishingSurfaces,

@@ -6,11 +6,11 @@ import type { TaskOverview, TaskOverviewDetail, TaskOverviewPage, TaskStatusCoun
 import { publishingRepositoryProvider } from './publishing_api_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { SessionAsyncNotifier } from '../session_async_notifier';
-import { transitPublishingApiProvider } from '../transit/transit_task_repository_providers';
+import { transitPublishingApiProvider } from '../../../data/providers/transit_data_providers';
 import { friendlyError } from '../../friendly_error';
 
 export { publishingApiProvider, publishingRepositoryProvider } from './publishing_api_providers';
-export { transitPublishingApiProvider } from '../transit/transit_task_repository_providers';
+export { transitPublishingApiProvider } from '../../../data/providers/transit_data_providers';
 
 /** Typing is followed by one load this long after the last keystroke. */
 export const KEYWORD_DEBOUNCE_MS = 400;

@@ -19,7 +19,7 @@ import * as adding from './task_photos_adding';
 import * as lifecycle from './task_photos_lifecycle';
 import { invalidateTransitAfterItemChange } from './task_photo_refresh';
 import { taskPhotoTables } from './task_photo_tables';
-import { transitTaskRepositoryProvider } from '../transit/transit_task_repository_providers';
+import { transitTaskRepositoryProvider } from '../../../data/providers/transit_data_providers';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
 
 /** The named options of `addPhoto` and `addPhotosSequential`. */

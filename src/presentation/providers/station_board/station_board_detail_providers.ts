@@ -1,7 +1,7 @@
 import { futureProviderFamily } from '../../../core/state';
 import type { FileAttachmentModel } from '../../../data/models/file_attachment_model';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
-import { stationBoardWorkOrderRepositoryProvider } from './station_board_list_providers';
+import { stationBoardWorkOrderRepositoryProvider } from '../../../data/providers/station_board_data_providers';
 
 /**
  * The install photos the server holds for a line, loaded again after any change of a photo's

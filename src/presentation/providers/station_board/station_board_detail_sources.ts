@@ -1,8 +1,6 @@
-import { SyncQueueDao } from '../../../core/database/daos/sync_queue_dao';
 import type { Ref } from '../../../core/state';
 import type { StationBoardStatusChange, StationBoardWorkOrderItem } from '../../../data/models/station_board_work_order_item';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { stationBoardWorkOrderRepositoryProvider } from './station_board_list_providers';
+import { stationBoardQueueRepositoryProvider, stationBoardWorkOrderRepositoryProvider } from '../../../data/providers/station_board_data_providers';
 import { stationBoardLinesOfOrder } from './station_board_list_view_fallback';
 import { queuedStationBoardChange } from './station_board_detail_view_queue';
 
@@ -19,10 +17,7 @@ export function stationBoardDetailSourcesOf(container: Pick<Ref, 'read'>): Stati
   return {
     getDetail: (lineId) => repository().getDetail(lineId),
     linesOfOrder: (workOrderId) => stationBoardLinesOfOrder(repository(), workOrderId),
-    queuedStatusChange: async (lineId) => {
-      const db = await container.read(appDatabaseProvider)();
-      return queuedStationBoardChange(await db.dao(SyncQueueDao).getPendingItems(), lineId);
-    },
+    queuedStatusChange: async (lineId) => queuedStationBoardChange(await container.read(stationBoardQueueRepositoryProvider).pendingRows(), lineId),
     deleteInstallPhoto: (fileId) => repository().deleteInstallPhoto(fileId),
   };
 }

@@ -1,7 +1,7 @@
-import type { SyncQueueItem } from '../../../core/database/daos/sync_queue_dao';
 import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import type { StationBoardStatusChange } from '../../../data/models/station_board_work_order_item';
 import { serverIsoText } from '../../../core/utils/server_time';
+import type { StationBoardQueuedRow } from '../../../domain/repositories/station_board_queue_repository';
 
 /** The queue key of a line's status change. */
 export function stationBoardStatusQueueKey(id: number | string): string {
@@ -14,7 +14,7 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
  * The status change of line `id` still waiting in the queue (rows the server refused for good are
  * not given), as the page's local copy shows it: the completion time is the moment it was queued.
  */
-export function queuedStationBoardChange(pendingRows: readonly SyncQueueItem[], id: number | string): StationBoardStatusChange | null {
+export function queuedStationBoardChange(pendingRows: readonly StationBoardQueuedRow[], id: number | string): StationBoardStatusChange | null {
   const key = stationBoardStatusQueueKey(id);
   const row = [...pendingRows].reverse().find((r) => r.entityId === key);
   if (!row) return null;

@@ -1,22 +1,11 @@
-import { notifierProviderFamily, Notifier, provider } from '../../../core/state';
+import { notifierProviderFamily, Notifier } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import { StationBoardWorkOrderApi } from '../../../data/datasources/remote/station_board_api';
 import type { StationBoardWorkOrderFilter } from '../../../data/models/station_board_work_order_filter';
-import {
-  StationBoardWorkOrderRepositoryImpl,
-  type StationBoardWorkOrderRepository,
-} from '../../../data/repositories/station_board_repository_impl';
-import { dioProvider } from '../core_providers';
+import { stationBoardWorkOrderRepositoryProvider } from '../../../data/providers/station_board_data_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { STATION_BOARD_PAGE_SIZE, StationBoardWorkOrderListState } from './station_board_list_state';
 import { friendlyError } from '../../friendly_error';
-
-/** The station-board repository of the run, over the shared client; rebuilt when a new client is made. */
-export const stationBoardWorkOrderRepositoryProvider = provider(
-  (ref): StationBoardWorkOrderRepository => new StationBoardWorkOrderRepositoryImpl(new StationBoardWorkOrderApi(ref.watch(dioProvider).dio)),
-  { name: 'stationBoardWorkOrderRepositoryProvider', keepAlive: true },
-);
 
 /**
  * The lines of one filter, loaded in pages of 20 when the list page asks. One load at a time:

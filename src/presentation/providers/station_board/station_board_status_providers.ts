@@ -9,7 +9,8 @@ import { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 import { syncServiceProvider } from '../core_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { stationBoardInstallPhotosProvider } from './station_board_detail_providers';
-import { stationBoardWorkOrderListProvider, stationBoardWorkOrderRepositoryProvider } from './station_board_list_providers';
+import { stationBoardWorkOrderRepositoryProvider } from '../../../data/providers/station_board_data_providers';
+import { stationBoardWorkOrderListProvider } from './station_board_list_providers';
 import { friendlyError } from '../../friendly_error';
 
 export const STATION_BOARD_MODULE = 'station_board';

@@ -1,7 +1,7 @@
 import type { ProviderContainer } from '../../../core/state';
 import { log } from '../../../core/utils/log';
 import { transitPatrolContainersProvider } from './transit_patrol_containers_provider';
-import { transitPatrolRepositoryProvider } from './transit_patrol_repository_provider';
+import { transitPatrolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 import { transitPatrolMobileStatsProvider, transitPatrolTaskListProvider } from './transit_patrol_stats_providers';
 import { createTransitPatrolInput, isUsableContainerId, type CreateTransitPatrolForm } from './create_transit_patrol_rules';
 

@@ -15,7 +15,7 @@ import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { sessionGuard } from '../session_async_notifier';
 import { poolObjectsOf, replaceTransitAggregateBucket } from './transit_containers_pool';
-import { transitTaskRepositoryProvider } from './transit_task_repository_providers';
+import { transitTaskRepositoryProvider } from '../../../data/providers/transit_data_providers';
 import { friendlyError } from '../../friendly_error';
 
 export interface TransitContainersState {

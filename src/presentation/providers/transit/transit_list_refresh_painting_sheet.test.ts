@@ -6,7 +6,7 @@ import { TRANSIT_PAINTING_SHEET_BUCKET, TransitPaintingSheetRow, transitSheetPoo
 import type { TransitTaskRepository } from '../../../data/repositories/transit_task_repository_impl';
 import { sessionTransitionInProgressProvider } from '../session_scope_provider';
 import { transitPaintingSheetProvider } from './transit_painting_sheet_providers';
-import { transitTaskRepositoryProvider } from './transit_task_repository_providers';
+import { transitTaskRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 // The painting sheet's refresh: a server answer replaces the pooled lines, a failure falls back to them.
 

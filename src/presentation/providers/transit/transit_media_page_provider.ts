@@ -21,7 +21,7 @@ import { sessionGuard } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { loadTransitProcessingFirstPage } from './transit_first_page';
 import { loadTransitRowsFromLocal, transitOpenRows } from './transit_media_local_rows';
-import { transitTaskRepositoryProvider } from './transit_task_repository_providers';
+import { transitTaskRepositoryProvider } from '../../../data/providers/transit_data_providers';
 import { TransitMediaPageState } from './transit_media_page_state';
 import { friendlyError } from '../../friendly_error';
 

@@ -13,7 +13,7 @@ import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { TickNotifier } from '../tick_notifier';
 import { sessionGuard } from '../session_async_notifier';
 import { poolObjectsOf, replaceTransitAggregateBucket } from './transit_containers_pool';
-import { transitTaskRepositoryProvider } from './transit_task_repository_providers';
+import { transitTaskRepositoryProvider } from '../../../data/providers/transit_data_providers';
 import { friendlyError } from '../../friendly_error';
 
 /** Moved when the precache applied transit publishing changes (0 at every start and after a data reset). */

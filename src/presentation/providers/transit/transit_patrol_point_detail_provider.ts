@@ -5,7 +5,7 @@ import { withoutServerPhotoAt } from '../patrol/patrol_point_page_provider';
 import { taskPhotosProvider } from '../publishing/task_photos_provider';
 import { findTransitPatrolPoint } from './transit_patrol_point_detail_load';
 import { loadTransitPatrolPointRows } from './transit_patrol_point_rows';
-import { transitPatrolRepositoryProvider } from './transit_patrol_repository_provider';
+import { transitPatrolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 /** The route of a transit patrol point page: its point id and media type, as the link gave them. */
 export interface TransitPatrolPointRoute {

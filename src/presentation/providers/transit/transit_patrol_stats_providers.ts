@@ -10,7 +10,7 @@ import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { aggregateTransitPatrolContainers, aggregateTransitPatrolTasks, type TransitPatrolContainer, type TransitPatrolTaskCard } from './transit_patrol_aggregates';
 import { loadTransitPatrolPendingUploadIds, loadTransitPatrolPointRows, loadTransitPatrolPointRowsCached } from './transit_patrol_point_rows';
-import { transitPatrolRepositoryProvider } from './transit_patrol_repository_provider';
+import { transitPatrolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 /** The statistics cache entry of the server's transit patrol counters. */
 export const TRANSIT_PATROL_STATS_CACHE_NAME = 'patrol_transit';

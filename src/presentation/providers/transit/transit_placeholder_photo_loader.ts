@@ -1,7 +1,7 @@
 import { MediaTypes } from '../../../core/constants/media_types';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import type { TransitPublishingApi } from '../../../data/datasources/remote/transit_publishing_api';
+import type { TransitTaskRepository } from '../../../data/repositories/transit_task_repository_impl';
 import type { RemotePhoto, TransitPhotoLoader } from '../../../services/publishing_photo_placeholder_repair_service';
 
 const DIGITS = /^\d+$/;
@@ -11,7 +11,7 @@ const DIGITS = /^\d+$/;
  * call. A key that is not a transit item's gives none; so does a failed read, which the next
  * hourly repair tries again.
  */
-export function transitPlaceholderPhotoLoader(api: () => Pick<TransitPublishingApi, 'getMediaDetail'>): TransitPhotoLoader {
+export function transitPlaceholderPhotoLoader(api: () => Pick<TransitTaskRepository, 'getMediaDetail'>): TransitPhotoLoader {
   return async (taskItemKey: string): Promise<RemotePhoto[]> => {
     const parts = MediaTypes.parseCompositeKey(taskItemKey);
     if (!parts || !MediaTypes.isTransit(parts.mediaType) || !DIGITS.test(parts.serverId)) return [];

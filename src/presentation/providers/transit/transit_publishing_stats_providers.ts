@@ -9,7 +9,7 @@ import { cachedCompletedCount, resolveLocalTaskStats } from '../../../services/s
 import { localStorageProvider, statisticsDatabaseProvider } from '../core_providers';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
-import { transitTaskRepositoryProvider } from './transit_task_repository_providers';
+import { transitTaskRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 /** The preference entry of the last server counters of transit publishing. */
 export const TRANSIT_STATS_CACHE_NAME = 'transit';

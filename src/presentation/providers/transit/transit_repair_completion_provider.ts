@@ -11,7 +11,7 @@ import { syncServiceProvider } from '../core_providers';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { transitRepairCancelEnvelope, transitRepairCompletedTime, transitRepairCompletionEnvelope } from './transit_repair_completion_envelopes';
 import { invalidateAfterTransitRepairChange } from './transit_repair_invalidation';
-import { transitRepairRepositoryProvider } from './transit_repair_repository_provider';
+import { transitRepairRepositoryProvider } from '../../../data/providers/transit_data_providers';
 import { friendlyError } from '../../friendly_error';
 
 /** The state of the last transit repair completion or cancellation; replaced whole on every change. */

@@ -9,7 +9,7 @@ import { TransitRepairPointFilter } from './transit_list_refresh_filters';
 import { transitRepairCompletionProvider } from './transit_repair_completion_provider';
 import { loadTransitRepairPointRows } from './transit_repair_local_points';
 import { transitRepairPointPageProvider } from './transit_repair_point_list_provider';
-import { transitRepairRepositoryProvider } from './transit_repair_repository_provider';
+import { transitRepairRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 // The transit repair holders headless against the demo back end and SQLite.
 

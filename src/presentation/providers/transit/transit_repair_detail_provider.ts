@@ -9,7 +9,7 @@ import { isJsonObject } from '../../../core/utils/json_codec';
 import { TransitRepairPoint, TransitRepairStatus, transitRepairDetailCacheId, transitRepairDetailEntry } from '../../../data/models/transit_repair_point';
 import { transitRepairCancelEnvelope, transitRepairCompletionEnvelope } from './transit_repair_completion_envelopes';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { transitRepairRepositoryProvider } from './transit_repair_repository_provider';
+import { transitRepairRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 /** A repair by its id (decimal text) and the media type the screen has. */
 export type TransitRepairDetailKey = readonly [id: string, mediaType: string];

@@ -25,7 +25,7 @@ import {
   loadTransitRepairPointRows,
   sortTransitRepairPoints,
 } from './transit_repair_local_points';
-import { transitRepairRepositoryProvider } from './transit_repair_repository_provider';
+import { transitRepairRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 export type TransitRepairPointPageState = TransitRepairListView<TransitRepairPoint>;
 

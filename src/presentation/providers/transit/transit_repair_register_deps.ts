@@ -3,7 +3,7 @@ import { evidencePhotoServiceProvider } from '../upload_sync/upload_providers';
 import { invalidateAfterTransitRepairChange } from './transit_repair_invalidation';
 import type { TransitRepairMediaSearchDeps } from './transit_repair_register_media_search';
 import type { TransitRepairRegisterDeps } from './transit_repair_register_submission';
-import { transitRepairRepositoryProvider } from './transit_repair_repository_provider';
+import { transitRepairRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 /** The media choice's pages, as the transit repair repository reads them. */
 export function transitRepairMediaOptionsOf(container: Pick<ProviderContainer, 'read'>): TransitRepairMediaSearchDeps['getMediaOptions'] {

@@ -6,7 +6,7 @@ import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_provide
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { aggregateTransitRepairStats } from './transit_repair_aggregates';
 import { loadTransitRepairPendingUploadIds, loadTransitRepairPointRowsCached } from './transit_repair_local_points';
-import { transitRepairRepositoryProvider } from './transit_repair_repository_provider';
+import { transitRepairRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 /** The statistics-cache entry of the server's transit repair counters. */
 export const TRANSIT_REPAIR_STATS_CACHE_NAME = 'repair_transit';

@@ -5,7 +5,7 @@ import { dioProvider, growthEventServiceProvider, localStorageProvider, platform
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { patrolCompletionLocationProvider } from '../patrol/patrol_location_provider';
 import { transitPlaceholderPhotoLoader } from '../transit/transit_placeholder_photo_loader';
-import { transitPublishingApiProvider } from '../transit/transit_task_repository_providers';
+import { transitTaskRepositoryProvider } from '../../../data/providers/transit_data_providers';
 import { uploadServiceProvider } from './upload_providers';
 
 /**
@@ -23,7 +23,7 @@ export function createSyncEngine(ref: Pick<Ref, 'read'>, host: SyncServiceHost):
     connectivity: () => ref.read(platformProvider).connectivity,
     preferences: () => ref.read(localStorageProvider),
     captureLocation: () => ref.read(patrolCompletionLocationProvider).capture(),
-    transitPhotos: transitPlaceholderPhotoLoader(() => ref.read(transitPublishingApiProvider)),
+    transitPhotos: transitPlaceholderPhotoLoader(() => ref.read(transitTaskRepositoryProvider)),
     flushGrowthEvents: () => {
       void ref
         .read(growthEventServiceProvider)
