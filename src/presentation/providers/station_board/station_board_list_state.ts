@@ -10,6 +10,8 @@ export interface StationBoardWorkOrderListState {
   /** A further page is being loaded. */
   readonly isLoadingMore: boolean;
   readonly hasMore: boolean;
+  /** The page the next further load asks for, counted from 1. */
+  readonly page: number;
   /** The number of lines the server reports for the filter. */
   readonly total: number;
   readonly error: string | null;
@@ -23,6 +25,7 @@ export interface StationBoardListCopy {
   readonly isLoadingMore: boolean;
   readonly items?: readonly StationBoardWorkOrderItem[];
   readonly hasMore?: boolean;
+  readonly page?: number;
   readonly total?: number;
   readonly photoItemIds?: ReadonlySet<string>;
   readonly fromCache?: boolean;
@@ -33,7 +36,7 @@ export interface StationBoardListCopy {
 
 export const StationBoardWorkOrderListState = {
   initial(): StationBoardWorkOrderListState {
-    return { items: [], isLoading: false, isLoadingMore: false, hasMore: true, total: 0, error: null, photoItemIds: new Set(), fromCache: false };
+    return { items: [], isLoading: false, isLoadingMore: false, hasMore: true, page: 1, total: 0, error: null, photoItemIds: new Set(), fromCache: false };
   },
 
   copyWith(s: StationBoardWorkOrderListState, c: StationBoardListCopy): StationBoardWorkOrderListState {
@@ -42,6 +45,7 @@ export const StationBoardWorkOrderListState = {
       isLoading: c.isLoading,
       isLoadingMore: c.isLoadingMore,
       hasMore: c.hasMore ?? s.hasMore,
+      page: c.page ?? s.page,
       total: c.total ?? s.total,
       error: c.clearError ? null : (c.error ?? null),
       photoItemIds: c.photoItemIds ?? s.photoItemIds,

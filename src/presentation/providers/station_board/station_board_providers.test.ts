@@ -74,15 +74,26 @@ describe('the station-board list state', () => {
     await server.control.bodyCode({ path: '/station-board/work-order/mobile/list', count: 1 }, 500, '系统繁忙');
     await lists().refresh();
     expect(list()).toMatchObject({ items: shown, isLoading: false, error: '系统繁忙' });
+    // The next page follows the lines still shown.
+    await lists().loadMore();
+    expect(list().items.length).toBeGreaterThan(20);
+    expect(new Set(list().items.map((l) => l.id)).size).toBe(list().items.length);
   });
 
-  it('drops a refresh asked for while a page is loading', async () => {
+  it('starts again at page 1 when refreshed while a further page loads; that page never lands', async () => {
     await start();
-    const first = lists().refresh();
     await lists().refresh();
-    expect(list().isLoading).toBe(true);
-    await first;
-    expect(list().items).toHaveLength(20);
+    const firstPage = list().items;
+    const more = lists().loadMore();
+    expect(list()).toMatchObject({ isLoading: false, isLoadingMore: true });
+    await lists().loadMore();
+    const refreshed = lists().refresh();
+    expect(list()).toMatchObject({ isLoading: true, isLoadingMore: false, items: firstPage });
+    await Promise.all([more, refreshed]);
+    expect(list()).toMatchObject({ isLoading: false, isLoadingMore: false, hasMore: true, page: 2 });
+    expect(list().items.map((l) => l.id)).toEqual(firstPage.map((l) => l.id));
+    // Page 1, the dropped page 2, page 1 again.
+    expect((await server.control.requests()).filter((r) => r.path === '/station-board/work-order/mobile/list')).toHaveLength(3);
   });
 
   it('shows the lines without badges when the badge lookup fails', async () => {
