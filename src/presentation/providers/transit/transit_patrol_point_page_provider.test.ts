@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestDatabase } from '../../../../test/database/dao_test_support';
 import { seedTransitPatrolPool, seedTransitWaitingPhoto, transitPoint } from '../../../../test/transit/transit_patrol_fixtures';
 import type { AppDatabase } from '../../../core/database/app_database';
@@ -20,7 +20,7 @@ afterEach(() => container.dispose());
 
 async function loaded(filter: TransitPatrolPointFilter, family = transitPatrolPointPageProvider) {
   container.listen(family(filter), () => undefined);
-  for (let i = 0; i < 200 && container.read(family(filter)).currentPage === 0; i++) await new Promise((r) => setTimeout(r, 5));
+  await vi.waitFor(() => expect(container.read(family(filter)).currentPage).not.toBe(0));
   return container.read(family(filter));
 }
 

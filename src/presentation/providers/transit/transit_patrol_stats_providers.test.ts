@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestDatabase } from '../../../../test/database/dao_test_support';
 import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
@@ -14,8 +14,6 @@ import { transitPatrolPointFilter } from './transit_patrol_point_filter';
 import { transitPatrolPointPageProvider } from './transit_patrol_point_page_provider';
 import { transitPatrolDrillStatsProvider, transitPatrolMobileStatsProvider } from './transit_patrol_stats_providers';
 
-const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-
 describe('transit patrol containers and drill-down counters', () => {
   let db: AppDatabase;
   let container: ProviderContainer;
@@ -25,21 +23,25 @@ describe('transit patrol containers and drill-down counters', () => {
     container = new ProviderContainer({ overrides: [appDatabaseProvider.overrideWithValue(async () => db)] });
     await seedTransitPatrolPool(db, [transitPoint({ id: 1, patrolStatus: 'completed' }), transitPoint({ id: 2, containerId: 8, containerName: '2路' })]);
   });
-  afterEach(() => container.dispose());
+  afterEach(() => {
+    vi.useRealTimers();
+    container.dispose();
+  });
 
   const shown = () => container.read(transitPatrolContainersProvider).containers.map((c) => c.containerId);
 
   it('list containers with open work and reload once, 300 ms after the last pool change', async () => {
     container.listen(transitPatrolContainersProvider, () => undefined);
-    await settle(20);
-    expect(shown()).toEqual(['8']);
+    await vi.waitFor(() => expect(shown()).toEqual(['8']));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await seedTransitPatrolPool(db, [transitPoint({ id: 3, containerId: 9, containerName: '3路' })]);
-    await settle(TRANSIT_PATROL_CONTAINERS_DEBOUNCE_MS - 150);
+    await vi.advanceTimersByTimeAsync(150);
     await seedTransitPatrolPool(db, [transitPoint({ id: 4, containerId: 10, containerName: '4路' })]);
-    await settle(TRANSIT_PATROL_CONTAINERS_DEBOUNCE_MS - 100);
+    await vi.advanceTimersByTimeAsync(TRANSIT_PATROL_CONTAINERS_DEBOUNCE_MS - 1);
     expect(shown()).toEqual(['8']);
-    await settle(200);
-    expect(shown()).toEqual(['8', '9', '10']);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(shown()).toEqual(['8', '9', '10']));
   });
 
   it('the drill-down counters still give a fully completed container', async () => {
@@ -50,13 +52,15 @@ describe('transit patrol containers and drill-down counters', () => {
 
   it('a change reloads the unscoped lists from the pool', async () => {
     const filter = transitPatrolPointFilter('unfinished');
+    const page = () => container.read(transitPatrolPointPageProvider(filter));
     container.listen(transitPatrolPointPageProvider(filter), () => undefined);
-    await settle(20);
-    expect(container.read(transitPatrolPointPageProvider(filter)).points.map((p) => p.id)).toEqual(['2']);
+    await vi.waitFor(() => expect(page().currentPage).toBe(1));
+    expect(page().points.map((p) => p.id)).toEqual(['2']);
     await seedTransitPatrolPool(db, [transitPoint({ id: 2, containerId: 8, patrolStatus: 'abnormal' })]);
     invalidateAfterTransitPatrolChange(container);
-    await settle(20);
-    expect(container.read(transitPatrolPointPageProvider(filter)).points).toEqual([]);
+    expect(page().currentPage).toBe(0);
+    await vi.waitFor(() => expect(page().currentPage).toBe(1));
+    expect(page().points).toEqual([]);
   });
 });
 
@@ -72,8 +76,7 @@ describe('server transit patrol counters', () => {
 
   it('are kept after each call and answer from the kept copy while the server cannot', async () => {
     const online = await h.container.read(transitPatrolMobileStatsProvider.future);
-    await settle(10);
-    expect(StatsCache.read(h.container.read(localStorageProvider), 'patrol_transit')).toEqual({ ...online });
+    await vi.waitFor(() => expect(StatsCache.read(h.container.read(localStorageProvider), 'patrol_transit')).toEqual({ ...online }));
     await server.control.drop(statistics);
     h.container.invalidate(transitPatrolMobileStatsProvider);
     expect(await h.container.read(transitPatrolMobileStatsProvider.future)).toEqual(online);

@@ -45,7 +45,7 @@ describe('the transit scope sync', () => {
   it('the container pull moves the patrol badges to fresh server counters and rebuilds the list after a failed sync', async () => {
     const refresh = vi.spyOn(container.read(transitPatrolContainersProvider.notifier), 'refresh').mockResolvedValue();
     // The holder builds its first list by itself.
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
     refresh.mockClear();
     const statsBefore = container.read(transitPatrolMobileStatsProvider);
     await refreshTransitPatrolContainerView(container);

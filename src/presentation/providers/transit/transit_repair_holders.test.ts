@@ -8,7 +8,7 @@ import { DioException, DioExceptionType } from '../../../core/network/dio_except
 import { StatsCache } from '../../../services/precache/stats_cache';
 import { localStorageProvider } from '../core_providers';
 import { TransitRepairPointFilter } from './transit_list_refresh_filters';
-import { TRANSIT_REPAIR_CONTAINERS_DEBOUNCE_MS, transitRepairContainersProvider } from './transit_repair_containers_provider';
+import { INITIAL_TRANSIT_REPAIR_CONTAINERS_STATE, TRANSIT_REPAIR_CONTAINERS_DEBOUNCE_MS, transitRepairContainersProvider } from './transit_repair_containers_provider';
 import { transitRepairDetailProvider } from './transit_repair_detail_provider';
 import { invalidateAfterTransitRepairChange } from './transit_repair_invalidation';
 import { transitRepairPointPageProvider } from './transit_repair_point_list_provider';
@@ -73,8 +73,12 @@ describe('transit repair server counters', () => {
 describe('transit repair containers and invalidation', () => {
   it('reload 300 ms after the last pool change of a burst', async () => {
     const close = h.container.listen(transitRepairContainersProvider, () => {});
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(h.container.read(transitRepairContainersProvider)).toEqual({ containers: [], isLoading: false, error: null });
+    // The first load by itself has ended: the state is no longer the initial one.
+    await vi.waitFor(() => {
+      const first = h.container.read(transitRepairContainersProvider);
+      expect(first).not.toBe(INITIAL_TRANSIT_REPAIR_CONTAINERS_STATE);
+      expect(first).toEqual({ containers: [], isLoading: false, error: null });
+    });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await seedRepairSnapshots(h.db, [open(1, 7)]);
     await seedRepairSnapshots(h.db, [open(2, 8)]);

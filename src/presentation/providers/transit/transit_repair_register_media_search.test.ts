@@ -29,7 +29,6 @@ function searchWithServer() {
 
 const page = (ids: number[], total: number, mediaType = 'bus'): PageResult<TransitRepairMediaOption> => ({ list: ids.map((id) => option(id, mediaType)), total, pageSize: 50, fromCache: false });
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('TransitRepairMediaSearch', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
@@ -49,16 +48,15 @@ describe('TransitRepairMediaSearch', () => {
   });
 
   it('pages 120 options 50, 50 and 20, dropping "more" while a load runs', async () => {
-    vi.useRealTimers();
     const { search, calls } = searchWithServer();
     const request = { mediaType: 'bus', search: '' };
-    void search.load(true, request);
+    let loading = search.load(true, request);
     void search.load(false, request);
     expect(calls).toHaveLength(1);
     for (const [n, from, count] of [[0, 1, 50], [1, 51, 50], [2, 101, 20]] as const) {
       calls[n].resolve(page(range(from, count), 120));
-      await settle();
-      if (n < 2) void search.load(false, request);
+      await loading;
+      if (n < 2) loading = search.load(false, request);
     }
     expect(calls.map((c) => c.query.pageNum)).toEqual([1, 2, 3]);
     expect(search.getState()).toMatchObject({ page: 3, hasMore: false, loading: false });
@@ -66,43 +64,39 @@ describe('TransitRepairMediaSearch', () => {
   });
 
   it('sets aside the answer of an older keystroke that comes last', async () => {
-    vi.useRealTimers();
     const { search, calls } = searchWithServer();
-    void search.load(true, { mediaType: 'bus', search: 'A' });
-    void search.load(true, { mediaType: 'bus', search: 'AB' });
+    const older = search.load(true, { mediaType: 'bus', search: 'A' });
+    const newer = search.load(true, { mediaType: 'bus', search: 'AB' });
     calls[1].resolve(page([2], 1));
-    await settle();
+    await newer;
     calls[0].resolve(page([1], 1));
-    await settle();
+    await older;
     expect(search.getState().options.map((o) => o.id)).toEqual(['2']);
     expect(search.getState().loading).toBe(false);
   });
 
   it('drops what an earlier type answers after the type changed, and its failure too', async () => {
-    vi.useRealTimers();
     const { search, calls, errors } = searchWithServer();
-    void search.load(true, { mediaType: 'bus', search: '' });
-    void search.load(true, { mediaType: 'bus', search: 'x' });
+    const loads = [search.load(true, { mediaType: 'bus', search: '' }), search.load(true, { mediaType: 'bus', search: 'x' })];
     search.reset();
-    void search.load(true, { mediaType: 'airport', search: '' });
+    loads.push(search.load(true, { mediaType: 'airport', search: '' }));
     calls[0].resolve(page([1], 1));
     calls[1].reject(new Error('超时'));
     calls[2].resolve(page([9], 1, 'airport'));
-    await settle();
+    await Promise.all(loads);
     expect(search.getState().options.map((o) => o.mediaType)).toEqual(['airport']);
     expect(errors).toEqual([]);
   });
 
   it('keeps the earlier pages after a failed next page and tells the user', async () => {
-    vi.useRealTimers();
     const { search, calls, errors } = searchWithServer();
     const request = { mediaType: 'bus', search: '' };
-    void search.load(true, request);
+    const first = search.load(true, request);
     calls[0].resolve(page(range(1, 50), 80));
-    await settle();
-    void search.load(false, request);
+    await first;
+    const next = search.load(false, request);
     calls[1].reject(new Error('网络异常'));
-    await settle();
+    await next;
     expect(errors).toEqual(['搜索媒体失败: 网络异常']);
     expect(search.getState()).toMatchObject({ loading: false, page: 1, hasMore: true });
     expect(search.getState().options).toHaveLength(50);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pullRefreshTransitRepairContainers, pullRefreshTransitRepairList } from './transit_repair_view_refresh';
 
 describe('a pull on a transit repair status list', () => {
@@ -33,10 +33,10 @@ describe('a pull on the transit repair containers', () => {
         }),
       refreshContainers: async () => void seen.push('containers'),
     });
-    await new Promise((r) => setTimeout(r, 0));
-    expect(seen).toEqual(['sync', 'stats', 'list:all', 'list:pending', 'list:completed', 'list:pendingUpload', 'list:cancelled']);
+    await vi.waitFor(() => expect(seen).toEqual(['sync', 'stats', 'list:all', 'list:pending', 'list:completed', 'list:pendingUpload', 'list:cancelled']));
     for (const status of ['all', 'pending', 'completed', 'pendingUpload']) pending.get(status)!();
-    await new Promise((r) => setTimeout(r, 0));
+    // Nothing to wait for here: every callback queued so far runs, and the containers must not be among them.
+    await new Promise((r) => setImmediate(r));
     expect(seen).not.toContain('containers');
     pending.get('cancelled')!();
     await done;
