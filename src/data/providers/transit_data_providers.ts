@@ -1,3 +1,4 @@
+import { appDatabaseProvider } from '../../core/database/database_provider';
 import { dioProvider } from '../../core/network/network_providers';
 import { provider } from '../../core/state';
 import { transitResourceApiProvider } from './media_resource_data_providers';
@@ -5,7 +6,9 @@ import { transitMediaControlApiProvider } from './sales_control_data_providers';
 import { TransitPatrolApi } from '../datasources/remote/transit_patrol_api';
 import { TransitPublishingApi } from '../datasources/remote/transit_publishing_api';
 import { TransitRepairApi } from '../datasources/remote/transit_repair_api';
+import type { TransitPoolRepository } from '../../domain/repositories/transit_pool_repository';
 import { TransitContainerPickerRepositoryImpl, type TransitContainerPickerRepository } from '../repositories/transit_container_picker_repository_impl';
+import { TransitPoolRepositoryImpl } from '../repositories/transit_pool_repository_impl';
 import { TransitPatrolRepositoryImpl, type TransitPatrolRepository } from '../repositories/transit_patrol_repository_impl';
 import { TransitRepairRepositoryImpl, type TransitRepairRepository } from '../repositories/transit_repair_repository_impl';
 import { TransitTaskRepositoryImpl, type TransitTaskRepository } from '../repositories/transit_task_repository_impl';
@@ -43,3 +46,9 @@ export const transitContainerPickerRepositoryProvider = provider(
   { name: 'transitContainerPickerRepositoryProvider', keepAlive: true },
 );
 
+
+/** The transit rows of the offline pool, with the photos, completions and queued changes made here. */
+export const transitPoolRepositoryProvider = provider((ref): TransitPoolRepository => new TransitPoolRepositoryImpl(ref.watch(appDatabaseProvider)), {
+  name: 'transitPoolRepositoryProvider',
+  keepAlive: true,
+});

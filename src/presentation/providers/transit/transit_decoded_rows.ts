@@ -1,4 +1,4 @@
-import type { PoolDocument } from '../../../core/database/daos/cached_media_dao';
+import type { TransitPoolDocument } from '../../../domain/repositories/transit_pool_repository';
 import { tryParseTransitRow, type TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 
 interface DecodedEntry {
@@ -16,8 +16,8 @@ export class TransitDecodedRows {
   private owner: object | null = null;
   private byId = new Map<string, DecodedEntry>();
 
-  /** The rows of `documents` in their order; `owner` (the database) scopes what is remembered. */
-  decode(owner: object, documents: readonly PoolDocument[]): TransitTaskMediaRow[] {
+  /** The rows of `documents` in their order; `owner` (the pool read from) scopes what is remembered. */
+  decode(owner: object, documents: readonly TransitPoolDocument[]): TransitTaskMediaRow[] {
     const known = owner === this.owner ? this.byId : new Map<string, DecodedEntry>();
     const next = new Map<string, DecodedEntry>();
     const out: TransitTaskMediaRow[] = [];

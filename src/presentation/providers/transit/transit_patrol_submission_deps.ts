@@ -1,12 +1,10 @@
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
-import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { EntityType } from '../../../core/database/tables';
 import type { ProviderContainer } from '../../../core/state';
 import { log } from '../../../core/utils/log';
 import { SyncPriority } from '../../../services/sync_queue/sync_envelope';
 import { friendlyError } from '../../friendly_error';
 import { syncServiceProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 import { taskPhotosProvider } from '../publishing/task_photos_provider';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
 import { errorText } from '../../../core/utils/error_text';
@@ -15,16 +13,16 @@ import type { TransitPatrolSubmissionDeps } from './transit_patrol_submission';
 
 /** The submit's reach into the app: the stored fix, the local photos, the pool, the state holder and the queue. */
 export function transitPatrolSubmissionDepsOf(container: ProviderContainer): TransitPatrolSubmissionDeps {
-  const database = async () => await container.read(appDatabaseProvider)();
+  const pool = () => container.read(transitPoolRepositoryProvider);
   const sync = () => container.read(syncServiceProvider);
   return {
     loadCompletionLocation: (localKey) => container.read(taskPhotosProvider(localKey).notifier).loadPatrolCompletionLocation(localKey),
     async markPhotosSubmitted(localKey) {
-      await (await database()).dao(LocalPhotosDao).markPhotosSubmittedByTaskItemId(localKey);
+      await pool().markPhotosSubmitted(localKey);
     },
-    photosOf: async (localKey) => (await database()).dao(LocalPhotosDao).getPhotosByTaskItemId(localKey),
+    photosOf: (localKey) => pool().photosOfItem(localKey),
     async cacheSnapshot(entry) {
-      await (await database()).dao(CachedMediaDao).cacheMedia([entry]);
+      await pool().saveRows([entry]);
     },
     invalidateScope: (target) => invalidateTransitPatrolPointScope(container, target),
     async markCompleted(target, details) {

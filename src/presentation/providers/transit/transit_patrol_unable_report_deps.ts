@@ -1,4 +1,3 @@
-import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { hasConnection } from '../../../core/platform/connectivity_port';
 import type { ProviderContainer } from '../../../core/state';
 import { log } from '../../../core/utils/log';
@@ -6,8 +5,8 @@ import { friendlyError } from '../../friendly_error';
 import { errorText } from '../../../core/utils/error_text';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
 import { platformProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { patrolUnableApiProvider } from '../../../data/providers/patrol_data_providers';
+import { transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 import { transitPatrolPointNotifierProvider } from './transit_patrol_point_operations';
 import type { TransitUnableReportDeps } from './transit_patrol_unable_report';
 
@@ -17,7 +16,7 @@ export function transitUnableReportDepsOf(container: ProviderContainer): Transit
   return {
     isOnline: async () => hasConnection(await container.read(platformProvider).connectivity.check()),
     async markPhotosSubmitted(localKey) {
-      await (await container.read(appDatabaseProvider)()).dao(LocalPhotosDao).markPhotosSubmittedByTaskItemId(localKey);
+      await container.read(transitPoolRepositoryProvider).markPhotosSubmitted(localKey);
     },
     startUpload: () => void container.read(uploadServiceProvider).uploadAllPendingPhotos().catch((e: unknown) => log(`[TransitPatrolUnable] 照片上传失败: ${errorText(e)}`)),
     listCategoryFileNames: (category) => api().listCategoryFileNames(category),

@@ -1,17 +1,15 @@
-import type { CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
 import { Notifier, notifierProvider } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
-import { patchTransitRepairCachedStatus, restoreTransitRepairRows } from '../../../data/datasources/local/transit_repair_pool_rows';
 import { TransitRepairStatus } from '../../../data/models/transit_repair_point';
 import { SubmitOutcome, type SubmitResult } from '../../../services/sync_queue/offline_submit';
 import type { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 import { syncServiceProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { transitRepairCancelEnvelope, transitRepairCompletedTime, transitRepairCompletionEnvelope } from './transit_repair_completion_envelopes';
 import { invalidateAfterTransitRepairChange } from './transit_repair_invalidation';
-import { transitRepairRepositoryProvider } from '../../../data/providers/transit_data_providers';
+import { transitPoolRepositoryProvider, transitRepairRepositoryProvider } from '../../../data/providers/transit_data_providers';
+import type { TransitPoolRow } from '../../../domain/repositories/transit_pool_repository';
 import { friendlyError } from '../../friendly_error';
 
 /** The state of the last transit repair completion or cancellation; replaced whole on every change. */
@@ -111,18 +109,18 @@ export class TransitRepairCompletionNotifier extends Notifier<TransitRepairCompl
     if (this.ref.mounted) this.state = TransitRepairCompletionState.done(result.outcome === SubmitOutcome.queued);
   }
 
-  private async patchCachedRows(id: string, mediaType: string, { repairStatus, ...result }: TransitRepairClosing): Promise<CachedMediaRow[]> {
+  private async patchCachedRows(id: string, mediaType: string, { repairStatus, ...result }: TransitRepairClosing): Promise<TransitPoolRow[]> {
     try {
-      return await patchTransitRepairCachedStatus(await this.ref.read(appDatabaseProvider)(), id, mediaType, repairStatus, result);
+      return await this.ref.read(transitPoolRepositoryProvider).patchRepairStatus(id, mediaType, repairStatus, result);
     } catch (e) {
       log(`[TransitRepairCompletion] 本地缓存状态更新失败 ${mediaType}_${id}: ${errorText(e)}`);
       return [];
     }
   }
 
-  private async restoreCachedRows(rows: readonly CachedMediaRow[]): Promise<void> {
+  private async restoreCachedRows(rows: readonly TransitPoolRow[]): Promise<void> {
     try {
-      await restoreTransitRepairRows(await this.ref.read(appDatabaseProvider)(), rows);
+      await this.ref.read(transitPoolRepositoryProvider).restoreRepairRows(rows);
     } catch (e) {
       log(`[TransitRepairCompletion] 本地缓存状态还原失败: ${errorText(e)}`);
     }

@@ -1,6 +1,5 @@
-import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
 import { Notifier, notifierProvider } from '../../../core/state';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 import { gcjLocationProvider } from '../location/location_provider';
 import { aggregateTransitRepairContainers, type TransitRepairContainer } from './transit_repair_aggregates';
 import { loadTransitRepairPointRowsCached } from './transit_repair_local_points';
@@ -22,7 +21,7 @@ export class TransitRepairContainersNotifier extends Notifier<TransitRepairConta
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   build(): TransitRepairContainersState {
-    const unlisten = cachedMediaRevision.listen(() => this.onRevision());
+    const unlisten = this.ref.read(transitPoolRepositoryProvider).onChange(() => this.onRevision());
     this.ref.onDispose(() => {
       if (this.timer !== null) clearTimeout(this.timer);
       this.timer = null;
@@ -55,7 +54,7 @@ export class TransitRepairContainersNotifier extends Notifier<TransitRepairConta
 
   private async load(): Promise<void> {
     try {
-      const points = await loadTransitRepairPointRowsCached(await this.ref.read(appDatabaseProvider)());
+      const points = await loadTransitRepairPointRowsCached(this.ref.read(transitPoolRepositoryProvider));
       const containers = aggregateTransitRepairContainers(points, { location: this.ref.read(gcjLocationProvider) });
       if (this.alive) this.state = { containers, isLoading: false, error: null };
     } catch (e) {

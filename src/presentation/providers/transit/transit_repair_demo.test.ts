@@ -9,12 +9,13 @@ import { TransitRepairPointFilter } from './transit_list_refresh_filters';
 import { transitRepairCompletionProvider } from './transit_repair_completion_provider';
 import { loadTransitRepairPointRows } from './transit_repair_local_points';
 import { transitRepairPointPageProvider } from './transit_repair_point_list_provider';
-import { transitRepairRepositoryProvider } from '../../../data/providers/transit_data_providers';
+import { transitPoolRepositoryProvider, transitRepairRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 // The transit repair holders headless against the demo back end and SQLite.
 
 const server = setupTestDemoServer();
 let h: PublishingHarness;
+const pool = () => h.container.read(transitPoolRepositoryProvider);
 let queued: string[];
 
 beforeEach(async () => {
@@ -45,7 +46,7 @@ describe('transit repairs against the demo back end', () => {
     expect(state.error).toBeNull();
     expect(state.points.length).toBeGreaterThan(0);
     expect(state.points.filter((p) => p.repairStatus !== 'pending' && p.repairStatus !== 'processing')).toEqual([]);
-    await vi.waitFor(async () => expect((await loadTransitRepairPointRows(h.db)).length).toBe(state.points.length));
+    await vi.waitFor(async () => expect((await loadTransitRepairPointRows(pool())).length).toBe(state.points.length));
   });
 
   it('complete an open repair online, and refuse a second completion the server answers with a business error', async () => {

@@ -1,6 +1,3 @@
-import type { AppDatabase } from '../../../core/database/app_database';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
-import { SyncQueueDao } from '../../../core/database/daos/sync_queue_dao';
 import { futureProviderFamily } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
@@ -8,8 +5,8 @@ import { decodeStoredJson } from '../../../domain/entities/publishing_json';
 import { isJsonObject } from '../../../core/utils/json_codec';
 import { TransitRepairPoint, TransitRepairStatus, transitRepairDetailCacheId, transitRepairDetailEntry } from '../../../data/models/transit_repair_point';
 import { transitRepairCancelEnvelope, transitRepairCompletionEnvelope } from './transit_repair_completion_envelopes';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { transitRepairRepositoryProvider } from '../../../data/providers/transit_data_providers';
+import { transitPoolRepositoryProvider, transitRepairRepositoryProvider } from '../../../data/providers/transit_data_providers';
+import type { TransitPoolRepository } from '../../../domain/repositories/transit_pool_repository';
 
 /** A repair by its id (decimal text) and the media type the screen has. */
 export type TransitRepairDetailKey = readonly [id: string, mediaType: string];
@@ -20,8 +17,8 @@ export type TransitRepairDetailKey = readonly [id: string, mediaType: string];
  * that differs, under the requested one too, so the fallback of the same key finds it. A change of
  * the repair still waiting in the sync queue keeps the status it gave.
  */
-async function readStoredDetail(database: AppDatabase, id: string, mediaType: string): Promise<TransitRepairPoint | null> {
-  const [row] = await database.dao(CachedMediaDao).getByIds([transitRepairDetailCacheId(mediaType, id)]);
+async function readStoredDetail(pool: TransitPoolRepository, id: string, mediaType: string): Promise<TransitRepairPoint | null> {
+  const [row] = await pool.rowsByIds([transitRepairDetailCacheId(mediaType, id)]);
   if (row === undefined) return null;
   const doc = typeof row.data === 'string' ? decodeStoredJson(row.data) : null;
   if (!isJsonObject(doc)) throw new TypeError(`交通维修详情缓存不是对象: ${mediaType}_${id}`);
@@ -35,11 +32,11 @@ const CLOSED = new Set<string>([TransitRepairStatus.completed, TransitRepairStat
  * the sync queue, or none. Until it is replayed the server (or its cached answer) still says open,
  * and showing that would offer the repair for completion again.
  */
-async function waitingLocalCopy(database: AppDatabase, id: string, mediaType: string): Promise<TransitRepairPoint | null> {
+async function waitingLocalCopy(pool: TransitPoolRepository, id: string, mediaType: string): Promise<TransitRepairPoint | null> {
   const keys = new Set([transitRepairCompletionEnvelope(id, mediaType, true, null, '').queueKey, transitRepairCancelEnvelope(id, mediaType, null).queueKey]);
-  const waiting = (await database.dao(SyncQueueDao).getPendingItems()).some((item) => keys.has(item.entityId));
+  const waiting = (await pool.pendingQueueChanges()).some((item) => keys.has(item.entityId));
   if (!waiting) return null;
-  const stored = await readStoredDetail(database, id, mediaType);
+  const stored = await readStoredDetail(pool, id, mediaType);
   return stored !== null && CLOSED.has(stored.repairStatus) ? stored : null;
 }
 
@@ -52,20 +49,20 @@ function withLocalClosing(point: TransitRepairPoint, local: TransitRepairPoint):
 export const transitRepairDetailProvider = futureProviderFamily(
   async (ref, [id, mediaType]: TransitRepairDetailKey): Promise<TransitRepairPoint> => {
     const repository = ref.watch(transitRepairRepositoryProvider);
-    const database = ref.watch(appDatabaseProvider);
+    const pool = ref.watch(transitPoolRepositoryProvider);
     try {
       let point = await repository.getDetail(id, mediaType);
-      const local = await waitingLocalCopy(await database(), id, mediaType).catch(() => null);
+      const local = await waitingLocalCopy(pool, id, mediaType).catch(() => null);
       if (local !== null && local.repairStatus !== point.repairStatus) point = withLocalClosing(point, local);
       const storedType = point.mediaType !== '' ? point.mediaType : mediaType;
       const entries = [transitRepairDetailEntry(point, storedType)];
       if (storedType !== mediaType) entries.push(transitRepairDetailEntry(point, mediaType));
-      database()
-        .then((db) => db.dao(CachedMediaDao).cacheMedia(entries))
+      pool
+        .saveRows(entries)
         .catch((e: unknown) => log(`[TransitRepairDetail] 详情缓存写入失败 ${mediaType}_${id}: ${errorText(e)}`));
       return point;
     } catch (e) {
-      const stored = await readStoredDetail(await database(), id, mediaType);
+      const stored = await readStoredDetail(pool, id, mediaType);
       if (stored === null) throw e;
       log(`[TransitRepairDetail] 服务端详情失败，使用缓存 ${mediaType}_${id}: ${errorText(e)}`);
       return stored;

@@ -1,10 +1,9 @@
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import type { ProviderContainer } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { type TransitRepairPoint, transitRepairPendingEntry } from '../../../data/models/transit_repair_point';
 import type { SnackBarOptions } from '../../../core/ui/snack_bar_message';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 import { repairEvidencePhotoDepsOf } from '../repair/repair_task_completion_deps';
 import { RepairTaskCompletion } from '../repair/repair_task_completion';
 import { transitRepairCompletionProvider } from './transit_repair_completion_provider';
@@ -29,8 +28,8 @@ export type TransitRepairCompletion = RepairTaskCompletion<TransitRepairPoint, T
  */
 export function cacheTransitRepairPendingPoint(container: ProviderContainer, point: TransitRepairPoint): void {
   void container
-    .read(appDatabaseProvider)()
-    .then((db) => db.dao(CachedMediaDao).cacheMedia([transitRepairPendingEntry(point)]))
+    .read(transitPoolRepositoryProvider)
+    .saveRows([transitRepairPendingEntry(point)])
     .catch((e: unknown) => log(`[TransitRepairDetail] 待上传维修写入失败 ${point.mediaType}_${point.id}: ${errorText(e)}`));
 }
 

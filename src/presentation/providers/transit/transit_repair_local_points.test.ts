@@ -12,8 +12,10 @@ import {
   sortTransitRepairPoints,
 } from './transit_repair_local_points';
 import { transitRepairDrillPointPageProvider, transitRepairPointPageProvider } from './transit_repair_point_list_provider';
+import { transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 let h: TransitRepairHarness;
+const pool = () => h.container.read(transitPoolRepositoryProvider);
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -46,13 +48,13 @@ describe('transit repair snapshots', () => {
       { ...transitRepairSnapshotEntry(repairPoint({ id: 1, repairStatus: 'processing' })), id: 'transit_repair_point_bus_1_copy' },
       { id: 'transit_repair_point_bus_9', taskId: 'transit_repair_point_snapshot', communityName: '', data: '{broken', mediaType: 'bus', taskType: '', taskStatus: '', execStatus: '' },
     ]);
-    const points = await loadTransitRepairPointRows(h.db);
+    const points = await loadTransitRepairPointRows(pool());
     expect(points.map((p) => [p.id, p.repairStatus]).sort()).toEqual([['1', expect.any(String)], ['2', 'completed']]);
 
-    const first = await loadTransitRepairPointRowsCached(h.db);
-    expect(await loadTransitRepairPointRowsCached(h.db)).toBe(first);
+    const first = await loadTransitRepairPointRowsCached(pool());
+    expect(await loadTransitRepairPointRowsCached(pool())).toBe(first);
     bumpCachedMediaRevision();
-    expect(await loadTransitRepairPointRowsCached(h.db)).not.toBe(first);
+    expect(await loadTransitRepairPointRowsCached(pool())).not.toBe(first);
   });
 
   it('show waiting repairs from their pending row, else as a point that only names the repair', async () => {
@@ -61,7 +63,7 @@ describe('transit repair snapshots', () => {
     await waitingPhoto('metro_train', '12');
     await waitingPhoto('metro_train', '12');
     await waitingPhoto('bus', 'x');
-    const pending = await loadLocalPendingTransitRepairPoints(h.db);
+    const pending = await loadLocalPendingTransitRepairPoints(pool());
     expect([...pending.keys()].sort()).toEqual(['transit_repair_bus_5', 'transit_repair_metro_train_12']);
     expect(pending.get('transit_repair_bus_5')).toMatchObject({ repairStatus: 'pending_upload', containerName: '浙A', containerId: '4' });
     expect(pending.get('transit_repair_metro_train_12')).toMatchObject({ id: '12', mediaType: 'metro_train', repairStatus: 'pending_upload', photoCount: 2, containerId: '0' });

@@ -1,7 +1,3 @@
-import type { AppDatabase } from '../../../core/database/app_database';
-import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
-import { TransitPoolDao } from '../../../core/database/daos/transit_pool_dao';
-import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { MediaTypes } from '../../../core/constants/media_types';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
@@ -15,18 +11,19 @@ import {
   transitRepairPointRowId,
   tryParseTransitRepairPointRow,
 } from '../../../data/models/transit_repair_point';
+import type { TransitPoolRepository } from '../../../domain/repositories/transit_pool_repository';
 
 // The local side of the transit repair lists: the list snapshots of the pool, the repairs whose
 // photos still wait for upload, and the display order.
 
-type Database = Pick<AppDatabase, 'dao'>;
+type Pool = Pick<TransitPoolRepository, 'revision' | 'repairRows' | 'rowsByIds' | 'pendingUploadItemKeys' | 'photosOfItem'>;
 
 export { tryParseTransitRepairPointRow };
 
 /** Every list snapshot in the pool, most recently written first; a row that does not convert is skipped. */
-export async function loadTransitRepairPointRows(database: Database): Promise<TransitRepairPoint[]> {
+export async function loadTransitRepairPointRows(pool: Pool): Promise<TransitRepairPoint[]> {
   const byKey = new Map<string, TransitRepairPoint>();
-  for (const row of await database.dao(TransitPoolDao).getTransitRepairRows()) {
+  for (const row of await pool.repairRows()) {
     if (String(row.task_id) !== TRANSIT_REPAIR_SNAPSHOT_BUCKET) continue;
     const point = tryParseTransitRepairPointRow(row);
     if (point !== null) byKey.set(transitRepairPointRowId(point.mediaType, point.id), point);
@@ -40,10 +37,10 @@ let memo: { readonly revision: number; readonly points: readonly TransitRepairPo
  * `loadTransitRepairPointRows`, read once per value of the pool revision and shared by every
  * caller. The revision is read before the load, so a change during it makes the next call load again.
  */
-export async function loadTransitRepairPointRowsCached(database: Database): Promise<readonly TransitRepairPoint[]> {
-  const revision = cachedMediaRevision.value;
+export async function loadTransitRepairPointRowsCached(pool: Pool): Promise<readonly TransitRepairPoint[]> {
+  const revision = pool.revision();
   if (memo !== null && memo.revision === revision) return memo.points;
-  const points = await loadTransitRepairPointRows(database);
+  const points = await loadTransitRepairPointRows(pool);
   memo = { revision, points };
   return points;
 }
@@ -59,9 +56,9 @@ export function isTransitRepairPendingUploadItem(id: string | null | undefined):
 }
 
 /** Photo task-item ids of transit repairs with photos waiting for upload; empty when the read fails. */
-export async function loadTransitRepairPendingUploadIds(database: Database): Promise<Set<string>> {
+export async function loadTransitRepairPendingUploadIds(pool: Pool): Promise<Set<string>> {
   try {
-    const ids = await database.dao(LocalPhotosDao).getPendingUploadPlaceholderIds();
+    const ids = await pool.pendingUploadItemKeys();
     return new Set([...ids].filter(isTransitRepairPendingUploadItem));
   } catch (e) {
     log(`[TransitRepair] 待上传照片读取失败: ${errorText(e)}`);
@@ -76,9 +73,9 @@ export function parseTransitRepairPhotoTaskItemId(id: string): { readonly mediaT
   return { mediaType: parts.mediaType, id: parts.serverId };
 }
 
-async function photoCountOf(database: Database, taskItemId: string): Promise<number> {
+async function photoCountOf(pool: Pool, taskItemId: string): Promise<number> {
   try {
-    return (await database.dao(LocalPhotosDao).getPhotosByTaskItemId(taskItemId)).length;
+    return (await pool.photosOfItem(taskItemId)).length;
   } catch {
     return 0;
   }
@@ -88,8 +85,8 @@ async function photoCountOf(database: Database, taskItemId: string): Promise<num
  * The repairs whose photos wait for upload, by photo task-item id, each "pending_upload": its
  * pending row when there is one, else a point that only names the repair.
  */
-export async function loadLocalPendingTransitRepairPoints(database: Database): Promise<Map<string, TransitRepairPoint>> {
-  const waiting = await loadTransitRepairPendingUploadIds(database);
+export async function loadLocalPendingTransitRepairPoints(pool: Pool): Promise<Map<string, TransitRepairPoint>> {
+  const waiting = await loadTransitRepairPendingUploadIds(pool);
   const out = new Map<string, TransitRepairPoint>();
   if (waiting.size === 0) return out;
   const pendingIdOf = new Map<string, string>();
@@ -98,7 +95,7 @@ export async function loadLocalPendingTransitRepairPoints(database: Database): P
     if (parsed !== null) pendingIdOf.set(photoId, pendingTransitRepairPointCacheId(parsed.mediaType, parsed.id));
   }
   const found = new Set<string>();
-  for (const row of await database.dao(TransitPoolDao).getByIds([...new Set(pendingIdOf.values())])) {
+  for (const row of await pool.rowsByIds([...new Set(pendingIdOf.values())])) {
     const point = tryParseTransitRepairPointRow(row);
     if (point === null) continue;
     found.add(row.id);
@@ -109,7 +106,7 @@ export async function loadLocalPendingTransitRepairPoints(database: Database): P
     const pendingId = pendingIdOf.get(photoId);
     if (pendingId === undefined || found.has(pendingId)) continue;
     const parsed = parseTransitRepairPhotoTaskItemId(photoId)!;
-    out.set(photoId, TransitRepairPoint.minimal(parsed.mediaType, parsed.id, TransitRepairStatus.pendingUpload, await photoCountOf(database, photoId)));
+    out.set(photoId, TransitRepairPoint.minimal(parsed.mediaType, parsed.id, TransitRepairStatus.pendingUpload, await photoCountOf(pool, photoId)));
   }
   return out;
 }

@@ -1,5 +1,3 @@
-import type { AppDatabase } from '../../../core/database/app_database';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { hasConnection } from '../../../core/platform/connectivity_port';
 import { Notifier, notifierProviderFamily } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
@@ -14,7 +12,6 @@ import {
   type TransitRepairPoint,
 } from '../../../data/models/transit_repair_point';
 import { platformProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { sessionGuard } from '../session_async_notifier';
 import type { TransitRepairPointFilter } from './transit_list_refresh_filters';
@@ -25,7 +22,7 @@ import {
   loadTransitRepairPointRows,
   sortTransitRepairPoints,
 } from './transit_repair_local_points';
-import { transitRepairRepositoryProvider } from '../../../data/providers/transit_data_providers';
+import { transitPoolRepositoryProvider, transitRepairRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 export type TransitRepairPointPageState = TransitRepairListView<TransitRepairPoint>;
 
@@ -79,8 +76,8 @@ export class TransitRepairPointPageNotifier extends Notifier<TransitRepairPointP
     return this.ref.mounted;
   }
 
-  private database(): Promise<AppDatabase> {
-    return this.ref.read(appDatabaseProvider)();
+  private pool() {
+    return this.ref.read(transitPoolRepositoryProvider);
   }
 
   /** The list from local data only: the waiting repairs for "pendingUpload", the pool's snapshots otherwise. */
@@ -100,7 +97,7 @@ export class TransitRepairPointPageNotifier extends Notifier<TransitRepairPointP
 
   /** Shows the pooled snapshots of the filter; false when no snapshot converts (the list is then left as it was). */
   async loadFromSnapshots(): Promise<boolean> {
-    const all = await loadTransitRepairPointRows(await this.database());
+    const all = await loadTransitRepairPointRows(this.pool());
     if (all.length === 0) return false;
     let points = inScope(all, this.filter);
     switch (this.filter.status) {
@@ -127,7 +124,7 @@ export class TransitRepairPointPageNotifier extends Notifier<TransitRepairPointP
   }
 
   async loadPendingUpload(): Promise<void> {
-    const pending = await loadLocalPendingTransitRepairPoints(await this.database());
+    const pending = await loadLocalPendingTransitRepairPoints(this.pool());
     if (!this.mounted) return;
     const points = sortTransitRepairPoints(inScope(pending.values(), this.filter), TransitRepairListStatus.pendingUpload);
     this.state = { points, isLoading: false, hasMore: false, currentPage: 1, error: null };
@@ -157,7 +154,7 @@ export class TransitRepairPointPageNotifier extends Notifier<TransitRepairPointP
   }
 
   async pendingUploadIds(): Promise<ReadonlySet<string>> {
-    return loadTransitRepairPendingUploadIds(await this.database());
+    return loadTransitRepairPendingUploadIds(this.pool());
   }
 
   photoTaskItemId(point: TransitRepairPoint): string {
@@ -174,7 +171,7 @@ export class TransitRepairPointPageNotifier extends Notifier<TransitRepairPointP
 
   async writeSnapshots(points: readonly TransitRepairPoint[]): Promise<void> {
     if (points.length === 0) return;
-    await (await this.database()).dao(CachedMediaDao).cacheMedia(points.map(transitRepairSnapshotEntry));
+    await this.pool().saveRows(points.map(transitRepairSnapshotEntry));
   }
 }
 

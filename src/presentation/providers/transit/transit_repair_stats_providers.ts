@@ -1,12 +1,12 @@
 import { futureProvider } from '../../../core/state';
 import { TRANSIT_REPAIR_STATS_COUNTERS, TransitRepairStats } from '../../../data/models/transit_repair_stats';
-import { localStorageProvider, statisticsDatabaseProvider } from '../core_providers';
+import { localStorageProvider, startListRowsProvider } from '../core_providers';
 import { serverCountersWithStoredCopy } from '../server_counters_with_stored_copy';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { aggregateTransitRepairStats } from './transit_repair_aggregates';
 import { loadTransitRepairPendingUploadIds, loadTransitRepairPointRowsCached } from './transit_repair_local_points';
-import { transitRepairRepositoryProvider } from '../../../data/providers/transit_data_providers';
+import { transitPoolRepositoryProvider, transitRepairRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 /** The statistics-cache entry of the server's transit repair counters. */
 export const TRANSIT_REPAIR_STATS_CACHE_NAME = 'repair_transit';
@@ -16,7 +16,10 @@ export const transitRepairLocalStatsProvider = futureProvider(
   async (ref): Promise<TransitRepairStats> => {
     ref.watch(cachedMediaRevisionProvider);
     ref.watch(photoUploadRevisionProvider);
-    return aggregateTransitRepairStats(await loadTransitRepairPointRowsCached(await ref.watch(statisticsDatabaseProvider)()));
+    const pool = ref.watch(transitPoolRepositoryProvider);
+    // Counted once the list a start opened on shows its rows, so that its reads come first.
+    await ref.watch(startListRowsProvider).whenShown();
+    return aggregateTransitRepairStats(await loadTransitRepairPointRowsCached(pool));
   },
   { name: 'transitRepairLocalStatsProvider' },
 );
@@ -42,7 +45,9 @@ export const transitRepairMobileStatsProvider = futureProvider(
 export const transitRepairPendingUploadCountProvider = futureProvider(
   async (ref): Promise<number> => {
     ref.watch(photoUploadRevisionProvider);
-    return (await loadTransitRepairPendingUploadIds(await ref.watch(statisticsDatabaseProvider)())).size;
+    const pool = ref.watch(transitPoolRepositoryProvider);
+    await ref.watch(startListRowsProvider).whenShown();
+    return (await loadTransitRepairPendingUploadIds(pool)).size;
   },
   { name: 'transitRepairPendingUploadCountProvider' },
 );

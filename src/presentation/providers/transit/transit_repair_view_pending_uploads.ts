@@ -1,6 +1,6 @@
 import { futureProvider } from '../../../core/state';
 import type { TransitRepairPoint } from '../../../data/models/transit_repair_point';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { loadLocalPendingTransitRepairPoints } from './transit_repair_local_points';
 
@@ -22,7 +22,7 @@ export function countTransitRepairPendingByContainer(points: Iterable<TransitRep
 export const transitRepairContainerPendingUploadProvider = futureProvider(
   async (ref): Promise<ReadonlyMap<string, number>> => {
     ref.watch(photoUploadRevisionProvider);
-    const pending = await loadLocalPendingTransitRepairPoints(await ref.read(appDatabaseProvider)());
+    const pending = await loadLocalPendingTransitRepairPoints(ref.read(transitPoolRepositoryProvider));
     return countTransitRepairPendingByContainer(pending.values());
   },
   { name: 'transitRepairContainerPendingUploadProvider', keepAlive: true },

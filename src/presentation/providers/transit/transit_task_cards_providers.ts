@@ -1,9 +1,8 @@
-import { TransitPoolDao } from '../../../core/database/daos/transit_pool_dao';
 import { futureProvider } from '../../../core/state';
 import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
 import { parseIsoMoment } from '../../../domain/entities/publishing_json';
 import { naturalCompareChinese } from '../../../core/utils/natural_sort';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { TransitDecodedRows } from './transit_decoded_rows';
@@ -98,9 +97,8 @@ export const transitTaskListProvider = futureProvider(
     ref.watch(cachedMediaRevisionProvider);
     ref.watch(photoUploadRevisionProvider);
     const futureVisible = await ref.watch(mobileFutureTaskVisibleProvider.future);
-    const database = await ref.read(appDatabaseProvider)();
-    const documents = await database.dao(TransitPoolDao).getTransitMediaDocuments();
-    return aggregateTransitTaskCards(taskCardRows.decode(database, documents), futureVisible);
+    const pool = ref.read(transitPoolRepositoryProvider);
+    return aggregateTransitTaskCards(taskCardRows.decode(pool, await pool.mediaDocuments()), futureVisible);
   },
   { name: 'transitTaskListProvider', keepAlive: true },
 );
