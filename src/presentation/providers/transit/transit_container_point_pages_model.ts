@@ -1,6 +1,5 @@
 import { futureProviderFamily, type Ref } from '../../../core/state';
 import { TransitRepairListStatus } from '../../../data/models/transit_repair_point';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { TransitRepairPointFilter } from './transit_list_refresh_filters';
 import { aggregateTransitPatrolTasks, type TransitPatrolTaskCard } from './transit_patrol_aggregates';
@@ -11,6 +10,7 @@ import { transitPatrolDrillStatsProvider } from './transit_patrol_stats_provider
 import type { TransitRepairContainer } from './transit_repair_aggregates';
 import { transitRepairContainersProvider } from './transit_repair_containers_provider';
 import { transitRepairDrillPointPageProvider } from './transit_repair_point_list_provider';
+import { transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 // What the two container pages (a vehicle's, station's or site's patrol points and repairs) count
 // and reload; the pages only lay it out.
@@ -96,7 +96,7 @@ export const transitPatrolContainerStatsKey = (c: TransitContainerRef) => ({ con
 const containerTasksProvider = futureProviderFamily(
   async (ref, c: TransitContainerRef): Promise<TransitPatrolTaskCard[]> => {
     ref.watch(cachedMediaRevisionProvider);
-    const points = await loadTransitPatrolPointRowsCached(await ref.read(appDatabaseProvider)());
+    const points = await loadTransitPatrolPointRowsCached(ref.read(transitPoolRepositoryProvider));
     return aggregateTransitPatrolTasks(points, c);
   },
   { name: 'transitPatrolContainerTasksProvider' },

@@ -1,12 +1,11 @@
-import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
 import { Notifier, notifierProvider, notifierProviderFamily } from '../../../core/state';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { onFirstLocationFix } from '../location/location_refresh';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { aggregateTransitPatrolContainers, type TransitPatrolContainer } from './transit_patrol_aggregates';
 import { loadTransitPatrolPointRowsCached } from './transit_patrol_point_rows';
 import { friendlyError } from '../../friendly_error';
+import { transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 /** The container list reloads this long after the last pool change of a burst. */
 export const TRANSIT_PATROL_CONTAINERS_DEBOUNCE_MS = 300;
@@ -29,7 +28,7 @@ export class TransitPatrolContainersNotifier extends Notifier<TransitPatrolConta
 
   build(): TransitPatrolContainersState {
     this.ref.watch(sessionScopeEpochProvider);
-    const unlisten = cachedMediaRevision.listen(() => this.onRevision());
+    const unlisten = this.ref.read(transitPoolRepositoryProvider).onChange(() => this.onRevision());
     this.ref.onDispose(() => {
       if (this.timer !== null) clearTimeout(this.timer);
       this.timer = null;
@@ -65,7 +64,7 @@ export class TransitPatrolContainersNotifier extends Notifier<TransitPatrolConta
 
   private async loadLocal(): Promise<void> {
     try {
-      const points = await loadTransitPatrolPointRowsCached(await this.ref.read(appDatabaseProvider)());
+      const points = await loadTransitPatrolPointRowsCached(this.ref.read(transitPoolRepositoryProvider));
       const containers = aggregateTransitPatrolContainers(points, true, {
         taskId: this.taskId,
         location: this.ref.read(gcjLocationProvider),

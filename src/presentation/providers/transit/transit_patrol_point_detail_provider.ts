@@ -1,11 +1,10 @@
 import { Notifier, notifierProviderFamily } from '../../../core/state';
 import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { withoutServerPhotoAt } from '../patrol/patrol_point_page_provider';
 import { taskPhotosProvider } from '../publishing/task_photos_provider';
 import { findTransitPatrolPoint } from './transit_patrol_point_detail_load';
 import { loadTransitPatrolPointRows } from './transit_patrol_point_rows';
-import { transitPatrolRepositoryProvider } from '../../../data/providers/transit_data_providers';
+import { transitPatrolRepositoryProvider, transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 /** The route of a transit patrol point page: its point id and media type, as the link gave them. */
 export interface TransitPatrolPointRoute {
@@ -38,7 +37,7 @@ export class TransitPatrolPointDetailNotifier extends Notifier<TransitPatrolPoin
       return;
     }
     const found = await findTransitPatrolPoint({ id: this.route.pointId, mediaType: this.route.mediaType }, {
-      readPool: async () => loadTransitPatrolPointRows(await this.ref.read(appDatabaseProvider)(), { inPeriodOnly: false }),
+      readPool: () => loadTransitPatrolPointRows(this.ref.read(transitPoolRepositoryProvider), { inPeriodOnly: false }),
       fetch: (type, id) => this.ref.read(transitPatrolRepositoryProvider).getPoint(type, id),
     });
     if (this.ref.mounted) this.update((s) => ({ point: found ?? s.point, loaded: true }));

@@ -1,5 +1,3 @@
-import { CachedMediaDao, type CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
-import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { AsyncValue, Notifier, notifierProvider, type Ref } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { decodeStoredJson } from '../../../domain/entities/publishing_json';
@@ -11,13 +9,13 @@ import { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 import type { PatrolCompletionLocation } from '../../../services/upload/patrol_completion_location';
 import { isFinishedPatrolStatus, markPatrolSnapshotFinished } from '../../../domain/entities/patrol_status_snapshot';
 import { dioProvider, syncServiceProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { invalidateAfterTransitPatrolChange } from './transit_patrol_invalidation';
 import { TRANSIT_PATROL_LIST_STATUSES, transitPatrolPointFilter } from './transit_patrol_point_filter';
 import { transitPatrolDrillPointPageProvider } from './transit_patrol_point_page_provider';
 import { withSnapshotData } from './transit_patrol_point_rows';
 import { transitPatrolDrillStatsProvider } from './transit_patrol_stats_providers';
 import { friendlyError } from '../../friendly_error';
+import { transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 export interface TransitPatrolOperationState {
   /** The change was sent, or queued for later sending. */
@@ -160,8 +158,7 @@ export class TransitPatrolPointNotifier extends Notifier<AsyncValue<TransitPatro
   }
 
   private async clearCompletionLocation(target: TransitPatrolPointTarget): Promise<void> {
-    const db = await this.ref.read(appDatabaseProvider)();
-    await db.dao(TaskItemsDao).clearPatrolCompletionLocation(transitPatrolCompletionLocationKey(target.mediaType, target.pointId));
+    await this.ref.read(transitPoolRepositoryProvider).clearPatrolCompletionLocation(transitPatrolCompletionLocationKey(target.mediaType, target.pointId));
   }
 
   /**
@@ -171,8 +168,8 @@ export class TransitPatrolPointNotifier extends Notifier<AsyncValue<TransitPatro
    */
   private async patchPointSnapshot(pointId: string, mediaType: string, patch: JsonObject): Promise<(() => Promise<void>) | null> {
     try {
-      const dao = (await this.ref.read(appDatabaseProvider)()).dao(CachedMediaDao);
-      const [row]: CachedMediaRow[] = await dao.getByIds([transitPatrolPointRowId(mediaType, pointId)]);
+      const pool = this.ref.read(transitPoolRepositoryProvider);
+      const [row] = await pool.rowsByIds([transitPatrolPointRowId(mediaType, pointId)]);
       if (row === undefined) return null;
       const doc = decodeStoredJson(row.data);
       if (!isJsonObject(doc)) return null;
@@ -180,8 +177,8 @@ export class TransitPatrolPointNotifier extends Notifier<AsyncValue<TransitPatro
       let next: JsonObject = { ...TransitPatrolPoint.toJson(TransitPatrolPoint.fromJson(doc)), ...patch };
       const status = typeof patch.patrolStatus === 'string' ? patch.patrolStatus : '';
       if (isFinishedPatrolStatus(status)) next = markPatrolSnapshotFinished(next, status);
-      await dao.cacheMedia([withSnapshotData(row, next)]);
-      return () => dao.cacheMedia([withSnapshotData(row, row.data)]);
+      await pool.saveRows([withSnapshotData(row, next)]);
+      return () => pool.saveRows([withSnapshotData(row, row.data)]);
     } catch (e) {
       log(`[TransitPatrolPoint] 快照更新失败: ${errorText(e)}`);
       return null;

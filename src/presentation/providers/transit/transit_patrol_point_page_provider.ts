@@ -1,12 +1,12 @@
 import { Notifier, notifierProviderFamily } from '../../../core/state';
 import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { onFirstLocationFix } from '../location/location_refresh';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import type { TransitPatrolPointFilter } from './transit_patrol_point_filter';
 import { loadLocalPendingTransitPatrolPoints, loadTransitPatrolPendingUploadIds, loadTransitPatrolPointRows } from './transit_patrol_point_rows';
 import { sortTransitPatrolPoints } from './transit_patrol_point_sort';
+import { transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 export interface TransitPatrolPointPageState {
   readonly points: readonly TransitPatrolPoint[];
@@ -75,18 +75,18 @@ export class TransitPatrolPointPageNotifier extends Notifier<TransitPatrolPointP
 
   /** False when the pool holds no snapshot row for the list's task (or none at all). */
   private async loadFromCache(): Promise<boolean> {
-    const db = await this.ref.read(appDatabaseProvider)();
-    const all = await loadTransitPatrolPointRows(db, this.filter.taskId === null ? {} : { transitTaskId: this.filter.taskId });
+    const pool = this.ref.read(transitPoolRepositoryProvider);
+    const all = await loadTransitPatrolPointRows(pool, this.filter.taskId === null ? {} : { transitTaskId: this.filter.taskId });
     if (all.length === 0) return false;
     const open = all.filter((p) => inScope(p, this.filter, false) && p.taskStatus !== 'completed');
-    const points = transitPatrolPointsOfStatus(open, this.filter.status, await loadTransitPatrolPendingUploadIds(db));
+    const points = transitPatrolPointsOfStatus(open, this.filter.status, await loadTransitPatrolPendingUploadIds(pool));
     if (this.alive) this.state = loaded(sortTransitPatrolPoints(points, this.ref.read(gcjLocationProvider), this.filter.status));
     return true;
   }
 
   private async loadPendingUploadFromLocal(): Promise<void> {
-    const db = await this.ref.read(appDatabaseProvider)();
-    const pending = [...(await loadLocalPendingTransitPatrolPoints(db)).values()];
+    const pool = this.ref.read(transitPoolRepositoryProvider);
+    const pending = [...(await loadLocalPendingTransitPatrolPoints(pool)).values()];
     if (!this.alive) return;
     const points = pending.filter((p) => inScope(p, this.filter, true));
     this.state = loaded(sortTransitPatrolPoints(points, this.ref.read(gcjLocationProvider)));

@@ -1,13 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedTransitPatrolPool, seedTransitWaitingPhoto, transitPoint } from '../../../../test/transit/transit_patrol_fixtures';
 import { openTestDatabase } from '../../../../test/database/dao_test_support';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
-import { TransitPoolDao } from '../../../core/database/daos/transit_pool_dao';
-import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { UploadStatus } from '../../../core/database/tables';
 import { decodeJson, type JsonObject } from '../../../core/utils/json_codec';
 import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
+import { TransitPoolRepositoryImpl } from '../../../data/repositories/transit_pool_repository_impl';
 import {
   healTransitPendingUploadSnapshots,
   loadLocalPendingTransitPatrolPoints,
@@ -15,14 +14,15 @@ import {
   loadTransitPatrolPointRowsCached,
   parseTransitPatrolPointRowId,
   resetTransitPatrolPointRowsMemo,
-  type PoolDatabase,
 } from './transit_patrol_point_rows';
 import { sortTransitPatrolPoints } from './transit_patrol_point_sort';
 
 let db: AppDatabase;
+let pool: TransitPoolRepositoryImpl;
 
 beforeEach(async () => {
   db = await openTestDatabase();
+  pool = new TransitPoolRepositoryImpl(async () => db);
   resetTransitPatrolPointRowsMemo();
 });
 
@@ -52,28 +52,22 @@ describe('snapshot rows', () => {
       transitPoint({ id: 4, plannedStartDate: '2026-12-01', plannedEndDate: '0000-00-00' }),
       transitPoint({ id: 5, plannedStartDate: '2026-12-29', plannedEndDate: '2026-12-31' }),
     ]);
-    expect(ids(await loadTransitPatrolPointRows(db, { now: TODAY })).sort()).toEqual(['2', '3', '4']);
-    expect(await loadTransitPatrolPointRows(db, { now: TODAY, inPeriodOnly: false })).toHaveLength(5);
+    expect(ids(await loadTransitPatrolPointRows(pool, { now: TODAY })).sort()).toEqual(['2', '3', '4']);
+    expect(await loadTransitPatrolPointRows(pool, { now: TODAY, inPeriodOnly: false })).toHaveLength(5);
   });
 
   it('are read once per revision and day', async () => {
     await seedTransitPatrolPool(db, [transitPoint({ id: 1 })]);
-    const first = await loadTransitPatrolPointRowsCached(db, TODAY);
-    let reads = 0;
-    const counting: PoolDatabase = {
-      dao: ((cls: never) => {
-        if (cls === (TransitPoolDao as never)) reads++;
-        return db.dao(cls);
-      }) as AppDatabase['dao'],
-    };
-    expect(await loadTransitPatrolPointRowsCached(counting, TODAY)).toBe(first);
-    expect(reads).toBe(0);
+    const first = await loadTransitPatrolPointRowsCached(pool, TODAY);
+    const reads = vi.spyOn(pool, 'patrolRows');
+    expect(await loadTransitPatrolPointRowsCached(pool, TODAY)).toBe(first);
+    expect(reads).toHaveBeenCalledTimes(0);
     // A new day moves the period filter on without a pool change.
-    await loadTransitPatrolPointRowsCached(counting, new Date('2026-12-29T00:01:00+08:00'));
-    expect(reads).toBe(1);
+    await loadTransitPatrolPointRowsCached(pool, new Date('2026-12-29T00:01:00+08:00'));
+    expect(reads).toHaveBeenCalledTimes(1);
     await seedTransitPatrolPool(db, [transitPoint({ id: 2 })]);
-    expect(ids(await loadTransitPatrolPointRowsCached(counting, new Date('2026-12-29T00:01:00+08:00'))).sort()).toEqual(['1', '2']);
-    expect(reads).toBe(2);
+    expect(ids(await loadTransitPatrolPointRowsCached(pool, new Date('2026-12-29T00:01:00+08:00'))).sort()).toEqual(['1', '2']);
+    expect(reads).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -83,7 +77,7 @@ describe('pending upload', () => {
     await seedTransitWaitingPhoto(db, { mediaType: 'bus', id: '1' });
     await seedTransitWaitingPhoto(db, { mediaType: 'metro_train', id: '88' });
     await seedTransitWaitingPhoto(db, { mediaType: 'metro_train', id: '88' });
-    const pending = await loadLocalPendingTransitPatrolPoints(db);
+    const pending = await loadLocalPendingTransitPatrolPoints(pool);
     expect(pending.get('transit_patrol_point_bus_1')).toMatchObject({ patrolStatus: 'pending_upload', mediaNo: 'M1', taskId: '31' });
     expect(pending.get('transit_patrol_point_metro_train_88')).toMatchObject({
       id: '88', mediaType: 'metro_train', patrolStatus: 'pending_upload', taskId: '0', containerId: '0', photoCount: 2, latitude: null,
@@ -98,7 +92,7 @@ describe('pending upload', () => {
     ]);
     await seedTransitWaitingPhoto(db, { mediaType: 'bus', id: '1' }, UploadStatus.uploaded);
     await seedTransitWaitingPhoto(db, { mediaType: 'bus', id: '2' }, UploadStatus.failed);
-    expect((await healTransitPendingUploadSnapshots(db, TODAY)).sort()).toEqual(['transit_patrol_point_bus_1', 'transit_patrol_point_bus_3']);
+    expect((await healTransitPendingUploadSnapshots(pool, TODAY)).sort()).toEqual(['transit_patrol_point_bus_1', 'transit_patrol_point_bus_3']);
     expect(await documentOf('transit_patrol_point_bus_1')).toMatchObject({ patrolStatus: 'completed', patrolTime: '2026-12-28 10:00:00', updateTime: '2026-12-28 10:00:00' });
     expect(await documentOf('transit_patrol_point_bus_3')).toMatchObject({ patrolStatus: 'completed', patrolTime: '2026-12-20 08:00:00' });
     expect((await documentOf('transit_patrol_point_bus_2')).patrolStatus).toBe('pending_upload');
@@ -109,13 +103,8 @@ describe('pending upload', () => {
   it('the heal closes nothing when the waiting photos cannot be read', async () => {
     await seedTransitPatrolPool(db, [transitPoint({ id: 2, patrolStatus: 'pending_upload' })]);
     await seedTransitWaitingPhoto(db, { mediaType: 'bus', id: '2' });
-    const broken: PoolDatabase = {
-      dao: ((cls: never) => {
-        if (cls === (LocalPhotosDao as never)) throw new Error('database is locked');
-        return db.dao(cls);
-      }) as AppDatabase['dao'],
-    };
-    expect(await healTransitPendingUploadSnapshots(broken, TODAY)).toEqual([]);
+    vi.spyOn(pool, 'pendingUploadItemKeys').mockRejectedValue(new Error('database is locked'));
+    expect(await healTransitPendingUploadSnapshots(pool, TODAY)).toEqual([]);
     expect((await documentOf('transit_patrol_point_bus_2')).patrolStatus).toBe('pending_upload');
   });
 });

@@ -1,10 +1,5 @@
 import { serverDayText } from '../../../core/utils/server_time';
 import { MediaTypes } from '../../../core/constants/media_types';
-import type { AppDatabase } from '../../../core/database/app_database';
-import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
-import type { CachedMediaEntry, CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
-import { TransitPoolDao } from '../../../core/database/daos/transit_pool_dao';
-import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { encodeJson, type JsonObject } from '../../../core/utils/json_codec';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
@@ -18,11 +13,13 @@ import {
 } from '../../../data/models/transit_patrol_point';
 import { LocalPhotoUploadTarget } from '../../../models/local_photo_upload_target';
 import { markPatrolSnapshotFinished } from '../../../domain/entities/patrol_status_snapshot';
+import type { TransitPoolEntry, TransitPoolRepository, TransitPoolRow } from '../../../domain/repositories/transit_pool_repository';
 
 // The transit patrol lists are built from the pool alone: one snapshot row per point, written by
 // the precache, the point page and the point operations. These are their readers.
 
-export type PoolDatabase = Pick<AppDatabase, 'dao'>;
+/** What these readers use of the pool. */
+export type TransitPatrolPool = Pick<TransitPoolRepository, 'revision' | 'patrolRows' | 'rowsByIds' | 'saveRows' | 'pendingUploadItemKeys' | 'photosOfItem'>;
 
 const PENDING_UPLOAD = 'pending_upload';
 
@@ -45,10 +42,10 @@ export interface LoadTransitPatrolPointsOptions {
  * The snapshot points, newest row first; a point read twice keeps the first one's place and takes
  * the later one's values. Rows that do not parse are skipped; pool failures reach the caller.
  */
-export async function loadTransitPatrolPointRows(database: PoolDatabase, options: LoadTransitPatrolPointsOptions = {}): Promise<TransitPatrolPoint[]> {
+export async function loadTransitPatrolPointRows(pool: TransitPatrolPool, options: LoadTransitPatrolPointsOptions = {}): Promise<TransitPatrolPoint[]> {
   const { inPeriodOnly = true, transitTaskId } = options;
   const now = options.now ?? new Date();
-  const rows = await database.dao(TransitPoolDao).getTransitPatrolRows(transitTaskId === undefined ? {} : { transitTaskId });
+  const rows = await pool.patrolRows(transitTaskId === undefined ? {} : { transitTaskId });
   const byKey = new Map<string, TransitPatrolPoint>();
   for (const row of rows) {
     if (!isTransitPatrolPointRow(row)) continue;
@@ -73,12 +70,12 @@ let memo: PointsMemo | null = null;
  * `loadTransitPatrolPointRows` in period for all tasks, read at most once per pool revision and
  * day and shared by the containers, the task cards and the local counters.
  */
-export async function loadTransitPatrolPointRowsCached(database: PoolDatabase, now: Date = new Date()): Promise<readonly TransitPatrolPoint[]> {
-  const revision = cachedMediaRevision.value;
+export async function loadTransitPatrolPointRowsCached(pool: TransitPatrolPool, now: Date = new Date()): Promise<readonly TransitPatrolPoint[]> {
+  const revision = pool.revision();
   // The server's day the in-period filter was applied on.
   const day = serverDayText(now);
   if (memo !== null && memo.revision === revision && memo.day === day) return memo.points;
-  const points = await loadTransitPatrolPointRows(database, { now });
+  const points = await loadTransitPatrolPointRows(pool, { now });
   memo = { points, revision, day };
   return points;
 }
@@ -94,12 +91,11 @@ export function isTransitPatrolUploadTarget(target: LocalPhotoUploadTarget | nul
 }
 
 /** The local keys of transit patrol points with submitted photos still waiting; database failures reach the caller. */
-export async function readTransitPatrolPendingUploadIds(database: PoolDatabase): Promise<Set<string>> {
-  const photos = database.dao(LocalPhotosDao);
-  const candidates = await photos.getPendingUploadPlaceholderIds();
+export async function readTransitPatrolPendingUploadIds(pool: TransitPatrolPool): Promise<Set<string>> {
+  const candidates = await pool.pendingUploadItemKeys();
   const out = new Set<string>();
   for (const id of candidates) {
-    for (const photo of await photos.getPhotosByTaskItemId(id)) {
+    for (const photo of await pool.photosOfItem(id)) {
       if (isTransitPatrolUploadTarget(LocalPhotoUploadTarget.tryParse(photo.uploadTarget))) {
         out.add(id);
         break;
@@ -110,21 +106,21 @@ export async function readTransitPatrolPendingUploadIds(database: PoolDatabase):
 }
 
 /** The same, empty on any failure: lists then show no point as pending rather than fail. */
-export async function loadTransitPatrolPendingUploadIds(database: PoolDatabase): Promise<Set<string>> {
+export async function loadTransitPatrolPendingUploadIds(pool: TransitPatrolPool): Promise<Set<string>> {
   try {
-    return await readTransitPatrolPendingUploadIds(database);
+    return await readTransitPatrolPendingUploadIds(pool);
   } catch {
     return new Set();
   }
 }
 
 /** The pending-upload points by local key: their snapshot rows as "pending_upload", else placeholders. */
-export async function loadLocalPendingTransitPatrolPoints(database: PoolDatabase): Promise<Map<string, TransitPatrolPoint>> {
-  const pending = await loadTransitPatrolPendingUploadIds(database);
+export async function loadLocalPendingTransitPatrolPoints(pool: TransitPatrolPool): Promise<Map<string, TransitPatrolPoint>> {
+  const pending = await loadTransitPatrolPendingUploadIds(pool);
   const out = new Map<string, TransitPatrolPoint>();
   if (pending.size === 0) return out;
   const found = new Set<string>();
-  for (const row of await database.dao(TransitPoolDao).getByIds([...pending])) {
+  for (const row of await pool.rowsByIds([...pending])) {
     const point = tryParseTransitPatrolPointRow(row);
     if (point === null) continue;
     found.add(row.id);
@@ -136,7 +132,7 @@ export async function loadLocalPendingTransitPatrolPoints(database: PoolDatabase
     if (key === null) continue;
     let photoCount = 0;
     try {
-      photoCount = (await database.dao(LocalPhotosDao).getPhotosByTaskItemId(id)).length;
+      photoCount = (await pool.photosOfItem(id)).length;
     } catch {
       photoCount = 0;
     }
@@ -146,7 +142,7 @@ export async function loadLocalPendingTransitPatrolPoints(database: PoolDatabase
 }
 
 /** The row written back with a new document (or document text); every other column as it was. */
-export function withSnapshotData(row: CachedMediaRow, data: JsonObject | string): CachedMediaEntry {
+export function withSnapshotData(row: TransitPoolRow, data: JsonObject | string): TransitPoolEntry {
   const taskId = String(row.task_id ?? '');
   return {
     id: row.id,
@@ -166,24 +162,23 @@ export function withSnapshotData(row: CachedMediaRow, data: JsonObject | string)
  * ids. When the waiting photos cannot be read nothing is healed: an unreadable queue must not
  * close points whose photos still wait. Never throws.
  */
-export async function healTransitPendingUploadSnapshots(database: PoolDatabase, now: Date = new Date()): Promise<string[]> {
+export async function healTransitPendingUploadSnapshots(pool: TransitPatrolPool, now: Date = new Date()): Promise<string[]> {
   let pending: Set<string>;
   try {
-    pending = await readTransitPatrolPendingUploadIds(database);
+    pending = await readTransitPatrolPendingUploadIds(pool);
   } catch (e) {
     log(`[TransitPatrol] 待上传点位读取失败，跳过快照修复: ${errorText(e)}`);
     return [];
   }
   try {
-    const dao = database.dao(TransitPoolDao);
-    const healed: CachedMediaEntry[] = [];
-    for (const row of await dao.getTransitPatrolRows({ patrolStatus: PENDING_UPLOAD })) {
+    const healed: TransitPoolEntry[] = [];
+    for (const row of await pool.patrolRows({ patrolStatus: PENDING_UPLOAD })) {
       if (!isTransitPatrolPointRow(row) || row.id === '' || pending.has(row.id)) continue;
       const point = tryParseTransitPatrolPointRow(row);
       if (point === null) continue;
       healed.push(withSnapshotData(row, markPatrolSnapshotFinished(TransitPatrolPoint.toJson(point), 'completed', now)));
     }
-    if (healed.length > 0) await dao.cacheMedia(healed);
+    if (healed.length > 0) await pool.saveRows(healed);
     return healed.map((e) => e.id);
   } catch (e) {
     // The sync holder's later steps must still run; the next drained queue tries again.

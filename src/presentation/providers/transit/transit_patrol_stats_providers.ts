@@ -1,8 +1,7 @@
 import { futureProvider, futureProviderFamily } from '../../../core/state';
 import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
 import { TRANSIT_PATROL_STATS_COUNTERS, TransitPatrolStats } from '../../../data/models/transit_patrol_stats';
-import { localStorageProvider, statisticsDatabaseProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { localStorageProvider, startListRowsProvider } from '../core_providers';
 import { countOpenPatrolPoints } from '../../../services/statistics/patrol_status_counts';
 import { serverCountersWithStoredCopy } from '../server_counters_with_stored_copy';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
@@ -10,7 +9,7 @@ import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { aggregateTransitPatrolContainers, aggregateTransitPatrolTasks, type TransitPatrolContainer, type TransitPatrolTaskCard } from './transit_patrol_aggregates';
 import { loadTransitPatrolPendingUploadIds, loadTransitPatrolPointRows, loadTransitPatrolPointRowsCached } from './transit_patrol_point_rows';
-import { transitPatrolRepositoryProvider } from '../../../data/providers/transit_data_providers';
+import { transitPatrolRepositoryProvider, transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 /** The statistics cache entry of the server's transit patrol counters. */
 export const TRANSIT_PATROL_STATS_CACHE_NAME = 'patrol_transit';
@@ -20,7 +19,7 @@ export const transitPatrolTaskListProvider = futureProvider(
   async (ref): Promise<TransitPatrolTaskCard[]> => {
     ref.watch(cachedMediaRevisionProvider);
     ref.watch(photoUploadRevisionProvider);
-    return aggregateTransitPatrolTasks(await loadTransitPatrolPointRowsCached(await ref.read(appDatabaseProvider)()));
+    return aggregateTransitPatrolTasks(await loadTransitPatrolPointRowsCached(ref.read(transitPoolRepositoryProvider)));
   },
   { name: 'transitPatrolTaskListProvider', keepAlive: true },
 );
@@ -59,9 +58,11 @@ export const transitPatrolLocalStatsProvider = futureProvider(
   async (ref): Promise<TransitPatrolStats> => {
     ref.watch(cachedMediaRevisionProvider);
     ref.watch(photoUploadRevisionProvider);
-    const db = await ref.read(statisticsDatabaseProvider)();
-    const points = await loadTransitPatrolPointRowsCached(db);
-    return countTransitPatrolPoints(points, await loadTransitPatrolPendingUploadIds(db));
+    const pool = ref.read(transitPoolRepositoryProvider);
+    // Counted once the list a start opened on shows its rows, so that its reads come first.
+    await ref.read(startListRowsProvider).whenShown();
+    const points = await loadTransitPatrolPointRowsCached(pool);
+    return countTransitPatrolPoints(points, await loadTransitPatrolPendingUploadIds(pool));
   },
   { name: 'transitPatrolLocalStatsProvider', keepAlive: true },
 );
@@ -70,7 +71,9 @@ export const transitPatrolLocalStatsProvider = futureProvider(
 export const transitPatrolPendingUploadCountProvider = futureProvider(
   async (ref): Promise<number> => {
     ref.watch(photoUploadRevisionProvider);
-    return (await loadTransitPatrolPendingUploadIds(await ref.read(statisticsDatabaseProvider)())).size;
+    const pool = ref.read(transitPoolRepositoryProvider);
+    await ref.read(startListRowsProvider).whenShown();
+    return (await loadTransitPatrolPendingUploadIds(pool)).size;
   },
   { name: 'transitPatrolPendingUploadCountProvider', keepAlive: true },
 );
@@ -86,8 +89,8 @@ export interface TransitPatrolDrillKey {
 export const transitPatrolDrillStatsProvider = futureProviderFamily(
   async (ref, key: TransitPatrolDrillKey): Promise<TransitPatrolContainer | null> => {
     ref.watch(cachedMediaRevisionProvider);
-    const db = await ref.read(appDatabaseProvider)();
-    const points = await loadTransitPatrolPointRows(db, key.taskId === null ? {} : { transitTaskId: key.taskId });
+    const pool = ref.read(transitPoolRepositoryProvider);
+    const points = await loadTransitPatrolPointRows(pool, key.taskId === null ? {} : { transitTaskId: key.taskId });
     const containers = aggregateTransitPatrolContainers(points, false, { taskId: key.taskId });
     return containers.find((c) => c.containerType === key.containerType && c.containerId === key.containerId) ?? null;
   },

@@ -1,9 +1,9 @@
 import { futureProviderFamily } from '../../../core/state';
 import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { loadTransitPatrolPendingUploadIds, loadTransitPatrolPointRowsCached } from './transit_patrol_point_rows';
+import { transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 /** The point counters of one transit patrol task. */
 export interface TransitPatrolTaskDrillCounts {
@@ -34,8 +34,8 @@ export const transitPatrolTaskDrillCountsProvider = futureProviderFamily(
   async (ref, taskId: string): Promise<TransitPatrolTaskDrillCounts> => {
     ref.watch(cachedMediaRevisionProvider);
     ref.watch(photoUploadRevisionProvider);
-    const db = await ref.read(appDatabaseProvider)();
-    return countTransitPatrolTaskPoints(await loadTransitPatrolPointRowsCached(db), await loadTransitPatrolPendingUploadIds(db), taskId);
+    const pool = ref.read(transitPoolRepositoryProvider);
+    return countTransitPatrolTaskPoints(await loadTransitPatrolPointRowsCached(pool), await loadTransitPatrolPendingUploadIds(pool), taskId);
   },
   { name: 'transitPatrolTaskDrillCountsProvider' },
 );

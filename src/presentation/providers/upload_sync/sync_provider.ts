@@ -35,6 +35,7 @@ import { taskPhotosProvider } from '../publishing/task_photos_provider';
 import { localPendingPlaceholderIdsProvider } from '../publishing/task_statistics_providers';
 import { invalidateAfterTransitPatrolChange } from '../transit/transit_patrol_invalidation';
 import { healTransitPendingUploadSnapshots } from '../transit/transit_patrol_point_rows';
+import { transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 import { transitPendingUploadCountProvider } from '../transit/transit_publishing_stats_providers';
 import { invalidateAfterTransitRepairChange } from '../transit/transit_repair_invalidation';
 import { uploadServiceProvider } from './upload_providers';
@@ -202,7 +203,7 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
     }
     for (const point of drainedPoints) ref.read(patrolPointNotifierProvider.notifier).invalidatePatrolProviders(point.id, point.taskId, point.communityId);
     this.healPatrolPointsAfterUploads(skip);
-    if ((await healTransitPendingUploadSnapshots(db)).length > 0) invalidateAfterTransitPatrolChange(ref);
+    if ((await healTransitPendingUploadSnapshots(ref.read(transitPoolRepositoryProvider))).length > 0) invalidateAfterTransitPatrolChange(ref);
     // Transit repairs whose photos all went up leave the pending-upload list.
     invalidateAfterTransitRepairChange(ref);
     await this.completePublishingItems();
