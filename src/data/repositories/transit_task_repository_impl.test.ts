@@ -8,6 +8,7 @@ import { TransitPublishingApi } from '../datasources/remote/transit_publishing_a
 import { TransitContainerGroup, transitContainerPoolEntry } from '../models/transit_container_group';
 import { TransitTaskMediaRow, transitRowPoolEntry } from '../models/transit_task_media_row';
 import { TransitTaskRepositoryImpl } from './transit_task_repository_impl';
+import { TransitPoolRepositoryImpl } from './transit_pool_repository_impl';
 
 const server = setupTestDemoServer();
 let h: PublishingHarness;
@@ -26,9 +27,9 @@ describe('transit publishing against the demo back end', () => {
     await h.db.dao(CachedMediaDao).cacheMedia((await repository.getContainers()).map(transitContainerPoolEntry));
 
     const pool = () => h.db.dao(TransitPoolDao).getTransitMediaRows();
-    const open = await loadTransitRowsFromLocal(h.db, 'processing', pool, async () => new Set());
+    const open = await loadTransitRowsFromLocal(new TransitPoolRepositoryImpl(async () => h.db), 'processing', pool, async () => new Set());
     expect(open.map(TransitTaskMediaRow.localId).sort()).toEqual(page.list.filter((r) => r.execStatus !== 'completed').map(TransitTaskMediaRow.localId).sort());
-    const all = await loadTransitRowsFromLocal(h.db, '', pool, async () => new Set());
+    const all = await loadTransitRowsFromLocal(new TransitPoolRepositoryImpl(async () => h.db), '', pool, async () => new Set());
     // Each row comes back field for field, ids and text coordinates included.
     const byKey = new Map(all.map((r) => [TransitTaskMediaRow.localId(r), r]));
     for (const row of page.list) expect(byKey.get(TransitTaskMediaRow.localId(row))).toEqual(row);

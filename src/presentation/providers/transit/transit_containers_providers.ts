@@ -1,4 +1,3 @@
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { Notifier, notifierProvider } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
@@ -11,11 +10,10 @@ import type { TransitTaskRepository } from '../../../data/repositories/transit_t
 import type { Gcj02Location } from '../../../models/gcj02_location';
 import { haversineKm } from '../../../core/utils/geo';
 import { naturalCompareChinese } from '../../../core/utils/natural_sort';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { sessionGuard } from '../session_async_notifier';
-import { poolObjectsOf, replaceTransitAggregateBucket } from './transit_containers_pool';
-import { transitTaskRepositoryProvider } from '../../../data/providers/transit_data_providers';
+import { poolObjectsOf } from './transit_containers_pool';
+import { transitPoolRepositoryProvider, transitTaskRepositoryProvider } from '../../../data/providers/transit_data_providers';
 import { friendlyError } from '../../friendly_error';
 
 export interface TransitContainersState {
@@ -99,7 +97,7 @@ export class TransitContainersNotifier extends Notifier<TransitContainersState> 
 
   async loadLocal(): Promise<void> {
     try {
-      const rows = await (await this.ref.read(appDatabaseProvider)()).dao(CachedMediaDao).getByTaskId(TRANSIT_CONTAINERS_BUCKET);
+      const rows = await this.ref.read(transitPoolRepositoryProvider).rowsOfTask(TRANSIT_CONTAINERS_BUCKET);
       if (!this.alive) return;
       if (rows.length === 0) {
         this.state = TransitContainersState.copyWith(this.state, { isLoading: false });
@@ -119,7 +117,7 @@ export class TransitContainersNotifier extends Notifier<TransitContainersState> 
     try {
       const groups = await this.repository.getContainers();
       if (this.canWrite()) {
-        await replaceTransitAggregateBucket(await this.ref.read(appDatabaseProvider)(), TRANSIT_CONTAINERS_BUCKET, groups.map(transitContainerPoolEntry));
+        await this.ref.read(transitPoolRepositoryProvider).replaceBucket(TRANSIT_CONTAINERS_BUCKET, groups.map(transitContainerPoolEntry));
       }
       if (this.alive) this.state = sortedTransitContainersState(groups, false, this.ref.read(gcjLocationProvider));
     } catch (e) {

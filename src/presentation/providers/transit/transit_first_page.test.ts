@@ -11,9 +11,11 @@ import type { Gcj02Location } from '../../../models/gcj02_location';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { loadTransitProcessingFirstPage, TRANSIT_FIRST_PAGE_SIZE } from './transit_first_page';
-import { loadTransitPendingUploadIds, loadTransitRowsFromLocal } from './transit_media_local_rows';
+import { loadTransitRowsFromLocal } from './transit_media_local_rows';
+import { loadTransitPendingUploadIds } from '../../../services/sync/pending_upload_ids';
 import { transitMediaPageProvider, transitMediaPageSourceProvider } from './transit_media_page_provider';
 import { TransitMediaPageState } from './transit_media_page_state';
+import { TransitPoolRepositoryImpl } from '../../../data/repositories/transit_pool_repository_impl';
 
 const HERE: Gcj02Location = { latitude: 30.28, longitude: 120.15 };
 let database: AppDatabase | null = null;
@@ -52,12 +54,12 @@ async function poolOf(list: readonly TransitTaskMediaRow[]): Promise<AppDatabase
 /** The head of the whole "processing" read, as the view's holder builds it. */
 async function wholeHead(db: AppDatabase, position: Gcj02Location | null): Promise<string[]> {
   const dao = db.dao(TransitPoolDao);
-  const whole = await loadTransitRowsFromLocal(db, 'processing', () => dao.getTransitMediaRows({ execStatus: 'processing' }), () => db.dao(TaskItemsDao).getAllCompletedTaskItemIds());
+  const whole = await loadTransitRowsFromLocal(new TransitPoolRepositoryImpl(async () => db), 'processing', () => dao.getTransitMediaRows({ execStatus: 'processing' }), () => db.dao(TaskItemsDao).getAllCompletedTaskItemIds());
   return sortTransitMediaItems(whole, 'processing', position).slice(0, TRANSIT_FIRST_PAGE_SIZE).map(TransitTaskMediaRow.localId);
 }
 
 async function firstPage(db: AppDatabase, excluded: ReadonlySet<string> = new Set(), position: Gcj02Location | null = HERE) {
-  return (await loadTransitProcessingFirstPage(db, position, excluded))?.map(TransitTaskMediaRow.localId) ?? null;
+  return (await loadTransitProcessingFirstPage(new TransitPoolRepositoryImpl(async () => db), position, excluded))?.map(TransitTaskMediaRow.localId) ?? null;
 }
 
 describe('the first page of the rows to execute', () => {
@@ -82,7 +84,7 @@ describe('the first page of the rows to execute', () => {
     const page = await firstPage(db, excluded);
     expect(page).not.toEqual(expect.arrayContaining([near[0]]));
     const whole = sortTransitMediaItems(
-      (await loadTransitRowsFromLocal(db, 'processing', () => db.dao(TransitPoolDao).getTransitMediaRows({ execStatus: 'processing' }), async () => new Set(near))),
+      (await loadTransitRowsFromLocal(new TransitPoolRepositoryImpl(async () => db), 'processing', () => db.dao(TransitPoolDao).getTransitMediaRows({ execStatus: 'processing' }), async () => new Set(near))),
       'processing',
       HERE,
     );

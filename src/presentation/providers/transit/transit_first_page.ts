@@ -1,11 +1,9 @@
-import type { AppDatabase } from '../../../core/database/app_database';
-import { TransitPoolDao } from '../../../core/database/daos/transit_pool_dao';
-import { ORDER_KEY_MEMBERS } from '../../../core/database/pool_order_keys';
 import { transitRowDistanceKm, sortTransitMediaItems } from '../../../data/models/transit_media_sort';
 import { decodeStoredJson } from '../../../domain/entities/publishing_json';
 import { readTransitInt, readTransitReal, readTransitText } from '../../../domain/entities/transit_json_readers';
 import { TransitTaskMediaRow, tryParseTransitRow } from '../../../data/models/transit_task_media_row';
 import type { Gcj02Location } from '../../../models/gcj02_location';
+import { TRANSIT_ORDER_KEY_MEMBERS, type TransitPoolRepository } from '../../../domain/repositories/transit_pool_repository';
 
 // The first rows of the "processing" view without decoding every document: each row's order keys
 // (kept beside it by the pool) say whether it is sent back for rework, open or failed, and where it
@@ -20,7 +18,7 @@ const OPEN = 1;
 const FAILED = 2;
 
 /** Where each member stands in the order keys. */
-const AT = Object.fromEntries(ORDER_KEY_MEMBERS.map((member, i) => [member, i])) as Record<(typeof ORDER_KEY_MEMBERS)[number], number>;
+const AT = Object.fromEntries(TRANSIT_ORDER_KEY_MEMBERS.map((member, i) => [member, i])) as Record<(typeof TRANSIT_ORDER_KEY_MEMBERS)[number], number>;
 
 interface KeyedRow {
   readonly id: string;
@@ -40,7 +38,7 @@ function distanceOf(row: Pick<TransitTaskMediaRow, 'latitude' | 'longitude'>, po
 
 /** The row as far as its order keys tell, read by the same readers as its document; null when it has none. */
 function keyedRow(id: string, values: unknown, position: Gcj02Location): KeyedRow | null {
-  if (!Array.isArray(values) || values.length !== ORDER_KEY_MEMBERS.length) return null;
+  if (!Array.isArray(values) || values.length !== TRANSIT_ORDER_KEY_MEMBERS.length) return null;
   const row = {
     execStatus: readTransitText(values[AT.execStatus]),
     qualityStatus: readTransitInt(values[AT.qualityStatus]),
@@ -63,13 +61,12 @@ function nthDistance(rows: readonly KeyedRow[], count: number): number {
  * whose document disagrees with them, an unreadable document among the candidates).
  */
 export async function loadTransitProcessingFirstPage(
-  database: Pick<AppDatabase, 'dao'>,
+  pool: Pick<TransitPoolRepository, 'mediaOrderKeys' | 'rowsByIds'>,
   position: Gcj02Location | null,
   excluded: ReadonlySet<string>,
 ): Promise<TransitTaskMediaRow[] | null> {
   if (position === null) return null;
-  const dao = database.dao(TransitPoolDao);
-  const { ids, keys } = await dao.getTransitMediaOrderKeys({ execStatus: 'processing' });
+  const { ids, keys } = await pool.mediaOrderKeys({ execStatus: 'processing' });
   let values: unknown;
   try {
     values = decodeStoredJson(keys);
@@ -98,7 +95,7 @@ export async function loadTransitProcessingFirstPage(
   }
   if (candidates.length > MOST_CANDIDATES) return null;
   // Decoded in pool order, as the whole read has them, so rows the view's order ties keep their places.
-  const documents = new Map((await dao.getByIds(candidates.map((row) => row.id))).map((row) => [row.id, row]));
+  const documents = new Map((await pool.rowsByIds(candidates.map((row) => row.id))).map((row) => [row.id, row]));
   const decoded: TransitTaskMediaRow[] = [];
   for (const key of candidates) {
     const poolRow = documents.get(key.id);

@@ -13,6 +13,7 @@ import { ExecStatus, TaskStatus } from '../../../core/database/tables';
 import { transitContainerPoolEntry, TransitContainerGroup } from '../../../data/models/transit_container_group';
 import { TransitTaskMediaRow, transitRowPoolEntry } from '../../../data/models/transit_task_media_row';
 import { loadTransitRowsFromLocal } from './transit_media_local_rows';
+import { TransitPoolRepositoryImpl } from '../../../data/repositories/transit_pool_repository_impl';
 
 let db: AppDatabase;
 beforeEach(async () => (db = (await openTestDatabase()) as AppDatabase));
@@ -33,7 +34,7 @@ async function photoWaiting(key: string, mediaType = 'bus') {
 }
 
 const view = async (execStatus: string, completed: string[] = []) =>
-  (await loadTransitRowsFromLocal(db, execStatus, () => db.dao(TransitPoolDao).getTransitMediaRows(), async () => new Set(completed))).map((r) => `${r.id}:${r.execStatus}`).sort();
+  (await loadTransitRowsFromLocal(new TransitPoolRepositoryImpl(async () => db), execStatus, () => db.dao(TransitPoolDao).getTransitMediaRows(), async () => new Set(completed))).map((r) => `${r.id}:${r.execStatus}`).sort();
 
 describe('local transit views', () => {
   beforeEach(async () => {
@@ -66,6 +67,6 @@ describe('local transit views', () => {
 
 it('"completed" with an empty pool still shows rows completed here', async () => {
   await db.dao(CachedMediaDao).cacheMedia([{ ...transitRowPoolEntry(row('8', 'completed')), taskId: 'transit_9' }]);
-  const rows = await loadTransitRowsFromLocal(db, 'completed', async () => [], async () => new Set(['bus_8']));
+  const rows = await loadTransitRowsFromLocal(new TransitPoolRepositoryImpl(async () => db), 'completed', async () => [], async () => new Set(['bus_8']));
   expect(rows.map((r) => r.id)).toEqual(['8']);
 });

@@ -1,27 +1,22 @@
-import type { AppDatabase } from '../../../core/database/app_database';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
-import type { TransitOpenPoolRow, TransitViewPoolRow } from '../../../core/database/daos/transit_pool_dao';
 import { isTransitMediaRow, minimalTransitRow, tryParseTransitRow, type TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
-import { loadTransitPendingUploadIds } from '../../../services/sync/pending_upload_ids';
+import type { TransitOpenPoolRow, TransitPoolRepository, TransitViewPoolRow } from '../../../domain/repositories/transit_pool_repository';
 
 // The local list of each transit execution view, assembled from the pool, the items completed on
 // this device and the photos still waiting for upload. Rows whose document does not read are
 // skipped; database errors reach the caller.
 
-export { loadTransitPendingUploadIds };
-
-type LocalDatabase = Pick<AppDatabase, 'dao'>;
+type LocalPool = Pick<TransitPoolRepository, 'rowsByIds' | 'pendingPublishingUploadKeys'>;
 
 /** The pool rows plus those of locally completed ids the list lacks (transit publishing rows only). */
 export async function mergeTransitCompletedRows(
-  database: LocalDatabase,
+  pool: LocalPool,
   poolRows: readonly TransitViewPoolRow[],
   completedIds: ReadonlySet<string>,
 ): Promise<TransitViewPoolRow[]> {
   const merged = [...poolRows];
   const present = new Set(poolRows.map((r) => r.id));
   const missing = [...completedIds].filter((id) => !present.has(id));
-  if (missing.length > 0) merged.push(...(await database.dao(CachedMediaDao).getByIds(missing)).filter(isTransitMediaRow));
+  if (missing.length > 0) merged.push(...(await pool.rowsByIds(missing)).filter(isTransitMediaRow));
   return merged;
 }
 
@@ -34,12 +29,12 @@ function parsedRows(rows: readonly TransitOpenPoolRow[]): TransitTaskMediaRow[] 
   return out;
 }
 
-async function pendingUploadRows(database: LocalDatabase): Promise<TransitTaskMediaRow[]> {
-  const pending = await loadTransitPendingUploadIds(database);
+async function pendingUploadRows(pool: LocalPool): Promise<TransitTaskMediaRow[]> {
+  const pending = await pool.pendingPublishingUploadKeys();
   if (pending.size === 0) return [];
   const out: TransitTaskMediaRow[] = [];
   const found = new Set<string>();
-  for (const row of await database.dao(CachedMediaDao).getByIds([...pending])) {
+  for (const row of await pool.rowsByIds([...pending])) {
     if (!isTransitMediaRow(row)) continue;
     const parsed = tryParseTransitRow(row);
     if (!parsed) continue;
@@ -53,11 +48,11 @@ async function pendingUploadRows(database: LocalDatabase): Promise<TransitTaskMe
 
 /** The "processing" view of the pool's open rows: less those completed here or waiting for upload. */
 export async function transitOpenRows(
-  database: LocalDatabase,
+  pool: LocalPool,
   poolRows: readonly TransitOpenPoolRow[],
   completedIds: ReadonlySet<string>,
 ): Promise<TransitTaskMediaRow[]> {
-  const excluded = new Set([...completedIds, ...(await loadTransitPendingUploadIds(database))]);
+  const excluded = new Set([...completedIds, ...(await pool.pendingPublishingUploadKeys())]);
   return parsedRows(poolRows.filter((row) => row.exec_status !== 'completed' && !excluded.has(row.id)));
 }
 
@@ -67,19 +62,19 @@ export async function transitOpenRows(
  * pool rows. Rows completed here stay out of "processing" and in "completed" until the server agrees.
  */
 export async function loadTransitRowsFromLocal(
-  database: LocalDatabase,
+  pool: LocalPool,
   execStatus: string,
   loadPoolRows: () => Promise<readonly TransitViewPoolRow[]>,
   loadCompletedIds: () => Promise<ReadonlySet<string>>,
 ): Promise<TransitTaskMediaRow[]> {
   const poolRows = await loadPoolRows();
   const completedIds = await loadCompletedIds();
-  if (execStatus === 'pending_upload') return pendingUploadRows(database);
+  if (execStatus === 'pending_upload') return pendingUploadRows(pool);
   if (poolRows.length === 0 && !(execStatus === 'completed' && completedIds.size > 0)) return [];
-  if (execStatus === 'processing') return transitOpenRows(database, poolRows, completedIds);
+  if (execStatus === 'processing') return transitOpenRows(pool, poolRows, completedIds);
   if (execStatus === 'completed') {
     const out: TransitTaskMediaRow[] = [];
-    for (const row of await mergeTransitCompletedRows(database, poolRows, completedIds)) {
+    for (const row of await mergeTransitCompletedRows(pool, poolRows, completedIds)) {
       if (!isTransitMediaRow(row)) continue;
       const parsed = tryParseTransitRow(row);
       if (!parsed) continue;

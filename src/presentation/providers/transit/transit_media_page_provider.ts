@@ -1,11 +1,7 @@
-import type { AppDatabase } from '../../../core/database/app_database';
-import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
-import { TransitPoolDao } from '../../../core/database/daos/transit_pool_dao';
-import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { Notifier, notifierProviderFamily, provider, type Invalidatable, type Ref } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import { TRANSIT_PAGE_SIZE } from '../../../data/datasources/remote/transit_publishing_api';
+import { TRANSIT_PAGE_SIZE } from '../../../data/repositories/transit_task_repository_impl';
 import {
   isTransitMediaRow,
   TransitTaskMediaRow,
@@ -14,14 +10,13 @@ import {
 } from '../../../data/models/transit_task_media_row';
 import { sortTransitMediaItems } from '../../../data/models/transit_media_sort';
 import type { PageResult } from '../../../data/models/page_result';
-import { loadTransitPendingUploadIds } from '../../../services/sync/pending_upload_ids';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { sessionGuard } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { loadTransitProcessingFirstPage } from './transit_first_page';
 import { loadTransitRowsFromLocal, transitOpenRows } from './transit_media_local_rows';
-import { transitTaskRepositoryProvider } from '../../../data/providers/transit_data_providers';
+import { transitPoolRepositoryProvider, transitTaskRepositoryProvider } from '../../../data/providers/transit_data_providers';
+import type { TransitPoolRepository } from '../../../domain/repositories/transit_pool_repository';
 import { TransitMediaPageState } from './transit_media_page_state';
 import { friendlyError } from '../../friendly_error';
 
@@ -95,7 +90,7 @@ type PageOutcome = { readonly page: number; readonly fetched: TransitFetchedPage
  */
 export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
   private source!: TransitMediaPageSource;
-  private loadDatabase!: () => Promise<AppDatabase>;
+  private pool!: TransitPoolRepository;
   private canWriteSessionCache!: () => boolean;
   /** A server refresh or load-more is running. */
   private isFetching = false;
@@ -113,9 +108,9 @@ export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
     // the guard keeps the old build's late pages out of the new session's pool.
     this.ref.watch(sessionScopeEpochProvider);
     this.source = this.ref.watch(transitMediaPageSourceProvider);
-    this.loadDatabase = this.ref.read(appDatabaseProvider);
+    this.pool = this.ref.read(transitPoolRepositoryProvider);
     this.canWriteSessionCache = sessionGuard(this.ref);
-    const unlisten = cachedMediaRevision.listen(() => this.onRevision());
+    const unlisten = this.pool.onChange(() => this.onRevision());
     this.ref.onDispose(() => {
       if (this.revisionTimer !== null) clearTimeout(this.revisionTimer);
       this.revisionTimer = null;
@@ -170,9 +165,8 @@ export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
   private async showFirstRows(): Promise<void> {
     if (this.execStatus !== 'processing' || !this.isFresh) return;
     try {
-      const database = await this.loadDatabase();
-      const excluded = new Set([...(await database.dao(TaskItemsDao).getAllCompletedTaskItemIds()), ...(await loadTransitPendingUploadIds(database))]);
-      const page = await loadTransitProcessingFirstPage(database, this.ref.read(gcjLocationProvider), excluded);
+      const excluded = new Set([...(await this.pool.completedItemIds()), ...(await this.pool.pendingPublishingUploadKeys())]);
+      const page = await loadTransitProcessingFirstPage(this.pool, this.ref.read(gcjLocationProvider), excluded);
       if (page === null || !this.mounted || !this.isFresh) return;
       this.state = { ...this.state, hasMore: false, firstRows: page };
     } catch (e) {
@@ -183,7 +177,7 @@ export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
   /** True when local rows are shown (or the same rows already were). */
   private async loadFromLocalCacheAll(silent: boolean): Promise<boolean> {
     try {
-      const rows = await this.localRows(await this.loadDatabase());
+      const rows = await this.localRows(this.pool);
       if (rows === null) {
         if (!this.mounted) return false;
         if (!silent) this.state = TransitMediaPageState.copyWith(this.state, { isLoading: false, error: TRANSIT_NO_LOCAL_CACHE_MESSAGE });
@@ -202,17 +196,16 @@ export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
   }
 
   /** The view's rows from the pool, unsorted; null when the pool holds none of its rows. */
-  private async localRows(database: AppDatabase): Promise<TransitTaskMediaRow[] | null> {
-    const dao = database.dao(TransitPoolDao);
-    const completedIds = () => database.dao(TaskItemsDao).getAllCompletedTaskItemIds();
+  private async localRows(pool: TransitPoolRepository): Promise<TransitTaskMediaRow[] | null> {
+    const completedIds = () => pool.completedItemIds();
     if (this.execStatus === 'processing') {
       // Three columns of each row: all the open view reads.
-      const poolRows = await dao.getTransitOpenRows();
-      return poolRows.length === 0 ? null : transitOpenRows(database, poolRows, await completedIds());
+      const poolRows = await pool.openMediaRows();
+      return poolRows.length === 0 ? null : transitOpenRows(pool, poolRows, await completedIds());
     }
-    const poolRows = await dao.getTransitViewRows(this.execStatus === 'pending_upload' || this.execStatus === '' ? {} : { execStatus: this.execStatus });
+    const poolRows = await pool.viewMediaRows(this.execStatus === 'pending_upload' || this.execStatus === '' ? {} : { execStatus: this.execStatus });
     if (poolRows.length === 0 && this.execStatus !== 'pending_upload') return null;
-    return loadTransitRowsFromLocal(database, this.execStatus, async () => poolRows, completedIds);
+    return loadTransitRowsFromLocal(pool, this.execStatus, async () => poolRows, completedIds);
   }
 
   private sortItems(rows: readonly TransitTaskMediaRow[]): TransitTaskMediaRow[] {
@@ -225,21 +218,19 @@ export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
     let rows: readonly TransitTaskMediaRow[] = result.list;
     let total = result.total;
     if (this.execStatus === 'processing') {
-      const database = await this.loadDatabase();
-      const excluded = new Set([...(await database.dao(TaskItemsDao).getAllCompletedTaskItemIds()), ...(await loadTransitPendingUploadIds(database))]);
+      const excluded = new Set([...(await this.pool.completedItemIds()), ...(await this.pool.pendingPublishingUploadKeys())]);
       if (excluded.size > 0) {
         const kept = rows.filter((r) => !excluded.has(localId(r)));
         total -= rows.length - kept.length;
         rows = kept;
       }
     } else if (this.execStatus === 'completed' && page === 1) {
-      const database = await this.loadDatabase();
-      const completedIds = await database.dao(TaskItemsDao).getAllCompletedTaskItemIds();
+      const completedIds = await this.pool.completedItemIds();
       const onPage = new Set(rows.map(localId));
       const missing = [...completedIds].filter((id) => !onPage.has(id));
       if (missing.length > 0) {
         const added: TransitTaskMediaRow[] = [];
-        for (const poolRow of await database.dao(TransitPoolDao).getByIds(missing)) {
+        for (const poolRow of await this.pool.rowsByIds(missing)) {
           if (!isTransitMediaRow(poolRow)) continue;
           const parsed = tryParseTransitRow(poolRow);
           if (parsed && parsed.execStatus === 'completed' && !onPage.has(localId(parsed))) added.push(parsed);
@@ -254,9 +245,7 @@ export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
   /** Writes server rows to the pool, only within the session the view was built in. */
   private async cacheRows(rows: readonly TransitTaskMediaRow[]): Promise<void> {
     if (rows.length === 0 || !this.canWriteSessionCache()) return;
-    const database = await this.loadDatabase();
-    if (!this.canWriteSessionCache()) return;
-    await database.dao(TransitPoolDao).cacheMedia(rows.map(transitRowPoolEntry));
+    await this.pool.saveRows(rows.map(transitRowPoolEntry));
   }
 
   /** Drops the rows of these local keys from the view; true when rows were removed. */

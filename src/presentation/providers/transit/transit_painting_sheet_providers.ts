@@ -1,5 +1,3 @@
-import type { AppDatabase } from '../../../core/database/app_database';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { futureProvider, Notifier, notifierProvider } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
@@ -9,11 +7,11 @@ import {
   transitSheetPoolEntry,
 } from '../../../data/models/transit_painting_sheet_row';
 import type { TransitTaskRepository } from '../../../data/repositories/transit_task_repository_impl';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { TickNotifier } from '../tick_notifier';
 import { sessionGuard } from '../session_async_notifier';
-import { poolObjectsOf, replaceTransitAggregateBucket } from './transit_containers_pool';
-import { transitTaskRepositoryProvider } from '../../../data/providers/transit_data_providers';
+import { poolObjectsOf } from './transit_containers_pool';
+import type { TransitPoolRepository } from '../../../domain/repositories/transit_pool_repository';
+import { transitPoolRepositoryProvider, transitTaskRepositoryProvider } from '../../../data/providers/transit_data_providers';
 import { friendlyError } from '../../friendly_error';
 
 /** Moved when the precache applied transit publishing changes (0 at every start and after a data reset). */
@@ -46,8 +44,8 @@ export const TransitPaintingSheetState = {
   },
 } as const;
 
-async function pooledSheetObjects(database: Pick<AppDatabase, 'dao'>) {
-  return poolObjectsOf(await database.dao(CachedMediaDao).getByTaskId(TRANSIT_PAINTING_SHEET_BUCKET));
+async function pooledSheetObjects(pool: Pick<TransitPoolRepository, 'rowsOfTask'>) {
+  return poolObjectsOf(await pool.rowsOfTask(TRANSIT_PAINTING_SHEET_BUCKET));
 }
 
 /** The transit painting sheet while a screen shows it: the pool copy, or the server's sheet, which replaces the pool copy. */
@@ -79,7 +77,7 @@ export class TransitPaintingSheetNotifier extends Notifier<TransitPaintingSheetS
     try {
       const rows = await this.repository.getImageSummary();
       if (this.canWrite()) {
-        await replaceTransitAggregateBucket(await this.ref.read(appDatabaseProvider)(), TRANSIT_PAINTING_SHEET_BUCKET, rows.map(transitSheetPoolEntry));
+        await this.ref.read(transitPoolRepositoryProvider).replaceBucket(TRANSIT_PAINTING_SHEET_BUCKET, rows.map(transitSheetPoolEntry));
       }
       if (this.alive) this.state = { rows, isLoading: false, error: null, fromCache: false };
     } catch (e) {
@@ -92,7 +90,7 @@ export class TransitPaintingSheetNotifier extends Notifier<TransitPaintingSheetS
 
   /** Shows the pooled lines in stored order; whether it showed any. */
   private async loadFromCache(): Promise<boolean> {
-    const objects = await pooledSheetObjects(await this.ref.read(appDatabaseProvider)());
+    const objects = await pooledSheetObjects(this.ref.read(transitPoolRepositoryProvider));
     if (objects.length === 0 || !this.alive) return false;
     this.state = { rows: objects.map(TransitPaintingSheetRow.fromJson), isLoading: false, error: null, fromCache: true };
     return true;
@@ -105,9 +103,9 @@ export const transitPaintingSheetProvider = notifierProvider(() => new TransitPa
 });
 
 /** The sum of `taskCount` over the pooled sheet lines (unreadable lines skipped). */
-export async function transitSheetCachedTaskCount(database: Pick<AppDatabase, 'dao'>): Promise<number> {
+export async function transitSheetCachedTaskCount(pool: Pick<TransitPoolRepository, 'rowsOfTask'>): Promise<number> {
   let sum = 0;
-  for (const o of await pooledSheetObjects(database)) sum += TransitPaintingSheetRow.fromJson(o).taskCount;
+  for (const o of await pooledSheetObjects(pool)) sum += TransitPaintingSheetRow.fromJson(o).taskCount;
   return sum;
 }
 
@@ -119,13 +117,13 @@ export const transitImageSummaryCountProvider = futureProvider(
   async (ref): Promise<number> => {
     const signal = ref.watch(transitPaintingSheetSignalTickProvider);
     const refresh = ref.watch(transitPublishStatsRefreshTickProvider);
-    const database = await ref.read(appDatabaseProvider)();
-    if (signal < 1 && refresh < 1) return transitSheetCachedTaskCount(database);
+    const pool = ref.read(transitPoolRepositoryProvider);
+    if (signal < 1 && refresh < 1) return transitSheetCachedTaskCount(pool);
     try {
       return await ref.read(transitTaskRepositoryProvider).getImageSummaryCount();
     } catch (e) {
       log(`[TransitPaintingSheet] 服务端数量不可用，使用本地: ${errorText(e)}`);
-      return transitSheetCachedTaskCount(database);
+      return transitSheetCachedTaskCount(pool);
     }
   },
   { name: 'transitImageSummaryCountProvider', keepAlive: true },

@@ -1,15 +1,12 @@
 import { TaskPageType } from '../../../core/constants/task_page_type';
-import { TransitPoolDao } from '../../../core/database/daos/transit_pool_dao';
-import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { futureProvider, Notifier, notifierProvider } from '../../../core/state';
 import { PublishingMobileStatistics, type TaskStatistics } from '../../../data/models/publishing_records';
 import { StatsCache } from '../../../services/precache/stats_cache';
-import { loadTransitPendingUploadIds } from '../../../services/sync/pending_upload_ids';
 import { cachedCompletedCount, resolveLocalTaskStats } from '../../../services/statistics/task_stats_resolver';
-import { localStorageProvider, statisticsDatabaseProvider } from '../core_providers';
+import { localStorageProvider, startListRowsProvider } from '../core_providers';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
-import { transitTaskRepositoryProvider } from '../../../data/providers/transit_data_providers';
+import { transitPoolRepositoryProvider, transitTaskRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 /** The preference entry of the last server counters of transit publishing. */
 export const TRANSIT_STATS_CACHE_NAME = 'transit';
@@ -55,7 +52,10 @@ export const transitMobileStatsProvider = futureProvider(
 export const transitPendingUploadCountProvider = futureProvider(
   async (ref): Promise<number> => {
     ref.watch(photoUploadRevisionProvider);
-    return (await loadTransitPendingUploadIds(await ref.read(statisticsDatabaseProvider)())).size;
+    const pool = ref.read(transitPoolRepositoryProvider);
+    // Counted once the list a start opened on shows its rows, so that its reads come first.
+    await ref.read(startListRowsProvider).whenShown();
+    return (await pool.pendingPublishingUploadKeys()).size;
   },
   { name: 'transitPendingUploadCountProvider', keepAlive: true },
 );
@@ -69,13 +69,13 @@ export const transitLocalStatsProvider = futureProvider(
     ref.watch(cachedMediaRevisionProvider);
     ref.watch(photoUploadRevisionProvider);
     const pendingCount = ref.watch(transitPendingUploadCountProvider.future);
-    const database = await ref.read(statisticsDatabaseProvider)();
-    const dao = database.dao(TransitPoolDao);
-    const statuses = await dao.getTransitMediaStatuses();
-    const completedIds = await database.dao(TaskItemsDao).getAllCompletedTaskItemIds();
+    const pool = ref.read(transitPoolRepositoryProvider);
+    await ref.read(startListRowsProvider).whenShown();
+    const statuses = await pool.mediaStatuses();
+    const completedIds = await pool.completedItemIds();
     // Counting needs no documents but those of rows completed here that the pool still calls open.
     const unconfirmed = statuses.filter((row) => row.exec_status !== 'completed' && completedIds.has(row.id)).map((row) => row.id);
-    const documents = new Map(unconfirmed.length === 0 ? [] : (await dao.getByIds(unconfirmed)).map((row) => [row.id, row.data]));
+    const documents = new Map(unconfirmed.length === 0 ? [] : (await pool.rowsByIds(unconfirmed)).map((row) => [row.id, row.data]));
     const rows = statuses.map((row) => ({ ...row, data: documents.get(row.id) ?? '' }));
     const pending = await pendingCount;
     const failed = rows.filter((row) => row.exec_status === 'failed').length;
