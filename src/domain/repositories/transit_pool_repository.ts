@@ -9,6 +9,7 @@ export type TransitPoolEntry = CachedMediaEntry;
 export type TransitPoolDocument = PoolDocument;
 export type { TransitOpenPoolRow, TransitOrderKeys, TransitViewPoolRow };
 export type TransitLocalPhoto = LocalPhoto;
+export type TransitPhotoUploadStatus = LocalPhoto['uploadStatus'];
 /** The members of a row's order keys (`TransitOrderKeys.keys`), in their order. */
 export { ORDER_KEY_MEMBERS as TRANSIT_ORDER_KEY_MEMBERS } from '../../core/database/pool_order_keys';
 
@@ -26,6 +27,8 @@ export interface TransitPoolRepository {
   revision(): number;
   /** Calls `listener` on every change of the pool; returns the unsubscribe function. */
   onChange(listener: () => void): () => void;
+  /** Tells the pool's readers that rows may have changed (a write made past this repository). */
+  noteChanged(): void;
 
   /** Writes rows (a row of the same id is replaced). */
   saveRows(entries: readonly TransitPoolEntry[]): Promise<void>;

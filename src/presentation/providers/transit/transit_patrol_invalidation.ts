@@ -1,5 +1,5 @@
-import { bumpCachedMediaRevision } from '../../../core/database/cached_media_revision';
 import type { Ref } from '../../../core/state';
+import { transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 import { transitPatrolContainersByTaskProvider, transitPatrolContainersProvider } from './transit_patrol_containers_provider';
 import { TRANSIT_PATROL_LIST_STATUSES, transitPatrolPointFilter } from './transit_patrol_point_filter';
 import { transitPatrolDrillPointPageProvider, transitPatrolPointPageProvider } from './transit_patrol_point_page_provider';
@@ -12,14 +12,14 @@ import {
   transitPatrolTaskListProvider,
 } from './transit_patrol_stats_providers';
 
-type Invalidator = Pick<Ref, 'invalidate'>;
+type Invalidator = Pick<Ref, 'invalidate' | 'read'>;
 
 /**
  * After any transit patrol change (a submit, a precache pass with transit patrol data, a heal of
  * waiting snapshots): the pool revision moves, and every transit patrol list and counter loads again.
  */
 export function invalidateAfterTransitPatrolChange(ref: Invalidator): void {
-  bumpCachedMediaRevision();
+  ref.read(transitPoolRepositoryProvider).noteChanged();
   ref.invalidate(transitPatrolLocalStatsProvider);
   ref.invalidate(transitPatrolPendingUploadCountProvider);
   ref.invalidate(transitPatrolTaskListProvider);

@@ -191,7 +191,7 @@ export class TransitPatrolPointNotifier extends Notifier<AsyncValue<TransitPatro
 }
 
 /** Every transit patrol list and counter a change of the point may touch loads again, its drill-downs included. */
-export function invalidateTransitPatrolPointScope(ref: Pick<Ref, 'invalidate'>, target: TransitPatrolPointTarget): void {
+export function invalidateTransitPatrolPointScope(ref: Pick<Ref, 'invalidate' | 'read'>, target: TransitPatrolPointTarget): void {
   invalidateAfterTransitPatrolChange(ref);
   const { taskId } = target;
   const containerType = target.containerType ?? null;

@@ -1,4 +1,3 @@
-import type { CachedMediaEntry } from '../../../core/database/daos/cached_media_dao';
 import { errorText } from '../../../core/utils/error_text';
 import { transitPatrolPointPoolEntry, TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
 import { stampPatrolSnapshot } from '../../../domain/entities/patrol_status_snapshot';
@@ -20,6 +19,7 @@ import {
   transitPatrolTargetOf,
   type TransitPatrolSubmitChoice,
 } from './transit_patrol_submission_rules';
+import type { TransitPoolEntry } from '../../../domain/repositories/transit_pool_repository';
 
 export type TransitSubmitTone = 'plain' | 'success' | 'warning' | 'error';
 
@@ -30,7 +30,7 @@ export interface TransitPatrolSubmissionDeps {
   markPhotosSubmitted(localKey: string): Promise<void>;
   photosOf(localKey: string): Promise<readonly { readonly uploadStatus: number }[]>;
   /** Upserts a pool row by its id. */
-  cacheSnapshot(entry: CachedMediaEntry): Promise<void>;
+  cacheSnapshot(entry: TransitPoolEntry): Promise<void>;
   /** Every transit patrol list and counter the point appears in loads again. */
   invalidateScope(target: TransitPatrolPointTarget): void;
   /** The state holder's completion; resolves to the result it leaves (none when there is none). */

@@ -1,7 +1,7 @@
-import { bumpCachedMediaRevision } from '../../../core/database/cached_media_revision';
 import type { Invalidatable, ProviderBase } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
+import { transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 import { transitContainersProvider, type TransitContainersNotifier } from './transit_containers_providers';
 import { transitMediaPageProvider } from './transit_media_page_provider';
 import {
@@ -36,7 +36,7 @@ let delayed: ReturnType<typeof setTimeout> | null = null;
  * server counters and the containers (from the server) follow.
  */
 export function invalidateAfterTransitItemChange(ref: TransitRefreshRef): void {
-  bumpCachedMediaRevision();
+  ref.read(transitPoolRepositoryProvider).noteChanged();
   for (const view of MOVED_VIEWS) ref.invalidate(transitMediaPageProvider(view));
   ref.invalidate(transitLocalStatsProvider);
   ref.invalidate(transitPendingUploadCountProvider);

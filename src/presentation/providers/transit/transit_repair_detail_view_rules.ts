@@ -1,5 +1,5 @@
 import { MediaTypes } from '../../../core/constants/media_types';
-import type { UploadStatus } from '../../../core/database/tables';
+import type { TransitPhotoUploadStatus } from '../../../domain/repositories/transit_pool_repository';
 import {
   pendingTransitRepairPointCacheId,
   TransitRepairPoint,
@@ -70,7 +70,7 @@ export function validateTransitRepairCompletion(reason: string, restoredNormal: 
 }
 
 /** Some photo still to be sent (a failed one does not count: the upload engine retries it). */
-export function transitRepairHasPendingPhotos(statuses: readonly UploadStatus[]): boolean {
+export function transitRepairHasPendingPhotos(statuses: readonly TransitPhotoUploadStatus[]): boolean {
   return statuses.some(isPhotoWaitingForUpload);
 }
 

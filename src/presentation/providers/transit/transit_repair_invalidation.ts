@@ -1,5 +1,5 @@
-import { bumpCachedMediaRevision } from '../../../core/database/cached_media_revision';
 import type { Ref } from '../../../core/state';
+import { transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 import { TRANSIT_REPAIR_LIST_STATUSES } from '../../../data/models/transit_repair_point';
 import { transitPendingUploadCountProvider } from './transit_publishing_stats_providers';
 import { TransitRepairPointFilter } from './transit_list_refresh_filters';
@@ -10,14 +10,14 @@ import { transitRepairContainerPendingUploadProvider } from './transit_repair_vi
 import { transitRepairDrillPointPageProvider, transitRepairPointPageProvider } from './transit_repair_point_list_provider';
 import { transitRepairLocalStatsProvider, transitRepairMobileStatsProvider, transitRepairPendingUploadCountProvider } from './transit_repair_stats_providers';
 
-type Invalidator = Pick<Ref, 'invalidate'>;
+type Invalidator = Pick<Ref, 'invalidate' | 'read'>;
 
 /**
  * After a transit repair changed (here or in the change feed): the pool revision moves and the
  * counters, the containers, the whole-scene lists, every container list and every detail reload.
  */
 export function invalidateAfterTransitRepairChange(ref: Invalidator): void {
-  bumpCachedMediaRevision();
+  ref.read(transitPoolRepositoryProvider).noteChanged();
   ref.invalidate(transitRepairLocalStatsProvider);
   ref.invalidate(transitRepairPendingUploadCountProvider);
   ref.invalidate(transitRepairContainersProvider);
