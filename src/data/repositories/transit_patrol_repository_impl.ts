@@ -3,6 +3,8 @@ import type { CreateTransitPatrolInput, TransitPatrolApi, TransitPatrolPointsQue
 import type { TransitPatrolPoint } from '../models/transit_patrol_point';
 import type { TransitPatrolStats } from '../models/transit_patrol_stats';
 
+export type { CreateTransitPatrolInput };
+
 /** The server side of transit patrol. */
 export interface TransitPatrolRepository {
   getPointsPage(query: TransitPatrolPointsQuery): Promise<PageResult<TransitPatrolPoint>>;

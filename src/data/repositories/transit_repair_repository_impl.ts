@@ -11,6 +11,8 @@ import type { TransitRepairMediaOption } from '../models/transit_repair_media_op
 import type { TransitRepairPoint } from '../models/transit_repair_point';
 import type { TransitRepairStats } from '../models/transit_repair_stats';
 
+export type { CreateTransitRepairInput, TransitRepairMediaOptionsQuery };
+
 /** The transit repair calls the state holders use. */
 export interface TransitRepairRepository {
   getPage(query: TransitRepairPageQuery): Promise<PageResult<TransitRepairPoint>>;

@@ -1,5 +1,5 @@
 import { MediaType, MediaTypes } from '../../../core/constants/media_types';
-import type { CreateTransitPatrolInput } from '../../../data/datasources/remote/transit_patrol_api';
+import type { CreateTransitPatrolInput } from '../../../data/repositories/transit_patrol_repository_impl';
 import type { MediaParent } from '../../../domain/entities/media_parent';
 import { patrolDateText, patrolScopeName } from '../patrol/site_patrol_rules';
 

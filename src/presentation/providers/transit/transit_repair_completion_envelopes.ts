@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../../core/utils/json_codec';
+import { serverIsoText } from '../../../core/utils/server_time';
 import { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 
 // The queued forms of a transit repair completion and cancellation. Their queue keys name the
@@ -7,7 +8,9 @@ import { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 const given = (text: string | null | undefined): text is string => text !== undefined && text !== null && text !== '';
 
 /** The time of a completion on the server's clock, "yyyy-MM-ddTHH:mm:ss.SSS" without a zone: the same in the queue and in the call. */
-export { repairCompletedTime as transitRepairCompletedTime } from '../../../data/datasources/remote/repair_api';
+export function transitRepairCompletedTime(now: Date = new Date()): string {
+  return serverIsoText(now);
+}
 
 export function transitRepairCompletionEnvelope(id: string, mediaType: string, restoredNormal: boolean, failureReason: string | null | undefined, completedTime: string): SyncEnvelope {
   const data: JsonObject = { restoredNormal };

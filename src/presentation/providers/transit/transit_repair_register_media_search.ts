@@ -1,6 +1,6 @@
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import type { TransitRepairMediaOptionsQuery } from '../../../data/datasources/remote/transit_repair_api';
+import type { TransitRepairMediaOptionsQuery } from '../../../data/repositories/transit_repair_repository_impl';
 import type { TransitRepairMediaOption } from '../../../data/models/transit_repair_media_option';
 import type { PageResult } from '../../../data/models/page_result';
 import { friendlyError } from '../../friendly_error';

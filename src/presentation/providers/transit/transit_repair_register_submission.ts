@@ -1,4 +1,4 @@
-import type { CreateTransitRepairInput } from '../../../data/datasources/remote/transit_repair_api';
+import type { CreateTransitRepairInput } from '../../../data/repositories/transit_repair_repository_impl';
 import { handOverReportPhotos, type RepairReportPhoto } from '../repair/create_repair_submission';
 
 export interface TransitRepairRegisterForm {
