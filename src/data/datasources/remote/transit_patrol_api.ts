@@ -119,9 +119,42 @@ export function createdTaskIdOf(data: unknown): string {
   return /^[+-]?\d+$/.test(text) ? BigInt(text).toString() : '0';
 }
 
+/** The point a status change is sent for; ids are decimal texts. */
+export interface TransitPatrolStatusTarget {
+  readonly pointId: string;
+  readonly mediaType: string;
+  readonly taskId: string;
+}
+
+/** The optional keys of the status change, in order, each sent when the data holds a non-null value. */
+const OPTIONAL_STATUS_KEYS = [
+  'abnormalDesc', 'issues', 'patrolIssues', 'resourceStatus',
+  'completionRequestId', 'locationSource', 'longitude', 'latitude', 'accuracy', 'locationCapturedAt',
+] as const;
+
+/** The body of the online status change. */
+function pointStatusBody(target: TransitPatrolStatusTarget, patrolStatus: string, data: JsonObject): JsonObject {
+  const body: JsonObject = {
+    detailId: idJson(target.pointId),
+    taskId: idJson(target.taskId === '' ? '0' : target.taskId),
+    mediaType: target.mediaType,
+    patrolStatus,
+    needRepair: data.needRepair === true,
+  };
+  for (const key of OPTIONAL_STATUS_KEYS) {
+    if (data[key] !== undefined && data[key] !== null) body[key] = data[key];
+  }
+  return body;
+}
+
 /** The transit patrol calls; every call gives the server's answer or throws (transport failures unchanged). */
 export class TransitPatrolApi {
   constructor(private readonly http: HttpClient) {}
+
+  /** Sends a point's new status with the data of the change (its queued form carries the same data). */
+  updatePointStatus(target: TransitPatrolStatusTarget, patrolStatus: string, data: JsonObject): Promise<HttpResponse> {
+    return this.http.put('/transit-patrol-task/mobile/detail-status', pointStatusBody(target, patrolStatus, data));
+  }
 
   async getPointsPage(q: TransitPatrolPointsQuery): Promise<PageResult<TransitPatrolPoint>> {
     const query: Record<string, unknown> = { pageNum: q.pageNum, pageSize: q.pageSize, filter: 'all' };

@@ -8,14 +8,14 @@ import { SubmitOutcome } from '../../../services/sync_queue/offline_submit';
 import { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 import type { PatrolCompletionLocation } from '../../../services/upload/patrol_completion_location';
 import { isFinishedPatrolStatus, markPatrolSnapshotFinished } from '../../../domain/entities/patrol_status_snapshot';
-import { dioProvider, syncServiceProvider } from '../core_providers';
+import { syncServiceProvider } from '../core_providers';
 import { invalidateAfterTransitPatrolChange } from './transit_patrol_invalidation';
 import { TRANSIT_PATROL_LIST_STATUSES, transitPatrolPointFilter } from './transit_patrol_point_filter';
 import { transitPatrolDrillPointPageProvider } from './transit_patrol_point_page_provider';
 import { withSnapshotData } from './transit_patrol_point_rows';
 import { transitPatrolDrillStatsProvider } from './transit_patrol_stats_providers';
 import { friendlyError } from '../../friendly_error';
-import { transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
+import { transitPatrolRepositoryProvider, transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 export interface TransitPatrolOperationState {
   /** The change was sent, or queued for later sending. */
@@ -29,13 +29,6 @@ const INITIAL_STATE: TransitPatrolOperationState = { success: false, message: ''
 
 const DONE_MESSAGE = '巡查完成';
 const FAILED_PREFIX = '操作失败: ';
-const DETAIL_STATUS_PATH = '/transit-patrol-task/mobile/detail-status';
-
-/** The optional keys of the online request, in order, each sent when the data holds a non-null value. */
-const OPTIONAL_REQUEST_KEYS = [
-  'abnormalDesc', 'issues', 'patrolIssues', 'resourceStatus',
-  'completionRequestId', 'locationSource', 'longitude', 'latitude', 'accuracy', 'locationCapturedAt',
-] as const;
 
 export interface TransitPatrolCompletedDetails {
   readonly abnormalDesc?: string | null;
@@ -67,27 +60,6 @@ export interface TransitPatrolPointTarget {
   readonly containerType?: string | null;
   /** Absent when the point has none (a container id of 0). */
   readonly containerId?: string | null;
-}
-
-const integerJson = (id: string): number | bigint | string => {
-  if (!/^-?\d+$/.test(id)) return id;
-  const n = Number(id);
-  return Number.isSafeInteger(n) ? n : BigInt(id);
-};
-
-/** The body of the online request. */
-function detailStatusBody(target: TransitPatrolPointTarget, patrolStatus: string, data: JsonObject): JsonObject {
-  const body: JsonObject = {
-    detailId: integerJson(target.pointId),
-    taskId: integerJson(target.taskId === '' ? '0' : target.taskId),
-    mediaType: target.mediaType,
-    patrolStatus,
-    needRepair: data.needRepair === true,
-  };
-  for (const key of OPTIONAL_REQUEST_KEYS) {
-    if (data[key] !== undefined && data[key] !== null) body[key] = data[key];
-  }
-  return body;
 }
 
 /** The key the point page stores a transit point's completion location under (its local key). */
@@ -128,13 +100,13 @@ export class TransitPatrolPointNotifier extends Notifier<AsyncValue<TransitPatro
         taskId: target.taskId,
         data,
       });
-      const http = this.ref.read(dioProvider).dio;
+      const repository = this.ref.read(transitPatrolRepositoryProvider);
       const patch: JsonObject = { patrolStatus };
       if (data.abnormalDesc !== undefined && data.abnormalDesc !== null) patch.abnormalDesc = data.abnormalDesc;
       revert = await this.patchPointSnapshot(target.pointId, target.mediaType, patch);
       const result = await this.ref.read(syncServiceProvider).submitOrEnqueue(
         envelope,
-        () => http.put(DETAIL_STATUS_PATH, detailStatusBody(target, patrolStatus, data)),
+        () => repository.updatePointStatus(target, patrolStatus, data),
         { validateBusinessCode: true, forceQueue: data.needRepair === true },
       );
       if (result.outcome === SubmitOutcome.failed) {
