@@ -1,5 +1,5 @@
 import { hasConnection } from '../../../core/platform/connectivity_port';
-import { Notifier, notifierProviderFamily } from '../../../core/state';
+import { notifierProviderFamily } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { TransitRepairRepository } from '../../../data/repositories/transit_repair_repository_impl';
@@ -15,7 +15,8 @@ import { platformProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location/location_provider';
 import { sessionGuard } from '../session_async_notifier';
 import type { TransitRepairPointFilter } from './transit_list_refresh_filters';
-import { TransitRepairListPaging, type TransitRepairListPagingHost, type TransitRepairListView } from './transit_repair_list_paging';
+import { PagedListNotifier, type LandedPage, type ReceivedPage } from '../paged_list_notifier';
+import { friendlyError } from '../../friendly_error';
 import {
   loadLocalPendingTransitRepairPoints,
   loadTransitRepairPendingUploadIds,
@@ -24,26 +25,37 @@ import {
 } from './transit_repair_local_points';
 import { transitPoolRepositoryProvider, transitRepairRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
-export type TransitRepairPointPageState = TransitRepairListView<TransitRepairPoint>;
+/** Repairs per server page. */
+export const TRANSIT_REPAIR_PAGE_SIZE = 500;
+
+/** What a repair point list shows. */
+export interface TransitRepairPointPageState {
+  readonly points: readonly TransitRepairPoint[];
+  readonly isLoading: boolean;
+  /** A further server page may exist. */
+  readonly hasMore: boolean;
+  /** The last page shown (0 before any). */
+  readonly currentPage: number;
+  /** The server page a further load asks for. */
+  readonly page: number;
+  readonly error: string | null;
+}
 
 export const TransitRepairPointPageState = {
-  initial: (): TransitRepairPointPageState => ({ points: [], isLoading: false, hasMore: true, currentPage: 0, error: null }),
+  initial: (): TransitRepairPointPageState => ({ points: [], isLoading: false, hasMore: true, currentPage: 0, page: 1, error: null }),
 
-  /** A copy with the optional fields kept when not given: a copy never clears `error`. */
-  copy(
-    state: TransitRepairPointPageState,
-    isLoading: boolean,
-    changes: { readonly hasMore?: boolean | null; readonly currentPage?: number | null; readonly error?: string | null } = {},
-  ): TransitRepairPointPageState {
-    return {
-      ...state,
-      isLoading,
-      hasMore: changes.hasMore ?? state.hasMore,
-      currentPage: changes.currentPage ?? state.currentPage,
-      error: changes.error ?? state.error,
-    };
-  },
+  /** The list shown from local data alone: one page, nothing more to load. */
+  local: (points: readonly TransitRepairPoint[]): TransitRepairPointPageState => ({ points, isLoading: false, hasMore: false, currentPage: 1, page: 2, error: null }),
 } as const;
+
+/** A server page, or the pooled snapshots that stand in for a first page the server did not give. */
+interface TransitRepairReceivedPage extends ReceivedPage<TransitRepairPoint> {
+  /** Photo task-item ids of repairs whose photos still wait (the completed list leaves them out). */
+  readonly waiting: ReadonlySet<string>;
+  readonly fromSnapshots: boolean;
+}
+
+const PENDING_UPLOAD = TransitRepairListStatus.pendingUpload;
 
 /** The points of a filter's container, when it names one. */
 function inScope(points: Iterable<TransitRepairPoint>, filter: TransitRepairPointFilter): TransitRepairPoint[] {
@@ -54,12 +66,16 @@ function inScope(points: Iterable<TransitRepairPoint>, filter: TransitRepairPoin
 
 /**
  * One transit repair point list, of the whole scene or of one container. It loads locally once
- * after creation; the server side (refresh, next page, snapshot writes) is the shared list paging.
+ * after creation; online, a refresh and further pages come from the server in pages of 500 (a
+ * refresh drops the page in flight), and page 1 is kept as snapshots within the session. Offline,
+ * a list with points keeps them and an empty one shows the pooled snapshots; a failed first page
+ * shows the snapshots when there are any; a failed page keeps what is shown and sets an error only
+ * when nothing is. The waiting list is built from local data alone.
  */
-export class TransitRepairPointPageNotifier extends Notifier<TransitRepairPointPageState> implements TransitRepairListPagingHost<TransitRepairPoint> {
+export class TransitRepairPointPageNotifier extends PagedListNotifier<TransitRepairPointPageState, TransitRepairPoint> {
+  protected readonly pageSize = TRANSIT_REPAIR_PAGE_SIZE;
   private repository!: TransitRepairRepository;
   private canWrite: () => boolean = () => false;
-  private readonly paging = new TransitRepairListPaging<TransitRepairPoint>(this);
 
   constructor(readonly filter: TransitRepairPointFilter) {
     super();
@@ -68,12 +84,8 @@ export class TransitRepairPointPageNotifier extends Notifier<TransitRepairPointP
   build(): TransitRepairPointPageState {
     this.repository = this.ref.watch(transitRepairRepositoryProvider);
     this.canWrite = sessionGuard(this.ref);
-    void Promise.resolve().then(() => (this.ref.mounted ? this.loadLocal() : undefined));
+    void Promise.resolve().then(() => (this.alive ? this.loadLocal() : undefined));
     return TransitRepairPointPageState.initial();
-  }
-
-  get mounted(): boolean {
-    return this.ref.mounted;
   }
 
   private pool() {
@@ -82,23 +94,50 @@ export class TransitRepairPointPageNotifier extends Notifier<TransitRepairPointP
 
   /** The list from local data only: the waiting repairs for "pendingUpload", the pool's snapshots otherwise. */
   async loadLocal(): Promise<void> {
-    if (this.filter.status === TransitRepairListStatus.pendingUpload) return this.loadPendingUpload();
+    if (this.filter.status === PENDING_UPLOAD) return this.loadPendingUpload();
     const found = await this.loadFromSnapshots();
-    if (!found && this.mounted) this.state = TransitRepairPointPageState.copy(this.state, false, { hasMore: false, currentPage: 1 });
+    if (!found && this.alive) this.state = { ...this.state, isLoading: false, hasMore: false, currentPage: 1, page: 2 };
   }
 
-  refresh(): Promise<void> {
-    return this.paging.refresh();
+  override async refresh(): Promise<void> {
+    if (this.filter.status === PENDING_UPLOAD) return this.loadPendingUpload();
+    const online = await this.isOnline();
+    if (!this.alive) return;
+    if (!online) return this.showSnapshotsIfEmpty();
+    return super.refresh();
   }
 
-  loadMore(): Promise<void> {
-    return this.paging.loadMore();
+  /** The next server page; only online, when more may exist and nothing is loading. */
+  override async loadMore(): Promise<void> {
+    if (this.filter.status === PENDING_UPLOAD || this.state.isLoading || !this.state.hasMore) return;
+    if (!(await this.isOnline()) || !this.alive) return;
+    return super.loadMore();
   }
 
   /** Shows the pooled snapshots of the filter; false when no snapshot converts (the list is then left as it was). */
   async loadFromSnapshots(): Promise<boolean> {
+    const points = await this.snapshotPoints();
+    if (points === null) return false;
+    if (this.alive) this.state = TransitRepairPointPageState.local(points);
+    return true;
+  }
+
+  async loadPendingUpload(): Promise<void> {
+    const pending = await loadLocalPendingTransitRepairPoints(this.pool());
+    if (!this.alive) return;
+    this.state = TransitRepairPointPageState.local(sortTransitRepairPoints(inScope(pending.values(), this.filter), PENDING_UPLOAD));
+  }
+
+  private async showSnapshotsIfEmpty(): Promise<void> {
+    if (this.state.points.length > 0) return;
+    const found = await this.loadFromSnapshots();
+    if (!found && this.alive) this.state = { ...this.state, isLoading: false };
+  }
+
+  /** The pooled snapshots of the filter, in list order; none when no snapshot converts. */
+  private async snapshotPoints(): Promise<TransitRepairPoint[] | null> {
     const all = await loadTransitRepairPointRows(this.pool());
-    if (all.length === 0) return false;
+    if (all.length === 0) return null;
     let points = inScope(all, this.filter);
     switch (this.filter.status) {
       case TransitRepairListStatus.pending:
@@ -107,9 +146,8 @@ export class TransitRepairPointPageNotifier extends Notifier<TransitRepairPointP
       case TransitRepairListStatus.completed: {
         points = points.filter((p) => p.repairStatus === TransitRepairStatus.completed);
         const waiting = await this.pendingUploadIds();
-        if (!this.mounted) return false;
         // Completed here, but their photos still wait: they show in the waiting list instead.
-        points = points.filter((p) => !waiting.has(this.photoTaskItemId(p)));
+        points = points.filter((p) => !waiting.has(photoTaskItemId(p)));
         break;
       }
       case TransitRepairListStatus.cancelled:
@@ -118,21 +156,10 @@ export class TransitRepairPointPageNotifier extends Notifier<TransitRepairPointP
       default:
         break;
     }
-    if (!this.mounted) return true;
-    this.state = { points: sortTransitRepairPoints(points, this.filter.status), isLoading: false, hasMore: false, currentPage: 1, error: null };
-    return true;
+    return sortTransitRepairPoints(points, this.filter.status);
   }
 
-  async loadPendingUpload(): Promise<void> {
-    const pending = await loadLocalPendingTransitRepairPoints(this.pool());
-    if (!this.mounted) return;
-    const points = sortTransitRepairPoints(inScope(pending.values(), this.filter), TransitRepairListStatus.pendingUpload);
-    this.state = { points, isLoading: false, hasMore: false, currentPage: 1, error: null };
-  }
-
-  // The list paging's access to the platform, the server and the pool.
-
-  async isOnline(): Promise<boolean> {
+  private async isOnline(): Promise<boolean> {
     try {
       return hasConnection(await this.ref.read(platformProvider).connectivity.check());
     } catch (e) {
@@ -141,39 +168,80 @@ export class TransitRepairPointPageNotifier extends Notifier<TransitRepairPointP
     }
   }
 
-  location() {
-    return this.ref.read(gcjLocationProvider);
-  }
-
-  backendStatus(status: string): string {
-    return transitRepairBackendStatus(status);
-  }
-
-  async getPage(query: Parameters<TransitRepairRepository['getPage']>[0]): Promise<readonly TransitRepairPoint[]> {
-    return (await this.repository.getPage(query)).list;
-  }
-
-  async pendingUploadIds(): Promise<ReadonlySet<string>> {
+  private pendingUploadIds(): Promise<ReadonlySet<string>> {
     return loadTransitRepairPendingUploadIds(this.pool());
   }
 
-  photoTaskItemId(point: TransitRepairPoint): string {
-    return transitRepairPhotoTaskItemId(point.mediaType, point.id);
+  protected async fetchPage(pageNum: number): Promise<TransitRepairReceivedPage> {
+    const { status, containerType, containerId } = this.filter;
+    const position = this.ref.read(gcjLocationProvider);
+    let fetched: readonly TransitRepairPoint[];
+    try {
+      const page = await this.repository.getPage({
+        pageNum,
+        pageSize: TRANSIT_REPAIR_PAGE_SIZE,
+        status: transitRepairBackendStatus(status),
+        ...(containerType !== null ? { containerType } : {}),
+        ...(containerId !== null ? { containerId } : {}),
+        ...(position ? { latitude: position.latitude, longitude: position.longitude } : {}),
+      });
+      fetched = page.list;
+    } catch (e) {
+      const snapshots = pageNum === 1 ? await this.snapshotPoints() : null;
+      if (snapshots === null) throw e;
+      log(this.failureLine(pageNum, e));
+      return { rows: snapshots, waiting: new Set(), fromSnapshots: true };
+    }
+    // Repairs completed here whose photos still wait belong to the waiting list, not this one.
+    const waiting = status === TransitRepairListStatus.completed ? await this.pendingUploadIds() : new Set<string>();
+    // Another user's or tenant's list must not reach the pool of the session that follows.
+    if (pageNum === 1 && this.canWrite() && fetched.length > 0) {
+      void this.pool()
+        .saveRows(fetched.map(transitRepairSnapshotEntry))
+        .catch((e: unknown) => log(`[TransitRepairPointPage] 写入列表快照失败: ${errorText(e)}`));
+    }
+    return { rows: fetched, waiting, fromSnapshots: false };
   }
 
-  sort(points: readonly TransitRepairPoint[], status: string): TransitRepairPoint[] {
-    return sortTransitRepairPoints(points, status);
+  protected rowsOf(state: TransitRepairPointPageState): readonly TransitRepairPoint[] {
+    return state.points;
   }
 
-  canWriteSessionCache(): boolean {
-    return this.canWrite();
+  /** Loading keeps the points and the error shown. */
+  protected loadingState(state: TransitRepairPointPageState): TransitRepairPointPageState {
+    return { ...state, isLoading: true };
   }
 
-  async writeSnapshots(points: readonly TransitRepairPoint[]): Promise<void> {
-    if (points.length === 0) return;
-    await this.pool().saveRows(points.map(transitRepairSnapshotEntry));
+  protected landedState(
+    _state: TransitRepairPointPageState,
+    { rows, hasMore, page }: LandedPage<TransitRepairPoint>,
+    received: TransitRepairReceivedPage,
+  ): TransitRepairPointPageState {
+    if (received.fromSnapshots) return TransitRepairPointPageState.local(received.rows);
+    const { waiting } = received;
+    const kept = waiting.size > 0 ? rows.filter((p) => !waiting.has(photoTaskItemId(p))) : rows;
+    return { points: sortTransitRepairPoints(kept, this.filter.status), isLoading: false, hasMore, currentPage: page - 1, page, error: null };
+  }
+
+  protected failedState(state: TransitRepairPointPageState, error: unknown): TransitRepairPointPageState {
+    return state.points.length > 0 ? { ...state, isLoading: false } : { ...state, isLoading: false, error: friendlyError(error) };
+  }
+
+  protected stoppedState(state: TransitRepairPointPageState): TransitRepairPointPageState {
+    return { ...state, isLoading: false };
+  }
+
+  /** A refreshed list keeps what it shows until page 1 lands; a failed refresh leaves the next page where it was. */
+  protected restartedState(state: TransitRepairPointPageState): TransitRepairPointPageState {
+    return state;
+  }
+
+  protected failureLine(pageNum: number, error: unknown): string {
+    return `[TransitRepairPointPage] 第 ${pageNum} 页加载失败 status=${this.filter.status}: ${errorText(error)}`;
   }
 }
+
+const photoTaskItemId = (point: TransitRepairPoint): string => transitRepairPhotoTaskItemId(point.mediaType, point.id);
 
 /** Whole-scene lists, kept until invalidated. */
 export const transitRepairPointPageProvider = notifierProviderFamily((filter: TransitRepairPointFilter) => new TransitRepairPointPageNotifier(filter), {
