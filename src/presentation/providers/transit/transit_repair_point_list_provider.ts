@@ -72,7 +72,7 @@ function inScope(points: Iterable<TransitRepairPoint>, filter: TransitRepairPoin
  * shows the snapshots when there are any; a failed page keeps what is shown and sets an error only
  * when nothing is. The waiting list is built from local data alone.
  */
-export class TransitRepairPointPageNotifier extends PagedListNotifier<TransitRepairPointPageState, TransitRepairPoint> {
+export class TransitRepairPointPageNotifier extends PagedListNotifier<TransitRepairPointPageState, TransitRepairPoint, TransitRepairReceivedPage> {
   protected readonly pageSize = TRANSIT_REPAIR_PAGE_SIZE;
   private repository!: TransitRepairRepository;
   private canWrite: () => boolean = () => false;
