@@ -15,7 +15,7 @@ import { platformProvider } from '../core_providers';
 import { gcjLocationProvider } from '../location/location_provider';
 import { sessionGuard } from '../session_async_notifier';
 import type { TransitRepairPointFilter } from './transit_list_refresh_filters';
-import { PagedListNotifier, type LandedPage, type ReceivedPage } from '../paged_list_notifier';
+import { PagedListNotifier, type LandedPage, type PagingState, type ReceivedPage } from '../paged_list_notifier';
 import { friendlyError } from '../../friendly_error';
 import {
   loadLocalPendingTransitRepairPoints,
@@ -28,16 +28,11 @@ import { transitPoolRepositoryProvider, transitRepairRepositoryProvider } from '
 /** Repairs per server page. */
 export const TRANSIT_REPAIR_PAGE_SIZE = 500;
 
-/** What a repair point list shows. */
-export interface TransitRepairPointPageState {
+/** What a repair point list shows; `hasMore`: a further server page may exist. */
+export interface TransitRepairPointPageState extends PagingState {
   readonly points: readonly TransitRepairPoint[];
-  readonly isLoading: boolean;
-  /** A further server page may exist. */
-  readonly hasMore: boolean;
   /** The last page shown (0 before any). */
   readonly currentPage: number;
-  /** The server page a further load asks for. */
-  readonly page: number;
   readonly error: string | null;
 }
 
