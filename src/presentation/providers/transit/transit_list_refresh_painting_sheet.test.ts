@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createPublishingHarness, settle, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
+import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { TRANSIT_PAINTING_SHEET_BUCKET, TransitPaintingSheetRow, transitSheetPoolEntry } from '../../../data/models/transit_painting_sheet_row';
@@ -22,7 +22,8 @@ async function sheet(pooled: TransitPaintingSheetRow[], answer?: TransitPainting
   h = await createPublishingHarness(server, { overrides: answer === undefined ? [] : [transitTaskRepositoryProvider.overrideWithValue(fake)] });
   await h.db.dao(CachedMediaDao).cacheMedia(pooled.map(transitSheetPoolEntry));
   h.container.listen(transitPaintingSheetProvider, () => undefined);
-  await settle(10);
+  // The sheet's own first read of the pool started first, so it has ended when this one has.
+  await h.container.read(transitPaintingSheetProvider.notifier).loadLocal();
   return { state: () => h.container.read(transitPaintingSheetProvider), refresh: () => h.container.read(transitPaintingSheetProvider.notifier).refresh() };
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedItem, seedSubmittedPhoto } from '../../../../test/publishing/publishing_fixtures';
-import { createPublishingHarness, settle, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
+import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { sessionTransitionInProgressProvider } from '../session_scope_provider';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
@@ -42,7 +42,8 @@ function fakeServer(rows: TransitTaskMediaRow[], options: { total?: number; fail
       calls.push(query);
       inFlight++;
       maxInFlight = Math.max(maxInFlight, inFlight);
-      await settle(5);
+      // Calls asked together overlap here, as on a real connection.
+      await Promise.resolve();
       inFlight--;
       if (options.failing?.includes(query.pageNum)) throw new Error(`page ${query.pageNum} down`);
       const list = rows.slice((query.pageNum - 1) * 500, query.pageNum * 500);
@@ -63,6 +64,7 @@ const view = (status: string) => {
 };
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   h.dispose();
 });
@@ -73,8 +75,7 @@ describe('from the pool', () => {
   it('a fresh view with an empty pool ends as an empty local list without an error; the waiting view keeps its initial state', async () => {
     const processing = view('processing');
     const pending = view('pending_upload');
-    await settle(20);
-    expect(processing.state()).toMatchObject({ items: [], isLoading: false, hasMore: false, currentPage: 1, error: null });
+    await vi.waitFor(() => expect(processing.state()).toMatchObject({ items: [], isLoading: false, hasMore: false, currentPage: 1, error: null }));
     expect(pending.state()).toMatchObject({ items: [], hasMore: true, currentPage: 0 });
   });
 
@@ -98,13 +99,15 @@ describe('from the pool', () => {
     const all = view('');
     await all.holder().refresh();
     expect(all.state()).toMatchObject({ isServerSnapshot: true, currentPage: 1 });
-    await settle(TRANSIT_MEDIA_REVISION_DEBOUNCE_MS + 100);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await vi.advanceTimersByTimeAsync(TRANSIT_MEDIA_REVISION_DEBOUNCE_MS + 100);
     expect(all.state().isServerSnapshot).toBe(true);
     await seedPool([row({ mediaNo: '新增' })]);
-    await settle(TRANSIT_MEDIA_REVISION_DEBOUNCE_MS / 2);
+    await vi.advanceTimersByTimeAsync(TRANSIT_MEDIA_REVISION_DEBOUNCE_MS - 1);
     expect(all.state().items).toHaveLength(1);
-    await settle(TRANSIT_MEDIA_REVISION_DEBOUNCE_MS / 2 + 100);
-    expect(all.state()).toMatchObject({ isServerSnapshot: false, total: 2 });
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(all.state()).toMatchObject({ isServerSnapshot: false, total: 2 }));
   });
 });
 
@@ -144,7 +147,7 @@ describe('server pages with local merges', () => {
   it('while a session switch clears local data the view shows server rows but writes none to the pool', async () => {
     await harness(fakeServer([row(), row()]).source);
     const all = view('');
-    await settle(10);
+    await vi.waitFor(() => expect(all.state().currentPage).toBe(1));
     h.container.read(sessionTransitionInProgressProvider.notifier).set(true);
     await all.holder().refresh();
     expect(all.state().items).toHaveLength(2);
@@ -154,11 +157,12 @@ describe('server pages with local merges', () => {
   it('a user change during a refresh keeps its page out of the new session: nothing is written, the view starts afresh', async () => {
     await harness(fakeServer([row(), row()]).source);
     const all = view('');
-    await settle(10);
+    await vi.waitFor(() => expect(all.state().currentPage).toBe(1));
     const refresh = all.holder().refresh();
     h.bumpEpoch();
     await refresh;
-    await settle(10);
+    // The view built for the new session has read the pool.
+    await vi.waitFor(() => expect(all.state().currentPage).toBe(1));
     expect(await poolIds()).toEqual([]);
     expect(all.state()).toMatchObject({ items: [], isServerSnapshot: false });
   });
@@ -252,13 +256,23 @@ describe('refresh and paging', () => {
 
   it('load-more does nothing while a refresh runs', async () => {
     const fake = fakeServer(Array.from({ length: 600 }, () => row()));
-    await harness(fake.source);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked: number[] = [];
+    await harness({
+      async getMobilePage(query) {
+        asked.push(query.pageNum);
+        await held;
+        return fake.source.getMobilePage(query);
+      },
+    });
     const all = view('');
     const refresh = all.holder().refresh();
-    await settle(1);
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
     await all.holder().loadMore();
+    release();
     await refresh;
-    expect(fake.calls.map((c) => c.pageNum)).toEqual([1]);
+    expect(asked).toEqual([1]);
   });
 });
 
@@ -270,7 +284,7 @@ describe('future-task visibility change', () => {
     await harness(fake.source);
     for (const r of rows.slice(0, 2)) await completeHere(r);
     const processing = view('processing');
-    await settle(10);
+    await vi.waitFor(() => expect(processing.state().currentPage).toBe(1));
     const result = await processing.holder().fetchForFutureTaskVisibilityChange();
     expect(fake.calls.map((c) => c.pageNum)).toEqual([1, 2, 3]);
     expect(result.items).toHaveLength(998);
