@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createPublishingHarness, settle, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { seedTransitRows, seedTransitWaitingPhoto, transitRow } from '../../../../test/transit/transit_publishing_pool_fixtures';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
@@ -65,10 +65,9 @@ describe('transit publishing counters', () => {
   it('server: each answer is kept; while the server cannot answer the kept counters stand in without a community count', async () => {
     const online = await h.container.read(transitMobileStatsProvider.future);
     expect(online.totalMedias).toBeGreaterThan(0);
-    await settle(10);
     const store = h.container.read(localStorageProvider);
     const { communityCount: _, ...kept } = online;
-    expect(StatsCache.read(store, 'transit')).toEqual(kept);
+    await vi.waitFor(() => expect(StatsCache.read(store, 'transit')).toEqual(kept));
 
     await server.control.status(statistics, 503);
     h.container.invalidate(transitMobileStatsProvider);
@@ -89,7 +88,10 @@ describe('a transit item change', () => {
   beforeEach(async () => {
     h = await createPublishingHarness(server);
   });
-  afterEach(() => h.dispose());
+  afterEach(() => {
+    vi.useRealTimers();
+    h.dispose();
+  });
 
   it('refreshes at once on every call and runs the delayed half once, 400 ms after the last call', async () => {
     const invalidated: string[] = [];
@@ -103,15 +105,19 @@ describe('a transit item change', () => {
     const containerLoads = () => h.pc.sent.filter((r) => new URL(r.url).pathname.endsWith('/transit/containers/list')).length;
     const immediate = ['list:processing', 'list:completed', 'list:pending_upload', 'transitLocalStatsProvider', 'transitPendingUploadCountProvider'];
 
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     for (let i = 0; i < 3; i++) {
       invalidateAfterTransitItemChange(ref);
-      await settle(100);
+      await vi.advanceTimersByTimeAsync(100);
     }
     expect(invalidated).toEqual([...immediate, ...immediate, ...immediate]);
     expect(containerLoads()).toBe(0);
-
-    await settle(TRANSIT_ITEM_CHANGE_DELAY_MS + 300);
+    // 400 ms after the last call, not the first.
+    await vi.advanceTimersByTimeAsync(TRANSIT_ITEM_CHANGE_DELAY_MS - 101);
+    expect(invalidated).toHaveLength(15);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
     expect(invalidated.slice(15)).toEqual(['list:', 'transitTaskListProvider', 'transitMobileStatsProvider']);
-    expect(containerLoads()).toBe(1);
+    await vi.waitFor(() => expect(containerLoads()).toBe(1));
   });
 });
