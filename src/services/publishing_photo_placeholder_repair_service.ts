@@ -8,7 +8,7 @@ import { errorText } from '../core/utils/error_text';
 import { decodeJson, encodeJson, isJsonObject, jsonText } from '../core/utils/json_codec';
 import { log } from '../core/utils/log';
 import { LocalPhotoUploadTarget, PublishingUploadTarget } from '../models/local_photo_upload_target';
-import { stableImageKey } from '../domain/entities/image_address';
+import { stableImageKey } from '../core/utils/image_address';
 
 /** A photo of an item as the server has it. */
 export interface RemotePhoto {

@@ -14,7 +14,11 @@ const src = join(root, 'src');
 /** [importing folder, folders it must not import from] — repo-relative, with a trailing slash. */
 const rules: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['src/domain/', ['src/data/', 'src/config/', 'src/presentation/']],
-  ['src/core/utils/', ['src/presentation/']],
+  // The shared helpers stand at the bottom: nothing above core reaches into them.
+  [
+    'src/core/utils/',
+    ['src/domain/', 'src/data/', 'src/models/', 'src/config/', 'src/services/', 'src/presentation/', 'src/modules/', 'src/bootstrap/', 'src/host/', 'src/workers/', 'src/service_worker/'],
+  ],
   ['src/presentation/providers/', ['src/presentation/widgets/', 'src/presentation/pages/', 'src/modules/']],
   ['src/services/statistics/', ['src/presentation/', 'src/modules/']],
   // The sync passes drive the uploads, never the other way; what both send through the queue lies below both.
@@ -68,7 +72,10 @@ describe('layer imports', () => {
     ['src/domain/repositories/x.ts', '../../config/api_config', true],
     ['src/domain/entities/x.ts', '../../core/utils/y', false],
     ['src/core/utils/x.ts', '../../presentation/widgets/y', true],
-    ['src/core/utils/x.ts', '../../config/y', false],
+    ['src/core/utils/x.ts', '../../config/y', true],
+    ['src/core/utils/x.ts', '../../domain/entities/y', true],
+    ['src/core/utils/x.ts', '../../models/y', true],
+    ['src/core/utils/x.ts', '../platform/y', false],
     ['src/presentation/providers/repair/x.ts', '../../widgets/common/snack_bar', true],
     ['src/presentation/providers/x.ts', '../pages/y/z', true],
     ['src/services/statistics/x.ts', '../../presentation/providers/patrol/y', true],

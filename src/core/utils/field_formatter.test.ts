@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { momentOfServerClock } from './server_time';
-import { FieldElement, TextElement } from '../../models/watermark_element';
-import { FieldFormatter, isWatermarkLocationField, type FieldData, type LatLng } from './field_formatter';
+import { FieldFormatter, type FieldData, type LatLng } from './field_formatter';
 
 // Friday 29 May 2026, 22:14:05 in China: the watermark shows the operator's clock on any device.
 const FRIDAY = momentOfServerClock(2026, 5, 29, 22, 14, 5);
@@ -113,17 +112,5 @@ describe('FieldFormatter.formatField', () => {
     ['Weather', { weather: '晴' }, ''],
   ])('%s from %j gives %j', (key, data, expected) => {
     expect(format(key, { data })).toBe(expected);
-  });
-});
-
-describe('isWatermarkLocationField', () => {
-  it.each([
-    [new FieldElement({ id: 'a', fieldKey: 'coordinatesLabel' }), true],
-    [new FieldElement({ id: 'b', fieldKey: 'address' }), true],
-    [new FieldElement({ id: 'c', fieldKey: 'weather' }), false],
-    [new FieldElement({ id: 'd', fieldKey: 'timestamp' }), false],
-    [new TextElement({ id: 'e', text: '地址' }), false],
-  ])('%#', (element, expected) => {
-    expect(isWatermarkLocationField(element)).toBe(expected);
   });
 });

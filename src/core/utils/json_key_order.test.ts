@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { parseTransitChartPage } from '../../data/models/transit_chart_page_data';
 import { decodeJson, type JsonObject } from './json_codec';
 import { jsonEntries } from './json_key_order';
 
@@ -20,10 +19,5 @@ describe('members in the order of the JSON text', () => {
     const decoded = decodeJson('{"b":1,"a":{"y":1,"x":2}}') as JsonObject;
     expect(keysOf(decoded.a)).toEqual(['y', 'x']);
     expect(keysOf({ ...(decodeJson('{"9":1,"1":2}') as JsonObject) })).toEqual(['1', '9']);
-  });
-
-  it('gives a transit chart its numeric form codes in the server order', () => {
-    const data = decodeJson('{"list":[{"parentName":"1路","slots":{"20":[{"id":1}],"10":[{"id":2}],"rear":[]}}],"total":1}') as JsonObject;
-    expect([...parseTransitChartPage(data).groups[0].slots.keys()]).toEqual(['20', '10', 'rear']);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stableImageKey } from '../../domain/entities/image_address';
+import { stableImageKey } from './image_address';
 import { stableImageHash } from './stable_image_hash';
 
 describe('stableImageKey', () => {

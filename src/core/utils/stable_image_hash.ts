@@ -1,4 +1,4 @@
-import { stableImageKey } from '../../domain/entities/image_address';
+import { stableImageKey } from './image_address';
 
 const WIDTH = 64;
 

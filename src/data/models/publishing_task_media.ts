@@ -1,6 +1,6 @@
 import { MediaTypes, type CompositeKeyParts } from '../../core/constants/media_types';
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { imagePathOf } from '../../domain/entities/image_address';
+import { imagePathOf } from '../../core/utils/image_address';
 import {
   decodeStoredJson,
   parseIsoMoment,

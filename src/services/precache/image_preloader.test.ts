@@ -3,7 +3,7 @@ import { openTestDatabase } from '../../../test/database/dao_test_support';
 import { MemoryFilesPort } from '../../../test/fakes/memory_files';
 import { DesignImagesDao } from '../../core/database/daos/design_images_dao';
 import { PublishingTaskMedia } from '../../data/models/publishing_task_media';
-import { stableImageKey } from '../../domain/entities/image_address';
+import { stableImageKey } from '../../core/utils/image_address';
 import { stableImageHash } from '../../core/utils/stable_image_hash';
 import { designCachePathOf } from '../images/design_image_loader';
 import { ImageDownloadError } from '../images/image_download_cache';

@@ -2,7 +2,7 @@ import type { DesignImageWrite, DesignImageRow } from '../../core/database/daos/
 import type { FilesPort } from '../../core/platform/files_port';
 import { errorText } from '../../core/utils/error_text';
 import type { PublishingTaskMedia } from '../../data/models/publishing_task_media';
-import { stableImageKey } from '../../domain/entities/image_address';
+import { stableImageKey } from '../../core/utils/image_address';
 import { stableImageHash } from '../../core/utils/stable_image_hash';
 import { DESIGN_CACHE_DIR, DESIGN_IMAGE_CATEGORY, designCachePathOf } from '../images/design_image_loader';
 import { ImageDownloadError, type DownloadedImage } from '../images/image_download_cache';

@@ -7,7 +7,7 @@ import { PatrolMedia } from '../../../core/utils/patrol_media';
 import { isPatrolDeviceScope } from '../../../core/utils/patrol_scope';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { TaskPhoto } from '../../../data/models/task_detail_item';
-import { stableImageKey } from '../../../domain/entities/image_address';
+import { stableImageKey } from '../../../core/utils/image_address';
 import { PATROL_COMMUNITY } from '../../../services/precache/precache_scopes';
 import { resolveIssueOptions } from '../dictionaries/dict_provider';
 import { taskPrecacheServiceProvider } from '../precache/task_precache_providers';

@@ -5,7 +5,7 @@ import { createImageCacheTiers, getImageCacheManager, type ImageCacheTiers } fro
 import type { ImageDownloadCache } from '../../../services/images/image_download_cache';
 import { ImagePreloader } from '../../../services/precache/image_preloader';
 import { log } from '../../../core/utils/log';
-import { stableImageKey } from '../../../domain/entities/image_address';
+import { stableImageKey } from '../../../core/utils/image_address';
 import { stableImageHash } from '../../../core/utils/stable_image_hash';
 import { localStorageProvider, platformProvider } from '../core_providers';
 import { designImagesRepositoryProvider } from '../../../data/providers/precache_data_providers';

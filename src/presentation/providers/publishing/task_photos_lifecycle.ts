@@ -10,7 +10,7 @@ import { photoFileLocation } from '../../../core/utils/photo_path_resolver';
 import { parsePlaceholderItems } from '../../../data/models/publishing_task_media';
 import { PhotoLifecycleState, type TaskPhoto } from '../../../data/models/task_detail_item';
 import { UploadMessages, type UploadResult } from '../../../services/upload/upload_result';
-import { stableImageKey } from '../../../domain/entities/image_address';
+import { stableImageKey } from '../../../core/utils/image_address';
 import { syncServiceProvider } from '../core_providers';
 import { currentTaskItemProvider } from '../upload_sync/photo_placeholder_providers';
 import { fullRefreshOfTaskHolders, refreshAfterLocalCompletion, reloadTaskPages } from './task_photo_refresh';

@@ -12,7 +12,7 @@ import { TasksDao } from '../../../core/database/daos/tasks_dao';
 import { LocalStorage } from '../../../core/storage/local_storage';
 import { PhotoLifecycleState, type TaskPhoto } from '../../../data/models/task_detail_item';
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
-import { stableImageKey } from '../../../domain/entities/image_address';
+import { stableImageKey } from '../../../core/utils/image_address';
 import { syncSessionReadyProvider } from '../core_providers';
 import { taskPhotosProvider, mapTransitRemotePhotos, mergeServerPhotos, type AddPhotoOptions } from './task_photos_provider';
 import { pendingTaskCompletionProvider } from './task_operation_providers';

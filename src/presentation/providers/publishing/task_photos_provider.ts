@@ -12,7 +12,7 @@ import { PhotoLifecycleState, TaskPhoto } from '../../../data/models/task_detail
 import type { PatrolCompletionLocation } from '../../../services/upload/patrol_completion_location';
 import { PublishingPhotoPlaceholderRepairService } from '../../../services/publishing_photo_placeholder_repair_service';
 import { placeholderRebind } from '../../../services/sync/placeholder_rebind';
-import { stableImageKey } from '../../../domain/entities/image_address';
+import { stableImageKey } from '../../../core/utils/image_address';
 import { dioProvider, platformProvider } from '../core_providers';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import * as adding from './task_photos_adding';

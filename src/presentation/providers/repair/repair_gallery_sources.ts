@@ -1,5 +1,5 @@
 import { isNetworkImageSource } from '../../../core/utils/image_saver';
-import { imagePathOf } from '../../../domain/entities/image_address';
+import { imagePathOf } from '../../../core/utils/image_address';
 
 // The photo sources of a repair (server URLs and stored files) as the repair pages show them: one
 // tile per photo, and in the viewer the local copy of an uploaded photo while it still exists,

@@ -1,5 +1,5 @@
 import type { TaskPhoto } from '../../../data/models/task_detail_item';
-import { stableImageKey } from '../../../domain/entities/image_address';
+import { stableImageKey } from '../../../core/utils/image_address';
 
 /** What the gallery reads of a server file of a line. */
 export interface StationBoardRemotePhoto {

@@ -1,6 +1,6 @@
 import { GallerySaveCancelledError } from '../../../core/platform/gallery_port';
 import { isNetworkImageSource } from '../../../core/utils/image_saver';
-import { stableImageKey } from '../../../domain/entities/image_address';
+import { stableImageKey } from '../../../core/utils/image_address';
 
 /** What a user can do with a picture of a set, in this order. */
 export const ImageAction = { download: 'download', downloadAll: 'downloadAll', delete: 'delete' } as const;

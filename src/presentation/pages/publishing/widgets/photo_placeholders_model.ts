@@ -1,7 +1,7 @@
 import type { PhotoPlaceholder, TaskPhoto } from '../../../../data/models/task_detail_item';
 import type { PublishingTaskMedia } from '../../../../data/models/publishing_task_media';
 import type { WatermarkTemplate } from '../../../../models/watermark_template';
-import { stableImageKey } from '../../../../domain/entities/image_address';
+import { stableImageKey } from '../../../../core/utils/image_address';
 import { watermarkText, type PhotoCaptureExtra } from '../../camera/photo_capture_result';
 
 const VIDEO_EXTENSIONS = ['.mp4', '.mov', '.m4v', '.avi', '.mkv', '.3gp', '.webm'];
