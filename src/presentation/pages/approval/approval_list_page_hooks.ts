@@ -5,6 +5,7 @@ import { useContainer } from '../../../core/state';
 import { approvalDecisionsProvider } from '../../providers/approval/approval_decisions';
 import { usePageSnackBar } from '../../widgets/common/snack_bar';
 import type { ApprovalBizOpener } from './approval_shared';
+import { useLatest } from '../../../core/ui/use_latest';
 
 /** The search of the approval lists waits this long after the last keystroke. */
 export const APPROVAL_SEARCH_DEBOUNCE_MS = 400;
@@ -24,8 +25,7 @@ export function useShown(): () => boolean {
 /** Runs `search` with the trimmed text 400 ms after the last edit; the pending run is cancelled when the page closes. */
 export function useDebouncedSearch(search: (keyword: string) => void): (text: string) => void {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef(search);
-  latest.current = search;
+  const latest = useLatest(search);
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
@@ -38,7 +38,7 @@ export function useDebouncedSearch(search: (keyword: string) => void): (text: st
       timer.current = null;
       latest.current(text.trim());
     }, APPROVAL_SEARCH_DEBOUNCE_MS);
-  }, []);
+  }, [latest]);
 }
 
 /** How a page opens the documents of its approvals. */

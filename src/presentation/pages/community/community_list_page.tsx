@@ -29,6 +29,7 @@ import {
   totalCardText,
   type FilterTag,
 } from './community_list_page_rules';
+import { useLatest } from '../../../core/ui/use_latest';
 
 const { w, h, r, sp } = cssUnits;
 const ACCENT = '#0391E8';
@@ -139,8 +140,7 @@ export function CommunityListPage() {
   const [search, setSearch] = useState('');
   const [filterOpen, setFilterOpen] = useState(false);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latestState = useRef(state);
-  latestState.current = state;
+  const latestState = useLatest(state);
 
   useEffect(() => {
     void container.read(communityListProvider.notifier).loadCommunities(true);

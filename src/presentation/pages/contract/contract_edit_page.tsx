@@ -47,6 +47,7 @@ import {
 } from './contract_edit_form';
 import { ChipsField, DateTile, DropdownField, FormSection, PickerTile, TextField } from './contract_form_controls';
 import { pickFromOptions, showChangeSubmitDialog, showPurchaseContractPicker } from './contract_form_sheets';
+import { useLatest } from '../../../core/ui/use_latest';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -134,8 +135,7 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
   const [refusedDates, setRefusedDates] = useState<Partial<Record<ContractDateField, string>>>({});
   const [loaded, setLoaded] = useState(id === null);
   const planId = useRef<string | null>(null);
-  const formNow = useRef(form);
-  formNow.current = form;
+  const formNow = useLatest(form);
   const inChange = mode === 'change' || mode === 'changeRequest';
 
   const update = (changes: Partial<ContractFormValues>) => setForm((current) => ({ ...current, ...changes }));

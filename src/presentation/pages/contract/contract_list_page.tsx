@@ -29,6 +29,7 @@ import {
   contractScrollAsksNextPage,
   networkReturned,
 } from './contract_list_rules';
+import { useLatest } from '../../../core/ui/use_latest';
 
 const { w, h, sp } = cssUnits;
 
@@ -50,13 +51,12 @@ export function ContractListPage() {
   const list = useCallback(() => container.read(contractListProvider.notifier), [container]);
   // The box shows the search the list still filters by when the page opens again.
   const [search, setSearch] = useState(state.searchQuery ?? '');
-  const latest = useRef(state);
-  latest.current = state;
+  const latest = useLatest(state);
 
   const reloadAll = useCallback(async () => {
     container.invalidate(contractStatsProvider(latest.current.searchQuery));
     await list().refresh();
-  }, [container, list]);
+  }, [container, list, latest]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void list().refresh());
@@ -71,7 +71,7 @@ export function ContractListPage() {
     previousConnectivity.current = connectivity;
     const now = latest.current;
     if (networkReturned(previous, connectivity) && now.error !== null && !now.isLoading) void reloadAll();
-  }, [connectivity, reloadAll]);
+  }, [connectivity, reloadAll, latest]);
 
   const openAndReload = useCallback(
     (location: string) => {

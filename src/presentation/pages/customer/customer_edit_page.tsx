@@ -1,6 +1,6 @@
 import { Button, NavBar, SpinLoading } from 'antd-mobile';
 import { CloseCircleOutline, CloseOutline, FillinOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { CUSTOMER_LIST_PATH } from './customer_paths';
 import { positiveRouteId } from '../../../config/route_ids';
@@ -38,6 +38,7 @@ import {
 import { outlinedFieldStyle } from './customer_sheet_fields';
 import { showSalesPersonPicker } from './sales_person_picker_sheet';
 import { useReportDialogs } from './widgets/customer_report_dialogs';
+import { useLatest } from '../../../core/ui/use_latest';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -84,8 +85,7 @@ function CustomerEditForm({ id }: { id: string | null }) {
   const [loadedIndustry, setLoadedIndustry] = useState<LoadedIndustry | null>(editing ? null : { keys: [] });
   // One save or report at a time, also for a double tap (the flags above redraw a frame later).
   const once = useOpenOnce();
-  const typeItems = useRef(dicts.type);
-  typeItems.current = dicts.type;
+  const typeItems = useLatest(dicts.type);
 
   useEffect(() => {
     void edit.loadDicts();
@@ -102,7 +102,7 @@ function CustomerEditForm({ id }: { id: string | null }) {
     const loaded = formFromCustomer(result.customer, result.userNames, typeItems.current);
     setForm(loaded.form);
     setLoadedIndustry(loaded.loadedIndustry);
-  }, [edit, id, showSnackBar]);
+  }, [edit, id, showSnackBar, typeItems]);
 
   useEffect(() => {
     void loadCustomer();

@@ -22,6 +22,7 @@ import { VirtualCardList } from '../../widgets/common/virtual_card_list';
 import { customerCardHeight, CustomerCard } from './customer_card';
 import { counterTilesOf, customerListBodyOf, customerListEndRowOf, scrollAsksNextPage } from './customer_list_rules';
 import { useDictLabels, useUserNames } from './customer_page_hooks';
+import { useLatest } from '../../../core/ui/use_latest';
 
 const { h, sp } = cssUnits;
 
@@ -46,8 +47,7 @@ export function CustomerListPage() {
   const list = useCallback(() => container.read(customerListProvider.notifier), [container]);
   const [search, setSearch] = useState(state.searchQuery ?? '');
   const loadingMore = useRef(false);
-  const latest = useRef(state);
-  latest.current = state;
+  const latest = useLatest(state);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void list().loadCustomers());

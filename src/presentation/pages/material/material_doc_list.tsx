@@ -11,6 +11,7 @@ import type { MaterialDocGroup } from './material_doc_rows';
 import { materialStatusColor } from './material_doc_rows';
 import { MaterialBoxIcon } from './material_icons';
 import './material_shared.css';
+import { useLatest } from '../../../core/ui/use_latest';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -131,14 +132,13 @@ export interface MaterialScrollListProps {
 export function MaterialScrollList({ testId, hasMore, loading, loadMoreFailed, onLoadMore, onRefresh, canFill = true, children }: MaterialScrollListProps) {
   const view = useRef<HTMLDivElement>(null);
   const shown = usePageShown();
-  const latestLoadMore = useRef(onLoadMore);
-  latestLoadMore.current = onLoadMore;
+  const latestLoadMore = useLatest(onLoadMore);
   // After each change of what the list holds or of its loading: a view left short asks again.
   useEffect(() => {
     const element = view.current;
     if (!element || !shown || !canFill || element.clientHeight === 0) return;
     maybeMaterialLoadMore(scrollMetricsOf(element), hasMore, loadMoreFailed, loading, latestLoadMore.current);
-  }, [shown, canFill, hasMore, loadMoreFailed, loading, children]);
+  }, [shown, canFill, hasMore, loadMoreFailed, loading, children, latestLoadMore]);
   return (
     <div
       ref={view}

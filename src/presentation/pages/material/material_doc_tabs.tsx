@@ -10,6 +10,7 @@ import { MaterialStatusBadge } from './material_doc_list';
 import { groupByBatch, type MaterialDocGroup, type MaterialDocRow } from './material_doc_rows';
 import { useMaterialFirstLoad } from './use_material_first_load';
 import { showMaterialDocDetail } from './widgets/material_doc_detail_sheet';
+import { useLatest } from '../../../core/ui/use_latest';
 
 // What the two document pages (the user's own and the keeper's pending ones) share: a document
 // list per kind with its load-more failed flag, the document card, the tab bar and the kind pages.
@@ -49,8 +50,7 @@ export function useMaterialDocTab<T>(
   const list = useNotifier(provider) as MaterialListNotifier<unknown>;
   const [loadMoreFailed, setLoadMoreFailed] = useState(false);
   const shown = useMaterialFirstLoad(list);
-  const before = useRef(beforeRefresh);
-  before.current = beforeRefresh;
+  const before = useLatest(beforeRefresh);
 
   const groups = useMemo(() => groupByBatch(state.items.map(toRow)), [state.items, toRow]);
 

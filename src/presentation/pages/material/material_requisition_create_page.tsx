@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { useContainer } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
@@ -7,6 +7,7 @@ import { materialApplicationFilingProvider } from '../../providers/material/mate
 import { MaterialApplicationPage } from './material_application_page';
 import { materialDateText, materialFormDateField, materialFormField, materialNullIfBlank } from './material_shared';
 import { useMaterialApplicationForm } from './use_material_application_form';
+import { useLatest } from '../../../core/ui/use_latest';
 
 const { w } = cssUnits;
 
@@ -21,8 +22,7 @@ export function MaterialRequisitionCreatePage() {
   const [recipient, setRecipient] = useState(signedInName);
   const [department, setDepartment] = useState('');
   const [reason, setReason] = useState('');
-  const recipientNow = useRef(recipient);
-  recipientNow.current = recipient;
+  const recipientNow = useLatest(recipient);
   const form = useMaterialApplicationForm('out', () => {
     setRecipient(signedInName());
     setDepartment('');
@@ -36,7 +36,7 @@ export function MaterialRequisitionCreatePage() {
         const name = next.data?.name ?? '';
         if (name !== '' && recipientNow.current === '') setRecipient(name);
       }),
-    [container],
+    [container, recipientNow],
   );
 
   const submit = async (asSubmit: boolean) => {

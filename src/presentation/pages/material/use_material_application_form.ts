@@ -7,6 +7,7 @@ import { showMaterialBizDatePicker } from './material_date_picker';
 import { MaterialFormLines, materialLinesProblem, materialMergedMessage, materialSentNote, type MaterialApplicationKind } from './material_form_lines';
 import { materialAppliedMessage, materialToast, showMaterialErrorWith, usePageMaterialMessenger } from './material_messages';
 import { showMaterialPicker } from './widgets/material_picker_sheet';
+import { useLatest } from '../../../core/ui/use_latest';
 
 export interface MaterialApplicationForm {
   readonly lines: MaterialFormLines;
@@ -52,8 +53,7 @@ export function useMaterialApplicationForm(kind: MaterialApplicationKind, onNewS
   // The flag disables the buttons once drawn; this stops a second tap that comes before that.
   const sending = useRef(false);
   const shown = useRef(true);
-  const newSession = useRef(onNewSession);
-  newSession.current = onNewSession;
+  const newSession = useLatest(onNewSession);
 
   useEffect(() => {
     shown.current = true;
@@ -68,7 +68,7 @@ export function useMaterialApplicationForm(kind: MaterialApplicationKind, onNewS
       stop();
       shown.current = false;
     };
-  }, [container, lines]);
+  }, [container, lines, newSession]);
 
   const changeLines = useCallback(
     (change: (lines: MaterialFormLines) => void) => {

@@ -37,6 +37,7 @@ import {
   wallGridOf,
   type FilterSheetSpec,
 } from './photo_library_rules';
+import { useLatest } from '../../../core/ui/use_latest';
 
 const { fx } = cssUnits;
 const ACCENT = '#0391E8';
@@ -48,8 +49,7 @@ const centred: CSSProperties = { display: 'flex', flexDirection: 'column', align
 function SearchBar({ initial, onSearch }: { initial: string; onSearch: (text: string) => void }) {
   const [text, setText] = useState(initial);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef(onSearch);
-  latest.current = onSearch;
+  const latest = useLatest(onSearch);
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);

@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import { FilterOutline, RedoOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { pushUntilReturned } from '../../../config/push_until_returned';
 import { useRowsHeldThroughReload } from '../../widgets/common/use_rows_held_through_reload';
@@ -20,6 +20,7 @@ import { PagedListFrame } from '../../widgets/common/paged_list_frame';
 import { PlanCard } from './plan_card';
 import { PLAN_FILTER_CHOICES, planCounterCards, planListAsksNextPage, planListBodyOf } from './plan_list_rules';
 import { PlanIcon } from './plan_icons';
+import { useLatest } from '../../../core/ui/use_latest';
 
 const { w, h, r, sp } = cssUnits;
 const ACCENT = '#0391E8';
@@ -89,8 +90,7 @@ export function PlanListPage() {
   const list = () => container.read(planListProvider.notifier);
   // The field shows the text the list is still filtered by when the screen opens again.
   const [search, setSearch] = useState(() => container.read(planListProvider).searchQuery ?? '');
-  const latest = useRef(state);
-  latest.current = state;
+  const latest = useLatest(state);
 
   useEffect(() => {
     const notifier = container.read(planListProvider.notifier);

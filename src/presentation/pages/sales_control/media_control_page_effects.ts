@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { platform } from '../../../core/platform/platform';
 import type { ProviderBase, ProviderContainer } from '../../../core/state';
 import { mediaChartDataProvider, transitChartDataProvider } from '../../providers/sales_control/media_chart_providers';
@@ -6,6 +6,7 @@ import { mediaControlDataProvider } from '../../providers/sales_control/media_co
 import { triggerMediaControlLoad } from '../../providers/sales_control/media_control_load_dispatch';
 import { mediaControlFiltersProvider, mediaControlTypeProvider } from '../../providers/sales_control/sales_control_state';
 import { failureSnackText } from './media_control_page_texts';
+import { useLatest } from '../../../core/ui/use_latest';
 
 /** Landscape is allowed while the page is open and portrait only again once it closes. */
 export function useLandscapeWhileOpen(): void {
@@ -52,8 +53,7 @@ export function watchLoadFailures(container: ProviderContainer, show: (text: str
 
 /** Runs `watch` while the page is mounted; `isShown` tells a late report whether the page is still on screen. */
 export function usePageWatch(container: ProviderContainer, watch: (container: ProviderContainer, isShown: () => boolean) => () => void): void {
-  const watchRef = useRef(watch);
-  watchRef.current = watch;
+  const watchRef = useLatest(watch);
   useEffect(() => {
     let shown = true;
     const stop = watchRef.current(container, () => shown);
@@ -61,5 +61,5 @@ export function usePageWatch(container: ProviderContainer, watch: (container: Pr
       shown = false;
       stop();
     };
-  }, [container]);
+  }, [container, watchRef]);
 }

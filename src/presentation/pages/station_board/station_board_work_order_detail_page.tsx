@@ -1,7 +1,7 @@
 import { FloatingBubble, NavBar, SpinLoading } from 'antd-mobile';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { FileOutline, RedoOutline } from 'antd-mobile-icons';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { usePageScope } from '../../../core/ui/page_scope';
 import { photoFlowPage } from '../camera/photo_flow_prompts';
 import { useAppNavigation } from '../../../config/app_navigation';
@@ -19,6 +19,7 @@ import { stationBoardDetailDepsOf, stationBoardPhotoDepsOf, useStationBoardInsta
 import { StationBoardPhotoActions } from './detail/station_board_photo_actions';
 import { StationBoardPhotoCard } from './detail/station_board_photo_card';
 import { useAnyPageMounted } from '../../widgets/common/use_any_page_mounted';
+import { useLatest } from '../../../core/ui/use_latest';
 
 const { w, h, sp } = cssUnits;
 
@@ -43,12 +44,11 @@ function Sections({ controller, item, isOpen }: { controller: StationBoardDetail
   const local = useProvider(taskPhotosProvider(photoKey));
   const remote = useStationBoardInstallPhotos(id);
   const submitting = useStationBoardSubmitting();
-  const current = useRef(item);
-  current.current = item;
+  const current = useLatest(item);
   const scope = usePageScope();
   const actions = useMemo(
     () => new StationBoardPhotoActions(id, () => current.current, stationBoardPhotoDepsOf(container, navigation, id, photoFlowPage(scope, isOpen))),
-    [container, navigation, id, isOpen, scope],
+    [container, navigation, id, isOpen, scope, current],
   );
   const state = controller.state;
   return (

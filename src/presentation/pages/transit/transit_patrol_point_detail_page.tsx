@@ -1,7 +1,7 @@
 import { PullToRefresh, type RefreshOutcome } from '../../widgets/common/pull_to_refresh';
 import { photoFlowPage } from '../camera/photo_flow_prompts';
 import { EnvironmentOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
@@ -32,6 +32,7 @@ import {
 import { TransitPatrolIssuePlace, TransitPatrolResourceStatusPlace, TransitPatrolUnablePlace, submitTransitPatrolPoint } from './patrol_point/transit_patrol_point_places';
 import { TransitPatrolPhotoActions } from './patrol_point/transit_patrol_photo_actions';
 import { transitPatrolPhotoDepsOf } from './patrol_point/transit_patrol_photo_deps';
+import { useLatest } from '../../../core/ui/use_latest';
 
 const { w, h } = cssUnits;
 
@@ -150,8 +151,7 @@ function TransitPatrolPointContent({
   const localKey = TransitPatrolPoint.localKey(point);
   const photoState = useProvider(taskPhotosProvider(localKey));
   const readOnly = isTransitPatrolPointReadOnly(point);
-  const pointRef = useRef(point);
-  pointRef.current = point;
+  const pointRef = useLatest(point);
 
   const actions = useMemo(
     () =>
@@ -163,7 +163,7 @@ function TransitPatrolPointContent({
         },
         transitPatrolPhotoDepsOf(container, navigation, localKey, photoFlowPage(scope, () => mounted.current)),
       ),
-    [removeServerPhotoAt, container, localKey, mounted, navigation, scope],
+    [removeServerPhotoAt, container, localKey, mounted, navigation, scope, pointRef],
   );
 
   const localPhotos = useMemo(() => (photoState.hasData ? (photoState.data?.photos ?? []) : []), [photoState]);

@@ -36,6 +36,7 @@ import { TransitRepairMediaBlock } from './transit_repair_register/transit_repai
 import { TransitRepairRepairerSelect } from './transit_repair_register/transit_repair_repairer_select';
 import { TransitRepairTypeChooser } from './transit_repair_register/transit_repair_type_chooser';
 import { friendlyError } from '../../friendly_error';
+import { useLatest } from '../../../core/ui/use_latest';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -67,8 +68,7 @@ export function TransitRepairRegisterPage() {
   const submitting = send.phase === 'sending';
   const open = useRef(true);
   const lastLoadedType = useRef<string | null>(null);
-  const request = useRef({ mediaType, search });
-  request.current = { mediaType, search };
+  const request = useLatest({ mediaType, search });
 
   const mediaSearch = useMemo(
     () =>

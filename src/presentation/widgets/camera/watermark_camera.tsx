@@ -26,6 +26,7 @@ import type { WatermarkCameraTexts } from './watermark_camera_values';
 import { WatermarkPreviewPainter } from './watermark_preview_painter';
 import type { WatermarkTemplate } from '../../../models/watermark_template';
 import { usePageShown } from '../common/kept_page';
+import { useLatest } from '../../../core/ui/use_latest';
 
 export interface WatermarkCameraProps extends WatermarkCameraTexts {
   readonly template: WatermarkTemplate | null;
@@ -89,8 +90,7 @@ function WatermarkOverlay({ session, rect, canvas }: { session: WatermarkCameraS
         onLocationHitRects: session.onHitRects,
       })
     : null;
-  const painterRef = useRef(painter);
-  painterRef.current = painter;
+  const painterRef = useLatest(painter);
 
   useEffect(() => {
     const element = ref.current;
@@ -237,8 +237,7 @@ function BarButton({ icon, label, onTap, disabled, iconSize, labelSize, testId, 
  */
 export function WatermarkCamera(props: WatermarkCameraProps) {
   const [session, setSession] = useState<WatermarkCameraSession | null>(null);
-  const propsRef = useRef(props);
-  propsRef.current = props;
+  const propsRef = useLatest(props);
   useEffect(() => {
     const created = new WatermarkCameraSession(propsRef.current.services, propsRef.current);
     setSession(created);
@@ -248,7 +247,7 @@ export function WatermarkCamera(props: WatermarkCameraProps) {
       cancelAnimationFrame(frame);
       created.dispose();
     };
-  }, []);
+  }, [propsRef]);
   useEffect(() => {
     session?.updateInputs(props);
   });

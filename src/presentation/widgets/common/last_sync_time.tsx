@@ -5,6 +5,7 @@ import { useScreenUnits } from '../../../core/ui';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { taskPrecacheServiceProvider } from '../../providers/precache/task_precache_providers';
 import { lastSyncCaption, triggerPrecacheOf, type LastSyncTrigger } from './last_sync_logic';
+import { useLatest } from '../../../core/ui/use_latest';
 
 export const CAPTION_SHOWN_MS = 3_000;
 const SIZE_ANIMATION_MS = 300;
@@ -27,8 +28,7 @@ export function useLastSyncTime(trigger: LastSyncTrigger): LastSyncTime {
   const [visible, setVisible] = useState(false);
   const mounted = useRef(true);
   const shows = useRef(0);
-  const latestTrigger = useRef(trigger);
-  latestTrigger.current = trigger;
+  const latestTrigger = useLatest(trigger);
 
   const loadLastSyncTime = useCallback(async () => {
     try {
@@ -57,7 +57,7 @@ export function useLastSyncTime(trigger: LastSyncTrigger): LastSyncTime {
     setTimeout(() => {
       if (mounted.current && shows.current === show) setVisible(false);
     }, CAPTION_SHOWN_MS);
-  }, [container, loadLastSyncTime]);
+  }, [container, loadLastSyncTime, latestTrigger]);
 
   const caption =
     text === null ? null : (

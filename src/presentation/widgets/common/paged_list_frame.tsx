@@ -1,6 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import { AddOutline } from 'antd-mobile-icons';
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { LoadingView } from './app_widgets';
@@ -9,6 +9,7 @@ import type { PagedListBody } from './paged_list_body';
 import { PullToRefresh } from './pull_to_refresh';
 import { SearchField } from './search_field';
 import { TurningRing } from './turning_ring';
+import { useLatest } from '../../../core/ui/use_latest';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -74,15 +75,17 @@ export interface PagedListFrameProps {
 export function PagedListFrame(props: PagedListFrameProps) {
   const { name, bar, body, nextPage, rows: drawRows } = props;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const latest = useRef(nextPage);
-  latest.current = nextPage;
+  const latest = useLatest(nextPage);
   const scrollCheck = useRef<number | null>(null);
   useEffect(() => () => {
     if (scrollCheck.current !== null) cancelAnimationFrame(scrollCheck.current);
   }, []);
-  const check = (target: HTMLElement) => {
-    if (latest.current.asks(target)) latest.current.load();
-  };
+  const check = useCallback(
+    (target: HTMLElement) => {
+      if (latest.current.asks(target)) latest.current.load();
+    },
+    [latest],
+  );
   const onScroll = (target: HTMLElement) => {
     if (!nextPage.oncePerFrame) return check(target);
     if (scrollCheck.current !== null) return;
@@ -94,7 +97,7 @@ export function PagedListFrame(props: PagedListFrameProps) {
   const { recheckOn } = nextPage;
   useEffect(() => {
     if (recheckOn !== undefined && scroller !== null) check(scroller);
-  }, [scroller, recheckOn]);
+  }, [scroller, recheckOn, check]);
   const rows = useMemo(() => drawRows(scroller), [drawRows, scroller]);
   const Pull = props.sizedPullHead ? OutcomePullToRefresh : PullToRefresh;
   return (

@@ -1,6 +1,6 @@
 import { Button, SpinLoading, TextArea } from 'antd-mobile';
 import { CloseOutline, FileOutline, LinkOutline, UnorderedListOutline } from 'antd-mobile-icons';
-import { useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { ProviderScope, useContainer, useProvider, type ProviderContainer } from '../../../../core/state';
 import { usePageScope } from '../../../../core/ui/page_scope';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
@@ -27,6 +27,7 @@ import {
   type ApprovalPanelState,
 } from './approval_action_panel_controller';
 import { ApprovalTransferSheet } from './approval_transfer_sheet';
+import { useLatest } from '../../../../core/ui/use_latest';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -150,8 +151,7 @@ function TaskControls({ taskId, instanceId, onActed }: { taskId: string; instanc
   // The decision's answer may come while another page covers this one: what it says waits for it.
   const page = usePageScope();
   const pageSnackBar = usePageSnackBar();
-  const latestOnActed = useRef(onActed);
-  latestOnActed.current = onActed;
+  const latestOnActed = useLatest(onActed);
   const [controller] = useState(
     () =>
       new ApprovalPanelController(taskId, {

@@ -17,6 +17,7 @@ import { MaterialBoxIcon } from '../material_icons';
 import { materialMessenger, showMaterialErrorWith } from '../material_messages';
 import { MaterialPickerModel, materialPickerCountText, type MaterialPickerFetch } from './material_picker_model';
 import { materialTitle } from './material_line_editor_rules';
+import { useLatest } from '../../../../core/ui/use_latest';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -95,8 +96,7 @@ export function MaterialPickerSheet({ fetchPage, initialCode, onClose }: Materia
     open.current = false;
     onCloseRef.current(category);
   };
-  const closeRef = useRef(close);
-  closeRef.current = close;
+  const closeRef = useLatest(close);
 
   const resolve = async (code: string) => {
     const outcome = await model.resolveCode(code, (c) => lookUpMaterialCode(container, c));

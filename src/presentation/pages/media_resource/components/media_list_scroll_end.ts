@@ -1,5 +1,6 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import { positionOf, scrollEndRequestsNextPage, type ScrollerPosition } from './media_list_paging';
+import { useLatest } from '../../../../core/ui/use_latest';
 
 export interface ScrollEndPaging {
   readonly hasMore: boolean;
@@ -16,8 +17,7 @@ const SCROLL_SETTLE_MS = 150;
  * the scroll itself goes on untouched.
  */
 export function useScrollEndPaging(areaRef: RefObject<HTMLElement | null>, paging: ScrollEndPaging): void {
-  const latest = useRef(paging);
-  latest.current = paging;
+  const latest = useLatest(paging);
   useEffect(() => {
     const area = areaRef.current;
     if (!area) return;
@@ -47,5 +47,5 @@ export function useScrollEndPaging(areaRef: RefObject<HTMLElement | null>, pagin
       area.removeEventListener('scroll', onScroll, { capture: true });
       timers.forEach((timer) => clearTimeout(timer));
     };
-  }, [areaRef]);
+  }, [areaRef, latest]);
 }

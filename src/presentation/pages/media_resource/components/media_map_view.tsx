@@ -7,6 +7,7 @@ import { platformProvider } from '../../../providers/core_providers';
 import { MapViewState, type MediaMapState } from '../../../providers/media_resource/media_map_state';
 import { dotMarkerIcon, ensureDotMarkers } from './media_map_dot_markers';
 import { clampLatitude, fitCameraOf, MarkerSetCache, wrapLongitude, type MapSize, type MediaMapMarker } from './media_map_markers';
+import { useLatest } from '../../../../core/ui/use_latest';
 
 /** Width and height of the map area in layout pixels. */
 export interface MapAreaSize {
@@ -93,8 +94,7 @@ export function MediaMapView({ state, onCameraIdle, onParentTap, onLayout, onRec
   const handed = useRef<readonly MediaMapMarker[] | null>(null);
   const fitted = useRef(false);
   const category = useRef(state.activeCategory);
-  const latest = useRef({ state, size, onCameraIdle, onParentTap, onLayout });
-  latest.current = { state, size, onCameraIdle, onParentTap, onLayout };
+  const latest = useLatest({ state, size, onCameraIdle, onParentTap, onLayout });
 
   // A category change drops the caches, so its parents are drawn afresh and the camera fits them.
   if (category.current !== state.activeCategory) {
@@ -142,7 +142,7 @@ export function MediaMapView({ state, onCameraIdle, onParentTap, onLayout, onRec
     const observer = new ResizeObserver(record);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [latest]);
 
   useEffect(() => {
     const element = mapElement.current;
@@ -195,7 +195,7 @@ export function MediaMapView({ state, onCameraIdle, onParentTap, onLayout, onRec
   const { districtPolygons, businessPolygons, searchCircles, selectionPolygons } = state;
   useEffect(() => {
     controller?.setPolygons(mediaMapPolygons(latest.current.state));
-  }, [controller, districtPolygons, businessPolygons, searchCircles, selectionPolygons]);
+  }, [controller, districtPolygons, businessPolygons, searchCircles, selectionPolygons, latest]);
 
   useEffect(() => {
     controller?.setTraffic(state.trafficEnabled);

@@ -27,6 +27,7 @@ import {
   type Selection,
 } from './manual_select_rules';
 import { PLAN_ACCENT } from './plan_tab_parts';
+import { useLatest } from '../../../../core/ui/use_latest';
 
 const { w, h, sp } = cssUnits;
 const ROW_HEIGHT_PX = 48;
@@ -67,8 +68,7 @@ export function ManualSelectSheet({ planId, plan, mediaType, parentId = null, gr
     if (inserted !== null) onSaved(inserted);
   };
   // What the next load reads: the latest inputs, whenever it starts.
-  const inputs = useRef({ search, inPlanScope });
-  inputs.current = { search, inPlanScope };
+  const inputs = useLatest({ search, inPlanScope });
   const reload = () =>
     media.refresh(
       () => ({ ...inputs.current, blocked: blockedReason(mediaType, true, parentId, inputs.current.search) !== null }),

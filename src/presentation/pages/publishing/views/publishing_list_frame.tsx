@@ -263,7 +263,10 @@ function VirtualRows({ scrollElement, storageKey, rows, estimateRowHeight, overs
       activity.set(list.isScrolling);
     },
   });
-  instance.current = virtualizer;
+  // The list's instance is one for the component's life; the slots read it once it is committed.
+  useLayoutEffect(() => {
+    instance.current = virtualizer;
+  }, [virtualizer]);
   const slots = slotsFor(virtualizer, rows);
   useLayoutEffect(() => commit(slots));
   // After every commit of the rows: the heights held back go with the rows just mounted.

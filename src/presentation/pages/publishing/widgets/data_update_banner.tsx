@@ -1,5 +1,5 @@
 import { ExclamationCircleOutline, LoopOutline, RightOutline } from 'antd-mobile-icons';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useContainer, useProvider } from '../../../../core/state';
 import { log } from '../../../../core/utils/log';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
@@ -15,6 +15,7 @@ import {
 import { mobileFutureTaskConfigPendingProvider } from '../../../providers/dictionaries/system_config_provider';
 import { taskPrecacheServiceProvider } from '../../../providers/precache/task_precache_providers';
 import { dataUpdateBannerLogLine, dataUpdateBannerView, runDataUpdate, type DataUpdateBannerInputs } from './data_update_banner_model';
+import { useLatest } from '../../../../core/ui/use_latest';
 
 const { w, h, sp } = cssUnits;
 const ORANGE = '#FA8C16';
@@ -33,8 +34,7 @@ export function DataUpdateBanner({ scope }: { scope: TaskDataScope }) {
     manualCounts: useProvider(dataUpdateManualSyncCountProvider),
     configPending: useProvider(mobileFutureTaskConfigPendingProvider),
   };
-  const shown = useRef(inputs);
-  shown.current = inputs;
+  const shown = useLatest(inputs);
   const view = dataUpdateBannerView(scope, inputs);
   const logLine = view ? dataUpdateBannerLogLine(scope, inputs) : null;
   useEffect(() => {

@@ -9,6 +9,7 @@ import { withOpacity } from '../../../widgets/common/widget_palette';
 import { DraggableSheet } from './draggable_sheet';
 import { filterSwapCandidates, normalizeSwapCommunityKeyword, SWAP_REASON_SUGGESTIONS, swapDistanceText, swapFilterTabs, swapPriorityLevelColor } from './swap_candidates';
 import { BARE_FIELD_STYLE } from '../../../widgets/common/bare_field_style';
+import { useLatest } from '../../../../core/ui/use_latest';
 
 const { w, h, r, sp } = cssUnits;
 const BLUE = '#0391E8';
@@ -82,8 +83,7 @@ export function SwapBottomSheet({ visible, taskId, mediaId, mediaType, services,
   const live = useRef(true);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The latest values for the timers' callbacks.
-  const latest = useRef({ all, level, selected, committed, rawKeyword });
-  latest.current = { all, level, selected, committed, rawKeyword };
+  const latest = useLatest({ all, level, selected, committed, rawKeyword });
 
   const cancelCommit = () => {
     if (debounce.current !== null) clearTimeout(debounce.current);
@@ -107,7 +107,7 @@ export function SwapBottomSheet({ visible, taskId, mediaId, mediaType, services,
       setError(services.friendlyError(e));
       setLoading(false);
     }
-  }, [services, taskId, mediaId]);
+  }, [services, taskId, mediaId, latest]);
 
   useEffect(() => {
     live.current = true;

@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import { CloseCircleFill, RightOutline, SearchOutline, SearchOutline as NoResultIcon } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { useLatestAnswer } from '../../../../core/ui/use_latest_answer';
 import { pageCountOf } from '../../../../core/utils/page_count';
@@ -18,6 +18,7 @@ import {
 import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
 import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { TransitPatrolSheetFrame } from './transit_patrol_sheet_frame';
+import { useLatest } from '../../../../core/ui/use_latest';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -32,8 +33,7 @@ export function TransitContainerPickerSheet({ kind, word, load, onDone }: { kind
   const [loading, setLoading] = useState(false);
   const answers = useLatestAnswer();
   const showSnackBar = usePageSnackBar();
-  const searchRef = useRef(search);
-  searchRef.current = search;
+  const searchRef = useLatest(search);
 
   // A new search or page is asked at once; only the newest answer is shown.
   const loadPage = async (pageNum: number, text = searchRef.current) => {

@@ -16,6 +16,7 @@ import { BottomActionBar, EmptyState, LoadingView } from '../../../widgets/commo
 import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { PanelRow } from '../../repair/create_repair/create_repair_fields';
 import { TransitPatrolSheetFrame } from './transit_patrol_sheet_frame';
+import { useLatest } from '../../../../core/ui/use_latest';
 
 const { w, h, sp } = cssUnits;
 
@@ -51,8 +52,7 @@ export function TransitMediaPickerSheet({
   const [total, setTotal] = useState(0);
   const [loading, setLoading] = useState(true);
   const open = useRef(true);
-  const loader = useRef(load);
-  loader.current = load;
+  const loader = useLatest(load);
 
   // The media load once, when the sheet opens: its redraws (its closing included) hand a new
   // `load` and must not ask again.
@@ -73,7 +73,7 @@ export function TransitMediaPickerSheet({
     return () => {
       open.current = false;
     };
-  }, [mediaType, containerId, showSnackBar]);
+  }, [mediaType, containerId, showSnackBar, loader]);
 
   return (
     <TransitPatrolSheetFrame

@@ -6,6 +6,7 @@ import type { AbnormalPointData } from '../../../../data/models/workspace_models
 import { platformProvider } from '../../../providers/core_providers';
 import { css, Palette } from './workspace_sections';
 import { abnormalPointMarkers, abnormalPointsBounds } from './abnormal_points_rules';
+import { useLatest } from '../../../../core/ui/use_latest';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -34,11 +35,9 @@ export function AbnormalPointsMap({ points }: { points: readonly AbnormalPointDa
   // Set once the camera has settled on the points (the page's tests wait for it).
   const [fitted, setFitted] = useState(false);
   const controller = useRef<MapViewController | null>(null);
-  const latestPoints = useRef(points);
-  latestPoints.current = points;
+  const latestPoints = useLatest(points);
   const markers = useMemo(() => abnormalPointMarkers(points), [points]);
-  const latestMarkers = useRef(markers);
-  latestMarkers.current = markers;
+  const latestMarkers = useLatest(markers);
   const empty = points.length === 0;
 
   useEffect(() => {
@@ -79,7 +78,7 @@ export function AbnormalPointsMap({ points }: { points: readonly AbnormalPointDa
       controller.current?.dispose();
       controller.current = null;
     };
-  }, [container, empty]);
+  }, [container, empty, latestMarkers, latestPoints]);
 
   useEffect(() => {
     controller.current?.setMarkers(markers);
