@@ -1,7 +1,8 @@
-import { useContext, useMemo, useRef } from 'react';
+import { useContext, useMemo } from 'react';
 import { UNSAFE_LocationContext as LocationContext } from 'react-router';
 import { provider, useProvider } from '../core/state';
 import { PageShowingContext, type PageShowing } from '../core/ui/page_scope';
+import { useLatest } from '../core/ui/use_latest';
 import { pathOf } from './route_matching';
 import { isEntryPath } from './route_table';
 
@@ -134,10 +135,9 @@ export function useAppNavigation(): ShellNavigation {
   const router = useProvider(appNavigationProvider);
   const page = useContext(PageShowingContext);
   const location = useContext(LocationContext)?.location;
-  const entry = useRef<PageEntryRef | null>(null);
   // The entry the page stands on now: arming the back guard moves a page to a new entry of its own.
-  entry.current = location ? { key: location.key, location: `${location.pathname}${location.search}` } : null;
-  return useMemo(() => pageNavigation(router, () => entry.current, page), [router, page]);
+  const entry = useLatest<PageEntryRef | null>(location ? { key: location.key, location: `${location.pathname}${location.search}` } : null);
+  return useMemo(() => pageNavigation(router, () => entry.current, page), [router, page, entry]);
 }
 
 /**

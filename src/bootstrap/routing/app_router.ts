@@ -373,16 +373,18 @@ export class AppRouterImpl implements ShellNavigation {
     return () => this.shellEndListeners.delete(listener);
   }
 
-  /** The extra passed with the navigation that made `location`, if it is still kept. */
-  extraOf(location: Pick<Location, 'state' | 'pathname' | 'search'>): unknown {
+  /** The extra passed with the navigation that made `location`, if it is still kept. Pages read it while rendering: it changes nothing. */
+  extraOf(location: Pick<Location, 'state'>): unknown {
     const id = routeEntryOf(location.state).extraId;
-    if (id === undefined) return undefined;
-    if (this.extras.has(id)) return this.extras.get(id);
-    if (!this.lostExtras.has(id)) {
-      this.lostExtras.add(id);
-      log(`[Router] ${locationText(location)} opens without what its navigation passed: no longer kept`);
-    }
-    return undefined;
+    return id === undefined ? undefined : this.extras.get(id);
+  }
+
+  /** Tells once of an entry shown whose extra is no longer kept: its page opens without it. */
+  private noteLostExtra(shown: ShownEntry): void {
+    const id = shown.entry.extraId;
+    if (id === undefined || this.extras.has(id) || this.lostExtras.has(id)) return;
+    this.lostExtras.add(id);
+    log(`[Router] ${shown.location} opens without what its navigation passed: no longer kept`);
   }
 
   /** Keeps `extra` under a new number; drops the oldest extras no page on the stack holds. */
@@ -472,6 +474,8 @@ export class AppRouterImpl implements ShellNavigation {
     if (this.leaveIfLeft(next, action)) return;
 
     const match = matchAppRoute(this.table, next.location);
+    // Only a page that reads its arguments reads the extra.
+    if (match?.kind === 'root' && match.spec.args) this.noteLostExtra(next);
     // Only a step to an entry below the guard is a back below it; a forward, or an entry put there
     // by other script, shows its page as a link would.
     const belowGuard =
