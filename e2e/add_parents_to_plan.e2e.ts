@@ -33,11 +33,11 @@ describe('adding map parents to a plan', () => {
     await screenshot('add_parents_to_plan_sheet-375x812');
 
     // The search keeps the rows whose name holds the text.
-    await page.getByTestId('plan-sheet-search').locator('input').fill('综合');
+    await page.getByTestId('plan-sheet-search').fill('综合');
     await expect.poll(() => rows.count()).toBe(1);
     await rows.first().click();
     // A later search that hides the chosen row keeps it chosen.
-    await page.getByTestId('plan-sheet-search').locator('input').fill('没有这个');
+    await page.getByTestId('plan-sheet-search').fill('没有这个');
     await expect.poll(() => page.getByTestId('plan-sheet').getByTestId('empty-state').innerText()).toBe('没有找到相关方案');
     await page.getByTestId('plan-sheet-confirm').click();
     const snack = page.getByTestId('snack-bar');

@@ -54,11 +54,11 @@ describe('the media list', () => {
     // A number typed in the search field narrows the rows to it.
     const first = (await shownNumbers(page))[0];
     const typed = first.slice(0, 6);
-    await page.getByTestId('media-search-input').locator('input').fill(typed);
+    await page.getByTestId('media-search-input').fill(typed);
     await expect.poll(async () => (await shownNumbers(page)).every((n) => n.startsWith(typed)), { timeout: 20_000 }).toBe(true);
     await expect.poll(async () => (await pageBodies('/media/frame/page')).some((b) => b.keyword === typed)).toBe(true);
     await page.getByTestId('media-search-clear').click();
-    expect(await page.getByTestId('media-search-input').locator('input').inputValue()).toBe('');
+    expect(await page.getByTestId('media-search-input').inputValue()).toBe('');
 
     // A city and a status chosen in the panel: the chips show, the icon is coloured, the request carries them.
     // The region tree fails on its first load: the panel says so and asks again on "重试".
@@ -92,7 +92,7 @@ describe('the media list', () => {
     const { page, openApp, screenshot } = session();
     await openMediaList(page, openApp);
     const typed = (await shownNumbers(page))[0].slice(0, 6);
-    const input = page.getByTestId('media-search-input').locator('input');
+    const input = page.getByTestId('media-search-input');
     await input.fill(typed);
     await expect.poll(async () => (await shownNumbers(page)).every((n) => n.startsWith(typed)), { timeout: 20_000 }).toBe(true);
     await page.locator('.adm-nav-bar-back:visible').click();

@@ -45,7 +45,7 @@ describe('the parent list', () => {
     const plate = await firstBus.getByTestId('parent-card-name').innerText();
 
     // A search narrows the cards while typing; no match quotes the trimmed text.
-    const input = page.getByTestId('parent-search-input').locator('input');
+    const input = page.getByTestId('parent-search-input');
     await input.fill(` ${plate.slice(-3)} `);
     await expect.poll(async () => (await page.getByTestId('parent-card-name').allInnerTexts()).every((n) => n.includes(plate.slice(-3)))).toBe(true);
     await input.fill('  不存在的车  ');

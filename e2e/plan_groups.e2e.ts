@@ -91,9 +91,9 @@ describe('the plan group and media tabs', () => {
     expect(await page.getByTestId('plan-group-batch-bar').count()).toBe(0);
 
     // The search narrows by name.
-    await page.getByTestId('plan-group-search').locator('input').fill(names[1]);
+    await page.getByTestId('plan-group-search').fill(names[1]);
     await expect.poll(() => groupNames(page)).toEqual([names[1]]);
-    await page.getByTestId('plan-group-search').locator('input').fill('');
+    await page.getByTestId('plan-group-search').fill('');
 
     // One removed.
     await page.getByTestId('plan-group-remove').last().click();
@@ -172,7 +172,7 @@ describe('the plan group and media tabs', () => {
     await tab(page, '媒体列表').click();
     await page.getByTestId('plan-slot-select').click();
     await page.getByTestId('manual-select-row').first().waitFor();
-    const search = page.getByTestId('manual-select-search').locator('input');
+    const search = page.getByTestId('manual-select-search');
     await search.fill('FR-70003');
     await search.press('Enter');
     await expect.poll(async () => (await page.getByTestId('manual-select-row').allInnerTexts()).every((t) => t.includes('FR-70003'))).toBe(true);

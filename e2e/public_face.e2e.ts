@@ -97,7 +97,7 @@ describe('the public-face binding page', () => {
   it('shows a failed bindings query as unknown and a failed slot page as an error, never as empty or free', async () => {
     const { page, screenshot } = session();
     await control().bodyCode({ method: 'GET', path: '/material-warehouse/public-face/current/batch', count: 1 }, 500, '服务器内部错误');
-    await page.getByTestId('slot-search-input').locator('input').fill('');
+    await page.getByTestId('slot-search-input').fill('');
     await page.getByTestId('slot-search-button').click();
     await page.getByTestId('slot-status').getByText('绑定状态未知').first().waitFor();
     expect(await page.getByTestId('slot-status').getByText('未绑定', { exact: true }).count()).toBe(0);

@@ -1,5 +1,5 @@
 import { Button } from 'antd-mobile';
-import { CheckOutline, SearchOutline } from 'antd-mobile-icons';
+import { CheckOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
@@ -9,6 +9,7 @@ import type { ContractChangeDiffRow } from '../../../domain/entities/contract_ch
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle, EmptyState } from '../../widgets/common/app_widgets';
 import { Dialog } from '../../widgets/common/overlays';
+import { SearchField } from '../../widgets/common/search_field';
 import { InboxIcon } from '../../widgets/common/widget_icons';
 import { outlinedFieldStyle } from '../customer/customer_sheet_fields';
 import { changeTypeOptions, checkChangeReason, initialChangeType, type ChangeAnswer } from '../../providers/contract/contract_change_submission';
@@ -51,16 +52,15 @@ function PurchaseContractPickerSheet({ options, currentId, onSelected }: { optio
     <div data-testid="purchase-picker" style={{ height: '70dvh', display: 'flex', flexDirection: 'column', padding: `${h(8)} ${w(16)} 0`, boxSizing: 'border-box', background: AppColors.surface }}>
       <BottomSheetHandle />
       <div style={{ marginTop: h(12), fontSize: sp(16), fontWeight: 600, color: AppColors.heading, textAlign: 'center' }}>选择关联采购合同</div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(8), marginTop: h(12), padding: `${h(8)} ${w(10)}`, borderRadius: r(8), background: AppColors.fillLight, border: `1px solid ${AppColors.border}` }}>
-        <SearchOutline style={{ color: AppColors.hint, fontSize: sp(16) }} />
-        <input
-          data-testid="purchase-search"
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          placeholder="搜索采购合同编号、名称"
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(14) }}
-        />
-      </div>
+      <SearchField
+        value={text}
+        onChange={setText}
+        placeholder="搜索采购合同编号、名称"
+        testId="purchase-search"
+        clearable={false}
+        iconSize={sp(16)}
+        style={{ marginTop: h(12), padding: `${h(8)} ${w(10)}`, borderRadius: r(8), background: AppColors.fillLight, border: `1px solid ${AppColors.border}` }}
+      />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: h(8) }}>
         <div role="button" data-testid="purchase-row" onClick={() => onSelected('-1')} style={row}>
           <span style={{ flex: 1, fontSize: sp(15), color: AppColors.heading }}>不关联</span>

@@ -1,4 +1,4 @@
-import { AddCircleOutline, SearchOutline } from 'antd-mobile-icons';
+import { AddCircleOutline } from 'antd-mobile-icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { AppColors } from '../../../config/theme';
 import { ProviderScope, useNotifier, useProvider, type ProviderContainer } from '../../../core/state';
@@ -7,6 +7,7 @@ import { useKeyboardInset } from '../../../core/ui/use_keyboard_inset';
 import { pickerRowsOf, PICKER_SEARCH_DELAY_MS, salesPersonPickerProvider, type SalesPerson } from '../../providers/customer/sales_person_picker_provider';
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle, EmptyState, LoadingView } from '../../widgets/common/app_widgets';
+import { SearchField } from '../../widgets/common/search_field';
 import { InboxIcon } from '../../widgets/common/widget_icons';
 
 const { w, h, r, sp } = cssUnits;
@@ -53,24 +54,18 @@ function SalesPersonPickerSheet({ chosenIds, scene, searchOnSubmit, onPick }: Sh
     <div data-testid="sales-person-picker" style={{ height: '60dvh', display: 'flex', flexDirection: 'column', padding: `${h(8)} ${w(16)} 0`, paddingBottom: keyboard, boxSizing: 'border-box' }}>
       <BottomSheetHandle />
       <div style={{ marginTop: h(12), fontSize: sp(16), fontWeight: 600, color: AppColors.heading, textAlign: 'center' }}>选择销售人员</div>
-      <form
-        onSubmit={(event) => {
-          event.preventDefault();
+      <SearchField
+        value={text}
+        onChange={typed}
+        onSubmit={() => {
           if (searchOnSubmit) load(text);
         }}
-        style={{ display: 'flex', alignItems: 'center', gap: w(8), marginTop: h(12), padding: `${h(8)} ${w(10)}`, borderRadius: r(8), background: AppColors.fillLight, border: `1px solid ${AppColors.border}` }}
-      >
-        <SearchOutline style={{ color: AppColors.hint, fontSize: sp(16) }} />
-        <input
-          data-testid="sales-person-search"
-          value={text}
-          onChange={(event) => typed(event.target.value)}
-          type="text"
-          enterKeyHint="search"
-          placeholder="搜索姓名..."
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(14) }}
-        />
-      </form>
+        placeholder="搜索姓名..."
+        testId="sales-person-search"
+        clearable={false}
+        iconSize={sp(16)}
+        style={{ marginTop: h(12), padding: `${h(8)} ${w(10)}`, borderRadius: r(8), background: AppColors.fillLight, border: `1px solid ${AppColors.border}` }}
+      />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: h(8) }}>
         {loading ? (
           <LoadingView />

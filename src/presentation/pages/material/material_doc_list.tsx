@@ -1,6 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
-import { CloseCircleOutline, SearchOutline } from 'antd-mobile-icons';
+import { CloseCircleOutline } from 'antd-mobile-icons';
+import { SearchField } from '../../widgets/common/search_field';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
@@ -74,16 +75,16 @@ export interface MaterialSearchFieldProps {
 /** A one-line search input on a light-grey pill with a search icon; no delay of its own. */
 export function MaterialSearchField({ value, onChange, hint, testId = 'material-search-input' }: MaterialSearchFieldProps) {
   return (
-    <label style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: w(8), height: h(36), padding: `0 ${w(12)}`, borderRadius: r(18), background: '#F1F5F9' }}>
-      <SearchOutline style={{ color: AppColors.hint, fontSize: sp(16), flex: 'none' }} />
-      <input
-        data-testid={testId}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        placeholder={hint}
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(14), fontFamily: 'inherit', color: AppColors.heading }}
-      />
-    </label>
+    <SearchField
+      value={value}
+      onChange={onChange}
+      placeholder={hint}
+      testId={testId}
+      clearable={false}
+      iconSize={sp(16)}
+      inputStyle={{ fontFamily: 'inherit' }}
+      style={{ flex: 1, minWidth: 0, height: h(36), padding: `0 ${w(12)}`, borderRadius: r(18), background: '#F1F5F9' }}
+    />
   );
 }
 

@@ -1,6 +1,6 @@
-import { Input, NavBar } from 'antd-mobile';
+import { NavBar } from 'antd-mobile';
 import { Popup } from '../../widgets/common/overlays';
-import { CloseCircleFill, CloseOutline, DownOutline, ExclamationCircleOutline, FilterOutline, SearchOutline, UpOutline } from 'antd-mobile-icons';
+import { CloseOutline, DownOutline, ExclamationCircleOutline, FilterOutline, UpOutline } from 'antd-mobile-icons';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
@@ -25,7 +25,7 @@ import {
   typeCountOf,
   type FilterChipKey,
 } from './media_list_page_rules';
-import { BARE_FIELD_STYLE } from '../../widgets/common/bare_field_style';
+import { BOXED_SEARCH_FIELD, SearchField } from '../../widgets/common/search_field';
 
 const { w, h, r, sp } = cssUnits;
 const ACCENT = '#0391E8';
@@ -268,19 +268,22 @@ export function MediaListPage() {
       <MediaListNavBar isCardMode={isCardMode} onBack={goBack} onModeChanged={switchMode} />
       {showsStatCards(selectedType, authorized) && <StatCards stats={state.stats} activeStatFilter={state.activeStatFilter} onTap={tapStat} />}
       <TypeTabs tabs={tabs} selected={selectedType} typeCounts={state.typeCounts} onTap={selectTab} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(8), margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: '#FFFFFF', borderRadius: r(8) }}>
-        <SearchOutline style={{ color: '#94A3B8', fontSize: sp(16), flex: 'none' }} />
-        <Input data-testid="media-search-input" value={search} onChange={changeSearch} placeholder="搜索媒体编号或社区" style={{ ...BARE_FIELD_STYLE, flex: 1, '--font-size': sp(14) }} />
-        {search !== '' && (
-          <CloseCircleFill data-testid="media-search-clear" onClick={() => changeSearch('')} style={{ color: '#CBD5E1', fontSize: sp(16), flex: 'none', cursor: 'pointer' }} />
-        )}
-        <FilterOutline
-          data-testid="media-filter-icon"
-          data-active={isFilterIconActive(filters)}
-          onClick={() => setFilterOpen(true)}
-          style={{ color: isFilterIconActive(filters) ? ACCENT : '#64748B', fontSize: sp(18), flex: 'none', cursor: 'pointer' }}
-        />
-      </div>
+      <SearchField
+        value={search}
+        onChange={changeSearch}
+        placeholder="搜索媒体编号或社区"
+        testId="media-search-input"
+        clearTestId="media-search-clear"
+        {...BOXED_SEARCH_FIELD}
+        trailing={
+          <FilterOutline
+            data-testid="media-filter-icon"
+            data-active={isFilterIconActive(filters)}
+            onClick={() => setFilterOpen(true)}
+            style={{ color: isFilterIconActive(filters) ? ACCENT : '#64748B', fontSize: sp(18), flex: 'none', cursor: 'pointer' }}
+          />
+        }
+      />
       {chips.length > 0 && (
         <div data-testid="media-filter-chips" style={{ display: 'flex', flexWrap: 'wrap', gap: w(6), margin: `${h(8)} ${w(12)} 0` }}>
           {chips.map((chip) => (

@@ -2,7 +2,8 @@ import { usePageScope } from '../../../core/ui/page_scope';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { NavBar, SpinLoading } from 'antd-mobile';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
-import { DownFill, SearchOutline } from 'antd-mobile-icons';
+import { DownFill } from 'antd-mobile-icons';
+import { SearchField } from '../../widgets/common/search_field';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { useContainer, useProvider } from '../../../core/state';
@@ -58,24 +59,24 @@ function SearchBar({ initial, onSearch }: { initial: string; onSearch: (text: st
   );
   return (
     <div style={{ background: '#FFFFFF', padding: `${fx(8)} ${fx(12)}`, flex: 'none' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: fx(6), border: '1px solid #E2E8F0', borderRadius: 8, padding: `${fx(6)} ${fx(10)}` }}>
-        <SearchOutline style={{ color: MUTED, fontSize: fx(16), flex: 'none' }} />
-        <input
-          data-testid="photo-library-search"
-          value={text}
-          placeholder="搜素材名/社区/客户…"
-          onChange={(event) => {
-            const typed = event.target.value;
-            setText(typed);
-            if (timer.current !== null) clearTimeout(timer.current);
-            timer.current = setTimeout(() => {
-              timer.current = null;
-              latest.current(typed);
-            }, SEARCH_DEBOUNCE_MS);
-          }}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: fx(14), color: '#1A1A2E' }}
-        />
-      </div>
+      <SearchField
+        value={text}
+        placeholder="搜素材名/社区/客户…"
+        testId="photo-library-search"
+        clearable={false}
+        onChange={(typed) => {
+          setText(typed);
+          if (timer.current !== null) clearTimeout(timer.current);
+          timer.current = setTimeout(() => {
+            timer.current = null;
+            latest.current(typed);
+          }, SEARCH_DEBOUNCE_MS);
+        }}
+        fontSize={fx(14)}
+        iconSize={fx(16)}
+        iconColor={MUTED}
+        style={{ gap: fx(6), border: '1px solid #E2E8F0', borderRadius: 8, padding: `${fx(6)} ${fx(10)}` }}
+      />
     </div>
   );
 }

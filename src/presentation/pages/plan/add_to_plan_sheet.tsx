@@ -1,5 +1,5 @@
-import { Input, Radio } from 'antd-mobile';
-import { AddOutline, CloseCircleFill, CloseCircleOutline, SearchOutline } from 'antd-mobile-icons';
+import { Radio } from 'antd-mobile';
+import { AddOutline, CloseCircleOutline } from 'antd-mobile-icons';
 import { useState, type ReactNode } from 'react';
 import type { AppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
@@ -15,6 +15,7 @@ import { planAddingProvider } from '../../providers/plan/plan_adding_provider';
 import { allPlansProvider } from '../../providers/plan/plan_providers';
 import { EmptyState, LoadingView } from '../../widgets/common/app_widgets';
 import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
+import { SearchField } from '../../widgets/common/search_field';
 import { InboxIcon } from '../../widgets/common/widget_icons';
 import { showSnackBar, snackBarOfPageOnScreen } from '../../widgets/common/snack_bar';
 import type { MediaSelectionByType } from '../../../domain/entities/plan_media_insert';
@@ -76,15 +77,14 @@ export function AddToPlanSheet({ plans, onSelected, onCreateNew, onCancel }: Add
           确定
         </button>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(6), margin: `0 ${w(16)}`, padding: `${h(6)} ${w(10)}`, borderRadius: r(8), background: AppColors.fillLight }}>
-        <SearchOutline color={AppColors.hint} />
-        <Input data-testid="plan-sheet-search" value={search} onChange={setSearch} placeholder="搜索方案" style={{ flex: 1, '--font-size': sp(14) }} />
-        {search !== '' && (
-          <button type="button" aria-label="清除" onClick={() => setSearch('')} style={{ border: 'none', background: 'none', padding: 0, color: AppColors.hint, display: 'inline-flex' }}>
-            <CloseCircleFill />
-          </button>
-        )}
-      </div>
+      <SearchField
+        value={search}
+        onChange={setSearch}
+        placeholder="搜索方案"
+        testId="plan-sheet-search"
+        clearColor={AppColors.hint}
+        style={{ gap: w(6), margin: `0 ${w(16)}`, padding: `${h(6)} ${w(10)}`, borderRadius: r(8), background: AppColors.fillLight }}
+      />
       <button
         type="button"
         data-testid="plan-sheet-create"

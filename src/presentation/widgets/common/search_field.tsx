@@ -1,5 +1,5 @@
 import { CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
-import type { CSSProperties, FormEvent, ReactNode } from 'react';
+import type { CSSProperties, FormEvent, ReactNode, Ref } from 'react';
 import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 
@@ -44,6 +44,12 @@ export interface SearchFieldProps {
   readonly blurOnSubmit?: boolean;
   /** After the clear control (a filter icon). */
   readonly trailing?: ReactNode;
+  readonly inputRef?: Ref<HTMLInputElement>;
+  /**
+   * The search icon stands after the input as a button that runs the search (`onSubmit`), for a
+   * field whose list loads only when asked; its test id when given.
+   */
+  readonly searchButton?: { readonly testId?: string };
 }
 
 /** The look of the rounded, bordered field that stands below a list page's bar. */
@@ -74,7 +80,7 @@ export const BOXED_SEARCH_FIELD = {
  */
 export function SearchField(props: SearchFieldProps) {
   const { value, onChange, onSubmit, onClear, placeholder, testId, style, fontSize = sp(14), iconColor = AppColors.hint, autoFocus, blurOnSubmit, trailing } = props;
-  const { iconSize = fontSize, clearColor = '#CBD5E1', clearLabel = '清除', clearable = true, inputStyle } = props;
+  const { iconSize = fontSize, clearColor = '#CBD5E1', clearLabel = '清除', clearable = true, inputStyle, inputRef, searchButton } = props;
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     onSubmit?.(value);
@@ -84,10 +90,12 @@ export function SearchField(props: SearchFieldProps) {
     onChange('');
     onClear?.();
   };
+  const iconStyle = { color: iconColor, fontSize: iconSize, flex: 'none' } as const;
   return (
     <form role="search" onSubmit={submit} style={{ display: 'flex', alignItems: 'center', gap: w(8), ...style }}>
-      <SearchOutline style={{ color: iconColor, fontSize: iconSize, flex: 'none' }} />
+      {!searchButton && <SearchOutline style={iconStyle} />}
       <input
+        ref={inputRef}
         data-testid={testId}
         type="text"
         inputMode="search"
@@ -109,6 +117,7 @@ export function SearchField(props: SearchFieldProps) {
           style={{ color: clearColor, fontSize: iconSize, flex: 'none', cursor: 'pointer' }}
         />
       )}
+      {searchButton && <SearchOutline role="button" aria-label="搜索" data-testid={searchButton.testId} onClick={() => onSubmit?.(value)} style={{ ...iconStyle, cursor: 'pointer' }} />}
       {trailing}
     </form>
   );

@@ -1,10 +1,8 @@
-import { Input } from 'antd-mobile';
-import { CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
 import type { MediaCategory } from '../../../../core/constants/media_category';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { MediaParentTypes } from '../../../../domain/entities/media_parent';
 import type { StatItem } from './media_parent_ui';
-import { BARE_FIELD_STYLE } from '../../../widgets/common/bare_field_style';
+import { BOXED_SEARCH_FIELD, SearchField } from '../../../widgets/common/search_field';
 import { withOpacity } from '../../../widgets/common/widget_palette';
 
 const { w, h, r, sp } = cssUnits;
@@ -82,13 +80,7 @@ export function StatCards({ items, onRetry }: { items: readonly StatItem[]; onRe
 
 export function ParentSearchBar({ categoryLabel, text, onChange }: { categoryLabel: string; text: string; onChange: (text: string) => void }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: w(8), margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: '#FFFFFF', borderRadius: r(8) }}>
-      <SearchOutline style={{ color: MUTED, fontSize: sp(16), flex: 'none' }} />
-      <Input data-testid="parent-search-input" value={text} onChange={onChange} placeholder={`搜索${categoryLabel}名称、城市、区县...`} style={{ ...BARE_FIELD_STYLE, flex: 1, '--font-size': sp(14) }} />
-      {text !== '' && (
-        <CloseCircleFill data-testid="parent-search-clear" onClick={() => onChange('')} style={{ color: '#CBD5E1', fontSize: sp(16), flex: 'none', cursor: 'pointer' }} />
-      )}
-    </div>
+    <SearchField value={text} onChange={onChange} placeholder={`搜索${categoryLabel}名称、城市、区县...`} testId="parent-search-input" clearTestId="parent-search-clear" {...BOXED_SEARCH_FIELD} />
   );
 }
 

@@ -1,7 +1,7 @@
-import { Button, Input, NavBar, SpinLoading, Tabs } from 'antd-mobile';
+import { Button, NavBar, SpinLoading, Tabs } from 'antd-mobile';
 import { PullToRefresh, type RefreshOutcome } from '../../../widgets/common/pull_to_refresh';
 import { Dialog } from '../../../widgets/common/overlays';
-import { EnvironmentOutline, PictureOutline, SearchOutline } from 'antd-mobile-icons';
+import { EnvironmentOutline, PictureOutline } from 'antd-mobile-icons';
 import { useEffect, useId, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { AppColors } from '../../../../config/theme';
@@ -17,6 +17,7 @@ import { librarySubtitle } from '../../../providers/community/public_face/availa
 import type { PublicFaceBindingState } from '../../../providers/community/public_face/public_face_binding_model';
 import { publicFaceBindingProvider } from '../../../providers/community/public_face/public_face_binding_provider';
 import { distanceText, slotDistanceKm, slotIdOf, slotMediaNoOf, slotParentNameOf, slotsInDisplayOrder } from '../../../providers/community/public_face/public_face_slot_rows';
+import { SearchField } from '../../../widgets/common/search_field';
 import { showSnackBar } from '../../../widgets/common/snack_bar';
 import { usePageScope } from '../../../../core/ui/page_scope';
 import { PublicFacePickerSheet } from './public_face_picker_sheet';
@@ -30,10 +31,18 @@ const DISTANCE_BLUE = '#0391E8';
 
 function SearchRow({ testId, value, hint, onChange, onSearch }: { testId: string; value: string; hint: string; onChange: (v: string) => void; onSearch: () => void }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: w(8), margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: '#FFFFFF', borderRadius: r(8) }}>
-      <Input data-testid={`${testId}-input`} value={value} onChange={onChange} placeholder={hint} enterKeyHint="search" onEnterPress={onSearch} style={{ flex: 1, '--font-size': sp(14) }} />
-      <SearchOutline role="button" aria-label="搜索" data-testid={`${testId}-button`} onClick={onSearch} style={{ fontSize: sp(18), color: '#64748B', cursor: 'pointer', flex: 'none' }} />
-    </div>
+    <SearchField
+      value={value}
+      onChange={onChange}
+      onSubmit={onSearch}
+      placeholder={hint}
+      testId={`${testId}-input`}
+      clearable={false}
+      searchButton={{ testId: `${testId}-button` }}
+      iconSize={sp(18)}
+      iconColor={AppColors.secondary}
+      style={{ margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: AppColors.surface, borderRadius: r(8) }}
+    />
   );
 }
 

@@ -1,6 +1,8 @@
-import { Input, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import { Popup } from '../../../widgets/common/overlays';
-import { CloseOutline, PictureOutline, SearchOutline } from 'antd-mobile-icons';
+import { CloseOutline, PictureOutline } from 'antd-mobile-icons';
+import { AppColors } from '../../../../config/theme';
+import { SearchField } from '../../../widgets/common/search_field';
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { PublicFace } from '../../../../data/models/public_face';
@@ -32,12 +34,18 @@ function PublicFacePicker({ onDone }: PickerProps) {
         <span style={{ flex: 1, fontSize: sp(16), fontWeight: 600 }}>选择公益画面</span>
         <CloseOutline role="button" aria-label="关闭" onClick={() => onDone(null)} style={{ fontSize: sp(20), cursor: 'pointer' }} />
       </div>
-      <div
-        style={{ display: 'flex', alignItems: 'center', gap: w(8), margin: `${h(6)} ${w(16)}`, padding: `${h(6)} ${w(10)}`, border: '1px solid #E2E8F0', borderRadius: 8 }}
-      >
-        <Input data-testid="picker-search-input" value={keyword} onChange={setKeyword} placeholder="搜索画面编号/名称" enterKeyHint="search" onEnterPress={search} style={{ flex: 1, '--font-size': sp(14) }} />
-        <SearchOutline role="button" aria-label="搜索" onClick={search} style={{ fontSize: sp(18), color: '#64748B', cursor: 'pointer' }} />
-      </div>
+      <SearchField
+        value={keyword}
+        onChange={setKeyword}
+        onSubmit={search}
+        placeholder="搜索画面编号/名称"
+        testId="picker-search-input"
+        clearable={false}
+        searchButton={{}}
+        iconSize={sp(18)}
+        iconColor={AppColors.secondary}
+        style={{ margin: `${h(6)} ${w(16)}`, padding: `${h(6)} ${w(10)}`, border: `1px solid ${AppColors.border}`, borderRadius: 8 }}
+      />
       {state.error !== null && (
         <div data-testid="picker-error" style={{ color: RED, fontSize: sp(12), padding: `0 ${w(16)} ${h(4)}` }}>
           {state.error}

@@ -1,7 +1,6 @@
-import { Button, Checkbox, Input } from 'antd-mobile';
+import { Button, Checkbox } from 'antd-mobile';
 import { SearchOutline } from 'antd-mobile-icons';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
-import { BARE_FIELD_STYLE } from '../../../widgets/common/bare_field_style';
 import { AppColors } from '../../../../config/theme';
 import { MediaTypes } from '../../../../core/constants/media_types';
 import { useNotifier, useProvider } from '../../../../core/state';
@@ -12,6 +11,7 @@ import { friendlyError } from '../../../friendly_error';
 import { manualSelectProvider } from '../../../providers/plan/manual_select_provider';
 import { EmptyState } from '../../../widgets/common/app_widgets';
 import { visibleRowRange } from '../../../widgets/common/horizontal_data_table_logic';
+import { SearchField } from '../../../widgets/common/search_field';
 import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import {
   allLoadedSelected,
@@ -91,18 +91,16 @@ export function ManualSelectSheet({ planId, plan, mediaType, parentId = null, gr
         <div style={{ ...cellStyle, padding: `${h(8)} ${w(12)}`, background: '#F5F5F5', fontSize: sp(13), color: AppColors.body }}>{`${label}：${groupName}`}</div>
       )}
       <div style={{ padding: `${h(8)} ${w(12)}`, borderBottom: `1px solid ${AppColors.border}` }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(6), padding: `0 ${w(10)}`, height: h(36), borderRadius: 8, background: '#F5F5F5' }}>
-          <SearchOutline style={{ color: AppColors.hint, flex: 'none' }} />
-          <Input
-            value={search}
-            onChange={setSearch}
-            onEnterPress={() => void reload()}
-            enterKeyHint="search"
-            placeholder={`搜索编号、${label}名称...（支持空格/分号/换行批量搜索）`}
-            data-testid="manual-select-search"
-            style={{ ...BARE_FIELD_STYLE, '--font-size': sp(13), flex: 1 } as CSSProperties}
-          />
-        </div>
+        <SearchField
+          value={search}
+          onChange={setSearch}
+          onSubmit={() => void reload()}
+          placeholder={`搜索编号、${label}名称...（支持空格/分号/换行批量搜索）`}
+          testId="manual-select-search"
+          clearable={false}
+          fontSize={sp(13)}
+          style={{ gap: w(6), padding: `0 ${w(10)}`, height: h(36), borderRadius: 8, background: '#F5F5F5' }}
+        />
         <div style={{ display: 'flex', alignItems: 'center', marginTop: h(6), fontSize: sp(13) }}>
           {!transit && (
             <Checkbox

@@ -1,7 +1,5 @@
-import { Input } from 'antd-mobile';
-import { CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
-import { BARE_FIELD_STYLE } from '../../../widgets/common/bare_field_style';
+import { SearchField } from '../../../widgets/common/search_field';
 import { AppColors } from '../../../../config/theme';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 
@@ -11,15 +9,15 @@ export const PLAN_ACCENT = '#0391E8';
 /** The search box of a plan tab: icon, one-line input and a clear icon while it holds text. */
 export function PlanTabSearch({ hint, query, onChange, testId }: { hint: string; query: string; onChange: (query: string) => void; testId: string }) {
   return (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: w(6), padding: `0 ${w(10)}`, height: h(36), borderRadius: 8, background: '#F5F5F5' }}>
-      <SearchOutline style={{ color: AppColors.hint, fontSize: sp(16), flex: 'none' }} />
-      <Input value={query} placeholder={hint} onChange={onChange} data-testid={testId} style={{ ...BARE_FIELD_STYLE, '--font-size': sp(14), flex: 1 } as React.CSSProperties} />
-      {query !== '' && (
-        <span role="button" aria-label="清除" onClick={() => onChange('')} style={{ display: 'inline-flex', color: AppColors.hint, cursor: 'pointer' }}>
-          <CloseCircleFill />
-        </span>
-      )}
-    </div>
+    <SearchField
+      value={query}
+      onChange={onChange}
+      placeholder={hint}
+      testId={testId}
+      iconSize={sp(16)}
+      clearColor={AppColors.hint}
+      style={{ flex: 1, minWidth: 0, gap: w(6), padding: `0 ${w(10)}`, height: h(36), borderRadius: 8, background: '#F5F5F5' }}
+    />
   );
 }
 

@@ -1,9 +1,10 @@
 import { Button, Input } from 'antd-mobile';
-import { CloseOutline, SearchOutline, CloseCircleFill } from 'antd-mobile-icons';
+import { CloseOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { SwapCandidate } from '../../../../data/models/swap_candidate';
 import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
+import { SearchField } from '../../../widgets/common/search_field';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { withOpacity } from '../../../widgets/common/widget_palette';
 import { DraggableSheet } from './draggable_sheet';
@@ -197,26 +198,18 @@ export function SwapBottomSheet({ visible, taskId, mediaId, mediaType, services,
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(12)}` }} onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
           {all.length > 0 && (
             <>
-              <div style={{ display: 'flex', alignItems: 'center', gap: w(6), border: '1px solid #E0E0E0', borderRadius: r(18), padding: `${h(4)} ${w(10)}` }}>
-                <SearchOutline style={{ color: '#9E9E9E' }} />
-                <Input
-                  data-testid="swap-keyword"
-                  placeholder="搜索社区名"
-                  value={keywordText}
-                  enterKeyHint="search"
-                  onChange={onKeyword}
-                  onEnterPress={(e) => {
-                    commit(keywordText);
-                    (e.target as HTMLInputElement).blur();
-                  }}
-                  style={{ ...BARE_FIELD_STYLE, flex: 1, '--font-size': sp(14) }}
-                />
-                {rawKeyword !== '' && (
-                  <button type="button" aria-label="清除" onClick={() => (setKeywordText(''), commit(''))} style={{ border: 'none', background: 'none', color: '#BDBDBD', padding: 0 }}>
-                    <CloseCircleFill />
-                  </button>
-                )}
-              </div>
+              {/* Emptying the keyword commits it at once: the clear control needs nothing more. */}
+              <SearchField
+                value={keywordText}
+                onChange={onKeyword}
+                onSubmit={commit}
+                blurOnSubmit
+                placeholder="搜索社区名"
+                testId="swap-keyword"
+                iconColor="#9E9E9E"
+                clearColor="#BDBDBD"
+                style={{ gap: w(6), border: '1px solid #E0E0E0', borderRadius: r(18), padding: `${h(4)} ${w(10)}` }}
+              />
               <div style={{ display: 'flex', gap: w(8), overflowX: 'auto', margin: `${h(10)} 0` }}>
                 {tabs.map((tab) => {
                   const on = tab.key === level;

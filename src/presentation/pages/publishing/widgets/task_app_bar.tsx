@@ -1,5 +1,5 @@
 import { Popup } from '../../../widgets/common/overlays';
-import { CheckOutline, CloseCircleFill, EnvironmentOutline, EyeOutline, FilterOutline, ScanningOutline, SearchOutline, SendOutline, SetOutline } from 'antd-mobile-icons';
+import { CheckOutline, EnvironmentOutline, EyeOutline, FilterOutline, ScanningOutline, SendOutline, SetOutline } from 'antd-mobile-icons';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { AppColors } from '../../../../config/theme';
@@ -15,6 +15,7 @@ import { localPendingUploadCountProvider, taskFilterCriteriaProvider } from '../
 import { taskPageTypeProvider } from '../../../providers/publishing/task_scene_providers';
 import { publishingMobileStatsProvider } from '../../../providers/publishing/task_statistics_providers';
 import { useOpenOnce } from '../../../widgets/common/use_open_once';
+import { SearchField } from '../../../widgets/common/search_field';
 import { eventRef, startNfcTapFlow, useNfcViewContext } from '../../nfc/nfc_view_context';
 import { DraggableSheet } from './draggable_sheet';
 import { SceneSwitchButton } from './scene_switch_button';
@@ -124,8 +125,8 @@ export function PageTypeMenu({ visible, onClose, selected, countOf, onChoose, ro
   );
 }
 
-/** The search text of the current module, written through as typed (untrimmed). */
-function TaskSearchField() {
+/** The search text of the current module, written through as typed (untrimmed); `trailing` after it in the box. */
+function TaskSearchField({ trailing }: { trailing: ReactNode }) {
   const container = useContainer();
   const query = useProvider(taskSearchProvider);
   const [text, setText] = useState(query);
@@ -142,32 +143,22 @@ function TaskSearchField() {
     setText(value);
     container.read(taskSearchActionsProvider).setQuery(value);
   };
+  // The box clears through `change('')`, which empties the module's search as typing it away would.
   return (
-    <>
-      <input
-        ref={input}
-        data-testid="task-search-input"
-        value={text}
-        onChange={(e) => change(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') input.current?.blur();
-        }}
-        enterKeyHint="search"
-        placeholder="编号 / 名称 / 社区"
-        style={{ flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: '#FFFFFF', fontSize: sp(14), padding: 0 }}
-      />
-      {query !== '' && (
-        <CloseCircleFill
-          role="button"
-          aria-label="清空搜索"
-          onClick={() => {
-            setText('');
-            container.read(taskSearchActionsProvider).clear();
-          }}
-          style={{ color: '#94A3B8', fontSize: sp(16), marginRight: w(6), flexShrink: 0 }}
-        />
-      )}
-    </>
+    <SearchField
+      inputRef={input}
+      value={text}
+      onChange={change}
+      blurOnSubmit
+      placeholder="编号 / 名称 / 社区"
+      testId="task-search-input"
+      iconSize={sp(16)}
+      clearColor="#94A3B8"
+      clearLabel="清空搜索"
+      inputStyle={{ color: '#FFFFFF' }}
+      trailing={trailing}
+      style={{ flex: 1, minWidth: 0, height: h(36), gap: w(6), background: CONTROL_BACKGROUND, border: '1px solid rgba(255,255,255,0.12)', borderRadius: r(18), padding: `0 ${w(4)} 0 ${w(10)}`, marginRight: w(6), boxSizing: 'border-box' }}
+    />
   );
 }
 
@@ -209,22 +200,23 @@ export function TaskAppBar() {
     <div data-testid="task-app-bar" style={{ background: TASK_APP_BAR_BACKGROUND, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
       <div style={{ height: h(56), display: 'flex', alignItems: 'center', padding: `0 ${w(10)}`, boxSizing: 'border-box' }}>
         <PageTypeButton label={TASK_PAGE_TYPE_LABELS[module].label} dot={otherModulesPending(module, counts) > 0} onTap={openMenu} />
-        <div style={{ flex: 1, minWidth: 0, height: h(36), display: 'flex', alignItems: 'center', background: CONTROL_BACKGROUND, border: '1px solid rgba(255,255,255,0.12)', borderRadius: r(18), padding: `0 ${w(4)} 0 ${w(10)}`, marginRight: w(6), boxSizing: 'border-box' }}>
-          <SearchOutline style={{ color: '#94A3B8', fontSize: sp(16), marginRight: w(6), flexShrink: 0 }} />
-          <TaskSearchField key={module} />
-          <button
-            type="button"
-            data-testid="filter-button"
-            aria-label={filtersActive ? '筛选，已启用' : '筛选'}
-            onClick={openFilter}
-            style={{ position: 'relative', border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: sp(18), width: w(30), height: w(30), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
-          >
-            <FilterOutline />
-            {filtersActive && (
-              <span data-testid="filter-dot" style={{ position: 'absolute', top: h(3), right: w(3), width: w(8), height: w(8), borderRadius: '50%', background: '#EF4444', border: `1.5px solid ${TASK_APP_BAR_BACKGROUND}` }} />
-            )}
-          </button>
-        </div>
+        <TaskSearchField
+          key={module}
+          trailing={
+            <button
+              type="button"
+              data-testid="filter-button"
+              aria-label={filtersActive ? '筛选，已启用' : '筛选'}
+              onClick={openFilter}
+              style={{ position: 'relative', border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: sp(18), width: w(30), height: w(30), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+            >
+              <FilterOutline />
+              {filtersActive && (
+                <span data-testid="filter-dot" style={{ position: 'absolute', top: h(3), right: w(3), width: w(8), height: w(8), borderRadius: '50%', background: '#EF4444', border: `1.5px solid ${TASK_APP_BAR_BACKGROUND}` }} />
+              )}
+            </button>
+          }
+        />
         <RoundButton label="NFC" onTap={() => void once(() => startNfcTapFlow(nfcContext, eventRef(container)))}>
           <ScanningOutline />
         </RoundButton>

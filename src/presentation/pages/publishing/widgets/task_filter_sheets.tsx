@@ -1,5 +1,4 @@
-import { Button, Input } from 'antd-mobile';
-import { CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
+import { Button } from 'antd-mobile';
 import { useState, type ReactNode } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { useContainer, useProvider, type Ref } from '../../../../core/state';
@@ -14,6 +13,7 @@ import { regionTreeProvider } from '../../../providers/location/region_providers
 import { communityTaskPageProvider } from '../../../providers/publishing/task_list_providers';
 import { taskFilterCriteriaProvider, taskMediaPageProvider } from '../../../providers/publishing/task_media_page_provider';
 import { MultiSelectSection } from '../../../widgets/common/multi_select_section';
+import { SearchField } from '../../../widgets/common/search_field';
 import {
   applyButtonText,
   areaNamesOf,
@@ -205,22 +205,19 @@ export function TaskSearchFilterSheet({ initialKeyword, onKeywordChanged, scope,
       }
     >
       {showKeywordField && (
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(8), background: AppColors.fillLight, borderRadius: r(8), padding: `${h(6)} ${w(10)}`, marginBottom: h(16) }}>
-          <SearchOutline style={{ color: AppColors.hint }} />
-          <Input value={keyword} onChange={setKeyword} placeholder="输入编号或名称搜索" style={{ flex: 1, '--font-size': sp(14) }} />
-          {keyword !== '' && (
-            <CloseCircleFill
-              role="button"
-              aria-label="清空"
-              style={{ color: AppColors.hint }}
-              onClick={() => {
-                setKeyword('');
-                onKeywordChanged('');
-                onClose();
-              }}
-            />
-          )}
-        </div>
+        <SearchField
+          value={keyword}
+          onChange={setKeyword}
+          onClear={() => {
+            onKeywordChanged('');
+            onClose();
+          }}
+          placeholder="输入编号或名称搜索"
+          testId="task-filter-keyword"
+          clearLabel="清空"
+          clearColor={AppColors.hint}
+          style={{ background: AppColors.fillLight, borderRadius: r(8), padding: `${h(6)} ${w(10)}`, marginBottom: h(16) }}
+        />
       )}
       <FilterSection title="媒体类型" options={MEDIA_TYPE_OPTIONS} selected={draft.mediaType} onSelect={(mediaType) => setDraft((d) => (mediaType === null ? d.clearMediaType() : d.copyWith({ mediaType })))} />
       <FilterSection

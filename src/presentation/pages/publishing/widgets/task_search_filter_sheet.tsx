@@ -1,7 +1,7 @@
-import { CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
+import { SearchField } from '../../../widgets/common/search_field';
 import { SEARCH_FILTER_GROUPS, toggledFilter, type TaskDetailSearch } from '../task_item_detail_search';
 
 const { w, h, r, sp } = cssUnits;
@@ -16,21 +16,18 @@ function TaskSearchFilterSheet({ initial, onApply }: { initial: TaskDetailSearch
   return (
     <div data-testid="task-search-filter-sheet" style={{ padding: `${h(16)} ${w(16)} calc(${h(16)} + env(safe-area-inset-bottom, 0px))`, display: 'flex', flexDirection: 'column', gap: h(14) }}>
       <div style={{ fontSize: sp(16), fontWeight: 700, color: '#212121' }}>搜索筛选</div>
-      <label style={{ display: 'flex', alignItems: 'center', gap: w(8), border: '1px solid #D1D5DB', borderRadius: r(8), padding: `0 ${w(10)}`, height: h(40) }}>
-        <SearchOutline style={{ color: '#9E9E9E', fontSize: sp(16) }} />
-        <input
-          ref={input}
-          value={text}
-          placeholder="输入编号或名称搜索"
-          onChange={(e) => setText(e.target.value)}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: sp(14), background: 'transparent' }}
-        />
-        {text !== '' && (
-          <button type="button" aria-label="清除" onClick={() => (setText(''), onApply({ keyword: '', ...filters }))} style={{ border: 'none', background: 'none', color: '#BDBDBD', fontSize: sp(16), padding: 0 }}>
-            <CloseCircleFill />
-          </button>
-        )}
-      </label>
+      <SearchField
+        inputRef={input}
+        value={text}
+        onChange={setText}
+        onClear={() => onApply({ keyword: '', ...filters })}
+        placeholder="输入编号或名称搜索"
+        testId="task-search-filter-keyword"
+        iconSize={sp(16)}
+        iconColor="#9E9E9E"
+        clearColor="#BDBDBD"
+        style={{ border: '1px solid #D1D5DB', borderRadius: r(8), padding: `0 ${w(10)}`, height: h(40) }}
+      />
       {SEARCH_FILTER_GROUPS.map((group) => (
         <div key={group.field}>
           <div style={{ fontSize: sp(14), fontWeight: 600, color: '#424242', marginBottom: h(8) }}>{group.title}</div>

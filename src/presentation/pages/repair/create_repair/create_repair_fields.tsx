@@ -1,11 +1,12 @@
 import { Checkbox, SpinLoading } from 'antd-mobile';
-import { AddOutline, DownOutline, LockOutline, MoreOutline, PictureOutline, SearchOutline, StopOutline, UpCircleOutline, UpOutline } from 'antd-mobile-icons';
+import { AddOutline, DownOutline, LockOutline, MoreOutline, PictureOutline, StopOutline, UpCircleOutline, UpOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { MediaType } from '../../../../core/constants/media_types';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { MaintenanceStatus } from '../../../providers/patrol/patrol_point_page_provider';
 import { MAINTENANCE_STATUS_OPTIONS } from '../../../providers/patrol/patrol_point_page_provider';
 import { userDisplayName, type CreateRepairUser } from '../../../providers/repair/create_repair_rules';
+import { SearchField } from '../../../widgets/common/search_field';
 import { RadioChips, type RadioChipLook } from '../../patrol/create_patrol_fields';
 
 const { w, h, r, sp } = cssUnits;
@@ -140,16 +141,16 @@ export function DropdownPanel({ search, children, testId }: { search?: { hint: s
   return (
     <div data-testid={testId} style={{ marginTop: h(4), border: `1px solid ${BORDER}`, borderRadius: r(8), background: '#FFFFFF', boxShadow: '0 4px 12px rgba(15,23,42,0.08)', overflow: 'hidden' }}>
       {search && (
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(6), padding: `${h(8)} ${w(10)}`, borderBottom: `1px solid ${BORDER}` }}>
-          <SearchOutline style={{ color: GREY_TEXT, fontSize: sp(15) }} />
-          <input
-            data-testid={search.testId}
-            value={search.value}
-            placeholder={search.hint}
-            onChange={(e) => search.onChange(e.target.value)}
-            style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: sp(14), background: 'transparent' }}
-          />
-        </div>
+        <SearchField
+          value={search.value}
+          onChange={search.onChange}
+          placeholder={search.hint}
+          testId={search.testId}
+          clearable={false}
+          iconSize={sp(15)}
+          iconColor={GREY_TEXT}
+          style={{ gap: w(6), padding: `${h(8)} ${w(10)}`, borderBottom: `1px solid ${BORDER}` }}
+        />
       )}
       <div style={{ maxHeight: h(200), overflowY: 'auto' }}>{children}</div>
     </div>

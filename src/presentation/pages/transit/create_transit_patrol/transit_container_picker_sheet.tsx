@@ -1,5 +1,5 @@
 import { Button } from 'antd-mobile';
-import { CloseCircleFill, RightOutline, SearchOutline, SearchOutline as NoResultIcon } from 'antd-mobile-icons';
+import { RightOutline, SearchOutline as NoResultIcon } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { useLatestAnswer } from '../../../../core/ui/use_latest_answer';
@@ -16,6 +16,7 @@ import {
   mediaParentOfRecord,
 } from '../../../providers/transit/create_transit_patrol_pickers';
 import { EmptyState, LoadingView } from '../../../widgets/common/app_widgets';
+import { SearchField } from '../../../widgets/common/search_field';
 import { usePageSnackBar } from '../../../widgets/common/snack_bar';
 import { TransitPatrolSheetFrame } from './transit_patrol_sheet_frame';
 import { useLatest } from '../../../../core/ui/use_latest';
@@ -76,34 +77,16 @@ export function TransitContainerPickerSheet({ kind, word, load, onDone }: { kind
         )
       }
     >
-      <form
-        onSubmit={(e) => {
-          e.preventDefault();
-          void loadPage(1);
-        }}
-        style={{ display: 'flex', alignItems: 'center', gap: w(6), margin: `${h(10)} ${w(16)}`, padding: `${h(8)} ${w(10)}`, background: '#F1F5F9', borderRadius: r(8) }}
-      >
-        <SearchOutline style={{ color: '#94A3B8', fontSize: sp(15) }} />
-        <input
-          data-testid="container-search"
-          enterKeyHint="search"
-          value={search}
-          placeholder={`搜索${word}名称...`}
-          onChange={(e) => setSearch(e.target.value)}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(14) }}
-        />
-        {search !== '' && (
-          <CloseCircleFill
-            role="button"
-            aria-label="清除"
-            onClick={() => {
-              setSearch('');
-              void loadPage(1, '');
-            }}
-            style={{ color: '#CBD5E1', fontSize: sp(16), cursor: 'pointer' }}
-          />
-        )}
-      </form>
+      <SearchField
+        value={search}
+        onChange={setSearch}
+        onSubmit={() => void loadPage(1)}
+        onClear={() => void loadPage(1, '')}
+        placeholder={`搜索${word}名称...`}
+        testId="container-search"
+        iconSize={sp(15)}
+        style={{ gap: w(6), margin: `${h(10)} ${w(16)}`, padding: `${h(8)} ${w(10)}`, background: '#F1F5F9', borderRadius: r(8) }}
+      />
       {rows.length === 0 ? (
         loading ? (
           <LoadingView />

@@ -1,8 +1,8 @@
-import { SearchOutline } from 'antd-mobile-icons';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { TransitRepairMediaOption } from '../../../../data/models/transit_repair_media_option';
 import type { TransitRepairMediaSearchState } from '../../../providers/transit/transit_repair_register_media_search';
 import { mediaOptionSubtitle, mediaOptionTitle } from '../../../providers/transit/transit_repair_register_rules';
+import { SearchField } from '../../../widgets/common/search_field';
 import { LoadingBox, PanelNote, PanelRow } from '../../repair/create_repair/create_repair_fields';
 import { TransitRepairMediaSummaryCard } from './transit_repair_media_summary_card';
 
@@ -29,16 +29,15 @@ export function TransitRepairMediaBlock({
   if (chosen !== null) return <TransitRepairMediaSummaryCard option={chosen} onReselect={() => onChoose(null)} />;
   return (
     <div style={{ border: '1px solid #E2E8F0', borderRadius: r(8), background: '#FFFFFF', overflow: 'hidden' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(6), padding: `${h(8)} ${w(10)}`, borderBottom: '1px solid #E2E8F0' }}>
-        <SearchOutline style={{ color: '#94A3B8', fontSize: sp(15) }} />
-        <input
-          data-testid="transit-repair-media-search"
-          value={search}
-          placeholder={`搜索${typeLabel}（名称/编号）...`}
-          onChange={(e) => onSearch(e.target.value)}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: sp(14), background: 'transparent' }}
-        />
-      </div>
+      <SearchField
+        value={search}
+        onChange={onSearch}
+        placeholder={`搜索${typeLabel}（名称/编号）...`}
+        testId="transit-repair-media-search"
+        clearable={false}
+        iconSize={sp(15)}
+        style={{ gap: w(6), padding: `${h(8)} ${w(10)}`, borderBottom: '1px solid #E2E8F0' }}
+      />
       <div data-testid="transit-repair-media-options" style={{ maxHeight: h(240), overflowY: 'auto' }}>
         {results.options.length === 0 ? (
           results.loading ? (
