@@ -40,7 +40,7 @@ export function optionalIntParam(text: string | null | undefined): string | unde
  * The redirect test of the detail routes that links reach: the path parameter `id`, else
  * `taskId`, else the empty text, is invalid unless it is an integer of at least 1.
  */
-export function _invalidNumericId(params: Readonly<Record<string, string | undefined>>): boolean {
+export function invalidNumericId(params: Readonly<Record<string, string | undefined>>): boolean {
   const value = parseIntegerText(params.id ?? params.taskId ?? '');
   return value === null || value < 1n;
 }

@@ -1,6 +1,6 @@
 import { matchRoutes } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { _invalidNumericId, lenientIntParam, RouteParamError, strictIntParam } from '../../config/route_ids';
+import { invalidNumericId, lenientIntParam, RouteParamError, strictIntParam } from '../../config/route_ids';
 import { matchAppRoute, RedirectLimitError, resolveRedirects } from '../../config/route_matching';
 import {
   assembleRouteTable,
@@ -171,8 +171,8 @@ describe('ids', () => {
     [{ taskId: '5' }, false],
     [{ taskId: '0' }, true],
     [{}, true],
-  ])('_invalidNumericId(%j) is %s', (params, invalid) => {
-    expect(_invalidNumericId(params)).toBe(invalid);
+  ])('invalidNumericId(%j) is %s', (params, invalid) => {
+    expect(invalidNumericId(params)).toBe(invalid);
   });
 
   it('keeps 18-digit ids exact, and reads lenient and strict ids as the table says', () => {

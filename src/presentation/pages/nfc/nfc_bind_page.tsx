@@ -1,6 +1,7 @@
 import { Button, Checkbox, NavBar, SpinLoading } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
 import type { NfcTag } from '../../../core/platform/nfc_port';
@@ -53,14 +54,12 @@ export function NfcBindPage({ chipNo }: NfcBindPageProps) {
   const { media, busy, existingChips, unbindChipIds } = useSyncExternalStore(state.subscribe, () => state.view);
   // The reader session, its progress dialog and what follows a bind are this page's own work: once
   // it has gone, nothing is said, closed or tried again for it.
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     holdBindPageState(state);
     const detach = state.attach();
     return () => {
-      mounted.current = false;
       detach();
       // Leaving for the picker keeps the session of a running attempt out of the way as well.
       void reader.stopSession().catch(() => undefined);

@@ -1,7 +1,8 @@
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { photoFlowPage } from '../camera/photo_flow_prompts';
 import { usePageScope } from '../../../core/ui/page_scope';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { useAppNavigation, type ShellNavigation } from '../../../config/app_navigation';
 import { MediaTypes } from '../../../core/constants/media_types';
 import { useContainer, useProvider, type ProviderContainer } from '../../../core/state';
@@ -119,7 +120,7 @@ function PatrolPointContent({ pointId, workKey, fresh, onBack }: { pointId: stri
   const navigation = useAppNavigation();
   // The photo flow and the submit, unable and revert actions are this showing's own work: once it
   // has gone they say and change nothing more for it.
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const holder = patrolPointWorkProvider(workKey);
   const work = useProvider(holder);
   const notifier = container.read(holder.notifier);
@@ -128,10 +129,8 @@ function PatrolPointContent({ pointId, workKey, fresh, onBack }: { pointId: stri
   const lastSync = useLastSyncTime({ scope: PATROL_COMMUNITY });
 
   useEffect(() => {
-    mounted.current = true;
     notifier.pageOpened();
     return () => {
-      mounted.current = false;
       notifier.pageClosed();
     };
   }, [notifier]);

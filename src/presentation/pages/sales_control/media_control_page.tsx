@@ -66,7 +66,7 @@ export function MediaControlMainPage() {
   const showSnackBar = usePageSnackBar();
   usePageWatch(container, (c, isShown) => watchLoadFailures(c, (text) => isShown() && showSnackBar(text, { tone: 'error' })));
 
-  const openViewSwitcher = () => _showViewSwitcher(container);
+  const openViewSwitcher = () => showViewSwitcher(container);
   const openColumnSettings = () => void showColumnSettingsSheet(navigation, container);
 
   if (tabs.length === 0) {
@@ -103,7 +103,7 @@ export function MediaControlMainPage() {
             }
           />
           <FilterBar />
-          {_buildOrientationTip()}
+          {buildOrientationTip()}
         </>
       )}
       <div data-testid="media-control-view" data-view={view} style={{ flex: 1, minHeight: 0, position: 'relative', background: AppColors.surface }}>
@@ -147,7 +147,7 @@ function TopBar({ navigation, title, right }: { navigation: ShellNavigation; tit
 }
 
 /** The portrait hint under the filter bar: landscape shows every column. */
-function _buildOrientationTip() {
+function buildOrientationTip() {
   return (
     <div
       data-testid="media-control-orientation-tip"
@@ -187,22 +187,22 @@ function LandscapeToolbar({ tabs, view, onViewSwitcher, onColumns, navigation, c
         {CONTROL_VIEW_LABELS[view]}
         <DownOutline style={{ fontSize: fx(11) }} />
       </button>
-      {_toolbarDivider()}
-      {tabs.map((tab) => _toolbarChip(tab, tab.value === mediaType, () => chooseType(tab.value)))}
-      {_toolbarDivider()}
-      {_toolbarButton('media-control-period', <CalendarOutline />, period.text, period.active, () => void pickMediaControlDateRange(navigation, container))}
-      {_toolbarButton('media-control-status', <FilterOutline />, status.text, status.active, () => void showMediaControlStatusFilter(navigation, container))}
-      {_toolbarButton('media-control-filter', <TuneIcon />, '筛选', moreActive, () => void showMediaControlFilterPanel(navigation, container))}
-      {view === ControlView.table && _toolbarButton('media-control-columns', <ViewColumnIcon />, '列', false, onColumns)}
+      {toolbarDivider()}
+      {tabs.map((tab) => toolbarChip(tab, tab.value === mediaType, () => chooseType(tab.value)))}
+      {toolbarDivider()}
+      {toolbarButton('media-control-period', <CalendarOutline />, period.text, period.active, () => void pickMediaControlDateRange(navigation, container))}
+      {toolbarButton('media-control-status', <FilterOutline />, status.text, status.active, () => void showMediaControlStatusFilter(navigation, container))}
+      {toolbarButton('media-control-filter', <TuneIcon />, '筛选', moreActive, () => void showMediaControlFilterPanel(navigation, container))}
+      {view === ControlView.table && toolbarButton('media-control-columns', <ViewColumnIcon />, '列', false, onColumns)}
     </div>
   );
 }
 
-function _toolbarDivider() {
+function toolbarDivider() {
   return <span aria-hidden style={{ flex: 'none', width: 1, height: fx(18), background: '#E0E0E0' }} />;
 }
 
-function _toolbarChip(tab: MediaTypeTab, selected: boolean, onTap: () => void) {
+function toolbarChip(tab: MediaTypeTab, selected: boolean, onTap: () => void) {
   return (
     <button
       key={tab.value}
@@ -218,7 +218,7 @@ function _toolbarChip(tab: MediaTypeTab, selected: boolean, onTap: () => void) {
   );
 }
 
-function _toolbarButton(testId: string, icon: ReactNode, text: string, active: boolean, onTap: () => void) {
+function toolbarButton(testId: string, icon: ReactNode, text: string, active: boolean, onTap: () => void) {
   return (
     <button
       type="button"
@@ -234,7 +234,7 @@ function _toolbarButton(testId: string, icon: ReactNode, text: string, active: b
 }
 
 /** "切换视图": the three views, the shown one marked; a tap shows that view. */
-function _showViewSwitcher(container: ProviderContainer) {
+function showViewSwitcher(container: ProviderContainer) {
   const current = container.read(mediaControlViewProvider);
   void showAdaptiveSheet<ControlView>(
     (close) => (

@@ -2,7 +2,7 @@ import type { MediaControlFilters } from '../../../data/models/media_control_fil
 import { formatDatePattern } from '../../../core/utils/date_pattern';
 
 /** A date of the toolbar: month and day on the operator's calendar without leading zeros, e.g. 3/5. */
-export function _fmtDate(date: Date): string {
+export function fmtDate(date: Date): string {
   return formatDatePattern(date, 'M/d');
 }
 
@@ -10,7 +10,7 @@ export function _fmtDate(date: Date): string {
 export function periodButtonText(filters: Pick<MediaControlFilters, 'startDate' | 'endDate'>): { readonly text: string; readonly active: boolean } {
   const { startDate, endDate } = filters;
   if (!startDate || !endDate) return { text: '档期', active: false };
-  return { text: `${_fmtDate(startDate)}~${_fmtDate(endDate)}`, active: true };
+  return { text: `${fmtDate(startDate)}~${fmtDate(endDate)}`, active: true };
 }
 
 /** The toolbar's status button: "状态(2)" with two statuses chosen, "状态" with none. */

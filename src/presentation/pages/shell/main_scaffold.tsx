@@ -36,7 +36,7 @@ const BADGE_RED = '#F44336';
 const backgroundChannel = new MethodChannel('ovra/app_background');
 
 /** Sends the app to the background; hosts without it (the browser) leave it where it is. */
-function _moveTaskToBack(): void {
+function moveTaskToBack(): void {
   backgroundChannel.invokeMethod('moveTaskToBack').catch(() => undefined);
 }
 
@@ -138,7 +138,7 @@ function ScaffoldFrame({ shell }: { shell: NavigationShell }) {
   }, [container]);
 
   // The back key never pops the main screen: a history entry under the tab page catches it.
-  useEffect(() => navigation.onRootBack(_moveTaskToBack), [navigation]);
+  useEffect(() => navigation.onRootBack(moveTaskToBack), [navigation]);
   useEffect(() => {
     navigation.armBackGuard();
   }, [current, navigation]);

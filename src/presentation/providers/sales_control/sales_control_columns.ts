@@ -115,7 +115,7 @@ function transitOwnColumns(type: string): readonly ColumnRow[] {
   }
 }
 
-function _transitColumns(type: string): readonly TableColumnDef[] {
+function transitColumns(type: string): readonly TableColumnDef[] {
   return toColumns([...TRANSIT_HEAD, ...transitOwnColumns(type)]);
 }
 
@@ -125,7 +125,7 @@ const TRANSIT_TYPES = ['bus', 'metro_train', 'bus_station', 'metro_station', 'tr
 /** The default columns of each of the 14 sales-control media types, every one visible. */
 export const kSalesControlColumns: ReadonlyMap<string, readonly TableColumnDef[]> = new Map([
   ...COMMUNITY_TYPES.map((type) => [type, toColumns([...COMMUNITY_HEAD, ...COMMUNITY_OWN[type], ...COMMUNITY_TAIL])] as const),
-  ...TRANSIT_TYPES.map((type) => [type, _transitColumns(type)] as const),
+  ...TRANSIT_TYPES.map((type) => [type, transitColumns(type)] as const),
 ]);
 
 /** The default columns of a media type; none for a code outside the 14. */

@@ -72,10 +72,10 @@ function readDefaultPeriod(now: () => Date = () => new Date()): { readonly start
 }
 
 /** The start of the default period (the time of day stays in it). */
-export const _defaultStart = (): Date => new Date(readDefaultPeriod().start);
+export const defaultStart = (): Date => new Date(readDefaultPeriod().start);
 
 /** The end of the default period: the start plus 90 days. */
-export const _defaultEnd = (): Date => new Date(readDefaultPeriod().end);
+export const defaultEnd = (): Date => new Date(readDefaultPeriod().end);
 
 /** For tests: forget the default period, so the next read fixes it again. */
 export function resetDefaultPeriodForTest(): void {
@@ -84,7 +84,7 @@ export function resetDefaultPeriodForTest(): void {
 
 /** The record with the default period and no status; the starting point of each session. */
 export function defaultMediaControlFilters(): MediaControlFilters {
-  return MediaControlFilters.copyWith(MediaControlFilters.empty, { startDate: _defaultStart(), endDate: _defaultEnd(), statuses: [] });
+  return MediaControlFilters.copyWith(MediaControlFilters.empty, { startDate: defaultStart(), endDate: defaultEnd(), statuses: [] });
 }
 
 export class MediaControlFiltersNotifier extends Notifier<MediaControlFilters> {

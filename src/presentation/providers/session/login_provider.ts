@@ -13,7 +13,7 @@ import { resolvePostLoginLanding } from './post_login_landing';
 import { savedLoginRepositoryProvider } from './saved_login_provider';
 import { earlyLoginProvider } from './early_login_provider';
 import { INITIAL_LOGIN_FORM, loginFormErrors, type LoginFormActions, type LoginFormState } from './login_form_state';
-import { _normalizeDomain, insecureDomainReason } from './normalize_domain';
+import { normalizeDomain, insecureDomainReason } from './normalize_domain';
 import { errorText } from '../../../core/utils/error_text';
 
 export { PASSWORD_REQUIRED, USERNAME_REQUIRED, type LoginFormState } from './login_form_state';
@@ -242,7 +242,7 @@ export class LoginController extends Notifier<LoginFormState> implements LoginFo
 
   private signIn(): void {
     const domain = this.state.domain.trim();
-    const baseUrl = domain === '' ? this.defaultBaseUrl() : _normalizeDomain(domain, this.defaultBaseUrl());
+    const baseUrl = domain === '' ? this.defaultBaseUrl() : normalizeDomain(domain, this.defaultBaseUrl());
     if (domain !== '') {
       const refusal = insecureDomainReason(baseUrl);
       if (refusal) {
@@ -337,7 +337,7 @@ export class LoginController extends Notifier<LoginFormState> implements LoginFo
   private async saveCredentials(): Promise<void> {
     const submitted = this.submitted;
     if (!submitted) return;
-    const baseUrl = submitted.domain === '' ? this.defaultBaseUrl() : _normalizeDomain(submitted.domain, this.defaultBaseUrl());
+    const baseUrl = submitted.domain === '' ? this.defaultBaseUrl() : normalizeDomain(submitted.domain, this.defaultBaseUrl());
     try {
       await this.saved.saveAfterSignIn({ ...submitted, baseUrl });
     } catch (e) {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { _normalizeDomain, insecureDomainReason } from './normalize_domain';
+import { normalizeDomain, insecureDomainReason } from './normalize_domain';
 
 const DEFAULT = 'https://api.velmo.example/api';
 
-describe('_normalizeDomain', () => {
+describe('normalizeDomain', () => {
   it.each([
     ['empty input', '   ', DEFAULT],
     ['IPv4 with port and trailing slash', ' 192.168.1.20:8080/ ', 'http://192.168.1.20:8080/api'],
@@ -18,7 +18,7 @@ describe('_normalizeDomain', () => {
     ['a four-digit group is not an IPv4 address (and no URL either)', '1234.2.3.4', 'https://1234.2.3.4'],
     ['text that does not parse stays as it is', 'bad host', 'https://bad host'],
   ])('%s: %j → %j', (_, input, expected) => {
-    expect(_normalizeDomain(input, DEFAULT)).toBe(expected);
+    expect(normalizeDomain(input, DEFAULT)).toBe(expected);
   });
 });
 

@@ -7,7 +7,7 @@ const IPV4 = /^\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
  * scheme added when missing ("http://" before an IPv4 address, else "https://"), and "/api"
  * appended when the address has no path. An empty input gives `defaultBaseUrl`.
  */
-export function _normalizeDomain(input: string, defaultBaseUrl: string): string {
+export function normalizeDomain(input: string, defaultBaseUrl: string): string {
   let text = input.trim();
   if (text === '') return defaultBaseUrl;
   text = text.replace(/\/+$/, '');

@@ -6,7 +6,7 @@ import { parseDevicePath } from '../../../core/platform/device_path';
 import { StateError } from '../../../core/storage/storage_errors';
 import type { ApplyWatermarkRequest, WatermarkResult } from '../../../services/watermark/watermark_pipeline';
 import { CameraOpQueue } from '../../../core/platform/camera_op_queue';
-import { _takePicture, type CaptureHost } from './watermark_camera_capture';
+import { takePictureOn, type CaptureHost } from './watermark_camera_capture';
 import { WatermarkCameraState, type CameraPreferences } from './watermark_camera_state';
 import { buildShotValues, type WatermarkPlaceSnapshot } from './watermark_camera_values';
 
@@ -95,8 +95,8 @@ afterEach(() => {
 describe('the shutter', () => {
   it('composes one photo for two quick taps, hands it over, drops the raw still and releases the camera', async () => {
     const { state, host } = await cameraView();
-    const first = _takePicture(host);
-    const second = _takePicture(host);
+    const first = takePictureOn(host);
+    const second = takePictureOn(host);
     await Promise.all([first, second]);
     await vi.advanceTimersByTimeAsync(0);
     expect(requests).toHaveLength(1);
@@ -114,7 +114,7 @@ describe('the shutter', () => {
 
   it('asks for the watermark at the shutter with the still being taken and the size it should have', async () => {
     const { host } = await cameraView();
-    await _takePicture(host);
+    await takePictureOn(host);
     const pending = requests[0].pendingStill!;
     expect(pending.expectedSize).toEqual({ width: 960, height: 720 });
     expect((await pending.taken).path).toBe(RAW);
@@ -124,7 +124,7 @@ describe('the shutter', () => {
     const { state, host } = await cameraView();
     state.switchOrientation();
     state.switchAspectRatio();
-    await _takePicture(host);
+    await takePictureOn(host);
     expect(requests[0]).toMatchObject({ orientation: 'landscapeLeft', isLandscape: true, targetAspectRatio: 0.5625, verticalOffsetRatio: 0 });
     expect(captured[0].isLandscape).toBe(true);
   });
@@ -135,7 +135,7 @@ describe('the shutter', () => {
   ])('composes a shot held sideways with %s for that side (the screen locked to portrait)', async (_, x, side) => {
     const { state, host } = await cameraView();
     state.onAccelerometer(x, 0.3);
-    await _takePicture(host);
+    await takePictureOn(host);
     expect(requests[0]).toMatchObject({ orientation: side, isLandscape: true });
     expect(captured[0].isLandscape).toBe(true);
   });
@@ -145,14 +145,14 @@ describe('the shutter', () => {
     ['0 changes nothing', 0, undefined],
   ])('a measured capture aspect of %s', async (_, aspect, expected) => {
     const { state, host } = await cameraView(async () => ({ file: COMPOSED, thumbnailBytes: null, captureAspect: aspect }));
-    await _takePicture(host);
+    await takePictureOn(host);
     expect(stored.get('watermark_capture_aspect_max_v1_back')).toBe(expected);
     expect(state._captureAspect).toBe(expected ?? null);
   });
 
   it('hands over the camera\'s own file when the service applied no template, and keeps it', async () => {
     const { host } = await cameraView(async (r) => ({ file: r.sourceFile, thumbnailBytes: null, captureAspect: 0 }));
-    await _takePicture(host);
+    await takePictureOn(host);
     expect(captured[0].file).toBe(RAW);
     expect(await exists(RAW)).toBe(true);
   });
@@ -162,7 +162,7 @@ describe('failures', () => {
   it('a failed picture releases the controller and starts a recovery with the error', async () => {
     const { state, host } = await cameraView();
     port.last!.takePictureStep = new Error('Could not take photo');
-    await _takePicture(host);
+    await takePictureOn(host);
     await vi.advanceTimersByTimeAsync(0);
     expect(lines().some((l) => l.endsWith('source=takePictureFailed'))).toBe(true);
     expect(snacks).toEqual(['拍照失败: 操作失败，请稍后重试']);
@@ -183,7 +183,7 @@ describe('failures', () => {
       throw error;
     });
     const controller = port.last!;
-    await _takePicture(host);
+    await takePictureOn(host);
     await vi.advanceTimersByTimeAsync(0);
     expect(snacks).toEqual([snack]);
     expect(controller.calls).toContain('resume');
@@ -200,7 +200,7 @@ describe('failures', () => {
       return composeBeside(r);
     });
     const controller = port.last!;
-    const shot = _takePicture(host);
+    const shot = takePictureOn(host);
     await vi.advanceTimersByTimeAsync(0);
     state.dispose();
     finish();
@@ -217,7 +217,7 @@ describe('failures', () => {
       throw new Error('boom');
     });
     port.last!.resumeStep = new Error('resume refused');
-    await _takePicture(host);
+    await takePictureOn(host);
     await vi.advanceTimersByTimeAsync(0);
     expect(lines().some((l) => l.endsWith('source=resumeFailed'))).toBe(true);
     expect(lines()).toContain('[Camera] controller error: 拍照后恢复预览失败');

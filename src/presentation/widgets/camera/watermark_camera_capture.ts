@@ -8,7 +8,7 @@ import { LocationException } from '../../../services/location_service';
 import type { ApplyWatermarkRequest, WatermarkResult } from '../../../services/watermark/watermark_pipeline';
 import { withTimeout, type WatermarkCameraState } from './watermark_camera_state';
 import {
-  _resolveCaptureOrientation,
+  resolveCaptureOrientation,
   buildShotValues,
   verticalOffsetRatioFor,
   type WatermarkCameraTexts,
@@ -54,7 +54,7 @@ class ReleaseSignal {
 }
 
 /** True for the errors of a watermark address that could not be resolved (the network, mostly). */
-export function _isAddressResolveError(error: unknown): boolean {
+export function isAddressResolveError(error: unknown): boolean {
   if (error instanceof LocationException) return true;
   return error instanceof StateError && (error.message.includes('逆地理') || error.message.includes('水印地址'));
 }
@@ -65,7 +65,7 @@ export function _isAddressResolveError(error: unknown): boolean {
  * run meanwhile; the follow-up then releases the controller (the view's one photo is done) or, when
  * the composition failed while the view is open, resumes the same preview.
  */
-export async function _takePicture(host: CaptureHost): Promise<void> {
+export async function takePictureOn(host: CaptureHost): Promise<void> {
   const { state } = host;
   const controller = state._cameraController;
   if (state._isTakingPictureNotifier.value || !controller || !state._isCameraReady) return;
@@ -78,7 +78,7 @@ export async function _takePicture(host: CaptureHost): Promise<void> {
   let handedOver = false;
   try {
     const physical = controller.value.deviceOrientation ?? 'portraitUp';
-    const orientation = _resolveCaptureOrientation(physical, state._isLandscapeMode, state._orientationNotifier.value);
+    const orientation = resolveCaptureOrientation(physical, state._isLandscapeMode, state._orientationNotifier.value);
     const isLandscape = isLandscapeOrientation(orientation);
     const values = buildShotValues(host.texts, host.placeSnapshot());
     const target = state.targetAspect;
@@ -149,7 +149,7 @@ export async function _takePicture(host: CaptureHost): Promise<void> {
     } else if (!captured) {
       state.scheduleCameraRecovery(friendlyError(e));
     }
-    if (state.mounted) host.showSnackBar(_isAddressResolveError(e) ? '网络异常，请检查网络后重试' : `拍照失败: ${friendlyError(e)}`);
+    if (state.mounted) host.showSnackBar(isAddressResolveError(e) ? '网络异常，请检查网络后重试' : `拍照失败: ${friendlyError(e)}`);
   } finally {
     (signal as ReleaseSignal | null)?.complete(true);
     await cleanUp(host, controller, photo, result, handedOver);

@@ -7,7 +7,7 @@ import { CameraOpQueue } from '../../../core/platform/camera_op_queue';
 import type { CanvasFactory, CanvasImageLike } from '../../../core/ui/canvas/canvas_2d';
 import { WatermarkTemplate } from '../../../models/watermark_template';
 import type { CameraFeedDeps } from './watermark_camera_feed';
-import { WatermarkCameraSession, _decodeImageSrc } from './watermark_camera_session';
+import { WatermarkCameraSession, decodeImageSrc } from './watermark_camera_session';
 
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
@@ -68,7 +68,7 @@ describe('watermark camera session', () => {
     ['data:image/png;base64', null],
     ['abcd', null],
   ])('the overlay decodes %s as %s', (src, expected) => {
-    expect(_decodeImageSrc(src)).toBe(expected);
+    expect(decodeImageSrc(src)).toBe(expected);
   });
 
   it('draws inline template pictures only, and releases them after the frame when the template changes', async () => {

@@ -12,11 +12,11 @@ import type { ApplyWatermarkRequest, WatermarkResult } from '../../../services/w
 import { FieldFormatter, isWatermarkLocationField } from '../../../core/utils/field_formatter';
 import type { CameraOpQueue } from '../../../core/platform/camera_op_queue';
 import type { HitRect } from './watermark_preview_painter';
-import { _takePicture, type OnCaptured } from './watermark_camera_capture';
+import { takePictureOn, type OnCaptured } from './watermark_camera_capture';
 import { WatermarkCameraFeed, type CameraFeedDeps } from './watermark_camera_feed';
 import { allowPortraitUpOnly } from './portrait_lock';
 import { focusPointOf } from './watermark_camera_layout';
-import { WatermarkCameraState, _isFocusMeteringCancellation, type CameraLifecycleState, type CameraPreferences } from './watermark_camera_state';
+import { WatermarkCameraState, isFocusMeteringCancellation, type CameraLifecycleState, type CameraPreferences } from './watermark_camera_state';
 import { buildOverlayValues, type WatermarkCameraTexts } from './watermark_camera_values';
 
 /** Everything a camera view needs of the app, gathered by the screen that hosts it. */
@@ -43,15 +43,15 @@ export interface WatermarkCameraInputs extends WatermarkCameraTexts {
 const FOCUS_RING_MS = 800;
 
 /** The base64 text of an inline picture (a data URL or bare Base64); none for a web address. */
-export function _decodeImageSrc(src: string): string | null {
+export function decodeImageSrc(src: string): string | null {
   if (src.startsWith('data:image')) {
     const comma = src.indexOf(',');
     return comma >= 1 ? src.slice(comma + 1) : null;
   }
-  return _isBase64Str(src) ? src : null;
+  return isBase64Str(src) ? src : null;
 }
 
-export function _isBase64Str(text: string): boolean {
+export function isBase64Str(text: string): boolean {
   return /^[A-Za-z0-9+/]+=*$/.test(text) && text.length > 20 && text.length % 4 === 0;
 }
 
@@ -199,7 +199,7 @@ export class WatermarkCameraSession {
     const images = new Map<string, CanvasImageLike>();
     for (const element of template.elements) {
       if (!(element instanceof ImageElement) || element.imageUrl === '') continue;
-      const text = _decodeImageSrc(element.imageUrl);
+      const text = decodeImageSrc(element.imageUrl);
       const bytes = text === null ? null : base64Bytes(text);
       if (!bytes) continue;
       try {
@@ -312,7 +312,7 @@ export class WatermarkCameraSession {
       try {
         await controller.setFocusPoint(point.x, point.y);
       } catch (e) {
-        if (!_isFocusMeteringCancellation(errorText(e))) log(`[Camera] focus request failed: ${errorText(e)}`);
+        if (!isFocusMeteringCancellation(errorText(e))) log(`[Camera] focus request failed: ${errorText(e)}`);
       }
     }
   }
@@ -326,7 +326,7 @@ export class WatermarkCameraSession {
 
   takePicture(): Promise<void> {
     const { services } = this;
-    return _takePicture({
+    return takePictureOn({
       state: this.state,
       texts: this.inputs,
       template: () => this._template,

@@ -6,7 +6,7 @@ import { CameraControlUnavailableError } from '../../../core/platform/camera_por
 import {
   CAMERA_RELEASE_TIMEOUT_TEXT,
   WatermarkCameraState,
-  _normalizePortraitAspect,
+  normalizePortraitAspect,
   type CameraPreferences,
 } from './watermark_camera_state';
 
@@ -95,7 +95,7 @@ describe('camera start', () => {
   ])('a stored capture aspect of %s is used as %s', async (stored, expected) => {
     const state = await started(memoryPreferences({ watermark_capture_aspect_max_v1_back: stored }));
     expect(state._captureAspect).toBe(expected);
-    expect(_normalizePortraitAspect(stored)).toBe(expected);
+    expect(normalizePortraitAspect(stored)).toBe(expected);
   });
 
   it('a failed start shows its error at once, with no automatic retry, and "重试" starts afresh', async () => {

@@ -71,21 +71,21 @@ function micros(): number {
 }
 
 /** A value of a measured aspect as width / height at most 1; none for anything unusable. */
-export function _normalizePortraitAspect(value: number | null | undefined): number | null {
+export function normalizePortraitAspect(value: number | null | undefined): number | null {
   if (value === null || value === undefined || !Number.isFinite(value) || value <= 0) return null;
   return value > 1 ? 1 / value : value;
 }
 
-export function _captureAspectPrefsKey(description: CameraDescription): string {
+export function captureAspectPrefsKey(description: CameraDescription): string {
   return `${CAPTURE_ASPECT_PREFS_PREFIX}_${description.lensDirection}`;
 }
 
-export function _isFocusMeteringCancellation(text: string): boolean {
+export function isFocusMeteringCancellation(text: string): boolean {
   return text.includes(FOCUS_CANCELLATION);
 }
 
 /** The first back camera, else the first listed one. */
-export function _resolveDefaultCameraIndex(cameras: readonly CameraDescription[]): number {
+export function resolveDefaultCameraIndex(cameras: readonly CameraDescription[]): number {
   const index = cameras.findIndex((c) => c.lensDirection === 'back');
   if (index >= 0) return index;
   log('[Camera] 未发现后置镜头，回退到 availableCameras() 首项');
@@ -198,7 +198,7 @@ export class WatermarkCameraState {
       if (cameras.length === 0) throw new Error(NO_CAMERA_TEXT);
       this._cameras = cameras;
       this._hasFrontCamera = cameras.some((c) => c.lensDirection === 'front');
-      this._cameraIndex = cameras.length === 0 ? 0 : _resolveDefaultCameraIndex(cameras);
+      this._cameraIndex = cameras.length === 0 ? 0 : resolveDefaultCameraIndex(cameras);
       const listed = cameras.map((c) => `${c.name}:${c.lensDirection}:${c.sensorOrientation}`).join(', ');
       log(`[Camera] available=${listed} selectedIndex=${this._cameraIndex}`);
       await this.initControllerInternal();
@@ -266,7 +266,7 @@ export class WatermarkCameraState {
       this._isCameraReady = true;
       this.rebuild();
       try {
-        this._captureAspect = _normalizePortraitAspect(this.deps.preferences.getDouble(_captureAspectPrefsKey(description)));
+        this._captureAspect = normalizePortraitAspect(this.deps.preferences.getDouble(captureAspectPrefsKey(description)));
       } catch {
         // A stored aspect that cannot be read is measured again at the next shot.
       }
@@ -333,7 +333,7 @@ export class WatermarkCameraState {
     this.syncOrientationFromController();
     const error = this._cameraController?.value.errorDescription ?? null;
     if (error) {
-      if (_isFocusMeteringCancellation(error)) {
+      if (isFocusMeteringCancellation(error)) {
         log(`[Camera] focus request cancellation ignored: ${error}`);
       } else if (this._isAppActive) {
         this.scheduleCameraRecovery(error);
@@ -577,14 +577,14 @@ export class WatermarkCameraState {
 
   /** Keeps the measured aspect of the last photo of this lens (also for the next view). */
   async rememberCaptureAspect(value: number): Promise<void> {
-    const aspect = _normalizePortraitAspect(value);
+    const aspect = normalizePortraitAspect(value);
     if (aspect === null) return;
     this._captureAspect = aspect;
     log(`[Camera] capture aspect updated=${aspect.toFixed(4)}`);
     const camera = this.selectedCamera;
     if (!camera) return;
     try {
-      await this.deps.preferences.setDouble(_captureAspectPrefsKey(camera), aspect);
+      await this.deps.preferences.setDouble(captureAspectPrefsKey(camera), aspect);
     } catch {
       // Measured again at the next shot.
     }

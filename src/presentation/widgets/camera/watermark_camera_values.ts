@@ -57,7 +57,7 @@ export interface WatermarkPlaceSnapshot {
 }
 
 /** The first entry that is not blank, trimmed; the empty text when there is none. */
-export function _firstNonEmpty(list: readonly (string | null | undefined)[]): string {
+export function firstNonEmpty(list: readonly (string | null | undefined)[]): string {
   for (const entry of list) {
     if (entry === null || entry === undefined) continue;
     const trimmed = entry.trim();
@@ -66,8 +66,8 @@ export function _firstNonEmpty(list: readonly (string | null | undefined)[]): st
   return '';
 }
 
-export function _resolveWatermarkAddress(snapshot: Pick<WatermarkPlaceSnapshot, 'manualPoi' | 'formattedAddress'>): string {
-  return _firstNonEmpty([snapshot.manualPoi?.name, snapshot.formattedAddress]);
+export function resolveWatermarkAddress(snapshot: Pick<WatermarkPlaceSnapshot, 'manualPoi' | 'formattedAddress'>): string {
+  return firstNonEmpty([snapshot.manualPoi?.name, snapshot.formattedAddress]);
 }
 
 const GIVEN_TEXTS = ['companyName', 'workerName', 'buildingBlock', 'unit', 'elevator', 'position'] as const;
@@ -75,12 +75,12 @@ const GIVEN_TEXTS = ['companyName', 'workerName', 'buildingBlock', 'unit', 'elev
 /** The address, place and task texts, in the order the watermark values list them (no coordinates). */
 function placeAndTaskValues(texts: WatermarkCameraTexts, snapshot: WatermarkPlaceSnapshot): Record<string, unknown> {
   const poi = snapshot.manualPoi;
-  const address = _resolveWatermarkAddress(snapshot);
+  const address = resolveWatermarkAddress(snapshot);
   const values: Record<string, unknown> = {
     address,
-    province: _firstNonEmpty([poi?.pname, snapshot.province]),
-    city: _firstNonEmpty([poi?.cityname, snapshot.city]),
-    district: _firstNonEmpty([poi?.adname, snapshot.district]),
+    province: firstNonEmpty([poi?.pname, snapshot.province]),
+    city: firstNonEmpty([poi?.cityname, snapshot.city]),
+    district: firstNonEmpty([poi?.adname, snapshot.district]),
   };
   if (texts.taskCity != null) values.taskCity = texts.taskCity;
   if (texts.taskDistrict != null) values.taskDistrict = texts.taskDistrict;
@@ -120,7 +120,7 @@ export function buildOverlayValues(texts: WatermarkCameraTexts, snapshot: Waterm
 }
 
 /** The orientation a shot is composed for: the device's landscape side, else the forced landscape mode's. */
-export function _resolveCaptureOrientation(
+export function resolveCaptureOrientation(
   physical: DeviceOrientation,
   isLandscapeMode: boolean,
   orientationValue: DeviceOrientation,

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FieldElement, ImageElement, LineElement, RectangleElement, TextElement, type WatermarkElement } from '../../../models/watermark_element';
 import { WatermarkTemplate } from '../../../models/watermark_template';
 import { WatermarkStylePreview } from './watermark_style_preview';
-import { _buildPreviewPiece, _getFieldSampleText, _scaleFontSize, previewRows } from './watermark_style_preview_model';
+import { buildPreviewPiece, getFieldSampleText, scaleFontSize, previewRows } from './watermark_style_preview_model';
 
 const template = (elements: WatermarkElement[]) => new WatermarkTemplate({ id: 't', elements });
 
@@ -27,7 +27,7 @@ describe('watermark style preview', () => {
     [10, 8],
     [undefined, 12],
   ])('font size %s shows at %d', (size, expected) => {
-    expect(_scaleFontSize(size)).toBeCloseTo(expected, 9);
+    expect(scaleFontSize(size)).toBeCloseTo(expected, 9);
   });
 
   it.each([
@@ -38,7 +38,7 @@ describe('watermark style preview', () => {
     ['unit', 'unit'],
     ['constructor', 'constructor'],
   ])('the sample of %s is %j', (key, sample) => {
-    expect(_getFieldSampleText(key)).toBe(sample);
+    expect(getFieldSampleText(key)).toBe(sample);
   });
 
   it.each([
@@ -50,7 +50,7 @@ describe('watermark style preview', () => {
     ['a field line height against its own size', new FieldElement({ id: 'f', fieldKey: 'date', fontSize: 20, lineHeight: 30 }), { lineHeight: 1.5 }],
     ['a text ignores its line height', new TextElement({ id: 't', text: 'A', fontSize: 20, lineHeight: 30 }), { lineHeight: undefined }],
   ])('sketches %s', (_, element, expected) => {
-    expect(_buildPreviewPiece(element)).toMatchObject(expected);
+    expect(buildPreviewPiece(element)).toMatchObject(expected);
   });
 
   it('renders rows of one element alone and longer rows side by side, texts clamped to two lines', () => {

@@ -4,7 +4,7 @@ import type { ScreenUnits } from '../../../core/ui/screen_units';
 import { useScreenUnits } from '../../../core/ui/use_screen_units';
 import type { WatermarkElement } from '../../../models/watermark_element';
 import type { WatermarkTemplate } from '../../../models/watermark_template';
-import { _buildPreviewPiece, previewRows, type PreviewPiece } from './watermark_style_preview_model';
+import { buildPreviewPiece, previewRows, type PreviewPiece } from './watermark_style_preview_model';
 
 const SOFT_WHITE = 'rgba(255,255,255,0.7)';
 
@@ -77,7 +77,7 @@ function PieceView({ piece, units, shared }: { piece: PreviewPiece; units: Scree
 }
 
 function RowView({ row, units }: { row: readonly WatermarkElement[]; units: ScreenUnits }) {
-  const pieces = row.map(_buildPreviewPiece);
+  const pieces = row.map(buildPreviewPiece);
   if (pieces.length === 1) return <PieceView piece={pieces[0]} units={units} shared={false} />;
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', alignSelf: 'stretch' }}>

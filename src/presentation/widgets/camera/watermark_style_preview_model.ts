@@ -35,12 +35,12 @@ const SAMPLE_TEXTS: Readonly<Record<string, string>> = {
 };
 
 /** The fixed sample text a field shows in the mini preview; an unknown key shows itself. */
-export function _getFieldSampleText(fieldKey: string): string {
+export function getFieldSampleText(fieldKey: string): string {
   return Object.hasOwn(SAMPLE_TEXTS, fieldKey) ? SAMPLE_TEXTS[fieldKey] : fieldKey;
 }
 
 /** Template font sizes are for the photo; the sketch shows them at 0.35, between 8 and 16 (12 without one). */
-export function _scaleFontSize(fontSize: number | undefined): number {
+export function scaleFontSize(fontSize: number | undefined): number {
   if (fontSize === undefined) return 12;
   return Math.min(16, Math.max(8, fontSize * 0.35));
 }
@@ -84,7 +84,7 @@ function alignOf(element: TextElement | FieldElement): 'left' | 'center' | 'righ
   return align === 'center' ? 'center' : align === 'right' ? 'right' : 'left';
 }
 
-export function _buildPreviewPiece(element: WatermarkElement): PreviewPiece {
+export function buildPreviewPiece(element: WatermarkElement): PreviewPiece {
   if (element instanceof RectangleElement) {
     return { kind: 'bar', color: argbToCss(element.fillColor ?? 0x44ffffff), radius: element.cornerRadius ?? 0 };
   }
@@ -98,9 +98,9 @@ export function _buildPreviewPiece(element: WatermarkElement): PreviewPiece {
     const isField = element instanceof FieldElement;
     return {
       kind: 'text',
-      text: isField ? `${element.prefix ?? ''}${_getFieldSampleText(element.fieldKey)}${element.suffix ?? ''}` : element.text,
+      text: isField ? `${element.prefix ?? ''}${getFieldSampleText(element.fieldKey)}${element.suffix ?? ''}` : element.text,
       color: argbToCss(element.color ?? 0xffffffff),
-      fontSize: _scaleFontSize(element.fontSize),
+      fontSize: scaleFontSize(element.fontSize),
       bold: element.bold === true,
       italic: element.italic === true,
       letterSpacing: element.letterSpacing,

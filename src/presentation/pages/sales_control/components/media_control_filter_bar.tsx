@@ -83,7 +83,7 @@ export function FilterBar() {
   const tabs = useProvider(mediaTypeTabsProvider);
   const moreActive = useControlFiltersActive(mediaType, filters);
 
-  const _buildFilterChip = (tab: MediaTypeTab) => {
+  const buildFilterChip = (tab: MediaTypeTab) => {
     const selected = tab.value === mediaType;
     return (
       <button
@@ -113,7 +113,7 @@ export function FilterBar() {
   };
 
   const periodActive = isPeriodActive(filters);
-  const _buildDateRangeButton = () => (
+  const buildDateRangeButton = () => (
     <BarButton
       testId="filter-bar-period"
       icon={<CalendarOutline />}
@@ -139,7 +139,7 @@ export function FilterBar() {
       }
     />
   );
-  const _buildStatusFilterButton = () => (
+  const buildStatusFilterButton = () => (
     <BarButton
       testId="filter-bar-status"
       icon={<FilterOutline />}
@@ -148,17 +148,17 @@ export function FilterBar() {
       onTap={() => void showMediaControlStatusFilter(null, container)}
     />
   );
-  const _buildFilterButton = () => (
+  const buildFilterButton = () => (
     <BarButton testId="filter-bar-more" icon={<SlidersIcon />} text="筛选" active={moreActive} onTap={() => void showMediaControlFilterPanel(null, container)} />
   );
 
   return (
     <div data-testid="media-control-filter-bar" style={{ background: '#FFFFFF', padding: `${h(8)} ${w(12)}`, display: 'flex', flexDirection: 'column', gap: h(8) }}>
-      <div style={{ display: 'flex', gap: w(8), overflowX: 'auto', scrollbarWidth: 'none' }}>{tabs.map(_buildFilterChip)}</div>
+      <div style={{ display: 'flex', gap: w(8), overflowX: 'auto', scrollbarWidth: 'none' }}>{tabs.map(buildFilterChip)}</div>
       <div style={{ display: 'flex', gap: w(8), alignItems: 'center' }}>
-        {_buildDateRangeButton()}
-        {_buildStatusFilterButton()}
-        {_buildFilterButton()}
+        {buildDateRangeButton()}
+        {buildStatusFilterButton()}
+        {buildFilterButton()}
       </div>
     </div>
   );

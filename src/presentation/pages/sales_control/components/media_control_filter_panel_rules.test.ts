@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MediaControlFilters } from '../../../../data/models/media_control_filters';
 import type { RegionNode } from '../../../../data/models/region_node';
 import {
-  _setFieldValue,
+  setFieldValue,
   cityOptionsOf,
   districtOptionsOf,
   optionSourceFor,
@@ -60,10 +60,10 @@ describe('community filter form', () => {
   });
 
   it('stores typed text untrimmed, the empty text as absent, and ignores unknown names', () => {
-    const spaces = _setFieldValue(MediaControlFilters.empty, 'remark', typedFieldValue('  '));
+    const spaces = setFieldValue(MediaControlFilters.empty, 'remark', typedFieldValue('  '));
     expect(spaces.remark).toBe('  ');
-    expect(_setFieldValue(spaces, 'remark', typedFieldValue('')).remark).toBeNull();
-    expect(_setFieldValue(spaces, 'startDate', 'x')).toBe(spaces);
+    expect(setFieldValue(spaces, 'remark', typedFieldValue('')).remark).toBeNull();
+    expect(setFieldValue(spaces, 'startDate', 'x')).toBe(spaces);
   });
 });
 

@@ -102,20 +102,20 @@ const FACES: readonly PanelOption[] = [
 export type OptionSource = { readonly dict: string } | { readonly fixed: readonly PanelOption[] } | null;
 
 /** Dictionary items as options: key as value, value as label, in the dictionary's order. */
-export const _pairs = (items: readonly DictItem[]): PanelOption[] => items.map((item) => ({ value: item.key, label: item.value }));
+export const optionPairs = (items: readonly DictItem[]): PanelOption[] => items.map((item) => ({ value: item.key, label: item.value }));
 
 /** The option source of a select field for a panel type; the device statuses are given by the caller. */
 export function optionSourceFor(key: PanelFieldKey, type: string, deviceStatuses: readonly DictItem[]): OptionSource {
   if (key === 'hasGuardPlate') return type === 'frame' ? { fixed: YES_NO } : null;
   if (key === 'hasFrame') return type === 'elevator' ? { fixed: YES_NO } : null;
-  if (key === 'deviceStatus') return { fixed: _pairs(deviceStatuses) };
+  if (key === 'deviceStatus') return { fixed: optionPairs(deviceStatuses) };
   if (key === 'imagePosition' && (type === 'gate' || type === 'access')) return { fixed: FACES };
   const code = DICT_CODES[key]?.[type];
   return code === undefined ? null : { dict: code };
 }
 
 /** Whether the type has a size dictionary, so that "规格" is a drop-down. */
-export const _hasDict = (type: string): boolean => DICT_CODES.sizeSpec?.[type] !== undefined;
+export const hasDict = (type: string): boolean => DICT_CODES.sizeSpec?.[type] !== undefined;
 
 /** The value a drop-down shows: the stored one when an option has it, else none ("全部"). */
 export function shownOptionValue(value: string | null | undefined, options: readonly PanelOption[]): string {
@@ -143,12 +143,12 @@ export function districtOptionsOf(tree: readonly RegionNode[], city: string | nu
 const isTextField = (key: string): key is PanelFieldKey => (MEDIA_CONTROL_TEXT_FIELDS as readonly string[]).includes(key);
 
 /** One text field of the record by name; a name outside the 28 reads as absent. */
-export function _getFieldValue(filters: MediaControlFilters, key: string): string | null {
+export function getFieldValue(filters: MediaControlFilters, key: string): string | null {
   return isTextField(key) ? (filters[key] ?? null) : null;
 }
 
 /** The record with one text field replaced; dates and statuses stay, and a name outside the 28 changes nothing. */
-export function _setFieldValue(filters: MediaControlFilters, key: string, value: string | null): MediaControlFilters {
+export function setFieldValue(filters: MediaControlFilters, key: string, value: string | null): MediaControlFilters {
   if (!isTextField(key)) return filters;
   return MediaControlFilters.copyWith(filters, { [key]: value });
 }

@@ -11,10 +11,10 @@ import { useAdaptiveSheetClose } from '../../../widgets/common/adaptive_sheet';
 import { commitMediaControlFilters } from './media_control_filter_commit';
 import { FILTER_BLUE, PanelField } from './media_control_filter_parts';
 import {
-  _getFieldValue,
-  _hasDict,
-  _pairs,
-  _setFieldValue,
+  getFieldValue,
+  hasDict,
+  optionPairs,
+  setFieldValue,
   cityOptionsOf,
   districtOptionsOf,
   optionSourceFor,
@@ -80,7 +80,7 @@ function DictSelectField({ code, ...props }: SelectFieldProps & { readonly code:
   const dict = useProvider(dictDataProvider(code));
   const items = dict.hasData ? (dict.data ?? []) : [];
   if (dict.status !== 'data' || items.length === 0) return null;
-  return <SelectBox {...props} testId={`panel-field-${props.fieldKey}`} options={_pairs(items)} />;
+  return <SelectBox {...props} testId={`panel-field-${props.fieldKey}`} options={optionPairs(items)} />;
 }
 
 interface TextFieldProps {
@@ -136,8 +136,8 @@ export function FilterPanelSheet() {
     const props: SelectFieldProps = {
       label: field.label,
       fieldKey: field.key,
-      value: _getFieldValue(filters, field.key),
-      onChange: (value) => setWorking(_setFieldValue(working.current, field.key, value), true),
+      value: getFieldValue(filters, field.key),
+      onChange: (value) => setWorking(setFieldValue(working.current, field.key, value), true),
     };
     if ('dict' in source) return <DictSelectField key={field.key} code={source.dict} {...props} />;
     if (source.fixed.length === 0) return null;
@@ -150,8 +150,8 @@ export function FilterPanelSheet() {
       label={field.label}
       fieldKey={field.key}
       width={field.width ?? 100}
-      initial={_getFieldValue(filters, field.key) ?? ''}
-      onChange={(text) => setWorking(_setFieldValue(working.current, field.key, typedFieldValue(text)), false)}
+      initial={getFieldValue(filters, field.key) ?? ''}
+      onChange={(text) => setWorking(setFieldValue(working.current, field.key, typedFieldValue(text)), false)}
     />
   );
 
@@ -184,7 +184,7 @@ export function FilterPanelSheet() {
   const buildField = (field: PanelFieldSpec): ReactNode => {
     if (field.kind === 'cascade') return cascadeField(field);
     if (field.kind === 'select') return selectField(field);
-    if (field.kind === 'sizeSpec') return _hasDict(_type) ? selectField(field) : textField(field);
+    if (field.kind === 'sizeSpec') return hasDict(_type) ? selectField(field) : textField(field);
     return textField(field);
   };
 
@@ -202,11 +202,11 @@ export function FilterPanelSheet() {
     ))
   );
 
-  const _applyFilters = () => {
+  const applyFilters = () => {
     commitMediaControlFilters(container, working.current);
     close();
   };
-  const _resetAll = () => {
+  const resetAll = () => {
     setWorking(MediaControlFilters.empty, true);
     setInputGeneration((n) => n + 1);
   };
@@ -215,7 +215,7 @@ export function FilterPanelSheet() {
     <div data-testid="community-filter-panel" style={{ display: 'flex', flexDirection: 'column', maxHeight: '75dvh' }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: `${fx(12)} ${fx(16)}` }}>
         <span style={{ flex: 1, fontSize: fx(16), fontWeight: 700 }}>更多筛选</span>
-        <Button fill="none" size="small" style={{ color: FILTER_BLUE }} onClick={_resetAll}>
+        <Button fill="none" size="small" style={{ color: FILTER_BLUE }} onClick={resetAll}>
           重置
         </Button>
       </div>
@@ -233,7 +233,7 @@ export function FilterPanelSheet() {
         {body}
       </div>
       <div style={{ padding: `${fx(12)} ${fx(16)}` }}>
-        <Button block color="primary" style={{ '--background-color': FILTER_BLUE, '--border-color': FILTER_BLUE }} onClick={_applyFilters}>
+        <Button block color="primary" style={{ '--background-color': FILTER_BLUE, '--border-color': FILTER_BLUE }} onClick={applyFilters}>
           确定
         </Button>
       </div>

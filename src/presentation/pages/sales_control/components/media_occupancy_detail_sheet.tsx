@@ -14,10 +14,10 @@ const TEXT = '#212121';
 /** Opens who holds a slot and in which plans; returns at once. No buttons: it closes as any sheet does. */
 export function showMediaOccupancyDetail(mediaNo: string, status: ScheduleStatusMember, statusText: string, options: OccupancyDetailOptions = {}): void {
   const detail: OccupancyDetail = { mediaNo, status, statusText, ...options, plans: options.plans ?? [], planNames: options.planNames ?? [] };
-  void showAdaptiveSheet(<_OccupancyDetailSheet detail={detail} />, { landscapeMaxWidth: 420 });
+  void showAdaptiveSheet(<OccupancyDetailSheet detail={detail} />, { landscapeMaxWidth: 420 });
 }
 
-function _OccupancyDetailSheet({ detail }: { detail: OccupancyDetail }) {
+function OccupancyDetailSheet({ detail }: { detail: OccupancyDetail }) {
   const plans = occupancyPlansBlock(detail);
   return (
     <div data-testid="occupancy-detail-sheet" style={{ padding: `${fx(4)} ${fx(16)} ${fx(20)}`, color: TEXT }}>

@@ -1,5 +1,6 @@
 import { Button } from 'antd-mobile';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
+import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 import { useAppNavigation } from '../../../../config/app_navigation';
 import { AppColors } from '../../../../config/theme';
 import { useContainer, useProvider } from '../../../../core/state';
@@ -22,24 +23,18 @@ export function SelectionBottomBar() {
   const container = useContainer();
   const navigation = useAppNavigation();
   const units = useScreenUnits();
-  const isMounted = useRef(true);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const isMounted = useMountedRef();
 
   const clear = useCallback(() => container.read(mediaControlSelectionProvider.notifier).clearSelection(), [container]);
 
-  const _showAddToPlanSheet = useCallback(() => {
+  const addSelectedToPlan = useCallback(() => {
     addSelectionToPlan({
       container,
       openPlanSheet: (chosen, onDone) => void showAddToPlanSheet(navigation, container, chosen, onDone),
       isBarShown: () => isMounted.current,
       reload: triggerMediaControlLoad,
     });
-  }, [container, navigation]);
+  }, [container, navigation, isMounted]);
 
   const count = selection.selectedCount;
   if (count === 0) return null;
@@ -49,7 +44,7 @@ export function SelectionBottomBar() {
       <Button fill="none" size="small" onClick={clear} data-testid="selection-bar-clear">
         清空
       </Button>
-      <Button color="primary" size="small" onClick={_showAddToPlanSheet} data-testid="selection-bar-add">
+      <Button color="primary" size="small" onClick={addSelectedToPlan} data-testid="selection-bar-add">
         加入方案
       </Button>
     </>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _splitValues, isOptionChosen, toggleOptionValue } from './transit_filter_panel_rules';
+import { splitValues, isOptionChosen, toggleOptionValue } from './transit_filter_panel_rules';
 
 describe('transit option chips', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('transit option chips', () => {
   });
 
   it('shows only the real pieces chosen, untrimmed', () => {
-    expect(_splitValues(',a,,b,')).toEqual(['a', 'b']);
+    expect(splitValues(',a,,b,')).toEqual(['a', 'b']);
     expect(isOptionChosen(',a,,b', 'b')).toBe(true);
     expect(isOptionChosen(' a', 'a')).toBe(false);
   });

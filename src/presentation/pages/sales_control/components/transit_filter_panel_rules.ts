@@ -1,11 +1,11 @@
 /** The pieces of a choice value split at ",", empty pieces dropped; pieces are not trimmed. */
-export function _splitValues(value: string): string[] {
+export function splitValues(value: string): string[] {
   return value.split(',').filter((piece) => piece !== '');
 }
 
 /** Whether an option chip shows as chosen for the field's current value. */
 export function isOptionChosen(value: string, option: string): boolean {
-  return _splitValues(value).includes(option);
+  return splitValues(value).includes(option);
 }
 
 /**
@@ -13,7 +13,7 @@ export function isOptionChosen(value: string, option: string): boolean {
  * collapse, empty pieces go), without the option when it was chosen, else with it appended.
  */
 export function toggleOptionValue(value: string, option: string): string {
-  const pieces = [...new Set(_splitValues(value))];
+  const pieces = [...new Set(splitValues(value))];
   const next = pieces.includes(option) ? pieces.filter((piece) => piece !== option) : [...pieces, option];
   return next.join(',');
 }

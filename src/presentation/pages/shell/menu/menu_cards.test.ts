@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppMenuItem } from '../../../../domain/entities/app_menu_item';
 import { MENU_LOAD_FAILED_TEXT, AppMenuState } from '../../../providers/session/user_menu_provider';
 import { gridRowCount, MENU_EMPTY_TEXT, menuBodyOf, menuCards } from './menu_cards';
-import { _iconFor } from './menu_icons';
+import { iconFor } from './menu_icons';
 
 const entry = (name: string, path: string | null, menuType: string | null = 'C', children: AppMenuItem[] = []) =>
   new AppMenuItem('1', name, path, null, menuType, children);
@@ -42,11 +42,11 @@ describe('menu cards', () => {
   });
 
   it('shows the apps icon for a missing or unknown key; keys compare with their case', () => {
-    const apps = _iconFor(null);
-    expect(_iconFor('NoSuchIcon')).toBe(apps);
-    expect(_iconFor('layoutdashboard')).toBe(apps);
-    expect(_iconFor('toString')).toBe(apps);
-    expect(_iconFor('LayoutDashboard')).not.toBe(apps);
-    expect(_iconFor('Wallet')).not.toBe(apps);
+    const apps = iconFor(null);
+    expect(iconFor('NoSuchIcon')).toBe(apps);
+    expect(iconFor('layoutdashboard')).toBe(apps);
+    expect(iconFor('toString')).toBe(apps);
+    expect(iconFor('LayoutDashboard')).not.toBe(apps);
+    expect(iconFor('Wallet')).not.toBe(apps);
   });
 });

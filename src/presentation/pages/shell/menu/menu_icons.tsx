@@ -239,7 +239,7 @@ const ICONS: Readonly<Record<string, IconView>> = {
 };
 
 /** The icon of a menu entry; a missing or unknown key shows the apps icon. */
-export function _iconFor(key: string | null | undefined): IconView {
+export function iconFor(key: string | null | undefined): IconView {
   return (key !== null && key !== undefined && Object.prototype.hasOwnProperty.call(ICONS, key) ? ICONS[key] : undefined) ?? Apps;
 }
 

@@ -9,7 +9,7 @@ import type { AppMenuItem } from '../../../../domain/entities/app_menu_item';
 import { userMenuProvider } from '../../../providers/session/user_menu_provider';
 import { WifiOffIcon } from '../../../widgets/common/widget_icons';
 import { gridRowCount, MENU_GRID_COLUMNS, MENU_OFFLINE_TEXT, MENU_ROW_HEIGHT, menuBodyOf, type MenuCard } from './menu_cards';
-import { _iconFor } from './menu_icons';
+import { iconFor } from './menu_icons';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -23,7 +23,7 @@ function CloudOffIcon() {
 }
 
 function Tile({ item }: { item: AppMenuItem }) {
-  const Icon = _iconFor(item.icon);
+  const Icon = iconFor(item.icon);
   const navigation = useAppNavigation();
   const path = item.path ?? '';
   const open = () => {

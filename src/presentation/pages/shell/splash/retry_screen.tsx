@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 
 export interface RetryScreenProps {
   readonly icon: ReactNode;
@@ -17,13 +18,7 @@ export function RetryScreen({ icon, testId, children, onRetry, onRetryFailed, bu
   const [retrying, setRetrying] = useState(false);
   // The flag in state changes only at the next render; a second tap before that must not start a second retry.
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const retry = async () => {
     if (running.current) return;
