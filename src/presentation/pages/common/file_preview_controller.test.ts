@@ -82,22 +82,23 @@ class FakeDeps implements FilePreviewDeps {
 
 let deps: FakeDeps;
 let container: ProviderContainer;
-const shown = new Map<FilePreviewController, () => void>();
+const shown = new Map<FilePreviewController, { stop: () => void; opening: ReturnType<typeof filePreviewProvider> }>();
 
 /** Opens the page as the page does: a holder of its own, watched while shown, started with `deps`. */
 const open = (args: FilePreviewArgs) => {
   const opening = filePreviewProvider(nextFilePreviewOpening(args));
   const stop = container.listen(opening, () => undefined);
   const c = container.read(opening.notifier);
-  shown.set(c, stop);
+  shown.set(c, { stop, opening });
   c.start(deps);
   return c;
 };
 
 /** The page goes away: nothing watches its holder, which the container then disposes. */
 const close = async (c: FilePreviewController) => {
-  shown.get(c)?.();
-  await new Promise((resolve) => setTimeout(resolve, AUTO_DISPOSE_DELAY_MS + 20));
+  const page = shown.get(c);
+  page?.stop();
+  await vi.waitFor(() => expect(page !== undefined && container.exists(page.opening)).toBe(false), { timeout: AUTO_DISPOSE_DELAY_MS * 4 });
 };
 
 beforeEach(() => {

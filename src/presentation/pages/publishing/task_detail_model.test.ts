@@ -33,7 +33,8 @@ describe('batch completion', () => {
     };
     const summary = await completeOneByOne(Object.keys(outcomes), async (id) => {
       events.push(`start ${id}`);
-      await new Promise((resolve) => setTimeout(resolve, 1));
+      // A later turn of the event loop: the next item must wait for this one to end.
+      await Promise.resolve();
       events.push(`end ${id}`);
       return outcomes[id];
     });

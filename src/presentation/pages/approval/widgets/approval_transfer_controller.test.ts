@@ -35,9 +35,10 @@ describe('transfer candidates', () => {
     });
     await s.controller.load();
     expect([s.controller.state.value.candidates.map((c) => c.id), s.controller.state.value.fallback]).toEqual([['2'], false]);
+    vi.useFakeTimers();
     s.controller.search(' chen ');
-    await new Promise((r) => setTimeout(r, TRANSFER_SEARCH_DEBOUNCE_MS + 20));
-    expect([s.controller.state.value.candidates, s.controller.state.value.fallback]).toEqual([[{ id: '2', name: 'ChenJie', phone: '13900000012' }], true]);
+    await vi.advanceTimersByTimeAsync(TRANSFER_SEARCH_DEBOUNCE_MS);
+    await vi.waitFor(() => expect([s.controller.state.value.candidates, s.controller.state.value.fallback]).toEqual([[{ id: '2', name: 'ChenJie', phone: '13900000012' }], true]));
     expect(queries).toEqual([{ limit: 200, keyword: null }, { limit: 200, keyword: 'chen' }, 50]);
     expect(fallbackCandidates([user('2', '', 'x', '13900000012')], null, '0000').map((c) => c.id)).toEqual(['2']);
   });
