@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { DioClient } from './dio_client';
 import { DioException } from './dio_exception';
@@ -163,7 +163,8 @@ describe('pass, resolve and reject', () => {
 
     const slow: Interceptor = {
       onRequest: async (o, h) => {
-        await new Promise((r) => setTimeout(r, 20));
+        // A step that ends on a later turn of the event loop.
+        await new Promise((r) => setImmediate(r));
         o.setHeader('X-Late', 'yes');
         h.next(o);
       },
@@ -199,21 +200,19 @@ describe('QueuedInterceptor', () => {
     const client = clientWith(gate);
     const first = client.get('/health', { queryParameters: { id: 1 } });
     const second = client.get('/health', { queryParameters: { id: 2 } });
-    await new Promise((r) => setTimeout(r, 30));
-    expect(gate.started).toEqual(['1']);
+    await vi.waitFor(() => expect(gate.started).toEqual(['1']));
 
     // Other callbacks have queues of their own: an error passes while requests wait.
     await server.control.status({ path: '/health', count: 1 }, 500);
     const bypassing = client.get('/health', { queryParameters: { id: 3 }, extra: { bypass: true } });
-    await new Promise((r) => setTimeout(r, 30));
+    await vi.waitFor(() => expect(gate.held.has('3')).toBe(true));
     gate.held.get('3')!.resolve();
     await failure(bypassing);
     expect(gate.started).toEqual(['1', '3', 'error 3']);
 
     gate.held.get('1')!.resolve();
     await first;
-    await new Promise((r) => setTimeout(r, 10));
-    expect(gate.started).toEqual(['1', '3', 'error 3', '2']);
+    await vi.waitFor(() => expect(gate.started).toEqual(['1', '3', 'error 3', '2']));
     gate.held.get('2')!.resolve();
     await second;
   });
