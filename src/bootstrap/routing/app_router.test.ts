@@ -382,7 +382,7 @@ describe('the route table instance', () => {
     r.go('/plans/12');
     expect(await settled(r)).toBe('/plans/12');
     expect(leafId(r)).toBe('/plans/:id');
-    const host = { onViewMounted: () => () => undefined, extraOf: () => undefined };
+    const host = { onViewMounted: () => () => undefined, extraOf: () => undefined, stack: () => [] };
     expect(childIds()).toEqual(buildAppRouteObjects(host, source)[0]?.children?.map((route) => route.id));
   });
 

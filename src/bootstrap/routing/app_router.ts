@@ -8,7 +8,7 @@ import type { GrowthEventService } from '../../services/growth_event_service';
 import { GrowthRouteObserver } from '../../services/growth_route_observer';
 import { decideLaunchLocation, type LaunchKind } from './launch_location';
 import { PageViewTracker, type HistoryAction } from './page_view_tracker';
-import { stackWithTop, type StackPage } from './page_stack';
+import { entryIdOf, stackWithTop, type StackPage } from './page_stack';
 import { ROUTE_ENTRY_KEY, routeEntryOf, type RouteEntry } from './route_entry';
 import {
   buildStartRouteObjects,
@@ -118,10 +118,6 @@ interface StackEntry extends PageEntryRef {
   readonly extraId?: number;
 }
 
-function entryIdOf(entry: PageEntryRef): string {
-  return `${entry.key}\n${entry.location}`;
-}
-
 /**
  * The app's one route table instance and its navigation operations, reached through
  * `appNavigationProvider` (session expiry, notification routing, links, pages). The router is
@@ -177,6 +173,7 @@ export class AppRouterImpl implements ShellNavigation {
       const host: RouterRootHost = {
         onViewMounted: () => this.viewMounted(),
         extraOf: (location) => this.extraOf(location),
+        stack: () => this.pages,
         onRootPageShown: () => this.armBackGuard(),
         isLeft: (location) => this.left.has(entryIdOf({ key: location.key, location: locationText(location) })),
         onLeftChange: (listener) => {

@@ -11,6 +11,14 @@ export interface StackPage<P> {
   readonly page: P;
 }
 
+/**
+ * The id of a page's history entry. Entries put there by other script carry no key of the
+ * router's own ("default"), so the address tells them apart.
+ */
+export function entryIdOf(entry: { readonly key: string; readonly location: string }): string {
+  return `${entry.key}\n${entry.location}`;
+}
+
 /** The stack after showing `page` at `depth`: every page below stays, the ones at or above it go. */
 export function stackWithTop<P>(stack: readonly StackPage<P>[], depth: number, page: P): StackPage<P>[] {
   const below = stack.filter((kept) => kept.depth < depth);

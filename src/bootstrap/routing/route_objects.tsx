@@ -25,7 +25,8 @@ import {
 } from '../../config/route_table';
 import { RouteErrorView } from '../../presentation/pages/common/route_error_view';
 import { KeptPage, usePageShown } from '../../presentation/widgets/common/kept_page';
-import { stackWithTop, type StackPage } from './page_stack';
+import type { PageEntryRef } from '../../config/app_navigation';
+import { entryIdOf, stackWithTop, type StackPage } from './page_stack';
 import { routeEntryOf } from './route_entry';
 import { loadRoutePage } from './route_page_load';
 import { loadedPage } from './route_pages';
@@ -35,6 +36,8 @@ export interface RouterRootHost {
   /** Called when the router's view mounts; the returned function when it unmounts. */
   onViewMounted(): () => void;
   extraOf(location: Location): unknown;
+  /** The entries of the pages on the stack, one per depth, the current one last: the router keeps them. */
+  stack(): readonly StackPage<PageEntryRef>[];
   /**
    * Called when a page of the root navigator is on screen under the session: with nothing below
    * it, the system back then has a history entry of its own to land on.
@@ -74,12 +77,9 @@ interface KeptLocation {
   readonly context: ContextType<typeof LocationContext>;
 }
 
-/**
- * Whether two locations are one history entry. Entries put there by other script carry no key of
- * the router's own ("default"), so the address tells them apart.
- */
-function sameEntry(a: Location, b: Location): boolean {
-  return a.key === b.key && a.pathname === b.pathname && a.search === b.search;
+/** The history entry a location stands for (see `entryIdOf`). */
+function locationEntryId(location: Location): string {
+  return entryIdOf({ key: location.key, location: `${location.pathname}${location.search}` });
 }
 
 /**
@@ -96,26 +96,27 @@ function RouterRoot({ host }: { host: RouterRootHost }) {
   const handle = routeHandleOf(useMatches().at(-1));
   const frame = useRef<HTMLDivElement>(null);
   const lastShown = useRef<string | null>(null);
-  // The stack as last drawn on screen. A render works out the next one from it and the render that
-  // React commits stores it, so a render React throws away leaves the stack as it was.
-  const committed = useRef<StackPage<KeptLocation>[]>([]);
+  // The router keeps the stack; the view keeps what it drew for each entry on it, as last
+  // committed, so a render React throws away leaves them as they were.
+  const drawn = useRef(new Map<string, KeptLocation>());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A covered page that has left the stack goes from it at once, the page on top staying.
   useEffect(() => host.onLeftChange?.(redraw), [host]);
   const depth = routeEntryOf(location.state).depth;
-  // A covered page that has left the stack goes from it at once, the page on top staying.
-  const isLeft = (at: Location) => host.isLeft?.(at) === true;
-  const staying = committed.current.filter((page) => !isLeft(page.page.context.location));
-  const kept = staying.find((page) => page.depth === depth)?.page;
+  const below = host.stack().flatMap((entry) => {
+    const page = drawn.current.get(entryIdOf(entry.page));
+    return page === undefined ? [] : [{ depth: entry.depth, page }];
+  });
   // A page shown again at the location it was left at keeps its element and its location context:
   // React finds nothing changed and draws none of it anew. Another location at this depth (a
   // replace, a tab switch) brings the router's new element.
-  const top = kept !== undefined && sameEntry(kept.context.location, location) ? kept : { outlet, context: { location, navigationType } };
+  const top = drawn.current.get(locationEntryId(location)) ?? { outlet, context: { location, navigationType } };
   // The entry of a page that left is passed over: the page below shows until the router has moved on.
-  const passingOver = isLeft(location);
-  const stack = passingOver ? staying.filter((page) => page.depth < depth) : stackWithTop(staying, depth, top);
+  const passingOver = host.isLeft?.(location) === true;
+  const stack = passingOver ? below.filter((page) => page.depth < depth) : stackWithTop(below, depth, top);
   const shownDepth = stack.at(-1)?.depth;
   useLayoutEffect(() => {
-    committed.current = stack;
+    drawn.current = new Map(stack.map((page) => [locationEntryId(page.page.context.location), page.page]));
   });
 
   useLayoutEffect(() => {

@@ -16,7 +16,7 @@ import { unknownLocationPage } from '../../modules/module_pages';
 import { routeTableOf } from '../composition_root';
 import { buildAppRouteObjects } from './route_objects';
 
-const host = { onViewMounted: () => () => undefined, extraOf: () => undefined };
+const host = { onViewMounted: () => () => undefined, extraOf: () => undefined, stack: () => [] };
 const table = routeTableOf(appModules);
 const ROOT_ROUTES = table.root;
 const SHELL_BRANCHES = table.shell;
