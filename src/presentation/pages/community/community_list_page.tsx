@@ -1,8 +1,8 @@
 import { Button, NavBar, SpinLoading } from 'antd-mobile';
-import { BOXED_SEARCH_FIELD, SearchField } from '../../widgets/common/search_field';
+import { BOXED_SEARCH_FIELD, SearchField, SearchFilterIcon } from '../../widgets/common/search_field';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { Popup } from '../../widgets/common/overlays';
-import { CloseCircleOutline, CloseOutline, EnvironmentOutline, FilterOutline } from 'antd-mobile-icons';
+import { CloseCircleOutline, CloseOutline, EnvironmentOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
@@ -211,14 +211,7 @@ export function CommunityListPage() {
         testId="community-search-input"
         clearTestId="community-search-clear"
         {...BOXED_SEARCH_FIELD}
-        trailing={
-          <FilterOutline
-            data-testid="community-filter-icon"
-            data-active={filterActive}
-            onClick={() => setFilterOpen(true)}
-            style={{ color: filterActive ? ACCENT : '#64748B', fontSize: sp(18), flex: 'none', cursor: 'pointer' }}
-          />
-        }
+        trailing={<SearchFilterIcon testId="community-filter-icon" active={filterActive} onTap={() => setFilterOpen(true)} />}
       />
       <FilterTagStrip filters={state.filters} onRemove={(key) => list().removeFilter(key)} onClearAll={resetAll} />
       <div style={{ flex: 1, minHeight: 0, marginTop: h(10) }}>

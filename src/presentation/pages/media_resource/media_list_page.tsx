@@ -1,6 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import { Popup } from '../../widgets/common/overlays';
-import { CloseOutline, DownOutline, ExclamationCircleOutline, FilterOutline, UpOutline } from 'antd-mobile-icons';
+import { CloseOutline, DownOutline, ExclamationCircleOutline, UpOutline } from 'antd-mobile-icons';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useAppNavigation } from '../../../config/app_navigation';
 import { AppColors } from '../../../config/theme';
@@ -25,7 +25,7 @@ import {
   typeCountOf,
   type FilterChipKey,
 } from './media_list_page_rules';
-import { BOXED_SEARCH_FIELD, SearchField } from '../../widgets/common/search_field';
+import { BOXED_SEARCH_FIELD, SearchField, SearchFilterIcon } from '../../widgets/common/search_field';
 
 const { w, h, r, sp } = cssUnits;
 const ACCENT = '#0391E8';
@@ -275,14 +275,7 @@ export function MediaListPage() {
         testId="media-search-input"
         clearTestId="media-search-clear"
         {...BOXED_SEARCH_FIELD}
-        trailing={
-          <FilterOutline
-            data-testid="media-filter-icon"
-            data-active={isFilterIconActive(filters)}
-            onClick={() => setFilterOpen(true)}
-            style={{ color: isFilterIconActive(filters) ? ACCENT : '#64748B', fontSize: sp(18), flex: 'none', cursor: 'pointer' }}
-          />
-        }
+        trailing={<SearchFilterIcon testId="media-filter-icon" active={isFilterIconActive(filters)} onTap={() => setFilterOpen(true)} />}
       />
       {chips.length > 0 && (
         <div data-testid="media-filter-chips" style={{ display: 'flex', flexWrap: 'wrap', gap: w(6), margin: `${h(8)} ${w(12)} 0` }}>

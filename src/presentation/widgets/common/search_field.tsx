@@ -1,4 +1,4 @@
-import { CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
+import { CloseCircleFill, FilterOutline, SearchOutline } from 'antd-mobile-icons';
 import type { CSSProperties, FormEvent, ReactNode, Ref } from 'react';
 import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
@@ -72,6 +72,18 @@ export const BOXED_SEARCH_FIELD = {
   style: { margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: AppColors.surface, borderRadius: r(8), flex: 'none' },
   iconSize: sp(16),
 } as const satisfies Partial<SearchFieldProps>;
+
+/** The filter control at the end of a list's search field: in the accent colour while a filter is on. */
+export function SearchFilterIcon({ testId, active, onTap }: { testId: string; active: boolean; onTap: () => void }) {
+  return (
+    <FilterOutline
+      data-testid={testId}
+      data-active={active}
+      onClick={onTap}
+      style={{ color: active ? AppColors.primary : AppColors.secondary, fontSize: sp(18), flex: 'none', cursor: 'pointer' }}
+    />
+  );
+}
 
 /**
  * A search field with one clear control. The input is a plain text field with the keyboard's
