@@ -75,12 +75,7 @@ export interface MaterialSearchFieldProps {
 /** A one-line search input on a light-grey pill with a search icon; no delay of its own. */
 export function MaterialSearchField({ value, onChange, hint, testId = 'material-search-input' }: MaterialSearchFieldProps) {
   return (
-    <SearchField
-      value={value}
-      onChange={onChange}
-      placeholder={hint}
-      testId={testId}
-      clearable={false}
+    <SearchField value={value} onChange={onChange} placeholder={hint} testId={testId} clearable={false}
       iconSize={sp(16)}
       inputStyle={{ fontFamily: 'inherit' }}
       style={{ flex: 1, minWidth: 0, height: h(36), padding: `0 ${w(12)}`, borderRadius: r(18), background: '#F1F5F9' }}

@@ -268,13 +268,7 @@ export function MediaListPage() {
       <MediaListNavBar isCardMode={isCardMode} onBack={goBack} onModeChanged={switchMode} />
       {showsStatCards(selectedType, authorized) && <StatCards stats={state.stats} activeStatFilter={state.activeStatFilter} onTap={tapStat} />}
       <TypeTabs tabs={tabs} selected={selectedType} typeCounts={state.typeCounts} onTap={selectTab} />
-      <SearchField
-        value={search}
-        onChange={changeSearch}
-        placeholder="搜索媒体编号或社区"
-        testId="media-search-input"
-        clearTestId="media-search-clear"
-        {...BOXED_SEARCH_FIELD}
+      <SearchField value={search} onChange={changeSearch} placeholder="搜索媒体编号或社区" testId="media-search-input" clearTestId="media-search-clear" {...BOXED_SEARCH_FIELD}
         trailing={<SearchFilterIcon testId="media-filter-icon" active={isFilterIconActive(filters)} onTap={() => setFilterOpen(true)} />}
       />
       {chips.length > 0 && (
