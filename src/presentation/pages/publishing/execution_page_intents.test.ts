@@ -13,6 +13,7 @@ import { PublishingTaskMedia } from '../../../data/models/publishing_task_media'
 import { taskReviewRejectedHandlerProvider } from '../../providers/publishing/review_rejection_providers';
 import { taskItemListProvider } from '../../providers/publishing/task_providers';
 import { executionPageProvider, NOT_FOUND_MESSAGE } from '../../providers/publishing/execution_page_provider';
+import { taskNotifierProvider } from '../../providers/publishing/task_operation_providers';
 import { ExecutionPageIntents, type ConfirmRequest, type ExecutionScreen } from './execution_page_intents';
 
 const server = setupTestDemoServer();
@@ -222,6 +223,27 @@ describe('manual completion', () => {
     expect(screen.closed).toBe(0);
     expect(c.state.currentStatus).toBe('completed');
     expect((await h.db.dao(TaskItemsDao).getTaskItemById(key(r)))?.execStatus).toBe(ExecStatus.completed);
+  });
+
+  it("another item submitted as this one ends does not change what this page is told", async () => {
+    const r = manual();
+    const other = rows.find((o) => o.execStatus === 'processing' && o.id !== r.id)!;
+    await seedItem(h.db, r, ExecStatus.processing);
+    await seedItem(h.db, other, ExecStatus.processing);
+    await seedPhoto(r, UploadStatus.uploaded);
+    h.platform.connectivity.set(['none']);
+    // The moment this item's result is out, a submission for another item starts (an automatic completion).
+    const tasks = h.container.read(taskNotifierProvider.notifier);
+    let started: Promise<unknown> | null = null;
+    h.container.listen(taskNotifierProvider, (_, next) => {
+      if (!started && next.hasData && next.data?.success) started = tasks.markTaskItemFailed(key(other), '物业不让进', other.taskId);
+    });
+    const { c, intents, screen } = pageOf(key(r), r);
+    await intents.confirmManualComplete(r.communityName, key(r), r.taskId);
+    expect(started).not.toBeNull();
+    await started;
+    expect(screen.snacks).toEqual([{ text: '已保存，联网后自动同步', tone: 'success' }]);
+    expect(c.state.currentStatus).toBe('completed');
   });
 
   it('a second tap while the first runs starts nothing; without a task the worker is told', async () => {

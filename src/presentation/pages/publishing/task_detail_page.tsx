@@ -24,7 +24,7 @@ import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { TaskItem } from '../../../domain/entities/publishing_task';
 import { localKeyOf } from '../../../data/datasources/local/task_local_datasource';
-import { taskNotifierProvider, type TaskOperationState } from '../../providers/publishing/task_operation_providers';
+import { taskNotifierProvider, type TaskOperationOutcome, type TaskOperationState } from '../../providers/publishing/task_operation_providers';
 import { poolKeyOfTaskItem, publishingPoolCopyProvider } from '../../providers/publishing/publishing_pool_copy_provider';
 import { swapRefreshTriggerProvider, taskDetailProvider, taskItemListProvider } from '../../providers/publishing/task_providers';
 import { BottomActionBar, EmptyState, LoadingView, StatusBadge } from '../../widgets/common/app_widgets';
@@ -121,9 +121,8 @@ export function TaskDetailPage({ taskId }: { taskId: string }) {
   // The results this page's own operations bring are told here, once the user is on it; those of
   // the execution page above it (the same holder) are that page's to tell.
   const page = usePageScope();
-  const tellOwnResult = async (operation: () => Promise<void>) => {
-    await operation();
-    const state = container.read(taskNotifierProvider);
+  const tellOwnResult = async (operation: () => Promise<TaskOperationOutcome>) => {
+    const state = await operation();
     const result = state.hasData ? state.data : undefined;
     notifier().resetState();
     if (result && result.message !== '') void page.whenShown(() => showResult(result));
@@ -209,8 +208,7 @@ export function TaskDetailPage({ taskId }: { taskId: string }) {
       confirmText: <span style={{ color: GREEN }}>全部完成</span>,
       onConfirm: async () => {
         const summary = await completeOneByOne(open, async (item) => {
-          await notifier().markTaskItemCompleted(localKeyOf(item), taskId);
-          const state = container.read(taskNotifierProvider);
+          const state = await notifier().markTaskItemCompleted(localKeyOf(item), taskId);
           const result = state.hasData ? state.data : undefined;
           notifier().resetState();
           if (result?.success) return { success: true, queued: result.queued, message: result.message };

@@ -23,7 +23,7 @@ import { itemLocalCompletionProvider } from './item_local_completion_providers';
 import { invalidatePublishingTaskRefs } from './publishing_refresh';
 import { taskReviewRejectedHandlerProvider } from './review_rejection_providers';
 import { communityDetailMediaPageProvider, communityMediaStatisticsProvider, TASK_TAB_STATUSES } from './task_detail_media_page_providers';
-import { taskNotifierProvider, type TaskOperationState } from './task_operation_providers';
+import { taskNotifierProvider, type TaskOperationOutcome, type TaskOperationState } from './task_operation_providers';
 import { taskPhotosProvider } from './task_photos_provider';
 import {
   publishLocalCompletedCountByTaskIdProvider,
@@ -70,6 +70,16 @@ export type RevertOutcome = 'reverted' | 'serverFailed' | 'localFailed';
 export function completedByStatus(state: ExecutionPageState, item: PublishingTaskMedia): boolean {
   if (state.currentStatus !== null) return state.currentStatus === 'completed';
   return item.taskStatus === 'completed' || item.execStatus === 'completed';
+}
+
+/** This submission's own result; a missing or failed one fails with its message. */
+function succeededOrThrow(outcome: TaskOperationOutcome): TaskOperationState {
+  const result = outcome.hasData && !outcome.hasError ? outcome.data : undefined;
+  if (!result || !result.success) {
+    const message = outcome.hasError ? friendlyError(outcome.error) : result?.message;
+    throw new Error(message ? message : '确认完成失败');
+  }
+  return result;
 }
 
 /**
@@ -335,8 +345,7 @@ export class ExecutionPageNotifier extends Notifier<ExecutionPageState> {
       if (!(await photos.ensureManualCompletionItem(key))) throw new Error('任务明细不存在，无法确认完成');
       if (local.length === 0 && !serverPhotos && !photosOnScreen) {
         const tasks = this.ref.read(taskNotifierProvider.notifier);
-        await tasks.markManualTaskItemCompletedWithoutPhotos(key, owner);
-        const result = this.operationResult();
+        const result = succeededOrThrow(await tasks.markManualTaskItemCompletedWithoutPhotos(key, owner));
         if (!this.open) return null;
         this.state = { ...this.state, submittingManualComplete: false, currentStatus: result.queued ? this.state.currentStatus : 'completed' };
         return { kind: 'completedWithoutPhotos', queued: result.queued, message: result.message };
@@ -350,8 +359,7 @@ export class ExecutionPageNotifier extends Notifier<ExecutionPageState> {
         this.state = { ...this.state, submittingManualComplete: false };
         return { kind: 'uploadingInBackground' };
       }
-      await this.ref.read(taskNotifierProvider.notifier).markTaskItemCompleted(key, owner);
-      const result = this.operationResult();
+      const result = succeededOrThrow(await this.ref.read(taskNotifierProvider.notifier).markTaskItemCompleted(key, owner));
       if (this.open) {
         this.state = { ...this.state, currentStatus: 'completed' };
         this.revertTaken = false; // completed again: it may be reverted again
@@ -362,17 +370,6 @@ export class ExecutionPageNotifier extends Notifier<ExecutionPageState> {
     }
     this.state = { ...this.state, submittingManualComplete: false };
     return outcome;
-  }
-
-  /** The task notifier's outcome; a missing or failed one fails with its message. */
-  private operationResult(): TaskOperationState {
-    const value = this.ref.read(taskNotifierProvider);
-    const result = value.hasData && !value.hasError ? value.data : undefined;
-    if (!result || !result.success) {
-      const message = value.hasError ? friendlyError(value.error) : result?.message;
-      throw new Error(message ? message : '确认完成失败');
-    }
-    return result;
   }
 
   private async uploadSubmittedPhotosInBackground(): Promise<void> {

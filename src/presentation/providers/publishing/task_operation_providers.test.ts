@@ -208,6 +208,24 @@ describe('a failure once the change has left the device keeps the local completi
   });
 });
 
+describe('a local write that fails', () => {
+  it.each([
+    ['completing', () => notifier().markTaskItemCompleted(key(open), open.taskId)],
+    ['failing', () => notifier().markTaskItemFailed(key(open), '物业不让进', open.taskId)],
+  ])('%s: a pool row that cannot be written is logged, nothing is sent or queued, the item stays as it was', async (_, submit) => {
+    const logged = vi.spyOn(console, 'log');
+    vi.spyOn(CachedMediaDao.prototype, 'updateExecStatusWithData').mockRejectedValueOnce(new Error('磁盘已满'));
+    const outcome = await submit();
+    expect(outcome.data).toEqual({ success: false, message: '操作失败: 磁盘已满', queued: false });
+    expect(logged).toHaveBeenCalledWith(`[TaskSubmit] 本地写入明细状态失败: ${key(open)}: 磁盘已满`);
+    vi.restoreAllMocks();
+    expect(statusPuts()).toBe(0);
+    expect(await queue()).toEqual([]);
+    expect(await localStatus(open)).toBe(ExecStatus.processing);
+    expect(await poolStatus(open)).toBe('processing');
+  });
+});
+
 describe('manual completion without photos', () => {
   it('offline it only marks the item as waiting; a client error online writes nothing', async () => {
     h.platform.connectivity.set(['none']);

@@ -45,6 +45,9 @@ export interface TaskOperationState {
   readonly queued: boolean;
 }
 
+/** How one submission ended: its result, or the server's refusal as an error. */
+export type TaskOperationOutcome = AsyncValue<TaskOperationState>;
+
 export const IDLE_OPERATION: TaskOperationState = Object.freeze({ success: false, message: '', queued: false });
 
 /** A completion made since the task list was last shown. */
@@ -117,21 +120,25 @@ interface Submission {
  * submission for an item while one runs is the same submission.
  */
 export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
-  private readonly running = new Map<string, Promise<void>>();
+  private readonly running = new Map<string, Promise<TaskOperationOutcome>>();
 
   async build(): Promise<TaskOperationState> {
     return IDLE_OPERATION;
   }
 
-  markTaskItemCompleted(localId: string, taskId: string): Promise<void> {
+  /**
+   * Each submission resolves with its own outcome (the value it also publishes): a caller reads
+   * that, not the shared state, which another item's submission may have replaced meanwhile.
+   */
+  markTaskItemCompleted(localId: string, taskId: string): Promise<TaskOperationOutcome> {
     return this.submit({ localId, status: 'completed', taskId });
   }
 
-  markTaskItemFailed(localId: string, reason: string, taskId: string): Promise<void> {
+  markTaskItemFailed(localId: string, reason: string, taskId: string): Promise<TaskOperationOutcome> {
     return this.submit({ localId, status: 'failed', taskId, reason });
   }
 
-  markManualTaskItemCompletedWithoutPhotos(localId: string, taskId: string): Promise<void> {
+  markManualTaskItemCompletedWithoutPhotos(localId: string, taskId: string): Promise<TaskOperationOutcome> {
     return this.submit({ localId, status: 'completed', taskId, deferLocalCompletionUntilOnline: true });
   }
 
@@ -139,7 +146,7 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
     this.state = AsyncValue.data(IDLE_OPERATION);
   }
 
-  private submit(submission: Submission): Promise<void> {
+  private submit(submission: Submission): Promise<TaskOperationOutcome> {
     const inFlight = this.running.get(submission.localId);
     if (inFlight) return inFlight;
     const started = this.submitItemStatus(submission).finally(() => this.running.delete(submission.localId));
@@ -157,11 +164,16 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
     }
   }
 
-  private setResult(state: TaskOperationState): void {
-    if (this.ref.mounted) this.state = AsyncValue.data(state);
+  private setResult(state: TaskOperationState): TaskOperationOutcome {
+    return this.publish(AsyncValue.data(state));
   }
 
-  private async submitItemStatus(given: Submission): Promise<void> {
+  private publish(outcome: TaskOperationOutcome): TaskOperationOutcome {
+    if (this.ref.mounted) this.state = outcome;
+    return outcome;
+  }
+
+  private async submitItemStatus(given: Submission): Promise<TaskOperationOutcome> {
     this.state = AsyncValue.loading();
     const sessionOk = sessionGuard(this.ref);
     const check = () => {
@@ -182,8 +194,7 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
       const wasFailed = existing?.execStatus === ExecStatus.failed;
       if (s.deferLocalCompletionUntilOnline && !online) {
         await this.markManualCompletionPendingForNetworkWait(database, s.localId, s.taskId);
-        this.setResult({ success: true, message: '已加入待上传', queued: true });
-        return;
+        return this.setResult({ success: true, message: '已加入待上传', queued: true });
       }
       const now = new Date();
       if (!s.deferLocalCompletionUntilOnline) {
@@ -204,19 +215,14 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
           check();
         } catch (e) {
           if (e instanceof SessionChangedError) throw e;
-          if (e instanceof ApiBusinessException) {
-            await this.onRejected(database, s, snapshot, e);
-            return;
-          }
+          if (e instanceof ApiBusinessException) return await this.onRejected(database, s, snapshot, e);
           if (s.deferLocalCompletionUntilOnline) {
             if (isUnstableNetwork(e)) {
               check();
               await this.markManualCompletionPendingForNetworkWait(database, s.localId, s.taskId);
-              this.setResult({ success: true, message: '网络不稳定，已加入待上传', queued: true });
-            } else {
-              this.setResult({ success: false, message: `操作失败: ${friendlyError(e)}`, queued: false });
+              return this.setResult({ success: true, message: '网络不稳定，已加入待上传', queued: true });
             }
-            return;
+            return this.setResult({ success: false, message: `操作失败: ${friendlyError(e)}`, queued: false });
           }
           log(`[TaskSubmit] 明细状态提交失败，转入离线队列: ${s.localId}: ${errorText(e)}`);
           check();
@@ -232,12 +238,12 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
       if (s.deferLocalCompletionUntilOnline) await this.writeLocally(database, s, now);
       if (s.status === 'completed') this.ref.read(pendingTaskCompletionProvider.notifier).add({ taskId: s.taskId, wasFailed });
       await this.refreshAfterChange(database, s);
-      this.setResult({ success: true, message: s.status === 'completed' ? '标记完成成功' : '已标记为无法完成', queued });
+      return this.setResult({ success: true, message: s.status === 'completed' ? '标记完成成功' : '已标记为无法完成', queued });
     } catch (e) {
       // Nothing may look done that neither reached the server nor waits in the queue; what did stays.
       if (snapshot && !delivered) await this.restore(database, snapshot).catch((r: unknown) => log(`[TaskSubmit] 恢复本地状态失败: ${errorText(r)}`));
       log(`[TaskSubmit] 明细状态提交失败: ${s.localId}: ${errorText(e)}`);
-      this.setResult({ success: false, message: `操作失败: ${friendlyError(e)}`, queued: false });
+      return this.setResult({ success: false, message: `操作失败: ${friendlyError(e)}`, queued: false });
     }
   }
 
@@ -260,12 +266,17 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
   private async writeLocally(database: AppDatabase, s: Submission, now: Date): Promise<void> {
     const items = database.dao(TaskItemsDao);
     const pool = database.dao(CachedMediaDao);
-    if (s.status === 'completed') {
-      await items.updateTaskItemCompletion(s.localId, now);
-      await pool.updateExecStatusWithData(s.localId, 'completed', { completionTime: now }).catch(() => 0);
-    } else {
-      await items.updateTaskItemFailure(s.localId, s.reason ?? '');
-      await pool.updateExecStatusWithData(s.localId, 'failed').catch(() => 0);
+    try {
+      if (s.status === 'completed') {
+        await items.updateTaskItemCompletion(s.localId, now);
+        await pool.updateExecStatusWithData(s.localId, 'completed', { completionTime: now });
+      } else {
+        await items.updateTaskItemFailure(s.localId, s.reason ?? '');
+        await pool.updateExecStatusWithData(s.localId, 'failed');
+      }
+    } catch (e) {
+      log(`[TaskSubmit] 本地写入明细状态失败: ${s.localId}: ${errorText(e)}`);
+      throw e;
     }
   }
 
@@ -290,7 +301,7 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
   }
 
   /** The server refused: its message is shown and the item's earlier local status comes back. */
-  private async onRejected(database: AppDatabase, s: Submission, snapshot: LocalSnapshot | null, e: ApiBusinessException): Promise<void> {
+  private async onRejected(database: AppDatabase, s: Submission, snapshot: LocalSnapshot | null, e: ApiBusinessException): Promise<TaskOperationOutcome> {
     log(`[TaskSubmit] 明细状态提交被业务拒绝: ${s.localId}, ${errorText(e)}`);
     if (snapshot) await this.restore(database, snapshot).catch((r: unknown) => log(`[TaskSubmit] 恢复本地状态失败: ${errorText(r)}`));
     if (e.isMissingDetail) {
@@ -299,10 +310,11 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
         log(`[TaskSubmit] 清理已删除明细本地行失败: ${errorText(p)}`),
       );
     }
-    if (this.ref.mounted) this.state = AsyncValue.error(e);
+    const outcome = this.publish(AsyncValue.error(e));
     this.ref.invalidate(publishLocalCompletedTaskItemIdsProvider);
     this.ref.invalidate(publishLocalCompletedCountByTaskIdProvider(s.taskId));
     invalidateAfterTaskItemChange(this.ref, s.taskId);
+    return outcome;
   }
 
   private async markManualCompletionPendingForNetworkWait(database: AppDatabase, localId: string, taskId: string): Promise<void> {
