@@ -16,7 +16,7 @@ import { locationServiceProvider } from '../../src/presentation/providers/locati
 import { platformProvider } from '../../src/presentation/providers/core_providers';
 import { amapLocationServiceProvider, gcjLocationProvider, locationStreamControllerProvider } from '../../src/presentation/providers/location/location_provider';
 import { patrolCompletionLocationProvider } from '../../src/presentation/providers/patrol/patrol_location_provider';
-import { taskApiProvider } from '../../src/presentation/providers/publishing/publishing_api_providers';
+import { taskApiProvider } from '../../src/data/providers/publishing_data_providers';
 import { showWatermarkAddressPicker } from '../../src/presentation/widgets/camera/watermark_address_picker';
 import { OfflineMediaCacheMixin } from '../../src/services/precache/offline_media_cache';
 

@@ -15,7 +15,8 @@ import { installWebPlatform } from '../../src/host/web/install_web_platform';
 import { appModules } from '../../src/modules';
 import { showLayerControlSheet } from '../../src/presentation/pages/media_resource/components/layer_control_sheet';
 import { mediaMapProvider } from '../../src/presentation/providers/media_resource/media_map_provider';
-import { systemConfigApiProvider, tenantMediaModulesProvider } from '../../src/presentation/providers/publishing/task_scene_providers';
+import { tenantMediaModulesProvider } from '../../src/presentation/providers/publishing/task_scene_providers';
+import { systemConfigApiProvider } from '../../src/data/providers/publishing_data_providers';
 
 /** The signed-in tenant's modules straight from the server (the app's holder needs the whole start-up). */
 class ServerModules extends AsyncNotifier<TenantMediaModules> {

@@ -23,7 +23,8 @@ import { showPoiSheet } from '../../src/presentation/pages/media_resource/compon
 import { ParentInfoCard } from '../../src/presentation/pages/media_resource/components/parent_info_card';
 import { mediaMapProvider } from '../../src/presentation/providers/media_resource/media_map_provider';
 import { MapViewState } from '../../src/presentation/providers/media_resource/media_map_state';
-import { systemConfigApiProvider, tenantMediaModulesProvider } from '../../src/presentation/providers/publishing/task_scene_providers';
+import { tenantMediaModulesProvider } from '../../src/presentation/providers/publishing/task_scene_providers';
+import { systemConfigApiProvider } from '../../src/data/providers/publishing_data_providers';
 
 /** The signed-in tenant's modules straight from the server (the app's holder needs the whole start-up). */
 class ServerModules extends AsyncNotifier<TenantMediaModules> {

@@ -9,7 +9,7 @@ import { ProviderContainer, rootContainer, setRootContainer } from '../../src/co
 import { LocalStorage } from '../../src/core/storage/local_storage';
 import { installWebPlatform } from '../../src/host/web/install_web_platform';
 import { appModules } from '../../src/modules';
-import { taskApiProvider } from '../../src/presentation/providers/publishing/publishing_api_providers';
+import { taskApiProvider } from '../../src/data/providers/publishing_data_providers';
 import { OfflineMediaCacheMixin } from '../../src/services/precache/offline_media_cache';
 
 const probe = {

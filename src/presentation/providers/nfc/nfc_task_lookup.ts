@@ -5,7 +5,7 @@ import type { NfcTaskModel } from '../../../data/models/nfc_resolve_model';
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { nfcRepositoryProvider } from '../../../data/providers/nfc_data_providers';
 import type { NfcLocalTaskState } from '../../../data/repositories/nfc_repository_impl';
-import { publishingApiProvider } from '../publishing/publishing_api_providers';
+import { publishingApiProvider } from '../../../data/providers/publishing_data_providers';
 
 // The reads behind opening a task from a tapped chip: what this device already finished, and
 // the publishing item a task page opens on (the cached pool row first, else the server's).

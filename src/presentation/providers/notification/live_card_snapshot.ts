@@ -16,7 +16,7 @@ import { localStorageProvider, secureStorageProvider, syncServiceProvider } from
 import { gcjLocationProvider } from '../location/location_provider';
 import { patrolPendingUploadCountProvider } from '../patrol/patrol_pending_providers';
 import { patrolLocalStatsProvider, patrolMobileStatsProvider, patrolStatsProvider, patrolStatsRefreshTickProvider } from '../patrol/patrol_stats_providers';
-import { taskApiProvider } from '../publishing/publishing_api_providers';
+import { taskApiProvider } from '../../../data/providers/publishing_data_providers';
 import { repairLocalStatsProvider, repairPendingUploadCountProvider, repairStatsProvider } from '../repair/repair_stats_providers';
 import { localPendingUploadCountProvider } from '../publishing/task_media_page_provider';
 import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';

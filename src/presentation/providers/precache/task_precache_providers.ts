@@ -34,7 +34,7 @@ import {
 import { invalidatePaintingSheetSurfaces, invalidateTransitPaintingSheetSurfaces } from '../publishing/painting_sheet_refresh';
 import { filePlaceholderRepositoryProvider } from '../upload_sync/photo_placeholder_providers';
 import { cachedMediaRevisionProvider } from './precache_providers';
-import { taskApiProvider } from '../publishing/publishing_api_providers';
+import { taskApiProvider } from '../../../data/providers/publishing_data_providers';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from '../session_scope_provider';
 import { mobileFutureTaskConfigPendingProvider, mobileFutureTaskVisibleProvider } from '../dictionaries/system_config_provider';
 import { taskDetailMediaPageProvider } from '../publishing/task_detail_media_page_providers';

@@ -15,7 +15,7 @@ import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { maintenanceRepositoryProvider } from '../../../data/providers/repair_data_providers';
 import { evidencePhotoServiceProvider } from '../upload_sync/upload_providers';
 import { isTaskItemCompletedProvider } from '../upload_sync/photo_placeholder_providers';
-import { publishingApiProvider } from './publishing_api_providers';
+import { publishingApiProvider } from '../../../data/providers/publishing_data_providers';
 import { invalidatePublishingTaskRefs } from './publishing_refresh';
 import { communityDetailMediaPageProvider, communityMediaStatisticsProvider, TASK_TAB_STATUSES } from './task_detail_media_page_providers';
 import { communityTaskPageProvider } from './task_list_providers';

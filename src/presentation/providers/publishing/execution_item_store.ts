@@ -12,8 +12,8 @@ import { poolEntryOf } from '../../../data/models/publishing_pool_rows';
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { fetchMediaOnline, readCachedMedia, serverIdOf } from './execution_item_source';
-import { productInfoCardRepositoryProvider } from './product_info_card_providers';
-import { publishingApiProvider } from './publishing_api_providers';
+import { productInfoCardRepositoryProvider } from '../../../data/providers/publishing_data_providers';
+import { publishingApiProvider } from '../../../data/providers/publishing_data_providers';
 
 /** An item found for the execution page, and whether a fresher copy is still to be asked for. */
 export interface FoundExecutionItem {

@@ -6,7 +6,7 @@ import { log } from '../../../core/utils/log';
 import type { PublishingApi } from '../../../data/datasources/remote/publishing_api';
 import { PaintingSheetSummaryVO } from '../../../data/models/publishing_records';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { taskApiProvider } from './publishing_api_providers';
+import { taskApiProvider } from '../../../data/providers/publishing_data_providers';
 import { sessionGuard } from '../session_async_notifier';
 import { TickNotifier } from '../tick_notifier';
 import { friendlyError } from '../../friendly_error';

@@ -1,6 +1,6 @@
 import { provider } from '../../../core/state';
 import type { SwapCandidate } from '../../../data/models/swap_candidate';
-import { swapRepositoryProvider } from './publishing_api_providers';
+import { swapRepositoryProvider } from '../../../data/providers/publishing_data_providers';
 import { swapRefreshTriggerProvider } from './task_providers';
 
 /** The on-site swap of an execution item: its candidates, the swap itself, and the lists told afterwards. */

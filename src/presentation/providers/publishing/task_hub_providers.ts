@@ -9,7 +9,7 @@ import { patrolLocalStatsProvider } from '../patrol/patrol_stats_providers';
 import { repairLocalStatsProvider } from '../repair/repair_stats_providers';
 import { paintingSheetCacheKey, paintingSheetSignalTickProvider } from './painting_sheet_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
-import { taskApiProvider } from './publishing_api_providers';
+import { taskApiProvider } from '../../../data/providers/publishing_data_providers';
 import { localTaskStatsProvider, publishStatsRefreshTickProvider, taskStatisticsProvider } from './task_statistics_providers';
 import { communityTaskPageProvider, isListUnread, taskListItemsProvider } from './task_list_providers';
 import { localPendingUploadCountProvider } from './task_media_page_provider';

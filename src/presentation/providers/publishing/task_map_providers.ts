@@ -4,7 +4,7 @@ import type { RepairCommunityVO } from '../../../data/models/repair_community_vo
 import type { CommunityTaskVO } from '../../../data/models/publishing_records';
 import { patrolApiProvider } from '../../../data/providers/patrol_data_providers';
 import { repairApiProvider } from '../../../data/providers/repair_data_providers';
-import { taskApiProvider } from './publishing_api_providers';
+import { taskApiProvider } from '../../../data/providers/publishing_data_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { friendlyError } from '../../friendly_error';
 

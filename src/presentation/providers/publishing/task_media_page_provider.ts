@@ -35,7 +35,7 @@ import { gcjLocationProvider } from '../location/location_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { pendingWorkRevisionProvider, sendsInFlightKeys } from '../upload_sync/pending_work_revision_provider';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
-import { taskApiProvider } from './publishing_api_providers';
+import { taskApiProvider } from '../../../data/providers/publishing_data_providers';
 import { sessionGuard } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { errorText } from '../../../core/utils/error_text';

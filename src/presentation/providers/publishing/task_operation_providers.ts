@@ -21,7 +21,7 @@ import { invalidateAfterTaskItemChange } from './publishing_refresh';
 import { sessionGuard } from '../session_async_notifier';
 import { communityDetailMediaPageProvider, communityMediaStatisticsProvider, TASK_TAB_STATUSES } from './task_detail_media_page_providers';
 import { localPendingUploadCountProvider } from './task_media_page_provider';
-import { taskRepositoryProvider } from './task_providers';
+import { taskRepositoryProvider } from '../../../data/providers/publishing_data_providers';
 import {
   publishLocalCompletedCountByTaskIdProvider,
   publishLocalCompletedTaskItemIdsProvider,

@@ -3,13 +3,13 @@ import type { JsonObject } from '../../../core/utils/json_codec';
 import { readText } from '../../../domain/entities/publishing_json';
 import type { TaskSlotPhoto } from '../../../data/models/task_detail_item';
 import type { TaskOverview, TaskOverviewDetail, TaskOverviewPage, TaskStatusCounts } from '../../../domain/entities/task_overview';
-import { publishingRepositoryProvider } from './publishing_api_providers';
+import { publishingRepositoryProvider } from '../../../data/providers/publishing_data_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { SessionAsyncNotifier } from '../session_async_notifier';
 import { transitPublishingApiProvider } from '../../../data/providers/transit_data_providers';
 import { friendlyError } from '../../friendly_error';
 
-export { publishingApiProvider, publishingRepositoryProvider } from './publishing_api_providers';
+export { publishingApiProvider, publishingRepositoryProvider } from '../../../data/providers/publishing_data_providers';
 export { transitPublishingApiProvider } from '../../../data/providers/transit_data_providers';
 
 /** Typing is followed by one load this long after the last keystroke. */

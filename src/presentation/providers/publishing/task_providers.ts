@@ -1,11 +1,10 @@
 import { Notifier, notifierProvider, notifierProviderFamily, provider } from '../../../core/state';
 import { log } from '../../../core/utils/log';
 import { PublishingTaskLocalDatasource, taskLocalDatabaseOf } from '../../../data/datasources/local/task_local_datasource';
-import { PublishingTaskRepositoryImpl } from '../../../data/repositories/publishing_task_repository_impl';
 import type { PublishingTask, TaskItem } from '../../../domain/entities/publishing_task';
 import type { PublishingTaskRepository } from '../../../domain/repositories/publishing_task_repository';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { publishingApiProvider } from './publishing_api_providers';
+import { taskRepositoryProvider } from '../../../data/providers/publishing_data_providers';
 import { SessionAsyncNotifier, sessionGuard } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { errorText } from '../../../core/utils/error_text';
@@ -14,11 +13,6 @@ import { friendlyError } from '../../friendly_error';
 /** A background refresh of one task (or its items) at most this often while it is shown. */
 export const BACKGROUND_REFRESH_INTERVAL_MS = 30_000;
 export const SESSION_CHANGED_MESSAGE = '登录会话已变化，丢弃旧任务明细';
-
-export const taskRepositoryProvider = provider(
-  (ref): PublishingTaskRepository => new PublishingTaskRepositoryImpl(ref.watch(publishingApiProvider)),
-  { name: 'taskRepositoryProvider', keepAlive: true },
-);
 
 /** The local task store over the run's database (which opens on first use). */
 export const taskLocalDatasourceProvider = provider(

@@ -1,7 +1,7 @@
 import { TaskPageType } from '../../../core/constants/task_page_type';
 import { AsyncNotifier, Notifier, notifierProvider, provider, type Ref } from '../../../core/state';
 import { log } from '../../../core/utils/log';
-import { SystemConfigApi } from '../../../data/datasources/remote/system_config_api';
+import { systemConfigApiProvider } from '../../../data/providers/publishing_data_providers';
 import {
   MEDIA_MODULES_CACHE_KEY,
   resolveEffectiveScene,
@@ -46,11 +46,6 @@ export function selectTaskScene(ref: Pick<Ref, 'read'>, scene: TaskScene): void 
     .setString(TASK_SCENE_KEY, scene)
     .catch((e: unknown) => log(`[TaskScene] 场景保存失败: ${errorText(e)}`));
 }
-
-export const systemConfigApiProvider = provider((ref) => new SystemConfigApi(ref.watch(dioProvider).dio), {
-  name: 'systemConfigApiProvider',
-  keepAlive: true,
-});
 
 /**
  * The last modules read or fetched, with the owner (server and tenant) they are for. Tenant ids

@@ -23,7 +23,7 @@ import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { pendingWorkRevisionProvider, sendsInFlightKeys } from '../upload_sync/pending_work_revision_provider';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
-import { taskApiProvider } from './publishing_api_providers';
+import { taskApiProvider } from '../../../data/providers/publishing_data_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { mobileFutureTaskVisibleProvider } from '../dictionaries/system_config_provider';
 import {

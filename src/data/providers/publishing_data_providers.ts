@@ -1,0 +1,56 @@
+import { provider } from '../../core/state';
+import { PublishingApi } from '../datasources/remote/publishing_api';
+import { ProductInfoCardApi } from '../datasources/remote/product_info_card_api';
+import { SystemConfigApi } from '../datasources/remote/system_config_api';
+import { ProductInfoCardRepositoryImpl } from '../repositories/product_info_card_repository_impl';
+import { PublishingRepositoryImpl } from '../repositories/publishing_repository_impl';
+import { PublishingTaskRepositoryImpl } from '../repositories/publishing_task_repository_impl';
+import { SwapRepository } from '../repositories/swap_repository';
+import type { ProductInfoCardRepository } from '../../domain/repositories/product_info_card_repository';
+import type { PublishingRepository } from '../../domain/repositories/publishing_repository';
+import type { PublishingTaskRepository } from '../../domain/repositories/publishing_task_repository';
+import { dioProvider } from '../../core/network/network_providers';
+
+/** The publishing API of the status pages and the task repository; rebuilt with the shared client. */
+export const taskApiProvider = provider((ref) => new PublishingApi(ref.watch(dioProvider).dio), {
+  name: 'taskApiProvider',
+  keepAlive: true,
+});
+
+/** The publishing API of the task overview; rebuilt with the shared client. */
+export const publishingApiProvider = provider((ref) => new PublishingApi(ref.watch(dioProvider).dio), {
+  name: 'publishingApiProvider',
+  keepAlive: true,
+});
+
+export const publishingRepositoryProvider = provider(
+  (ref): PublishingRepository => new PublishingRepositoryImpl(ref.watch(publishingApiProvider)),
+  { name: 'publishingRepositoryProvider', keepAlive: true },
+);
+
+/** The ad position swap of the execution screen, on the shared client. */
+export const swapRepositoryProvider = provider((ref) => new SwapRepository(ref.watch(dioProvider).dio), {
+  name: 'swapRepositoryProvider',
+  keepAlive: true,
+});
+
+export const taskRepositoryProvider = provider(
+  (ref): PublishingTaskRepository => new PublishingTaskRepositoryImpl(ref.watch(publishingApiProvider)),
+  { name: 'taskRepositoryProvider', keepAlive: true },
+);
+
+export const productInfoCardApiProvider = provider((ref) => new ProductInfoCardApi(ref.watch(dioProvider).dio), {
+  name: 'productInfoCardApiProvider',
+  keepAlive: true,
+});
+
+/** Resolves scanned poster labels to their product information cards. */
+export const productInfoCardRepositoryProvider = provider(
+  (ref): ProductInfoCardRepository => new ProductInfoCardRepositoryImpl(ref.watch(productInfoCardApiProvider)),
+  { name: 'productInfoCardRepositoryProvider', keepAlive: true },
+);
+
+export const systemConfigApiProvider = provider((ref) => new SystemConfigApi(ref.watch(dioProvider).dio), {
+  name: 'systemConfigApiProvider',
+  keepAlive: true,
+});
