@@ -1,12 +1,15 @@
+import { appDatabaseProvider } from '../../core/database/database_provider';
 import { provider } from '../../core/state';
 import { PublishingApi } from '../datasources/remote/publishing_api';
 import { ProductInfoCardApi } from '../datasources/remote/product_info_card_api';
 import { SystemConfigApi } from '../datasources/remote/system_config_api';
 import { ProductInfoCardRepositoryImpl } from '../repositories/product_info_card_repository_impl';
+import { PublishingPhotoRepositoryImpl } from '../repositories/publishing_photo_repository_impl';
 import { PublishingRepositoryImpl } from '../repositories/publishing_repository_impl';
 import { PublishingTaskRepositoryImpl } from '../repositories/publishing_task_repository_impl';
 import { SwapRepository } from '../repositories/swap_repository';
 import type { ProductInfoCardRepository } from '../../domain/repositories/product_info_card_repository';
+import type { PublishingPhotoRepository } from '../../domain/repositories/publishing_photo_repository';
 import type { PublishingRepository } from '../../domain/repositories/publishing_repository';
 import type { PublishingTaskRepository } from '../../domain/repositories/publishing_task_repository';
 import { dioProvider } from '../../core/network/network_providers';
@@ -54,3 +57,9 @@ export const systemConfigApiProvider = provider((ref) => new SystemConfigApi(ref
   name: 'systemConfigApiProvider',
   keepAlive: true,
 });
+
+/** The photo rows of task items on this device. */
+export const publishingPhotoRepositoryProvider = provider(
+  (ref): PublishingPhotoRepository => new PublishingPhotoRepositoryImpl(ref.watch(appDatabaseProvider)),
+  { name: 'publishingPhotoRepositoryProvider', keepAlive: true },
+);

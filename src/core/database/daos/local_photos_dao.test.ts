@@ -172,6 +172,21 @@ describe('look-ups by item key', () => {
   });
 });
 
+describe('getLocationFixExtras', () => {
+  it('reads the undeclared fix columns by photo id, leaving out ids without a row', async () => {
+    await items('frame_1');
+    const fixed = await photo('frame_1');
+    const bare = await photo('frame_1');
+    await db.raw.execute('UPDATE local_photos SET accuracy = ?, altitude = ? WHERE id = ?', [4.5, 21.25, fixed]);
+    expect(await dao.getLocationFixExtras([fixed, bare, 9999])).toEqual(
+      new Map([
+        [fixed, { accuracy: 4.5, altitude: 21.25 }],
+        [bare, { accuracy: null, altitude: null }],
+      ]),
+    );
+  });
+});
+
 describe('queues and completion checks', () => {
   it('orders the upload queue by priority, then retries; the background queue takes submitted photos only', async () => {
     await items('frame_1');

@@ -22,6 +22,11 @@ const NOT_UPLOADED = [pending, uploading, failed] as const;
 /** A pending photo taken for its upload (pending to uploading), only while it is pending. */
 const CLAIM_SQL = 'UPDATE local_photos SET upload_status = ? WHERE id = ? AND upload_status = ?';
 
+export interface LocationFixExtras {
+  readonly accuracy: number | null;
+  readonly altitude: number | null;
+}
+
 export interface UploadStatusUpdate {
   readonly remoteUrl?: string;
   readonly retryCount?: number;
@@ -381,6 +386,19 @@ export class LocalPhotosDao {
       CLOSED_STATES,
       'taskItemId',
     );
+  }
+
+  /** The location fix of these photos beyond the declared columns, by photo id (400 ids per query). */
+  async getLocationFixExtras(ids: readonly number[]): Promise<Map<number, LocationFixExtras>> {
+    const out = new Map<number, LocationFixExtras>();
+    for (const slice of chunked(ids, DELETE_CHUNK_SIZE)) {
+      const rows = await this.database.raw.select<{ id: number; accuracy: number | null; altitude: number | null }>(
+        `SELECT id, accuracy, altitude FROM local_photos WHERE id IN (${placeholders(slice.length)})`,
+        slice,
+      );
+      for (const r of rows) if (r.id !== null && r.id !== undefined) out.set(Number(r.id), { accuracy: r.accuracy ?? null, altitude: r.altitude ?? null });
+    }
+    return out;
   }
 
   /** The stored upload targets of the photos of these items, by item key (400 keys per query). */

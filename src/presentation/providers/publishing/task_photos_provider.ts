@@ -1,8 +1,5 @@
 import { MediaTypes } from '../../../core/constants/media_types';
 import type { AppDatabase } from '../../../core/database/app_database';
-import type { LocalPhoto } from '../../../core/database/daos/local_photo_rows';
-import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
-import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import type { FilesPort } from '../../../core/platform/files_port';
 import { AsyncNotifier, AsyncValue, notifierProviderFamily, type Ref } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
@@ -13,6 +10,8 @@ import type { PatrolCompletionLocation } from '../../../services/upload/patrol_c
 import { PublishingPhotoPlaceholderRepairService } from '../../../services/publishing_photo_placeholder_repair_service';
 import { placeholderRebind } from '../../../services/sync/placeholder_rebind';
 import { stableImageKey } from '../../../core/utils/image_address';
+import type { PhotoLocationFix, PublishingPhotoRepository } from '../../../domain/repositories/publishing_photo_repository';
+import { publishingPhotoRepositoryProvider } from '../../../data/providers/publishing_data_providers';
 import { dioProvider, platformProvider } from '../core_providers';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import * as adding from './task_photos_adding';
@@ -110,10 +109,10 @@ export class TaskPhotosNotifier extends AsyncNotifier<TaskPhotosState> {
       this.syncTimer = null;
       unlisten();
     });
-    const db = await this.database();
-    const rows = await db.dao(LocalPhotosDao).getPhotosByTaskItemId(this.key);
+    const photoRows = this.photoRows;
+    const rows = await photoRows.listItemPhotos(this.key);
     if (rows.length === 0) return { photos: await this.serverPhotos() };
-    const extras = await this.extras(db, rows.map((r) => r.id));
+    const extras = await this.locationFixes(rows.map((r) => r.id));
     const files = this.files;
     const photos: TaskPhoto[] = [];
     for (const row of rows) {
@@ -121,7 +120,7 @@ export class TaskPhotosNotifier extends AsyncNotifier<TaskPhotosState> {
       // Only a file known to be gone drops a row that has nothing on the server either; a
       // storage error is no proof, and the row (perhaps a photo still to upload) is kept.
       if (file.kind === 'missing' && (row.remoteUrl === null || row.remoteUrl === '')) {
-        await db.dao(LocalPhotosDao).deletePhoto(row.id);
+        await photoRows.deletePhoto(row.id);
         continue;
       }
       const photo = TaskPhoto.fromLocalPhoto({ ...row, localPath: file.kind === 'found' ? file.path : row.localPath }, row.slotId ?? '');
@@ -138,6 +137,10 @@ export class TaskPhotosNotifier extends AsyncNotifier<TaskPhotosState> {
 
   database(): Promise<AppDatabase> {
     return this.ref.read(appDatabaseProvider)();
+  }
+
+  get photoRows(): PublishingPhotoRepository {
+    return this.ref.read(publishingPhotoRepositoryProvider);
   }
 
   get files(): FilesPort {
@@ -165,8 +168,8 @@ export class TaskPhotosNotifier extends AsyncNotifier<TaskPhotosState> {
     if (key.includes('_')) return key;
     if (mediaType !== undefined && mediaType !== null && mediaType !== '' && mediaType !== '--') return MediaTypes.compositeKey(mediaType, key);
     if (/^\d+$/.test(key)) {
-      const row = await (await this.database()).dao(TaskItemsDao).getTaskItemById(key);
-      if (row) return row.id;
+      const found = await this.photoRows.findTaskItemKey(key);
+      if (found !== null) return found;
     }
     return key;
   }
@@ -188,9 +191,7 @@ export class TaskPhotosNotifier extends AsyncNotifier<TaskPhotosState> {
     const photos = this.currentPhotos();
     if (this.closed || photos === null) return;
     this.publish(photos.map((p) => (p.localId === localId ? { ...p, uploadProgress: fraction } : p)));
-    void this.database()
-      .then((db) => db.dao(LocalPhotosDao).updatePhotoUploadProgress(localId, fraction))
-      .catch(() => undefined);
+    void this.photoRows.saveUploadProgress(localId, fraction).catch(() => undefined);
   }
 
   removePhotosWhere(test: (photo: TaskPhoto) => boolean): void {
@@ -295,19 +296,13 @@ export class TaskPhotosNotifier extends AsyncNotifier<TaskPhotosState> {
   // ------------------------------------------------------------------------------------------
   // Build parts.
 
-  private async extras(db: AppDatabase, ids: readonly number[]): Promise<Map<number, { accuracy: number | null; altitude: number | null }>> {
-    const out = new Map<number, { accuracy: number | null; altitude: number | null }>();
-    if (ids.length === 0) return out;
+  /** The photos' location fixes; none when they cannot be read (the rows' own values stay). */
+  private async locationFixes(ids: readonly number[]): Promise<Map<number, PhotoLocationFix>> {
     try {
-      const rows = await db.raw.select<{ id: number; accuracy: number | null; altitude: number | null }>(
-        `SELECT id, accuracy, altitude FROM local_photos WHERE id IN (${ids.map(() => '?').join(', ')})`,
-        [...ids],
-      );
-      for (const r of rows) if (r.id !== null && r.id !== undefined) out.set(Number(r.id), { accuracy: r.accuracy ?? null, altitude: r.altitude ?? null });
+      return await this.photoRows.locationFixesOf(ids);
     } catch {
-      out.clear();
+      return new Map();
     }
-    return out;
   }
 
   /** The server photos of a transit item (none for any other); a failed fetch gives none. */
@@ -356,10 +351,10 @@ export class TaskPhotosNotifier extends AsyncNotifier<TaskPhotosState> {
   /** The shown photos take the states their rows have now; new and deleted rows wait for a rebuild. */
   private async syncFromDatabase(): Promise<void> {
     try {
-      const rows = await (await this.database()).dao(LocalPhotosDao).getPhotosByTaskItemId(this.key);
+      const rows = await this.photoRows.listItemPhotos(this.key);
       const photos = this.currentPhotos();
       if (this.closed || photos === null) return;
-      const byId = new Map<number, LocalPhoto>(rows.map((r) => [r.id, r]));
+      const byId = new Map(rows.map((r) => [r.id, r]));
       let changed = false;
       const next = photos.map((p) => {
         const row = p.localId === null ? undefined : byId.get(p.localId);
