@@ -3,6 +3,7 @@ import { provider } from '../../core/state';
 import { PublishingApi } from '../datasources/remote/publishing_api';
 import { ProductInfoCardApi } from '../datasources/remote/product_info_card_api';
 import { SystemConfigApi } from '../datasources/remote/system_config_api';
+import { TransitPublishingApi } from '../datasources/remote/transit_publishing_api';
 import { ProductInfoCardRepositoryImpl } from '../repositories/product_info_card_repository_impl';
 import { PublishingPhotoRepositoryImpl } from '../repositories/publishing_photo_repository_impl';
 import { PublishingRepositoryImpl } from '../repositories/publishing_repository_impl';
@@ -27,7 +28,7 @@ export const publishingApiProvider = provider((ref) => new PublishingApi(ref.wat
 });
 
 export const publishingRepositoryProvider = provider(
-  (ref): PublishingRepository => new PublishingRepositoryImpl(ref.watch(publishingApiProvider)),
+  (ref): PublishingRepository => new PublishingRepositoryImpl(ref.watch(publishingApiProvider), new TransitPublishingApi(ref.watch(dioProvider).dio)),
   { name: 'publishingRepositoryProvider', keepAlive: true },
 );
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { publishingClient, type PublishingClient } from '../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { PublishingApi } from '../datasources/remote/publishing_api';
+import { TransitPublishingApi } from '../datasources/remote/transit_publishing_api';
 import { PublishingRepositoryImpl } from './publishing_repository_impl';
 import { momentOfServerClock } from '../../core/utils/server_time';
 
@@ -11,7 +12,7 @@ let repo: PublishingRepositoryImpl;
 
 beforeEach(() => {
   pc = publishingClient(server);
-  repo = new PublishingRepositoryImpl(new PublishingApi(pc.client.dio));
+  repo = new PublishingRepositoryImpl(new PublishingApi(pc.client.dio), new TransitPublishingApi(pc.client.dio));
 });
 
 const answer = (path: string, body: unknown, method = 'GET') => server.control.status({ method, path, count: 1 }, 200, { body });

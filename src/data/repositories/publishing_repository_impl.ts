@@ -9,10 +9,10 @@ import type {
   TaskScheduleInfo,
   TaskStatusCounts,
 } from '../../domain/entities/task_overview';
-import type { PublishingRepository } from '../../domain/repositories/publishing_repository';
+import { OVERVIEW_PAGE_SIZE, type PublishingRepository } from '../../domain/repositories/publishing_repository';
 import type { PublishingApi } from '../datasources/remote/publishing_api';
-
-export const OVERVIEW_PAGE_SIZE = 20;
+import type { TransitPublishingApi } from '../datasources/remote/transit_publishing_api';
+import { transitRowToSlotPhoto } from '../mappers/transit_slot_photo_mapper';
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -107,7 +107,10 @@ function objectElement(element: unknown): JsonObject {
 
 /** The task overview over the publishing API; keeps no state and retries nothing. */
 export class PublishingRepositoryImpl implements PublishingRepository {
-  constructor(private readonly api: PublishingApi) {}
+  constructor(
+    private readonly api: PublishingApi,
+    private readonly transitApi: TransitPublishingApi,
+  ) {}
 
   async getTaskOverviewPage(filters: Readonly<Record<string, unknown>>, pageNum: number): Promise<TaskOverviewPage> {
     const body: JsonObject = { pageNum, pageSize: OVERVIEW_PAGE_SIZE, withDetails: false };
@@ -152,5 +155,9 @@ export class PublishingRepositoryImpl implements PublishingRepository {
       processingCount: strictCount(data, 'processingCount'),
       completedCount: strictCount(data, 'completedCount'),
     };
+  }
+
+  async getTransitTaskSlotPhotos(taskId: string): Promise<TaskSlotPhoto[]> {
+    return (await this.transitApi.getTaskMediaRows(taskId)).map(transitRowToSlotPhoto);
   }
 }

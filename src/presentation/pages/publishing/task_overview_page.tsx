@@ -26,7 +26,7 @@ function Footer({ state }: { state: TaskOverviewListState }) {
       </div>
     );
   }
-  if (state.error === null && state.pageNum < state.pages) return <div style={{ height: h(40) }} />;
+  if (state.error === null && state.hasMore) return <div style={{ height: h(40) }} />;
   return (
     <div data-testid="overview-footer" style={{ textAlign: 'center', padding: h(14), fontSize: sp(12), color: state.error === null ? AppColors.hint : AppColors.secondary }}>
       {state.error === null ? '没有更多了' : '加载失败，上滑重试'}

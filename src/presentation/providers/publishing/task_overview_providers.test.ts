@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createPublishingHarness, settle, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { PatrolCommunityVO } from '../../../data/models/patrol_community_vo';
 import { SwapRepository } from '../../../data/repositories/swap_repository';
 import { SwapCandidate } from '../../../data/models/swap_candidate';
 import { mergeTaskMapPoints, taskMapProvider } from './task_map_providers';
 import { RepairCommunityVO } from '../../../data/models/repair_community_vo';
+import { transitRowToSlotPhoto } from '../../../data/mappers/transit_slot_photo_mapper';
 import {
   KEYWORD_DEBOUNCE_MS,
   taskOverviewDetailProvider,
@@ -14,7 +15,6 @@ import {
   taskOverviewListProvider,
   taskOverviewStatusCountsProvider,
   taskSlotPhotosProvider,
-  transitRowToSlotPhoto,
   transitTaskSlotPhotosProvider,
 } from './task_overview_providers';
 
@@ -27,32 +27,40 @@ beforeEach(async () => {
 afterEach(() => h.dispose());
 
 const overviewBodies = () => h.pc.bodiesTo('/publishing-task/overview/page') as Record<string, unknown>[];
+/** Until the overview has asked for a page and shows what came. */
+const landed = () =>
+  vi.waitFor(() => {
+    expect(overviewBodies().length).toBeGreaterThan(0);
+    expect(h.container.read(taskOverviewListProvider).isLoading).toBe(false);
+  });
 
 describe('task overview', () => {
   it('typing issues one request with the last text; a filter change loads at once with the keyword', async () => {
     h.container.listen(taskOverviewListProvider, () => undefined);
-    await settle(50);
+    await landed();
     for (const text of ['春', '春季', '春季品']) h.container.read(taskOverviewKeywordProvider.notifier).set(text);
-    await settle(KEYWORD_DEBOUNCE_MS + 100);
+    await vi.waitFor(() => expect(overviewBodies()).toHaveLength(2), { timeout: KEYWORD_DEBOUNCE_MS + 2000 });
+    await landed();
     expect(overviewBodies().map((b) => b.keyword)).toEqual([undefined, '春季品']);
     expect(h.container.read(taskOverviewListProvider).items.map((t) => t.taskName)).toEqual(['清岚山泉春季投放']);
     h.container.read(taskOverviewKeywordProvider.notifier).set('');
     h.container.read(taskOverviewFilterProvider.notifier).set({ taskStatus: 'completed' });
-    await settle(100);
+    expect(h.container.read(taskOverviewListProvider).loading).toBe(true);
+    await landed();
     expect(overviewBodies().at(-1)).toMatchObject({ taskStatus: 'completed' });
     expect(h.container.read(taskOverviewListProvider).items.every((t) => t.taskStatus === 'completed')).toBe(true);
   });
 
   it('a refresh overtaking a slower one shows only the newer result', async () => {
     h.container.listen(taskOverviewListProvider, () => undefined);
-    await settle(50);
+    await landed();
     await server.control.latency({ method: 'POST', path: '/publishing-task/overview/page', count: 1 }, 300);
     const list = h.container.read(taskOverviewListProvider.notifier);
     const slow = list.refresh();
-    await settle(20);
+    await vi.waitFor(() => expect(overviewBodies()).toHaveLength(2));
     h.container.read(taskOverviewFilterProvider.notifier).set({ taskStatus: 'pending' });
     await slow;
-    await settle(50);
+    await landed();
     expect(h.container.read(taskOverviewListProvider).items.every((t) => t.taskStatus === 'pending')).toBe(true);
   });
 
@@ -84,7 +92,7 @@ describe('task overview', () => {
   it('the app-wide overview holders start afresh after a session change', async () => {
     await h.container.read(taskOverviewStatusCountsProvider.future);
     h.container.listen(taskOverviewListProvider, () => undefined);
-    await settle(100);
+    await landed();
     expect(h.container.read(taskOverviewListProvider).items.length).toBeGreaterThan(0);
     h.bumpEpoch();
     expect(h.container.read(taskOverviewListProvider).items).toEqual([]);

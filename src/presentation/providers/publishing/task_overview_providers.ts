@@ -1,24 +1,20 @@
 import { futureProviderFamily, Notifier, notifierProvider, notifierProviderFamily } from '../../../core/state';
-import type { JsonObject } from '../../../core/utils/json_codec';
-import { readText } from '../../../domain/entities/publishing_json';
+import { errorText } from '../../../core/utils/error_text';
 import type { TaskSlotPhoto } from '../../../data/models/task_detail_item';
-import type { TaskOverview, TaskOverviewDetail, TaskOverviewPage, TaskStatusCounts } from '../../../domain/entities/task_overview';
+import type { TaskOverview, TaskOverviewDetail, TaskStatusCounts } from '../../../domain/entities/task_overview';
 import { publishingRepositoryProvider } from '../../../data/providers/publishing_data_providers';
+import { OVERVIEW_PAGE_SIZE } from '../../../domain/repositories/publishing_repository';
+import { PagedListNotifier, type LandedPage, type PagingState, type ReceivedPage } from '../paged_list_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { SessionAsyncNotifier } from '../session_async_notifier';
-import { transitPublishingApiProvider } from '../../../data/providers/transit_data_providers';
 import { friendlyError } from '../../friendly_error';
 
-export { publishingApiProvider, publishingRepositoryProvider } from '../../../data/providers/publishing_data_providers';
-export { transitPublishingApiProvider } from '../../../data/providers/transit_data_providers';
 
 /** Typing is followed by one load this long after the last keystroke. */
 export const KEYWORD_DEBOUNCE_MS = 400;
 
-export interface TaskOverviewListState {
+export interface TaskOverviewListState extends PagingState {
   readonly items: readonly TaskOverview[];
-  readonly pageNum: number;
-  readonly pages: number;
   readonly total: number;
   /** A first page is loading. */
   readonly loading: boolean;
@@ -27,7 +23,7 @@ export interface TaskOverviewListState {
   readonly error: unknown;
 }
 
-const initialState = (): TaskOverviewListState => ({ items: [], pageNum: 0, pages: 1, total: 0, loading: false, loadingMore: false, error: null });
+const initialState = (): TaskOverviewListState => ({ items: [], total: 0, loading: false, loadingMore: false, error: null, isLoading: false, hasMore: true, page: 1 });
 
 /** The overview's filter map ("taskStatus" and the like); none for all tasks. */
 export class TaskOverviewFilterNotifier extends Notifier<Readonly<Record<string, unknown>> | null> {
@@ -59,12 +55,12 @@ export class TaskOverviewKeywordNotifier extends Notifier<string> {
 export const taskOverviewKeywordProvider = notifierProvider(() => new TaskOverviewKeywordNotifier(), { name: 'taskOverviewKeywordProvider' });
 
 /**
- * The managers' task overview, paged from the server. Each refresh starts a new generation; a
- * result or failure of an older one is never applied, so only the latest request shows. A new
- * session starts a new list.
+ * The managers' task overview, paged from the server (20 a page). A refresh, a filter change or a
+ * keyword (once typing pauses) starts the list again; only the latest request shows. A new session
+ * starts a new list.
  */
-export class TaskOverviewListNotifier extends Notifier<TaskOverviewListState> {
-  private generation = 0;
+export class TaskOverviewListNotifier extends PagedListNotifier<TaskOverviewListState, TaskOverview> {
+  protected readonly pageSize = OVERVIEW_PAGE_SIZE;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   build(): TaskOverviewListState {
@@ -83,9 +79,13 @@ export class TaskOverviewListNotifier extends Notifier<TaskOverviewListState> {
     });
     this.ref.onDispose(() => this.cancelTimer());
     queueMicrotask(() => {
-      if (this.ref.mounted) void this.refresh();
+      if (this.alive) void this.refresh();
     });
     return initialState();
+  }
+
+  override refresh(): Promise<void> {
+    return this.alive ? super.refresh() : Promise.resolve();
   }
 
   private cancelTimer(): void {
@@ -93,44 +93,41 @@ export class TaskOverviewListNotifier extends Notifier<TaskOverviewListState> {
     this.timer = null;
   }
 
-  async refresh(): Promise<void> {
-    if (!this.ref.mounted) return;
-    const generation = ++this.generation;
-    this.state = { ...initialState(), total: this.state.total, loading: true };
-    try {
-      const page = await this.loadPage(1);
-      if (!this.ref.mounted || generation !== this.generation) return;
-      this.state = { ...this.state, items: page.list, pageNum: page.pageNum, pages: page.pages, total: page.total, loading: false };
-    } catch (e) {
-      if (this.ref.mounted && generation === this.generation) this.state = { ...this.state, loading: false, error: e };
-    }
-  }
-
-  async loadMore(): Promise<void> {
-    const s = this.state;
-    if (s.loading || s.loadingMore || s.pageNum >= s.pages) return;
-    const generation = this.generation;
-    this.state = { ...s, loadingMore: true, error: null };
-    try {
-      const page = await this.loadPage(s.pageNum + 1);
-      if (!this.ref.mounted || generation !== this.generation) return;
-      this.state = {
-        ...this.state,
-        items: [...this.state.items, ...page.list],
-        pageNum: page.pageNum,
-        pages: page.pages,
-        total: page.total,
-        loadingMore: false,
-      };
-    } catch (e) {
-      if (this.ref.mounted && generation === this.generation) this.state = { ...this.state, loadingMore: false, error: e };
-    }
-  }
-
-  private loadPage(page: number): Promise<TaskOverviewPage> {
+  protected async fetchPage(pageNum: number): Promise<ReceivedPage<TaskOverview>> {
     const params: Record<string, unknown> = { ...(this.ref.read(taskOverviewFilterProvider) ?? {}) };
     params.keyword = this.ref.read(taskOverviewKeywordProvider);
-    return this.ref.read(publishingRepositoryProvider).getTaskOverviewPage(params, page);
+    const page = await this.ref.read(publishingRepositoryProvider).getTaskOverviewPage(params, pageNum);
+    return { rows: page.list, total: page.total };
+  }
+
+  protected rowsOf(state: TaskOverviewListState): readonly TaskOverview[] {
+    return state.items;
+  }
+
+  protected loadingState(state: TaskOverviewListState): TaskOverviewListState {
+    const first = state.page === 1;
+    return { ...state, isLoading: true, loading: first, loadingMore: !first, error: null };
+  }
+
+  protected landedState(state: TaskOverviewListState, landed: LandedPage<TaskOverview>): TaskOverviewListState {
+    return { ...this.stoppedState(state), items: landed.rows, total: landed.total ?? state.total, hasMore: landed.hasMore, page: landed.page };
+  }
+
+  protected failedState(state: TaskOverviewListState, error: unknown): TaskOverviewListState {
+    return { ...this.stoppedState(state), error };
+  }
+
+  protected stoppedState(state: TaskOverviewListState): TaskOverviewListState {
+    return { ...state, isLoading: false, loading: false, loadingMore: false };
+  }
+
+  /** A refresh empties the list (keeping the count shown) until its first page lands. */
+  protected restartedState(state: TaskOverviewListState): TaskOverviewListState {
+    return { ...initialState(), total: state.total };
+  }
+
+  protected failureLine(pageNum: number, error: unknown): string {
+    return `[TaskOverview] 第 ${pageNum} 页加载失败: ${errorText(error)}`;
   }
 }
 
@@ -184,51 +181,12 @@ export const taskSlotPhotosProvider = futureProviderFamily(
   { name: 'taskSlotPhotosProvider' },
 );
 
-function rowText(row: JsonObject, key: string): string {
-  return readText(row[key]);
-}
-
-function firstNonEmpty(row: JsonObject, first: string, second: string): string {
-  const a = rowText(row, first);
-  return a !== '' ? a : rowText(row, second);
-}
-
-/** A transit row as a slot photo: city, line, plate or parent, district or road and orientation make its place. */
-export function transitRowToSlotPhoto(row: JsonObject): TaskSlotPhoto {
-  let id: number | null = null;
-  if (row.id !== undefined && row.id !== null) {
-    if (typeof row.id === 'number') id = Math.trunc(row.id);
-    else if (typeof row.id === 'string' && /^-?\d+$/.test(row.id)) id = Number(row.id);
-    else throw new TypeError('交通明细 id 不是数字');
-  }
-  let photoUrls: string[] = [];
-  if (row.photoUrls !== undefined && row.photoUrls !== null) {
-    if (!Array.isArray(row.photoUrls)) throw new TypeError('交通明细 photoUrls 不是列表');
-    photoUrls = row.photoUrls.map((u) => readText(u)).filter((u) => u !== '');
-  }
-  return {
-    id,
-    mediaNo: rowText(row, 'mediaNo'),
-    communityName: rowText(row, 'cityName'),
-    building: rowText(row, 'lineName'),
-    unit: firstNonEmpty(row, 'licensePlate', 'parentName'),
-    elevator: firstNonEmpty(row, 'districtName', 'roadName'),
-    positionName: rowText(row, 'orientation'),
-    execStatus: rowText(row, 'execStatus'),
-    executorName: firstNonEmpty(row, 'executorName', 'publisherNames'),
-    completionTime: rowText(row, 'completionTime'),
-    failureReason: rowText(row, 'failureReason'),
-    qualityCheckReason: rowText(row, 'qualityCheckReason'),
-    photoUrls,
-  };
-}
-
 /** The slot photos of one transit task; a task id that is not a number asks nothing. */
 export const transitTaskSlotPhotosProvider = futureProviderFamily(
   async (ref, taskId: string): Promise<readonly TaskSlotPhoto[]> => {
     ref.watch(sessionScopeEpochProvider);
     if (!/^\d+$/.test(taskId)) return [];
-    return (await ref.watch(transitPublishingApiProvider).getTaskMediaRows(taskId)).map(transitRowToSlotPhoto);
+    return ref.watch(publishingRepositoryProvider).getTransitTaskSlotPhotos(taskId);
   },
   { name: 'transitTaskSlotPhotosProvider' },
 );
