@@ -5,11 +5,13 @@ import { ProductInfoCardApi } from '../datasources/remote/product_info_card_api'
 import { SystemConfigApi } from '../datasources/remote/system_config_api';
 import { TransitPublishingApi } from '../datasources/remote/transit_publishing_api';
 import { ProductInfoCardRepositoryImpl } from '../repositories/product_info_card_repository_impl';
+import { PublishingExecutionItemRepositoryImpl } from '../repositories/publishing_execution_item_repository_impl';
 import { PublishingPhotoRepositoryImpl } from '../repositories/publishing_photo_repository_impl';
 import { PublishingRepositoryImpl } from '../repositories/publishing_repository_impl';
 import { PublishingTaskRepositoryImpl } from '../repositories/publishing_task_repository_impl';
 import { SwapRepository } from '../repositories/swap_repository';
 import type { ProductInfoCardRepository } from '../../domain/repositories/product_info_card_repository';
+import type { PublishingExecutionItemRepository } from '../../domain/repositories/publishing_execution_item_repository';
 import type { PublishingPhotoRepository } from '../../domain/repositories/publishing_photo_repository';
 import type { PublishingRepository } from '../../domain/repositories/publishing_repository';
 import type { PublishingTaskRepository } from '../../domain/repositories/publishing_task_repository';
@@ -63,4 +65,11 @@ export const systemConfigApiProvider = provider((ref) => new SystemConfigApi(ref
 export const publishingPhotoRepositoryProvider = provider(
   (ref): PublishingPhotoRepository => new PublishingPhotoRepositoryImpl(ref.watch(appDatabaseProvider)),
   { name: 'publishingPhotoRepositoryProvider', keepAlive: true },
+);
+
+/** The execution page's item: the local pool, the local task item, the server. */
+export const publishingExecutionItemRepositoryProvider = provider(
+  (ref): PublishingExecutionItemRepository =>
+    new PublishingExecutionItemRepositoryImpl(ref.watch(appDatabaseProvider), ref.watch(publishingApiProvider), ref.watch(productInfoCardRepositoryProvider)),
+  { name: 'publishingExecutionItemRepositoryProvider', keepAlive: true },
 );

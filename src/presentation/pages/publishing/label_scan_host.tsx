@@ -8,7 +8,7 @@ import { PublishingTaskMedia } from '../../../data/models/publishing_task_media'
 import { currentTaskItemProvider } from '../../providers/upload_sync/photo_placeholder_providers';
 import { warmUpTaskPhotos } from '../../providers/publishing/task_photos_provider';
 import { usePageSnackBar } from '../../widgets/common/snack_bar';
-import { executionItemStoreProvider } from '../../providers/publishing/execution_item_store';
+import { publishingExecutionItemRepositoryProvider } from '../../../data/providers/publishing_data_providers';
 import { expectedPlateOf, linkedTaskRowOf, OPEN_TASK_FAILED, resolveLabel } from './label_scan_flow';
 import { LabelScanPage } from './label_scan_page';
 import { LabelVerifySheet } from './widgets/label_verify_sheet';
@@ -31,7 +31,7 @@ export function useLabelScan(effectiveItem: PublishingTaskMedia | null, isOpen: 
       setState({ kind: 'idle' });
       if (code === null || code === '' || !isOpen()) return;
       const expectedPlate = expectedPlateOf(effectiveItem, container.read(currentTaskItemProvider));
-      void resolveLabel(code, (c) => container.read(executionItemStoreProvider).scanLabelCard(c)).then((result) => {
+      void resolveLabel(code, (c) => container.read(publishingExecutionItemRepositoryProvider).scanLabelCard(c)).then((result) => {
         if (!isOpen()) return;
         if ('error' in result) showSnackBar(result.error, { tone: 'error' });
         else setState({ kind: 'card', card: result.card, expectedPlate });
@@ -43,7 +43,7 @@ export function useLabelScan(effectiveItem: PublishingTaskMedia | null, isOpen: 
   const openTask = async (task: ProductInfoCardTask) => {
     setState({ kind: 'idle' });
     try {
-      const store = container.read(executionItemStoreProvider);
+      const store = container.read(publishingExecutionItemRepositoryProvider);
       const row = await linkedTaskRowOf(task, { readCached: (key) => store.readCached(key), fetchTaskPage: (taskId) => store.busItemsOfTask(taskId) });
       if (!isOpen()) return;
       warmUpTaskPhotos(container, PublishingTaskMedia.localId(row));

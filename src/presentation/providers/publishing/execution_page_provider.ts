@@ -16,8 +16,9 @@ import {
   photoPlaceholdersProvider,
 } from '../upload_sync/photo_placeholder_providers';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
-import { serverIdOf } from './execution_item_source';
-import { executionItemStoreProvider, type ExecutionItemStore } from './execution_item_store';
+import { publishingExecutionItemRepositoryProvider } from '../../../data/providers/publishing_data_providers';
+import { serverIdOf } from '../../../data/repositories/publishing_item_lookup';
+import type { PublishingExecutionItemRepository } from '../../../domain/repositories/publishing_execution_item_repository';
 import { areAllPlaceholdersFilledWithoutFailures, buildPlaceholdersFromItems, currentItemOf, hasKnownServerPhotos } from './execution_photos';
 import { itemLocalCompletionProvider } from './item_local_completion_providers';
 import { invalidatePublishingTaskRefs } from './publishing_refresh';
@@ -131,8 +132,8 @@ export class ExecutionPageNotifier extends Notifier<ExecutionPageState> {
     return this.state.resolvedItem ?? this.opener;
   }
 
-  private store(): ExecutionItemStore {
-    return this.ref.read(executionItemStoreProvider);
+  private store(): PublishingExecutionItemRepository {
+    return this.ref.read(publishingExecutionItemRepositoryProvider);
   }
 
   /** The item the opener passed (none when the page was opened by its link alone). */

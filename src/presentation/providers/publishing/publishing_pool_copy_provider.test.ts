@@ -3,7 +3,10 @@ import { openTestDatabase } from '../../../../test/database/dao_test_support';
 import { captureLog } from '../../../../test/support/log_capture';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { ProviderContainer } from '../../../core/state';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import type { PublishingApi } from '../../../data/datasources/remote/publishing_api';
+import { publishingExecutionItemRepositoryProvider } from '../../../data/providers/publishing_data_providers';
+import { PublishingExecutionItemRepositoryImpl } from '../../../data/repositories/publishing_execution_item_repository_impl';
+import type { ProductInfoCardRepository } from '../../../domain/repositories/product_info_card_repository';
 import { publishingPoolCopyProvider } from './publishing_pool_copy_provider';
 
 let db: AppDatabase;
@@ -11,7 +14,9 @@ let container: ProviderContainer;
 
 beforeEach(async () => {
   db = await openTestDatabase();
-  container = new ProviderContainer({ overrides: [appDatabaseProvider.overrideWithValue(async () => db)] });
+  // The pool copy is read from the device alone: no server behind the repository.
+  const offline = new PublishingExecutionItemRepositoryImpl(async () => db, {} as PublishingApi, {} as ProductInfoCardRepository);
+  container = new ProviderContainer({ overrides: [publishingExecutionItemRepositoryProvider.overrideWithValue(offline)] });
   const rows: [string, string][] = [
     ['frame_1', '{"id":"1","taskId":"900","mediaType":"frame","communityName":"阳光花园"}'],
     ['frame_2', '{not json'],

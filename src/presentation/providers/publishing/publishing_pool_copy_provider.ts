@@ -3,8 +3,7 @@ import { AsyncValue, Notifier, notifierProviderFamily } from '../../../core/stat
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { PublishingTaskMedia } from '../../../domain/entities/publishing_task_media';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { readPoolCopy } from './execution_item_source';
+import { publishingExecutionItemRepositoryProvider } from '../../../data/providers/publishing_data_providers';
 
 /**
  * The pool copy of one publishing item (keyed by its composite key), read when asked: none when
@@ -23,7 +22,7 @@ export class PublishingPoolCopyNotifier extends Notifier<AsyncValue<PublishingTa
   async read(): Promise<AsyncValue<PublishingTaskMedia | null>> {
     this.state = AsyncValue.loading(this.state);
     try {
-      this.state = AsyncValue.data(await readPoolCopy(await this.ref.read(appDatabaseProvider)(), this.key));
+      this.state = AsyncValue.data(await this.ref.read(publishingExecutionItemRepositoryProvider).readPoolCopy(this.key));
     } catch (e) {
       log(`[PoolCopy] 读取本地缓存失败 key=${this.key}: ${errorText(e)}`);
       this.state = AsyncValue.error(e);

@@ -1,9 +1,9 @@
-import { MediaTypes } from '../../../core/constants/media_types';
-import type { AppDatabase } from '../../../core/database/app_database';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
-import type { PublishingApi } from '../../../data/datasources/remote/publishing_api';
-import { parseCachedRow } from '../../../data/models/publishing_pool_rows';
-import type { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
+import { MediaTypes } from '../../core/constants/media_types';
+import type { AppDatabase } from '../../core/database/app_database';
+import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
+import type { PublishingApi } from '../datasources/remote/publishing_api';
+import { parseCachedRow } from '../models/publishing_pool_rows';
+import type { PublishingTaskMedia } from '../models/publishing_task_media';
 
 /** Rows asked for per page, and the most pages one look-up walks through. */
 export const LOOKUP_PAGE_SIZE = 500;
