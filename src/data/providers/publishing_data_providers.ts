@@ -6,12 +6,14 @@ import { SystemConfigApi } from '../datasources/remote/system_config_api';
 import { TransitPublishingApi } from '../datasources/remote/transit_publishing_api';
 import { ProductInfoCardRepositoryImpl } from '../repositories/product_info_card_repository_impl';
 import { PublishingExecutionItemRepositoryImpl } from '../repositories/publishing_execution_item_repository_impl';
+import { PublishingItemStatusRepositoryImpl } from '../repositories/publishing_item_status_repository_impl';
 import { PublishingPhotoRepositoryImpl } from '../repositories/publishing_photo_repository_impl';
 import { PublishingRepositoryImpl } from '../repositories/publishing_repository_impl';
 import { PublishingTaskRepositoryImpl } from '../repositories/publishing_task_repository_impl';
 import { SwapRepository } from '../repositories/swap_repository';
 import type { ProductInfoCardRepository } from '../../domain/repositories/product_info_card_repository';
 import type { PublishingExecutionItemRepository } from '../../domain/repositories/publishing_execution_item_repository';
+import type { PublishingItemStatusRepository } from '../../domain/repositories/publishing_item_status_repository';
 import type { PublishingPhotoRepository } from '../../domain/repositories/publishing_photo_repository';
 import type { PublishingRepository } from '../../domain/repositories/publishing_repository';
 import type { PublishingTaskRepository } from '../../domain/repositories/publishing_task_repository';
@@ -72,4 +74,10 @@ export const publishingExecutionItemRepositoryProvider = provider(
   (ref): PublishingExecutionItemRepository =>
     new PublishingExecutionItemRepositoryImpl(ref.watch(appDatabaseProvider), ref.watch(publishingApiProvider), ref.watch(productInfoCardRepositoryProvider)),
   { name: 'publishingExecutionItemRepositoryProvider', keepAlive: true },
+);
+
+/** The device's task and pool rows of a publishing item whose status changes. */
+export const publishingItemStatusRepositoryProvider = provider(
+  (ref): PublishingItemStatusRepository => new PublishingItemStatusRepositoryImpl(ref.watch(appDatabaseProvider)),
+  { name: 'publishingItemStatusRepositoryProvider', keepAlive: true },
 );

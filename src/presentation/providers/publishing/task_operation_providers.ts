@@ -1,27 +1,20 @@
 import { MediaTypes } from '../../../core/constants/media_types';
-import type { AppDatabase } from '../../../core/database/app_database';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
-import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
-import type { TaskItem as TaskItemRow } from '../../../core/database/daos/task_rows';
 import { EntityType, ExecStatus } from '../../../core/database/tables';
 import { DioException, DioExceptionType } from '../../../core/network/dio_exception';
 import { ApiBusinessException } from '../../../core/network/exceptions/api_business_exception';
 import { NetworkException } from '../../../core/network/exceptions/network_exception';
 import { AsyncNotifier, AsyncValue, futureProviderFamily, Notifier, notifierProvider, type Ref } from '../../../core/state';
-import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
-import { resolvePublishingItemKey } from '../../../data/datasources/local/publishing_item_key';
-import { PublishingLocalCleaner } from '../../../services/sync/publishing_local_cleaner';
 import { SyncEnvelope, SyncPriority } from '../../../services/sync_queue/sync_envelope';
 import type { SyncServiceApi } from '../../../services/sync/sync_service';
 import { platformProvider, syncServiceProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { invalidateAfterTaskItemChange } from './publishing_refresh';
 import { sessionGuard } from '../session_async_notifier';
 import { communityDetailMediaPageProvider, communityMediaStatisticsProvider, TASK_TAB_STATUSES } from './task_detail_media_page_providers';
 import { localPendingUploadCountProvider } from './task_media_page_provider';
-import { taskRepositoryProvider } from '../../../data/providers/publishing_data_providers';
+import { publishingItemStatusRepositoryProvider, taskRepositoryProvider } from '../../../data/providers/publishing_data_providers';
+import type { ItemStatusSnapshot, PublishingItemStatusRepository } from '../../../domain/repositories/publishing_item_status_repository';
 import {
   publishLocalCompletedCountByTaskIdProvider,
   publishLocalCompletedTaskItemIdsProvider,
@@ -98,13 +91,6 @@ function isUnstableNetwork(e: unknown): boolean {
   return status === undefined || status >= 500;
 }
 
-interface LocalSnapshot {
-  /** The key both rows were read under. */
-  readonly key: string;
-  readonly item: TaskItemRow | null;
-  readonly pool: { readonly execStatus: string | null; readonly data: string } | null;
-}
-
 interface Submission {
   readonly localId: string;
   readonly status: 'completed' | 'failed';
@@ -179,30 +165,29 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
     const check = () => {
       if (!sessionOk()) throw new SessionChangedError();
     };
-    const database = await this.ref.read(appDatabaseProvider)();
-    const items = database.dao(TaskItemsDao);
+    const rows = this.ref.read(publishingItemStatusRepositoryProvider);
     let s = given;
-    let snapshot: LocalSnapshot | null = null;
+    let snapshot: ItemStatusSnapshot | null = null;
     // Set once the server has the change or the queue holds it: from then on the local write stays.
     let delivered = false;
     try {
       // Pages may hold the bare server id; the rows are kept under the composite key.
-      s = { ...given, localId: await resolvePublishingItemKey(database, given.localId) };
+      s = { ...given, localId: await rows.resolveItemKey(given.localId) };
       const online = await this.hasUsableNetwork();
       check();
-      const existing = await items.getTaskItemById(s.localId);
+      const existing = await rows.getTaskItem(s.localId);
       const wasFailed = existing?.execStatus === ExecStatus.failed;
       if (s.deferLocalCompletionUntilOnline && !online) {
-        await this.markManualCompletionPendingForNetworkWait(database, s.localId, s.taskId);
+        await this.markManualCompletionPendingForNetworkWait(rows, s.localId, s.taskId);
         return this.setResult({ success: true, message: '已加入待上传', queued: true });
       }
       const now = new Date();
       if (!s.deferLocalCompletionUntilOnline) {
         check();
-        snapshot = await this.snapshot(database, s.localId);
-        await this.writeLocally(database, s, now);
+        snapshot = await rows.takeSnapshot(s.localId);
+        await this.writeLocally(rows, s, now);
       }
-      const envelope = await this.envelopeOf(database, s, now);
+      const envelope = await this.envelopeOf(rows, s, now);
       const repository = this.ref.read(taskRepositoryProvider);
       const sync = this.ref.read(taskSyncServiceProvider);
       check();
@@ -215,11 +200,11 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
           check();
         } catch (e) {
           if (e instanceof SessionChangedError) throw e;
-          if (e instanceof ApiBusinessException) return await this.onRejected(database, s, snapshot, e);
+          if (e instanceof ApiBusinessException) return await this.onRejected(rows, s, snapshot, e);
           if (s.deferLocalCompletionUntilOnline) {
             if (isUnstableNetwork(e)) {
               check();
-              await this.markManualCompletionPendingForNetworkWait(database, s.localId, s.taskId);
+              await this.markManualCompletionPendingForNetworkWait(rows, s.localId, s.taskId);
               return this.setResult({ success: true, message: '网络不稳定，已加入待上传', queued: true });
             }
             return this.setResult({ success: false, message: `操作失败: ${friendlyError(e)}`, queued: false });
@@ -235,13 +220,13 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
         delivered = true;
         queued = true;
       }
-      if (s.deferLocalCompletionUntilOnline) await this.writeLocally(database, s, now);
+      if (s.deferLocalCompletionUntilOnline) await this.writeLocally(rows, s, now);
       if (s.status === 'completed') this.ref.read(pendingTaskCompletionProvider.notifier).add({ taskId: s.taskId, wasFailed });
-      await this.refreshAfterChange(database, s);
+      await this.refreshAfterChange(rows, s);
       return this.setResult({ success: true, message: s.status === 'completed' ? '标记完成成功' : '已标记为无法完成', queued });
     } catch (e) {
       // Nothing may look done that neither reached the server nor waits in the queue; what did stays.
-      if (snapshot && !delivered) await this.restore(database, snapshot).catch((r: unknown) => log(`[TaskSubmit] 恢复本地状态失败: ${errorText(r)}`));
+      if (snapshot && !delivered) await rows.restoreSnapshot(snapshot).catch((r: unknown) => log(`[TaskSubmit] 恢复本地状态失败: ${errorText(r)}`));
       log(`[TaskSubmit] 明细状态提交失败: ${s.localId}: ${errorText(e)}`);
       return this.setResult({ success: false, message: `操作失败: ${friendlyError(e)}`, queued: false });
     }
@@ -252,39 +237,21 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
     if (!stored) throw new SessionChangedError();
   }
 
-  private async snapshot(database: AppDatabase, localId: string): Promise<LocalSnapshot> {
-    const item = await database.dao(TaskItemsDao).getTaskItemById(localId);
-    const [row] = await database.dao(CachedMediaDao).getByIds([localId]);
-    return { key: localId, item, pool: row ? { execStatus: row.exec_status, data: row.data } : null };
-  }
-
-  private async restore(database: AppDatabase, snapshot: LocalSnapshot): Promise<void> {
-    if (snapshot.item) await database.dao(TaskItemsDao).restoreTaskItemState(snapshot.item);
-    if (snapshot.pool) await database.dao(CachedMediaDao).restoreExecStatusAndData(snapshot.key, snapshot.pool.execStatus, snapshot.pool.data);
-  }
-
-  private async writeLocally(database: AppDatabase, s: Submission, now: Date): Promise<void> {
-    const items = database.dao(TaskItemsDao);
-    const pool = database.dao(CachedMediaDao);
+  private async writeLocally(rows: PublishingItemStatusRepository, s: Submission, now: Date): Promise<void> {
     try {
-      if (s.status === 'completed') {
-        await items.updateTaskItemCompletion(s.localId, now);
-        await pool.updateExecStatusWithData(s.localId, 'completed', { completionTime: now });
-      } else {
-        await items.updateTaskItemFailure(s.localId, s.reason ?? '');
-        await pool.updateExecStatusWithData(s.localId, 'failed');
-      }
+      if (s.status === 'completed') await rows.saveCompletion(s.localId, now);
+      else await rows.saveFailure(s.localId, s.reason ?? '');
     } catch (e) {
       log(`[TaskSubmit] 本地写入明细状态失败: ${s.localId}: ${errorText(e)}`);
       throw e;
     }
   }
 
-  private async envelopeOf(database: AppDatabase, s: Submission, now: Date): Promise<SyncEnvelope> {
+  private async envelopeOf(rows: PublishingItemStatusRepository, s: Submission, now: Date): Promise<SyncEnvelope> {
     const parts = MediaTypes.parseCompositeKey(s.localId);
     let mediaType = parts?.mediaType;
     if (!parts) {
-      const row = await database.dao(TaskItemsDao).getTaskItemById(s.localId);
+      const row = await rows.getTaskItem(s.localId);
       mediaType = row?.mediaType ?? undefined;
     }
     const data: Record<string, unknown> = { status: s.status };
@@ -301,12 +268,12 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
   }
 
   /** The server refused: its message is shown and the item's earlier local status comes back. */
-  private async onRejected(database: AppDatabase, s: Submission, snapshot: LocalSnapshot | null, e: ApiBusinessException): Promise<TaskOperationOutcome> {
+  private async onRejected(rows: PublishingItemStatusRepository, s: Submission, snapshot: ItemStatusSnapshot | null, e: ApiBusinessException): Promise<TaskOperationOutcome> {
     log(`[TaskSubmit] 明细状态提交被业务拒绝: ${s.localId}, ${errorText(e)}`);
-    if (snapshot) await this.restore(database, snapshot).catch((r: unknown) => log(`[TaskSubmit] 恢复本地状态失败: ${errorText(r)}`));
+    if (snapshot) await rows.restoreSnapshot(snapshot).catch((r: unknown) => log(`[TaskSubmit] 恢复本地状态失败: ${errorText(r)}`));
     if (e.isMissingDetail) {
       const files = this.ref.read(platformProvider).files;
-      await PublishingLocalCleaner.purge(database, [snapshot?.item?.id ?? s.localId], files).catch((p: unknown) =>
+      await rows.purgeItem(snapshot?.item?.id ?? s.localId, files).catch((p: unknown) =>
         log(`[TaskSubmit] 清理已删除明细本地行失败: ${errorText(p)}`),
       );
     }
@@ -317,9 +284,8 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
     return outcome;
   }
 
-  private async markManualCompletionPendingForNetworkWait(database: AppDatabase, localId: string, taskId: string): Promise<void> {
-    const changed = await database.dao(TaskItemsDao).markManualCompletionPending(localId);
-    if (changed === 0) throw new Error(ITEM_MISSING_FOR_MANUAL);
+  private async markManualCompletionPendingForNetworkWait(rows: PublishingItemStatusRepository, localId: string, taskId: string): Promise<void> {
+    if (!(await rows.markManualCompletionPending(localId))) throw new Error(ITEM_MISSING_FOR_MANUAL);
     this.ref.invalidate(localPendingUploadCountProvider);
     this.ref.invalidate(taskPendingUploadCountByTaskIdProvider(taskId));
     this.ref.invalidate(taskPendingUploadTaskItemIdsByTaskIdProvider(taskId));
@@ -327,11 +293,11 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
     invalidateAfterTaskItemChange(this.ref, taskId);
   }
 
-  private async refreshAfterChange(database: AppDatabase, s: Submission): Promise<void> {
+  private async refreshAfterChange(rows: PublishingItemStatusRepository, s: Submission): Promise<void> {
     this.ref.invalidate(publishLocalCompletedCountByTaskIdProvider(s.taskId));
     this.ref.invalidate(publishLocalCompletedTaskItemIdsProvider);
     invalidateAfterTaskItemChange(this.ref, s.taskId);
-    const row = await database.dao(TaskItemsDao).getTaskItemById(s.localId);
+    const row = await rows.getTaskItem(s.localId);
     const communityId = row?.communityId;
     if (!communityId) return;
     this.ref.invalidate(communityMediaStatisticsProvider(communityId));
@@ -348,15 +314,7 @@ export const taskNotifierProvider = notifierProvider(() => new TaskNotifier(), {
 export const publishingManualCompleteProvider = futureProviderFamily(
   async (ref: Ref, localId: string): Promise<boolean | null> => {
     ref.watch(cachedMediaRevisionProvider);
-    const [row] = await (await ref.read(appDatabaseProvider)()).dao(CachedMediaDao).getByIds([localId]);
-    if (!row || typeof row.data !== 'string' || row.data === '') return null;
-    try {
-      const doc = decodeJson(row.data);
-      if (!isJsonObject(doc) || !('manualComplete' in doc)) return null;
-      return doc.manualComplete === 1 || doc.manualComplete === '1' || doc.manualComplete === true;
-    } catch {
-      return null;
-    }
+    return ref.read(publishingItemStatusRepositoryProvider).isManualComplete(localId);
   },
   { name: 'publishingManualCompleteProvider' },
 );

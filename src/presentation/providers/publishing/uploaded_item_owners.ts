@@ -1,7 +1,6 @@
-import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { provider } from '../../../core/state';
-import type { TaskItem } from '../../../core/database/daos/task_rows';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { publishingItemStatusRepositoryProvider } from '../../../data/providers/publishing_data_providers';
+import type { LocalTaskItem } from '../../../domain/repositories/publishing_item_status_repository';
 
 /**
  * The local task item rows of items an upload finished: the first of them `picks` takes, or
@@ -9,10 +8,10 @@ import { appDatabaseProvider } from '../../../core/database/database_provider';
  */
 export const firstLocalTaskItemProvider = provider(
   (ref) =>
-    async (keys: ReadonlySet<string>, picks: (row: TaskItem) => boolean): Promise<TaskItem | null> => {
-      const items = (await ref.read(appDatabaseProvider)()).dao(TaskItemsDao);
+    async (keys: ReadonlySet<string>, picks: (row: LocalTaskItem) => boolean): Promise<LocalTaskItem | null> => {
+      const items = ref.read(publishingItemStatusRepositoryProvider);
       for (const key of keys) {
-        const row = await items.getTaskItemById(key).catch(() => null);
+        const row = await items.getTaskItem(key).catch(() => null);
         if (row && picks(row)) return row;
       }
       return null;
