@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedSubmittedPhoto } from '../../../../test/publishing/publishing_fixtures';
-import { createPublishingHarness, seedPoolFromServer, settle, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
+import { createPublishingHarness, seedPoolFromServer, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import type { ProviderBase } from '../../../core/state';
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
@@ -22,10 +22,9 @@ beforeEach(async () => {
 afterEach(() => h.dispose());
 
 /** Watches a holder and waits until its first load has ended (the holders load right after creation). */
-async function loaded<T extends { currentPage: number }>(provider: ProviderBase<T>): Promise<T> {
+async function loaded<T extends { currentPage: number; isLoading: boolean }>(provider: ProviderBase<T>): Promise<T> {
   h.container.listen(provider, () => undefined);
-  for (let i = 0; i < 100 && h.container.read(provider).currentPage === 0; i++) await settle(10);
-  await settle(350); // a load the first one started (the task list reloads the status pages once)
+  await vi.waitFor(() => expect(h.container.read(provider)).toMatchObject({ currentPage: 1, isLoading: false }));
   return h.container.read(provider);
 }
 

@@ -4,7 +4,7 @@ import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { PublishingPoolDao } from '../../../core/database/daos/publishing_pool_dao';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mediaRow, seedItem, seedPool, seedSubmittedPhoto } from '../../../../test/publishing/publishing_fixtures';
-import { createPublishingHarness, settle, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
+import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { SyncQueueCompanion } from '../../../core/database/daos/sync_queue_dao';
 import { EntityType, ExecStatus } from '../../../core/database/tables';
@@ -21,9 +21,13 @@ beforeEach(async () => {
   h.container.read(gcjLocationProvider.notifier).set({ latitude: 30.28, longitude: 120.15 });
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   h.dispose();
 });
+
+/** The pool's debounce runs on fake timers from here on; the database answers without timers. */
+const debounceOnFakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
 const tab = (status: string) => {
   const provider = taskMediaPageProvider(status);
@@ -63,11 +67,14 @@ describe('from the pool', () => {
     const t = tab('processing');
     await t.page().loadLocal();
     const before = t.state();
+    debounceOnFakeTimers();
     await seedPool(h.db, [{ ...row }]); // the same document again
-    await settle(REVISION_DEBOUNCE_MS + 100);
+    await vi.advanceTimersByTimeAsync(REVISION_DEBOUNCE_MS + 100);
     expect(t.state()).toBe(before);
     await seedPool(h.db, [{ ...row, remark: '换了位置' }]); // another field than status or photo count
-    await settle(REVISION_DEBOUNCE_MS + 100);
+    await vi.advanceTimersByTimeAsync(REVISION_DEBOUNCE_MS - 100);
+    expect(t.state().items[0].remark).toBe(row.remark);
+    await vi.advanceTimersByTimeAsync(200);
     expect(t.state().items[0].remark).toBe('换了位置');
   });
 
@@ -118,8 +125,9 @@ describe('from the server', () => {
     expect(t.state()).toMatchObject({ currentPage: 1, isServerSnapshot: true, isCacheReplay: false });
     expect(t.state().items.length).toBe(t.state().total);
     expect(h.pc.bodiesTo('/publishing-task/media/page')[0]).toMatchObject({ pageSize: 500, onlyMineExecutor: true, orderBy: 'distance' });
+    debounceOnFakeTimers();
     expect(await poolCount()).toBe(t.state().total);
-    await settle(REVISION_DEBOUNCE_MS + 100);
+    await vi.advanceTimersByTimeAsync(REVISION_DEBOUNCE_MS + 100);
     // The pool now holds the same rows: the reload keeps the server snapshot.
     expect(t.state().isServerSnapshot).toBe(true);
   });
@@ -146,10 +154,9 @@ describe('from the server', () => {
     );
     const t = tab('completed');
     await t.page().loadMore();
-    await settle(20);
 
     const status = async (r: PublishingTaskMedia) => (await h.db.dao(TaskItemsDao).getTaskItemById(PublishingTaskMedia.localId(r)))?.execStatus;
-    expect(await status(revoked)).toBe(ExecStatus.processing);
+    await vi.waitFor(async () => expect(await status(revoked)).toBe(ExecStatus.processing)); // rolled back in the background
     expect(await status(queued)).toBe(ExecStatus.completed);
     expect((await h.db.dao(CachedMediaDao).getByIds([PublishingTaskMedia.localId(revoked)]))[0].exec_status).toBe('processing');
   });
@@ -193,7 +200,7 @@ describe('from the server', () => {
     await server.control.latency({ method: 'POST', path: '/publishing-task/media/page', count: 1 }, 300);
     const t = tab('processing');
     const loading = t.page().loadMore();
-    await settle(50);
+    await vi.waitFor(() => expect(h.pc.bodiesTo('/publishing-task/media/page')).toHaveLength(1));
     h.bumpEpoch();
     await loading;
     expect(await poolCount()).toBe(0);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mediaRow, seedItem, seedPool } from '../../../../test/publishing/publishing_fixtures';
-import { createPublishingHarness, settle, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
+import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { captureLog } from '../../../../test/support/log_capture';
 import { photoJpeg } from '../../../../test/support/image_bytes';
@@ -159,7 +159,7 @@ describe('the task photos holder', () => {
     });
     await add('P01');
     await h.container.read(uploadServiceProvider).enqueueSerialUpload(async () => undefined);
-    await settle(5);
+    await vi.waitFor(() => expect(shown).toContain(PhotoLifecycleState.local));
     stop();
     expect(shown).toContain(PhotoLifecycleState.local);
     expect(shown).not.toContain(PhotoLifecycleState.uploading);
@@ -176,7 +176,6 @@ describe('the task photos holder', () => {
     expect(await h.platform.files.exists('documents', stored.localPath)).toBe(false);
     expect((await rows()).map((r) => [r.slotId, r.submitStatus])).toEqual([['P02', 0]]);
     expect((await photos()).map((p) => p.slotId)).toEqual(['P02']);
-    await settle(10);
   });
 });
 
