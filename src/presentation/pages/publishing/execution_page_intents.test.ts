@@ -1,7 +1,7 @@
 import { TransitTaskMediaRow, transitRowPoolEntry } from '../../../data/models/transit_task_media_row';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedItem } from '../../../../test/publishing/publishing_fixtures';
-import { createPublishingHarness, seedPoolFromServer, settle, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
+import { createPublishingHarness, seedPoolFromServer, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { LocalPhotosCompanion } from '../../../core/database/daos/local_photo_rows';
@@ -12,7 +12,7 @@ import { encodeUploadTarget } from '../../../core/database/migrations/upload_tar
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { taskReviewRejectedHandlerProvider } from '../../providers/publishing/review_rejection_providers';
 import { taskItemListProvider } from '../../providers/publishing/task_providers';
-import { executionPageProvider, NOT_FOUND_MESSAGE } from '../../providers/publishing/execution_page_provider';
+import { executionPageProvider, NOT_FOUND_MESSAGE, REVISION_DEBOUNCE_MS } from '../../providers/publishing/execution_page_provider';
 import { taskNotifierProvider } from '../../providers/publishing/task_operation_providers';
 import { ExecutionPageIntents, type ConfirmRequest, type ExecutionScreen } from './execution_page_intents';
 
@@ -57,7 +57,10 @@ beforeEach(async () => {
   });
   rows = await seedPoolFromServer(h);
 });
-afterEach(() => h.dispose());
+afterEach(() => {
+  vi.useRealTimers();
+  h.dispose();
+});
 
 const key = PublishingTaskMedia.localId;
 const open = () => rows.find((r) => r.execStatus === 'processing' && !r.manualComplete && !PublishingTaskMedia.isReturnedForRework(r))!;
@@ -161,13 +164,15 @@ describe('keeping the item current', () => {
     // Opening the page makes its own lookup: counted before the burst, however late it goes.
     await vi.waitFor(() => expect(lookups()).toBe(opened + 1), { timeout: 15_000, interval: 10 });
     const before = lookups();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     for (let i = 0; i < 5; i++) c.onCachedMediaRevision();
-    await settle(400);
+    await vi.advanceTimersByTimeAsync(REVISION_DEBOUNCE_MS - 1);
     expect(lookups()).toBe(before);
-    // The debounce ends 600 ms after the last change; a busy machine may answer later, never sooner.
-    await vi.waitFor(() => expect(lookups()).toBe(before + 1), { timeout: 15_000, interval: 50 });
-    await settle(700);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(lookups()).toBe(before + 1));
+    await vi.advanceTimersByTimeAsync(REVISION_DEBOUNCE_MS + 100);
     expect(lookups()).toBe(before + 1);
+    vi.useRealTimers();
     c.close();
   });
 });

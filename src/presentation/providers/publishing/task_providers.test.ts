@@ -1,7 +1,7 @@
 import { TasksDao } from '../../../core/database/daos/tasks_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createPublishingHarness, settle, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { SyncStatus } from '../../../core/database/tables';
 import { PublishingTaskLocalDatasource, taskLocalDatabaseOf } from '../../../data/datasources/local/task_local_datasource';
@@ -20,7 +20,10 @@ beforeEach(async () => {
   source = new PublishingTaskLocalDatasource(taskLocalDatabaseOf(h.db));
   taskId = server.ctx.data.publishing.tasks.find((t) => t.taskStatus === 'processing' && t.tenantId === server.ctx.data.tenants[0].id)!.id;
 });
-afterEach(() => h.dispose());
+afterEach(() => {
+  vi.useRealTimers();
+  h.dispose();
+});
 
 const watch = <T,>(provider: Parameters<typeof h.container.listen>[0]) => {
   h.container.listen(provider, () => undefined);
@@ -39,18 +42,18 @@ describe('the task', () => {
     await source.saveTask({ ...(await new PublishingTaskRepositoryImpl(new PublishingApi(h.pc.client.dio)).getTaskById(taskId)), taskDescription: '旧说明' });
     const before = requestsTo(`/publishing-task/${taskId}`);
     const state = watch<{ data?: { taskDescription: string } }>(taskDetailProvider(taskId));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await h.container.read(taskDetailProvider(taskId).future);
     expect(state().data?.taskDescription).toBe('旧说明');
-    await settle(100);
-    expect(state().data?.taskDescription).not.toBe('旧说明');
-    await settle(100);
+    await vi.waitFor(() => expect(state().data?.taskDescription).not.toBe('旧说明'));
+    await vi.advanceTimersByTimeAsync(100);
     expect(requestsTo(`/publishing-task/${taskId}`) - before).toBe(1);
   });
 
   it('a task fetched while a session change clears local data is not stored and is reported as not found', async () => {
     await server.control.latency({ path: `/publishing-task/${taskId}`, count: 1 }, 200);
     const loading = h.container.read(taskDetailProvider(taskId).future);
-    await settle(50);
+    await vi.waitFor(() => expect(requestsTo(`/publishing-task/${taskId}`)).toBe(1));
     h.container.read(sessionTransitionInProgressProvider.notifier).set(true);
     await expect(loading).rejects.toThrow(`任务未找到: ${taskId}`);
     expect(await h.db.dao(TasksDao).getTaskById(taskId)).toBeNull();
@@ -91,8 +94,7 @@ describe('the items', () => {
     await h.db.clearAllData();
     h.bumpEpoch();
     expect(state().hasData).toBe(false);
-    await settle(100);
-    expect(state()).toMatchObject({ hasData: false, status: 'error' }); // the other tenant has no such task
+    await vi.waitFor(() => expect(state()).toMatchObject({ hasData: false, status: 'error' })); // the other tenant has no such task
   });
 
   it('a slot swap makes the holders read again', async () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mediaRow, seedItem, seedSubmittedPhoto } from '../../../../test/publishing/publishing_fixtures';
-import { createPublishingHarness, seedPoolFromServer, settle, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
+import { createPublishingHarness, seedPoolFromServer, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { PublishingApi } from '../../../data/datasources/remote/publishing_api';
@@ -83,11 +83,12 @@ describe('publishing statistics over the demo data', () => {
     await h.db.dao(CachedMediaDao).updateExecStatusWithData(PublishingTaskMedia.localId(done), 'completed');
     await h.db.dao(CachedMediaDao).updateExecStatus(PublishingTaskMedia.localId(done), 'processing');
     await seedSubmittedPhoto(h.db, waiting);
-    await settle(10);
-    const after = await h.container.read(taskStatisticsProvider.future);
-    expect(after.photographedMedias).toBe(before.photographedMedias + 1);
-    expect(after.pendingUploadMedias).toBe(1);
-    expect(after.notPhotographedMedias).toBe(before.notPhotographedMedias - 2);
+    await vi.waitFor(async () => {
+      const after = await h.container.read(taskStatisticsProvider.future);
+      expect(after.photographedMedias).toBe(before.photographedMedias + 1);
+      expect(after.pendingUploadMedias).toBe(1);
+      expect(after.notPhotographedMedias).toBe(before.notPhotographedMedias - 2);
+    });
     expect(read<ReadonlyMap<string, number>>(taskTypePendingCountProvider).get('publish')).toBeGreaterThanOrEqual(0);
   });
 
@@ -128,10 +129,11 @@ describe('publishing statistics over the demo data', () => {
   it('the stats bar shows the local statistics until the first refresh', async () => {
     await h.container.read(localTaskStatsProvider.future);
     h.container.listen(taskStatsProvider, () => undefined);
-    await settle(50);
-    const bar = read<ReadonlyMap<string, number>>(taskStatsProvider);
     const local = await h.container.read(localTaskStatsProvider.future);
-    expect(bar.get('total')).toBe(local.notPhotographedMedias);
-    expect(bar.get('completed')).toBe(local.photographedMedias);
+    await vi.waitFor(() => {
+      const bar = read<ReadonlyMap<string, number>>(taskStatsProvider);
+      expect(bar.get('total')).toBe(local.notPhotographedMedias);
+      expect(bar.get('completed')).toBe(local.photographedMedias);
+    });
   });
 });
