@@ -7,6 +7,7 @@ import { TransitPublishingApi } from '../datasources/remote/transit_publishing_a
 import { ProductInfoCardRepositoryImpl } from '../repositories/product_info_card_repository_impl';
 import { PublishingExecutionItemRepositoryImpl } from '../repositories/publishing_execution_item_repository_impl';
 import { PublishingItemStatusRepositoryImpl } from '../repositories/publishing_item_status_repository_impl';
+import { PublishingPaintingSheetRepositoryImpl } from '../repositories/publishing_painting_sheet_repository_impl';
 import { PublishingPhotoRepositoryImpl } from '../repositories/publishing_photo_repository_impl';
 import { PublishingRepositoryImpl } from '../repositories/publishing_repository_impl';
 import { PublishingTaskRepositoryImpl } from '../repositories/publishing_task_repository_impl';
@@ -14,6 +15,7 @@ import { SwapRepository } from '../repositories/swap_repository';
 import type { ProductInfoCardRepository } from '../../domain/repositories/product_info_card_repository';
 import type { PublishingExecutionItemRepository } from '../../domain/repositories/publishing_execution_item_repository';
 import type { PublishingItemStatusRepository } from '../../domain/repositories/publishing_item_status_repository';
+import type { PublishingPaintingSheetRepository } from '../../domain/repositories/publishing_painting_sheet_repository';
 import type { PublishingPhotoRepository } from '../../domain/repositories/publishing_photo_repository';
 import type { PublishingRepository } from '../../domain/repositories/publishing_repository';
 import type { PublishingTaskRepository } from '../../domain/repositories/publishing_task_repository';
@@ -80,4 +82,10 @@ export const publishingExecutionItemRepositoryProvider = provider(
 export const publishingItemStatusRepositoryProvider = provider(
   (ref): PublishingItemStatusRepository => new PublishingItemStatusRepositoryImpl(ref.watch(appDatabaseProvider)),
   { name: 'publishingItemStatusRepositoryProvider', keepAlive: true },
+);
+
+/** The painting sheets and their cached lines. */
+export const publishingPaintingSheetRepositoryProvider = provider(
+  (ref): PublishingPaintingSheetRepository => new PublishingPaintingSheetRepositoryImpl(ref.watch(taskApiProvider), ref.watch(appDatabaseProvider)),
+  { name: 'publishingPaintingSheetRepositoryProvider', keepAlive: true },
 );

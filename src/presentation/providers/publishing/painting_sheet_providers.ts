@@ -1,15 +1,19 @@
-import type { AppDatabase } from '../../../core/database/app_database';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
-import { Notifier, notifierProvider, notifierProviderFamily } from '../../../core/state';
-import { decodeJson, encodeJson, isJsonObject } from '../../../core/utils/json_codec';
+import { notifierProvider, notifierProviderFamily } from '../../../core/state';
+import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import type { PublishingApi } from '../../../data/datasources/remote/publishing_api';
-import { PaintingSheetSummaryVO } from '../../../data/models/publishing_records';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { taskApiProvider } from '../../../data/providers/publishing_data_providers';
+import { publishingPaintingSheetRepositoryProvider } from '../../../data/providers/publishing_data_providers';
+import {
+  paintingSheetCacheKey,
+  paintingSheetRowId,
+  type PaintingSheetLine,
+  type PublishingPaintingSheetRepository,
+} from '../../../domain/repositories/publishing_painting_sheet_repository';
+import { PagedListNotifier, type LandedPage, type PagingState, type ReceivedPage } from '../paged_list_notifier';
 import { sessionGuard } from '../session_async_notifier';
 import { TickNotifier } from '../tick_notifier';
 import { friendlyError } from '../../friendly_error';
+
+export { paintingSheetCacheKey, paintingSheetRowId } from '../../../domain/repositories/publishing_painting_sheet_repository';
 
 /** An answer of this many lines may have a further page. */
 const SHEET_PAGE_LINES = 500;
@@ -21,31 +25,14 @@ export interface PaintingSheetFilterKey {
   readonly taskId?: string | null;
 }
 
-export interface PaintingSheetPageState {
-  readonly items: readonly PaintingSheetSummaryVO[];
-  readonly isLoading: boolean;
-  readonly hasMore: boolean;
+export interface PaintingSheetPageState extends PagingState {
+  readonly items: readonly PaintingSheetLine[];
+  /** The last page shown, 0 before the first. */
   readonly currentPage: number;
   readonly error: string | null;
 }
 
-/** The pool bucket of a sheet's cached lines: per task, else per community, else the whole sheet. */
-export function paintingSheetCacheKey(communityId?: string | null, taskId?: string | null): string {
-  if (taskId) return `painting_sheet_t${taskId}`;
-  if (communityId) return `painting_sheet_c${communityId}`;
-  return 'painting_sheet';
-}
-
-/** The pool id of a cached line: the bucket, then media type, size and content, each with its length. */
-export function paintingSheetRowId(cacheKey: string, line: PaintingSheetSummaryVO): string {
-  return `${cacheKey}${[line.mediaType, line.sizeSpec, line.imageContent].map((t) => `|${t.length}:${t}`).join('')}`;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-const firstState = (): PaintingSheetPageState => ({ items: [], isLoading: false, hasMore: true, currentPage: 0, error: null });
+const firstState = (): PaintingSheetPageState => ({ items: [], isLoading: false, hasMore: true, currentPage: 0, page: 1, error: null });
 
 /** Raised when the precache reports painting-sheet changes; from 1 on the sheets and counts come from the server. */
 export const paintingSheetSignalTickProvider = notifierProvider(() => new TickNotifier(), {
@@ -55,20 +42,22 @@ export const paintingSheetSignalTickProvider = notifierProvider(() => new TickNo
 
 /**
  * The painting sheet of a community, a task or the whole scope: from the server, with its lines
- * kept in the pool for offline use under the session the holder was made for.
+ * kept in the pool for offline use under the session the holder was made for. When the first page
+ * cannot be read, the cached lines stand in for it.
  */
-export class PaintingSheetPageNotifier extends Notifier<PaintingSheetPageState> {
-  private api!: PublishingApi;
-  private loadDatabase!: () => Promise<AppDatabase>;
+export class PaintingSheetPageNotifier extends PagedListNotifier<PaintingSheetPageState, PaintingSheetLine> {
+  protected readonly pageSize = SHEET_PAGE_LINES;
+  private sheets!: PublishingPaintingSheetRepository;
   private canWrite!: () => boolean;
+  /** The row lists that are cached lines standing in for a failed first page (told apart by identity). */
+  private readonly standIns = new WeakSet<readonly PaintingSheetLine[]>();
 
   constructor(readonly key: PaintingSheetFilterKey) {
     super();
   }
 
   build(): PaintingSheetPageState {
-    this.api = this.ref.watch(taskApiProvider);
-    this.loadDatabase = this.ref.read(appDatabaseProvider);
+    this.sheets = this.ref.watch(publishingPaintingSheetRepositoryProvider);
     this.canWrite = sessionGuard(this.ref);
     return firstState();
   }
@@ -78,87 +67,70 @@ export class PaintingSheetPageNotifier extends Notifier<PaintingSheetPageState> 
   }
 
   /** Loads the first page anew; true when the server answered (not when the cached lines stand in). */
-  async refresh(): Promise<boolean> {
-    if (!this.ref.mounted) return false;
-    this.state = { ...firstState(), isLoading: true };
-    return this.loadPage(1);
+  async refreshFromServer(): Promise<boolean> {
+    if (!this.alive) return false;
+    await this.refresh();
+    const s = this.state;
+    return this.alive && !s.isLoading && s.error === null && !this.standIns.has(s.items);
+  }
+
+  override refresh(): Promise<void> {
+    return this.alive ? super.refresh() : Promise.resolve();
   }
 
   async loadLocal(): Promise<void> {
-    if (this.ref.mounted) await this.loadFromCache().catch(() => false);
+    if (!this.alive) return;
+    const lines = await this.sheets.cachedLines(this.key).catch((): PaintingSheetLine[] => []);
+    if (lines.length > 0 && this.alive) this.state = { items: lines, isLoading: false, hasMore: false, currentPage: 1, page: 2, error: null };
   }
 
-  async loadMore(): Promise<void> {
-    if (this.state.isLoading || !this.state.hasMore) return;
-    await this.loadPage(this.state.currentPage + 1);
-  }
-
-  private async loadPage(page: number): Promise<boolean> {
-    if (!this.ref.mounted) return false;
-    this.state = { ...this.state, isLoading: true };
+  protected async fetchPage(pageNum: number, state: PaintingSheetPageState): Promise<ReceivedPage<PaintingSheetLine>> {
     try {
-      const answer = await this.api.getPaintingSheetTaskSummary(this.key.communityId ?? null, {
-        taskId: this.key.taskId,
-        mediaScene: 'community',
-      });
-      if (!this.ref.mounted) return false;
+      const lines = await this.sheets.fetchLines(this.key);
+      if (pageNum === 1) {
+        if (this.alive) await this.sheets.cacheLines(this.key, lines, this.canWrite);
+        return { rows: lines };
+      }
       // The request names no page: a later page may repeat lines, which are kept once.
       const key = this.cacheKey;
-      const seen = new Set(page === 1 ? [] : this.state.items.map((l) => paintingSheetRowId(key, l)));
-      const fresh = answer.list.filter((l) => !seen.has(paintingSheetRowId(key, l)));
-      const items = page === 1 ? answer.list : [...this.state.items, ...fresh];
-      this.state = { items, isLoading: false, hasMore: answer.list.length === SHEET_PAGE_LINES && fresh.length > 0, currentPage: page, error: null };
-      if (page === 1) await this.cacheLines(answer.list);
-      return true;
+      const seen = new Set(state.items.map((l) => paintingSheetRowId(key, l)));
+      return { rows: lines.filter((l) => !seen.has(paintingSheetRowId(key, l))) };
     } catch (e) {
-      log(`[PaintingSheet] 加载失败 key=${this.cacheKey}: ${errorText(e)}`);
-      if (page === 1 && (await this.loadFromCache().catch(() => false))) return false;
-      if (this.ref.mounted) this.state = { ...this.state, isLoading: false, error: friendlyError(e) };
-      return false;
+      if (pageNum !== 1) throw e;
+      const cached = await this.sheets.cachedLines(this.key).catch((): PaintingSheetLine[] => []);
+      if (cached.length === 0) throw e;
+      log(this.failureLine(pageNum, e));
+      this.standIns.add(cached);
+      return { rows: cached, total: cached.length };
     }
   }
 
-  /** Replaces the bucket's lines with the answer's: new lines first, then the ones the answer no longer has go. */
-  private async cacheLines(lines: readonly PaintingSheetSummaryVO[]): Promise<void> {
-    if (lines.length === 0 || !this.canWrite()) return;
-    const key = this.cacheKey;
-    const dao = (await this.loadDatabase()).dao(CachedMediaDao);
-    const ids = new Set<string>();
-    await dao.cacheMedia(
-      lines.map((line) => {
-        const id = paintingSheetRowId(key, line);
-        ids.add(id);
-        return {
-          id,
-          taskId: key,
-          communityId: this.key.communityId ?? '',
-          communityName: '',
-          data: encodeJson(PaintingSheetSummaryVO.toJson(line)),
-          mediaType: '',
-          taskType: '',
-          taskStatus: '',
-          execStatus: '',
-        };
-      }),
-    );
-    const stale = (await dao.getByTaskId(key)).map((r) => r.id).filter((id) => !ids.has(id));
-    if (stale.length > 0 && this.canWrite()) await dao.deleteByIds(stale);
+  protected rowsOf(state: PaintingSheetPageState): readonly PaintingSheetLine[] {
+    return state.items;
   }
 
-  private async loadFromCache(): Promise<boolean> {
-    const rows = await (await this.loadDatabase()).dao(CachedMediaDao).getByTaskId(this.cacheKey);
-    if (rows.length === 0 || !this.ref.mounted) return false;
-    const lines: PaintingSheetSummaryVO[] = [];
-    for (const row of rows) {
-      try {
-        const data = decodeJson(row.data);
-        if (isJsonObject(data)) lines.push(PaintingSheetSummaryVO.fromJson(data));
-      } catch {
-        // An unreadable line is left out.
-      }
-    }
-    this.state = { items: lines, isLoading: false, hasMore: false, currentPage: 1, error: null };
-    return true;
+  protected loadingState(state: PaintingSheetPageState): PaintingSheetPageState {
+    return { ...state, isLoading: true };
+  }
+
+  protected landedState(_state: PaintingSheetPageState, landed: LandedPage<PaintingSheetLine>): PaintingSheetPageState {
+    return { items: landed.rows, isLoading: false, hasMore: landed.hasMore, currentPage: landed.page - 1, page: landed.page, error: null };
+  }
+
+  protected failedState(state: PaintingSheetPageState, error: unknown): PaintingSheetPageState {
+    return { ...state, isLoading: false, error: friendlyError(error) };
+  }
+
+  protected stoppedState(state: PaintingSheetPageState): PaintingSheetPageState {
+    return { ...state, isLoading: false };
+  }
+
+  protected restartedState(): PaintingSheetPageState {
+    return firstState();
+  }
+
+  protected failureLine(_pageNum: number, error: unknown): string {
+    return `[PaintingSheet] 加载失败 key=${this.cacheKey}: ${errorText(error)}`;
   }
 }
 

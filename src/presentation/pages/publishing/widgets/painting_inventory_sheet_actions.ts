@@ -34,7 +34,7 @@ export async function startPaintingSheet(container: Container, key: PaintingShee
  */
 export async function refreshPaintingSheet(container: Container, key: PaintingSheetFilterKey): Promise<void> {
   const holder = paintingSheetPageProvider(key);
-  const fromServer = await container.read(holder.notifier).refresh();
+  const fromServer = await container.read(holder.notifier).refreshFromServer();
   const kinds: readonly ConnectionKind[] = await container
     .read(platformProvider)
     .connectivity.check()
