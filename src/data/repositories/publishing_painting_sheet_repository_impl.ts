@@ -4,6 +4,7 @@ import { decodeJson, encodeJson, isJsonObject } from '../../core/utils/json_code
 import {
   paintingSheetCacheKey,
   paintingSheetRowId,
+  type CachedPaintingPieces,
   type PaintingSheetLine,
   type PaintingSheetScope,
   type PublishingPaintingSheetRepository,
@@ -60,5 +61,23 @@ export class PublishingPaintingSheetRepositoryImpl implements PublishingPainting
       }
     }
     return lines;
+  }
+
+  async cachedPieces(scope: PaintingSheetScope): Promise<CachedPaintingPieces> {
+    const rows = await (await this.loadDatabase()).dao(CachedMediaDao).getByTaskId(paintingSheetCacheKey(scope.communityId, scope.taskId));
+    let pieces = 0;
+    for (const row of rows) {
+      try {
+        const data = decodeJson(row.data);
+        if (isJsonObject(data) && typeof data.taskCount === 'number') pieces += Math.trunc(data.taskCount);
+      } catch {
+        // An unreadable line counts nothing.
+      }
+    }
+    return { lines: rows.length, pieces };
+  }
+
+  serverPieceCount(communityId?: string | null): Promise<number> {
+    return this.api.getImageSummaryCount({ communityId });
   }
 }

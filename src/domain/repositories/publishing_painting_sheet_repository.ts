@@ -26,6 +26,14 @@ export function paintingSheetRowId(cacheKey: string, line: PaintingSheetLine): s
   return `${cacheKey}${[line.mediaType, line.sizeSpec, line.imageContent].map((t) => `|${t.length}:${t}`).join('')}`;
 }
 
+/** What a scope's cached lines add up to. */
+export interface CachedPaintingPieces {
+  /** Lines of the sheet on the device, readable or not. */
+  readonly lines: number;
+  /** The pieces the readable ones add up to. */
+  readonly pieces: number;
+}
+
 /** The painting sheets of the community scene: from the server, with a copy of their lines on the device. */
 export interface PublishingPaintingSheetRepository {
   /** The sheet's lines as the server lists them (the request names no page). */
@@ -37,4 +45,7 @@ export interface PublishingPaintingSheetRepository {
   cacheLines(scope: PaintingSheetScope, lines: readonly PaintingSheetLine[], mayWrite: () => boolean): Promise<void>;
   /** The scope's cached lines; unreadable ones are left out. */
   cachedLines(scope: PaintingSheetScope): Promise<PaintingSheetLine[]>;
+  cachedPieces(scope: PaintingSheetScope): Promise<CachedPaintingPieces>;
+  /** The server's count of pieces of one community, or of all communities. */
+  serverPieceCount(communityId?: string | null): Promise<number>;
 }

@@ -1,15 +1,14 @@
 import { TaskPageType } from '../../../core/constants/task_page_type';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { futureProvider, futureProviderFamily, Notifier, notifierProviderFamily, provider, type AsyncValue, type Ref } from '../../../core/state';
-import { decodeJson, isJsonObject } from '../../../core/utils/json_codec';
 import type { TaskStatistics } from '../../../data/models/publishing_records';
 import { resolveTaskStats } from '../../../services/statistics/task_stats_resolver';
-import { startListRowsShownProvider, statisticsDatabaseProvider } from '../core_providers';
+import { startListRowsProvider, startListRowsShownProvider } from '../core_providers';
 import { patrolLocalStatsProvider } from '../patrol/patrol_stats_providers';
 import { repairLocalStatsProvider } from '../repair/repair_stats_providers';
-import { paintingSheetCacheKey, paintingSheetSignalTickProvider } from './painting_sheet_providers';
+import { paintingSheetSignalTickProvider } from './painting_sheet_providers';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
-import { taskApiProvider } from '../../../data/providers/publishing_data_providers';
+import { publishingPaintingSheetRepositoryProvider } from '../../../data/providers/publishing_data_providers';
+import type { CachedPaintingPieces } from '../../../domain/repositories/publishing_painting_sheet_repository';
 import { localTaskStatsProvider, publishStatsRefreshTickProvider, taskStatisticsProvider } from './task_statistics_providers';
 import { communityTaskPageProvider, isListUnread, taskListItemsProvider } from './task_list_providers';
 import { localPendingUploadCountProvider } from './task_media_page_provider';
@@ -77,25 +76,10 @@ export const totalPendingCountProvider = provider(
   { name: 'totalPendingCountProvider', keepAlive: true },
 );
 
-interface CachedPaintingLines {
-  /** Lines of the sheet on the device. */
-  readonly lines: number;
-  /** The pieces they add up to. */
-  readonly pieces: number;
-}
-
-async function cachedPaintingLines(ref: Pick<Ref, 'read'>, communityId?: string | null): Promise<CachedPaintingLines> {
-  const rows = await (await ref.read(statisticsDatabaseProvider)()).dao(CachedMediaDao).getByTaskId(paintingSheetCacheKey(communityId, null));
-  let pieces = 0;
-  for (const row of rows) {
-    try {
-      const data = decodeJson(row.data);
-      if (isJsonObject(data) && typeof data.taskCount === 'number') pieces += Math.trunc(data.taskCount);
-    } catch {
-      // An unreadable line counts nothing.
-    }
-  }
-  return { lines: rows.length, pieces };
+/** The cached lines of a sheet, read once the list a start opened on shows its first rows (its reads come first). */
+async function cachedPaintingLines(ref: Pick<Ref, 'read'>, communityId?: string | null): Promise<CachedPaintingPieces> {
+  await ref.read(startListRowsProvider).whenShown();
+  return ref.read(publishingPaintingSheetRepositoryProvider).cachedPieces({ communityId });
 }
 
 /** The painting-list count of one community (or of the whole sheet) summed from the cached lines. */
@@ -115,7 +99,7 @@ export const localImageSummaryTotalProvider = futureProvider(
 export const imageSummaryTotalProvider = futureProvider(
   async (ref): Promise<number> => {
     try {
-      return await ref.watch(taskApiProvider).getImageSummaryCount();
+      return await ref.watch(publishingPaintingSheetRepositoryProvider).serverPieceCount();
     } catch {
       return paintingSheetCachedTaskCount(ref, null);
     }
@@ -132,11 +116,11 @@ export const imageSummaryTotalProvider = futureProvider(
 export const communityImageSummaryCountProvider = futureProviderFamily(
   async (ref, communityId: string): Promise<number | null> => {
     const refreshed = ref.watch(publishStatsRefreshTickProvider) >= 1 || ref.watch(paintingSheetSignalTickProvider) >= 1;
-    const api = ref.watch(taskApiProvider);
+    const sheets = ref.watch(publishingPaintingSheetRepositoryProvider);
     const cached = await cachedPaintingLines(ref, communityId);
     if (!refreshed && cached.lines > 0) return cached.pieces;
     try {
-      return await api.getImageSummaryCount({ communityId });
+      return await sheets.serverPieceCount(communityId);
     } catch {
       return cached.lines > 0 ? cached.pieces : null;
     }
