@@ -45,6 +45,12 @@ export class PublishingItemStatusRepositoryImpl implements PublishingItemStatusR
     await database.dao(CachedMediaDao).updateExecStatusWithData(key, 'failed');
   }
 
+  async saveReportedFailure(key: string, reason: string): Promise<void> {
+    const database = await this.loadDatabase();
+    await database.dao(TaskItemsDao).updateTaskItemFailure(key, reason);
+    await database.dao(CachedMediaDao).updateExecStatusWithData(key, 'failed', { failureReason: reason });
+  }
+
   async markManualCompletionPending(key: string): Promise<boolean> {
     return (await (await this.loadDatabase()).dao(TaskItemsDao).markManualCompletionPending(key)) > 0;
   }

@@ -44,4 +44,12 @@ export class PublishingTaskRepositoryImpl implements PublishingTaskRepository {
     if (mediaType) body.mediaType = mediaType;
     await this.api.updateTaskItemStatus(itemId, body);
   }
+
+  sendTaskItemStatus(itemId: string, body: Readonly<Record<string, unknown>>): Promise<void> {
+    return this.api.updateTaskItemStatus(itemId, { ...body });
+  }
+
+  uploadFailurePhoto(file: Blob, name: string, fields: { tableName: string; parentId: string }): Promise<void> {
+    return this.api.uploadFailurePhoto(file, name, fields);
+  }
 }

@@ -22,6 +22,8 @@ export interface PublishingItemStatusRepository {
   saveCompletion(key: string, at: Date): Promise<void>;
   /** Both rows say failed with the reason; fails when either write fails. */
   saveFailure(key: string, reason: string): Promise<void>;
+  /** Both rows say failed with the reported reason, the pool row's document too (the lists show it at once). */
+  saveReportedFailure(key: string, reason: string): Promise<void>;
   /** Marks a manual completion as waiting for the network; false when there is no task row. */
   markManualCompletionPending(key: string): Promise<boolean>;
   /** Removes an item the server no longer has, keeping what only lives on the device. */

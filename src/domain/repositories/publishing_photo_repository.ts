@@ -15,6 +15,8 @@ export interface PublishingPhotoRepository {
   /** The location fixes of these photos, by photo id; photos without a row are left out. */
   locationFixesOf(photoIds: readonly number[]): Promise<Map<number, PhotoLocationFix>>;
   deletePhoto(photoId: number): Promise<void>;
+  /** Whether the stored photo has reached the server; false without a row. */
+  isPhotoUploaded(photoId: number): Promise<boolean>;
   saveUploadProgress(photoId: number, fraction: number): Promise<void>;
   /** The key of the stored task item of a bare server id; null when there is none. */
   findTaskItemKey(serverId: string): Promise<string | null>;

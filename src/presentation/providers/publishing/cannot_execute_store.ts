@@ -1,8 +1,4 @@
 import { MediaTypes } from '../../../core/constants/media_types';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
-import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
-import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
-import { UploadStatus } from '../../../core/database/tables';
 import { hasConnection } from '../../../core/platform/connectivity_port';
 import { provider } from '../../../core/state';
 import { contentTypeOf } from '../../../core/utils/file_content_type';
@@ -11,11 +7,10 @@ import { PublishingTaskMedia } from '../../../data/models/publishing_task_media'
 import type { SubmitResult } from '../../../services/sync_queue/offline_submit';
 import type { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 import { platformProvider, syncServiceProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { maintenanceRepositoryProvider } from '../../../data/providers/repair_data_providers';
 import { evidencePhotoServiceProvider } from '../upload_sync/upload_providers';
 import { isTaskItemCompletedProvider } from '../upload_sync/photo_placeholder_providers';
-import { publishingApiProvider } from '../../../data/providers/publishing_data_providers';
+import { publishingItemStatusRepositoryProvider, publishingPhotoRepositoryProvider, taskRepositoryProvider } from '../../../data/providers/publishing_data_providers';
 import { invalidatePublishingTaskRefs } from './publishing_refresh';
 import { communityDetailMediaPageProvider, communityMediaStatisticsProvider, TASK_TAB_STATUSES } from './task_detail_media_page_providers';
 import { communityTaskPageProvider } from './task_list_providers';
@@ -61,16 +56,11 @@ export const cannotExecuteStoreProvider = provider(
         const blob = await platform().files.openBlob('documents', path);
         if (!blob) throw new Error('现场照片不存在，请重新拍摄');
         const name = path.slice(path.lastIndexOf('/') + 1);
-        await ref.read(publishingApiProvider).uploadFailurePhoto(blob.slice(0, blob.size, contentTypeOf(name)), name, fields);
+        await ref.read(taskRepositoryProvider).uploadFailurePhoto(blob.slice(0, blob.size, contentTypeOf(name)), name, fields);
       },
       submitOrEnqueue: (envelope, send) => ref.read(syncServiceProvider).submitOrEnqueue(envelope, send),
-      updateTaskItemStatus: (serverId, body) => ref.read(publishingApiProvider).updateTaskItemStatus(serverId, body),
-      async markFailedLocally(key, reason) {
-        const database = await ref.read(appDatabaseProvider)();
-        await database.dao(TaskItemsDao).updateTaskItemFailure(key, reason);
-        // The lists read the pool row: it shows the report at once, not after the next sync.
-        await database.dao(CachedMediaDao).updateExecStatusWithData(key, 'failed', { failureReason: reason });
-      },
+      updateTaskItemStatus: (serverId, body) => ref.read(taskRepositoryProvider).sendTaskItemStatus(serverId, body),
+      markFailedLocally: (key, reason) => ref.read(publishingItemStatusRepositoryProvider).saveReportedFailure(key, reason),
       createRepair: (fields) => ref.read(maintenanceRepositoryProvider).createRepair(fields),
       uploadRepairPhotos: (paths, mediaType, repairId) => ref.read(maintenanceRepositoryProvider).uploadRepairPhotos(paths, mediaType, repairId),
       async keepRepairPhotoForRetry(path, mediaType, repairId) {
@@ -84,8 +74,7 @@ export const cannotExecuteStoreProvider = provider(
             uploadTarget: { channel: 'generic', tableName: `repair_${type}`, parentId: repairId, fileType: REPAIR_PHOTO_TYPE },
           });
         if (id === null) return 'lost';
-        const row = await (await ref.read(appDatabaseProvider)()).dao(LocalPhotosDao).getPhotoById(id);
-        return row?.uploadStatus === UploadStatus.uploaded ? 'sent' : 'kept';
+        return (await ref.read(publishingPhotoRepositoryProvider).isPhotoUploaded(id)) ? 'sent' : 'kept';
       },
       async refreshAfterReport(item) {
         const key = PublishingTaskMedia.localId(item);
