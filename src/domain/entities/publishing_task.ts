@@ -1,3 +1,5 @@
+import { MediaTypes } from '../../core/constants/media_types';
+
 /** A publishing task as the task screens see it. */
 export interface PublishingTask {
   readonly id: string;
@@ -35,4 +37,12 @@ export interface TaskItem {
   readonly completedAt: Date | null;
   readonly createdAt: Date | null;
   readonly updatedAt: Date | null;
+}
+
+/**
+ * The `task_items` key of a domain item: transit items carry it already, every other item is
+ * stored under its composite key, like its pool row, so one item never has two rows.
+ */
+export function localKeyOf(item: Pick<TaskItem, 'id' | 'mediaType'>): string {
+  return MediaTypes.isTransit(item.mediaType) ? item.id : MediaTypes.compositeKey(item.mediaType, item.id);
 }

@@ -11,7 +11,8 @@ import {
 } from '../../../core/database/daos/task_rows';
 import { TasksDao } from '../../../core/database/daos/tasks_dao';
 import { ExecStatus, SyncStatus, TaskStatus } from '../../../core/database/tables';
-import type { PublishingTask, TaskItem } from '../../../domain/entities/publishing_task';
+import { localKeyOf, type PublishingTask, type TaskItem } from '../../../domain/entities/publishing_task';
+
 import { publishingItemStatusQueueKey, publishingItemStatusQueueKeys } from '../../../domain/entities/publishing_status_queue_key';
 
 /** The DAOs this data source uses. */
@@ -33,14 +34,6 @@ export function itemStatusQueueKey(serverId: string, mediaType?: string | null):
 /** Every key an item's waiting status change may be stored under (the typed one and the older untyped one). */
 export function itemStatusQueueKeys(serverId: string, mediaType?: string | null): string[] {
   return publishingItemStatusQueueKeys(serverId, mediaType);
-}
-
-/**
- * The `task_items` key of a domain item: transit items carry it already, every other item is
- * stored under its composite key, like its pool row, so one item never has two rows.
- */
-export function localKeyOf(item: Pick<TaskItem, 'id' | 'mediaType'>): string {
-  return MediaTypes.isTransit(item.mediaType) ? item.id : MediaTypes.compositeKey(item.mediaType, item.id);
 }
 
 /** The domain id of a stored row: transit items keep their composite key, others their server id. */

@@ -23,7 +23,7 @@ import { TaskType } from '../../../core/constants/task_type';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { TaskItem } from '../../../domain/entities/publishing_task';
-import { localKeyOf } from '../../../data/datasources/local/task_local_datasource';
+import { localKeyOf } from '../../../domain/entities/publishing_task';
 import { taskNotifierProvider, type TaskOperationOutcome, type TaskOperationState } from '../../providers/publishing/task_operation_providers';
 import { poolKeyOfTaskItem, publishingPoolCopyProvider } from '../../providers/publishing/publishing_pool_copy_provider';
 import { swapRefreshTriggerProvider, taskDetailProvider, taskItemListProvider } from '../../providers/publishing/task_providers';
