@@ -1,4 +1,3 @@
-import { DesignImagesDao } from '../../../core/database/daos/design_images_dao';
 import { provider } from '../../../core/state';
 import {
   DESIGN_DOWNLOAD_TIMEOUT_MS,
@@ -9,7 +8,7 @@ import {
 import { defaultImageDownloadCache } from '../../../services/images/image_download_cache';
 import { apiBaseUrlProvider } from '../session/api_base_url_provider';
 import { localStorageProvider, platformProvider, secureStorageProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { designImagesRepositoryProvider } from '../../../data/providers/precache_data_providers';
 
 /** The design picture loader of the app: the permanent design cache, its index and the downloads. */
 export const designImageLoaderProvider = provider(
@@ -17,12 +16,12 @@ export const designImageLoaderProvider = provider(
     const files = ref.watch(platformProvider).files;
     const secure = ref.watch(secureStorageProvider);
     const preferences = ref.watch(localStorageProvider);
-    const loadDatabase = ref.watch(appDatabaseProvider);
+    const designImages = ref.watch(designImagesRepositoryProvider);
     return new DesignImageLoader({
       files: () => files,
       accessToken: () => secure.getAccessToken(),
       apiBaseUrl: () => ref.read(apiBaseUrlProvider),
-      recordDesignImage: async (image) => (await loadDatabase()).dao(DesignImagesDao).insertOrUpdate(image),
+      recordDesignImage: (image) => designImages.record(image),
       imageCacheEnabled: () => {
         try {
           return preferences.getBool(IMAGE_CACHE_ENABLED_KEY) ?? true;
