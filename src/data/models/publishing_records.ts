@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import { firstPresent, readLenientInt, readLenientReal, readObjectList, readStrictInt, readStrictText, readText } from '../../domain/entities/publishing_json';
 import { PublishingTaskMedia } from './publishing_task_media';
+import type { PaintingSheetLine } from '../../domain/entities/painting_sheet_line';
 
 // The publishing groupings and counters. The server's grouped endpoints and the local
 // aggregation of cached rows produce the same records, so lists built offline look like online.
@@ -206,14 +207,8 @@ export const PublishingMobileStatistics = {
 } as const;
 
 /** One line of the painting sheet: a poster kind to print and how many items need it. */
-export interface PaintingSheetSummaryVO {
-  readonly mediaType: string;
-  readonly mediaTypeName: string;
-  readonly sizeSpec: string;
-  readonly sizeSpecName: string;
-  readonly imageContent: string;
-  readonly taskCount: number;
-}
+/** One painting sheet line as the server sends it (the domain's line). */
+export type PaintingSheetSummaryVO = PaintingSheetLine;
 
 export const PaintingSheetSummaryVO = {
   /** Strict: a text key that is not a string, or a count that is not an integer, fails. */

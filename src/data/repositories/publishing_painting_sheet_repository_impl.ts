@@ -5,10 +5,10 @@ import {
   paintingSheetCacheKey,
   paintingSheetRowId,
   type CachedPaintingPieces,
-  type PaintingSheetLine,
   type PaintingSheetScope,
   type PublishingPaintingSheetRepository,
 } from '../../domain/repositories/publishing_painting_sheet_repository';
+import type { PaintingSheetLine } from '../../domain/entities/painting_sheet_line';
 import type { PublishingApi } from '../datasources/remote/publishing_api';
 import { PaintingSheetSummaryVO } from '../models/publishing_records';
 

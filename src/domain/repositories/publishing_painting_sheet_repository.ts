@@ -1,12 +1,4 @@
-/** One line of a painting sheet: the pieces of one media type, size and picture. */
-export interface PaintingSheetLine {
-  readonly mediaType: string;
-  readonly mediaTypeName: string;
-  readonly sizeSpec: string;
-  readonly sizeSpecName: string;
-  readonly imageContent: string;
-  readonly taskCount: number;
-}
+import type { PaintingSheetLine } from '../entities/painting_sheet_line';
 
 /** Whose sheet: one task's, else one community's, else the whole scope's. */
 export interface PaintingSheetScope {

@@ -5,9 +5,9 @@ import { publishingPaintingSheetRepositoryProvider } from '../../../data/provide
 import {
   paintingSheetCacheKey,
   paintingSheetRowId,
-  type PaintingSheetLine,
   type PublishingPaintingSheetRepository,
 } from '../../../domain/repositories/publishing_painting_sheet_repository';
+import type { PaintingSheetLine } from '../../../domain/entities/painting_sheet_line';
 import { PagedListNotifier, type LandedPage, type PagingState, type ReceivedPage } from '../paged_list_notifier';
 import { sessionGuard } from '../session_async_notifier';
 import { TickNotifier } from '../tick_notifier';
