@@ -1,9 +1,9 @@
 import { appDatabaseProvider } from '../../core/database/database_provider';
 import { provider } from '../../core/state';
+import { transitPublishingApiProvider } from './transit_data_providers';
 import { PublishingApi } from '../datasources/remote/publishing_api';
 import { ProductInfoCardApi } from '../datasources/remote/product_info_card_api';
 import { SystemConfigApi } from '../datasources/remote/system_config_api';
-import { TransitPublishingApi } from '../datasources/remote/transit_publishing_api';
 import { ProductInfoCardRepositoryImpl } from '../repositories/product_info_card_repository_impl';
 import { PublishingExecutionItemRepositoryImpl } from '../repositories/publishing_execution_item_repository_impl';
 import { PublishingItemStatusRepositoryImpl } from '../repositories/publishing_item_status_repository_impl';
@@ -34,7 +34,7 @@ export const publishingApiProvider = provider((ref) => new PublishingApi(ref.wat
 });
 
 export const publishingRepositoryProvider = provider(
-  (ref): PublishingRepository => new PublishingRepositoryImpl(ref.watch(publishingApiProvider), new TransitPublishingApi(ref.watch(dioProvider).dio)),
+  (ref): PublishingRepository => new PublishingRepositoryImpl(ref.watch(publishingApiProvider), ref.watch(transitPublishingApiProvider)),
   { name: 'publishingRepositoryProvider', keepAlive: true },
 );
 
