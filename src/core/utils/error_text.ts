@@ -4,6 +4,16 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/** An error's message as it stands (an empty one stays empty); any other thrown value's text. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** "Name: message" of an error, for a screen that shows what failed to a support call; any other value's text. */
+export function errorNameAndMessage(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 /**
  * The text a state holder keeps for a failure: "Exception: " + message for a plain failure (the
  * envelope failures of the remote clients); for a failed request its mapped network message

@@ -4,10 +4,7 @@ import { isJsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
 import { SwapCandidate } from '../models/swap_candidate';
 import { businessFailureOf } from '../datasources/remote/publishing_api';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorMessage } from '../../core/utils/error_text';
 
 /** A decimal id as a JSON integer (a bigint past 2^53). */
 function integerOf(id: string): number | bigint {
@@ -36,7 +33,7 @@ export class SwapRepository {
         return SwapCandidate.fromJson(e);
       });
     } catch (e) {
-      log(`Failed to get swap candidates: ${errorText(e)}`);
+      log(`Failed to get swap candidates: ${errorMessage(e)}`);
       throw e;
     }
   }
@@ -55,7 +52,7 @@ export class SwapRepository {
       const failure = businessFailureOf(body, '调换失败');
       if (failure) throw failure;
     } catch (e) {
-      log(`Failed to execute swap: ${errorText(e)}`);
+      log(`Failed to execute swap: ${errorMessage(e)}`);
       throw e;
     }
   }

@@ -10,6 +10,7 @@ import {
   platformErrorCode,
 } from '../../services/app_update_service';
 import { friendlyError } from '../friendly_error';
+import { errorText } from '../../core/utils/error_text';
 
 export const UpdatePhase = {
   prompt: 'prompt',
@@ -68,12 +69,6 @@ export function downloadProgressTexts(received: number, total: number): Download
   const fraction = Math.min(1, Math.max(0, received / total));
   const mb = (n: number) => (n / 1024 / 1024).toFixed(1);
   return { percent: `${Math.round(fraction * 100)}%`, fraction, bytes: `${mb(received)} / ${mb(total)} MB` };
-}
-
-function errorText(e: unknown): string {
-  if (e instanceof DioException && e.message !== '') return e.message;
-  if (e instanceof Error) return e.message !== '' ? e.message : e.name;
-  return String(e);
 }
 
 /**

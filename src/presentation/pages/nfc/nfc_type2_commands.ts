@@ -1,4 +1,5 @@
 import type { NfcTag, Type2Tag } from '../../../core/platform/nfc_port';
+import { errorMessage } from '../../../core/utils/error_text';
 
 /** NFC Forum Type 2 / NTAG21x command codes; the platform adds and checks the CRC. */
 export const Type2Command = {
@@ -27,11 +28,9 @@ export function isAck(reply: Uint8Array | null | undefined): boolean {
   return !!reply && reply.length > 0 && (reply[0] & 0x0f) === 0x0a;
 }
 
-export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 /** The platform reports a chip's NAK as a transceive failure whose text says so. */
 export function isNakFailure(error: unknown): boolean {
-  return !(error instanceof NfcRawUnsupportedException) && errorText(error).toLowerCase().includes('transceive failed');
+  return !(error instanceof NfcRawUnsupportedException) && errorMessage(error).toLowerCase().includes('transceive failed');
 }
 
 export const readCommand = (page: number): Uint8Array => Uint8Array.of(Type2Command.read, page);

@@ -4,13 +4,13 @@ import {
   NfcRawUnsupportedException,
   NtagChipType,
   Type2Command,
-  errorText,
   isAck,
   isNakFailure,
   readCommand,
   transceiveReply,
   writeCommand,
 } from './nfc_type2_commands';
+import { errorMessage } from '../../../core/utils/error_text';
 
 export { NtagChipType } from './nfc_type2_commands';
 
@@ -169,7 +169,7 @@ export class NtagPasswordHelper {
 /** "<step>: <failure>", or the step alone when the failure's text would quote the password. */
 function stepFailureText(error: unknown, password: string): string {
   const step = NtagPasswordHelper.lastStep ?? '';
-  const text = errorText(error);
+  const text = errorMessage(error);
   if (password.length > 0 && text.toLowerCase().includes(password.toLowerCase())) return step;
   return `${step}: ${text}`;
 }

@@ -6,14 +6,11 @@ import { nfcRepositoryProvider } from '../../../data/providers/nfc_data_provider
 import type { NfcLocalResolve } from '../../../data/repositories/nfc_repository_impl';
 import { sessionOwnerProvider } from '../session_async_notifier';
 import { snapshotAgeSeconds, snapshotUse } from './nfc_resolve_snapshot_age';
+import { errorMessage } from '../../../core/utils/error_text';
 
 // A tap answered offline first: the chip's snapshot of the server's last reply (up to a day
 // old), then the server, then the chip's local binding with the cached pool rows of its media.
 // Snapshots and bindings are read and written for the signed-in session only.
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The snapshot's result when it may answer now; none when it is missing, too old or unreadable. */
 async function usableSnapshot(ref: Ref, local: NfcLocalResolve, chipNo: string, owner: string): Promise<NfcResolveModel | null> {
@@ -32,7 +29,7 @@ async function usableSnapshot(ref: Ref, local: NfcLocalResolve, chipNo: string, 
     if (!isJsonObject(json)) throw new TypeError('快照不是对象');
     result = NfcResolveModel.fromJson(json);
   } catch (e) {
-    log(`[NFC] resolve 快照解析失败，转在线 chipNo=${chipNo}: ${errorText(e)}`);
+    log(`[NFC] resolve 快照解析失败，转在线 chipNo=${chipNo}: ${errorMessage(e)}`);
     return null;
   }
   if (use === 'refresh') void refreshResolveCache(ref, chipNo, owner);
@@ -47,7 +44,7 @@ async function refreshResolveCache(ref: Ref, chipNo: string, owner: string): Pro
     await repository.storeResolve(chipNo, result, owner);
     log(`[NFC] 后台刷新 resolve 快照成功 chipNo=${chipNo}`);
   } catch (e) {
-    log(`[NFC] 后台刷新 resolve 快照失败（保留旧快照）chipNo=${chipNo}: ${errorText(e)}`);
+    log(`[NFC] 后台刷新 resolve 快照失败（保留旧快照）chipNo=${chipNo}: ${errorMessage(e)}`);
   }
 }
 
@@ -78,7 +75,7 @@ export async function resolveOfflineFirst(ref: Ref, chipNo: string): Promise<Nfc
   if (local !== null && owner !== null) {
     // A snapshot that cannot be read (a failing local read included) is no snapshot: the server answers.
     const snapshot = await usableSnapshot(ref, local, chipNo, owner).catch((e: unknown) => {
-      log(`[NFC] resolve 快照读取失败，转在线 chipNo=${chipNo}: ${errorText(e)}`);
+      log(`[NFC] resolve 快照读取失败，转在线 chipNo=${chipNo}: ${errorMessage(e)}`);
       return null;
     });
     if (snapshot !== null) return snapshot;
@@ -88,7 +85,7 @@ export async function resolveOfflineFirst(ref: Ref, chipNo: string): Promise<Nfc
     if (local !== null && owner !== null) await local.store(chipNo, result, owner);
     return result;
   } catch (e) {
-    log(`[NFC] resolve 在线失败 chipNo=${chipNo}: ${errorText(e)}`);
+    log(`[NFC] resolve 在线失败 chipNo=${chipNo}: ${errorMessage(e)}`);
     const degraded = local !== null && owner !== null ? await local.degraded(chipNo, owner) : null;
     if (degraded === null) throw e;
     return degraded;

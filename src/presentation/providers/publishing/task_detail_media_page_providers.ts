@@ -26,6 +26,7 @@ import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { taskMediaPageProvider } from './task_media_page_provider';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
 import { friendlyError } from '../../friendly_error';
+import { errorMessage } from '../../../core/utils/error_text';
 
 /** Triggers of a detail tab are followed by one reload this long after the last. */
 export const DETAIL_TAB_DEBOUNCE_MS = 300;
@@ -64,10 +65,6 @@ const loaded = (items: readonly PublishingTaskMedia[]): MediaPageState => ({
 function failedState(current: MediaPageState, e: unknown): MediaPageState {
   if (current.items.length === 0) return { ...idleEmpty(), error: friendlyError(e) };
   return MediaPageState.copyWith(current, { isLoading: false, error: friendlyError(e) });
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function parseAll(rows: readonly CachedMediaRow[]): PublishingTaskMedia[] {
@@ -111,7 +108,7 @@ abstract class DetailTabNotifier extends ListNotifier<MediaPageState> {
     }
     this.follow();
     setTimeout(() => {
-      if (this.alive) void this.refresh().catch((e: unknown) => log(`[TaskDetailTab] 加载失败: ${errorText(e)}`));
+      if (this.alive) void this.refresh().catch((e: unknown) => log(`[TaskDetailTab] 加载失败: ${errorMessage(e)}`));
     }, 0);
     // Dropped for a reload, the tab keeps its rows on screen until the load replaces them.
     const shown = this.previousState?.value;
@@ -125,7 +122,7 @@ abstract class DetailTabNotifier extends ListNotifier<MediaPageState> {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (this.alive) void this.refresh().catch((e: unknown) => log(`[TaskDetailTab] 重载失败: ${errorText(e)}`));
+      if (this.alive) void this.refresh().catch((e: unknown) => log(`[TaskDetailTab] 重载失败: ${errorMessage(e)}`));
     }, DETAIL_TAB_DEBOUNCE_MS);
   }
 
@@ -197,7 +194,7 @@ export class TaskDetailMediaPageNotifier extends DetailTabNotifier {
       if (!this.alive) return;
       this.state = loaded(this.sort(rows, status, true));
     } catch (e) {
-      log(`[TaskDetailTab] 本地加载失败 taskId=${this.key.taskId} status=${this.key.status}: ${errorText(e)}`);
+      log(`[TaskDetailTab] 本地加载失败 taskId=${this.key.taskId} status=${this.key.status}: ${errorMessage(e)}`);
       if (this.alive) this.state = failedState(this.state, e);
     }
   }
@@ -263,7 +260,7 @@ export class CommunityDetailMediaPageNotifier extends DetailTabNotifier {
       const sorted = this.sort(items, this.key.status, true);
       if (this.alive) this.state = loaded(sorted);
     } catch (e) {
-      log(`[CommunityDetailTab] 本地加载失败 communityId=${this.key.communityId}: ${errorText(e)}`);
+      log(`[CommunityDetailTab] 本地加载失败 communityId=${this.key.communityId}: ${errorMessage(e)}`);
       if (this.alive) this.state = failedState(this.state, e);
     }
   }

@@ -29,6 +29,7 @@ import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { mobileFutureTaskVisibleProvider } from '../dictionaries/system_config_provider';
 import { taskFilterCriteriaProvider, taskMediaPageProvider } from './task_media_page_provider';
 import { friendlyError } from '../../friendly_error';
+import { errorMessage } from '../../../core/utils/error_text';
 
 /** Triggers of a list are followed by one reload this long after the last. */
 export const LIST_DEBOUNCE_MS = 300;
@@ -60,10 +61,6 @@ function loadedState<T>(items: readonly T[]): ListPageState<T> {
   return { items, isLoading: false, hasMore: false, currentPage: 1, error: null };
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The future-task switch's value, once known (a loading or failed state keeps the previous one). */
 function hasVisibility(value: AsyncValue<boolean> | undefined): boolean {
   return value !== undefined && value.hasData;
@@ -90,7 +87,7 @@ abstract class PublishingListNotifier<T> extends ListNotifier<ListPageState<T>> 
     });
     this.follow();
     setTimeout(() => {
-      if (this.alive) void this.load().catch((e: unknown) => log(`[TaskList] 加载失败: ${errorText(e)}`));
+      if (this.alive) void this.load().catch((e: unknown) => log(`[TaskList] 加载失败: ${errorMessage(e)}`));
     }, 0);
     // Dropped for a reload within the session, the list keeps its entries on screen until the load replaces them.
     const shown = this.previousState?.value;
@@ -109,7 +106,7 @@ abstract class PublishingListNotifier<T> extends ListNotifier<ListPageState<T>> 
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (this.alive) void this.load().catch((e: unknown) => log(`[TaskList] 重载失败: ${errorText(e)}`));
+      if (this.alive) void this.load().catch((e: unknown) => log(`[TaskList] 重载失败: ${errorMessage(e)}`));
     }, LIST_DEBOUNCE_MS);
   }
 
@@ -118,7 +115,7 @@ abstract class PublishingListNotifier<T> extends ListNotifier<ListPageState<T>> 
   }
 
   protected failed(e: unknown): void {
-    log(`[TaskList] 本地加载失败: ${errorText(e)}`);
+    log(`[TaskList] 本地加载失败: ${errorMessage(e)}`);
     if (this.alive) this.state = { ...this.state, isLoading: false, error: friendlyError(e) };
   }
 }
@@ -203,7 +200,7 @@ export class CommunityTaskPageNotifier extends PublishingListNotifier<CommunityT
     this.followVisibility();
     // The first fix brings the distances and the nearest-first order, whether or not the list is on screen then.
     onFirstLocationFix(this.ref, () => {
-      if (this.alive) void this.refreshFromLocal().catch((e: unknown) => log(`[TaskList] 定位后重载失败: ${errorText(e)}`));
+      if (this.alive) void this.refreshFromLocal().catch((e: unknown) => log(`[TaskList] 定位后重载失败: ${errorMessage(e)}`));
     });
   }
 

@@ -25,6 +25,7 @@ import {
 import { hasConnection } from '../../../core/platform/connectivity_port';
 import { friendlyError } from '../../friendly_error';
 import { serverIsoText } from '../../../core/utils/server_time';
+import { errorMessage } from '../../../core/utils/error_text';
 
 export const SESSION_CHANGED_DURING_SUBMIT = '登录会话已变化，操作已取消';
 export const ITEM_MISSING_FOR_MANUAL = '任务明细不存在，无法确认完成';
@@ -77,10 +78,6 @@ class SessionChangedError extends Error {
     super(SESSION_CHANGED_DURING_SUBMIT);
     this.name = 'SessionChangedError';
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** A transport failure without a reply, or with a server error: the network, not the request, failed. */
@@ -209,7 +206,7 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
             }
             return this.setResult({ success: false, message: `操作失败: ${friendlyError(e)}`, queued: false });
           }
-          log(`[TaskSubmit] 明细状态提交失败，转入离线队列: ${s.localId}: ${errorText(e)}`);
+          log(`[TaskSubmit] 明细状态提交失败，转入离线队列: ${s.localId}: ${errorMessage(e)}`);
           check();
           await this.enqueue(sync, envelope);
           delivered = true;
@@ -226,8 +223,8 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
       return this.setResult({ success: true, message: s.status === 'completed' ? '标记完成成功' : '已标记为无法完成', queued });
     } catch (e) {
       // Nothing may look done that neither reached the server nor waits in the queue; what did stays.
-      if (snapshot && !delivered) await rows.restoreSnapshot(snapshot).catch((r: unknown) => log(`[TaskSubmit] 恢复本地状态失败: ${errorText(r)}`));
-      log(`[TaskSubmit] 明细状态提交失败: ${s.localId}: ${errorText(e)}`);
+      if (snapshot && !delivered) await rows.restoreSnapshot(snapshot).catch((r: unknown) => log(`[TaskSubmit] 恢复本地状态失败: ${errorMessage(r)}`));
+      log(`[TaskSubmit] 明细状态提交失败: ${s.localId}: ${errorMessage(e)}`);
       return this.setResult({ success: false, message: `操作失败: ${friendlyError(e)}`, queued: false });
     }
   }
@@ -242,7 +239,7 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
       if (s.status === 'completed') await rows.saveCompletion(s.localId, now);
       else await rows.saveFailure(s.localId, s.reason ?? '');
     } catch (e) {
-      log(`[TaskSubmit] 本地写入明细状态失败: ${s.localId}: ${errorText(e)}`);
+      log(`[TaskSubmit] 本地写入明细状态失败: ${s.localId}: ${errorMessage(e)}`);
       throw e;
     }
   }
@@ -269,12 +266,12 @@ export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
 
   /** The server refused: its message is shown and the item's earlier local status comes back. */
   private async onRejected(rows: PublishingItemStatusRepository, s: Submission, snapshot: ItemStatusSnapshot | null, e: ApiBusinessException): Promise<TaskOperationOutcome> {
-    log(`[TaskSubmit] 明细状态提交被业务拒绝: ${s.localId}, ${errorText(e)}`);
-    if (snapshot) await rows.restoreSnapshot(snapshot).catch((r: unknown) => log(`[TaskSubmit] 恢复本地状态失败: ${errorText(r)}`));
+    log(`[TaskSubmit] 明细状态提交被业务拒绝: ${s.localId}, ${errorMessage(e)}`);
+    if (snapshot) await rows.restoreSnapshot(snapshot).catch((r: unknown) => log(`[TaskSubmit] 恢复本地状态失败: ${errorMessage(r)}`));
     if (e.isMissingDetail) {
       const files = this.ref.read(platformProvider).files;
       await rows.purgeItem(snapshot?.item?.id ?? s.localId, files).catch((p: unknown) =>
-        log(`[TaskSubmit] 清理已删除明细本地行失败: ${errorText(p)}`),
+        log(`[TaskSubmit] 清理已删除明细本地行失败: ${errorMessage(p)}`),
       );
     }
     const outcome = this.publish(AsyncValue.error(e));

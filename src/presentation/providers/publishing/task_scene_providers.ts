@@ -14,12 +14,9 @@ import {
 import { dioProvider, localStorageProvider } from '../core_providers';
 import { signedInUserProvider } from '../session_async_notifier';
 import { transitTaskModeProvider } from '../transit/transit_publishing_stats_providers';
+import { errorMessage } from '../../../core/utils/error_text';
 
 export { MEDIA_MODULES_CACHE_KEY, TASK_SCENE_KEY } from '../../../data/models/task_scene';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The scene the user chose; read from "task_scene" at first use. */
 export class TaskSceneNotifier extends Notifier<TaskScene | null> {
@@ -44,7 +41,7 @@ export function selectTaskScene(ref: Pick<Ref, 'read'>, scene: TaskScene): void 
   void ref
     .read(localStorageProvider)
     .setString(TASK_SCENE_KEY, scene)
-    .catch((e: unknown) => log(`[TaskScene] 场景保存失败: ${errorText(e)}`));
+    .catch((e: unknown) => log(`[TaskScene] 场景保存失败: ${errorMessage(e)}`));
 }
 
 /**
@@ -88,7 +85,7 @@ export class TenantMediaModulesNotifier extends AsyncNotifier<TenantMediaModules
       await writeCaches(this.ref, owner, user.tenantId, modules);
       return modules;
     } catch (e) {
-      log(`[TenantMediaModules] 获取媒体模块失败，仅显示社区: ${errorText(e)}`);
+      log(`[TenantMediaModules] 获取媒体模块失败，仅显示社区: ${errorMessage(e)}`);
       return TenantMediaModules.defaults();
     }
   }
@@ -109,7 +106,7 @@ export function refreshTenantMediaModules(ref: Pick<Ref, 'read' | 'invalidate'>)
     try {
       await writeCaches(ref, owner, user.tenantId, await api.fetchMediaTypesByModule());
     } catch (e) {
-      log(`[TenantMediaModules] 刷新失败: ${errorText(e)}`);
+      log(`[TenantMediaModules] 刷新失败: ${errorMessage(e)}`);
     } finally {
       try {
         ref.invalidate(tenantMediaModulesProvider);

@@ -34,16 +34,13 @@ import {
   taskMediaPageProvider,
 } from './task_media_page_provider';
 import { TickNotifier } from '../tick_notifier';
+import { errorMessage } from '../../../core/utils/error_text';
 
 export const ONLINE_STATS_CACHE_KEY = 'task_online_stats_cache';
 const PUBLISHING_TASK_TYPES = ['publish', 'offline', 'replace', 'inspect'] as const;
 const ONLINE_STATS_MEMBERS = ['communityCount', 'taskCount', 'totalMedias', 'photographedMedias', 'notPhotographedMedias', 'withImageMedias', 'imageContentCount'] as const;
 const MOBILE_STATS_MEMBERS = ['communityCount', 'taskCount', 'totalMedias', 'notPhotographedMedias', 'photographedMedias', 'failedMedias'] as const;
 const COUNTER_LIMIT = 2_147_483_648;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 const clamp = (n: number) => Math.min(COUNTER_LIMIT, Math.max(0, n));
 
@@ -233,7 +230,7 @@ export const taskStatisticsProvider = futureProvider(
         failedMedias: resolved.failed,
       };
     } catch (e) {
-      log(`[StatsNetwork] 统计读取失败，使用本地数据: ${errorText(e)}`);
+      log(`[StatsNetwork] 统计读取失败，使用本地数据: ${errorMessage(e)}`);
       const stored = readOnlineStats(ref);
       if (!stored) return localPath();
       const ids = await idsPromise;

@@ -1,15 +1,12 @@
 import { useState } from 'react';
 import { RetryScreen } from './retry_screen';
+import { errorNameAndMessage } from '../../../../core/utils/error_text';
 
 export interface AppDataUpgradeFailureAppProps {
   /** What the upgrade threw. */
   error: unknown;
   /** Runs the upgrade again and starts the app; rejects with the new error. */
   onRetry: () => Promise<void>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 function StorageIcon() {
@@ -48,7 +45,7 @@ export function AppDataUpgradeFailureApp({ error, onRetry }: AppDataUpgradeFailu
           wordBreak: 'break-all',
         }}
       >
-        {errorText(shownError)}
+        {errorNameAndMessage(shownError)}
       </p>
     </RetryScreen>
   );
