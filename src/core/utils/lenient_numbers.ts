@@ -48,3 +48,101 @@ export function parseDecimal(value: unknown): number | null {
   const parsed = Number(text);
   return Number.isFinite(parsed) ? parsed : null;
 }
+
+// Integers of server records. Each reader is one reading of what a field may carry; a record
+// family keeps the reading it always had (whether a fraction, hexadecimal or blanks are taken).
+
+const HEX_INTEGER_TEXT = /^([+-]?)0x([0-9a-f]+)$/i;
+
+/** A finite number cut toward zero as decimal text, every digit kept (-0 reads as 0). */
+function wholeNumberText(value: number): string {
+  const whole = Math.trunc(value);
+  return Number.isSafeInteger(whole) ? String(whole + 0) : BigInt(whole).toString();
+}
+
+/** The trimmed text of a string, number, bigint or boolean; none for anything else. */
+function scalarText(value: unknown): string | null {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'bigint' || typeof value === 'boolean') return String(value);
+  return null;
+}
+
+/**
+ * An integer as decimal text: a number cut toward zero, the trimmed text of a decimal integer.
+ * Absent or null gives `absent`; any other value `unreadable`.
+ */
+export function lenientIntTextOr<T, A = T>(value: unknown, unreadable: T, absent: T | A = unreadable): string | T | A {
+  if (value === undefined || value === null) return absent;
+  if (typeof value === 'number') return Number.isFinite(value) ? wholeNumberText(value) : unreadable;
+  return parseIntFromString(value) ?? unreadable;
+}
+
+/** An integer as decimal text (see `lenientIntTextOr`), none when there is none. */
+export function lenientIntText(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? wholeNumberText(value) : null;
+  return parseIntFromString(value);
+}
+
+/** `lenientIntText` on a text as it stands: one with blanks around it is no integer. */
+export function lenientIntTextUntrimmed(value: unknown): string | null {
+  if (typeof value === 'string' && value.trim() !== value) return null;
+  return lenientIntText(value);
+}
+
+/** `lenientIntText` that also takes "0x" hexadecimal digits (a sign before them allowed). */
+export function lenientIntTextWithHex(value: unknown): string | null {
+  const decimal = lenientIntText(value);
+  if (decimal !== null || typeof value !== 'string') return decimal;
+  const hex = HEX_INTEGER_TEXT.exec(value.trim());
+  return hex ? (BigInt(`0x${hex[2]}`) * (hex[1] === '-' ? -1n : 1n)).toString() : null;
+}
+
+/**
+ * An integer: a number cut toward zero, the trimmed text of a decimal integer (a text with a
+ * fraction is none). Absent or null gives `absent`; any other value `unreadable`.
+ */
+export function lenientIntOr<T, A = T>(value: unknown, unreadable: T, absent: T | A = unreadable): number | T | A {
+  if (value === undefined || value === null) return absent;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : unreadable;
+  const text = scalarText(value);
+  return text !== null && INTEGER_TEXT.test(text) ? Number(text) + 0 : unreadable;
+}
+
+/** `lenientIntOr` that also takes "0x" hexadecimal digits (a sign before them allowed). */
+export function lenientIntWithHexOr<T>(value: unknown, unreadable: T): number | T {
+  const decimal = lenientIntOr(value, null);
+  if (decimal !== null || typeof value !== 'string') return decimal ?? unreadable;
+  const hex = HEX_INTEGER_TEXT.exec(value.trim());
+  return hex ? (hex[1] === '-' ? -1 : 1) * Number.parseInt(hex[2], 16) + 0 : unreadable;
+}
+
+/** The number of an integer text when it holds every digit (within 2^53); none otherwise. */
+export function safeIntOfText(text: string | null): number | null {
+  if (text === null) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/**
+ * A number, or a text in decimal notation (fraction and exponent allowed, trimmed), cut toward
+ * zero; anything else `unreadable`.
+ */
+export function truncatedDecimalOr<T>(value: unknown, unreadable: T): number | T {
+  if (typeof value !== 'number' && typeof value !== 'string') return unreadable;
+  const parsed = parseDecimal(value);
+  return parsed === null ? unreadable : Math.trunc(parsed) + 0;
+}
+
+/** `truncatedDecimalOr` that also takes "0x" hexadecimal digits (a sign before them allowed). */
+export function truncatedDecimalWithHexOr<T>(value: unknown, unreadable: T): number | T {
+  if (typeof value === 'string') {
+    const hex = HEX_INTEGER_TEXT.exec(value.trim());
+    if (hex) return (hex[1] === '-' ? -1 : 1) * Number.parseInt(hex[2], 16) + 0;
+  }
+  return truncatedDecimalOr(value, unreadable);
+}
+
+/** A JSON number cut toward zero; anything else (a numeric text too) `unreadable`. */
+export function numberIntOr<T>(value: unknown, unreadable: T): number | T {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) + 0 : unreadable;
+}

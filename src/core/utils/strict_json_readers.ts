@@ -138,3 +138,25 @@ export function strictElement(value: unknown, key: string): JsonObject {
   if (isJsonObject(value)) return value;
   throw fieldWrongType(key, '对象', value);
 }
+
+/**
+ * An integer that must be a whole JSON number when present (a fraction fails too, unlike
+ * `strictIntOr`); absent or null gives `absent`. Fails with `"{key}" 不是整数: {type}`.
+ */
+export function strictWholeNumberOr(value: unknown, key: string, absent: number): number;
+export function strictWholeNumberOr(value: unknown, key: string, absent: null): number | null;
+export function strictWholeNumberOr(value: unknown, key: string, absent: number | null): number | null {
+  if (!present(value)) return absent;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new TypeError(`"${key}" 不是整数: ${typeof value}`);
+}
+
+/**
+ * Decimal text of a JSON integer: a safe integer number, or the JSON codec's text of one beyond
+ * 2^53. None for anything else: a fraction, or a short integer sent as a JSON string.
+ */
+export function jsonIntegerTextOrNull(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? String(value) : null;
+  if (typeof value === 'bigint') return value.toString();
+  return typeof value === 'string' && isCodecLongInteger(value) ? value : null;
+}

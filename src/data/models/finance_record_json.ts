@@ -1,7 +1,7 @@
 import { fixedDecimalText } from '../../core/utils/decimal_figures';
 import type { JsonObject } from '../../core/utils/json_codec';
 import { strictOptionalId, strictOptionalInt, strictOptionalText } from '../../core/utils/strict_json_readers';
-import { parseDecimal, parseIntFromString } from '../../core/utils/lenient_numbers';
+import { lenientIntText, parseDecimal } from '../../core/utils/lenient_numbers';
 
 // The JSON forms of the contract's money records share one set of reading and writing rules.
 
@@ -14,12 +14,6 @@ export type FinanceFieldKind = 'id' | 'int' | 'lenientId' | 'lenientInt' | 'mone
 
 /** One key of a record: how it is read and whether a save writes it. */
 export type FinanceFieldSpec = readonly [key: string, kind: FinanceFieldKind, written: boolean];
-
-/** An integer as decimal text: a number cut toward zero, else its trimmed text read as an integer. */
-function lenientIntText(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? BigInt(Math.trunc(value)).toString() : null;
-  return parseIntFromString(value);
-}
 
 export function readFinanceFields(specs: readonly FinanceFieldSpec[], o: JsonObject): Record<string, unknown> {
   const fields: Record<string, unknown> = {};

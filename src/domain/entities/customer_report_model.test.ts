@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  CustomerReportChangeModel,
-  CustomerReportConflictModel,
-  CustomerReportLockModel,
-  CustomerReportModel,
-  customerReportPayloadToJson,
-  lenientDateTime,
-  lenientIntText,
-} from './customer_report_model';
+import { CustomerReportChangeModel, CustomerReportConflictModel, CustomerReportLockModel, CustomerReportModel, customerReportPayloadToJson, lenientDateTime } from './customer_report_model';
+import { lenientIntText } from '../../core/utils/lenient_numbers';
 import { momentOfServerClock } from '../../core/utils/server_time';
 
 describe('the lenient readers of report records', () => {

@@ -1,20 +1,10 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import { parseIsoDateTime } from '../../core/utils/iso_date_time';
+import { lenientIntText } from '../../core/utils/lenient_numbers';
 import { readText } from './json_fields';
 
 // The report records are read leniently: a value of an unexpected JSON kind becomes text, none or
 // false, never a failure.
-
-const INTEGER_TEXT = /^[+-]?\d+$/;
-
-/** An optional integer as decimal text: an integer, a number cut, or a text that reads as one. */
-export function lenientIntText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? BigInt(Math.trunc(value)).toString() : null;
-  if (typeof value === 'bigint') return value.toString();
-  const text = readText(value).trim();
-  return INTEGER_TEXT.test(text) ? BigInt(text).toString() : null;
-}
 
 export function lenientText(value: unknown): string | null {
   return value === undefined || value === null ? null : readText(value);

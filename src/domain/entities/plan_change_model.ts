@@ -1,7 +1,7 @@
 import { parseIsoDateTime } from '../../core/utils/iso_date_time';
 import type { JsonObject } from '../../core/utils/json_codec';
 import { readOptionalText } from './json_fields';
-import { parseDecimal, parseIntFromString } from '../../core/utils/lenient_numbers';
+import { lenientIntText, parseDecimal } from '../../core/utils/lenient_numbers';
 
 const CHANGE_TYPE_LABELS: Readonly<Record<string, string>> = {
   swap: '换点',
@@ -25,12 +25,6 @@ function labelOf(table: Readonly<Record<string, string>>, code: string | null | 
   const trimmed = (code ?? '').trim();
   if (trimmed === '') return '-';
   return Object.hasOwn(table, trimmed) ? table[trimmed] : trimmed;
-}
-
-/** An integer as decimal text: a number cut toward zero, else its text form parsed; none otherwise. */
-export function lenientIntText(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? BigInt(Math.trunc(value)).toString() : null;
-  return parseIntFromString(value);
 }
 
 /** The largest distance from the epoch a date-time may have, in milliseconds. */

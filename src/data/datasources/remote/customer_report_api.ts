@@ -3,16 +3,8 @@ import { ApiBusinessException } from '../../../core/network/exceptions/api_busin
 import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject } from '../../../core/utils/json_codec';
-import {
-  CustomerReportChangeModel,
-  CustomerReportConflictModel,
-  CustomerReportLockModel,
-  CustomerReportModel,
-  customerReportPayloadToJson,
-  CustomerReportSubmitResultModel,
-  lenientIntText,
-  type CustomerReportPayload,
-} from '../../../domain/entities/customer_report_model';
+import { CustomerReportChangeModel, CustomerReportConflictModel, CustomerReportLockModel, CustomerReportModel, customerReportPayloadToJson, CustomerReportSubmitResultModel, type CustomerReportPayload } from '../../../domain/entities/customer_report_model';
+import { lenientIntText } from '../../../core/utils/lenient_numbers';
 import { acceptedBody, requirePositiveId } from './customer_remote_support';
 
 const TEXTS = { format: '客户报备接口响应格式异常', failed: '客户报备接口请求失败' } as const;

@@ -2,7 +2,8 @@ import { ApiConfig } from '../../../config/api_config';
 import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { encodeJson, isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import { lenientIntText, PlanChangeModel } from '../../../domain/entities/plan_change_model';
+import { PlanChangeModel } from '../../../domain/entities/plan_change_model';
+import { lenientIntText } from '../../../core/utils/lenient_numbers';
 import { planIdJson } from './plan_api';
 
 /** The body when its `code` is 200; otherwise a plain error with the message, or a fixed text. */
