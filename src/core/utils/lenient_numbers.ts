@@ -53,6 +53,7 @@ export function parseDecimal(value: unknown): number | null {
 // family keeps the reading it always had (whether a fraction, hexadecimal or blanks are taken).
 
 const HEX_INTEGER_TEXT = /^([+-]?)0x([0-9a-f]+)$/i;
+const LOWER_X_HEX_INTEGER_TEXT = /^([+-]?)0x([0-9a-fA-F]+)$/;
 
 /** A finite number cut toward zero as decimal text, every digit kept (-0 reads as 0). */
 function wholeNumberText(value: number): string {
@@ -89,11 +90,11 @@ export function lenientIntTextUntrimmed(value: unknown): string | null {
   return lenientIntText(value);
 }
 
-/** `lenientIntText` that also takes "0x" hexadecimal digits (a sign before them allowed). */
+/** `lenientIntText` that also takes hexadecimal digits after a lower-case "0x" (a sign before them allowed). */
 export function lenientIntTextWithHex(value: unknown): string | null {
   const decimal = lenientIntText(value);
   if (decimal !== null || typeof value !== 'string') return decimal;
-  const hex = HEX_INTEGER_TEXT.exec(value.trim());
+  const hex = LOWER_X_HEX_INTEGER_TEXT.exec(value.trim());
   return hex ? (BigInt(`0x${hex[2]}`) * (hex[1] === '-' ? -1n : 1n)).toString() : null;
 }
 
@@ -114,6 +115,33 @@ export function lenientIntWithHexOr<T>(value: unknown, unreadable: T): number | 
   if (decimal !== null || typeof value !== 'string') return decimal ?? unreadable;
   const hex = HEX_INTEGER_TEXT.exec(value.trim());
   return hex ? (hex[1] === '-' ? -1 : 1) * Number.parseInt(hex[2], 16) + 0 : unreadable;
+}
+
+/**
+ * An integer as decimal text, every digit kept: a number cut toward zero, the trimmed text of a
+ * decimal integer, or of a decimal in decimal notation cut toward zero ("12.5" and "1.25e1" give
+ * "12"); none otherwise.
+ */
+export function truncatedDecimalText(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? wholeNumberText(value) : null;
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value !== 'string') return null;
+  const whole = parseIntFromString(value);
+  if (whole !== null) return whole;
+  const decimal = parseDecimal(value);
+  return decimal === null ? null : wholeNumberText(decimal);
+}
+
+/**
+ * A real: a finite number as it stands, or the trimmed text of a finite decimal (fraction and
+ * exponent allowed); absent or null gives `absent`, anything else (a list, an object) `unreadable`.
+ */
+export function lenientRealOr<T, A = T>(value: unknown, unreadable: T, absent: T | A = unreadable): number | T | A {
+  if (value === undefined || value === null) return absent;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : unreadable;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value !== 'string') return unreadable;
+  return parseDecimal(value) ?? unreadable;
 }
 
 /** The number of an integer text when it holds every digit (within 2^53); none otherwise. */

@@ -1,11 +1,12 @@
 import { MediaTypes } from '../../core/constants/media_types';
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readOptionalId, readText } from '../../domain/entities/json_fields';
+import { readText } from '../../domain/entities/json_fields';
 import { PatrolTaskStatus, type PatrolTask } from '../../domain/entities/patrol_record';
-import { readFlag, readLenientInt, readLenientReal } from '../../domain/entities/publishing_json';
+import { readFlag, readLenientReal } from '../../domain/entities/publishing_json';
 import type { RepairRecord } from '../../domain/entities/repair_record';
 import { readFirstText } from '../../domain/entities/patrol_json_readers';
 import { readServerDateTime, readTextList } from './maintenance_json_readers';
+import { lenientIntWithHexOr, truncatedDecimalText } from '../../core/utils/lenient_numbers';
 
 const PATROL_STATUS_OF_SERVER: Readonly<Record<string, PatrolTaskStatus>> = {
   pending: PatrolTaskStatus.pending,
@@ -40,9 +41,9 @@ export function patrolTaskFromJson(row: JsonObject, now: Date): PatrolTask {
     assigner: readText(row.patrollerName),
     patrollers: patrollerNamesOf(row.patrollerName),
     remark: readText(row.remark),
-    totalPoints: readLenientInt(row.detailCount),
-    completedPoints: readLenientInt(row.completedCount),
-    abnormalPoints: readLenientInt(row.abnormalCount),
+    totalPoints: lenientIntWithHexOr(row.detailCount, 0),
+    completedPoints: lenientIntWithHexOr(row.completedCount, 0),
+    abnormalPoints: lenientIntWithHexOr(row.abnormalCount, 0),
     createdAt: readServerDateTime(row.createTime) ?? now,
     creator: readText(row.createByName),
     points: [],
@@ -73,7 +74,7 @@ export function repairRecordFromJson(row: JsonObject, now: Date, fallbackMediaTy
     communityAddress: readText(row.communityAddress),
     communityId: readText(row.communityId),
     deviceCode: readText(row.deviceCode),
-    assignedTo: readOptionalId(row.assignedTo ?? row.reporter),
+    assignedTo: truncatedDecimalText(row.assignedTo ?? row.reporter),
     repairNo: readFirstText(row, 'repairNo'),
     repairCost: readLenientReal(row.repairCost),
     completedTime: readServerDateTime(row.completedTime),

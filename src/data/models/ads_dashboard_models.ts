@@ -1,19 +1,10 @@
 import { isJsonObject, jsonText, type JsonObject } from '../../core/utils/json_codec';
 import type { ServedOfflineMark } from './workspace_models';
 import { parseDecimalText } from './workspace_number_text';
+import { lenientIntOr } from '../../core/utils/lenient_numbers';
 
 // The media-service dashboard. Nothing inside `data` fails: keys missing or of the wrong kind give
 // empty texts, absent numbers, empty lists or empty cards, and an unreadable list element is left out.
-
-const WHOLE_TEXT = /^[+-]?\d+$/;
-
-/** A number's whole part; a text that is a whole decimal number (no decimal point); else null. */
-export function toIntOrNull(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return WHOLE_TEXT.test(text) ? Number(text) : null;
-}
 
 /** A number as it is; a text that reads as a finite real number; else null. */
 export function toDoubleOrNull(value: unknown): number | null {
@@ -115,7 +106,7 @@ export interface AdsNearPublishTask {
 /** An id as decimal text, so that a long one keeps its digits. */
 function idOrNull(value: unknown): string | null {
   if (typeof value === 'string' && /^-?\d{16,}$/.test(value.trim())) return value.trim();
-  const n = toIntOrNull(value);
+  const n = lenientIntOr(value, null);
   return n === null ? null : String(n);
 }
 
@@ -125,7 +116,7 @@ export const AdsNearPublishTask = {
       id: idOrNull(firstOf(o, 'id', 'taskId')),
       taskName: asString(firstOf(o, 'taskName', 'planName')),
       taskType: asString(firstOf(o, 'taskType', 'type')),
-      remainingDays: toIntOrNull(firstOf(o, 'remainingDays', 'daysLeft')),
+      remainingDays: lenientIntOr(firstOf(o, 'remainingDays', 'daysLeft'), null),
       customerName: asString(firstOf(o, 'customerName', 'client')),
       targetDate: asString(firstOf(o, 'targetDate', 'publishDate')),
     };
@@ -148,7 +139,7 @@ export const AdsResourceExpiryWarning = {
       mediaType: asString(firstOf(o, 'mediaType', 'mediaName')),
       expiryDate: asString(o.expiryDate),
       status: asString(o.status).toLowerCase(),
-      daysLeft: toIntOrNull(firstOf(o, 'daysLeft', 'remainingDays')),
+      daysLeft: lenientIntOr(firstOf(o, 'daysLeft', 'remainingDays'), null),
     };
   },
 };
@@ -168,7 +159,7 @@ export const AdsPendingQcTask = {
       id: idOrNull(o.id),
       taskNo: asString(o.taskNo),
       communityName: asString(o.communityName),
-      pointCount: toIntOrNull(o.pointCount),
+      pointCount: lenientIntOr(o.pointCount, null),
       status: asString(o.status).toLowerCase(),
     };
   },
@@ -217,7 +208,7 @@ export const AdsDashboardData = {
       resourceExpiryWarnings: parseList(o.resourceExpiryWarnings, AdsResourceExpiryWarning.fromJson),
       pendingQcTasks: parseList(o.pendingQcTasks, AdsPendingQcTask.fromJson),
       abnormalPoints: parseList(o.abnormalPoints, AdsAbnormalPoint.fromJson),
-      elapsedMs: toIntOrNull(o.elapsedMs),
+      elapsedMs: lenientIntOr(o.elapsedMs, null),
       servedOffline,
     };
   },

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readTransitId, readTransitInt, readTransitText } from '../../domain/entities/transit_json_readers';
+import { readTransitText } from '../../domain/entities/transit_json_readers';
+import { lenientIntOr, lenientIntTextOr } from '../../core/utils/lenient_numbers';
 
 /** The availability of one media type in one community. */
 export interface CommunityAvailabilityVO {
@@ -13,10 +14,10 @@ export interface CommunityAvailabilityVO {
 export const CommunityAvailabilityVO = {
   fromJson(o: JsonObject): CommunityAvailabilityVO {
     return {
-      communityId: readTransitId(o.communityId),
+      communityId: lenientIntTextOr(o.communityId, '0'),
       mediaType: readTransitText(o.mediaType),
-      totalCount: readTransitInt(o.totalCount),
-      availableCount: readTransitInt(o.availableCount),
+      totalCount: lenientIntOr(o.totalCount, 0),
+      availableCount: lenientIntOr(o.availableCount, 0),
     };
   },
 } as const;

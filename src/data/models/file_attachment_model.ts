@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import { readText } from '../../domain/entities/json_fields';
-import { readTransitId, readTransitInt } from '../../domain/entities/transit_json_readers';
 import type { FileAttachmentModel as FileAttachmentModelRecord } from '../../domain/entities/file_attachment_model';
+import { lenientIntOr, lenientIntTextOr } from '../../core/utils/lenient_numbers';
 
 export type FileAttachmentModel = FileAttachmentModelRecord;
 
@@ -11,13 +11,13 @@ export const FileAttachmentModel = {
   /** Every field may be absent; none rejects the row. */
   fromJson(o: JsonObject): FileAttachmentModel {
     return {
-      id: o.id === undefined || o.id === null ? null : readTransitId(o.id),
+      id: o.id === undefined || o.id === null ? null : lenientIntTextOr(o.id, '0'),
       tableName: textOrNull(o.tableName),
       parentId: textOrNull(o.parentId),
       fileType: textOrNull(o.fileType),
       fileName: textOrNull(o.fileName),
       filePath: textOrNull(o.filePath),
-      fileSize: o.fileSize === undefined || o.fileSize === null ? null : readTransitInt(o.fileSize),
+      fileSize: o.fileSize === undefined || o.fileSize === null ? null : lenientIntOr(o.fileSize, 0),
       mimeType: textOrNull(o.mimeType),
       fileExt: textOrNull(o.fileExt),
       url: textOrNull(o.url),

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readLenientInt, readText } from '../../domain/entities/publishing_json';
+import { readText } from '../../domain/entities/publishing_json';
+import { lenientIntWithHexOr } from '../../core/utils/lenient_numbers';
 
 /** One photo slot definition of a media type, as the back office configures it. */
 export interface FilePlaceholder {
@@ -14,11 +15,11 @@ export interface FilePlaceholder {
 export const FilePlaceholder = {
   fromJson(o: JsonObject): FilePlaceholder {
     return {
-      id: readLenientInt(o.id),
+      id: lenientIntWithHexOr(o.id, 0),
       mediaType: readText(o.mediaType),
       name: readText(o.name),
       code: readText(o.code),
-      sortOrder: readLenientInt(o.sortOrder),
+      sortOrder: lenientIntWithHexOr(o.sortOrder, 0),
       guideImage: o.guideImage === undefined || o.guideImage === null ? null : readText(o.guideImage),
     };
   },

@@ -1,15 +1,7 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import {
-  jsonIdOf,
-  materialDouble,
-  materialDoubleOrNull,
-  materialId,
-  materialIdOrNull,
-  materialInt,
-  materialObjects,
-  materialText as text,
-} from '../../domain/entities/material_json';
+import { jsonIdOf, materialObjects, materialText as text } from '../../domain/entities/material_json';
 import type { MaterialCategory as MaterialCategoryRecord, MaterialStats as MaterialStatsRecord, MaterialPage as MaterialPageRecord, MaterialDocRecord as MaterialDocRecordRecord, MaterialStockInRecord as MaterialStockInRecordRecord, MaterialStockOutRecord as MaterialStockOutRecordRecord, MaterialSupplier as MaterialSupplierRecord, MaterialDocLine as MaterialDocLineRecord, MaterialConfirmLine as MaterialConfirmLineRecord } from '../../domain/entities/material_warehouse';
+import { lenientIntOr, lenientIntTextOr, lenientRealOr } from '../../core/utils/lenient_numbers';
 
 export type MaterialCategory = MaterialCategoryRecord;
 export type MaterialStats = MaterialStatsRecord;
@@ -27,7 +19,7 @@ export type MaterialConfirmLine = MaterialConfirmLineRecord;
 export const MaterialCategory = {
   fromJson(o: JsonObject): MaterialCategory {
     return {
-      id: materialId(o.id),
+      id: lenientIntTextOr(o.id, '0'),
       code: text(o.code),
       name: text(o.name),
       spec: text(o.spec),
@@ -36,13 +28,13 @@ export const MaterialCategory = {
       locationName: text(o.locationName),
       materialGroup: text(o.materialGroup),
       materialGroupName: text(o.materialGroupName),
-      supplierId: materialIdOrNull(o.supplierId),
+      supplierId: lenientIntTextOr(o.supplierId, '0', null),
       supplierName: text(o.supplierName),
       department: text(o.department),
-      safetyStock: materialDouble(o.safetyStock),
-      stockQty: materialDouble(o.stockQty),
-      unitPrice: materialDouble(o.unitPrice),
-      costPrice: materialDouble(o.costPrice),
+      safetyStock: lenientRealOr(o.safetyStock, 0),
+      stockQty: lenientRealOr(o.stockQty, 0),
+      unitPrice: lenientRealOr(o.unitPrice, 0),
+      costPrice: lenientRealOr(o.costPrice, 0),
       remark: text(o.remark),
     };
   },
@@ -56,15 +48,15 @@ export const MaterialCategory = {
 export const MaterialStats = {
   fromJson(o: JsonObject): MaterialStats {
     return {
-      categoryCount: materialInt(o.categoryCount),
-      lowStockCount: materialInt(o.lowStockCount),
-      totalStockValue: materialDouble(o.totalStockValue),
-      monthInAmount: materialDouble(o.monthInAmount),
-      monthInCount: materialInt(o.monthInCount),
-      monthOutCount: materialInt(o.monthOutCount),
-      overallLossRate: materialDouble(o.overallLossRate),
-      pendingInCount: materialInt(o.pendingInCount),
-      pendingOutCount: materialInt(o.pendingOutCount),
+      categoryCount: lenientIntOr(o.categoryCount, 0),
+      lowStockCount: lenientIntOr(o.lowStockCount, 0),
+      totalStockValue: lenientRealOr(o.totalStockValue, 0),
+      monthInAmount: lenientRealOr(o.monthInAmount, 0),
+      monthInCount: lenientIntOr(o.monthInCount, 0),
+      monthOutCount: lenientIntOr(o.monthOutCount, 0),
+      overallLossRate: lenientRealOr(o.overallLossRate, 0),
+      pendingInCount: lenientIntOr(o.pendingInCount, 0),
+      pendingOutCount: lenientIntOr(o.pendingOutCount, 0),
     };
   },
 } as const;
@@ -73,9 +65,9 @@ export const MaterialPage = {
   fromJson<T>(o: JsonObject, reader: (element: JsonObject) => T): MaterialPage<T> {
     return {
       list: materialObjects(o.list, reader),
-      total: materialInt(o.total),
-      pageNum: materialInt(o.pageNum, 1),
-      pageSize: materialInt(o.pageSize, 20),
+      total: lenientIntOr(o.total, 0),
+      pageNum: lenientIntOr(o.pageNum, 1),
+      pageSize: lenientIntOr(o.pageSize, 20),
     };
   },
 
@@ -87,19 +79,19 @@ export const MaterialPage = {
 
 function docHead(o: JsonObject) {
   return {
-    id: materialId(o.id),
+    id: lenientIntTextOr(o.id, '0'),
     batchNo: text(o.batchNo),
     bizDate: text(o.bizDate),
     bizType: text(o.bizType),
     bizTypeName: text(o.bizTypeName),
-    categoryId: materialId(o.categoryId),
+    categoryId: lenientIntTextOr(o.categoryId, '0'),
     materialName: text(o.materialName),
     spec: text(o.spec),
     unit: text(o.unit),
-    quantity: materialDouble(o.quantity),
-    confirmedQuantity: materialDoubleOrNull(o.confirmedQuantity),
-    unitPrice: materialDouble(o.unitPrice),
-    totalPrice: materialDouble(o.totalPrice),
+    quantity: lenientRealOr(o.quantity, 0),
+    confirmedQuantity: lenientRealOr(o.confirmedQuantity, 0, null),
+    unitPrice: lenientRealOr(o.unitPrice, 0),
+    totalPrice: lenientRealOr(o.totalPrice, 0),
   };
 }
 
@@ -111,10 +103,10 @@ function docTail(o: JsonObject) {
     materialGroupName: text(o.materialGroupName),
     status: text(o.status),
     statusName: text(o.statusName),
-    applyBy: materialIdOrNull(o.applyBy),
+    applyBy: lenientIntTextOr(o.applyBy, '0', null),
     applyByName: text(o.applyByName),
     applyTime: text(o.applyTime),
-    confirmBy: materialIdOrNull(o.confirmBy),
+    confirmBy: lenientIntTextOr(o.confirmBy, '0', null),
     confirmByName: text(o.confirmByName),
     confirmTime: text(o.confirmTime),
     rejectReason: text(o.rejectReason),
@@ -125,7 +117,7 @@ function docTail(o: JsonObject) {
 
 export const MaterialStockInRecord = {
   fromJson(o: JsonObject): MaterialStockInRecord {
-    return { ...docHead(o), supplierId: materialIdOrNull(o.supplierId), supplierName: text(o.supplierName), ...docTail(o) };
+    return { ...docHead(o), supplierId: lenientIntTextOr(o.supplierId, '0', null), supplierName: text(o.supplierName), ...docTail(o) };
   },
 } as const;
 
@@ -133,11 +125,11 @@ export const MaterialStockOutRecord = {
   fromJson(o: JsonObject): MaterialStockOutRecord {
     return {
       ...docHead(o),
-      costPrice: materialDouble(o.costPrice),
+      costPrice: lenientRealOr(o.costPrice, 0),
       recipient: text(o.recipient),
-      recipientId: materialIdOrNull(o.recipientId),
+      recipientId: lenientIntTextOr(o.recipientId, '0', null),
       department: text(o.department),
-      productionOrderId: materialIdOrNull(o.productionOrderId),
+      productionOrderId: lenientIntTextOr(o.productionOrderId, '0', null),
       productionOrderNo: text(o.productionOrderNo),
       ...docTail(o),
     };
@@ -146,7 +138,7 @@ export const MaterialStockOutRecord = {
 
 export const MaterialSupplier = {
   fromJson(o: JsonObject): MaterialSupplier {
-    return { id: materialId(o.id), supplierName: text(o.supplierName) };
+    return { id: lenientIntTextOr(o.id, '0'), supplierName: text(o.supplierName) };
   },
 } as const;
 

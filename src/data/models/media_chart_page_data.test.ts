@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../core/utils/json_codec';
-import { MediaChartGroup, MediaChartPageData, MediaChartSlot, chartNullableInt } from './media_chart_page_data';
+import { MediaChartGroup, MediaChartPageData, MediaChartSlot } from './media_chart_page_data';
 import { parseTransitChartPage, TransitChartGroup } from './transit_chart_page_data';
+import { lenientIntTextWithHex } from '../../core/utils/lenient_numbers';
 
 const slot = (o: Record<string, unknown>) => MediaChartSlot.fromJson(o);
 
@@ -18,7 +19,7 @@ describe('community chart records', () => {
     ['an id beyond 2^53 (kept as text by the decoder)', '123456789012345678', '123456789012345678'],
     ['a boolean', true, null],
     ['null', null, null],
-  ])('reads an id from %s', (_, value, id) => expect(chartNullableInt(value)).toBe(id));
+  ])('reads an id from %s', (_, value, id) => expect(lenientIntTextWithHex(value)).toBe(id));
 
   it.each([
     ['available with an id', { id: 3, status: 'available' }, true],

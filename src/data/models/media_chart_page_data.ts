@@ -1,7 +1,8 @@
-import { objectsOf, readOptionalText, readText } from '../../domain/entities/json_fields';
+import { objectsOf, readOptionalText } from '../../domain/entities/json_fields';
 import { type JsonObject } from '../../core/utils/json_codec';
 import { quotedKeyWrongType, strictIntOr } from '../../core/utils/strict_json_readers';
 import { toNullableText } from './media_control_json';
+import { lenientIntTextWithHex } from '../../core/utils/lenient_numbers';
 
 // The community chart reads its rows leniently (a text takes the text form of any value, an id
 // any integer form) and only its paging numbers strictly: a page number of the wrong JSON type
@@ -9,29 +10,6 @@ import { toNullableText } from './media_control_json';
 
 /** The text form; absent or null is none. */
 const chartText = readOptionalText;
-
-const SIGNED_DECIMAL = /^[+-]?\d+$/;
-const SIGNED_HEX = /^([+-]?)0x([0-9a-fA-F]+)$/;
-
-/**
- * An integer as decimal text: a number truncated toward zero; any other value by its trimmed text
- * form, an optional sign and decimal digits or hexadecimal digits after "0x". Absent, null, the
- * empty text or a text that is no integer is none.
- */
-export function chartNullableInt(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null;
-    const whole = Math.trunc(value);
-    return Number.isSafeInteger(whole) ? String(whole === 0 ? 0 : whole) : BigInt(whole).toString();
-  }
-  if (typeof value === 'bigint') return value.toString();
-  const text = readText(value).trim();
-  if (SIGNED_DECIMAL.test(text)) return BigInt(text).toString();
-  const hex = SIGNED_HEX.exec(text);
-  if (hex) return (BigInt(`0x${hex[2]}`) * (hex[1] === '-' ? -1n : 1n)).toString();
-  return null;
-}
 
 /** A JSON number truncated to an integer, or `absent` when absent or null; any other JSON type fails the load. */
 export function strictChartNumber<T>(value: unknown, key: string, absent: T): number | T {
@@ -51,7 +29,7 @@ export interface MediaChartPlan {
 export const MediaChartPlan = {
   fromJson(o: JsonObject): MediaChartPlan {
     return {
-      planId: chartNullableInt(o.planId),
+      planId: lenientIntTextWithHex(o.planId),
       planName: chartText(o.planName),
       publishStartDate: toNullableText(o.publishStartDate),
       publishEndDate: toNullableText(o.publishEndDate),
@@ -86,7 +64,7 @@ export interface MediaChartSlot {
 export const MediaChartSlot = {
   fromJson(o: JsonObject): MediaChartSlot {
     return {
-      id: chartNullableInt(o.id),
+      id: lenientIntTextWithHex(o.id),
       mediaNo: chartText(o.mediaNo),
       sizeSpec: chartText(o.sizeSpec),
       sizeSpecName: chartText(o.sizeSpecName),
@@ -139,7 +117,7 @@ export interface MediaChartGroup {
 export const MediaChartGroup = {
   fromJson(o: JsonObject): MediaChartGroup {
     return {
-      communityId: chartNullableInt(o.communityId),
+      communityId: lenientIntTextWithHex(o.communityId),
       city: chartText(o.city),
       district: chartText(o.district),
       areaDistrict: chartText(o.areaDistrict),

@@ -1,7 +1,7 @@
 import { type JsonObject } from '../../core/utils/json_codec';
 import { objectsOf } from '../../domain/entities/json_fields';
-import { readTransitInt } from '../../domain/entities/transit_json_readers';
 import type { MediaPageDataModel as MediaPageDataModelRecord, PageDefaults as PageDefaultsRecord } from '../../domain/entities/media_page_data_model';
+import { lenientIntOr } from '../../core/utils/lenient_numbers';
 
 export type MediaPageDataModel = MediaPageDataModelRecord;
 export type PageDefaults = PageDefaultsRecord;
@@ -18,9 +18,9 @@ export const MediaPageDataModel = {
     let source = data.list;
     for (const key of defaults.rowKeys ?? []) source ??= data[key];
     const list = objectsOf(source).map((row) => ({ ...row }));
-    const total = readTransitInt(data.total);
-    const pageNum = data.pageNum === undefined || data.pageNum === null ? defaults.pageNum : readTransitInt(data.pageNum);
-    const pageSize = data.pageSize === undefined || data.pageSize === null ? defaults.pageSize : readTransitInt(data.pageSize);
+    const total = lenientIntOr(data.total, 0);
+    const pageNum = data.pageNum === undefined || data.pageNum === null ? defaults.pageNum : lenientIntOr(data.pageNum, 0);
+    const pageSize = data.pageSize === undefined || data.pageSize === null ? defaults.pageSize : lenientIntOr(data.pageSize, 0);
     const hasNextPage = typeof data.hasNextPage === 'boolean' ? data.hasNextPage : pageSize >= 1 && pageNum * pageSize < total;
     return { list, total, pageNum, pageSize, hasNextPage };
   },

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readTransitInt } from '../../domain/entities/transit_json_readers';
 import type { MediaResourceStatsModel as MediaResourceStatsModelRecord } from '../../domain/entities/media_resource_stats_model';
+import { lenientIntOr } from '../../core/utils/lenient_numbers';
 
 export type MediaResourceStatsModel = MediaResourceStatsModelRecord;
 
@@ -9,10 +9,10 @@ export const MediaResourceStatsModel = {
 
   fromJson(o: JsonObject): MediaResourceStatsModel {
     return {
-      totalCount: readTransitInt(o.totalCount),
-      faultCount: readTransitInt(o.faultCount),
-      expiredCount: readTransitInt(o.expiredCount),
-      expiring30Count: readTransitInt(o.expiring30Count),
+      totalCount: lenientIntOr(o.totalCount, 0),
+      faultCount: lenientIntOr(o.faultCount, 0),
+      expiredCount: lenientIntOr(o.expiredCount, 0),
+      expiring30Count: lenientIntOr(o.expiring30Count, 0),
     };
   },
 

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readLenientInt, readObjectList, readText } from '../../domain/entities/publishing_json';
+import { readObjectList, readText } from '../../domain/entities/publishing_json';
+import { lenientIntWithHexOr } from '../../core/utils/lenient_numbers';
 
 /** One page of a server list; the page number of the answer is not kept. */
 export interface PageResult<T> {
@@ -13,11 +14,11 @@ export interface PageResult<T> {
 export const PageResult = {
   /** A lenient read of a server page object: odd counts give their defaults, odd elements are skipped. */
   fromJson<T>(object: JsonObject, reader: (item: JsonObject) => T): PageResult<T> {
-    readLenientInt(object.pageNum, 1);
+    lenientIntWithHexOr(object.pageNum, 1);
     return {
       list: readObjectList(object.list, reader),
-      total: readLenientInt(object.total),
-      pageSize: readLenientInt(object.pageSize, 10),
+      total: lenientIntWithHexOr(object.total, 0),
+      pageSize: lenientIntWithHexOr(object.pageSize, 10),
       fromCache: false,
     };
   },

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import { objectsOf } from '../../domain/entities/json_fields';
-import { intIdJson, readIntId, readPatrolInt, readPatrolReal, readTextOrNull } from '../../domain/entities/patrol_json_readers';
+import { intIdJson, readPatrolReal, readTextOrNull } from '../../domain/entities/patrol_json_readers';
+import { lenientIntOr, lenientIntTextOr } from '../../core/utils/lenient_numbers';
 
 /** One task of a community, for one media type. */
 export interface PatrolCommunityTaskItemVO {
@@ -15,11 +16,11 @@ export interface PatrolCommunityTaskItemVO {
 export const PatrolCommunityTaskItemVO = {
   fromJson(o: JsonObject): PatrolCommunityTaskItemVO {
     return {
-      taskId: readIntId(o.taskId),
+      taskId: lenientIntTextOr(o.taskId, '0'),
       mediaType: readTextOrNull(o.mediaType) ?? '',
       taskNo: readTextOrNull(o.taskNo) ?? '',
-      totalCount: readPatrolInt(o.totalCount),
-      completedCount: readPatrolInt(o.completedCount),
+      totalCount: lenientIntOr(o.totalCount, 0),
+      completedCount: lenientIntOr(o.completedCount, 0),
       patrolRequirement: readTextOrNull(o.patrolRequirement),
     };
   },
@@ -58,17 +59,17 @@ export interface PatrolCommunityVO {
 export const PatrolCommunityVO = {
   fromJson(o: JsonObject): PatrolCommunityVO {
     return {
-      communityId: readIntId(o.communityId),
+      communityId: lenientIntTextOr(o.communityId, '0'),
       communityName: readTextOrNull(o.communityName) ?? '',
       address: readTextOrNull(o.address) ?? '',
       buildingName: readTextOrNull(o.buildingName) ?? '',
       latitude: readPatrolReal(o.latitude),
       longitude: readPatrolReal(o.longitude),
       distance: readPatrolReal(o.distance),
-      taskCount: readPatrolInt(o.taskCount),
-      totalPoints: readPatrolInt(o.totalPoints),
-      completedPoints: readPatrolInt(o.completedPoints),
-      abnormalPoints: readPatrolInt(o.abnormalPoints),
+      taskCount: lenientIntOr(o.taskCount, 0),
+      totalPoints: lenientIntOr(o.totalPoints, 0),
+      completedPoints: lenientIntOr(o.completedPoints, 0),
+      abnormalPoints: lenientIntOr(o.abnormalPoints, 0),
       cityName: readTextOrNull(o.cityName),
       regionName: readTextOrNull(o.regionName),
       taskItems: objectsOf(o.taskItems).map(PatrolCommunityTaskItemVO.fromJson),

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readPatrolInt, readTextOrNull } from '../../domain/entities/patrol_json_readers';
+import { readTextOrNull } from '../../domain/entities/patrol_json_readers';
+import { lenientIntOr } from '../../core/utils/lenient_numbers';
 
 /** One patroller's day; the reply's `patrollerId` is not kept. */
 export interface PatrolDailyStatVO {
@@ -13,9 +14,9 @@ export const PatrolDailyStatVO = {
   fromJson(o: JsonObject): PatrolDailyStatVO {
     return {
       patrollerName: readTextOrNull(o.patrollerName) ?? '',
-      totalCount: readPatrolInt(o.totalCount),
-      completedCount: readPatrolInt(o.completedCount),
-      abnormalCount: readPatrolInt(o.abnormalCount),
+      totalCount: lenientIntOr(o.totalCount, 0),
+      completedCount: lenientIntOr(o.completedCount, 0),
+      abnormalCount: lenientIntOr(o.abnormalCount, 0),
     };
   },
 } as const;

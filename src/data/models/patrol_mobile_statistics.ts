@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readPatrolInt } from '../../domain/entities/patrol_json_readers';
+import { lenientIntOr } from '../../core/utils/lenient_numbers';
 
 /** The counters of the patroller's statistics, in the order they are stored offline. */
 export const PATROL_STATISTICS_COUNTERS = [
@@ -12,12 +12,12 @@ export type PatrolMobileStatistics = { readonly [K in (typeof PATROL_STATISTICS_
 export const PatrolMobileStatistics = {
   fromJson(o: JsonObject): PatrolMobileStatistics {
     return {
-      communityCount: readPatrolInt(o.communityCount),
-      taskCount: readPatrolInt(o.taskCount),
-      totalPointCount: readPatrolInt(o.totalPointCount),
-      completedPointCount: readPatrolInt(o.completedPointCount),
-      pendingUploadCount: readPatrolInt(o.pendingUploadCount),
-      abnormalPointCount: readPatrolInt(o.abnormalPointCount),
+      communityCount: lenientIntOr(o.communityCount, 0),
+      taskCount: lenientIntOr(o.taskCount, 0),
+      totalPointCount: lenientIntOr(o.totalPointCount, 0),
+      completedPointCount: lenientIntOr(o.completedPointCount, 0),
+      pendingUploadCount: lenientIntOr(o.pendingUploadCount, 0),
+      abnormalPointCount: lenientIntOr(o.abnormalPointCount, 0),
     };
   },
 } as const;

@@ -1,19 +1,6 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import {
-  intIdJson,
-  optionalIntIdJson,
-  readFlag,
-  readIntId,
-  readIntIdList,
-  readIssueList,
-  readOptionalIntId,
-  readOptionalPatrolInt,
-  readPatrolInt,
-  readPatrolReal,
-  readServerDate,
-  readTextList,
-  readTextOrNull,
-} from '../../domain/entities/patrol_json_readers';
+import { intIdJson, optionalIntIdJson, readFlag, readIntIdList, readIssueList, readPatrolReal, readServerDate, readTextList, readTextOrNull } from '../../domain/entities/patrol_json_readers';
+import { lenientIntOr, lenientIntTextOr } from '../../core/utils/lenient_numbers';
 
 /**
  * One patrol point (one media device of a community a patroller inspects), as the point lists
@@ -120,8 +107,8 @@ export const PatrolPointVO = {
   /** Fails only when `photoUrls` or `photoFileIds` is present but not a list, or a file id is not a number. */
   fromJson(o: JsonObject): PatrolPointVO {
     return {
-      id: readIntId(o.id),
-      taskId: readOptionalIntId(o.taskId),
+      id: lenientIntTextOr(o.id, '0'),
+      taskId: lenientIntTextOr(o.taskId, '0', null),
       taskCode: t(o.taskCode),
       taskStatus: t(o.taskStatus),
       updateLocation: typeof o.updateLocation === 'boolean' ? o.updateLocation : null,
@@ -129,7 +116,7 @@ export const PatrolPointVO = {
       mediaType: t(o.mediaType),
       patrolStatus: t(o.patrolStatus),
       updateTime: t(o.updateTime),
-      communityId: readOptionalIntId(o.communityId),
+      communityId: lenientIntTextOr(o.communityId, '0', null),
       communityName: t(o.communityName),
       regionName: t(o.regionName),
       cityName: t(o.cityName),
@@ -162,9 +149,9 @@ export const PatrolPointVO = {
       imageSize: t(o.imageSize),
       photoUrls: readTextList(o.photoUrls, 'photoUrls'),
       photoFileIds: readIntIdList(o.photoFileIds, 'photoFileIds'),
-      photoCount: readPatrolInt(o.photoCount),
+      photoCount: lenientIntOr(o.photoCount, 0),
       repairOrderStatus: t(o.repairOrderStatus),
-      repairOrderId: readOptionalIntId(o.repairOrderId),
+      repairOrderId: lenientIntTextOr(o.repairOrderId, '0', null),
       repairOrderCode: t(o.repairOrderCode),
       distance: readPatrolReal(o.distance),
       patrolRequirement: t(o.patrolRequirement),
@@ -174,7 +161,7 @@ export const PatrolPointVO = {
       lastPublishingContent: t(o.lastPublishingContent),
       lastPublishingPeriod: t(o.lastPublishingPeriod),
       lastPublishingImage: t(o.lastPublishingImage),
-      qualityStatus: readOptionalPatrolInt(o.qualityStatus),
+      qualityStatus: lenientIntOr(o.qualityStatus, 0, null),
       qualityCheckReason: t(o.qualityCheckReason),
       remark: t(o.remark),
       createTime: t(o.createTime),

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readPatrolInt } from '../../domain/entities/patrol_json_readers';
+import { lenientIntOr } from '../../core/utils/lenient_numbers';
 
 /** The management counters of patrol work. */
 export interface PatrolTaskStatistics {
@@ -12,10 +12,10 @@ export interface PatrolTaskStatistics {
 export const PatrolTaskStatistics = {
   fromJson(o: JsonObject): PatrolTaskStatistics {
     return {
-      processingTaskCount: readPatrolInt(o.processingTaskCount),
-      pendingPointCount: readPatrolInt(o.pendingPointCount),
-      abnormalPointCount: readPatrolInt(o.abnormalPointCount),
-      patrollerCount: readPatrolInt(o.patrollerCount),
+      processingTaskCount: lenientIntOr(o.processingTaskCount, 0),
+      pendingPointCount: lenientIntOr(o.pendingPointCount, 0),
+      abnormalPointCount: lenientIntOr(o.abnormalPointCount, 0),
+      patrollerCount: lenientIntOr(o.patrollerCount, 0),
     };
   },
 } as const;

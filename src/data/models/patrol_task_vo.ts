@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { intIdJson, readIntId, readPatrolInt, readServerDate, readTextList, readTextOrNull } from '../../domain/entities/patrol_json_readers';
+import { intIdJson, readServerDate, readTextList, readTextOrNull } from '../../domain/entities/patrol_json_readers';
+import { lenientIntOr, lenientIntTextOr } from '../../core/utils/lenient_numbers';
 
 /** One patrol task: the server's task detail, or a row the local pool builds. */
 export interface PatrolTaskVO {
@@ -29,13 +30,13 @@ const t = readTextOrNull;
 export const PatrolTaskVO = {
   fromJson(o: JsonObject): PatrolTaskVO {
     return {
-      id: readIntId(o.id),
+      id: lenientIntTextOr(o.id, '0'),
       taskNo: t(o.taskNo),
       taskName: t(o.taskName),
       taskType: t(o.taskType),
       taskStatus: t(o.taskStatus),
-      detailCount: readPatrolInt(o.detailCount),
-      completedCount: readPatrolInt(o.completedCount),
+      detailCount: lenientIntOr(o.detailCount, 0),
+      completedCount: lenientIntOr(o.completedCount, 0),
       plannedStartDate: readServerDate(o.plannedStartDate),
       plannedEndDate: readServerDate(o.plannedEndDate),
       patrollerName: t(o.patrollerName),
@@ -44,7 +45,7 @@ export const PatrolTaskVO = {
       remark: t(o.remark),
       createTime: t(o.createTime),
       createByName: t(o.createByName),
-      abnormalCount: readPatrolInt(o.abnormalCount),
+      abnormalCount: lenientIntOr(o.abnormalCount, 0),
       mediaTypes: Array.isArray(o.mediaTypes) ? readTextList(o.mediaTypes, 'mediaTypes') : [],
     };
   },

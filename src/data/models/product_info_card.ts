@@ -1,8 +1,8 @@
 import { type JsonObject } from '../../core/utils/json_codec';
-import { readIntId } from '../../domain/entities/patrol_json_readers';
 import { objectsOf } from '../../domain/entities/json_fields';
 import { readStrictReal, readText } from '../../domain/entities/publishing_json';
 import type { ProductInfoCardTask as ProductInfoCardTaskRecord, ProductInfoCard as ProductInfoCardRecord } from '../../domain/entities/product_info_card';
+import { lenientIntTextOr } from '../../core/utils/lenient_numbers';
 
 export type ProductInfoCardTask = ProductInfoCardTaskRecord;
 export type ProductInfoCard = ProductInfoCardRecord;
@@ -11,8 +11,8 @@ export const ProductInfoCardTask = {
   /** An id takes an integer, a real cut toward zero or a text of digits; anything else is "0". */
   fromJson(t: JsonObject): ProductInfoCardTask {
     return {
-      taskId: readIntId(t.taskId),
-      taskItemId: readIntId(t.taskItemId),
+      taskId: lenientIntTextOr(t.taskId, '0'),
+      taskItemId: lenientIntTextOr(t.taskItemId, '0'),
       taskNo: readText(t.taskNo),
       taskType: readText(t.taskType),
       taskTypeLabel: readText(t.taskTypeLabel),

@@ -1,7 +1,9 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { firstPresent, readLenientInt, readLenientReal, readObjectList, readStrictInt, readStrictText, readText } from '../../domain/entities/publishing_json';
+import { firstPresent, readLenientReal, readObjectList, readStrictText, readText } from '../../domain/entities/publishing_json';
 import { PublishingTaskMedia } from './publishing_task_media';
 import type { PaintingSheetLine } from '../../domain/entities/painting_sheet_line';
+import { lenientIntWithHexOr } from '../../core/utils/lenient_numbers';
+import { strictWholeNumberOr } from '../../core/utils/strict_json_readers';
 
 // The publishing groupings and counters. The server's grouped endpoints and the local
 // aggregation of cached rows produce the same records, so lists built offline look like online.
@@ -26,8 +28,8 @@ export const CommunityTaskMediaTypeVO = {
       mediaType: readText(o.mediaType),
       taskType: readText(o.taskType),
       taskDescription: readText(o.taskDescription),
-      totalMediaCount: readLenientInt(o.totalCount),
-      photographedMediaCount: readLenientInt(o.completedCount),
+      totalMediaCount: lenientIntWithHexOr(o.totalCount, 0),
+      photographedMediaCount: lenientIntWithHexOr(o.completedCount, 0),
     };
   },
 
@@ -63,8 +65,8 @@ export const CommunityTaskVO = {
       communityId: readText(o.communityId),
       communityName: readText(o.communityName),
       buildingAddress: readText(firstPresent(o, 'buildingAddress', 'address', 'communityAddress')),
-      completedTaskCount: readLenientInt(firstPresent(o, 'completedTaskCount', 'photographedMedias', 'photographedAdSlots')),
-      totalTaskCount: readLenientInt(firstPresent(o, 'totalTaskCount', 'totalMedias', 'totalAdSlots')),
+      completedTaskCount: lenientIntWithHexOr(firstPresent(o, 'completedTaskCount', 'photographedMedias', 'photographedAdSlots'), 0),
+      totalTaskCount: lenientIntWithHexOr(firstPresent(o, 'totalTaskCount', 'totalMedias', 'totalAdSlots'), 0),
       mediaTypes: readObjectList(firstPresent(o, 'tasks', 'mediaTypes'), CommunityTaskMediaTypeVO.fromJson),
       longitude: readLenientReal(o.longitude),
       latitude: readLenientReal(o.latitude),
@@ -154,7 +156,7 @@ export const TaskStatistics = {
   },
 
   fromJson(o: JsonObject): TaskStatistics {
-    const n = (...keys: string[]) => readLenientInt(firstPresent(o, ...keys));
+    const n = (...keys: string[]) => lenientIntWithHexOr(firstPresent(o, ...keys), 0);
     return {
       communityCount: n('communityCount'),
       taskCount: n('taskCount'),
@@ -196,12 +198,12 @@ export interface PublishingMobileStatistics {
 export const PublishingMobileStatistics = {
   fromJson(o: JsonObject): PublishingMobileStatistics {
     return {
-      communityCount: readLenientInt(o.communityCount),
-      taskCount: readLenientInt(o.taskCount),
-      totalMedias: readLenientInt(o.totalMedias),
-      notPhotographedMedias: readLenientInt(o.notPhotographedMedias),
-      photographedMedias: readLenientInt(o.photographedMedias),
-      failedMedias: readLenientInt(o.failedMedias),
+      communityCount: lenientIntWithHexOr(o.communityCount, 0),
+      taskCount: lenientIntWithHexOr(o.taskCount, 0),
+      totalMedias: lenientIntWithHexOr(o.totalMedias, 0),
+      notPhotographedMedias: lenientIntWithHexOr(o.notPhotographedMedias, 0),
+      photographedMedias: lenientIntWithHexOr(o.photographedMedias, 0),
+      failedMedias: lenientIntWithHexOr(o.failedMedias, 0),
     };
   },
 } as const;
@@ -219,7 +221,7 @@ export const PaintingSheetSummaryVO = {
       sizeSpec: readStrictText(o.sizeSpec, 'sizeSpec', ''),
       sizeSpecName: readStrictText(o.sizeSpecName, 'sizeSpecName', ''),
       imageContent: readStrictText(o.imageContent, 'imageContent', ''),
-      taskCount: readStrictInt(o.taskCount, 'taskCount', 0),
+      taskCount: strictWholeNumberOr(o.taskCount, 'taskCount', 0),
     };
   },
 

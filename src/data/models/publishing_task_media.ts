@@ -1,18 +1,10 @@
 import { MediaTypes, type CompositeKeyParts } from '../../core/constants/media_types';
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { imagePathOf } from '../../core/utils/image_address';
-import {
-  decodeStoredJson,
-  parseIsoMoment,
-  readFlag,
-  readFlagDefaultTrue,
-  readStrictArray,
-  readStrictInt,
-  readStrictReal,
-  readText,
-} from '../../domain/entities/publishing_json';
+import { decodeStoredJson, parseIsoMoment, readFlag, readFlagDefaultTrue, readStrictArray, readStrictReal, readText } from '../../domain/entities/publishing_json';
 import { serverClockOf } from '../../core/utils/server_time';
 import type { MediaDetails as MediaDetailsRecord, PlaceholderItem as PlaceholderItemRecord, PublishingTaskMedia as PublishingTaskMediaRecord, PublicFaceBinding as PublicFaceBindingRecord } from '../../domain/entities/publishing_task_media';
+import { strictWholeNumberOr } from '../../core/utils/strict_json_readers';
 
 export type MediaDetails = MediaDetailsRecord;
 export type PlaceholderItem = PlaceholderItemRecord;
@@ -161,7 +153,7 @@ export const PublishingTaskMedia = {
       placeholders: readText(o.placeholders),
       mediaDetails: MediaDetails.fromJson(o),
       hasPhoto: o.hasPhoto === true,
-      photoCount: readStrictInt(o.photoCount, 'photoCount', 0),
+      photoCount: strictWholeNumberOr(o.photoCount, 'photoCount', 0),
       photoUrls: readStrictArray(o.photoUrls, 'photoUrls').map((v) => readText(v)),
       photoPlaceholders: readStrictArray(o.photoPlaceholders, 'photoPlaceholders').map((v) => readText(v)),
       photoFileIds: readStrictArray(o.photoFileIds, 'photoFileIds').map(readPhotoFileId),
@@ -179,7 +171,7 @@ export const PublishingTaskMedia = {
       positionName: readText(o.positionName),
       doorPositionName: readText(o.doorPositionName),
       deviceStatusName: readText(o.deviceStatusName),
-      qualityStatus: readStrictInt(o.qualityStatus, 'qualityStatus', null),
+      qualityStatus: strictWholeNumberOr(o.qualityStatus, 'qualityStatus', null),
       qualityCheckReason: readText(o.qualityCheckReason),
       distance: readStrictReal(o.distance, 'distance'),
       longitude: readStrictReal(o.longitude, 'longitude'),

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { integerJson, readCount, readIntegerText, readJsonReal, readOptionalValueText } from './repair_json_readers';
+import { integerJson, readJsonReal, readOptionalValueText } from './repair_json_readers';
 import { jsonText } from '../../core/utils/json_codec';
+import { lenientIntOr, lenientIntTextOr } from '../../core/utils/lenient_numbers';
 
 /** One community with its repair counts: a row of the server's communities page or of the local aggregation. */
 export interface RepairCommunityVO {
@@ -25,15 +26,15 @@ export interface RepairCommunityVO {
 export const RepairCommunityVO = {
   fromJson(o: JsonObject): RepairCommunityVO {
     return {
-      communityId: readIntegerText(o.communityId),
+      communityId: lenientIntTextOr(o.communityId, '0'),
       communityName: o.communityName === undefined || o.communityName === null ? '' : jsonText(o.communityName),
       address: o.address === undefined || o.address === null ? '' : jsonText(o.address),
-      pendingCount: readCount(o.pendingCount),
-      processingCount: readCount(o.processingCount),
-      completedCount: readCount(o.completedCount),
-      cancelledCount: readCount(o.cancelledCount),
-      pendingUploadCount: readCount(o.pendingUploadCount),
-      totalCount: readCount(o.totalCount),
+      pendingCount: lenientIntOr(o.pendingCount, 0),
+      processingCount: lenientIntOr(o.processingCount, 0),
+      completedCount: lenientIntOr(o.completedCount, 0),
+      cancelledCount: lenientIntOr(o.cancelledCount, 0),
+      pendingUploadCount: lenientIntOr(o.pendingUploadCount, 0),
+      totalCount: lenientIntOr(o.totalCount, 0),
       latitude: readJsonReal(o.latitude),
       longitude: readJsonReal(o.longitude),
       distance: readJsonReal(o.distance),

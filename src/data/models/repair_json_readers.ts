@@ -7,30 +7,6 @@ import { jsonKindName } from '../../domain/entities/publishing_json';
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
-/**
- * An integer as exact decimal text (ids reach 18 digits): absent, null, a text that is not a
- * decimal integer and any other kind give "0"; a real is cut toward zero.
- */
-export function readIntegerText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? BigInt(Math.trunc(value)).toString() : '0';
-  if (typeof value === 'bigint') return value.toString();
-  if (typeof value === 'string') {
-    const text = value.trim();
-    return DECIMAL_INTEGER.test(text) ? BigInt(text).toString() : '0';
-  }
-  return '0';
-}
-
-/** `readIntegerText`, or null when the key is absent or null. */
-export function readOptionalIntegerText(value: unknown): string | null {
-  return value === undefined || value === null ? null : readIntegerText(value);
-}
-
-/** A counter: the integer reader's result as a number. */
-export function readCount(value: unknown): number {
-  return Number(readIntegerText(value));
-}
-
 /** A JSON number as a double; anything else (a numeric text included) gives null. */
 export function readJsonReal(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;

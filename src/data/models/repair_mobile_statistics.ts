@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readCount } from './repair_json_readers';
+import { lenientIntOr } from '../../core/utils/lenient_numbers';
 
 /** The seven repair counters, in their order; also the keys of their statistics-cache entry. */
 export const REPAIR_STATISTICS_COUNTERS = [
@@ -14,7 +14,7 @@ export type RepairMobileStatistics = Readonly<Record<RepairStatisticsCounter, nu
 export const RepairMobileStatistics = {
   /** Each counter by the integer reader from the key of the same name (0 when absent). */
   fromJson(o: JsonObject): RepairMobileStatistics {
-    return RepairMobileStatistics.fromCounters((key) => readCount(o[key]));
+    return RepairMobileStatistics.fromCounters((key) => lenientIntOr(o[key], 0));
   },
 
   /** The counters of a statistics-cache entry, a missing one giving 0. */

@@ -1,16 +1,7 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import { jsonKindName } from '../../domain/entities/publishing_json';
-import {
-  firstOf,
-  integerJson,
-  readFlagValue,
-  readIntegerText,
-  readLenientTextList,
-  readOptionalIntegerText,
-  readOptionalValueText,
-  readServerDate,
-  readStrictTextList,
-} from './repair_json_readers';
+import { firstOf, integerJson, readFlagValue, readLenientTextList, readOptionalValueText, readServerDate, readStrictTextList } from './repair_json_readers';
+import { lenientIntTextOr } from '../../core/utils/lenient_numbers';
 
 /**
  * The full record of one repair for the repair task page and its completion, and the document of
@@ -92,14 +83,14 @@ export const RepairPointDetailVO = {
     const text = readOptionalValueText;
     const doorPosition = text(firstOf(o, 'doorPositionName', 'doorPosition'));
     return {
-      id: readIntegerText(o.id),
+      id: lenientIntTextOr(o.id, '0'),
       mediaType: text(o.mediaType),
       repairNo: text(o.repairNo),
       repairStatus: text(o.repairStatus),
       repairDesc: text(o.repairDesc),
       reporterName: text(o.reporterName),
       assignedToName: text(o.assignedToName),
-      communityId: readOptionalIntegerText(o.communityId),
+      communityId: lenientIntTextOr(o.communityId, '0', null),
       communityName: text(o.communityName),
       regionName: text(o.regionName),
       building: text(o.building),

@@ -1,15 +1,6 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import {
-  firstOf,
-  integerJson,
-  readFlagValue,
-  readIntegerText,
-  readJsonReal,
-  readOptionalIntegerText,
-  readOptionalValueText,
-  readServerDate,
-  readStrictTextList,
-} from './repair_json_readers';
+import { firstOf, integerJson, readFlagValue, readJsonReal, readOptionalValueText, readServerDate, readStrictTextList } from './repair_json_readers';
+import { lenientIntTextOr } from '../../core/utils/lenient_numbers';
 
 /** The repair status values; "pending_upload" is set only on this device, never by the server. */
 export const RepairStatus = {
@@ -88,7 +79,7 @@ export const RepairPointVO = {
   fromJson(o: JsonObject): RepairPointVO {
     const text = readOptionalValueText;
     return {
-      id: readIntegerText(o.id),
+      id: lenientIntTextOr(o.id, '0'),
       mediaType: text(o.mediaType),
       repairNo: text(o.repairNo),
       deviceCode: text(o.deviceCode),
@@ -96,9 +87,9 @@ export const RepairPointVO = {
       updateTime: text(o.updateTime),
       repairDesc: text(o.repairDesc),
       reporter: text(o.reporter),
-      assignedTo: readOptionalIntegerText(o.assignedTo),
+      assignedTo: lenientIntTextOr(o.assignedTo, '0', null),
       assignedToName: text(o.assignedToName),
-      communityId: readOptionalIntegerText(o.communityId),
+      communityId: lenientIntTextOr(o.communityId, '0', null),
       communityName: text(o.communityName),
       address: text(o.address),
       latitude: readJsonReal(o.latitude),

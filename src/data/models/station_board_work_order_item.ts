@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readTransitId, readTransitInt, readTransitText, transitIdJson } from '../../domain/entities/transit_json_readers';
+import { readTransitText, transitIdJson } from '../../domain/entities/transit_json_readers';
 import {
   isStationBoardItemReadOnly,
   isStationBoardOverdue,
@@ -7,6 +7,7 @@ import {
   stationBoardOrderStatusLabel,
   stationBoardOrderTypeLabel,
 } from './station_board_rules';
+import { lenientIntOr, lenientIntTextOr } from '../../core/utils/lenient_numbers';
 
 // One line of a station-board work order: a station pole with its board spec, bus line and
 // quantity. Ids are 64-bit integers kept as decimal text (they exceed 2^53); counters are numbers.
@@ -85,9 +86,9 @@ function readOptionalInt(value: unknown): number | null {
 function readField(kind: FieldKind, value: unknown): unknown {
   switch (kind) {
     case 'id':
-      return readTransitId(value);
+      return lenientIntTextOr(value, '0');
     case 'int':
-      return readTransitInt(value);
+      return lenientIntOr(value, 0);
     case 'optionalInt':
       return readOptionalInt(value);
     case 'text':

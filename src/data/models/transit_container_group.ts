@@ -1,6 +1,7 @@
 import type { CachedMediaEntry } from '../../core/database/daos/cached_media_dao';
 import { encodeJson, type JsonObject } from '../../core/utils/json_codec';
-import { readTransitId, readTransitInt, readTransitReal, readTransitText, transitIdJson } from '../../domain/entities/transit_json_readers';
+import { readTransitText, transitIdJson } from '../../domain/entities/transit_json_readers';
+import { lenientIntOr, lenientIntTextOr, lenientRealOr } from '../../core/utils/lenient_numbers';
 
 /** The pool bucket of the transit containers. */
 export const TRANSIT_CONTAINERS_BUCKET = 'transit_containers';
@@ -27,15 +28,15 @@ export const TransitContainerGroup = {
   fromJson(o: JsonObject): TransitContainerGroup {
     return {
       containerType: readTransitText(o.containerType),
-      containerId: readTransitId(o.containerId),
+      containerId: lenientIntTextOr(o.containerId, '0'),
       containerName: readTransitText(o.containerName),
       city: readTransitText(o.city),
       lineName: readTransitText(o.lineName),
-      longitude: readTransitReal(o.longitude),
-      latitude: readTransitReal(o.latitude),
-      totalTaskCount: readTransitInt(o.totalTaskCount),
-      completedTaskCount: readTransitInt(o.completedTaskCount),
-      pendingCount: readTransitInt(o.pendingCount),
+      longitude: lenientRealOr(o.longitude, null),
+      latitude: lenientRealOr(o.latitude, null),
+      totalTaskCount: lenientIntOr(o.totalTaskCount, 0),
+      completedTaskCount: lenientIntOr(o.completedTaskCount, 0),
+      pendingCount: lenientIntOr(o.pendingCount, 0),
     };
   },
 

@@ -1,7 +1,8 @@
 import type { CachedMediaEntry } from '../../core/database/daos/cached_media_dao';
 import { encodeJson, type JsonObject } from '../../core/utils/json_codec';
 import { lengthPrefixedRowId } from '../../domain/entities/pool_row_ids';
-import { readTransitInt, readTransitText } from '../../domain/entities/transit_json_readers';
+import { readTransitText } from '../../domain/entities/transit_json_readers';
+import { lenientIntOr } from '../../core/utils/lenient_numbers';
 
 /** The pool bucket of the transit painting sheet. */
 export const TRANSIT_PAINTING_SHEET_BUCKET = 'transit_painting_sheet';
@@ -28,8 +29,8 @@ export const TransitPaintingSheetRow = {
       sizeSpec: readTransitText(o.sizeSpec),
       sizeSpecName: readTransitText(o.sizeSpecName),
       lineName: readTransitText(o.lineName),
-      count: readTransitInt(o.count),
-      taskCount: readTransitInt(o.taskCount),
+      count: lenientIntOr(o.count, 0),
+      taskCount: lenientIntOr(o.taskCount, 0),
     };
   },
 

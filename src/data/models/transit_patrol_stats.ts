@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readTransitInt } from '../../domain/entities/transit_json_readers';
+import { lenientIntOr } from '../../core/utils/lenient_numbers';
 
 /** The counters of the transit patrol statistics, in the order they are stored. */
 export const TRANSIT_PATROL_STATS_COUNTERS = [
@@ -16,7 +16,7 @@ export const TransitPatrolStats = {
   /** Each counter from the key of its name; a missing or unreadable one is 0. */
   fromJson(o: JsonObject): TransitPatrolStats {
     const out: Record<string, number> = {};
-    for (const key of TRANSIT_PATROL_STATS_COUNTERS) out[key] = readTransitInt(o[key]);
+    for (const key of TRANSIT_PATROL_STATS_COUNTERS) out[key] = lenientIntOr(o[key], 0);
     return out as TransitPatrolStats;
   },
 

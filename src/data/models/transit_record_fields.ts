@@ -1,7 +1,8 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import { readFlag } from '../../domain/entities/publishing_json';
 import { readStrictTextList } from './repair_json_readers';
-import { readTransitId, readTransitInt, readTransitIntDefaultOne, readTransitReal, readTransitText, transitIdJson } from '../../domain/entities/transit_json_readers';
+import { readTransitText, transitIdJson } from '../../domain/entities/transit_json_readers';
+import { lenientIntOr, lenientIntTextOr, lenientRealOr } from '../../core/utils/lenient_numbers';
 
 // The field tables of the transit records (publishing rows, patrol points, repair orders): each
 // record is a fixed list of keys, each read leniently by its kind and written back in key order.
@@ -99,19 +100,19 @@ function readList(value: unknown, item: (v: unknown) => string): string[] {
 function readField(kind: TransitFieldKind, key: string, value: unknown): unknown {
   switch (kind) {
     case 'id':
-      return readTransitId(value);
+      return lenientIntTextOr(value, '0');
     case 'optionalId':
-      return value === undefined || value === null ? null : readTransitId(value);
+      return value === undefined || value === null ? null : lenientIntTextOr(value, '0');
     case 'int':
-      return readTransitInt(value);
+      return lenientIntOr(value, 0);
     case 'intDefaultOne':
-      return readTransitIntDefaultOne(value);
+      return lenientIntOr(value, 0, 1);
     case 'text':
       return readTransitText(value);
     case 'optionalText':
       return value === undefined || value === null ? null : readTransitText(value);
     case 'real':
-      return readTransitReal(value);
+      return lenientRealOr(value, null);
     case 'flag':
       return readFlag(value);
     case 'trueOnly':
@@ -123,7 +124,7 @@ function readField(kind: TransitFieldKind, key: string, value: unknown): unknown
     case 'strictTexts':
       return readStrictTextList(value, key);
     case 'ids':
-      return readList(value, readTransitId);
+      return readList(value, (item) => lenientIntTextOr(item, '0'));
   }
 }
 

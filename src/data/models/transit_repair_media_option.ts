@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readTransitId, readTransitText, transitIdJson } from '../../domain/entities/transit_json_readers';
+import { readTransitText, transitIdJson } from '../../domain/entities/transit_json_readers';
+import { lenientIntTextOr } from '../../core/utils/lenient_numbers';
 
 /** One medium the repair registration form can report against. `id` is decimal text. */
 export interface TransitRepairMediaOption {
@@ -17,7 +18,7 @@ const TEXT_KEYS = ['mediaType', 'displayName', 'lineName', 'mediaNo', 'container
 
 export const TransitRepairMediaOption = {
   fromJson(o: JsonObject): TransitRepairMediaOption {
-    const option: Record<string, string> = { id: readTransitId(o.id) };
+    const option: Record<string, string> = { id: lenientIntTextOr(o.id, '0') };
     for (const key of TEXT_KEYS) option[key] = readTransitText(o[key]);
     return option as unknown as TransitRepairMediaOption;
   },

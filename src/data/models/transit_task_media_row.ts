@@ -3,9 +3,10 @@ import type { CachedMediaEntry, CachedMediaRow } from '../../core/database/daos/
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { decodeStoredJson, parseIsoMoment } from '../../domain/entities/publishing_json';
 import { PublishingTaskMedia } from './publishing_task_media';
-import { readTransitId, readTransitInt, readTransitIntDefaultOne, readTransitReal, readTransitText } from '../../domain/entities/transit_json_readers';
+import { readTransitText } from '../../domain/entities/transit_json_readers';
 import { TRANSIT_MEDIA_LOCATION_FIELDS, transitRecordCodec, type TransitFieldKind, type TransitRecordOf } from './transit_record_fields';
 import { serverClockOf } from '../../core/utils/server_time';
+import { lenientIntOr, lenientIntTextOr, lenientRealOr } from '../../core/utils/lenient_numbers';
 
 // One unit of transit publishing work: one medium on a vehicle, at a station or on a site that a
 // publishing task asks the worker to photograph. Its JSON form is also the `data` of its pool row.
@@ -86,18 +87,18 @@ export function transitRowTaskId(taskId: string): string {
  */
 function readTransitRow(o: JsonObject): TransitTaskMediaRow {
   return {
-    id: readTransitId(o.id),
+    id: lenientIntTextOr(o.id, '0'),
     mediaType: readTransitText(o.mediaType),
-    taskId: readTransitId(o.taskId),
+    taskId: lenientIntTextOr(o.taskId, '0'),
     execStatus: readTransitText(o.execStatus),
     completionTime: readTransitText(o.completionTime),
     failureReason: readTransitText(o.failureReason),
     remark: readTransitText(o.remark),
-    qualityStatus: readTransitInt(o.qualityStatus),
+    qualityStatus: lenientIntOr(o.qualityStatus, 0),
     qualityCheckReason: readTransitText(o.qualityCheckReason),
     updateTime: readTransitText(o.updateTime),
     placeholders: readTransitText(o.placeholders),
-    photoCount: readTransitInt(o.photoCount),
+    photoCount: lenientIntOr(o.photoCount, 0),
     listImageUrl: readTransitText(o.listImageUrl),
     publisherNames: readTransitText(o.publisherNames),
     executorName: readTransitText(o.executorName),
@@ -107,22 +108,22 @@ function readTransitRow(o: JsonObject): TransitTaskMediaRow {
     taskStatus: readTransitText(o.taskStatus),
     taskRequirement: readTransitText(o.taskRequirement),
     requiredExecDate: readTransitText(o.requiredExecDate),
-    useWatermarkCamera: readTransitInt(o.useWatermarkCamera),
-    allowAlbumUpload: readTransitIntDefaultOne(o.allowAlbumUpload),
-    manualComplete: readTransitInt(o.manualComplete),
+    useWatermarkCamera: lenientIntOr(o.useWatermarkCamera, 0),
+    allowAlbumUpload: lenientIntOr(o.allowAlbumUpload, 0, 1),
+    manualComplete: lenientIntOr(o.manualComplete, 0),
     watermark: readTransitText(o.watermark),
-    planId: readTransitId(o.planId),
+    planId: lenientIntTextOr(o.planId, '0'),
     planName: readTransitText(o.planName),
     planNo: readTransitText(o.planNo),
     imageContent: readTransitText(o.imageContent),
     publishStartDate: readTransitText(o.publishStartDate),
     publishEndDate: readTransitText(o.publishEndDate),
-    containerId: readTransitId(o.containerId),
+    containerId: lenientIntTextOr(o.containerId, '0'),
     containerName: readTransitText(o.containerName),
     city: readTransitText(o.city),
     address: readTransitText(o.address),
-    longitude: readTransitReal(o.longitude),
-    latitude: readTransitReal(o.latitude),
+    longitude: lenientRealOr(o.longitude, null),
+    latitude: lenientRealOr(o.latitude, null),
     mediaNo: readTransitText(o.mediaNo),
     sizeSpec: readTransitText(o.sizeSpec),
     formName: readTransitText(o.formName),
@@ -303,6 +304,6 @@ export function isTransitMediaRow(poolRow: Pick<CachedMediaRow, 'task_id' | 'med
 /** A stand-in row for a local key whose pool row is gone: id and media type from the key, "processing". */
 export function minimalTransitRow(compositeKey: string): TransitTaskMediaRow {
   const parts = MediaTypes.parseCompositeKey(compositeKey);
-  const id = parts !== undefined && /^[+-]?\d+$/.test(parts.serverId) ? readTransitId(parts.serverId) : '0';
+  const id = parts !== undefined && /^[+-]?\d+$/.test(parts.serverId) ? lenientIntTextOr(parts.serverId, '0') : '0';
   return TransitTaskMediaRow.create({ id, mediaType: parts?.mediaType ?? '', execStatus: 'processing' });
 }

@@ -2,9 +2,9 @@ import { MediaTypes } from '../../core/constants/media_types';
 import { ApiBusinessException } from '../../core/network/exceptions/api_business_exception';
 import type { HttpResponse } from '../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { readOptionalId, readText } from '../../domain/entities/json_fields';
+import { readText } from '../../domain/entities/json_fields';
 import { PatrolTaskStatus, type PatrolTask } from '../../domain/entities/patrol_record';
-import { jsonKindName, readLenientInt } from '../../domain/entities/publishing_json';
+import { jsonKindName } from '../../domain/entities/publishing_json';
 import type { RepairFilter, RepairPageResult, RepairRecord } from '../../domain/entities/repair_record';
 import {
   RepairCreatedWithoutIdError,
@@ -15,6 +15,7 @@ import type { MaintenanceApi } from '../datasources/remote/maintenance_api';
 import type { RepairApi } from '../datasources/remote/repair_api';
 import { readServerDateTime } from '../mappers/maintenance_json_readers';
 import { createdRepairRecordOf, patrolTaskFromJson, repairCreationOf, repairRecordFromJson } from '../mappers/maintenance_record_mapper';
+import { lenientIntWithHexOr, truncatedDecimalText } from '../../core/utils/lenient_numbers';
 
 export type { MaintenanceRepository } from '../../domain/repositories/maintenance_repository';
 export type { RepairRecord } from '../../domain/entities/repair_record';
@@ -24,7 +25,7 @@ const SEVEN_DAYS_MS = 7 * 24 * 3600_000;
 /** The body's envelope code, or null when the body is not an object or carries none. */
 function envelopeCode(body: unknown): number | null {
   if (!isJsonObject(body) || body.code === undefined || body.code === null) return null;
-  return readLenientInt(body.code, Number.NaN);
+  return lenientIntWithHexOr(body.code, Number.NaN);
 }
 
 /** Fails with `text(body)` when the body is an envelope whose code is not 200; other bodies pass. */
@@ -90,7 +91,7 @@ export class MaintenanceRepositoryImpl implements MaintenanceRepository {
     const body = checkEnvelope(await this.api.createPatrolTask(input), messageOr('未知错误', 'message', 'msg'));
     // The reply's data is the new task's id (or the task itself); the rest is what the user entered.
     const data = isJsonObject(body) ? body.data : undefined;
-    const id = (isJsonObject(data) ? readOptionalId(data.id) : readOptionalId(data)) ?? '';
+    const id = (isJsonObject(data) ? truncatedDecimalText(data.id) : truncatedDecimalText(data)) ?? '';
     const now = new Date(this.now());
     const startDate = readServerDateTime(input.plannedStartDate) ?? now;
     return {
@@ -123,9 +124,9 @@ export class MaintenanceRepositoryImpl implements MaintenanceRepository {
     const records = Array.isArray(list) ? objectRows(list, 'repair register').map((row) => repairRecordFromJson(row, now)) : [];
     return {
       records,
-      total: readLenientInt(pick('total')),
-      pages: readLenientInt(pick('pages')),
-      pageNum: readLenientInt(pick('pageNum'), pageNum),
+      total: lenientIntWithHexOr(pick('total'), 0),
+      pages: lenientIntWithHexOr(pick('pages'), 0),
+      pageNum: lenientIntWithHexOr(pick('pageNum'), pageNum),
     };
   }
 
@@ -138,7 +139,7 @@ export class MaintenanceRepositoryImpl implements MaintenanceRepository {
     checkEnvelope(response, (b) => `创建报修失败: ${messageOr('Unknown error', 'message', 'msg')(b)}`);
     const record = createdRepairRecordOf(input, creation, '', new Date(this.now()));
     // Without the server's id the photos have nowhere to go: fail, and hand them back untouched.
-    const id = readOptionalId(body.data);
+    const id = truncatedDecimalText(body.data);
     if (id === null) throw new RepairCreatedWithoutIdError(record.photos);
     return { ...record, id };
   }
@@ -148,20 +149,20 @@ export class MaintenanceRepositoryImpl implements MaintenanceRepository {
     const counts = payloadOf(body);
     if (!isJsonObject(counts)) throw new TypeError(`repair statistics: expected Map, got ${jsonKindName(counts)}`);
     return {
-      total: readLenientInt(counts.totalCount),
-      pending: readLenientInt(counts.pendingCount),
-      processing: readLenientInt(counts.processingCount),
-      completed: readLenientInt(counts.completedCount),
-      cancelled: readLenientInt(counts.cancelledCount),
+      total: lenientIntWithHexOr(counts.totalCount, 0),
+      pending: lenientIntWithHexOr(counts.pendingCount, 0),
+      processing: lenientIntWithHexOr(counts.processingCount, 0),
+      completed: lenientIntWithHexOr(counts.completedCount, 0),
+      cancelled: lenientIntWithHexOr(counts.cancelledCount, 0),
     };
   }
 
   updateRepairStatus(id: string, status: string, mediaType: string, remark: string, repairman?: string | null): Promise<void> {
-    return this.repairApi.updateRepairStatus(readOptionalId(id) ?? '0', mediaType, status, remark, repairman);
+    return this.repairApi.updateRepairStatus(truncatedDecimalText(id) ?? '0', mediaType, status, remark, repairman);
   }
 
   async getRepairDetail(mediaType: string, id: string): Promise<RepairRecord> {
-    const response = await this.api.getRepairDetail(mediaType, readOptionalId(id) ?? '0');
+    const response = await this.api.getRepairDetail(mediaType, truncatedDecimalText(id) ?? '0');
     const payload = payloadOf(checkEnvelope(response, messageOr('获取报修详情失败', 'message')));
     if (!isJsonObject(payload)) throw new Error('获取报修详情失败');
     return repairRecordFromJson(payload, new Date(this.now()), mediaType);

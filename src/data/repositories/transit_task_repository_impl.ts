@@ -4,10 +4,10 @@ import type { PageResult } from '../models/page_result';
 import type { PublishingMobileStatistics } from '../models/publishing_records';
 import type { TransitMediaDetail, TransitPublishingApi } from '../datasources/remote/transit_publishing_api';
 import type { TransitContainerGroup } from '../models/transit_container_group';
-import { readOptionalIntId } from '../../domain/entities/patrol_json_readers';
 import { readTransitText } from '../../domain/entities/transit_json_readers';
 import type { TransitPaintingSheetRow } from '../models/transit_painting_sheet_row';
 import type { TransitTaskMediaRow } from '../models/transit_task_media_row';
+import { lenientIntTextOr } from '../../core/utils/lenient_numbers';
 
 /** Rows per server page of the worker's transit rows. */
 export { TRANSIT_PAGE_SIZE } from '../datasources/remote/transit_publishing_api';
@@ -55,7 +55,7 @@ function statusRowOf(o: JsonObject): TransitStatusRow | null {
   return {
     compositeId: MediaTypes.compositeKey(mediaType, readTransitText(o.id)),
     execStatus: readTransitText(o.execStatus),
-    taskId: readOptionalIntId(o.taskId),
+    taskId: lenientIntTextOr(o.taskId, '0', null),
     taskStatus: readTransitText(o.taskStatus),
   };
 }

@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { readText } from './json_fields';
+import { lenientIntText, safeIntOfText } from '../../core/utils/lenient_numbers';
 
 /**
  * One page of an approval instance's form content: the business document as blocks of
@@ -69,24 +70,6 @@ const nonEmpty = (value: unknown): string | null => {
   return text === null || text === '' ? null : text;
 };
 
-const INTEGER_TEXT = /^[+-]?\d+$/;
-
-/** A number truncated; anything else as text, trimmed and parsed as a decimal integer; none otherwise. */
-function formIntText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? BigInt(Math.trunc(value)).toString() : null;
-  if (typeof value === 'bigint') return value.toString();
-  const text = readText(value).trim();
-  return INTEGER_TEXT.test(text) ? BigInt(text).toString() : null;
-}
-
-function formInt(value: unknown): number | null {
-  const text = formIntText(value);
-  if (text === null) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
 const objectsOf = <T>(value: unknown, read: (o: JsonObject) => T): T[] => (Array.isArray(value) ? value.filter(isJsonObject).map(read) : []);
 
 export function approvalFormColumnFromJson(o: JsonObject): ApprovalFormColumn {
@@ -94,7 +77,7 @@ export function approvalFormColumnFromJson(o: JsonObject): ApprovalFormColumn {
 }
 
 export function approvalFormFileFromJson(o: JsonObject): ApprovalFormFile {
-  return Object.freeze({ id: formIntText(o.id), fileName: readText(o.fileName), fileExt: nonEmpty(o.fileExt) });
+  return Object.freeze({ id: lenientIntText(o.id), fileName: readText(o.fileName), fileExt: nonEmpty(o.fileExt) });
 }
 
 export function approvalFormSkippedFromJson(o: JsonObject): ApprovalFormSkipped {
@@ -119,7 +102,7 @@ export function approvalFormBlockFromJson(o: JsonObject): ApprovalFormBlock {
     columns: Object.freeze(objectsOf(o.columns, approvalFormColumnFromJson)),
     kvRows: Object.freeze(isKv ? objectsOf(o.rows, (r) => Object.freeze({ label: readText(r.label), value: readText(r.value) })) : []),
     listRows: Object.freeze(isList ? objectsOf(o.rows, listRowOf) : []),
-    total: formInt(o.total),
+    total: safeIntOfText(lenientIntText(o.total)),
     files: Object.freeze(objectsOf(o.files, approvalFormFileFromJson)),
     isKv,
     isList,
@@ -129,7 +112,7 @@ export function approvalFormBlockFromJson(o: JsonObject): ApprovalFormBlock {
 }
 
 export function approvalFormContentFromJson(o: JsonObject): ApprovalFormContent {
-  const page = formInt(o.page);
+  const page = safeIntOfText(lenientIntText(o.page));
   return Object.freeze({
     blocks: Object.freeze(objectsOf(o.blocks, approvalFormBlockFromJson)),
     skipped: Object.freeze(objectsOf(o.skipped, approvalFormSkippedFromJson)),

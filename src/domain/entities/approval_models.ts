@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { readOptionalText, readText } from './json_fields';
+import { lenientIntTextUntrimmed, safeIntOfText } from '../../core/utils/lenient_numbers';
 
 /**
  * The workflow records the approval client reads. Text fields hold the text form of the JSON
@@ -9,27 +10,6 @@ import { readOptionalText, readText } from './json_fields';
 
 /** The text form of a value, or none for an absent or null one. */
 export const approvalText = (value: unknown): string | null => readOptionalText(value);
-
-const INTEGER_TEXT = /^[+-]?\d+$/;
-
-/**
- * A whole number as decimal text: a number truncated, anything else read as text (none as the
- * empty text) and parsed as a decimal integer; none when it does not parse.
- */
-export function approvalIntText(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? BigInt(Math.trunc(value)).toString() : null;
-  if (typeof value === 'bigint') return value.toString();
-  const text = readText(value);
-  return INTEGER_TEXT.test(text) ? BigInt(text).toString() : null;
-}
-
-/** A small whole number (a size, a page): the same reading, as a number. */
-function approvalSmallInt(value: unknown): number | null {
-  const text = approvalIntText(value);
-  if (text === null) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
 
 /** The business-document fields both list rows carry; the item card and the opening logic read rows through it. */
 export interface ApprovalBizFields {
@@ -157,11 +137,11 @@ export interface ApprovalAttachment {
 
 export function approvalAttachmentFromJson(o: JsonObject): ApprovalAttachment {
   return Object.freeze({
-    id: approvalIntText(o.id),
+    id: lenientIntTextUntrimmed(o.id),
     fileName: approvalText(o.fileName),
     url: approvalText(o.url),
     fileExt: approvalText(o.fileExt),
-    size: approvalSmallInt(o.size) ?? approvalSmallInt(o.fileSize),
+    size: safeIntOfText(lenientIntTextUntrimmed(o.size)) ?? safeIntOfText(lenientIntTextUntrimmed(o.fileSize)),
   });
 }
 

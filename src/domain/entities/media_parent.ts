@@ -1,9 +1,9 @@
 import { MediaCategory } from '../../core/constants/media_category';
 import { ArgumentError } from '../../core/utils/argument_error';
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readTransitReal } from './transit_json_readers';
 import type { Community } from './community';
 import { readNonEmptyText, readText } from './json_fields';
+import { lenientRealOr } from '../../core/utils/lenient_numbers';
 
 /** What a parent kind is: its category, label, the row key of its name and the media types it holds. */
 export interface MediaParentTypeSpec {
@@ -77,7 +77,7 @@ export function parentRowInt(value: unknown): number | null {
 }
 
 /** A number, or a text that parses as one; anything else is none. */
-export const parentRowDecimal = readTransitReal;
+export const parentRowDecimal = (value: unknown): number | null => lenientRealOr(value, null);
 
 /** Where a row's name may stand after the kind's own name key. */
 const NAME_FALLBACK_KEYS = ['stationName', 'siteName', 'lineName', 'licensePlate', 'trainNo', 'modelName', 'name'] as const;

@@ -1,7 +1,8 @@
 import { decodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
-import { readInt, readOptionalId, readOptionalText } from './json_fields';
+import { readOptionalText } from './json_fields';
 import type { ServerClockFields } from '../../core/utils/server_time';
+import { truncatedDecimalOr, truncatedDecimalText } from '../../core/utils/lenient_numbers';
 
 /** The category of records without a usable one. */
 export const DEFAULT_NOTIFICATION_CATEGORY = 'service';
@@ -101,7 +102,7 @@ export class NotificationModel {
 
   static fromJson(o: JsonObject): NotificationModel {
     return new NotificationModel({
-      id: readOptionalId(o.id),
+      id: truncatedDecimalText(o.id),
       title: readScalarText(o.title),
       content: readScalarText(o.content),
       type: readScalarText(o.type),
@@ -109,7 +110,7 @@ export class NotificationModel {
       level: readScalarText(o.level),
       relatedId: readScalarText(o.relatedId),
       extra: readExtraMap(o.extra),
-      isRead: o.isRead === undefined || o.isRead === null ? null : readInt(o.isRead, 0),
+      isRead: o.isRead === undefined || o.isRead === null ? null : truncatedDecimalOr(o.isRead, 0),
       readAt: parseNotificationDateTime(o.readAt),
       createTime: parseNotificationDateTime(o.createTime),
     });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readFlag, readIntId, readIssueList, readPatrolInt, readPatrolReal, readServerDate } from './patrol_json_readers';
+import { readFlag, readIssueList, readPatrolReal, readServerDate } from './patrol_json_readers';
+import { lenientIntOr, lenientIntTextOr } from '../../core/utils/lenient_numbers';
 
 describe('patrol lenient readers', () => {
   it.each([
@@ -15,7 +16,7 @@ describe('patrol lenient readers', () => {
     [undefined, 0],
     [[1], 0],
   ])('reads the integer %j as %j', (value, expected) => {
-    expect(readPatrolInt(value)).toBe(expected);
+    expect(lenientIntOr(value, 0)).toBe(expected);
   });
 
   it.each([
@@ -34,7 +35,7 @@ describe('patrol lenient readers', () => {
     ['4.2', '0'],
     [false, '0'],
   ])('reads the id %j as the decimal text %j', (value, expected) => {
-    expect(readIntId(value)).toBe(expected);
+    expect(lenientIntTextOr(value, '0')).toBe(expected);
   });
 
   it.each([

@@ -17,26 +17,7 @@ export function readFlagDefaultTrue(value: unknown): boolean {
   return value === undefined || value === null || readFlag(value);
 }
 
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
-const HEX_INTEGER = /^([+-]?)0x([0-9a-f]+)$/i;
 const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/**
- * A lenient integer: an integer as it is, a real cut toward zero, a text of decimal (or "0x"
- * hexadecimal) digits with blanks around; anything else, a text with a decimal point included,
- * gives `fallback`.
- */
-export function readLenientInt(value: unknown, fallback = 0): number {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value !== 'string') return fallback;
-  const text = value.trim();
-  if (DECIMAL_INTEGER.test(text)) return Number(text);
-  const hex = HEX_INTEGER.exec(text);
-  if (hex) return (hex[1] === '-' ? -1 : 1) * parseInt(hex[2], 16);
-  return fallback;
-}
 
 /** A lenient real: a number as it is, a text in decimal notation; anything else none. */
 export function readLenientReal(value: unknown): number | null {
@@ -62,15 +43,6 @@ export function firstPresent(object: JsonObject, ...keys: string[]): unknown {
     if (value !== undefined && value !== null) return value;
   }
   return undefined;
-}
-
-/** A strict integer: absent or null gives `fallback`; a whole number itself; anything else fails. */
-export function readStrictInt(value: unknown, key: string, fallback: number): number;
-export function readStrictInt(value: unknown, key: string, fallback: null): number | null;
-export function readStrictInt(value: unknown, key: string, fallback: number | null): number | null {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new TypeError(`"${key}" 不是整数: ${typeof value}`);
 }
 
 /** A strict real: absent or null gives none; a number itself; anything else fails. */

@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { readId, readInt, readOptionalId, readOptionalText, readText } from './json_fields';
+import { readId, readOptionalText, readText } from './json_fields';
+import { truncatedDecimalOr, truncatedDecimalText } from '../../core/utils/lenient_numbers';
 
 function objectOf(json: unknown): JsonObject {
   return isJsonObject(json) ? json : {};
@@ -21,7 +22,7 @@ export function sysUserItemFromJson(json: unknown): SysUserItem {
     username: readText(o.username),
     realName: readText(o.realName),
     phone: readText(o.phone),
-    status: readInt(o.status, 1),
+    status: truncatedDecimalOr(o.status, 1),
   });
 }
 
@@ -83,14 +84,14 @@ export function sysOrgItemFromJson(json: unknown): SysOrgItem {
   const o = objectOf(json);
   return Object.freeze({
     id: readId(o.id),
-    parentId: readOptionalId(o.parentId),
+    parentId: truncatedDecimalText(o.parentId),
     name: readText(o.name),
     code: readText(o.code),
-    managerUserId: readOptionalId(o.managerUserId),
+    managerUserId: truncatedDecimalText(o.managerUserId),
     managerName: readOptionalText(o.managerName),
-    memberCount: readInt(o.memberCount, 0),
-    status: readInt(o.status, 1),
-    sortOrder: readInt(o.sortOrder, 0),
+    memberCount: truncatedDecimalOr(o.memberCount, 0),
+    status: truncatedDecimalOr(o.status, 1),
+    sortOrder: truncatedDecimalOr(o.sortOrder, 0),
     description: readOptionalText(o.description),
     children: Object.freeze([]),
   });

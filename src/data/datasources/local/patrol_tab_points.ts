@@ -2,9 +2,10 @@ import { PatrolPoolDao } from '../../../core/database/daos/patrol_pool_dao';
 import type { PatrolTabLeaveOut } from '../../../core/database/pool_list_keys';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
 import type { PatrolPointVO } from '../../models/patrol_point_vo';
-import { readIntId, readTextOrNull } from '../../../domain/entities/patrol_json_readers';
+import { readTextOrNull } from '../../../domain/entities/patrol_json_readers';
 import { decodeStoredJson } from '../../../domain/entities/publishing_json';
 import { decodePatrolPoolDocuments, patrolPointsInPeriod, type PatrolRepairPoolDatabase } from '../../../services/statistics/patrol_repair_local_aggregator';
+import { lenientIntTextOr } from '../../../core/utils/lenient_numbers';
 
 // A status tab of the whole patrol pool decodes only the documents it may show. The list keys kept
 // beside each row (`list_keys`) name its task status and patrol status; a row whose keys put it
@@ -29,7 +30,7 @@ function pointKeyOf(keys: string | null): string | null {
   if (keys === null) return null;
   try {
     const [id, mediaType] = decodeStoredJson(keys) as unknown[];
-    return PatrolMedia.patrolPointKey(readTextOrNull(mediaType) ?? '', readIntId(id));
+    return PatrolMedia.patrolPointKey(readTextOrNull(mediaType) ?? '', lenientIntTextOr(id, '0'));
   } catch {
     return null;
   }

@@ -2,9 +2,10 @@ import { ApiConfig, pathSegment, type PathId } from '../../../config/api_config'
 import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import { approvalIntText, approvalText, type ApprovalAttachment } from '../../../domain/entities/approval_models';
+import { approvalText, type ApprovalAttachment } from '../../../domain/entities/approval_models';
 import type { ApprovalUploadFile } from '../../../domain/repositories/approval_repository';
 import { APPROVAL_FORM_PAGE_SIZE } from '../../../domain/repositories/approval_repository';
+import { lenientIntTextUntrimmed } from '../../../core/utils/lenient_numbers';
 
 /** The table, parent and file type an approval attachment is filed under. */
 export const APPROVAL_ATTACHMENT_TABLE = 'flow_his_task';
@@ -72,7 +73,7 @@ function uploadedAttachmentOf(body: JsonObject): ApprovalAttachment {
   const data = body.data;
   if (!isJsonObject(data)) throw new Error(UPLOAD_REPLY_MALFORMED);
   // An id is a number, or its digits where the JSON codec kept a 64-bit id as text.
-  const id = data.id === undefined || data.id === null ? null : typeof data.id === 'number' || (typeof data.id === 'string' && /^\d+$/.test(data.id)) ? approvalIntText(data.id) : undefined;
+  const id = data.id === undefined || data.id === null ? null : typeof data.id === 'number' || (typeof data.id === 'string' && /^\d+$/.test(data.id)) ? lenientIntTextUntrimmed(data.id) : undefined;
   if (id === undefined) throw new Error(UPLOAD_REPLY_MALFORMED);
   const rawSize = data.size === undefined || data.size === null ? data.fileSize : data.size;
   if (rawSize !== undefined && rawSize !== null && (typeof rawSize !== 'number' || !Number.isFinite(rawSize))) throw new Error(UPLOAD_REPLY_MALFORMED);

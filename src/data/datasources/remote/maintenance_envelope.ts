@@ -1,7 +1,8 @@
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import { jsonKindName, readLenientInt, readText } from '../../../domain/entities/publishing_json';
+import { jsonKindName, readText } from '../../../domain/entities/publishing_json';
 import type { PageResult } from '../../models/page_result';
+import { lenientIntWithHexOr } from '../../../core/utils/lenient_numbers';
 
 // The envelope checks of the patrol, repair and transit calls: a body that is not an object, a
 // code other than 200 or a missing `data` is a failure, never an empty answer.
@@ -18,7 +19,7 @@ export class MissingEnvelopeDataError extends Error {
 export function successEnvelope(response: HttpResponse): JsonObject {
   const body = response.data;
   if (!isJsonObject(body)) throw new Error(`Invalid response format: expected Map, got ${jsonKindName(body)}`);
-  if (body.code !== undefined && body.code !== null && readLenientInt(body.code, -1) !== 200) {
+  if (body.code !== undefined && body.code !== null && lenientIntWithHexOr(body.code, -1) !== 200) {
     throw new Error(`API错误 (${readText(body.code)}): ${readText(body.message ?? body.msg)}`);
   }
   return body;
@@ -57,13 +58,13 @@ export function envelopePage<T>(response: HttpResponse, pageSize: number, reader
     throw new Error(`Invalid data format: expected List, got ${jsonKindName(data.list)}`);
   }
   const list = Array.isArray(data.list) ? data.list.filter(isJsonObject).map(reader) : [];
-  return { list, total: readLenientInt(data.total, list.length), pageSize: readLenientInt(data.pageSize, pageSize), fromCache: false };
+  return { list, total: lenientIntWithHexOr(data.total, list.length), pageSize: lenientIntWithHexOr(data.pageSize, pageSize), fromCache: false };
 }
 
 /** The named counters of a statistics object, each a whole number (0 when absent). */
 export function countersOf(data: JsonObject, names: readonly string[]): Record<string, number> {
   const out: Record<string, number> = {};
-  for (const name of names) out[name] = readLenientInt(data[name]);
+  for (const name of names) out[name] = lenientIntWithHexOr(data[name], 0);
   return out;
 }
 

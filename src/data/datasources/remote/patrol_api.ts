@@ -5,7 +5,7 @@ import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import type { PageResult } from '../../models/page_result';
-import { jsonKindName, readLenientInt } from '../../../domain/entities/publishing_json';
+import { jsonKindName } from '../../../domain/entities/publishing_json';
 import { PatrolCommunityVO } from '../../models/patrol_community_vo';
 import { PatrolDailyStatVO } from '../../models/patrol_daily_stat_vo';
 import { intIdJson } from '../../../domain/entities/patrol_json_readers';
@@ -17,6 +17,7 @@ import { ensurePatrolSuccess, extractPatrolData, extractPatrolListData } from '.
 import { UnknownMediaTypeError } from './publishing_api';
 import { presentOnly, skippingUnreadable } from '../../../core/utils/skip_unreadable';
 import { contentTypeOf } from '../../../core/utils/file_content_type';
+import { lenientIntWithHexOr } from '../../../core/utils/lenient_numbers';
 
 /** Patrol lists for a whole task scope come in one request. */
 export const PATROL_POINTS_PAGE_SIZE = 100_000;
@@ -74,7 +75,7 @@ function bodyId(id: string): number | bigint {
 /** A page in the shape of the shared page reader: `list` objects only, `total` 0 and `pageSize` 10 when absent. */
 function pageOf<T>(data: JsonObject, reader: (o: JsonObject) => T): PageResult<T> {
   const list = Array.isArray(data.list) ? data.list.filter(isJsonObject).map(reader) : [];
-  return { list, total: readLenientInt(data.total), pageSize: readLenientInt(data.pageSize, 10), fromCache: false };
+  return { list, total: lenientIntWithHexOr(data.total, 0), pageSize: lenientIntWithHexOr(data.pageSize, 10), fromCache: false };
 }
 
 /** A point that cannot be read is left out with a log line: one bad row never costs the whole pull. */

@@ -3,8 +3,8 @@ import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { readText } from '../../../domain/entities/json_fields';
 import type { ContainerAvailabilityRow } from '../../../domain/entities/media_parent';
-import { readTransitId } from '../../../domain/entities/transit_json_readers';
 import { transitReplyObject } from './transit_resource_api';
+import { lenientIntTextOr } from '../../../core/utils/lenient_numbers';
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
@@ -16,7 +16,7 @@ function integerText(value: unknown, what: string): string {
   if (value === undefined || value === null) return '0';
   const isNumber = (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'bigint' || (typeof value === 'string' && INTEGER_TEXT.test(value));
   if (!isNumber) throw new TypeError(`交通地图响应异常: ${what} 不是数字`);
-  return readTransitId(value);
+  return lenientIntTextOr(value, '0');
 }
 
 function integer(value: unknown, what: string): number {

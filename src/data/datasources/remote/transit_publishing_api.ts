@@ -7,11 +7,12 @@ import type { PageResult } from '../../models/page_result';
 import { PublishingMobileStatistics } from '../../models/publishing_records';
 import { jsonKindName } from '../../../domain/entities/publishing_json';
 import { TransitContainerGroup } from '../../models/transit_container_group';
-import { readTransitId, readTransitInt, readTransitText } from '../../../domain/entities/transit_json_readers';
+import { readTransitText } from '../../../domain/entities/transit_json_readers';
 import { TransitPaintingSheetRow } from '../../models/transit_painting_sheet_row';
 import { TransitTaskMediaRow } from '../../models/transit_task_media_row';
 import { statusVersionText } from './maintenance_envelope';
 import { businessFailureOf, EMPTY_STATISTICS_MESSAGE, INVALID_RESPONSE_FORMAT } from './publishing_api';
+import { lenientIntOr, lenientIntTextOr } from '../../../core/utils/lenient_numbers';
 
 /** Every transit list asks for pages of this size; callers cannot change it. */
 export const TRANSIT_PAGE_SIZE = 500;
@@ -132,8 +133,8 @@ export class TransitPublishingApi {
     const list = objectsOf(data.list);
     return {
       list,
-      total: data.total === undefined || data.total === null ? list.length : readTransitInt(data.total),
-      pageSize: data.pageSize === undefined || data.pageSize === null ? TRANSIT_PAGE_SIZE : readTransitInt(data.pageSize),
+      total: data.total === undefined || data.total === null ? list.length : lenientIntOr(data.total, 0),
+      pageSize: data.pageSize === undefined || data.pageSize === null ? TRANSIT_PAGE_SIZE : lenientIntOr(data.pageSize, 0),
     };
   }
 
@@ -154,7 +155,7 @@ export class TransitPublishingApi {
       throw new Error(message === '' ? DETAIL_MALFORMED : `${DETAIL_FAILED}: ${message}`);
     }
     const photos = objectsOf(data.photos).map((p) => ({
-      fileId: readTransitId(p.id),
+      fileId: lenientIntTextOr(p.id, '0'),
       placeholder: readTransitText(p.placeholder),
       url: readTransitText(p.url),
     }));
@@ -174,7 +175,7 @@ export class TransitPublishingApi {
   /** The number of painting-sheet lines: a number, a numeric text or nothing (0). */
   async getImageSummaryCount(): Promise<number> {
     const response = await this.http.get('/publishing-task/transit/image-summary', { queryParameters: { countOnly: true } });
-    return readTransitInt(this.requiredBodyData(response, '加载分拣表数量失败'));
+    return lenientIntOr(this.requiredBodyData(response, '加载分拣表数量失败'), 0);
   }
 
   async getMobileStatistics(): Promise<PublishingMobileStatistics> {

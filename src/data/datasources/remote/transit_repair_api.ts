@@ -6,7 +6,8 @@ import { readText } from '../../../domain/entities/json_fields';
 import { TransitRepairMediaOption } from '../../models/transit_repair_media_option';
 import { TransitRepairPoint } from '../../models/transit_repair_point';
 import { TransitRepairStats } from '../../models/transit_repair_stats';
-import { readTransitId, transitIdJson } from '../../../domain/entities/transit_json_readers';
+import { transitIdJson } from '../../../domain/entities/transit_json_readers';
+import { lenientIntTextOr } from '../../../core/utils/lenient_numbers';
 
 export interface TransitRepairPageQuery {
   /** Sent whenever given, "0" included. */
@@ -125,7 +126,7 @@ export function createTransitRepairBody(input: CreateTransitRepairInput): JsonOb
  */
 export function createdTransitRepairId(response: HttpResponse): string {
   const data = bodyObject(response).data;
-  const id = readTransitId(data);
+  const id = lenientIntTextOr(data, '0');
   if (id.startsWith('-') || id === '0') throw new Error(TRANSIT_REPAIR_NO_ID_MESSAGE);
   return id;
 }

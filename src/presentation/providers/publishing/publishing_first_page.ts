@@ -2,7 +2,7 @@ import { cachedMediaRevision } from '../../../core/database/cached_media_revisio
 import { PublishingPoolDao, comparePoolPlaces, type OrderKeyQuery, type OrderKeyReader, type PoolPlace } from '../../../core/database/daos/publishing_pool_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { ORDER_KEY_MEMBERS } from '../../../core/database/pool_order_keys';
-import { readStrictInt, readStrictReal, readText } from '../../../domain/entities/publishing_json';
+import { readStrictReal, readText } from '../../../domain/entities/publishing_json';
 import { parseCachedRow, publishingMediaRows } from '../../../data/models/publishing_pool_rows';
 import type { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import type { Gcj02Location } from '../../../models/gcj02_location';
@@ -18,6 +18,7 @@ import {
 } from '../../../core/utils/natural_sort';
 import { sortMediaItems, workDistance, workGroup, type PositionOrder, type WorkGroup } from '../../../services/statistics/media_sort';
 import { loadFinishedTaskIdSet, type PublishingPoolDatabase } from '../../../services/statistics/publishing_local_aggregator';
+import { strictWholeNumberOr } from '../../../core/utils/strict_json_readers';
 
 // The first rows of a status page, worked out before the whole pool is read. The pool keeps the
 // members rows are ordered by beside each document (`order_keys`), so the rows that can reach the
@@ -70,7 +71,7 @@ function keyedRowOf(keys: unknown): KeyedRow | null {
   try {
     return {
       execStatus: readText(keys[EXEC_STATUS]),
-      qualityStatus: readStrictInt(keys[QUALITY_STATUS], 'qualityStatus', null),
+      qualityStatus: strictWholeNumberOr(keys[QUALITY_STATUS], 'qualityStatus', null),
       qualityCheckReason: readText(keys[QUALITY_CHECK_REASON]),
       latitude: readStrictReal(keys[LATITUDE], 'latitude'),
       longitude: readStrictReal(keys[LONGITUDE], 'longitude'),

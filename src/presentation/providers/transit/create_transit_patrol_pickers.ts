@@ -1,7 +1,8 @@
 import type { JsonObject } from '../../../core/utils/json_codec';
 import type { MediaControlVO } from '../../../data/models/media_control_vo';
 import { MediaParent, MediaParentTypes } from '../../../domain/entities/media_parent';
-import { readTransitId, readTransitText } from '../../../domain/entities/transit_json_readers';
+import { readTransitText } from '../../../domain/entities/transit_json_readers';
+import { lenientIntTextOr } from '../../../core/utils/lenient_numbers';
 
 /** Containers are paged 20 at a time. */
 export const CONTAINER_PAGE_SIZE = 20;
@@ -30,7 +31,7 @@ export function containerRowCity(record: JsonObject): string {
 
 /** The container the page gets: the kind, the record's id as text ("" without one), the row's name. */
 export function mediaParentOfRecord(kind: string, record: JsonObject): MediaParent {
-  return new MediaParent({ parentType: kind, id: present(record.id) ? readTransitId(record.id) : '', name: containerRowName(kind, record) });
+  return new MediaParent({ parentType: kind, id: present(record.id) ? lenientIntTextOr(record.id, '0') : '', name: containerRowName(kind, record) });
 }
 
 /** A medium as the page lists it: its number, else "#" and its id. */

@@ -1,9 +1,10 @@
 import { transitRowDistanceKm, sortTransitMediaItems } from '../../../data/models/transit_media_sort';
 import { decodeStoredJson } from '../../../domain/entities/publishing_json';
-import { readTransitInt, readTransitReal, readTransitText } from '../../../domain/entities/transit_json_readers';
+import { readTransitText } from '../../../domain/entities/transit_json_readers';
 import { TransitTaskMediaRow, tryParseTransitRow } from '../../../data/models/transit_task_media_row';
 import type { Gcj02Location } from '../../../models/gcj02_location';
 import { TRANSIT_ORDER_KEY_MEMBERS, type TransitPoolRepository } from '../../../domain/repositories/transit_pool_repository';
+import { lenientIntOr, lenientRealOr } from '../../../core/utils/lenient_numbers';
 
 // The first rows of the "processing" view without decoding every document: each row's order keys
 // (kept beside it by the pool) say whether it is sent back for rework, open or failed, and where it
@@ -41,10 +42,10 @@ function keyedRow(id: string, values: unknown, position: Gcj02Location): KeyedRo
   if (!Array.isArray(values) || values.length !== TRANSIT_ORDER_KEY_MEMBERS.length) return null;
   const row = {
     execStatus: readTransitText(values[AT.execStatus]),
-    qualityStatus: readTransitInt(values[AT.qualityStatus]),
+    qualityStatus: lenientIntOr(values[AT.qualityStatus], 0),
     qualityCheckReason: readTransitText(values[AT.qualityCheckReason]),
-    latitude: readTransitReal(values[AT.latitude]),
-    longitude: readTransitReal(values[AT.longitude]),
+    latitude: lenientRealOr(values[AT.latitude], null),
+    longitude: lenientRealOr(values[AT.longitude], null),
   };
   return { id, group: groupOf(row), distance: distanceOf(row, position) };
 }

@@ -1,13 +1,13 @@
 import { jsonText, type JsonObject } from '../../../../core/utils/json_codec';
-import { readOptionalId } from '../../../../domain/entities/json_fields';
 import type { Gcj02Location } from '../../../../models/gcj02_location';
 import { haversineKm } from '../../../../core/utils/geo';
+import { truncatedDecimalText } from '../../../../core/utils/lenient_numbers';
 
 // What the binding page reads from a bus-station ad slot, a raw row of the media page.
 
 /** The slot's id as decimal text when it is a whole number of at least 1; none otherwise (such a slot cannot be bound). */
 export function slotIdOf(row: JsonObject): string | null {
-  const id = readOptionalId(row.id);
+  const id = truncatedDecimalText(row.id);
   return id !== null && BigInt(id) >= 1n ? id : null;
 }
 
