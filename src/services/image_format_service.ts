@@ -7,6 +7,7 @@ import { StateError } from '../core/storage/storage_errors';
 import type { CanvasImageLike } from '../core/ui/canvas/canvas_2d';
 import { ArgumentError } from '../core/utils/argument_error';
 import { isJsonObject } from '../core/utils/json_codec';
+import { numberIntOr } from '../core/utils/lenient_numbers';
 
 export { IMAGE_FORMAT_CHANNEL };
 
@@ -35,10 +36,6 @@ export interface ComposeWatermarkResult {
   readonly thumbnailBytes: Uint8Array | null;
 }
 
-function toInt(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
-
 function toBytes(value: unknown): Uint8Array | null {
   if (value instanceof Uint8Array) return value;
   if (value instanceof ArrayBuffer) return new Uint8Array(value);
@@ -64,8 +61,8 @@ export class ImageFormatService {
   async probeWatermarkSource(sourceFile: string): Promise<{ height: number; width: number }> {
     const answer = await this.channel.invokeMethod('probeImageDimensions', { sourcePath: sourceFile });
     if (!isJsonObject(answer)) throw new StateError(`原生原片尺寸探测未返回结果: ${sourceFile}`);
-    const width = toInt(answer.width);
-    const height = toInt(answer.height);
+    const width = numberIntOr(answer.width, 0);
+    const height = numberIntOr(answer.height, 0);
     if (width <= 0 || height <= 0) throw new StateError(`原生原片尺寸不合法: ${width}x${height}`);
     return { height, width };
   }
@@ -85,8 +82,8 @@ export class ImageFormatService {
     const output = answer.path === undefined || answer.path === null ? request.destPath : pathText(answer.path);
     if (!(await this.isNonEmptyFile(output))) throw new StateError(`原生水印合成产物为空: ${output}`);
     return {
-      captureHeight: toInt(answer.captureHeight),
-      captureWidth: toInt(answer.captureWidth),
+      captureHeight: numberIntOr(answer.captureHeight, 0),
+      captureWidth: numberIntOr(answer.captureWidth, 0),
       file: output,
       thumbnailBytes: toBytes(answer.thumbnail),
     };

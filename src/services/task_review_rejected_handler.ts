@@ -13,6 +13,7 @@ import { decodeJson, encodeJson, isJsonObject, jsonText } from '../core/utils/js
 import { log } from '../core/utils/log';
 import { publishingItemStatusQueueKeys } from '../domain/entities/publishing_status_queue_key';
 import { SyncEnvelope } from './sync_queue/sync_envelope';
+import { isDigitsText } from '../core/utils/lenient_numbers';
 
 /** What a local roll-back of rejected publishing items touched. */
 export interface ReviewRevertResult {
@@ -30,8 +31,6 @@ export interface TaskReviewRejection {
 
 type ReviewDatabase = Pick<AppDatabase, 'dao' | 'raw'>;
 
-/** Bare ids of the event come from the server; only digits may go into the suffix search. */
-const BARE_ID = /^\d+$/;
 const SUFFIX = "LIKE '%\\_' || ? ESCAPE '\\'";
 
 function bareIdOf(key: string): string {
@@ -133,7 +132,7 @@ export class TaskReviewRejectedHandler implements TaskReviewRejection {
    * task when several do (for the pool also a task id with a module prefix); the first otherwise.
    */
   private async suffixKey(db: ReviewDatabase, table: 'task_items' | 'cached_media', bareId: string, taskId: string): Promise<string | null> {
-    if (!BARE_ID.test(bareId)) return null;
+    if (!isDigitsText(bareId)) return null;
     try {
       const rows = await db.raw.select<{ id: string; task_id: string | null }>(`SELECT id, task_id FROM ${table} WHERE id ${SUFFIX}`, [bareId]);
       if (rows.length === 0) return null;
@@ -197,7 +196,7 @@ export class TaskReviewRejectedHandler implements TaskReviewRejection {
     if ((await pool.updateExecStatusWithData(key, 'processing')) > 0) return true;
     const bare = bareIdOf(key);
     if (bare !== key && (await pool.updateExecStatusWithData(bare, 'processing')) > 0) return true;
-    if (!BARE_ID.test(bare)) return false;
+    if (!isDigitsText(bare)) return false;
     try {
       const rows = await db.raw.select<{ id: string }>(`SELECT id FROM cached_media WHERE id ${SUFFIX} AND task_id = ?`, [bare, taskId]);
       let changed = false;

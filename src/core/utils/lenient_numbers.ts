@@ -4,6 +4,40 @@
 const present = (value: unknown) => value !== undefined && value !== null;
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
+const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+// The forms of number texts, for a text already in hand.
+
+/** Whether a text is a decimal integer as it stands: an optional sign, then digits. */
+export function isIntegerText(text: string): boolean {
+  return INTEGER_TEXT.test(text);
+}
+
+const DIGITS_TEXT = /^\d+$/;
+
+/** Whether a text is decimal digits alone (no sign). */
+export function isDigitsText(text: string): boolean {
+  return DIGITS_TEXT.test(text);
+}
+
+const MINUS_DIGITS_TEXT = /^-?\d+$/;
+
+/** Whether a text is decimal digits after an optional minus (a plus is no part of it). */
+export function isDigitsTextWithMinus(text: string): boolean {
+  return MINUS_DIGITS_TEXT.test(text);
+}
+
+const PLUS_DIGITS_TEXT = /^\+?\d+$/;
+
+/** Whether a text is decimal digits after an optional plus (a minus is no part of it). */
+export function isDigitsTextWithPlus(text: string): boolean {
+  return PLUS_DIGITS_TEXT.test(text);
+}
+
+/** Whether a text is a number in decimal notation as it stands: sign, fraction and exponent allowed ("5." and ".5" too). */
+export function isDecimalText(text: string): boolean {
+  return DECIMAL_TEXT.test(text);
+}
 
 /**
  * An integer from any value through its text form (surrounding blanks allowed), as decimal text;
@@ -36,8 +70,6 @@ function isPlainIntegerText(text: string): boolean {
   }
   return true;
 }
-
-const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A decimal from a number or a numeric text (trimmed); none when absent, empty or not a number ("1,200" included). */
 export function parseDecimal(value: unknown): number | null {

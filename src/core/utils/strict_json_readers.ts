@@ -29,7 +29,7 @@ const LARGEST_SAFE_DIGITS = String(Number.MAX_SAFE_INTEGER);
  * code unit, and beyond 2^53 told by the digits (17 or more always are; of 16, those above the
  * largest safe integer): a list reads one per record.
  */
-function isCodecLongInteger(value: string): boolean {
+export function isCodecLongInteger(value: string): boolean {
   const first = value.charCodeAt(0) === 0x2d ? 1 : 0;
   const digits = value.length - first;
   if (digits < 16 || value.charCodeAt(first) === 0x30) return false;
@@ -149,14 +149,4 @@ export function strictWholeNumberOr(value: unknown, key: string, absent: number 
   if (!present(value)) return absent;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   throw new TypeError(`"${key}" 不是整数: ${typeof value}`);
-}
-
-/**
- * Decimal text of a JSON integer: a safe integer number, or the JSON codec's text of one beyond
- * 2^53. None for anything else: a fraction, or a short integer sent as a JSON string.
- */
-export function jsonIntegerTextOrNull(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? String(value) : null;
-  if (typeof value === 'bigint') return value.toString();
-  return typeof value === 'string' && isCodecLongInteger(value) ? value : null;
 }

@@ -1,12 +1,12 @@
 import { isJsonObject, jsonText, type JsonObject } from '../../core/utils/json_codec';
 import type { ServedOfflineMark } from './workspace_models';
 import { oneDecimal } from './workspace_number_text';
+import { isDecimalText } from '../../core/utils/lenient_numbers';
 
 // The finance dashboard: one document the back end computes per tenant. Every reader is lenient:
 // a missing or mistyped value falls back, and no record is ever absent.
 
 const HEX_INTEGER = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const SPECIAL = /^([+-]?)(NaN|Infinity)$/;
 
 /**
@@ -22,7 +22,7 @@ export function toNum(value: unknown): number | null {
   if (text === '') return null;
   const hex = HEX_INTEGER.exec(text);
   if (hex) return (hex[1] === '-' ? -1 : 1) * Number.parseInt(hex[2], 16);
-  if (DECIMAL.test(text)) return Number(text);
+  if (isDecimalText(text)) return Number(text);
   const special = SPECIAL.exec(text);
   if (special) return special[2] === 'NaN' ? Number.NaN : special[1] === '-' ? -Infinity : Infinity;
   return null;

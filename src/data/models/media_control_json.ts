@@ -1,13 +1,13 @@
 import { strictTextOrNull, type WrongType } from '../../core/utils/strict_json_readers';
 import { readNonEmptyText } from '../../domain/entities/json_fields';
 import { jsonKindName } from '../../domain/entities/publishing_json';
+import { isIntegerText } from '../../core/utils/lenient_numbers';
 
 // The readers of the sales-control records. The rows are read strictly: a text field takes a JSON
 // text or null, an integer field a JSON number (cut toward zero) or null, and any other kind fails
 // the whole page. Ids are 64-bit integers kept as decimal text: they exceed 2^53, and the lossless
 // decoder hands such integers over as their digits.
 
-const DECIMAL_DIGITS = /^[+-]?\d+$/;
 const HEX_DIGITS = /^[+-]?0[xX][0-9a-fA-F]+$/;
 
 /** The error names the kind that came: `"planName" 不是文本: int`. */
@@ -43,7 +43,7 @@ export function readControlId(value: unknown, key: string): string {
     return Number.isSafeInteger(whole) ? String(whole + 0) : BigInt(whole).toString();
   }
   // The lossless decoder gives an integer beyond 2^53 as its digits.
-  if (typeof value === 'string' && DECIMAL_DIGITS.test(value)) return BigInt(value).toString();
+  if (typeof value === 'string' && isIntegerText(value)) return BigInt(value).toString();
   throw wrongKind(key, '数字', value);
 }
 
@@ -60,7 +60,7 @@ export function toNullableInt(value: unknown): number | null {
   if (typeof value === 'bigint') return Number(value);
   const text = (typeof value === 'string' ? value : String(value)).trim();
   if (text === '') return null;
-  if (DECIMAL_DIGITS.test(text)) return Number(text) + 0;
+  if (isIntegerText(text)) return Number(text) + 0;
   if (HEX_DIGITS.test(text)) {
     const negative = text.startsWith('-');
     const digits = text.replace(/^[+-]?0[xX]/, '');

@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { intIdJson } from '../../domain/entities/patrol_json_readers';
+import { isCodecLongInteger } from '../../core/utils/strict_json_readers';
 
 // The strict readers of the NFC records: a required field that is missing or of the wrong JSON
 // kind fails the whole record (a tap must never open a task on half a reply). Whole numbers that
@@ -14,9 +15,6 @@ export class NfcRecordFormatError extends TypeError {
   }
 }
 
-/** Digits of an integer literal that a JS number cannot hold, as `decodeJson` hands it over. */
-const LONG_INTEGER_TEXT = /^-?[1-9]\d{15,}$/;
-
 function isAbsent(value: unknown): value is undefined | null {
   return value === undefined || value === null;
 }
@@ -29,7 +27,7 @@ function wholeIdOf(value: unknown): string | null {
     return Number.isSafeInteger(whole) ? String(whole) : BigInt(whole).toString();
   }
   if (typeof value === 'bigint') return value.toString();
-  if (typeof value === 'string' && LONG_INTEGER_TEXT.test(value) && !Number.isSafeInteger(Number(value))) return value;
+  if (typeof value === 'string' && isCodecLongInteger(value)) return value;
   return null;
 }
 

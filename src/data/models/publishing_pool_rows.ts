@@ -4,15 +4,14 @@ import { orderKeysOf } from '../../core/database/pool_order_keys';
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { decodeStoredJson } from '../../domain/entities/publishing_json';
 import { PublishingTaskMedia } from './publishing_task_media';
-
-const INTEGER_TEXT = /^[+-]?\d+$/;
+import { isIntegerText } from '../../core/utils/lenient_numbers';
 
 /** A pool row of a publishing item: a media type and a numeric task id (other buckets have neither). */
 export function isPublishingPoolRow(row: Pick<CachedMediaRow, 'media_type' | 'task_id'>): boolean {
   const mediaType = row.media_type;
   if (typeof mediaType !== 'string' || mediaType === '') return false;
   const taskId = row.task_id === null || row.task_id === undefined ? '' : String(row.task_id);
-  return INTEGER_TEXT.test(taskId);
+  return isIntegerText(taskId);
 }
 
 /** The publishing rows among pool rows, order kept. */

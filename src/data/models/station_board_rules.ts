@@ -1,4 +1,5 @@
 import { serverDayOf, serverDayStart } from '../../core/utils/server_time';
+import { isIntegerText } from '../../core/utils/lenient_numbers';
 
 // Codes, labels and rules of station-board work-order lines. Pure functions: the line record, the
 // list and the detail page all share them.
@@ -59,8 +60,6 @@ export function isStationBoardItemReadOnly(execStatus: string): boolean {
   return execStatus === 'completed' || execStatus === 'failed';
 }
 
-const DATE_PART = /^[+-]?\d+$/;
-
 /**
  * The start, on the operator's calendar, of "yyyy-MM-dd", optionally followed by a "T" or a blank
  * and a time. Dates that do not exist ("2024-02-31") give none rather than rolling into the next
@@ -71,7 +70,7 @@ export function parseStationBoardDate(text: string): Date | null {
   if (trimmed === '') return null;
   const datePart = trimmed.split(/[T ]/, 1)[0] ?? '';
   const parts = datePart.split('-');
-  if (parts.length !== 3 || !parts.every((p) => DATE_PART.test(p))) return null;
+  if (parts.length !== 3 || !parts.every((p) => isIntegerText(p))) return null;
   const [year, month, day] = parts.map(Number) as [number, number, number];
   return serverDayOf(year, month, day);
 }
@@ -106,10 +105,8 @@ export function clampStationBoardReportQty(value: number | null | undefined, qua
   return Math.min(Math.max(wanted, 0), quantity);
 }
 
-const INTEGER_TEXT = /^[+-]?\d+$/;
-
 /** The entered quantity text: an integer clamped into 0..quantity; empty or unparsable means the full quantity. */
 export function parseStationBoardReportQty(text: string, quantity: number): number {
   const trimmed = text.trim();
-  return clampStationBoardReportQty(INTEGER_TEXT.test(trimmed) ? Number(trimmed) : null, quantity);
+  return clampStationBoardReportQty(isIntegerText(trimmed) ? Number(trimmed) : null, quantity);
 }

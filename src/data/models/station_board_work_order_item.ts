@@ -73,16 +73,6 @@ type FieldName = keyof typeof FIELD_KINDS;
 
 export const STATION_BOARD_ITEM_KEYS = Object.keys(FIELD_KINDS) as readonly FieldName[];
 
-const INTEGER_TEXT = /^[+-]?\d+$/;
-
-/** An integer, a real cut toward zero or a text of an integer; anything else (null included) is none. */
-function readOptionalInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : null;
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'string' && INTEGER_TEXT.test(value.trim())) return Number(value.trim()) + 0;
-  return null;
-}
-
 function readField(kind: FieldKind, value: unknown): unknown {
   switch (kind) {
     case 'id':
@@ -90,7 +80,7 @@ function readField(kind: FieldKind, value: unknown): unknown {
     case 'int':
       return lenientIntOr(value, 0);
     case 'optionalInt':
-      return readOptionalInt(value);
+      return lenientIntOr(value, null);
     case 'text':
       return readTransitText(value);
   }

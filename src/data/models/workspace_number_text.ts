@@ -1,10 +1,8 @@
 import { fixedDecimalText } from '../../core/utils/decimal_figures';
+import { isDecimalText } from '../../core/utils/lenient_numbers';
 
 // Number readings and texts shared by the dashboard records: decimal texts as the back end writes
 // them, and figures with one decimal.
-
-/** A decimal number as text: sign, digits, an optional fraction and exponent (".5" and "5." too). */
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
  * The finite number a text spells, blanks around it allowed; null for anything else. Unlike
@@ -12,7 +10,7 @@ const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
  */
 export function parseDecimalText(text: string): number | null {
   const trimmed = text.trim();
-  if (!DECIMAL_TEXT.test(trimmed)) return null;
+  if (!isDecimalText(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : null;
 }

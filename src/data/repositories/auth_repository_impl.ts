@@ -10,6 +10,7 @@ import {
   SingleTenantLoginResult,
 } from '../../domain/repositories/auth_repository';
 import type { AuthApi } from '../datasources/remote/auth_api';
+import { lenientIntTextUntrimmed } from '../../core/utils/lenient_numbers';
 
 /** Token life assumed when a reply gives none: 30 days. */
 export const DEFAULT_TOKEN_LIFETIME_MS = 2_592_000_000;
@@ -37,14 +38,6 @@ function textList(json: JsonObject, key: string): string[] {
   return [...value];
 }
 
-/** An integer as it is, another number truncated, integer text parsed; anything else none. */
-function tenantIdOf(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? BigInt(Math.trunc(value)).toString() : null;
-  if (typeof value === 'bigint') return value.toString();
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value)) return BigInt(value).toString();
-  return null;
-}
-
 /** The user rule: a profile or login `user` object as a `User`, with the active tenant applied. */
 export function parseUser(json: JsonObject, active: ActiveTenant = {}): User {
   const systemId = json.systemId;
@@ -62,7 +55,7 @@ export function parseUser(json: JsonObject, active: ActiveTenant = {}): User {
     roleNames: textList(json, 'roleNames'),
     systemName: textField(json, 'systemName') ?? '',
     systemId: systemId ?? '',
-    tenantId: active.tenantId ?? tenantIdOf(json.tenantId) ?? '0',
+    tenantId: active.tenantId ?? lenientIntTextUntrimmed(json.tenantId) ?? '0',
     tenantName: activeName !== '' ? activeName : textField(json, 'tenantName') ?? '',
   });
 }

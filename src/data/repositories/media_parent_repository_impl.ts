@@ -7,8 +7,7 @@ import type { CommunityRepository } from '../../domain/repositories/community_re
 import type { MediaParentRepository } from '../../domain/repositories/media_parent_repository';
 import type { TransitResourceApi } from '../datasources/remote/transit_resource_api';
 import type { MediaPageDataModel } from '../models/media_page_data_model';
-
-const INTEGER_ID = /^[+-]?\d+$/;
+import { isIntegerText } from '../../core/utils/lenient_numbers';
 
 /** A count of the overview cut to an integer; null counts 0, and a value that is no number fails the load. */
 function typeCountOf(key: string, value: unknown): number {
@@ -46,7 +45,7 @@ export class MediaParentRepositoryImpl implements MediaParentRepository {
   async getParentDetail(parentType: string, parentId: string): Promise<MediaParent | null> {
     MediaParentTypes.specOf(parentType);
     const id = parentId.trim();
-    if (!INTEGER_ID.test(id)) throw new ArgumentError('parentId', `父级 id 必须是整数: ${readText(parentId)}`);
+    if (!isIntegerText(id)) throw new ArgumentError('parentId', `父级 id 必须是整数: ${readText(parentId)}`);
     const canonical = BigInt(id).toString();
     if (parentType === 'community') return MediaParent.fromCommunity(await this.communities.getCommunityDetail(canonical));
     const row = await this.transit.getById(parentType, canonical);

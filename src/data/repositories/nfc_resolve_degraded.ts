@@ -6,6 +6,7 @@ import { decodeJson, isJsonObject, jsonText } from '../../core/utils/json_codec'
 import { TransitTaskMediaRow } from '../models/transit_task_media_row';
 import { MediaInfoModel, NFC_MODE_OFFLINE_NO_CACHE, NfcResolveModel, NfcTaskModel } from '../models/nfc_resolve_model';
 import { PublishingTaskMedia } from '../models/publishing_task_media';
+import { isDigitsText, isIntegerText } from '../../core/utils/lenient_numbers';
 
 // The answer to a tap without the server: the chip's local binding and the cached pool rows of
 // its media. It is never stored as a snapshot; it carries chip id 0 so nothing mistakes it for
@@ -19,9 +20,6 @@ export interface NfcDegradedPool {
 
 const PENDING_STATUSES: ReadonlySet<string> = new Set(['pending', 'processing']);
 const TRANSIT_TASK_PREFIX = 'transit_';
-const POSITIVE_INTEGER = /^\d+$/;
-const WHOLE_NUMBER = /^[+-]?\d+$/;
-
 /**
  * Whether a pool row's document names the bound media: its `mediaId`, as text, equals the
  * binding's. A transit row has no `mediaId`: its own `id` is the medium's server id.
@@ -54,7 +52,7 @@ export async function lookupMediaRows(pool: NfcDegradedPool, binding: NfcChipBin
 export function parseCachedTaskId(chipNo: string, raw: unknown): string {
   const text = raw === undefined || raw === null ? 'null' : String(raw);
   const digits = text.startsWith(TRANSIT_TASK_PREFIX) ? text.slice(TRANSIT_TASK_PREFIX.length) : text;
-  if (WHOLE_NUMBER.test(digits)) return BigInt(digits).toString();
+  if (isIntegerText(digits)) return BigInt(digits).toString();
   log(`[NFC] 离线降级无法解析 task_id=${text}（chipNo=${chipNo}），落 0`);
   return '0';
 }
@@ -84,7 +82,7 @@ function mediaFromItem(item: PublishingTaskMedia, binding: NfcChipBinding): Medi
 
 function taskFromRow(chipNo: string, row: CachedMediaRow, item: PublishingTaskMedia, status: string, binding: NfcChipBinding): NfcTaskModel {
   const taskNo = item.planNo !== '' ? item.planNo : item.taskId !== '' ? item.taskId : String(row.id);
-  const itemId = POSITIVE_INTEGER.test(item.id) && BigInt(item.id) >= 1n ? BigInt(item.id).toString() : null;
+  const itemId = isDigitsText(item.id) && BigInt(item.id) >= 1n ? BigInt(item.id).toString() : null;
   return new NfcTaskModel({
     taskId: parseCachedTaskId(chipNo, row.task_id),
     taskNo,

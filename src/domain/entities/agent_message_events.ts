@@ -19,6 +19,7 @@ import {
   type AgentToolCallStatus,
 } from './agent_message';
 import type { AgentReplayMessage } from './agent_records';
+import { lenientIntOr, lenientIntTextOr } from '../../core/utils/lenient_numbers';
 
 // How stream events and stored history become message blocks. Nothing here fails on malformed
 // input: wrong kinds read as empty or absent, unknown names and kinds change nothing.
@@ -42,27 +43,6 @@ function optionalText(value: unknown): string | null {
 
 function requiredText(value: unknown, fallback = ''): string {
   return value === undefined || value === null ? fallback : jsonText(value);
-}
-
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
-
-/** An integer as decimal text, digits kept whole: a number's integer part, or a text holding a decimal integer. */
-function optionalIntegerText(value: unknown): string | null {
-  if (value === undefined || value === null || value === '') return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? BigInt(Math.trunc(value)).toString() : null;
-  if (typeof value === 'bigint') return value.toString();
-  const text = jsonText(value).trim();
-  return DECIMAL_INTEGER.test(text) ? BigInt(text).toString() : null;
-}
-
-function optionalInteger(value: unknown): number | null {
-  const text = optionalIntegerText(value);
-  return text === null ? null : Number(text);
-}
-
-/** An approval id: "0" when absent, which no approval has. */
-function approvalIdOf(value: unknown): string {
-  return optionalIntegerText(value) ?? '0';
 }
 
 function objectsOf(value: unknown): JsonObject[] {
@@ -136,7 +116,7 @@ function applyToolCall(blocks: AgentBlock[], data: JsonObject, updateArgsSummary
   const existing = blocks.find((b): b is AgentToolCallBlock => b.kind === 'toolCall' && b.callId === callId);
   const label = optionalText(data.label);
   const argsSummary = optionalText(data.argsSummary);
-  const durationMs = optionalInteger(data.durationMs);
+  const durationMs = lenientIntOr(data.durationMs, null);
   const error = optionalText(data.error);
   if (!existing) {
     const block = new AgentToolCallBlock(callId, requiredText(data.name), status);
@@ -156,7 +136,7 @@ function applyToolCall(blocks: AgentBlock[], data: JsonObject, updateArgsSummary
 }
 
 function applyPermissionDecision(blocks: AgentBlock[], data: JsonObject): void {
-  const approvalId = approvalIdOf(data.approvalId);
+  const approvalId = lenientIntTextOr(data.approvalId, '0');
   const decision = data.decision !== undefined && data.decision !== null ? data.decision : (data.status ?? '');
   const status = approvalStatusOf(decision);
   if (status === null) return;
@@ -194,7 +174,7 @@ export function applyAgentEvent(message: AgentMessage, event: string, data: Json
       applyToolCall(blocks, data, true);
       return;
     case 'permission_request': {
-      const approvalId = approvalIdOf(data.approvalId);
+      const approvalId = lenientIntTextOr(data.approvalId, '0');
       if (approvalId === '0') return;
       if (blocks.some((b) => b.kind === 'approval' && b.approvalId === approvalId)) return;
       blocks.push(new AgentApprovalBlock(approvalId, 'pending', optionalText(data.note)));
@@ -274,7 +254,7 @@ export function normalizeReplayBlocks(stored: readonly JsonObject[]): AgentBlock
         applyToolCall(blocks, data, false);
         break;
       case 'permission_request': {
-        const approvalId = approvalIdOf(data.approvalId);
+        const approvalId = lenientIntTextOr(data.approvalId, '0');
         if (approvalId === '0') break;
         blocks.push(new AgentApprovalBlock(approvalId, approvalStatusOf(data.status) ?? 'pending', optionalText(data.note)));
         break;

@@ -1,6 +1,7 @@
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { CONTRACT_REAL_KEYS } from './contract';
 import type { ContractChange } from './contract_change';
+import { isDecimalText } from '../../core/utils/lenient_numbers';
 
 // Which fields of a contract differ between two snapshots in the contract's JSON form, and how a
 // difference is shown. The edit page's change submission sends only the changed keys; the change
@@ -132,15 +133,13 @@ function asStringList(value: unknown): string[] | null {
 
 const isEmptyValue = (value: unknown) => value === undefined || value === null || value === '';
 
-const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A money value with two decimals, when it reads as a finite number; none otherwise. */
 function moneyText(value: unknown): string | null {
   let n: number;
   if (typeof value === 'number') n = value;
   else {
     const text = (typeof value === 'bigint' ? value.toString() : typeof value === 'string' ? value : encodeJson(value)).trim();
-    if (!DECIMAL_TEXT.test(text)) return null;
+    if (!isDecimalText(text)) return null;
     n = Number(text);
   }
   return Number.isFinite(n) ? n.toFixed(2) : null;

@@ -1,24 +1,17 @@
 import { decodeJson } from '../../core/utils/json_codec';
+import { parseIntFromString } from '../../core/utils/lenient_numbers';
 
 // Pure helpers that read a customer's coded fields: the owners in `salesPerson`, the industry
 // keys in `customerIndustry`, and the labelled segments a `remark` may begin with.
 
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
-
-/** The decimal text of an integer written in `text` (surrounding blanks allowed), or none. */
-function integerText(text: string): string | null {
-  const trimmed = text.trim();
-  return DECIMAL_INTEGER.test(trimmed) ? BigInt(trimmed).toString() : null;
-}
-
 /** An element of the owner list as an id: an integer as it is, anything else through its text form. */
 function idOfElement(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value).toString() : integerText(String(value));
+  if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value).toString() : parseIntFromString(String(value));
   if (typeof value === 'bigint') return value.toString();
   // The JSON codec hands over an integer beyond 2^53 as its digits.
-  if (typeof value === 'string') return integerText(value);
+  if (typeof value === 'string') return parseIntFromString(value);
   if (value === null || value === undefined) return null;
-  return integerText(typeof value === 'object' ? JSON.stringify(value) : String(value));
+  return parseIntFromString(typeof value === 'object' ? JSON.stringify(value) : String(value));
 }
 
 /**

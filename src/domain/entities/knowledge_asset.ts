@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
+import { isIntegerText } from '../../core/utils/lenient_numbers';
 
 /** One asset of the server's library (a picture, video, audio file or design artwork); built by the repository's mapping. */
 export interface KnowledgeAsset {
@@ -124,11 +125,9 @@ export class DimensionKeyFormatError extends Error {
   }
 }
 
-const INTEGER_KEY = /^[+-]?\d+$/;
-
 /** A key as a decimal integer text; ids may exceed 2^53, so they never become numbers. */
 function integerKey(key: string): string {
-  if (!INTEGER_KEY.test(key)) throw new DimensionKeyFormatError(key);
+  if (!isIntegerText(key)) throw new DimensionKeyFormatError(key);
   return BigInt(key).toString();
 }
 

@@ -3,7 +3,7 @@ import { ArgumentError } from '../../core/utils/argument_error';
 import type { JsonObject } from '../../core/utils/json_codec';
 import type { Community } from './community';
 import { readNonEmptyText, readText } from './json_fields';
-import { lenientRealOr } from '../../core/utils/lenient_numbers';
+import { lenientRealOr, numberIntOr } from '../../core/utils/lenient_numbers';
 
 /** What a parent kind is: its category, label, the row key of its name and the media types it holds. */
 export interface MediaParentTypeSpec {
@@ -70,11 +70,6 @@ export const MediaParentTypes = {
 
 /** The text of a value; absent, null and "" are none. */
 export const parentRowText = readNonEmptyText;
-
-/** A number cut to an integer; anything else (a text included) is none. */
-export function parentRowInt(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
-}
 
 /** A number, or a text that parses as one; anything else is none. */
 export const parentRowDecimal = (value: unknown): number | null => lenientRealOr(value, null);
@@ -199,7 +194,7 @@ export class MediaParent {
       district: parentRowText(row.district) ?? parentRowText(row.districtName),
       latitude: parentRowDecimal(row.latitude),
       longitude: parentRowDecimal(row.longitude),
-      total: parentRowInt(row.totalAdSlots),
+      total: numberIntOr(row.totalAdSlots, null),
       raw: row,
     });
   }

@@ -2,7 +2,7 @@ import { decodeJson, isJsonObject, type JsonObject } from '../../core/utils/json
 import { log } from '../../core/utils/log';
 import { readOptionalText } from './json_fields';
 import type { ServerClockFields } from '../../core/utils/server_time';
-import { truncatedDecimalOr, truncatedDecimalText } from '../../core/utils/lenient_numbers';
+import { numberIntOr, truncatedDecimalOr, truncatedDecimalText } from '../../core/utils/lenient_numbers';
 
 /** The category of records without a usable one. */
 export const DEFAULT_NOTIFICATION_CATEGORY = 'service';
@@ -150,10 +150,6 @@ export interface NotificationPageDataModel {
   readonly pageSize: number | null;
 }
 
-function optionalInt(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
-}
-
 /**
  * A page of the list: `list` must be a list; an element that is not an object is left out with a
  * log line, every other one is read leniently.
@@ -165,5 +161,5 @@ export function readNotificationPage(data: unknown): NotificationPageDataModel {
     if (isJsonObject(element)) list.push(NotificationModel.fromJson(element));
     else log('[Notification] 跳过无法解析的消息记录');
   }
-  return Object.freeze({ list: Object.freeze(list), total: optionalInt(data.total), pageNum: optionalInt(data.pageNum), pageSize: optionalInt(data.pageSize) });
+  return Object.freeze({ list: Object.freeze(list), total: numberIntOr(data.total, null), pageNum: numberIntOr(data.pageNum, null), pageSize: numberIntOr(data.pageSize, null) });
 }

@@ -2,7 +2,7 @@ import { decodeJson, type JsonObject } from '../../core/utils/json_codec';
 import { normalizeServerDateText } from '../../core/utils/server_date_text';
 import { readOptionalText } from './json_fields';
 import { readFlag } from './publishing_json';
-import { lenientIntTextOr } from '../../core/utils/lenient_numbers';
+import { isDigitsTextWithMinus, lenientIntTextOr } from '../../core/utils/lenient_numbers';
 
 // The lenient readers of the patrol records: server replies and pool documents hold numbers as
 // texts, placeholder dates and odd kinds, and each reads as the field's default rather than failing.
@@ -43,7 +43,7 @@ export function readIntIdList(value: unknown, key: string): string[] {
   if (!Array.isArray(value)) throw new TypeError(`"${key}" 不是数组`);
   return value.map((item) => {
     if (typeof item === 'number' || typeof item === 'bigint') return lenientIntTextOr(item, '0');
-    if (typeof item === 'string' && /^-?\d+$/.test(item)) return lenientIntTextOr(item, '0');
+    if (typeof item === 'string' && isDigitsTextWithMinus(item)) return lenientIntTextOr(item, '0');
     throw new TypeError(`"${key}" 含有非数字项`);
   });
 }

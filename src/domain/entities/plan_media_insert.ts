@@ -1,6 +1,7 @@
 import { MediaTypes } from '../../core/constants/media_types';
 import type { JsonObject } from '../../core/utils/json_codec';
 import { serverDayStart, serverDayText } from '../../core/utils/server_time';
+import { isDigitsTextWithPlus } from '../../core/utils/lenient_numbers';
 
 /** Media ids (decimal texts, insertion order, no repeats) per media-type code, in map order. */
 export type MediaSelectionByType = ReadonlyMap<string, ReadonlySet<string>>;
@@ -70,8 +71,6 @@ export function restrictMediaIdsToPlanType(selection: MediaSelectionByType, plan
   return new Map([...selection].filter(([mediaType, ids]) => ids.size > 0 && planTakesMediaType(planMediaType, mediaType)));
 }
 
-const POSITIVE_INTEGER = /^\+?\d+$/;
-
 /** A positive whole number as decimal text: a number as it is, any other value through its text. */
 export function positiveIdOf(value: unknown): string | null {
   let text: string;
@@ -79,7 +78,7 @@ export function positiveIdOf(value: unknown): string | null {
   else if (typeof value === 'string') text = value.trim();
   else if (typeof value === 'bigint') text = value.toString();
   else return null;
-  if (!POSITIVE_INTEGER.test(text)) return null;
+  if (!isDigitsTextWithPlus(text)) return null;
   const id = BigInt(text);
   return id > 0n ? id.toString() : null;
 }

@@ -1,6 +1,7 @@
 import { decodeJson, holdsDigitRun, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { readText } from './json_fields';
 import { SERVER_UTC_OFFSET_MS } from '../../core/utils/server_time';
+import { isDecimalText } from '../../core/utils/lenient_numbers';
 
 // Readers of the publishing records' JSON. Most are lenient (odd values give the field's
 // default); the strict ones throw a TypeError, which fails the record being read.
@@ -17,15 +18,13 @@ export function readFlagDefaultTrue(value: unknown): boolean {
   return value === undefined || value === null || readFlag(value);
 }
 
-const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A lenient real: a number as it is, a text in decimal notation; anything else none. */
 export function readLenientReal(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'bigint') return Number(value);
   if (typeof value !== 'string') return null;
   const text = value.trim();
-  return REAL_TEXT.test(text) ? Number(text) : null;
+  return isDecimalText(text) ? Number(text) : null;
 }
 
 /** The JSON objects of an array, each read with `reader`; anything but an array gives none. */

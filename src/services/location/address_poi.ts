@@ -1,15 +1,14 @@
 import { haversineMeters } from '../../core/utils/geo';
+import { isDecimalText } from '../../core/utils/lenient_numbers';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A decimal number text (no hex, no "Infinity"); none when it does not read as one. */
 function parsedReal(value: string): number | null {
   const trimmed = value.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
+  return isDecimalText(trimmed) ? Number(trimmed) : null;
 }
 
 export interface AddressPoiFields {

@@ -32,6 +32,7 @@ import {
   replacePublishingTaskRows,
   type PublishingRepull,
 } from './task_row_refresh';
+import { isIntegerText } from '../../core/utils/lenient_numbers';
 
 // The server's change feed, walked from a stored cursor in pages of 500: each page is sorted into
 // local work, every network read of the page is made first, then the page is written, and only
@@ -441,7 +442,7 @@ async function writePage(job: PrecacheJob, database: AppDatabase, work: PageWork
         if (ids.length > 0) await job.env.purgePublishingRows(database, ids);
       }
       if (notCommunityScene) {
-        const n = /^[+-]?\d+$/.test(taskId) ? BigInt(taskId).toString() : '0';
+        const n = isIntegerText(taskId) ? BigInt(taskId).toString() : '0';
         const ids = (await pool.getByTaskId(`transit_${n}`)).map((r) => r.id).filter((id) => id !== '');
         if (ids.length > 0) await job.env.purgePublishingRows(database, ids);
       }

@@ -1,12 +1,9 @@
 import { StateError } from '../../core/storage/storage_errors';
 import type { LocalStorage } from '../../core/storage/local_storage';
 import { STATS_CACHE_KEY_PREFIX, STATS_CACHE_KEYS } from './precache_keys';
+import { numberIntOr } from '../../core/utils/lenient_numbers';
 
 export type StatsCacheStore = Pick<LocalStorage, 'getJson' | 'setJson' | 'remove'>;
-
-function wholeNumber(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
 
 /**
  * The last server counters of each task area ("mobile_stats_cache_<name>"), kept so the statistics
@@ -21,7 +18,7 @@ export const StatsCache = {
     const stored = store.getJson(`${STATS_CACHE_KEY_PREFIX}${name}`);
     if (!stored) return null;
     const out: Record<string, number> = {};
-    for (const member of members ?? Object.keys(stored)) out[member] = wholeNumber(stored[member]);
+    for (const member of members ?? Object.keys(stored)) out[member] = numberIntOr(stored[member], 0);
     return out;
   },
 

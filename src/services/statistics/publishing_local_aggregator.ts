@@ -17,6 +17,7 @@ import { haversineKm } from '../../core/utils/geo';
 import { compareNaturalKeysChinese, naturalKeyOf } from '../../core/utils/natural_sort';
 import type { Gcj02Location } from '../../models/gcj02_location';
 import { BACKGROUND_PARSE_THRESHOLD, parseRowsInBackground } from './publishing_rows_parser';
+import { isIntegerText } from '../../core/utils/lenient_numbers';
 
 // The local aggregation of publishing rows: the pool read and parsed once per pool revision,
 // finished and future tasks left out, communities, tasks and counts built without a network.
@@ -26,15 +27,13 @@ export type PublishingPoolDatabase = Pick<AppDatabase, 'dao'>;
 
 /** A missing distance sorts after every real one. */
 const NO_DISTANCE = Number.MAX_VALUE;
-const INTEGER_TEXT = /^[+-]?\d+$/;
-
 export function loadAllPublishingMediaRows(database: PublishingPoolDatabase): Promise<CachedMediaRow[]> {
   return database.dao(PublishingPoolDao).getFiltered().then(publishingMediaRows);
 }
 
 async function finishedTaskIds(database: PublishingPoolDatabase, taskIds: Iterable<string>): Promise<Set<string> | null> {
   const ids = new Set<string>();
-  for (const id of taskIds) if (id !== '' && INTEGER_TEXT.test(id)) ids.add(id);
+  for (const id of taskIds) if (id !== '' && isIntegerText(id)) ids.add(id);
   if (ids.size === 0) return null;
   const statuses = await database.dao(TasksDao).getTaskStatusMap(ids);
   const finished = new Set<string>();
@@ -48,7 +47,7 @@ async function finishedTaskIds(database: PublishingPoolDatabase, taskIds: Iterab
 export async function loadFinishedTaskIdSet(database: PublishingPoolDatabase): Promise<Set<string>> {
   const out = new Set<string>();
   for (const status of [TaskStatus.completed, TaskStatus.pending]) {
-    for (const task of await database.dao(TasksDao).getTasksByStatus(status)) if (INTEGER_TEXT.test(task.id)) out.add(task.id);
+    for (const task of await database.dao(TasksDao).getTasksByStatus(status)) if (isIntegerText(task.id)) out.add(task.id);
   }
   return out;
 }

@@ -5,6 +5,7 @@ import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { UnsentWorkDao } from '../../core/database/daos/unsent_work_dao';
 import { tryParseUploadTarget } from '../../core/database/migrations/upload_target_codec';
 import { PatrolMedia } from '../../core/utils/patrol_media';
+import { isDigitsText } from '../../core/utils/lenient_numbers';
 
 /** What these look-ups use of the database: its DAOs. */
 export type PendingUploadDatabase = Pick<AppDatabase, 'dao'>;
@@ -66,8 +67,6 @@ const PUBLISHING_STATUS_QUEUE_PREFIX = 'publishing_item_status_';
  * server has, and waits for a fresh fix of the device, however long that takes.
  */
 const PATROL_REPORT_QUEUE_PREFIX = 'patrol_point_status_';
-const DIGITS = /^\d+$/;
-
 /**
  * Community publishing items whose status change waits in the sync queue, a change on its way
  * included: it leaves the queue only once the server has answered it. `inFlight` adds the queue
@@ -81,7 +80,7 @@ export async function loadCommunityPublishingUnsentChangeIds(database: PendingUp
   for (const key of keys) {
     if (!key.startsWith(PUBLISHING_STATUS_QUEUE_PREFIX)) continue;
     const rest = key.slice(PUBLISHING_STATUS_QUEUE_PREFIX.length);
-    if (DIGITS.test(rest)) {
+    if (isDigitsText(rest)) {
       untyped.push(rest);
       continue;
     }

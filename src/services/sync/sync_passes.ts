@@ -15,6 +15,7 @@ import type { BroadcastStream } from '../upload/broadcast_stream';
 import { ReplayOutcome, sameReplay, UnsentPhotoTargets, type ReplayResult } from './sync_router';
 import { SentRowRemoval } from './sent_row_removal';
 import { SyncMessages, type SyncResult, type SyncState } from './sync_state';
+import { isDigitsText } from '../../core/utils/lenient_numbers';
 
 /** Preference: when failed rows were last put back automatically (milliseconds since the epoch). */
 export const SYNC_LAST_AUTO_RESET_KEY = 'sync_last_auto_reset_failed';
@@ -312,7 +313,7 @@ export class SyncPasses {
 
   private async processPhoto(row: SyncQueueItem): Promise<ReplayResult> {
     const text = row.entityId.trim();
-    const id = /^\d+$/.test(text) ? Number(text) : NaN;
+    const id = isDigitsText(text) ? Number(text) : NaN;
     if (!Number.isSafeInteger(id)) return { outcome: ReplayOutcome.permanent, message: '无效照片 id' };
     const photo = await (await this.deps.database()).dao(LocalPhotosDao).getPhotoById(id);
     if (photo && photo.submitStatus === 0) {

@@ -25,6 +25,7 @@ import { PatrolCompletionLocation } from '../upload/patrol_completion_location';
 import { PublishingLocalCleaner } from './publishing_local_cleaner';
 import { CONFLICT_MESSAGE, envelopeVerdict, errorBodyMessage, errorStatus, isFinalClientError, UNCONFIRMED_REPLY_MESSAGE } from '../sync_queue/reply_checks';
 import { SyncEnvelope } from '../sync_queue/sync_envelope';
+import { isDigitsTextWithMinus } from '../../core/utils/lenient_numbers';
 
 export const ReplayOutcome = {
   success: 'success',
@@ -79,15 +80,13 @@ export interface SyncRouterDeps {
 
 const FINISHED_PATROL_STATUSES: ReadonlySet<string> = new Set(['abnormal', 'unfinished', 'completed']);
 const PHOTO_WAITING: ReadonlySet<UploadStatus> = new Set([UploadStatus.pending, UploadStatus.uploading]);
-const DIGITS = /^-?\d+$/;
-
 /** An id as an integer when it is one (kept exact beyond 2^53), else the text itself. */
 function integerOrText(text: string): bigint | string {
-  return DIGITS.test(text) ? BigInt(text) : text;
+  return isDigitsTextWithMinus(text) ? BigInt(text) : text;
 }
 
 function integerOrZero(text: string | undefined): bigint {
-  return text !== undefined && DIGITS.test(text) ? BigInt(text) : 0n;
+  return text !== undefined && isDigitsTextWithMinus(text) ? BigInt(text) : 0n;
 }
 
 /** The key a patrol point's photos and completion location are stored under: a transit point's local key, else the community key. */

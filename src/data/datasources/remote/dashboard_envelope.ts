@@ -1,4 +1,5 @@
 import { isJsonObject, jsonText, type JsonObject } from '../../../core/utils/json_codec';
+import { lenientIntOr } from '../../../core/utils/lenient_numbers';
 
 /** The failure texts of one dashboard endpoint family. */
 export interface DashboardEnvelopeTexts {
@@ -19,16 +20,12 @@ export interface DashboardEnvelopeRules extends DashboardEnvelopeTexts {
   readonly code: 'exact' | 'integerText';
 }
 
-const INTEGER_TEXT = /^[+-]?\d+$/;
-
 /** Whether the envelope refuses, and the code's text when it does. */
 function refusedCode(body: JsonObject, rule: DashboardEnvelopeRules['code']): string | null {
   const code = body.code;
   if (code === undefined || code === null) return null;
   if (rule === 'exact') return code === 200 || code === 0 ? null : jsonText(code);
-  let value: number | null = null;
-  if (typeof code === 'number') value = Number.isFinite(code) ? Math.trunc(code) : null;
-  else if (INTEGER_TEXT.test(jsonText(code).trim())) value = Number(jsonText(code).trim());
+  const value = lenientIntOr(code, null);
   return value === null || value === 200 || value === 0 ? null : String(value);
 }
 

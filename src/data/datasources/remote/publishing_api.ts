@@ -22,6 +22,7 @@ import {
 } from '../../models/publishing_records';
 import { PublishingTaskMedia } from '../../models/publishing_task_media';
 import { readStatusUpdateReply } from './publishing_status_reply';
+import { strictWholeNumberOr } from '../../../core/utils/strict_json_readers';
 
 /** Receive time-out of the task status pages, which the server builds slowly for large tenants. */
 export const TASK_STATUSES_RECEIVE_TIMEOUT_MS = 900_000;
@@ -115,13 +116,6 @@ function checkedBody(response: HttpResponse, fallbackMessage = '请求失败', f
   return body;
 }
 
-/** An integer that must be a number when present; absent gives `fallback`. */
-function strictInteger(value: unknown, key: string, fallback: number): number {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new TypeError(`"${key}" 不是整数: ${typeof value}`);
-}
-
 /** A list that must be an array when present; absent gives none. */
 function strictList(value: unknown, key: string): readonly unknown[] {
   if (value === undefined || value === null) return [];
@@ -195,11 +189,11 @@ export class PublishingApi {
     const data = body.data;
     if (isJsonObject(data)) {
       const list = strictList(data.list, 'list').map((e) => PublishingTaskMedia.fromJson(rowObject(e)));
-      strictInteger(data.pageNum, 'pageNum', 1);
+      strictWholeNumberOr(data.pageNum, 'pageNum', 1);
       return {
         list,
-        total: strictInteger(data.total, 'total', 0),
-        pageSize: strictInteger(data.pageSize, 'pageSize', pageSize),
+        total: strictWholeNumberOr(data.total, 'total', 0),
+        pageSize: strictWholeNumberOr(data.pageSize, 'pageSize', pageSize),
         fromCache,
       };
     }
@@ -367,7 +361,7 @@ export class PublishingApi {
       total = list.length;
     } else if (isJsonObject(data)) {
       list = strictList(data.list, 'list').map((e) => CommunityTaskVO.fromJson(rowObject(e)));
-      total = strictInteger(data.total, 'total', 0);
+      total = strictWholeNumberOr(data.total, 'total', 0);
     }
     return { list, total, pageSize: COMMUNITY_PAGE_SIZE, fromCache: false };
   }

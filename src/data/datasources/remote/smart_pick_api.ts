@@ -4,6 +4,7 @@ import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { INITIAL_SMART_PICK_SESSION, type SmartPickRequest, type SmartPickSession, type SmartPickStatus } from '../../../domain/repositories/smart_pick_repository';
 import { planIdJson } from './plan_api';
+import { isIntegerText } from '../../../core/utils/lenient_numbers';
 
 const STATUS_OF_CODE: Readonly<Record<string, SmartPickStatus>> = {
   pending: 'pending',
@@ -21,14 +22,12 @@ export function smartPickStatusOf(code: string | null | undefined): SmartPickSta
   return (code !== null && code !== undefined && Object.hasOwn(STATUS_OF_CODE, code) ? STATUS_OF_CODE[code] : undefined) ?? 'processing';
 }
 
-const WHOLE = /^[+-]?\d+$/;
-
 /** A JSON number truncated, else its text read as a decimal whole number, else 0. Kept as decimal text so that ids keep every digit. */
 function wholeText(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? BigInt(Math.trunc(value)).toString() : '0';
   if (value === null || value === undefined) return '0';
   const text = String(value);
-  return WHOLE.test(text) ? BigInt(text).toString() : '0';
+  return isIntegerText(text) ? BigInt(text).toString() : '0';
 }
 
 const wholeNumber = (value: unknown): number => Number(wholeText(value));

@@ -7,6 +7,7 @@ import type { PageResult } from '../../models/page_result';
 import { readText } from '../../../domain/entities/json_fields';
 import { FileAttachmentModel } from '../../models/file_attachment_model';
 import { StationBoardWorkOrderItem } from '../../models/station_board_work_order_item';
+import { parseIntFromString } from '../../../core/utils/lenient_numbers';
 
 // The station-board work-order calls. Lines live under the work-order module; their install
 // photos are files of the shared file service.
@@ -87,8 +88,6 @@ export function unwrapStationBoardPage(response: HttpResponse, pageSize: number)
   return { list: [], total: 0, pageSize, fromCache };
 }
 
-const INTEGER_TEXT = /^[+-]?\d+$/;
-
 /** The parent ids of a batch file listing, as decimal texts; rows without a readable one are skipped. */
 export function parentIdsOf(body: unknown): Set<string> {
   const ids = new Set<string>();
@@ -96,8 +95,8 @@ export function parentIdsOf(body: unknown): Set<string> {
   if (!Array.isArray(data)) return ids;
   for (const element of data) {
     if (!isJsonObject(element)) continue;
-    const text = readText(element.parentId).trim();
-    if (INTEGER_TEXT.test(text)) ids.add(BigInt(text).toString());
+    const id = parseIntFromString(element.parentId);
+    if (id !== null) ids.add(id);
   }
   return ids;
 }

@@ -4,9 +4,7 @@ import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { readText } from '../../../domain/entities/json_fields';
 import type { ContainerAvailabilityRow } from '../../../domain/entities/media_parent';
 import { transitReplyObject } from './transit_resource_api';
-import { lenientIntTextOr } from '../../../core/utils/lenient_numbers';
-
-const INTEGER_TEXT = /^[+-]?\d+$/;
+import { isIntegerText, lenientIntTextOr } from '../../../core/utils/lenient_numbers';
 
 /**
  * A number of the reply cut to an integer, as decimal text so that no id loses a digit. None is
@@ -14,7 +12,7 @@ const INTEGER_TEXT = /^[+-]?\d+$/;
  */
 function integerText(value: unknown, what: string): string {
   if (value === undefined || value === null) return '0';
-  const isNumber = (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'bigint' || (typeof value === 'string' && INTEGER_TEXT.test(value));
+  const isNumber = (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'bigint' || (typeof value === 'string' && isIntegerText(value));
   if (!isNumber) throw new TypeError(`交通地图响应异常: ${what} 不是数字`);
   return lenientIntTextOr(value, '0');
 }

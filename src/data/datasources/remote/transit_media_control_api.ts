@@ -5,6 +5,7 @@ import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { objectsOf } from '../../../domain/entities/json_fields';
 import { MediaControlPageData } from '../../models/media_control_vo';
 import { transitIdJson } from '../../../domain/entities/transit_json_readers';
+import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 /** The parts of a transit sales-control request body; an absent or empty text is not sent. */
 export interface TransitMediaControlBodyParts {
@@ -48,7 +49,7 @@ export class TransitMediaControlApi {
     if (filled(parts.endDate)) body.endDate = parts.endDate;
     if (filled(parts.city)) body.city = parts.city;
     if (filled(parts.devStatus)) body.devStatus = parts.devStatus;
-    if (filled(parts.containerId)) body.containerId = /^\d+$/.test(parts.containerId) ? transitIdJson(parts.containerId) : parts.containerId;
+    if (filled(parts.containerId)) body.containerId = isDigitsText(parts.containerId) ? transitIdJson(parts.containerId) : parts.containerId;
     if (filled(parts.scheduleStatus)) body.scheduleStatus = parts.scheduleStatus;
     if (filled(parts.keyword)) body.keyword = parts.keyword;
     if (parts.pageNum !== undefined && parts.pageNum !== null) body.pageNum = parts.pageNum;

@@ -6,6 +6,7 @@ import type { PurchaseContractOption } from '../../../data/models/purchase_contr
 import type { SysOrgItem } from '../../../domain/entities/system_entities';
 import { momentOfServerClock, serverDayText } from '../../../core/utils/server_time';
 import type { DayRange } from '../../../core/utils/day_entry';
+import { isDecimalText } from '../../../core/utils/lenient_numbers';
 
 /** The text fields of the form that hold numbers, with the kind each is read as. */
 export const CONTRACT_NUMBER_FIELDS = {
@@ -75,12 +76,10 @@ export function decimalText(value: number): string {
   return Number.isInteger(value) ? `${text}.0` : text;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A text as a decimal number, exponent allowed (blanks around it allowed); none when it is not one. */
 export function readDecimal(text: string): number | null {
   const t = text.trim();
-  if (!DECIMAL.test(t)) return null;
+  if (!isDecimalText(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
 }

@@ -6,6 +6,7 @@ import { localStorageProvider } from '../core_providers';
 import { SessionAsyncNotifier, sessionFutureProvider, sessionGuard, signedInUserProvider } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { errorText } from '../../../core/utils/error_text';
+import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 /** Last applied value of the future-task switch: "1" or "0". */
 export const MOBILE_FUTURE_TASK_VISIBLE_CACHED_KEY = 'mobile_future_task_visible_cached';
@@ -39,13 +40,11 @@ const signedInUserIdProvider = provider((ref) => ref.watch(signedInUserProvider)
   name: 'signedInUserIdProvider',
 });
 
-const NUMERIC_ID = /^\d+$/;
-
 /** The organisations of the signed-in user; none signed in, or an id that is not a number, gives none. */
 export const currentUserOrgsProvider = sessionFutureProvider(
   async (ref): Promise<SysOrgItem[]> => {
     const userId = ref.watch(signedInUserIdProvider)?.trim();
-    if (!userId || !NUMERIC_ID.test(userId)) return [];
+    if (!userId || !isDigitsText(userId)) return [];
     return ref.watch(systemRepositoryProvider).getOrgsByUserId(BigInt(userId).toString());
   },
   { name: 'currentUserOrgsProvider' },

@@ -7,6 +7,7 @@ import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { readMaterialDocumentLines } from './material_document_lines';
 import { MaterialListNotifier } from './material_list_notifier';
 import { materialRepositoryProvider } from '../../../data/providers/material_data_providers';
+import { isIntegerText } from '../../../core/utils/lenient_numbers';
 
 export { MATERIAL_PAGE_SIZE, MaterialListNotifier, MaterialListState, type MaterialPageSource } from './material_list_notifier';
 
@@ -39,8 +40,6 @@ export const materialStatsProvider = futureProvider(
   { name: 'materialStatsProvider', keepAlive: true },
 );
 
-const INTEGER_ID = /^[+-]?\d+$/;
-
 /**
  * The query values of a scope: "pending" asks for the documents waiting for the user, "mine" for
  * those the user applied for. Null when the scope has no usable filter (no user, an id that is no
@@ -50,7 +49,7 @@ export function docScopeFilter(scope: string, user: User | null | undefined): Ma
   if (scope === 'pending') return { pendingMine: true };
   if (scope !== 'mine' || !user) return null;
   const id = user.id.trim();
-  return INTEGER_ID.test(id) ? { applyBy: BigInt(id).toString() } : null;
+  return isIntegerText(id) ? { applyBy: BigInt(id).toString() } : null;
 }
 
 type DocPage<T> = (

@@ -7,6 +7,7 @@ import { MapWebServiceError, type MapWebServiceClient } from '../../../services/
 import { haversineMeters } from '../../../core/utils/geo';
 import { createCirclePolygon } from './media_map_layers';
 import { friendlyError } from '../../friendly_error';
+import { isIntegerText } from '../../../core/utils/lenient_numbers';
 
 // The place search of the media map: ask the map web service whether places matching a keyword lie
 // within a radius of the map centre, draw that circle and keep only the shown parents inside it.
@@ -63,8 +64,6 @@ export function placeSearchRadiusParam(radiusM: number): number {
   return Math.trunc(Math.min(Math.max(radiusM, 1), MAX_PLACE_SEARCH_RADIUS_M));
 }
 
-const INTEGER_TEXT = /^[+-]?\d+$/;
-
 function failedAnswer(error: string): PlaceAroundAnswer {
   return { count: 0, error, firstName: '' };
 }
@@ -76,7 +75,7 @@ function readAnswer(body: unknown): PlaceAroundAnswer {
   }
   const places = Array.isArray(body.pois) ? body.pois.filter(isJsonObject) : [];
   const countText = readText(body.count);
-  const count = INTEGER_TEXT.test(countText) ? Number.parseInt(countText, 10) : places.length;
+  const count = isIntegerText(countText) ? Number.parseInt(countText, 10) : places.length;
   const firstName = places.length === 0 ? '' : readText(places[0].name);
   return { count, error: null, firstName };
 }

@@ -9,6 +9,7 @@ import type { PlanRepository } from '../../../domain/repositories/plan_repositor
 import { containerSourceOf, demandMediaTypeOfContainer } from './plan_container_source';
 import { formatPlanDate } from '../../../domain/entities/plan_media_insert';
 import { friendlyError } from '../../friendly_error';
+import { isDigitsTextWithPlus } from '../../../core/utils/lenient_numbers';
 
 /** One row of the plan picker. */
 export interface PlanItem {
@@ -38,13 +39,11 @@ export function filterPlanItems(items: readonly PlanItem[], search: string): Pla
   return items.filter((item) => item.name.toLowerCase().includes(wanted));
 }
 
-const POSITIVE_INTEGER = /^\+?\d+$/;
-
 /** Canonical decimal text of an integer of at least 1; null for anything else. */
 export function positiveIdText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   const text = readText(value).trim();
-  if (!POSITIVE_INTEGER.test(text)) return null;
+  if (!isDigitsTextWithPlus(text)) return null;
   const id = BigInt(text);
   return id >= 1n ? id.toString() : null;
 }

@@ -3,6 +3,7 @@ import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { readOptionalText, readText } from '../../../domain/entities/json_fields';
 import { sysUserDisplayName, type SysUserListItem } from '../../../domain/entities/system_entities';
 import type { MaintenanceStatus } from '../patrol/patrol_point_page_provider';
+import { isDigitsTextWithMinus } from '../../../core/utils/lenient_numbers';
 
 /** The community media types a repair can be registered for, in the order the form offers them. */
 export const CREATE_REPAIR_MEDIA_TYPES = ['gate', 'access', 'frame', 'elevator', 'community_other'] as const;
@@ -59,8 +60,6 @@ export interface AdPositionEntry {
   readonly displayText: string;
 }
 
-const INTEGER_TEXT = /^-?\d+$/;
-
 /**
  * The id of a community must be an integer. The JSON codec hands ids beyond 2^53 over as their
  * decimal text, so an all-digit text counts as one; a real, a word or a missing id fails.
@@ -68,7 +67,7 @@ const INTEGER_TEXT = /^-?\d+$/;
 function integerIdOf(value: unknown): string {
   if (typeof value === 'number' && Number.isInteger(value)) return String(value);
   if (typeof value === 'bigint') return value.toString();
-  if (typeof value === 'string' && INTEGER_TEXT.test(value)) return BigInt(value).toString();
+  if (typeof value === 'string' && isDigitsTextWithMinus(value)) return BigInt(value).toString();
   throw new TypeError(`社区ID不是整数: ${readText(value, 'null')}`);
 }
 

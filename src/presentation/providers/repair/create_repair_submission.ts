@@ -2,6 +2,7 @@ import { MediaType } from '../../../core/constants/media_types';
 import { RepairCreatedWithoutIdError } from '../../../domain/repositories/maintenance_repository';
 import type { CreateRepairFormState } from './create_repair_form';
 import { friendlyError } from '../../friendly_error';
+import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 /** What the form's checks say before anything is sent; none when the form may be submitted. */
 export function createRepairProblem(form: Pick<CreateRepairFormState, 'communityId' | 'adPositionId' | 'description' | 'mediaType'>): string | null {
@@ -77,8 +78,6 @@ export async function handOverReportPhotos(deps: Pick<CreateRepairSubmissionDeps
   }
 }
 
-const DIGITS = /^\d+$/;
-
 /**
  * Creates the repair order and hands its photos to the photo engine, one after another, each with
  * an immediate upload attempt, then refreshes the register. The photos are those of the moment
@@ -89,7 +88,7 @@ export async function submitCreateRepair(form: CreateRepairFormState, deps: Crea
   const photos = [...form.photos];
   const record = await deps.createRepair(createRepairRequestOf(form, photos));
   const id = record.id.trim();
-  if (!DIGITS.test(id)) throw new RepairCreatedWithoutIdError(photos);
+  if (!isDigitsText(id)) throw new RepairCreatedWithoutIdError(photos);
   await handOverReportPhotos(deps, photos, { taskId: `repair_${id}`, taskItemId: `repair_${form.mediaType}_${id}`, mediaType: form.mediaType, mediaResourceId: id });
   deps.refreshRegister();
 }

@@ -3,8 +3,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { TransitTaskRepository } from '../../../data/repositories/transit_task_repository_impl';
 import type { RemotePhoto, TransitPhotoLoader } from '../../../services/publishing_photo_placeholder_repair_service';
-
-const DIGITS = /^\d+$/;
+import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 /**
  * The server photos of a transit publishing item for the slot repair, read over the item's detail
@@ -14,10 +13,10 @@ const DIGITS = /^\d+$/;
 export function transitPlaceholderPhotoLoader(api: () => Pick<TransitTaskRepository, 'getMediaDetail'>): TransitPhotoLoader {
   return async (taskItemKey: string): Promise<RemotePhoto[]> => {
     const parts = MediaTypes.parseCompositeKey(taskItemKey);
-    if (!parts || !MediaTypes.isTransit(parts.mediaType) || !DIGITS.test(parts.serverId)) return [];
+    if (!parts || !MediaTypes.isTransit(parts.mediaType) || !isDigitsText(parts.serverId)) return [];
     try {
       const detail = await api().getMediaDetail(parts.serverId, parts.mediaType);
-      return detail.photos.map((p) => ({ fileId: DIGITS.test(p.fileId) ? BigInt(p.fileId) : 0n, placeholder: p.placeholder, url: p.url }));
+      return detail.photos.map((p) => ({ fileId: isDigitsText(p.fileId) ? BigInt(p.fileId) : 0n, placeholder: p.placeholder, url: p.url }));
     } catch (e) {
       log(`[TransitPhotoSlots] 读取交通媒体照片失败 ${taskItemKey}: ${errorText(e)}`);
       return [];

@@ -5,6 +5,7 @@ import { buildParentSheet, parentExportFileName, parentExportHeader } from './me
 import type { XlsxValue } from '../../../../core/utils/xlsx_export';
 import type { MediaMapState } from '../../../providers/media_resource/media_map_state';
 import { serverDayText } from '../../../../core/utils/server_time';
+import { isDigitsTextWithMinus } from '../../../../core/utils/lenient_numbers';
 
 // What the media map exports: the 18-column community sheet, the other categories' parent sheets,
 // the file name and the lines of the success dialog. Pure; the sheet writes the workbook.
@@ -32,11 +33,9 @@ const COMMUNITY_COLUMNS: readonly (readonly [string, keyof CommunityFields])[] =
 
 export const COMMUNITY_EXPORT_HEADER: readonly string[] = COMMUNITY_COLUMNS.map(([title]) => title);
 
-const INTEGER_TEXT = /^-?\d+$/;
-
 /** The id as a number cell when it fits one exactly; a longer id stays text so no digit is lost. */
 function idCell(id: string): XlsxValue {
-  return INTEGER_TEXT.test(id) ? BigInt(id) : id;
+  return isDigitsTextWithMinus(id) ? BigInt(id) : id;
 }
 
 /** The 18 community titles and one row of 18 values per community, in list order; a missing value is an empty cell. */

@@ -1,6 +1,7 @@
 import type { LatLng } from '../../../../core/platform/map_view_port';
 import type { PoiSearchResult } from '../../../providers/media_resource/media_map_poi';
 import type { MapViewState } from '../../../providers/media_resource/media_map_state';
+import { isDecimalText } from '../../../../core/utils/lenient_numbers';
 
 // The place-search sheet's reading of its two fields and the message of a successful search.
 
@@ -8,8 +9,6 @@ export const DEFAULT_POI_RADIUS_M = 1000;
 export const POI_KEYWORD_REQUIRED = '请输入搜索关键词';
 export const POI_SEARCH_FAILED = '兴趣点检索失败，请重试';
 
-/** A decimal number as typed, or the words a number parser also reads (they are refused, not replaced). */
-const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 const NON_FINITE_TEXT = /^[+-]?(Infinity|NaN)$/;
 
 export type PoiRadiusReading = { readonly kind: 'radius'; readonly metres: number } | { readonly kind: 'refused' };
@@ -21,7 +20,7 @@ export type PoiRadiusReading = { readonly kind: 'radius'; readonly metres: numbe
  */
 export function readPoiRadius(text: string): PoiRadiusReading {
   const trimmed = text.trim();
-  if (!DECIMAL_TEXT.test(trimmed) && !NON_FINITE_TEXT.test(trimmed)) return { kind: 'radius', metres: DEFAULT_POI_RADIUS_M };
+  if (!isDecimalText(trimmed) && !NON_FINITE_TEXT.test(trimmed)) return { kind: 'radius', metres: DEFAULT_POI_RADIUS_M };
   const metres = Number(trimmed);
   return Number.isFinite(metres) && metres > 0 ? { kind: 'radius', metres } : { kind: 'refused' };
 }

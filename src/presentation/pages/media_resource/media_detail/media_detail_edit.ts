@@ -3,6 +3,7 @@ import { ApiBusinessException } from '../../../../core/network/exceptions/api_bu
 import { friendlyError } from '../../../friendly_error';
 import { dateText, parseTags, truthy, valueText, type MediaRecord } from './media_detail_values';
 import { serverClockOf, serverDayOf, serverDayText } from '../../../../core/utils/server_time';
+import { isDecimalText, isIntegerText } from '../../../../core/utils/lenient_numbers';
 
 /** What pressing "保存" leads to: a body to send, a number that cannot be read, or nothing changed. */
 export type MediaSaveOutcome =
@@ -10,18 +11,15 @@ export type MediaSaveOutcome =
   | { readonly kind: 'badNumber'; readonly label: string }
   | { readonly kind: 'unchanged' };
 
-const INTEGER = /^[+-]?\d+$/;
 // Decimal notation only: no hexadecimal, no thousands separators, no "Infinity".
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A typed number as sent: integers keep every digit; a decimal without a fraction is sent as an integer. */
 export function parseNumberInput(text: string): number | bigint | null {
   const trimmed = text.trim();
-  if (INTEGER.test(trimmed)) {
+  if (isIntegerText(trimmed)) {
     const value = BigInt(trimmed);
     return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : value;
   }
-  if (!DECIMAL.test(trimmed)) return null;
+  if (!isDecimalText(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : null;
 }
