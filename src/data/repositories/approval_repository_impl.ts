@@ -2,22 +2,15 @@ import type { ApprovalRepository } from '../../domain/repositories/approval_repo
 import { isJsonObject } from '../../core/utils/json_codec';
 import type { ApprovalApi } from '../datasources/remote/approval_api';
 import type { ApprovalUploadFile } from '../../domain/repositories/approval_repository';
-import { approvalFormContentFromJson, type ApprovalFormContent } from '../../domain/entities/approval_form_content';
-import {
-  approvalInitiatedItemFromJson,
-  approvalPageFromJson,
-  approvalProgressFromJson,
-  approvalStatsFromJson,
-  approvalTaskItemFromJson,
-  flowDefinitionFromJson,
-  type ApprovalAttachment,
-  type ApprovalInitiatedItem,
-  type ApprovalPage,
-  type ApprovalProgress,
-  type ApprovalStats,
-  type ApprovalTaskItem,
-  type FlowDefinition,
-} from '../../domain/entities/approval_models';
+import { type ApprovalFormContent } from '../../domain/entities/approval_form_content';
+import { approvalFormContentFromJson } from '../models/approval_form_content_json';
+import { type ApprovalAttachment, type ApprovalInitiatedItem, type ApprovalPage, type ApprovalProgress, type ApprovalStats, type ApprovalTaskItem, type FlowDefinition } from '../../domain/entities/approval_models';
+import { flowDefinitionFromJson } from '../models/approval_models_json';
+import { approvalProgressFromJson } from '../models/approval_models_json';
+import { approvalStatsFromJson } from '../models/approval_models_json';
+import { approvalPageFromJson } from '../models/approval_models_json';
+import { approvalInitiatedItemFromJson } from '../models/approval_models_json';
+import { approvalTaskItemFromJson } from '../models/approval_models_json';
 
 /** Maps the workflow service's answers into the approval records. */
 export class ApprovalRepositoryImpl implements ApprovalRepository {

@@ -2,7 +2,8 @@ import { ApiConfig, pathSegment, type PathId } from '../../../config/api_config'
 import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import { approvalText, type ApprovalAttachment } from '../../../domain/entities/approval_models';
+import { type ApprovalAttachment } from '../../../domain/entities/approval_models';
+import { approvalText } from '../../models/approval_models_json';
 import type { ApprovalUploadFile } from '../../../domain/repositories/approval_repository';
 import { APPROVAL_FORM_PAGE_SIZE } from '../../../domain/repositories/approval_repository';
 import { lenientIntTextUntrimmed } from '../../../core/utils/lenient_numbers';

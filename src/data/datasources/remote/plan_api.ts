@@ -5,7 +5,8 @@ import { readOffPageThread } from '../../../core/network/read_off_page_thread';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { MediaTypes } from '../../../core/constants/media_types';
 import { strictElement } from '../../../core/utils/strict_json_readers';
-import { planExecutionTaskFromJson, type PlanExecutionTaskModel } from '../../../domain/entities/plan_execution_task_model';
+import { type PlanExecutionTaskModel } from '../../../domain/entities/plan_execution_task_model';
+import { planExecutionTaskFromJson } from '../../models/plan_execution_task_json';
 import { PlanModel, PlanPageDataModel, PlanQuoteAmount, PlanStatisticsResponseModel, type PlanStatisticsModel } from '../../models/plan_model';
 import type { AvailableMediaQuery, PlanPageFilters } from '../../../domain/repositories/plan_repository';
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { tenantPlansOf } from '../../../../demo-server/plan_demo_data';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { signedInClient } from '../../../../test/session/demo_session_test_support';
-import { planExecutionTaskFromJson, sortExecutionTasks } from '../../../domain/entities/plan_execution_task_model';
+import { sortExecutionTasks } from '../../../domain/entities/plan_execution_task_model';
+import { planExecutionTaskFromJson } from '../../models/plan_execution_task_json';
 import { ApprovalApi } from './approval_api';
 import { PlanApi } from './plan_api';
 

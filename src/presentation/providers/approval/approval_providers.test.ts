@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../../test/fixtures';
 import { ProviderContainer } from '../../../core/state';
 import type { ApprovalPage, ApprovalTaskItem, FlowDefinition } from '../../../domain/entities/approval_models';
-import { approvalTaskItemFromJson } from '../../../domain/entities/approval_models';
+import { approvalTaskItemFromJson } from '../../../data/models/approval_models_json';
 import type { ApprovalRepository } from '../../../domain/repositories/approval_repository';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { approvalMyTasksProvider } from './approval_list_notifier';

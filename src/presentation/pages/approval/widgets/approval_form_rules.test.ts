@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { approvalFormBlockFromJson, approvalFormContentFromJson } from '../../../../domain/entities/approval_form_content';
+import { approvalFormContentFromJson } from '../../../../data/models/approval_form_content_json';
+import { approvalFormBlockFromJson } from '../../../../data/models/approval_form_content_json';
 import { blockTitleOf, cellText, listLayoutOf, pagerOf, pagerTotalOf, renderableBlocks, skipNoticesOf } from './approval_form_rules';
 
 const list = (total: number | null, rows = 0) => approvalFormBlockFromJson({ kind: 'list', columns: [{ key: 'a' }], rows: Array.from({ length: rows }, () => ({ a: 1 })), total });

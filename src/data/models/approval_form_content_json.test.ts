@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { approvalFormBlockFromJson, approvalFormContentFromJson } from './approval_form_content';
+import { approvalFormBlockFromJson, approvalFormContentFromJson } from './approval_form_content_json';
 
 describe('form block readers', () => {
   it('reads a list block: object columns and rows only, null values left out, every value as text', () => {
