@@ -1,8 +1,3 @@
-import { parseIsoDateTime } from '../../core/utils/iso_date_time';
-import type { JsonObject } from '../../core/utils/json_codec';
-import { readOptionalText } from './json_fields';
-import { lenientIntText, parseDecimal } from '../../core/utils/lenient_numbers';
-
 const CHANGE_TYPE_LABELS: Readonly<Record<string, string>> = {
   swap: '换点',
   reschedule: '改期',
@@ -25,25 +20,6 @@ function labelOf(table: Readonly<Record<string, string>>, code: string | null | 
   const trimmed = (code ?? '').trim();
   if (trimmed === '') return '-';
   return Object.hasOwn(table, trimmed) ? table[trimmed] : trimmed;
-}
-
-/** The largest distance from the epoch a date-time may have, in milliseconds. */
-const MAX_EPOCH_MS = 8_640_000_000_000_000;
-
-/**
- * A number counts as milliseconds since the epoch (beyond the representable range it fails with a
- * range error); any other value's trimmed text is read as ISO 8601, none when that fails or is empty.
- */
-function lenientDateTime(value: unknown): Date | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number') {
-    if (!(Math.abs(value) <= MAX_EPOCH_MS)) throw new RangeError('时间超出可表示的范围');
-    return new Date(Math.trunc(value));
-  }
-  const text = (readOptionalText(value) ?? '').trim();
-  if (text === '') return null;
-  const ms = parseIsoDateTime(text);
-  return ms === null ? null : new Date(ms);
 }
 
 /** A plan change request: new publishing dates, a longer lock and further kinds the server knows. */
@@ -71,31 +47,6 @@ export class PlanChangeModel {
     readonly updateTime: Date | null,
   ) {
     Object.freeze(this);
-  }
-
-  /** Lenient: never fails on a missing or odd key; only a numeric time out of range fails. */
-  static fromJson(o: JsonObject): PlanChangeModel {
-    const text = (key: string) => readOptionalText(o[key]);
-    return new PlanChangeModel(
-      lenientIntText(o.id),
-      text('changeNo'),
-      lenientIntText(o.planId),
-      text('planNo'),
-      text('planName'),
-      text('changeType'),
-      text('reason'),
-      text('beforeSnapshot'),
-      text('afterSnapshot'),
-      text('approvalStatus'),
-      lenientIntText(o.approvalInstanceId),
-      lenientIntText(o.contractId),
-      lenientIntText(o.taskId),
-      parseDecimal(o.amortizeAdjustAmount),
-      text('amortizePeriod'),
-      text('remark'),
-      lenientDateTime(o.createTime),
-      lenientDateTime(o.updateTime),
-    );
   }
 
   static statusLabelOf(code: string | null | undefined): string {

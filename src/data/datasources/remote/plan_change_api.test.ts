@@ -5,6 +5,7 @@ import { tenantPlansOf } from '../../../../demo-server/plan_demo_data';
 import { PlanChangeModel } from '../../../domain/entities/plan_change_model';
 import { PlanChangeApi } from './plan_change_api';
 import { momentOfServerClock } from '../../../core/utils/server_time';
+import { planChangeFromJson } from '../../models/plan_change_json';
 
 const server = setupTestDemoServer();
 const api = (tenantIndex = 1) => new PlanChangeApi(signedInClient(server, tenantIndex).client.dio);
@@ -28,16 +29,16 @@ describe('a change request record', () => {
   ])('labels the type %j as %s', (code, label) => expect(PlanChangeModel.typeLabelOf(code)).toBe(label));
 
   it('permits actions on the exact status only', () => {
-    expect(PlanChangeModel.fromJson({ approvalStatus: 'draft' })).toMatchObject({ canSubmit: true, canCancel: false });
-    expect(PlanChangeModel.fromJson({ approvalStatus: 'approving' })).toMatchObject({ canSubmit: false, canCancel: true });
-    expect(PlanChangeModel.fromJson({ approvalStatus: ' approving' })).toMatchObject({ statusLabel: '审批中', canCancel: false });
+    expect(planChangeFromJson({ approvalStatus: 'draft' })).toMatchObject({ canSubmit: true, canCancel: false });
+    expect(planChangeFromJson({ approvalStatus: 'approving' })).toMatchObject({ canSubmit: false, canCancel: true });
+    expect(planChangeFromJson({ approvalStatus: ' approving' })).toMatchObject({ statusLabel: '审批中', canCancel: false });
   });
 
   it('reads every key leniently', () => {
-    const change = PlanChangeModel.fromJson({ id: '42', planId: 7.8, changeNo: 12, amortizeAdjustAmount: '1,200', createTime: 1_700_000_000_000, updateTime: '', taskId: 'x' });
+    const change = planChangeFromJson({ id: '42', planId: 7.8, changeNo: 12, amortizeAdjustAmount: '1,200', createTime: 1_700_000_000_000, updateTime: '', taskId: 'x' });
     expect(change).toMatchObject({ id: '42', planId: '7', changeNo: '12', amortizeAdjustAmount: null, createTime: new Date(1_700_000_000_000), updateTime: null, taskId: null });
-    expect(PlanChangeModel.fromJson({ amortizeAdjustAmount: ' -12.5 ', createTime: '2026-03-01 10:00:00' })).toMatchObject({ amortizeAdjustAmount: -12.5, createTime: momentOfServerClock(2026, 3, 1, 10) });
-    expect(() => PlanChangeModel.fromJson({ createTime: 9e15 })).toThrow(RangeError);
+    expect(planChangeFromJson({ amortizeAdjustAmount: ' -12.5 ', createTime: '2026-03-01 10:00:00' })).toMatchObject({ amortizeAdjustAmount: -12.5, createTime: momentOfServerClock(2026, 3, 1, 10) });
+    expect(() => planChangeFromJson({ createTime: 9e15 })).toThrow(RangeError);
   });
 });
 

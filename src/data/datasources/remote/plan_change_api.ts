@@ -5,6 +5,7 @@ import { encodeJson, isJsonObject, type JsonObject } from '../../../core/utils/j
 import { PlanChangeModel } from '../../../domain/entities/plan_change_model';
 import { lenientIntText } from '../../../core/utils/lenient_numbers';
 import { planIdJson } from './plan_api';
+import { planChangeFromJson } from '../../models/plan_change_json';
 
 /** The body when its `code` is 200; otherwise a plain error with the message, or a fixed text. */
 function unwrap(response: HttpResponse): JsonObject {
@@ -22,7 +23,7 @@ export class PlanChangeApi {
   /** The plan's requests in server order; elements that are not objects are skipped, a `data` that is no list gives none. */
   async listByPlan(planId: string): Promise<PlanChangeModel[]> {
     const data = unwrap(await this.http.get(ApiConfig.planChangeList(planId))).data;
-    return Array.isArray(data) ? data.filter(isJsonObject).map((row) => PlanChangeModel.fromJson(row)) : [];
+    return Array.isArray(data) ? data.filter(isJsonObject).map((row) => planChangeFromJson(row)) : [];
   }
 
   /**
