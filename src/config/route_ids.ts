@@ -1,4 +1,5 @@
 import { parseInt64Text, positiveIdText } from '../core/utils/int64_text';
+import { isDigitsText } from '../core/utils/lenient_numbers';
 
 /**
  * Reading integer ids from route paths and queries. Server ids reach 19 digits, beyond what a JS
@@ -50,5 +51,5 @@ export function invalidNumericId(params: Readonly<Record<string, string | undefi
  * canonical decimal text; null for anything else, so that nothing is asked for it.
  */
 export function positiveRouteId(text: string | null | undefined): string | null {
-  return text != null && /^\d+$/.test(text) ? positiveIdText(text) : null;
+  return text != null && isDigitsText(text) ? positiveIdText(text) : null;
 }

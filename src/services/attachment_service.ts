@@ -7,6 +7,7 @@ import { safeFileName } from '../core/platform/file_paths';
 import type { FilesPort } from '../core/platform/files_port';
 import { platform } from '../core/platform/platform';
 import { isLoopbackHost } from '../core/utils/loopback_host';
+import { isDigitsText } from '../core/utils/lenient_numbers';
 
 export const ATTACHMENT_RECEIVE_TIMEOUT_MS = 300_000;
 const FOREIGN_CONNECT_TIMEOUT_MS = 8_000;
@@ -53,7 +54,7 @@ export function sanitizeFileName(name: string): string {
 /** The download address: "/files/download/<id>" for an id above 0, else the given address; null when there is none. */
 export function attachmentAddress(fileId: string | number | null | undefined, url: string | null | undefined): string | null {
   const id = fileId === null || fileId === undefined ? '' : String(fileId).trim();
-  if (/^\d+$/.test(id) && BigInt(id) > 0n) return `/files/download/${encodeURIComponent(BigInt(id).toString())}`;
+  if (isDigitsText(id) && BigInt(id) > 0n) return `/files/download/${encodeURIComponent(BigInt(id).toString())}`;
   const address = url?.trim() ?? '';
   return address === '' ? null : address;
 }

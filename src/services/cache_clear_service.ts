@@ -17,6 +17,7 @@ import { resetCursorsForCacheClear } from './precache/precache_cursors';
 import type { PrecachePreferenceStore } from './precache/precache_preferences';
 import { PRECACHE_MODULES } from './precache/precache_scopes';
 import { StatsCache } from './precache/stats_cache';
+import { isDigitsText } from '../core/utils/lenient_numbers';
 
 /** The refusal while work that reads or writes the local data runs. */
 export const CACHE_CLEAR_BUSY_TEXT = '数据同步/上传/预缓存进行中，禁止清除缓存';
@@ -172,7 +173,7 @@ function maintenancePatterns(id: string): { like: string[]; finished: (row: Cach
   }
   if (id.startsWith('repair_')) {
     const parts = MediaTypes.parseCompositeKey(id.slice('repair_'.length));
-    if (!parts || !/^\d+$/.test(String(parts.serverId))) return null;
+    if (!parts || !isDigitsText(String(parts.serverId))) return null;
     const suffix = `_${escapeLike(parts.mediaType)}_${escapeLike(String(parts.serverId))}`;
     return {
       like: [`repair\\_point\\_%${suffix}`, `repair\\_detail${suffix}`],

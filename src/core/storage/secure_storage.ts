@@ -1,6 +1,7 @@
 import { platform } from '../platform/platform';
 import type { SecureStorePort } from '../platform/secure_store_port';
 import { SESSION_SECURE_KEYS, SecureStoreKeys } from './storage_keys';
+import { isIntegerText } from '../utils/lenient_numbers';
 
 export interface LoginCredentials {
   username: string;
@@ -20,7 +21,7 @@ const INT64_MAX = 2n ** 63n - 1n;
 function canonicalInteger(text: string | null): string | null {
   if (text === null) return null;
   const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  if (!isIntegerText(trimmed)) return null;
   const value = BigInt(trimmed);
   return value < INT64_MIN || value > INT64_MAX ? null : value.toString();
 }

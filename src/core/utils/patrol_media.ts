@@ -1,4 +1,5 @@
 import { MediaTypes, type CompositeKeyParts } from '../constants/media_types';
+import { isDigitsText } from './lenient_numbers';
 
 const PATROL_PREFIX = 'patrol_';
 const REPAIR_PREFIX = 'repair_';
@@ -25,7 +26,7 @@ export const PatrolMedia = {
   parseRepairTaskItemKey(key: string): CompositeKeyParts | undefined {
     if (!key.startsWith(REPAIR_PREFIX)) return undefined;
     const parts = MediaTypes.parseCompositeKey(key.slice(REPAIR_PREFIX.length));
-    return parts && /^\d+$/.test(parts.serverId) ? parts : undefined;
+    return parts && isDigitsText(parts.serverId) ? parts : undefined;
   },
 
   /** The server id of a patrol point key, or the key itself when it is none. */

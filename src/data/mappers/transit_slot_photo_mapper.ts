@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import { readText } from '../../domain/entities/publishing_json';
+import { isDigitsTextWithMinus } from '../../core/utils/lenient_numbers';
 import type { TaskSlotPhoto } from '../models/task_detail_item';
 
 function rowText(row: JsonObject, key: string): string {
@@ -16,7 +17,7 @@ export function transitRowToSlotPhoto(row: JsonObject): TaskSlotPhoto {
   let id: number | null = null;
   if (row.id !== undefined && row.id !== null) {
     if (typeof row.id === 'number') id = Math.trunc(row.id);
-    else if (typeof row.id === 'string' && /^-?\d+$/.test(row.id)) id = Number(row.id);
+    else if (typeof row.id === 'string' && isDigitsTextWithMinus(row.id)) id = Number(row.id);
     else throw new TypeError('交通明细 id 不是数字');
   }
   let photoUrls: string[] = [];

@@ -2,6 +2,7 @@ import { isJsonObject, jsonText, type JsonObject } from '../../core/utils/json_c
 import { strictOptionalId } from '../../core/utils/strict_json_readers';
 import { approvalStatusOf } from '../../domain/entities/agent_message';
 import type { AgentApproval, AgentAttachment, AgentReplayMessage, AgentSession } from '../../domain/entities/agent_records';
+import { isDigitsText } from '../../core/utils/lenient_numbers';
 
 // Reading the assistant back end's records; an id of another JSON kind than a number fails the
 // reading with a type error.
@@ -28,7 +29,7 @@ export function agentApprovalFromJson(o: JsonObject): AgentApproval {
 
 /** The upload reply's file; the file service may write the id as a number or as its digits. */
 export function agentAttachmentFromJson(o: JsonObject, uploadedName: string): AgentAttachment {
-  const id = typeof o.id === 'string' && /^\d+$/.test(o.id) ? BigInt(o.id).toString() : (strictOptionalId(o, 'id') ?? '0');
+  const id = typeof o.id === 'string' && isDigitsText(o.id) ? BigInt(o.id).toString() : (strictOptionalId(o, 'id') ?? '0');
   return { id, fileName: textOrNull(o.fileName) ?? uploadedName };
 }
 

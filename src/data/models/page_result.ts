@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import { readObjectList, readText } from '../../domain/entities/publishing_json';
-import { lenientIntWithHexOr } from '../../core/utils/lenient_numbers';
+import { isDigitsTextWithMinus, lenientIntWithHexOr } from '../../core/utils/lenient_numbers';
 
 /** One page of a server list; the page number of the answer is not kept. */
 export interface PageResult<T> {
@@ -36,7 +36,7 @@ export function readNumericId(value: unknown, key: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number' && Number.isFinite(value)) return BigInt(Math.trunc(value)).toString();
   if (typeof value === 'bigint') return value.toString();
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return BigInt(value).toString();
+  if (typeof value === 'string' && isDigitsTextWithMinus(value)) return BigInt(value).toString();
   throw new TypeError(`"${key}" 不是数字: ${typeof value}`);
 }
 
@@ -44,7 +44,7 @@ export function readNumericId(value: unknown, key: string): string | null {
 export function readStrictTruncated(value: unknown, key: string): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
+  if (typeof value === 'string' && isDigitsTextWithMinus(value)) return Number(value);
   throw new TypeError(`"${key}" 不是数字: ${typeof value}`);
 }
 

@@ -5,6 +5,7 @@ import { decodeStoredJson, parseIsoMoment, readFlag, readFlagDefaultTrue, readSt
 import { serverClockOf } from '../../core/utils/server_time';
 import type { MediaDetails as MediaDetailsRecord, PlaceholderItem as PlaceholderItemRecord, PublishingTaskMedia as PublishingTaskMediaRecord, PublicFaceBinding as PublicFaceBindingRecord } from '../../domain/entities/publishing_task_media';
 import { strictWholeNumberOr } from '../../core/utils/strict_json_readers';
+import { isDigitsTextWithMinus } from '../../core/utils/lenient_numbers';
 
 export type MediaDetails = MediaDetailsRecord;
 export type PlaceholderItem = PlaceholderItemRecord;
@@ -71,7 +72,7 @@ export function parsePlaceholderItems(value: unknown): PlaceholderItem[] {
 function readPhotoFileId(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return BigInt(Math.trunc(value)).toString();
   // The lossless decoder hands integers beyond 2^53 over as their digits.
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return BigInt(value).toString();
+  if (typeof value === 'string' && isDigitsTextWithMinus(value)) return BigInt(value).toString();
   throw new TypeError(`"photoFileIds" 的元素不是数字: ${typeof value}`);
 }
 
@@ -298,7 +299,7 @@ function readBindingId(object: JsonObject, key: string): string {
   const value = object[key];
   if (value === undefined || value === null) return '0';
   if (typeof value === 'number' && Number.isFinite(value)) return BigInt(Math.trunc(value)).toString();
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return BigInt(value).toString();
+  if (typeof value === 'string' && isDigitsTextWithMinus(value)) return BigInt(value).toString();
   throw new TypeError(`"${key}" 不是数字: ${typeof value}`);
 }
 

@@ -1,11 +1,10 @@
 import { normalizeServerDateText } from '../../core/utils/server_date_text';
 import { jsonText } from '../../core/utils/json_codec';
 import { jsonKindName } from '../../domain/entities/publishing_json';
+import { isIntegerText } from '../../core/utils/lenient_numbers';
 
 // The lenient readers of the repair documents, from the server and from the pool alike. None
 // fails on a missing key; the strict list readers fail the whole record on a wrong kind.
-
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 /** A JSON number as a double; anything else (a numeric text included) gives null. */
 export function readJsonReal(value: unknown): number | null {
@@ -54,5 +53,5 @@ export function firstOf(o: Readonly<Record<string, unknown>>, ...keys: string[])
 
 /** A decimal-text integer as a bare JSON integer (kept exact by the encoder); any other text as it is. */
 export function integerJson(text: string): bigint | string {
-  return DECIMAL_INTEGER.test(text) ? BigInt(text) : text;
+  return isIntegerText(text) ? BigInt(text) : text;
 }

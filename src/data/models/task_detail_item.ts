@@ -4,6 +4,7 @@ import type { JsonObject } from '../../core/utils/json_codec';
 import { readText } from '../../domain/entities/publishing_json';
 import type { PhotoPlaceholder as PhotoPlaceholderRecord, TaskDetailItem as TaskDetailItemRecord, TaskPhoto as TaskPhotoRecord, TaskPhotoChanges as TaskPhotoChangesRecord, TaskSlotPhoto as TaskSlotPhotoRecord } from '../../domain/entities/task_detail_item';
 import { PhotoLifecycleState } from '../../domain/entities/task_detail_item';
+import { isDigitsTextWithMinus } from '../../core/utils/lenient_numbers';
 
 export type PhotoPlaceholder = PhotoPlaceholderRecord;
 export type TaskDetailItem = TaskDetailItemRecord;
@@ -146,7 +147,7 @@ export const TaskSlotPhoto = {
     let id: number | null = null;
     if (o.id !== undefined && o.id !== null) {
       if (typeof o.id === 'number') id = Math.trunc(o.id);
-      else if (typeof o.id === 'string' && /^-?\d+$/.test(o.id)) id = Number(o.id); // beyond 2^53: read, not used
+      else if (typeof o.id === 'string' && isDigitsTextWithMinus(o.id)) id = Number(o.id); // beyond 2^53: read, not used
       else throw new TypeError('TaskSlotPhoto.id 不是数字');
     }
     let photoUrls: string[] = [];

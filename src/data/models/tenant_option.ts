@@ -1,5 +1,6 @@
 import { isJsonObject } from '../../core/utils/json_codec';
 import { TenantOption as TenantOptionRecord } from '../../domain/entities/tenant_option';
+import { isDigitsTextWithMinus } from '../../core/utils/lenient_numbers';
 
 /**
  * Decimal text of a JSON integer. Integers beyond 2^53 reach the app as their decimal text (the
@@ -9,7 +10,7 @@ export function jsonIntegerText(value: unknown): string | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? String(value) : null;
   if (typeof value === 'bigint') return value.toString();
   // Only the decoder's own texts: a safe integer written as a JSON string is a string, not an integer.
-  if (typeof value === 'string' && /^-?\d+$/.test(value) && !Number.isSafeInteger(Number(value))) {
+  if (typeof value === 'string' && isDigitsTextWithMinus(value) && !Number.isSafeInteger(Number(value))) {
     return BigInt(value).toString();
   }
   return null;

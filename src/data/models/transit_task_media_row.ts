@@ -6,7 +6,7 @@ import { PublishingTaskMedia } from './publishing_task_media';
 import { readTransitText } from '../../domain/entities/transit_json_readers';
 import { TRANSIT_MEDIA_LOCATION_FIELDS, transitRecordCodec, type TransitFieldKind, type TransitRecordOf } from './transit_record_fields';
 import { serverClockOf } from '../../core/utils/server_time';
-import { lenientIntOr, lenientIntTextOr, lenientRealOr } from '../../core/utils/lenient_numbers';
+import { isIntegerText, lenientIntOr, lenientIntTextOr, lenientRealOr } from '../../core/utils/lenient_numbers';
 
 // One unit of transit publishing work: one medium on a vehicle, at a station or on a site that a
 // publishing task asks the worker to photograph. Its JSON form is also the `data` of its pool row.
@@ -304,6 +304,6 @@ export function isTransitMediaRow(poolRow: Pick<CachedMediaRow, 'task_id' | 'med
 /** A stand-in row for a local key whose pool row is gone: id and media type from the key, "processing". */
 export function minimalTransitRow(compositeKey: string): TransitTaskMediaRow {
   const parts = MediaTypes.parseCompositeKey(compositeKey);
-  const id = parts !== undefined && /^[+-]?\d+$/.test(parts.serverId) ? lenientIntTextOr(parts.serverId, '0') : '0';
+  const id = parts !== undefined && isIntegerText(parts.serverId) ? lenientIntTextOr(parts.serverId, '0') : '0';
   return TransitTaskMediaRow.create({ id, mediaType: parts?.mediaType ?? '', execStatus: 'processing' });
 }

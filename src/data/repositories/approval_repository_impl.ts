@@ -11,6 +11,7 @@ import { approvalStatsFromJson } from '../models/approval_models_json';
 import { approvalPageFromJson } from '../models/approval_models_json';
 import { approvalInitiatedItemFromJson } from '../models/approval_models_json';
 import { approvalTaskItemFromJson } from '../models/approval_models_json';
+import { isDigitsText } from '../../core/utils/lenient_numbers';
 
 /** Maps the workflow service's answers into the approval records. */
 export class ApprovalRepositoryImpl implements ApprovalRepository {
@@ -45,7 +46,7 @@ export class ApprovalRepositoryImpl implements ApprovalRepository {
     const { contractId } = await this.api.getContractChange(changeId);
     if (typeof contractId === 'number' && Number.isFinite(contractId)) return BigInt(Math.trunc(contractId)).toString();
     // A 64-bit id arrives as its digits.
-    if (typeof contractId === 'string' && /^\d+$/.test(contractId)) return BigInt(contractId).toString();
+    if (typeof contractId === 'string' && isDigitsText(contractId)) return BigInt(contractId).toString();
     return null;
   }
 

@@ -6,6 +6,7 @@ import { decodeJson, isJsonObject } from '../../core/utils/json_codec';
 import { PatrolMedia } from '../../core/utils/patrol_media';
 import { loadPatrolUnsentChangeKeys } from '../../services/sync/pending_upload_ids';
 import { PatrolPointVO } from '../models/patrol_point_vo';
+import { isDigitsText } from '../../core/utils/lenient_numbers';
 
 const PENDING_UPLOAD = 'pending_upload';
 /** Transit patrol points have counters of their own. */
@@ -89,7 +90,7 @@ export class PatrolPendingRepositoryImpl implements PatrolPendingRepository {
       photoCount = 0;
     }
     return PatrolPointVO.fromJson({
-      id: /^\d+$/.test(idText) ? idText : '0',
+      id: isDigitsText(idText) ? idText : '0',
       allowAlbumUpload: false,
       patrolStatus: PENDING_UPLOAD,
       photoUrls: [],

@@ -5,10 +5,11 @@ import { log } from '../../core/utils/log';
 import { SwapCandidate } from '../models/swap_candidate';
 import { businessFailureOf } from '../datasources/remote/publishing_api';
 import { errorMessage } from '../../core/utils/error_text';
+import { isDigitsTextWithMinus } from '../../core/utils/lenient_numbers';
 
 /** A decimal id as a JSON integer (a bigint past 2^53). */
 function integerOf(id: string): number | bigint {
-  if (!/^-?\d+$/.test(id)) return 0;
+  if (!isDigitsTextWithMinus(id)) return 0;
   const n = Number(id);
   return Number.isSafeInteger(n) ? n : BigInt(id);
 }

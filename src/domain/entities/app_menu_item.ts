@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
+import { isDigitsTextWithMinus } from '../../core/utils/lenient_numbers';
 
 /** The JSON form of one menu entry, as the server sends it and as the menu cache keeps it. */
 export interface AppMenuItemJson {
@@ -15,7 +16,7 @@ export interface AppMenuItemJson {
 function menuIdText(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value).toString();
   if (typeof value === 'bigint') return value.toString();
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return BigInt(value.trim()).toString();
+  if (typeof value === 'string' && isDigitsTextWithMinus(value.trim())) return BigInt(value.trim()).toString();
   return '0';
 }
 

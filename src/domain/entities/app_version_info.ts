@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
+import { isDigitsTextWithMinus } from '../../core/utils/lenient_numbers';
 
 /** The newest published build of the app, as the version check answers it. */
 export interface AppVersionInfo {
@@ -40,7 +41,7 @@ function optionalWholeNumber(data: JsonObject, key: string): string | null {
   const value = data[key];
   if (value === undefined || value === null) return null;
   if (typeof value === 'number' && Number.isInteger(value)) return String(value);
-  if (typeof value === 'string' && /^-?\d+$/.test(value) && !Number.isSafeInteger(Number(value))) return value;
+  if (typeof value === 'string' && isDigitsTextWithMinus(value) && !Number.isSafeInteger(Number(value))) return value;
   throw new AppVersionFormatError(key);
 }
 

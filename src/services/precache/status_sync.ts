@@ -26,6 +26,7 @@ import {
 import type { PrecacheJob } from './precache_job';
 import { cachePatrolPoints, cacheServerItemRows } from './pool_writers';
 import { refreshTransitTaskRows } from './task_row_refresh';
+import { isDigitsText } from '../../core/utils/lenient_numbers';
 
 // Task statuses change on the server without touching the items, so the precache walks the
 // server's status pages, gated by a short version text of the whole set: an unchanged version
@@ -327,7 +328,7 @@ const SUCCESS_BODY_CODES: ReadonlySet<unknown> = new Set([200, 0, '200', '0']);
  */
 export async function fetchSingleTaskState(job: PrecacheJob, module: string, taskId: string): Promise<SingleTaskState> {
   if (module === 'patrol') {
-    if (!/^\d+$/.test(taskId)) throw new Error(`巡查任务 id 非法: ${taskId}`);
+    if (!isDigitsText(taskId)) throw new Error(`巡查任务 id 非法: ${taskId}`);
     let task: PatrolTaskVO;
     try {
       task = await job.env.apis.patrol().getTaskDetail(taskId);

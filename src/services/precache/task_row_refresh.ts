@@ -19,6 +19,7 @@ import {
   type PoolDatabase,
 } from './pool_writers';
 import type { AppDatabase } from '../../core/database/app_database';
+import { isDigitsText } from '../../core/utils/lenient_numbers';
 
 // Brings the rows of one changed task up to date instead of pulling its module again: the fresh
 // rows are written, then the task's cached rows the server no longer returned are removed.
@@ -112,7 +113,7 @@ export class InvalidPatrolTaskIdError extends Error {
 }
 
 export async function fetchPatrolTaskRows(job: PrecacheJob, api: PatrolApi, taskId: string): Promise<PatrolPointVO[]> {
-  if (!/^\d+$/.test(taskId)) throw new InvalidPatrolTaskIdError(taskId);
+  if (!isDigitsText(taskId)) throw new InvalidPatrolTaskIdError(taskId);
   return fetchAllPatrolPoints(job, api, 'all', { taskId });
 }
 
@@ -155,7 +156,7 @@ export async function refreshTransitTaskRows(job: PrecacheJob, database: AppData
 /** Every transit patrol point of the task: the task's cached rows are replaced by the fresh ones. */
 export async function refreshTransitPatrolTaskRows(job: PrecacheJob, database: PoolDatabase, taskId: string): Promise<void> {
   if (!job.check('交通巡查任务重拉')) return;
-  if (!/^\d+$/.test(taskId)) return;
+  if (!isDigitsText(taskId)) return;
   const api = job.env.apis.transitPatrol();
   const points: TransitPatrolPoint[] = [];
   for (let page = 1; ; page++) {

@@ -14,6 +14,7 @@ import { photoFileLocation, PHOTOS_FOLDER } from '../../core/utils/photo_path_re
 import type { BroadcastStream } from '../upload/broadcast_stream';
 import type { UploadResult } from '../upload/upload_result';
 import type { AutoUploadCompletionEvent } from './sync_state';
+import { isDigitsText } from '../../core/utils/lenient_numbers';
 
 /** Files of uploaded photos of completed items are deleted once they are this old (rows stay). */
 export const PHOTO_FILE_KEEP_MS = 24 * 3_600_000;
@@ -250,7 +251,7 @@ export class SyncTriggers {
     const parts = key.split('_');
     const last = parts[parts.length - 1] ?? '';
     const name = storedPath.split(/[/\\]/).pop() ?? '';
-    if (parts.length < 4 || !/^\d+$/.test(last) || photoFileLocation(name) !== name) return null;
+    if (parts.length < 4 || !isDigitsText(last) || photoFileLocation(name) !== name) return null;
     const candidate = `${PHOTOS_FOLDER}/${last}/${name}`;
     return (await files.stat('documents', candidate)) !== null ? candidate : null;
   }

@@ -17,6 +17,7 @@ import { MediaTypes } from '../../core/constants/media_types';
 import type { HttpClient } from '../../core/network/http_client';
 import { transitPatrolPointRowId, tryParseTransitPatrolPointRow } from '../../data/models/transit_patrol_point';
 import { SubmitOutcome, type SubmitOptions, type SubmitResult } from '../sync_queue/offline_submit';
+import { isDigitsText } from '../../core/utils/lenient_numbers';
 
 export interface PatrolPointUpload {
   /** The point's bare server id. */
@@ -96,8 +97,8 @@ export class PatrolPointCompletionResender implements PatrolPointCompletionResen
       const taskItems = database.dao(TaskItemsDao);
       location = await storedLocation(taskItems, pointKey);
       const body = {
-        detailId: /^\d+$/.test(detailId) ? BigInt(detailId) : detailId,
-        taskId: /^\d+$/.test(patrolTaskId) ? BigInt(patrolTaskId) : 0n,
+        detailId: isDigitsText(detailId) ? BigInt(detailId) : detailId,
+        taskId: isDigitsText(patrolTaskId) ? BigInt(patrolTaskId) : 0n,
         mediaType,
         patrolStatus: 'completed',
         ...(location?.toPayload() ?? {}),

@@ -1,4 +1,5 @@
 import type { FontRequest } from './canvas_2d';
+import { isDigitsText } from '../../utils/lenient_numbers';
 
 // The self-hosted Noto Sans SC of @fontsource, in its Unicode-range subsets: the browser fetches
 // only the subsets the drawn texts need (and the service worker keeps them for offline use).
@@ -36,7 +37,7 @@ export function registerCjkWebFont(family: string): boolean {
   for (const [path, url] of Object.entries(SUBSET_FILES)) {
     const match = /noto-sans-sc-(.+)-(400|700)-normal\.woff2$/.exec(path);
     if (!match) continue;
-    const key = /^\d+$/.test(match[1]) ? `[${match[1]}]` : match[1];
+    const key = isDigitsText(match[1]) ? `[${match[1]}]` : match[1];
     const unicodeRange = UNICODE_RANGES[key];
     if (!unicodeRange) continue;
     fonts.add(new FontFace(family, `url(${JSON.stringify(url)}) format("woff2")`, { weight: match[2], style: 'normal', unicodeRange }));

@@ -14,6 +14,7 @@ import { ExecStatus, SyncStatus, TaskStatus } from '../../../core/database/table
 import { localKeyOf, type PublishingTask, type TaskItem } from '../../../domain/entities/publishing_task';
 
 import { publishingItemStatusQueueKey, publishingItemStatusQueueKeys } from '../../../domain/entities/publishing_status_queue_key';
+import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 /** The DAOs this data source uses. */
 export interface TaskLocalDatabase {
@@ -39,7 +40,7 @@ export function itemStatusQueueKeys(serverId: string, mediaType?: string | null)
 /** The domain id of a stored row: transit items keep their composite key, others their server id. */
 function domainIdOf(row: TaskItemRow): string {
   const parts = MediaTypes.parseCompositeKey(row.id);
-  if (!parts || MediaTypes.isTransit(parts.mediaType) || !/^\d+$/.test(parts.serverId)) return row.id;
+  if (!parts || MediaTypes.isTransit(parts.mediaType) || !isDigitsText(parts.serverId)) return row.id;
   return parts.serverId;
 }
 

@@ -6,7 +6,7 @@ import { type ApprovalAttachment } from '../../../domain/entities/approval_model
 import { approvalText } from '../../models/approval_models_json';
 import type { ApprovalUploadFile } from '../../../domain/repositories/approval_repository';
 import { APPROVAL_FORM_PAGE_SIZE } from '../../../domain/repositories/approval_repository';
-import { lenientIntTextUntrimmed } from '../../../core/utils/lenient_numbers';
+import { isDigitsText, isIntegerText, lenientIntTextUntrimmed } from '../../../core/utils/lenient_numbers';
 
 /** The table, parent and file type an approval attachment is filed under. */
 export const APPROVAL_ATTACHMENT_TABLE = 'flow_his_task';
@@ -52,7 +52,7 @@ export function taskActionBody(message: string | null | undefined, attachmentIds
 
 /** An id of at least 1 as a bare JSON integer (every digit kept); none for anything else. */
 function positiveIdOrNull(id: string): bigint | null {
-  if (!/^[+-]?\d+$/.test(id.trim())) return null;
+  if (!isIntegerText(id.trim())) return null;
   const value = BigInt(id.trim());
   return value >= 1n ? value : null;
 }
@@ -65,7 +65,7 @@ function instanceIdOf(data: unknown, truncate: boolean): string | null {
   if (data === undefined || data === null) return null;
   if (typeof data === 'number' && Number.isFinite(data) && (truncate || Number.isInteger(data))) return BigInt(Math.trunc(data)).toString();
   // The JSON codec hands over an integer beyond 2^53 as its digits.
-  if (typeof data === 'string' && /^\d+$/.test(data)) return BigInt(data).toString();
+  if (typeof data === 'string' && isDigitsText(data)) return BigInt(data).toString();
   throw new TypeError('审批提交响应 data 不是整数');
 }
 
@@ -74,7 +74,7 @@ function uploadedAttachmentOf(body: JsonObject): ApprovalAttachment {
   const data = body.data;
   if (!isJsonObject(data)) throw new Error(UPLOAD_REPLY_MALFORMED);
   // An id is a number, or its digits where the JSON codec kept a 64-bit id as text.
-  const id = data.id === undefined || data.id === null ? null : typeof data.id === 'number' || (typeof data.id === 'string' && /^\d+$/.test(data.id)) ? lenientIntTextUntrimmed(data.id) : undefined;
+  const id = data.id === undefined || data.id === null ? null : typeof data.id === 'number' || (typeof data.id === 'string' && isDigitsText(data.id)) ? lenientIntTextUntrimmed(data.id) : undefined;
   if (id === undefined) throw new Error(UPLOAD_REPLY_MALFORMED);
   const rawSize = data.size === undefined || data.size === null ? data.fileSize : data.size;
   if (rawSize !== undefined && rawSize !== null && (typeof rawSize !== 'number' || !Number.isFinite(rawSize))) throw new Error(UPLOAD_REPLY_MALFORMED);

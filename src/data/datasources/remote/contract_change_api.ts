@@ -4,6 +4,7 @@ import { encodeJson, isJsonObject, type JsonObject } from '../../../core/utils/j
 import { strictElement } from '../../../core/utils/strict_json_readers';
 import { ContractChangeModel } from '../../models/contract_change_model';
 import { acceptedContractBody, contractIdJson } from './contract_api';
+import { isDigitsTextWithMinus } from '../../../core/utils/lenient_numbers';
 
 /** `data` as a number's integer part, as decimal text; "0" when absent. */
 function savedChangeId(body: JsonObject): string {
@@ -52,7 +53,7 @@ export class ContractChangeApi {
     const data = acceptedContractBody(await this.http.post(ApiConfig.contractChangeSubmitApproval(id))).data;
     if (data === undefined || data === null) return null;
     if (typeof data === 'number' && Number.isFinite(data)) return BigInt(Math.trunc(data)).toString();
-    if (typeof data === 'string' && /^-?\d+$/.test(data)) return BigInt(data).toString();
+    if (typeof data === 'string' && isDigitsTextWithMinus(data)) return BigInt(data).toString();
     throw new TypeError('审批实例编号不是数字');
   }
 

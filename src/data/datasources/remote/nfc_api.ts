@@ -7,6 +7,7 @@ import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { readText } from '../../../domain/entities/json_fields';
 import { NfcBindResultModel, NfcChipPasswordResult, NfcChipSummary, type NfcBindRequest } from '../../models/nfc_chip_models';
 import { NfcResolveModel } from '../../models/nfc_resolve_model';
+import { isIntegerText } from '../../../core/utils/lenient_numbers';
 
 // The back end's NFC area. Its envelope differs from the other areas': `errorCode` decides when
 // present, else `code`, and only 200 (number or text) passes.
@@ -94,7 +95,7 @@ export class NfcApi {
     const counts = new Map<string, number>();
     if (!isJsonObject(body.data)) return counts;
     for (const [key, value] of Object.entries(body.data)) {
-      if (!/^[+-]?\d+$/.test(key.trim())) continue;
+      if (!isIntegerText(key.trim())) continue;
       if (typeof value !== 'number' || !Number.isFinite(value)) continue;
       counts.set(BigInt(key.trim()).toString(), Math.trunc(value) + 0);
     }

@@ -17,7 +17,7 @@ import { ensurePatrolSuccess, extractPatrolData, extractPatrolListData } from '.
 import { UnknownMediaTypeError } from './publishing_api';
 import { presentOnly, skippingUnreadable } from '../../../core/utils/skip_unreadable';
 import { contentTypeOf } from '../../../core/utils/file_content_type';
-import { lenientIntWithHexOr } from '../../../core/utils/lenient_numbers';
+import { isDigitsTextWithMinus, lenientIntWithHexOr } from '../../../core/utils/lenient_numbers';
 
 /** Patrol lists for a whole task scope come in one request. */
 export const PATROL_POINTS_PAGE_SIZE = 100_000;
@@ -68,7 +68,7 @@ function mediaTypeSegment(mediaType: string): string {
 
 /** A decimal-text id for a request body, as the exact integer it names. */
 function bodyId(id: string): number | bigint {
-  if (!/^-?\d+$/.test(id)) throw new Error(`巡查请求 id 非法: ${id}`);
+  if (!isDigitsTextWithMinus(id)) throw new Error(`巡查请求 id 非法: ${id}`);
   return intIdJson(id);
 }
 

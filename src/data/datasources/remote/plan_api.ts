@@ -9,6 +9,7 @@ import { type PlanExecutionTaskModel } from '../../../domain/entities/plan_execu
 import { planExecutionTaskFromJson } from '../../models/plan_execution_task_json';
 import { PlanModel, PlanPageDataModel, PlanQuoteAmount, PlanStatisticsResponseModel, type PlanStatisticsModel } from '../../models/plan_model';
 import type { AvailableMediaQuery, PlanPageFilters } from '../../../domain/repositories/plan_repository';
+import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 /** A plan id in a request body: a bare JSON integer that keeps every digit. */
 export const planIdJson = (planId: string): bigint => BigInt(planId);
@@ -206,7 +207,7 @@ export class PlanApi {
     const id = reply.data;
     if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 1) return String(id);
     if (typeof id === 'bigint' && id >= 1n) return id.toString();
-    if (typeof id === 'string' && /^\d+$/.test(id) && BigInt(id) >= 1n) return BigInt(id).toString();
+    if (typeof id === 'string' && isDigitsText(id) && BigInt(id) >= 1n) return BigInt(id).toString();
     return null;
   }
 

@@ -23,6 +23,7 @@ import {
 import { PublishingTaskMedia } from '../../models/publishing_task_media';
 import { readStatusUpdateReply } from './publishing_status_reply';
 import { strictWholeNumberOr } from '../../../core/utils/strict_json_readers';
+import { isDigitsTextWithMinus } from '../../../core/utils/lenient_numbers';
 
 /** Receive time-out of the task status pages, which the server builds slowly for large tenants. */
 export const TASK_STATUSES_RECEIVE_TIMEOUT_MS = 900_000;
@@ -134,7 +135,7 @@ function isFromCache(response: HttpResponse): boolean {
 
 /** A decimal id text as a JSON integer (a bigint past 2^53), anything else as it is. */
 function idAsInteger(id: string): string | number | bigint {
-  if (!/^-?\d+$/.test(id)) return id;
+  if (!isDigitsTextWithMinus(id)) return id;
   const n = Number(id);
   return Number.isSafeInteger(n) ? n : BigInt(id);
 }

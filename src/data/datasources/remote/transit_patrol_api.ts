@@ -8,6 +8,7 @@ import { readText } from '../../../domain/entities/publishing_json';
 import { TransitPatrolPoint } from '../../models/transit_patrol_point';
 import { TransitPatrolStats } from '../../models/transit_patrol_stats';
 import { UnknownMediaTypeError } from './publishing_api';
+import { isDigitsTextWithMinus, isIntegerText } from '../../../core/utils/lenient_numbers';
 
 export interface TransitPatrolPointsQuery {
   readonly latitude?: number | null;
@@ -106,7 +107,7 @@ export function createTransitPatrolBody(input: CreateTransitPatrolInput): JsonOb
 }
 
 function idJson(id: string): number | bigint | string {
-  if (!/^-?\d+$/.test(id)) return id;
+  if (!isDigitsTextWithMinus(id)) return id;
   const n = Number(id);
   return Number.isSafeInteger(n) ? n : BigInt(id);
 }
@@ -116,7 +117,7 @@ export function createdTaskIdOf(data: unknown): string {
   if (typeof data === 'bigint') return data.toString();
   if (typeof data === 'number') return Number.isFinite(data) ? String(Math.trunc(data) + 0) : '0';
   const text = readText(data).trim();
-  return /^[+-]?\d+$/.test(text) ? BigInt(text).toString() : '0';
+  return isIntegerText(text) ? BigInt(text).toString() : '0';
 }
 
 /** The point a status change is sent for; ids are decimal texts. */

@@ -48,6 +48,7 @@ import {
 import { ChipsField, DateTile, DropdownField, FormSection, PickerTile, TextField } from './contract_form_controls';
 import { pickFromOptions, showChangeSubmitDialog, showPurchaseContractPicker } from './contract_form_sheets';
 import { useLatest } from '../../../core/ui/use_latest';
+import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -144,7 +145,7 @@ function ContractEditForm({ id, mode, changeId, prefill }: { id: string | null; 
     void edit.loadPurchaseOptions();
     if (id === null) {
       const user = container.read(signedInUserProvider);
-      const userId = user !== null && /^\d+$/.test(user.id) ? user.id : null;
+      const userId = user !== null && isDigitsText(user.id) ? user.id : null;
       let next: ContractFormValues = { ...EMPTY_CONTRACT_FORM, salesPerson: userId };
       if (prefill !== null) {
         const filled = applyContractPrefill(next, prefill);

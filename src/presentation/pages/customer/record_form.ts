@@ -1,6 +1,7 @@
 import { parseIsoDateTime } from '../../../core/utils/iso_date_time';
 import type { Contact, ContactRecord } from '../../../domain/entities/contact';
 import { serverDayText } from '../../../core/utils/server_time';
+import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 /** The first day the record date picker offers; the last is today. */
 export const FIRST_RECORD_DAY = '2020-01-01';
@@ -50,7 +51,7 @@ export function contactChoicesOf(contacts: readonly Contact[], extra: RecordForm
 /** The signed-in user's id as a decimal integer, or none. */
 export function followerIdOf(userId: string | null | undefined): string | null {
   const text = userId?.trim() ?? '';
-  return /^\d+$/.test(text) ? BigInt(text).toString() : null;
+  return isDigitsText(text) ? BigInt(text).toString() : null;
 }
 
 /**

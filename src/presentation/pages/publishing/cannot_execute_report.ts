@@ -8,6 +8,7 @@ import type { RepairRecord } from '../../../data/repositories/maintenance_reposi
 import type { CannotExecuteStore, RepairPhotoOutcome } from '../../providers/publishing/cannot_execute_store';
 import type { SnackTone } from './execution_page_intents';
 import { friendlyError } from '../../friendly_error';
+import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 export const DEVICE_DAMAGE = '设备损坏';
 
@@ -204,7 +205,7 @@ export class CannotExecuteReporter {
       d.log(`[_PublishingTaskExecutionPageState] 自动创建报修工单失败: ${errorText(e)}`);
       return { created: false, error: e, photo: 'sent' };
     }
-    if (!/^\d+$/.test(record.id) || inputs.photoPath === null) return { created: true, error: null, photo: 'sent' };
+    if (!isDigitsText(record.id) || inputs.photoPath === null) return { created: true, error: null, photo: 'sent' };
     try {
       await d.uploadRepairPhotos([inputs.photoPath], record.mediaType, record.id);
       return { created: true, error: null, photo: 'sent' };

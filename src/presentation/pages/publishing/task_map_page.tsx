@@ -14,6 +14,7 @@ import { BottomSheetHandle, LoadingView } from '../../widgets/common/app_widgets
 import { ensurePieMarkers, pieMarkerPng } from './pie_marker_cache';
 import { cameraFitOf, TASK_MAP_KINDS, taskMapPointKey, taskMapTotals } from './task_map_markers';
 import { TASK_APP_BAR_BACKGROUND } from './widgets/task_app_bar';
+import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 const { w, h, r, sp } = cssUnits;
 
@@ -21,7 +22,7 @@ const INITIAL_CAMERA = { target: { latitude: 29.563, longitude: 106.5516 }, zoom
 const [PUBLISH, PATROL, REPAIR] = TASK_MAP_KINDS;
 
 function isIntegerId(id: string): boolean {
-  return /^\d+$/.test(id);
+  return isDigitsText(id);
 }
 
 function TaskRow({ color, count, label, onTap }: { color: string; count: number; label: string; onTap?: () => void }) {

@@ -5,6 +5,7 @@ import { MediaCount } from '../../../domain/entities/community';
 import { groupCommunityAvailability } from '../../../domain/entities/community_media_types';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { positiveIdText } from '../../../core/utils/int64_text';
+import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 /** One tab of the community detail page: a community media type and the code its media go by. */
 export interface CommunityMediaTab {
@@ -32,7 +33,7 @@ export type CommunityMediaRows = ReadonlyMap<string, readonly JsonObject[]>;
  */
 export function communityRouteId(text: string | null | undefined): string | null {
   const trimmed = (text ?? '').trim();
-  return /^\d+$/.test(trimmed) ? positiveIdText(trimmed) : null;
+  return isDigitsText(trimmed) ? positiveIdText(trimmed) : null;
 }
 
 /**

@@ -4,6 +4,7 @@ import type { Community } from '../../../domain/entities/community';
 import { MediaParentTypes, type MediaParent } from '../../../domain/entities/media_parent';
 import { MapFilter } from './media_map_filters';
 import { INITIAL_MAP_LAYERS, type MapLayer } from './media_map_layers';
+import { isIntegerText } from '../../../core/utils/lenient_numbers';
 
 /** Where the camera starts without a device position: the centre of Chongqing. */
 export const DEFAULT_MAP_CENTER: LatLng = Object.freeze({ latitude: 29.56, longitude: 106.54 });
@@ -146,7 +147,7 @@ export class MediaMapState implements MediaMapStateFields {
   /** The community behind a community parent, or none. */
   communityOf(parent: MediaParent): Community | null {
     if (!MediaParentTypes.isKnown(parent.parentType) || MediaParentTypes.categoryOf(parent.parentType) !== MediaCategory.community) return null;
-    if (!/^[+-]?\d+$/.test(parent.id.trim())) return null;
+    if (!isIntegerText(parent.id.trim())) return null;
     const id = BigInt(parent.id.trim()).toString();
     return this.communities.find((community) => community.id === id) ?? null;
   }

@@ -2,6 +2,7 @@ import { Notifier, notifierProvider } from '../../../core/state';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { patrolPointFilterEquals, type PatrolPointFilter } from './patrol_point_filter';
+import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 /** A patrol point changed on this device (or, with id "0", something of a task did). */
 export interface PatrolPointChange {
@@ -59,5 +60,5 @@ export function patrolPointChangeMatchesFilter(change: PatrolPointChange, filter
 
 /** Whether the change names a point (a positive id). */
 export function patrolPointChangeHasPoint(change: PatrolPointChange): boolean {
-  return /^\d+$/.test(change.id) && /[1-9]/.test(change.id);
+  return isDigitsText(change.id) && /[1-9]/.test(change.id);
 }

@@ -8,6 +8,7 @@ import { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 import { PHOTO_RETRY_LIMIT } from '../../../services/upload/upload_row_outcomes';
 import type { PatrolPointPageFields } from './patrol_point_page_provider';
 import { NO_ISSUE, realIssuesOf } from './patrol_point_page_provider';
+import { isDigitsTextWithMinus } from '../../../core/utils/lenient_numbers';
 
 // The decisions of a patrol point submission that need neither the network nor the database:
 // the checks, the path, the request bodies (key order is part of the server contract) and the
@@ -115,12 +116,12 @@ export function planPatrolSubmission(point: PatrolSubmitPoint, livePhotoCount: n
 
 /** The point id as the number a request body carries (a big id stays exact). */
 function detailIdJson(id: string): number | bigint | string {
-  return /^-?\d+$/.test(id) ? intIdJson(id) : id;
+  return isDigitsTextWithMinus(id) ? intIdJson(id) : id;
 }
 
 /** The task id as a request body's number: 0 when the point has none or it is not an integer. */
 export function taskIdJson(taskId: string | undefined): number | bigint {
-  return taskId !== undefined && /^-?\d+$/.test(taskId) ? intIdJson(taskId) : 0;
+  return taskId !== undefined && isDigitsTextWithMinus(taskId) ? intIdJson(taskId) : 0;
 }
 
 function head(plan: PatrolSubmitPlan): JsonObject {

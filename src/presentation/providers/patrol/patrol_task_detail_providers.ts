@@ -7,13 +7,14 @@ import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { PatrolTaskVO } from '../../../data/models/patrol_task_vo';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { patrolPoolRepositoryProvider, patrolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
+import { isIntegerText } from '../../../core/utils/lenient_numbers';
 
 /** The task points reload this long after the last pool change of a burst. */
 export const PATROL_TASK_POINTS_DEBOUNCE_MS = 300;
 
 /** A pool point as the task detail page shows it; a point without a task takes `taskId`. */
 export function patrolPointDetailOf(point: PatrolPointVO, taskId: string): PatrolPointDetailVO {
-  const frameId = point.mediaType === 'frame' && point.mediaRecordId !== null && /^[+-]?\d+$/.test(point.mediaRecordId.trim())
+  const frameId = point.mediaType === 'frame' && point.mediaRecordId !== null && isIntegerText(point.mediaRecordId.trim())
     ? String(BigInt(point.mediaRecordId.trim()))
     : null;
   return {

@@ -8,6 +8,7 @@ import { intIdJson } from '../../../domain/entities/patrol_json_readers';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import type { PatrolPointPageFields } from './patrol_point_page_provider';
 import { friendlyError } from '../../friendly_error';
+import { isDigitsTextWithMinus } from '../../../core/utils/lenient_numbers';
 
 /** The colour a message of the page is shown in (a plain one has none). */
 export type PatrolMessageTone = 'plain' | 'success' | 'warning' | 'error';
@@ -49,7 +50,7 @@ export function failurePhotoCategory(point: Pick<PatrolPointVO, 'id' | 'mediaTyp
 /** An integer text as the exact JSON integer it names; 0 when absent or not an integer. */
 function integerOrZero(text: string | null): number | bigint {
   const trimmed = (text ?? '').trim();
-  return /^-?\d+$/.test(trimmed) ? intIdJson(trimmed) : 0;
+  return isDigitsTextWithMinus(trimmed) ? intIdJson(trimmed) : 0;
 }
 
 /** The body of the status request that marks the point as unable to patrol, in the order the server's other clients send it. */

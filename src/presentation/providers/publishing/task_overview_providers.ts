@@ -8,6 +8,7 @@ import { PagedListNotifier, type LandedPage, type PagingState, type ReceivedPage
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { SessionAsyncNotifier } from '../session_async_notifier';
 import { friendlyError } from '../../friendly_error';
+import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 
 /** Typing is followed by one load this long after the last keystroke. */
@@ -185,7 +186,7 @@ export const taskSlotPhotosProvider = futureProviderFamily(
 export const transitTaskSlotPhotosProvider = futureProviderFamily(
   async (ref, taskId: string): Promise<readonly TaskSlotPhoto[]> => {
     ref.watch(sessionScopeEpochProvider);
-    if (!/^\d+$/.test(taskId)) return [];
+    if (!isDigitsText(taskId)) return [];
     return ref.watch(publishingRepositoryProvider).getTransitTaskSlotPhotos(taskId);
   },
   { name: 'transitTaskSlotPhotosProvider' },

@@ -20,6 +20,7 @@ import { invalidateTransitAfterItemChange } from './task_photo_refresh';
 import { taskPhotoTables } from './task_photo_tables';
 import { transitTaskRepositoryProvider } from '../../../data/providers/transit_data_providers';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
+import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 /** The named options of `addPhoto` and `addPhotosSequential`. */
 export type AddPhotoOptions = Omit<
@@ -47,7 +48,7 @@ export interface RemotePhotoRecord {
 export function mapTransitRemotePhotos(records: readonly RemotePhotoRecord[], deletedKeys: ReadonlySet<string>): TaskPhoto[] {
   return records
     .filter((r) => r.url !== '' && !deletedKeys.has(stableImageKey(r.url)))
-    .map((r) => TaskPhoto.onServer(r.url, { slotId: r.placeholder, remotePhotoId: /^\d+$/.test(r.fileId) && BigInt(r.fileId) >= 1n ? r.fileId : null }));
+    .map((r) => TaskPhoto.onServer(r.url, { slotId: r.placeholder, remotePhotoId: isDigitsText(r.fileId) && BigInt(r.fileId) >= 1n ? r.fileId : null }));
 }
 
 /** Server photos merged into the local list: matched by URL, or by a non-empty slot (which they then fill). */
@@ -167,7 +168,7 @@ export class TaskPhotosNotifier extends AsyncNotifier<TaskPhotosState> {
   async resolveKey(key: string, mediaType?: string | null): Promise<string> {
     if (key.includes('_')) return key;
     if (mediaType !== undefined && mediaType !== null && mediaType !== '' && mediaType !== '--') return MediaTypes.compositeKey(mediaType, key);
-    if (/^\d+$/.test(key)) {
+    if (isDigitsText(key)) {
       const found = await this.photoRows.findTaskItemKey(key);
       if (found !== null) return found;
     }
@@ -309,7 +310,7 @@ export class TaskPhotosNotifier extends AsyncNotifier<TaskPhotosState> {
   private async serverPhotos(): Promise<TaskPhoto[]> {
     try {
       const parts = MediaTypes.parseCompositeKey(this.key);
-      if (!parts || !MediaTypes.isTransit(parts.mediaType) || !/^\d+$/.test(parts.serverId) || BigInt(parts.serverId) < 1n) return [];
+      if (!parts || !MediaTypes.isTransit(parts.mediaType) || !isDigitsText(parts.serverId) || BigInt(parts.serverId) < 1n) return [];
       const detail = await this.ref.read(transitTaskRepositoryProvider).getMediaDetail(parts.serverId, parts.mediaType);
       return mapTransitRemotePhotos(detail.photos, taskPhotoTables.deletedServerPhotos.get(this.key) ?? new Set());
     } catch {

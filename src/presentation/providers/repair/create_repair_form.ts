@@ -13,6 +13,7 @@ import {
   type CreateRepairUser,
 } from './create_repair_rules';
 import { friendlyError } from '../../friendly_error';
+import { isDigitsTextWithMinus } from '../../../core/utils/lenient_numbers';
 
 /** Which drop-down list of the form is open; at most one is. */
 export type CreateRepairList = 'community' | 'adPosition' | 'repairer';
@@ -84,7 +85,7 @@ export interface CreateRepairFormDeps extends CreateRepairListSources {
 
 type LoadKind = 'communities' | 'adPositions' | 'users';
 
-const decimalOrNull = (text: string): bigint | null => (/^-?\d+$/.test(text) ? BigInt(text) : null);
+const decimalOrNull = (text: string): bigint | null => (isDigitsTextWithMinus(text) ? BigInt(text) : null);
 
 /**
  * The state of the create repair form and its rules: the media type and what depends on it, the

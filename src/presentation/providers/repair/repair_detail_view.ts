@@ -3,6 +3,7 @@ import { sysUserDisplayName, type SysUserListItem } from '../../../domain/entiti
 import type { RepairRecord } from '../../../domain/entities/repair_record';
 import { momentOfServerClock, serverDateTimeText } from '../../../core/utils/server_time';
 import { repairPhotoTaskItemId } from './repair_task_photo_key';
+import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -39,7 +40,7 @@ export function repairDateTimeText(moment: Date): string {
  */
 export function repairNumericId(id: string): string | null {
   const text = id.trim();
-  if (!/^\d+$/.test(text)) return null;
+  if (!isDigitsText(text)) return null;
   const normal = BigInt(text);
   return normal > 0n ? normal.toString() : null;
 }

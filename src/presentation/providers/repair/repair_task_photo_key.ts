@@ -1,4 +1,5 @@
 import { MediaTypes } from '../../../core/constants/media_types';
+import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 /** The community media types a repair task page opens, with the aliases the server still sends. */
 const COMMUNITY_REPAIR_TYPES: ReadonlySet<string> = new Set(['frame', 'gate', 'access', 'elevator', 'community_other', 'door', 'other']);
@@ -20,6 +21,6 @@ export class UnknownRepairMediaTypeError extends Error {
 export function repairPhotoTaskItemId(repairId: string | number, mediaType: string): string {
   if (!COMMUNITY_REPAIR_TYPES.has(mediaType)) throw new UnknownRepairMediaTypeError(mediaType);
   const id = String(repairId);
-  if (!/^\d+$/.test(id)) throw new Error(`无效的维修编号: ${JSON.stringify(id)}`);
+  if (!isDigitsText(id)) throw new Error(`无效的维修编号: ${JSON.stringify(id)}`);
   return `repair_${MediaTypes.compositeKey(mediaType, id)}`;
 }

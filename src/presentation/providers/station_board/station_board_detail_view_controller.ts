@@ -3,6 +3,7 @@ import { StationBoardWorkOrderItem, type StationBoardStatusChange } from '../../
 import { stationBoardLocalCopy, type StationBoardLocalChange } from './station_board_status_providers';
 import { clampStationBoardReportQty, validateStationBoardCompletion, validateStationBoardFailure } from '../../../data/models/station_board_rules';
 import { friendlyError } from '../../friendly_error';
+import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 /** The submit state the page reads after a change. */
 export interface StationBoardSubmitOutcome {
@@ -45,7 +46,7 @@ export interface StationBoardDetailState {
 
 /** The text the quantity field shows after an edit: digits kept within the line's quantity. */
 export function clampedQuantityText(text: string, quantity: number): string {
-  if (!/^\d+$/.test(text)) return text;
+  if (!isDigitsText(text)) return text;
   const value = Number(text);
   const clamped = clampStationBoardReportQty(value, quantity);
   return clamped === value ? text : String(clamped);
@@ -172,7 +173,7 @@ export class StationBoardDetailController {
     const item = this.current.item;
     if (!item) return;
     const text = this.current.quantityText.trim();
-    const qty = clampStationBoardReportQty(/^\d+$/.test(text) ? Number(text) : null, item.quantity);
+    const qty = clampStationBoardReportQty(isDigitsText(text) ? Number(text) : null, item.quantity);
     const error = validateStationBoardCompletion(item.quantity, qty);
     if (error !== null) return this.deps.showMessage(error);
     const remark = this.current.remarkText;

@@ -2,6 +2,7 @@ import { MediaType, MediaTypes } from '../../../core/constants/media_types';
 import type { CreateTransitPatrolInput } from '../../../data/repositories/transit_patrol_repository_impl';
 import type { MediaParent } from '../../../domain/entities/media_parent';
 import { patrolDateText, patrolScopeName } from '../patrol/site_patrol_rules';
+import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 /** The media types a transit patrol can be created for, in the order the tenant's tabs give them. */
 export function transitPatrolTypeChoices<T extends { readonly value: string }>(tabs: readonly T[]): T[] {
@@ -43,7 +44,7 @@ export interface CreateTransitPatrolForm {
 
 /** An id the server can take: a whole number of at least 1 (decimal text, ids exceed 2^53). */
 export function isUsableContainerId(id: string | null | undefined): id is string {
-  return typeof id === 'string' && /^\d+$/.test(id) && /[1-9]/.test(id);
+  return typeof id === 'string' && isDigitsText(id) && /[1-9]/.test(id);
 }
 
 /** The message that stops the creation, in the order the form is checked; none when it can be sent. */

@@ -14,6 +14,7 @@ import {
 import { LocalPhotoUploadTarget } from '../../../models/local_photo_upload_target';
 import { markPatrolSnapshotFinished } from '../../../domain/entities/patrol_status_snapshot';
 import type { TransitPoolEntry, TransitPoolRepository, TransitPoolRow } from '../../../domain/repositories/transit_pool_repository';
+import { isIntegerText } from '../../../core/utils/lenient_numbers';
 
 // The transit patrol lists are built from the pool alone: one snapshot row per point, written by
 // the precache, the point page and the point operations. These are their readers.
@@ -27,7 +28,7 @@ const PENDING_UPLOAD = 'pending_upload';
 export function parseTransitPatrolPointRowId(rowId: string): { mediaType: string; id: string } | null {
   if (!rowId.startsWith(TRANSIT_PATROL_POINT_PREFIX)) return null;
   const parts = MediaTypes.parseCompositeKey(rowId.slice(TRANSIT_PATROL_POINT_PREFIX.length));
-  if (parts === undefined || !/^[+-]?\d+$/.test(parts.serverId)) return null;
+  if (parts === undefined || !isIntegerText(parts.serverId)) return null;
   return { mediaType: parts.mediaType, id: BigInt(parts.serverId).toString() };
 }
 

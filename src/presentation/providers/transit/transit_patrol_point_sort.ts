@@ -2,14 +2,15 @@ import type { TransitPatrolPoint } from '../../../data/models/transit_patrol_poi
 import type { Gcj02Location } from '../../../models/gcj02_location';
 import { naturalCompareChinese } from '../../../core/utils/natural_sort';
 import { patrolPointDistanceOf } from '../patrol/patrol_point_sort';
+import { isIntegerText } from '../../../core/utils/lenient_numbers';
 
 /** Distances at or below this count as none when deciding whether a list sorts by distance. */
 const NEAR_ZERO_KM = 0.01;
 
 /** Decimal-text ids in numeric order (they exceed 2^53). */
 export function compareDecimalIds(a: string, b: string): number {
-  const x = BigInt(/^[+-]?\d+$/.test(a) ? a : '0');
-  const y = BigInt(/^[+-]?\d+$/.test(b) ? b : '0');
+  const x = BigInt(isIntegerText(a) ? a : '0');
+  const y = BigInt(isIntegerText(b) ? b : '0');
   return x < y ? -1 : x > y ? 1 : 0;
 }
 

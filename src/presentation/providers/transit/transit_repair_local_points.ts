@@ -12,6 +12,7 @@ import {
   tryParseTransitRepairPointRow,
 } from '../../../data/models/transit_repair_point';
 import type { TransitPoolRepository } from '../../../domain/repositories/transit_pool_repository';
+import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 // The local side of the transit repair lists: the list snapshots of the pool, the repairs whose
 // photos still wait for upload, and the display order.
@@ -69,7 +70,7 @@ export async function loadTransitRepairPendingUploadIds(pool: Pool): Promise<Set
 /** The media type (normalised) and id of a repair photo task-item id, or none when the id is not one. */
 export function parseTransitRepairPhotoTaskItemId(id: string): { readonly mediaType: string; readonly id: string } | null {
   const parts = MediaTypes.parseCompositeKey(id.slice(TRANSIT_REPAIR_PHOTO_PREFIX.length));
-  if (parts === undefined || !/^\d+$/.test(parts.serverId)) return null;
+  if (parts === undefined || !isDigitsText(parts.serverId)) return null;
   return { mediaType: parts.mediaType, id: parts.serverId };
 }
 

@@ -39,6 +39,7 @@ import { transitPoolRepositoryProvider } from '../../../data/providers/transit_d
 import { transitPendingUploadCountProvider } from '../transit/transit_publishing_stats_providers';
 import { invalidateAfterTransitRepairChange } from '../transit/transit_repair_invalidation';
 import { uploadServiceProvider } from './upload_providers';
+import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 /** One pool row that cannot be read is passed over with a log line; the others are still worked. */
 const readPoolPointOrSkip = skippingUnreadable(PatrolPointVO.fromJson, 'SyncProvider', '巡查点位池行');
@@ -339,8 +340,8 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
     });
     // The same call the replay of this envelope makes: transit points have their own.
     const body = {
-      detailId: /^\d+$/.test(pointId) ? BigInt(pointId) : pointId,
-      taskId: /^\d+$/.test(taskId) ? BigInt(taskId) : taskId,
+      detailId: isDigitsText(pointId) ? BigInt(pointId) : pointId,
+      taskId: isDigitsText(taskId) ? BigInt(taskId) : taskId,
       mediaType,
       patrolStatus: 'completed',
       ...locationFields,

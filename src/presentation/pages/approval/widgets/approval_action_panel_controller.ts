@@ -7,6 +7,7 @@ import type { ApprovalRepository } from '../../../../domain/repositories/approva
 import { friendlyError } from '../../../friendly_error';
 import { batchOutcomeMessage, type BatchTone, type BatchWords } from '../../../widgets/common/batch_outcome_message';
 import { ApprovalColors } from '../approval_shared';
+import { isDigitsText } from '../../../../core/utils/lenient_numbers';
 
 /** The largest approval attachment the panel uploads: 50 MiB. */
 export const MAX_ATTACHMENT_BYTES = 50 * 1024 * 1024;
@@ -61,7 +62,7 @@ export function pendingAttachmentLabel(attachment: Pick<ApprovalAttachment, 'fil
 
 /** The ids an action sends: of the pending attachments in order, without those lacking an id or below 1. */
 export function attachmentIdsOf(pending: readonly ApprovalAttachment[]): string[] {
-  return pending.map((a) => a.id).filter((id): id is string => id !== null && /^\d+$/.test(id) && BigInt(id) >= 1n);
+  return pending.map((a) => a.id).filter((id): id is string => id !== null && isDigitsText(id) && BigInt(id) >= 1n);
 }
 
 export interface ApprovalPanelState {

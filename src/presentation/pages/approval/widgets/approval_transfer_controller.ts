@@ -5,6 +5,7 @@ import type { SysUserItem, SysUserOptionItem } from '../../../../domain/entities
 import type { SystemRepository } from '../../../../data/repositories/system_repository_impl';
 import type { ApprovalRepository } from '../../../../domain/repositories/approval_repository';
 import { friendlyError } from '../../../friendly_error';
+import { isDigitsText } from '../../../../core/utils/lenient_numbers';
 
 export const TRANSFER_OPTIONS_LIMIT = 200;
 export const TRANSFER_FALLBACK_PAGE_SIZE = 50;
@@ -32,7 +33,7 @@ export function fallbackCandidates(users: readonly SysUserItem[], selfId: string
 
 /** The signed-in user's id when it is a decimal number; none otherwise, so that nobody is excluded. */
 export function selfIdOf(userId: string | null | undefined): string | null {
-  return userId != null && /^\d+$/.test(userId) ? BigInt(userId).toString() : null;
+  return userId != null && isDigitsText(userId) ? BigInt(userId).toString() : null;
 }
 
 /** A candidate's line: its name, or "用户 #<id>" without one. */

@@ -8,6 +8,7 @@ import { dateAnchorLabels, financeLabel } from '../../../../domain/entities/cont
 import { dayText } from './contract_detail_rules';
 import { formatDatePattern } from '../../../../core/utils/date_pattern';
 import { REFUSED_DAY_SAVE_MESSAGE } from '../../../widgets/common/day_picker_input';
+import { isDigitsTextWithMinus } from '../../../../core/utils/lenient_numbers';
 
 export const FINANCE_GREEN = '#22C55E';
 export const FINANCE_ORANGE = '#F97316';
@@ -108,7 +109,7 @@ function amountOf(text: string): number {
 export function validateOffsetDays(text: string | null | undefined): string | null {
   const t = foldNumberInput(text ?? '').trim();
   if (t === '') return null;
-  return /^-?\d+$/.test(t) ? null : '偏移天数必须是整数';
+  return isDigitsTextWithMinus(t) ? null : '偏移天数必须是整数';
 }
 
 export const DATE_MODES = [

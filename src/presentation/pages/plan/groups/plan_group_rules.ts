@@ -1,11 +1,12 @@
 import type { JsonObject } from '../../../../core/utils/json_codec';
 import { positiveIdOf } from '../../../../domain/entities/plan_media_insert';
+import { isIntegerText } from '../../../../core/utils/lenient_numbers';
 
 /** A whole number of a row: a number's whole part, any other value parsed from its text, 0 when that fails. */
 export function rowInt(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
   const text = value === null || value === undefined ? '' : String(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+  return isIntegerText(text) ? Number.parseInt(text, 10) : 0;
 }
 
 /** A number of a row for comparisons: a number as it is, else parsed from its text, 0 when that fails. */
@@ -101,14 +102,14 @@ export function communityQuantityPrefill(row: JsonObject): number {
   if (value === undefined) return 1;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 1;
   const text = String(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 1;
+  return isIntegerText(text) ? Number.parseInt(text, 10) : 1;
 }
 
 /** The check of the quantity field (trimmed): a message, or null when it holds a whole number ≥ the minimum. */
 export function validateRequiredQuantity(text: string, minimum = 0): string | null {
   const value = text.trim();
   if (value === '') return '请输入需求数量';
-  if (!/^[+-]?\d+$/.test(value)) return '需求数量必须是整数';
+  if (!isIntegerText(value)) return '需求数量必须是整数';
   if (Number.parseInt(value, 10) < minimum) return `需求数量不能小于 ${minimum}`;
   // The server keeps the quantity as a 32-bit integer.
   if (value.replace(/^[+-]?0*/, '').length > 9) return '需求数量超出范围';

@@ -4,6 +4,7 @@ import type { SmartPickRequest } from '../../../../domain/repositories/smart_pic
 import type { Plan } from '../../../../domain/entities/plan';
 import { isCommunityPlanType } from '../plan_overview_rules';
 import { serverDayText } from '../../../../core/utils/server_time';
+import { isIntegerText } from '../../../../core/utils/lenient_numbers';
 
 const FRAME_RULES = [
   'byBuildingDemand', 'oneElevatorOneSlot', 'oneUnitOneSlot', 'oneFloorOneSlot', 'oneCommunityOneSlot', 'wholeBuildingAllocation', 'communityAverage',
@@ -88,7 +89,7 @@ export const smartPickQuantityInput = (text: string): string => foldNumberInput(
  */
 export function smartPickQuantityOf(text: string): number | null {
   const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return SMART_PICK_DEFAULT_QUANTITY;
+  if (!isIntegerText(trimmed)) return SMART_PICK_DEFAULT_QUANTITY;
   const n = Number(trimmed);
   return Number.isSafeInteger(n) && n >= 1 ? n : null;
 }

@@ -6,6 +6,7 @@ import type { WatermarkTemplate } from '../../../../models/watermark_template';
 import type { StationBoardRemotePhoto } from '../../../providers/station_board/station_board_photos_gallery';
 import type { PhotoCaptureExtra } from '../../camera/photo_capture_result';
 import { friendlyError } from '../../../friendly_error';
+import { isDigitsText } from '../../../../core/utils/lenient_numbers';
 
 export const STATION_BOARD_PHOTO_FILE_TYPE = 'station_board_install_photo';
 
@@ -40,7 +41,7 @@ function remoteFileIdOf(photo: StationBoardRemotePhoto): string | null {
   const id = photo.id;
   if (typeof id === 'number') return Number.isSafeInteger(id) ? String(id) : null;
   const text = typeof id === 'string' ? id.trim() : '';
-  return /^\d+$/.test(text) ? text : null;
+  return isDigitsText(text) ? text : null;
 }
 
 /** The installation photos of one line: capture, storing with its immediate upload, and removal. */
