@@ -1,4 +1,4 @@
-import { contractChangeFieldLabels } from '../src/domain/entities/contract_change_diff';
+import { contractChangeFieldLabels } from '../src/data/models/contract_change_diff';
 import { contractChangeForm, contractForm, money, type DemoForm } from './approval_demo_forms';
 import type { DemoContext } from './context';
 import type { DemoContract, DemoContractChange } from './contract_demo_data';

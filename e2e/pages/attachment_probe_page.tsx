@@ -10,7 +10,7 @@ import { LocalStorage } from '../../src/core/storage/local_storage';
 import { SecureStorage } from '../../src/core/storage/secure_storage';
 import { installAntdMobileRender } from '../../src/core/ui/antd_render';
 import { startViewportTracking } from '../../src/core/ui/viewport_tracking';
-import type { AppVersionInfo } from '../../src/domain/entities/app_version_info';
+import type { AppVersionInfo } from '../../src/data/models/app_version_info';
 import { installWebPlatform } from '../../src/host/web/install_web_platform';
 import { openFilePreview } from '../../src/presentation/pages/common/file_preview_page';
 import type { FilePreviewArgs } from '../../src/presentation/pages/common/file_preview_controller';

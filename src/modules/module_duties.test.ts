@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDutyHarness, type DutyHarness } from '../../test/duties/duty_harness';
 import type { AppDatabase } from '../core/database/app_database';
 import { DioClient } from '../core/network/dio_client';
-import type { AppVersionInfo } from '../domain/entities/app_version_info';
+import type { AppVersionInfo } from '../data/models/app_version_info';
 import { startAppDuties } from '../presentation/duties/duty_runner';
 import { INITIAL_PRECACHE_DELAY_MS } from '../presentation/duties/first_precache_duty';
 import { appVersionRepositoryProvider } from '../data/providers/dictionaries_data_providers';

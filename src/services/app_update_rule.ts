@@ -1,4 +1,4 @@
-import type { AppVersionInfo, LocalAppInfo } from '../domain/entities/app_version_info';
+import type { AppVersionInfo, LocalAppInfo } from '../data/models/app_version_info';
 import { compareVersion } from '../core/utils/version_compare';
 
 /** An update exists exactly when a build with a version is published and its version is higher than ours. */

@@ -11,7 +11,7 @@ import { UploadStatus } from '../core/database/tables';
 import type { FilesPort } from '../core/platform/files_port';
 import { StateError } from '../core/storage/storage_errors';
 import { errorText } from '../core/utils/error_text';
-import { decodeStoredJson } from '../domain/entities/publishing_json';
+import { decodeStoredJson } from '../data/models/publishing_json';
 import { clearedUntilRefreshKey } from './precache/precache_keys';
 import { resetCursorsForCacheClear } from './precache/precache_cursors';
 import type { PrecachePreferenceStore } from './precache/precache_preferences';

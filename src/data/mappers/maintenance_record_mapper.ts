@@ -2,9 +2,9 @@ import { MediaTypes } from '../../core/constants/media_types';
 import type { JsonObject } from '../../core/utils/json_codec';
 import { readText } from '../../domain/entities/json_fields';
 import { PatrolTaskStatus, type PatrolTask } from '../../domain/entities/patrol_record';
-import { readFlag, readLenientReal } from '../../domain/entities/publishing_json';
+import { readFlag, readLenientReal } from '../models/publishing_json';
 import type { RepairRecord } from '../../domain/entities/repair_record';
-import { readFirstText } from '../../domain/entities/patrol_json_readers';
+import { readFirstText } from '../models/patrol_json_readers';
 import { readServerDateTime, readTextList } from './maintenance_json_readers';
 import { lenientIntWithHexOr, truncatedDecimalText } from '../../core/utils/lenient_numbers';
 

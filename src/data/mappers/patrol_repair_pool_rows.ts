@@ -2,7 +2,7 @@ import type { CachedMediaRow } from '../../core/database/daos/cached_media_dao';
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { PatrolPointVO } from '../models/patrol_point_vo';
 import { RepairPointVO } from '../models/repair_point_vo';
-import { decodeStoredJson } from '../../domain/entities/publishing_json';
+import { decodeStoredJson } from '../models/publishing_json';
 
 // Decoding of patrol and repair pool rows, shared by the page thread and the row worker. Pure:
 // it reads the documents it is given and keeps nothing.

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readTransitText } from '../../domain/entities/transit_json_readers';
+import { readTransitText } from './transit_json_readers';
 import { lenientIntOr, lenientIntTextOr } from '../../core/utils/lenient_numbers';
 
 /** The availability of one media type in one community. */

@@ -3,7 +3,7 @@ import { COMMUNITY_FIELD_NAMES, Community, MediaCount, type CommunityFields } fr
 import { breakdownText, countText, recordText, sameBreakdowns, sameCounts } from '../../domain/entities/community_value_semantics';
 import { normalizeCommunityMediaTypeCode } from '../../domain/entities/community_media_types';
 import { readText } from '../../domain/entities/json_fields';
-import { intIdJson } from '../../domain/entities/patrol_json_readers';
+import { intIdJson } from './patrol_json_readers';
 import {
   strictArray,
   strictElement,

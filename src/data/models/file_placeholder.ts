@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readText } from '../../domain/entities/publishing_json';
+import { readText } from './publishing_json';
 import { lenientIntWithHexOr } from '../../core/utils/lenient_numbers';
 
 /** One photo slot definition of a media type, as the back office configures it. */

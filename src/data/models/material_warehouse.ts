@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { jsonIdOf, materialObjects, materialText as text } from '../../domain/entities/material_json';
+import { jsonIdOf, materialObjects, materialText as text } from './material_json';
 import type { MaterialCategory as MaterialCategoryRecord, MaterialStats as MaterialStatsRecord, MaterialPage as MaterialPageRecord, MaterialDocRecord as MaterialDocRecordRecord, MaterialStockInRecord as MaterialStockInRecordRecord, MaterialStockOutRecord as MaterialStockOutRecordRecord, MaterialSupplier as MaterialSupplierRecord, MaterialDocLine as MaterialDocLineRecord, MaterialConfirmLine as MaterialConfirmLineRecord } from '../../domain/entities/material_warehouse';
 import { lenientIntOr, lenientIntTextOr, lenientRealOr } from '../../core/utils/lenient_numbers';
 

@@ -1,6 +1,6 @@
 import { strictTextOrNull, type WrongType } from '../../core/utils/strict_json_readers';
 import { readNonEmptyText } from '../../domain/entities/json_fields';
-import { jsonKindName } from '../../domain/entities/publishing_json';
+import { jsonKindName } from './publishing_json';
 import { isIntegerText } from '../../core/utils/lenient_numbers';
 
 // The readers of the sales-control records. The rows are read strictly: a text field takes a JSON

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { intIdJson } from '../../domain/entities/patrol_json_readers';
+import { intIdJson } from './patrol_json_readers';
 import { isCodecLongInteger } from '../../core/utils/strict_json_readers';
 
 // The strict readers of the NFC records: a required field that is missing or of the wrong JSON

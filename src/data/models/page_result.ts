@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readObjectList, readText } from '../../domain/entities/publishing_json';
+import { readObjectList, readText } from './publishing_json';
 import { isDigitsTextWithMinus, lenientIntWithHexOr } from '../../core/utils/lenient_numbers';
 
 /** One page of a server list; the page number of the answer is not kept. */

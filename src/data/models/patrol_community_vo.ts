@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import { objectsOf } from '../../domain/entities/json_fields';
-import { intIdJson, readPatrolReal, readTextOrNull } from '../../domain/entities/patrol_json_readers';
+import { intIdJson, readPatrolReal, readTextOrNull } from './patrol_json_readers';
 import { lenientIntOr, lenientIntTextOr } from '../../core/utils/lenient_numbers';
 
 /** One task of a community, for one media type. */

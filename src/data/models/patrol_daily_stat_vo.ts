@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readTextOrNull } from '../../domain/entities/patrol_json_readers';
+import { readTextOrNull } from './patrol_json_readers';
 import { lenientIntOr } from '../../core/utils/lenient_numbers';
 
 /** One patroller's day; the reply's `patrollerId` is not kept. */

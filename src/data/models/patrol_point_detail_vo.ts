@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { intIdJson, optionalIntIdJson } from '../../domain/entities/patrol_json_readers';
+import { intIdJson, optionalIntIdJson } from './patrol_json_readers';
 
 /** One point as the patrol task detail page shows it; built from a pool point, never read from JSON. */
 export interface PatrolPointDetailVO {

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { intIdJson, readServerDate, readTextList, readTextOrNull } from '../../domain/entities/patrol_json_readers';
+import { intIdJson, readServerDate, readTextList, readTextOrNull } from './patrol_json_readers';
 import { lenientIntOr, lenientIntTextOr } from '../../core/utils/lenient_numbers';
 
 /** One patrol task: the server's task detail, or a row the local pool builds. */

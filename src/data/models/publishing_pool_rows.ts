@@ -2,7 +2,7 @@ import type { CachedMediaEntry, CachedMediaRow } from '../../core/database/daos/
 import { fullTextValuesOf } from '../../core/database/daos/cached_media_full_text';
 import { orderKeysOf } from '../../core/database/pool_order_keys';
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { decodeStoredJson } from '../../domain/entities/publishing_json';
+import { decodeStoredJson } from './publishing_json';
 import { PublishingTaskMedia } from './publishing_task_media';
 import { isIntegerText } from '../../core/utils/lenient_numbers';
 

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { firstPresent, readLenientReal, readObjectList, readStrictText, readText } from '../../domain/entities/publishing_json';
+import { firstPresent, readLenientReal, readObjectList, readStrictText, readText } from './publishing_json';
 import { PublishingTaskMedia } from './publishing_task_media';
 import type { PaintingSheetLine } from '../../domain/entities/painting_sheet_line';
 import { lenientIntWithHexOr } from '../../core/utils/lenient_numbers';

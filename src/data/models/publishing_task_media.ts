@@ -1,7 +1,7 @@
 import { MediaTypes, type CompositeKeyParts } from '../../core/constants/media_types';
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { imagePathOf } from '../../core/utils/image_address';
-import { decodeStoredJson, parseIsoMoment, readFlag, readFlagDefaultTrue, readStrictArray, readStrictReal, readText } from '../../domain/entities/publishing_json';
+import { decodeStoredJson, parseIsoMoment, readFlag, readFlagDefaultTrue, readStrictArray, readStrictReal, readText } from './publishing_json';
 import { serverClockOf } from '../../core/utils/server_time';
 import type { MediaDetails as MediaDetailsRecord, PlaceholderItem as PlaceholderItemRecord, PublishingTaskMedia as PublishingTaskMediaRecord, PublicFaceBinding as PublicFaceBindingRecord } from '../../domain/entities/publishing_task_media';
 import { strictWholeNumberOr } from '../../core/utils/strict_json_readers';

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { readStrictArray, readStrictReal, readStrictText } from '../../domain/entities/publishing_json';
+import { readStrictArray, readStrictReal, readStrictText } from './publishing_json';
 
 /** A whole number from any JSON number (a fraction cut toward zero); absent is 0, another kind fails. */
 function readRegionId(value: unknown): number {

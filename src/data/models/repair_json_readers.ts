@@ -1,6 +1,6 @@
 import { normalizeServerDateText } from '../../core/utils/server_date_text';
 import { jsonText } from '../../core/utils/json_codec';
-import { jsonKindName } from '../../domain/entities/publishing_json';
+import { jsonKindName } from './publishing_json';
 import { isIntegerText } from '../../core/utils/lenient_numbers';
 
 // The lenient readers of the repair documents, from the server and from the pool alike. None

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { jsonKindName } from '../../domain/entities/publishing_json';
+import { jsonKindName } from './publishing_json';
 import { firstOf, integerJson, readFlagValue, readLenientTextList, readOptionalValueText, readServerDate, readStrictTextList } from './repair_json_readers';
 import { lenientIntTextOr } from '../../core/utils/lenient_numbers';
 

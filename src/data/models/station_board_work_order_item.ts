@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readTransitText, transitIdJson } from '../../domain/entities/transit_json_readers';
+import { readTransitText, transitIdJson } from './transit_json_readers';
 import {
   isStationBoardItemReadOnly,
   isStationBoardOverdue,

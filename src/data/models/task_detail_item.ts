@@ -1,7 +1,7 @@
 import type { LocalPhoto } from '../../core/database/daos/local_photo_rows';
 import { UploadStatus } from '../../core/database/tables';
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readText } from '../../domain/entities/publishing_json';
+import { readText } from './publishing_json';
 import type { PhotoPlaceholder as PhotoPlaceholderRecord, TaskDetailItem as TaskDetailItemRecord, TaskPhoto as TaskPhotoRecord, TaskPhotoChanges as TaskPhotoChangesRecord, TaskSlotPhoto as TaskSlotPhotoRecord } from '../../domain/entities/task_detail_item';
 import { PhotoLifecycleState } from '../../domain/entities/task_detail_item';
 import { isDigitsTextWithMinus } from '../../core/utils/lenient_numbers';

@@ -1,6 +1,6 @@
 import { MediaTypes } from '../../core/constants/media_types';
 import type { JsonObject } from '../../core/utils/json_codec';
-import { parseIsoDate } from '../../domain/entities/publishing_json';
+import { parseIsoDate } from './publishing_json';
 import type { PublishingTask, TaskItem } from '../../domain/entities/publishing_task';
 import { serverIsoText } from '../../core/utils/server_time';
 

@@ -1,6 +1,6 @@
 import type { CachedMediaEntry } from '../../core/database/daos/cached_media_dao';
 import { encodeJson, type JsonObject } from '../../core/utils/json_codec';
-import { readTransitText, transitIdJson } from '../../domain/entities/transit_json_readers';
+import { readTransitText, transitIdJson } from './transit_json_readers';
 import { lenientIntOr, lenientIntTextOr, lenientRealOr } from '../../core/utils/lenient_numbers';
 
 /** The pool bucket of the transit containers. */

@@ -1,7 +1,7 @@
 import type { CachedMediaEntry } from '../../core/database/daos/cached_media_dao';
 import { encodeJson, type JsonObject } from '../../core/utils/json_codec';
 import { lengthPrefixedRowId } from '../../domain/entities/pool_row_ids';
-import { readTransitText } from '../../domain/entities/transit_json_readers';
+import { readTransitText } from './transit_json_readers';
 import { lenientIntOr } from '../../core/utils/lenient_numbers';
 
 /** The pool bucket of the transit painting sheet. */

@@ -1,6 +1,6 @@
 import type { CachedMediaEntry, CachedMediaRow } from '../../core/database/daos/cached_media_dao';
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { decodeStoredJson } from '../../domain/entities/publishing_json';
+import { decodeStoredJson } from './publishing_json';
 import { TRANSIT_MEDIA_LOCATION_FIELDS, transitRecordCodec, type TransitFieldKind, type TransitRecordOf } from './transit_record_fields';
 import { transitContainerTypeLabelOf } from './transit_task_media_row';
 

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readFlag } from '../../domain/entities/publishing_json';
+import { readFlag } from './publishing_json';
 import { readStrictTextList } from './repair_json_readers';
-import { readTransitText, transitIdJson } from '../../domain/entities/transit_json_readers';
+import { readTransitText, transitIdJson } from './transit_json_readers';
 import { lenientIntOr, lenientIntTextOr, lenientRealOr } from '../../core/utils/lenient_numbers';
 
 // The field tables of the transit records (publishing rows, patrol points, repair orders): each

@@ -1,9 +1,9 @@
 import { MediaTypes } from '../../core/constants/media_types';
 import type { CachedMediaEntry, CachedMediaRow } from '../../core/database/daos/cached_media_dao';
 import { encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { decodeStoredJson, parseIsoMoment } from '../../domain/entities/publishing_json';
+import { decodeStoredJson, parseIsoMoment } from './publishing_json';
 import { PublishingTaskMedia } from './publishing_task_media';
-import { readTransitText } from '../../domain/entities/transit_json_readers';
+import { readTransitText } from './transit_json_readers';
 import { TRANSIT_MEDIA_LOCATION_FIELDS, transitRecordCodec, type TransitFieldKind, type TransitRecordOf } from './transit_record_fields';
 import { serverClockOf } from '../../core/utils/server_time';
 import { isIntegerText, lenientIntOr, lenientIntTextOr, lenientRealOr } from '../../core/utils/lenient_numbers';

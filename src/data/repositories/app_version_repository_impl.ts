@@ -1,4 +1,4 @@
-import type { AppVersionInfo } from '../../domain/entities/app_version_info';
+import type { AppVersionInfo } from '../models/app_version_info';
 import type { AppVersionApi } from '../datasources/remote/app_version_api';
 
 /** Whether a newer build of the app is published. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../../test/fakes/install_fake_platform';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { LocalStorage } from '../../core/storage/local_storage';
-import { dictItemFromJson, type DictItem, type DictType } from '../../domain/entities/dict_item';
+import { dictItemFromJson, type DictItem, type DictType } from '../models/dict_item';
 import { DictApi } from '../datasources/remote/dict_api';
 import { signedInClient, type SignedInClient } from '../../../test/session/demo_session_test_support';
 import { DICT_CACHE_VALID_MS, DictRepositoryImpl, dictOwnerTag } from './dict_repository_impl';

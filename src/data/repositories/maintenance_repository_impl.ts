@@ -4,7 +4,7 @@ import type { HttpResponse } from '../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { readText } from '../../domain/entities/json_fields';
 import { PatrolTaskStatus, type PatrolTask } from '../../domain/entities/patrol_record';
-import { jsonKindName } from '../../domain/entities/publishing_json';
+import { jsonKindName } from '../models/publishing_json';
 import type { RepairFilter, RepairPageResult, RepairRecord } from '../../domain/entities/repair_record';
 import {
   RepairCreatedWithoutIdError,

@@ -1,7 +1,7 @@
 import type { HttpResponse } from '../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { readText } from '../../domain/entities/json_fields';
-import { materialObjects } from '../../domain/entities/material_json';
+import { materialObjects } from '../models/material_json';
 import {
   MaterialCategory,
   MaterialConfirmLine,

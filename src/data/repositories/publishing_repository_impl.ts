@@ -1,6 +1,6 @@
 import type { HttpResponse } from '../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { jsonKindName, parseIsoDate, readText } from '../../domain/entities/publishing_json';
+import { jsonKindName, parseIsoDate, readText } from '../models/publishing_json';
 import { TaskSlotPhoto } from '../models/task_detail_item';
 import type {
   TaskOverview,

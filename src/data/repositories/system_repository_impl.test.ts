@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
-import { sysOrgItemFromJson, type SysOrgItem } from '../../domain/entities/system_entities';
+import { sysOrgItemFromJson, type SysOrgItem } from '../models/system_entities';
 import { SystemApi } from '../datasources/remote/system_api';
 import { signedInClient, type SignedInClient } from '../../../test/session/demo_session_test_support';
 import { SystemRepositoryImpl, buildOrgTree } from './system_repository_impl';

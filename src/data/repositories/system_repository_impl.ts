@@ -4,9 +4,9 @@ import {
   type SysOrgItem,
   type SysUserItem,
   type SysUserOptionItem,
-} from '../../domain/entities/system_entities';
+} from '../models/system_entities';
 import type { SystemApi } from '../datasources/remote/system_api';
-import type { UserOptionsQuery } from '../../domain/entities/system_entities';
+import type { UserOptionsQuery } from '../models/system_entities';
 
 /** The tenant's users, organisations and company profile. */
 export interface SystemRepository {

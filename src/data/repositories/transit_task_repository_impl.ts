@@ -4,7 +4,7 @@ import type { PageResult } from '../models/page_result';
 import type { PublishingMobileStatistics } from '../models/publishing_records';
 import type { TransitMediaDetail, TransitPublishingApi } from '../datasources/remote/transit_publishing_api';
 import type { TransitContainerGroup } from '../models/transit_container_group';
-import { readTransitText } from '../../domain/entities/transit_json_readers';
+import { readTransitText } from '../models/transit_json_readers';
 import type { TransitPaintingSheetRow } from '../models/transit_painting_sheet_row';
 import type { TransitTaskMediaRow } from '../models/transit_task_media_row';
 import { lenientIntTextOr } from '../../core/utils/lenient_numbers';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ALICE, createDutyHarness, type DutyHarness } from '../../../test/duties/duty_harness';
-import type { AppVersionInfo } from '../../domain/entities/app_version_info';
+import type { AppVersionInfo } from '../../data/models/app_version_info';
 import { AppLifecycleState } from '../../services/app_lifecycle';
 import { localAppInfoProvider } from '../providers/dictionaries/app_version_providers';
 import { appVersionRepositoryProvider } from '../../data/providers/dictionaries_data_providers';

@@ -1,7 +1,7 @@
 import { isEntryPath } from '../../config/route_table';
 import { errorText } from '../../core/utils/error_text';
 import { log as defaultLog } from '../../core/utils/log';
-import type { AppVersionInfo } from '../../domain/entities/app_version_info';
+import type { AppVersionInfo } from '../../data/models/app_version_info';
 import { AppLifecycleState } from '../../services/app_lifecycle';
 import { isAppUpdateAvailable } from '../../services/app_update_rule';
 import { localAppInfoProvider } from '../providers/dictionaries/app_version_providers';

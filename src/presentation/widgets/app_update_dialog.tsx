@@ -9,7 +9,7 @@ import { useCallback, useEffect, useMemo, useSyncExternalStore, type CSSProperti
 import { createRoot } from 'react-dom/client';
 import { AppColors, AppTextStyles } from '../../config/theme';
 import { cssUnits } from '../../core/ui/unit_css_variables';
-import type { AppVersionInfo } from '../../domain/entities/app_version_info';
+import type { AppVersionInfo } from '../../data/models/app_version_info';
 import { AppUpdateFlow, downloadProgressTexts, UpdatePhase, type AppUpdateFlowOptions, type AppUpdateState } from './app_update_flow';
 import { ModalLayer } from './modal_layer';
 

@@ -3,7 +3,7 @@ import { CancelToken } from '../../core/network/cancel_token';
 import { DioException, DioExceptionType } from '../../core/network/dio_exception';
 import { RequestOptions } from '../../core/network/request_options';
 import { PlatformUnavailableError } from '../../core/platform/platform_error';
-import type { AppVersionInfo } from '../../domain/entities/app_version_info';
+import type { AppVersionInfo } from '../../data/models/app_version_info';
 import type { AppLifecycleListener } from '../../services/app_lifecycle';
 import type { DownloadApkRequest } from '../../services/app_update_service';
 import { AppUpdateFlow, downloadProgressTexts, type AppUpdateOperations } from './app_update_flow';

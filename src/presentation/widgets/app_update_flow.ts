@@ -1,7 +1,7 @@
 import { CancelToken } from '../../core/network/cancel_token';
 import { DioException, DioExceptionType } from '../../core/network/dio_exception';
 import { log } from '../../core/utils/log';
-import type { AppVersionInfo } from '../../domain/entities/app_version_info';
+import type { AppVersionInfo } from '../../data/models/app_version_info';
 import { appLifecycle, AppLifecycleState, type AppLifecycleSource } from '../../services/app_lifecycle';
 import {
   AppUpdateDownloadService,

@@ -15,7 +15,7 @@ import type { PublishingApi } from '../../data/datasources/remote/publishing_api
 import type { TransitStatusRow } from '../../data/repositories/transit_task_repository_impl';
 import { PatrolPointVO } from '../../data/models/patrol_point_vo';
 import type { PatrolTaskVO } from '../../data/models/patrol_task_vo';
-import { decodeStoredJson, readText } from '../../domain/entities/publishing_json';
+import { decodeStoredJson, readText } from '../../data/models/publishing_json';
 import {
   PATROL_STATUS_SYNC_AT_KEY,
   PATROL_STATUS_VERSION_KEY,

@@ -1,4 +1,4 @@
-import { parseIsoMoment } from '../../domain/entities/publishing_json';
+import { parseIsoMoment } from '../../data/models/publishing_json';
 
 /**
  * An update time as whole milliseconds since the epoch: ISO-8601, or a date and a time separated by

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mediaRow } from '../../../test/publishing/publishing_fixtures';
-import type { DictItem } from '../../domain/entities/dict_item';
+import type { DictItem } from '../../data/models/dict_item';
 import { MediaPageState } from '../../domain/entities/media_page_state';
 import type { PublishingTaskMedia } from '../../data/models/publishing_task_media';
 import {

@@ -1,4 +1,4 @@
-import type { DictItem } from '../../domain/entities/dict_item';
+import type { DictItem } from '../../data/models/dict_item';
 import { MediaPageState } from '../../domain/entities/media_page_state';
 import { PublishingTaskMedia } from '../../data/models/publishing_task_media';
 import {

@@ -9,7 +9,7 @@ import { TasksDao } from '../../core/database/daos/tasks_dao';
 import { TaskStatus } from '../../core/database/tables';
 import { log } from '../../core/utils/log';
 import { parsePublishingRows, publishingMediaRows } from '../../data/models/publishing_pool_rows';
-import { parseIsoDate } from '../../domain/entities/publishing_json';
+import { parseIsoDate } from '../../data/models/publishing_json';
 import type { CommunityTaskMediaTypeVO, CommunityTaskVO, TaskWithMediaVO } from '../../data/models/publishing_records';
 import { PublishingTaskMedia } from '../../data/models/publishing_task_media';
 import type { TaskFilterCriteria } from '../../domain/entities/task_filter_criteria';

@@ -1,6 +1,6 @@
 import type { CachedMediaRow } from '../../core/database/daos/cached_media_dao';
 import { isJsonObject } from '../../core/utils/json_codec';
-import { decodeStoredJson, readText } from '../../domain/entities/publishing_json';
+import { decodeStoredJson, readText } from '../../data/models/publishing_json';
 import { TaskStatistics } from '../../data/models/publishing_records';
 
 // Publishing counters: the server's corrected by what was completed on the device, or built from

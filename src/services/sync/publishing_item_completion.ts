@@ -10,7 +10,7 @@ import { TasksDao } from '../../core/database/daos/tasks_dao';
 import { EntityType, ExecStatus, TaskStatus, UploadStatus } from '../../core/database/tables';
 import { decodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
-import { readFlag } from '../../domain/entities/publishing_json';
+import { readFlag } from '../../data/models/publishing_json';
 import { parsePlaceholderItems } from '../../data/models/publishing_task_media';
 import { SyncEnvelope, SyncPriority } from '../sync_queue/sync_envelope';
 import { serverIsoText } from '../../core/utils/server_time';

@@ -2,8 +2,8 @@ import { PatrolPoolDao } from '../../../core/database/daos/patrol_pool_dao';
 import type { PatrolTabLeaveOut } from '../../../core/database/pool_list_keys';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
 import type { PatrolPointVO } from '../../models/patrol_point_vo';
-import { readTextOrNull } from '../../../domain/entities/patrol_json_readers';
-import { decodeStoredJson } from '../../../domain/entities/publishing_json';
+import { readTextOrNull } from '../../models/patrol_json_readers';
+import { decodeStoredJson } from '../../models/publishing_json';
 import { decodePatrolPoolDocuments, patrolPointsInPeriod, type PatrolRepairPoolDatabase } from '../../../services/statistics/patrol_repair_local_aggregator';
 import { lenientIntTextOr } from '../../../core/utils/lenient_numbers';
 

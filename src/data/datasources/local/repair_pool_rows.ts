@@ -2,7 +2,7 @@ import { MediaTypes } from '../../../core/constants/media_types';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { CachedMediaDao, type CachedMediaEntry, type CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
 import { encodeJson, isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import { decodeStoredJson } from '../../../domain/entities/publishing_json';
+import { decodeStoredJson } from '../../models/publishing_json';
 import { RepairPointDetailVO } from '../../models/repair_point_detail_vo';
 import { RepairStatus } from '../../models/repair_point_vo';
 

@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../../../core/database/app_database';
 import { CachedMediaDao, type CachedMediaEntry, type CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
 import { encodeJson, isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import { decodeStoredJson } from '../../../domain/entities/publishing_json';
+import { decodeStoredJson } from '../../models/publishing_json';
 import {
   TRANSIT_REPAIR_DETAIL_BUCKET,
   TRANSIT_REPAIR_SNAPSHOT_BUCKET,

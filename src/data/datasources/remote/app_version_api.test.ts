@@ -7,7 +7,7 @@ import { DioClient } from '../../../core/network/dio_client';
 import { HttpCacheService } from '../../../core/network/http_cache_service';
 import { AuthInterceptor } from '../../../core/network/interceptors/auth_interceptor';
 import { SecureStorage } from '../../../core/storage/secure_storage';
-import { appVersionInfoFromJson } from '../../../domain/entities/app_version_info';
+import { appVersionInfoFromJson } from '../../models/app_version_info';
 import { AppVersionApi, assertSecureAdminBase } from './app_version_api';
 
 describe('appVersionInfoFromJson', () => {

@@ -2,7 +2,7 @@ import { type EnvelopeOptions, unwrapEnvelope } from '../../../core/network/api_
 import type { HttpClient } from '../../../core/network/http_client';
 import { isJsonObject } from '../../../core/utils/json_codec';
 import { isLoopbackHost } from '../../../core/utils/loopback_host';
-import { appVersionInfoFromJson, type AppVersionInfo } from '../../../domain/entities/app_version_info';
+import { appVersionInfoFromJson, type AppVersionInfo } from '../../models/app_version_info';
 
 export const APP_VERSION_CHECK_PATH = '/api/sys/app-version/check';
 

@@ -2,7 +2,7 @@ import { pathSegment } from '../../../config/api_config';
 import { envelopeShapeError, unwrapEnvelope, unwrapEnvelopeList } from '../../../core/network/api_envelope';
 import type { HttpClient } from '../../../core/network/http_client';
 import { isJsonObject } from '../../../core/utils/json_codec';
-import { dictItemFromJson, dictTypeFromJson, type DictItem, type DictType } from '../../../domain/entities/dict_item';
+import { dictItemFromJson, dictTypeFromJson, type DictItem, type DictType } from '../../models/dict_item';
 import { objectsOf } from '../../../domain/entities/json_fields';
 
 /**

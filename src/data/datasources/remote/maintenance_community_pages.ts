@@ -1,7 +1,7 @@
 import type { HttpClient } from '../../../core/network/http_client';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import type { PageResult } from '../../models/page_result';
-import { readText } from '../../../domain/entities/publishing_json';
+import { readText } from '../../models/publishing_json';
 import { lenientIntWithHexOr } from '../../../core/utils/lenient_numbers';
 
 /** The first 500 communities of a patrol or repair community page; an error envelope or malformed data fails. */

@@ -1,6 +1,6 @@
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import { jsonKindName, readText } from '../../../domain/entities/publishing_json';
+import { jsonKindName, readText } from '../../models/publishing_json';
 import type { PageResult } from '../../models/page_result';
 import { lenientIntWithHexOr } from '../../../core/utils/lenient_numbers';
 

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
-import { jsonKindName, readText } from '../../../domain/entities/publishing_json';
+import { jsonKindName, readText } from '../../models/publishing_json';
 import { MissingEnvelopeDataError } from './maintenance_envelope';
 
 // The envelope of the patrol calls ({code, message | msg, data}). A missing code counts as

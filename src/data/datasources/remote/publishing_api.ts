@@ -13,7 +13,7 @@ import {
   readStrictTruncated,
   type MobileSyncChangesPage,
 } from '../../models/page_result';
-import { readText } from '../../../domain/entities/publishing_json';
+import { readText } from '../../models/publishing_json';
 import {
   CommunityTaskVO,
   PaintingSheetSummaryVO,

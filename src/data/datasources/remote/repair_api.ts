@@ -3,7 +3,7 @@ import type { CancelToken } from '../../../core/network/cancel_token';
 import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject } from '../../../core/utils/json_codec';
-import { jsonKindName } from '../../../domain/entities/publishing_json';
+import { jsonKindName } from '../../models/publishing_json';
 import { serverIsoText } from '../../../core/utils/server_time';
 import { log } from '../../../core/utils/log';
 import { PageResult } from '../../models/page_result';

@@ -1,7 +1,7 @@
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, jsonText, type JsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
-import { jsonKindName } from '../../../domain/entities/publishing_json';
+import { jsonKindName } from '../../models/publishing_json';
 
 // The three envelope checks of the repair calls. A body without `code` counts as success; only
 // the number 200 is a success code (the text "200" is not). Every failure is a plain Error whose

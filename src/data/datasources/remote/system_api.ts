@@ -15,7 +15,7 @@ import {
   type SysUserListItem,
   type SysUserOptionItem,
   type UserOptionsQuery,
-} from '../../../domain/entities/system_entities';
+} from '../../models/system_entities';
 
 /** The business switch that shows tasks whose required date lies in the future. */
 export const MOBILE_FUTURE_TASK_VISIBLE_KEY = 'mobile_future_task_visible';

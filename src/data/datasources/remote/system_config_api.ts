@@ -1,7 +1,7 @@
 import type { HttpClient } from '../../../core/network/http_client';
 import { ApiBusinessException } from '../../../core/network/exceptions/api_business_exception';
 import { isJsonObject } from '../../../core/utils/json_codec';
-import { readText } from '../../../domain/entities/publishing_json';
+import { readText } from '../../models/publishing_json';
 import { TenantMediaModules } from '../../models/task_scene';
 
 export const MEDIA_MODULES_FORMAT_MESSAGE = '媒体模块配置格式异常';

@@ -4,7 +4,7 @@ import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { objectsOf } from '../../../domain/entities/json_fields';
 import { MediaControlPageData } from '../../models/media_control_vo';
-import { transitIdJson } from '../../../domain/entities/transit_json_readers';
+import { transitIdJson } from '../../models/transit_json_readers';
 import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 /** The parts of a transit sales-control request body; an absent or empty text is not sent. */

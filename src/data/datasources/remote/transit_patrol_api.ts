@@ -4,7 +4,7 @@ import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import type { PageResult } from '../../models/page_result';
-import { readText } from '../../../domain/entities/publishing_json';
+import { readText } from '../../models/publishing_json';
 import { TransitPatrolPoint } from '../../models/transit_patrol_point';
 import { TransitPatrolStats } from '../../models/transit_patrol_stats';
 import { UnknownMediaTypeError } from './publishing_api';

@@ -5,9 +5,9 @@ import { CacheReplyMarks } from '../../../core/network/interceptors/cache_interc
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import type { PageResult } from '../../models/page_result';
 import { PublishingMobileStatistics } from '../../models/publishing_records';
-import { jsonKindName } from '../../../domain/entities/publishing_json';
+import { jsonKindName } from '../../models/publishing_json';
 import { TransitContainerGroup } from '../../models/transit_container_group';
-import { readTransitText } from '../../../domain/entities/transit_json_readers';
+import { readTransitText } from '../../models/transit_json_readers';
 import { TransitPaintingSheetRow } from '../../models/transit_painting_sheet_row';
 import { TransitTaskMediaRow } from '../../models/transit_task_media_row';
 import { statusVersionText } from './maintenance_envelope';

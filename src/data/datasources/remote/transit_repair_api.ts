@@ -6,7 +6,7 @@ import { readText } from '../../../domain/entities/json_fields';
 import { TransitRepairMediaOption } from '../../models/transit_repair_media_option';
 import { TransitRepairPoint } from '../../models/transit_repair_point';
 import { TransitRepairStats } from '../../models/transit_repair_stats';
-import { transitIdJson } from '../../../domain/entities/transit_json_readers';
+import { transitIdJson } from '../../models/transit_json_readers';
 import { lenientIntTextOr } from '../../../core/utils/lenient_numbers';
 
 export interface TransitRepairPageQuery {

@@ -13,7 +13,7 @@ import { useContainer } from '../../../core/state';
 import { useMountedRef } from '../../../core/ui/use_mounted_ref';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { AgentApprovalBlock, AgentErrorBlock, AgentTodoBlock, AgentTodoItem, AgentToolCallBlock } from '../../../domain/entities/agent_message';
-import { agentApprovalExpired } from '../../../domain/entities/agent_message_events';
+import { agentApprovalExpired } from '../../../data/models/agent_message_events';
 import { agentChatNotifierProvider } from '../../providers/assistant/agent_chat_providers';
 import { agentErrorText } from '../../providers/assistant/agent_error_text';
 import { approvalSubtitle, formatDuration, todoProgress } from './ai_chat_format';

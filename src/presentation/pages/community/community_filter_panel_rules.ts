@@ -1,4 +1,4 @@
-import type { DictItem } from '../../../domain/entities/dict_item';
+import type { DictItem } from '../../../data/models/dict_item';
 import type { RegionNode } from '../../../data/models/region_node';
 import { cityOptions, districtOptions } from '../media_resource/components/media_filter_panel_rules';
 

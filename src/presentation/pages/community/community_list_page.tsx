@@ -9,7 +9,7 @@ import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider, type ProviderBase, type AsyncValue } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { CommunityStatistics } from '../../../domain/entities/community';
-import type { DictItem } from '../../../domain/entities/dict_item';
+import type { DictItem } from '../../../data/models/dict_item';
 import { communityListProvider } from '../../providers/community/community_list_provider';
 import type { CommunityFilters, CommunityListState } from '../../providers/community/community_list_state';
 import { communityLevelDictProvider, communityTypeDictProvider } from '../../providers/dictionaries/dict_provider';

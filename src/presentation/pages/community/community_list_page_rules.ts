@@ -1,4 +1,4 @@
-import type { DictItem } from '../../../domain/entities/dict_item';
+import type { DictItem } from '../../../data/models/dict_item';
 import { CommunityFilters, COMMUNITY_FILTER_KEYS, type CommunityFilterKey, type CommunityListState } from '../../providers/community/community_list_state';
 import type { CommunityFilterChoices } from './community_filter_panel_rules';
 

@@ -1,9 +1,9 @@
 import { plainDecimalText } from '../../../core/utils/decimal_figures';
 import { COUNT_RULE, readDecimalInput, SIGNED_MONEY_RULE, type DecimalProblem, type DecimalRule } from '../../../core/utils/decimal_input';
 import { Contract } from '../../../domain/entities/contract';
-import type { DictItem } from '../../../domain/entities/dict_item';
+import type { DictItem } from '../../../data/models/dict_item';
 import type { PurchaseContractOption } from '../../../data/models/purchase_contract_option';
-import type { SysOrgItem } from '../../../domain/entities/system_entities';
+import type { SysOrgItem } from '../../../data/models/system_entities';
 import { momentOfServerClock, serverDayText } from '../../../core/utils/server_time';
 import type { DayRange } from '../../../core/utils/day_entry';
 import { isDecimalText } from '../../../core/utils/lenient_numbers';

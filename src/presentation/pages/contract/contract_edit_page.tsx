@@ -9,7 +9,7 @@ import { useContainer, useNotifier, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import type { DictItem } from '../../../domain/entities/dict_item';
+import type { DictItem } from '../../../data/models/dict_item';
 import { friendlyError } from '../../friendly_error';
 import { AccessRefusedPage, accessRefusalAmong } from '../common/access_refused_page';
 import { publishedFlowCodesProvider } from '../../providers/approval/approval_providers';

@@ -2,7 +2,7 @@ import { CalendarOutline, RightOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
-import type { DictItem } from '../../../domain/entities/dict_item';
+import type { DictItem } from '../../../data/models/dict_item';
 import { SectionTitle } from '../../widgets/common/app_widgets';
 import { outlinedFieldStyle } from '../customer/customer_sheet_fields';
 import { DayPickerInput, RefusedDayLine } from '../../widgets/common/day_picker_input';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { ScreenUnits } from '../../../core/ui/screen_units';
 import type { Customer } from '../../../domain/entities/customer';
 import { StatusBadge } from '../../widgets/common/app_widgets';
-import { remarkContactSummary } from '../../../domain/entities/customer_display';
+import { remarkContactSummary } from '../../../data/models/customer_display';
 import { customerCardTexts } from './customer_list_rules';
 import { SwipeToDelete } from './swipe_to_delete';
 import './customer_card.css';

@@ -4,7 +4,7 @@ import type { CustomerReportChangeModel, CustomerReportLockModel, CustomerReport
 import type { Customer } from '../../../domain/entities/customer';
 import type { Plan } from '../../../domain/entities/plan';
 import { ALREADY_OWN_ERROR_CODE, CLAIMED_BY_OTHER_ERROR_CODE } from '../../../domain/repositories/customer_repository';
-import { customerIndustryLabel, customerTypeLabel, isDirectCustomer, isPoolCustomer, parseRemarkContact } from '../../../domain/entities/customer_display';
+import { customerIndustryLabel, customerTypeLabel, isDirectCustomer, isPoolCustomer, parseRemarkContact } from '../../../data/models/customer_display';
 import { formatDatePattern } from '../../../core/utils/date_pattern';
 
 export const BLUE = '#0391E8';

@@ -1,6 +1,6 @@
 import type { CustomerReportPayload } from '../../../domain/entities/customer_report_model';
 import { Customer } from '../../../domain/entities/customer';
-import type { DictItem } from '../../../domain/entities/dict_item';
+import type { DictItem } from '../../../data/models/dict_item';
 import { RegionNode } from '../../../data/models/region_node';
 import {
   composeRemark,
@@ -10,7 +10,7 @@ import {
   parseSalesPersonIds,
   remarkSegmentValue,
   stripRemarkSegments,
-} from '../../../domain/entities/customer_display';
+} from '../../../data/models/customer_display';
 import type { SalesPerson } from '../../providers/customer/sales_person_picker_provider';
 
 export type { SalesPerson };

@@ -1,7 +1,7 @@
 import type { Customer, CustomerStats } from '../../../domain/entities/customer';
 import type { CustomerFilterType, CustomerListState } from '../../providers/customer/customer_list_provider';
 import { pagedListBodyOf, type PagedListBody } from '../../widgets/common/paged_list_body';
-import { customerIndustryLabel, customerTypeLabel, isDirectCustomer, isPoolCustomer, remarkContactSummary, salesPersonNamesLabel } from '../../../domain/entities/customer_display';
+import { customerIndustryLabel, customerTypeLabel, isDirectCustomer, isPoolCustomer, remarkContactSummary, salesPersonNamesLabel } from '../../../data/models/customer_display';
 
 /** The next page is asked for within this many pixels of the list's end. */
 export const NEXT_PAGE_DISTANCE_PX = 100;

@@ -5,7 +5,7 @@ import { AppColors } from '../../../config/theme';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { CustomerAssignLogModel } from '../../../data/models/customer_assign_log_model';
 import type { Customer } from '../../../domain/entities/customer';
-import { pureRemark, salesPersonNamesLabel } from '../../../domain/entities/customer_display';
+import { pureRemark, salesPersonNamesLabel } from '../../../data/models/customer_display';
 import { InfoRow, StatusBadge } from '../../widgets/common/app_widgets';
 import { withOpacity } from '../../widgets/common/widget_palette';
 import { ASSIGN_LOG_ROWS_SHOWN, assignLogRowTexts, headerBadgesOf, overviewContactOf } from './customer_detail_rules';

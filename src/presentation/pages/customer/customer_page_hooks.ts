@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useProvider } from '../../../core/state';
-import type { DictItem } from '../../../domain/entities/dict_item';
+import type { DictItem } from '../../../data/models/dict_item';
 import { dictDataProvider } from '../../providers/dictionaries/dict_provider';
 import { userNameMapProvider } from '../../providers/dictionaries/system_config_provider';
 

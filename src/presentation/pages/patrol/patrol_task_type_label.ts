@@ -1,5 +1,5 @@
 import { MediaType } from '../../../core/constants/media_types';
-import type { DictItem } from '../../../domain/entities/dict_item';
+import type { DictItem } from '../../../data/models/dict_item';
 
 /**
  * The label of a patrol task's type (a media-type code): the matching item of the "media_type"

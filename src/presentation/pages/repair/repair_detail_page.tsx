@@ -6,7 +6,7 @@ import { AppColors } from '../../../config/theme';
 import { useContainer, useProvider } from '../../../core/state';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import type { RepairPointDetailVO } from '../../../data/models/repair_point_detail_vo';
-import type { SysUserListItem } from '../../../domain/entities/system_entities';
+import type { SysUserListItem } from '../../../data/models/system_entities';
 import type { RepairRecord } from '../../../domain/entities/repair_record';
 import { repairDetailProvider } from '../../providers/repair/repair_register_detail_provider';
 import { changeRepairStatus, INVALID_REPAIR_ID_TEXT, repairActionBusyProvider, repairStatusSenderOf, type RepairDetailAction, type RepairStatusChangeDeps } from '../../providers/repair/repair_detail_actions';

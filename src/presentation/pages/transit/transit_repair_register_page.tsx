@@ -7,7 +7,7 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { TransitRepairMediaOption } from '../../../data/models/transit_repair_media_option';
-import type { SysUserListItem } from '../../../domain/entities/system_entities';
+import type { SysUserListItem } from '../../../data/models/system_entities';
 import type { TenantMediaModules } from '../../../data/models/task_scene';
 import { CameraOption } from '../../../models/camera_option';
 import { platformProvider } from '../../providers/core_providers';

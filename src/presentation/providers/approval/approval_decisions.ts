@@ -1,5 +1,5 @@
 import { provider, type Ref } from '../../../core/state';
-import type { SysUserItem, SysUserOptionItem, UserOptionsQuery } from '../../../domain/entities/system_entities';
+import type { SysUserItem, SysUserOptionItem, UserOptionsQuery } from '../../../data/models/system_entities';
 import type { ApprovalAttachment } from '../../../domain/entities/approval_models';
 import type { ApprovalRepository, ApprovalUploadFile } from '../../../domain/repositories/approval_repository';
 import { systemRepositoryProvider } from '../../../data/providers/dictionaries_data_providers';

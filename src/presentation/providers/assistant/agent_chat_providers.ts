@@ -4,7 +4,7 @@ import { jsonText } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
 import { Notifier, notifierProvider } from '../../../core/state';
 import { AgentMessage } from '../../../domain/entities/agent_message';
-import { applyAgentEvent, normalizeReplayMessages } from '../../../domain/entities/agent_message_events';
+import { applyAgentEvent, normalizeReplayMessages } from '../../../data/models/agent_message_events';
 import type { AgentAttachment, AgentSession, AgentStreamEvent, AgentStreamSubscription, AgentUploadFile } from '../../../domain/entities/agent_records';
 import type { AgentChatRepository } from '../../../domain/repositories/agent_chat_repository';
 import { sessionScopeEpochProvider } from '../session_scope_provider';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Contract } from '../../../domain/entities/contract';
 import type { ContractChangeRepository } from '../../../domain/repositories/contract_change_repository';
-import type { ContractChangeDiffRow } from '../../../domain/entities/contract_change_diff';
+import type { ContractChangeDiffRow } from '../../../data/models/contract_change_diff';
 import { type ChangeAnswer, changeBannerText, changeTypeOptions, checkChangeReason, ContractChangeSubmission, contractJsonOf, initialChangeType } from './contract_change_submission';
 
 const loaded = new Contract({ id: '9', contractName: '合同', contractAmount: 1000, remark: '旧备注' });

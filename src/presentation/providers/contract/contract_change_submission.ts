@@ -2,7 +2,7 @@ import type { JsonObject } from '../../../core/utils/json_codec';
 import type { Contract } from '../../../domain/entities/contract';
 import { ContractModel } from '../../../data/models/contract_model';
 import type { ContractChangeRepository } from '../../../domain/repositories/contract_change_repository';
-import { diffContractChange, type ContractChangeDiffRow } from '../../../domain/entities/contract_change_diff';
+import { diffContractChange, type ContractChangeDiffRow } from '../../../data/models/contract_change_diff';
 
 /** The contract's JSON form, as saved and as compared for a change request. */
 export const contractJsonOf = (contract: Contract): JsonObject => ContractModel.fromEntity(contract).toJson();

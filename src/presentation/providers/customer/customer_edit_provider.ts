@@ -4,7 +4,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { Customer } from '../../../domain/entities/customer';
 import type { CustomerReportConflictModel, CustomerReportPayload } from '../../../domain/entities/customer_report_model';
-import type { DictItem } from '../../../domain/entities/dict_item';
+import type { DictItem } from '../../../data/models/dict_item';
 import { dictRepositoryProvider } from '../dictionaries/dict_provider';
 import { userNameMapProvider } from '../dictionaries/system_config_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';

@@ -3,7 +3,7 @@ import { installFakePlatform, type FakePlatform } from '../../../../test/fakes/i
 import { FixedAppInfoPort } from '../../../../test/fakes/fixed_app_info';
 import { ProviderContainer } from '../../../core/state';
 import type { AppVersionRepository } from '../../../data/repositories/app_version_repository_impl';
-import type { AppVersionInfo } from '../../../domain/entities/app_version_info';
+import type { AppVersionInfo } from '../../../data/models/app_version_info';
 import { hasAppUpdateProvider, localAppInfoProvider } from './app_version_providers';
 import { appVersionRepositoryProvider } from '../../../data/providers/dictionaries_data_providers';
 

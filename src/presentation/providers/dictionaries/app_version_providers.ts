@@ -2,7 +2,7 @@ import { appVersionRepositoryProvider } from '../../../data/providers/dictionari
 import { FALLBACK_APP_NAME, FALLBACK_APP_VERSION } from '../../../core/platform/app_info_port';
 import { platform } from '../../../core/platform/platform';
 import { futureProvider } from '../../../core/state';
-import type { LocalAppInfo } from '../../../domain/entities/app_version_info';
+import type { LocalAppInfo } from '../../../data/models/app_version_info';
 import { isAppUpdateAvailable } from '../../../services/app_update_rule';
 
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { IssueKind } from '../../../core/constants/issue_definitions';
 import { MediaDict } from '../../../data/repositories/media_dict';
 import { provider, type AsyncValue } from '../../../core/state';
-import type { DictItem } from '../../../domain/entities/dict_item';
+import type { DictItem } from '../../../data/models/dict_item';
 import {
   deviceStatusDictProvider,
   dictRepositoryProvider,

@@ -3,7 +3,7 @@ import { IssueDefinitions, IssueKind, type IssueTable } from '../../../core/cons
 import { Notifier, notifierProvider, provider, type Ref } from '../../../core/state';
 import { DictRepositoryImpl } from '../../../data/repositories/dict_repository_impl';
 import { MediaDict } from '../../../data/repositories/media_dict';
-import type { DictItem } from '../../../domain/entities/dict_item';
+import type { DictItem } from '../../../data/models/dict_item';
 import type { DictLabelLookup } from '../../../domain/entities/media_labels';
 import { localStorageProvider } from '../core_providers';
 import { sessionFutureProvider, sessionFutureProviderFamily, sessionGuard, sessionOwnerProvider } from '../session_async_notifier';

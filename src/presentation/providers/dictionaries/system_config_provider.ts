@@ -1,7 +1,7 @@
 import { systemRepositoryProvider } from '../../../data/providers/dictionaries_data_providers';
 import { AsyncValue, Notifier, notifierProvider, provider } from '../../../core/state';
 import { log } from '../../../core/utils/log';
-import type { SysCompanyInfo, SysOrgItem } from '../../../domain/entities/system_entities';
+import type { SysCompanyInfo, SysOrgItem } from '../../../data/models/system_entities';
 import { localStorageProvider } from '../core_providers';
 import { SessionAsyncNotifier, sessionFutureProvider, sessionGuard, signedInUserProvider } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';

@@ -2,7 +2,7 @@ import type { JsonObject } from '../../../core/utils/json_codec';
 import { PatrolMedia, patrolPoolRowId } from '../../../core/utils/patrol_media';
 import { decodePoolRows } from '../../../data/mappers/patrol_repair_pool_rows';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
-import { decodeStoredJson } from '../../../domain/entities/publishing_json';
+import { decodeStoredJson } from '../../../data/models/publishing_json';
 import type { Gcj02Location } from '../../../models/gcj02_location';
 import { naturalOrderIsConsistent } from '../../../core/utils/natural_sort';
 import { patrolPointsOfTab } from './patrol_points_of_tab';

@@ -1,7 +1,7 @@
 import { MediaTypes } from '../../../core/constants/media_types';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
-import { intIdJson } from '../../../domain/entities/patrol_json_readers';
+import { intIdJson } from '../../../data/models/patrol_json_readers';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { UploadStatus } from '../../../data/repositories/local_photo_repository_impl';
 import { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';

@@ -4,7 +4,7 @@ import { errorText } from '../../../core/utils/error_text';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
 import { baseNameOf, type FileCategory } from '../../../data/repositories/patrol_unable_repository_impl';
-import { intIdJson } from '../../../domain/entities/patrol_json_readers';
+import { intIdJson } from '../../../data/models/patrol_json_readers';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import type { PatrolPointPageFields } from './patrol_point_page_provider';
 import { friendlyError } from '../../friendly_error';

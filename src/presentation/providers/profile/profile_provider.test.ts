@@ -3,7 +3,7 @@ import { seedBusinessData, tableCounts, createSessionHarness, type SessionHarnes
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { DesignImagesDao } from '../../../core/database/daos/design_images_dao';
 import type { Override } from '../../../core/state';
-import type { AppVersionInfo } from '../../../domain/entities/app_version_info';
+import type { AppVersionInfo } from '../../../data/models/app_version_info';
 import { TenantOption } from '../../../data/models/tenant_option';
 import { DESIGN_CACHE_DIR } from '../../../services/images/design_image_loader';
 import type { SyncServiceApi } from '../../../services/sync/sync_service';

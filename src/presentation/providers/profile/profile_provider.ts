@@ -3,7 +3,7 @@ import { Notifier, notifierProvider } from '../../../core/state';
 import { formatBytes } from '../../../core/utils/byte_size_text';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import type { AppVersionInfo } from '../../../domain/entities/app_version_info';
+import type { AppVersionInfo } from '../../../data/models/app_version_info';
 import type { TenantOption } from '../../../data/models/tenant_option';
 import { isAppUpdateAvailable } from '../../../services/app_update_rule';
 import { CacheSizeCounter } from '../../../services/cache_size_counter';

@@ -2,7 +2,7 @@ import { cachedMediaRevision } from '../../../core/database/cached_media_revisio
 import { PublishingPoolDao, comparePoolPlaces, type OrderKeyQuery, type OrderKeyReader, type PoolPlace } from '../../../core/database/daos/publishing_pool_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { ORDER_KEY_MEMBERS } from '../../../core/database/pool_order_keys';
-import { readStrictReal, readText } from '../../../domain/entities/publishing_json';
+import { readStrictReal, readText } from '../../../data/models/publishing_json';
 import { parseCachedRow, publishingMediaRows } from '../../../data/models/publishing_pool_rows';
 import type { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import type { Gcj02Location } from '../../../models/gcj02_location';

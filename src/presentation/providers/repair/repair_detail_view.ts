@@ -1,5 +1,5 @@
 import type { RepairPointDetailVO } from '../../../data/models/repair_point_detail_vo';
-import { sysUserDisplayName, type SysUserListItem } from '../../../domain/entities/system_entities';
+import { sysUserDisplayName, type SysUserListItem } from '../../../data/models/system_entities';
 import type { RepairRecord } from '../../../domain/entities/repair_record';
 import { momentOfServerClock, serverDateTimeText } from '../../../core/utils/server_time';
 import { repairPhotoTaskItemId } from './repair_task_photo_key';

@@ -1,7 +1,7 @@
 import { futureProviderFamily } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import type { SysUserListItem } from '../../../domain/entities/system_entities';
+import type { SysUserListItem } from '../../../data/models/system_entities';
 import { systemApiProvider } from '../../../data/providers/dictionaries_data_providers';
 
 /** The page that offers the repairer choice, and the words its log line starts with when the read fails. */

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../core/utils/json_codec';
 import type { MediaControlVO } from '../../../data/models/media_control_vo';
 import { MediaParent, MediaParentTypes } from '../../../domain/entities/media_parent';
-import { readTransitText } from '../../../domain/entities/transit_json_readers';
+import { readTransitText } from '../../../data/models/transit_json_readers';
 import { lenientIntTextOr } from '../../../core/utils/lenient_numbers';
 
 /** Containers are paged 20 at a time. */

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import { decodeStoredJson } from '../../../domain/entities/publishing_json';
+import { decodeStoredJson } from '../../../data/models/publishing_json';
 import type { TransitPoolRow } from '../../../domain/repositories/transit_pool_repository';
 
 /** The JSON objects of pool rows; rows whose data does not decode to an object are skipped. */

@@ -1,6 +1,6 @@
 import { transitRowDistanceKm, sortTransitMediaItems } from '../../../data/models/transit_media_sort';
-import { decodeStoredJson } from '../../../domain/entities/publishing_json';
-import { readTransitText } from '../../../domain/entities/transit_json_readers';
+import { decodeStoredJson } from '../../../data/models/publishing_json';
+import { readTransitText } from '../../../data/models/transit_json_readers';
 import { TransitTaskMediaRow, tryParseTransitRow } from '../../../data/models/transit_task_media_row';
 import type { Gcj02Location } from '../../../models/gcj02_location';
 import { TRANSIT_ORDER_KEY_MEMBERS, type TransitPoolRepository } from '../../../domain/repositories/transit_pool_repository';

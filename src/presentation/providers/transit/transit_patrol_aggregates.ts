@@ -1,6 +1,6 @@
 import type { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
 import type { Gcj02Location } from '../../../models/gcj02_location';
-import { parseIsoMoment } from '../../../domain/entities/publishing_json';
+import { parseIsoMoment } from '../../../data/models/publishing_json';
 import { haversineKm } from '../../../core/utils/geo';
 import { naturalCompareChinese } from '../../../core/utils/natural_sort';
 import { groupBy } from '../../../services/statistics/patrol_repair_local_aggregator';

@@ -1,6 +1,6 @@
 import { AsyncValue, Notifier, notifierProvider, type Ref } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
-import { decodeStoredJson } from '../../../domain/entities/publishing_json';
+import { decodeStoredJson } from '../../../data/models/publishing_json';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';
 import { TransitPatrolPoint, transitPatrolPointRowId } from '../../../data/models/transit_patrol_point';

@@ -1,7 +1,7 @@
 import { futureProviderFamily } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import { decodeStoredJson } from '../../../domain/entities/publishing_json';
+import { decodeStoredJson } from '../../../data/models/publishing_json';
 import { isJsonObject } from '../../../core/utils/json_codec';
 import { TransitRepairPoint, TransitRepairStatus, transitRepairDetailCacheId, transitRepairDetailEntry } from '../../../data/models/transit_repair_point';
 import { transitRepairCancelEnvelope, transitRepairCompletionEnvelope } from './transit_repair_completion_envelopes';

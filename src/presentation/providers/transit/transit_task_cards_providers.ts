@@ -1,6 +1,6 @@
 import { futureProvider } from '../../../core/state';
 import { TransitTaskMediaRow } from '../../../data/models/transit_task_media_row';
-import { parseIsoMoment } from '../../../domain/entities/publishing_json';
+import { parseIsoMoment } from '../../../data/models/publishing_json';
 import { naturalCompareChinese } from '../../../core/utils/natural_sort';
 import { transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';

@@ -3,7 +3,7 @@ import { futureProviderFamily, Notifier, notifierProvider, provider, type Ref } 
 import { log } from '../../../core/utils/log';
 import { filePlaceholderApiProvider, syncRepositoryProvider } from '../../../data/providers/sync_data_providers';
 import { FilePlaceholderRepository } from '../../../data/repositories/file_placeholder_repository';
-import { readText } from '../../../domain/entities/publishing_json';
+import { readText } from '../../../data/models/publishing_json';
 import type { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { DEFAULT_PHOTO_PLACEHOLDER, type PhotoPlaceholder, type TaskDetailItem } from '../../../data/models/task_detail_item';
 import { localStorageProvider } from '../core_providers';

@@ -6,7 +6,7 @@ import { useKeyboardInset } from '../../../core/ui/use_keyboard_inset';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { Customer } from '../../../domain/entities/customer';
-import { knownSalesPersonNames } from '../../../domain/entities/customer_display';
+import { knownSalesPersonNames } from '../../../data/models/customer_display';
 import { customerRepositoryProvider } from '../../../data/providers/customer_data_providers';
 import { userNameMapProvider } from '../../providers/dictionaries/system_config_provider';
 import { showAdaptiveSheet } from '../common/adaptive_sheet';

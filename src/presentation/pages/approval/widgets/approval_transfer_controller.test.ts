@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../../../test/fixtures';
-import type { SysUserItem, SysUserOptionItem } from '../../../../domain/entities/system_entities';
+import type { SysUserItem, SysUserOptionItem } from '../../../../data/models/system_entities';
 import { fallbackCandidates, selfIdOf, TRANSFER_SEARCH_DEBOUNCE_MS, TransferSheetController, type TransferSheetDeps } from './approval_transfer_controller';
 
 const user = (id: string, realName: string, username: string, phone: string): SysUserItem => ({ id, realName, username, phone, status: 1 });

@@ -1,7 +1,7 @@
 import { failureTextForm } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
 import { ValueNotifier } from '../../../../core/utils/value_notifier';
-import type { SysUserItem, SysUserOptionItem } from '../../../../domain/entities/system_entities';
+import type { SysUserItem, SysUserOptionItem } from '../../../../data/models/system_entities';
 import type { SystemRepository } from '../../../../data/repositories/system_repository_impl';
 import type { ApprovalRepository } from '../../../../domain/repositories/approval_repository';
 import { friendlyError } from '../../../friendly_error';

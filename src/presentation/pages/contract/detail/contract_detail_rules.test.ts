@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Contract } from '../../../../domain/entities/contract';
-import type { DictItem } from '../../../../domain/entities/dict_item';
-import type { SysOrgItem } from '../../../../domain/entities/system_entities';
+import type { DictItem } from '../../../../data/models/dict_item';
+import type { SysOrgItem } from '../../../../data/models/system_entities';
 import { contentRowsOf, initialTabOf, isContractReadonly, mustChangeViaApproval, periodText, publishProgress, purchaseContractLabel, giftText, salesExpenseText } from './contract_detail_rules';
 import { attachmentKindOf, attachmentSizeLabel, changeActionsOf, decorateChangeValue, dictLabel, newPlanEditPath, orgLabel, userLabel } from './contract_tab_rules';
 import { momentOfServerClock } from '../../../../core/utils/server_time';

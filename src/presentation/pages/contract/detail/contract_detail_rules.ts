@@ -1,8 +1,8 @@
 import { fixedDecimalText, shiftDecimal } from '../../../../core/utils/decimal_figures';
 import type { Contract } from '../../../../domain/entities/contract';
-import type { DictItem } from '../../../../domain/entities/dict_item';
+import type { DictItem } from '../../../../data/models/dict_item';
 import type { PurchaseContractOption } from '../../../../data/models/purchase_contract_option';
-import type { SysOrgItem } from '../../../../domain/entities/system_entities';
+import type { SysOrgItem } from '../../../../data/models/system_entities';
 import { serverDayText } from '../../../../core/utils/server_time';
 import { formatDatePattern } from '../../../../core/utils/date_pattern';
 

@@ -5,7 +5,7 @@ import { AppColors } from '../../../../config/theme';
 import { useContainer, useProvider, type AsyncValue } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { fixedDecimalText } from '../../../../core/utils/decimal_figures';
-import type { DictItem } from '../../../../domain/entities/dict_item';
+import type { DictItem } from '../../../../data/models/dict_item';
 import type { Invoice } from '../../../../domain/entities/invoice';
 import { formatMoney } from '../../../../domain/entities/plan';
 import type { Receipt } from '../../../../domain/entities/receipt';

@@ -1,9 +1,9 @@
 import type { FileAttachmentModel } from '../../../../data/models/file_attachment_model';
 import type { Contract } from '../../../../domain/entities/contract';
 import type { ContractChange } from '../../../../domain/entities/contract_change';
-import type { DictItem } from '../../../../domain/entities/dict_item';
-import type { SysOrgItem } from '../../../../domain/entities/system_entities';
-import { parseContractChangeSnapshot, type ContractChangeDiffRow } from '../../../../domain/entities/contract_change_diff';
+import type { DictItem } from '../../../../data/models/dict_item';
+import type { SysOrgItem } from '../../../../data/models/system_entities';
+import { parseContractChangeSnapshot, type ContractChangeDiffRow } from '../../../../data/models/contract_change_diff';
 import { findOrgName } from './contract_detail_rules';
 
 // --- attachments -------------------------------------------------------------------------------

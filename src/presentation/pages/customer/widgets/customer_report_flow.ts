@@ -1,6 +1,6 @@
 import type { CustomerReportConflictModel, CustomerReportPayload } from '../../../../domain/entities/customer_report_model';
 import type { Customer } from '../../../../domain/entities/customer';
-import { encodeCustomerIndustryKeys, parseCustomerIndustryKeys, pureRemark } from '../../../../domain/entities/customer_display';
+import { encodeCustomerIndustryKeys, parseCustomerIndustryKeys, pureRemark } from '../../../../data/models/customer_display';
 import { formatDatePattern } from '../../../../core/utils/date_pattern';
 
 const trimmedOrNull = (value: string | null | undefined) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DictItem } from '../../../../domain/entities/dict_item';
+import type { DictItem } from '../../../../data/models/dict_item';
 import { loadDictLabels } from './media_detail_labels';
 import { allSpecs, NO_LABELS, tagLabelKey, type MediaDetailLabels, type MediaRecord } from './media_detail_values';
 

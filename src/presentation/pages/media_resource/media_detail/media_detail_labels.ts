@@ -1,5 +1,5 @@
 import { MediaFieldType, type MediaFieldSpec } from '../../../../core/constants/media_field_schema';
-import type { DictItem } from '../../../../domain/entities/dict_item';
+import type { DictItem } from '../../../../data/models/dict_item';
 import { parseTags, readyLabel, tagLabelKey, valueText, type MediaDetailLabels, type MediaRecord } from './media_detail_values';
 
 export interface DictLabelLoad {

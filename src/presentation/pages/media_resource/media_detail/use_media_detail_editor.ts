@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { MediaFieldType, type MediaFieldOption, type MediaFieldSpec } from '../../../../core/constants/media_field_schema';
 import { useContainer } from '../../../../core/state';
 import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
-import type { DictItem } from '../../../../domain/entities/dict_item';
+import type { DictItem } from '../../../../data/models/dict_item';
 import { dictDataProvider } from '../../../providers/dictionaries/dict_provider';
 import type { MediaDetailKey } from '../../../providers/media_resource/media_detail_provider';
 import { mediaDetailSavingProvider } from '../../../providers/media_resource/media_detail_save_provider';

@@ -7,7 +7,7 @@ import { useContainer, useProvider } from '../../../../core/state';
 import { argbToHex } from '../../../../core/ui/canvas/argb_color';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { PatrolPointVO } from '../../../../data/models/patrol_point_vo';
-import type { DictItem } from '../../../../domain/entities/dict_item';
+import type { DictItem } from '../../../../data/models/dict_item';
 import { dictDataProvider } from '../../../providers/dictionaries/dict_provider';
 import { gcjLocationProvider } from '../../../providers/location/location_provider';
 import { activePatrolPointFilterProvider } from '../../../providers/patrol/patrol_point_list_providers';

@@ -1,4 +1,4 @@
-import type { DictItem } from '../../../../domain/entities/dict_item';
+import type { DictItem } from '../../../../data/models/dict_item';
 import type { Gcj02Location } from '../../../../models/gcj02_location';
 import type { PatrolPointVO } from '../../../../data/models/patrol_point_vo';
 import { isPatrolDeviceScope } from '../../../../core/utils/patrol_scope';

@@ -1,6 +1,6 @@
 import { MediaType } from '../../../../core/constants/media_types';
 import { TaskType } from '../../../../core/constants/task_type';
-import type { DictItem } from '../../../../domain/entities/dict_item';
+import type { DictItem } from '../../../../data/models/dict_item';
 import type { CommunityTaskVO, TaskWithMediaVO } from '../../../../data/models/publishing_records';
 import { PublishingTaskMedia } from '../../../../data/models/publishing_task_media';
 import { TaskFilterCriteria } from '../../../../domain/entities/task_filter_criteria';

@@ -1,7 +1,7 @@
 import { useContainer, useProvider, type NotifierBase } from '../../../../core/state';
 import { errorText } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
-import type { DictItem } from '../../../../domain/entities/dict_item';
+import type { DictItem } from '../../../../data/models/dict_item';
 import { TaskFilterCriteria } from '../../../../domain/entities/task_filter_criteria';
 import { doorTypeDictProvider } from '../../../providers/dictionaries/dict_provider';
 import { syncThenReload } from '../../../providers/list_pull';

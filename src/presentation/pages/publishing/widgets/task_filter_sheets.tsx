@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { useContainer, useProvider, type Ref } from '../../../../core/state';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import type { DictItem } from '../../../../domain/entities/dict_item';
+import type { DictItem } from '../../../../data/models/dict_item';
 import type { RegionNode } from '../../../../data/models/region_node';
 import { TaskFilterCriteria } from '../../../../domain/entities/task_filter_criteria';
 import { communityAreaDictProvider, doorTypeDictProvider } from '../../../providers/dictionaries/dict_provider';

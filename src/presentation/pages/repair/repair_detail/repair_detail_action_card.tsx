@@ -4,7 +4,7 @@ import { CheckCircleFill, CloseCircleFill, CloseCircleOutline, DownOutline, Play
 import { useState, type CSSProperties } from 'react';
 import { AppColors } from '../../../../config/theme';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
-import { sysUserDisplayName, type SysUserListItem } from '../../../../domain/entities/system_entities';
+import { sysUserDisplayName, type SysUserListItem } from '../../../../data/models/system_entities';
 import type { RepairRecord } from '../../../../domain/entities/repair_record';
 import type { RepairDetailAction } from '../../../providers/repair/repair_detail_actions';
 import { cancelMessageOf, repairActionLayout, repairersByName, RepairRegisterColors, selectedRepairersText } from '../../../providers/repair/repair_detail_view';

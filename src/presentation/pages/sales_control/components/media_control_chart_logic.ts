@@ -2,7 +2,7 @@ import { MediaTypes } from '../../../../core/constants/media_types';
 import type { MediaChartGroup, MediaChartSlot } from '../../../../data/models/media_chart_page_data';
 import { ScheduleStatus } from '../../../../data/models/schedule_status';
 import { TransitChartGroup, type TransitChartSlot } from '../../../../data/models/transit_chart_page_data';
-import type { DictItem } from '../../../../domain/entities/dict_item';
+import type { DictItem } from '../../../../data/models/dict_item';
 import { TableColumnDef } from '../../../providers/sales_control/landscape_data_table_column';
 
 // The columns, their order and labels, the row heights and the slot rules of the sales-control

@@ -8,7 +8,7 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import { MediaChartGroup, MediaChartSlot } from '../../../../data/models/media_chart_page_data';
 import { ScheduleStatus } from '../../../../data/models/schedule_status';
 import type { TransitChartGroup, TransitChartSlot } from '../../../../data/models/transit_chart_page_data';
-import type { DictItem } from '../../../../domain/entities/dict_item';
+import type { DictItem } from '../../../../data/models/dict_item';
 import { dictDataProvider } from '../../../providers/dictionaries/dict_provider';
 import { mediaChartDataProvider, transitChartDataProvider, type ChartState } from '../../../providers/sales_control/media_chart_providers';
 import { triggerMediaControlLoad } from '../../../providers/sales_control/media_control_load_dispatch';

@@ -1,5 +1,5 @@
 import { MediaControlFilters, MEDIA_CONTROL_TEXT_FIELDS, type MediaControlTextFilters } from '../../../../data/models/media_control_filters';
-import type { DictItem } from '../../../../domain/entities/dict_item';
+import type { DictItem } from '../../../../data/models/dict_item';
 import { RegionNode } from '../../../../data/models/region_node';
 
 export type PanelFieldKey = keyof MediaControlTextFilters;

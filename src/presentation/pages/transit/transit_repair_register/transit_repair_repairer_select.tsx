@@ -1,4 +1,4 @@
-import type { SysUserListItem } from '../../../../domain/entities/system_entities';
+import type { SysUserListItem } from '../../../../data/models/system_entities';
 import { filterUsers, selectedRepairerItems } from '../../../providers/repair/create_repair_rules';
 import { DropdownField, DropdownPanel, LoadingBox, PanelNote, Placeholder, RepairerChips, RepairerRow } from '../../repair/create_repair/create_repair_fields';
 

@@ -1,7 +1,7 @@
 import { futureProviderFamily } from '../../../../core/state';
 import type { MediaControlPageData } from '../../../../data/models/media_control_vo';
 import type { MediaPageDataModel } from '../../../../data/models/media_page_data_model';
-import { transitIdJson } from '../../../../domain/entities/transit_json_readers';
+import { transitIdJson } from '../../../../data/models/transit_json_readers';
 import { mediaParentRepositoryProvider } from '../../../../data/providers/media_resource_data_providers';
 import { transitSalesControlRepositoryProvider } from '../../../../data/providers/sales_control_data_providers';
 import { sessionScopeEpochProvider } from '../../session_scope_provider';

@@ -1,6 +1,6 @@
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { CONTRACT_REAL_KEYS } from './contract';
-import type { ContractChange } from './contract_change';
+import { CONTRACT_REAL_KEYS } from '../../domain/entities/contract';
+import type { ContractChange } from '../../domain/entities/contract_change';
 import { isDecimalText } from '../../core/utils/lenient_numbers';
 
 // Which fields of a contract differ between two snapshots in the contract's JSON form, and how a

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContractChange } from './contract_change';
+import { ContractChange } from '../../domain/entities/contract_change';
 import { contractChangeDiffRows, diffContractChange, formatContractChangeValue, parseContractChangeSnapshot } from './contract_change_diff';
 
 const stored = (after: string | null, before: string | null = null) => new ContractChange('1', 'BG-1', 'contract_terms', '改价', before, after, 'draft', null);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AgentApprovalBlock, AgentMessage, type AgentBlock } from './agent_message';
+import { AgentApprovalBlock, AgentMessage, type AgentBlock } from '../../domain/entities/agent_message';
 import { agentApprovalExpired, applyAgentEvent, normalizeReplayBlocks } from './agent_message_events';
 
 function reply(...events: Array<[string, Record<string, unknown>]>): AgentMessage {

@@ -17,8 +17,8 @@ import {
   type AgentTodoItem,
   type AgentTodoStatus,
   type AgentToolCallStatus,
-} from './agent_message';
-import type { AgentReplayMessage } from './agent_records';
+} from '../../domain/entities/agent_message';
+import type { AgentReplayMessage } from '../../domain/entities/agent_records';
 import { lenientIntOr, lenientIntTextOr } from '../../core/utils/lenient_numbers';
 
 // How stream events and stored history become message blocks. Nothing here fails on malformed
