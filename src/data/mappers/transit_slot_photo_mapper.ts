@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readText } from '../../domain/entities/publishing_json';
+import { readText } from '../models/publishing_json';
 import { isDigitsTextWithMinus } from '../../core/utils/lenient_numbers';
 import type { TaskSlotPhoto } from '../models/task_detail_item';
 
