@@ -10,7 +10,7 @@ import type { AppDatabase } from '../core/database/app_database';
 import { LocalPhotosCompanion } from '../core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../core/database/daos/local_photos_dao';
 import { SyncQueueDao } from '../core/database/daos/sync_queue_dao';
-import { EntityType, UploadStatus } from '../core/database/tables';
+import { EntityType, UploadStatus } from '../core/constants/record_states';
 import { ProviderContainer } from '../core/state';
 import { uploadSyncModule } from './upload_sync_module';
 import { dioProvider } from '../presentation/providers/core_providers';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { GallerySaveCancelledError } from '../../../core/platform/gallery_port';
 import { MemoryFilesPort } from '../../../../test/fakes/memory_files';
 import type { LocalPhoto } from '../../../core/database/daos/local_photo_rows';
-import { PhotoType, UploadStatus } from '../../../core/database/tables';
+import { PhotoType, UploadStatus } from '../../../core/constants/record_states';
 import { OfflinePhotosModel, UPLOAD_RELOAD_DEBOUNCE_MS, type OfflinePhotosDeps } from './offline_photos_model';
 
 const photo = (id: number, status: UploadStatus, changes: Partial<LocalPhoto> = {}): LocalPhoto => ({

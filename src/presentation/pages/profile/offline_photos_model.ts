@@ -1,5 +1,5 @@
 import type { LocalPhoto } from '../../providers/profile/offline_photos_providers';
-import { UploadStatus } from '../../../core/database/tables';
+import { UploadStatus } from '../../../core/constants/record_states';
 import type { FilesPort } from '../../../core/platform/files_port';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';

@@ -5,7 +5,7 @@ import { createPublishingHarness, seedPoolFromServer, type PublishingHarness } f
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { photoJpeg } from '../../../../test/support/image_bytes';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
-import { ExecStatus } from '../../../core/database/tables';
+import { ExecStatus } from '../../../core/constants/record_states';
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { taskPhotosProvider } from '../../providers/publishing/task_photos_provider';
 import { uploadServiceProvider } from '../../providers/upload_sync/upload_providers';

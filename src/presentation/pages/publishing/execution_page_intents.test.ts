@@ -7,7 +7,7 @@ import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { LocalPhotosCompanion } from '../../../core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
-import { ExecStatus, UploadStatus } from '../../../core/database/tables';
+import { ExecStatus, UploadStatus } from '../../../core/constants/record_states';
 import { encodeUploadTarget } from '../../../core/database/migrations/upload_target_codec';
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { taskReviewRejectedHandlerProvider } from '../../providers/publishing/review_rejection_providers';

@@ -5,7 +5,7 @@ import { ensureItem } from '../../../../test/upload/upload_test_support';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { PatrolPoolDao } from '../../../core/database/daos/patrol_pool_dao';
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
-import { UploadStatus } from '../../../core/database/tables';
+import { UploadStatus } from '../../../core/constants/record_states';
 import { encodeJson } from '../../../core/utils/json_codec';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import {

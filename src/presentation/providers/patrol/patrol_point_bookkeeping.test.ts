@@ -8,7 +8,7 @@ import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { PatrolPoolDao } from '../../../core/database/daos/patrol_pool_dao';
 import { LocalPhotosCompanion } from '../../../core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
-import { UploadStatus } from '../../../core/database/tables';
+import { UploadStatus } from '../../../core/constants/record_states';
 import { decodeJson } from '../../../core/utils/json_codec';
 import * as logModule from '../../../core/utils/log';
 import { photoStoredPath } from '../../../core/utils/photo_path_resolver';

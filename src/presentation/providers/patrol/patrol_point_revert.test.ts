@@ -9,7 +9,7 @@ import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { TaskItemsCompanion, TasksCompanion } from '../../../core/database/daos/task_rows';
 import { TasksDao } from '../../../core/database/daos/tasks_dao';
-import { TaskStatus } from '../../../core/database/tables';
+import { TaskStatus } from '../../../core/constants/record_states';
 import { decodeJson } from '../../../core/utils/json_codec';
 import { PatrolMedia, patrolPoolRowId } from '../../../core/utils/patrol_media';
 import { PatrolApi } from '../../../data/datasources/remote/patrol_api';

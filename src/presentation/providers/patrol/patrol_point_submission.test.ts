@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DioException, DioExceptionType } from '../../../core/network/dio_exception';
-import { UploadStatus } from '../../../core/database/tables';
+import { UploadStatus } from '../../../core/constants/record_states';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { SubmitOutcome, type SubmitResult } from '../../../services/sync_queue/offline_submit';

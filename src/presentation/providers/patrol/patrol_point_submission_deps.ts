@@ -1,4 +1,4 @@
-import { EntityType } from '../../../core/database/tables';
+import { EntityType } from '../../../core/constants/record_states';
 import { hasConnection } from '../../../core/platform/connectivity_port';
 import type { ProviderContainer } from '../../../core/state';
 import { log } from '../../../core/utils/log';

@@ -9,7 +9,7 @@ import { LocalPhotosCompanion } from '../../../core/database/daos/local_photo_ro
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { TaskItemsCompanion, TasksCompanion } from '../../../core/database/daos/task_rows';
 import { TasksDao } from '../../../core/database/daos/tasks_dao';
-import { TaskStatus } from '../../../core/database/tables';
+import { TaskStatus } from '../../../core/constants/record_states';
 import { decodeJson, encodeJson } from '../../../core/utils/json_codec';
 import { PatrolMedia, patrolPoolRowId } from '../../../core/utils/patrol_media';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';

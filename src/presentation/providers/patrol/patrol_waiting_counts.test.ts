@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { patrolPoint, patrolPoolHarness, seedPatrolPool, seedWaitingPhoto, watched, type PatrolPoolHarness } from '../../../../test/patrol/patrol_pool_fixtures';
 import { SyncQueueCompanion, SyncQueueDao } from '../../../core/database/daos/sync_queue_dao';
-import { EntityType } from '../../../core/database/tables';
+import { EntityType } from '../../../core/constants/record_states';
 import type { FutureProvider } from '../../../core/state';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
 import { patrolDrillPointPageProvider } from './patrol_drill_providers';

@@ -1,5 +1,5 @@
 import { MediaTypes } from '../../../core/constants/media_types';
-import { UploadStatus } from '../../../core/database/tables';
+import { UploadStatus } from '../../../core/constants/record_states';
 import { Notifier, notifierProviderFamily } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';

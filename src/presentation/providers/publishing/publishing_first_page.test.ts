@@ -3,7 +3,7 @@ import { mediaRow, seedItem, seedPool, seedSubmittedPhoto, seedTask } from '../.
 import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
-import { ExecStatus, TaskStatus } from '../../../core/database/tables';
+import { ExecStatus, TaskStatus } from '../../../core/constants/record_states';
 import type { MediaPageState } from '../../../domain/entities/media_page_state';
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import type { Gcj02Location } from '../../../models/gcj02_location';

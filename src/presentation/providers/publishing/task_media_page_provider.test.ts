@@ -7,7 +7,7 @@ import { mediaRow, seedItem, seedPool, seedSubmittedPhoto } from '../../../../te
 import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { SyncQueueCompanion } from '../../../core/database/daos/sync_queue_dao';
-import { EntityType, ExecStatus } from '../../../core/database/tables';
+import { EntityType, ExecStatus } from '../../../core/constants/record_states';
 import { itemStatusQueueKey } from '../../../data/datasources/local/task_local_datasource';
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { gcjLocationProvider } from '../location/location_provider';

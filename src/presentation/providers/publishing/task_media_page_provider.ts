@@ -6,7 +6,7 @@ import type { AppDatabase } from '../../../core/database/app_database';
 import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
 import type { CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
 import { PublishingPoolDao, type CachedMediaFilter } from '../../../core/database/daos/publishing_pool_dao';
-import { EntityType, ExecStatus, UploadStatus } from '../../../core/database/tables';
+import { EntityType, ExecStatus, UploadStatus } from '../../../core/constants/record_states';
 import { platform } from '../../../core/platform/platform';
 import { countsAsWifi } from '../../../core/platform/connectivity_port';
 import { Notifier, notifierProvider, notifierProviderFamily, provider, futureProvider } from '../../../core/state';

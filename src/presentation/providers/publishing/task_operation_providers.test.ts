@@ -7,7 +7,7 @@ import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { SyncQueueDao } from '../../../core/database/daos/sync_queue_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
-import { ExecStatus, UploadStatus } from '../../../core/database/tables';
+import { ExecStatus, UploadStatus } from '../../../core/constants/record_states';
 import { createMemoryTransportFactory } from '../../../core/database/drivers/in_process_transport';
 import { decodeJson } from '../../../core/utils/json_codec';
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';

@@ -1,5 +1,5 @@
 import { MediaTypes } from '../../../core/constants/media_types';
-import { EntityType, ExecStatus } from '../../../core/database/tables';
+import { EntityType, ExecStatus } from '../../../core/constants/record_states';
 import { DioException, DioExceptionType } from '../../../core/network/dio_exception';
 import { ApiBusinessException } from '../../../core/network/exceptions/api_business_exception';
 import { NetworkException } from '../../../core/network/exceptions/network_exception';

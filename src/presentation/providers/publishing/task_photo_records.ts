@@ -3,7 +3,7 @@ import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { TaskItemsCompanion, TasksCompanion } from '../../../core/database/daos/task_rows';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { TasksDao } from '../../../core/database/daos/tasks_dao';
-import { TaskStatus } from '../../../core/database/tables';
+import { TaskStatus } from '../../../core/constants/record_states';
 import { errorText } from '../../../core/utils/error_text';
 import { decodeJson, isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';

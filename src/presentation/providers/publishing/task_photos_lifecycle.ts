@@ -2,7 +2,7 @@ import { MediaTypes } from '../../../core/constants/media_types';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
-import { ExecStatus, UploadStatus } from '../../../core/database/tables';
+import { ExecStatus, UploadStatus } from '../../../core/constants/record_states';
 import { errorText } from '../../../core/utils/error_text';
 import { decodeJson, encodeJson, isJsonObject, jsonText } from '../../../core/utils/json_codec';
 import { log } from '../../../core/utils/log';

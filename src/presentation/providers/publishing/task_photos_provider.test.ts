@@ -7,7 +7,7 @@ import { photoJpeg } from '../../../../test/support/image_bytes';
 import { LocalPhotosCompanion } from '../../../core/database/daos/local_photo_rows';
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
-import { ExecStatus, TaskStatus, UploadStatus } from '../../../core/database/tables';
+import { ExecStatus, TaskStatus, UploadStatus } from '../../../core/constants/record_states';
 import { TasksDao } from '../../../core/database/daos/tasks_dao';
 import { LocalStorage } from '../../../core/storage/local_storage';
 import { PhotoLifecycleState, type TaskPhoto } from '../../../data/models/task_detail_item';

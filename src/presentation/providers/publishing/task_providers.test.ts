@@ -3,7 +3,7 @@ import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
-import { SyncStatus } from '../../../core/database/tables';
+import { SyncStatus } from '../../../core/constants/record_states';
 import { PublishingTaskLocalDatasource, taskLocalDatabaseOf } from '../../../data/datasources/local/task_local_datasource';
 import { PublishingTaskRepositoryImpl } from '../../../data/repositories/publishing_task_repository_impl';
 import { PublishingApi } from '../../../data/datasources/remote/publishing_api';

@@ -5,7 +5,7 @@ import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { PublishingApi } from '../../../data/datasources/remote/publishing_api';
 import { paintingSheetEntry } from '../../../services/precache/pool_writers';
-import { ExecStatus } from '../../../core/database/tables';
+import { ExecStatus } from '../../../core/constants/record_states';
 import { TaskStatistics } from '../../../data/models/publishing_records';
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { poolEntryOf } from '../../../data/models/publishing_pool_rows';

@@ -2,7 +2,7 @@ import type { AppDatabase } from '../../../core/database/app_database';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { TasksDao } from '../../../core/database/daos/tasks_dao';
-import { TaskStatus } from '../../../core/database/tables';
+import { TaskStatus } from '../../../core/constants/record_states';
 import { futureProviderFamily, futureProvider, Notifier, notifierProvider, notifierProviderFamily, type Ref } from '../../../core/state';
 import { log } from '../../../core/utils/log';
 import { parsePublishingRows, publishingMediaRows } from '../../../data/models/publishing_pool_rows';

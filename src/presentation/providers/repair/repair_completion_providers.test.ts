@@ -4,7 +4,7 @@ import { bucketIds, seedRepairBucket, serverRepairs } from '../../../../test/rep
 import { MediaTypes } from '../../../core/constants/media_types';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
-import type { EntityType } from '../../../core/database/tables';
+import type { EntityType } from '../../../core/constants/record_states';
 import { decodeJson, type JsonObject } from '../../../core/utils/json_codec';
 import { repairAllRowId, repairDetailEntry, repairDetailKey } from '../../../data/datasources/local/repair_pool_rows';
 import { RepairPointDetailVO } from '../../../data/models/repair_point_detail_vo';

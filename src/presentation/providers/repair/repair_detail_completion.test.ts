@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { UploadStatus } from '../../../core/database/tables';
+import { UploadStatus } from '../../../core/constants/record_states';
 import { ProviderContainer } from '../../../core/state';
 import { RepairCompletionState } from './repair_completion_providers';
 import { changeRepairStatus, repairActionBusyProvider, type RepairStatusChangeDeps } from './repair_detail_actions';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { UploadStatus } from '../../../core/database/tables';
+import { UploadStatus } from '../../../core/constants/record_states';
 import type { LocalPhoto } from '../../../core/database/daos/local_photo_rows';
 import { ProviderContainer } from '../../../core/state';
 import { RepairPointDetailVO } from '../../../data/models/repair_point_detail_vo';

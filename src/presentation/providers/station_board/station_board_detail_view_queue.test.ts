@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SyncQueueItem } from '../../../core/database/daos/sync_queue_dao';
-import { EntityType } from '../../../core/database/tables';
+import { EntityType } from '../../../core/constants/record_states';
 import { queuedStationBoardChange } from './station_board_detail_view_queue';
 import { momentOfServerClock } from '../../../core/utils/server_time';
 

@@ -9,7 +9,7 @@ import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { TaskItemsCompanion, TasksCompanion } from '../../../core/database/daos/task_rows';
 import { TasksDao } from '../../../core/database/daos/tasks_dao';
 import { encodeUploadTarget } from '../../../core/database/migrations/upload_target_codec';
-import { ExecStatus, TaskStatus } from '../../../core/database/tables';
+import { ExecStatus, TaskStatus } from '../../../core/constants/record_states';
 import { transitContainerPoolEntry, TransitContainerGroup } from '../../../data/models/transit_container_group';
 import { TransitTaskMediaRow, transitRowPoolEntry } from '../../../data/models/transit_task_media_row';
 import { loadTransitRowsFromLocal } from './transit_media_local_rows';

@@ -5,7 +5,7 @@ import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { sessionTransitionInProgressProvider } from '../session_scope_provider';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { TransitPoolDao } from '../../../core/database/daos/transit_pool_dao';
-import { ExecStatus } from '../../../core/database/tables';
+import { ExecStatus } from '../../../core/constants/record_states';
 import * as logModule from '../../../core/utils/log';
 import { TransitTaskMediaRow, transitRowPoolEntry } from '../../../data/models/transit_task_media_row';
 import type { PageResult } from '../../../data/models/page_result';

@@ -6,7 +6,7 @@ import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { TaskItemsCompanion, TasksCompanion } from '../../../core/database/daos/task_rows';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { TasksDao } from '../../../core/database/daos/tasks_dao';
-import { TaskStatus, type EntityType } from '../../../core/database/tables';
+import { TaskStatus, type EntityType } from '../../../core/constants/record_states';
 import { decodeJson, encodeJson, type JsonObject } from '../../../core/utils/json_codec';
 import { TransitPatrolApi } from '../../../data/datasources/remote/transit_patrol_api';
 import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestDatabase } from '../../../../test/database/dao_test_support';
 import { seedTransitPatrolPool, seedTransitWaitingPhoto, transitPoint } from '../../../../test/transit/transit_patrol_fixtures';
 import type { AppDatabase } from '../../../core/database/app_database';
-import { UploadStatus } from '../../../core/database/tables';
+import { UploadStatus } from '../../../core/constants/record_states';
 import { ProviderContainer } from '../../../core/state';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { gcjLocationProvider } from '../location/location_provider';

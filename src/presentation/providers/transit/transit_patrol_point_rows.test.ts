@@ -3,7 +3,7 @@ import { seedTransitPatrolPool, seedTransitWaitingPhoto, transitPoint } from '..
 import { openTestDatabase } from '../../../../test/database/dao_test_support';
 import type { AppDatabase } from '../../../core/database/app_database';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
-import { UploadStatus } from '../../../core/database/tables';
+import { UploadStatus } from '../../../core/constants/record_states';
 import { decodeJson, type JsonObject } from '../../../core/utils/json_codec';
 import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
 import { TransitPoolRepositoryImpl } from '../../../data/repositories/transit_pool_repository_impl';

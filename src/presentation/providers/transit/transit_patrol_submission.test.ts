@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { UploadStatus } from '../../../core/database/tables';
+import { UploadStatus } from '../../../core/constants/record_states';
 import { decodeJson } from '../../../core/utils/json_codec';
 import { serverDateTimeText } from '../../../core/utils/server_time';
 import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';

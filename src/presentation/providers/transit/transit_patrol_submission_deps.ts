@@ -1,4 +1,4 @@
-import { EntityType } from '../../../core/database/tables';
+import { EntityType } from '../../../core/constants/record_states';
 import type { ProviderContainer } from '../../../core/state';
 import { log } from '../../../core/utils/log';
 import { SyncPriority } from '../../../services/sync_queue/sync_envelope';

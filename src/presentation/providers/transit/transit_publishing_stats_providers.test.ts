@@ -6,7 +6,7 @@ import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { TaskItemsCompanion, TasksCompanion } from '../../../core/database/daos/task_rows';
 import { TasksDao } from '../../../core/database/daos/tasks_dao';
-import { ExecStatus, TaskStatus } from '../../../core/database/tables';
+import { ExecStatus, TaskStatus } from '../../../core/constants/record_states';
 import type { Invalidatable, ProviderBase } from '../../../core/state';
 import { TransitTaskMediaRow, transitRowPoolEntry } from '../../../data/models/transit_task_media_row';
 import { transitMediaPageProvider } from './transit_media_page_provider';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
-import type { EntityType } from '../../../core/database/tables';
+import type { EntityType } from '../../../core/constants/record_states';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { OfflineSubmit } from '../../../services/sync_queue/offline_submit';
 import { syncServiceProvider } from '../core_providers';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UploadStatus } from '../../../core/database/tables';
+import { UploadStatus } from '../../../core/constants/record_states';
 import { ProviderContainer } from '../../../core/state';
 import { TransitRepairPoint } from '../../../data/models/transit_repair_point';
 import { MaintenanceStatusUi } from '../repair/repair_task_maintenance_status';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTransitRepairHarness, repairPoint, seedRepairSnapshots, type TransitRepairHarness } from '../../../../test/transit/transit_repair_test_support';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { SyncQueueCompanion, SyncQueueDao } from '../../../core/database/daos/sync_queue_dao';
-import { EntityType } from '../../../core/database/tables';
+import { EntityType } from '../../../core/constants/record_states';
 import { transitRepairDetailEntry } from '../../../data/models/transit_repair_point';
 import { DioException, DioExceptionType } from '../../../core/network/dio_exception';
 import { StatsCache } from '../../../services/precache/stats_cache';

@@ -6,7 +6,7 @@ import { captureLog } from '../../../../test/support/log_capture';
 import { ensureItem } from '../../../../test/upload/upload_test_support';
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { SyncQueueDao } from '../../../core/database/daos/sync_queue_dao';
-import { EntityType, ExecStatus, UploadStatus } from '../../../core/database/tables';
+import { EntityType, ExecStatus, UploadStatus } from '../../../core/constants/record_states';
 import type { AsyncValue, ProviderBase } from '../../../core/state';
 import type { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { SyncEnvelope, SyncPriority } from '../../../services/sync_queue/sync_envelope';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mediaRow, seedItem } from '../../../../test/publishing/publishing_fixtures';
 import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
-import { ExecStatus } from '../../../core/database/tables';
+import { ExecStatus } from '../../../core/constants/record_states';
 import { LocalStorage } from '../../../core/storage/local_storage';
 import { FilePlaceholderApi } from '../../../data/datasources/remote/file_placeholder_api';
 import { FILE_PLACEHOLDER_CACHE_KEY, FILE_PLACEHOLDER_CACHE_META_KEY, FilePlaceholderRepository } from '../../../data/repositories/file_placeholder_repository';

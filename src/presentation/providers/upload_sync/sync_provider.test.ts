@@ -9,7 +9,7 @@ import { LocalPhotosCompanion } from '../../../core/database/daos/local_photo_ro
 import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
 import { SyncQueueDao } from '../../../core/database/daos/sync_queue_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
-import { UploadStatus } from '../../../core/database/tables';
+import { UploadStatus } from '../../../core/constants/record_states';
 import { LocalStorage } from '../../../core/storage/local_storage';
 import { decodeJson, encodeJson } from '../../../core/utils/json_codec';
 import type { UploadState } from '../../../services/upload/upload_result';
