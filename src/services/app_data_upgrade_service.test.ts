@@ -3,7 +3,7 @@ import { installFakePlatform } from '../../test/fakes/install_fake_platform';
 import { MemoryFilesPort } from '../../test/fakes/memory_files';
 import { MemoryPreferencesPort } from '../../test/fakes/memory_preferences';
 import { AppDatabase, DATABASE_PATH } from '../core/database/app_database';
-import { cachedMediaRevision } from '../core/database/cached_media_revision';
+import { cachedMediaRevision } from '../core/signals/cached_media_revision';
 import { DatabaseOwnedElsewhereError } from '../core/database/database_errors';
 import { InProcessTransport, type MemoryTransportFactory } from '../core/database/drivers/in_process_transport';
 import { captureLogs } from '../../test/database/migration_test_support';

@@ -1,6 +1,6 @@
 import { MediaTypes } from '../core/constants/media_types';
 import type { AppDatabase } from '../core/database/app_database';
-import { bumpCachedMediaRevision } from '../core/database/cached_media_revision';
+import { bumpCachedMediaRevision } from '../core/signals/cached_media_revision';
 import { CachedMediaDao, type CachedMediaRow } from '../core/database/daos/cached_media_dao';
 import { daoDatabaseOn } from '../core/database/daos/dao_database';
 import { LocalPhotosDao } from '../core/database/daos/local_photos_dao';

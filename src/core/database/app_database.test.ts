@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFilesPort } from '../../../test/fakes/memory_files';
 import { AppDatabase, VACUUM_PENDING_KEY, type DatabasePreferences } from './app_database';
-import { cachedMediaRevision } from './cached_media_revision';
+import { cachedMediaRevision } from '../signals/cached_media_revision';
 import { createMemoryTransportFactory } from './drivers/in_process_transport';
 import type { SqlTransport, SqlTransportFactory } from './drivers/sql_transport';
 import { createTestDatabase, appSchema } from '../../../test/database/test_database';

@@ -9,7 +9,7 @@ import {
   DATABASE_PATH,
   VACUUM_PENDING_KEY,
 } from './database_environment';
-import { bumpCachedMediaRevision } from './cached_media_revision';
+import { bumpCachedMediaRevision } from '../signals/cached_media_revision';
 import { ConnectionGate } from './drivers/connection_gate';
 import { createRawSql, rawSqlOn, type RawSql } from './drivers/raw_sql';
 import type { SqlStatement, SqlTransport, SqlTransportFactory } from './drivers/sql_transport';

@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../core/database/app_database';
-import { cachedMediaRevision } from '../../core/database/cached_media_revision';
+import { cachedMediaRevision } from '../../core/signals/cached_media_revision';
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import { repairAllEntry, repairCommunityEntry, type RepairTab } from '../../services/precache/pool_writers';
 import { loadAllRepairPointRows } from '../../services/statistics/patrol_repair_local_aggregator';

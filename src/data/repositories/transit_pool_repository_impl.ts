@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../core/database/app_database';
-import { bumpCachedMediaRevision, cachedMediaRevision } from '../../core/database/cached_media_revision';
+import { bumpCachedMediaRevision, cachedMediaRevision } from '../../core/signals/cached_media_revision';
 import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { SyncQueueDao } from '../../core/database/daos/sync_queue_dao';
 import { TaskItemsDao } from '../../core/database/daos/task_items_dao';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bumpCachedMediaRevision } from '../../core/database/cached_media_revision';
+import { bumpCachedMediaRevision } from '../../core/signals/cached_media_revision';
 import { notifierProvider, ProviderContainer } from '../../core/state';
 import { PoolListNotifier } from './pool_list_notifier';
 

@@ -1,4 +1,4 @@
-import { cachedMediaRevision } from '../../core/database/cached_media_revision';
+import { cachedMediaRevision } from '../../core/signals/cached_media_revision';
 import { ListNotifier } from './list_notifier';
 import { sessionScopeEpochProvider } from './session_scope_provider';
 

@@ -1,6 +1,6 @@
 import { MediaTypes } from '../../core/constants/media_types';
 import type { AppDatabase } from '../../core/database/app_database';
-import { signalCachedMediaRevision } from '../../core/database/cached_media_revision';
+import { signalCachedMediaRevision } from '../../core/signals/cached_media_revision';
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import { TransitPoolDao } from '../../core/database/daos/transit_pool_dao';
 import { PatrolPoolDao } from '../../core/database/daos/patrol_pool_dao';

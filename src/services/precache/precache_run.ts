@@ -1,4 +1,4 @@
-import { holdCachedMediaRevisionBumps, releaseCachedMediaRevisionBumps } from '../../core/database/cached_media_revision';
+import { holdCachedMediaRevisionBumps, releaseCachedMediaRevisionBumps } from '../../core/signals/cached_media_revision';
 import { errorText } from '../../core/utils/error_text';
 import { startKeepingWrittenItems, stopKeepingWrittenItems } from '../../domain/entities/written_pool_items';
 import { precacheAllImages } from './images_step';

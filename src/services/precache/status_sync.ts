@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../core/database/app_database';
-import { signalCachedMediaRevision } from '../../core/database/cached_media_revision';
+import { signalCachedMediaRevision } from '../../core/signals/cached_media_revision';
 import type { CachedMediaEntry } from '../../core/database/daos/cached_media_dao';
 import { PublishingPoolDao } from '../../core/database/daos/publishing_pool_dao';
 import { TransitPoolDao } from '../../core/database/daos/transit_pool_dao';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestDatabase } from '../../../test/database/dao_test_support';
 import type { AppDatabase } from '../../core/database/app_database';
-import { bumpCachedMediaRevision } from '../../core/database/cached_media_revision';
+import { bumpCachedMediaRevision } from '../../core/signals/cached_media_revision';
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import { PatrolPoolDao } from '../../core/database/daos/patrol_pool_dao';
 import { TasksDao } from '../../core/database/daos/tasks_dao';

@@ -2,7 +2,7 @@ import { serverDayText } from '../../core/utils/server_time';
 import { MediaTypes } from '../../core/constants/media_types';
 import type { PoolDocument } from '../../core/database/daos/cached_media_dao';
 import { PatrolPoolDao, PATROL_POOL_BUCKET } from '../../core/database/daos/patrol_pool_dao';
-import { cachedMediaRevision } from '../../core/database/cached_media_revision';
+import { cachedMediaRevision } from '../../core/signals/cached_media_revision';
 import { TasksDao } from '../../core/database/daos/tasks_dao';
 import { TaskStatus } from '../../core/database/tables';
 import { PatrolMedia } from '../../core/utils/patrol_media';

@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../core/database/app_database';
-import { cachedMediaRevision } from '../../core/database/cached_media_revision';
+import { cachedMediaRevision } from '../../core/signals/cached_media_revision';
 import type { PoolDocument } from '../../core/database/daos/cached_media_dao';
 import { PatrolPoolDao } from '../../core/database/daos/patrol_pool_dao';
 import { log } from '../../core/utils/log';

@@ -1,6 +1,6 @@
 import type { AppDatabase } from '../../core/database/app_database';
 import { MediaType, MediaTypes } from '../../core/constants/media_types';
-import { cachedMediaRevision } from '../../core/database/cached_media_revision';
+import { cachedMediaRevision } from '../../core/signals/cached_media_revision';
 import type { CachedMediaRow } from '../../core/database/daos/cached_media_dao';
 import { PublishingPoolDao } from '../../core/database/daos/publishing_pool_dao';
 import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';

@@ -7,7 +7,7 @@ import {
   holdCachedMediaRevisionBumps,
   releaseCachedMediaRevisionBumps,
   signalCachedMediaRevision,
-} from '../../core/database/cached_media_revision';
+} from '../../core/signals/cached_media_revision';
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import { PublishingPoolDao } from '../../core/database/daos/publishing_pool_dao';
 import { PatrolPoolDao } from '../../core/database/daos/patrol_pool_dao';

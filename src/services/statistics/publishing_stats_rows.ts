@@ -1,4 +1,4 @@
-import { cachedMediaRevision } from '../../core/database/cached_media_revision';
+import { cachedMediaRevision } from '../../core/signals/cached_media_revision';
 import { CachedMediaDao, POOL_READ_LIMIT, type CachedMediaDocument } from '../../core/database/daos/cached_media_dao';
 import { PublishingPoolDao } from '../../core/database/daos/publishing_pool_dao';
 import { isPublishingPoolRow, parsePublishingRows } from '../../data/models/publishing_pool_rows';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../app_database';
-import { cachedMediaRevision } from '../cached_media_revision';
+import { cachedMediaRevision } from '../../signals/cached_media_revision';
 import { encodeJson } from '../../utils/json_codec';
 import { orderKeysOf, orderKeysSql } from '../pool_order_keys';
 import { momentOfServerClock } from '../../utils/server_time';

@@ -1,4 +1,4 @@
-import { bumpCachedMediaRevision, noteCachedMediaChanges } from '../cached_media_revision';
+import { bumpCachedMediaRevision, noteCachedMediaChanges } from '../../signals/cached_media_revision';
 import { orderKeysSql } from '../pool_order_keys';
 import { byRowCount, chunked, placeholders, type RawSql } from '../drivers/raw_sql';
 import type { SqlParam, SqlStatement } from '../drivers/sql_transport';

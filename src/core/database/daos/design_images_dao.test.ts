@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { cachedMediaRevision } from '../cached_media_revision';
+import { cachedMediaRevision } from '../../signals/cached_media_revision';
 import { openTestDatabase } from '../../../../test/database/dao_test_support';
 import { DesignImagesDao } from './design_images_dao';
 

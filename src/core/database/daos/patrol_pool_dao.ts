@@ -1,4 +1,4 @@
-import { bumpCachedMediaRevision, noteCachedMediaChanges } from '../cached_media_revision';
+import { bumpCachedMediaRevision, noteCachedMediaChanges } from '../../signals/cached_media_revision';
 import { PATROL_PLACE_KEY, PATROL_POINT_KEY, PATROL_POOL_BUCKET, patrolListKeysSql, patrolTabLeaveOutSql, type PatrolTabLeaveOut } from '../pool_list_keys';
 import { orderKeysSql } from '../pool_order_keys';
 import { chunked, placeholders } from '../drivers/raw_sql';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../app_database';
-import { cachedMediaRevision } from '../cached_media_revision';
+import { cachedMediaRevision } from '../../signals/cached_media_revision';
 import { ExecStatus, TaskStatus } from '../tables';
 import { openTestDatabase, paramCounts, recording } from '../../../../test/database/dao_test_support';
 import { TaskItemsDao } from './task_items_dao';

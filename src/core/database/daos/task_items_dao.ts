@@ -1,6 +1,6 @@
 import { sql, type Insertable, type Updateable } from 'kysely';
 import { log } from '../../utils/log';
-import { signalCachedMediaRevision } from '../cached_media_revision';
+import { signalCachedMediaRevision } from '../../signals/cached_media_revision';
 import { chunked, placeholders } from '../drivers/raw_sql';
 import type { SqlRow } from '../drivers/velmo_connection';
 import { TASK_ITEMS, type TaskItemsTable } from '../schema/publishing_tables';

@@ -1,4 +1,4 @@
-import { bumpCachedMediaRevision } from '../cached_media_revision';
+import { bumpCachedMediaRevision } from '../../signals/cached_media_revision';
 import type { RawSql } from '../drivers/raw_sql';
 import type { SchemaPlan } from '../schema/schema_contribution';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cachedMediaRevision } from '../cached_media_revision';
+import { cachedMediaRevision } from '../../signals/cached_media_revision';
 import { captureLogs, MemoryFlags, openOldFile } from '../../../../test/database/migration_test_support';
 
 /** The pool of an old file, each row with its full-text row under the same rowid. */

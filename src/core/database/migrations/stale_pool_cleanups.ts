@@ -1,6 +1,6 @@
 import { errorText } from '../../utils/error_text';
 import { log } from '../../utils/log';
-import { bumpCachedMediaRevision } from '../cached_media_revision';
+import { bumpCachedMediaRevision } from '../../signals/cached_media_revision';
 import type { RawSql } from '../drivers/raw_sql';
 import {
   isBoolFlagSet,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPublishingHarness, MULTI_USER_ID, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
-import { bumpCachedMediaRevision } from '../../../core/database/cached_media_revision';
+import { bumpCachedMediaRevision } from '../../../core/signals/cached_media_revision';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { PatrolPoolDao } from '../../../core/database/daos/patrol_pool_dao';
 import { encodeJson, type JsonObject } from '../../../core/utils/json_codec';

@@ -1,4 +1,4 @@
-import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
+import { cachedMediaRevision } from '../../../core/signals/cached_media_revision';
 import { Notifier, notifierProvider } from '../../../core/state';
 
 /** The pool revision as a holder: its current value first, then every new one. */

@@ -1,4 +1,4 @@
-import { signalCachedMediaRevision } from '../../../core/database/cached_media_revision';
+import { signalCachedMediaRevision } from '../../../core/signals/cached_media_revision';
 import { provider, type Ref } from '../../../core/state';
 import { TransitPatrolApi } from '../../../data/datasources/remote/transit_patrol_api';
 import { TransitRepairApi } from '../../../data/datasources/remote/transit_repair_api';

@@ -1,4 +1,4 @@
-import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
+import { cachedMediaRevision } from '../../../core/signals/cached_media_revision';
 import { PublishingPoolDao, comparePoolPlaces, type OrderKeyQuery, type OrderKeyReader, type PoolPlace } from '../../../core/database/daos/publishing_pool_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { ORDER_KEY_MEMBERS } from '../../../core/database/pool_order_keys';

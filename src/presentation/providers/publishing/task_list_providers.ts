@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../../core/database/app_database';
-import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
+import { cachedMediaRevision } from '../../../core/signals/cached_media_revision';
 import { PublishingPoolDao, type CommunityHeader } from '../../../core/database/daos/publishing_pool_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { futureProviderFamily, notifierProvider, notifierProviderFamily, type AsyncValue, type Ref } from '../../../core/state';

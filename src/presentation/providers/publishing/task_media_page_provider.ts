@@ -3,7 +3,7 @@ import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { SyncQueueDao } from '../../../core/database/daos/sync_queue_dao';
 import { MediaTypes } from '../../../core/constants/media_types';
 import type { AppDatabase } from '../../../core/database/app_database';
-import { cachedMediaRevision } from '../../../core/database/cached_media_revision';
+import { cachedMediaRevision } from '../../../core/signals/cached_media_revision';
 import type { CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
 import { PublishingPoolDao, type CachedMediaFilter } from '../../../core/database/daos/publishing_pool_dao';
 import { EntityType, ExecStatus, UploadStatus } from '../../../core/constants/record_states';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTransitRepairHarness, repairPoint, seedRepairSnapshots, type TransitRepairHarness } from '../../../../test/transit/transit_repair_test_support';
 import { seedWaitingRepairPhoto } from '../../../../test/repair/repair_list_test_support';
-import { bumpCachedMediaRevision } from '../../../core/database/cached_media_revision';
+import { bumpCachedMediaRevision } from '../../../core/signals/cached_media_revision';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { transitRepairDetailEntry, transitRepairPendingEntry, transitRepairSnapshotEntry } from '../../../data/models/transit_repair_point';
 import { TransitRepairPointFilter } from './transit_list_refresh_filters';
