@@ -17,7 +17,7 @@ const WARM_UP_RUNS = benchSize(2, 0);
 /** The rows of a first screen of the list. */
 const FIRST_ROWS = 3;
 const ROW = '[data-testid="horizontal-data-table-row"]';
-const INPUT = '[data-testid="media-search-input"] input';
+const INPUT = 'input[data-testid="media-search-input"]';
 /** Ours at most this many times the bare requests. */
 const TARGET_RATIO = 1.5;
 /**

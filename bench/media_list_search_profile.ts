@@ -13,7 +13,7 @@ import { type CpuProfile, frameName, readableBuild } from './cpu_profile';
 import { typeIntoInputScript, withCpuThrottling } from './timed_tap';
 
 const ROW = '[data-testid="horizontal-data-table-row"]';
-const INPUT = '[data-testid="media-search-input"] input';
+const INPUT = 'input[data-testid="media-search-input"]';
 const SEARCHES = ['FR-701', 'FR-702', 'FR-703'];
 const TOP = 30;
 

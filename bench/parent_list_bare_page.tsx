@@ -26,8 +26,8 @@ export function ParentListBarePage() {
   const shown = parents.filter((p) => p.parentType === 'bus_station' && p.name.includes(search.trim())).slice(0, SHOWN);
   return (
     <div style={{ height: '100dvh', overflowY: 'auto' }}>
-      <div data-testid="parent-search-input">
-        <input value={search} onChange={(e) => setSearch(e.target.value)} />
+      <div>
+        <input data-testid="parent-search-input" value={search} onChange={(e) => setSearch(e.target.value)} />
       </div>
       {shown.map((parent) => (
         <ParentCard key={parent.id} parent={parent} onTap={() => undefined} />

@@ -24,7 +24,7 @@ const LIST_FILE = resolve(repoRoot, 'src/presentation/pages/community/parent/par
 const BARE_FILE = resolve(repoRoot, 'bench/parent_list_bare_page.tsx');
 const FLAG = '__velmoBenchBareParentList';
 const CARD = '[data-testid="parent-card"]';
-const INPUT = '[data-testid="parent-search-input"] input';
+const INPUT = 'input[data-testid="parent-search-input"]';
 const OPEN = '[data-testid="parent-category-chip"][data-value="station"]';
 /** The text before the keystroke, and after it: the demo's extra stations are named "<road><n>号站". */
 const SEARCHES = [
