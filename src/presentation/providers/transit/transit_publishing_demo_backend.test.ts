@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createPublishingHarness, type PublishingHarness } from '../../../test/publishing/publishing_test_support';
-import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
-import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
-import { TransitPoolDao } from '../../core/database/daos/transit_pool_dao';
-import { loadTransitRowsFromLocal } from '../../presentation/providers/transit/transit_media_local_rows';
-import { TransitPublishingApi } from '../datasources/remote/transit_publishing_api';
-import { TransitContainerGroup, transitContainerPoolEntry } from '../models/transit_container_group';
-import { TransitTaskMediaRow, transitRowPoolEntry } from '../models/transit_task_media_row';
-import { TransitTaskRepositoryImpl } from './transit_task_repository_impl';
-import { TransitPoolRepositoryImpl } from './transit_pool_repository_impl';
+import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
+import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
+import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
+import { TransitPoolDao } from '../../../core/database/daos/transit_pool_dao';
+import { loadTransitRowsFromLocal } from './transit_media_local_rows';
+import { TransitPublishingApi } from '../../../data/datasources/remote/transit_publishing_api';
+import { TransitContainerGroup, transitContainerPoolEntry } from '../../../data/models/transit_container_group';
+import { TransitTaskMediaRow, transitRowPoolEntry } from '../../../data/models/transit_task_media_row';
+import { TransitTaskRepositoryImpl } from '../../../data/repositories/transit_task_repository_impl';
+import { TransitPoolRepositoryImpl } from '../../../data/repositories/transit_pool_repository_impl';
 
 const server = setupTestDemoServer();
 let h: PublishingHarness;
