@@ -24,6 +24,10 @@ export class CommunityRepositoryImpl implements CommunityRepository {
     return (await this.api.getAllCommunities()).map((model) => model.toEntity());
   }
 
+  listCommunitiesOfType(mediaType: string): Promise<unknown> {
+    return this.api.listCommunities({ mediaType });
+  }
+
   async getCommunities(name: string | null | undefined, pageNum: number, filters: CommunitySearchFilters = {}): Promise<CommunityPageResult> {
     const page = await this.api.getCommunityPage(pageNum, COMMUNITY_PAGE_SIZE, { ...filters, name });
     return { list: page.list.map((model) => model.toEntity()), total: page.total, pageSize: page.pageSize, pages: page.pages, pageNum: page.pageNum };

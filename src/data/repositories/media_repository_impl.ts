@@ -43,4 +43,8 @@ export class MediaRepositoryImpl implements MediaRepository {
   getCommunityAvailability(communityIds: readonly MediaId[]): Promise<CommunityAvailabilityRow[]> {
     return this.api.getCommunityAvailability(communityIds);
   }
+
+  getCommunityMediaPage(mediaType: string, communityId: bigint | null, pageNum: number, pageSize: number): Promise<unknown> {
+    return this.api.getCommunityMediaPage(mediaType, communityId, pageNum, pageSize);
+  }
 }

@@ -3,6 +3,7 @@ import {
   type SysCompanyInfo,
   type SysOrgItem,
   type SysUserItem,
+  type SysUserListItem,
   type SysUserOptionItem,
 } from '../models/system_entities';
 import type { SystemApi } from '../datasources/remote/system_api';
@@ -11,6 +12,8 @@ import type { UserOptionsQuery } from '../models/system_entities';
 /** The tenant's users, organisations and company profile. */
 export interface SystemRepository {
   getUsers(pageSize: number): Promise<SysUserItem[]>;
+  /** The tenant's whole user list; none when the reply holds no list or carries an error code. */
+  getUserList(): Promise<SysUserListItem[] | null>;
   getUserOptions(query: UserOptionsQuery): Promise<SysUserOptionItem[]>;
   /** The tenant's name for the assistant; none when it has none. */
   getAssistantLabel(): Promise<string | null>;
@@ -58,6 +61,10 @@ export class SystemRepositoryImpl implements SystemRepository {
 
   getUsers(pageSize: number): Promise<SysUserItem[]> {
     return this.api.getUserPage(pageSize);
+  }
+
+  getUserList(): Promise<SysUserListItem[] | null> {
+    return this.api.getUserList();
   }
 
   getUserOptions(query: UserOptionsQuery): Promise<SysUserOptionItem[]> {

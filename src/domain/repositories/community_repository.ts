@@ -13,6 +13,8 @@ export interface CommunitySearchFilters {
 export interface CommunityRepository {
   /** Every community of the tenant, in server order. */
   getAllCommunities(): Promise<Community[]>;
+  /** The communities of a media type, as the reply's body stands (the caller reads the rows). */
+  listCommunitiesOfType(mediaType: string): Promise<unknown>;
   /** One page of 20 communities matching the search text and filters. */
   getCommunities(name: string | null | undefined, pageNum: number, filters?: CommunitySearchFilters): Promise<CommunityPageResult>;
   getCommunityDetail(id: PathId): Promise<Community>;

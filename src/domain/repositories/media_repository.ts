@@ -15,6 +15,8 @@ export interface MediaRepository {
   getDeferredMediaListByType(mediaType: string, query?: MediaListQuery): Promise<DeferredMediaList>;
   /** The free and all slots per media type of the given communities; no ids asks nothing. */
   getCommunityAvailability(communityIds: readonly MediaId[]): Promise<CommunityAvailabilityRow[]>;
+  /** One page of a type's media of one community (any community when none), as the reply's body stands. */
+  getCommunityMediaPage(mediaType: string, communityId: bigint | null, pageNum: number, pageSize: number): Promise<unknown>;
 }
 
 /** A media or community id as the server knows it. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../../core/state';
-import type { MediaApi } from '../../../data/datasources/remote/media_api';
 import { RegionNode } from '../../../data/models/region_node';
-import { mediaApiProvider } from '../../../data/providers/media_resource_data_providers';
+import { regionRepositoryProvider } from '../../../data/providers/location_data_providers';
+import type { RegionRepository } from '../../../data/repositories/region_repository_impl';
 import { regionTreeProvider, retryRegionTreeIfFailed } from './region_providers';
 
 const city = RegionNode.fromJson({ id: 500100, name: '重庆市', aliasName: '', children: [{ id: 500103, name: '渝中区', aliasName: '解放碑' }] });
@@ -10,14 +10,14 @@ const city = RegionNode.fromJson({ id: 500100, name: '重庆市', aliasName: '',
 describe('region tree holder', () => {
   it('asks again after a failed load, and keeps a loaded tree', async () => {
     let calls = 0;
-    const api = {
+    const regions: RegionRepository = {
       getRegionTree: async () => {
         calls += 1;
         if (calls === 1) throw new Error('offline');
         return [city];
       },
-    } as unknown as MediaApi;
-    const container = new ProviderContainer({ overrides: [mediaApiProvider.overrideWithValue(api)] });
+    };
+    const container = new ProviderContainer({ overrides: [regionRepositoryProvider.overrideWithValue(regions)] });
     container.listen(regionTreeProvider, () => {});
     await expect(container.read(regionTreeProvider.future)).rejects.toThrow('offline');
     expect(retryRegionTreeIfFailed(container)).toBe(true);

@@ -1,11 +1,11 @@
 import type { Ref } from '../../../core/state';
 import type { RegionNode } from '../../../data/models/region_node';
-import { mediaApiProvider } from '../../../data/providers/media_resource_data_providers';
+import { regionRepositoryProvider } from '../../../data/providers/location_data_providers';
 import { sessionFutureProvider } from '../session_async_notifier';
 
 /** The city and region tree of the signed-in tenant, fetched on first use and kept for the session. */
 export const regionTreeProvider = sessionFutureProvider(
-  (ref): Promise<readonly RegionNode[]> => ref.watch(mediaApiProvider).getRegionTree(),
+  (ref): Promise<readonly RegionNode[]> => ref.watch(regionRepositoryProvider).getRegionTree(),
   { name: 'regionTreeProvider', keepAlive: true },
 );
 

@@ -2,20 +2,20 @@ import { IssueKind, type IssueTable } from '../../../core/constants/issue_defini
 import { provider, providerFamily, type Ref } from '../../../core/state';
 import { resolveIssueOptions } from '../dictionaries/dict_provider';
 import { log } from '../../../core/utils/log';
-import { communityApiProvider } from '../../../data/providers/community_data_providers';
-import { mediaApiProvider } from '../../../data/providers/media_resource_data_providers';
-import { systemApiProvider } from '../../../data/providers/dictionaries_data_providers';
+import { communityRepositoryProvider } from '../../../data/providers/community_data_providers';
+import { mediaRepositoryProvider } from '../../../data/providers/media_resource_data_providers';
+import { systemRepositoryProvider } from '../../../data/providers/dictionaries_data_providers';
 import { CreateRepairForm, type CreateRepairListSources } from './create_repair_form';
 
 /** All ad positions of a community come in one page. */
 export const AD_POSITION_PAGE_SIZE = 10_000;
 
-/** The form's lists over the shared client. */
+/** The form's lists from the community, media and user repositories. */
 export function createRepairListSourcesOf(container: Pick<Ref, 'read'>): CreateRepairListSources {
   return {
-    listCommunities: (mediaType) => container.read(communityApiProvider).listCommunities({ mediaType }),
-    getAdPositionPage: (mediaType, communityId) => container.read(mediaApiProvider).getCommunityMediaPage(mediaType, communityId, 1, AD_POSITION_PAGE_SIZE),
-    getUserList: () => container.read(systemApiProvider).getUserList(),
+    listCommunities: (mediaType) => container.read(communityRepositoryProvider).listCommunitiesOfType(mediaType),
+    getAdPositionPage: (mediaType, communityId) => container.read(mediaRepositoryProvider).getCommunityMediaPage(mediaType, communityId, 1, AD_POSITION_PAGE_SIZE),
+    getUserList: () => container.read(systemRepositoryProvider).getUserList(),
   };
 }
 

@@ -2,7 +2,7 @@ import { futureProviderFamily } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { SysUserListItem } from '../../../data/models/system_entities';
-import { systemApiProvider } from '../../../data/providers/dictionaries_data_providers';
+import { systemRepositoryProvider } from '../../../data/providers/dictionaries_data_providers';
 
 /** The page that offers the repairer choice, and the words its log line starts with when the read fails. */
 export interface RepairerListKey {
@@ -18,7 +18,7 @@ export interface RepairerListKey {
 export const repairerListProvider = futureProviderFamily(
   async (ref, key: RepairerListKey): Promise<readonly SysUserListItem[] | null> => {
     try {
-      return await ref.read(systemApiProvider).getUserList();
+      return await ref.read(systemRepositoryProvider).getUserList();
     } catch (e) {
       log(`${key.failureLog}: ${errorText(e)}`);
       return null;
