@@ -1,10 +1,13 @@
-import type { JsonObject } from '../../core/utils/json_codec';
+import { jsonText, type JsonObject } from '../../core/utils/json_codec';
+import { parseInt64Text } from '../../core/utils/int64_text';
+import { serverDayOf, serverDayText } from '../../core/utils/server_time';
 import { strictInt, strictObject, strictText } from '../../core/utils/strict_json_readers';
 import { parseDecimal, parseIntFromString } from '../../core/utils/lenient_numbers';
 import { PAGE_FIELD_NAMES, pageFieldsToJson, readStrictPageFields } from './strict_page_fields';
 import { COMPILED_MODEL_FIELDS, COMPILED_MODEL_READERS } from './compiled_record_fields';
 import { strictRecordCodec, wireTableOf, type WireFieldsOf } from './strict_record_table';
 import { PLAN_FIELDS, type PlanQuote, type PlanStatistics } from '../../domain/entities/plan';
+import type { PlanFormPerson, PlanFormRecord, PlanFormSubmission } from '../../domain/entities/plan_form';
 import { valueRecordClass } from '../../domain/entities/record_fields';
 import { recordText, sameRecord, type ValueRecord } from '../../domain/entities/plan_record_values';
 
@@ -184,3 +187,60 @@ export class PlanQuoteAmount implements PlanQuote {
     return new PlanQuoteAmount(parseDecimal(o.publishFee), parseDecimal(o.productionFee), parseDecimal(o.total), items === null ? 0 : Number(items));
   }
 }
+
+const YMD = /^(\d{4})-(\d{1,2})-(\d{1,2})/;
+
+/** A loaded publishing day: none named (no text, or an empty one), or the day its text starts with (null when none). */
+function formDayOf(value: unknown): Date | null | undefined {
+  if (typeof value !== 'string' || value === '') return undefined;
+  const m = YMD.exec(value);
+  return m === null ? null : serverDayOf(Number(m[1]), Number(m[2]), Number(m[3]));
+}
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+const present = (value: unknown): boolean => value !== undefined && value !== null;
+
+/**
+ * The plan as its edit form reads and writes it. Reading is lenient, field by field: a value of
+ * another kind reads as none, so one odd field never keeps the form from opening. Writing gives
+ * the create or update body, keys in a fixed order, ids as bare JSON integers with every digit.
+ */
+export const PlanFormModel = {
+  fromJson(o: JsonObject): PlanFormRecord {
+    const customer: PlanFormPerson | null =
+      present(o.customerId) && present(o.customerName)
+        ? { id: parseInt64Text(jsonText(o.customerId))?.toString() ?? '0', name: jsonText(o.customerName) }
+        : null;
+    const ids = o.salesPersonIds;
+    const names = o.salesPersonNames;
+    const salesPersons =
+      Array.isArray(ids) && Array.isArray(names) && ids.length === names.length
+        ? ids.map((id: unknown, i): PlanFormPerson => ({ id: jsonText(id), name: jsonText(names[i]) }))
+        : [];
+    return {
+      planName: textOrNull(o.planName) ?? '',
+      remark: textOrNull(o.remark) ?? '',
+      mediaType: textOrNull(o.mediaType),
+      salesType: textOrNull(o.salesType),
+      publishStartDate: formDayOf(o.publishStartDate),
+      publishEndDate: formDayOf(o.publishEndDate),
+      customer,
+      salesPersons,
+    };
+  },
+
+  /** Ids must be integer texts (the form's checks see to it); an id that is not fails here. */
+  toJson(plan: PlanFormSubmission): JsonObject {
+    const body: JsonObject = { planName: plan.planName, customerId: plan.customerId === null ? null : BigInt(plan.customerId) };
+    if (plan.mediaType !== null) body.mediaType = plan.mediaType;
+    body.salesType = plan.salesType;
+    body.salesPersonId = plan.salesPersonIds.length === 0 ? null : [...plan.salesPersonIds];
+    body.publishStartDate = plan.publishStartDate === null ? null : serverDayText(plan.publishStartDate);
+    body.publishEndDate = plan.publishEndDate === null ? null : serverDayText(plan.publishEndDate);
+    if (plan.remark !== '') body.remark = plan.remark;
+    if (plan.contractId !== null) body.contractId = BigInt(plan.contractId);
+    if (plan.id !== null) body.id = BigInt(plan.id);
+    return body;
+  },
+};

@@ -4,7 +4,8 @@ import type { Plan } from '../../domain/entities/plan';
 import type { AvailableMediaQuery, PlanPageFilters, PlanRepository } from '../../domain/repositories/plan_repository';
 import type { PlanApi } from '../datasources/remote/plan_api';
 import { planFromModel } from '../mappers/plan_mapper';
-import type { PlanQuoteAmount, PlanStatisticsModel } from '../models/plan_model';
+import { PlanFormModel, type PlanQuoteAmount, type PlanStatisticsModel } from '../models/plan_model';
+import type { PlanFormRecord, PlanFormSubmission } from '../../domain/entities/plan_form';
 
 /** Passes every call to the plan API and turns plan records into plans; no cache, no other state. */
 export class PlanRepositoryImpl implements PlanRepository {
@@ -66,16 +67,16 @@ export class PlanRepositoryImpl implements PlanRepository {
     return this.api.createShare(planId);
   }
 
-  getPlanForm(planId: string): Promise<JsonObject> {
-    return this.api.getPlanForm(planId);
+  async getPlanForm(planId: string): Promise<PlanFormRecord> {
+    return PlanFormModel.fromJson(await this.api.getPlanForm(planId));
   }
 
-  savePlanForm(body: JsonObject): Promise<string | null> {
-    return this.api.savePlan(body);
+  savePlanForm(plan: PlanFormSubmission): Promise<string | null> {
+    return this.api.savePlan(PlanFormModel.toJson(plan));
   }
 
-  updatePlanForm(body: JsonObject): Promise<void> {
-    return this.api.updatePlan(body);
+  updatePlanForm(plan: PlanFormSubmission): Promise<void> {
+    return this.api.updatePlan(PlanFormModel.toJson(plan));
   }
 
   createPublishingTask(planId: string, taskType: string, requiredExecDate: string, taskDescription: string): Promise<void> {

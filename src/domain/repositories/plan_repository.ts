@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import type { PlanExecutionTaskModel } from '../entities/plan_execution_task_model';
 import type { Plan, PlanQuote, PlanStatistics } from '../entities/plan';
+import type { PlanFormRecord, PlanFormSubmission } from '../entities/plan_form';
 
 
 /**
@@ -25,10 +26,10 @@ export interface PlanRepository {
   createShare(planId: string): Promise<JsonObject>;
 
   /** The plan as its form reads it. */
-  getPlanForm(planId: string): Promise<JsonObject>;
-  /** Creates a plan from the form's body; the new plan's id, or none when the reply names none. */
-  savePlanForm(body: JsonObject): Promise<string | null>;
-  updatePlanForm(body: JsonObject): Promise<void>;
+  getPlanForm(planId: string): Promise<PlanFormRecord>;
+  /** Creates a plan from the form; the new plan's id, or none when the reply names none. */
+  savePlanForm(plan: PlanFormSubmission): Promise<string | null>;
+  updatePlanForm(plan: PlanFormSubmission): Promise<void>;
   createPublishingTask(planId: string, taskType: string, requiredExecDate: string, taskDescription: string): Promise<void>;
 
   getPlanCommunities(planId: string): Promise<JsonObject[]>;

@@ -1,8 +1,8 @@
 import { MediaType, MediaTypes } from '../../../core/constants/media_types';
-import type { JsonObject } from '../../../core/utils/json_codec';
+import type { PlanFormRecord, PlanFormSubmission } from '../../../domain/entities/plan_form';
 import { parseInt64Text } from '../../../core/utils/int64_text';
 import type { SalesPerson } from '../customer/customer_edit_form';
-import { serverDayOf, serverDayText } from '../../../core/utils/server_time';
+import { serverDayText } from '../../../core/utils/server_time';
 
 /** The customer a plan belongs to, as the form holds it: its id (decimal text) and name. */
 export interface PlanFormCustomer {
@@ -80,40 +80,18 @@ export function formatYmd(date: Date): string {
   return serverDayText(date);
 }
 
-const YMD = /^(\d{4})-(\d{1,2})-(\d{1,2})/;
-
-/** A non-empty date text as the start of that day on the operator's calendar; an unparsable one is none. */
-function dateOf(value: unknown): Date | null {
-  if (typeof value !== 'string' || value === '') return null;
-  const m = YMD.exec(value);
-  if (m === null) return null;
-  return serverDayOf(Number(m[1]), Number(m[2]), Number(m[3]));
-}
-
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value));
-
-/** The date of a loaded date field: a non-empty text is read (none when no date); otherwise the form's date stays. */
-const loadedDate = (value: unknown, current: Date | null): Date | null => (typeof value === 'string' && value !== '' ? dateOf(value) : current);
-
-/** The form's values from a loaded plan (`data` of the detail reply). */
-export function planFormOfLoaded(data: JsonObject, current: PlanFormValues): PlanFormValues {
-  const customer =
-    data.customerId !== undefined && data.customerId !== null && data.customerName !== undefined && data.customerName !== null
-      ? { id: parseInt64Text(textOf(data.customerId))?.toString() ?? '0', name: textOf(data.customerName) }
-      : current.customer;
-  const ids = data.salesPersonIds;
-  const names = data.salesPersonNames;
-  const salesPersons = Array.isArray(ids) && Array.isArray(names) && ids.length === names.length ? ids.map((id, i) => ({ id: textOf(id), name: textOf(names[i]) })) : [];
+/** The form's values from a loaded plan: a day or customer the plan does not name leaves the form's own. */
+export function planFormOfLoaded(plan: PlanFormRecord, current: PlanFormValues): PlanFormValues {
   return {
     ...current,
-    planName: typeof data.planName === 'string' ? data.planName : '',
-    remark: typeof data.remark === 'string' ? data.remark : '',
-    mediaType: typeof data.mediaType === 'string' ? data.mediaType : null,
-    salesType: typeof data.salesType === 'string' ? data.salesType : 'sales',
-    startDate: loadedDate(data.publishStartDate, current.startDate),
-    endDate: loadedDate(data.publishEndDate, current.endDate),
-    customer,
-    salesPersons,
+    planName: plan.planName,
+    remark: plan.remark,
+    mediaType: plan.mediaType,
+    salesType: plan.salesType ?? 'sales',
+    startDate: plan.publishStartDate === undefined ? current.startDate : plan.publishStartDate,
+    endDate: plan.publishEndDate === undefined ? current.endDate : plan.publishEndDate,
+    customer: plan.customer ?? current.customer,
+    salesPersons: plan.salesPersons,
   };
 }
 
@@ -137,19 +115,20 @@ export function planFormProblem(values: PlanFormValues, isEditing: boolean, opti
   return null;
 }
 
-/** The create or update body, keys in order; ids as bare JSON integers. Call only after `planFormProblem` passed. */
-export function planFormBody(values: PlanFormValues, options: readonly MediaTypeOption[], planId: string | null): JsonObject {
-  const body: JsonObject = { planName: values.planName, customerId: values.customer === null ? null : BigInt(values.customer.id) };
-  const mediaType = offeredTypeCode(values.mediaType, options);
-  if (mediaType !== null) body.mediaType = mediaType;
-  body.salesType = values.salesType;
-  body.salesPersonId = values.salesPersons.length === 0 ? null : values.salesPersons.map((p) => p.id);
-  body.publishStartDate = values.startDate === null ? null : formatYmd(values.startDate);
-  body.publishEndDate = values.endDate === null ? null : formatYmd(values.endDate);
-  if (values.remark !== '') body.remark = values.remark;
-  if (values.contractId !== null) body.contractId = BigInt(values.contractId);
-  if (planId !== null) body.id = BigInt(planId);
-  return body;
+/** What a save sends: the offered media type only. Call only after `planFormProblem` passed. */
+export function planFormSubmission(values: PlanFormValues, options: readonly MediaTypeOption[], planId: string | null): PlanFormSubmission {
+  return {
+    planName: values.planName,
+    customerId: values.customer === null ? null : values.customer.id,
+    mediaType: offeredTypeCode(values.mediaType, options),
+    salesType: values.salesType,
+    salesPersonIds: values.salesPersons.map((p) => p.id),
+    publishStartDate: values.startDate,
+    publishEndDate: values.endDate,
+    remark: values.remark,
+    contractId: values.contractId,
+    id: planId,
+  };
 }
 
 /** Adds a person at the end unless one with the same id is chosen. */

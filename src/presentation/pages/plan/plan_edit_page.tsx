@@ -21,7 +21,7 @@ import {
   EMPTY_PLAN_FORM,
   PLAN_SALES_TYPES,
   mediaTypeChoices,
-  planFormBody,
+  planFormSubmission,
   planFormOfLoaded,
   planFormPrefill,
   planFormProblem,
@@ -147,7 +147,7 @@ function PlanEditForm({ planId, query }: { planId: string | null; query: string 
       }
       let saved: { createdId: string | null; formOpen: boolean };
       try {
-        saved = await edit.save(planFormBody(values, options, planId));
+        saved = await edit.save(planFormSubmission(values, options, planId));
       } catch (error) {
         log(`[PlanEditPage] save failed: ${errorText(error)}`);
         showSnackBar(`保存失败: ${friendlyError(error)}`, { tone: 'error' });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, type JsonObject } from '../../../core/utils/json_codec';
 import { momentOfServerClock } from '../../../core/utils/server_time';
-import { EMPTY_PLAN_FORM, planFormBody, planFormOfLoaded, type PlanFormValues } from './plan_edit_form';
+import { PlanFormModel } from '../../../data/models/plan_model';
+import { EMPTY_PLAN_FORM, planFormOfLoaded, planFormSubmission, type PlanFormValues } from './plan_edit_form';
 
 // The text the plan form sends, for what the user entered or the plan it loaded: ids travel as
 // bare integers with every digit, texts as typed, absent choices as null or left out.
@@ -15,11 +16,11 @@ const march7 = momentOfServerClock(2026, 3, 7);
 const april1 = momentOfServerClock(2026, 4, 1);
 
 /** The request body text of a save of these values. */
-const sent = (values: PlanFormValues, planId: string | null): string => encodeJson(planFormBody(values, options, planId));
+const sent = (values: PlanFormValues, planId: string | null): string => encodeJson(PlanFormModel.toJson(planFormSubmission(values, options, planId)));
 
 /** The request body text of a save right after the form read this detail reply's `data`. */
 function sentAfterLoad(replyData: string, current: PlanFormValues, planId: string): string {
-  const loaded = planFormOfLoaded(decodeJson(replyData) as JsonObject, current);
+  const loaded = planFormOfLoaded(PlanFormModel.fromJson(decodeJson(replyData) as JsonObject), current);
   return sent(loaded, planId);
 }
 

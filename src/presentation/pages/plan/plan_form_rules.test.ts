@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { EMPTY_PLAN_FORM, mediaTypeChoices, planFormBody, planFormOfLoaded, planFormPrefill, planFormProblem, type PlanFormValues } from './plan_edit_form';
+import type { JsonObject } from '../../../core/utils/json_codec';
+import { PlanFormModel } from '../../../data/models/plan_model';
+import { EMPTY_PLAN_FORM, mediaTypeChoices, planFormOfLoaded as formOfRecord, planFormPrefill, planFormProblem, planFormSubmission, type PlanFormValues } from './plan_edit_form';
 import { checkChangeForm, validateExtendLockDate, validateRescheduleDates } from './widgets/plan_change_rules';
 import { momentOfServerClock } from '../../../core/utils/server_time';
 
@@ -7,6 +9,10 @@ const options = [
   { value: 'frame', label: '框架' },
   { value: 'community_other', label: '其他' },
 ];
+/** The body a save of these values sends, and the form's values after it read a detail reply's data. */
+const planFormBody = (values: PlanFormValues, types: typeof options, planId: string | null) => PlanFormModel.toJson(planFormSubmission(values, types, planId));
+const planFormOfLoaded = (data: JsonObject, current: PlanFormValues) => formOfRecord(PlanFormModel.fromJson(data), current);
+
 const filled: PlanFormValues = {
   ...EMPTY_PLAN_FORM,
   planName: '春季',

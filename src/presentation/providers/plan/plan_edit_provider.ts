@@ -1,7 +1,7 @@
 import { accessRefusalOf, type AccessRefusal } from '../../../core/network/exceptions/access_refused';
 import { Notifier, notifierProviderFamily } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
-import type { JsonObject } from '../../../core/utils/json_codec';
+import type { PlanFormRecord, PlanFormSubmission } from '../../../domain/entities/plan_form';
 import { log } from '../../../core/utils/log';
 import { customerRepositoryProvider } from '../../../data/providers/customer_data_providers';
 import { planRepositoryProvider } from '../../../data/providers/plan_data_providers';
@@ -29,7 +29,7 @@ export class PlanEditNotifier extends Notifier<PlanEditState> {
   }
 
   /** The plan as the form reads it, or the failure (a refusal shows in the state). */
-  async loadPlan(): Promise<{ readonly form: JsonObject } | { readonly failure: unknown }> {
+  async loadPlan(): Promise<{ readonly form: PlanFormRecord } | { readonly failure: unknown }> {
     const planId = this.planId;
     if (planId === null) throw new Error('PlanEditNotifier: no plan to load');
     this.state = { ...this.state, load: 'loading' };
@@ -58,11 +58,11 @@ export class PlanEditNotifier extends Notifier<PlanEditState> {
    * Creates the plan (its new id, or none when the reply names none) or updates it; `formOpen` is
    * false when the form closed before the answer came. Failures reach the caller.
    */
-  async save(body: JsonObject): Promise<{ readonly createdId: string | null; readonly formOpen: boolean }> {
+  async save(plan: PlanFormSubmission): Promise<{ readonly createdId: string | null; readonly formOpen: boolean }> {
     const repository = this.ref.read(planRepositoryProvider);
     let createdId: string | null = null;
-    if (this.planId === null) createdId = await repository.savePlanForm(body);
-    else await repository.updatePlanForm(body);
+    if (this.planId === null) createdId = await repository.savePlanForm(plan);
+    else await repository.updatePlanForm(plan);
     return { createdId, formOpen: this.ref.mounted };
   }
 }
