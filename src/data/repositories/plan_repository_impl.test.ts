@@ -72,6 +72,39 @@ describe('the plans of the demo tenants', () => {
   });
 });
 
+describe('the plan form', () => {
+  it('stores what the form sent and reads it back unchanged: texts as typed, long ids with every digit', async () => {
+    const { repo } = repository(1);
+    const customerId = tenantPlansOf(server.ctx, tenantId(1)).plans[0].customerId;
+    const entered = {
+      planName: '城联 新方案',
+      customerId,
+      mediaType: 'frame',
+      salesType: 'gift',
+      salesPersonIds: ['187426501987654322'],
+      publishStartDate: momentOfServerClock(2026, 9, 1),
+      publishEndDate: momentOfServerClock(2026, 9, 30),
+      remark: '  第一行\n第二行 ',
+      contractId: null,
+      id: null,
+    };
+    const id = await repo.savePlanForm(entered);
+    expect(id).toMatch(/^\d{18}$/);
+    expect(await repo.getPlanForm(id!)).toMatchObject({
+      planName: '城联 新方案',
+      remark: '  第一行\n第二行 ',
+      mediaType: 'frame',
+      salesType: 'gift',
+      publishStartDate: momentOfServerClock(2026, 9, 1),
+      publishEndDate: momentOfServerClock(2026, 9, 30),
+      customer: { id: customerId },
+      salesPersons: [{ id: '187426501987654322', name: '李娜' }],
+    });
+    await repo.updatePlanForm({ ...entered, planName: '改名', salesPersonIds: [], remark: '', id: id! });
+    expect(await repo.getPlanForm(id!)).toMatchObject({ planName: '改名', salesPersons: [] });
+  });
+});
+
 describe('unwrapping the replies', () => {
   const detailId = () => planIdNamed(0, '春季社区框架推广');
 
