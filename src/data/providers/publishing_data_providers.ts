@@ -20,6 +20,12 @@ import type { PublishingPhotoRepository } from '../../domain/repositories/publis
 import type { PublishingRepository } from '../../domain/repositories/publishing_repository';
 import type { PublishingTaskRepository } from '../../domain/repositories/publishing_task_repository';
 import { dioProvider } from '../../core/network/network_providers';
+import { PublishingMediaPoolRepositoryImpl } from '../repositories/publishing_media_pool_repository_impl';
+import { PublishingTaskStoreRepositoryImpl } from '../repositories/publishing_task_store_repository_impl';
+import type { PublishingMediaPoolRepository } from '../../domain/repositories/publishing_media_pool_repository';
+import type { PublishingTaskStoreRepository } from '../../domain/repositories/publishing_task_store_repository';
+import { PatrolReviewRejectedHandler, type PatrolReviewRejectedDeps, type PatrolReviewRejection } from '../../services/patrol_review_rejected_handler';
+import { TaskReviewRejectedHandler, type TaskReviewRejection } from '../../services/task_review_rejected_handler';
 
 /** The publishing API of the status pages and the task repository; rebuilt with the shared client. */
 export const taskApiProvider = provider((ref) => new PublishingApi(ref.watch(dioProvider).dio), {
@@ -88,4 +94,31 @@ export const publishingItemStatusRepositoryProvider = provider(
 export const publishingPaintingSheetRepositoryProvider = provider(
   (ref): PublishingPaintingSheetRepository => new PublishingPaintingSheetRepositoryImpl(ref.watch(taskApiProvider), ref.watch(appDatabaseProvider)),
   { name: 'publishingPaintingSheetRepositoryProvider', keepAlive: true },
+);
+
+/** The worker's publishing rows as the lists read them: the local pool and the server pages that fill it. */
+export const publishingMediaPoolRepositoryProvider = provider(
+  (ref): PublishingMediaPoolRepository => new PublishingMediaPoolRepositoryImpl(ref.watch(appDatabaseProvider), ref.watch(taskApiProvider)),
+  { name: 'publishingMediaPoolRepositoryProvider', keepAlive: true },
+);
+
+/** The publishing tasks and items stored on this device. */
+export const publishingTaskStoreRepositoryProvider = provider(
+  (ref): PublishingTaskStoreRepository => new PublishingTaskStoreRepositoryImpl(ref.watch(appDatabaseProvider)),
+  { name: 'publishingTaskStoreRepositoryProvider', keepAlive: true },
+);
+
+/** Rolls rejected or withdrawn publishing items back to processing in the local tables. */
+export const taskReviewRejectedHandlerProvider = provider((ref): TaskReviewRejection => new TaskReviewRejectedHandler(ref.watch(appDatabaseProvider)), {
+  name: 'taskReviewRejectedHandlerProvider',
+  keepAlive: true,
+});
+
+/** Makes the roll-back of rejected or withdrawn patrol points over the local database, with the caller's files and photo reload. */
+export const patrolReviewRejectionFactoryProvider = provider(
+  (ref) => {
+    const database = ref.watch(appDatabaseProvider);
+    return (deps: Omit<PatrolReviewRejectedDeps, 'database'>): PatrolReviewRejection => new PatrolReviewRejectedHandler({ ...deps, database });
+  },
+  { name: 'patrolReviewRejectionFactoryProvider', keepAlive: true },
 );

@@ -11,7 +11,7 @@ import { dictRepositoryProvider } from '../dictionaries/dict_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { FIRST_PAGE_ROWS, taskMediaPageProvider } from './task_media_page_provider';
 import { mediaPositionOrderFromRepository } from '../../../services/statistics/media_sort';
-import { loadStatusFirstPage } from './publishing_first_page';
+import { publishingMediaPoolRepositoryProvider } from '../../../data/providers/publishing_data_providers';
 
 const server = setupTestDemoServer();
 let h: PublishingHarness;
@@ -112,7 +112,7 @@ async function wholeTab(status: string): Promise<MediaPageState> {
 }
 
 const firstPage = (status: string, size: number, location: Gcj02Location | null) =>
-  loadStatusFirstPage(h.db, status, {
+  h.container.read(publishingMediaPoolRepositoryProvider).statusFirstPage(status, {
     size,
     location,
     positionOrder: mediaPositionOrderFromRepository(h.container.read(dictRepositoryProvider)),

@@ -1,47 +1,29 @@
-import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
-import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
-import { SyncQueueDao } from '../../../core/database/daos/sync_queue_dao';
-import { MediaTypes } from '../../../core/constants/media_types';
-import type { AppDatabase } from '../../../core/database/app_database';
 import { cachedMediaRevision } from '../../../core/signals/cached_media_revision';
-import type { CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
-import { PublishingPoolDao, type CachedMediaFilter } from '../../../core/database/daos/publishing_pool_dao';
-import { EntityType, ExecStatus, UploadStatus } from '../../../core/constants/record_states';
 import { platform } from '../../../core/platform/platform';
 import { countsAsWifi } from '../../../core/platform/connectivity_port';
 import { Notifier, notifierProvider, notifierProviderFamily, provider, futureProvider } from '../../../core/state';
 import { log } from '../../../core/utils/log';
-import type { PublishingApi } from '../../../data/datasources/remote/publishing_api';
-import { itemStatusQueueKeys } from '../../../data/datasources/local/task_local_datasource';
 import { MediaPageState } from '../../../domain/entities/media_page_state';
-import { parseCachedRow, publishingMediaRows } from '../../../data/models/publishing_pool_rows';
+import type { CachedMediaFilter, CachedMediaRow, PublishingMediaPoolRepository } from '../../../domain/repositories/publishing_media_pool_repository';
+import { parseCachedRow } from '../../../data/models/publishing_pool_rows';
 import { PublishingTaskMedia, publishingMediaSnapshotFingerprint } from '../../../data/models/publishing_task_media';
 import { TaskFilterCriteria } from '../../../domain/entities/task_filter_criteria';
-import { OfflineMediaCacheMixin } from '../../../services/precache/offline_media_cache';
 import { imagePreloaderProvider } from '../precache/image_cache_providers';
-import { loadCommunityPublishingPendingUploadIds, loadCommunityPublishingWaitingIds } from '../../../services/sync/pending_upload_ids';
 import { mediaPositionOrderFromRepository, sortMediaItems } from '../../../services/statistics/media_sort';
-import { loadStatusFirstPage } from './publishing_first_page';
-import {
-  excludeFinishedTaskItems,
-  hasParsedPublishingItems,
-  loadAllPublishingMediaRowsCached,
-  loadParsedPublishingItemsById,
-} from '../../../services/statistics/publishing_local_aggregator';
 import { statisticsDatabaseProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { dictRepositoryProvider } from '../dictionaries/dict_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { pendingWorkRevisionProvider, sendsInFlightKeys } from '../upload_sync/pending_work_revision_provider';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
-import { taskApiProvider } from '../../../data/providers/publishing_data_providers';
+import { publishingMediaPoolRepositoryProvider } from '../../../data/providers/publishing_data_providers';
+import { publishingPendingUploadCount, publishingWaitingCount } from '../../../data/repositories/publishing_media_pool_repository_impl';
 import { sessionGuard } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { errorText } from '../../../core/utils/error_text';
 import { friendlyError } from '../../friendly_error';
 
-export { taskApiProvider };
+export { publishingPendingUploadCount, publishingWaitingCount };
 
 /** Rows of one server page of the status tabs and of the precache. */
 export const MEDIA_PAGE_SIZE = 500;
@@ -103,24 +85,6 @@ export const wifiCheckProvider = provider(
   },
   { name: 'wifiCheckProvider', keepAlive: true },
 );
-
-/** How many community publishing rows wait for photo upload. */
-export async function publishingPendingUploadCount(database: AppDatabase): Promise<number> {
-  const ids = await loadCommunityPublishingPendingUploadIds(database);
-  if (ids.size === 0) return 0;
-  return publishingMediaRows(await database.dao(PublishingPoolDao).getByIds([...ids])).length;
-}
-
-/**
- * How many community publishing rows have work the server has not answered yet: photos waiting,
- * or a status change queued or on its way (an item completed on the device counts until the
- * server has its completion).
- */
-export async function publishingWaitingCount(database: AppDatabase, inFlight: Iterable<string> = []): Promise<number> {
-  const ids = await loadCommunityPublishingWaitingIds(database, inFlight);
-  if (ids.size === 0) return 0;
-  return publishingMediaRows(await database.dao(PublishingPoolDao).getByIds([...ids])).length;
-}
 
 /** The hub's "待上传": `publishingWaitingCount`, following the photo and change queues as they drain. */
 export const localPendingUploadCountProvider = futureProvider(
@@ -196,8 +160,7 @@ function matchesStatus(row: CachedMediaRow, status: string): boolean {
  * under the session it was made for.
  */
 export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
-  private api!: PublishingApi;
-  private loadDatabase!: () => Promise<AppDatabase>;
+  private pool!: PublishingMediaPoolRepository;
   private canWriteSession!: () => boolean;
   private busy = false;
   private reloadInFlight: Promise<void> | null = null;
@@ -214,8 +177,7 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
 
   build(): MediaPageState {
     this.ref.watch(sessionScopeEpochProvider);
-    this.api = this.ref.watch(taskApiProvider);
-    this.loadDatabase = this.ref.read(appDatabaseProvider);
+    this.pool = this.ref.watch(publishingMediaPoolRepositoryProvider);
     this.canWriteSession = sessionGuard(this.ref);
     const unlisten = cachedMediaRevision.listen(() => this.onRevision());
     // The waiting tab lists what "待上传" counts: it follows the photo and change queues too.
@@ -279,9 +241,8 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
     const untouched = () => this.alive && this.state.items.length === 0 && this.state.currentPage === 0;
     if (!untouched() || !isUnfiltered(this.ref.read(taskFilterCriteriaProvider))) return;
     try {
-      const database = await this.loadDatabase();
-      if (hasParsedPublishingItems(database)) return;
-      const page = await loadStatusFirstPage(database, this.status, {
+      if (await this.pool.hasParsedItems()) return;
+      const page = await this.pool.statusFirstPage(this.status, {
         size: FIRST_PAGE_ROWS,
         location: this.ref.read(gcjLocationProvider),
         positionOrder: mediaPositionOrderFromRepository(this.ref.read(dictRepositoryProvider)),
@@ -312,25 +273,15 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
   private async loadFromLocalCacheAll(silent: boolean): Promise<boolean> {
     try {
       const criteria = this.ref.read(taskFilterCriteriaProvider);
-      const database = await this.loadDatabase();
-      const rows = await this.poolRows(database, criteria);
+      const rows = await this.poolRows(criteria);
       if (rows.length === 0) {
         if (!this.alive) return false;
         if (!silent) this.state = MediaPageState.copyWith(this.state, { isLoading: false, error: NO_LOCAL_CACHE_MESSAGE });
         return false;
       }
-      const [completedIds, parsed] = await Promise.all([
-        database.dao(TaskItemsDao).getAllCompletedTaskItemIds(),
-        loadParsedPublishingItemsById(database),
-      ]);
-      const items = await OfflineMediaCacheMixin.loadFromLocalCache(
-        database,
-        this.status,
-        async () => rows,
-        async () => completedIds,
-        parsed,
-      );
-      const sorted = this.sortItems(await excludeFinishedTaskItems(database, items));
+      const [completedIds, parsed] = await Promise.all([this.pool.completedItemIds(), this.pool.parsedItemsById()]);
+      const items = await this.pool.itemsOfStatus(this.status, rows, completedIds, parsed);
+      const sorted = this.sortItems(await this.pool.withoutFinishedTaskItems(items));
       if (!this.alive) return false;
       if (!this.showingFirstPage && !this.showingCarried && sameListItems(this.state.items, sorted)) return true;
       this.showingFirstPage = false;
@@ -357,9 +308,9 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
    * Without a filter the tab takes its rows from the pool read shared by every list (once per
    * revision); a filter narrows the read in SQL instead.
    */
-  private async poolRows(database: AppDatabase, criteria: TaskFilterCriteria): Promise<readonly CachedMediaRow[]> {
-    if (isUnfiltered(criteria)) return (await loadAllPublishingMediaRowsCached(database)).filter((r) => matchesStatus(r, this.status));
-    return database.dao(PublishingPoolDao).getFiltered(poolFilterOf(criteria, this.status));
+  private async poolRows(criteria: TaskFilterCriteria): Promise<readonly CachedMediaRow[]> {
+    if (isUnfiltered(criteria)) return (await this.pool.allRows()).filter((r) => matchesStatus(r, this.status));
+    return this.pool.filteredRows(poolFilterOf(criteria, this.status));
   }
 
   private sortItems(rows: readonly PublishingTaskMedia[]): readonly PublishingTaskMedia[] {
@@ -375,16 +326,15 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
 
   private async loadPendingUploadFromLocal(): Promise<void> {
     try {
-      const database = await this.loadDatabase();
       // The items the hub's "待上传" counts: also those whose status change the server has not answered yet.
-      const ids = await loadCommunityPublishingWaitingIds(database, sendsInFlightKeys(this.ref));
+      const ids = await this.pool.waitingIds(sendsInFlightKeys(this.ref));
       if (!this.alive) return;
       if (ids.size === 0) {
         this.ref.invalidate(localPendingUploadCountProvider);
         this.state = this.pendingUploadEmpty();
         return;
       }
-      let rows: readonly PublishingTaskMedia[] = (await database.dao(PublishingPoolDao).getByIds([...ids])).flatMap((row) => {
+      let rows: readonly PublishingTaskMedia[] = (await this.pool.rowsByIds([...ids])).flatMap((row) => {
         try {
           return [parseCachedRow(row)];
         } catch {
@@ -393,7 +343,7 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
       });
       if (rows.length === 0) {
         const position = this.ref.read(gcjLocationProvider);
-        const page = await this.api.getTaskMediaPage('pending_upload', 1, PENDING_UPLOAD_FALLBACK_PAGE_SIZE, {
+        const page = await this.pool.fetchMediaPage('pending_upload', 1, PENDING_UPLOAD_FALLBACK_PAGE_SIZE, {
           onlyMine: true,
           longitude: position?.longitude,
           latitude: position?.latitude,
@@ -412,7 +362,7 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
   /** Writes rows into the pool, only while the session this tab was made for is still current. */
   private async cacheMedia(rows: readonly PublishingTaskMedia[]): Promise<void> {
     if (rows.length === 0 || !this.canWriteSession()) return;
-    await OfflineMediaCacheMixin.cacheMedia(await this.loadDatabase(), rows);
+    await this.pool.writeMedia(rows);
   }
 
   private onRevision(): void {
@@ -434,7 +384,7 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
   private async fetchPage(page: number, receiveTimeoutMs?: number): Promise<FetchedPage> {
     const position = this.ref.read(gcjLocationProvider);
     const criteria = this.ref.read(taskFilterCriteriaProvider);
-    const result = await this.api.getTaskMediaPage(this.status, page, MEDIA_PAGE_SIZE, {
+    const result = await this.pool.fetchMediaPage(this.status, page, MEDIA_PAGE_SIZE, {
       onlyMine: true,
       mediaType: criteria.mediaType,
       taskType: criteria.taskType,
@@ -446,19 +396,18 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
       latitude: position?.latitude,
       receiveTimeoutMs,
     });
-    const database = await this.loadDatabase();
-    const completedIds = await database.dao(TaskItemsDao).getAllCompletedTaskItemIds();
+    const completedIds = await this.pool.completedItemIds();
     let rows: readonly PublishingTaskMedia[] = result.list;
     let total = result.total;
     if (this.status === 'processing') {
-      const hidden = new Set([...completedIds, ...(await loadCommunityPublishingPendingUploadIds(database))]);
+      const hidden = new Set([...completedIds, ...(await this.pool.pendingUploadIds())]);
       if (hidden.size > 0) {
         const kept = rows.filter((r) => !hidden.has(PublishingTaskMedia.localId(r)));
         total -= rows.length - kept.length;
         rows = kept;
       }
     } else if (this.status === 'completed' && page === 1 && completedIds.size > 0) {
-      const local = await this.keptLocalCompletions(database, completedIds);
+      const local = await this.pool.keptLocalCompletions(completedIds);
       const pageKeys = new Set(rows.map(PublishingTaskMedia.localId));
       const extra = local.filter((r) => !pageKeys.has(PublishingTaskMedia.localId(r))).length;
       const merged = new Map<string, PublishingTaskMedia>(rows.map((r) => [PublishingTaskMedia.localId(r), r]));
@@ -467,42 +416,6 @@ export class TaskMediaPageNotifier extends Notifier<MediaPageState> {
       total += extra;
     }
     return { rows, total, fromCache: result.fromCache };
-  }
-
-  /**
-   * The locally completed rows to show on the completed tab. A row whose pool copy says it is not
-   * completed was taken back on the server and returns to processing here, unless its completion
-   * has not reached the server yet (a queued change or photos still to upload): then the pool copy
-   * is simply older than the local work, which must not be undone.
-   */
-  private async keptLocalCompletions(database: AppDatabase, completedIds: ReadonlySet<string>): Promise<PublishingTaskMedia[]> {
-    const kept: PublishingTaskMedia[] = [];
-    for (const row of await database.dao(PublishingPoolDao).getByIds([...completedIds])) {
-      let item: PublishingTaskMedia;
-      try {
-        item = parseCachedRow(row);
-      } catch {
-        continue;
-      }
-      if (item.execStatus === 'completed') {
-        kept.push(item);
-        continue;
-      }
-      const key = row.id;
-      if (await this.completionStillUnsent(database, key)) continue;
-      log(`[TaskMediaPage] completed 页回拨 processing: ${key}（快照 ${item.execStatus}，task_items 已 completed）`);
-      void database.dao(TaskItemsDao).updateTaskItemStatus(key, ExecStatus.processing).catch((e: unknown) => log(`[TaskMediaPage] 回拨失败 ${key}: ${errorText(e)}`));
-      void database.dao(PublishingPoolDao).updateExecStatusWithData(key, 'processing').catch((e: unknown) => log(`[TaskMediaPage] 回拨失败 ${key}: ${errorText(e)}`));
-    }
-    return kept;
-  }
-
-  private async completionStillUnsent(database: AppDatabase, key: string): Promise<boolean> {
-    const parts = MediaTypes.parseCompositeKey(key);
-    const queued = await database.dao(SyncQueueDao).getQueuedEntityIds(EntityType.taskItem, itemStatusQueueKeys(parts?.serverId ?? key, parts?.mediaType));
-    if (queued.size > 0) return true;
-    const photos = await database.dao(LocalPhotosDao).getPhotosByTaskItemId(key);
-    return photos.some((p) => p.submitStatus === 1 && p.uploadStatus !== UploadStatus.uploaded);
   }
 
   /** The next server page merged into the tab; nothing while a load runs or nothing more is expected. */

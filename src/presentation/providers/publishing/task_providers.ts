@@ -1,10 +1,9 @@
-import { Notifier, notifierProvider, notifierProviderFamily, provider } from '../../../core/state';
+import { Notifier, notifierProvider, notifierProviderFamily } from '../../../core/state';
 import { log } from '../../../core/utils/log';
-import { PublishingTaskLocalDatasource, taskLocalDatabaseOf } from '../../../data/datasources/local/task_local_datasource';
 import type { PublishingTask, TaskItem } from '../../../domain/entities/publishing_task';
 import type { PublishingTaskRepository } from '../../../domain/repositories/publishing_task_repository';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
-import { taskRepositoryProvider } from '../../../data/providers/publishing_data_providers';
+import type { PublishingTaskStoreRepository } from '../../../domain/repositories/publishing_task_store_repository';
+import { publishingTaskStoreRepositoryProvider, taskRepositoryProvider } from '../../../data/providers/publishing_data_providers';
 import { SessionAsyncNotifier, sessionGuard } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { errorText } from '../../../core/utils/error_text';
@@ -13,17 +12,6 @@ import { friendlyError } from '../../friendly_error';
 /** A background refresh of one task (or its items) at most this often while it is shown. */
 export const BACKGROUND_REFRESH_INTERVAL_MS = 30_000;
 export const SESSION_CHANGED_MESSAGE = '登录会话已变化，丢弃旧任务明细';
-
-/** The local task store over the run's database (which opens on first use). */
-export const taskLocalDatasourceProvider = provider(
-  (ref) => {
-    const loadDatabase = ref.watch(appDatabaseProvider);
-    let source: Promise<PublishingTaskLocalDatasource> | null = null;
-    return (): Promise<PublishingTaskLocalDatasource> =>
-      (source ??= loadDatabase().then((db) => new PublishingTaskLocalDatasource(taskLocalDatabaseOf(db))));
-  },
-  { name: 'taskLocalDatasourceProvider', keepAlive: true },
-);
 
 /** Moves after every successful slot swap; screens that show task data reload on it. */
 export class SwapRefreshTriggerNotifier extends Notifier<number> {
@@ -62,35 +50,34 @@ abstract class LocalFirstTaskNotifier<T> extends SessionAsyncNotifier<T> {
 
   protected abstract readonly refreshes: Map<string, RefreshRecord>;
   protected abstract readonly tag: string;
-  protected abstract readLocal(source: PublishingTaskLocalDatasource): Promise<T | null>;
+  protected abstract readLocal(store: PublishingTaskStoreRepository): Promise<T | null>;
   protected abstract fetchRemote(repository: PublishingTaskRepository): Promise<T>;
-  protected abstract saveLocal(source: PublishingTaskLocalDatasource, value: T): Promise<void>;
+  protected abstract saveLocal(store: PublishingTaskStoreRepository, value: T): Promise<void>;
   protected abstract remoteFailure(e: unknown): Error;
   protected abstract invalidateSelf(): void;
 
   protected async load(): Promise<T> {
     const epoch = this.ref.watch(sessionScopeEpochProvider);
     this.ref.watch(swapRefreshTriggerProvider);
-    const loadSource = this.ref.watch(taskLocalDatasourceProvider);
+    const store = this.ref.watch(publishingTaskStoreRepositoryProvider);
     const repository = this.ref.watch(taskRepositoryProvider);
-    const source = await loadSource();
-    const local = await this.readLocal(source);
+    const local = await this.readLocal(store);
     if (local !== null) {
-      this.startBackgroundRefresh(source, repository, epoch);
+      this.startBackgroundRefresh(store, repository, epoch);
       return local;
     }
     const canWrite = sessionGuard(this.ref);
     try {
       const fetched = await this.fetchRemote(repository);
       if (!canWrite()) throw new Error(SESSION_CHANGED_MESSAGE);
-      await this.saveLocal(source, fetched);
+      await this.saveLocal(store, fetched);
       return fetched;
     } catch (e) {
       throw this.remoteFailure(e);
     }
   }
 
-  private startBackgroundRefresh(source: PublishingTaskLocalDatasource, repository: PublishingTaskRepository, epoch: number): void {
+  private startBackgroundRefresh(store: PublishingTaskStoreRepository, repository: PublishingTaskRepository, epoch: number): void {
     const last = this.refreshes.get(this.taskId);
     const now = Date.now();
     if (last && last.epoch === epoch && now - last.at < BACKGROUND_REFRESH_INTERVAL_MS) return;
@@ -100,7 +87,7 @@ abstract class LocalFirstTaskNotifier<T> extends SessionAsyncNotifier<T> {
       try {
         const fetched = await this.fetchRemote(repository);
         if (!canWrite()) return;
-        await this.saveLocal(source, fetched);
+        await this.saveLocal(store, fetched);
         this.invalidateSelf();
       } catch (e) {
         // The stored copy stays as it is; the next showing tries again.
@@ -116,16 +103,16 @@ export class TaskDetailNotifier extends LocalFirstTaskNotifier<PublishingTask> {
   protected readonly refreshes = detailRefreshes;
   protected readonly tag = 'TaskDetail';
 
-  protected readLocal(source: PublishingTaskLocalDatasource): Promise<PublishingTask | null> {
-    return source.getTask(this.taskId);
+  protected readLocal(store: PublishingTaskStoreRepository): Promise<PublishingTask | null> {
+    return store.getTask(this.taskId);
   }
 
   protected fetchRemote(repository: PublishingTaskRepository): Promise<PublishingTask> {
     return repository.getTaskById(this.taskId);
   }
 
-  protected saveLocal(source: PublishingTaskLocalDatasource, task: PublishingTask): Promise<void> {
-    return source.saveTask(task);
+  protected saveLocal(store: PublishingTaskStoreRepository, task: PublishingTask): Promise<void> {
+    return store.saveTask(task);
   }
 
   protected remoteFailure(e: unknown): Error {
@@ -143,8 +130,8 @@ export class TaskItemListNotifier extends LocalFirstTaskNotifier<readonly TaskIt
   protected readonly refreshes = itemRefreshes;
   protected readonly tag = 'TaskItemList';
 
-  protected async readLocal(source: PublishingTaskLocalDatasource): Promise<readonly TaskItem[] | null> {
-    const items = await source.getTaskItemsByTaskId(this.taskId);
+  protected async readLocal(store: PublishingTaskStoreRepository): Promise<readonly TaskItem[] | null> {
+    const items = await store.getTaskItems(this.taskId);
     return items.length > 0 ? items : null;
   }
 
@@ -152,8 +139,8 @@ export class TaskItemListNotifier extends LocalFirstTaskNotifier<readonly TaskIt
     return repository.getTaskItems(this.taskId);
   }
 
-  protected saveLocal(source: PublishingTaskLocalDatasource, items: readonly TaskItem[]): Promise<void> {
-    return source.saveTaskItems(items);
+  protected saveLocal(store: PublishingTaskStoreRepository, items: readonly TaskItem[]): Promise<void> {
+    return store.saveTaskItems(items);
   }
 
   protected remoteFailure(e: unknown): Error {

@@ -1,12 +1,11 @@
-import { cachedMediaRevision } from '../../../core/signals/cached_media_revision';
-import { PublishingPoolDao, comparePoolPlaces, type OrderKeyQuery, type OrderKeyReader, type PoolPlace } from '../../../core/database/daos/publishing_pool_dao';
-import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
-import { ORDER_KEY_MEMBERS } from '../../../core/database/pool_order_keys';
-import { readStrictReal, readText } from '../../../data/models/publishing_json';
-import { parseCachedRow, publishingMediaRows } from '../../../data/models/publishing_pool_rows';
-import type { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
-import type { Gcj02Location } from '../../../models/gcj02_location';
-import { loadCommunityPublishingPendingUploadIds } from '../../../services/sync/pending_upload_ids';
+import { cachedMediaRevision } from '../../core/signals/cached_media_revision';
+import { PublishingPoolDao, comparePoolPlaces, type OrderKeyQuery, type OrderKeyReader, type PoolPlace } from '../../core/database/daos/publishing_pool_dao';
+import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
+import { ORDER_KEY_MEMBERS } from '../../core/database/pool_order_keys';
+import { readStrictReal, readText } from '../models/publishing_json';
+import { parseCachedRow, publishingMediaRows } from '../models/publishing_pool_rows';
+import type { PublishingTaskMedia } from '../models/publishing_task_media';
+import { loadCommunityPublishingPendingUploadIds } from '../../services/sync/pending_upload_ids';
 import {
   compareNaturalKeysBlanksLastDescending,
   compareOrderTextsBlanksLastDescending,
@@ -15,10 +14,11 @@ import {
   isFixedWidthTime,
   naturalOrderTexts,
   type NaturalSortKeyOf,
-} from '../../../core/utils/natural_sort';
-import { sortMediaItems, workDistance, workGroup, type PositionOrder, type WorkGroup } from '../../../services/statistics/media_sort';
-import { loadFinishedTaskIdSet, type PublishingPoolDatabase } from '../../../services/statistics/publishing_local_aggregator';
-import { strictWholeNumberOr } from '../../../core/utils/strict_json_readers';
+} from '../../core/utils/natural_sort';
+import { sortMediaItems, workDistance, workGroup, type WorkGroup } from '../../services/statistics/media_sort';
+import type { FirstPageOptions, StatusFirstPage } from '../../domain/repositories/publishing_media_pool_repository';
+import { loadFinishedTaskIdSet, type PublishingPoolDatabase } from '../../services/statistics/publishing_local_aggregator';
+import { strictWholeNumberOr } from '../../core/utils/strict_json_readers';
 
 // The first rows of a status page, worked out before the whole pool is read. The pool keeps the
 // members rows are ordered by beside each document (`order_keys`), so the rows that can reach the
@@ -27,20 +27,6 @@ import { strictWholeNumberOr } from '../../../core/utils/strict_json_readers';
 // (too many rows tie, a key disagrees with its document, the pool changed meanwhile) there is no
 // first page, and the whole read shows the page as before.
 
-export interface FirstPageOptions {
-  /** Rows of the first page. */
-  readonly size: number;
-  /** The position and the position order the page is sorted with. */
-  readonly location: Gcj02Location | null | undefined;
-  readonly positionOrder: PositionOrder | null | undefined;
-}
-
-export interface StatusFirstPage {
-  /** The first rows of the page: the same rows in the same order as the whole read gives. */
-  readonly items: readonly PublishingTaskMedia[];
-  /** Rows the pool holds for the page, their documents not all checked. */
-  readonly candidates: number;
-}
 
 /** Beyond this many times the page size of rows to read, the whole read is the better way. */
 const MAX_READ_FACTOR = 4;
