@@ -1,22 +1,16 @@
-import type { AppDatabase } from '../../../core/database/app_database';
 import { cachedMediaRevision } from '../../../core/signals/cached_media_revision';
-import type { CachedMediaRow } from '../../../core/database/daos/cached_media_dao';
-import { PublishingPoolDao } from '../../../core/database/daos/publishing_pool_dao';
-import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { futureProviderFamily, notifierProviderFamily, type Ref } from '../../../core/state';
 import { log } from '../../../core/utils/log';
 import { MediaPageState } from '../../../domain/entities/media_page_state';
+import type { CachedMediaRow, PublishingMediaPoolRepository } from '../../../domain/repositories/publishing_media_pool_repository';
+import { publishingMediaPoolRepositoryProvider } from '../../../data/providers/publishing_data_providers';
 import { parseCachedRow, publishingMediaRows } from '../../../data/models/publishing_pool_rows';
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { TaskStatistics } from '../../../data/models/publishing_records';
-import { OfflineMediaCacheMixin } from '../../../services/precache/offline_media_cache';
-import { loadCommunityPublishingPendingUploadIds, loadCommunityPublishingWaitingIds } from '../../../services/sync/pending_upload_ids';
 import type { UploadState } from '../../../services/upload/upload_result';
 import { hasCompleteServerSnapshots, mediaPositionOrderFromRepository, sortMediaItems } from '../../../services/statistics/media_sort';
-import { excludeFinishedTaskRows } from '../../../services/statistics/publishing_local_aggregator';
 import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats } from '../../../services/statistics/task_stats_resolver';
 import { syncServiceProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { dictRepositoryProvider } from '../dictionaries/dict_provider';
 import { ListNotifier } from '../list_notifier';
 import { gcjLocationProvider } from '../location/location_provider';
@@ -86,14 +80,14 @@ function parseAll(rows: readonly CachedMediaRow[]): PublishingTaskMedia[] {
  * read that began after it.
  */
 abstract class DetailTabNotifier extends ListNotifier<MediaPageState> {
-  protected loadDatabase!: () => Promise<AppDatabase>;
+  protected pool!: PublishingMediaPoolRepository;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private lastUpload: UploadState | null = null;
 
   protected abstract firstState(): MediaPageState;
 
   build(): MediaPageState {
-    this.loadDatabase = this.ref.read(appDatabaseProvider);
+    this.pool = this.ref.read(publishingMediaPoolRepositoryProvider);
     const unlisten = cachedMediaRevision.listen(() => this.schedule());
     this.ref.onDispose(() => {
       if (this.timer !== null) clearTimeout(this.timer);
@@ -179,10 +173,9 @@ export class TaskDetailMediaPageNotifier extends DetailTabNotifier {
         } else {
           const byKey = new Map<string, PublishingTaskMedia>();
           for (const r of [...mine(processing.items), ...mine(completed.items)]) byKey.set(PublishingTaskMedia.localId(r), r);
-          const database = await this.loadDatabase();
-          const pending = await loadCommunityPublishingPendingUploadIds(database);
+          const pending = await this.pool.pendingUploadIds();
           if (pending.size > 0) {
-            for (const row of publishingMediaRows(await database.dao(PublishingPoolDao).getByTaskId(taskId))) {
+            for (const row of publishingMediaRows(await this.pool.rowsOfTask(taskId))) {
               if (!pending.has(row.id) || byKey.has(row.id)) continue;
               const [item] = parseAll([row]);
               if (item) byKey.set(row.id, item);
@@ -200,21 +193,19 @@ export class TaskDetailMediaPageNotifier extends DetailTabNotifier {
   }
 
   private async taskRows(status: string): Promise<PublishingTaskMedia[]> {
-    const database = await this.loadDatabase();
-    const rows = publishingMediaRows(await excludeFinishedTaskRows(database, await database.dao(PublishingPoolDao).getByTaskId(this.key.taskId)));
-    const completedIds = await database.dao(TaskItemsDao).getCompletedTaskItemIdsByTaskId(this.key.taskId);
-    return OfflineMediaCacheMixin.loadFromLocalCache(database, status, async () => rows, async () => completedIds);
+    const rows = publishingMediaRows(await this.pool.withoutFinishedTaskRows(await this.pool.rowsOfTask(this.key.taskId)));
+    const completedIds = await this.pool.completedItemIdsOfTask(this.key.taskId);
+    return this.pool.itemsOfStatus(status, rows, completedIds);
   }
 
   private async loadPendingUpload(): Promise<void> {
     try {
-      const database = await this.loadDatabase();
-      const pending = await loadCommunityPublishingPendingUploadIds(database);
+      const pending = await this.pool.pendingUploadIds();
       if (pending.size === 0) {
         if (this.alive) this.state = nothingPending();
         return;
       }
-      const rows = parseAll((await database.dao(PublishingPoolDao).getByTaskId(this.key.taskId)).filter((r) => pending.has(r.id)));
+      const rows = parseAll((await this.pool.rowsOfTask(this.key.taskId)).filter((r) => pending.has(r.id)));
       if (!this.alive) return;
       this.state = loaded(this.sort(rows, 'pending_upload', false));
     } catch (e) {
@@ -239,24 +230,22 @@ export class CommunityDetailMediaPageNotifier extends DetailTabNotifier {
     await this.loadByCommunity();
   }
 
-  private async communityRows(database: AppDatabase, withTask: boolean): Promise<CachedMediaRow[]> {
-    const dao = database.dao(PublishingPoolDao);
+  private async communityRows(withTask: boolean): Promise<CachedMediaRow[]> {
     const { communityId, taskId } = this.key;
-    const rows = withTask && taskId ? await dao.getByTaskIdAndCommunityId(taskId, communityId) : await dao.getByCommunityId(communityId);
-    return [...(await excludeFinishedTaskRows(database, rows))];
+    const rows = withTask && taskId ? await this.pool.rowsOfTaskInCommunity(taskId, communityId) : await this.pool.rowsOfCommunity(communityId);
+    return [...(await this.pool.withoutFinishedTaskRows(rows))];
   }
 
   /** No rows left: the tab is idle-empty; a failed load keeps the rows shown before and records the error. */
   private async loadByCommunity(): Promise<void> {
     try {
-      const database = await this.loadDatabase();
-      const rows = publishingMediaRows(await this.communityRows(database, true));
+      const rows = publishingMediaRows(await this.communityRows(true));
       if (rows.length === 0) {
         if (this.alive) this.state = idleEmpty();
         return;
       }
-      const completedIds = await database.dao(TaskItemsDao).getCompletedTaskItemIdsByCommunityId(this.key.communityId);
-      const items = await OfflineMediaCacheMixin.loadFromLocalCache(database, this.key.status, async () => rows, async () => completedIds);
+      const completedIds = await this.pool.completedItemIdsOfCommunity(this.key.communityId);
+      const items = await this.pool.itemsOfStatus(this.key.status, rows, completedIds);
       const sorted = this.sort(items, this.key.status, true);
       if (this.alive) this.state = loaded(sorted);
     } catch (e) {
@@ -267,14 +256,13 @@ export class CommunityDetailMediaPageNotifier extends DetailTabNotifier {
 
   private async loadPendingUpload(): Promise<void> {
     try {
-      const database = await this.loadDatabase();
-      const pending = await loadCommunityPublishingPendingUploadIds(database);
+      const pending = await this.pool.pendingUploadIds();
       if (pending.size === 0) {
         if (this.alive) this.state = nothingPending();
         return;
       }
       // The waiting items of the whole community, also on a tab of one task: they match its pending count.
-      const rows = parseAll((await this.communityRows(database, false)).filter((r) => pending.has(r.id)));
+      const rows = parseAll((await this.communityRows(false)).filter((r) => pending.has(r.id)));
       const sorted = this.sort(rows, 'pending_upload', true);
       if (this.alive) this.state = loaded(sorted);
     } catch (e) {
@@ -294,10 +282,14 @@ export const communityDetailMediaPageProvider = notifierProviderFamily(
 );
 
 /** A community's items waiting for their photos (`waiting`: or for the answer to a queued status change too). */
-async function communityPendingCount(database: AppDatabase, communityId: string, waiting?: { readonly inFlight: readonly string[] }): Promise<number> {
-  const pending = waiting ? await loadCommunityPublishingWaitingIds(database, waiting.inFlight) : await loadCommunityPublishingPendingUploadIds(database);
+async function communityPendingCount(
+  pool: PublishingMediaPoolRepository,
+  communityId: string,
+  waiting?: { readonly inFlight: readonly string[] },
+): Promise<number> {
+  const pending = waiting ? await pool.waitingIds(waiting.inFlight) : await pool.pendingUploadIds();
   if (pending.size === 0) return 0;
-  const rows = publishingMediaRows(await excludeFinishedTaskRows(database, await database.dao(PublishingPoolDao).getByCommunityId(communityId)));
+  const rows = publishingMediaRows(await pool.withoutFinishedTaskRows(await pool.rowsOfCommunity(communityId)));
   return rows.filter((r) => pending.has(r.id)).length;
 }
 
@@ -307,7 +299,7 @@ export const communityLocalPendingUploadCountProvider = futureProviderFamily(
     ref.watch(photoUploadRevisionProvider);
     ref.watch(cachedMediaRevisionProvider);
     ref.watch(pendingWorkRevisionProvider);
-    return communityPendingCount(await ref.read(appDatabaseProvider)(), communityId, { inFlight: sendsInFlightKeys(ref) });
+    return communityPendingCount(ref.read(publishingMediaPoolRepositoryProvider), communityId, { inFlight: sendsInFlightKeys(ref) });
   },
   { name: 'communityLocalPendingUploadCountProvider', keepAlive: true },
 );
@@ -317,12 +309,12 @@ export const communityMediaStatisticsProvider = futureProviderFamily(
   async (ref: Ref, communityId: string): Promise<TaskStatistics> => {
     ref.watch(cachedMediaRevisionProvider);
     ref.watch(photoUploadRevisionProvider);
-    const database = await ref.read(appDatabaseProvider)();
-    const pending = await communityPendingCount(database, communityId);
-    const rows = publishingMediaRows(await excludeFinishedTaskRows(database, await database.dao(PublishingPoolDao).getByCommunityId(communityId)));
-    const completedIds = await database.dao(TaskItemsDao).getCompletedTaskItemIdsByCommunityId(communityId);
+    const pool = ref.read(publishingMediaPoolRepositoryProvider);
+    const pending = await communityPendingCount(pool, communityId);
+    const rows = publishingMediaRows(await pool.withoutFinishedTaskRows(await pool.rowsOfCommunity(communityId)));
+    const completedIds = await pool.completedItemIdsOfCommunity(communityId);
     const localDone = new Set([...completedIds, ...(await ref.read(syncServiceProvider).fullyUploadedCompletedExtras(completedIds))]);
-    const failed = await database.dao(TaskItemsDao).getFailedTaskItemCountByCommunityId(communityId);
+    const failed = await pool.failedItemCountOfCommunity(communityId);
     return resolveLocalTaskStats(cachedCompletedCount(rows, localDone), failed, pending, rows.length, {
       imageContentCount: cachedImageContentCount(rows),
     });

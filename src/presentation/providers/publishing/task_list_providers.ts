@@ -1,25 +1,16 @@
-import type { AppDatabase } from '../../../core/database/app_database';
 import { cachedMediaRevision } from '../../../core/signals/cached_media_revision';
-import { PublishingPoolDao, type CommunityHeader } from '../../../core/database/daos/publishing_pool_dao';
-import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { futureProviderFamily, notifierProvider, notifierProviderFamily, type AsyncValue, type Ref } from '../../../core/state';
 import { log } from '../../../core/utils/log';
 import { MediaPageState } from '../../../domain/entities/media_page_state';
+import type { CommunityHeader, PublishingMediaPoolRepository } from '../../../domain/repositories/publishing_media_pool_repository';
+import { publishingMediaPoolRepositoryProvider } from '../../../data/providers/publishing_data_providers';
 import { parseCachedRow, publishingMediaRows } from '../../../data/models/publishing_pool_rows';
 import type { CommunityTaskVO, TaskStatistics, TaskWithMediaVO } from '../../../data/models/publishing_records';
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
-import { loadCommunityPublishingPendingUploadIds } from '../../../services/sync/pending_upload_ids';
 import { hasCompleteServerSnapshots } from '../../../services/statistics/media_sort';
-import {
-  aggregateCommunities,
-  aggregateTaskCommunities,
-  aggregateTasks,
-  excludeFinishedTaskRows,
-  loadPublishingCommunityItems,
-} from '../../../services/statistics/publishing_local_aggregator';
+import { aggregateCommunities, aggregateTaskCommunities, aggregateTasks } from '../../../services/statistics/publishing_local_aggregator';
 import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats } from '../../../services/statistics/task_stats_resolver';
 import { syncServiceProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { ListNotifier } from '../list_notifier';
 import { gcjLocationProvider } from '../location/location_provider';
 import { onFirstLocationFix } from '../location/location_refresh';
@@ -72,13 +63,13 @@ function hasVisibility(value: AsyncValue<boolean> | undefined): boolean {
  * write and must see that write.
  */
 abstract class PublishingListNotifier<T> extends ListNotifier<ListPageState<T>> {
-  protected loadDatabase!: () => Promise<AppDatabase>;
+  protected pool!: PublishingMediaPoolRepository;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   protected abstract load(): Promise<void>;
 
   build(): ListPageState<T> {
-    this.loadDatabase = this.ref.read(appDatabaseProvider);
+    this.pool = this.ref.read(publishingMediaPoolRepositoryProvider);
     const unlisten = cachedMediaRevision.listen(() => this.schedule());
     this.ref.onDispose(() => {
       if (this.timer !== null) clearTimeout(this.timer);
@@ -173,7 +164,7 @@ export class TaskListPageNotifier extends PublishingListNotifier<TaskWithMediaVO
         processing = processingPage.items;
         completed = completedPage.items;
       } else {
-        const local = await loadPublishingCommunityItems(await this.loadDatabase(), this.ref.read(taskFilterCriteriaProvider));
+        const local = await this.pool.communityItems(this.ref.read(taskFilterCriteriaProvider));
         processing = processingComplete ? processingPage.items : local.processing;
         completed = completedComplete ? completedPage.items : local.completed;
       }
@@ -218,7 +209,7 @@ export class CommunityTaskPageNotifier extends PublishingListNotifier<CommunityT
 
   protected async load(): Promise<void> {
     try {
-      const local = await loadPublishingCommunityItems(await this.loadDatabase(), this.ref.read(taskFilterCriteriaProvider));
+      const local = await this.pool.communityItems(this.ref.read(taskFilterCriteriaProvider));
       const position = this.ref.read(gcjLocationProvider);
       const communities = aggregateCommunities([...local.processing, ...local.completed], position, await this.includeFuture());
       if (this.alive) this.state = loadedState(communities);
@@ -246,8 +237,7 @@ export class TaskDetailCommunityPageNotifier extends PublishingListNotifier<Comm
       if (hasCompleteServerSnapshots(processing, completed)) {
         items = [...processing.items, ...completed.items].filter((i) => i.taskId === this.taskId);
       } else {
-        const database = await this.loadDatabase();
-        const rows = publishingMediaRows(await excludeFinishedTaskRows(database, await database.dao(PublishingPoolDao).getByTaskId(this.taskId)));
+        const rows = publishingMediaRows(await this.pool.withoutFinishedTaskRows(await this.pool.rowsOfTask(this.taskId)));
         items = rows.flatMap((row) => {
           try {
             return [parseCachedRow(row)];
@@ -292,16 +282,14 @@ export const taskCommunityStatisticsProvider = futureProviderFamily(
     ref.watch(taskMediaPageProvider('completed'));
     const pages = ['processing', 'completed'].map((s) => ref.read(taskMediaPageProvider(s).notifier));
     await Promise.all(pages.map((page) => (page.state.currentPage === 0 ? page.loadLocal().catch(() => undefined) : undefined)));
-    const database = await ref.read(appDatabaseProvider)();
-    const pending = await loadCommunityPublishingPendingUploadIds(database);
+    const pool = ref.read(publishingMediaPoolRepositoryProvider);
+    const pending = await pool.pendingUploadIds();
     const visible = new Set(pending);
     for (const page of pages) for (const item of page.state.items) visible.add(PublishingTaskMedia.localId(item));
-    const rows = publishingMediaRows(await database.dao(PublishingPoolDao).getByTaskIdAndCommunityId(key.taskId, key.communityId)).filter((r) =>
-      visible.has(r.id),
-    );
-    const completedIds = await database.dao(TaskItemsDao).getCompletedTaskItemIdsByCommunityId(key.communityId);
+    const rows = publishingMediaRows(await pool.rowsOfTaskInCommunity(key.taskId, key.communityId)).filter((r) => visible.has(r.id));
+    const completedIds = await pool.completedItemIdsOfCommunity(key.communityId);
     const localDone = new Set([...completedIds, ...(await ref.read(syncServiceProvider).fullyUploadedCompletedExtras(completedIds))]);
-    const failed = await database.dao(TaskItemsDao).getFailedTaskItemCountByCommunityId(key.communityId);
+    const failed = await pool.failedItemCountOfCommunity(key.communityId);
     return resolveLocalTaskStats(cachedCompletedCount(rows, localDone), failed, rows.filter((r) => pending.has(r.id)).length, rows.length, {
       imageContentCount: cachedImageContentCount(rows),
     });
@@ -313,8 +301,7 @@ export const taskCommunityStatisticsProvider = futureProviderFamily(
 export const communityHeaderProvider = futureProviderFamily(
   async (ref: Ref, communityId: string): Promise<CommunityHeader> => {
     ref.watch(cachedMediaRevisionProvider);
-    const database = await ref.read(appDatabaseProvider)();
-    return (await database.dao(PublishingPoolDao).getCommunityHeader(communityId)) ?? { address: '', name: '' };
+    return (await ref.read(publishingMediaPoolRepositoryProvider).communityHeader(communityId)) ?? { address: '', name: '' };
   },
   { name: 'communityHeaderProvider', keepAlive: true },
 );
