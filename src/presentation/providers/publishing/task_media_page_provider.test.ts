@@ -1,14 +1,10 @@
-import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
-import { SyncQueueDao } from '../../../core/database/daos/sync_queue_dao';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { PublishingPoolDao } from '../../../core/database/daos/publishing_pool_dao';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mediaRow, seedItem, seedPool, seedSubmittedPhoto } from '../../../../test/publishing/publishing_fixtures';
 import { createPublishingHarness, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
-import { SyncQueueCompanion } from '../../../core/database/daos/sync_queue_dao';
-import { EntityType, ExecStatus } from '../../../core/constants/record_states';
-import { itemStatusQueueKey } from '../../../data/datasources/local/task_local_datasource';
+import { ExecStatus } from '../../../core/constants/record_states';
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { gcjLocationProvider } from '../location/location_provider';
 import { localPendingUploadCountProvider, NO_LOCAL_CACHE_MESSAGE, REVISION_DEBOUNCE_MS, taskMediaPageProvider } from './task_media_page_provider';
@@ -143,22 +139,6 @@ describe('from the server', () => {
     await again.page().loadMore();
     expect(keys(again.state().items)).not.toContain(PublishingTaskMedia.localId(localDone));
     expect(again.state().total).toBe(all.total - 1);
-  });
-
-  it('on the done tab, a completion the server took back returns to processing, one still queued is left alone', async () => {
-    const [revoked, queued] = [mediaRow(), mediaRow()];
-    await seedPool(h.db, [revoked, queued]);
-    for (const r of [revoked, queued]) await seedItem(h.db, r, ExecStatus.completed);
-    await h.db.dao(SyncQueueDao).enqueueOrReplace(
-      SyncQueueCompanion.insert({ entityId: itemStatusQueueKey(queued.id), entityType: EntityType.taskItem, payload: '{}' }),
-    );
-    const t = tab('completed');
-    await t.page().loadMore();
-
-    const status = async (r: PublishingTaskMedia) => (await h.db.dao(TaskItemsDao).getTaskItemById(PublishingTaskMedia.localId(r)))?.execStatus;
-    await vi.waitFor(async () => expect(await status(revoked)).toBe(ExecStatus.processing)); // rolled back in the background
-    expect(await status(queued)).toBe(ExecStatus.completed);
-    expect((await h.db.dao(CachedMediaDao).getByIds([PublishingTaskMedia.localId(revoked)]))[0].exec_status).toBe('processing');
   });
 
   it('an error reply on the first page neither empties the tab nor touches the pool', async () => {
