@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPublishingHarness, MULTI_USER_ID, settle, type PublishingHarness } from '../../../../test/publishing/publishing_test_support';
 import { bucketIds, seedPendingRepairRow, seedRepairBucket, seedWaitingRepairPhoto, serverRepairs } from '../../../../test/repair/repair_list_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
@@ -78,21 +78,30 @@ describe('status lists online', () => {
     expect(await bucketIds(h.db, 'repair_point_all_')).toEqual([]);
   });
 
-  it('a refresh asked for while one runs joins it: one request', async () => {
+  it('a refresh asked for while one runs starts page 1 again; a next page asked meanwhile asks nothing', async () => {
     await server.control.latency({ path: '/repair/mobile/page' }, 150);
     await Promise.all([tab('pending').refresh(), tab('pending').refresh(), tab('pending').loadMore()]);
-    expect(pageRequests()).toHaveLength(1);
+    expect(pageRequests().map((r) => new URL(r.url).searchParams.get('pageNum'))).toEqual(['1', '1']);
     expect(ids(stateOf('pending').points)).toEqual(ids(all.filter(open)));
   });
 
-  it('a refresh under another repair filter than the running one loads again after it', async () => {
-    await server.control.latency({ path: '/repair/mobile/page' }, 150);
+  it('a refresh under another repair filter drops the page in flight: its late answer never shows', async () => {
+    await server.control.latency({ path: '/repair/mobile/page', count: 1 }, 300);
     const first = tab('all').refresh();
-    await settle(30);
+    await vi.waitFor(() => expect(pageRequests()).toHaveLength(1));
     h.container.read(pointFilterCriteriaProvider('repair').notifier).state = new PointFilterCriteria({ mediaType: 'elevator' });
-    await Promise.all([first, tab('all').refresh()]);
+    await tab('all').refresh();
+    await first;
     expect(pageRequests().map((r) => new URL(r.url).searchParams.get('mediaType'))).toEqual([null, 'elevator']);
     expect(ids(stateOf('all').points)).toEqual(ids(all.filter((p) => p.mediaType === 'elevator')));
+    expect(stateOf('all')).toMatchObject({ isLoading: false, currentPage: 1 });
+  });
+
+  it('a refresh asked for during a bucket read still asks the server, and its page is what shows', async () => {
+    await seedRepairBucket(h.db, 'all', all.slice(0, 1));
+    await Promise.all([tab('all').loadLocal(), tab('all').refresh()]);
+    expect(pageRequests()).toHaveLength(1);
+    expect(ids(stateOf('all').points)).toEqual(ids(all));
   });
 
   it('a community list asks for its community and caches under its own bucket', async () => {

@@ -3,7 +3,7 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { RepairPageQuery } from '../../../data/repositories/repair_repository_impl';
 import type { RepairPointVO } from '../../../data/models/repair_point_vo';
-import { ListNotifier } from '../list_notifier';
+import { PagedListNotifier, type LandedPage, type ReceivedPage } from '../paged_list_notifier';
 import { pointFilterCriteriaProvider, type PointFilterCriteria } from '../point_filter_provider';
 import { platformProvider } from '../core_providers';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from '../session_scope_provider';
@@ -36,20 +36,34 @@ export const repairConnectivityProvider = provider(
 
 const listOrNone = (list: readonly string[]): readonly string[] | null => (list.length === 0 ? null : list);
 
+/** A server page of a repair tab, or the bucket's rows that stand in for a page 1 the server did not give. */
+interface RepairReceivedPage extends ReceivedPage<RepairPointVO> {
+  /** The keys of the repairs pending here; read for the completed tab and for a page to cache. */
+  readonly pendingKeys: ReadonlySet<string>;
+  /** Page 1 asked without a repair filter: once it lands it is cached back into the bucket. */
+  readonly cacheable: boolean;
+  readonly fromBucket: boolean;
+}
+
 /**
  * One repair status list, of all communities or of one. Filled from its pool bucket first; asks the
  * server (pages of 500) on refresh and when scrolled on while online, and caches page 1 back into
- * the bucket. The list "pendingUpload" holds the locally pending repairs only. A refresh or local
- * load asked for while one runs joins it; every await is followed by a check that the holder is
- * still alive.
+ * the bucket. The list "pendingUpload" holds the locally pending repairs only. A refresh drops the
+ * page in flight and the bucket read under way, and starts again from page 1 under the repair filter
+ * of then; a local load asked for while a bucket read runs joins it, and one asked while a page
+ * loads is skipped. Every await is followed by a check that the holder is still alive.
  */
-export class RepairPointPageNotifier extends ListNotifier<RepairPointPageState> {
-  private running: Promise<void> | null = null;
+export class RepairPointPageNotifier extends PagedListNotifier<RepairPointPageState, RepairPointVO, RepairReceivedPage> {
+  protected readonly pageSize = REPAIR_PAGE_SIZE;
+  /** The bucket read under way, if any. */
+  private localRead: Promise<void> | null = null;
+  /** Counts the bucket reads started and dropped: only the newest one's rows are shown. */
+  private localReadRun = 0;
   /** Set while the list shows an empty pool bucket: the rows a precache writes later are picked up. */
   private waitingForPool = false;
   private poolTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The repair filter the running load was started under. */
-  private runningCriteria: PointFilterCriteria | null = null;
+  /** The repair filter the last load was started under. */
+  private startedCriteria: PointFilterCriteria | null = null;
 
   constructor(
     readonly tab: RepairTabKey,
@@ -79,56 +93,63 @@ export class RepairPointPageNotifier extends ListNotifier<RepairPointPageState> 
     this.poolTimer = setTimeout(() => {
       this.poolTimer = null;
       const s = this.state;
-      if (!this.alive || !this.waitingForPool || this.running !== null || s.isLoading || s.points.length > 0 || s.error !== null) return;
+      if (!this.alive || !this.waitingForPool || this.localRead !== null || s.isLoading || s.points.length > 0 || s.error !== null) return;
       void this.loadLocal();
     }, POOL_RELOAD_DEBOUNCE_MS);
   }
 
   /** The repair filter of the last load started; none before it. A view shown again loads anew when the filter changed meanwhile. */
   get loadedCriteria(): PointFilterCriteria | null {
-    return this.runningCriteria;
+    return this.startedCriteria;
   }
 
-  refresh(): Promise<void> {
-    // Joining a load of other filters would leave the list on those: load again after it instead.
-    const criteria = this.ref.read(pointFilterCriteriaProvider('repair'));
-    if (this.running !== null && this.runningCriteria !== criteria) return this.running.then(() => this.refresh());
-    return this.singleFlight(async () => {
-      if (this.tab === RepairTabKey.pendingUpload) return this.showLocalPending();
-      const online = await this.isOnline();
-      if (!this.alive) return;
-      if (!online) return this.offlineFallback();
-      this.state = { ...RepairPointPageState.initial(), isLoading: true };
-      await this.loadPage(1);
-    });
+  override async refresh(): Promise<void> {
+    this.beginLoad();
+    if (this.tab === RepairTabKey.pendingUpload) return this.showLocalPending();
+    const online = await this.isOnline();
+    if (!this.alive) return;
+    if (!online) return this.offlineFallback();
+    this.dropLocalRead();
+    return super.refresh();
   }
 
   loadLocal(): Promise<void> {
     if (this.tab === RepairTabKey.pendingUpload) return this.refresh();
-    return this.singleFlight(async () => {
-      const found = await this.loadFromCache();
-      if (!this.alive) return;
-      this.waitingForPool = !found;
-      if (!found) this.state = { ...this.state, isLoading: false, hasMore: false, currentPage: 1 };
+    if (this.localRead !== null) return this.localRead;
+    if (this.state.isLoading) return Promise.resolve();
+    this.beginLoad();
+    const read = this.readLocal(this.localReadRun).finally(() => {
+      if (this.localRead === read) this.localRead = null;
     });
+    this.localRead = read;
+    return read;
   }
 
   override async loadMore(): Promise<void> {
     const s = this.state;
-    if (this.running !== null || s.isLoading || !s.hasMore || this.tab === RepairTabKey.pendingUpload) return;
+    if (this.localRead !== null || s.isLoading || !s.hasMore || this.tab === RepairTabKey.pendingUpload) return;
     if (!(await this.isOnline()) || !this.alive) return;
-    await this.singleFlight(() => this.loadPage(this.state.currentPage + 1));
+    this.beginLoad();
+    return super.loadMore();
   }
 
-  private singleFlight(run: () => Promise<void>): Promise<void> {
-    if (this.running !== null) return this.running;
+  /** A load starts: it no longer waits for the pool, and a bucket read under way will not land. */
+  private beginLoad(): void {
     this.waitingForPool = false;
-    this.runningCriteria = this.ref.read(pointFilterCriteriaProvider('repair'));
-    const current = run().finally(() => {
-      if (this.running === current) this.running = null;
-    });
-    this.running = current;
-    return current;
+    this.startedCriteria = this.ref.read(pointFilterCriteriaProvider('repair'));
+    this.dropLocalRead();
+  }
+
+  private dropLocalRead(): void {
+    this.localReadRun++;
+    this.localRead = null;
+  }
+
+  private async readLocal(run: number): Promise<void> {
+    const points = await this.bucketPoints();
+    if (!this.alive || run !== this.localReadRun) return;
+    this.waitingForPool = points === null;
+    this.state = points === null ? { ...this.state, isLoading: false, hasMore: false, currentPage: 1, page: 2 } : RepairPointPageState.loaded(points);
   }
 
   private isOnline(): Promise<boolean> {
@@ -139,49 +160,74 @@ export class RepairPointPageNotifier extends ListNotifier<RepairPointPageState> 
     return this.ref.read(repairPoolRepositoryProvider);
   }
 
-  private async loadPage(page: number): Promise<void> {
-    if (this.tab === RepairTabKey.pendingUpload) return this.showLocalPending();
-    const online = await this.isOnline();
-    if (!this.alive) return;
-    if (!online) return this.offlineFallback();
-    this.state = { ...this.state, isLoading: true };
+  protected async fetchPage(pageNum: number): Promise<RepairReceivedPage> {
+    const criteria = this.ref.read(pointFilterCriteriaProvider('repair'));
+    const query: RepairPageQuery = {
+      communityId: this.communityId,
+      pageNum,
+      pageSize: REPAIR_PAGE_SIZE,
+      status: repairServerStatus(this.tab),
+      city: listOrNone(criteria.city),
+      region: listOrNone(criteria.region),
+      areaDistrict: listOrNone(criteria.areaDistrict),
+      mediaType: criteria.mediaType,
+      repairStatus: criteria.taskStatus,
+    };
+    let list: readonly RepairPointVO[];
     try {
-      const criteria = this.ref.read(pointFilterCriteriaProvider('repair'));
-      const query: RepairPageQuery = {
-        communityId: this.communityId,
-        pageNum: page,
-        pageSize: REPAIR_PAGE_SIZE,
-        status: repairServerStatus(this.tab),
-        city: listOrNone(criteria.city),
-        region: listOrNone(criteria.region),
-        areaDistrict: listOrNone(criteria.areaDistrict),
-        mediaType: criteria.mediaType,
-        repairStatus: criteria.taskStatus,
-      };
-      const result = await this.ref.read(repairRepositoryProvider).getPage(query);
-      if (!this.alive) return;
-      let points: readonly RepairPointVO[] = page === 1 ? result.list : [...this.state.points, ...result.list];
-      let pendingKeys: ReadonlySet<string> = new Set();
-      if (this.tab === RepairTabKey.completed || (page === 1 && criteria.isEmpty)) {
-        pendingKeys = await this.localPendingKeys();
-        if (!this.alive) return;
-      }
-      // Repairs completed here whose photos still wait show in the pending-upload list instead.
-      if (this.tab === RepairTabKey.completed && pendingKeys.size > 0) points = points.filter((p) => !pendingKeys.has(repairCompositeKey(p)));
-      const hasMore = result.list.length === REPAIR_PAGE_SIZE;
-      this.state = { points, isLoading: false, hasMore, currentPage: page, error: null };
-      if (page === 1 && criteria.isEmpty) this.cachePoints(result.list, !hasMore, pendingKeys);
+      list = (await this.ref.read(repairRepositoryProvider).getPage(query)).list;
     } catch (e) {
-      if (!this.alive) return;
-      if (page === 1 && ((await this.loadFromCache()) || !this.alive)) return;
-      this.state = { ...this.state, isLoading: false, error: friendlyError(e) };
+      const bucket = pageNum === 1 && this.alive ? await this.bucketPoints() : null;
+      if (bucket === null) throw e;
+      log(this.failureLine(pageNum, e));
+      return { rows: bucket, pendingKeys: new Set(), cacheable: false, fromBucket: true };
     }
+    const cacheable = pageNum === 1 && criteria.isEmpty;
+    const pendingKeys = this.alive && (this.tab === RepairTabKey.completed || cacheable) ? await this.localPendingKeys() : new Set<string>();
+    return { rows: list, pendingKeys, cacheable, fromBucket: false };
+  }
+
+  protected rowsOf(state: RepairPointPageState): readonly RepairPointVO[] {
+    return state.points;
+  }
+
+  /** Loading keeps the points and the error shown. */
+  protected loadingState(state: RepairPointPageState): RepairPointPageState {
+    return { ...state, isLoading: true };
+  }
+
+  protected landedState(_state: RepairPointPageState, { rows, hasMore, page }: LandedPage<RepairPointVO>, received: RepairReceivedPage): RepairPointPageState {
+    if (received.fromBucket) return RepairPointPageState.loaded(received.rows);
+    const { pendingKeys } = received;
+    // Repairs completed here whose photos still wait show in the pending-upload list instead.
+    const points = this.tab === RepairTabKey.completed && pendingKeys.size > 0 ? rows.filter((p) => !pendingKeys.has(repairCompositeKey(p))) : rows;
+    if (received.cacheable) this.cachePoints(received.rows, !hasMore, pendingKeys);
+    return { points, isLoading: false, hasMore, currentPage: page - 1, page, error: null };
+  }
+
+  protected failedState(state: RepairPointPageState, error: unknown): RepairPointPageState {
+    return { ...state, isLoading: false, error: friendlyError(error) };
+  }
+
+  protected stoppedState(state: RepairPointPageState): RepairPointPageState {
+    return { ...state, isLoading: false };
+  }
+
+  /** A refresh empties the list at once. */
+  protected restartedState(): RepairPointPageState {
+    return RepairPointPageState.initial();
+  }
+
+  protected failureLine(pageNum: number, error: unknown): string {
+    return `[RepairPointPage] 第 ${pageNum} 页加载失败 tab=${this.tab}: ${errorText(error)}`;
   }
 
   /** Offline: an empty list is filled from the bucket; a list already shown stays. */
   private async offlineFallback(): Promise<void> {
     if (this.state.points.length > 0) return;
-    if (!(await this.loadFromCache()) && this.alive) this.state = { ...this.state, isLoading: false };
+    const points = await this.bucketPoints();
+    if (!this.alive) return;
+    this.state = points === null ? { ...this.state, isLoading: false } : RepairPointPageState.loaded(points);
   }
 
   private async showLocalPending(): Promise<void> {
@@ -189,19 +235,17 @@ export class RepairPointPageNotifier extends ListNotifier<RepairPointPageState> 
     if (this.alive) this.state = RepairPointPageState.loaded([...map.values()]);
   }
 
-  /** Shows the holder's bucket; false (state untouched) when it holds no row. */
-  private async loadFromCache(): Promise<boolean> {
-    if (this.tab === RepairTabKey.pendingUpload) return false;
+  /** The holder's bucket; none when it holds no row or cannot be read. */
+  private async bucketPoints(): Promise<RepairPointVO[] | null> {
+    if (this.tab === RepairTabKey.pendingUpload) return null;
     let points: RepairPointVO[];
     try {
       points = await this.pool().tabPoints(this.tab, this.communityId);
     } catch (e) {
       log(`[RepairPointPage] 读取本地缓存失败 tab=${this.tab}: ${errorText(e)}`);
-      return false;
+      return null;
     }
-    if (points.length === 0 || !this.alive) return false;
-    this.state = RepairPointPageState.loaded(points);
-    return true;
+    return points.length === 0 ? null : points;
   }
 
   /** Started without waiting; nothing is written once the holder is gone or a session change runs. */

@@ -1,5 +1,6 @@
 import type { RepairCommunityVO } from '../../../data/models/repair_community_vo';
 import type { RepairPointVO } from '../../../data/models/repair_point_vo';
+import type { PagingState } from '../paged_list_notifier';
 
 /** Rows of one server page of a repair tab; a full page means another may follow. */
 export const REPAIR_PAGE_SIZE = 500;
@@ -23,23 +24,24 @@ export interface RepairTabCommunityKey {
   readonly communityId: string;
 }
 
-/** One repair list; replaced whole on every change. `currentPage` 0 means nothing was loaded yet, a local load sets 1. */
-export interface RepairPointPageState {
+/**
+ * One repair list; replaced whole on every change. `currentPage` is the last page shown: 0 means
+ * nothing was loaded yet, a local load sets 1; `page` is the one after it.
+ */
+export interface RepairPointPageState extends PagingState {
   readonly points: readonly RepairPointVO[];
-  readonly isLoading: boolean;
-  readonly hasMore: boolean;
   readonly currentPage: number;
   readonly error: string | null;
 }
 
 export const RepairPointPageState = {
   initial(): RepairPointPageState {
-    return { points: [], isLoading: false, hasMore: true, currentPage: 0, error: null };
+    return { points: [], isLoading: false, hasMore: true, currentPage: 0, page: 1, error: null };
   },
 
   /** Every row loaded at once: nothing more to page. */
   loaded(points: readonly RepairPointVO[]): RepairPointPageState {
-    return { points, isLoading: false, hasMore: false, currentPage: 1, error: null };
+    return { points, isLoading: false, hasMore: false, currentPage: 1, page: 2, error: null };
   },
 } as const;
 
