@@ -6,8 +6,7 @@ import { communitySalesControlRepositoryProvider, transitSalesControlRepositoryP
 import type { CommunitySalesControlRepository } from '../../../data/repositories/community_sales_control_repository_impl';
 import type { TransitSalesControlRepository } from '../../../data/repositories/transit_sales_control_repository_impl';
 import { transitDate } from './media_control_data_provider';
-import { copyPagedRows, SerialPagedNotifier, type PagedPatch } from './serial_paged_notifier';
-import type { FetchedRows, PagedRows } from './serial_page_loader';
+import { copyPagedRows, MediaTypePagedNotifier, type FetchedRows, type PagedPatch, type PagedRows } from './media_type_paged_notifier';
 import { readTransitFilterParams } from './transit_filter_fields_provider';
 
 /** The chart's rows loaded so far with their paging; the community and the transit chart differ only in their rows. */
@@ -41,7 +40,7 @@ export const ChartState = {
 } as const;
 
 /** The community chart: pages of places with their slots, while the page number is below the page count. */
-export class MediaChartNotifier extends SerialPagedNotifier<MediaChartGroup, MediaChartState> {
+export class MediaChartNotifier extends MediaTypePagedNotifier<MediaChartGroup, MediaChartState> {
   private repository!: CommunitySalesControlRepository;
 
   protected prepare() {
@@ -49,7 +48,7 @@ export class MediaChartNotifier extends SerialPagedNotifier<MediaChartGroup, Med
     return { mediaType: '', filters: MediaControlFilters.empty };
   }
 
-  protected async fetchPage(mediaType: string, filters: MediaControlFilters, page: number): Promise<FetchedRows<MediaChartGroup>> {
+  protected async fetchRows(mediaType: string, filters: MediaControlFilters, page: number): Promise<FetchedRows<MediaChartGroup>> {
     const data = await this.repository.chartPage(filters, mediaType, page);
     return { rows: data.list, hasMoreAfter: () => MediaChartPageData.hasMore(data) };
   }
@@ -59,7 +58,7 @@ export class MediaChartNotifier extends SerialPagedNotifier<MediaChartGroup, Med
 }
 
 /** The transit chart: pages of containers with their slots per form, while fewer are held than the total. */
-export class TransitChartNotifier extends SerialPagedNotifier<TransitChartGroup, TransitChartState> {
+export class TransitChartNotifier extends MediaTypePagedNotifier<TransitChartGroup, TransitChartState> {
   private repository!: TransitSalesControlRepository;
 
   protected prepare() {
@@ -67,7 +66,7 @@ export class TransitChartNotifier extends SerialPagedNotifier<TransitChartGroup,
     return { mediaType: '', filters: MediaControlFilters.empty };
   }
 
-  protected async fetchPage(mediaType: string, filters: MediaControlFilters, page: number): Promise<FetchedRows<TransitChartGroup>> {
+  protected async fetchRows(mediaType: string, filters: MediaControlFilters, page: number): Promise<FetchedRows<TransitChartGroup>> {
     const { groups, total } = await this.repository.chartPage(mediaType, page, {
       startDate: transitDate(filters.startDate),
       endDate: transitDate(filters.endDate),

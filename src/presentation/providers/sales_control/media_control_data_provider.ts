@@ -6,8 +6,7 @@ import { defaultMediaTypeProvider } from '../media_resource/media_authorization_
 import { communitySalesControlRepositoryProvider, transitSalesControlRepositoryProvider } from '../../../data/providers/sales_control_data_providers';
 import type { CommunitySalesControlRepository } from '../../../data/repositories/community_sales_control_repository_impl';
 import type { TransitSalesControlRepository } from '../../../data/repositories/transit_sales_control_repository_impl';
-import { copyPagedRows, SerialPagedNotifier, type PagedPatch } from './serial_paged_notifier';
-import type { FetchedRows, PagedRows } from './serial_page_loader';
+import { copyPagedRows, MediaTypePagedNotifier, type FetchedRows, type PagedPatch, type PagedRows } from './media_type_paged_notifier';
 import { readTransitFilterParams } from './transit_filter_fields_provider';
 
 /** The sales-control list: the slots loaded so far, page after page. */
@@ -45,7 +44,7 @@ export const transitDate = (date: Date | null | undefined): string => (date ? fm
  * transit types from the transit one with their server-defined filters. More pages follow while
  * fewer rows are held than the page's total.
  */
-export class MediaControlDataNotifier extends SerialPagedNotifier<MediaControlVO, MediaControlDataState> {
+export class MediaControlDataNotifier extends MediaTypePagedNotifier<MediaControlVO, MediaControlDataState> {
   private community!: CommunitySalesControlRepository;
   private transit!: TransitSalesControlRepository;
 
@@ -55,7 +54,7 @@ export class MediaControlDataNotifier extends SerialPagedNotifier<MediaControlVO
     return { mediaType: this.ref.read(defaultMediaTypeProvider), filters: MediaControlFilters.empty };
   }
 
-  protected async fetchPage(mediaType: string, filters: MediaControlFilters, page: number): Promise<FetchedRows<MediaControlVO>> {
+  protected async fetchRows(mediaType: string, filters: MediaControlFilters, page: number): Promise<FetchedRows<MediaControlVO>> {
     const data = MediaTypes.isTransit(mediaType) ? await this.loadTransitPage(mediaType, filters, page) : await this.community.slotPage(filters, mediaType, page);
     return { rows: data.list, hasMoreAfter: (held) => held < data.total };
   }

@@ -72,7 +72,7 @@ describe('sales-control holders against the demo back end', () => {
     ['list', list, '/media/control/page', 'frame', 'gate'],
     ['community chart', chart, '/media/control/chart', 'frame', 'gate'],
     ['transit chart', transit, '/transit/media-control/chart', 'bus', 'metro_train'],
-  ] as const)('the %s replays one of three calls made during a running load', async (_, holder, path, firstType, laterType) => {
+  ] as const)('the %s drops a running load for each refresh asked during it; the late answer never shows', async (_, holder, path, firstType, laterType) => {
     const { container } = demoHolders();
     await server.control.latency({ path, count: 1 }, 1_000);
     const { notifier } = holder(container);
@@ -81,7 +81,7 @@ describe('sales-control holders against the demo back end', () => {
     for (let i = 0; i < 3; i += 1) void notifier.loadData(laterType, MediaControlFilters.empty, { refresh: true });
     await first;
     const sent = (await server.control.requests()).filter((r) => r.path === path);
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(4);
     expect(holder(container).state).toMatchObject({ isLoading: false, error: null, mediaType: laterType, page: 2 });
   });
 
@@ -113,8 +113,8 @@ describe('sales-control holders against the demo back end', () => {
     container.read(sessionScopeEpochProvider.notifier).bump();
     await late;
     expect(container.read(mediaChartDataProvider)).toMatchObject({ groups: [], isLoading: false, mediaType: '' });
-    // The replaced holder's pending request was dropped, not sent in the new session.
-    expect(await chartRequests()).toHaveLength(2);
+    // The refresh asked during the late load went out at once; its answer, like the late one, reached only the replaced holder.
+    expect(await chartRequests()).toHaveLength(3);
     expect(container.read(mediaChartDataProvider.notifier)).not.toBe(chart);
   });
 });
