@@ -26,6 +26,8 @@ import type { PublishingMediaPoolRepository } from '../../domain/repositories/pu
 import type { PublishingTaskStoreRepository } from '../../domain/repositories/publishing_task_store_repository';
 import { PatrolReviewRejectedHandler, type PatrolReviewRejectedDeps, type PatrolReviewRejection } from '../../services/patrol_review_rejected_handler';
 import { TaskReviewRejectedHandler, type TaskReviewRejection } from '../../services/task_review_rejected_handler';
+import { MediaModulesRepositoryImpl, type MediaModulesRepository } from '../repositories/media_modules_repository_impl';
+import { PublishingSummaryRepositoryImpl, type PublishingSummaryRepository } from '../repositories/publishing_summary_repository_impl';
 
 /** The publishing API of the status pages and the task repository; rebuilt with the shared client. */
 export const taskApiProvider = provider((ref) => new PublishingApi(ref.watch(dioProvider).dio), {
@@ -121,4 +123,16 @@ export const patrolReviewRejectionFactoryProvider = provider(
     return (deps: Omit<PatrolReviewRejectedDeps, 'database'>): PatrolReviewRejection => new PatrolReviewRejectedHandler({ ...deps, database });
   },
   { name: 'patrolReviewRejectionFactoryProvider', keepAlive: true },
+);
+
+/** The server's publishing counters and community summaries, over the status pages' API. */
+export const publishingSummaryRepositoryProvider = provider(
+  (ref): PublishingSummaryRepository => new PublishingSummaryRepositoryImpl(ref.watch(taskApiProvider)),
+  { name: 'publishingSummaryRepositoryProvider', keepAlive: true },
+);
+
+/** The tenant's enabled media modules. */
+export const mediaModulesRepositoryProvider = provider(
+  (ref): MediaModulesRepository => new MediaModulesRepositoryImpl(ref.watch(systemConfigApiProvider)),
+  { name: 'mediaModulesRepositoryProvider', keepAlive: true },
 );

@@ -3,6 +3,8 @@ import type { HttpClient } from '../../core/network/http_client';
 import type { JsonObject } from '../../core/utils/json_codec';
 import type { PatrolApi, PatrolPhotoFile, PatrolPointPhotoFields, PatrolQualityStatus } from '../datasources/remote/patrol_api';
 import { fetchPatrolPoint } from '../datasources/remote/patrol_point_lookup';
+import type { PageResult } from '../models/page_result';
+import type { PatrolCommunityVO } from '../models/patrol_community_vo';
 import type { PatrolDailyStatVO } from '../models/patrol_daily_stat_vo';
 import type { PatrolMobileStatistics } from '../models/patrol_mobile_statistics';
 import type { PatrolPointVO } from '../models/patrol_point_vo';
@@ -17,6 +19,8 @@ export interface PatrolRepository {
   getDailyStatistics(): Promise<PatrolDailyStatVO[]>;
   getTaskStatistics(): Promise<PatrolTaskStatistics>;
   getTaskDetail(taskId: string): Promise<PatrolTaskVO>;
+  /** The communities with patrol work (the first page, as the map shows them). */
+  getCommunitiesPage(): Promise<PageResult<PatrolCommunityVO>>;
   /** The point as the patrol list API gives it; the media type must be a known code. */
   getMobilePoint(mediaType: string, pointId: string): Promise<PatrolPointVO>;
   /** The same point for the point detail, whose failure texts are the lookup's own. */
@@ -50,6 +54,10 @@ export class PatrolRepositoryImpl implements PatrolRepository {
 
   getTaskDetail(taskId: string): Promise<PatrolTaskVO> {
     return this.api.getTaskDetail(taskId);
+  }
+
+  getCommunitiesPage(): Promise<PageResult<PatrolCommunityVO>> {
+    return this.api.getCommunitiesPage();
   }
 
   getMobilePoint(mediaType: string, pointId: string): Promise<PatrolPointVO> {

@@ -1,6 +1,7 @@
 import type { HttpResponse } from '../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { jsonKindName, parseIsoDate, readText } from '../models/publishing_json';
+import type { PublishingTaskMedia } from '../models/publishing_task_media';
 import { TaskSlotPhoto } from '../models/task_detail_item';
 import type {
   TaskOverview,
@@ -159,5 +160,9 @@ export class PublishingRepositoryImpl implements PublishingRepository {
 
   async getTransitTaskSlotPhotos(taskId: string): Promise<TaskSlotPhoto[]> {
     return (await this.transitApi.getTaskMediaRows(taskId)).map(transitRowToSlotPhoto);
+  }
+
+  async listTaskMedia(taskId: string | null, mediaType: string | null, pageSize: number): Promise<readonly PublishingTaskMedia[]> {
+    return (await this.api.getTaskMediaPage('', 1, pageSize, { taskId, mediaType })).list;
   }
 }

@@ -4,6 +4,7 @@ import type { HttpResponse } from '../../core/network/http_response';
 import { markRepairCompletedInPool, readCachedRepairDetail, repairDetailEntry } from '../datasources/local/repair_pool_rows';
 import type { RepairApi, RepairPageQuery } from '../datasources/remote/repair_api';
 import type { PageResult } from '../models/page_result';
+import type { RepairCommunityVO } from '../models/repair_community_vo';
 import type { RepairMobileStatistics } from '../models/repair_mobile_statistics';
 import type { RepairPointDetailVO } from '../models/repair_point_detail_vo';
 import type { RepairPointVO } from '../models/repair_point_vo';
@@ -15,6 +16,8 @@ export { repairCompletedTime } from '../datasources/remote/repair_api';
 export interface RepairRepository {
   getMobileStatistics(): Promise<RepairMobileStatistics>;
   getPage(query: RepairPageQuery): Promise<PageResult<RepairPointVO>>;
+  /** The communities with repair work (the first page, as the map shows them). */
+  getCommunitiesPage(): Promise<PageResult<RepairCommunityVO>>;
   getPointDetail(id: string, mediaType: string): Promise<RepairPointDetailVO>;
   /** Keeps a detail for offline use, under the media type asked for as well as its own. */
   cacheDetail(detail: RepairPointDetailVO, askedType: string): Promise<void>;
@@ -40,6 +43,10 @@ export class RepairRepositoryImpl implements RepairRepository {
 
   getPage(query: RepairPageQuery): Promise<PageResult<RepairPointVO>> {
     return this.api.getPage(query);
+  }
+
+  getCommunitiesPage(): Promise<PageResult<RepairCommunityVO>> {
+    return this.api.getCommunitiesPage();
   }
 
   getPointDetail(id: string, mediaType: string): Promise<RepairPointDetailVO> {

@@ -5,7 +5,7 @@ import type { NfcTaskModel } from '../../../data/models/nfc_resolve_model';
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { nfcRepositoryProvider } from '../../../data/providers/nfc_data_providers';
 import type { NfcLocalTaskState } from '../../../data/repositories/nfc_repository_impl';
-import { publishingApiProvider } from '../../../data/providers/publishing_data_providers';
+import { publishingRepositoryProvider } from '../../../data/providers/publishing_data_providers';
 
 // The reads behind opening a task from a tapped chip: what this device already finished, and
 // the publishing item a task page opens on (the cached pool row first, else the server's).
@@ -36,10 +36,8 @@ export async function cachedPublishingItem(ref: StateAccess, key: string): Promi
 
 /** The item as the server lists it among the task's items; throws when it is not there. */
 export async function serverPublishingItem(ref: StateAccess, task: NfcTaskModel, itemId: string): Promise<PublishingTaskMedia> {
-  const page = await ref
-    .read(publishingApiProvider)
-    .getTaskMediaPage('', 1, SERVER_ITEMS_PAGE_SIZE, { taskId: task.taskId, mediaType: task.mediaType });
-  const item = page.list.find((row) => row.id === itemId);
+  const rows = await ref.read(publishingRepositoryProvider).listTaskMedia(task.taskId, task.mediaType, SERVER_ITEMS_PAGE_SIZE);
+  const item = rows.find((row) => row.id === itemId);
   if (!item) throw new Error('未找到媒体明细');
   return item;
 }

@@ -16,7 +16,7 @@ import { localStorageProvider, secureStorageProvider, syncServiceProvider } from
 import { gcjLocationProvider } from '../location/location_provider';
 import { patrolPendingUploadCountProvider } from '../patrol/patrol_pending_providers';
 import { patrolLocalStatsProvider, patrolMobileStatsProvider, patrolStatsProvider, patrolStatsRefreshTickProvider } from '../patrol/patrol_stats_providers';
-import { taskApiProvider } from '../../../data/providers/publishing_data_providers';
+import { publishingSummaryRepositoryProvider } from '../../../data/providers/publishing_data_providers';
 import { repairLocalStatsProvider, repairPendingUploadCountProvider, repairStatsProvider } from '../repair/repair_stats_providers';
 import { localPendingUploadCountProvider } from '../publishing/task_media_page_provider';
 import { tenantMediaModulesProvider } from '../publishing/task_scene_providers';
@@ -109,7 +109,7 @@ async function snapshotOf(ref: Reader): Promise<LiveCardSnapshot> {
   if (transit) for (const key of Object.keys(figures) as Array<keyof Figures>) figures[key] += transit[key];
 
   const drafts: CommunityDraft[] = [];
-  if (modules.hasCommunity) drafts.push(...communitiesFromVos((await ref.read(taskApiProvider).getCommunityWithTasksPage()).list));
+  if (modules.hasCommunity) drafts.push(...communitiesFromVos((await ref.read(publishingSummaryRepositoryProvider).getCommunityWithTasksPage()).list));
   if (modules.hasTransit) {
     try {
       drafts.push(...containersToDrafts(await ref.read(transitTaskRepositoryProvider).getContainers()));
@@ -138,7 +138,7 @@ async function snapshotOf(ref: Reader): Promise<LiveCardSnapshot> {
 /** Poster figures of a community from its painting sheet; none without rows or on any failure. */
 export async function fetchPaintSummary(ref: Reader, communityId: string): Promise<PaintSummary | null> {
   try {
-    const rows = (await ref.read(taskApiProvider).getPaintingSheetTaskSummary(communityId)).list;
+    const rows = (await ref.read(publishingSummaryRepositoryProvider).getPaintingSheetTaskSummary(communityId)).list;
     if (rows.length === 0) return null;
     return { pieces: rows.reduce((sum, r) => sum + r.taskCount, 0), styles: rows.length };
   } catch {

@@ -2,9 +2,9 @@ import { Notifier, notifierProvider } from '../../../core/state';
 import type { PatrolCommunityVO } from '../../../data/models/patrol_community_vo';
 import type { RepairCommunityVO } from '../../../data/models/repair_community_vo';
 import type { CommunityTaskVO } from '../../../data/models/publishing_records';
-import { patrolApiProvider } from '../../../data/providers/patrol_data_providers';
-import { repairApiProvider } from '../../../data/providers/repair_data_providers';
-import { taskApiProvider } from '../../../data/providers/publishing_data_providers';
+import { patrolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
+import { repairRepositoryProvider } from '../../../data/providers/repair_data_providers';
+import { publishingSummaryRepositoryProvider } from '../../../data/providers/publishing_data_providers';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { friendlyError } from '../../friendly_error';
 
@@ -106,9 +106,9 @@ export function mergeTaskMapPoints(
 export class TaskMapNotifier extends Notifier<TaskMapState> {
   build(): TaskMapState {
     this.ref.watch(sessionScopeEpochProvider);
-    this.ref.watch(taskApiProvider);
-    this.ref.watch(patrolApiProvider);
-    this.ref.watch(repairApiProvider);
+    this.ref.watch(publishingSummaryRepositoryProvider);
+    this.ref.watch(patrolRepositoryProvider);
+    this.ref.watch(repairRepositoryProvider);
     return { points: [], isLoading: false, error: null, selectedPoint: null, userLocation: null };
   }
 
@@ -122,9 +122,9 @@ export class TaskMapNotifier extends Notifier<TaskMapState> {
     const alive = this.ref;
     try {
       const [publishing, patrol, repair] = await Promise.allSettled([
-        this.ref.read(taskApiProvider).getCommunityWithTasksPage(),
-        this.ref.read(patrolApiProvider).getCommunitiesPage(),
-        this.ref.read(repairApiProvider).getCommunitiesPage(),
+        this.ref.read(publishingSummaryRepositoryProvider).getCommunityWithTasksPage(),
+        this.ref.read(patrolRepositoryProvider).getCommunitiesPage(),
+        this.ref.read(repairRepositoryProvider).getCommunitiesPage(),
       ]);
       if (!alive.mounted) return;
       if (publishing.status === 'rejected' && patrol.status === 'rejected' && repair.status === 'rejected') throw publishing.reason;
@@ -144,5 +144,5 @@ export class TaskMapNotifier extends Notifier<TaskMapState> {
   }
 }
 
-/** The task map; a new session (or API) starts an empty map. */
+/** The task map; a new session (or repository) starts an empty map. */
 export const taskMapProvider = notifierProvider(() => new TaskMapNotifier(), { name: 'taskMapProvider', keepAlive: true });

@@ -1,7 +1,7 @@
 import { TaskPageType } from '../../../core/constants/task_page_type';
 import { AsyncNotifier, Notifier, notifierProvider, provider, type Ref } from '../../../core/state';
 import { log } from '../../../core/utils/log';
-import { systemConfigApiProvider } from '../../../data/providers/publishing_data_providers';
+import { mediaModulesRepositoryProvider } from '../../../data/providers/publishing_data_providers';
 import {
   MEDIA_MODULES_CACHE_KEY,
   resolveEffectiveScene,
@@ -81,7 +81,7 @@ export class TenantMediaModulesNotifier extends AsyncNotifier<TenantMediaModules
       }
     }
     try {
-      const modules = await this.ref.read(systemConfigApiProvider).fetchMediaTypesByModule();
+      const modules = await this.ref.read(mediaModulesRepositoryProvider).fetchMediaModules();
       await writeCaches(this.ref, owner, user.tenantId, modules);
       return modules;
     } catch (e) {
@@ -101,10 +101,10 @@ export function refreshTenantMediaModules(ref: Pick<Ref, 'read' | 'invalidate'>)
   const user = ref.read(signedInUserProvider);
   if (!user) return;
   const owner = ownerOf(ref.read(dioProvider).baseUrl, user.tenantId);
-  const api = ref.read(systemConfigApiProvider);
+  const repository = ref.read(mediaModulesRepositoryProvider);
   void (async () => {
     try {
-      await writeCaches(ref, owner, user.tenantId, await api.fetchMediaTypesByModule());
+      await writeCaches(ref, owner, user.tenantId, await repository.fetchMediaModules());
     } catch (e) {
       log(`[TenantMediaModules] 刷新失败: ${errorMessage(e)}`);
     } finally {
