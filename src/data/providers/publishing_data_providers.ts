@@ -28,6 +28,7 @@ import { PatrolReviewRejectedHandler, type PatrolReviewRejectedDeps, type Patrol
 import { TaskReviewRejectedHandler, type TaskReviewRejection } from '../../services/task_review_rejected_handler';
 import { MediaModulesRepositoryImpl, type MediaModulesRepository } from '../repositories/media_modules_repository_impl';
 import { PublishingSummaryRepositoryImpl, type PublishingSummaryRepository } from '../repositories/publishing_summary_repository_impl';
+import { PhotoPlaceholderRepairRepositoryImpl, type PhotoPlaceholderRepairRepository } from '../repositories/photo_placeholder_repair_repository_impl';
 
 /** The publishing API of the status pages and the task repository; rebuilt with the shared client. */
 export const taskApiProvider = provider((ref) => new PublishingApi(ref.watch(dioProvider).dio), {
@@ -135,4 +136,10 @@ export const publishingSummaryRepositoryProvider = provider(
 export const mediaModulesRepositoryProvider = provider(
   (ref): MediaModulesRepository => new MediaModulesRepositoryImpl(ref.watch(systemConfigApiProvider)),
   { name: 'mediaModulesRepositoryProvider', keepAlive: true },
+);
+
+/** The one-time repair of the slot codes of an item's uploaded photos, on the shared client. */
+export const photoPlaceholderRepairRepositoryProvider = provider(
+  (ref): PhotoPlaceholderRepairRepository => new PhotoPlaceholderRepairRepositoryImpl(ref.watch(appDatabaseProvider), ref.watch(dioProvider).dio),
+  { name: 'photoPlaceholderRepairRepositoryProvider', keepAlive: true },
 );

@@ -1,8 +1,4 @@
 import { MediaTypes } from '../../../core/constants/media_types';
-import { daoDatabaseOn } from '../../../core/database/daos/dao_database';
-import { LocalPhotosCompanion } from '../../../core/database/daos/local_photo_rows';
-import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
-import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { parseDevicePath, type DevicePath } from '../../../core/platform/device_path';
 import { errorText } from '../../../core/utils/error_text';
 import { decodeJson, encodeJson, isJsonObject, jsonText } from '../../../core/utils/json_codec';
@@ -10,6 +6,7 @@ import { log } from '../../../core/utils/log';
 import { newPhotoFileStem, photoFileLocation, photoStoredPath, PHOTOS_FOLDER } from '../../../core/utils/photo_path_resolver';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
 import { PhotoLifecycleState, type TaskPhoto } from '../../../data/models/task_detail_item';
+import type { ItemPhotoWriter } from '../../../domain/repositories/publishing_photo_repository';
 import { LocalPhotoUploadTarget, PublishingUploadTarget } from '../../../models/local_photo_upload_target';
 import { isPatrolCompletionLocationUsable } from '../../../services/location/patrol_coords';
 import { PatrolCompletionLocation } from '../../../services/upload/patrol_completion_location';
@@ -17,7 +14,7 @@ import { syncServiceProvider } from '../core_providers';
 import { patrolCompletionLocationProvider } from '../patrol/patrol_location_provider';
 import { invalidateDetailPages, invalidatePendingCounts, reloadTaskPages, invalidateTransitAfterItemChange } from './task_photo_refresh';
 import { completionFlow, fullRefresh, allSlotsFilled, uploadTask } from './task_photos_lifecycle';
-import { ensureRecords, snapshotOf } from './task_photo_records';
+import { snapshotOf } from './task_photo_records';
 import { taskPhotoTables } from './task_photo_tables';
 import type { TaskPhotosNotifier } from './task_photos_provider';
 import { communityLocalPendingUploadCountProvider, communityMediaStatisticsProvider } from './task_detail_media_page_providers';
@@ -109,9 +106,9 @@ async function storeFile(holder: TaskPhotosNotifier, key: string, source: Device
 
 /**
  * Adds one photo: stored under the item, shown at once, handed to the upload service. The new row
- * id, or 0. `rows` inserts the row inside a caller's transaction (the gallery batch).
+ * id, or 0. `rows` writes the row inside a caller's transaction (the gallery batch).
  */
-export async function addPhoto(holder: TaskPhotosNotifier, input: AddPhotoInput, rows?: LocalPhotosDao): Promise<number> {
+export async function addPhoto(holder: TaskPhotosNotifier, input: AddPhotoInput, rows?: ItemPhotoWriter): Promise<number> {
   // Inside the batch's transaction the key comes resolved (a look-up would wait for the transaction).
   const key = rows ? input.taskItemKey : await holder.resolveKey(input.taskItemKey, input.itemMediaType ?? input.mediaType);
   const sync = holder.ref.read(syncServiceProvider);
@@ -124,9 +121,9 @@ export async function addPhoto(holder: TaskPhotosNotifier, input: AddPhotoInput,
     );
   }
   try {
-    const db = await holder.database();
+    const photoRows = holder.photoRows;
     if (has(input.taskId) && !input.skipEnsureRecords) {
-      await ensureRecords(db, { communityId: input.communityId, description: input.taskDescription, taskId: input.taskId, key, itemMediaType: input.itemMediaType, taskType: input.taskType });
+      await photoRows.ensureItemRecords({ communityId: input.communityId, description: input.taskDescription, taskId: input.taskId, key, itemMediaType: input.itemMediaType, taskType: input.taskType });
     }
     const source = sourceOf(input.localPath);
     if (!source || (await holder.files.stat(source.root, source.path)) === null) throw new Error(`照片文件未找到: ${input.localPath}`);
@@ -138,17 +135,15 @@ export async function addPhoto(holder: TaskPhotosNotifier, input: AddPhotoInput,
       throw new Error('照片文件为空或读取失败，请重新选择');
     }
     const captureTime = input.captureTime ?? new Date();
-    const dao = rows ?? db.dao(LocalPhotosDao);
-    const id = await dao.insertPhoto(
-      LocalPhotosCompanion.insert({
-        taskItemId: key,
-        localPath: stored,
-        slotId: input.slotId,
-        captureTime,
-        submitStatus: submitNow ? 1 : 0,
-        uploadTarget: LocalPhotoUploadTarget.encode(target),
-      }),
-    );
+    const dao = rows ?? photoRows;
+    const id = await dao.insertPhoto({
+      taskItemId: key,
+      localPath: stored,
+      slotId: input.slotId,
+      captureTime,
+      submitStatus: submitNow ? 1 : 0,
+      uploadTarget: LocalPhotoUploadTarget.encode(target),
+    });
     const deferred = input.deferredUpload === true;
     if (submitNow && !deferred && !holder.closed) void fullRefresh(holder, key).catch(() => undefined);
     const photo: TaskPhoto = {
@@ -176,7 +171,7 @@ export async function addPhoto(holder: TaskPhotosNotifier, input: AddPhotoInput,
         await reloadTaskPages(ref, ['processing', 'pending_upload']);
       }
       if (filled && !deferred) {
-        await dao.markPhotosSubmittedByTaskItemId(key);
+        await dao.markPhotosSubmitted(key);
         const uploads = ref.read(uploadServiceProvider);
         void uploads.uploadAllPendingPhotos();
         void completionFlow(holder, key).catch((e: unknown) => log(`[TaskPhotos] 完成检查异常 ${key}: ${errorText(e)}`));
@@ -219,13 +214,12 @@ export async function uploadPhotoImmediately(holder: TaskPhotosNotifier, path: s
 export async function addPhotosSequential(holder: TaskPhotosNotifier, input: AddPhotosInput): Promise<void> {
   const key = await holder.resolveKey(input.taskItemKey, input.itemMediaType ?? input.mediaType);
   const started = Date.now();
-  const db = await holder.database();
+  const photoRows = holder.photoRows;
   if (has(input.taskId)) {
-    await ensureRecords(db, { communityId: input.communityId, description: input.taskDescription, taskId: input.taskId, key, itemMediaType: input.itemMediaType, taskType: input.taskType });
+    await photoRows.ensureItemRecords({ communityId: input.communityId, description: input.taskDescription, taskId: input.taskId, key, itemMediaType: input.itemMediaType, taskType: input.taskType });
   }
   const ids: number[] = [];
-  await db.transaction(async (session) => {
-    const rows = new LocalPhotosDao(daoDatabaseOn(session));
+  await photoRows.inPhotoBatch(async (rows) => {
     for (const localPath of input.localPaths) {
       const id = await addPhoto(holder, {
         taskItemKey: key,
@@ -258,7 +252,7 @@ export async function addPhotosSequential(holder: TaskPhotosNotifier, input: Add
   try {
     for (const id of ids) {
       try {
-        const row = await db.dao(LocalPhotosDao).getPhotoById(id);
+        const row = await photoRows.getPhoto(id);
         if (!row) continue;
         await uploads.enqueuePhotoUpload(id, () => uploadTask(holder, id, row.localPath, key));
       } catch (e) {
@@ -270,11 +264,11 @@ export async function addPhotosSequential(holder: TaskPhotosNotifier, input: Add
       try {
         if (!holder.closed) {
           if (await allSlotsFilled(holder, key, holder.currentPhotos() ?? [])) {
-            await db.dao(LocalPhotosDao).markPhotosSubmittedByTaskItemId(key);
+            await photoRows.markPhotosSubmitted(key);
             await completionFlow(holder, key);
           }
         } else {
-          await db.dao(LocalPhotosDao).markPhotosSubmittedByTaskItemId(key);
+          await photoRows.markPhotosSubmitted(key);
         }
       } catch (e) {
         log(`[TaskPhotos] 批量上传收尾异常: ${errorText(e)}`);
@@ -286,22 +280,22 @@ export async function addPhotosSequential(holder: TaskPhotosNotifier, input: Add
 /** Makes the rows of an item completed by hand from its snapshot; whether its `task_items` row exists afterwards. */
 export async function ensureManualCompletionItem(holder: TaskPhotosNotifier, given: string): Promise<boolean> {
   const key = await holder.resolveKey(given);
-  const db = await holder.database();
-  if (await db.dao(TaskItemsDao).getTaskItemById(key)) return true;
-  const snapshot = await snapshotOf(db, key, given);
+  const photoRows = holder.photoRows;
+  if (await photoRows.getTaskItem(key)) return true;
+  const snapshot = await snapshotOf(photoRows, key, given);
   const taskId = jsonText(snapshot?.taskId);
   if (!snapshot || taskId === '') return false;
   const description = jsonText(snapshot.taskDescription) || jsonText(snapshot.patrolRequirement);
   const taskType = jsonText(snapshot.taskType) || 'patrol';
-  await ensureRecords(db, { communityId: jsonText(snapshot.communityId), description, taskId, key, itemMediaType: jsonText(snapshot.mediaType), taskType });
-  return (await db.dao(TaskItemsDao).getTaskItemById(key)) !== null;
+  await photoRows.ensureItemRecords({ communityId: jsonText(snapshot.communityId), description, taskId, key, itemMediaType: jsonText(snapshot.mediaType), taskType });
+  return (await photoRows.getTaskItem(key)) !== null;
 }
 
 /** The stored completion location of a point when it is usable for it; an unusable one is removed. */
 export async function loadPatrolCompletionLocation(holder: TaskPhotosNotifier, given: string): Promise<PatrolCompletionLocation | null> {
   const key = await holder.resolveKey(given);
-  const items = (await holder.database()).dao(TaskItemsDao);
-  const text = await items.getPatrolCompletionLocationJson(key);
+  const photoRows = holder.photoRows;
+  const text = await photoRows.patrolCompletionLocationJson(key);
   if (text === null || text === '') return null;
   let location: PatrolCompletionLocation;
   try {
@@ -309,11 +303,11 @@ export async function loadPatrolCompletionLocation(holder: TaskPhotosNotifier, g
     if (!isJsonObject(json)) throw new Error('not an object');
     location = PatrolCompletionLocation.fromJson(json);
   } catch {
-    await items.clearPatrolCompletionLocation(key);
+    await photoRows.clearPatrolCompletionLocation(key);
     return null;
   }
   if (isPatrolCompletionLocationUsable(location, key)) return location;
-  await items.clearPatrolCompletionLocation(key);
+  await photoRows.clearPatrolCompletionLocation(key);
   log(`[PatrolLocationPrefetch] 丢弃无效快照: pointKey=${key}, snapshotPoint=${location.pointKey ?? ''}, capturedAt=${location.locationCapturedAt}`);
   return null;
 }
@@ -334,7 +328,7 @@ export async function prefetchPatrolCompletionLocation(holder: TaskPhotosNotifie
         return;
       }
       const location = result.location.bindToPoint(key);
-      await (await holder.database()).dao(TaskItemsDao).savePatrolCompletionLocation(key, encodeJson(location.toJson()));
+      await holder.photoRows.savePatrolCompletionLocation(key, encodeJson(location.toJson()));
       log(`[PatrolLocationPrefetch] 预取成功: pointKey=${key}, accuracy=${location.accuracy}, capturedAt=${location.locationCapturedAt}`);
     } finally {
       taskPhotoTables.runningPrefetches.delete(key);
@@ -346,5 +340,5 @@ export async function prefetchPatrolCompletionLocation(holder: TaskPhotosNotifie
 
 export async function clearPatrolCompletionLocation(holder: TaskPhotosNotifier, given: string): Promise<void> {
   const key = await holder.resolveKey(given);
-  await (await holder.database()).dao(TaskItemsDao).clearPatrolCompletionLocation(key);
+  await holder.photoRows.clearPatrolCompletionLocation(key);
 }

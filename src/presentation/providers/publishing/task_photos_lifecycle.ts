@@ -1,7 +1,4 @@
 import { MediaTypes } from '../../../core/constants/media_types';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
-import { LocalPhotosDao } from '../../../core/database/daos/local_photos_dao';
-import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
 import { ExecStatus, UploadStatus } from '../../../core/constants/record_states';
 import { errorText } from '../../../core/utils/error_text';
 import { decodeJson, encodeJson, isJsonObject, jsonText } from '../../../core/utils/json_codec';
@@ -14,12 +11,11 @@ import { stableImageKey } from '../../../core/utils/image_address';
 import { syncServiceProvider } from '../core_providers';
 import { currentTaskItemProvider } from '../upload_sync/photo_placeholder_providers';
 import { fullRefreshOfTaskHolders, refreshAfterLocalCompletion, reloadTaskPages } from './task_photo_refresh';
-import { ensureRecords, snapshotOf } from './task_photo_records';
+import { snapshotOf } from './task_photo_records';
 import { taskPhotoTables } from './task_photo_tables';
 import type { TaskPhotosNotifier } from './task_photos_provider';
 import { taskStatisticsProvider } from './task_statistics_providers';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
-import { loadParsedPublishingItemsById } from '../../../services/statistics/publishing_local_aggregator';
 import { friendlyError } from '../../friendly_error';
 
 export const PhotoRetryStatus = { uploaded: 'uploaded', queued: 'queued', failed: 'failed' } as const;
@@ -37,17 +33,17 @@ const NO_NETWORK_MESSAGE = '当前网络条件不满足，照片已保留，网�
 export async function retryUpload(holder: TaskPhotosNotifier, id: number, given: string, mediaType?: string | null): Promise<PhotoRetryResult> {
   const key = await holder.resolveKey(given, mediaType);
   try {
-    const dao = (await holder.database()).dao(LocalPhotosDao);
+    const photoRows = holder.photoRows;
     const uploads = holder.ref.read(uploadServiceProvider);
-    const row = await dao.getPhotoById(id);
+    const row = await photoRows.getPhoto(id);
     if (!row) return { status: PhotoRetryStatus.failed, message: '照片不存在' };
     if (row.uploadStatus === UploadStatus.uploaded) return { status: PhotoRetryStatus.uploaded };
     if (row.uploadStatus === UploadStatus.uploading) {
       if (uploads.isUploadInFlight(id)) return { status: PhotoRetryStatus.queued, message: '照片正在上传中，请稍候' };
-      if ((await dao.resetStuckUploadingPhotoToPending(id)) === 0) return { status: PhotoRetryStatus.queued, message: '照片状态已变化，请稍候' };
+      if ((await photoRows.resetStuckUploadingPhoto(id)) === 0) return { status: PhotoRetryStatus.queued, message: '照片状态已变化，请稍候' };
       log(`[RetryUpload] photo ${id} 残留 uploading，已复位待重传`);
     } else if (row.uploadStatus === UploadStatus.failed) {
-      if ((await dao.resetFailedPhotoToPending(id)) === 0) {
+      if ((await photoRows.resetFailedPhoto(id)) === 0) {
         log(`[RetryUpload] photo ${id} 复位失败，并发路已接管`);
         return { status: PhotoRetryStatus.queued, message: '并发重试中，请稍候' };
       }
@@ -56,7 +52,7 @@ export async function retryUpload(holder: TaskPhotosNotifier, id: number, given:
       return { status: PhotoRetryStatus.queued, message: '照片已在上传队列中，请等待当前队列完成' };
     }
     holder.setPhotoState(id, PhotoLifecycleState.local);
-    const fresh = await dao.getPhotoById(id);
+    const fresh = await photoRows.getPhoto(id);
     if (!fresh) return { status: PhotoRetryStatus.failed, message: '照片不存在' };
     const result = await uploads.enqueuePhotoUpload(id, () => uploadTask(holder, id, fresh.localPath, key));
     if (result.success) return { status: PhotoRetryStatus.uploaded };
@@ -75,23 +71,22 @@ export async function retryUpload(holder: TaskPhotosNotifier, id: number, given:
 /** Removes a local photo: its file, its row and any running request; an item that lost a required photo is submitted no more. */
 export async function removePhoto(holder: TaskPhotosNotifier, id: number): Promise<void> {
   try {
-    const db = await holder.database();
-    const dao = db.dao(LocalPhotosDao);
-    const row = await dao.getPhotoById(id);
+    const photoRows = holder.photoRows;
+    const row = await photoRows.getPhoto(id);
     if (row) {
       recordDeletedTransitRemoteUrl(row.taskItemId, row.remoteUrl);
       const location = photoFileLocation(row.localPath);
       if (location !== null && (await holder.files.stat('documents', location)) !== null) await holder.files.delete('documents', location);
-      await dao.deletePhoto(id);
+      await photoRows.deletePhoto(id);
       await holder.ref.read(uploadServiceProvider).cancelUpload(id);
     }
     holder.removePhotosWhere((p) => p.localId === id);
     if (!row) return;
     await removeFromSnapshot(holder, row.taskItemId, row.remoteUrl);
     if (await allSlotsFilled(holder, row.taskItemId, holder.currentPhotos() ?? [])) return;
-    const item = await db.dao(TaskItemsDao).getTaskItemById(row.taskItemId);
+    const item = await photoRows.getTaskItem(row.taskItemId);
     if (item && item.execStatus !== ExecStatus.completed) {
-      await dao.markPhotosUnsubmittedByTaskItemId(row.taskItemId);
+      await photoRows.markPhotosUnsubmitted(row.taskItemId);
       await fullRefresh(holder, row.taskItemId);
     }
   } catch (e) {
@@ -111,10 +106,10 @@ export function removePhotoFromState(holder: TaskPhotosNotifier, remoteUrl: stri
 async function removeFromSnapshot(holder: TaskPhotosNotifier, key: string, remoteUrl: string | null): Promise<void> {
   try {
     if (remoteUrl === null || remoteUrl === '') return;
-    const dao = (await holder.database()).dao(CachedMediaDao);
-    const [row] = await dao.getByIds([key]);
-    if (!row?.data) return;
-    const data = decodeJson(row.data);
+    const photoRows = holder.photoRows;
+    const document = await photoRows.snapshotDocument(key);
+    if (document === null) return;
+    const data = decodeJson(document);
     if (!isJsonObject(data)) return;
     const urls = Array.isArray(data.photoUrls) ? data.photoUrls.map(jsonText) : [];
     const at = urls.findIndex((u) => stableImageKey(u) === stableImageKey(remoteUrl));
@@ -125,7 +120,7 @@ async function removeFromSnapshot(holder: TaskPhotosNotifier, key: string, remot
     urls.splice(at, 1);
     if (fileIds.length > at) fileIds.splice(at, 1);
     if (slots.length > at) slots.splice(at, 1);
-    await dao.updateDataJson(key, encodeJson({ ...data, photoUrls: urls, photoFileIds: fileIds, photoPlaceholders: slots, photoCount: urls.length, hasPhoto: urls.length > 0 }));
+    await photoRows.saveSnapshotDocument(key, encodeJson({ ...data, photoUrls: urls, photoFileIds: fileIds, photoPlaceholders: slots, photoCount: urls.length, hasPhoto: urls.length > 0 }));
   } catch (e) {
     log(`[TaskPhotos] 快照同步删除照片失败 ${key}: ${errorText(e)}`);
   }
@@ -145,7 +140,7 @@ async function slotsOf(holder: TaskPhotosNotifier, key: string): Promise<string[
   const open = holder.ref.read(currentTaskItemProvider);
   if (open && open.id === key) return open.photoPlaceholders.map((p) => p.id);
   try {
-    const snapshot = await snapshotOf(await holder.database(), key, await holder.resolveKey(key));
+    const snapshot = await snapshotOf(holder.photoRows, key, await holder.resolveKey(key));
     if (!snapshot) return [];
     const items = parsePlaceholderItems(snapshot.placeholderItems).map((p) => p.code);
     if (items.length > 0) return items;
@@ -171,26 +166,25 @@ export async function allSlotsFilled(holder: TaskPhotosNotifier, key: string, ph
  * the sync service, which also queues its status. Every stop is silent; the log says why.
  */
 export async function completionFlow(holder: TaskPhotosNotifier, key: string): Promise<void> {
-  const db = await holder.database();
-  if (!(await db.dao(LocalPhotosDao).isAllPhotosUploadedAndSubmitted(key))) return;
+  const photoRows = holder.photoRows;
+  if (!(await photoRows.isAllPhotosUploadedAndSubmitted(key))) return;
   const sync = holder.ref.read(syncServiceProvider);
   const manual = await sync.requiresManualCompletion(key);
   if (!manual && !(await sync.areAllPlaceholdersPhotographed(key))) {
     log(`[OnAllUploaded] 坑位未拍满，暂不置 completed: ${key}`);
     return;
   }
-  const items = db.dao(TaskItemsDao);
-  let row = await items.getTaskItemById(key);
+  let row = await photoRows.getTaskItem(key);
   if (!row) {
     log(`[OnAllUploaded] task_items 行缺失，尝试从 cached_media 快照补影子行: ${key}`);
-    const snapshot = await snapshotOf(db, key);
+    const snapshot = await snapshotOf(photoRows, key);
     const taskId = jsonText(snapshot?.taskId);
     if (!snapshot || taskId === '') {
       log(`[OnAllUploaded] ❌ 快照缺失或 taskId 为空，放弃置 completed: ${key}`);
       return;
     }
     const communityId = jsonText(snapshot.communityId);
-    await ensureRecords(db, {
+    await photoRows.ensureItemRecords({
       communityId: communityId === '' ? null : communityId,
       description: jsonText(snapshot.taskDescription),
       taskId,
@@ -198,7 +192,7 @@ export async function completionFlow(holder: TaskPhotosNotifier, key: string): P
       itemMediaType: jsonText(snapshot.mediaType),
       taskType: jsonText(snapshot.taskType),
     });
-    row = await items.getTaskItemById(key);
+    row = await photoRows.getTaskItem(key);
     if (!row) {
       log(`[OnAllUploaded] ❌ 影子行补齐后仍查不到，放弃置 completed: ${key}`);
       return;
@@ -208,13 +202,10 @@ export async function completionFlow(holder: TaskPhotosNotifier, key: string): P
   const taskId = row.taskId;
   if (manual) {
     if (!(await sync.completeManualPublishingItemIfReady(key))) return;
-    row = await items.getTaskItemById(key);
+    row = await photoRows.getTaskItem(key);
     if (!row) return;
   } else {
-    const now = new Date();
-    await items.updateTaskItemStatus(row.id, ExecStatus.completed);
-    await items.updateTaskItemCompletionTime(row.id, now);
-    await db.dao(CachedMediaDao).updateExecStatusWithData(key, 'completed', { completionTime: now });
+    await photoRows.markItemCompleted(row.id, key, new Date());
   }
   if (holder.closed) return;
   const ref = holder.ref;
@@ -227,11 +218,11 @@ export async function completionFlow(holder: TaskPhotosNotifier, key: string): P
 /** Every holder that shows the item between processing, waiting for upload and completed. */
 export async function fullRefresh(holder: TaskPhotosNotifier, key: string): Promise<void> {
   if (holder.closed) return;
-  const db = await holder.database();
-  const row = await db.dao(TaskItemsDao).getTaskItemById(key);
+  const photoRows = holder.photoRows;
+  const row = await photoRows.getTaskItem(key);
   if (!row || holder.closed) return;
   const ref = holder.ref;
-  await fullRefreshOfTaskHolders(ref, row, key, () => loadParsedPublishingItemsById(db), () => !holder.closed);
+  await fullRefreshOfTaskHolders(ref, row, key, () => photoRows.preparePoolItems(), () => !holder.closed);
 }
 
 /**

@@ -1,5 +1,4 @@
 import { MediaTypes } from '../../../core/constants/media_types';
-import type { AppDatabase } from '../../../core/database/app_database';
 import type { FilesPort } from '../../../core/platform/files_port';
 import { AsyncNotifier, AsyncValue, notifierProviderFamily, type Ref } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
@@ -7,13 +6,10 @@ import { log } from '../../../core/utils/log';
 import { photoFileLocation, PHOTOS_FOLDER } from '../../../core/utils/photo_path_resolver';
 import { PhotoLifecycleState, TaskPhoto } from '../../../data/models/task_detail_item';
 import type { PatrolCompletionLocation } from '../../../services/upload/patrol_completion_location';
-import { PublishingPhotoPlaceholderRepairService } from '../../../services/publishing_photo_placeholder_repair_service';
-import { placeholderRebind } from '../../../services/sync/placeholder_rebind';
 import { stableImageKey } from '../../../core/utils/image_address';
 import type { PhotoLocationFix, PublishingPhotoRepository } from '../../../domain/repositories/publishing_photo_repository';
-import { publishingPhotoRepositoryProvider } from '../../../data/providers/publishing_data_providers';
-import { dioProvider, platformProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { photoPlaceholderRepairRepositoryProvider, publishingPhotoRepositoryProvider } from '../../../data/providers/publishing_data_providers';
+import { platformProvider } from '../core_providers';
 import * as adding from './task_photos_adding';
 import * as lifecycle from './task_photos_lifecycle';
 import { invalidateTransitAfterItemChange } from './task_photo_refresh';
@@ -135,10 +131,6 @@ export class TaskPhotosNotifier extends AsyncNotifier<TaskPhotosState> {
 
   // ------------------------------------------------------------------------------------------
   // Shared parts for the operations.
-
-  database(): Promise<AppDatabase> {
-    return this.ref.read(appDatabaseProvider)();
-  }
 
   get photoRows(): PublishingPhotoRepository {
     return this.ref.read(publishingPhotoRepositoryProvider);
@@ -326,14 +318,11 @@ export class TaskPhotosNotifier extends AsyncNotifier<TaskPhotosState> {
     const ref: Pick<Ref, 'read'> = this.ref;
     void (async () => {
       try {
-        const service = new PublishingPhotoPlaceholderRepairService({
-          database: await ref.read(appDatabaseProvider)(),
-          rebind: placeholderRebind(ref.read(dioProvider).dio),
-        });
+        const repair = ref.read(photoPlaceholderRepairRepositoryProvider);
         const remotePhotos = server
           .filter((p) => p.remotePhotoId !== null && p.remoteUrl !== null && p.remoteUrl !== '')
           .map((p) => ({ fileId: BigInt(p.remotePhotoId!), placeholder: p.slotId, url: p.remoteUrl! }));
-        await service.repairTask(key, { remotePhotos });
+        await repair.repairItem(key, remotePhotos);
       } catch (e) {
         taskPhotoTables.startedRepairs.delete(key);
         log(`[TaskPhotos] 历史照片坑位修复失败 ${key}: ${errorText(e)}`);
