@@ -29,6 +29,7 @@ import { TaskReviewRejectedHandler, type TaskReviewRejection } from '../../servi
 import { MediaModulesRepositoryImpl, type MediaModulesRepository } from '../repositories/media_modules_repository_impl';
 import { PublishingSummaryRepositoryImpl, type PublishingSummaryRepository } from '../repositories/publishing_summary_repository_impl';
 import { PhotoPlaceholderRepairRepositoryImpl, type PhotoPlaceholderRepairRepository } from '../repositories/photo_placeholder_repair_repository_impl';
+import { PublishingStatisticsRepositoryImpl, type PublishingStatisticsRepository } from '../repositories/publishing_statistics_repository_impl';
 
 /** The publishing API of the status pages and the task repository; rebuilt with the shared client. */
 export const taskApiProvider = provider((ref) => new PublishingApi(ref.watch(dioProvider).dio), {
@@ -142,4 +143,10 @@ export const mediaModulesRepositoryProvider = provider(
 export const photoPlaceholderRepairRepositoryProvider = provider(
   (ref): PhotoPlaceholderRepairRepository => new PhotoPlaceholderRepairRepositoryImpl(ref.watch(appDatabaseProvider), ref.watch(dioProvider).dio),
   { name: 'photoPlaceholderRepairRepositoryProvider', keepAlive: true },
+);
+
+/** The device's side of the publishing counters. */
+export const publishingStatisticsRepositoryProvider = provider(
+  (ref): PublishingStatisticsRepository => new PublishingStatisticsRepositoryImpl(ref.watch(appDatabaseProvider)),
+  { name: 'publishingStatisticsRepositoryProvider', keepAlive: true },
 );

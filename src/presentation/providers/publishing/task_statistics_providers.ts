@@ -1,7 +1,3 @@
-import type { AppDatabase } from '../../../core/database/app_database';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
-import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
-import { TasksDao } from '../../../core/database/daos/tasks_dao';
 import { TaskStatus } from '../../../core/constants/record_states';
 import { futureProviderFamily, futureProvider, Notifier, notifierProvider, notifierProviderFamily, type Ref } from '../../../core/state';
 import { log } from '../../../core/utils/log';
@@ -9,30 +5,18 @@ import { parsePublishingRows, publishingMediaRows } from '../../../data/models/p
 import { PublishingMobileStatistics, TaskStatistics } from '../../../data/models/publishing_records';
 import { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { StatsCache } from '../../../services/precache/stats_cache';
-import {
-  loadCommunityPublishingPendingUploadIds,
-  loadCommunityPublishingPendingUploadIdsByTaskId,
-  loadCommunityPublishingUnsentChangeIds,
-} from '../../../services/sync/pending_upload_ids';
 import { hasCompleteServerSnapshots } from '../../../services/statistics/media_sort';
-import { aggregateTaskCommunities, excludeFinishedTaskRows, localPublishVisibilityCounts } from '../../../services/statistics/publishing_local_aggregator';
-import { loadStatsPoolRows } from '../../../services/statistics/publishing_stats_rows';
+import { aggregateTaskCommunities, localPublishVisibilityCounts } from '../../../services/statistics/publishing_local_aggregator';
 import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats, resolveTaskStats } from '../../../services/statistics/task_stats_resolver';
-import { localStorageProvider, statisticsDatabaseProvider, syncServiceProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { localStorageProvider, startListRowsProvider, syncServiceProvider } from '../core_providers';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { pendingWorkRevisionProvider, sendsInFlightKeys } from '../upload_sync/pending_work_revision_provider';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
-import { taskApiProvider } from '../../../data/providers/publishing_data_providers';
+import { publishingStatisticsRepositoryProvider, publishingSummaryRepositoryProvider } from '../../../data/providers/publishing_data_providers';
+import type { PublishingStatisticsRepository } from '../../../data/repositories/publishing_statistics_repository_impl';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { mobileFutureTaskVisibleProvider } from '../dictionaries/system_config_provider';
-import {
-  localPendingUploadCountProvider,
-  publishingPendingUploadCount,
-  publishingWaitingCount,
-  taskFilterCriteriaProvider,
-  taskMediaPageProvider,
-} from './task_media_page_provider';
+import { localPendingUploadCountProvider, taskFilterCriteriaProvider, taskMediaPageProvider } from './task_media_page_provider';
 import { TickNotifier } from '../tick_notifier';
 import { errorMessage } from '../../../core/utils/error_text';
 
@@ -50,13 +34,14 @@ export const publishStatsRefreshTickProvider = notifierProvider(() => new TickNo
   keepAlive: true,
 });
 
-async function database(ref: Ref): Promise<AppDatabase> {
-  return ref.read(appDatabaseProvider)();
+function localRows(ref: Ref): PublishingStatisticsRepository {
+  return ref.read(publishingStatisticsRepositoryProvider);
 }
 
-/** The database for the hub's counters: after the first rows of a start's list. */
-function statisticsDatabase(ref: Ref): Promise<AppDatabase> {
-  return ref.read(statisticsDatabaseProvider)();
+/** The device's rows for the hub's counters: read after the first rows of a start's list. */
+async function statisticsRows(ref: Ref): Promise<PublishingStatisticsRepository> {
+  await ref.read(startListRowsProvider).whenShown();
+  return localRows(ref);
 }
 
 /** Items completed on the device that belong to open publishing tasks. */
@@ -64,17 +49,17 @@ export const publishLocalCompletedTaskItemIdsProvider = futureProvider(
   async (ref): Promise<ReadonlySet<string>> => {
     ref.watch(sessionScopeEpochProvider);
     ref.watch(cachedMediaRevisionProvider);
-    const db = await database(ref);
-    const completed = await db.dao(TaskItemsDao).getAllCompletedTaskItemIds();
+    const rows = localRows(ref);
+    const completed = await rows.completedItemIds();
     if (completed.size === 0) return new Set();
     const taskIds = new Set<string>();
-    for (const type of PUBLISHING_TASK_TYPES) for (const id of await db.dao(TaskItemsDao).getTaskIdsByTaskType(type)) taskIds.add(id);
-    const statuses = await db.dao(TasksDao).getTaskStatusMap(taskIds);
+    for (const type of PUBLISHING_TASK_TYPES) for (const id of await rows.taskIdsOfType(type)) taskIds.add(id);
+    const statuses = await rows.taskStatuses(taskIds);
     const out = new Set<string>();
     for (const taskId of taskIds) {
       const status = statuses.get(taskId);
       if (status === TaskStatus.completed || status === TaskStatus.pending) continue;
-      for (const id of await db.dao(TaskItemsDao).getCompletedTaskItemIdsByTaskId(taskId)) if (completed.has(id)) out.add(id);
+      for (const id of await rows.completedItemIdsOfTask(taskId)) if (completed.has(id)) out.add(id);
     }
     return out;
   },
@@ -131,12 +116,12 @@ interface LocalPathOptions {
 }
 
 /** The statistics of the pool: its publishing rows of open tasks, the visible ones counted. */
-async function localStats(db: AppDatabase, includeFuture: boolean, options: LocalPathOptions): Promise<TaskStatistics> {
+async function localStats(local: PublishingStatisticsRepository, includeFuture: boolean, options: LocalPathOptions): Promise<TaskStatistics> {
   const [rows, pendingKeys, changeKeys, failed] = await Promise.all([
-    loadStatsPoolRows(db).then((all) => excludeFinishedTaskRows(db, all)),
-    loadCommunityPublishingPendingUploadIds(db),
-    loadCommunityPublishingUnsentChangeIds(db, options.inFlight),
-    db.dao(TaskItemsDao).getAllFailedTaskItemCount(),
+    local.openStatsRows(),
+    local.pendingUploadIds(),
+    local.unsentChangeIds(options.inFlight),
+    local.failedItemCount(),
   ]);
   const items: PublishingTaskMedia[] = [];
   for (const row of rows) {
@@ -191,14 +176,14 @@ async function includeFutureOf(ref: Ref): Promise<boolean> {
 export const taskStatisticsProvider = futureProvider(
   async (ref): Promise<TaskStatistics> => {
     ref.watch(sessionScopeEpochProvider);
-    const api = ref.watch(taskApiProvider);
+    const api = ref.watch(publishingSummaryRepositoryProvider);
     const tick = ref.watch(publishStatsRefreshTickProvider);
     const idsPromise = ref.watch(publishLocalCompletedTaskItemIdsProvider.future);
     const includeFuture = includeFutureOf(ref);
-    const db = await statisticsDatabase(ref);
+    const device = await statisticsRows(ref);
     const localPath = async () => {
       const ids = await idsPromise;
-      return localStats(db, await includeFuture, { completedKeys: await localCompletedIdSetForStats(ref, ids), inFlight: sendsInFlightKeys(ref), tag: null });
+      return localStats(device, await includeFuture, { completedKeys: await localCompletedIdSetForStats(ref, ids), inFlight: sendsInFlightKeys(ref), tag: null });
     };
     if (tick < 1) return localPath();
     try {
@@ -206,9 +191,9 @@ export const taskStatisticsProvider = futureProvider(
       void persistOnlineStatsCache(ref, stats).catch(() => undefined);
       const ids = await idsPromise;
       const [pending, waiting, failed, extras] = await Promise.all([
-        publishingPendingUploadCount(db),
-        publishingWaitingCount(db, sendsInFlightKeys(ref)),
-        db.dao(TaskItemsDao).getAllFailedTaskItemCount(),
+        device.pendingUploadCount(),
+        device.waitingCount(sendsInFlightKeys(ref)),
+        device.failedItemCount(),
         localCompletedIdSetForStats(ref, ids),
       ]);
       const local = extras.size;
@@ -235,9 +220,9 @@ export const taskStatisticsProvider = futureProvider(
       if (!stored) return localPath();
       const ids = await idsPromise;
       const [pending, waiting, failed, completed] = await Promise.all([
-        publishingPendingUploadCount(db),
-        publishingWaitingCount(db, sendsInFlightKeys(ref)),
-        db.dao(TaskItemsDao).getAllFailedTaskItemCount(),
+        device.pendingUploadCount(),
+        device.waitingCount(sendsInFlightKeys(ref)),
+        device.failedItemCount(),
         localCompletedIdSetForStats(ref, ids),
       ]);
       return { ...statsFromOnlineBase(stored, completed.size, failed, pending), pendingUploadMedias: waiting };
@@ -255,10 +240,10 @@ export const localTaskStatsProvider = futureProvider(
     ref.watch(photoUploadRevisionProvider);
     const pendingCount = ref.watch(localPendingUploadCountProvider.future);
     const includeFuture = includeFutureOf(ref);
-    const db = await statisticsDatabase(ref);
+    const local = await statisticsRows(ref);
     await pendingCount.catch(() => 0);
-    const completed = await db.dao(TaskItemsDao).getAllCompletedTaskItemIds();
-    return localStats(db, await includeFuture, {
+    const completed = await local.completedItemIds();
+    return localStats(local, await includeFuture, {
       completedKeys: await localCompletedIdSetForStats(ref, completed),
       inFlight: sendsInFlightKeys(ref),
       taskType: criteria.taskType,
@@ -272,7 +257,7 @@ export const localTaskStatsProvider = futureProvider(
 export const publishingMobileStatsProvider = futureProvider(
   async (ref): Promise<PublishingMobileStatistics> => {
     ref.watch(sessionScopeEpochProvider);
-    const api = ref.watch(taskApiProvider);
+    const api = ref.watch(publishingSummaryRepositoryProvider);
     const store = ref.read(localStorageProvider);
     try {
       const stats = await api.getMobileStatistics();
@@ -298,20 +283,20 @@ export const taskStatisticsByTaskIdProvider = futureProviderFamily(
     ref.watch(pendingWorkRevisionProvider);
     const processing = ref.watch(taskMediaPageProvider('processing'));
     const completed = ref.watch(taskMediaPageProvider('completed'));
-    const db = await database(ref);
+    const local = localRows(ref);
     const [completedIds, pendingKeys, changeKeys] = await Promise.all([
-      db.dao(TaskItemsDao).getCompletedTaskItemIdsByTaskId(taskId),
-      loadCommunityPublishingPendingUploadIds(db),
-      loadCommunityPublishingUnsentChangeIds(db, sendsInFlightKeys(ref)),
+      local.completedItemIdsOfTask(taskId),
+      local.pendingUploadIds(),
+      local.unsentChangeIds(sendsInFlightKeys(ref)),
     ]);
-    let rows = publishingMediaRows(await db.dao(CachedMediaDao).getByTaskId(taskId));
+    let rows = publishingMediaRows(await local.poolRowsOfTask(taskId));
     if (hasCompleteServerSnapshots(processing, completed)) {
       const allowed = new Set(pendingKeys);
       for (const item of [...processing.items, ...completed.items]) allowed.add(PublishingTaskMedia.localId(item));
       rows = rows.filter((r) => allowed.has(r.id));
     }
     const pendingUpload = rows.filter((r) => pendingKeys.has(r.id)).length;
-    const failed = await db.dao(TaskItemsDao).getFailedTaskItemCountByTaskId(taskId);
+    const failed = await local.failedItemCountOfTask(taskId);
     const localDone = await localCompletedIdSetForStats(ref, completedIds);
     const communityCount = aggregateTaskCommunities([...parsePublishingRows(rows).values()], null).length;
     const stats = resolveLocalTaskStats(cachedCompletedCount(rows, localDone), failed, pendingUpload, rows.length, {
@@ -328,7 +313,7 @@ export const taskPendingUploadTaskItemIdsByTaskIdProvider = futureProviderFamily
   async (ref, taskId: string): Promise<ReadonlySet<string>> => {
     ref.watch(sessionScopeEpochProvider);
     ref.watch(photoUploadRevisionProvider);
-    return loadCommunityPublishingPendingUploadIdsByTaskId(await database(ref), taskId);
+    return localRows(ref).pendingUploadIdsOfTask(taskId);
   },
   { name: 'taskPendingUploadTaskItemIdsByTaskIdProvider', keepAlive: true },
 );
@@ -340,13 +325,10 @@ export const taskPendingUploadCountByTaskIdProvider = futureProviderFamily(
     ref.watch(photoUploadRevisionProvider);
     ref.watch(cachedMediaRevisionProvider);
     ref.watch(pendingWorkRevisionProvider);
-    const db = await database(ref);
-    const [photos, changes] = await Promise.all([
-      loadCommunityPublishingPendingUploadIdsByTaskId(db, taskId),
-      loadCommunityPublishingUnsentChangeIds(db, sendsInFlightKeys(ref)),
-    ]);
+    const local = localRows(ref);
+    const [photos, changes] = await Promise.all([local.pendingUploadIdsOfTask(taskId), local.unsentChangeIds(sendsInFlightKeys(ref))]);
     if (photos.size === 0 && changes.size === 0) return 0;
-    return publishingMediaRows(await db.dao(CachedMediaDao).getByTaskId(taskId)).filter((r) => photos.has(r.id) || changes.has(r.id)).length;
+    return publishingMediaRows(await local.poolRowsOfTask(taskId)).filter((r) => photos.has(r.id) || changes.has(r.id)).length;
   },
   { name: 'taskPendingUploadCountByTaskIdProvider' },
 );
@@ -354,7 +336,7 @@ export const taskPendingUploadCountByTaskIdProvider = futureProviderFamily(
 export const publishLocalCompletedCountByTaskIdProvider = futureProviderFamily(
   async (ref, taskId: string): Promise<number> => {
     ref.watch(sessionScopeEpochProvider);
-    return (await database(ref)).dao(TaskItemsDao).getCompletedTaskItemCountByTaskId(taskId);
+    return localRows(ref).completedItemCountOfTask(taskId);
   },
   { name: 'publishLocalCompletedCountByTaskIdProvider', keepAlive: true },
 );
@@ -362,7 +344,7 @@ export const publishLocalCompletedCountByTaskIdProvider = futureProviderFamily(
 export const taskLocalCompletedCountByTaskIdProvider = futureProviderFamily(
   async (ref, taskId: string): Promise<number> => {
     ref.watch(sessionScopeEpochProvider);
-    return (await database(ref)).dao(TaskItemsDao).getCompletedTaskItemCountByTaskId(taskId);
+    return localRows(ref).completedItemCountOfTask(taskId);
   },
   { name: 'taskLocalCompletedCountByTaskIdProvider', keepAlive: true },
 );
@@ -370,7 +352,7 @@ export const taskLocalCompletedCountByTaskIdProvider = futureProviderFamily(
 export const taskLocalCompletedTaskItemIdsByTaskIdProvider = futureProviderFamily(
   async (ref, taskId: string): Promise<ReadonlySet<string>> => {
     ref.watch(sessionScopeEpochProvider);
-    return (await database(ref)).dao(TaskItemsDao).getCompletedTaskItemIdsByTaskId(taskId);
+    return localRows(ref).completedItemIdsOfTask(taskId);
   },
   { name: 'taskLocalCompletedTaskItemIdsByTaskIdProvider', keepAlive: true },
 );
@@ -378,7 +360,7 @@ export const taskLocalCompletedTaskItemIdsByTaskIdProvider = futureProviderFamil
 export const localPendingPlaceholderIdsProvider = futureProvider(
   async (ref): Promise<ReadonlySet<string>> => {
     ref.watch(sessionScopeEpochProvider);
-    return loadCommunityPublishingPendingUploadIds(await database(ref));
+    return localRows(ref).pendingUploadIds();
   },
   { name: 'localPendingPlaceholderIdsProvider', keepAlive: true },
 );
