@@ -39,6 +39,14 @@ describe('task overview', () => {
     expect(slots.some((s) => s.photoUrls.length > 0)).toBe(true);
   });
 
+  it('lists the rows of one task and media type, whatever their status', async () => {
+    const task = server.ctx.data.publishing.tasks[0];
+    const rows = await repo.listTaskMedia(task.id, 'frame', 500);
+    expect(pc.bodiesTo('/publishing-task/media/page')[0]).toMatchObject({ pageNum: 1, pageSize: 500, execStatus: '', taskId: task.id, mediaType: 'frame' });
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((r) => r.taskId === task.id && r.mediaType === 'frame')).toBe(true);
+  });
+
   it.each([
     ['code 500 with msg only', { code: 500, msg: '维护中' }, 'API错误 (500): 维护中'],
     ['code 0', { code: 0, data: {} }, 'API错误 (0): Unknown error'],
