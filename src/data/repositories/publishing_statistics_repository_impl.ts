@@ -1,7 +1,6 @@
 import type { TaskStatus } from '../../core/constants/record_states';
 import type { AppDatabase } from '../../core/database/app_database';
 import { CachedMediaDao, type CachedMediaRow } from '../../core/database/daos/cached_media_dao';
-import { PublishingPoolDao } from '../../core/database/daos/publishing_pool_dao';
 import { TaskItemsDao } from '../../core/database/daos/task_items_dao';
 import { TasksDao } from '../../core/database/daos/tasks_dao';
 import { excludeFinishedTaskRows } from '../../services/statistics/publishing_local_aggregator';
@@ -10,9 +9,8 @@ import {
   loadCommunityPublishingPendingUploadIds,
   loadCommunityPublishingPendingUploadIdsByTaskId,
   loadCommunityPublishingUnsentChangeIds,
-  loadCommunityPublishingWaitingIds,
 } from '../../services/sync/pending_upload_ids';
-import { publishingMediaRows } from '../models/publishing_pool_rows';
+import { publishingPendingUploadCount, publishingWaitingCount } from './publishing_media_pool_repository_impl';
 
 export type { CachedMediaRow, StatsPoolRow };
 
@@ -99,16 +97,10 @@ export class PublishingStatisticsRepositoryImpl implements PublishingStatisticsR
   }
 
   async pendingUploadCount(): Promise<number> {
-    const db = await this.loadDatabase();
-    const ids = await loadCommunityPublishingPendingUploadIds(db);
-    if (ids.size === 0) return 0;
-    return publishingMediaRows(await db.dao(PublishingPoolDao).getByIds([...ids])).length;
+    return publishingPendingUploadCount(await this.loadDatabase());
   }
 
   async waitingCount(inFlight: Iterable<string>): Promise<number> {
-    const db = await this.loadDatabase();
-    const ids = await loadCommunityPublishingWaitingIds(db, inFlight);
-    if (ids.size === 0) return 0;
-    return publishingMediaRows(await db.dao(PublishingPoolDao).getByIds([...ids])).length;
+    return publishingWaitingCount(await this.loadDatabase(), inFlight);
   }
 }
