@@ -4,7 +4,7 @@ import {
   systemCompanyProvider,
 } from '../presentation/providers/dictionaries/system_config_provider';
 import { DICT_CACHE_PREFIX } from '../data/repositories/dict_cache_keys';
-import { growthSchema } from '../core/database/schema/growth_tables';
+import { loadGrowthSchema } from '../data/providers/growth_data_providers';
 import { lazyDuty } from '../presentation/duties/lazy_duty';
 import { defineModule } from '../config/app_module';
 
@@ -21,7 +21,7 @@ export const dictionariesModule = defineModule({
     disposablePrefixes: [DICT_CACHE_PREFIX],
   },
   // The usage event queue's table comes with the start-up code already (the queue starts early).
-  database: async () => growthSchema,
+  database: loadGrowthSchema,
   // The tenant's company profile.
   resetDataHolders: (ref) => ref.invalidate(systemCompanyProvider),
   duties: [

@@ -1,5 +1,7 @@
 import { appDatabaseProvider } from '../../core/database/database_provider';
 import type { GrowthEventsDao } from '../../core/database/daos/growth_events_dao';
+import { growthSchema } from '../../core/database/schema/growth_tables';
+import type { SchemaContribution } from '../../core/database/schema/schema_contribution';
 import { dioProvider } from '../../core/network/network_providers';
 import { provider } from '../../core/state';
 import type { GrowthEventApi } from '../datasources/remote/growth_api';
@@ -25,3 +27,9 @@ export const growthEventSourcesProvider = provider(
   },
   { name: 'growthEventSourcesProvider', keepAlive: true },
 );
+
+/**
+ * The usage event queue's table for the schema upkeep. It comes with the start-up code already
+ * (the queue starts early), so it loads nothing.
+ */
+export const loadGrowthSchema = async (): Promise<SchemaContribution> => growthSchema;

@@ -10,6 +10,8 @@ import type { JsonObject } from '../../core/utils/json_codec';
 import type { PatrolApi } from '../datasources/remote/patrol_api';
 import type { TransitPatrolApi } from '../datasources/remote/transit_patrol_api';
 import type { PatrolPointVO } from '../models/patrol_point_vo';
+import { readPendingPatrolKeys } from './patrol_pending_repository_impl';
+import { localPendingRepairKeys } from './repair_pending_repository_impl';
 
 /**
  * The local tables and server calls of the sync and upload holders: the completion state of task
@@ -30,6 +32,16 @@ export class SyncRepositoryImpl {
   /** Whether the local task item exists and is completed (a bare server id finds its composite row). */
   async isTaskItemCompleted(key: string): Promise<boolean> {
     return (await (await this.dao(TaskItemsDao)).getTaskItemById(key))?.execStatus === ExecStatus.completed;
+  }
+
+  /** The keys of the community patrol points with a submitted photo still waiting for upload. */
+  async pendingPatrolKeys(): Promise<Set<string>> {
+    return readPendingPatrolKeys(await this.database());
+  }
+
+  /** The composite keys of the repairs with photos or a completion the server has not had yet. */
+  async pendingRepairKeys(): Promise<Set<string>> {
+    return localPendingRepairKeys(await this.database());
   }
 
   /** The keys of the community patrol points with at least one submitted photo. */

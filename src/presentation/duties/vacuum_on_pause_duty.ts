@@ -1,5 +1,5 @@
 import { AppLifecycleState } from '../../services/app_lifecycle';
-import { appDatabaseProvider } from '../../core/database/database_provider';
+import { databaseCompactionProvider } from '../../data/providers/shell_data_providers';
 import type { AppDuty, DutyContext } from '../../config/app_duty';
 import { observeLifecycle } from './lifecycle_observer';
 
@@ -23,8 +23,7 @@ export class VacuumOnPauseDuty implements AppDuty {
 
   private async vacuum(): Promise<void> {
     try {
-      const database = await this.context.container.read(appDatabaseProvider)();
-      await database.vacuumIfPending();
+      await this.context.container.read(databaseCompactionProvider)();
     } catch {
       // Compaction is upkeep: the next pause tries again.
     }

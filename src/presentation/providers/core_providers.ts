@@ -1,9 +1,8 @@
 import type { DataHolderRef } from '../../config/app_module';
-import type { AppDatabase } from '../../core/database/app_database';
-import { appDatabaseProvider } from '../../core/database/database_provider';
 import { adminHostClientProvider, dioProvider, httpCacheProvider } from '../../core/network/network_providers';
 import { platformProvider } from '../../core/platform/platform_provider';
 import { growthEventSourcesProvider } from '../../data/providers/growth_data_providers';
+import { databaseAfterProvider } from '../../data/providers/statistics_data_providers';
 import { futureProvider, provider, type Ref } from '../../core/state';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { AttachmentDownloadService } from '../../services/attachment_service';
@@ -49,13 +48,10 @@ export const startListRowsShownProvider = futureProvider(async (ref): Promise<tr
  * opened on a list, once that list's first rows are on screen, so that its reads come first.
  */
 export const statisticsDatabaseProvider = provider(
-  (ref): (() => Promise<AppDatabase>) => {
-    const load = ref.watch(appDatabaseProvider);
+  (ref) => {
+    const openAfter = ref.watch(databaseAfterProvider);
     const rows = ref.watch(startListRowsProvider);
-    return async () => {
-      await rows.whenShown();
-      return load();
-    };
+    return openAfter(() => rows.whenShown());
   },
   { name: 'statisticsDatabaseProvider', keepAlive: true },
 );

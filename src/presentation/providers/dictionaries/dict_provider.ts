@@ -1,7 +1,6 @@
-import { dictApiProvider } from '../../../data/providers/dictionaries_data_providers';
+import { dictRepositoryFactoryProvider } from '../../../data/providers/dictionaries_data_providers';
 import { IssueDefinitions, IssueKind, type IssueTable } from '../../../core/constants/issue_definitions';
 import { Notifier, notifierProvider, provider, type Ref } from '../../../core/state';
-import { DictRepositoryImpl } from '../../../data/repositories/dict_repository_impl';
 import { MediaDict } from '../../../data/repositories/media_dict';
 import type { DictItem } from '../../../data/models/dict_item';
 import type { DictLabelLookup } from '../../../domain/entities/media_labels';
@@ -17,7 +16,7 @@ export const dictRepositoryProvider = provider(
   (ref) => {
     ref.watch(sessionScopeEpochProvider);
     MediaDict.reset();
-    return new DictRepositoryImpl(ref.watch(dictApiProvider), ref.watch(localStorageProvider), {
+    return ref.watch(dictRepositoryFactoryProvider)(ref.watch(localStorageProvider), {
       owner: ref.watch(sessionOwnerProvider),
       isActive: sessionGuard(ref),
       onLoaded: (repository) => MediaDict.init(repository),

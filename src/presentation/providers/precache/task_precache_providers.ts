@@ -1,10 +1,6 @@
 import { signalCachedMediaRevision } from '../../../core/signals/cached_media_revision';
 import { provider, type Ref } from '../../../core/state';
-import { TransitPatrolApi } from '../../../data/datasources/remote/transit_patrol_api';
-import { TransitRepairApi } from '../../../data/datasources/remote/transit_repair_api';
-import { TransitPatrolRepositoryImpl } from '../../../data/repositories/transit_patrol_repository_impl';
-import { TransitRepairRepositoryImpl } from '../../../data/repositories/transit_repair_repository_impl';
-import { TransitTaskRepositoryImpl } from '../../../data/repositories/transit_task_repository_impl';
+import { precacheSourcesOf } from '../../../data/providers/task_precache_data_providers';
 import { TaskDataScope, TaskModule, TaskScene } from '../../../data/models/task_scene';
 import { IMAGE_CACHE_ENABLED_KEY } from '../../../services/images/design_image_loader';
 import { PUBLISHING_COMMUNITY } from '../../../services/precache/precache_scopes';
@@ -16,15 +12,12 @@ import { PublishingLocalCleaner } from '../../../services/sync/publishing_local_
 import { log } from '../../../core/utils/log';
 import { authNotifierProvider } from '../session/auth_provider';
 import { cacheNotifierProvider } from '../cache_provider';
-import { dioProvider, localStorageProvider, platformProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { localStorageProvider, platformProvider } from '../core_providers';
 import { dictRepositoryProvider } from '../dictionaries/dict_provider';
 import { imageCacheEnabled, imagePreloaderProvider } from './image_cache_providers';
 import { gcjLocationProvider } from '../location/location_provider';
-import { patrolApiProvider } from '../../../data/providers/patrol_data_providers';
 import { invalidateAfterPatrolPrecache } from '../patrol/patrol_holder_resets';
 import { patrolLocalStatsProvider, patrolStatsRefreshTickProvider } from '../patrol/patrol_stats_providers';
-import { repairApiProvider } from '../../../data/providers/repair_data_providers';
 import { invalidateRepairProviders } from '../repair/repair_invalidation';
 import {
   dataUpdateErrorMessageProvider,
@@ -34,7 +27,6 @@ import {
 import { invalidatePaintingSheetSurfaces, invalidateTransitPaintingSheetSurfaces } from '../publishing/painting_sheet_refresh';
 import { filePlaceholderRepositoryProvider } from '../upload_sync/photo_placeholder_providers';
 import { cachedMediaRevisionProvider } from './precache_providers';
-import { taskApiProvider } from '../../../data/providers/publishing_data_providers';
 import { sessionScopeEpochProvider, sessionTransitionInProgressProvider } from '../session_scope_provider';
 import { mobileFutureTaskConfigPendingProvider, mobileFutureTaskVisibleProvider } from '../dictionaries/system_config_provider';
 import { taskDetailMediaPageProvider } from '../publishing/task_detail_media_page_providers';
@@ -53,7 +45,6 @@ import {
 import { invalidateAfterTransitPatrolChange } from '../transit/transit_patrol_invalidation';
 import { transitLocalStatsProvider } from '../transit/transit_publishing_stats_providers';
 import { invalidateAfterTransitRepairChange } from '../transit/transit_repair_invalidation';
-import { transitPublishingApiProvider } from '../../../data/providers/transit_data_providers';
 import {
   invalidateAfterTransitItemChange,
   invalidateTransitPublishingSurfaces,
@@ -101,8 +92,6 @@ function invalidateScope(ref: Ref, scope: TaskDataScope | null): void {
 
 /** The precache's view of the app, read through the providers each time it is used. */
 export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
-  const http = () => ref.read(dioProvider).dio;
-  const transitRepository = () => new TransitTaskRepositoryImpl(ref.read(transitPublishingApiProvider));
   return {
     log,
     now: Date.now,
@@ -115,17 +104,7 @@ export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
       isSwitching: () => ref.read(sessionTransitionInProgressProvider),
     },
     preferences: ref.read(localStorageProvider),
-    database: () => ref.read(appDatabaseProvider)(),
-    apis: {
-      publishing: () => ref.read(taskApiProvider),
-      patrol: () => ref.read(patrolApiProvider),
-      repair: () => ref.read(repairApiProvider),
-      transitTasks: transitRepository,
-      transitPatrol: () => new TransitPatrolApi(http()),
-      transitPatrolRepository: () => new TransitPatrolRepositoryImpl(new TransitPatrolApi(http())),
-      transitRepair: () => new TransitRepairApi(http()),
-      transitRepairRepository: () => new TransitRepairRepositoryImpl(new TransitRepairApi(http())),
-    },
+    ...precacheSourcesOf(ref),
     trackSessionWork: (job) => SessionLocalDataService.trackSessionWork(job),
     waitForSessionWorkIdle: (ms) => SessionLocalDataService.waitForSessionWorkIdle(ms),
     progressSink: () => {

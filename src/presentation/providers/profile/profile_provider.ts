@@ -1,3 +1,4 @@
+import { cacheSizeCounterProvider } from '../../../data/providers/cache_data_providers';
 import { designImagesRepositoryProvider } from '../../../data/providers/precache_data_providers';
 import { Notifier, notifierProvider } from '../../../core/state';
 import { formatBytes } from '../../../core/utils/byte_size_text';
@@ -6,7 +7,6 @@ import { log } from '../../../core/utils/log';
 import type { AppVersionInfo } from '../../../data/models/app_version_info';
 import type { TenantOption } from '../../../data/models/tenant_option';
 import { isAppUpdateAvailable } from '../../../services/app_update_rule';
-import { CacheSizeCounter } from '../../../services/cache_size_counter';
 import { DESIGN_CACHE_DIR, IMAGE_CACHE_ENABLED_KEY } from '../../../services/images/design_image_loader';
 import { SessionDataClearHooks } from '../../../services/session_hooks';
 import { friendlyError } from '../../friendly_error';
@@ -15,7 +15,6 @@ import { localAppInfoProvider } from '../dictionaries/app_version_providers';
 import { appVersionRepositoryProvider } from '../../../data/providers/dictionaries_data_providers';
 import { authNotifierProvider } from '../session/auth_provider';
 import { httpCacheProvider, localStorageProvider, platformProvider, sessionDataHoldersResetProvider, syncServiceProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { taskPrecacheServiceProvider } from '../precache/task_precache_providers';
 import { resolvePostLoginLanding } from '../session/post_login_landing';
 import { cacheClearServiceProvider } from '../cache_clear_provider';
@@ -130,11 +129,7 @@ export class ProfileController extends Notifier<ProfilePageState> {
   async loadCacheSizes(): Promise<void> {
     if (!this.active) return;
     try {
-      const counter = new CacheSizeCounter({
-        files: () => this.ref.read(platformProvider).files,
-        database: () => this.ref.read(appDatabaseProvider)(),
-      });
-      const bytes = await counter.count();
+      const bytes = await this.ref.read(cacheSizeCounterProvider).count();
       if (this.active) this.state = { ...this.state, cacheSizeText: formatBytes(bytes) };
     } catch (e) {
       log(`[Profile] 统计缓存大小失败: ${errorText(e)}`);

@@ -1,10 +1,9 @@
 import { AuthSessionGeneration } from '../../../core/network/auth_session_generation';
 import { isUnauthorizedError } from '../../../core/network/exceptions/session_rejected';
-import { AsyncNotifier, AsyncValue, futureProvider, notifierProvider, provider } from '../../../core/state';
+import { AsyncNotifier, AsyncValue, futureProvider, notifierProvider } from '../../../core/state';
 import { PreferenceKeys, SESSION_SECURE_KEYS } from '../../../core/storage/storage_keys';
 import { log } from '../../../core/utils/log';
-import { authApiProvider } from '../../../data/providers/session_data_providers';
-import { AuthRepositoryImpl } from '../../../data/repositories/auth_repository_impl';
+import { authRepositoryProvider, sessionLocalDataServiceFactoryProvider } from '../../../data/providers/session_data_providers';
 import type { TenantOption } from '../../../data/models/tenant_option';
 import type { User } from '../../../domain/entities/user';
 import {
@@ -16,7 +15,6 @@ import { PRECACHE_TENANT_KEY } from '../../../services/precache/precache_keys';
 import { SessionLifecycleHooks, type SessionHookContext, type SessionHookList } from '../../../services/session_hooks';
 import { readUserSnapshot, UserSnapshotFormatError, writeUserSnapshot } from '../../../services/user_snapshot';
 import { dioProvider, httpCacheProvider, growthEventServiceProvider, localDataReadyGateProvider, localStorageProvider, ownerScopedPreferenceKeysProvider, secureStorageProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { apiBaseUrlProvider } from './api_base_url_provider';
 import { unreadCountProvider } from '../notification/notification_providers';
 import { MultiTenantState, pendingSignInProvider } from './pending_sign_in_provider';
@@ -25,11 +23,7 @@ import { errorText } from '../../../core/utils/error_text';
 
 export { dioProvider, localStorageProvider, secureStorageProvider } from '../core_providers';
 export { MultiTenantState, PendingSignIn, pendingSignInProvider } from './pending_sign_in_provider';
-
-export const authRepositoryProvider = provider(
-  (ref) => new AuthRepositoryImpl(ref.watch(authApiProvider), ref.watch(secureStorageProvider)),
-  { name: 'authRepositoryProvider', keepAlive: true },
-);
+export { authRepositoryProvider } from '../../../data/providers/session_data_providers';
 
 /** The tenants of the signed-in account; the profile screen offers the system switcher with it. */
 export const availableTenantsProvider = futureProvider((ref) => ref.watch(authRepositoryProvider).getAvailableTenants(), {
@@ -337,7 +331,7 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
   }
 
   private localData(): SessionLocalDataService {
-    return new SessionLocalDataService(this.ref.read(appDatabaseProvider), this.ref.read(apiBaseUrlProvider), {
+    return this.ref.read(sessionLocalDataServiceFactoryProvider)(this.ref.read(apiBaseUrlProvider), {
       preferences: this.prefs,
       ownerScopedKeys: this.ref.read(ownerScopedPreferenceKeysProvider),
       httpCache: this.ref.read(httpCacheProvider),

@@ -1,8 +1,8 @@
 import { decodeJson } from '../../../core/utils/json_codec';
 import { futureProviderFamily, Notifier, notifierProvider, provider, type Ref } from '../../../core/state';
 import { log } from '../../../core/utils/log';
-import { filePlaceholderApiProvider, syncRepositoryProvider } from '../../../data/providers/sync_data_providers';
-import { FilePlaceholderRepository } from '../../../data/repositories/file_placeholder_repository';
+import { filePlaceholderRepositoryFactoryProvider, syncRepositoryProvider } from '../../../data/providers/sync_data_providers';
+import type { FilePlaceholderRepository } from '../../../data/repositories/file_placeholder_repository';
 import { readText } from '../../../data/models/publishing_json';
 import type { PublishingTaskMedia } from '../../../data/models/publishing_task_media';
 import { DEFAULT_PHOTO_PLACEHOLDER, type PhotoPlaceholder, type TaskDetailItem } from '../../../data/models/task_detail_item';
@@ -16,7 +16,7 @@ import { sessionScopeEpochProvider } from '../session_scope_provider';
 export const filePlaceholderRepositoryProvider = provider(
   (ref) => {
     ref.watch(sessionScopeEpochProvider);
-    return new FilePlaceholderRepository(ref.watch(filePlaceholderApiProvider), ref.watch(localStorageProvider));
+    return ref.watch(filePlaceholderRepositoryFactoryProvider)(ref.watch(localStorageProvider));
   },
   { name: 'filePlaceholderRepositoryProvider', keepAlive: true },
 );

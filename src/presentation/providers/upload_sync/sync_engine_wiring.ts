@@ -1,8 +1,8 @@
 import type { Ref } from '../../../core/state';
-import { SyncEngine } from '../../../services/sync/sync_engine';
+import type { SyncEngine } from '../../../services/sync/sync_engine';
 import type { SyncServiceHost } from '../../../services/sync/sync_service';
-import { dioProvider, growthEventServiceProvider, localStorageProvider, platformProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { createSyncEngine as createSyncEngineOnData } from '../../../data/providers/sync_engine_data_providers';
+import { growthEventServiceProvider, localStorageProvider } from '../core_providers';
 import { patrolCompletionLocationProvider } from '../patrol/patrol_location_provider';
 import { transitPlaceholderPhotoLoader } from '../transit/transit_placeholder_photo_loader';
 import { transitTaskRepositoryProvider } from '../../../data/providers/transit_data_providers';
@@ -15,12 +15,8 @@ import { uploadServiceProvider } from './upload_providers';
  * the sync service's first call that needs the engine.
  */
 export function createSyncEngine(ref: Pick<Ref, 'read'>, host: SyncServiceHost): SyncEngine {
-  return new SyncEngine(host, {
-    database: () => ref.read(appDatabaseProvider)(),
-    http: () => ref.read(dioProvider).dio,
+  return createSyncEngineOnData(ref, host, {
     uploads: () => ref.read(uploadServiceProvider),
-    files: () => ref.read(platformProvider).files,
-    connectivity: () => ref.read(platformProvider).connectivity,
     preferences: () => ref.read(localStorageProvider),
     captureLocation: () => ref.read(patrolCompletionLocationProvider).capture(),
     transitPhotos: transitPlaceholderPhotoLoader(() => ref.read(transitTaskRepositoryProvider)),

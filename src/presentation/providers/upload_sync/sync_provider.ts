@@ -1,4 +1,3 @@
-import type { AppDatabase } from '../../../core/database/app_database';
 import { AsyncNotifier, AsyncValue, notifierProvider, provider } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { decodeJson, encodeJson, isJsonObject } from '../../../core/utils/json_codec';
@@ -15,16 +14,13 @@ import { patrolReturnOf, takenAfterReturn, withoutQualityResult } from '../../..
 import type { UploadState } from '../../../services/upload/upload_result';
 import { syncRepositoryProvider } from '../../../data/providers/sync_data_providers';
 import { startListRowsProvider, syncServiceProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { localPendingPatrolMapProvider, patrolPendingUploadCountByCommunityProvider, patrolPendingUploadCountByTaskProvider, patrolPendingUploadCountProvider, patrolPointNotifierProvider } from '../patrol/patrol_pending_providers';
-import { readPendingPatrolKeys } from '../../../data/repositories/patrol_pending_repository_impl';
 import { patrolPointFilter, patrolPointPageProvider } from '../patrol/patrol_point_list_providers';
 import { patrolMobileStatsProvider, patrolStatsProvider } from '../patrol/patrol_stats_providers';
 import { patrolTaskDetailProvider } from '../patrol/patrol_task_detail_providers';
 import { localPendingRepairMapProvider } from '../repair/repair_pending_providers';
 import { PENDING_REPAIR_BUCKET } from '../../../data/repositories/repair_pending_repository_impl';
 import { decodeRepairRow } from '../../../data/repositories/repair_pending_repository_impl';
-import { localPendingRepairKeys } from '../../../data/repositories/repair_pending_repository_impl';
 import { pendingRepairPointCacheId } from '../../../data/repositories/repair_pending_repository_impl';
 import { repairCompositeKey } from '../../../data/repositories/repair_pending_repository_impl';
 import { reloadRepairPendingUploadLists } from '../repair/repair_invalidation';
@@ -123,9 +119,7 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
     if (event.isSyncing) return;
     this.ref.invalidate(localPendingPlaceholderIdsProvider);
     // A pass may have sent the completion of a repair whose photos were up before it.
-    void this.database()
-      .then((db) => this.releaseFinishedRepairs(db))
-      .catch((e: unknown) => log(`[SyncProvider] 待上传维修收尾失败: ${errorText(e)}`));
+    void this.releaseFinishedRepairs().catch((e: unknown) => log(`[SyncProvider] 待上传维修收尾失败: ${errorText(e)}`));
   }
 
   private async onUploadState(event: UploadState): Promise<void> {
@@ -157,10 +151,6 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
     ref.invalidate(transitPendingUploadCountProvider);
   }
 
-  private database(): Promise<AppDatabase> {
-    return this.ref.read(appDatabaseProvider)();
-  }
-
   private get repository() {
     return this.ref.read(syncRepositoryProvider);
   }
@@ -169,11 +159,10 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
   private async onDrain(): Promise<void> {
     const ref = this.ref;
     ref.invalidate(patrolMobileStatsProvider);
-    const db = await this.database();
     const now = new Date();
 
     // Keys whose task item row is missing still wait: only a key with no photo left is drained.
-    const patrolWaiting = await readPendingPatrolKeys(db);
+    const patrolWaiting = await this.repository.pendingPatrolKeys();
     const patrolMap = ref.read(localPendingPatrolMapProvider);
     const drainedPoints = [...patrolMap].filter(([key]) => !patrolWaiting.has(key)).map(([, point]) => point);
     if (drainedPoints.length > 0) {
@@ -188,7 +177,7 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
       }
     }
 
-    await this.releaseFinishedRepairs(db);
+    await this.releaseFinishedRepairs();
 
     const skip = new Set<string>();
     for (const point of drainedPoints) {
@@ -215,9 +204,9 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
    * has leave the pending-upload lists: their record goes, and every list and count of them loads
    * again. One whose completion still waits in the sync queue stays until a pass has sent it.
    */
-  private async releaseFinishedRepairs(db: AppDatabase): Promise<void> {
+  private async releaseFinishedRepairs(): Promise<void> {
     const ref = this.ref;
-    const waiting = await localPendingRepairKeys(db);
+    const waiting = await this.repository.pendingRepairKeys();
     const map = ref.read(localPendingRepairMapProvider);
     const finished = new Map([...map].filter(([key]) => !waiting.has(key)));
     for (const row of await this.repository.poolDocumentsOfBucket(PENDING_REPAIR_BUCKET)) {

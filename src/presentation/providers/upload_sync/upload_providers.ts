@@ -1,13 +1,7 @@
-import { claimAppDatabase } from '../../../core/database/app_database_access';
 import { provider } from '../../../core/state';
-import { EvidencePhotoService } from '../../../services/evidence_photo_service';
-import { LocalPhotoRecoveryService } from '../../../services/local_photo_recovery_service';
-import { SessionLocalDataService } from '../../../services/session_local_data_service';
-import { PatrolPointCompletionResender } from '../../../services/upload/patrol_point_completion_resend';
 import type { PhotoFailureQueue } from '../../../services/upload/upload_row_outcomes';
-import { UploadService } from '../../../services/upload/upload_service';
-import { dioProvider, localStorageProvider, platformProvider, syncServiceProvider } from '../core_providers';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { createEvidencePhotoService, createLocalPhotoRecoveryService, createUploadService } from '../../../data/providers/upload_data_providers';
+import { localStorageProvider, syncServiceProvider } from '../core_providers';
 import { WIFI_ONLY_UPLOAD_KEY } from '../settings_provider';
 
 /**
@@ -17,29 +11,20 @@ import { WIFI_ONLY_UPLOAD_KEY } from '../settings_provider';
  */
 export const uploadServiceProvider = provider(
   (ref) => {
-    const database = ref.watch(appDatabaseProvider);
     const sync = () => ref.read(syncServiceProvider);
     const syncQueue: PhotoFailureQueue = {
       addToSyncQueue: (entityId, entityType, payload, priority) => sync().addToSyncQueue(entityId, entityType, payload, priority),
     };
-    const service = new UploadService({
-      database,
-      http: () => ref.read(dioProvider).dio,
-      files: () => ref.read(platformProvider).files,
-      connectivity: () => ref.read(platformProvider).connectivity,
+    const service = createUploadService(ref, {
       wifiOnlySetting: () => ref.read(localStorageProvider).getBool(WIFI_ONLY_UPLOAD_KEY),
       syncQueue,
       completePublishingItems: () => sync().completePublishingItemsIfAllUploaded(),
-      patrolCompletion: new PatrolPointCompletionResender({
-        database,
-        http: () => ref.read(dioProvider).dio,
+      patrolCompletion: {
         submit: (envelope, send, options) => sync().submitOrEnqueue(envelope, send, options),
         syncQueue,
         track: (queueKey, work) => sync().trackSend(queueKey, work),
-      }),
+      },
       onPhotoUploaded: () => void sync().releaseHeldChanges(),
-      trackSessionWork: (job) => SessionLocalDataService.trackSessionWork(job),
-      leads: () => claimAppDatabase().catch(() => false),
     });
     ref.onDispose(() => service.dispose());
     return service;
@@ -48,20 +33,13 @@ export const uploadServiceProvider = provider(
 );
 
 /** Finds photo files that outlived their rows, for the photo recovery screen. */
-export const localPhotoRecoveryServiceProvider = provider(
-  (ref) => new LocalPhotoRecoveryService({ database: ref.watch(appDatabaseProvider), files: () => ref.read(platformProvider).files }),
-  { name: 'localPhotoRecoveryServiceProvider', keepAlive: true },
-);
+export const localPhotoRecoveryServiceProvider = provider((ref) => createLocalPhotoRecoveryService(ref), {
+  name: 'localPhotoRecoveryServiceProvider',
+  keepAlive: true,
+});
 
 /** Repair and station-board photos: stored with a generic target, uploadable at once over any network. */
 export const evidencePhotoServiceProvider = provider(
-  (ref) =>
-    new EvidencePhotoService({
-      database: ref.watch(appDatabaseProvider),
-      files: () => ref.read(platformProvider).files,
-      uploads: () => ref.read(uploadServiceProvider),
-      http: () => ref.read(dioProvider).dio,
-      connectivity: () => ref.read(platformProvider).connectivity,
-    }),
+  (ref) => createEvidencePhotoService(ref, () => ref.read(uploadServiceProvider)),
   { name: 'evidencePhotoServiceProvider', keepAlive: true },
 );

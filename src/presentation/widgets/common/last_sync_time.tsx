@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { useContainer } from '../../../core/state';
 import { useScreenUnits } from '../../../core/ui';
-import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { lastSyncRepositoryProvider } from '../../../data/providers/precache_data_providers';
 import { taskPrecacheServiceProvider } from '../../providers/precache/task_precache_providers';
 import { lastSyncCaption, triggerPrecacheOf, type LastSyncTrigger } from './last_sync_logic';
 import { useLatest } from '../../../core/ui/use_latest';
@@ -32,7 +31,7 @@ export function useLastSyncTime(trigger: LastSyncTrigger): LastSyncTime {
 
   const loadLastSyncTime = useCallback(async () => {
     try {
-      const seconds = await (await container.read(appDatabaseProvider)()).dao(CachedMediaDao).getLastSyncSeconds();
+      const seconds = await container.read(lastSyncRepositoryProvider).getLastSyncSeconds();
       if (!mounted.current || seconds === null) return;
       setText(lastSyncCaption(seconds, new Date()));
     } catch {
