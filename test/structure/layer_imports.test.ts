@@ -7,6 +7,8 @@ import { describe, expect, it } from 'vitest';
 // holders, a holder uses neither, and the statistics the holders count with know no screen; the
 // domain and the shared helpers know nothing of the data layer, the settings or the screens.
 // Tests count too: a test of a lower layer that needs an upper one belongs beside the upper one.
+// Above the data layer, code reaches the wire and the device's database only through a
+// repository; tests there may still build the database or a fake API to drive what they check.
 
 const root = normalize(join(dirname(fileURLToPath(import.meta.url)), '../..'));
 const src = join(root, 'src');
@@ -14,6 +16,7 @@ const src = join(root, 'src');
 /** [importing folder, folders it must not import from] — repo-relative, with a trailing slash. */
 const rules: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['src/domain/', ['src/data/', 'src/config/', 'src/presentation/']],
+  ['src/data/', ['src/presentation/', 'src/modules/']],
   // The shared helpers stand at the bottom: nothing above core reaches into them.
   [
     'src/core/utils/',
@@ -28,6 +31,13 @@ const rules: ReadonlyArray<readonly [string, readonly string[]]> = [
   // The modules plug the screens and holders in; their contract lies below, in config/.
   ['src/presentation/', ['src/modules/']],
 ];
+
+/** The same, for files other than tests. */
+const productionRules: ReadonlyArray<readonly [string, readonly string[]]> = [
+  ['src/presentation/', ['src/data/datasources/', 'src/core/database/']],
+];
+
+const isTest = (file: string): boolean => /\.test\.tsx?$/.test(file);
 
 // `from '…'` (imports and re-exports, type or not), bare `import '…'`, `import('…')`, `vi.mock('…')`.
 const specifierPattern = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s*|\bvi\.(?:mock|doMock|importActual)(?:<[^>]*>)?\(\s*)(['"])(\.{1,2}\/[^'"]+)\1/gm;
@@ -45,11 +55,11 @@ function relativeImportsOf(text: string): string[] {
 }
 
 function upwardImportsOf(file: string, specifiers: readonly string[]): string[] {
-  const rule = rules.find(([from]) => file.startsWith(from));
-  if (!rule) return [];
+  const applying = [...rules, ...(isTest(file) ? [] : productionRules)].filter(([from]) => file.startsWith(from));
+  if (applying.length === 0) return [];
   return specifiers
     .map((spec) => relative(root, join(root, dirname(file), spec)).split('\\').join('/'))
-    .filter((target) => rule[1].some((above) => target.startsWith(above)));
+    .filter((target) => applying.some(([, above]) => above.some((folder) => target.startsWith(folder))));
 }
 
 describe('layer imports', () => {
@@ -88,6 +98,15 @@ describe('layer imports', () => {
     ['src/services/sync_queue/x.ts', '../upload/y', true],
     ['src/services/upload/x.ts', '../sync_queue/y', false],
     ['src/data/models/x.ts', '../../domain/entities/y', false],
+    ['src/data/repositories/x.ts', '../../presentation/providers/y', true],
+    ['src/data/providers/x.ts', '../../core/database/database_provider', false],
+    ['src/presentation/providers/patrol/x.ts', '../../../data/datasources/remote/patrol_api', true],
+    ['src/presentation/providers/patrol/x.test.ts', '../../../data/datasources/remote/patrol_api', false],
+    ['src/presentation/pages/tasks/x.tsx', '../../../core/database/tables', true],
+    ['src/presentation/providers/patrol/x.ts', '../../../data/providers/patrol_data_providers', false],
+    // An area's module plugs its tables in.
+    ['src/modules/x.ts', '../core/database/schema/y', false],
+    ['src/presentation/widgets/x.tsx', '../../modules/y', true],
   ])('%s importing %s looks up: %s', (file, spec, up) => {
     expect(upwardImportsOf(file, [spec]).length > 0).toBe(up);
   });
