@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, type Deferred } from '../../../test/fixtures';
 import { installFakePlatform } from '../../../test/fakes/install_fake_platform';
 import { setupTestDemoServer } from '../../../test/setup_test_demo_server';
 import { LocalStorage } from '../../core/storage/local_storage';
@@ -254,19 +255,27 @@ describe('the fallback fetches at most five at a time', () => {
     const codes = Array.from({ length: 10 }, (_, i) => `code_${i}`);
     let inFlight = 0;
     const peaks: number[] = [];
+    const held: Array<Deferred<void>> = [];
     const api = {
       fetchAllDicts: async () => new Map<string, DictItem[]>(),
       getTypes: async (): Promise<DictType[]> => codes.map((dictCode) => ({ dictCode, dictName: dictCode })),
       getDictData: async (code: string): Promise<DictItem[]> => {
         inFlight += 1;
         peaks.push(inFlight);
-        await new Promise((r) => setTimeout(r, 5));
+        const answer = deferred();
+        held.push(answer);
+        await answer.promise;
         inFlight -= 1;
         return [{ key: code, value: code.toUpperCase() }];
       },
     } as unknown as DictApi;
     const repo = new DictRepositoryImpl(api, storage(), { owner: OWNER_A, now: () => clock });
-    await repo.loadAllDicts();
+    const loading = repo.loadAllDicts();
+    await vi.waitFor(() => expect(held).toHaveLength(5));
+    held.forEach((call) => call.resolve());
+    await vi.waitFor(() => expect(held).toHaveLength(10));
+    held.slice(5).forEach((call) => call.resolve());
+    await loading;
     expect(Math.max(...peaks)).toBe(5);
     expect(peaks).toEqual([1, 2, 3, 4, 5, 1, 2, 3, 4, 5]);
     expect(repo.getLabel('code_9', 'code_9')).toBe('CODE_9');

@@ -28,7 +28,8 @@ describe('photo slot definitions against the back end', () => {
   it('serves a copy younger than 30 minutes without asking, and asks again after', async () => {
     const fetched = await repository().loadAll();
     expect(fetched.length).toBeGreaterThan(0);
-    await new Promise((r) => setTimeout(r, 10)); // the stored copy is written without waiting
+    // The stored copy is written without waiting: the next repository reads it.
+    await vi.waitFor(() => expect(LocalStorage.instance.getString(FILE_PLACEHOLDER_CACHE_KEY)).not.toBeNull());
     const repo = repository();
     await repo.loadAll();
     clock.now += 10 * 60_000;
@@ -45,14 +46,14 @@ describe('photo slot definitions against the back end', () => {
     ['a portal page with 200', () => server.control.html({ path: PATH })],
   ])('keeps the stored copy on an error reply: %s', async (_, fault) => {
     const fetched = await repository().loadAll();
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(LocalStorage.instance.getString(FILE_PLACEHOLDER_CACHE_KEY)).not.toBeNull());
     const stored = LocalStorage.instance.getString(FILE_PLACEHOLDER_CACHE_KEY);
     await fault();
     clock.now += 2 * 86_400_000;
     const repo = repository();
     expect(await repo.loadAll()).toEqual(fetched);
     expect(repo.isLoaded).toBe(true);
-    await new Promise((r) => setTimeout(r, 10));
+    // A write the failed call started would show at once: the store's getters read its mirror.
     expect(LocalStorage.instance.getString(FILE_PLACEHOLDER_CACHE_KEY)).toBe(stored);
   });
 });

@@ -60,9 +60,11 @@ describe('transactions on the single connection', () => {
     const database = await withTask();
     const events: string[] = [];
     const gate = deferred();
+    const holding = deferred();
     const first = database.transaction(async (tx) => {
       events.push('A begin');
       await tx.raw.execute("INSERT INTO task_items (id, task_id) VALUES ('a1', '1')");
+      holding.resolve();
       await gate.promise; // hold the transaction open while the others queue
       await tx.raw.execute("INSERT INTO task_items (id, task_id) VALUES ('a2', '1')");
       events.push('A end');
@@ -75,7 +77,9 @@ describe('transactions on the single connection', () => {
     const read = database.raw.select<{ n: number }>('SELECT COUNT(*) AS n FROM task_items').then((rows) => {
       events.push(`read ${rows[0].n}`);
     });
-    await new Promise((r) => setTimeout(r, 20));
+    await holding.promise;
+    // One turn of the in-process connection: a statement not held behind A would have begun by now.
+    await new Promise((r) => setTimeout(r, 0));
     expect(events).toEqual(['A begin']);
     gate.resolve();
     await Promise.all([first, second, read]);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createDatabaseWorkerHandler } from '../../../workers/database_worker_handler';
 import { AppDatabase } from '../app_database';
 import { MemoryFilesPort } from '../../../../test/fakes/memory_files';
@@ -14,6 +14,8 @@ import { appSchema } from '../../../../test/database/test_database';
 /** A dedicated worker played in this thread: messages are structured-cloned both ways, as postMessage does. */
 class LoopbackWorker implements WorkerLike {
   readonly opened: string[] = [];
+  /** How many requests the worker has taken. */
+  taken = 0;
   terminated = false;
   /** While set, the worker takes requests but never answers (a statement stays in flight). */
   stalled = false;
@@ -27,6 +29,7 @@ class LoopbackWorker implements WorkerLike {
 
   postMessage(message: DatabaseRequest): void {
     const request = structuredClone(message);
+    this.taken += 1;
     void this.handler.handle(request).then((response) => {
       if (!this.terminated && !this.stalled) setTimeout(() => this.onMessage?.({ data: structuredClone(response) }), 0);
     });
@@ -101,8 +104,9 @@ describe('worker transport', () => {
     });
     await database.ensureOpen();
     workers[0].stalled = true;
+    const taken = workers[0].taken;
     const inFlight = database.raw.select('SELECT 1');
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(workers[0].taken).toBeGreaterThan(taken));
     workers[0].crash();
     await expect(inFlight).rejects.toThrow('out of memory');
     expect(await database.raw.select('PRAGMA user_version')).toEqual([{ user_version: 8 }]);
@@ -134,7 +138,7 @@ describe('a connection opened before the app has loaded', () => {
     };
     const locks: LockManagerLike = { request: (_name, _options, callback) => Promise.resolve(callback(refuse ? null : { name: 'held' })) };
     openDatabaseEarly('ovra4/database.sqlite', { locks, createWorker });
-    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0)); // one turn: the early open hears the refused lock; it exposes no state to wait on
     refuse = false;
     const factory = createBrowserTransportFactory({ locks, createWorker });
     await (await factory('ovra4/database.sqlite')).close();

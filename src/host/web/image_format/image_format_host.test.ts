@@ -191,7 +191,7 @@ describe('camera stills', () => {
     const taken = await frame();
     await handlers.adoptCameraStill({ frame: taken, destPath: still, quarterTurns: 1, quality: 92 });
     await vi.waitFor(async () => expect(await files.exists('temporary', 'camera/IMG_2.jpg')).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await new Promise((resolve) => setTimeout(resolve, 0)); // one turn: a release the finished writer set off would have run
     expect(released).not.toContain(taken);
 
     await compose(handlers, await overlayPng(), { sourcePath: still, destPath: 'temporary/camera/wm_IMG_2.jpg' });
