@@ -67,10 +67,10 @@ describe('the upload service of the app', () => {
 
   it('cancels a running upload through the area\'s session hook', async () => {
     const id = await photo();
-    await server.control.latency({ path: '/publishing-task/media/1024/upload' }, 3_000);
+    await server.control.latency({ path: '/publishing-task/media/1024/upload' }, 60_000); // held until cancelled
     const service = container.read(uploadServiceProvider);
     const pass = service.uploadAllPendingPhotos();
-    while (!service.isUploadInFlight(id)) await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(service.isUploadInFlight(id)).toBe(true));
     await uploadSyncModule.sessionHooks?.cancelAllUploads?.({ http: container.read(dioProvider).dio, read: (p) => container.read(p) });
     expect(await pass).toMatchObject([{ success: false, message: 'Upload cancelled' }]);
     expect((await db.dao(LocalPhotosDao).getPhotoById(id))?.uploadStatus).toBe(UploadStatus.uploading);

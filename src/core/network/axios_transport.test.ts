@@ -70,7 +70,8 @@ describe('AxiosTransport through the fetch adapter', () => {
     const path = req.url ?? '';
     if (path === '/silent') return; // accepts, never answers
     if (path === '/late-body') {
-      // The head after 150 ms, the body 150 ms later: each within a receive limit of 200 ms.
+      // The head after 150 ms, the body 150 ms later: each within a receive limit of 200 ms. Real
+      // time on purpose: the limit is checked against bytes that come over a real socket.
       setTimeout(() => res.writeHead(200, { 'content-type': 'text/plain' }).flushHeaders(), 150);
       setTimeout(() => res.end('late'), 300);
       return;
@@ -150,8 +151,13 @@ describe('AxiosTransport through the fetch adapter', () => {
       const token = new CancelToken();
       let options = optionsFor('/silent', { receiveTimeoutMs: kind === 'silent' ? 100 : 5_000, cancelToken: token });
       if (kind === 'refused') options = new RequestOptions({ method: 'GET', baseUrl: await closedPortAddress(), path: '/x', receiveTimeoutMs: 2_000 });
-      if (kind === 'cancel') setTimeout(() => token.cancel('left the page'), 50);
-      const failure = await failureOf(transport, options);
+      const asked = seen.length;
+      const failing = failureOf(transport, options);
+      if (kind === 'cancel') {
+        await vi.waitFor(() => expect(seen.length).toBe(asked + 1)); // the request is with the server
+        token.cancel('left the page');
+      }
+      const failure = await failing;
       expect({ adapter, ...failure }).toEqual({ adapter, type, text });
     }
   });

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { connect } from 'node:net';
 import type { Hono } from 'hono';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { jsonId, ok, readJsonBody } from '../../../demo-server/envelope';
 import { anyone } from '../../../demo-server/route_access';
 import type { TestDemoServer } from '../../../test/demo_server';
@@ -43,17 +43,19 @@ const networkOf = (e: DioException) => e.error as NetworkException;
 
 /** A port that accepts no connection: a listener in another process whose backlog is full. */
 async function blackHolePort(): Promise<{ port: number; stop: () => void }> {
+  // The child stops its event loop in the same turn it reports the port (a write to a pipe is
+  // synchronous), so it never accepts a connection.
   const child: ChildProcess = spawn(process.execPath, [
     '-e',
     `const s=require('net').createServer();s.listen({port:0,host:'127.0.0.1',backlog:1},()=>{
        process.stdout.write(s.address().port+'\\n');
-       setTimeout(()=>Atomics.wait(new Int32Array(new SharedArrayBuffer(4)),0,0,30000),50);});`,
+       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)),0,0,30000);});`,
   ]);
   const port = await new Promise<number>((resolve) => child.stdout!.once('data', (d) => resolve(Number(String(d).trim()))));
-  await new Promise((r) => setTimeout(r, 150));
-  // Fill the accept queue; later connection attempts then wait unanswered.
-  const fillers = [0, 1, 2].map(() => connect({ host: '127.0.0.1', port }).on('error', () => undefined));
-  await new Promise((r) => setTimeout(r, 100));
+  // Fill the accept queue (a backlog of 1 holds two set-up connections); later attempts then wait unanswered.
+  let connected = 0;
+  const fillers = [0, 1, 2].map(() => connect({ host: '127.0.0.1', port }).on('connect', () => (connected += 1)).on('error', () => undefined));
+  await vi.waitFor(() => expect(connected).toBeGreaterThanOrEqual(2));
   return {
     port,
     stop: () => {
@@ -228,10 +230,11 @@ describe('failures', () => {
     early.cancel('page closed');
     expect(networkOf(await failure(client.dio.get('/health', { cancelToken: early }))).message).toBe('请求已取消');
 
-    await server.control.latency({ path: '/health' }, 1_000);
+    const held = await server.control.latency({ path: '/health' }, 60_000);
     const token = new CancelToken();
     const pending = failure(client.dio.get('/health', { cancelToken: token }));
-    setTimeout(() => token.cancel(), 50);
+    await vi.waitFor(() => expect(server.ctx.faults.requests().some((r) => r.faultId === held.id)).toBe(true));
+    token.cancel();
     const error = await pending;
     expect(error.type).toBe('cancel');
     expect(networkOf(error)).toMatchObject({ type: 'cancel', message: '请求已取消' });

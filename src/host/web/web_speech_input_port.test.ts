@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../../test/fixtures';
 import type { PlatformException } from '../../core/platform/platform_error';
 import { WebSpeechInputPort, type BrowserSpeechRecognition } from './web_speech_input_port';
 
@@ -51,15 +52,15 @@ describe('WebSpeechInputPort', () => {
 
   it('a stop waits for the final result the recogniser delivers after it, and hands that over', async () => {
     const { heard, session, recognition } = await listen();
-    recognition.stop = () => {
-      // As Chrome does: the segment being heard settles, corrected, a moment after stop().
-      setTimeout(() => {
-        recognition.hear(['本周的上画任务进度如何？', true]);
-        recognition.onend?.();
-      }, 20);
-    };
+    const stopped = deferred();
+    recognition.stop = () => stopped.resolve();
     recognition.hear(['本周的上画任务进度', false]);
-    expect(await session.stop()).toBe('本周的上画任务进度如何？');
+    const stopping = session.stop();
+    await stopped.promise;
+    // As Chrome does: the segment being heard settles, corrected, a moment after stop().
+    recognition.hear(['本周的上画任务进度如何？', true]);
+    recognition.onend?.();
+    expect(await stopping).toBe('本周的上画任务进度如何？');
     expect(heard).toEqual(['partial 本周的上画任务进度', 'partial 本周的上画任务进度如何？', 'final 本周的上画任务进度如何？']);
   });
 

@@ -83,7 +83,7 @@ describe('the bearer token and the one refresh', () => {
   it('with no expiry stored no background refresh starts', async () => {
     await signIn(server);
     await get(doc('a'));
-    await new Promise((r) => setTimeout(r, 30));
+    await until(() => !chain.auth().refreshing); // as when a refresh had started
     expect(await refreshCalls()).toBe(0);
   });
 

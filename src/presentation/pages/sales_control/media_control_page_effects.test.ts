@@ -11,7 +11,7 @@ import { ControlView, mediaControlTypeProvider, mediaControlViewProvider } from 
 import { watchLoadFailures, watchMediaTypeReload } from './media_control_page_effects';
 
 const server = setupTestDemoServer();
-const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let container: ProviderContainer | null = null;
 afterEach(() => {
@@ -45,8 +45,11 @@ describe('the page reloads the shown view when the media type changes', () => {
     await expect.poll(async () => (await requestsTo(path)).length).toBe(1);
     await expect.poll(() => shownType(c)).toBe('gate');
     stop();
+    const shown = { list: c.read(mediaControlDataProvider), chart: c.read(mediaChartDataProvider) };
     c.read(mediaControlTypeProvider.notifier).set('frame');
-    await settle(50);
+    await settle();
+    // A reload would have marked the view loading by now, before its request went out.
+    expect({ list: c.read(mediaControlDataProvider), chart: c.read(mediaChartDataProvider) }).toEqual(shown);
     expect(await requestsTo(path)).toHaveLength(1);
   });
 });
