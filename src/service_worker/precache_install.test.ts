@@ -19,13 +19,15 @@ function fakePrecache(count: number, failing?: string) {
         inFlight++;
         mostInFlight = Math.max(mostInFlight, inFlight);
         fetched.push({ url: request.url, cacheKey: params.cacheKey, cache: request.cache });
-        const done = new Promise<void>((resolve, reject) =>
-          setTimeout(() => {
+        // The fetch ends in a later task: every fetch started beside it is in flight until then.
+        const done = new Promise<void>((resolve, reject) => {
+          const end = () => {
             inFlight--;
             if (request.url === failing) reject(new Error(`bad-precaching-response ${request.url}`));
             else resolve();
-          }, 1),
-        );
+          };
+          setTimeout(end, 0);
+        });
         return [done, done];
       },
     },

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test/fixtures';
 import { installFakePlatform } from '../../test/fakes/install_fake_platform';
 import { MemoryFilesPort } from '../../test/fakes/memory_files';
 import { MemoryPreferencesPort } from '../../test/fakes/memory_preferences';
@@ -216,13 +217,14 @@ describe('AppDataUpgradeService.ensureCurrent', () => {
   });
 
   it('serialises runs of two objects: the second finds the epoch written by the first', async () => {
-    let releaseCache!: () => void;
-    const slow: UpgradeImageCache = { emptyCache: () => new Promise<void>((r) => (releaseCache = r)) };
+    const emptying = deferred();
+    const cacheEmptied = deferred();
+    const slow: UpgradeImageCache = { emptyCache: () => (emptying.resolve(), cacheEmptied.promise) };
     const a = new AppDataUpgradeService(d.database, d.env({ imageCaches: [slow] })).ensureCurrent();
-    await new Promise((r) => setTimeout(r, 20));
+    await emptying.promise; // the first run holds the lock
     const b = new AppDataUpgradeService(d.database, d.env()).ensureCurrent();
-    await new Promise((r) => setTimeout(r, 20));
-    releaseCache();
+    await vi.waitFor(() => expect(d.locks.count).toBe(2)); // the second asks for it
+    cacheEmptied.resolve();
     await Promise.all([a, b]);
     expect(d.locks.count).toBe(2);
     expect(d.cleared).toEqual([]); // the second run cleared nothing

@@ -64,8 +64,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('GrowthEventService queue and flush', () => {
   it('the tenth waiting event starts a flush, the ninth does not', async () => {
     await enqueue(9);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(api.calls).toBe(0);
+    expect(api.calls).toBe(0); // a flush the ninth started would also show below as a batch of nine
     await service.enqueuePageView('/tasks');
     await vi.waitFor(() => expect(api.batches.map((b) => b.length)).toEqual([10]));
     expect(await service.pendingCount()).toBe(0);
@@ -132,6 +131,7 @@ describe('GrowthEventService queue and flush', () => {
   it('touches the queue only once the first screen has painted; page views queued before wait in memory', async () => {
     const firstScreen = new FirstScreenSignal(60_000);
     let opened = 0;
+    let waits = 0;
     const gated = new GrowthEventService({
       dao: () => {
         opened++;
@@ -140,11 +140,12 @@ describe('GrowthEventService queue and flush', () => {
       api: () => api,
       now: () => clock,
       lifecycle: { addObserver: () => () => {} },
-      whenReady: () => firstScreen.whenShown(),
+      whenReady: () => ((waits += 1), firstScreen.whenShown()),
     });
     gated.start();
     const queued = gated.enqueuePageView('/login');
-    await new Promise((r) => setTimeout(r, 30));
+    await vi.waitFor(() => expect(waits).toBe(2)); // the start and the page view wait for the first screen
+    await new Promise((r) => setTimeout(r, 0)); // one turn: a page view that did not wait would have opened the queue by now
     expect(opened).toBe(0);
     firstScreen.markShown();
     await queued;

@@ -8,6 +8,7 @@ class FakeHistory {
   entries: unknown[] = [{ page: 'base' }];
   index = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly pops: Array<Promise<void>> = [];
 
   get state(): unknown {
     return this.entries[this.index];
@@ -16,12 +17,24 @@ class FakeHistory {
     this.entries = [...this.entries.slice(0, this.index + 1), state];
     this.index++;
   }
+  /** As a browser does, the step back and its popstate come in a later task. */
   back(): void {
-    setTimeout(() => {
-      if (this.index === 0) return;
-      this.index--;
-      for (const listener of [...this.listeners]) listener();
-    }, 1);
+    this.pops.push(
+      new Promise<void>((resolve) => {
+        const pop = () => {
+          if (this.index > 0) {
+            this.index--;
+            for (const listener of [...this.listeners]) listener();
+          }
+          resolve();
+        };
+        setTimeout(pop, 0);
+      }),
+    );
+  }
+  /** Resolves once every step back asked for, and each one asked for in answer to it, has come. */
+  async settled(): Promise<void> {
+    for (let next = this.pops.shift(); next; next = this.pops.shift()) await next;
   }
   addEventListener(_: string, listener: () => void): void {
     this.listeners.add(listener);
@@ -38,7 +51,7 @@ class FakeHistory {
 const history = new FakeHistory();
 let overlays: typeof import('./system_back');
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const settle = () => history.settled();
 const depth = () => history.index;
 
 beforeAll(async () => {

@@ -72,12 +72,14 @@ describe('design-image preloading', () => {
     const tier = new TieredImageCache({ key: 'tier', maxEntries: 2, stalePeriodMs: 1000 }, {
       files: () => files, fileNameOf: (k) => k.replace(/\//g, '_'), entryKeyOf: (u) => u, network: () => ({ getSingleFile: async () => ({ bytes: new Uint8Array() }) }), now: () => now,
     });
+    let written = Date.now();
+    files.now = () => written; // each entry is written a little after the one before
     for (const key of ['a', 'b', 'c']) {
       await tier.putFile(key, new Uint8Array([1]));
-      await new Promise((r) => setTimeout(r, 5));
+      written += 5;
     }
     expect((await files.list('cache', 'tier')).map((e) => e.name).sort()).toEqual(['b', 'c']);
-    now = Date.now() + 5000;
+    now = written + 5000;
     expect(await tier.getFileFromCache('c')).toBeNull();
   });
 

@@ -104,7 +104,8 @@ describe('a change held back for its photos', () => {
 
     // One photo of two is up: the change still waits.
     expect((await uploadRow(h, first)).success).toBe(true);
-    await new Promise((r) => setTimeout(r, 50));
+    await passes.releaseHeld(); // what the upload set off, awaited: it starts no pass
+    expect(passes.isRunning).toBe(false);
     expect(kind.arrived()).toBe(false);
 
     expect((await uploadRow(h, second)).success).toBe(true);

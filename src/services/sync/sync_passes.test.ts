@@ -114,7 +114,7 @@ describe('a sync pass', () => {
     release();
     await first;
     await vi.waitFor(() => expect(calls).toBe(2));
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(passes.isRunning).toBe(false)); // the one rerun ended and asked for no other
     expect(calls).toBe(2);
   });
 

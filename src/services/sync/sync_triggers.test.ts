@@ -163,7 +163,8 @@ describe('sync triggers', () => {
     uploads.queuedUploadsDone = () => batchEnded;
     const first = triggers.onConnectivityChanged(['mobile']);
     const second = triggers.onConnectivityChanged(['mobile']);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(calls).toContain('batch'));
+    await new Promise((resolve) => setTimeout(resolve, 0)); // one turn: a pass not held behind the batch would have begun
     expect(calls).not.toContain('pass');
     endBatch();
     await Promise.all([first, second]);

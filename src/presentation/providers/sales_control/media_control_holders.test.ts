@@ -21,7 +21,7 @@ import { ControlView, mediaControlFiltersProvider, mediaControlTypeProvider, med
 import { momentOfServerClock } from '../../../core/utils/server_time';
 
 const server = setupTestDemoServer();
-const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const typeOverrides: Override[] = [
   defaultMediaTypeProvider.overrideWithValue('frame'),
   authorizedMediaTypesProvider.overrideWithValue(new Set(['frame', 'gate', 'bus'])),
