@@ -18,16 +18,17 @@ const source: RouteObjectsSource = { table: routeTableOf(appModules), loadShell:
  * load of a page's code may take seconds on a busy machine: the limit only guards against a hang.
  */
 async function settled(router: AppRouterImpl): Promise<string> {
-  for (const deadline = Date.now() + 30_000; Date.now() < deadline; ) {
-    const state = router.router.state;
-    if (state.initialized && state.navigation.state === 'idle') {
+  await vi.waitFor(
+    async () => {
+      const state = router.router.state;
+      expect(state.initialized && state.navigation.state === 'idle').toBe(true);
+      // One turn more: a navigation a finished loader starts shows by then.
       await new Promise((resolve) => setTimeout(resolve, 0));
-      const again = router.router.state;
-      if (again.navigation.state === 'idle') return router.currentLocation();
-    }
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('router did not settle');
+      expect(router.router.state.navigation.state).toBe('idle');
+    },
+    { timeout: 30_000, interval: 5 },
+  );
+  return router.currentLocation();
 }
 
 /** The history entry of the page on top: the one a page shown now stands on. */

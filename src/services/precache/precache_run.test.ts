@@ -109,6 +109,8 @@ describe('precache run', () => {
     const atSwitch = await h.pool();
     h.switchTo(MULTI_USER_ID, 1);
     await run;
+    // Nothing is to be written after the switch, so there is no condition to wait for: the wait gives
+    // a write of a page still on its way its chance.
     await settle(250);
     expect(await h.pool()).toEqual(atSwitch);
     expect(h.preferences.getString(PRECACHE_TENANT_KEY)).toBeNull();

@@ -22,13 +22,7 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 5_000): Promise<void> {
-  const start = Date.now();
-  while (!(await condition())) {
-    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+const until = (condition: () => boolean | Promise<boolean>) => vi.waitFor(async () => expect(await condition()).toBe(true));
 
 describe('the serial chain', () => {
   it('runs one task per photo: a second request for a queued photo gets the first one\'s result', async () => {
@@ -78,6 +72,8 @@ describe('attempts and cancelling', () => {
     const photo = await h.addPhoto();
     expect(await uploadRow(h, photo)).toEqual({ success: false, remoteUrl: null, message: UploadMessages.timedOut, retryable: true });
     expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.pending, retryCount: 0 });
+    // Real time on purpose: the server holds the request 600 ms and tells no one when it lets go;
+    // by 800 ms its late end has come and gone.
     await new Promise((r) => setTimeout(r, 800));
     expect(await h.row(photo.id)).toMatchObject({ uploadStatus: UploadStatus.pending });
     expect(await server.control.uploads()).toEqual([]);

@@ -296,6 +296,7 @@ describe('a watermark asked for at the shutter', () => {
     const taken = new Promise<{ path: string }>((resolve) => (take = resolve));
     const applying = makeService().applyWatermark(request(template(ADDRESS), { sourceFile: 'temporary/camera/unused.jpg', pendingStill: { taken, expectedSize } }));
     await vi.waitFor(() => expect(overlays).toHaveLength(drawnEarly));
+    // Nothing is to be written before the still: a short wait gives a write that does not wait for it (native image work) its chance.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await fake.files.exists('temporary', 'camera/wm_IMG_0529.jpg')).toBe(false);
     take({ path: SOURCE });

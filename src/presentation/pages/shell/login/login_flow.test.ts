@@ -181,6 +181,7 @@ describe('login page', () => {
     page.setUsername('demo');
     page.setPassword('demo123');
     page.login();
+    // Nothing is to be sent, so there is no condition to wait for: a short wait gives a login sent too early the time to reach the server.
     await new Promise((r) => setTimeout(r, 50));
     expect(form()).toMatchObject({ loading: true, rememberMe: false });
     expect(await loginRequests()).toHaveLength(0);
@@ -223,6 +224,7 @@ describe('login page', () => {
       expect(form()).toMatchObject({ username: 'demo', password: 'demo123', domainOpen: true, loading: true });
       early.actions.setUsername('late');
       expect(early.take()).toBeNull();
+      // Nothing is to be sent, so there is no condition to wait for: a short wait gives a login sent too early the time to reach the server.
       await new Promise((r) => setTimeout(r, 50));
       expect(await loginRequests()).toHaveLength(0);
 
@@ -245,6 +247,7 @@ describe('login page', () => {
       const { gate, opened } = await takeOverFrom(act);
       gate.open();
       await opened;
+      // Nothing is to be sent, so there is no condition to wait for: a short wait gives a login sent too early the time to reach the server.
       await new Promise((r) => setTimeout(r, 50));
       expect(await loginRequests()).toHaveLength(0);
       if (remembered) {
