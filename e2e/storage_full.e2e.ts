@@ -21,6 +21,7 @@ async function settledUsage(): Promise<number> {
   let last = await usage();
   let since = Date.now();
   for (;;) {
+    // A poll, not a wait for a state: "stood still for 3 s" can only be seen by looking again.
     await page.waitForTimeout(250);
     const now = await usage();
     if (now !== last) [last, since] = [now, Date.now()];

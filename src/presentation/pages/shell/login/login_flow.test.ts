@@ -180,9 +180,9 @@ describe('login page', () => {
     const opened = page.open(shown);
     page.setUsername('demo');
     page.setPassword('demo123');
+    const signIns = vi.spyOn(h.container.read(authNotifierProvider.notifier), 'login');
     page.login();
-    // Nothing is to be sent, so there is no condition to wait for: a short wait gives a login sent too early the time to reach the server.
-    await new Promise((r) => setTimeout(r, 50));
+    expect(signIns).not.toHaveBeenCalled(); // the page decides at the tap: the login waits at the gate
     expect(form()).toMatchObject({ loading: true, rememberMe: false });
     expect(await loginRequests()).toHaveLength(0);
 
@@ -209,13 +209,14 @@ describe('login page', () => {
       await h.secure.write(SecureStoreKeys.savedUsername, 'someone');
       await h.secure.write(SecureStoreKeys.savedPassword, 'secret1');
       act(early);
+      const signIns = vi.spyOn(h.container.read(authNotifierProvider.notifier), 'login');
       stopWatching = h.container.listen(loginControllerProvider, () => undefined);
       page = h.container.read(loginControllerProvider.notifier);
-      return { gate, early, opened: page.open(view) };
+      return { gate, early, signIns, opened: page.open(view) };
     }
 
     it('keeps what was typed and the tapped login, which goes on once the start-up lets it; the first page takes nothing more', async () => {
-      const { gate, early, opened } = await takeOverFrom((first) => {
+      const { gate, early, signIns, opened } = await takeOverFrom((first) => {
         first.actions.setUsername('demo');
         first.actions.setPassword('demo123');
         first.actions.toggleDomainOpen();
@@ -224,8 +225,7 @@ describe('login page', () => {
       expect(form()).toMatchObject({ username: 'demo', password: 'demo123', domainOpen: true, loading: true });
       early.actions.setUsername('late');
       expect(early.take()).toBeNull();
-      // Nothing is to be sent, so there is no condition to wait for: a short wait gives a login sent too early the time to reach the server.
-      await new Promise((r) => setTimeout(r, 50));
+      expect(signIns).not.toHaveBeenCalled(); // the page took the tap over at its opening: it waits at the gate
       expect(await loginRequests()).toHaveLength(0);
 
       gate.open();
@@ -244,11 +244,10 @@ describe('login page', () => {
         first.actions.setRememberMe(false);
       }, false],
     ])('%s', async (_, act, remembered) => {
-      const { gate, opened } = await takeOverFrom(act);
+      const { gate, signIns, opened } = await takeOverFrom(act);
       gate.open();
       await opened;
-      // Nothing is to be sent, so there is no condition to wait for: a short wait gives a login sent too early the time to reach the server.
-      await new Promise((r) => setTimeout(r, 50));
+      expect(signIns).not.toHaveBeenCalled(); // what waited at the gate ran as it opened
       expect(await loginRequests()).toHaveLength(0);
       if (remembered) {
         expect(form()).toMatchObject({ usernameError: USERNAME_REQUIRED, passwordError: PASSWORD_REQUIRED, loading: false });
