@@ -247,7 +247,7 @@ describe('openAgentReplyStream', () => {
     await vi.waitFor(() => expect(run.events).toHaveLength(1));
     await run.subscription.cancel();
     push('event: text\ndata: {"content":"b"}\n\n');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, 0)); // one turn: the in-memory stream hands a chunk on within it
     expect(signal?.aborted).toBe(true);
     expect(run.events).toHaveLength(1);
     expect(run.errors).toEqual([]);
