@@ -153,9 +153,8 @@ describe('an offline day drained by the engine', () => {
       expect(run.passes.isRunning).toBe(false);
     }, { timeout: 10_000 });
     await Promise.all(drains);
-    // A second send of a change would follow within the passes the last ones asked for. Nothing
-    // is to happen, so there is no condition to wait for: the wait gives such a send its chance.
-    await new Promise((r) => setTimeout(r, 300));
+    // A second send of a change would go out in a pass that follows: one more runs to its end.
+    await run.passes.syncAll();
     await vi.waitFor(() => expect(run.passes.isRunning).toBe(false));
     stop();
 

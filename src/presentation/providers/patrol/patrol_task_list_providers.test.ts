@@ -7,6 +7,7 @@ import { FakeConnectivityPort } from '../../../../test/fakes/fake_connectivity';
 import { cacheNotifierProvider } from '../cache_provider';
 import { platformProvider } from '../core_providers';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
+import { patrolPoolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
 import { gcjLocationProvider } from '../location/location_provider';
 import { PointFilterCriteria, pointFilterCriteriaProvider } from '../point_filter_provider';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
@@ -168,9 +169,10 @@ describe('patrol community list', () => {
     await vi.waitFor(() => expect(read().communities[0].distance).not.toBeNull());
     const first = read().communities[0].distance!;
     expect(first).toBeCloseTo(1.11, 1);
+    const reads = vi.spyOn(h.container.read(patrolPoolRepositoryProvider), 'pointsInPeriodCached');
     position.set({ latitude: 30.0, longitude: 120.15 });
-    // Nothing is to happen here, so there is no condition to wait for: a short wait gives a wrong reorder its chance.
-    await new Promise((r) => setTimeout(r, 30));
+    await new Promise((r) => setTimeout(r, 0)); // one turn: a reload the fix set off would have read the pool by then
+    expect(reads).not.toHaveBeenCalled();
     expect(read().communities[0].distance).toBe(first);
   });
 });
