@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NOTIFICATION_TAP_MESSAGE, TAP_CACHE_KEY } from '../host/web/notification_tap_protocol';
 import { installNotificationHandlers, type WorkerClickEvent, type WorkerPushEvent, type WorkerScope, type WorkerWindowClient } from './notification_handlers';
 
@@ -58,7 +58,6 @@ describe('the worker’s notification handlers', () => {
       },
       data: { text: () => 'plain text' },
     });
-    await new Promise((r) => setTimeout(r, 0));
-    expect(worker.shown).toEqual([{ title: 'Velmo', options: expect.objectContaining({ body: 'plain text' }) }]);
+    await vi.waitFor(() => expect(worker.shown).toEqual([{ title: 'Velmo', options: expect.objectContaining({ body: 'plain text' }) }]));
   });
 });

@@ -128,7 +128,7 @@ describe('push set-up and teardown', () => {
     await service.teardown();
     port.notReadyUntil = null;
     later.resolve();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0)); // one turn: a set-up going on after the teardown would have run
     expect(service.isInitialized).toBe(false);
     expect(server.requests.filter((r) => r.startsWith('POST'))).toHaveLength(1);
   });

@@ -201,7 +201,7 @@ describe('HttpCacheService', () => {
     const gate = hold();
     files.heldAfterRead = gate.promise;
     const reading = other.get('a');
-    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0)); // one turn: the read reaches the held file; it shows no state to wait on
     files.heldAfterRead = null;
     const removing = other.remove('a');
     gate.release();
@@ -241,7 +241,7 @@ describe('HttpCacheService', () => {
       const gate = hold();
       const cache = new HttpCacheService({ files: () => files, beforeWrite: () => gate.promise });
       const writing = cache.set(KEY, '{"code":200}', '"v1"');
-      await new Promise((r) => setTimeout(r, 0));
+      await new Promise((r) => setTimeout(r, 0)); // one turn: a write that did not wait would have reached the files
       expect(files.filePaths('documents')).toEqual([]);
       expect([await cache.get(KEY), await cache.getHeaders(KEY)]).toEqual(['{"code":200}', { etag: '"v1"', lastModified: null }]);
       gate.release();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/fixtures';
 import type { AppDuty, DutyContext, DutyFactory } from '../../config/app_duty';
 import { startAppDuties } from './duty_runner';
@@ -23,8 +23,7 @@ describe('lazyDuty', () => {
     await Promise.resolve();
     expect(calls).toEqual([]); // c waits for a
     codes[0].resolve(duty('a'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(calls).toEqual(['start a', 'start c']);
+    await vi.waitFor(() => expect(calls).toEqual(['start a', 'start c']));
     expect(lines).toEqual(['[App] 应用级任务加载失败: chunk missing']);
 
     stop();
@@ -33,7 +32,7 @@ describe('lazyDuty', () => {
     const late = deferred<DutyFactory>();
     startAppDuties([lazyDuty(() => late.promise)], context)();
     late.resolve(duty('late'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0)); // one turn: a duty started after the stop would have started by then
     expect(calls).not.toContain('start late');
   });
 });

@@ -81,7 +81,7 @@ describe('operation chain', () => {
     });
     const third = c.run(async () => void order.push('third'));
     expect(c.pendingOperations).toBe(3);
-    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0)); // one turn: an operation not queued behind the first would have run
     expect(order).toEqual([]);
     release();
     await first;

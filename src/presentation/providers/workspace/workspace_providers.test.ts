@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeHttpClient } from '../../../../test/network/fake_transport';
 import { signedInClient } from '../../../../test/session/demo_session_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
@@ -47,19 +47,19 @@ describe('the dashboard holders', () => {
     container = new ProviderContainer({ overrides: [dioProvider.overrideWithValue({ dio: http } as DioClient)] });
     container.listen(salesWorkspaceProvider, () => {});
     const reply = (n: number) => ({ code: 200, data: { kpi: { potentialCustomerCount: { value: n } } } });
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
     pending[0](reply(1));
     expect((await container.read(salesWorkspaceProvider.future)).metrics[0].value).toBe('1');
 
     container.invalidate(salesWorkspaceProvider);
     expect(container.read(salesWorkspaceProvider)).toMatchObject({ isLoading: true, hasData: true });
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
     container.invalidate(salesWorkspaceProvider);
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(pending).toHaveLength(3));
     pending[2](reply(3));
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(container.read(salesWorkspaceProvider).data?.metrics[0].value).toBe('3'));
     pending[1](reply(2));
-    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0)); // one turn: the older answer, were it taken, would show by then
     expect(container.read(salesWorkspaceProvider).data?.metrics[0].value).toBe('3');
   });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PickedFile } from '../../../../core/platform/file_picker_port';
 import { pickAndUploadAttachment, type AttachmentUploadDeps } from './attachment_upload';
 
@@ -42,7 +42,7 @@ describe('picking and uploading an attachment', () => {
     let finish!: () => void;
     const slow = harness([file(10)], () => new Promise<void>((r) => (finish = r)));
     const running = pickAndUploadAttachment(slow.deps);
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(slow.log.filter((l) => l.startsWith('upload '))).toHaveLength(1)); // the first is sending
     await pickAndUploadAttachment(slow.deps);
     finish();
     await running;
