@@ -6,6 +6,7 @@ import { futureAfterFailure } from './future_after_failure';
 import { futureProvider, notifierProvider } from './providers';
 import { deferred } from '../../../test/fixtures';
 
+/** One turn of the event loop: the work already queued (promise chains over the fakes, zero-delay timers) has run by then. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 class Key extends Notifier<string> {

@@ -141,6 +141,7 @@ describe('the memo of in-period points', () => {
 
   it('decodes a large bucket page by page, letting the event loop run in between', async () => {
     const rows = Array.from({ length: POOL_DECODE_PAGE_ROWS * 2 + 1 }, (_, i) => ({ id: `r${i}`, data: patrolDoc({ id: i + 1, mediaType: 'gate' }) }));
+    // Counts the event loop's turns while the pages decode: each tick takes one.
     let turns = 0;
     const tick = () => {
       turns++;

@@ -31,6 +31,7 @@ class LoopbackWorker implements WorkerLike {
     const request = structuredClone(message);
     this.taken += 1;
     void this.handler.handle(request).then((response) => {
+      // The answer comes in a later task, as a worker's message does.
       if (!this.terminated && !this.stalled) setTimeout(() => this.onMessage?.({ data: structuredClone(response) }), 0);
     });
   }

@@ -11,6 +11,7 @@ import { ControlView, mediaControlTypeProvider, mediaControlViewProvider } from 
 import { watchLoadFailures, watchMediaTypeReload } from './media_control_page_effects';
 
 const server = setupTestDemoServer();
+/** One turn of the event loop: the work already queued (promise chains over the fakes, zero-delay timers) has run by then. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let container: ProviderContainer | null = null;

@@ -25,6 +25,7 @@ function withRepository(repository: Partial<ApprovalRepository>) {
 
 const tasks = () => container.read(approvalMyTasksProvider);
 const taskList = () => container.read(approvalMyTasksProvider.notifier);
+/** One turn of the event loop: the work already queued (promise chains over the fakes, zero-delay timers) has run by then. */
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the approval list holder', () => {

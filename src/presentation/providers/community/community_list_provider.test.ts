@@ -31,6 +31,7 @@ class HeldCommunities implements Pick<CommunityRepository, 'getCommunities'> {
 
 const community = (id: number): Community => CommunityModel.fromJson({ id, communityName: `小区${id}` }).toEntity();
 const page = (ids: number[], pageNum: number, pages: number, total = 99): CommunityPageResult => ({ list: ids.map(community), pageNum, pages, total, pageSize: 20 });
+/** One turn of the event loop: the work already queued (promise chains over the fakes, zero-delay timers) has run by then. */
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const idsOf = (list: readonly Community[]) => list.map((c) => c.id);
 

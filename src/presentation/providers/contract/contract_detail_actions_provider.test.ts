@@ -8,6 +8,7 @@ import { contractDetailActionsProvider } from './contract_detail_actions_provide
 import { contractListProvider } from './contract_list_provider';
 import { contractRepositoryProvider } from '../../../data/providers/contract_data_providers';
 
+/** One turn of the event loop: the work already queued (promise chains over the fakes, zero-delay timers) has run by then. */
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('ContractDetailActionsNotifier', () => {

@@ -25,6 +25,7 @@ class HeldContracts {
 }
 
 const rows = (count: number, from = 1) => Array.from({ length: count }, (_, i) => new Contract({ id: String(from + i) }));
+/** One turn of the event loop: the work already queued (promise chains over the fakes, zero-delay timers) has run by then. */
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('ContractListNotifier', () => {

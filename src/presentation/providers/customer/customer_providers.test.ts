@@ -18,6 +18,7 @@ class HeldDetails {
   }
 }
 
+/** One turn of the event loop: the work already queued (promise chains over the fakes, zero-delay timers) has run by then. */
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the customer detail holder', () => {

@@ -7,6 +7,7 @@ function held() {
   const list = new ReloadableList<string>('测试', () => new Promise((resolve, reject) => answers.push({ resolve, reject })), (s) => states.push(s));
   return { list, answers, states };
 }
+/** One turn of the event loop: the work already queued (promise chains over the fakes, zero-delay timers) has run by then. */
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('a list a page loads itself', () => {

@@ -40,6 +40,7 @@ function heldList() {
   return { calls, container, stop, notifier: () => container.read(list.notifier), state: () => container.read(list), page, rows };
 }
 
+/** One turn of the event loop: the work already queued (promise chains over the fakes, zero-delay timers) has run by then. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('MaterialListNotifier', () => {

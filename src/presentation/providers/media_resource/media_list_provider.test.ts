@@ -56,6 +56,7 @@ class HeldSource implements Pick<MediaRepository, 'getMediaPage' | 'getResourceS
 const rows = (type: string, ...ids: number[]) => ids.map((id) => ({ id, mediaNo: `${type}-${id}`, mediaType: 'server-says-otherwise' }));
 const page = (list: Record<string, unknown>[], total: number, hasNextPage = false): MediaListPage => ({ list, total, pageNum: 1, pageSize: 20, hasNextPage });
 const tab = (value: string): MediaTypeTab => ({ value, label: value });
+/** One turn of the event loop: the work already queued (promise chains over the fakes, zero-delay timers) has run by then. */
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 class HeldModules extends AsyncNotifier<TenantMediaModules> {

@@ -47,6 +47,7 @@ class NeverLoadedModules extends AsyncNotifier<TenantMediaModules> {
   }
 }
 
+/** One turn of the event loop: the work already queued (promise chains over the fakes, zero-delay timers) has run by then. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface LayerState extends MapLayerStateView {

@@ -41,6 +41,7 @@ const modules = (community: string[], transit: string[]): TenantMediaModules => 
 const FIRST_TENANT = modules(['frame', 'elevator', 'gate', 'access', 'community_other'], ['bus', 'metro_station', 'bus_station', 'billboard']);
 const SECOND_TENANT = modules(['frame', 'elevator', 'gate'], []);
 
+/** One turn of the event loop: the work already queued (promise chains over the fakes, zero-delay timers) has run by then. */
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface Harness {

@@ -36,6 +36,7 @@ function setUp() {
   return { container, calls };
 }
 
+/** One turn of the event loop: the work already queued (promise chains over the fakes, zero-delay timers) has run by then. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('mediaParentsProvider', () => {

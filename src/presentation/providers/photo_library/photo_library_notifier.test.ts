@@ -52,6 +52,7 @@ const asset = (id: number): KnowledgeAsset => ({
   updateTime: null,
 });
 const assets = (from: number, count: number) => Array.from({ length: count }, (_, i) => asset(from + i));
+/** One turn of the event loop: the work already queued (promise chains over the fakes, zero-delay timers) has run by then. */
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('PhotoLibraryNotifier', () => {

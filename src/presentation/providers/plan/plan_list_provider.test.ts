@@ -35,6 +35,7 @@ class HeldPlans {
 
 const rows = (count: number, from = 1) => Array.from({ length: count }, (_, i) => new Plan({ id: String(from + i) }));
 const counters = (total: number) => new PlanStatisticsModel(total, 1, 2, 3, 4);
+/** One turn of the event loop: the work already queued (promise chains over the fakes, zero-delay timers) has run by then. */
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('PlanListNotifier', () => {

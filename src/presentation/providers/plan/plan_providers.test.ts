@@ -35,6 +35,7 @@ function countingRepository(mediaType: string | null = 'frame') {
 
 let container: ProviderContainer;
 afterEach(() => container?.dispose());
+/** One turn of the event loop: the work already queued (promise chains over the fakes, zero-delay timers) has run by then. */
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function withRepository(mediaType: string | null = 'frame') {

@@ -33,6 +33,7 @@ afterEach(() => {
   container = null;
 });
 
+/** One turn of the event loop: the work already queued (promise chains over the fakes, zero-delay timers) has run by then. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('availability against the demo back end', () => {

@@ -21,6 +21,7 @@ import { ControlView, mediaControlFiltersProvider, mediaControlTypeProvider, med
 import { momentOfServerClock } from '../../../core/utils/server_time';
 
 const server = setupTestDemoServer();
+/** One turn of the event loop: the work already queued (promise chains over the fakes, zero-delay timers) has run by then. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const typeOverrides: Override[] = [
   defaultMediaTypeProvider.overrideWithValue('frame'),

@@ -102,6 +102,7 @@ describe('transit filter values', () => {
 });
 
 describe('readTransitFilterParams', () => {
+  /** One turn of the event loop: the work already queued (promise chains over the fakes, zero-delay timers) has run by then. */
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('uses the fallback fields before and after a failed load, and the loaded fields once there', async () => {

@@ -24,6 +24,7 @@ function setUp({ scheduled }: { scheduled: boolean }) {
     scheduled ? schedule : undefined,
   );
   const runScheduled = () => pending?.();
+  /** One turn of the event loop: the work already queued (promise chains over the fakes, zero-delay timers) has run by then. */
   const settled = () => new Promise((r) => setTimeout(r, 0));
   return { signals, settlers, outcomes, cancel, runScheduled, settled, startsCalledOff: () => startsCalledOff };
 }

@@ -10,6 +10,7 @@ import { transitFilterFieldsProvider, transitFilterValuesProvider } from '../../
 import { hasActiveControlFilters } from './media_control_filter_bar_rules';
 import { commitMediaControlFilters } from './media_control_filter_commit';
 
+/** One turn of the event loop: the work already queued (promise chains over the fakes, zero-delay timers) has run by then. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let container: ProviderContainer | null = null;
