@@ -1,5 +1,6 @@
 /** Display of the server's ISO date-times as "yyyy-MM-dd HH:mm". */
 import { serverClockOf } from './server_time';
+import { dateTimeFieldsOf } from './date_time_fields';
 
 const PLACEHOLDER = '--';
 
@@ -41,12 +42,7 @@ export function formatIsoDateTime(text: string | null | undefined): string {
   const m = ISO_DATE_TIME.exec(edited);
   if (!m) return text;
 
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hour = m[4] === undefined ? 0 : Number(m[4]);
-  const minute = m[5] === undefined ? 0 : Number(m[5]);
-  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const { year, month, day, hour, minute, second } = dateTimeFieldsOf(m);
   // Out-of-range fields would roll over into another date: show the text instead of a wrong one.
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return text;
   if (hour > 23 || minute > 59 || second > 59) return text;

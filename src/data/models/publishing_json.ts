@@ -2,6 +2,7 @@ import { decodeJson, holdsDigitRun, isJsonObject, type JsonObject } from '../../
 import { readText } from '../../domain/entities/json_fields';
 import { SERVER_UTC_OFFSET_MS } from '../../core/utils/server_time';
 import { isDecimalText } from '../../core/utils/lenient_numbers';
+import { dateTimeFieldsOf } from '../../core/utils/date_time_fields';
 
 // Readers of the publishing records' JSON. Most are lenient (odd values give the field's
 // default); the strict ones throw a TypeError, which fails the record being read.
@@ -108,12 +109,7 @@ export interface IsoMoment {
 export function parseIsoMoment(text: string): IsoMoment | null {
   const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hour = m[4] === undefined ? 0 : Number(m[4]);
-  const minute = m[5] === undefined ? 0 : Number(m[5]);
-  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const { year, month, day, hour, minute, second } = dateTimeFieldsOf(m);
   const millis = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
   const hasZone = m[8] !== undefined;
