@@ -13,8 +13,6 @@ import { startAppDuties } from './presentation/duties/duty_runner';
 import { GlobalProgressOverlay } from './presentation/widgets/global_progress_overlay';
 import { appLifecycle, type AppLifecycleSource } from './services/app_lifecycle';
 
-export const APP_NAME = 'Velmo广告管理平台';
-
 /** Runs the app-wide duties for as long as the root view is mounted; shows nothing of its own. */
 function AppDuties({
   duties,

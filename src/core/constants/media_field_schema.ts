@@ -16,7 +16,6 @@ const fieldTypes = defineEnum('MediaFieldType', {
   image: {},
 });
 export const MediaFieldType = fieldTypes.members;
-export const MEDIA_FIELD_TYPES = fieldTypes.values;
 export type MediaFieldType = EnumMember<keyof typeof MediaFieldType & string, object>;
 
 /** One fixed option of a `select` field. */

@@ -78,7 +78,3 @@ export function overridePlatform(partial: Partial<Platform>): () => void {
     current = previous;
   };
 }
-
-export function isPlatformInstalled(): boolean {
-  return current !== null;
-}

@@ -472,10 +472,3 @@ export function sortedByNaturalMulti<T>(
   });
   return order.map((i) => list[i]);
 }
-
-/** The list sorts together, for callers that prefer one import. */
-export const NaturalSortIterable = {
-  sortedByNatural,
-  sortedByNaturalBlanksLast,
-  sortedByNaturalMulti,
-} as const;

@@ -42,8 +42,6 @@ export function toIntMap(value: unknown, key: string): Readonly<Record<string, n
 export const AvailabilityKind = { gate: 'gate', frame: 'frame', transit: 'transit' } as const;
 export type AvailabilityKind = (typeof AvailabilityKind)[keyof typeof AvailabilityKind];
 
-export const AVAILABILITY_KINDS: readonly AvailabilityKind[] = [AvailabilityKind.gate, AvailabilityKind.frame, AvailabilityKind.transit];
-
 /** "AvailabilityKind.gate" and so on. */
 export const availabilityKindText = (kind: AvailabilityKind): string => `AvailabilityKind.${kind}`;
 

@@ -48,19 +48,6 @@ export function readStrictTruncated(value: unknown, key: string): number | null 
   throw new TypeError(`"${key}" 不是数字: ${typeof value}`);
 }
 
-/** The change types of the publishing change feed. */
-export const MobileSyncChangeType = {
-  taskAdd: 'task_add',
-  taskUpdate: 'task_update',
-  taskStatus: 'task_status',
-  taskDelete: 'task_delete',
-  detailAdd: 'detail_add',
-  detailUpdate: 'detail_update',
-  detailDelete: 'detail_delete',
-  delete: 'delete',
-  config: 'config',
-} as const;
-
 /** One entry of the change feed. */
 export interface MobileSyncChange {
   /** The entry's position in the feed. */

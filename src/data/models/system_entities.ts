@@ -102,20 +102,6 @@ export function sysOrgItemWithChildren(item: SysOrgItem, children: readonly SysO
   return Object.freeze({ ...item, children: Object.freeze([...children]) });
 }
 
-/** The app's JSON form: neither the manager name, the member count nor the children. Ids as decimal text. */
-export function sysOrgItemToJson(item: SysOrgItem): JsonObject {
-  return {
-    id: item.id,
-    parentId: item.parentId,
-    name: item.name,
-    code: item.code,
-    managerUserId: item.managerUserId,
-    status: item.status,
-    sortOrder: item.sortOrder,
-    description: item.description,
-  };
-}
-
 /** The 16 text fields of the company profile, in their JSON order (after "id"). */
 export const SYS_COMPANY_TEXT_FIELDS = [
   'logo',
@@ -146,11 +132,4 @@ export function sysCompanyInfoFromJson(json: unknown): SysCompanyInfo {
   const info: Record<string, string> = { id: readId(o.id) };
   for (const field of SYS_COMPANY_TEXT_FIELDS) info[field] = readText(o[field]);
   return Object.freeze(info) as SysCompanyInfo;
-}
-
-/** All 17 keys, in order. */
-export function sysCompanyInfoToJson(info: SysCompanyInfo): JsonObject {
-  const json: JsonObject = { id: info.id };
-  for (const field of SYS_COMPANY_TEXT_FIELDS) json[field] = info[field];
-  return json;
 }

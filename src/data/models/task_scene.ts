@@ -19,8 +19,6 @@ export function taskSceneNamed(text: string | null | undefined): TaskScene | nul
 export const TaskModule = { publishing: 'publishing', patrol: 'patrol', repair: 'repair' } as const;
 export type TaskModule = (typeof TaskModule)[keyof typeof TaskModule];
 
-export const TASK_MODULE_LABELS: Readonly<Record<TaskModule, string>> = { publishing: '刊发', patrol: '巡查', repair: '维修' };
-
 const MODULES: readonly TaskModule[] = [TaskModule.publishing, TaskModule.patrol, TaskModule.repair];
 
 /** The module whose code equals the trimmed text exactly (case matters); none otherwise. */

@@ -99,23 +99,3 @@ export interface ContractStats {
   readonly totalAmount: number | null;
   readonly activeAmount: number | null;
 }
-
-/** The contract status codes. */
-export const ContractStatus = {
-  draft: 'draft',
-  approving: 'approving',
-  active: 'active',
-  terminated: 'terminated',
-} as const;
-
-const STATUS_LABELS: Readonly<Record<string, string>> = {
-  draft: '草稿',
-  approving: '审批中',
-  active: '已生效',
-  terminated: '已终止',
-};
-
-/** The label of a contract status code; "未知" for any other or a missing code. */
-export function contractStatusLabel(code: string | null | undefined): string {
-  return (code != null && Object.hasOwn(STATUS_LABELS, code) ? STATUS_LABELS[code] : undefined) ?? '未知';
-}

@@ -10,7 +10,7 @@ import { poolEntryOf } from '../../data/models/publishing_pool_rows';
 import { PaintingSheetSummaryVO } from '../../data/models/publishing_records';
 import type { PublishingTaskMedia } from '../../data/models/publishing_task_media';
 import { noteWrittenItems, writeStampForKeeping } from '../../domain/entities/written_pool_items';
-import { TRANSIT_PATROL_SNAPSHOT_BUCKET, transitPatrolPointPoolEntry, transitPatrolPointRowId, type TransitPatrolPoint } from '../../data/models/transit_patrol_point';
+import { transitPatrolPointPoolEntry, type TransitPatrolPoint } from '../../data/models/transit_patrol_point';
 import { type TransitRepairPoint, transitRepairPointRowId, transitRepairSnapshotEntry } from '../../data/models/transit_repair_point';
 import { transitRowPoolEntry, type TransitTaskMediaRow } from '../../data/models/transit_task_media_row';
 import type { AppDatabase } from '../../core/database/app_database';
@@ -24,8 +24,6 @@ import { keepUnsentLocalStatus } from './local_status_keeper';
 export type PoolDatabase = Pick<AppDatabase, 'dao'>;
 
 export const PAINTING_SHEET_BUCKET = 'painting_sheet';
-export const TRANSIT_PATROL_BUCKET = TRANSIT_PATROL_SNAPSHOT_BUCKET;
-export const TRANSIT_REPAIR_BUCKET = 'transit_repair_point_snapshot';
 export { REPAIR_DETAIL_BUCKET } from '../../data/datasources/local/repair_pool_rows';
 
 /** A row that fills only its id, bucket and document. */
@@ -69,10 +67,6 @@ export async function cachePatrolPoints(database: PoolDatabase, points: readonly
   const kept = await keepUnsentLocalStatus(database, 'patrol', entries);
   if (!isCurrent()) return;
   await database.dao(PatrolPoolDao).cachePatrolPoolRows(kept);
-}
-
-export function transitPatrolRowId(point: Pick<TransitPatrolPoint, 'mediaType' | 'id'>): string {
-  return transitPatrolPointRowId(point.mediaType, point.id);
 }
 
 export async function cacheTransitPatrolPoints(database: PoolDatabase, points: readonly TransitPatrolPoint[]): Promise<void> {

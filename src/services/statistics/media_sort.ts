@@ -183,11 +183,6 @@ function workKeyOf(row: PublishingTaskMedia, location: Gcj02Location | null | un
   return new WorkKey(row, location, positionOrder);
 }
 
-function compareWorkKeys(a: WorkKey, b: WorkKey): number {
-  if (a.distance !== b.distance) return a.distance < b.distance ? -1 : 1;
-  return compareAtSameDistance(a, b);
-}
-
 function compareAtSameDistance(a: WorkKey, b: WorkKey): number {
   const byKey = compareNaturalKeysChinese(a.sortKey, b.sortKey);
   if (byKey !== 0) return byKey;
@@ -199,12 +194,6 @@ function compareAtSameDistance(a: WorkKey, b: WorkKey): number {
     if (orderA !== orderB) return orderA - orderB;
   }
   return compareNaturalKeysChinese(a.display, b.display);
-}
-
-/** The comparator of rows to execute: distance, then address key, then position order, then the shown position. */
-export function compareWorkItem(location: Gcj02Location | null | undefined, positionOrder?: PositionOrder | null) {
-  return (a: PublishingTaskMedia, b: PublishingTaskMedia): number =>
-    compareWorkKeys(workKeyOf(a, location, positionOrder), workKeyOf(b, location, positionOrder));
 }
 
 /**

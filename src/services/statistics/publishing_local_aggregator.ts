@@ -141,11 +141,6 @@ interface ParsedRow {
 // parsed again, and lists can tell unchanged rows by identity.
 let lastParse: { owner: object; byId: Map<string, ParsedRow> } | null = null;
 
-/** Forgets the items of the last parse, so the next parse reads every document anew (benchmarks). */
-export function forgetParsedPublishingRows(): void {
-  lastParse = null;
-}
-
 /**
  * The items of the memoised rows by row id, parsed once per pool revision however many ask; rows
  * whose document did not change since the last parse keep their item. Large sets of changed rows

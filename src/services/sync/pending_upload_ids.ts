@@ -37,11 +37,6 @@ export async function loadTransitPendingUploadIds(database: PendingUploadDatabas
   return withPublishingTarget(database, await database.dao(LocalPhotosDao).getPendingTransitPlaceholderIds(), true);
 }
 
-/** The keys among `candidates` with a photo bound for a community (not transit) publishing upload. */
-export function filterCommunityPublishingPendingUploadIds(database: PendingUploadDatabase, candidates: ReadonlySet<string>): Promise<Set<string>> {
-  return communityPublishingOnly(database, candidates);
-}
-
 async function communityPublishingOnly(database: PendingUploadDatabase, candidates: ReadonlySet<string>): Promise<Set<string>> {
   return withPublishingTarget(database, candidates, false);
 }

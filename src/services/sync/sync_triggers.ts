@@ -300,9 +300,3 @@ export class SyncTriggers {
     this.cancelPhotoRetry();
   }
 }
-
-/** The stored user snapshot's `id` and `tenantId` as texts. */
-export function userIdsOf(userInfo: Record<string, unknown> | null): { userId: string; tenantId: string } {
-  return { userId: jsonText(userInfo?.id), tenantId: jsonText(userInfo?.tenantId) };
-}
-

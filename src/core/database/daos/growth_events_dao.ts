@@ -3,7 +3,7 @@ import type { SqlRow } from '../drivers/velmo_connection';
 import { GROWTH_EVENTS } from '../schema/growth_tables';
 import type { TableEntity } from '../tables';
 import { DELETE_CHUNK_SIZE, MissingColumnError, type DaoDatabase } from './dao_database';
-import { millisOrNull, requiredDate, requiredInteger, requiredText, secondsOf, textOrNull } from './row_codec';
+import { requiredDate, requiredInteger, requiredText, secondsOf, textOrNull } from './row_codec';
 
 export const GROWTH_CLAIM_BATCH = 50;
 const MAX_BACKOFF_SECONDS = 300;
@@ -162,8 +162,4 @@ export function growthEventFromRow(row: SqlRow): GrowthEvent {
     retryCount: requiredInteger(t, 'retry_count', row.retry_count),
     nextRetryAt: requiredDate(t, 'next_retry_at', row.next_retry_at),
   };
-}
-
-export function growthEventToJson(e: GrowthEvent): Record<string, unknown> {
-  return { ...e, occurredAt: millisOrNull(e.occurredAt), nextRetryAt: millisOrNull(e.nextRetryAt) };
 }

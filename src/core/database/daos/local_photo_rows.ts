@@ -1,15 +1,6 @@
 import type { SqlRow } from '../drivers/velmo_connection';
 import { PhotoType, UploadStatus } from '../tables';
-import {
-  dateOrNull,
-  enumIndex,
-  millisOrNull,
-  numberOrNull,
-  requiredInteger,
-  requiredText,
-  textOrNull,
-  type CompanionColumn,
-} from './row_codec';
+import { dateOrNull, enumIndex, numberOrNull, requiredInteger, requiredText, textOrNull, type CompanionColumn } from './row_codec';
 
 const PHOTO_TYPE_COUNT = Object.keys(PhotoType).length;
 const UPLOAD_STATUS_COUNT = Object.keys(UploadStatus).length;
@@ -110,9 +101,4 @@ export function localPhotoFromRow(row: SqlRow): LocalPhoto {
     errorMessage: textOrNull(row.error_message),
     uploadTarget: textOrNull(row.upload_target),
   };
-}
-
-/** JSON form: the fifteen fields in order, enums as their index, `captureTime` in milliseconds. */
-export function localPhotoToJson(photo: LocalPhoto): Record<string, unknown> {
-  return { ...photo, captureTime: millisOrNull(photo.captureTime) };
 }

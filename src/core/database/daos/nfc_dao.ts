@@ -3,7 +3,7 @@ import type { SqlRow } from '../drivers/velmo_connection';
 import { NFC_CHIP_BINDINGS, NFC_RESOLVE_CACHES } from '../schema/nfc_tables';
 import type { TableEntity } from '../tables';
 import type { DaoDatabase } from './dao_database';
-import { dateOrNull, millisOrNull, requireColumns, requiredDate, requiredText, secondsOf } from './row_codec';
+import { dateOrNull, requireColumns, requiredDate, requiredText, secondsOf } from './row_codec';
 import { parseInt64Text } from '../../utils/int64_text';
 
 /** Which media resource a chip is bound to (mirror of the server's binding list). */
@@ -146,14 +146,6 @@ export class NfcDao {
     const rows = await this.database.raw.select<{ chip_no: string }>('SELECT chip_no FROM nfc_resolve_caches');
     return rows.map((r) => r.chip_no);
   }
-}
-
-export function nfcChipBindingToJson(b: NfcChipBinding): Record<string, unknown> {
-  return { ...b, updateTime: millisOrNull(b.updateTime) };
-}
-
-export function nfcResolveCacheToJson(c: NfcResolveCache): Record<string, unknown> {
-  return { ...c, cachedAt: millisOrNull(c.cachedAt) };
 }
 
 function ownerClause(ownerScope: string | undefined): string {

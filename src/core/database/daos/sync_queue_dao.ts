@@ -4,17 +4,7 @@ import type { SqlRow } from '../drivers/velmo_connection';
 import { SYNC_QUEUE } from '../schema/upload_tables';
 import { EntityType, QueueOperation, type TableEntity } from '../tables';
 import { DELETE_CHUNK_SIZE, READ_CHUNK_SIZE, type DaoDatabase, type DaoSession } from './dao_database';
-import {
-  enumIndex,
-  millisOrNull,
-  presentValues,
-  requireColumns,
-  requiredDate,
-  requiredInteger,
-  requiredText,
-  textOrNull,
-  type CompanionColumn,
-} from './row_codec';
+import { enumIndex, presentValues, requireColumns, requiredDate, requiredInteger, requiredText, textOrNull, type CompanionColumn } from './row_codec';
 
 /** A row whose retry count has reached this is no longer pending: it counts as permanently failed. */
 export const SYNC_RETRY_LIMIT = 10;
@@ -281,11 +271,6 @@ export function syncQueueItemFromRow(row: SqlRow): SyncQueueItem {
     createdAt: requiredDate(t, 'created_at', row.created_at),
     errorMessage: textOrNull(row.error_message),
   };
-}
-
-/** JSON form: fields in order, enums as their index, `createdAt` in milliseconds. */
-export function syncQueueItemToJson(item: SyncQueueItem): Record<string, unknown> {
-  return { ...item, createdAt: millisOrNull(item.createdAt) };
 }
 
 function insertValues(companion: SyncQueueCompanion): Record<string, string | number | bigint | null> {

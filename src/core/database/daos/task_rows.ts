@@ -1,32 +1,11 @@
 import type { SqlRow } from '../drivers/velmo_connection';
 import { ExecStatus, SyncStatus, TaskStatus } from '../tables';
-import {
-  booleanOf,
-  dateOrNull,
-  enumIndex,
-  millisOrNull,
-  requiredText,
-  textOrNull,
-  requiredInteger,
-  type CompanionColumn,
-} from './row_codec';
+import { booleanOf, dateOrNull, enumIndex, requiredText, textOrNull, requiredInteger, type CompanionColumn } from './row_codec';
 
 /** Names of the stored enumerations, by stored index (the declaration order). */
 export const TASK_STATUS_NAMES = Object.keys(TaskStatus) as (keyof typeof TaskStatus)[];
 export const SYNC_STATUS_NAMES = Object.keys(SyncStatus) as (keyof typeof SyncStatus)[];
 export const EXEC_STATUS_NAMES = Object.keys(ExecStatus) as (keyof typeof ExecStatus)[];
-
-/** A row of `users` (not the signed-in user of the session). No operation reads or writes it. */
-export interface User {
-  readonly id: string;
-  readonly name: string;
-  readonly phone: string;
-  readonly email: string | null;
-  readonly avatar: string | null;
-  readonly roles: string;
-  readonly systemName: string | null;
-  readonly systemId: string | null;
-}
 
 /** A row of `tasks`. */
 export interface Task {
@@ -207,17 +186,4 @@ export function taskItemFromRow(row: SqlRow, prefix = ''): TaskItem {
     manualCompletionPending: booleanOf(t, 'manual_completion_pending', c('manual_completion_pending')),
     patrolCompletionLocationJson: textOrNull(c('patrol_completion_location_json')),
   };
-}
-
-/** JSON form of a task row: row field names as keys, enumerations as their index, dates in milliseconds. */
-export function taskToJson(task: Task): Record<string, unknown> {
-  return {
-    ...task,
-    requiredExecDate: millisOrNull(task.requiredExecDate),
-    deadlineDate: millisOrNull(task.deadlineDate),
-  };
-}
-
-export function taskItemToJson(item: TaskItem): Record<string, unknown> {
-  return { ...item, completionTime: millisOrNull(item.completionTime) };
 }

@@ -1,7 +1,6 @@
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { jsonKindName, readText } from '../../models/publishing_json';
-import type { PageResult } from '../../models/page_result';
 import { lenientIntWithHexOr } from '../../../core/utils/lenient_numbers';
 
 // The envelope checks of the patrol, repair and transit calls: a body that is not an object, a
@@ -37,43 +36,6 @@ export function envelopeObject(response: HttpResponse): JsonObject {
   const data = envelopeData(response);
   if (!isJsonObject(data)) throw new Error(`Invalid data format: expected Map, got ${jsonKindName(data)}`);
   return data;
-}
-
-/** The envelope's `data` when it is an object, else an empty one (the status versions). */
-export function envelopeObjectOrEmpty(response: HttpResponse): JsonObject {
-  const data = successEnvelope(response).data;
-  return isJsonObject(data) ? data : {};
-}
-
-/** The envelope's `data` when it is a list of objects, else none. */
-export function envelopeList(response: HttpResponse): JsonObject[] {
-  const data = successEnvelope(response).data;
-  return Array.isArray(data) ? data.filter(isJsonObject) : [];
-}
-
-/** A page in the envelope's `data`: its `list` (objects only) and `total` (the list's length when absent). */
-export function envelopePage<T>(response: HttpResponse, pageSize: number, reader: (o: JsonObject) => T): PageResult<T> {
-  const data = envelopeObject(response);
-  if (data.list !== undefined && data.list !== null && !Array.isArray(data.list)) {
-    throw new Error(`Invalid data format: expected List, got ${jsonKindName(data.list)}`);
-  }
-  const list = Array.isArray(data.list) ? data.list.filter(isJsonObject).map(reader) : [];
-  return { list, total: lenientIntWithHexOr(data.total, list.length), pageSize: lenientIntWithHexOr(data.pageSize, pageSize), fromCache: false };
-}
-
-/** The named counters of a statistics object, each a whole number (0 when absent). */
-export function countersOf(data: JsonObject, names: readonly string[]): Record<string, number> {
-  const out: Record<string, number> = {};
-  for (const name of names) out[name] = lenientIntWithHexOr(data[name], 0);
-  return out;
-}
-
-/** The statistics object of a reply; a missing `data` fails with "统计数据为空". */
-export function statisticsData(response: HttpResponse): JsonObject {
-  const body = successEnvelope(response);
-  if (body.data === undefined || body.data === null) throw new Error('统计数据为空');
-  if (!isJsonObject(body.data)) throw new Error(`Invalid data format: expected Map, got ${jsonKindName(body.data)}`);
-  return body.data;
 }
 
 /** The status version text of a version reply: "cnt-chk", or "" without a count. */

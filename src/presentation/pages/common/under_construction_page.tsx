@@ -18,17 +18,6 @@ function ConstructionIcon({ size, color }: { size: number; color: string }) {
   );
 }
 
-/** The construction sign and its texts alone, for a part of a page that is not in the app yet. */
-export function UnderConstructionNotice() {
-  return (
-    <div data-testid="under-construction-notice" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '64px 32px', textAlign: 'center' }}>
-      <ConstructionIcon size={56} color="rgba(3, 145, 232, 0.6)" />
-      <h2 style={{ margin: '16px 0 0', fontSize: 16, fontWeight: 600, color: '#1A1A2E' }}>{TITLE}</h2>
-      <p style={{ margin: '8px 0 0', fontSize: 13, color: '#64748B' }}>该功能尚未在移动端开放，请稍后再试</p>
-    </div>
-  );
-}
-
 /**
  * Stands in for a screen that is not in the app yet, and for every location the route table does
  * not know. The sizes are plain pixels on purpose: the page looks the same on every screen.

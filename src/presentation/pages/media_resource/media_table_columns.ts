@@ -49,11 +49,6 @@ const FULL_COLUMNS: Readonly<Record<string, readonly ColumnSpec[]>> = Object.fro
 );
 const FULL_DEFAULT_COLUMNS = fullSet(DEFAULT_COLUMNS);
 
-/** The type's columns without the publication columns; any type without a set of its own gets the default set. */
-export function baseColumnSpecs(type: string): readonly ColumnSpec[] {
-  return Object.hasOwn(BASE_COLUMNS, type) ? BASE_COLUMNS[type] : DEFAULT_COLUMNS;
-}
-
 /** The type's columns: the first base column, the two publication columns, then the rest. */
 export function getColumnSpecs(type: string): readonly ColumnSpec[] {
   return Object.hasOwn(FULL_COLUMNS, type) ? FULL_COLUMNS[type] : FULL_DEFAULT_COLUMNS;

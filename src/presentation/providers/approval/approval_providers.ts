@@ -27,9 +27,6 @@ export const approvalFormContentProvider = sessionValueFamily(
   { keepAlive: false },
 );
 
-/** The flow codes the plan and contract screens ask about. */
-export const FLOW_CODES = { plan: 'plan', contract: 'contract', contractChange: 'contract_change' } as const;
-
 /**
  * The published flows could not be read, so whether a document needs approval is unknown. The
  * screens then take neither the approval path nor the direct one; the holder reads again meanwhile.

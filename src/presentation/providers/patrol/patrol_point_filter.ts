@@ -23,11 +23,6 @@ export function patrolPointFilterEquals(a: PatrolPointFilter | null | undefined,
   return a.status === b.status && idOrNull(a.communityId) === idOrNull(b.communityId) && idOrNull(a.taskId) === idOrNull(b.taskId);
 }
 
-/** The filter's text form, as in all_cnull_tnull. */
-export function patrolPointFilterText(filter: PatrolPointFilter): string {
-  return `${filter.status}_c${filter.communityId ?? 'null'}_t${filter.taskId ?? 'null'}`;
-}
-
 /** Whether a list of the status key shows a point of `patrolStatus` (an absent status reads as ""). */
 export function patrolPointFilterAcceptsStatus(statusKey: string, patrolStatus: string | null | undefined): boolean {
   const status = patrolStatus ?? '';

@@ -57,11 +57,6 @@ const MAX_ALBUM_PICKS = 99;
 /** Set while an album picker is open, in every slots section: a second one does not open. */
 let albumPickRunning = false;
 
-/** For tests: forgets a pick left running. */
-export function resetAlbumPickFlag(): void {
-  albumPickRunning = false;
-}
-
 /**
  * What a tap on a photo slot does: the capture choice and its four paths (system camera,
  * watermark camera, album, video), the photo call that stores the result, removal and retry.

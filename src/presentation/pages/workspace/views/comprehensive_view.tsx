@@ -4,22 +4,7 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { ComprehensiveWorkspaceData } from '../../../../data/models/workspace_models';
 import { quickActionIcon } from '../widgets/quick_actions_bar';
 import { MultiLineChart, SimpleLineChart, StackedBarChart } from '../widgets/workspace_charts';
-import {
-  css,
-  EmptyHint,
-  firstOf,
-  gap,
-  inset,
-  MetricGrid,
-  oneLine,
-  Palette,
-  Pill,
-  SectionColumn,
-  tagColor,
-  TruncatedHint,
-  WorkspaceSliverSections,
-  type SectionBuilder,
-} from './workspace_sections';
+import { css, EmptyHint, firstOf, gap, inset, MetricGrid, oneLine, Palette, Pill, tagColor, TruncatedHint, WorkspaceSliverSections, type SectionBuilder } from './workspace_sections';
 import { toChartDataList, totalPerformanceText, comprehensiveMetrics, publishRateLines, type AlertItem, toAlertItem, type TableData, comprehensiveTables } from './comprehensive_rules';
 
 const { w, h, r, sp } = cssUnits;
@@ -114,10 +99,6 @@ export function comprehensiveSections(data: ComprehensiveWorkspaceData): Section
     card(<DataTable table={payments} />),
     gap(24),
   ];
-}
-
-export function ComprehensiveView({ data }: { data: ComprehensiveWorkspaceData }) {
-  return <SectionColumn builders={comprehensiveSections(data)} />;
 }
 
 export function ComprehensiveSliverView({ data }: { data: ComprehensiveWorkspaceData }) {

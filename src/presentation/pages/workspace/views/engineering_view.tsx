@@ -5,7 +5,7 @@ import { percentOf } from '../../../../core/utils/decimal_figures';
 import type { EngineeringWorkspaceData, RepairOrderData } from '../../../../data/models/workspace_models';
 import { RingChart } from '../widgets/workspace_charts';
 import { AbnormalPointsMap } from './abnormal_points_map';
-import { css, gap, inset, MetricGrid, oneLine, Palette, Pill, ProgressBar, SectionColumn, tint, twoLines, WorkspaceSliverSections, type SectionBuilder } from './workspace_sections';
+import { css, gap, inset, MetricGrid, oneLine, Palette, Pill, ProgressBar, tint, twoLines, WorkspaceSliverSections, type SectionBuilder } from './workspace_sections';
 import { type TaskItem, FIRST_TASK_CARDS, moreTaskCards, taskColumns, taskListHeight, repairStatusText, repairStatusColour, priorityColour, repairDate, repairCode, patrolRows } from './engineering_rules';
 
 const { w, h, r, sp } = cssUnits;
@@ -134,10 +134,6 @@ export function engineeringSections(data: EngineeringWorkspaceData): SectionBuil
     () => inset(<AbnormalPointsMap points={data.abnormalPoints} />),
     gap(24),
   ];
-}
-
-export function EngineeringView({ data }: { data: EngineeringWorkspaceData }) {
-  return <SectionColumn builders={engineeringSections(data)} />;
 }
 
 export function EngineeringSliverView({ data }: { data: EngineeringWorkspaceData }) {

@@ -13,7 +13,7 @@ import { EmptyState } from '../../../widgets/common/app_widgets';
 import { ShrinkToFit } from '../../../widgets/common/shrink_to_fit';
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import { SimpleBarChart } from '../widgets/workspace_charts';
-import { css, EmptyHint, gap, inset, oneLine, Palette, Pill, ProgressBar, SectionCard, SectionColumn, tint, TruncatedHint, WorkspaceSliverSections, type SectionBuilder } from './workspace_sections';
+import { css, EmptyHint, gap, inset, oneLine, Palette, Pill, ProgressBar, SectionCard, tint, TruncatedHint, WorkspaceSliverSections, type SectionBuilder } from './workspace_sections';
 import { FINANCE_RED, FINANCE_ORANGE, financeListCount, amountRatio, riskColour, riskLabel, revenueBars, joinParts } from './finance_rules';
 
 const { w, h, r, sp } = cssUnits;
@@ -246,10 +246,6 @@ export function financeSections(data: FinancialDashboardData): SectionBuilder[] 
     () => inset(<ListSection title="合同回款进度" unit="个" list={data.contractPayments} empty="暂无合同回款数据" row={(c, i) => <ContractRow key={i} item={c} />} />),
     gap(24),
   ];
-}
-
-export function FinanceView({ data }: { data: FinancialDashboardData }) {
-  return <SectionColumn builders={financeSections(data)} />;
 }
 
 export function FinanceSliverView({ data }: { data: FinancialDashboardData }) {

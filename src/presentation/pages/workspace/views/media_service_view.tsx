@@ -4,7 +4,7 @@ import {
   type AdsKpiCard,
 } from '../../../../data/models/ads_dashboard_models';
 import { RateChart } from '../widgets/rate_chart';
-import { css, EmptyHint, firstOf, gap, inset, ListRow, oneLine, Palette, Pill, RowTexts, SectionCard, SectionColumn, TruncatedHint, WorkspaceSliverSections, type SectionBuilder } from './workspace_sections';
+import { css, EmptyHint, firstOf, gap, inset, ListRow, oneLine, Palette, Pill, RowTexts, SectionCard, TruncatedHint, WorkspaceSliverSections, type SectionBuilder } from './workspace_sections';
 import { RED, kpiValueText, kpiUnitText, kpiComparisonText, nearPublishTypeLabel, remainingText, remainingColour, nearPublishRoute, expiryStatusText, expiryStatusColour, qcStatusText, qcStatusColour, qcDisplayNo, abnormalStatusText, abnormalStatusColour, shortReportTime, joinParts } from './media_service_rules';
 
 const { w, h, r, sp } = cssUnits;
@@ -130,10 +130,6 @@ export function mediaServiceSections(data: AdsDashboardData, open: (route: strin
       ),
     gap(24),
   ];
-}
-
-export function MediaServiceView({ data, onOpen }: { data: AdsDashboardData; onOpen: (route: string) => void }) {
-  return <SectionColumn builders={mediaServiceSections(data, onOpen)} />;
 }
 
 export function MediaServiceSliverView({ data, onOpen }: { data: AdsDashboardData; onOpen: (route: string) => void }) {

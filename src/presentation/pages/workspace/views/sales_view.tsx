@@ -3,26 +3,7 @@ import { percentOf } from '../../../../core/utils/decimal_figures';
 import type { SalesWorkspaceData } from '../../../../data/models/workspace_models';
 import { FunnelChart, SimpleLineChart } from '../widgets/workspace_charts';
 import { toChartDataList, totalPerformanceText } from './comprehensive_rules';
-import {
-  css,
-  EmptyHint,
-  firstOf,
-  gap,
-  inset,
-  ListRow,
-  MetricGrid,
-  oneLine,
-  Palette,
-  Pill,
-  ProgressBar,
-  RowTexts,
-  SectionCard,
-  SectionColumn,
-  tagColor,
-  TruncatedHint,
-  WorkspaceSliverSections,
-  type SectionBuilder,
-} from './workspace_sections';
+import { css, EmptyHint, firstOf, gap, inset, ListRow, MetricGrid, oneLine, Palette, Pill, ProgressBar, RowTexts, SectionCard, tagColor, TruncatedHint, WorkspaceSliverSections, type SectionBuilder } from './workspace_sections';
 import { funnelStagesOf, sourceColour, wholePercent, paymentAlertsOf, followUpPriorityColour } from './sales_rules';
 
 const { w, h, sp } = cssUnits;
@@ -126,10 +107,6 @@ export function salesSections(data: SalesWorkspaceData): SectionBuilder[] {
       ),
     gap(24),
   ];
-}
-
-export function SalesView({ data }: { data: SalesWorkspaceData }) {
-  return <SectionColumn builders={salesSections(data)} />;
 }
 
 export function SalesSliverView({ data }: { data: SalesWorkspaceData }) {
