@@ -17,7 +17,6 @@ import { TARGET_APP_DATA_EPOCH } from './app_data_upgrade/app_data_epoch';
 export { AppDataUpgradeDeferred, AppDataUpgradeException } from './app_data_upgrade/upgrade_errors';
 export type { UpgradeImageCache } from './app_data_upgrade/file_cache_clearing';
 
-export { TARGET_APP_DATA_EPOCH } from './app_data_upgrade/app_data_epoch';
 export const APP_DATA_EPOCH_KEY = 'app_data_epoch';
 export const APP_DATA_EPOCH_FAILED_KEY = 'app_data_epoch_failed';
 

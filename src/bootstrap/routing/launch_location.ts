@@ -13,8 +13,6 @@ export interface LaunchDecision {
   readonly openedDirectly: string | null;
 }
 
-export { isStartAddress } from './start_address';
-
 /**
  * Where the router starts for a launch address. The start address and links that must wait for
  * sign-in (NFC links, detail links) start at the splash page, which leads through sign-in; the

@@ -21,7 +21,7 @@ import { createTypedTables, runSchemaUpkeep, upkeepMechanismSteps } from './sche
 import { SCHEMA_VERSION, type DatabaseSchema } from './tables';
 import { errorText } from '../utils/error_text';
 
-export { APP_DATA_FOLDER, DATABASE_FILE_NAME, DATABASE_PATH, VACUUM_PENDING_KEY } from './database_environment';
+export { DATABASE_PATH, VACUUM_PENDING_KEY } from './database_environment';
 
 const BUSY_TIMEOUT_MS = 10_000;
 
@@ -288,4 +288,3 @@ export class AppDatabase {
 function sessionOn(connection: VelmoConnection): DbSession {
   return { db: createKysely<DatabaseSchema>(new PinnedDriver(connection)), raw: rawSqlOn(connection) };
 }
-

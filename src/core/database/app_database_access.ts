@@ -2,7 +2,7 @@ import type { AppDatabase } from './app_database';
 import { DatabaseOwnedElsewhereError } from './database_errors';
 import { configuredDatabaseEnvironment } from './database_environment';
 
-export { APP_DATA_FOLDER, configureAppDatabase, DATABASE_FILE_NAME, DATABASE_PATH } from './database_environment';
+export { APP_DATA_FOLDER, configureAppDatabase, DATABASE_PATH } from './database_environment';
 
 let loading: Promise<AppDatabase> | null = null;
 

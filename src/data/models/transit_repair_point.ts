@@ -5,8 +5,6 @@ import { RepairStatus } from './repair_point_vo';
 import { TRANSIT_MEDIA_LOCATION_FIELDS, transitRecordCodec, type TransitFieldKind, type TransitRecordOf } from './transit_record_fields';
 import { transitContainerTypeLabelOf } from './transit_task_media_row';
 
-export { readTriState } from './transit_record_fields';
-
 // One transit repair order: a fault reported against one medium on a vehicle, in a station or at
 // a roadside site. Its JSON form is also the `data` of the repair's rows in the pool.
 

@@ -1,7 +1,7 @@
 import { Notifier, notifierProviderFamily } from '../../core/state';
 import { PointFilterCriteria, type PointFilterScope } from '../../domain/entities/point_filter_criteria';
 
-export { PointFilterCriteria, PointFilterScope } from '../../domain/entities/point_filter_criteria';
+export { PointFilterCriteria } from '../../domain/entities/point_filter_criteria';
 
 /** The point filter of one scope, empty at first; callers replace the state whole (`notifier.state = next`). */
 export class PointFilterCriteriaNotifier extends Notifier<PointFilterCriteria> {

@@ -24,7 +24,6 @@ import { keepUnsentLocalStatus } from './local_status_keeper';
 export type PoolDatabase = Pick<AppDatabase, 'dao'>;
 
 export const PAINTING_SHEET_BUCKET = 'painting_sheet';
-export { REPAIR_DETAIL_BUCKET } from '../../data/datasources/local/repair_pool_rows';
 
 /** A row that fills only its id, bucket and document. */
 function bareEntry(id: string, taskId: string, data: JsonObject, communityName = ''): CachedMediaEntry {

@@ -14,8 +14,6 @@ import { runPrecache, type PrecacheAllOptions, type RunFlags } from './precache_
 import { precacheScopes, scopeKey, type TaskDataScope } from './precache_scopes';
 import { captureSessionTarget, type CaptureExpectations } from './session_target';
 
-export type { PrecacheAllOptions } from './precache_run';
-
 export const BACKGROUND_SYNC_MIN_INTERVAL_MS = 30_000;
 
 /**

@@ -46,8 +46,6 @@ export const DEFAULT_UPLOAD_TIMING: UploadTiming = {
   probeTimeoutMs: 3_000,
 };
 
-export { PHOTO_RETRY_LIMIT } from './upload_row_outcomes';
-
 export interface UploadServiceDeps {
   readonly database: () => Promise<UploadDatabase>;
   /** The shared client (token, tenant, error handling); its base URL is also the probe's. */

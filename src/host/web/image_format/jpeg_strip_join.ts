@@ -35,7 +35,7 @@ import { JpegJoinError, type JpegQuantTable, type JpegStrip } from './jpeg_strip
 import { STANDARD_AC_CHROMA, STANDARD_AC_LUMA, STANDARD_DC_CHROMA, STANDARD_DC_LUMA, huffmanSegmentBody } from './jpeg_huffman';
 
 export { JpegJoinError } from './jpeg_strip';
-export type { JpegQuantTable, JpegStrip, JpegStripComponent } from './jpeg_strip';
+export type { JpegStrip } from './jpeg_strip';
 export { prepareJpegStrip } from './jpeg_strip_prepare';
 
 /** MCU size of 4:2:0 sampling, the one browsers' JPEG encoders use. */

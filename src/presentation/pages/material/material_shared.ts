@@ -1,54 +1,12 @@
 // The shared pieces of the material pages, in one place for the pages to import.
 
-export { materialBizDateRange, materialDateText, pickedMaterialDate } from './material_biz_date';
+export { materialDateText } from './material_biz_date';
 export { showMaterialBizDatePicker } from './material_date_picker';
-export {
-  MATERIAL_LOAD_MORE_EDGE,
-  MaterialEmpty,
-  MaterialSearchBar,
-  MaterialScrollList,
-  MaterialSearchField,
-  MaterialStatusBadge,
-  buildMaterialDocList,
-  buildMaterialLoadMoreFooter,
-  maybeMaterialLoadMore,
-  scrollMetricsOf,
-  scrollStateOf,
-  type MaterialScrollMetrics,
-} from './material_doc_list';
-export {
-  MaterialDocGroup,
-  MaterialDocRow,
-  groupByBatch,
-  isMaterialDocCancellable,
-  materialMoneyText,
-  materialQtyText,
-  materialStatusColor,
-} from './material_doc_rows';
+export { MaterialEmpty, MaterialSearchBar, MaterialScrollList, MaterialSearchField, MaterialStatusBadge, buildMaterialDocList, scrollStateOf } from './material_doc_list';
+export { MaterialDocGroup, MaterialDocRow, groupByBatch, materialMoneyText, materialQtyText } from './material_doc_rows';
 export { MaterialDraftLine } from './material_draft_line';
-export { MATERIAL_SEARCH_DEBOUNCE_MS, useMaterialDebounce, type MaterialDebounce } from './material_debounce';
-export { MaterialFormLines, materialLinesProblem, materialMergedMessage, materialSentNote, type MaterialApplicationKind, type MaterialSentItem, type MaterialSentLines } from './material_form_lines';
+export { useMaterialDebounce } from './material_debounce';
 export { materialPageStyle, materialTitleBarStyle } from './material_page_frame';
-export {
-  MaterialScanButton,
-  materialFieldBoxStyle,
-  materialFormActionBar,
-  materialFormAddRow,
-  materialFormCard,
-  materialFormDateField,
-  materialFormEmptyLines,
-  materialFormField,
-  materialFormLabel,
-  materialFormSentNote,
-  type MaterialTextField,
-} from './material_form_pieces';
-export { MaterialBoxIcon, MaterialBusyRing } from './material_icons';
-export {
-  materialAppliedMessage,
-  materialMessenger,
-  materialNullIfBlank,
-  materialToast,
-  showMaterialErrorWith,
-  usePageMaterialMessenger,
-  type MaterialMessenger,
-} from './material_messages';
+export { MaterialScanButton, materialFieldBoxStyle, materialFormActionBar, materialFormAddRow, materialFormCard, materialFormDateField, materialFormEmptyLines, materialFormField, materialFormLabel } from './material_form_pieces';
+export { MaterialBoxIcon } from './material_icons';
+export { materialNullIfBlank, showMaterialErrorWith, usePageMaterialMessenger } from './material_messages';

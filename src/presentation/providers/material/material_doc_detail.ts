@@ -6,7 +6,6 @@ import { readMaterialDocumentLines } from './material_document_lines';
 // One whole document as the detail sheet shows it, read again from the server.
 
 export const MATERIAL_DOC_NOT_FOUND = '未找到单据明细';
-export { MATERIAL_DETAIL_PAGE_SIZE, MATERIAL_DOC_TOO_LARGE } from './material_document_lines';
 
 /** One line of the document: what the sheet shows of it and sends back on confirmation (the kind id keys the stock map). */
 export type MaterialDocDetailLine = Pick<MaterialDocRecord, 'id' | 'categoryId' | 'materialName' | 'spec' | 'unit' | 'quantity' | 'confirmedQuantity' | 'totalPrice' | 'remark'>;

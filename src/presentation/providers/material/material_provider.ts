@@ -9,7 +9,7 @@ import { MaterialListNotifier } from './material_list_notifier';
 import { materialRepositoryProvider } from '../../../data/providers/material_data_providers';
 import { isIntegerText } from '../../../core/utils/lenient_numbers';
 
-export { MATERIAL_PAGE_SIZE, MaterialListNotifier, MaterialListState, type MaterialPageSource } from './material_list_notifier';
+export { MATERIAL_PAGE_SIZE, MaterialListNotifier, MaterialListState } from './material_list_notifier';
 
 /** Whose documents a document list shows: the user's own ("mine") or those waiting for the user as keeper ("pending"). */
 export type MaterialDocScope = 'mine' | 'pending';

@@ -5,8 +5,6 @@ import { designImageLoaderProvider } from '../../providers/publishing/design_ima
 import type { ImageFit } from './shown_size';
 import { ShownSizeImage } from './shown_size_image';
 
-export type { ImageFit } from './shown_size';
-
 export interface CachedDesignImageProps {
   /** Empty means no picture: the error view, without touching disk or network. */
   imageUrl: string;

@@ -17,8 +17,6 @@ import {
   type ScrollHints,
 } from './horizontal_data_table_logic';
 
-export type { ColumnTextAlign } from './horizontal_data_table_logic';
-
 /** One column: its header title, width and how to draw its cell for a record. */
 export interface HorizontalTableColumn<T> {
   readonly title: string;

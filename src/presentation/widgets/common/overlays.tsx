@@ -34,7 +34,6 @@ function backActionOf(onClose?: () => void, onMaskClick?: (event: never) => void
   return 'refuse';
 }
 
-export type { ActionSheetProps, CenterPopupProps, PopupProps };
 export type { Action as DialogAction } from 'antd-mobile/es/components/dialog';
 
 /*

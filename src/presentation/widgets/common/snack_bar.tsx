@@ -7,7 +7,7 @@ import { pageShowingOnScreen } from './kept_page_registry';
 import { snackBarBottom, type ControlSpan } from './snack_bar_placement';
 import type { SnackBarOptions, SnackBarTone } from '../../../core/ui/snack_bar_message';
 
-export type { SnackBarOptions, SnackBarTone };
+export type { SnackBarOptions };
 
 const { w, h, r, sp } = cssUnits;
 

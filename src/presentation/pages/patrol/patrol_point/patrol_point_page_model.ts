@@ -2,8 +2,6 @@ import type { PatrolPointVO } from '../../../../data/models/patrol_point_vo';
 import type { TaskPhoto } from '../../../../data/models/task_detail_item';
 import type { PatrolPointPageFields } from '../../../providers/patrol/patrol_point_page_provider';
 
-export type { PatrolPointPageFields };
-
 /** The page as its action parts see it: the point, its key, its live photos, the fields and their update. */
 export interface PatrolPointPageModel {
   readonly pointId: string;

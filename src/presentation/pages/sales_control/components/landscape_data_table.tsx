@@ -6,7 +6,7 @@ import './landscape_data_table.css';
 import type { TableColumnDef } from '../../../providers/sales_control/landscape_data_table_column';
 import { columnWindowOf, fitScrollCols, splitColumns, stripeColorOf, tableHeightsOf } from './landscape_data_table_logic';
 
-export { TableColumnDef, clampTableColumnWidth } from '../../../providers/sales_control/landscape_data_table_column';
+export { TableColumnDef } from '../../../providers/sales_control/landscape_data_table_column';
 
 export interface LandscapeDataTableProps {
   /** Display order; pinned columns are drawn first, at the left. */

@@ -10,8 +10,6 @@ import { FilterPanelSheet } from './media_control_filter_panel_sheet';
 import { StatusFilterSheet } from './media_control_status_filter_sheet';
 import { TransitFilterPanelSheet } from './transit_filter_panel_sheet';
 
-export type { FilterActionRef };
-
 /** Opens the period picker; a chosen range is stored and reloads, a cancel changes nothing. */
 export async function pickMediaControlDateRange(_context: AppNavigation | null, ref: FilterActionRef, today: Date = new Date()): Promise<void> {
   const range = await showDateRangePicker(dateRangePickerLimits(today));

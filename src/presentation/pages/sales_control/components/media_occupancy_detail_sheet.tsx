@@ -5,8 +5,6 @@ import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { BottomSheetHandle } from '../../../widgets/common/app_widgets';
 import { isPresent, occupancyInfoLines, occupancyPlansBlock, type OccupancyDetail, type OccupancyDetailOptions } from './media_control_table_view_logic';
 
-export type { OccupancyDetailOptions } from './media_control_table_view_logic';
-
 const { fx } = cssUnits;
 const GREY = '#757575';
 const TEXT = '#212121';

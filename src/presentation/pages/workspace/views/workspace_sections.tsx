@@ -12,7 +12,7 @@ import { changeText, Palette, tint, type MetricItem } from './view_basics';
 const { w, h, r, sp } = cssUnits;
 export const css = argbToCss;
 
-export { changeText, firstOf, Palette, tagColor, tint, type MetricItem } from './view_basics';
+export { firstOf, Palette, tagColor, tint } from './view_basics';
 
 /** One section of a dashboard, built only when shown. */
 export type SectionBuilder = () => ReactNode;

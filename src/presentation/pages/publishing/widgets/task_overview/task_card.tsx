@@ -8,8 +8,6 @@ import { StatusBadge } from '../../../../widgets/common/app_widgets';
 import { cardTaskStatusInfo, overviewPercent } from '../../task_overview_format';
 import { TaskTypeColors } from './task_type_colors';
 
-export { TaskTypeColors } from './task_type_colors';
-
 const { w, h, r, sp } = cssUnits;
 
 /** One task of the overview: code, status, customer, kinds, assignees and progress. */
