@@ -2,7 +2,7 @@ import { renderToString } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
 import { MediaParent } from '../../../domain/entities/media_parent';
 import { MapViewState, MediaMapState } from '../../providers/media_resource/media_map_state';
-import { communityOf, containerOf } from '../../providers/media_resource/media_map_test_fixtures';
+import { communityOf, containerOf } from '../../../../test/support/media_map_fixtures';
 
 // The cards are tested beside them; here only which one the map shows.
 vi.mock('./components/community_info_card', () => ({ CommunityInfoCard: ({ community }: { community: { id: string } }) => `community card ${community.id}` }));

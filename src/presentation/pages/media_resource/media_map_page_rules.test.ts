@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MediaCategory } from '../../../core/constants/media_category';
 import { MediaParent } from '../../../domain/entities/media_parent';
 import { MapViewState, MediaMapState } from '../../providers/media_resource/media_map_state';
-import { communityOf, containerOf } from '../../providers/media_resource/media_map_test_fixtures';
+import { communityOf, containerOf } from '../../../../test/support/media_map_fixtures';
 import type { LatLng } from '../../../core/platform/map_view_port';
 import { isNewLayerError, mediaMapAppBarActions, mediaMapListPath, mediaMapStatItems, rectDragSteps, screenToLatLng, subTypeCodes } from './media_map_page_rules';
 

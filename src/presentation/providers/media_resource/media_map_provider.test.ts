@@ -20,7 +20,7 @@ import { mediaApiProvider } from '../../../data/providers/media_resource_data_pr
 import { mediaMapProvider } from './media_map_provider';
 import { batchesOf, centroidView, enrichCommunities } from './media_map_rules';
 import { MapViewState, type MediaMapState } from './media_map_state';
-import { communityOf } from './media_map_test_fixtures';
+import { communityOf } from '../../../../test/support/media_map_fixtures';
 
 const server = setupTestDemoServer();
 

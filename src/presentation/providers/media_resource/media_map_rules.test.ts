@@ -17,7 +17,7 @@ import {
 } from './media_map_rules';
 import { calculateBounds } from './media_map_layers';
 import { MapViewState, MediaMapState } from './media_map_state';
-import { communityOf, containerOf } from './media_map_test_fixtures';
+import { communityOf, containerOf } from '../../../../test/support/media_map_fixtures';
 
 const request = new RequestOptions({ method: 'POST', baseUrl: 'http://10.0.0.5:8080/api', path: '/community/list', queryParameters: { key: 'secret' } });
 const failure = (type: DioExceptionType, status?: number) =>

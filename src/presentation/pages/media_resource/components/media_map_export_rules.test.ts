@@ -6,7 +6,7 @@ import type { Community } from '../../../../domain/entities/community';
 import { MediaParent } from '../../../../domain/entities/media_parent';
 import { parentExportHeader } from './media_parent_export';
 import { buildXlsx } from '../../../../core/utils/xlsx_export';
-import { containerOf } from '../../../providers/media_resource/media_map_test_fixtures';
+import { containerOf } from '../../../../../test/support/media_map_fixtures';
 import { MapViewState, MediaMapState } from '../../../providers/media_resource/media_map_state';
 import { buildCommunitySheet, exportColumnTitles, exportDay, mapExportOptions, planMapExport } from './media_map_export_rules';
 import { momentOfServerClock } from '../../../../core/utils/server_time';

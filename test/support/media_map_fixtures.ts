@@ -1,6 +1,6 @@
-import type { Community } from '../../../domain/entities/community';
-import { MediaParent } from '../../../domain/entities/media_parent';
-import { CommunityModel } from '../../../data/models/community_model';
+import type { Community } from '../../src/domain/entities/community';
+import { MediaParent } from '../../src/domain/entities/media_parent';
+import { CommunityModel } from '../../src/data/models/community_model';
 
 /** A community as the community list reads it; `counts` maps a media type to [available, total]. */
 export function communityOf(id: number, counts: Record<string, readonly [number, number]> = {}, position: readonly [number, number] | null = [30, 120]): Community {
