@@ -47,7 +47,7 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, { error: unkn
   }
 }
 
-export interface AppProps {
+interface AppProps {
   readonly router: AppDataRouter;
   readonly navigation: ShellNavigation;
   /** The areas' app-wide duties, in module order. */

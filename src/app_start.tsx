@@ -67,7 +67,7 @@ function registerServiceWorker(): void {
   });
 }
 
-export interface AppStart {
+interface AppStart {
   /** The page's React root; it may show the first login page already. */
   readonly root: Root;
   /** Where the start hint lives. */

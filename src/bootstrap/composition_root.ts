@@ -64,7 +64,7 @@ export interface AppRoot {
   readonly duties: readonly DutyFactory[];
 }
 
-export interface AppRootOptions {
+interface AppRootOptions {
   readonly modules: readonly AppModule[];
   readonly platform: Platform;
   /** The browser router in the app; a memory router in tests. */
@@ -75,7 +75,7 @@ export interface AppRootOptions {
   readonly overrides?: readonly Override[];
 }
 
-export interface NetworkDeps {
+interface NetworkDeps {
   localStorage?: LocalStorage;
   secureStorage?: SecureStorage;
   httpCache?: HttpCacheService;

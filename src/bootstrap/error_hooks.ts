@@ -1,14 +1,14 @@
 import { log as defaultLog } from '../core/utils/log';
 
-export const ZONE_ERROR_BANNER = '══ ZONE ERROR ══';
-export const VIEW_ERROR_BANNER = '══ VIEW ERROR ══';
+const ZONE_ERROR_BANNER = '══ ZONE ERROR ══';
+const VIEW_ERROR_BANNER = '══ VIEW ERROR ══';
 
 function stackOf(error: unknown): string {
   return error instanceof Error && error.stack ? error.stack : '(no stack)';
 }
 
 /** Three lines: the banner, the error, its stack. */
-export function reportError(banner: string, error: unknown, log: (line: string) => void = defaultLog): void {
+function reportError(banner: string, error: unknown, log: (line: string) => void = defaultLog): void {
   log(banner);
   log(String(error));
   log(stackOf(error));

@@ -2,7 +2,7 @@ import type { ShellNavigation } from '../config/app_navigation';
 import { INITIAL_LOCATION, LOGIN_LOCATION } from '../config/route_table';
 import type { StartUpGate } from '../services/start_up_gate';
 
-export interface HintedStartDeps {
+interface HintedStartDeps {
   readonly gate: StartUpGate;
   /** The page the start painted from its hint; none when it painted nothing early. */
   readonly hintedLocation: string | null;

@@ -3,7 +3,7 @@ import { log as defaultLog } from '../core/utils/log';
 import type { SyncServiceApi } from '../services/sync/sync_service';
 import { errorText } from '../core/utils/error_text';
 
-export interface InitServicesDeps {
+interface InitServicesDeps {
   /** `GrowthEventService.shared.start()`: returns at once. */
   startGrowthEvents(): void;
   sync: SyncServiceApi;

@@ -1,7 +1,7 @@
 import { appModules } from '../modules';
 import type { AppModule, DataHolderRef } from '../config/app_module';
 
-export type RefreshRef = DataHolderRef;
+type RefreshRef = DataHolderRef;
 
 /**
  * Sends the session's data holders back to their sources after a cache clearing or a tenant

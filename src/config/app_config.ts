@@ -1,5 +1,5 @@
 /** Used when neither the build setting nor a browser origin gives a base URL (Node tools, tests). */
-export const FALLBACK_API_BASE_URL = 'http://127.0.0.1:8787/api';
+const FALLBACK_API_BASE_URL = 'http://127.0.0.1:8787/api';
 
 /**
  * The default API base URL (it ends in "/api"): the build setting `VITE_API_BASE_URL` when set,

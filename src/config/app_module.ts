@@ -46,7 +46,7 @@ export interface DataHolderRef {
 }
 
 /** What an area does at the steps of the session and of the owner-change clearing. */
-export interface ModuleSessionHooks {
+interface ModuleSessionHooks {
   /** After a sign-in (not awaited). */
   readonly pushSetup?: SessionHook<[SessionHookContext]>;
   /** Before a sign-out (awaited; failures are logged). */
@@ -60,12 +60,12 @@ export interface ModuleSessionHooks {
 }
 
 /** A preference key at its place in a clearing order (global across areas; leave gaps). */
-export interface OrderedKey {
+interface OrderedKey {
   readonly order: number;
   readonly key: string;
 }
 
-export interface ModuleStorage {
+interface ModuleStorage {
   /** The previous owner's state, removed when another user or tenant signs in. */
   readonly ownerScoped?: readonly OrderedKey[];
   /** Derived state the local data upgrade removes: whole keys, and keys by their prefix. */

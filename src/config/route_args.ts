@@ -2,7 +2,7 @@ import { parseIntegerText } from './route_ids';
 
 /** Readers of a navigation's extra and query for the routes' argument builders. */
 
-export type ExtraMap = Readonly<Record<string, unknown>>;
+type ExtraMap = Readonly<Record<string, unknown>>;
 
 /** The extra as a key/value map; anything else (none, a list, a text) gives no map. */
 export function extraMap(extra: unknown): ExtraMap | undefined {

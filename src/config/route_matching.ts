@@ -1,6 +1,6 @@
 import { MAX_REDIRECTS, type RouteSpec, type RouteTable, type ShellBranchSpec } from './route_table';
 
-export type RouteMatch =
+type RouteMatch =
   | { readonly kind: 'root'; readonly spec: RouteSpec; readonly params: Record<string, string> }
   | { readonly kind: 'shell'; readonly branch: ShellBranchSpec; readonly params: Record<string, string> };
 
@@ -35,7 +35,7 @@ function decodeSegment(segment: string): string {
 }
 
 /** Matches `path` against a pattern such as "/plans/:id"; parameters are decoded, segments exact. */
-export function matchPattern(pattern: string, path: string): Record<string, string> | null {
+function matchPattern(pattern: string, path: string): Record<string, string> | null {
   const want = pattern.split('/').filter(Boolean);
   const have = pathOf(path).split('/').filter(Boolean);
   if (want.length !== have.length) return null;

@@ -14,7 +14,7 @@ export interface RouteInput {
 }
 
 /** The values a page is constructed with; ids are decimal texts. */
-export type PageArgs = Readonly<Record<string, unknown>>;
+type PageArgs = Readonly<Record<string, unknown>>;
 
 /** A page as the router builds it: constructed with its route's arguments. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a table holds pages of every argument type
@@ -22,7 +22,7 @@ export type PageComponent<A = any> = ComponentType<A>;
 
 /** Loads a page's module (each page is its own chunk). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see PageComponent
-export type PageLoader<A = any> = () => Promise<PageComponent<A>>;
+type PageLoader<A = any> = () => Promise<PageComponent<A>>;
 
 /** A page of a route: its name (logs, page views, the first screens the entry loads itself) and its loader. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see PageComponent
@@ -54,7 +54,7 @@ export interface RouteSpec {
 }
 
 /** A route whose arguments are typed against the page that receives them. */
-export interface TypedRouteSpec<A extends object> extends Omit<RouteSpec, 'page' | 'args'> {
+interface TypedRouteSpec<A extends object> extends Omit<RouteSpec, 'page' | 'args'> {
   readonly page?: RoutePage<A>;
   readonly args?: (input: RouteInput) => A;
 }

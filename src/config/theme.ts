@@ -46,13 +46,13 @@ export class AppRadius {
 }
 
 /** A text style in design units: size in sp. */
-export interface TextStyleSpec {
+interface TextStyleSpec {
   readonly size: number;
   readonly weight: number;
   readonly color: string;
 }
 
-export type TextStyleName =
+type TextStyleName =
   | 'displayLarge'
   | 'displayMedium'
   | 'titleLarge'
@@ -76,7 +76,7 @@ const TEXT_THEME: Readonly<Record<TextStyleName, TextStyleSpec>> = Object.freeze
 });
 
 /** Inline style for a text style; the size follows the viewport through the unit CSS variables. */
-export function textStyleCss(spec: TextStyleSpec): CSSProperties {
+function textStyleCss(spec: TextStyleSpec): CSSProperties {
   return { fontSize: cssUnits.sp(spec.size), fontWeight: spec.weight, color: spec.color };
 }
 

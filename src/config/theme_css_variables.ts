@@ -82,7 +82,7 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
 }
 
 /** Anything with a writable inline style, such as document.documentElement. */
-export interface StyleTarget {
+interface StyleTarget {
   readonly style: { setProperty(name: string, value: string): void };
 }
 

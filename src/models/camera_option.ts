@@ -7,7 +7,7 @@ export const CameraOption = {
 } as const;
 export type CameraOption = (typeof CameraOption)[keyof typeof CameraOption];
 
-export const CAMERA_OPTIONS: readonly CameraOption[] = [CameraOption.native, CameraOption.watermark, CameraOption.gallery, CameraOption.video];
+const CAMERA_OPTIONS: readonly CameraOption[] = [CameraOption.native, CameraOption.watermark, CameraOption.gallery, CameraOption.video];
 
 export const CAMERA_OPTION_LABELS: Readonly<Record<CameraOption, string>> = {
   native: '原相机',
@@ -16,7 +16,7 @@ export const CAMERA_OPTION_LABELS: Readonly<Record<CameraOption, string>> = {
   video: '上传视频',
 };
 
-export interface CameraOptionFlags {
+interface CameraOptionFlags {
   readonly allowAlbumUpload: boolean;
   readonly showWatermark: boolean;
   readonly showVideo: boolean;

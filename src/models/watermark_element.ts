@@ -12,9 +12,9 @@ import {
 } from './watermark_json';
 
 /** Colours are 32-bit ARGB integers (0xFF000000 is opaque black). */
-export type ArgbColor = number;
+type ArgbColor = number;
 
-export interface TextShadowProps {
+interface TextShadowProps {
   color: ArgbColor;
   offsetX: number;
   offsetY: number;
@@ -49,7 +49,7 @@ export class TextShadow {
 }
 
 /** The fields every element kind has, in their JSON order. */
-export interface ElementBaseProps {
+interface ElementBaseProps {
   id: string;
   x: number;
   y: number;
@@ -197,7 +197,7 @@ function readBase(map: JsonObject): ElementBaseProps {
 }
 
 /** The text style of text and field elements. */
-export interface TextStyleProps {
+interface TextStyleProps {
   fontSize?: number;
   fontFamily?: string;
   color?: ArgbColor;
@@ -281,7 +281,7 @@ function pickTextStyle(props: TextStyleProps): TextStyleProps {
   return { fontSize, fontFamily, color, bold, italic, letterSpacing, lineHeight, textAlign, shadow };
 }
 
-export interface FieldProps {
+interface FieldProps {
   fieldKey?: string;
   prefix?: string;
   suffix?: string;
@@ -395,7 +395,7 @@ export class LineElement extends WatermarkElement {
   }
 }
 
-export interface RectangleProps {
+interface RectangleProps {
   fillColor?: ArgbColor;
   strokeColor?: ArgbColor;
   strokeWidth?: number;

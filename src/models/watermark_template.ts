@@ -3,7 +3,7 @@ import { log } from '../core/utils/log';
 import { WatermarkElement } from './watermark_element';
 import { anyAsText, parseFlexibleBool, putIfSet, readAnyAsText, readInt, readText } from './watermark_json';
 
-export interface WatermarkTemplateProps {
+interface WatermarkTemplateProps {
   id: string;
   name: string;
   /** Business code by which screens ask for a template. */
@@ -21,7 +21,7 @@ export interface WatermarkTemplateProps {
  * `elements` as stored: a list, a JSON text of one, or an object holding an `elements` list.
  * Anything else (also text that is not JSON) is no elements.
  */
-export function elementListOf(value: unknown): unknown[] {
+function elementListOf(value: unknown): unknown[] {
   let decoded = value;
   if (typeof decoded === 'string') {
     if (decoded === '') return [];

@@ -4,7 +4,7 @@ import type { TaskPageType } from '../core/constants/task_page_type';
 import { pendingPage } from './module_pages';
 
 /** What a maintenance route gives its scene entry: the names of its two screens. */
-export interface MaintenanceSceneArgs {
+interface MaintenanceSceneArgs {
   readonly communityView: string;
   readonly transitView: string;
   readonly taskPageType: TaskPageType;

@@ -35,10 +35,10 @@ export function ownErrorText(error: unknown): string {
 }
 
 /** Shown when the server found the request's address too long to read (414, 431). */
-export const SEARCH_TOO_LONG_TEXT = '搜索内容过长，请缩短后重试';
+const SEARCH_TOO_LONG_TEXT = '搜索内容过长，请缩短后重试';
 
 /** Shown for a failure whose own text is a developer's (English, a program fault). */
-export const GENERIC_FAILURE_TEXT = '操作失败，请稍后重试';
+const GENERIC_FAILURE_TEXT = '操作失败，请稍后重试';
 
 const CHINESE = /[\u3400-\u9fff]/;
 const PROGRAM_FAULTS = [TypeError, RangeError, ReferenceError, SyntaxError, URIError, EvalError];

@@ -16,12 +16,12 @@ export interface WorkerWindowClient {
   postMessage(message: unknown): void;
 }
 
-export interface WorkerClients {
+interface WorkerClients {
   matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly WorkerWindowClient[]>;
   openWindow(url: string): Promise<unknown>;
 }
 
-export interface WorkerNotification {
+interface WorkerNotification {
   readonly data: unknown;
   close(): void;
 }
@@ -49,7 +49,7 @@ export interface WorkerClickEvent extends ExtendableEvent {
 const DEFAULT_TITLE = 'Velmo';
 
 /** The push's payload: an object of title, body and extras; any other text becomes the body. */
-export function pushMessageOf(data: { text(): string } | null): Record<string, unknown> {
+function pushMessageOf(data: { text(): string } | null): Record<string, unknown> {
   const text = data?.text() ?? '';
   try {
     const parsed: unknown = JSON.parse(text);
@@ -74,7 +74,7 @@ function keepAlive(event: ExtendableEvent, work: Promise<unknown>): void {
 }
 
 /** Shows an arriving push, and tells the open pages about it. */
-export async function showPush(scope: WorkerScope, message: Record<string, unknown>): Promise<void> {
+async function showPush(scope: WorkerScope, message: Record<string, unknown>): Promise<void> {
   const extras = (typeof message.extras === 'object' && message.extras !== null ? message.extras : {}) as Record<string, unknown>;
   const id = extras.notificationId;
   const tap: NotificationTap = { kind: 'push', message };
@@ -94,7 +94,7 @@ export async function showPush(scope: WorkerScope, message: Record<string, unkno
  * A tapped notification: an open page of the app is brought to the front and handed the tap;
  * with none open, the tap is kept and a page is opened, which takes it as it starts.
  */
-export async function openTap(scope: WorkerScope, data: unknown): Promise<void> {
+async function openTap(scope: WorkerScope, data: unknown): Promise<void> {
   const tap = isNotificationTap(data) ? data : null;
   const [client] = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   if (client) {

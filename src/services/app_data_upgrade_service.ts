@@ -18,20 +18,20 @@ export { AppDataUpgradeDeferred, AppDataUpgradeException } from './app_data_upgr
 export type { UpgradeImageCache } from './app_data_upgrade/file_cache_clearing';
 
 export const APP_DATA_EPOCH_KEY = 'app_data_epoch';
-export const APP_DATA_EPOCH_FAILED_KEY = 'app_data_epoch_failed';
+const APP_DATA_EPOCH_FAILED_KEY = 'app_data_epoch_failed';
 
 export const AppDataUpgradeMode = { foreground: 'foreground', background: 'background' } as const;
 /** `foreground` performs the upgrade; `background` only checks and defers to the foreground. */
 export type AppDataUpgradeMode = (typeof AppDataUpgradeMode)[keyof typeof AppDataUpgradeMode];
 
 /** What the upgrade needs of the database (`AppDatabase` fits). */
-export interface UpgradeDatabase extends DerivedStateDatabase {
+interface UpgradeDatabase extends DerivedStateDatabase {
   /** Opens the file (running its upkeep) if it is not open yet. */
   ensureOpen(): Promise<void>;
 }
 
 /** The part of the preferences store the upgrade uses (the app's `LocalStorage` fits). */
-export interface UpgradePreferences {
+interface UpgradePreferences {
   getInt(key: string): number | null;
   getKeys(): ReadonlySet<string>;
   /** Resolves false when the store did not persist the value. */
@@ -243,7 +243,7 @@ async function removeQuietly(preferences: UpgradePreferences, key: string): Prom
 }
 
 /** The outcome start-up acts on: business pages open only when `ok`. */
-export type LocalDataStartupResult =
+type LocalDataStartupResult =
   | { readonly ok: true }
   | { readonly ok: false; readonly error: unknown };
 

@@ -20,7 +20,7 @@ export interface AppLifecycleSource {
  * The browser's lifecycle: the page becoming visible is "resumed", becoming hidden is "hidden",
  * and `pagehide` (the tab is going away or into the back/forward cache) is "paused".
  */
-export class DocumentLifecycleSource implements AppLifecycleSource {
+class DocumentLifecycleSource implements AppLifecycleSource {
   addObserver(listener: AppLifecycleListener): () => void {
     if (typeof document === 'undefined' || typeof window === 'undefined') {
       throw new PlatformUnavailableError('应用生命周期');

@@ -8,15 +8,15 @@ import { isLoopbackHost } from '../core/utils/loopback_host';
 
 export const INSTALL_APK_CHANNEL = 'com.brannic.ovra4/install_apk';
 export const INSTALL_PERMISSION_DENIED = 'INSTALL_PERMISSION_DENIED';
-export const UPDATE_FOLDER = 'ovra4_updates';
-export const APK_CONNECT_TIMEOUT_MS = 15_000;
-export const APK_RECEIVE_TIMEOUT_MS = 120_000;
+const UPDATE_FOLDER = 'ovra4_updates';
+const APK_CONNECT_TIMEOUT_MS = 15_000;
+const APK_RECEIVE_TIMEOUT_MS = 120_000;
 
 /** (bytes received, bytes total); the total is −1 when the server states no length. */
-export type DownloadProgress = (received: number, total: number) => void;
+type DownloadProgress = (received: number, total: number) => void;
 
 /** An error the native side of a channel reported: a code and, usually, a message. */
-export interface PlatformChannelError {
+interface PlatformChannelError {
   readonly code: string;
   readonly message?: string | null;
 }
@@ -33,7 +33,7 @@ export function platformErrorCode(error: PlatformChannelError): string {
 }
 
 /** The APK was refused before or after the download (address, checksum). */
-export class ApkDownloadError extends Error {
+class ApkDownloadError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ApkDownloadError';

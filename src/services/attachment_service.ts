@@ -9,12 +9,12 @@ import { platform } from '../core/platform/platform';
 import { isLoopbackHost } from '../core/utils/loopback_host';
 import { isDigitsText } from '../core/utils/lenient_numbers';
 
-export const ATTACHMENT_RECEIVE_TIMEOUT_MS = 300_000;
+const ATTACHMENT_RECEIVE_TIMEOUT_MS = 300_000;
 const FOREIGN_CONNECT_TIMEOUT_MS = 8_000;
-export const MISSING_ADDRESS_TEXT = '附件缺少下载地址';
-export const FALLBACK_ATTACHMENT_NAME = 'attachment';
+const MISSING_ADDRESS_TEXT = '附件缺少下载地址';
+const FALLBACK_ATTACHMENT_NAME = 'attachment';
 /** Preview copies live apart from the copies handed to other apps, so the two never share a file. */
-export const PREVIEW_FOLDER = 'preview';
+const PREVIEW_FOLDER = 'preview';
 
 const MIME_TYPES: Readonly<Record<string, string>> = {
   pdf: 'application/pdf',
@@ -99,7 +99,7 @@ export interface DownloadedAttachment {
   readonly bytes: Uint8Array;
 }
 
-export interface AttachmentDownloadDeps {
+interface AttachmentDownloadDeps {
   shared: () => DioClient;
   files?: () => FilesPort;
   /** The client for addresses that get no token; one without interceptors but the error texts. */

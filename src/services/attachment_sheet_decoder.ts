@@ -1,8 +1,8 @@
 import type { Cell, Worksheet } from 'exceljs';
 
 /** The preview shows at most this many rows and columns of each sheet. */
-export const SHEET_PREVIEW_MAX_ROWS = 300;
-export const SHEET_PREVIEW_MAX_COLS = 40;
+const SHEET_PREVIEW_MAX_ROWS = 300;
+const SHEET_PREVIEW_MAX_COLS = 40;
 
 /** One sheet of a workbook as the preview shows it. */
 export interface SheetRecord {

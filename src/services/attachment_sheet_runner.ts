@@ -3,10 +3,10 @@ import { decodeSheet, type SheetRecord } from './attachment_sheet_decoder';
 
 type WorkerReply = { ok: true; sheets: SheetRecord[] } | { ok: false; message: string };
 
-export const SHEET_DECODE_FAILED_TEXT = '表格解析失败，文件可能不是 xlsx 格式或已损坏';
+const SHEET_DECODE_FAILED_TEXT = '表格解析失败，文件可能不是 xlsx 格式或已损坏';
 
 /** The workbook could not be read. */
-export class SheetDecodeError extends Error {
+class SheetDecodeError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'SheetDecodeError';

@@ -25,9 +25,9 @@ const PHOTOS_FOLDER = 'photos';
 const ONLINE_STATS_CACHE_KEY = 'task_online_stats_cache';
 
 /** The value cache clearing completes with; it carries nothing. */
-export type CacheClearResult = Record<string, never>;
+type CacheClearResult = Record<string, never>;
 
-export interface CacheClearDeps {
+interface CacheClearDeps {
   database(): Promise<AppDatabase>;
   /** A sync pass is running. */
   isSyncing(): boolean;
@@ -39,7 +39,7 @@ export interface CacheClearDeps {
 }
 
 /** The text value of a key of a JSON object text; none for anything else. */
-export function jsonStatus(text: string | null | undefined, key: string): string | null {
+function jsonStatus(text: string | null | undefined, key: string): string | null {
   if (!text) return null;
   try {
     const doc = decodeStoredJson(text);

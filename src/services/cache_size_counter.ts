@@ -4,7 +4,7 @@ import type { FilesPort, FolderRoot } from '../core/platform/files_port';
 import { PHOTOS_FOLDER } from '../core/utils/photo_path_resolver';
 import { DESIGN_CACHE_DIR } from './images/design_image_loader';
 
-export interface CacheSizeDeps {
+interface CacheSizeDeps {
   readonly files: () => FilesPort;
   readonly database: () => Promise<Pick<AppDatabase, 'raw'>>;
 }
@@ -45,7 +45,7 @@ export class CacheSizeCounter {
  * The length of every file below a folder, at all depths. A folder that is missing or cannot be
  * listed adds nothing; an error part way stops the walk with the sum reached so far.
  */
-export async function folderSize(files: FilesPort, root: FolderRoot, folder: string): Promise<number> {
+async function folderSize(files: FilesPort, root: FolderRoot, folder: string): Promise<number> {
   let sum = 0;
   const walk = async (dir: string): Promise<void> => {
     const entries = await files.list(root, dir);

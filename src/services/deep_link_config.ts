@@ -40,7 +40,7 @@ export function nfcLinkHostOf(config: DeepLinkConfig): string {
 }
 
 /** "www.example.com" and "example.com" both give "example.com". */
-export function bareDomainOf(host: string): string {
+function bareDomainOf(host: string): string {
   const lower = host.trim().toLowerCase();
   return lower.startsWith('www.') ? lower.slice(4) : lower;
 }
@@ -82,13 +82,13 @@ export interface DeepLinkResolution {
 export const NOTIFICATION_CENTER_FALLBACK: DeepLinkResolution = Object.freeze({ key: 'notification.center', path: '/notification', fallback: true });
 
 /** One deep-link key: its page, with at most one placeholder, the parameter name in curly brackets. */
-export interface DeepLinkDefinition {
+interface DeepLinkDefinition {
   readonly key: string;
   readonly pathTemplate: string;
   readonly paramName: string | null;
 }
 
-export const DEEP_LINK_TABLE: ReadonlyMap<string, DeepLinkDefinition> = new Map(
+const DEEP_LINK_TABLE: ReadonlyMap<string, DeepLinkDefinition> = new Map(
   [
     { key: 'notification.center', pathTemplate: '/notification', paramName: null },
     { key: 'plan.detail', pathTemplate: '/plans/{planId}', paramName: 'planId' },

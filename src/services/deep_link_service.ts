@@ -5,11 +5,11 @@ import type { IncomingLinkHandler } from './notification_router';
 import { nfcLinkHostOf, resolveDeepLinkUri, type DeepLinkConfig } from './deep_link_config';
 
 /** A link dispatched again within this window is a repeat (the initial and the latest link are often one). */
-export const DEEP_LINK_DEDUP_MS = 1000;
+const DEEP_LINK_DEDUP_MS = 1000;
 
-export const NFC_LAUNCH_PATH = '/nfc/launch';
+const NFC_LAUNCH_PATH = '/nfc/launch';
 
-export interface DeepLinkServiceDeps {
+interface DeepLinkServiceDeps {
   readonly appLinks: AppLinksPort;
   readonly navigation: AppNavigation;
   /** Receives every link that is not an NFC link. */

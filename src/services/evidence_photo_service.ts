@@ -37,14 +37,14 @@ export function resolveEvidenceUploadTarget(
   return null;
 }
 
-export interface EvidenceUploads {
+interface EvidenceUploads {
   enqueuePhotoUpload(photoId: number, task: () => Promise<UploadResult>): Promise<UploadResult>;
   uploadPhoto(localPath: string, photoId: number, taskItemId: string): Promise<UploadResult>;
   sendAsLiveRequest<T>(photoId: number, send: (cancelToken: CancelToken) => Promise<T>): Promise<T>;
   photoUploaded(taskItemId: string): void;
 }
 
-export interface EvidencePhotoDeps {
+interface EvidencePhotoDeps {
   readonly database: () => Promise<Pick<AppDatabase, 'dao'>>;
   readonly files: () => FilesPort;
   readonly uploads: () => EvidenceUploads;
@@ -53,7 +53,7 @@ export interface EvidencePhotoDeps {
   readonly now?: () => number;
 }
 
-export interface EnqueueOptions {
+interface EnqueueOptions {
   readonly mediaResourceId?: string | null;
   readonly mediaType?: string | null;
   readonly uploadTarget?: GenericUploadTarget | null;

@@ -5,12 +5,12 @@ import type { HttpClient } from '../core/network/http_client';
 import type { FilesPort } from '../core/platform/files_port';
 import { decodeJson, isJsonObject, jsonText } from '../core/utils/json_codec';
 
-export const EXPORT_RECEIVE_TIMEOUT_MS = 300_000;
+const EXPORT_RECEIVE_TIMEOUT_MS = 300_000;
 /** Larger exports are refused: the whole file passes through memory on its way to the temporary folder. */
 export const MAX_EXPORT_BYTES = 200 * 1024 * 1024;
 export const EXPORT_TOO_LARGE_TEXT = '导出文件超过 200 MB，无法下载';
 /** Longest file name kept, in characters (most file systems take 255 bytes, three a CJK character). */
-export const MAX_EXPORT_NAME_LENGTH = 80;
+const MAX_EXPORT_NAME_LENGTH = 80;
 
 /** A downloaded export in the app's temporary folder. */
 export interface ExportedFile {
@@ -21,7 +21,7 @@ export interface ExportedFile {
 }
 
 /** Told the bytes received and the total; the total is not positive when the server sends no length. */
-export type ExportDownloadProgress = (received: number, total: number) => void;
+type ExportDownloadProgress = (received: number, total: number) => void;
 
 const RESERVED = /[\\/:*?"<>|]/g;
 // eslint-disable-next-line no-control-regex
@@ -61,10 +61,10 @@ export function fileNameFromDisposition(header: string | null | undefined): stri
   return plain ? plain[1].trim() : null;
 }
 
-export const EXPORT_INTERRUPTED_TEXT = '下载中断，请重试';
+const EXPORT_INTERRUPTED_TEXT = '下载中断，请重试';
 
 /** A download whose body had begun to arrive when the connection broke. */
-export class ExportDownloadInterruptedError extends Error {
+class ExportDownloadInterruptedError extends Error {
   constructor() {
     super(EXPORT_INTERRUPTED_TEXT);
     this.name = 'ExportDownloadInterruptedError';
@@ -72,7 +72,7 @@ export class ExportDownloadInterruptedError extends Error {
 }
 
 /** A download refused because the export is over `MAX_EXPORT_BYTES`. */
-export class ExportFileTooLargeError extends Error {
+class ExportFileTooLargeError extends Error {
   constructor() {
     super(EXPORT_TOO_LARGE_TEXT);
     this.name = 'ExportFileTooLargeError';
@@ -82,7 +82,7 @@ export class ExportFileTooLargeError extends Error {
 export const EXPORT_GONE_TEXT = '导出文件已过期或已被删除，请重新导出';
 
 /** A download the server refuses because it no longer holds the file (HTTP 404 or 410) and says no more. */
-export class ExportFileGoneError extends Error {
+class ExportFileGoneError extends Error {
   constructor() {
     super(EXPORT_GONE_TEXT);
     this.name = 'ExportFileGoneError';
@@ -123,7 +123,7 @@ function isConnectionBreak(e: unknown): boolean {
   return e instanceof DioException && (e.type === DioExceptionType.connectionError || (e.error instanceof NetworkException && e.error.type === NetworkExceptionType.connectionError));
 }
 
-export interface ExportDownloadDeps {
+interface ExportDownloadDeps {
   /** The shared client, with the session's headers and base URL. */
   http: () => HttpClient;
   files: () => FilesPort;

@@ -6,13 +6,13 @@ import { newGrowthEventId, newGrowthSessionId } from './growth_event_ids';
 import { GrowthRouteKeys } from '../core/utils/growth_route_keys';
 import { errorText } from '../core/utils/error_text';
 
-export const PAGE_VIEW_EVENT = 'page_view';
+const PAGE_VIEW_EVENT = 'page_view';
 /** Batches one flush sends at most (each of up to 50 events, the claim size of the queue). */
-export const MAX_BATCHES_PER_FLUSH = 10;
+const MAX_BATCHES_PER_FLUSH = 10;
 /** A newly queued event starts a flush once this many events wait unconfirmed. */
-export const FLUSH_THRESHOLD = 10;
+const FLUSH_THRESHOLD = 10;
 
-export interface GrowthEventServiceDeps {
+interface GrowthEventServiceDeps {
   /** The queue; taken on first use (the app's queue loads the database code then). */
   dao: () => GrowthEventsDao | Promise<GrowthEventsDao>;
   /** The sender; taken on first use (the app's loads the API code then). */

@@ -5,7 +5,7 @@ import type { GrowthEventService } from './growth_event_service';
 const UNTRACKED_ROUTES: ReadonlySet<string> = new Set(['/splash', '/login']);
 
 /** A route as a navigator reports it: its name (the route's path pattern) and whether it is a page. */
-export interface ObservedRoute {
+interface ObservedRoute {
   readonly name: string | null | undefined;
   /** False for dialogs, sheets and other overlays. */
   readonly isPageRoute?: boolean;

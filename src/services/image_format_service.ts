@@ -11,16 +11,16 @@ import { numberIntOr } from '../core/utils/lenient_numbers';
 
 export { IMAGE_FORMAT_CHANNEL };
 
-export const WATERMARK_JPEG_QUALITY = 92;
-export const MAX_OUTPUT_PIXELS = 12_000_000;
+const WATERMARK_JPEG_QUALITY = 92;
+const MAX_OUTPUT_PIXELS = 12_000_000;
 
 /** Brands of the ISO base media file format that mark a HEIF/HEIC picture. */
-export const HEIF_BRANDS: ReadonlySet<string> = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs', 'mif1', 'msf1']);
+const HEIF_BRANDS: ReadonlySet<string> = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs', 'mif1', 'msf1']);
 
 /** The overlay as PNG bytes, or, for an image host that takes pictures, as the picture itself. */
 export type ComposeOverlay = { readonly overlayPng: Uint8Array; readonly overlayPicture?: undefined } | { readonly overlayPicture: CanvasImageLike; readonly overlayPng?: undefined };
 
-export type ComposeWatermarkRequest = ComposeOverlay & {
+type ComposeWatermarkRequest = ComposeOverlay & {
   readonly destPath: string;
   /** -1, 0 or 1: a positive quarter turn is clockwise. */
   readonly quarterTurns: number;
@@ -28,7 +28,7 @@ export type ComposeWatermarkRequest = ComposeOverlay & {
   readonly targetAspectRatio: number;
 };
 
-export interface ComposeWatermarkResult {
+interface ComposeWatermarkResult {
   readonly captureHeight: number;
   readonly captureWidth: number;
   /** Device path of the composed JPEG. */

@@ -23,7 +23,7 @@ export interface RecoveryScanResult {
   readonly missingCount: number;
 }
 
-export interface LocalPhotoRecoveryDeps {
+interface LocalPhotoRecoveryDeps {
   readonly database: () => Promise<Pick<AppDatabase, 'dao'>>;
   readonly files: () => FilesPort;
 }

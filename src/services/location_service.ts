@@ -65,7 +65,7 @@ function oneLine(stack: string | undefined): string {
   return (stack ?? '').split('\n').map((line) => line.trim()).filter((line) => line !== '').join(' | ');
 }
 
-export interface LocationServiceDeps {
+interface LocationServiceDeps {
   readonly storage: LocalStorage;
   readonly mapWebService?: MapWebServiceClient;
   readonly now?: () => number;

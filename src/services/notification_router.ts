@@ -29,9 +29,9 @@ export interface NotificationRouting {
 }
 
 /** Downloads an export and offers it for sharing, with its progress dialog; resolves when all is over. */
-export type ExportDownloadFlow = (reportId: string, fileName: string | null) => Promise<void>;
+type ExportDownloadFlow = (reportId: string, fileName: string | null) => Promise<void>;
 
-export interface NotificationRouterOptions {
+interface NotificationRouterOptions {
   /** The "export_complete" step; without one such a notification does nothing. */
   readonly downloadExport?: ExportDownloadFlow;
   readonly log?: (line: string) => void;
@@ -41,7 +41,7 @@ const TASK_TYPES = new Set(TASK_NOTIFICATION_TYPES);
 const PLAN_TYPES = new Set(PLAN_NOTIFICATION_TYPES);
 
 /** Whether a notification's extra places it among transit media. */
-export function isTransitScene(extra: JsonObject | null): boolean {
+function isTransitScene(extra: JsonObject | null): boolean {
   if (!extra) return false;
   const scene = jsonText(extra.mediaScene).trim();
   if (scene === 'transit') return true;

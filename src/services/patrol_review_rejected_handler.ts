@@ -20,7 +20,7 @@ export interface PatrolRevertResult {
   readonly taskId: string | null;
 }
 
-export interface PatrolReviewRejectedDeps {
+interface PatrolReviewRejectedDeps {
   readonly database: () => Promise<Pick<AppDatabase, 'dao'>>;
   readonly files: () => FilesPort;
   /** An open screen of the point reloads its photos. */
@@ -70,7 +70,7 @@ function isReturnedAndOpen(point: RejectedPatrolPoint): boolean {
  * server has (uploaded) and whose capture time is known are ever removed: a submitted one, or an
  * unsubmitted one taken (with the clock margin) before the return.
  */
-export function isRejectedAttemptPhoto(photo: Pick<LocalPhoto, 'uploadStatus' | 'captureTime' | 'submitStatus'>, rejectedAt: Date | null): boolean {
+function isRejectedAttemptPhoto(photo: Pick<LocalPhoto, 'uploadStatus' | 'captureTime' | 'submitStatus'>, rejectedAt: Date | null): boolean {
   if (photo.uploadStatus !== UploadStatus.uploaded || photo.captureTime === null) return false;
   if (photo.submitStatus === 1) return true;
   return rejectedAt !== null && photo.captureTime.getTime() <= rejectedAt.getTime() - REJECT_TIME_CLOCK_MARGIN_MS;

@@ -3,7 +3,7 @@ import type { FilesPort } from '../core/platform/files_port';
 import type { ImageCodecPort } from '../core/platform/image_codec_port';
 
 /** One finding of the quality check. */
-export interface QualityIssue {
+interface QualityIssue {
   /** "tilt", "blur", "overexposure", "underexposure", "file_error" or "decode_error". */
   readonly kind: string;
   readonly message: string;
@@ -18,7 +18,7 @@ export interface PhotoQualityReport {
 }
 
 /** The four measurements of one photo. */
-export interface QualityMeasurements {
+interface QualityMeasurements {
   /** Degrees off the nearest vertical or horizontal. */
   readonly skew: number;
   /** Variance of the Laplacian: low values mean a blurred photo. */
@@ -178,7 +178,7 @@ function skew(pixels: PixelBuffer): number {
 }
 
 /** The four measurements of RGBA pixels. */
-export function measurePhotoQuality(bytes: Uint8ClampedArray | Uint8Array, width: number, height: number): QualityMeasurements {
+function measurePhotoQuality(bytes: Uint8ClampedArray | Uint8Array, width: number, height: number): QualityMeasurements {
   const pixels = new PixelBuffer(bytes, width, height);
   const { over, under } = exposure(pixels);
   return { skew: skew(pixels), sharpness: sharpness(pixels), over, under };

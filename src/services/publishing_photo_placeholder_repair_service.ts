@@ -24,7 +24,7 @@ export type PlaceholderRebind = (fileId: bigint, placeholder: string) => Promise
 /** The server photos of a transit item. */
 export type TransitPhotoLoader = (taskItemKey: string) => Promise<RemotePhoto[]>;
 
-export interface PlaceholderRepairDeps {
+interface PlaceholderRepairDeps {
   readonly database: Pick<AppDatabase, 'dao' | 'raw'>;
   readonly rebind: PlaceholderRebind;
   readonly transitPhotos?: TransitPhotoLoader;
@@ -44,7 +44,7 @@ function asTextList(value: unknown): string[] {
 }
 
 /** A server id as an exact integer: digits (an optional fraction dropped), else 0. */
-export function fileIdOf(value: unknown): bigint {
+function fileIdOf(value: unknown): bigint {
   const text = jsonText(value).trim();
   const digits = /^(-?\d+)(\.\d*)?$/.exec(text);
   return digits ? BigInt(digits[1]) : 0n;

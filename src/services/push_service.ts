@@ -12,8 +12,8 @@ export const PUSH_REGISTRATION_ID_KEY = 'jpush_registration_id';
 export const PUSH_UNREGISTER_PENDING_KEY = 'push_unregister_pending';
 
 /** The platform the back end is told for this device. */
-export const PUSH_PLATFORM = 'web';
-export const PUSH_CHANNEL = 'developer-default';
+const PUSH_PLATFORM = 'web';
+const PUSH_CHANNEL = 'developer-default';
 /** After a failed registration, the next attempt; repeated while the service stays set up. */
 export const PUSH_REGISTER_RETRY_MS = 60_000;
 
@@ -53,7 +53,7 @@ export function extractExtras(message: PushMessage): Record<string, string> {
   return result;
 }
 
-export interface PushServiceDeps {
+interface PushServiceDeps {
   readonly port: () => PushPort;
   readonly preferences: () => LocalStorage;
   readonly log?: (line: string) => void;

@@ -15,11 +15,11 @@ import { DesignImagesDao } from '../core/database/daos/design_images_dao';
 import { errorText } from '../core/utils/error_text';
 
 /** How long a change of owner waits for running session work before it gives up. */
-export const SESSION_WORK_IDLE_TIMEOUT_MS = 30_000;
+const SESSION_WORK_IDLE_TIMEOUT_MS = 30_000;
 
 /** Photos of every task, below the documents folder. */
-export const PHOTOS_FOLDER = 'photos';
-export const DESIGN_CACHE_FOLDER = `${APP_DATA_FOLDER}/design_cache`;
+const PHOTOS_FOLDER = 'photos';
+const DESIGN_CACHE_FOLDER = `${APP_DATA_FOLDER}/design_cache`;
 
 /** What to do with local data that has no recorded owner and no snapshot naming its owner. */
 export const UnknownOwnerDecision = {
@@ -32,9 +32,9 @@ export type UnknownOwnerDecision = (typeof UnknownOwnerDecision)[keyof typeof Un
  * Why the user has to decide: `unknownOwner` — data of an older version without an owner;
  * `ownerChange` — another owner's photos or changes that were never sent would be deleted.
  */
-export type OwnerDecisionKind = 'unknownOwner' | 'ownerChange';
+type OwnerDecisionKind = 'unknownOwner' | 'ownerChange';
 
-export interface BusinessDataSummary {
+interface BusinessDataSummary {
   tasks: number;
   taskItems: number;
   cachedMedia: number;
@@ -87,7 +87,7 @@ export class SessionWorkTimeoutError extends Error {
   }
 }
 
-export interface SessionLocalDataServiceOptions {
+interface SessionLocalDataServiceOptions {
   /** The areas' preference keys of the previous owner, removed in this order at an owner change. */
   ownerScopedKeys: readonly string[];
   preferences?: LocalStorage;
@@ -107,7 +107,7 @@ export function ownerTextOf(baseUrl: string, user: Pick<User, 'id' | 'tenantId'>
 }
 
 /** What the service uses of the database (`AppDatabase` fits). */
-export type SessionDatabase = Pick<AppDatabase, 'clearAllData' | 'dao' | 'raw'>;
+type SessionDatabase = Pick<AppDatabase, 'clearAllData' | 'dao' | 'raw'>;
 
 /**
  * Binds all local business data (database rows, photos, caches, preference keys) to one owner

@@ -8,7 +8,7 @@ export interface VoiceTranscriptEvent {
 }
 
 /** A transcript event from the channel's map: the text form of "text", final only for a boolean true "isFinal". */
-export function voiceTranscriptEventFromChannel(event: unknown): VoiceTranscriptEvent {
+function voiceTranscriptEventFromChannel(event: unknown): VoiceTranscriptEvent {
   const map = typeof event === 'object' && event !== null ? (event as Record<string, unknown>) : {};
   const text = map.text === undefined || map.text === null ? '' : String(map.text);
   return { text, isFinal: map.isFinal === true };

@@ -3,7 +3,7 @@ import { SqliteEngine } from '../core/database/drivers/sqlite_engine';
 import { toSqliteError } from '../core/database/drivers/sqlite_error';
 import type { DatabaseRequest, DatabaseResponse } from '../core/database/drivers/worker_protocol';
 
-export interface OpenedDatabase {
+interface OpenedDatabase {
   readonly sqlite3: Sqlite3Static;
   readonly db: Database;
 }

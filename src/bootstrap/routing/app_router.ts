@@ -23,7 +23,7 @@ export type AppDataRouter = ReturnType<typeof createBrowserRouter>;
 export type RouterFactory = (table: StartRouteObjects, launch: LaunchSetter) => AppDataRouter;
 
 /** What the route table instance is made of. */
-export interface AppRouterOptions extends RouteObjectsSource {
+interface AppRouterOptions extends RouteObjectsSource {
   /** A browser router in the app, a memory router in tests. */
   readonly factory: RouterFactory;
   /** Receives the page views. */
@@ -39,7 +39,7 @@ export interface AppRouterOptions extends RouteObjectsSource {
 }
 
 /** Lets a factory tell which launch address the router opened itself. */
-export type LaunchSetter = (openedDirectly: string | null) => void;
+type LaunchSetter = (openedDirectly: string | null) => void;
 
 /**
  * Extras of this many recent navigations are kept for entries off the stack (a forward reaches

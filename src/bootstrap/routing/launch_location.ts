@@ -6,7 +6,7 @@ import { isStartAddress } from './start_address';
 /** How the page was opened, as the browser's navigation timing reports it. */
 export type LaunchKind = 'navigate' | 'reload' | 'back_forward' | 'prerender';
 
-export interface LaunchDecision {
+interface LaunchDecision {
   /** Where the router starts. */
   readonly initialLocation: string;
   /** The launch address when the router opens it itself (it is then not dispatched as a link). */

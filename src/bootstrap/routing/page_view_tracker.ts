@@ -3,7 +3,7 @@ import type { GrowthRouteObserver } from '../../services/growth_route_observer';
 export type HistoryAction = 'PUSH' | 'REPLACE' | 'POP';
 
 /** One settled navigation, as the router reports it. */
-export interface ShownRoute {
+interface ShownRoute {
   readonly action: HistoryAction;
   /** Path and query. */
   readonly location: string;

@@ -6,7 +6,7 @@ import { useProvider } from '../../core/state';
 import { authNotifierProvider } from '../../presentation/providers/session/auth_provider';
 
 /** What the gate needs beside the session: a place to hold the location it could not open yet. */
-export interface SessionGateHost {
+interface SessionGateHost {
   holdLocation(location: string): void;
 }
 

@@ -1,5 +1,5 @@
 /** What every member of a constant enumeration carries besides its own fields. */
-export interface EnumMemberBase<Name extends string = string> {
+interface EnumMemberBase<Name extends string = string> {
   /** The member's code, as the server and the stored rows spell it. */
   readonly name: Name;
   /** Position in the declaration order. */
@@ -10,7 +10,7 @@ export interface EnumMemberBase<Name extends string = string> {
 
 export type EnumMember<Name extends string, Fields> = EnumMemberBase<Name> & Readonly<Fields>;
 
-export type EnumMembers<T extends Record<string, object>> = {
+type EnumMembers<T extends Record<string, object>> = {
   readonly [K in keyof T & string]: EnumMember<K, T[K]>;
 };
 

@@ -41,7 +41,7 @@ export interface MediaFieldGroup {
   readonly fields: readonly MediaFieldSpec[];
 }
 
-export interface MediaFieldSpecInit {
+interface MediaFieldSpecInit {
   key: string;
   label: string;
   type?: MediaFieldType;

@@ -21,14 +21,14 @@ export const MEDIA_TYPE_CODES = [
 
 export type MediaTypeCode = (typeof MEDIA_TYPE_CODES)[number];
 
-export const COMMUNITY_OTHER = 'community_other';
+const COMMUNITY_OTHER = 'community_other';
 
 const KNOWN_CODES: ReadonlySet<string> = new Set(MEDIA_TYPE_CODES);
 
 /** Community codes that keep their own bucket; every other community code is `community_other`. */
 const OWN_BUCKET_COMMUNITY_CODES: ReadonlySet<string> = new Set(['frame', 'elevator', 'gate', 'access']);
 
-export const TRANSIT_MEDIA_TYPE_CODES: readonly MediaTypeCode[] = MEDIA_TYPE_CODES.slice(5);
+const TRANSIT_MEDIA_TYPE_CODES: readonly MediaTypeCode[] = MEDIA_TYPE_CODES.slice(5);
 const TRANSIT_CODES: ReadonlySet<string> = new Set(TRANSIT_MEDIA_TYPE_CODES);
 
 const CATEGORY_OF_TRANSIT: Readonly<Record<string, MediaCategory>> = {
@@ -158,7 +158,7 @@ const members = defineEnum('MediaType', {
   other: { label: '社区其他' },
 });
 
-export type MediaTypeName = keyof typeof members.members;
+type MediaTypeName = keyof typeof members.members;
 /** A community media type; `other` stands for the code `community_other`. */
 export type MediaType = EnumMember<MediaTypeName, MediaTypeFields>;
 

@@ -7,7 +7,7 @@ const statuses = defineEnum('PublishingTaskMediaExecStatus', {
   failed: { label: '执行失败' },
 });
 
-export type PublishingTaskMediaExecStatusName = keyof typeof statuses.members;
+type PublishingTaskMediaExecStatusName = keyof typeof statuses.members;
 /** The execution status of one publishing task row, named by its code. */
 export type PublishingTaskMediaExecStatus = EnumMember<PublishingTaskMediaExecStatusName, { label: string }>;
 

@@ -9,7 +9,7 @@ const taskTypes = defineEnum('TaskType', {
   repair: { label: '维修' },
 });
 
-export type TaskTypeName = keyof typeof taskTypes.members;
+type TaskTypeName = keyof typeof taskTypes.members;
 /** The kind of a field task. */
 export type TaskType = EnumMember<TaskTypeName, { label: string }>;
 

@@ -14,7 +14,7 @@ const roles = defineEnum('UserRole', {
   cfo: { label: '财务总监' },
 });
 
-export type UserRoleName = keyof typeof roles.members;
+type UserRoleName = keyof typeof roles.members;
 export type UserRole = EnumMember<UserRoleName, { label: string }>;
 
 export const UserRole = {

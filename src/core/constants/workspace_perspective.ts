@@ -42,7 +42,7 @@ const perspectives = defineEnum('WorkspacePerspective', {
   },
 });
 
-export type WorkspacePerspectiveName = keyof typeof perspectives.members;
+type WorkspacePerspectiveName = keyof typeof perspectives.members;
 /**
  * A workspace dashboard, the roles that may use it and the words of role names that also open it
  * (which ones a user sees is the workspace's call).

@@ -58,7 +58,7 @@ export interface AppDatabaseEnvironment {
 export type DaoClass<T> = new (database: AppDatabase) => T;
 
 /** Typed and raw access on one held connection: the handle inside `AppDatabase.transaction`. */
-export interface DbSession {
+interface DbSession {
   readonly db: Kysely<DatabaseSchema>;
   readonly raw: RawSql;
 }

@@ -2,7 +2,7 @@ import type { AppDatabaseEnvironment } from './app_database';
 
 /** Folder of the app's own data below the documents folder. */
 export const APP_DATA_FOLDER = 'ovra4';
-export const DATABASE_FILE_NAME = 'database.sqlite';
+const DATABASE_FILE_NAME = 'database.sqlite';
 /** The database file, relative to the documents folder (on OPFS, the file's name inside the pool). */
 export const DATABASE_PATH = `${APP_DATA_FOLDER}/${DATABASE_FILE_NAME}`;
 

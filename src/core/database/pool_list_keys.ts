@@ -68,9 +68,9 @@ function statusKeySql(member: 'patrolStatus' | 'taskStatus'): string {
 }
 
 /** The patrol status of a row's keys, as `statusKeySql` reads it. */
-export const PATROL_STATUS_KEY = statusKeySql('patrolStatus');
+const PATROL_STATUS_KEY = statusKeySql('patrolStatus');
 /** The task status of a row's keys, as `statusKeySql` reads it. */
-export const PATROL_TASK_STATUS_KEY = statusKeySql('taskStatus');
+const PATROL_TASK_STATUS_KEY = statusKeySql('taskStatus');
 /** The id and media type of a row's keys, as a JSON array; NULL without keys of the current layout. */
 export const PATROL_POINT_KEY = `(CASE WHEN ${LAYOUT_READS} THEN json_extract(list_keys, ${keyAt('id')}, ${keyAt('mediaType')}) END)`;
 

@@ -5,7 +5,7 @@ import { integerOf, textOf } from './exceptions/network_exception';
 import type { HttpResponse } from './http_response';
 
 /** The back end's reply envelope, as far as the core reads it. */
-export interface ApiEnvelope {
+interface ApiEnvelope {
   /** 200 is success; null when missing or not an integer (nor numeric text). */
   code: number | null;
   /** The server's text under the area's message keys; null when there is none. */
@@ -15,10 +15,10 @@ export interface ApiEnvelope {
   body: JsonObject;
 }
 
-export const ENVELOPE_SUCCESS_CODE = 200;
+const ENVELOPE_SUCCESS_CODE = 200;
 
 /** Where an envelope carries the server's text. */
-export type EnvelopeMessageKey = 'message' | 'msg';
+type EnvelopeMessageKey = 'message' | 'msg';
 
 /** How one area's endpoints speak the envelope. */
 export interface EnvelopeOptions {
@@ -36,7 +36,7 @@ export interface EnvelopeOptions {
 
 const DEFAULT_MESSAGE_KEYS: readonly EnvelopeMessageKey[] = ['message', 'msg'];
 const DEFAULT_FAILURE_TEXT = '请求失败';
-export const ENVELOPE_FORMAT_TEXT = '响应格式异常';
+const ENVELOPE_FORMAT_TEXT = '响应格式异常';
 
 /**
  * Reads the envelope of a reply. A body that is not a JSON object fails as a bad response of the
@@ -90,7 +90,7 @@ export function unwrapEnvelopeObject(response: HttpResponse, options: EnvelopeOp
 }
 
 /** An envelope's `data` as an object: an object as it is, a list as `{ list }`, anything else as `{}`. */
-export function envelopeDataObject(data: unknown): JsonObject {
+function envelopeDataObject(data: unknown): JsonObject {
   if (isJsonObject(data)) return data;
   if (Array.isArray(data)) return { list: data };
   return {};

@@ -49,7 +49,7 @@ const TIMEOUT_TEXT: Record<TimeoutKind, string> = {
 };
 
 /** How a request goes on the wire: axios over Node's http module or the browser's XHR, or plain fetch. */
-export type AdapterKind = 'http' | 'fetch' | 'xhr';
+type AdapterKind = 'http' | 'fetch' | 'xhr';
 
 /**
  * The adapter for one request. In a browser, plain fetch: an XMLHttpRequest send, and axios's own

@@ -62,7 +62,7 @@ export class DeferredEnvelopeData {
 }
 
 /** A success reply read up to its `data`, which is left for later. */
-export interface DeferredSuccessEnvelope {
+interface DeferredSuccessEnvelope {
   readonly code: 200;
   readonly message: string;
   readonly data: DeferredEnvelopeData;

@@ -6,12 +6,12 @@ import { ErrorInterceptor } from './interceptors/error_interceptor';
 import { acceptSuccessStatus, type BaseOptions, copyBaseOptions } from './request_options';
 import type { HttpTransport } from './transport';
 
-export const CONNECT_TIMEOUT_MS = 8_000;
-export const RECEIVE_TIMEOUT_MS = 15_000;
-export const SEND_TIMEOUT_MS = 20_000;
+const CONNECT_TIMEOUT_MS = 8_000;
+const RECEIVE_TIMEOUT_MS = 15_000;
+const SEND_TIMEOUT_MS = 20_000;
 
 /** What the interceptors of the first two chain slots get to work with. */
-export interface InterceptorContext {
+interface InterceptorContext {
   /** The shared client (for replaying a request through the whole chain). */
   dio: HttpClient;
   /** A client with a copy of the base options and no interceptors. */
@@ -21,10 +21,10 @@ export interface InterceptorContext {
   sessionExpired: () => void;
 }
 
-export type InterceptorFactory = (context: InterceptorContext) => Interceptor;
+type InterceptorFactory = (context: InterceptorContext) => Interceptor;
 
 /** The chain is Auth → Cache → Error; the first two slots stay empty until they are given. */
-export interface InterceptorSlots {
+interface InterceptorSlots {
   auth?: InterceptorFactory;
   cache?: InterceptorFactory;
 }

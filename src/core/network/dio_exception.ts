@@ -15,7 +15,7 @@ export const DioExceptionType = {
 } as const;
 export type DioExceptionType = (typeof DioExceptionType)[keyof typeof DioExceptionType];
 
-export interface DioExceptionInit {
+interface DioExceptionInit {
   requestOptions: RequestOptions;
   type?: DioExceptionType;
   response?: HttpResponse | null;

@@ -6,15 +6,15 @@ import { decodeJson, encodeJson, isJsonObject } from '../utils/json_codec';
 
 /** Below the documents folder; the names are fixed because files already on devices live there. */
 export const HTTP_CACHE_FOLDER = 'ovra4/http_cache';
-export const HTTP_CACHE_MEMORY_ENTRIES = 200;
+const HTTP_CACHE_MEMORY_ENTRIES = 200;
 
 /** The validators a reply carried, each text or none. */
-export interface CacheValidators {
+interface CacheValidators {
   etag: string | null;
   lastModified: string | null;
 }
 
-export interface HttpCacheServiceOptions {
+interface HttpCacheServiceOptions {
   /** The files port; the installed platform's when not given. */
   files?: () => FilesPort;
   /** `documents` when not given. */
@@ -50,7 +50,7 @@ export function keyToFileName(key: string): string {
 }
 
 /** The validators file beside an entry file. */
-export function validatorsFileName(entryName: string): string {
+function validatorsFileName(entryName: string): string {
   return `${entryName}${VALIDATORS_SUFFIX}`;
 }
 

@@ -14,7 +14,7 @@ import {
 } from './request_options';
 import type { HttpTransport, RawResponse, WireBody, WireRequest } from './transport';
 
-export interface HttpClientInit {
+interface HttpClientInit {
   options?: Partial<BaseOptions>;
   interceptors?: Interceptor[];
   transport?: HttpTransport;

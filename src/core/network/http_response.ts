@@ -1,6 +1,6 @@
 import type { RequestOptions } from './request_options';
 
-export interface HttpResponseInit<T> {
+interface HttpResponseInit<T> {
   requestOptions: RequestOptions;
   statusCode: number;
   statusMessage?: string;

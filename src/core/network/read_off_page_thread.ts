@@ -4,7 +4,7 @@ import type { RequestOptions } from './request_options';
 import type { WireRequest } from './transport';
 
 /** Request mark: the reply is fetched, read and decoded off the page's thread, where that can be. */
-export const READ_OFF_PAGE_THREAD = 'readOffPageThread';
+const READ_OFF_PAGE_THREAD = 'readOffPageThread';
 
 /** The request settings that ask for it: for the replies of screens that draw while they wait. */
 export const readOffPageThread = { extra: { [READ_OFF_PAGE_THREAD]: true } } as const;

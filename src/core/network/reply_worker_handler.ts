@@ -4,7 +4,7 @@ import { deferredSuccessEnvelope } from './deferred_envelope_data';
 import type { ReplyDecoding, ReplyWorkerAnswer, ReplyWorkerData, ReplyWorkerRequest } from './reply_worker_protocol';
 
 /** Where the worker answers one request (its port). */
-export interface ReplyPort {
+interface ReplyPort {
   postMessage(message: ReplyWorkerAnswer | ReplyWorkerData): void;
 }
 

@@ -19,7 +19,7 @@ export interface ReplyWorkerReady {
 }
 
 /** The head of the reply has come: the receive time-out stops waiting for it. */
-export interface ReplyWorkerHead {
+interface ReplyWorkerHead {
   readonly kind: 'head';
 }
 
@@ -31,7 +31,7 @@ interface ReplyHead {
 }
 
 /** The whole reply as text. */
-export interface ReplyWorkerText extends ReplyHead {
+interface ReplyWorkerText extends ReplyHead {
   readonly kind: 'text';
   readonly body: string;
 }
@@ -41,10 +41,10 @@ export interface ReplyWorkerText extends ReplyHead {
  * comes as the next message on the port, `{ data }`, so that it is only taken apart on this side
  * when the caller reads it; without it, `body` holds the whole body decoded.
  */
-export type ReplyWorkerDecoded = ReplyHead & { readonly kind: 'decoded' } & ({ readonly envelopeMessage: string } | { readonly envelopeMessage: null; readonly body: unknown });
+type ReplyWorkerDecoded = ReplyHead & { readonly kind: 'decoded' } & ({ readonly envelopeMessage: string } | { readonly envelopeMessage: null; readonly body: unknown });
 
 /** The request failed before a reply was read; `network` when fetch itself refused it (offline, refused, dropped). */
-export interface ReplyWorkerFailure {
+interface ReplyWorkerFailure {
   readonly kind: 'failed';
   readonly network: boolean;
   readonly message: string;

@@ -5,11 +5,11 @@ import { joinUrl, withQuery } from './url';
  * How a reply body is read: `json` decodes it with the lossless JSON codec (an unreadable body on
  * an accepted status is a bad response), `text` keeps it as text, `bytes` as a Uint8Array.
  */
-export type ResponseType = 'json' | 'text' | 'bytes';
+type ResponseType = 'json' | 'text' | 'bytes';
 
-export type ValidateStatus = (status: number) => boolean;
+type ValidateStatus = (status: number) => boolean;
 
-export type ProgressCallback = (transferred: number, total: number | null) => void;
+type ProgressCallback = (transferred: number, total: number | null) => void;
 
 /** The default settings a client gives every request. */
 export interface BaseOptions {
@@ -30,7 +30,7 @@ export interface BaseOptions {
  * a slow reply, short enough that a reply dripping in byte by byte (which keeps re-arming the
  * receive limit) still ends.
  */
-export const DEFAULT_DEADLINE_RECEIVE_FACTOR = 4;
+const DEFAULT_DEADLINE_RECEIVE_FACTOR = 4;
 
 export const acceptSuccessStatus: ValidateStatus = (status) => status >= 200 && status < 300;
 

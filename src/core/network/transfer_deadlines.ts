@@ -1,6 +1,6 @@
 import { DioExceptionType } from './dio_exception';
 
-export interface TransferLimits {
+interface TransferLimits {
   connectTimeoutMs: number;
   sendTimeoutMs: number;
   receiveTimeoutMs: number;

@@ -3,13 +3,13 @@ import type { Socket } from 'node:net';
 import type { TransferDeadlines } from './transfer_deadlines';
 
 /** The parts of an axios request config that report transfer progress to the deadlines. */
-export interface ProbeConfig {
+interface ProbeConfig {
   transport?: { request(options: NodeRequestOptions, onResponse: (res: IncomingMessage) => void): ClientRequest };
   onUploadProgress?: (event: { loaded: number; total?: number }) => void;
   onDownloadProgress?: (event: { loaded: number; total?: number }) => void;
 }
 
-export interface ProbeCallbacks {
+interface ProbeCallbacks {
   onSendProgress?: (sent: number, total: number | null) => void;
   onReceiveProgress?: (received: number, total: number | null) => void;
 }

@@ -18,7 +18,7 @@ export function joinUrl(baseUrl: string, path: string): string {
  * Query text in insertion order. A list repeats its key; `null` and `undefined` are left out;
  * numbers, booleans and bigints are written in decimal; any other object as JSON.
  */
-export function encodeQuery(parameters: Record<string, unknown>): string {
+function encodeQuery(parameters: Record<string, unknown>): string {
   const parts: string[] = [];
   for (const [key, value] of Object.entries(parameters)) {
     const values = Array.isArray(value) ? value : [value];

@@ -6,7 +6,7 @@ import { log } from '../utils/log';
  * never ends must not leave the camera dead until the app restarts: after this wait the queue
  * goes on without it.
  */
-export const DEFERRED_DISPOSE_WAIT_MS = 5_000;
+const DEFERRED_DISPOSE_WAIT_MS = 5_000;
 
 /**
  * The one serial queue of camera operations of the app (start, capture, switch, release): every

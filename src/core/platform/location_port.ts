@@ -1,4 +1,4 @@
-export type LocationAccuracy = 'low' | 'medium' | 'high' | 'best';
+type LocationAccuracy = 'low' | 'medium' | 'high' | 'best';
 
 /** A position fix. `coordinateSystem` says whether it is raw GPS (WGS-84) or already Chinese GCJ-02. */
 export interface GeoPosition {

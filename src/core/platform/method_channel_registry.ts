@@ -1,5 +1,5 @@
 /** Handler of one method of a named channel; receives the call's arguments as sent. */
-export type MethodHandler = (args: unknown) => Promise<unknown>;
+type MethodHandler = (args: unknown) => Promise<unknown>;
 
 /** Where a host sends the events of a stream it was asked for. */
 export interface EventSink {
@@ -11,7 +11,7 @@ export interface EventSink {
  * Host side of a named event channel: called when the app starts listening, with the listen
  * arguments; the function it returns is called when the app cancels.
  */
-export type StreamHandler = (args: unknown, sink: EventSink) => () => void;
+type StreamHandler = (args: unknown, sink: EventSink) => () => void;
 
 /**
  * The host side of the named native channels: per channel name, the methods it answers and,

@@ -22,7 +22,7 @@ export interface NdefMessage {
 }
 
 /** NDEF access to a tag. */
-export interface NdefTag {
+interface NdefTag {
   /** The message read when the tag was discovered; null for an empty tag. */
   readonly cachedMessage: NdefMessage | null;
   readonly isWritable: boolean;

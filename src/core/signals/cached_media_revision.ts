@@ -5,7 +5,7 @@ import { log } from '../utils/log';
  * it; instead every writer bumps this process-wide counter and screens listen to it. A precache run
  * holds bumps back so that a whole run causes at most one reload.
  */
-export type RevisionListener = (revision: number) => void;
+type RevisionListener = (revision: number) => void;
 
 /** Row ids a revision changed, or every row (a bump that named none). */
 type RevisionChanges = ReadonlySet<string> | 'all';

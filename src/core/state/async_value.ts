@@ -1,4 +1,4 @@
-export type AsyncStatus = 'loading' | 'data' | 'error';
+type AsyncStatus = 'loading' | 'data' | 'error';
 
 /**
  * The value of an asynchronous holder. Loading and error states carry the last data

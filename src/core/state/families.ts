@@ -22,20 +22,20 @@ import {
 import type { Ref } from './ref';
 
 /** A function from a key to its provider: equal keys give the same provider. */
-export interface Family<K, P> extends FamilyMarker {
+interface Family<K, P> extends FamilyMarker {
   (key: K): P;
 }
 
-export interface ProviderFamily<K, T> extends Family<K, Provider<T>> {
+interface ProviderFamily<K, T> extends Family<K, Provider<T>> {
   /** Replaces the build of every member. */
   overrideWith(build: (ref: Ref, key: K) => T): Override;
 }
 
-export interface FutureProviderFamily<K, T> extends Family<K, FutureProvider<T>> {
+interface FutureProviderFamily<K, T> extends Family<K, FutureProvider<T>> {
   overrideWith(build: (ref: Ref, key: K) => Promise<T>): Override;
 }
 
-export interface NotifierProviderFamily<K, N, P> extends Family<K, P> {
+interface NotifierProviderFamily<K, N, P> extends Family<K, P> {
   /** Builds every member with notifiers from `create` instead. */
   overrideWith(create: (key: K) => N): Override;
 }

@@ -7,7 +7,7 @@ import type { Ref } from './ref';
  * auto-disposed holder that nothing else watches for its short grace only, so a slow value would
  * be let go before it is ready, and a value already awaited could be gone at the read after it.
  */
-export class HeldReads {
+class HeldReads {
   private readonly stops: Array<() => void> = [];
 
   constructor(private readonly host: Pick<Ref, 'read' | 'listen'>) {}

@@ -4,7 +4,7 @@ import { rootContainer } from './root_container';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
-export interface ProviderScopeProps {
+interface ProviderScopeProps {
   /** Defaults to the root container, so screens and services share one state. */
   container?: ProviderContainer;
   children?: ReactNode;

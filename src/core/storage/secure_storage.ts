@@ -3,7 +3,7 @@ import type { SecureStorePort } from '../platform/secure_store_port';
 import { SESSION_SECURE_KEYS, SecureStoreKeys } from './storage_keys';
 import { isIntegerText } from '../utils/lenient_numbers';
 
-export interface LoginCredentials {
+interface LoginCredentials {
   username: string;
   password: string;
 }

@@ -11,10 +11,10 @@ export const DESIGN_SIZE: ScreenSize = Object.freeze({ width: 375, height: 812 }
  * Split-screen mode: in a short window (split screen, a small pop-up) heights would collapse,
  * so the height used for scaling never drops below this.
  */
-export const SPLIT_SCREEN_MIN_HEIGHT = 700;
+const SPLIT_SCREEN_MIN_HEIGHT = 700;
 
 /** Scale factors for one screen size: CSS pixels per design unit. */
-export interface ScreenScales {
+interface ScreenScales {
   /** w: follows the width. */
   readonly width: number;
   /** h: follows the height. */
@@ -45,7 +45,7 @@ export function normalizeScreenSize(size: ScreenSize): ScreenSize {
   return width === size.width && height === size.height ? size : { width, height };
 }
 
-export function screenScales(rawSize: ScreenSize): ScreenScales {
+function screenScales(rawSize: ScreenSize): ScreenScales {
   const size = normalizeScreenSize(rawSize);
   const width = size.width / DESIGN_SIZE.width;
   const height = Math.max(size.height, SPLIT_SCREEN_MIN_HEIGHT) / DESIGN_SIZE.height;

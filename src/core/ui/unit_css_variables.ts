@@ -1,7 +1,7 @@
 import type { ScreenUnits } from './screen_units';
 
 /** CSS custom properties holding the size of one design unit, so stylesheets scale like the code. */
-export const UNIT_CSS_VARIABLES = {
+const UNIT_CSS_VARIABLES = {
   w: '--velmo-w',
   h: '--velmo-h',
   r: '--velmo-r',

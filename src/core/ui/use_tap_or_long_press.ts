@@ -1,9 +1,9 @@
 import { useRef, type MouseEvent } from 'react';
 
 /** How long a press is held still before it counts as a long press. */
-export const LONG_PRESS_MS = 550;
+const LONG_PRESS_MS = 550;
 
-export interface TapOrLongPressOptions {
+interface TapOrLongPressOptions {
   readonly onTap: () => void;
   readonly onLongPress: () => void;
   /** False: neither a tap nor a long press does anything. */

@@ -3,7 +3,7 @@ import { getScreenUnits, setViewportSize, subscribeViewport } from './viewport_s
 import type { ScreenSize } from './screen_units';
 
 /** The layout viewport: it keeps its size when the on-screen keyboard opens. */
-export function readWindowSize(win: Window): ScreenSize {
+function readWindowSize(win: Window): ScreenSize {
   const el = win.document.documentElement;
   return {
     width: el.clientWidth || win.innerWidth,

@@ -1,5 +1,5 @@
 /** A date pattern that cannot be applied (an unknown pattern letter, an open quote). */
-export class DatePatternError extends Error {
+class DatePatternError extends Error {
   constructor(pattern: string, reason: string) {
     super(`日期格式无效 "${pattern}": ${reason}`);
     this.name = 'DatePatternError';

@@ -10,7 +10,7 @@ export interface DayRange {
  * What a date field was given: a day it takes (its "yyyy-MM-dd" text and the start of that day on
  * the operator's calendar), nothing (the field was emptied), or an entry it cannot take.
  */
-export type DayEntry = { readonly kind: 'day'; readonly day: string; readonly date: Date } | { readonly kind: 'empty' } | { readonly kind: 'refused' };
+type DayEntry = { readonly kind: 'day'; readonly day: string; readonly date: Date } | { readonly kind: 'empty' } | { readonly kind: 'refused' };
 
 // A browser's date input gives four or more year digits (Chromium takes years up to 275760).
 const DAY_TEXT = /^(\d{4,6})-(\d{2})-(\d{2})$/;

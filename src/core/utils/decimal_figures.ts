@@ -4,7 +4,7 @@
 // is 57, not the 56.99999999999999 that 0.57 × 100 gives.
 
 /** How a figure loses the digits beyond the places kept. */
-export type DecimalRounding = 'halfAwayFromZero' | 'towardZero';
+type DecimalRounding = 'halfAwayFromZero' | 'towardZero';
 
 /** The digits of |x| as JavaScript writes it, and where its decimal point falls among them. */
 interface WrittenDigits {

@@ -69,7 +69,7 @@ export function readDecimalInput(typed: string, rule: DecimalRule): DecimalReadi
 }
 
 /** The messages of a field, by what is wrong with its text; `empty` may be no problem for a field. */
-export type DecimalMessages = Readonly<Record<DecimalProblem, string>>;
+type DecimalMessages = Readonly<Record<DecimalProblem, string>>;
 
 /** The money messages of the finance sheets. */
 export const AMOUNT_MESSAGES: DecimalMessages = Object.freeze({

@@ -10,7 +10,7 @@ export interface LatLng {
 export type FieldData = Readonly<Record<string, unknown>>;
 
 /** The fields that show location data; `weather` is not one of them. */
-export const LOCATION_FIELD_KEYS: ReadonlySet<string> = new Set([
+const LOCATION_FIELD_KEYS: ReadonlySet<string> = new Set([
   'address',
   'fullAddress',
   'dateLocation',
@@ -58,7 +58,7 @@ function coordinatesText(position: LatLng | null | undefined, locationFailed: bo
 }
 
 /** The place fields while the position is known but its address could not be looked up. */
-export const ADDRESS_FAILED_TEXT = '地址获取失败';
+const ADDRESS_FAILED_TEXT = '地址获取失败';
 
 /** What the place fields say while no address is known: still locating, or what failed. */
 function addressPlaceholder({ locationFailed = false, addressFailed = false }: FormatFieldOptions): string {

@@ -1,5 +1,5 @@
 /** The longest route key sent to the server. */
-export const MAX_WIRE_ROUTE_KEY_LENGTH = 120;
+const MAX_WIRE_ROUTE_KEY_LENGTH = 120;
 
 /**
  * Route keys of page-view events. Pages are named by their route pattern ("/plans/:id"), so the

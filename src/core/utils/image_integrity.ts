@@ -26,7 +26,7 @@ const END_PEEK = 512;
  * No image format fits in fewer bytes: its signature and first header alone take more. A shorter
  * file (a one-byte "JPEG" left by a crash) is an incomplete photo, not one of an unknown format.
  */
-export const MIN_IMAGE_BYTES = 12;
+const MIN_IMAGE_BYTES = 12;
 
 /**
  * A file below one of the app folders, read through the files port. The file is opened once (a

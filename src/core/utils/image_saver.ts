@@ -102,7 +102,7 @@ function nameOf(path: string): string {
  * saved. Rejects with `GallerySaveCancelledError` when the user dismissed the system's sheet: that
  * is no failure to report.
  */
-export async function saveImageToGallery(deps: ImageSaverDeps, localPath: string | null, url: string | null): Promise<boolean> {
+async function saveImageToGallery(deps: ImageSaverDeps, localPath: string | null, url: string | null): Promise<boolean> {
   let temporary: DevicePath | null = null;
   try {
     if (!(await hasGalleryAccess(deps.permissions))) {

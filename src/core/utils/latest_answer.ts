@@ -1,5 +1,5 @@
 /** What a guarded request came to: its answer while it was the newest, else overtaken. */
-export type GuardedAnswer<T> = { readonly latest: true; readonly value: T } | { readonly latest: false };
+type GuardedAnswer<T> = { readonly latest: true; readonly value: T } | { readonly latest: false };
 
 /**
  * Lets only the newest of overlapping requests land (a picker's or a search's loads): a request

@@ -4,7 +4,7 @@ import type { RandomAccessFile } from './image_integrity';
 // only claims), and whether a video container is whole.
 
 /** Picture formats the app stores and uploads as they are (HEIF is converted to JPEG first). */
-export type PictureFormat = 'jpeg' | 'png' | 'webp' | 'heif';
+type PictureFormat = 'jpeg' | 'png' | 'webp' | 'heif';
 
 export const PICTURE_EXTENSIONS: Readonly<Record<Exclude<PictureFormat, 'heif'>, string>> = { jpeg: '.jpg', png: '.png', webp: '.webp' };
 
@@ -51,7 +51,7 @@ export async function isCompleteWebp(file: RandomAccessFile): Promise<boolean> {
   return head.length === 12 && uint32le(head, 4) + 8 <= length;
 }
 
-export type VideoContainer = 'isobmff' | 'riff' | 'ebml';
+type VideoContainer = 'isobmff' | 'riff' | 'ebml';
 
 /** The container of a video's first bytes; none when they are no video. */
 export function sniffVideoContainer(head: Uint8Array): VideoContainer | null {

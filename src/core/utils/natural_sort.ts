@@ -34,10 +34,10 @@ function compareBig(a: bigint, b: bigint): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-export type TokenType = 'number' | 'text';
+type TokenType = 'number' | 'text';
 
 /** One piece of a tokenised text: a maximal run of digits or of other code units. */
-export class SortToken {
+class SortToken {
   private constructor(
     readonly type: TokenType,
     /** The run itself for a text token; empty for a number token. */
@@ -296,7 +296,7 @@ export function isFixedWidthTime(text: string): boolean {
 const NOT_A_NUMERAL = new RegExp(`[^${[...NUMERAL_VALUES.keys()].join('')}]`);
 
 /** Texts standing for keys in the natural order (see `naturalOrderTexts`). */
-export interface NaturalOrderTexts {
+interface NaturalOrderTexts {
   /** For each key its text, none for a blank key. */
   readonly texts: readonly (string | null)[];
   /** The text of another key made the same way (undefined when that key has none). */

@@ -8,7 +8,7 @@ import { isJsonObject, type JsonObject } from './json_codec';
 // accept and return the same everywhere, and each family words its own error through `WrongType`.
 
 /** What a field should have held, as the error messages name it. */
-export type ExpectedKind = '文本' | '数字' | '布尔值' | '对象' | '数组';
+type ExpectedKind = '文本' | '数字' | '布尔值' | '对象' | '数组';
 
 /** The error for a value of the wrong JSON type. */
 export type WrongType = (key: string, expected: ExpectedKind, value: unknown) => TypeError;

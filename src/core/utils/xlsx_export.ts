@@ -5,15 +5,15 @@ import type { FolderRoot } from '../platform/files_port';
 import { platform } from '../platform/platform';
 
 export const XLSX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-export const ZIP_MIME_TYPE = 'application/zip';
-export const PPTX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.presentationml.presentation';
+const ZIP_MIME_TYPE = 'application/zip';
+const PPTX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.presentationml.presentation';
 
-export const DEFAULT_SHEET_NAME = 'Sheet1';
+const DEFAULT_SHEET_NAME = 'Sheet1';
 /** Column widths in spreadsheet character units. */
-export const MIN_COLUMN_WIDTH = 8;
-export const MAX_COLUMN_WIDTH = 36;
+const MIN_COLUMN_WIDTH = 8;
+const MAX_COLUMN_WIDTH = 36;
 /** Used when a screen's file name is nothing once cleaned. */
-export const FALLBACK_EXPORT_FILE_NAME = 'export.xlsx';
+const FALLBACK_EXPORT_FILE_NAME = 'export.xlsx';
 
 /** One data value: absent, a whole or decimal number, or anything shown by its text form. */
 export type XlsxValue = unknown;
@@ -27,14 +27,14 @@ export interface StoredFile {
 }
 
 /** The cell written for one data value. */
-export type XlsxCell =
+type XlsxCell =
   | { readonly type: 'empty' }
   | { readonly type: 'integer'; readonly value: number }
   | { readonly type: 'decimal'; readonly value: number }
   | { readonly type: 'text'; readonly value: string };
 
 /** Text form of a value, as shown in a text cell and measured for the column width. */
-export function xlsxTextOf(value: XlsxValue): string {
+function xlsxTextOf(value: XlsxValue): string {
   if (value === null || value === undefined) return '';
   if (value instanceof Date) return serverDateTimeText(value);
   return String(value);
@@ -45,7 +45,7 @@ export function xlsxTextOf(value: XlsxValue): string {
  * file the office apps refuse), and a bigint beyond 2^53 would lose digits as a number: both
  * become text cells.
  */
-export function xlsxCellOf(value: XlsxValue): XlsxCell {
+function xlsxCellOf(value: XlsxValue): XlsxCell {
   if (value === null || value === undefined) return { type: 'empty' };
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return { type: 'text', value: String(value) };
@@ -67,7 +67,7 @@ export function xlsxDisplayWidth(text: string): number {
 }
 
 /** Width of column `index`: its widest text (header included), clamped to 8..36. */
-export function xlsxColumnWidth(header: readonly string[], rows: readonly (readonly XlsxValue[])[], index: number): number {
+function xlsxColumnWidth(header: readonly string[], rows: readonly (readonly XlsxValue[])[], index: number): number {
   let width = xlsxDisplayWidth(header[index] ?? '');
   for (const row of rows) {
     if (index >= row.length) continue;

@@ -15,13 +15,13 @@ const PATROL_STATUS_OF_SERVER: Readonly<Record<string, PatrolTaskStatus>> = {
 };
 
 /** The task status of a server `taskStatus`; anything unknown counts as pending. */
-export function patrolTaskStatusOf(value: unknown): PatrolTaskStatus {
+function patrolTaskStatusOf(value: unknown): PatrolTaskStatus {
   const text = readText(value);
   return Object.hasOwn(PATROL_STATUS_OF_SERVER, text) ? PATROL_STATUS_OF_SERVER[text] : PatrolTaskStatus.pending;
 }
 
 /** The names in a `patrollerName` text: one person, or several joined by commas or "、". */
-export function patrollerNamesOf(value: unknown): string[] {
+function patrollerNamesOf(value: unknown): string[] {
   return readText(value)
     .split(/[,，、]/)
     .map((name) => name.trim())
@@ -117,7 +117,7 @@ const ID_KEY_OF_TYPE: Readonly<Record<string, string>> = {
 };
 
 /** What a repair order is created from: the normalised type, the media's id and the body to send. */
-export interface RepairCreation {
+interface RepairCreation {
   readonly mediaType: string;
   readonly adPositionId: string;
   readonly body: JsonObject;

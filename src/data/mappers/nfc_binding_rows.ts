@@ -15,7 +15,7 @@ function textOf(value: unknown): string {
 const dateOf = (epochMs: number | null): Date | null => (epochMs === null ? null : new Date(Math.trunc(epochMs)));
 
 /** Why a server object was left out, for the log; none when it was taken. */
-export type SkippedBinding = { readonly index: number; readonly reason: string };
+type SkippedBinding = { readonly index: number; readonly reason: string };
 
 /**
  * The local rows of the server's list, server order kept, all written for `ownerScope`; a missing

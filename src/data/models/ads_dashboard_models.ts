@@ -13,7 +13,7 @@ export function toDoubleOrNull(value: unknown): number | null {
 }
 
 /** The trimmed text form; the empty text for null and absent values. */
-export function asString(value: unknown): string {
+function asString(value: unknown): string {
   return value === undefined || value === null ? '' : jsonText(value).trim();
 }
 
@@ -53,7 +53,7 @@ export const AdsKpiCard = {
   },
 };
 
-export interface AdsKpiCards {
+interface AdsKpiCards {
   readonly pendingPlanCount: AdsKpiCard;
   readonly publishCompletionRate: AdsKpiCard;
   readonly todayPublishRate: AdsKpiCard;
@@ -61,7 +61,7 @@ export interface AdsKpiCards {
   readonly qcPassRate: AdsKpiCard;
 }
 
-export const AdsKpiCards = {
+const AdsKpiCards = {
   fromJson(o: JsonObject): AdsKpiCards {
     const card = (key: string) => AdsKpiCard.fromJson(asMap(o[key]));
     return {

@@ -25,14 +25,14 @@ import { lenientIntOr, lenientIntTextOr } from '../../core/utils/lenient_numbers
 // input: wrong kinds read as empty or absent, unknown names and kinds change nothing.
 
 /** The data key of a "text" event that says what its content is. */
-export const TEXT_MODE_KEY = 'mode';
+const TEXT_MODE_KEY = 'mode';
 /** The content is the whole text of the block so far: it replaces the text. */
-export const TEXT_MODE_FULL = 'full';
+const TEXT_MODE_FULL = 'full';
 /** The content is the next piece of the text: it is appended. */
-export const TEXT_MODE_DELTA = 'delta';
+const TEXT_MODE_DELTA = 'delta';
 
 /** The code of a reply the user stopped: the stream's error event of it shows nothing. */
-export const ABORTED_CODE = 'ABORTED';
+const ABORTED_CODE = 'ABORTED';
 const DEFAULT_ERROR_MESSAGE = '请求失败';
 
 // ---- value conversions ----
@@ -61,7 +61,7 @@ function todosOf(value: unknown): AgentTodoItem[] {
 }
 
 /** The questions of a question request (event data or stored block). */
-export function asQuestions(value: unknown): AgentQuestionItem[] {
+function asQuestions(value: unknown): AgentQuestionItem[] {
   return objectsOf(value).map((o) => ({
     question: requiredText(o.question),
     header: requiredText(o.header),
@@ -78,7 +78,7 @@ function answersOf(value: unknown): string[][] | null {
 }
 
 /** Running while the call says "start"; otherwise failed when it reports an error, else done. */
-export function toolCallStatusOf(data: JsonObject): AgentToolCallStatus {
+function toolCallStatusOf(data: JsonObject): AgentToolCallStatus {
   if (data.status === 'start') return 'running';
   if (data.resultStatus === 'error') return 'error';
   const error = optionalText(data.error);

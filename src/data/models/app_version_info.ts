@@ -19,7 +19,7 @@ export interface AppVersionInfo {
 }
 
 /** The check's answer had a value of the wrong type: the whole answer is refused. */
-export class AppVersionFormatError extends Error {
+class AppVersionFormatError extends Error {
   constructor(key: string) {
     super(`版本信息格式错误：${key}`);
     this.name = 'AppVersionFormatError';

@@ -16,15 +16,15 @@ const nonEmpty = (value: unknown): string | null => {
 
 const objectsOf = <T>(value: unknown, read: (o: JsonObject) => T): T[] => (Array.isArray(value) ? value.filter(isJsonObject).map(read) : []);
 
-export function approvalFormColumnFromJson(o: JsonObject): ApprovalFormColumn {
+function approvalFormColumnFromJson(o: JsonObject): ApprovalFormColumn {
   return Object.freeze({ key: readText(o.key), label: readText(o.label) });
 }
 
-export function approvalFormFileFromJson(o: JsonObject): ApprovalFormFile {
+function approvalFormFileFromJson(o: JsonObject): ApprovalFormFile {
   return Object.freeze({ id: lenientIntText(o.id), fileName: readText(o.fileName), fileExt: nonEmpty(o.fileExt) });
 }
 
-export function approvalFormSkippedFromJson(o: JsonObject): ApprovalFormSkipped {
+function approvalFormSkippedFromJson(o: JsonObject): ApprovalFormSkipped {
   return Object.freeze({ key: readText(o.key), reason: nonEmpty(o.reason) });
 }
 

@@ -74,7 +74,7 @@ export function approvalStatsFromJson(o: JsonObject): ApprovalStats {
   });
 }
 
-export function approvalAttachmentFromJson(o: JsonObject): ApprovalAttachment {
+function approvalAttachmentFromJson(o: JsonObject): ApprovalAttachment {
   return Object.freeze({
     id: lenientIntTextUntrimmed(o.id),
     fileName: approvalText(o.fileName),

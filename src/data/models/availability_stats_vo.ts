@@ -30,7 +30,7 @@ function freeCount(o: JsonObject): number {
  * A map from period key to count, keeping the server's keys: an object (or absent) whose values
  * are numbers (truncated) or null (0). Anything else fails the load.
  */
-export function toIntMap(value: unknown, key: string): Readonly<Record<string, number>> {
+function toIntMap(value: unknown, key: string): Readonly<Record<string, number>> {
   if (!present(value)) return {};
   if (!isJsonObject(value)) throw wrongType(key, '对象', value);
   const counts: Record<string, number> = {};

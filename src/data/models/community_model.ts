@@ -45,7 +45,7 @@ export class MediaCountModel {
   }
 }
 
-export type CommunityModelFields = Omit<CommunityFields, 'mediaBreakdown'> & {
+type CommunityModelFields = Omit<CommunityFields, 'mediaBreakdown'> & {
   readonly mediaBreakdown: ReadonlyMap<string, MediaCountModel> | null;
 };
 
@@ -123,7 +123,7 @@ function readField(o: JsonObject, key: string, kind: FieldKind): unknown {
  * not normalise are dropped, equal codes add up), each without a free count (-1); none when the
  * value is no list or nothing is left.
  */
-export function mediaBreakdownFromMediaCounts(value: unknown): JsonObject | null {
+function mediaBreakdownFromMediaCounts(value: unknown): JsonObject | null {
   if (!Array.isArray(value)) return null;
   const breakdown: JsonObject = {};
   let size = 0;

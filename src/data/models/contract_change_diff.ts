@@ -52,7 +52,7 @@ export const contractChangeFieldLabels: Readonly<Record<string, string>> = {
 };
 
 /** Keys that never count as a change and never make a row: the server's own and display names. */
-export const contractChangeIgnoredKeys: ReadonlySet<string> = new Set([
+const contractChangeIgnoredKeys: ReadonlySet<string> = new Set([
   'id',
   'contractStatus',
   'contractStatusName',
@@ -69,7 +69,7 @@ export const contractChangeIgnoredKeys: ReadonlySet<string> = new Set([
 ]);
 
 /** Keys compared and shown as amounts with two decimals. */
-export const contractChangeMoneyKeys: ReadonlySet<string> = new Set([
+const contractChangeMoneyKeys: ReadonlySet<string> = new Set([
   'contractAmount',
   'totalListPrice',
   'discount',
@@ -91,7 +91,7 @@ export interface ContractChangeDiffRow {
 }
 
 /** The changed keys with their new raw values (in the order met) and their rows. */
-export class ContractChangeDiffResult {
+class ContractChangeDiffResult {
   constructor(
     readonly changed: Readonly<JsonObject>,
     readonly rows: readonly ContractChangeDiffRow[],
@@ -158,7 +158,7 @@ function plainText(value: unknown): string {
 }
 
 /** The text a value is compared by: two decimals for money, else its compact JSON text. */
-export function normalizeContractChangeValue(key: string, value: unknown): string {
+function normalizeContractChangeValue(key: string, value: unknown): string {
   if (isEmptyValue(value)) return '';
   if (contractChangeMoneyKeys.has(key)) {
     const money = moneyText(value);

@@ -24,7 +24,7 @@ import { serverDayText } from '../../core/utils/server_time';
 // of contract change requests.
 
 /** A date-time text of a contract record that is not ISO 8601. */
-export class ContractFormatError extends Error {
+class ContractFormatError extends Error {
   constructor(key: string) {
     super(`字段 ${key} 不是有效的日期时间`);
     this.name = 'ContractFormatError';
@@ -43,7 +43,7 @@ const CONTRACT_MODEL_FIELDS = wireTableOf(CONTRACT_FIELDS, {
 } as const);
 
 /** The fields of a contract's wire form. */
-export type ContractModelFields = WireFieldsOf<typeof CONTRACT_MODEL_FIELDS>;
+type ContractModelFields = WireFieldsOf<typeof CONTRACT_MODEL_FIELDS>;
 
 const codec = strictRecordCodec(CONTRACT_MODEL_FIELDS, { kind: 'ContractModel', compiled: COMPILED_MODEL_READERS, formatError: contractFormatError });
 
@@ -69,7 +69,7 @@ function lenientDate(text: string | null): Date | null {
 }
 
 /** "yyyy-MM-dd" of a date on the operator's calendar; the time of day is dropped. */
-export function contractDateText(date: Date): string {
+function contractDateText(date: Date): string {
   return serverDayText(date);
 }
 
@@ -77,7 +77,7 @@ export function contractDateText(date: Date): string {
 const elementText = (value: unknown) => (value === null ? 'null' : typeof value === 'string' ? value : jsonText(value));
 
 /** The codes of a JSON-array text; none when empty, not JSON or not an array (a comma list included). */
-export function parseJsonArrayText(text: string | null): string[] | null {
+function parseJsonArrayText(text: string | null): string[] | null {
   if (text === null || text === '') return null;
   let decoded: unknown;
   try {
@@ -89,7 +89,7 @@ export function parseJsonArrayText(text: string | null): string[] | null {
 }
 
 /** The pieces of a comma list, empty pieces dropped, the others untrimmed; none when empty. */
-export function parseCsvText(text: string | null): string[] | null {
+function parseCsvText(text: string | null): string[] | null {
   if (text === null || text === '') return null;
   return text.split(',').filter((piece) => piece !== '');
 }

@@ -87,7 +87,7 @@ export function encodeCustomerIndustryKeys(keys: readonly string[]): string {
 }
 
 /** The labels of the segments the app keeps at the start of a remark. */
-export type RemarkSegmentLabel = '联系人' | '电话' | '城市' | '区域';
+type RemarkSegmentLabel = '联系人' | '电话' | '城市' | '区域';
 
 /** One labelled segment where the remark's segments stand: the label, its value, and its ";" or the end. */
 const LEADING_SEGMENT = /^(联系人|电话|城市|区域):([^;]*)(;|$)/;
@@ -95,7 +95,7 @@ const LEADING_SEGMENT = /^(联系人|电话|城市|区域):([^;]*)(;|$)/;
 const READS_AS_SEGMENT = /^(?:(?:联系人|电话|城市|区域):|;)/;
 
 /** A remark split into the segments the app stored at its start and the user's own text after them. */
-export interface RemarkParts {
+interface RemarkParts {
   /** The first value of each label, trimmed. */
   readonly segments: Readonly<Partial<Record<RemarkSegmentLabel, string>>>;
   /** The rest as stored, untrimmed. */

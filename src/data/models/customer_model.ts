@@ -123,7 +123,7 @@ export class CustomerPageDataModel {
 }
 
 /** An envelope whose `code`, `message` and `data` object are all required. */
-export class CustomerEnvelopeModel<T extends { toJson(): JsonObject }> {
+class CustomerEnvelopeModel<T extends { toJson(): JsonObject }> {
   constructor(
     readonly code: number,
     readonly message: string,

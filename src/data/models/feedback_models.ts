@@ -57,7 +57,7 @@ function objectList<T>(value: unknown, map: (json: JsonObject) => T): T[] {
   return Array.isArray(value) ? value.filter(isJsonObject).map(map) : [];
 }
 
-export const FEEDBACK_STATUS_LABELS: Readonly<Record<string, string>> = {
+const FEEDBACK_STATUS_LABELS: Readonly<Record<string, string>> = {
   pending: '待处理',
   processing: '处理中',
   waiting: '待您补充',
@@ -65,21 +65,21 @@ export const FEEDBACK_STATUS_LABELS: Readonly<Record<string, string>> = {
   closed: '已关闭',
 };
 
-export const FEEDBACK_PRIORITY_LABELS: Readonly<Record<string, string>> = {
+const FEEDBACK_PRIORITY_LABELS: Readonly<Record<string, string>> = {
   urgent: '紧急',
   high: '高',
   normal: '普通',
   low: '低',
 };
 
-export const FEEDBACK_CATEGORY_LABELS: Readonly<Record<string, string>> = {
+const FEEDBACK_CATEGORY_LABELS: Readonly<Record<string, string>> = {
   usage: '使用',
   product: '产品',
   tech: '技术',
 };
 
 /** What the timeline shows for a handling step. */
-export const FEEDBACK_LOG_ACTION_LABELS: Readonly<Record<string, string>> = {
+const FEEDBACK_LOG_ACTION_LABELS: Readonly<Record<string, string>> = {
   create: '已提交',
   assign: '已分派处理人',
   status: '状态更新',
@@ -134,7 +134,7 @@ export const FeedbackTicket = {
 } as const;
 
 /** One message of a ticket's conversation. */
-export interface FeedbackComment {
+interface FeedbackComment {
   readonly id: string | null;
   /** "admin" marks support; any other value the user's side. */
   readonly authorType: string;
@@ -143,7 +143,7 @@ export interface FeedbackComment {
   readonly createTime: string | null;
 }
 
-export const FeedbackComment = {
+const FeedbackComment = {
   fromJson(json: JsonObject): FeedbackComment {
     return {
       id: optionalInteger(json, 'id'),
@@ -156,7 +156,7 @@ export const FeedbackComment = {
 } as const;
 
 /** One screenshot kept with a ticket. */
-export interface FeedbackAttachment {
+interface FeedbackAttachment {
   readonly id: string;
   readonly ticketId: string;
   readonly fileName: string | null;
@@ -165,7 +165,7 @@ export interface FeedbackAttachment {
   readonly createTime: string | null;
 }
 
-export const FeedbackAttachment = {
+const FeedbackAttachment = {
   fromJson(json: JsonObject): FeedbackAttachment {
     return {
       id: integer(json, 'id'),

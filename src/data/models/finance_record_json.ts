@@ -10,7 +10,7 @@ import { lenientIntText, parseDecimal } from '../../core/utils/lenient_numbers';
  * whole list), `lenientId` and `lenientInt` from a number or an integer text, `money` from a number
  * or a numeric text (an unreadable value gives none), `text` strictly.
  */
-export type FinanceFieldKind = 'id' | 'int' | 'lenientId' | 'lenientInt' | 'money' | 'text';
+type FinanceFieldKind = 'id' | 'int' | 'lenientId' | 'lenientInt' | 'money' | 'text';
 
 /** One key of a record: how it is read and whether a save writes it. */
 export type FinanceFieldSpec = readonly [key: string, kind: FinanceFieldKind, written: boolean];

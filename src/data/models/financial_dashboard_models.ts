@@ -35,7 +35,7 @@ export function toInt(value: unknown): number | null {
 }
 
 /** The text form, trimmed; null for null and for an empty result. */
-export function toStr(value: unknown): string | null {
+function toStr(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   const text = jsonText(value).trim();
   return text === '' ? null : text;
@@ -74,18 +74,18 @@ export const FinancialKpiCard = {
   },
 };
 
-export const FINANCIAL_KPI_KEYS = ['monthlyRevenue', 'monthlyCost', 'grossProfit', 'grossProfitRate', 'accountsReceivable', 'receivedPayment'] as const;
-export type FinancialKpiKey = (typeof FINANCIAL_KPI_KEYS)[number];
-export type FinancialKpiCards = Readonly<Record<FinancialKpiKey, FinancialKpiCard>>;
+const FINANCIAL_KPI_KEYS = ['monthlyRevenue', 'monthlyCost', 'grossProfit', 'grossProfitRate', 'accountsReceivable', 'receivedPayment'] as const;
+type FinancialKpiKey = (typeof FINANCIAL_KPI_KEYS)[number];
+type FinancialKpiCards = Readonly<Record<FinancialKpiKey, FinancialKpiCard>>;
 
-export interface FinancialTrendItem {
+interface FinancialTrendItem {
   /** "yyyy-M" as the finance view reads it. */
   readonly month: string;
   readonly revenue: number | null;
   readonly cost: number | null;
 }
 
-export interface FinancialRevenueCostTrend {
+interface FinancialRevenueCostTrend {
   readonly monthlyRevenueTotal: number | null;
   readonly monthlyCostTotal: number | null;
   readonly list: readonly FinancialTrendItem[];
@@ -105,7 +105,7 @@ export const FinancialReceivableReceivedItem = {
   },
 };
 
-export interface FinancialReceivableReceived {
+interface FinancialReceivableReceived {
   readonly totalReceivable: number | null;
   readonly totalReceived: number | null;
   readonly list: readonly FinancialReceivableReceivedItem[];
@@ -117,7 +117,7 @@ export interface FinancialList<T> {
   readonly list: readonly T[];
 }
 
-export interface FinancialProjectProfitItem {
+interface FinancialProjectProfitItem {
   readonly projectId: string | null;
   readonly projectName: string;
   readonly revenue: number | null;
@@ -128,7 +128,7 @@ export interface FinancialProjectProfitItem {
   readonly statusName: string | null;
 }
 
-export interface FinancialCommunityRoiItem {
+interface FinancialCommunityRoiItem {
   readonly communityId: string | null;
   readonly communityName: string;
   readonly developmentCost: number | null;

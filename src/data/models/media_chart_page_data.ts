@@ -17,7 +17,7 @@ export function strictChartNumber<T>(value: unknown, key: string, absent: T): nu
 }
 
 /** One plan that holds a community slot. */
-export interface MediaChartPlan {
+interface MediaChartPlan {
   readonly planId: string | null;
   readonly planName: string | null;
   readonly publishStartDate: string | null;
@@ -26,7 +26,7 @@ export interface MediaChartPlan {
   readonly planMasked: boolean;
 }
 
-export const MediaChartPlan = {
+const MediaChartPlan = {
   fromJson(o: JsonObject): MediaChartPlan {
     return {
       planId: lenientIntTextWithHex(o.planId),

@@ -50,7 +50,7 @@ export const MEDIA_CONTROL_TEXT_FIELDS: readonly (keyof MediaControlTextFilters)
 ];
 
 /** The changes of `copyWith`: a key that is present replaces its field, even with an absent value. */
-export type MediaControlFiltersChanges = { -readonly [K in keyof MediaControlFilters]?: MediaControlFilters[K] | null };
+type MediaControlFiltersChanges = { -readonly [K in keyof MediaControlFilters]?: MediaControlFilters[K] | null };
 
 export const MediaControlFilters = {
   /** No filter at all: every field absent and no status. */

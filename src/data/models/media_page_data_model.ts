@@ -4,7 +4,7 @@ import type { MediaPageDataModel as MediaPageDataModelRecord, PageDefaults as Pa
 import { lenientIntOr } from '../../core/utils/lenient_numbers';
 
 export type MediaPageDataModel = MediaPageDataModelRecord;
-export type PageDefaults = PageDefaultsRecord;
+type PageDefaults = PageDefaultsRecord;
 
 /** A media page without page keys counts as page 1 of size 0, which has no next page. */
 const MEDIA_PAGE_DEFAULTS: PageDefaults = { pageNum: 1, pageSize: 0 };

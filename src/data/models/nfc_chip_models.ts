@@ -16,7 +16,7 @@ export const NfcProtectStatus = {
 } as const;
 export type NfcProtectStatus = (typeof NfcProtectStatus)[keyof typeof NfcProtectStatus];
 
-export interface NfcBindRequestFields {
+interface NfcBindRequestFields {
   readonly chipNo: string;
   /** Media type code of the chosen media. */
   readonly mediaType: string;

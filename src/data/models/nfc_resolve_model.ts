@@ -40,7 +40,7 @@ abstract class NfcJsonRecord {
   }
 }
 
-export interface MediaInfoFields {
+interface MediaInfoFields {
   readonly mediaType: string;
   /** Server id of the media, as decimal text. */
   readonly mediaId: string;
@@ -210,7 +210,7 @@ export class NfcTaskModel extends NfcJsonRecord implements Fields<Required<NfcTa
   }
 }
 
-export interface NfcCurrentAdFields {
+interface NfcCurrentAdFields {
   readonly planId: string;
   readonly planNo?: string | null;
   readonly planName?: string | null;
@@ -260,7 +260,7 @@ export class NfcCurrentAdModel extends NfcJsonRecord implements Fields<Required<
 }
 
 /** Pending tasks by module name; read-only, the lists as read. */
-export type NfcTaskMap = Readonly<Record<string, readonly NfcTaskModel[]>>;
+type NfcTaskMap = Readonly<Record<string, readonly NfcTaskModel[]>>;
 
 export interface NfcResolveFields {
   /** The server's id of the chip, as decimal text; "0" for a result built from local data. */

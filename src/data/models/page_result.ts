@@ -32,7 +32,7 @@ export const PageResult = {
  * A number the app keeps as decimal text (server ids reach 18 digits): a JSON number truncated,
  * or the digits the lossless decoder hands over for integers beyond 2^53. Any other kind fails.
  */
-export function readNumericId(value: unknown, key: string): string | null {
+function readNumericId(value: unknown, key: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number' && Number.isFinite(value)) return BigInt(Math.trunc(value)).toString();
   if (typeof value === 'bigint') return value.toString();

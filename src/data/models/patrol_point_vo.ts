@@ -84,7 +84,7 @@ export interface PatrolPointVO {
 }
 
 /** The fields `copyWith` replaces; a field left out or null keeps its value. */
-export type PatrolPointChanges = {
+type PatrolPointChanges = {
   readonly [K in
     | 'allowAlbumUpload'
     | 'lastPublishingContent'

@@ -34,7 +34,7 @@ const PLAN_MODEL_FIELDS = wireTableOf(
 );
 
 /** The fields of a plan as the server sends it. */
-export type PlanModelFields = WireFieldsOf<typeof PLAN_MODEL_FIELDS>;
+type PlanModelFields = WireFieldsOf<typeof PLAN_MODEL_FIELDS>;
 
 /** The lock expiry is read from and written to "lockTime"; the status name is read only. */
 const codec = strictRecordCodec(PLAN_MODEL_FIELDS, {
@@ -46,7 +46,7 @@ const codec = strictRecordCodec(PLAN_MODEL_FIELDS, {
 });
 
 /** The record's fields in the order of its JSON form. */
-export const PLAN_MODEL_FIELD_NAMES: readonly (keyof PlanModelFields)[] = codec.names;
+const PLAN_MODEL_FIELD_NAMES: readonly (keyof PlanModelFields)[] = codec.names;
 
 /** One plan as the server sends it (lists, detail, the plans linked to a contract). */
 export class PlanModel extends valueRecordClass<PlanModelFields>('PlanModel', PLAN_MODEL_FIELD_NAMES, COMPILED_MODEL_FIELDS) {

@@ -95,7 +95,7 @@ const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
 /** An ISO-8601 moment: `hasZone` tells whether the text carried "Z" or an offset. */
-export interface IsoMoment {
+interface IsoMoment {
   readonly date: Date;
   readonly hasZone: boolean;
 }

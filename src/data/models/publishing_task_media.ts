@@ -7,18 +7,18 @@ import type { MediaDetails as MediaDetailsRecord, PlaceholderItem as Placeholder
 import { strictWholeNumberOr } from '../../core/utils/strict_json_readers';
 import { isDigitsTextWithMinus } from '../../core/utils/lenient_numbers';
 
-export type MediaDetails = MediaDetailsRecord;
+type MediaDetails = MediaDetailsRecord;
 export type PlaceholderItem = PlaceholderItemRecord;
 export type PublishingTaskMedia = PublishingTaskMediaRecord;
 export type PublicFaceBinding = PublicFaceBindingRecord;
 
-export const MEDIA_DETAIL_KEYS = [
+const MEDIA_DETAIL_KEYS = [
   'sizeSpec', 'sizeCategory', 'imageSize', 'imagePosition', 'elevator', 'lightboxDirection', 'gateAttribute',
   'channelType', 'devicePosition', 'sizeSpecName', 'sizeCategoryName', 'imageSizeName', 'imagePositionName',
   'lightboxDirectionName', 'gateAttributeName', 'channelTypeName', 'devicePositionName',
 ] as const satisfies readonly (keyof MediaDetails)[];
 
-export const MediaDetails = {
+const MediaDetails = {
   fromJson(object: JsonObject): MediaDetails {
     const out: Record<string, string> = {};
     for (const key of MEDIA_DETAIL_KEYS) out[key] = readText(object[key]);

@@ -6,7 +6,7 @@ export const REPAIR_STATISTICS_COUNTERS = [
   'communityCount', 'totalCount', 'pendingCount', 'processingCount', 'completedCount', 'cancelledCount', 'pendingUploadCount',
 ] as const;
 
-export type RepairStatisticsCounter = (typeof REPAIR_STATISTICS_COUNTERS)[number];
+type RepairStatisticsCounter = (typeof REPAIR_STATISTICS_COUNTERS)[number];
 
 /** The repair counters of the server (or counted from the pool). */
 export type RepairMobileStatistics = Readonly<Record<RepairStatisticsCounter, number>>;

@@ -12,7 +12,7 @@ export interface ScheduleStatusMember {
 const member = (name: ScheduleStatusName, code: string, label: string, color: number, bgColor: number): ScheduleStatusMember =>
   Object.freeze({ name, code, label, color, bgColor });
 
-export type ScheduleStatusName =
+type ScheduleStatusName =
   | 'available'
   | 'preselected'
   | 'locked'

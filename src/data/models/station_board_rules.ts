@@ -4,26 +4,26 @@ import { isIntegerText } from '../../core/utils/lenient_numbers';
 // Codes, labels and rules of station-board work-order lines. Pure functions: the line record, the
 // list and the detail page all share them.
 
-export const STATION_BOARD_EXEC_STATUS_LABELS: Readonly<Record<string, string>> = {
+const STATION_BOARD_EXEC_STATUS_LABELS: Readonly<Record<string, string>> = {
   pending: '待安排',
   processing: '待执行',
   completed: '已执行',
   failed: '无法执行',
 };
 
-export const STATION_BOARD_ORDER_TYPE_LABELS: Readonly<Record<string, string>> = {
+const STATION_BOARD_ORDER_TYPE_LABELS: Readonly<Record<string, string>> = {
   produce: '制作',
   install: '安装',
   replace: '换装',
   remove: '拆除',
 };
 
-export const STATION_BOARD_PRIORITY_LABELS: Readonly<Record<string, string>> = {
+const STATION_BOARD_PRIORITY_LABELS: Readonly<Record<string, string>> = {
   normal: '普通',
   urgent: '紧急',
 };
 
-export const STATION_BOARD_ORDER_STATUS_LABELS: Readonly<Record<string, string>> = {
+const STATION_BOARD_ORDER_STATUS_LABELS: Readonly<Record<string, string>> = {
   draft: '待提交',
   pending: '待安排',
   processing: '进行中',
@@ -65,7 +65,7 @@ export function isStationBoardItemReadOnly(execStatus: string): boolean {
  * and a time. Dates that do not exist ("2024-02-31") give none rather than rolling into the next
  * month.
  */
-export function parseStationBoardDate(text: string): Date | null {
+function parseStationBoardDate(text: string): Date | null {
   const trimmed = text.trim();
   if (trimmed === '') return null;
   const datePart = trimmed.split(/[T ]/, 1)[0] ?? '';

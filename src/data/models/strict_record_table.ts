@@ -74,14 +74,14 @@ export const WIRE_FIELD_READERS: { readonly [K in WireFieldKind]: (value: unknow
 };
 
 /** One field as a record reads it: its name, the key it is read from, its kind. */
-export interface WireFieldRead {
+interface WireFieldRead {
   readonly name: string;
   readonly key: string;
   readonly kind: WireFieldKind;
 }
 
 /** A record's reading written out field by field (see `compiled_record_fields.ts`), as `CompiledFields` is for a record class. */
-export interface CompiledRecordReader {
+interface CompiledRecordReader {
   /** The fields it reads, in order: it serves a table of exactly these. */
   readonly fields: readonly WireFieldRead[];
   readonly read: (o: JsonObject, formatError: (key: string) => Error) => Record<string, unknown>;
@@ -123,7 +123,7 @@ function readOf(kind: string, fields: readonly WireFieldRead[], compiled: Compil
   return recordReadOf(fields);
 }
 
-export interface StrictRecordOptions<N extends string> {
+interface StrictRecordOptions<N extends string> {
   /** The record kind read; its compiled reader is looked up in `compiled` under this name. */
   readonly kind: string;
   readonly compiled: CompiledRecordReaders;

@@ -103,7 +103,7 @@ export function sysOrgItemWithChildren(item: SysOrgItem, children: readonly SysO
 }
 
 /** The 16 text fields of the company profile, in their JSON order (after "id"). */
-export const SYS_COMPANY_TEXT_FIELDS = [
+const SYS_COMPANY_TEXT_FIELDS = [
   'logo',
   'logoSquare',
   'fullName',
@@ -122,7 +122,7 @@ export const SYS_COMPANY_TEXT_FIELDS = [
   'website',
 ] as const;
 
-export type SysCompanyTextField = (typeof SYS_COMPANY_TEXT_FIELDS)[number];
+type SysCompanyTextField = (typeof SYS_COMPANY_TEXT_FIELDS)[number];
 
 /** The tenant's company profile (system name and logo come from it). */
 export type SysCompanyInfo = { readonly id: string } & { readonly [K in SysCompanyTextField]: string };

@@ -10,7 +10,7 @@ export type PhotoPlaceholder = PhotoPlaceholderRecord;
 export type TaskDetailItem = TaskDetailItemRecord;
 export { PhotoLifecycleState };
 export type TaskPhoto = TaskPhotoRecord;
-export type TaskPhotoChanges = TaskPhotoChangesRecord;
+type TaskPhotoChanges = TaskPhotoChangesRecord;
 export type TaskSlotPhoto = TaskSlotPhotoRecord;
 
 /** The catch-all slot of an item that names no slot. */

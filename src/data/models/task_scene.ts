@@ -22,7 +22,7 @@ export type TaskModule = (typeof TaskModule)[keyof typeof TaskModule];
 const MODULES: readonly TaskModule[] = [TaskModule.publishing, TaskModule.patrol, TaskModule.repair];
 
 /** The module whose code equals the trimmed text exactly (case matters); none otherwise. */
-export function tryParseTaskModule(text: string | null | undefined): TaskModule | null {
+function tryParseTaskModule(text: string | null | undefined): TaskModule | null {
   const trimmed = (text ?? '').trim();
   return MODULES.find((m) => m === trimmed) ?? null;
 }

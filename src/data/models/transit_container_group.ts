@@ -63,7 +63,7 @@ export const TransitContainerGroup = {
 } as const;
 
 /** The pool id of a container: "transit_container_<type>_<id>". */
-export function transitContainerRowId(containerType: string, containerId: string): string {
+function transitContainerRowId(containerType: string, containerId: string): string {
   return `transit_container_${containerType}_${containerId}`;
 }
 

@@ -12,16 +12,16 @@ export const kTransitFilterKeys = [
   'businessDistrictIds',
 ] as const;
 
-export type TransitFilterKey = (typeof kTransitFilterKeys)[number];
+type TransitFilterKey = (typeof kTransitFilterKeys)[number];
 
 const ACCEPTED_KEYS: ReadonlySet<string> = new Set(kTransitFilterKeys);
 
-export function isTransitFilterKey(key: string): key is TransitFilterKey {
+function isTransitFilterKey(key: string): key is TransitFilterKey {
   return ACCEPTED_KEYS.has(key);
 }
 
 /** One choice of a choice field: the value sent and the text on its chip. */
-export interface TransitFilterOption {
+interface TransitFilterOption {
   readonly value: string;
   readonly label: string;
 }

@@ -26,7 +26,7 @@ export function compareWorkItem(a: TransitTaskMediaRow, b: TransitTaskMediaRow, 
 }
 
 /** Rows for rework, then other open rows, both by `compareWorkItem`; then failed rows in their own order. */
-export function sortTransitByDistanceThenNatural(rows: readonly TransitTaskMediaRow[], position: Gcj02Location | null): TransitTaskMediaRow[] {
+function sortTransitByDistanceThenNatural(rows: readonly TransitTaskMediaRow[], position: Gcj02Location | null): TransitTaskMediaRow[] {
   const rework: TransitTaskMediaRow[] = [];
   const open: TransitTaskMediaRow[] = [];
   const failed: TransitTaskMediaRow[] = [];

@@ -25,7 +25,7 @@ export type TransitFieldKind =
   | 'strictTexts'
   | 'ids';
 
-export type TransitFieldValue<K extends TransitFieldKind> = K extends 'real'
+type TransitFieldValue<K extends TransitFieldKind> = K extends 'real'
   ? number | null
   : K extends 'int' | 'intDefaultOne'
     ? number
@@ -84,7 +84,7 @@ export const TRANSIT_MEDIA_LOCATION_FIELDS = {
 } as const satisfies Record<string, TransitFieldKind>;
 
 /** True or false from a boolean, a number (non-zero is true) or the texts "true"/"1"/"false"/"0"; else none. */
-export function readTriState(value: unknown): boolean | null {
+function readTriState(value: unknown): boolean | null {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
   if (typeof value === 'bigint') return value !== 0n;

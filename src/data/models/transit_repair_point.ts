@@ -104,7 +104,7 @@ export function transitRepairBackendStatus(status: string): string {
 
 export const TRANSIT_REPAIR_SNAPSHOT_BUCKET = 'transit_repair_point_snapshot';
 export const TRANSIT_REPAIR_DETAIL_BUCKET = 'transit_repair_detail';
-export const TRANSIT_REPAIR_PENDING_BUCKET = 'transit_repair_pending';
+const TRANSIT_REPAIR_PENDING_BUCKET = 'transit_repair_pending';
 /** The prefix of every transit repair photo task-item id and pool bucket. */
 export const TRANSIT_REPAIR_PHOTO_PREFIX = 'transit_repair_';
 

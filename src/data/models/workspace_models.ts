@@ -34,7 +34,7 @@ export interface ServedOfflineMark {
 // --- engineering -------------------------------------------------------------------------------
 
 /** One metric object of the engineering reply. */
-export interface DashboardMetricValue {
+interface DashboardMetricValue {
   readonly value: number;
   readonly changeRate: number | null;
   readonly changeDirection: number;
@@ -47,7 +47,7 @@ function strictNumber(value: unknown, key: string, absent: number): number {
   return real ?? absent;
 }
 
-export const DashboardMetricValue = {
+const DashboardMetricValue = {
   fromJson(o: JsonObject): DashboardMetricValue {
     return {
       value: strictNumber(o.value, 'value', 0),
@@ -145,7 +145,7 @@ export const TaskCardData = {
 };
 
 /** Kept with the engineering record; no view shows it. */
-export interface StaffWorkloadData {
+interface StaffWorkloadData {
   readonly userId: string | null;
   readonly userName: string | null;
   readonly avatar: string | null;
@@ -155,7 +155,7 @@ export interface StaffWorkloadData {
   readonly workStatusName: string | null;
 }
 
-export const StaffWorkloadData = {
+const StaffWorkloadData = {
   fromJson(o: JsonObject): StaffWorkloadData {
     return {
       userId: strictOptionalId(o, 'userId'),
@@ -196,7 +196,7 @@ export const RepairOrderData = {
 };
 
 /** "high" for a pending point, "medium" for one being handled, "low" otherwise. */
-export type AbnormalSeverity = 'high' | 'medium' | 'low';
+type AbnormalSeverity = 'high' | 'medium' | 'low';
 
 export interface AbnormalPointData {
   readonly longitude: number;
@@ -268,7 +268,7 @@ export interface ChartPointData {
   readonly value: number;
 }
 
-export interface YearlyPerformanceData {
+interface YearlyPerformanceData {
   /** One per month. */
   readonly points: readonly ChartPointData[];
   /** Always empty: the back end sends no figures of last year. */
@@ -277,21 +277,21 @@ export interface YearlyPerformanceData {
   readonly totalValue: number;
 }
 
-export interface FunnelStageData {
+interface FunnelStageData {
   readonly stageName: string;
   readonly count: number;
   /** In 万. */
   readonly amount: number;
 }
 
-export interface CustomerSourceData {
+interface CustomerSourceData {
   readonly sourceName: string;
   readonly count: number;
   /** As sent. */
   readonly percentage: number;
 }
 
-export interface PaymentReminderData {
+interface PaymentReminderData {
   readonly customerName: string;
   /** In 万. */
   readonly amount: number;
@@ -299,14 +299,14 @@ export interface PaymentReminderData {
   readonly overdueDays: number;
 }
 
-export interface FollowUpClientData {
+interface FollowUpClientData {
   readonly customerName: string;
   readonly lastContactTime: string;
   readonly nextFollowUpTime: string;
   readonly priority: string;
 }
 
-export interface ExpiringPlanData {
+interface ExpiringPlanData {
   readonly schemeName: string;
   readonly customerName: string;
   readonly expireDate: string;
@@ -329,7 +329,7 @@ export interface ChartSeriesData {
   readonly points: readonly ChartPointData[];
 }
 
-export type AlertLevel = 'high' | 'medium' | 'low';
+type AlertLevel = 'high' | 'medium' | 'low';
 
 export interface AlertData {
   readonly title: string;
@@ -343,7 +343,7 @@ export const AlertData = {
   tag: (alert: AlertData): string => `${alert.count}条`,
 };
 
-export interface WorkspaceAlerts {
+interface WorkspaceAlerts {
   readonly contractExpiryAlerts: readonly AlertData[];
   readonly overdueReceivableAlerts: readonly AlertData[];
   readonly abnormalDeviceAlerts: readonly AlertData[];
@@ -351,7 +351,7 @@ export interface WorkspaceAlerts {
   readonly approvalAlerts: readonly AlertData[];
 }
 
-export interface UpcomingPlanData {
+interface UpcomingPlanData {
   readonly planName: string;
   readonly customerName: string;
   readonly publishStartDate: string;
@@ -359,14 +359,14 @@ export interface UpcomingPlanData {
   readonly status: string;
 }
 
-export interface PatrolTaskData {
+interface PatrolTaskData {
   readonly pointId: string;
   readonly location: string;
   readonly type: string;
   readonly priority: string;
 }
 
-export interface RecentPaymentData {
+interface RecentPaymentData {
   readonly customerName: string;
   /** In 万. */
   readonly contractAmount: number;
@@ -376,7 +376,7 @@ export interface RecentPaymentData {
   readonly receiptRate: number;
 }
 
-export interface WorkspaceTables {
+interface WorkspaceTables {
   readonly upcomingPlans: readonly UpcomingPlanData[];
   readonly patrolTasks: readonly PatrolTaskData[];
   readonly recentPayments: readonly RecentPaymentData[];

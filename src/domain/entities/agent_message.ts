@@ -7,7 +7,7 @@ export type AgentTodoStatus = 'pending' | 'inProgress' | 'completed' | 'cancelle
 export type AgentApprovalStatus = 'pending' | 'approved' | 'rejected' | 'expired';
 export type AgentQuestionStatus = 'pending' | 'answered' | 'rejected';
 
-export const AGENT_APPROVAL_STATUSES: readonly AgentApprovalStatus[] = ['pending', 'approved', 'rejected', 'expired'];
+const AGENT_APPROVAL_STATUSES: readonly AgentApprovalStatus[] = ['pending', 'approved', 'rejected', 'expired'];
 
 /** The approval status of a wire text ("pending", "approved", "rejected", "expired"); none for any other. */
 export function approvalStatusOf(text: unknown): AgentApprovalStatus | null {
@@ -48,7 +48,7 @@ export class AgentApprovalBlock {
   ) {}
 }
 
-export interface AgentQuestionOption {
+interface AgentQuestionOption {
   readonly label: string;
   readonly description: string | null;
 }

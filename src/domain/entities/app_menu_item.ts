@@ -2,7 +2,7 @@ import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { isDigitsTextWithMinus } from '../../core/utils/lenient_numbers';
 
 /** The JSON form of one menu entry, as the server sends it and as the menu cache keeps it. */
-export interface AppMenuItemJson {
+interface AppMenuItemJson {
   /** A bigint for ids beyond 2^53, so that the encoder writes a bare integer. */
   id: number | bigint;
   name: string;

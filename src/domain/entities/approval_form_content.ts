@@ -8,7 +8,7 @@ export const FORM_KINDS = { kv: 'kv', list: 'list', files: 'files' } as const;
 /** The reasons of a skipped part that the view words. */
 export const SKIP_REASONS = { noData: 'no_data', notImplemented: 'not_implemented' } as const;
 
-export interface ApprovalFormKvRow {
+interface ApprovalFormKvRow {
   readonly label: string;
   readonly value: string;
 }

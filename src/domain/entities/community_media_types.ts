@@ -22,7 +22,7 @@ export interface CommunityAvailabilityRow {
   readonly availableCount: number;
 }
 
-export interface AvailabilityCounts {
+interface AvailabilityCounts {
   readonly available: number;
   readonly total: number;
 }

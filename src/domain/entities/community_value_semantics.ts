@@ -3,7 +3,7 @@
 // without regard to the order of its entries.
 
 /** What a media count of either class offers. */
-export interface CountValue {
+interface CountValue {
   readonly available: number;
   readonly total: number;
 }
@@ -37,4 +37,3 @@ export function recordText(className: string, names: readonly string[], valueOf:
   const parts = names.map((name) => `${name}: ${name === 'mediaBreakdown' ? breakdown : String(valueOf(name) ?? null)}`);
   return `${className}(${parts.join(', ')})`;
 }
-

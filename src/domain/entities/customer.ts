@@ -1,7 +1,7 @@
 import { recordValuesText, sameRecords } from './record_values';
 
 /** The fields of a customer, in their order. */
-export const CUSTOMER_FIELD_NAMES = [
+const CUSTOMER_FIELD_NAMES = [
   'id',
   'cityId',
   'customerName',
@@ -19,7 +19,7 @@ export const CUSTOMER_FIELD_NAMES = [
   'updateTime',
 ] as const;
 
-export interface CustomerFields {
+interface CustomerFields {
   /** Decimal text of the server id; "0" for a customer not saved yet. */
   readonly id: string;
   /** Decimal text of the city's region id. */
@@ -45,7 +45,7 @@ export interface CustomerFields {
 }
 
 /** The fields that may be left out when building a customer. */
-export type CustomerInit = Pick<CustomerFields, 'id' | 'customerName'> & Partial<CustomerFields>;
+type CustomerInit = Pick<CustomerFields, 'id' | 'customerName'> & Partial<CustomerFields>;
 
 /**
  * The fifteen fields of a customer, set at construction and frozen. Both the entity and its JSON

@@ -6,7 +6,7 @@ import { readText } from './json_fields';
 // The report records are read leniently: a value of an unexpected JSON kind becomes text, none or
 // false, never a failure.
 
-export function lenientText(value: unknown): string | null {
+function lenientText(value: unknown): string | null {
   return value === undefined || value === null ? null : readText(value);
 }
 

@@ -1,6 +1,6 @@
 import { plainRecordClass } from './plain_record_fields';
 
-export const INVOICE_FIELD_NAMES = [
+const INVOICE_FIELD_NAMES = [
   'id',
   'receivableId',
   'contractId',
@@ -17,7 +17,7 @@ export const INVOICE_FIELD_NAMES = [
   'remark',
 ] as const;
 
-export interface InvoiceFields {
+interface InvoiceFields {
   readonly id: string | null;
   readonly receivableId: string | null;
   readonly contractId: string | null;

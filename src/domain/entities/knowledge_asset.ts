@@ -39,7 +39,7 @@ export interface AssetTreeNode {
 }
 
 /** The key that stands for the absence of a value on a tree level (no region, no district, untagged). */
-export const NO_VALUE_KEY = '__none__';
+const NO_VALUE_KEY = '__none__';
 
 /** The three dimensions, in the order of the page's tabs; the value is what the tree endpoint receives. */
 export const AssetTreeDimension = {
@@ -132,7 +132,7 @@ function integerKey(key: string): string {
 }
 
 /** Query parameters of a dimension, in the order they are sent. */
-export type DimensionParameters = ReadonlyArray<readonly [string, string | boolean]>;
+type DimensionParameters = ReadonlyArray<readonly [string, string | boolean]>;
 
 /**
  * The query parameters of a picked tree node. A root node comes without a parent key; a child
@@ -152,7 +152,7 @@ export function assetDimQuery(dimension: AssetTreeDimension, key: string, parent
   }
 }
 
-export interface AssetWallQueryFields {
+interface AssetWallQueryFields {
   readonly keyword: string;
   readonly mediaKind: string | null;
   readonly sourceFileType: string | null;

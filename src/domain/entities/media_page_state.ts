@@ -1,14 +1,5 @@
 import type { PublishingTaskMedia } from './publishing_task_media';
 
-/** The tab statuses of the publishing lists; the empty text names all items. */
-export const MediaTabStatus = {
-  processing: 'processing',
-  completed: 'completed',
-  pendingUpload: 'pending_upload',
-  all: '',
-} as const;
-export type MediaTabStatus = (typeof MediaTabStatus)[keyof typeof MediaTabStatus];
-
 /** One status tab of publishing rows. Replaced whole on every change. */
 export interface MediaPageState {
   readonly items: readonly PublishingTaskMedia[];
@@ -25,7 +16,7 @@ export interface MediaPageState {
   readonly isCacheReplay: boolean;
 }
 
-export interface MediaPageStateChanges {
+interface MediaPageStateChanges {
   readonly items?: readonly PublishingTaskMedia[] | null;
   readonly isLoading?: boolean | null;
   readonly hasMore?: boolean | null;

@@ -6,7 +6,7 @@ import { readNonEmptyText, readText } from './json_fields';
 import { lenientRealOr, numberIntOr } from '../../core/utils/lenient_numbers';
 
 /** What a parent kind is: its category, label, the row key of its name and the media types it holds. */
-export interface MediaParentTypeSpec {
+interface MediaParentTypeSpec {
   readonly category: MediaCategory;
   readonly label: string;
   readonly nameField: string;
@@ -17,7 +17,7 @@ const spec = (category: MediaCategory, label: string, nameField: string, childMe
   Object.freeze({ category, label, nameField, childMediaTypes: Object.freeze([...childMediaTypes]) });
 
 /** The 13 parent codes in their fixed order; every list drawn from the table keeps it. */
-export const MEDIA_PARENT_TYPE_TABLE: ReadonlyMap<string, MediaParentTypeSpec> = new Map([
+const MEDIA_PARENT_TYPE_TABLE: ReadonlyMap<string, MediaParentTypeSpec> = new Map([
   ['community', spec(MediaCategory.community, '社区', 'communityName', ['frame', 'elevator', 'gate', 'access', 'community_other'])],
   ['bus_line', spec(MediaCategory.vehicle, '公交线路', 'lineName', ['bus'])],
   ['metro_line', spec(MediaCategory.vehicle, '地铁线路', 'lineName', ['metro_train'])],
@@ -33,7 +33,7 @@ export const MEDIA_PARENT_TYPE_TABLE: ReadonlyMap<string, MediaParentTypeSpec> =
   ['site_other', spec(MediaCategory.site, '其他点位', 'siteName', ['site_other'])],
 ]);
 
-export const MEDIA_PARENT_CODES: readonly string[] = [...MEDIA_PARENT_TYPE_TABLE.keys()];
+const MEDIA_PARENT_CODES: readonly string[] = [...MEDIA_PARENT_TYPE_TABLE.keys()];
 
 /** The table of parent kinds. A parent code names a container; a media-type code names a kind of ad slot. */
 export const MediaParentTypes = {
@@ -69,16 +69,16 @@ export const MediaParentTypes = {
 // The readers of a server row: bad values never fail, they become absent.
 
 /** The text of a value; absent, null and "" are none. */
-export const parentRowText = readNonEmptyText;
+const parentRowText = readNonEmptyText;
 
 /** A number, or a text that parses as one; anything else is none. */
-export const parentRowDecimal = (value: unknown): number | null => lenientRealOr(value, null);
+const parentRowDecimal = (value: unknown): number | null => lenientRealOr(value, null);
 
 /** Where a row's name may stand after the kind's own name key. */
 const NAME_FALLBACK_KEYS = ['stationName', 'siteName', 'lineName', 'licensePlate', 'trainNo', 'modelName', 'name'] as const;
 
 /** The display name of a row: the first present text under the kind's name key or the usual ones; "" when none. */
-export function parentRowName(row: JsonObject, parentType: string): string {
+function parentRowName(row: JsonObject, parentType: string): string {
   for (const key of [MediaParentTypes.specOf(parentType).nameField, ...NAME_FALLBACK_KEYS]) {
     const text = parentRowText(row[key]);
     if (text !== null) return text;

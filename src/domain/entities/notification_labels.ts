@@ -1,5 +1,5 @@
 /** A category of notifications: its key, the chip's short label, the full label and what it holds. */
-export interface NotificationCategory {
+interface NotificationCategory {
   readonly key: string;
   readonly chipLabel: string;
   readonly label: string;

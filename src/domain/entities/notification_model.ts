@@ -5,7 +5,7 @@ import type { ServerClockFields } from '../../core/utils/server_time';
 import { numberIntOr, truncatedDecimalOr, truncatedDecimalText } from '../../core/utils/lenient_numbers';
 
 /** The category of records without a usable one. */
-export const DEFAULT_NOTIFICATION_CATEGORY = 'service';
+const DEFAULT_NOTIFICATION_CATEGORY = 'service';
 
 /**
  * A date and time as the server wrote it: the wall-clock fields of the text, with no conversion
@@ -16,7 +16,7 @@ export type NotificationDateTime = Pick<ServerClockFields, 'year' | 'month' | 'd
 const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(?:Z|[+-]\d{2}:?\d{2})?$/;
 
 /** The fields of an ISO-8601 date-time text (a space between date and time is accepted); none when it does not parse. */
-export function parseNotificationDateTime(value: unknown): NotificationDateTime | null {
+function parseNotificationDateTime(value: unknown): NotificationDateTime | null {
   if (typeof value !== 'string') return null;
   const match = ISO_DATE_TIME.exec(value.trim());
   if (!match) return null;
@@ -27,12 +27,12 @@ export function parseNotificationDateTime(value: unknown): NotificationDateTime 
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-export function notificationDateTimeText(t: NotificationDateTime): string {
+function notificationDateTimeText(t: NotificationDateTime): string {
   return `${String(t.year).padStart(4, '0')}-${two(t.month)}-${two(t.day)}T${two(t.hour)}:${two(t.minute)}:${two(t.second)}`;
 }
 
 /** A map from `extra`: an object as it is, a non-empty text holding an object decoded; anything else none. */
-export function readExtraMap(value: unknown): JsonObject | null {
+function readExtraMap(value: unknown): JsonObject | null {
   if (isJsonObject(value)) return value;
   if (typeof value !== 'string' || value.trim() === '') return null;
   try {

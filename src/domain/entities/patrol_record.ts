@@ -9,7 +9,7 @@ export const PatrolTaskStatus = {
 export type PatrolTaskStatus = (typeof PatrolTaskStatus)[keyof typeof PatrolTaskStatus];
 
 /** A point of a patrol task; nothing fills these yet, so the record carries no fields. */
-export type PatrolPoint = Readonly<Record<string, never>>;
+type PatrolPoint = Readonly<Record<string, never>>;
 
 /** One patrol task of the online maintenance list. */
 export interface PatrolTask {

@@ -2,7 +2,7 @@
  * Sets each named field of a plain record from `fields` (absent as null) and freezes it: the money
  * records of a contract are immutable values without value equality.
  */
-export function assignRecordFields(record: object, names: readonly string[], fields: object): void {
+function assignRecordFields(record: object, names: readonly string[], fields: object): void {
   const target = record as Record<string, unknown>;
   const source = fields as Record<string, unknown>;
   for (const name of names) target[name] = source[name] ?? null;
@@ -10,7 +10,7 @@ export function assignRecordFields(record: object, names: readonly string[], fie
 }
 
 /** A plain record class of named fields: `new (fields)` sets each field, absent as null. */
-export type PlainRecordClass<F extends object> = new (fields?: Partial<F>) => Readonly<F>;
+type PlainRecordClass<F extends object> = new (fields?: Partial<F>) => Readonly<F>;
 
 /**
  * The base class of a plain record of the named fields: an entity and its wire model extend the

@@ -5,7 +5,7 @@ export const PointFilterScope = {
 } as const;
 export type PointFilterScope = (typeof PointFilterScope)[keyof typeof PointFilterScope];
 
-export interface PointFilterCriteriaFields {
+interface PointFilterCriteriaFields {
   /** Media-type code a point must have (compared as is, not normalised). */
   readonly mediaType: string | null;
   /** Status a point must have: the task status of a patrol point, the repair status of a repair. */

@@ -1,6 +1,6 @@
 import { plainRecordClass } from './plain_record_fields';
 
-export const RECEIPT_FIELD_NAMES = [
+const RECEIPT_FIELD_NAMES = [
   'id',
   'receivableId',
   'receivableName',
@@ -18,7 +18,7 @@ export const RECEIPT_FIELD_NAMES = [
   'remark',
 ] as const;
 
-export interface ReceiptFields {
+interface ReceiptFields {
   readonly id: string | null;
   /** The receivable the money is booked against; empty when none. */
   readonly receivableId: string | null;

@@ -1,6 +1,6 @@
 import { plainRecordClass } from './plain_record_fields';
 
-export const RECEIVABLE_FIELD_NAMES = [
+const RECEIVABLE_FIELD_NAMES = [
   'id',
   'contractId',
   'name',
@@ -13,7 +13,7 @@ export const RECEIVABLE_FIELD_NAMES = [
   'invoiceStatus',
 ] as const;
 
-export interface ReceivableFields {
+interface ReceivableFields {
   readonly id: string | null;
   readonly contractId: string | null;
   /** "款项名称". */

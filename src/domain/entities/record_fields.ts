@@ -7,7 +7,7 @@ import { recordText, sameRecord, type ValueRecord } from './plan_record_values';
 /** What a field holds: ids are decimal texts (they can exceed 2^53), a day is midnight in China. */
 export type RecordFieldKind = 'id' | 'text' | 'int' | 'real' | 'flag' | 'day' | 'moment' | 'codes';
 
-export type RecordFieldValue<K> = K extends 'int' | 'real'
+type RecordFieldValue<K> = K extends 'int' | 'real'
   ? number
   : K extends 'flag'
     ? boolean
@@ -39,7 +39,7 @@ function fieldValue(value: unknown): unknown {
  * freezes the record; `new (fields, changes)` takes a field from `changes` where it gives one (not
  * undefined), else from `fields`, which may then hold other values under the changed names.
  */
-export interface ValueRecordClass<F extends object> {
+interface ValueRecordClass<F extends object> {
   new (fields: { readonly [N in keyof F]?: unknown }, changes: Partial<F>): ValueRecord & Readonly<F>;
   // Last, as the one `ConstructorParameters` names.
   new (fields?: Partial<F>): ValueRecord & Readonly<F>;
@@ -52,7 +52,7 @@ export type Fields = Readonly<Record<string, unknown>>;
  * The class a record class extends, which sets the record's fields in order, each through
  * `fieldValue`, from `changes` where it gives one, else from `fields`.
  */
-export type FieldsClass = new (fields: Fields, changes: Fields) => object;
+type FieldsClass = new (fields: Fields, changes: Fields) => object;
 
 /**
  * A table's fields class written out field by field (see `compiled_record_fields.ts`): plain
@@ -60,7 +60,7 @@ export type FieldsClass = new (fields: Fields, changes: Fields) => object;
  * held in a variable, and by which it sizes each record for all of its fields at once. It cannot be
  * made at run time: the app's content policy allows no code made from text.
  */
-export interface CompiledFields {
+interface CompiledFields {
   /** The fields it sets, in order: it serves a table of exactly these. */
   readonly names: readonly string[];
   readonly Fields: FieldsClass;

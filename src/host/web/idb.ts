@@ -17,7 +17,7 @@ export function transactionDone(tx: IDBTransaction): Promise<void> {
 }
 
 /** Opens a database, creating its object stores on first use. */
-export async function openDatabase(factory: IDBFactory, name: string, version: number, stores: string[]): Promise<IDBDatabase> {
+async function openDatabase(factory: IDBFactory, name: string, version: number, stores: string[]): Promise<IDBDatabase> {
   const request = factory.open(name, version);
   request.onupgradeneeded = () => {
     const db = request.result;

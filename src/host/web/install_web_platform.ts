@@ -33,14 +33,14 @@ import { WebUrlLauncherPort } from './web_url_launcher_port';
 import { registerWebVoiceInputChannels } from './web_voice_input_channels';
 
 /** Ports the entry made before the platform, to start the first reads early. */
-export interface EarlyWebPorts {
+interface EarlyWebPorts {
   readonly files?: WebFilesPort;
   readonly preferences?: WebPreferencesPort;
   readonly secureStore?: WebSecureStorePort;
 }
 
 /** The browser's implementation of every port, and its answers on the native channels it can serve. */
-export function createWebPlatform(early: EarlyWebPorts = {}): Platform {
+function createWebPlatform(early: EarlyWebPorts = {}): Platform {
   const channels = new MethodChannelRegistry();
   // One image worker for the image channel and the camera's stills, which it composes from memory.
   const imageWorker = new ImageWorkerClient();

@@ -5,7 +5,7 @@ interface NetworkInformationLike extends EventTarget {
   type?: string;
 }
 
-export interface ConnectivityEnvironment {
+interface ConnectivityEnvironment {
   navigator: { onLine: boolean; connection?: NetworkInformationLike };
   /** Where "online" and "offline" fire (the window). */
   events: EventTarget;

@@ -4,7 +4,7 @@ import type { ImageWorkerRequest, ImageWorkerResponse } from './image_format/ima
 import { sortedStorageFailure } from '../../core/network/exceptions/storage_full';
 
 /** The error of a call the image worker could not do, with its own name and message. */
-export class ImageWorkerError extends Error {
+class ImageWorkerError extends Error {
   constructor(name: string, message: string) {
     super(message);
     this.name = name;

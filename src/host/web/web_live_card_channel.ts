@@ -12,7 +12,7 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-export function distanceText(meters: number): string {
+function distanceText(meters: number): string {
   return meters < 1000 ? `${Math.round(meters)}m` : `${(meters / 1000).toFixed(1)}km`;
 }
 
@@ -21,7 +21,7 @@ export function distanceText(meters: number): string {
  * waiting uploads, failed syncs, old data (the reminder) and the last sync as lines. Place names
  * and counts only: no customer names.
  */
-export function liveCardNotificationText(card: Readonly<Record<string, unknown>>): { title: string; body: string } {
+function liveCardNotificationText(card: Readonly<Record<string, unknown>>): { title: string; body: string } {
   const lines: string[] = [];
   const breakdown = Array.isArray(card.breakdown) ? card.breakdown : [];
   const kinds = breakdown

@@ -5,7 +5,7 @@ import { unavailable } from './unavailable';
 import { readyWorkerRegistration, type NotificationTapInbox } from './web_notification_taps';
 
 /** The tag of a local notification: one per id, so showing an id again replaces it. */
-export const localNotificationTag = (id: number) => `local-${id}`;
+const localNotificationTag = (id: number) => `local-${id}`;
 
 /** Whether the page may ask for the permission now: browsers grant it only in answer to a tap. */
 function hasUserActivation(): boolean {

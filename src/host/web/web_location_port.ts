@@ -29,7 +29,7 @@ function optionsOf(request: PositionRequest): PositionOptions {
 }
 
 /** The browser's fix, always WGS-84; its time is the position's own timestamp, not the time it arrived. */
-export function geoPositionOf(position: GeolocationPosition): GeoPosition {
+function geoPositionOf(position: GeolocationPosition): GeoPosition {
   const { coords } = position;
   const optional = (value: number | null) => (value === null || Number.isNaN(value) ? undefined : value);
   return {
@@ -48,7 +48,7 @@ export function geoPositionOf(position: GeolocationPosition): GeoPosition {
  * The browser tells a refused permission (1) from no position (2) and a time-out (3); it cannot
  * tell "positioning switched off" from "no signal", both are unavailable.
  */
-export function locationErrorOf(error: GeolocationPositionError): Error {
+function locationErrorOf(error: GeolocationPositionError): Error {
   const detail = error.message || undefined;
   if (error.code === PERMISSION_DENIED) return new LocationPermissionDeniedError(detail);
   if (error.code === TIMEOUT) return new LocationTimeoutError(detail);

@@ -13,7 +13,7 @@ import {
 import { log } from '../../core/utils/log';
 
 // The parts of Web NFC this port uses (Chrome on Android); the DOM typings do not carry them yet.
-export interface WebNdefRecord {
+interface WebNdefRecord {
   recordType: string;
   mediaType?: string | null;
   id?: string | null;
@@ -44,7 +44,7 @@ export interface WebNdefReader {
 }
 
 /** What the port needs of the browser; the tests hand in their own. */
-export interface WebNfcEnvironment {
+interface WebNfcEnvironment {
   /** A new reader, or null when the browser has no Web NFC. */
   createReader(): WebNdefReader | null;
   /** The state of the "nfc" permission ("granted", "prompt", "denied"), or null when it cannot be asked. */
@@ -151,7 +151,7 @@ export function toWebRecord(record: NdefRecord): WebNdefRecordInit {
 }
 
 /** A browser failure as the reader failure it stands for, with a text a user can act on. */
-export function toNfcSessionError(error: unknown): NfcSessionError {
+function toNfcSessionError(error: unknown): NfcSessionError {
   if (error instanceof NfcSessionError) return error;
   const name = (error as { name?: unknown } | null)?.name;
   const message = error instanceof Error ? error.message : String(error);

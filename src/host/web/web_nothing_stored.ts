@@ -10,7 +10,7 @@ interface ListableDirectory {
 }
 
 /** How long the check may take before the start goes on as if the browser could not tell. */
-export const NOTHING_STORED_CHECK_LIMIT_MS = 1_000;
+const NOTHING_STORED_CHECK_LIMIT_MS = 1_000;
 
 function browserProbe(): StorageProbe {
   return {

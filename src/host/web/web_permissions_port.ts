@@ -9,7 +9,7 @@ const PROMPT_WAIT_MS = 30_000;
  * The Permissions API state as the app's status: "prompt" may still be asked (denied for now);
  * "denied" is the browser's final answer, changed only in the site settings.
  */
-export function statusOfState(state: PermissionState): PermissionStatus {
+function statusOfState(state: PermissionState): PermissionStatus {
   if (state === 'granted') return 'granted';
   return state === 'denied' ? 'permanentlyDenied' : 'denied';
 }

@@ -4,7 +4,7 @@ import { unavailable } from './unavailable';
 import { readyWorkerRegistration, WorkerNotReadyError, type NotificationTapInbox } from './web_notification_taps';
 
 /** The URL-safe base64 of a VAPID key as the bytes `PushManager.subscribe` takes. */
-export function applicationServerKeyOf(base64Url: string): Uint8Array<ArrayBuffer> {
+function applicationServerKeyOf(base64Url: string): Uint8Array<ArrayBuffer> {
   const padded = base64Url.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(base64Url.length / 4) * 4, '=');
   const binary = atob(padded);
   const bytes = new Uint8Array(new ArrayBuffer(binary.length));

@@ -20,7 +20,7 @@ function isSealedValue(record: unknown): record is SealedValue {
   return !!r && r.v === 1 && r.iv instanceof Uint8Array && r.iv.length === IV_BYTES && r.data instanceof ArrayBuffer;
 }
 
-export interface WebSecureStoreOptions {
+interface WebSecureStoreOptions {
   indexedDB?: IDBFactory;
   subtle?: SubtleCrypto;
   dbName?: string;

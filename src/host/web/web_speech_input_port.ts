@@ -15,16 +15,16 @@ export interface BrowserSpeechRecognition {
   abort(): void;
 }
 
-export type BrowserSpeechRecognitionConstructor = new () => BrowserSpeechRecognition;
+type BrowserSpeechRecognitionConstructor = new () => BrowserSpeechRecognition;
 
 /** The browser's recogniser, under its standard or its prefixed name; none where there is none. */
-export function browserSpeechRecognition(): BrowserSpeechRecognitionConstructor | null {
+function browserSpeechRecognition(): BrowserSpeechRecognitionConstructor | null {
   const scope = globalThis as { SpeechRecognition?: BrowserSpeechRecognitionConstructor; webkitSpeechRecognition?: BrowserSpeechRecognitionConstructor };
   return scope.SpeechRecognition ?? scope.webkitSpeechRecognition ?? null;
 }
 
 /** The voice channel's code of a recogniser error. */
-export function speechErrorCodeOf(error: string): SpeechErrorCode {
+function speechErrorCodeOf(error: string): SpeechErrorCode {
   switch (error) {
     case 'not-allowed':
     case 'service-not-allowed':
@@ -45,7 +45,7 @@ export function speechErrorCodeOf(error: string): SpeechErrorCode {
  * The longest a stop waits for the recogniser to end; a recogniser that never ends leaves the
  * text heard so far.
  */
-export const STOP_SETTLE_LIMIT_MS = 3_000;
+const STOP_SETTLE_LIMIT_MS = 3_000;
 
 /**
  * Speech input over the browser's speech recognition (Chrome's sends the audio to its own

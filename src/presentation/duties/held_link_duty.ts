@@ -3,7 +3,7 @@ import { log as defaultLog } from '../../core/utils/log';
 import { notificationRouterProvider } from '../providers/core_providers';
 import type { AppDuty, DutyContext } from '../../config/app_duty';
 
-export interface HeldLinkDutyOptions {
+interface HeldLinkDutyOptions {
   /** Runs `run` once the first frame is drawn. */
   readonly afterFirstFrame?: (run: () => void) => void;
 }

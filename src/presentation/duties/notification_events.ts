@@ -1,13 +1,13 @@
 import { provider } from '../../core/state';
 import type { NotificationEvent } from '../../domain/entities/notification_event';
 
-export type NotificationEventListener = (event: NotificationEvent) => void;
+type NotificationEventListener = (event: NotificationEvent) => void;
 
 /**
  * The events of the notification stream that belong to the current session, handed from the
  * stream's duty to the duties that act on them (task-data changes, review rejections).
  */
-export class NotificationEvents {
+class NotificationEvents {
   private readonly listeners = new Set<NotificationEventListener>();
 
   /** Registers a listener; returns the function that removes it. */

@@ -18,15 +18,15 @@ import { NotificationTypes } from '../../domain/entities/notification_labels';
 import { notificationEventsProvider } from './notification_events';
 
 /** The container operations the roll-backs need. */
-export interface RejectionContainer {
+interface RejectionContainer {
   read<T>(provider: ProviderBase<T>): T;
   invalidate<T>(target: Invalidatable<T>): void;
 }
 
 /** Runs session work so that a change of data owner waits for it. */
-export type TrackSessionWork = <T>(job: () => Promise<T>) => Promise<T>;
+type TrackSessionWork = <T>(job: () => Promise<T>) => Promise<T>;
 
-export interface RejectionDeps {
+interface RejectionDeps {
   readonly container: RejectionContainer;
   readonly trackSessionWork?: TrackSessionWork;
   readonly log?: (line: string) => void;
@@ -86,7 +86,7 @@ export function handleTaskReviewRejected(deps: RejectionDeps, relatedId: string 
 }
 
 /** Patrol points of a rejected review; points without a parseable id are skipped. */
-export function handlePatrolReviewRejected(deps: RejectionDeps, x: JsonObject): Promise<void> {
+function handlePatrolReviewRejected(deps: RejectionDeps, x: JsonObject): Promise<void> {
   const log = deps.log ?? defaultLog;
   const { container } = deps;
   const mediaType = jsonText(x.mediaType);

@@ -14,7 +14,7 @@ import { NotificationTypes } from '../../domain/entities/notification_labels';
 import { notificationEventsProvider } from './notification_events';
 import { TaskDataSyncRunner } from './task_data_sync_runner';
 
-export const FUTURE_TASK_CONFIG_KEY = 'mobile_future_task_visible';
+const FUTURE_TASK_CONFIG_KEY = 'mobile_future_task_visible';
 
 /**
  * Applies the server's task-data change signals to the local cache through the precache service,

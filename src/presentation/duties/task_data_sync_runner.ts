@@ -3,12 +3,12 @@ import { log as defaultLog } from '../../core/utils/log';
 import type { TaskDataScope } from '../../data/models/task_scene';
 
 /** The session a batch of task-data changes is applied under. */
-export interface TaskDataSession {
+interface TaskDataSession {
   readonly tenantId: string;
   readonly epoch: number;
 }
 
-export interface TaskDataSyncRunnerDeps {
+interface TaskDataSyncRunnerDeps {
   /** The signed-in user's tenant and the session scope epoch; none when nobody is signed in. */
   currentSession(): TaskDataSession | null;
   /** Applies one scope's change feed; false when it was not applied completely. */
@@ -18,7 +18,7 @@ export interface TaskDataSyncRunnerDeps {
   log?: (line: string) => void;
 }
 
-export const INCOMPLETE_APPLY_TEXT = '任务变更未完整应用，保留信号游标等待重试';
+const INCOMPLETE_APPLY_TEXT = '任务变更未完整应用，保留信号游标等待重试';
 
 function sameSession(a: TaskDataSession | null, b: TaskDataSession | null): boolean {
   return a !== null && b !== null && a.tenantId === b.tenantId && a.epoch === b.epoch;

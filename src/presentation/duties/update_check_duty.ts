@@ -14,7 +14,7 @@ export const UPDATE_CHECK_DELAY_MS = 3_000;
 /** How long the check waits for the user to leave the splash or login page before it goes on anyway. */
 export const UPDATE_CHECK_ENTRY_WAIT_MS = 10_000;
 
-export interface UpdateCheckDutyOptions {
+interface UpdateCheckDutyOptions {
   /** Offers the update; the app's dialog by default. */
   readonly showUpdateDialog?: (info: AppVersionInfo) => void;
 }

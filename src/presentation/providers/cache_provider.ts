@@ -4,7 +4,7 @@ import { Notifier, notifierProvider } from '../../core/state';
 export const PrecachePhase = { none: 'none', full: 'full', incremental: 'incremental' } as const;
 export type PrecachePhase = (typeof PrecachePhase)[keyof typeof PrecachePhase];
 
-export const PRECACHE_RUNNING_MESSAGE = '正在缓存任务数据到本地';
+const PRECACHE_RUNNING_MESSAGE = '正在缓存任务数据到本地';
 const DONE_MESSAGES: Readonly<Record<PrecachePhase, string>> = {
   full: '首次缓存已完成',
   incremental: '更新缓存已完成',
@@ -47,7 +47,7 @@ export function progressFraction(state: Pick<CacheState, 'done' | 'total'>): num
  * a run): the bar starts with the first begin and shows its done text after the last end, for
  * 1.5 seconds. While running the bar never shows full.
  */
-export class CacheNotifier extends Notifier<CacheState> {
+class CacheNotifier extends Notifier<CacheState> {
   private depth = 0;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
 

@@ -4,7 +4,7 @@ import { PointFilterCriteria, type PointFilterScope } from '../../domain/entitie
 export { PointFilterCriteria } from '../../domain/entities/point_filter_criteria';
 
 /** The point filter of one scope, empty at first; callers replace the state whole (`notifier.state = next`). */
-export class PointFilterCriteriaNotifier extends Notifier<PointFilterCriteria> {
+class PointFilterCriteriaNotifier extends Notifier<PointFilterCriteria> {
   build(): PointFilterCriteria {
     return PointFilterCriteria.empty;
   }

@@ -3,7 +3,7 @@ import { log } from '../../core/utils/log';
 import { StatsCache, type StatsCacheStore } from '../../services/precache/stats_cache';
 
 /** Where a task area's server counters come from and how they are kept in the statistics cache. */
-export interface StoredServerCounters<T> {
+interface StoredServerCounters<T> {
   /** The statistics-cache entry. */
   readonly cacheName: string;
   /** The counters read back from the entry (a missing one 0). */

@@ -5,7 +5,7 @@ import { Notifier, notifierProvider } from '../../core/state';
  * switch, sign-out) bumps it: session-scoped holders watch it and rebuild, and async work
  * compares the number it captured at its start before writing anything.
  */
-export class SessionScopeEpochNotifier extends Notifier<number> {
+class SessionScopeEpochNotifier extends Notifier<number> {
   build(): number {
     return 0;
   }
@@ -24,7 +24,7 @@ export const sessionScopeEpochProvider = notifierProvider(() => new SessionScope
  * True while a logout, tenant switch or cache clearing runs (set by the profile screens): the sync
  * engine and the precache stay idle, and session-scoped list caches are not written meanwhile.
  */
-export class SessionTransitionInProgressNotifier extends Notifier<boolean> {
+class SessionTransitionInProgressNotifier extends Notifier<boolean> {
   build(): boolean {
     return false;
   }
@@ -43,7 +43,7 @@ export const sessionTransitionInProgressProvider = notifierProvider(() => new Se
  * Moves on after a successful logout, tenant switch or cache clearing; the root view watches it to
  * start the first precache of the new session.
  */
-export class SessionCacheReadyEpochNotifier extends Notifier<number> {
+class SessionCacheReadyEpochNotifier extends Notifier<number> {
   build(): number {
     return 0;
   }

@@ -30,7 +30,7 @@ export function photoOfflineStateOf(results: readonly ConnectionKind[] | null, w
 }
 
 /** The Wi-Fi-only upload setting; whoever changes it also stores it under `wifi_only_upload`. */
-export class WifiOnlyUploadNotifier extends Notifier<boolean> {
+class WifiOnlyUploadNotifier extends Notifier<boolean> {
   build(): boolean {
     try {
       return this.ref.read(localStorageProvider).getBool(WIFI_ONLY_UPLOAD_KEY) ?? true;
@@ -58,7 +58,7 @@ function sameKinds(a: readonly ConnectionKind[] | null, b: readonly ConnectionKi
  * The device's current connection kinds: null until the first check answers (a failing check
  * counts as no connection), then every change the platform reports, repeats left out.
  */
-export class ConnectivityResultsNotifier extends Notifier<readonly ConnectionKind[] | null> {
+class ConnectivityResultsNotifier extends Notifier<readonly ConnectionKind[] | null> {
   build(): readonly ConnectionKind[] | null {
     const port = this.ref.read(platformProvider).connectivity;
     let changed = false;

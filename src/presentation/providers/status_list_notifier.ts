@@ -4,7 +4,7 @@ import { PagedListNotifier, type LandedPage } from './paged_list_notifier';
 import type { StatusListChanges, StatusListState } from './status_list_state';
 
 /** The state of a status list with its own `copyWith`. */
-export interface CopyableStatusList<Row, S> extends StatusListState<Row> {
+interface CopyableStatusList<Row, S> extends StatusListState<Row> {
   copyWith(changes: StatusListChanges<Row>): S;
 }
 

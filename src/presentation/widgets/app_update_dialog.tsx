@@ -17,7 +17,7 @@ const WARNING = '#F59E0B';
 const EMPTY_CHANGELOG = '1. 修复一些已知问题';
 const u = cssUnits;
 
-export interface AppUpdateDialogProps {
+interface AppUpdateDialogProps {
   info: AppVersionInfo;
   /** Called once the dialog has closed, by any means. */
   onClosed: () => void;
@@ -161,7 +161,7 @@ const buttonStyle: CSSProperties = { flex: 1, height: u.h(44), borderRadius: u.r
  * progress, the hand-over to the system installer, and the failures. A tap outside does nothing;
  * "以后再说", "取消下载", "完成" and the system back close it (a running download stops).
  */
-export function AppUpdateDialog({ info, onClosed, flowOptions }: AppUpdateDialogProps) {
+function AppUpdateDialog({ info, onClosed, flowOptions }: AppUpdateDialogProps) {
   const flow = useMemo(() => new AppUpdateFlow(info, flowOptions), [info, flowOptions]);
   useEffect(() => {
     flow.attach();

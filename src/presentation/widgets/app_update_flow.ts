@@ -21,7 +21,7 @@ export const UpdatePhase = {
 export type UpdatePhase = (typeof UpdatePhase)[keyof typeof UpdatePhase];
 
 /** Pause after the return from the system setting before the one automatic retry. */
-export const AUTO_RETRY_DELAY_MS = 500;
+const AUTO_RETRY_DELAY_MS = 500;
 
 export interface AppUpdateState {
   readonly phase: UpdatePhase;
@@ -55,7 +55,7 @@ export interface AppUpdateFlowOptions {
 }
 
 /** The texts of the downloading phase. */
-export interface DownloadProgressTexts {
+interface DownloadProgressTexts {
   /** "42%", or "…" while the size is not stated. */
   readonly percent: string;
   /** 0..1 for the bar; null makes it move without a value. */

@@ -12,11 +12,11 @@ import { log } from '../../core/utils/log';
 import { XLSX_MIME_TYPE } from '../../core/utils/xlsx_export';
 
 /** A file to share: a path in the temporary folder, or a path below another app folder. */
-export type SharedFileRef = string | { readonly root: FolderRoot; readonly path: string };
+type SharedFileRef = string | { readonly root: FolderRoot; readonly path: string };
 
-export type ShareOrigin = NonNullable<ShareOptions['origin']>;
+type ShareOrigin = NonNullable<ShareOptions['origin']>;
 
-export interface ShareExportedFileOptions {
+interface ShareExportedFileOptions {
   /** The xlsx type when not given. */
   mimeType?: string;
   subject?: string;

@@ -9,21 +9,21 @@ export interface UpgradeImageCache {
 }
 
 /** The app's own cache folders below `ovra4` in documents. */
-export const APP_CACHE_FOLDERS = ['http_cache', 'design_cache', 'watermark_previews', 'watermark_pictures'] as const;
+const APP_CACHE_FOLDERS = ['http_cache', 'design_cache', 'watermark_previews', 'watermark_pictures'] as const;
 
 /**
  * Folders that components keep in every cache root: what the share sheet and the file picker
  * stage there, and the app's update downloads. (The web share and picker ports stage nothing on
  * disk today, so their folders are usually absent; deleting an absent folder is a no-op.)
  */
-export const CACHE_ROOT_FOLDERS = ['share_staging', 'picker_staging', 'ovra4_updates'] as const;
+const CACHE_ROOT_FOLDERS = ['share_staging', 'picker_staging', 'ovra4_updates'] as const;
 
 /** The temporary folder, then the cache folder (the host's one external cache root). */
-export const CACHE_ROOTS: readonly FolderRoot[] = ['temporary', 'cache'];
+const CACHE_ROOTS: readonly FolderRoot[] = ['temporary', 'cache'];
 
-export const IMAGE_CACHE_CLEAR_TIMEOUT_MS = 5_000;
+const IMAGE_CACHE_CLEAR_TIMEOUT_MS = 5_000;
 
-export interface FileCacheClearing {
+interface FileCacheClearing {
   readonly files: FilesPort;
   /** In this order: thumbnail, preview, full size, then the component's default store. */
   readonly imageCaches: readonly UpgradeImageCache[];
@@ -56,7 +56,7 @@ export async function clearFileCaches(options: FileCacheClearing): Promise<void>
  * upgrade goes on while the clear may still run. (The action's own promise is its only error
  * channel: an error it leaves unhandled elsewhere reaches the app's global handler.)
  */
-export async function runGuardedCacheClear(cache: UpgradeImageCache, timeoutMs: number): Promise<void> {
+async function runGuardedCacheClear(cache: UpgradeImageCache, timeoutMs: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const finished = Promise.resolve()
     .then(() => cache.emptyCache())

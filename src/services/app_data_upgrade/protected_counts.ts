@@ -1,7 +1,7 @@
 import type { RawSql } from '../../core/database/drivers/raw_sql';
 
 /** Row counts of the tables with the user's own and unsent data, which the upgrade never clears. */
-export interface ProtectedCounts {
+interface ProtectedCounts {
   readonly nfcBindings: number;
   readonly photos: number;
   readonly queue: number;

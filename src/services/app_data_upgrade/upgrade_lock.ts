@@ -13,15 +13,15 @@ export interface UpgradeLock {
 }
 
 /** Named after the lock file the upgrade would hold on a device: one name per origin. */
-export const UPGRADE_LOCK_NAME = 'velmo:ovra4/.app_data_upgrade.lock';
+const UPGRADE_LOCK_NAME = 'velmo:ovra4/.app_data_upgrade.lock';
 
 /** The part of `navigator.locks` the lock needs. */
-export interface ExclusiveLockManager {
+interface ExclusiveLockManager {
   request(name: string, options: { mode: 'exclusive' }, callback: () => Promise<void>): Promise<unknown>;
 }
 
 /** The browser's lock: a Web Lock, held across tabs of the origin until released. */
-export class WebLocksUpgradeLock implements UpgradeLock {
+class WebLocksUpgradeLock implements UpgradeLock {
   constructor(private readonly locks: ExclusiveLockManager, private readonly name = UPGRADE_LOCK_NAME) {}
 
   acquire(): Promise<UpgradeLockRelease> {

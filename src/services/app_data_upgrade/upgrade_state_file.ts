@@ -5,9 +5,9 @@ import { log } from '../../core/utils/log';
 
 export const UPGRADE_STATE_FILE = `${APP_DATA_FOLDER}/app_data_upgrade_state.json`;
 
-export type UpgradeStage = 'started' | 'committed' | 'failed';
+type UpgradeStage = 'started' | 'committed' | 'failed';
 
-export interface UpgradeState {
+interface UpgradeState {
   readonly stage: UpgradeStage;
   readonly fromEpoch: number;
   readonly targetEpoch: number;

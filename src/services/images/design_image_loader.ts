@@ -38,7 +38,7 @@ export function nowMicros(): number {
 }
 
 /** A picture ready to show: its bytes and, when it is in the design cache, its file there. */
-export interface LoadedDesignImage {
+interface LoadedDesignImage {
   readonly bytes: Uint8Array;
   readonly cachePath: string | null;
   readonly contentType?: string;

@@ -1,7 +1,7 @@
 import type { ImageDownloadRequest } from './image_download_cache';
 
 /** The origin (scheme, host, port) of a URL, resolved against the page when relative; null when it does not parse. */
-export function originOf(url: string): string | null {
+function originOf(url: string): string | null {
   try {
     const base = typeof location !== 'undefined' ? location.href : undefined;
     const parsed = new URL(url, base);

@@ -27,7 +27,7 @@ export class ImageDownloadError extends Error {
  * The default download cache: the browser's own HTTP cache in front of fetch. Cookies are never
  * sent; only the headers of the request are (image hosts other than the API get none).
  */
-export class FetchImageDownloadCache implements ImageDownloadCache {
+class FetchImageDownloadCache implements ImageDownloadCache {
   async getSingleFile(request: ImageDownloadRequest): Promise<DownloadedImage> {
     const response = await fetch(request.url, {
       headers: request.headers ? { ...request.headers } : undefined,

@@ -2,7 +2,7 @@ import type { FilesPort } from '../../core/platform/files_port';
 import type { DownloadedImage, ImageDownloadCache, ImageDownloadRequest } from './image_download_cache';
 
 /** A named file cache of downloaded pictures: at most so many entries, each stale after a while. */
-export interface ImageCacheConfig {
+interface ImageCacheConfig {
   readonly key: string;
   readonly maxEntries: number;
   readonly stalePeriodMs: number;
@@ -14,15 +14,15 @@ const TEMPORARY_MARK = '.tmp_';
 let writeSerial = 0;
 
 /** Design thumbnails on cards and small previews. */
-export const THUMBNAIL_CACHE: ImageCacheConfig = { key: 'ovra4_thumbnail_cache', maxEntries: 200, stalePeriodMs: 30 * DAY_MS };
+const THUMBNAIL_CACHE: ImageCacheConfig = { key: 'ovra4_thumbnail_cache', maxEntries: 200, stalePeriodMs: 30 * DAY_MS };
 /** The design and current-photo card of the execution screen, asset detail. */
-export const PREVIEW_CACHE: ImageCacheConfig = { key: 'ovra4_preview_cache', maxEntries: 100, stalePeriodMs: 14 * DAY_MS };
+const PREVIEW_CACHE: ImageCacheConfig = { key: 'ovra4_preview_cache', maxEntries: 100, stalePeriodMs: 14 * DAY_MS };
 /** The full-screen image preview. */
-export const FULLSIZE_CACHE: ImageCacheConfig = { key: 'ovra4_fullsize_cache', maxEntries: 30, stalePeriodMs: 7 * DAY_MS };
+const FULLSIZE_CACHE: ImageCacheConfig = { key: 'ovra4_fullsize_cache', maxEntries: 30, stalePeriodMs: 7 * DAY_MS };
 /** Stands in for every tier while image caching is switched off: it keeps nothing. */
-export const NO_DISK_CACHE: ImageCacheConfig = { key: 'no_disk_cache', maxEntries: 0, stalePeriodMs: 0 };
+const NO_DISK_CACHE: ImageCacheConfig = { key: 'no_disk_cache', maxEntries: 0, stalePeriodMs: 0 };
 
-export interface TieredImageCacheDeps {
+interface TieredImageCacheDeps {
   files(): FilesPort;
   /** The file name of an entry key (the stable image hash). */
   fileNameOf(entryKey: string): string;

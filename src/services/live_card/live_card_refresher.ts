@@ -18,7 +18,7 @@ import type { LiveCardService } from './live_card_service';
 export { LIVE_CARD_LAST_SYNC_KEY } from './live_card_keys';
 
 export const SYNC_CHECK_INTERVAL_MS = 60_000;
-export const REFRESH_INTERVAL_MS = 300_000;
+const REFRESH_INTERVAL_MS = 300_000;
 
 /** A place with pending work before aggregation; a transit container has no community id. */
 export interface CommunityDraft {
@@ -102,7 +102,7 @@ export function containersToDrafts(containers: readonly TransitContainerGroup[])
     }));
 }
 
-export interface LiveCardRefresherDeps {
+interface LiveCardRefresherDeps {
   readonly service: LiveCardService;
   readonly loadSnapshot: () => Promise<LiveCardSnapshot>;
   readonly paintSummaryFetcher: (communityId: string) => Promise<PaintSummary | null>;

@@ -7,7 +7,7 @@ import { LIVE_CARD_ENABLED_KEY } from './live_card_keys';
 export { LIVE_CARD_ENABLED_KEY } from './live_card_keys';
 
 /** What the service needs of the host's card channel. */
-export interface LiveCardChannel {
+interface LiveCardChannel {
   invokeMethod(method: string, args?: unknown): Promise<unknown>;
 }
 

@@ -11,7 +11,7 @@ function parsedReal(value: string): number | null {
   return isDecimalText(trimmed) ? Number(trimmed) : null;
 }
 
-export interface AddressPoiFields {
+interface AddressPoiFields {
   readonly name: string;
   readonly address: string;
   readonly lat: number;

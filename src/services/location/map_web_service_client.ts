@@ -5,12 +5,12 @@ import type { HttpTransport } from '../../core/network/transport';
 const TIMEOUT_MS = 10_000;
 
 /** Where the map provider's web services are and the key they take; both are settings. */
-export interface MapWebServiceSettings {
+interface MapWebServiceSettings {
   readonly baseUrl: () => string;
   readonly key: () => string;
 }
 
-export const DEFAULT_MAP_WEB_SERVICE_SETTINGS: MapWebServiceSettings = { baseUrl: mapWebServiceBaseUrl, key: mapWebServiceKey };
+const DEFAULT_MAP_WEB_SERVICE_SETTINGS: MapWebServiceSettings = { baseUrl: mapWebServiceBaseUrl, key: mapWebServiceKey };
 
 /** A reply of any status; the caller judges status and body. */
 export interface MapWebServiceReply {

@@ -40,7 +40,7 @@ export class PatrolLocationCaptureResult {
   }
 }
 
-export interface PatrolFixDeps {
+interface PatrolFixDeps {
   readonly location: LocationPort;
   readonly permissions: PermissionsPort;
   /** Milliseconds since the epoch. */

@@ -38,7 +38,7 @@ import { isIntegerText } from '../../core/utils/lenient_numbers';
 // local work, every network read of the page is made first, then the page is written, and only
 // then does the cursor move past it. A page that failed is fetched again by the next walk.
 
-export const FEED_PAGE_SIZE = 500;
+const FEED_PAGE_SIZE = 500;
 /** A walk applies at most this many pages plus one; the rest waits for the next walk. */
 const MAX_PAGES_PER_WALK = 100;
 const FUTURE_TASK_CONFIG_KEY = 'mobile_future_task_visible';
@@ -105,7 +105,7 @@ function escapeLike(text: string): string {
 }
 
 /** Raises the pool revision and has the holders of the scope (of every scope, without one) reload. */
-export function notifyMobileSyncChanges(job: PrecacheJob, scope: TaskDataScope | null): void {
+function notifyMobileSyncChanges(job: PrecacheJob, scope: TaskDataScope | null): void {
   signalCachedMediaRevision();
   job.env.lists.notifyScope(scope);
 }

@@ -7,16 +7,16 @@ import { stableImageHash } from '../../core/utils/stable_image_hash';
 import { DESIGN_CACHE_DIR, DESIGN_IMAGE_CATEGORY, designCachePathOf } from '../images/design_image_loader';
 import { ImageDownloadError, type DownloadedImage } from '../images/image_download_cache';
 
-export const PRELOAD_DOWNLOAD_TIMEOUT_MS = 20_000;
+const PRELOAD_DOWNLOAD_TIMEOUT_MS = 20_000;
 const PARALLEL_DOWNLOADS = 10;
 const REMEMBERED_BATCHES = 10;
 
 /** Where a preloaded picture also goes: the preview and thumbnail tiers. */
-export interface PreloadTier {
+interface PreloadTier {
   putFile(entryKey: string, bytes: Uint8Array): Promise<void>;
 }
 
-export interface ImagePreloaderDeps {
+interface ImagePreloaderDeps {
   files(): FilesPort;
   getDesignImage(urlHash: string): Promise<DesignImageRow | null>;
   recordDesignImage(image: DesignImageWrite): Promise<void>;
@@ -31,7 +31,7 @@ export interface ImagePreloaderDeps {
 }
 
 /** The URL as it is kept in the index: without its query and fragment, where signatures and tokens travel. */
-export function urlWithoutQuery(url: string): string {
+function urlWithoutQuery(url: string): string {
   const cut = url.search(/[?#]/);
   return cut < 0 ? url : url.slice(0, cut);
 }

@@ -139,7 +139,7 @@ export async function syncIncrementalPublic(
 }
 
 /** The change feed of the scope, then its status walks. Fails when the feed was not applied completely. */
-export async function syncIncrementalInternal(job: PrecacheJob, manual: boolean, scope: TaskDataScope | null, onProgress?: SyncProgress): Promise<void> {
+async function syncIncrementalInternal(job: PrecacheJob, manual: boolean, scope: TaskDataScope | null, onProgress?: SyncProgress): Promise<void> {
   if (!job.check('任务增量同步明细')) return;
   const publishingStatuses = scope === null || scope === PUBLISHING_COMMUNITY;
   const transitStatuses = scope === null || scope === PUBLISHING_TRANSIT;

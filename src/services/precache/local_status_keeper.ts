@@ -12,10 +12,10 @@ import { isPatrolledOnDevice } from '../upload/patrol_returned_hold_back';
 // its quality fields with its status: until its new completion reaches the server, the server
 // still answers the old review's result (a return), which no longer holds for the point.
 
-export type LocalStatusDatabase = Pick<AppDatabase, 'dao'>;
+type LocalStatusDatabase = Pick<AppDatabase, 'dao'>;
 
 /** Publishing and transit items keep their execution status, patrol points their patrol status. */
-export type LocalStatusKind = 'publishing' | 'patrol';
+type LocalStatusKind = 'publishing' | 'patrol';
 
 const DOCUMENT_FIELDS: Record<LocalStatusKind, readonly string[]> = {
   publishing: ['execStatus', 'completionTime'],

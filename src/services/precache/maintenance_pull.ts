@@ -48,7 +48,7 @@ const PATROL_FILTERS = ['all'] as const;
 const REPAIR_TABS: readonly RepairTab[] = ['all', 'pending', 'completed', 'cancelled'];
 const REPAIR_STATUS_OF: Readonly<Record<RepairTab, string | null>> = { all: null, pending: 'todo', completed: 'completed', cancelled: 'cancelled' };
 const TRANSIT_REPAIR_STATUS_OF: Readonly<Record<RepairTab, string>> = { all: 'all', pending: 'todo', completed: 'completed', cancelled: 'cancelled' };
-export const REPAIR_DETAIL_BATCH = 500;
+const REPAIR_DETAIL_BATCH = 500;
 
 function pick(counters: Readonly<Record<string, number>>, names: readonly string[]): Record<string, number> {
   const out: Record<string, number> = {};
@@ -56,14 +56,14 @@ function pick(counters: Readonly<Record<string, number>>, names: readonly string
   return out;
 }
 
-export function shouldRunPatrolIncremental(job: PrecacheJob): boolean {
+function shouldRunPatrolIncremental(job: PrecacheJob): boolean {
   if (job.prefs.bool(PATROL_FULL_SCAN_DONE_KEY) === true) return true;
   if (job.readiness.moduleReady(PATROL_COMMUNITY.module)) return true;
   job.log('[Precache] 巡查本地无全量种子（首次登录/换租户/清缓存），本轮全量');
   return false;
 }
 
-export function shouldRunRepairIncremental(job: PrecacheJob): boolean {
+function shouldRunRepairIncremental(job: PrecacheJob): boolean {
   return job.prefs.bool(REPAIR_FULL_SCAN_DONE_KEY) === true || job.readiness.moduleReady(REPAIR_COMMUNITY.module);
 }
 
@@ -180,7 +180,7 @@ function stale(job: PrecacheJob, label: string): () => boolean {
   };
 }
 
-export async function precacheTransitPatrolData(job: PrecacheJob, database: AppDatabase, cleared: boolean): Promise<boolean> {
+async function precacheTransitPatrolData(job: PrecacheJob, database: AppDatabase, cleared: boolean): Promise<boolean> {
   if (!job.check('交通巡查预缓存')) return false;
   if (!(await job.env.transitMediaEnabled())) return true;
   try {
@@ -346,7 +346,7 @@ export async function precacheRepairData(job: PrecacheJob): Promise<void> {
  * The details of the orders, 500 at a time: in an incremental pull every changed order, in a full
  * pull only the open ones. True when every batch was stored (or there was nothing to fetch).
  */
-export async function prefetchRepairDetails(
+async function prefetchRepairDetails(
   job: PrecacheJob,
   database: AppDatabase,
   orders: readonly RepairPointVO[],
@@ -388,7 +388,7 @@ export async function prefetchRepairDetails(
   return true;
 }
 
-export async function precacheTransitRepairData(job: PrecacheJob, database: AppDatabase, cleared: boolean): Promise<boolean> {
+async function precacheTransitRepairData(job: PrecacheJob, database: AppDatabase, cleared: boolean): Promise<boolean> {
   if (!job.check('交通维修预缓存')) return false;
   if (!(await job.env.transitMediaEnabled())) return true;
   try {

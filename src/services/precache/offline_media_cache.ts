@@ -6,7 +6,7 @@ import { loadCommunityPublishingPendingUploadIds } from '../sync/pending_upload_
 import { cacheMediaList } from './pool_writers';
 
 /** What the pool loader and writer use of the database: its DAOs. */
-export type OfflineMediaDatabase = Pick<AppDatabase, 'dao'>;
+type OfflineMediaDatabase = Pick<AppDatabase, 'dao'>;
 
 /** The shared loader and writer of publishing pool rows used by the publishing lists and the precache. */
 export const OfflineMediaCacheMixin = {

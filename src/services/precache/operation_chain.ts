@@ -8,7 +8,7 @@ export const CHAIN_IDLE_TIMEOUT_MS = 30_000;
 export const SESSION_CHANGE_CANCEL_REASON = '会话已切换';
 
 /** The waiting for the chain or for session work took longer than allowed. */
-export class PrecacheIdleTimeoutError extends Error {
+class PrecacheIdleTimeoutError extends Error {
   constructor(what: string, ms: number) {
     super(`等待${what}空闲超时（${Math.round(ms / 1000)} 秒）`);
     this.name = 'PrecacheIdleTimeoutError';

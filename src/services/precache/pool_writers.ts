@@ -23,7 +23,7 @@ import { keepUnsentLocalStatus } from './local_status_keeper';
 
 export type PoolDatabase = Pick<AppDatabase, 'dao'>;
 
-export const PAINTING_SHEET_BUCKET = 'painting_sheet';
+const PAINTING_SHEET_BUCKET = 'painting_sheet';
 
 /** A row that fills only its id, bucket and document. */
 function bareEntry(id: string, taskId: string, data: JsonObject, communityName = ''): CachedMediaEntry {

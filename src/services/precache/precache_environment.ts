@@ -15,7 +15,7 @@ import type { PrecacheModule, TaskDataScope } from './precache_scopes';
 import type { PrecacheSessionView } from './session_target';
 
 /** The server calls of the precache, each read when it is made (the client follows the session). */
-export interface PrecacheApis {
+interface PrecacheApis {
   publishing(): PublishingApi;
   patrol(): PatrolApi;
   repair(): RepairApi;
@@ -27,7 +27,7 @@ export interface PrecacheApis {
 }
 
 /** The data-update banner's state: signalled scopes, error texts and running manual syncs. */
-export interface DataUpdateBannerState {
+interface DataUpdateBannerState {
   isPending(scope: TaskDataScope): boolean;
   removePending(scope: TaskDataScope): void;
   clearPending(): void;
@@ -41,13 +41,13 @@ export interface DataUpdateBannerState {
 }
 
 /** A snapshot of a list fetched for a visibility change, committed only after both were fetched. */
-export interface VisibilitySnapshot {
+interface VisibilitySnapshot {
   readonly items: readonly unknown[];
   readonly total: number;
 }
 
 /** The `mobile_future_task_visible` setting and the lists that show future tasks. */
-export interface FutureTaskConfigAccess {
+interface FutureTaskConfigAccess {
   isPending(): boolean;
   markPending(): Promise<void>;
   clearPending(): Promise<void>;
@@ -63,7 +63,7 @@ export interface FutureTaskConfigAccess {
 }
 
 /** The list and statistics holders the precache tells to reload. */
-export interface PrecacheListSignals {
+interface PrecacheListSignals {
   /** The holders of the scope (all of them without one) after feed changes; the pool revision is raised first. */
   notifyScope(scope: TaskDataScope | null): void;
   /** After the publishing status walk changed task statuses. */

@@ -74,7 +74,7 @@ export function initialSyncReadyKey(storageKey: string): string {
 
 /** The statistics cache of each task area, under "mobile_stats_cache_" + area. */
 export const STATS_CACHE_KEY_PREFIX = 'mobile_stats_cache_';
-export const STATS_CACHE_NAMES = ['publishing', 'patrol', 'repair', 'transit', 'patrol_transit', 'repair_transit'] as const;
+const STATS_CACHE_NAMES = ['publishing', 'patrol', 'repair', 'transit', 'patrol_transit', 'repair_transit'] as const;
 export const STATS_CACHE_KEYS = STATS_CACHE_NAMES.map((area) => `${STATS_CACHE_KEY_PREFIX}${area}`);
 
 /** Set after a cache clear until the next refresh of that module (or of all, without a suffix). */

@@ -8,9 +8,9 @@ export interface PrecacheProgressSink {
   end(): void;
 }
 
-export const FAILURE_PAUSE_MS = 300;
+const FAILURE_PAUSE_MS = 300;
 /** Pulls stop paging once this many page requests failed in a row. */
-export const MAX_CONSECUTIVE_FAILURES = 5;
+const MAX_CONSECUTIVE_FAILURES = 5;
 
 /**
  * The progress bookkeeping of a run and the run-wide page-failure counter. A step counts one unit

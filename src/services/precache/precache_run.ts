@@ -35,7 +35,7 @@ export interface PrecacheAllOptions {
 }
 
 /** The resumable steps, in their order; the position is the resume index. */
-export const RESUMABLE_STEPS = ['data', 'patrol', 'repair', 'placeholders', 'dicts', 'images'] as const;
+const RESUMABLE_STEPS = ['data', 'patrol', 'repair', 'placeholders', 'dicts', 'images'] as const;
 type ResumableStep = (typeof RESUMABLE_STEPS)[number];
 
 /** The service's run flags. */
@@ -50,7 +50,7 @@ export interface RunFlags {
   firstSnapshots: ReadonlySet<string>;
 }
 
-export function resolveSyncScopes(syncScopes: readonly TaskDataScope[], modules: readonly PrecacheModule[]): TaskDataScope[] {
+function resolveSyncScopes(syncScopes: readonly TaskDataScope[], modules: readonly PrecacheModule[]): TaskDataScope[] {
   if (syncScopes.length > 0) return [...new Set(syncScopes)];
   const wanted = new Set(modules.map(taskModuleOf));
   return precacheScopes().filter((s) => modules.length === 0 || wanted.has(s.module));

@@ -24,9 +24,9 @@ import { StatsCache } from './stats_cache';
 import { syncTaskStatuses } from './status_sync';
 import { parseUpdateTimeMs } from './update_time';
 
-export const PUBLISHING_PAGE_SIZE = 500;
+const PUBLISHING_PAGE_SIZE = 500;
 /** The status buckets of the publishing pull; their union covers every item, so there is no "all" bucket. */
-export const PUBLISHING_BUCKETS = ['processing', 'completed', 'pending_upload'] as const;
+const PUBLISHING_BUCKETS = ['processing', 'completed', 'pending_upload'] as const;
 const MOBILE_STATISTICS_COUNTERS = [
   'communityCount', 'taskCount', 'totalMedias', 'notPhotographedMedias', 'photographedMedias', 'failedMedias',
 ] as const;
@@ -176,7 +176,7 @@ export async function precacheTaskData(job: PrecacheJob): Promise<void> {
 }
 
 /** The community painting sheet; lines are only added or replaced. False when the session changed. */
-export async function precachePaintingSheet(job: PrecacheJob, database: AppDatabase): Promise<boolean> {
+async function precachePaintingSheet(job: PrecacheJob, database: AppDatabase): Promise<boolean> {
   if (!job.check('带画表预缓存')) return false;
   try {
     const answer = await job.env.apis.publishing().getPaintingSheetTaskSummary(null, { mediaScene: 'community' });
@@ -195,7 +195,7 @@ export async function precachePaintingSheet(job: PrecacheJob, database: AppDatab
  * no full mode), then the containers, the painting sheet and the statistics. True when every status
  * was read to its end, or the tenant has no transit media.
  */
-export async function precacheTransitData(job: PrecacheJob, database: AppDatabase, cleared: boolean): Promise<boolean> {
+async function precacheTransitData(job: PrecacheJob, database: AppDatabase, cleared: boolean): Promise<boolean> {
   if (!job.check('交通刊发预缓存')) return false;
   if (!(await job.env.transitMediaEnabled())) return true;
   const transitRepository = job.env.apis.transitTasks();

@@ -32,7 +32,7 @@ import { isDigitsText } from '../../core/utils/lenient_numbers';
 // server's status pages, gated by a short version text of the whole set: an unchanged version
 // costs one small request instead of the walk.
 
-export const STATUS_PAGE_SIZE = 500;
+const STATUS_PAGE_SIZE = 500;
 
 const STATUS_OF: Readonly<Record<string, TaskStatus>> = {
   pending: TaskStatus.pending,
@@ -42,12 +42,12 @@ const STATUS_OF: Readonly<Record<string, TaskStatus>> = {
 };
 
 /** The status of a status text: exactly one of the four names, else none. */
-export function taskStatusOf(text: string): TaskStatus | null {
+function taskStatusOf(text: string): TaskStatus | null {
   return Object.prototype.hasOwnProperty.call(STATUS_OF, text) ? STATUS_OF[text] : null;
 }
 
 /** A walk that did not reach its end: the caller keeps its cursor. */
-export class StatusSyncIncompleteError extends Error {
+class StatusSyncIncompleteError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'StatusSyncIncompleteError';
@@ -211,7 +211,7 @@ export async function syncPatrolTaskStatuses(job: PrecacheJob, api: PatrolApi, d
   }
 }
 
-export function notifyPatrolTaskStateChanged(job: PrecacheJob): void {
+function notifyPatrolTaskStateChanged(job: PrecacheJob): void {
   signalCachedMediaRevision();
   job.env.lists.afterPatrolTaskStateChanged();
 }
@@ -389,7 +389,7 @@ export async function applySingleTaskState(
 }
 
 /** Rewrites the task fields in every cached point of the patrol task; an unreadable row stops the patch. */
-export async function patchPatrolTaskPoolMetadata(job: PrecacheJob, database: AppDatabase, taskId: string, task: PatrolTaskVO): Promise<void> {
+async function patchPatrolTaskPoolMetadata(job: PrecacheJob, database: AppDatabase, taskId: string, task: PatrolTaskVO): Promise<void> {
   if (!job.check('巡查任务元数据写入')) return;
   const rows = await database.dao(PatrolPoolDao).getPatrolPoolRows(taskId);
   if (rows.length === 0) return;

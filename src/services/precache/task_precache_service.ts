@@ -14,7 +14,7 @@ import { runPrecache, type PrecacheAllOptions, type RunFlags } from './precache_
 import { precacheScopes, scopeKey, type TaskDataScope } from './precache_scopes';
 import { captureSessionTarget, type CaptureExpectations } from './session_target';
 
-export const BACKGROUND_SYNC_MIN_INTERVAL_MS = 30_000;
+const BACKGROUND_SYNC_MIN_INTERVAL_MS = 30_000;
 
 /**
  * The one precache service of the app: it keeps the local task-data pool filled and current for

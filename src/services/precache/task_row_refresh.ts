@@ -25,7 +25,7 @@ import { isDigitsText } from '../../core/utils/lenient_numbers';
 // rows are written, then the task's cached rows the server no longer returned are removed.
 // Removed publishing rows go through the cleaner, which keeps items with a photo on the device.
 
-export const TASK_PAGE_SIZE = 500;
+const TASK_PAGE_SIZE = 500;
 
 /** A task's items as the server answers them now. */
 export interface PublishingRepull {
@@ -35,7 +35,7 @@ export interface PublishingRepull {
 }
 
 /** The server claims items but sent none: a failure, never a reason to remove the task's rows. */
-export class EmptyRepullError extends Error {
+class EmptyRepullError extends Error {
   constructor(taskId: string, backendTotal: number) {
     super(`任务明细重拉空响应异常: ${taskId}/${backendTotal}`);
     this.name = 'EmptyRepullError';
@@ -105,7 +105,7 @@ export async function fetchAllPatrolPoints(
   return [...page.list];
 }
 
-export class InvalidPatrolTaskIdError extends Error {
+class InvalidPatrolTaskIdError extends Error {
   constructor(taskId: string) {
     super(`巡查任务 id 非法: ${taskId}`);
     this.name = 'InvalidPatrolTaskIdError';

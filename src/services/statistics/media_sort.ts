@@ -18,7 +18,7 @@ import { rowDistanceKm } from './publishing_local_aggregator';
 export type PositionOrder = (row: PublishingTaskMedia) => number | null;
 
 /** What the position order reads of the dictionaries (the dictionary repository fits). */
-export interface PositionDictionaries {
+interface PositionDictionaries {
   getDict(code: string): readonly DictItem[];
 }
 
@@ -29,7 +29,7 @@ function hasValue(text: string): boolean {
 }
 
 /** Left, middle and right sides sort in that order ahead of other names. */
-export function sideSortKey(text: string): string {
+function sideSortKey(text: string): string {
   const t = text.trim();
   if (t === '') return '';
   const l = t.toLowerCase();
@@ -125,7 +125,7 @@ export function mediaSortKey(row: PublishingTaskMedia, positionOrder?: PositionO
 }
 
 /** The position as shown: its display name, else the raw value. */
-export function positionDisplayValue(row: PublishingTaskMedia): string {
+function positionDisplayValue(row: PublishingTaskMedia): string {
   if (isFrameOrElevator(row)) return row.positionName !== '' ? row.positionName : row.position;
   return row.mediaDetails.imagePositionName !== '' ? row.mediaDetails.imagePositionName : row.mediaDetails.imagePosition;
 }
@@ -220,7 +220,7 @@ function sortWorkKeys(keys: WorkKey[]): void {
  * Rows returned for rework first, then the others nearest first (by `compareWorkItem`), then the
  * failed rows in the order they came. The keys are worked out once per row, not per comparison.
  */
-export function sortByDistanceThenNatural(
+function sortByDistanceThenNatural(
   rows: readonly PublishingTaskMedia[],
   location: Gcj02Location | null | undefined,
   positionOrder?: PositionOrder | null,
@@ -239,7 +239,7 @@ export function sortByDistanceThenNatural(
   return [...rework.map((k) => k.row), ...normal.map((k) => k.row), ...failed];
 }
 
-export interface SortOptions {
+interface SortOptions {
   readonly location?: Gcj02Location | null;
   readonly positionOrder?: PositionOrder | null;
 }

@@ -298,7 +298,7 @@ function communityPlace(group: readonly CommunityMember[]) {
   };
 }
 
-export interface PatrolCommunityOptions {
+interface PatrolCommunityOptions {
   /** Only this task's points count. */
   readonly taskId?: string | null;
   /** For distances and order. */

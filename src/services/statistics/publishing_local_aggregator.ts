@@ -27,7 +27,7 @@ export type PublishingPoolDatabase = Pick<AppDatabase, 'dao'>;
 
 /** A missing distance sorts after every real one. */
 const NO_DISTANCE = Number.MAX_VALUE;
-export function loadAllPublishingMediaRows(database: PublishingPoolDatabase): Promise<CachedMediaRow[]> {
+function loadAllPublishingMediaRows(database: PublishingPoolDatabase): Promise<CachedMediaRow[]> {
   return database.dao(PublishingPoolDao).getFiltered().then(publishingMediaRows);
 }
 
@@ -391,7 +391,7 @@ export function aggregateTasks(items: readonly PublishingTaskMedia[], includeFut
 }
 
 /** The place parts of the filter: access type, cities, counties, areas. No filter lets everything through. */
-export function matchesRegionFilter(item: PublishingTaskMedia, filter: TaskFilterCriteria | null | undefined): boolean {
+function matchesRegionFilter(item: PublishingTaskMedia, filter: TaskFilterCriteria | null | undefined): boolean {
   if (!filter) return true;
   if (filter.accessType && item.accessType !== filter.accessType) return false;
   if (filter.city.length > 0 && !filter.city.some((c) => item.cityName.includes(c))) return false;
@@ -400,7 +400,7 @@ export function matchesRegionFilter(item: PublishingTaskMedia, filter: TaskFilte
   return true;
 }
 
-export interface CommunityItems {
+interface CommunityItems {
   readonly completed: readonly PublishingTaskMedia[];
   readonly processing: readonly PublishingTaskMedia[];
 }
@@ -437,7 +437,7 @@ export async function loadPublishingCommunityItems(
   return { completed, processing };
 }
 
-export interface VisibilityCounts {
+interface VisibilityCounts {
   readonly total: number;
   readonly completed: number;
   readonly pending: number;
@@ -481,7 +481,7 @@ export function localPublishVisibilityCounts(
  * (communities with an open item, tasks) of the visible items: the lengths of
  * `aggregateCommunities` and `aggregateTasks`, counted without building or sorting their entries.
  */
-export function localPublishAggregateCounts(
+function localPublishAggregateCounts(
   items: readonly PublishingTaskMedia[],
   includeFuture: boolean,
   now: number = Date.now(),

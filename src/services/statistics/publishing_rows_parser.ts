@@ -10,7 +10,7 @@ type Rows = readonly Pick<CachedMediaRow, 'id' | 'data'>[];
 type Reply = { id: number; ok: true; parsed: Map<string, PublishingTaskMedia> } | { id: number; ok: false; message: string };
 
 /** Runs the parse of a large row set away from the screen; replaceable in tests. */
-export type BackgroundRowParser = (rows: Rows) => Promise<Map<string, PublishingTaskMedia>>;
+type BackgroundRowParser = (rows: Rows) => Promise<Map<string, PublishingTaskMedia>>;
 
 let worker: Worker | null = null;
 let nextId = 0;

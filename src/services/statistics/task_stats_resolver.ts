@@ -6,7 +6,7 @@ import { TaskStatistics } from '../../data/models/publishing_records';
 // Publishing counters: the server's corrected by what was completed on the device, or built from
 // local counts alone, and the counts taken from pool rows.
 
-export interface TaskStatsInput {
+interface TaskStatsInput {
   readonly stats: TaskStatistics;
   readonly localCompletedCount: number;
   readonly pendingUploadCount: number;
@@ -17,7 +17,7 @@ export interface TaskStatsInput {
   readonly subtractLocalCompleted: boolean;
 }
 
-export interface ResolvedTaskStats {
+interface ResolvedTaskStats {
   readonly notExecuted: number;
   readonly completed: number;
   readonly pendingUpload: number;
@@ -45,7 +45,7 @@ export function resolveTaskStats(input: TaskStatsInput): ResolvedTaskStats {
   };
 }
 
-export interface LocalStatsExtras {
+interface LocalStatsExtras {
   readonly communityCount?: number;
   readonly imageContentCount?: number;
   readonly taskCount?: number;

@@ -7,13 +7,13 @@ import { AppDataUpgradeDeferred } from '../app_data_upgrade/upgrade_errors';
 
 /** The periodic task's unique name and task name. */
 export const BACKGROUND_SYNC_TASK = 'com.ovra4.backgroundSync';
-export const BACKGROUND_SYNC_FREQUENCY_SECONDS = 900;
+const BACKGROUND_SYNC_FREQUENCY_SECONDS = 900;
 /** Preference: the build signature of the last registration. */
 export const BACKGROUND_SYNC_BUILD_KEY = 'background_sync_registration_build';
 const OWNER_KEY = 'local_session_owner_v1';
 const USER_INFO_KEY = 'user_info';
 
-export interface BackgroundPreferences {
+interface BackgroundPreferences {
   getString(key: string): string | null;
   setString(key: string, value: string): Promise<unknown>;
   getJson(key: string): Record<string, unknown> | null;
@@ -51,7 +51,7 @@ async function buildSignature(appInfo: AppInfoPort): Promise<string> {
 }
 
 /** Makes the scheduler run the background handler for every task it starts. */
-export function backgroundSyncCallbackDispatcher(scheduler: BackgroundSchedulerPort, runtime: BackgroundSyncRuntime): void {
+function backgroundSyncCallbackDispatcher(scheduler: BackgroundSchedulerPort, runtime: BackgroundSyncRuntime): void {
   scheduler.setHandler((taskName) => runBackgroundSyncTask(taskName, runtime));
 }
 

@@ -8,7 +8,7 @@ import { PatrolMedia } from '../../core/utils/patrol_media';
 import { isDigitsText } from '../../core/utils/lenient_numbers';
 
 /** What these look-ups use of the database: its DAOs. */
-export type PendingUploadDatabase = Pick<AppDatabase, 'dao'>;
+type PendingUploadDatabase = Pick<AppDatabase, 'dao'>;
 
 /**
  * Community publishing items waiting for photo upload: items with submitted photos or a pending

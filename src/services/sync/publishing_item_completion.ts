@@ -39,11 +39,11 @@ export interface LocalCompletion {
   readonly waitingForUpload: boolean;
 }
 
-export interface CompletionQueue {
+interface CompletionQueue {
   addToSyncQueue(entityId: string, entityType: EntityType, payload: JsonObject, priority: number): Promise<boolean>;
 }
 
-export interface PublishingItemCompletionDeps {
+interface PublishingItemCompletionDeps {
   readonly database: () => Promise<Pick<AppDatabase, 'dao' | 'raw'>>;
   readonly syncQueue: CompletionQueue;
   /**

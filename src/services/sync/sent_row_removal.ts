@@ -1,12 +1,12 @@
 import type { SyncQueueDao, SyncQueueItem } from '../../core/database/daos/sync_queue_dao';
 
 /** Confirmed rows wait at most this long for their removal. */
-export const SENT_ROW_REMOVAL_DELAY_MS = 100;
+const SENT_ROW_REMOVAL_DELAY_MS = 100;
 
 /** A row the server confirmed, with the payload that was sent. */
-export type SentRow = Pick<SyncQueueItem, 'id' | 'entityType' | 'entityId' | 'payload'>;
+type SentRow = Pick<SyncQueueItem, 'id' | 'entityType' | 'entityId' | 'payload'>;
 
-export interface SentRowRemovalOptions {
+interface SentRowRemovalOptions {
   readonly delayMs?: number;
   /**
    * Whether the payload a row holds now asks the server for nothing beyond the one that was sent

@@ -18,14 +18,14 @@ import type { SyncServiceHost } from './sync_service';
 import { SyncTriggers, type TriggerPrecache } from './sync_triggers';
 
 /** The placeholder repair runs at most once an hour from the online sequence. */
-export const PLACEHOLDER_REPAIR_INTERVAL_MS = 3_600_000;
+const PLACEHOLDER_REPAIR_INTERVAL_MS = 3_600_000;
 
-export interface SyncEnginePreferences extends PassPreferences {
+interface SyncEnginePreferences extends PassPreferences {
   getJson(key: string): Record<string, unknown> | null;
 }
 
 /** Everything the engine reaches outside itself; each is read when it is needed. */
-export interface SyncEngineDeps {
+interface SyncEngineDeps {
   readonly database: () => Promise<AppDatabase>;
   readonly http: () => HttpClient;
   readonly uploads: () => UploadService;

@@ -48,7 +48,7 @@ export interface PassPreferences {
   setInt(key: string, value: number): Promise<unknown>;
 }
 
-export interface SyncPassesDeps {
+interface SyncPassesDeps {
   readonly database: () => Promise<Pick<AppDatabase, 'dao'>>;
   readonly sessionReady: () => boolean;
   readonly sessionTransitioning: () => boolean;
@@ -70,7 +70,7 @@ export interface SyncPassesDeps {
 }
 
 /** The back-off before retry `n` (1 to 9): 4 × 2^(n−1) seconds plus up to 999 ms. */
-export function backoffDelayMs(n: number, random: () => number): number {
+function backoffDelayMs(n: number, random: () => number): number {
   return BACKOFF_BASE_MS * 2 ** (n - 1) + Math.floor(random() * 1000);
 }
 

@@ -67,7 +67,7 @@ class UnconfirmedReply extends Error {
   }
 }
 
-export interface SyncRouterDeps {
+interface SyncRouterDeps {
   /** The shared client, with its interceptors. */
   readonly http: HttpClient;
   readonly database: Pick<AppDatabase, 'dao'>;

@@ -21,7 +21,7 @@ import type { AutoUploadCompletionEvent, SyncResult, SyncState } from './sync_st
  * (and, in a process of its own, by the background run). An absent check answers false; an
  * absent resolver gives no precache service.
  */
-export interface SyncHooks {
+interface SyncHooks {
   sessionReady?: () => boolean;
   sessionTransitioning?: () => boolean;
   precacheService?: () => unknown;

@@ -17,8 +17,8 @@ import type { AutoUploadCompletionEvent } from './sync_state';
 import { isDigitsText } from '../../core/utils/lenient_numbers';
 
 /** Files of uploaded photos of completed items are deleted once they are this old (rows stay). */
-export const PHOTO_FILE_KEEP_MS = 24 * 3_600_000;
-export const PHOTO_PUSH_RETRY_MS = 5_000;
+const PHOTO_FILE_KEEP_MS = 24 * 3_600_000;
+const PHOTO_PUSH_RETRY_MS = 5_000;
 const TASK_NOTIFICATION = { channelId: 'task_update', channelName: '任务更新', idOffset: 10_000 } as const;
 
 /** What the triggers use of the upload service. */
@@ -40,7 +40,7 @@ export interface TriggerPrecache {
   runBackgroundSync?(): Promise<void>;
 }
 
-export interface SyncTriggersDeps {
+interface SyncTriggersDeps {
   readonly database: () => Promise<Pick<AppDatabase, 'dao'>>;
   readonly connectivity: () => ConnectivityPort;
   readonly uploads: () => TriggerUploads;

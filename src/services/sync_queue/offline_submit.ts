@@ -28,12 +28,12 @@ export interface SubmitResult {
 /** The failure of a change that a session switch kept out of the queue. */
 export const NOT_STORED_MESSAGE = '正在切换账号或清理数据，本次提交未保存，请稍后重试';
 
-export interface SubmitQueue {
+interface SubmitQueue {
   /** False when a session switch refused the write. */
   addToSyncQueue(entityId: string, entityType: EntityType, payload: JsonObject, priority: number): Promise<boolean>;
 }
 
-export interface OfflineSubmitDeps {
+interface OfflineSubmitDeps {
   readonly connectivity: () => ConnectivityPort;
   readonly queue: SubmitQueue;
   /** Runs the online send with the change counted as on its way until its answer (the counts of pending work read it). */

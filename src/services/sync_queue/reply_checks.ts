@@ -9,7 +9,7 @@ export const CONFLICT_MESSAGE = '数据已被他人修改，请刷新后重试';
 export const UNCONFIRMED_REPLY_MESSAGE = '服务器未确认本次提交（响应格式异常），稍后重试';
 
 /** How a reply's envelope judges a write. */
-export type EnvelopeVerdict =
+type EnvelopeVerdict =
   | { readonly kind: 'accepted' }
   /** The server refused it: `code` present and not 200. */
   | { readonly kind: 'rejected'; readonly message: string; readonly code: string }

@@ -12,7 +12,7 @@ export const SyncPriority = {
 export type SyncPriority = (typeof SyncPriority)[keyof typeof SyncPriority];
 
 /** The stored payload form written by this version. */
-export const SYNC_ENVELOPE_VERSION = 2;
+const SYNC_ENVELOPE_VERSION = 2;
 
 /** Routes whose queue key holds the media type: the same server id may name things of different types. */
 const ROUTES_KEYED_BY_TYPE: ReadonlySet<string> = new Set([
@@ -31,7 +31,7 @@ export class SyncEnvelopeFormatError extends Error {
   }
 }
 
-export interface SyncEnvelopeFields {
+interface SyncEnvelopeFields {
   /** "publishing", "patrol", "repair" or "station_board". */
   readonly module: string;
   readonly action: string;

@@ -6,9 +6,9 @@ import { log } from '../../core/utils/log';
 import { SyncEnvelope } from './sync_envelope';
 
 /** What the writer uses of the database. */
-export type SyncQueueDatabase = Pick<AppDatabase, 'dao'>;
+type SyncQueueDatabase = Pick<AppDatabase, 'dao'>;
 
-export interface SyncQueueWriterDeps {
+interface SyncQueueWriterDeps {
   readonly database: () => Promise<SyncQueueDatabase>;
   /** True while a change of user or tenant clears local data: no change may enter the queue then. */
   readonly isSessionTransitioning: () => boolean;

@@ -19,7 +19,7 @@ import { transitPatrolPointRowId, tryParseTransitPatrolPointRow } from '../../da
 import { SubmitOutcome, type SubmitOptions, type SubmitResult } from '../sync_queue/offline_submit';
 import { isDigitsText } from '../../core/utils/lenient_numbers';
 
-export interface PatrolPointUpload {
+interface PatrolPointUpload {
   /** The point's bare server id. */
   readonly detailId: string;
   readonly mediaType: string;
@@ -173,4 +173,3 @@ async function storedLocation(taskItems: TaskItemsDao, pointKey: string): Promis
     return null;
   }
 }
-

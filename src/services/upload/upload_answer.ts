@@ -4,7 +4,7 @@ import type { UploadChannel } from '../../models/local_photo_upload_target';
 import { UnexpectedUploadAnswerError, UploadAnswerTypeError } from './upload_errors';
 
 /** How the server judged an upload. */
-export type UploadAnswer =
+type UploadAnswer =
   | { readonly accepted: true; readonly remoteUrl: string | null }
   /** `code`: the envelope's code as an integer, null when it is none. */
   | { readonly accepted: false; readonly message: string; readonly code: number | null };

@@ -18,7 +18,7 @@ interface Sending {
   readonly previousDone: Promise<unknown>;
 }
 
-export interface BatchLookAheadDeps {
+interface BatchLookAheadDeps {
   readonly queue: UploadQueueState;
   /** A request of this process is running for the photo. */
   readonly hasRequest: (photoId: number) => boolean;

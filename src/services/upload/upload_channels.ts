@@ -54,20 +54,20 @@ interface ChannelInput {
   readonly claimedAhead?: boolean;
 }
 
-export interface PublishingInput extends ChannelInput {
+interface PublishingInput extends ChannelInput {
   readonly mediaId: string;
   readonly mediaType: string;
   /** The slot code sent with the photo, or none. */
   readonly placeholder: string | null;
 }
 
-export interface PatrolInput extends ChannelInput {
+interface PatrolInput extends ChannelInput {
   readonly patrolTaskId: string;
   readonly detailId: string;
   readonly mediaType: string;
 }
 
-export interface GenericInput extends ChannelInput {
+interface GenericInput extends ChannelInput {
   readonly target: GenericUploadTarget;
 }
 
@@ -329,11 +329,11 @@ export class UploadChannels {
  * try; except 401 (the session, not the photo), 408 and 429 (the server asks to come back).
  * Anything else (5xx, no status) is a fault that may pass.
  */
-export function failureKindOfCode(code: number | null): PermanentFailureKind {
+function failureKindOfCode(code: number | null): PermanentFailureKind {
   if (code === null || code < 400 || code > 499) return 'server';
   return code === 401 || code === 408 || code === 429 ? 'server' : 'refused';
 }
 
-export function fileNameOf(path: string): string {
+function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }

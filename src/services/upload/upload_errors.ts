@@ -24,7 +24,7 @@ export class UploadAnswerTypeError extends TypeError {
  * The failure below the request: the client's `NetworkException` wrappers are followed through to
  * the first error that is no wrapper (the socket's, or the one thrown on the way).
  */
-export function underlyingError(error: DioException): unknown {
+function underlyingError(error: DioException): unknown {
   let current: unknown = error.error;
   for (let depth = 0; depth < 8; depth++) {
     if (current instanceof NetworkException) current = current.dioException.error;

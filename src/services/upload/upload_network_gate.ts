@@ -2,7 +2,7 @@ import { countsAsWifi, type ConnectionKind, type ConnectivityPort } from '../../
 import { log } from '../../core/utils/log';
 
 /** How long a good reachability probe is trusted. */
-export const PROBE_TRUST_MS = 10_000;
+const PROBE_TRUST_MS = 10_000;
 
 /**
  * The connection report's part of the gate. No connection reported: refused, whatever the
@@ -22,7 +22,7 @@ export function uploadNetworkGateAllows(kinds: readonly ConnectionKind[], wifiOn
 /** A bare GET of the probe URL: its status, or null when the answer had none. Throws when no answer came. */
 export type ReachabilityProbe = (url: string) => Promise<number | null>;
 
-export interface UploadNetworkGateDeps {
+interface UploadNetworkGateDeps {
   readonly connectivity: () => ConnectivityPort;
   /** The Wi-Fi-only flag pushed in by the sync service, else null. */
   readonly override: () => boolean | null;

@@ -8,7 +8,7 @@ import { failure, UploadMessages, type UploadResult } from './upload_result';
 import { serverIsoText } from '../../core/utils/server_time';
 
 /** Transient failures up to this retry count leave the photo pending; the next one fails it. */
-export const TRANSIENT_RETRY_LIMIT = 5;
+const TRANSIENT_RETRY_LIMIT = 5;
 
 /**
  * A failed photo with this many retries or more is left alone by every automatic recovery; it
@@ -28,7 +28,7 @@ export type PermanentFailureKind = 'server' | 'refused';
  * What a failed photo's queued record says it failed on: the network (its transient failures ran
  * out) or the server. A record without it is taken as the network's.
  */
-export type PhotoFailedOn = 'network' | 'server';
+type PhotoFailedOn = 'network' | 'server';
 
 /**
  * Fails a photo whose file cannot be sent (missing, empty, incomplete), at its retry limit: no
@@ -57,7 +57,7 @@ export interface ClaimsAlongside {
   settle(claimed: readonly number[]): void;
 }
 
-export interface RowOutcomeDeps {
+interface RowOutcomeDeps {
   readonly queue: UploadQueueState;
   /** The photos to claim with `photoId`'s uploaded write (a batch's next ones), if any. */
   readonly claimsAlongside?: (photoId: number) => ClaimsAlongside | null;

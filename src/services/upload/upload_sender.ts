@@ -7,19 +7,19 @@ import { isTransientUploadError } from './upload_errors';
 import { contentTypeOf } from '../../core/utils/file_content_type';
 
 /** Per-request limits of an upload (the client's connect limit stays). */
-export const UPLOAD_SEND_TIMEOUT_MS = 60_000;
-export const UPLOAD_RECEIVE_TIMEOUT_MS = 90_000;
+const UPLOAD_SEND_TIMEOUT_MS = 60_000;
+const UPLOAD_RECEIVE_TIMEOUT_MS = 90_000;
 /**
  * The whole request's deadline: beyond the upload service's 480 s limit for one photo, which
  * cancels a slow upload first; this one only ends a reply that trickles in without end.
  */
-export const UPLOAD_DEADLINE_MS = 600_000;
+const UPLOAD_DEADLINE_MS = 600_000;
 /** Pauses after the first and the second failed attempt of one request; there are three at most. */
 export const UPLOAD_RETRY_PAUSES_MS: readonly number[] = [500, 1_000];
 
 export type UploadProgress = (sent: number, total: number) => void;
 
-export interface UploadFile {
+interface UploadFile {
   readonly blob: Blob;
   /** The last segment of the file's path. */
   readonly fileName: string;
@@ -39,7 +39,7 @@ export function uploadForm(fields: ReadonlyArray<readonly [string, string]>, par
   return form;
 }
 
-export interface UploadRequest {
+interface UploadRequest {
   readonly path: string;
   readonly form: FormData;
   readonly cancelToken: CancelToken;

@@ -26,9 +26,9 @@ import { failUnsendablePhoto, PHOTO_RETRY_LIMIT, UploadRowOutcomes, type ClaimAl
 import { UPLOAD_RETRY_PAUSES_MS, type UploadProgress } from './upload_sender';
 
 /** What the upload service uses of the local database: its DAOs. */
-export type UploadDatabase = Pick<AppDatabase, 'dao'>;
+type UploadDatabase = Pick<AppDatabase, 'dao'>;
 
-export interface UploadTiming {
+interface UploadTiming {
   /** One photo may hold the queue this long; then its request is cancelled and it waits again. */
   readonly uploadLimitMs: number;
   /** The batch runs again this long after a pass that left photos for the network. */
@@ -39,7 +39,7 @@ export interface UploadTiming {
   readonly probeTimeoutMs: number;
 }
 
-export const DEFAULT_UPLOAD_TIMING: UploadTiming = {
+const DEFAULT_UPLOAD_TIMING: UploadTiming = {
   uploadLimitMs: 480_000,
   batchRetryMs: 30_000,
   senderPausesMs: UPLOAD_RETRY_PAUSES_MS,

@@ -1,9 +1,9 @@
 /** How a size is given: in design units, by the content, or as a fraction of the whole. */
-export type SizeMode = 'fixed' | 'fitContent' | 'percent';
-export type HorizontalAlign = 'left' | 'center' | 'right';
+type SizeMode = 'fixed' | 'fitContent' | 'percent';
+type HorizontalAlign = 'left' | 'center' | 'right';
 
 /** What the layout reads of a template element (the element model has these fields). */
-export interface PositionedElement {
+interface PositionedElement {
   readonly id: string;
   readonly x: number;
   readonly y: number;
@@ -56,7 +56,7 @@ export interface FlowChild {
   readonly width: number;
 }
 
-export interface FlowRow {
+interface FlowRow {
   readonly children: readonly FlowChild[];
 }
 

@@ -13,7 +13,7 @@ import { buildParagraph, byRawY, drawContainerBox, drawLineInBox, fillRect, fixe
 import type { WatermarkPass } from './watermark_pass';
 
 /** Results of the container pre-pass, keyed by element id. */
-export interface ContainerLayouts {
+interface ContainerLayouts {
   /** Vertical shift of top-level elements (negative = up), summed over every container grown below them. */
   readonly shifts: Map<string, number>;
   readonly flowLayouts: Map<string, FlowLayoutResult>;
@@ -38,7 +38,7 @@ function sizeByMode(mode: string, value: number | undefined, whole: number): num
 }
 
 /** Measures one child of a flow container against the container's width and height. */
-export function measureFlowChild(pass: WatermarkPass, child: WatermarkElement, cw: number, ch: number): ChildSize {
+function measureFlowChild(pass: WatermarkPass, child: WatermarkElement, cw: number, ch: number): ChildSize {
   let mw = 0;
   let mh = 0;
   if (child instanceof TextElement || child instanceof FieldElement) {

@@ -21,7 +21,7 @@ export const DESIGN_WIDTH = 375;
 const PI_APPROX = 3.14159265359;
 
 /** The paragraph style of a text or field element (its `fontFamily` is not used). */
-export function paragraphStyleOf(element: TextualElement): ParagraphStyle {
+function paragraphStyleOf(element: TextualElement): ParagraphStyle {
   const fontSize = element.fontSize ?? 14;
   const shadow = element.shadow;
   return {
@@ -47,7 +47,7 @@ export function buildParagraph(element: TextualElement, text: string, align: Par
 }
 
 /** A field's text: empty when its value is absent or empty, else prefix + value + suffix. */
-export function fieldTextOf(element: FieldElement, values: ReadonlyMap<string, string>): string {
+function fieldTextOf(element: FieldElement, values: ReadonlyMap<string, string>): string {
   const value = values.get(element.fieldKey) ?? '';
   return value === '' ? '' : `${element.prefix ?? ''}${value}${element.suffix ?? ''}`;
 }

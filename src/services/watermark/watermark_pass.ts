@@ -33,13 +33,13 @@ export interface WatermarkPass {
 }
 
 /** The elements of one pass: all in drawing order, and the top-level ones. */
-export interface DrawnElements {
+interface DrawnElements {
   readonly sorted: readonly WatermarkElement[];
   readonly topLevel: readonly WatermarkElement[];
 }
 
 /** The width a top-level text is laid out at. */
-export function constraintWidth(pass: WatermarkPass, element: WatermarkElement): number {
+function constraintWidth(pass: WatermarkPass, element: WatermarkElement): number {
   return effectiveWidthMode(element) === 'percent' ? (element.width ?? 0) * pass.designWidth : pass.designWidth;
 }
 

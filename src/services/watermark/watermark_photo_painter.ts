@@ -18,7 +18,7 @@ import { DESIGN_WIDTH, contentTextOf, drawLineInBox, fillRect, fontRequestsOf, t
 import { drawTopLevel, layOutTopLevelText, movedRect, type WatermarkPass } from './watermark_pass';
 
 /** One drawing pass of a photo's watermark. */
-export interface PhotoWatermarkPass {
+interface PhotoWatermarkPass {
   readonly canvas: Canvas2D;
   readonly orientation: DeviceOrientation;
   readonly fieldValues: ReadonlyMap<string, string>;
@@ -48,7 +48,7 @@ export interface OverlayRenderRequest {
 }
 
 /** The overlay is drawn at most this large; the compositor scales it over the whole photo. */
-export const MAX_OVERLAY_PIXELS = 4_500_000;
+const MAX_OVERLAY_PIXELS = 4_500_000;
 
 const MISSING_IMAGE_FILL = 0x50808080;
 
@@ -250,7 +250,7 @@ async function drawOverlay(request: OverlayRenderRequest, factory: CanvasFactory
 }
 
 /** The texts (and their fonts) an overlay of this template will draw. */
-export function overlayFontRequests(template: WatermarkTemplate, values: ReadonlyMap<string, string>) {
+function overlayFontRequests(template: WatermarkTemplate, values: ReadonlyMap<string, string>) {
   return fontRequestsOf(template.elements, (element) =>
     element instanceof FieldElement && element.parentId === undefined
       ? `${element.prefix ?? ''}${values.get(element.fieldKey) ?? ''}${element.suffix ?? ''}`

@@ -3,7 +3,7 @@ import { keyToFileName } from '../../core/network/http_cache_service';
 import type { FilesPort } from '../../core/platform/files_port';
 
 /** Downloaded pictures of template image elements, one file per address, below the documents folder (a cache an upgrade clears). */
-export const WATERMARK_PICTURE_FOLDER = `${APP_DATA_FOLDER}/watermark_pictures`;
+const WATERMARK_PICTURE_FOLDER = `${APP_DATA_FOLDER}/watermark_pictures`;
 
 /**
  * The template pictures kept on the device, so that a shot taken offline still carries the

@@ -46,7 +46,7 @@ export interface ApplyWatermarkRequest {
   readonly pendingStill?: PendingStill;
 }
 
-export interface PendingStill {
+interface PendingStill {
   readonly taken: Promise<{ readonly path: string }>;
   /** Upright width and height the still should have; none when not known. */
   readonly expectedSize: { readonly width: number; readonly height: number } | null;
@@ -59,10 +59,10 @@ interface RenderedOverlay {
   release(): void;
 }
 
-export type OverlayPngRenderer = (request: OverlayRenderRequest) => Promise<Uint8Array>;
+type OverlayPngRenderer = (request: OverlayRenderRequest) => Promise<Uint8Array>;
 
 /** The overlay as a picture (none when the canvas engine cannot hand one out), for an image host that takes pictures. */
-export type OverlayPictureRenderer = (request: OverlayRenderRequest) => Promise<CanvasImageLike | null>;
+type OverlayPictureRenderer = (request: OverlayRenderRequest) => Promise<CanvasImageLike | null>;
 
 export interface WatermarkPipelineDeps {
   readonly service: WatermarkService;
@@ -96,16 +96,16 @@ function finiteNumber(value: unknown): number | null {
 }
 
 /** Overlay width: 0.6 of the photo's shorter side, held to 900..1800 pixels. */
-export function overlayWidthFor(width: number, height: number): number {
+function overlayWidthFor(width: number, height: number): number {
   return Math.min(1800, Math.max(900, Math.round(Math.min(width, height) * 0.6)));
 }
 
-export function quarterTurnsFor(isLandscape: boolean, orientation: DeviceOrientation): number {
+function quarterTurnsFor(isLandscape: boolean, orientation: DeviceOrientation): number {
   if (!isLandscape) return 0;
   return orientation === 'landscapeLeft' ? -1 : 1;
 }
 
-export function watermarkOutputPath(sourceFile: string): string {
+function watermarkOutputPath(sourceFile: string): string {
   const name = fileNameOf(sourceFile);
   const dot = name.lastIndexOf('.');
   return siblingPath(sourceFile, `wm_${dot > 0 ? name.slice(0, dot) : name}.jpg`);

@@ -39,7 +39,7 @@ export type CachedMediaDocumentStamp = Pick<CachedMediaRow, 'id' | 'task_id' | '
 export type CachedMediaStampedDocument = CachedMediaDocumentStamp & { readonly data: string | null };
 
 /** The columns of a pool row without its document. */
-export type CachedMediaRowKeys = Pick<CachedMediaRow, 'id' | 'task_id' | 'media_type' | 'task_type' | 'community_id' | 'community_name'>;
+type CachedMediaRowKeys = Pick<CachedMediaRow, 'id' | 'task_id' | 'media_type' | 'task_type' | 'community_id' | 'community_name'>;
 
 /** A community named by cached rows. */
 export interface CachedCommunity {

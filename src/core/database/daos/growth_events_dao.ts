@@ -5,12 +5,12 @@ import type { TableEntity } from '../tables';
 import { DELETE_CHUNK_SIZE, MissingColumnError, type DaoDatabase } from './dao_database';
 import { requiredDate, requiredInteger, requiredText, secondsOf, textOrNull } from './row_codec';
 
-export const GROWTH_CLAIM_BATCH = 50;
+const GROWTH_CLAIM_BATCH = 50;
 const MAX_BACKOFF_SECONDS = 300;
 const MAX_BACKOFF_EXPONENT = 20;
 
-export const GrowthEventStatus = { pending: 'pending', sending: 'sending' } as const;
-export type GrowthEventStatus = (typeof GrowthEventStatus)[keyof typeof GrowthEventStatus];
+const GrowthEventStatus = { pending: 'pending', sending: 'sending' } as const;
+type GrowthEventStatus = (typeof GrowthEventStatus)[keyof typeof GrowthEventStatus];
 
 /** One queued usage event. */
 export interface GrowthEvent {
@@ -149,7 +149,7 @@ export class GrowthEventsDao {
   }
 }
 
-export function growthEventFromRow(row: SqlRow): GrowthEvent {
+function growthEventFromRow(row: SqlRow): GrowthEvent {
   const t = 'growth_events';
   return {
     id: requiredInteger(t, 'id', row.id),

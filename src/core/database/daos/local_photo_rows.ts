@@ -44,7 +44,7 @@ export interface LocalPhotosCompanion {
   readonly uploadTarget?: string | null;
 }
 
-export interface LocalPhotoInsert {
+interface LocalPhotoInsert {
   readonly taskItemId: string;
   readonly localPath: string;
   readonly slotId?: string | null;

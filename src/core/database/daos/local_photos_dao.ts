@@ -22,12 +22,12 @@ const NOT_UPLOADED = [pending, uploading, failed] as const;
 /** A pending photo taken for its upload (pending to uploading), only while it is pending. */
 const CLAIM_SQL = 'UPDATE local_photos SET upload_status = ? WHERE id = ? AND upload_status = ?';
 
-export interface LocationFixExtras {
+interface LocationFixExtras {
   readonly accuracy: number | null;
   readonly altitude: number | null;
 }
 
-export interface UploadStatusUpdate {
+interface UploadStatusUpdate {
   readonly remoteUrl?: string;
   readonly retryCount?: number;
   readonly errorMessage?: string;

@@ -16,7 +16,7 @@ export interface NfcChipBinding {
 }
 
 /** The last online resolve reply of a chip. */
-export interface NfcResolveCache {
+interface NfcResolveCache {
   readonly chipNo: string;
   readonly responseJson: string;
   readonly cachedAt: Date;

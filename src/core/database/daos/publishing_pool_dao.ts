@@ -30,7 +30,7 @@ export function comparePoolPlaces(a: PoolPlace, b: PoolPlace): number {
 }
 
 /** Reads of the done rows within the transaction of `readDoneTimes`. */
-export interface DoneTimeReader extends OrderKeyReader {
+interface DoneTimeReader extends OrderKeyReader {
   /** The rows covered, and whether every completion time among them is blank or of fixed width. */
   census(): Promise<{ readonly count: number; readonly fixedWidth: boolean }>;
   /** Up to `limit` rows with a completion time, newest first by the engine's order of texts. */

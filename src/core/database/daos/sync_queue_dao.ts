@@ -258,7 +258,7 @@ export class SyncQueueDao {
   }
 }
 
-export function syncQueueItemFromRow(row: SqlRow): SyncQueueItem {
+function syncQueueItemFromRow(row: SqlRow): SyncQueueItem {
   const t = 'sync_queue';
   return {
     id: requiredInteger(t, 'id', row.id),

@@ -4,7 +4,7 @@ import { booleanOf, dateOrNull, enumIndex, requiredText, textOrNull, requiredInt
 
 /** Names of the stored enumerations, by stored index (the declaration order). */
 export const TASK_STATUS_NAMES = Object.keys(TaskStatus) as (keyof typeof TaskStatus)[];
-export const SYNC_STATUS_NAMES = Object.keys(SyncStatus) as (keyof typeof SyncStatus)[];
+const SYNC_STATUS_NAMES = Object.keys(SyncStatus) as (keyof typeof SyncStatus)[];
 export const EXEC_STATUS_NAMES = Object.keys(ExecStatus) as (keyof typeof ExecStatus)[];
 
 /** A row of `tasks`. */

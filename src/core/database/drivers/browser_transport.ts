@@ -2,7 +2,7 @@ import { acquireDatabaseOwnership, type LockManagerLike } from '../database_owne
 import type { SqlTransport, SqlTransportFactory } from './sql_transport';
 import { WorkerTransport, type WorkerLike } from './worker_transport';
 
-export interface BrowserTransportOptions {
+interface BrowserTransportOptions {
   /** Defaults to `navigator.locks`. */
   readonly locks?: LockManagerLike;
   /** Defaults to the app's database worker. */

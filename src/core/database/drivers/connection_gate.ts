@@ -1,7 +1,7 @@
 import { FifoLock } from './fifo_lock';
 import type { VelmoConnection } from './velmo_connection';
 
-export interface HeldConnection {
+interface HeldConnection {
   readonly connection: VelmoConnection;
   /** Gives the connection to the next waiter; idempotent. */
   readonly release: () => void;
@@ -48,7 +48,7 @@ export class ConnectionGate {
 }
 
 /** BEGIN, `fn`, COMMIT; on any failure ROLLBACK (when SQLite has not already) and rethrow the first error. */
-export async function runInTransaction<T>(
+async function runInTransaction<T>(
   connection: VelmoConnection,
   fn: (connection: VelmoConnection) => Promise<T>,
 ): Promise<T> {

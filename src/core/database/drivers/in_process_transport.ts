@@ -4,7 +4,7 @@ import { toSqliteError } from './sqlite_error';
 import { loadSqlite3 } from './sqlite_module';
 import type { BatchResult, SqlParam, SqlStatement, SqlTransport, SqlTransportFactory, StatementResult } from './sql_transport';
 
-export interface InProcessOpenOptions {
+interface InProcessOpenOptions {
   /** Database bytes to start from (a fixture, or what an earlier connection left). */
   image?: Uint8Array;
 }

@@ -91,7 +91,7 @@ export class VelmoConnection implements DatabaseConnection {
   }
 }
 
-export function toObjects(result: StatementResult): SqlRow[] {
+function toObjects(result: StatementResult): SqlRow[] {
   const { columns, rows } = result;
   const out: SqlRow[] = new Array(rows.length);
   for (let r = 0; r < rows.length; r++) {

@@ -8,7 +8,7 @@ export type DatabaseRequest =
   | { readonly id: number; readonly kind: 'script'; readonly sql: string }
   | { readonly id: number; readonly kind: 'close' };
 
-export interface WorkerErrorPayload {
+interface WorkerErrorPayload {
   readonly message: string;
   /** SQLite result code, when SQLite raised it. */
   readonly code: number | null;

@@ -8,7 +8,7 @@
 const COMMUNITY_TYPES = new Set(['frame', 'elevator', 'gate', 'access']);
 
 /** Transit codes are their own bucket. */
-export const TRANSIT_TYPES: ReadonlySet<string> = new Set([
+const TRANSIT_TYPES: ReadonlySet<string> = new Set([
   'bus', 'metro_train', 'bus_station', 'metro_station', 'train_station', 'airport', 'billboard', 'commercial', 'site_other',
 ]);
 
@@ -17,7 +17,7 @@ const PUBLISHING_KEY_TYPES = new Set([
   ...TRANSIT_TYPES, 'frame', 'gate', 'access', 'door', 'elevator', 'community_other', 'other',
 ]);
 
-export const COMMUNITY_OTHER = 'community_other';
+const COMMUNITY_OTHER = 'community_other';
 
 /** The canonical code of a media type; anything unknown (null included) is `community_other`. */
 export function normalizeMediaType(code: string | null | undefined): string {
@@ -27,7 +27,7 @@ export function normalizeMediaType(code: string | null | undefined): string {
   return COMMUNITY_OTHER;
 }
 
-export interface CompositeKeyParts {
+interface CompositeKeyParts {
   /** Normalised media type. */
   readonly mediaType: string;
   /** The part after the last underscore; may be empty. */

@@ -3,7 +3,7 @@ import type { FilesPort } from '../../platform/files_port';
 /** The folder below documents that holds one subfolder of photo files per task item key. */
 export const PHOTOS_FOLDER = 'photos';
 
-export interface PhotoFolderMove {
+interface PhotoFolderMove {
   /** Whether the old folder existed (nothing else happened when it did not). */
   readonly oldFolderExisted: boolean;
   /** Each moved file: its path below the old folder → its path below the new one. */

@@ -21,7 +21,7 @@ interface StaleRowCleanup {
 }
 
 /** Summary and drill-down copies of the publishing pool. (In LIKE, `_` matches any one character.) */
-export const STALE_PRECACHE_ROWS: StaleRowCleanup = {
+const STALE_PRECACHE_ROWS: StaleRowCleanup = {
   flag: MigrationFlags.stalePrecacheRows,
   where: `task_id IN ('publishing_community', 'publishing_task_with_media') OR task_id LIKE 'publishing_task_communities_%'`,
   successLog: (n) => `[Precache] 清理旧汇总/钻取缓存行 ${n} 条`,
@@ -29,7 +29,7 @@ export const STALE_PRECACHE_ROWS: StaleRowCleanup = {
   setsVacuumPending: false,
 };
 
-export const STALE_AGGREGATE_ROWS: StaleRowCleanup = {
+const STALE_AGGREGATE_ROWS: StaleRowCleanup = {
   flag: MigrationFlags.staleAggregateRows,
   where: `task_id IN ('patrol_community', 'repair_community') OR task_id LIKE 'patrol_tasklist_%' OR task_id LIKE 'patrol_community_task%'`,
   successLog: (n) => `[Precache] 清理旧巡查/维修聚合缓存行 ${n} 条`,
@@ -41,7 +41,7 @@ export const STALE_AGGREGATE_ROWS: StaleRowCleanup = {
  * Per-dimension copies of the patrol point snapshot: `task_id` starting with
  * "patrol_point_snapshot_" (underscores escaped), so the snapshot rows themselves stay.
  */
-export const STALE_PATROL_DIMENSION_ROWS: StaleRowCleanup = {
+const STALE_PATROL_DIMENSION_ROWS: StaleRowCleanup = {
   flag: MigrationFlags.stalePatrolDimensionRows,
   where: `task_id LIKE 'patrol\\_point\\_snapshot\\_%' ESCAPE '\\'`,
   successLog: (n) => (n > 0 ? `[Precache] 清理巡查点位维度副本行 ${n} 条` : null),
@@ -53,7 +53,7 @@ export const STALE_PATROL_DIMENSION_ROWS: StaleRowCleanup = {
  * Deletes the stale rows and their full-text rows (found through the rowids, so first) as one
  * unit, then stores the flag. Errors are logged and retried at the next start.
  */
-export async function runStaleRowCleanup(raw: RawSql, preferences: MigrationPreferences, cleanup: StaleRowCleanup): Promise<void> {
+async function runStaleRowCleanup(raw: RawSql, preferences: MigrationPreferences, cleanup: StaleRowCleanup): Promise<void> {
   try {
     if (isBoolFlagSet(preferences, cleanup.flag)) return;
     const [, deleted] = await raw.batch([

@@ -2,7 +2,7 @@ import type { Generated } from 'kysely';
 import type { Defaulted, EpochSeconds, TableEntity } from '../tables';
 import type { SchemaContribution } from './schema_contribution';
 
-export interface GrowthEventsTable {
+interface GrowthEventsTable {
   id: Generated<number>;
   event_id: string;
   event_name: string;
@@ -39,7 +39,7 @@ export const GROWTH_EVENTS: TableEntity = {
   createSql: GROWTH_EVENTS_SQL,
 };
 
-export const CREATE_GROWTH_EVENTS_INDEX_SQL =
+const CREATE_GROWTH_EVENTS_INDEX_SQL =
   'CREATE INDEX IF NOT EXISTS idx_growth_events_status_retry ON growth_events (status, next_retry_at)';
 
 

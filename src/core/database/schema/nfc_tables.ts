@@ -3,7 +3,7 @@ import { ensureColumns } from '../schema_upkeep';
 import type { BigIntegerColumn, Defaulted, EnsuredColumn, EpochSeconds, TableEntity } from '../tables';
 import type { SchemaContribution } from './schema_contribution';
 
-export interface NfcChipBindingsTable {
+interface NfcChipBindingsTable {
   chip_no: string;
   media_type: string;
   media_id: BigIntegerColumn;
@@ -12,7 +12,7 @@ export interface NfcChipBindingsTable {
   owner_scope: Defaulted<string>;
 }
 
-export interface NfcResolveCachesTable {
+interface NfcResolveCachesTable {
   chip_no: string;
   response_json: string;
   cached_at: EpochSeconds;

@@ -16,7 +16,7 @@ import type { SchemaContribution } from './schema_contribution';
  */
 const statementsOf = (sqls: readonly string[]) => sqls.map((sql) => ({ sql }));
 
-export interface CachedMediaTable {
+interface CachedMediaTable {
   id: string;
   task_id: string;
   community_id: string | null;
@@ -34,7 +34,7 @@ export interface CachedMediaTable {
   write_stamp: number | null;
 }
 
-export interface CachedMediaFtsTable {
+interface CachedMediaFtsTable {
   rowid: number;
   community_name: string | null;
   community_address: string | null;
@@ -49,7 +49,7 @@ export interface CachedMediaFtsTable {
   device_no: string | null;
 }
 
-export interface DesignImagesTable {
+interface DesignImagesTable {
   id: Generated<number>;
   url_hash: string;
   url: string;
@@ -58,7 +58,7 @@ export interface DesignImagesTable {
   local_file_path: string | null;
 }
 
-export interface CachedMediaDesignImagesTable {
+interface CachedMediaDesignImagesTable {
   cached_media_id: string;
   design_image_id: number;
 }
@@ -104,7 +104,7 @@ export const CACHED_MEDIA_FTS_COLUMNS = [
 export const CREATE_CACHED_MEDIA_FTS_SQL =
   `CREATE VIRTUAL TABLE IF NOT EXISTS cached_media_fts USING fts5(${CACHED_MEDIA_FTS_COLUMNS.join(', ')}, tokenize='trigram')`;
 
-export const CREATE_DESIGN_IMAGES_SQL = `CREATE TABLE IF NOT EXISTS design_images (
+const CREATE_DESIGN_IMAGES_SQL = `CREATE TABLE IF NOT EXISTS design_images (
   id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
   url_hash TEXT NOT NULL UNIQUE,
   url TEXT NOT NULL,
@@ -113,7 +113,7 @@ export const CREATE_DESIGN_IMAGES_SQL = `CREATE TABLE IF NOT EXISTS design_image
   local_file_path TEXT
 )`;
 
-export const CREATE_CACHED_MEDIA_DESIGN_IMAGES_SQL = `CREATE TABLE IF NOT EXISTS cached_media_design_images (
+const CREATE_CACHED_MEDIA_DESIGN_IMAGES_SQL = `CREATE TABLE IF NOT EXISTS cached_media_design_images (
   cached_media_id TEXT NOT NULL,
   design_image_id INTEGER NOT NULL,
   PRIMARY KEY (cached_media_id, design_image_id)
@@ -148,7 +148,7 @@ async function ensureCachedMediaColumns(raw: RawSql): Promise<void> {
  * other write: a changed document, and a row inserted without it.
  */
 const ORDER_KEYS_OF_NEW = orderKeysSql('new.data');
-export const CACHED_MEDIA_ORDER_KEYS_TRIGGERS_SQL: readonly string[] = [
+const CACHED_MEDIA_ORDER_KEYS_TRIGGERS_SQL: readonly string[] = [
   'CREATE TRIGGER IF NOT EXISTS cached_media_order_keys_on_update AFTER UPDATE OF data ON cached_media BEGIN ' +
     `UPDATE cached_media SET order_keys = ${ORDER_KEYS_OF_NEW} WHERE rowid = new.rowid; END`,
   'CREATE TRIGGER IF NOT EXISTS cached_media_order_keys_on_insert AFTER INSERT ON cached_media WHEN new.order_keys IS NULL BEGIN ' +
@@ -178,7 +178,7 @@ async function ensureListKeys(raw: RawSql): Promise<void> {
  * wrote can tell a row still holding exactly that document without reading it: any later change of
  * a row's document takes its stamp away, and a row written anew has the stamp of its own write.
  */
-export const CACHED_MEDIA_WRITE_STAMP_TRIGGER_SQL =
+const CACHED_MEDIA_WRITE_STAMP_TRIGGER_SQL =
   'CREATE TRIGGER IF NOT EXISTS cached_media_write_stamp_on_update AFTER UPDATE OF data ON cached_media WHEN new.write_stamp IS NOT NULL BEGIN ' +
   'UPDATE cached_media SET write_stamp = NULL WHERE rowid = new.rowid; END';
 

@@ -99,7 +99,7 @@ export const TASK_ITEMS: TableEntity = {
 )`,
 };
 
-export const TASK_ITEMS_ENSURED_COLUMNS: readonly EnsuredColumn[] = [
+const TASK_ITEMS_ENSURED_COLUMNS: readonly EnsuredColumn[] = [
   { name: 'manual_completion_pending', definition: 'INTEGER NOT NULL DEFAULT 0' },
   { name: 'patrol_completion_location_json', definition: 'TEXT' },
 ];

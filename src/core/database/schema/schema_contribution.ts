@@ -23,7 +23,7 @@ export interface UpkeepStep {
   run(ctx: UpkeepContext): Promise<void>;
 }
 
-export interface ClearedTable {
+interface ClearedTable {
   readonly order: number;
   readonly table: string;
 }

@@ -1,7 +1,7 @@
 import type { TableEntity } from '../tables';
 import type { SchemaContribution } from './schema_contribution';
 
-export interface UsersTable {
+interface UsersTable {
   id: string;
   name: string;
   phone: string;
@@ -18,7 +18,7 @@ declare module '../tables' {
   }
 }
 
-export const USERS: TableEntity = {
+const USERS: TableEntity = {
   name: 'users',
   columns: ['id', 'name', 'phone', 'email', 'avatar', 'roles', 'system_name', 'system_id'],
   primaryKey: ['id'],

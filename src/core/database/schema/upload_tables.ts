@@ -32,7 +32,7 @@ export interface LocalPhotosTable {
   file_category: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
-export interface SyncQueueTable {
+interface SyncQueueTable {
   id: Generated<number>;
   entity_type: EntityType;
   entity_id: string;
@@ -95,7 +95,7 @@ export const SYNC_QUEUE: TableEntity = {
 };
 
 /** In this order; `submit_status` gets its own treatment (added with default 1, then fixed). */
-export const LOCAL_PHOTOS_ENSURED_COLUMNS: readonly EnsuredColumn[] = [
+const LOCAL_PHOTOS_ENSURED_COLUMNS: readonly EnsuredColumn[] = [
   { name: 'priority', definition: 'INTEGER DEFAULT 3' },
   { name: 'accuracy', definition: 'REAL' },
   { name: 'altitude', definition: 'REAL' },
@@ -107,13 +107,13 @@ export const LOCAL_PHOTOS_ENSURED_COLUMNS: readonly EnsuredColumn[] = [
 ];
 
 /** The twenty-column `local_photos` of the one-time rebuild, in this column order. */
-export const LOCAL_PHOTOS_REBUILD_COLUMNS = [
+const LOCAL_PHOTOS_REBUILD_COLUMNS = [
   'id', 'task_item_id', 'slot_id', 'photo_type', 'local_path', 'remote_url', 'capture_time', 'latitude',
   'longitude', 'address', 'upload_status', 'retry_count', 'submit_status', 'priority', 'accuracy', 'altitude',
   'upload_progress', 'file_category', 'error_message', 'upload_target',
 ] as const;
 
-export const CREATE_LOCAL_PHOTOS_NEW_SQL = `CREATE TABLE local_photos_new (
+const CREATE_LOCAL_PHOTOS_NEW_SQL = `CREATE TABLE local_photos_new (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   task_item_id TEXT NOT NULL REFERENCES task_items (id),
   slot_id TEXT,

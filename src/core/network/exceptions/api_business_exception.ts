@@ -1,7 +1,7 @@
 import type { HttpResponse } from '../http_response';
 
 /** `errorCode`s meaning the requested detail no longer exists on the server. */
-export const MISSING_DETAIL_ERROR_CODES: ReadonlySet<string> = new Set(['TASB001']);
+const MISSING_DETAIL_ERROR_CODES: ReadonlySet<string> = new Set(['TASB001']);
 
 /** A business failure the server reported in the envelope (HTTP itself succeeded). */
 export class ApiBusinessException extends Error {

@@ -20,7 +20,7 @@ const NO_ROOM_TEXT = /No space available|quota (?:has been )?exceeded|database o
  * Whether a failure, told by its kind and text (as a worker hands them over), is a write refused
  * for lack of room: the browser's QuotaExceededError, or one already sorted so.
  */
-export function isNoRoomFailure(name: string, message: string, sqliteCode: number | null = null): boolean {
+function isNoRoomFailure(name: string, message: string, sqliteCode: number | null = null): boolean {
   return name === 'QuotaExceededError' || name === 'StorageFullError' || sqliteCode === SQLITE_FULL || NO_ROOM_TEXT.test(message);
 }
 

@@ -18,28 +18,28 @@ import {
 } from '../interceptor';
 import type { RequestOptions } from '../request_options';
 
-export const REFRESH_PATH = '/auth/refresh';
+const REFRESH_PATH = '/auth/refresh';
 /** Pauses after the 1st, 2nd and 3rd failed attempt: four attempts in all. */
-export const REFRESH_RETRY_DELAYS_MS: readonly number[] = [500, 1_500, 5_000];
+const REFRESH_RETRY_DELAYS_MS: readonly number[] = [500, 1_500, 5_000];
 /** A token that expires within this much time is renewed in the background. */
-export const EARLY_REFRESH_WINDOW_MS = 3_600_000;
+const EARLY_REFRESH_WINDOW_MS = 3_600_000;
 export const REFRESH_FAILED_TEXT = '网络异常，刷新登录态失败，请检查网络后重试';
 /**
  * The refresh call's overall deadline: a refresh holds every unauthorised request of the app, so
  * one that drips in or hangs must end soon, as a time-out (which is not tried again).
  */
-export const REFRESH_DEADLINE_MS = 20_000;
+const REFRESH_DEADLINE_MS = 20_000;
 
 /** Calls whose 401 means "wrong credentials" or "refresh refused", never "renew and retry". */
 const NO_REFRESH_PATHS = new Set(['/auth/login', '/auth/select-tenant', REFRESH_PATH]);
 
 /** The outcome of a refresh as the rest of the interceptor sees it. */
-export const RefreshOutcome = {
+const RefreshOutcome = {
   success: 'success',
   tokenInvalid: 'tokenInvalid',
   networkError: 'networkError',
 } as const;
-export type RefreshOutcome = (typeof RefreshOutcome)[keyof typeof RefreshOutcome];
+type RefreshOutcome = (typeof RefreshOutcome)[keyof typeof RefreshOutcome];
 
 /** The result of one refresh request. */
 type RefreshAttemptResult = 'success' | 'tokenInvalid' | 'retryable' | 'failed' | 'stale';
@@ -52,7 +52,7 @@ const Marks = {
   replay: 'authReplay',
 } as const;
 
-export interface AuthInterceptorInit {
+interface AuthInterceptorInit {
   /** The shared client: replays go through its whole chain. */
   dio: HttpClient;
   /** A client with a copy of the base options and no interceptors, for the refresh call. */

@@ -14,7 +14,7 @@ import type { RequestOptions } from '../request_options';
 import { pathForLog } from '../url';
 
 /** What the cache needs of the shared client: a way to send a fresh request through the whole chain. */
-export interface CacheReplayClient {
+interface CacheReplayClient {
   readonly dio: { fetch(options: RequestOptions): Promise<HttpResponse> };
 }
 
@@ -65,7 +65,7 @@ export function shouldCache(options: RequestOptions, skipPaths: readonly string[
  * A failure of the network itself (no usable connection), as opposed to a reply with an error
  * status: a server failure must never bring out the cached copy.
  */
-export function isNetworkError(error: DioException): boolean {
+function isNetworkError(error: DioException): boolean {
   switch (error.type) {
     case DioExceptionType.connectionTimeout:
     case DioExceptionType.receiveTimeout:

@@ -30,7 +30,7 @@ function fontSet(): FontSetLike | null {
 const registered = new Set<string>();
 
 /** Registers the subsets as faces of `family` (weights 400 and 700) in this page or worker, once. */
-export function registerCjkWebFont(family: string): boolean {
+function registerCjkWebFont(family: string): boolean {
   if (registered.has(family)) return true;
   const fonts = fontSet();
   if (!fonts || typeof FontFace === 'undefined') return false;

@@ -1,7 +1,7 @@
 import { argbToCss } from './argb_color';
 import type { Canvas2D } from './canvas_2d';
 
-export interface TextShadowSpec {
+interface TextShadowSpec {
   readonly color: number;
   readonly offsetX: number;
   readonly offsetY: number;

@@ -11,9 +11,9 @@ import { RepairStatus } from '../../models/repair_point_vo';
 
 type PoolDatabase = Pick<AppDatabase, 'dao'>;
 
-export const REPAIR_DETAIL_BUCKET = 'repair_detail';
+const REPAIR_DETAIL_BUCKET = 'repair_detail';
 /** The bucket of the "all" tab without community (the precache's global copy of each order). */
-export const REPAIR_ALL_BUCKET = 'repair_point_all_';
+const REPAIR_ALL_BUCKET = 'repair_point_all_';
 /**
  * The bucket of the rows of repairs completed on this device that the server does not fully have
  * yet (no trailing "_": the tab "pending" uses "repair_point_pending_").

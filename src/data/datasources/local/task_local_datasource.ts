@@ -17,7 +17,7 @@ import { publishingItemStatusQueueKey, publishingItemStatusQueueKeys } from '../
 import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 /** The DAOs this data source uses. */
-export interface TaskLocalDatabase {
+interface TaskLocalDatabase {
   readonly tasksDao: TasksDao;
   readonly taskItemsDao: TaskItemsDao;
 }

@@ -6,7 +6,7 @@ import { AdsDashboardData } from '../../models/ads_dashboard_models';
 import { logAfterPaint } from './log_after_paint';
 import { extractDashboardData, type DashboardEnvelopeRules } from './dashboard_envelope';
 
-export const MEDIA_RECEIVE_TIMEOUT_MS = 45_000;
+const MEDIA_RECEIVE_TIMEOUT_MS = 45_000;
 
 const MEDIA_ENVELOPE: DashboardEnvelopeRules = {
   code: 'exact',

@@ -16,12 +16,12 @@ import { agentApprovalFromJson, agentAttachmentFromJson, agentReplayMessageFromJ
 import { FeedbackDetail, type FeedbackImage } from '../../models/feedback_models';
 import { openAgentReplyStream, type AgentReplyStreamDeps } from './agent_reply_stream';
 
-export const AGENT_TICKETS_PATH = '/ai/agent/tickets';
-export const AGENT_SESSIONS_PATH = '/ai/agent/sessions';
-export const AGENT_APPROVALS_PATH = '/ai/agent/approvals';
-export const AGENT_QUICK_ACTIONS_PATH = '/ai/agent/quick-actions';
-export const FILE_UPLOAD_PATH = '/files/upload';
-export const FEEDBACK_PAGE_SIZE = 20;
+const AGENT_TICKETS_PATH = '/ai/agent/tickets';
+const AGENT_SESSIONS_PATH = '/ai/agent/sessions';
+const AGENT_APPROVALS_PATH = '/ai/agent/approvals';
+const AGENT_QUICK_ACTIONS_PATH = '/ai/agent/quick-actions';
+const FILE_UPLOAD_PATH = '/files/upload';
+const FEEDBACK_PAGE_SIZE = 20;
 
 /** Code 200 or 0 is success; the server's text is its `message`, "请求失败" without one. */
 const AGENT_ENVELOPE: EnvelopeOptions = { acceptCodes: [0], messageKeys: ['message'] };

@@ -5,7 +5,7 @@ import type { AgentEventStream, AgentStreamListener } from '../../../domain/enti
 import { SseLineParser } from './sse_line_parser';
 
 /** How long the reply's headers may take to arrive; the reply itself has no limit. */
-export const REPLY_CONNECT_TIMEOUT_MS = 15_000;
+const REPLY_CONNECT_TIMEOUT_MS = 15_000;
 
 /**
  * A reply that arrives faster than it can be shown is read in slices of this much work, with a
@@ -30,14 +30,14 @@ export interface AgentReplyStreamDeps {
 }
 
 /** A failure of the reply stream; its message is the text shown in the reply. */
-export class AgentStreamError extends Error {
+class AgentStreamError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'AgentStreamError';
   }
 }
 
-export const StreamFailureText = {
+const StreamFailureText = {
   connectTimeout: '网络连接超时，请检查网络',
   connection: '网络连接失败，请检查网络设置',
   interrupted: '网络连接中断，请重试',

@@ -4,7 +4,7 @@ import { isJsonObject } from '../../../core/utils/json_codec';
 import { isLoopbackHost } from '../../../core/utils/loopback_host';
 import { appVersionInfoFromJson, type AppVersionInfo } from '../../models/app_version_info';
 
-export const APP_VERSION_CHECK_PATH = '/api/sys/app-version/check';
+const APP_VERSION_CHECK_PATH = '/api/sys/app-version/check';
 
 /** Code 200 or 0 is success (the data may be absent); the server's text is `message` only. */
 const APP_VERSION_ENVELOPE: EnvelopeOptions = { acceptCodes: [0], messageKeys: ['message'] };

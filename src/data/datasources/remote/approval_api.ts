@@ -9,13 +9,13 @@ import { APPROVAL_FORM_PAGE_SIZE } from '../../../domain/repositories/approval_r
 import { isDigitsText, isIntegerText, lenientIntTextUntrimmed } from '../../../core/utils/lenient_numbers';
 
 /** The table, parent and file type an approval attachment is filed under. */
-export const APPROVAL_ATTACHMENT_TABLE = 'flow_his_task';
-export const APPROVAL_ATTACHMENT_FILE_TYPE = 'approval_attachment';
+const APPROVAL_ATTACHMENT_TABLE = 'flow_his_task';
+const APPROVAL_ATTACHMENT_FILE_TYPE = 'approval_attachment';
 
 export const UPLOAD_REPLY_MALFORMED = '附件上传响应格式异常';
 
 /** The filters of a list page; an empty or absent one is not sent. */
-export interface ApprovalPageQuery {
+interface ApprovalPageQuery {
   readonly keyword?: string | null;
   readonly pageNum: number;
   readonly pageSize: number;

@@ -9,7 +9,7 @@ import { CommunityDetailResponseModel, CommunityListResponseModel, CommunityMode
 import { strictElement } from '../../../core/utils/strict_json_readers';
 
 /** The optional filters of a community page; an absent or empty one is not sent. */
-export interface CommunityPageFilters {
+interface CommunityPageFilters {
   readonly name?: string | null;
   readonly cityName?: string | null;
   readonly regionName?: string | null;

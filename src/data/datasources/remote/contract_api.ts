@@ -14,7 +14,7 @@ import { CONTRACT_PAGE_SIZE } from '../../../domain/repositories/contract_reposi
 const PLAN_PAGE = { pageNum: 1, pageSize: 100 } as const;
 
 /** What a refusal without a message of its own says. */
-export const CONTRACT_OPERATION_FAILED = '操作失败，请稍后重试';
+const CONTRACT_OPERATION_FAILED = '操作失败，请稍后重试';
 
 /** An id in a request body: a bare JSON integer that keeps every digit. */
 export const contractIdJson = (id: string): bigint => BigInt(id);
@@ -47,8 +47,8 @@ function planList(body: JsonObject): PlanModel[] {
 }
 
 /** Where the file service files a contract's attachments. */
-export const CONTRACT_ATTACHMENT_TABLE = 'contract';
-export const CONTRACT_ATTACHMENT_FILE_TYPE = 'contract_attachment';
+const CONTRACT_ATTACHMENT_TABLE = 'contract';
+const CONTRACT_ATTACHMENT_FILE_TYPE = 'contract_attachment';
 
 /** The contract requests: list, detail, counters, saving, linked plans and purchase contracts. */
 export class ContractApi {

@@ -19,7 +19,7 @@ export function requirePositiveId(id: string): string {
 /** An id in a JSON body: a bare integer that keeps every digit. */
 export const idJson = (id: string): bigint => BigInt(requirePositiveId(id));
 
-export interface EnvelopeTexts {
+interface EnvelopeTexts {
   /** The body is not a JSON object. */
   readonly format: string;
   /** Refused without a message of the server's. */
@@ -47,7 +47,7 @@ function failWith(message: string, body: JsonObject, response: HttpResponse): ne
 }
 
 /** Failures of the contact and record APIs with no message of the server's read so, not as an empty text. */
-export const PLAIN_FAILURE_FALLBACK = '操作失败，请稍后重试';
+const PLAIN_FAILURE_FALLBACK = '操作失败，请稍后重试';
 
 /**
  * The body of a contact or record reply when its `code` is 200 (a missing code reads 0). Any other

@@ -2,7 +2,7 @@ import { isJsonObject, jsonText, type JsonObject } from '../../../core/utils/jso
 import { lenientIntOr } from '../../../core/utils/lenient_numbers';
 
 /** The failure texts of one dashboard endpoint family. */
-export interface DashboardEnvelopeTexts {
+interface DashboardEnvelopeTexts {
   /** The body is not a JSON object. */
   readonly notObject: string;
   /** A refusal without a `message`, given the code's text form. */

@@ -6,7 +6,7 @@ import { FinancialDashboardData } from '../../models/financial_dashboard_models'
 import { logAfterPaint } from './log_after_paint';
 import { extractDashboardData, type DashboardEnvelopeRules } from './dashboard_envelope';
 
-export const FINANCE_RECEIVE_TIMEOUT_MS = 30_000;
+const FINANCE_RECEIVE_TIMEOUT_MS = 30_000;
 
 const FINANCE_ENVELOPE: DashboardEnvelopeRules = {
   code: 'integerText',

@@ -5,9 +5,9 @@ import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { fieldWrongType, strictElement, strictIntOr } from '../../../core/utils/strict_json_readers';
 import { readText } from '../../../domain/entities/json_fields';
 
-export const PAGE_ASSETS_REFUSED = '加载素材失败';
-export const ASSET_DETAIL_REFUSED = '加载素材详情失败';
-export const ASSET_TREE_REFUSED = '加载维度树失败';
+const PAGE_ASSETS_REFUSED = '加载素材失败';
+const ASSET_DETAIL_REFUSED = '加载素材详情失败';
+const ASSET_TREE_REFUSED = '加载维度树失败';
 
 /**
  * The reply's `data` when its `code` is the number 200. Any other code (the text "200" too) is a
@@ -29,7 +29,7 @@ function objects(list: unknown, key: string): JsonObject[] {
   return list.map((element) => strictElement(element, key));
 }
 
-export interface AssetPageReply {
+interface AssetPageReply {
   readonly list: readonly JsonObject[];
   readonly total: number;
 }

@@ -14,7 +14,7 @@ const COMMUNITY_REPAIR_PATHS: Readonly<Record<string, string>> = {
 };
 
 /** Where the repair orders of a media type live; a code outside the table fails. */
-export function repairPathOf(mediaType: string): string {
+function repairPathOf(mediaType: string): string {
   if (MediaTypes.isTransit(mediaType)) return '/repair-transit';
   const path = Object.hasOwn(COMMUNITY_REPAIR_PATHS, mediaType) ? COMMUNITY_REPAIR_PATHS[mediaType] : undefined;
   if (path === undefined) throw new RangeError(`不支持的媒体类型: ${mediaType}`);
@@ -22,7 +22,7 @@ export function repairPathOf(mediaType: string): string {
 }
 
 /** The fields of a batch upload of repair photos. */
-export interface RepairPhotoBatch {
+interface RepairPhotoBatch {
   readonly paths: readonly string[];
   readonly fileType: string;
   /** Decimal id of the repair order. */

@@ -15,7 +15,7 @@ export class MissingEnvelopeDataError extends Error {
 }
 
 /** The reply's body as an envelope whose code is 200 (a missing code counts as 200). */
-export function successEnvelope(response: HttpResponse): JsonObject {
+function successEnvelope(response: HttpResponse): JsonObject {
   const body = response.data;
   if (!isJsonObject(body)) throw new Error(`Invalid response format: expected Map, got ${jsonKindName(body)}`);
   if (body.code !== undefined && body.code !== null && lenientIntWithHexOr(body.code, -1) !== 200) {
@@ -25,7 +25,7 @@ export function successEnvelope(response: HttpResponse): JsonObject {
 }
 
 /** The envelope's `data`, which must be present. */
-export function envelopeData(response: HttpResponse): unknown {
+function envelopeData(response: HttpResponse): unknown {
   const body = successEnvelope(response);
   if (body.data === undefined || body.data === null) throw new MissingEnvelopeDataError();
   return body.data;

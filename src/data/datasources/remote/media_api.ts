@@ -35,7 +35,7 @@ export const MEDIA_BASE_PATHS: Readonly<Record<string, string>> = {
 };
 
 /** The base path of a media type; a code outside the table fails before any request. */
-export function mediaBasePathOf(mediaType: string): string {
+function mediaBasePathOf(mediaType: string): string {
   const path = Object.hasOwn(MEDIA_BASE_PATHS, mediaType) ? MEDIA_BASE_PATHS[mediaType] : undefined;
   if (path === undefined) throw new RangeError(`Unknown media type: ${mediaType}`);
   return path;

@@ -4,7 +4,7 @@ import { MediaControlFiltersQuery, type MediaControlFilters } from '../../models
 import { MediaControlPageData } from '../../models/media_control_vo';
 
 /** The rows a sales-control page asks for. */
-export const MEDIA_CONTROL_PAGE_SIZE = 20;
+const MEDIA_CONTROL_PAGE_SIZE = 20;
 
 /** The sales-control list of the community media. */
 export class MediaControlApi {

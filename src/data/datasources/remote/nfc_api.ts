@@ -24,7 +24,7 @@ export class NfcApiException extends Error {
 }
 
 /** An NFC reply of a shape the call cannot use (no body, no object where one is needed). */
-export class NfcReplyShapeError extends Error {
+class NfcReplyShapeError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'NfcReplyShapeError';

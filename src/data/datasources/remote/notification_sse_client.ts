@@ -4,7 +4,7 @@ import { decodeJson, isJsonObject, jsonText, type JsonObject } from '../../../co
 import { log as defaultLog } from '../../../core/utils/log';
 import type { NotificationEvent, NotificationStreamClient } from '../../../domain/entities/notification_event';
 
-export const NOTIFICATION_STREAM_PATH = '/system/notification/stream';
+const NOTIFICATION_STREAM_PATH = '/system/notification/stream';
 /** How long a connection attempt may take until the answer's head is in. */
 export const SSE_CONNECT_TIMEOUT_MS = 15_000;
 /** Fixed delay before the next attempt: no back-off, no limit. */
@@ -13,7 +13,7 @@ export const SSE_RECONNECT_DELAY_MS = 5_000;
 /** The only event name acted on. */
 const NOTIFICATION_EVENT = 'notification';
 
-export interface NotificationSseClientDeps {
+interface NotificationSseClientDeps {
   /** The shared client's base URL when the client is made, such as "https://host/api". */
   readonly baseUrl: string;
   /** The stored access token, read afresh for every attempt. */

@@ -21,10 +21,10 @@ import { isDigitsTextWithMinus, lenientIntWithHexOr } from '../../../core/utils/
 
 /** Patrol lists for a whole task scope come in one request. */
 export const PATROL_POINTS_PAGE_SIZE = 100_000;
-export const PATROL_COMMUNITIES_PAGE_SIZE = 500;
-export const PATROL_TASK_STATUSES_RECEIVE_TIMEOUT_MS = 40_000;
+const PATROL_COMMUNITIES_PAGE_SIZE = 500;
+const PATROL_TASK_STATUSES_RECEIVE_TIMEOUT_MS = 40_000;
 
-export interface PatrolPointsQuery {
+interface PatrolPointsQuery {
   readonly cancelToken?: CancelToken;
   readonly filter: string;
   readonly latitude?: number | null;
@@ -34,7 +34,7 @@ export interface PatrolPointsQuery {
 }
 
 /** A status page of the patrol tasks: the rows (each with at least `id` and `taskStatus`), the page size in effect and the total. */
-export interface PatrolTaskStatusPage {
+interface PatrolTaskStatusPage {
   readonly list: readonly JsonObject[];
   readonly pageSize: number;
   readonly total: number;

@@ -69,7 +69,7 @@ function countOf(data: unknown): number {
  * "响应数据为空") and any other code fails with the message or "Unknown error"; a body without one
  * is the plan itself.
  */
-export function parseDetailResponse(body: unknown): PlanModel {
+function parseDetailResponse(body: unknown): PlanModel {
   if (!isJsonObject(body)) throw new TypeError('方案详情响应格式错误');
   const code = numericCode(body);
   if (code === null) return PlanModel.fromJson(body);
@@ -79,7 +79,7 @@ export function parseDetailResponse(body: unknown): PlanModel {
 }
 
 /** A page of plans, by the same rule; 200 without `data` is the empty page. */
-export function parsePageResponse(body: unknown): PlanPageDataModel {
+function parsePageResponse(body: unknown): PlanPageDataModel {
   if (!isJsonObject(body)) throw new TypeError('方案分页响应格式错误');
   const code = numericCode(body);
   if (code === null) return PlanPageDataModel.fromJson(body);
@@ -89,7 +89,7 @@ export function parsePageResponse(body: unknown): PlanPageDataModel {
 }
 
 /** The media list endpoint of a media type code; `other` reads as `community_other`; null for an unknown code. */
-export function mediaEndpointOf(mediaType: string): string | null {
+function mediaEndpointOf(mediaType: string): string | null {
   const code = mediaType === 'other' ? 'community_other' : mediaType;
   if (!MediaTypes.isKnown(code)) return null;
   return `/media/${code.replace(/_/g, '-')}`;

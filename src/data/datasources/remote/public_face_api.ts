@@ -2,8 +2,8 @@ import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 
 /** Faces of the library per page; the binding picker asks for at most this many bindable faces. */
-export const PUBLIC_FACE_PAGE_SIZE = 50;
-export const AVAILABLE_FACE_LIMIT = 50;
+const PUBLIC_FACE_PAGE_SIZE = 50;
+const AVAILABLE_FACE_LIMIT = 50;
 
 /** Faces are bound to bus-station ad slots only. */
 const BOUND_MEDIA_TYPE = 'bus_station';
@@ -12,7 +12,7 @@ const UNBIND_REASON = 'APP解绑';
 type Entries = Record<string, unknown>;
 
 /** A copy without the entries whose value is absent or the empty text. */
-export function compacted(entries: Entries): Entries {
+function compacted(entries: Entries): Entries {
   return Object.fromEntries(Object.entries(entries).filter(([, value]) => value !== undefined && value !== null && value !== ''));
 }
 

@@ -28,7 +28,7 @@ import { isDigitsTextWithMinus } from '../../../core/utils/lenient_numbers';
 /** Receive time-out of the task status pages, which the server builds slowly for large tenants. */
 export const TASK_STATUSES_RECEIVE_TIMEOUT_MS = 900_000;
 /** The media scene of the community publishing lists. */
-export const COMMUNITY_MEDIA_SCENE = 'community';
+const COMMUNITY_MEDIA_SCENE = 'community';
 const COMMUNITY_PAGE_SIZE = 500;
 
 /** Codes besides 200 that the back end uses for success. */
@@ -36,9 +36,9 @@ const SUCCESS_CODES: ReadonlySet<number> = new Set([200, 0]);
 
 export const INVALID_RESPONSE_FORMAT = 'Invalid response format';
 export const EMPTY_STATISTICS_MESSAGE = '统计数据为空';
-export const STATUS_UPDATE_FAILED_MESSAGE = '更新任务明细状态失败';
+const STATUS_UPDATE_FAILED_MESSAGE = '更新任务明细状态失败';
 
-export interface TaskMediaPageQuery {
+interface TaskMediaPageQuery {
   readonly onlyMine?: boolean;
   readonly taskId?: string | null;
   readonly taskType?: string | null;
@@ -62,7 +62,7 @@ export interface TaskMediaPageQuery {
   readonly requirePageData?: boolean;
 }
 
-export interface MobileSyncChangesQuery {
+interface MobileSyncChangesQuery {
   readonly sinceId: number;
   /** 500 for a normal page, 1 for a baseline. */
   readonly limit: number;

@@ -5,7 +5,7 @@ import { isJsonObject } from '../../../core/utils/json_codec';
 const STATUS_SUCCESS_CODES: ReadonlySet<number> = new Set([200, 0]);
 
 /** How the reply to an item's status update reads, the same whether it is sent at once or replayed. */
-export type StatusUpdateReply =
+type StatusUpdateReply =
   | { readonly kind: 'accepted' }
   /** The server refused the change. `message` is its text (none when it sent none). */
   | { readonly kind: 'rejected'; readonly message: string | null; readonly code: number | null; readonly errorCode: string }

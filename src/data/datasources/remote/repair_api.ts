@@ -44,7 +44,7 @@ export function repairCompletedTime(now: Date = new Date()): string {
  * The query of PUT "/repair/mobile/complete-simple": the same for a direct send and for the
  * replay of a queued completion. The table name takes the normalised type ("door" is the access gate).
  */
-export function completionSimpleQuery(
+function completionSimpleQuery(
   id: string,
   mediaType: string,
   restoredNormal: boolean,

@@ -1,7 +1,7 @@
 import type { HttpClient } from '../../../core/network/http_client';
 import { isJsonObject, jsonText, type JsonObject } from '../../../core/utils/json_codec';
 
-export const REPORT_RECEIVE_TIMEOUT_MS = 45_000;
+const REPORT_RECEIVE_TIMEOUT_MS = 45_000;
 
 /** The back end's generic report engine. */
 export class ReportApi {

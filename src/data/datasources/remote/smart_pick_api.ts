@@ -18,7 +18,7 @@ const STATUS_OF_CODE: Readonly<Record<string, SmartPickStatus>> = {
 };
 
 /** The status of a server code, compared exactly; an unknown or missing code counts as still running. */
-export function smartPickStatusOf(code: string | null | undefined): SmartPickStatus {
+function smartPickStatusOf(code: string | null | undefined): SmartPickStatus {
   return (code !== null && code !== undefined && Object.hasOwn(STATUS_OF_CODE, code) ? STATUS_OF_CODE[code] : undefined) ?? 'processing';
 }
 

@@ -12,8 +12,8 @@ import { parseIntFromString } from '../../../core/utils/lenient_numbers';
 // The station-board work-order calls. Lines live under the work-order module; their install
 // photos are files of the shared file service.
 
-export const STATION_BOARD_ITEM_TABLE = 'station_board_work_order_item';
-export const STATION_BOARD_INSTALL_PHOTO_TYPE = 'station_board_install_photo';
+const STATION_BOARD_ITEM_TABLE = 'station_board_work_order_item';
+const STATION_BOARD_INSTALL_PHOTO_TYPE = 'station_board_install_photo';
 
 const INVALID_FORMAT = 'Invalid response format';
 
@@ -89,7 +89,7 @@ export function unwrapStationBoardPage(response: HttpResponse, pageSize: number)
 }
 
 /** The parent ids of a batch file listing, as decimal texts; rows without a readable one are skipped. */
-export function parentIdsOf(body: unknown): Set<string> {
+function parentIdsOf(body: unknown): Set<string> {
   const ids = new Set<string>();
   const data = isJsonObject(body) ? body.data : undefined;
   if (!Array.isArray(data)) return ids;

@@ -18,7 +18,7 @@ import {
 } from '../../models/system_entities';
 
 /** The business switch that shows tasks whose required date lies in the future. */
-export const MOBILE_FUTURE_TASK_VISIBLE_KEY = 'mobile_future_task_visible';
+const MOBILE_FUTURE_TASK_VISIBLE_KEY = 'mobile_future_task_visible';
 
 /**
  * An error reply (any code but 200 or 0) fails: a refused read must not pass for "no users" or

@@ -4,7 +4,7 @@ import { isJsonObject } from '../../../core/utils/json_codec';
 import { readText } from '../../models/publishing_json';
 import { TenantMediaModules } from '../../models/task_scene';
 
-export const MEDIA_MODULES_FORMAT_MESSAGE = '媒体模块配置格式异常';
+const MEDIA_MODULES_FORMAT_MESSAGE = '媒体模块配置格式异常';
 
 /** The tenant's system configuration of media modules. */
 export class SystemConfigApi {

@@ -8,7 +8,7 @@ import { transitIdJson } from '../../models/transit_json_readers';
 import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 /** The parts of a transit sales-control request body; an absent or empty text is not sent. */
-export interface TransitMediaControlBodyParts {
+interface TransitMediaControlBodyParts {
   readonly startDate?: string | null;
   readonly endDate?: string | null;
   readonly city?: string | null;
@@ -32,9 +32,9 @@ export type TransitMediaControlChartOptions = Pick<TransitMediaControlBodyParts,
 /** The options of the availability request: the dates, the city and the device status. */
 export type TransitAvailabilityQuery = Pick<TransitMediaControlBodyParts, 'startDate' | 'endDate' | 'city' | 'devStatus'>;
 
-export const TRANSIT_MEDIA_CONTROL_PAGE_SIZE = 20;
+const TRANSIT_MEDIA_CONTROL_PAGE_SIZE = 20;
 
-export const INVALID_RESPONSE_FORMAT = 'Invalid response format';
+const INVALID_RESPONSE_FORMAT = 'Invalid response format';
 
 const filled = (text: string | null | undefined): text is string => text !== undefined && text !== null && text !== '';
 

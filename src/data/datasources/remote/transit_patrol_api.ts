@@ -71,7 +71,7 @@ function pointOf(item: unknown): TransitPatrolPoint {
 }
 
 /** The page of a points reply: `data` as a page object, as a bare list, or anything else as an empty page. */
-export function unwrapTransitPatrolPage(response: HttpResponse, pageSize: number): PageResult<TransitPatrolPoint> {
+function unwrapTransitPatrolPage(response: HttpResponse, pageSize: number): PageResult<TransitPatrolPoint> {
   const data = bodyObject(response).data;
   const fromCache = response.extra.fromCache === true;
   if (isJsonObject(data)) {
@@ -113,7 +113,7 @@ function idJson(id: string): number | bigint | string {
 }
 
 /** The new task's id from a creation reply's `data`: a number cut toward zero, a text of digits, else "0". */
-export function createdTaskIdOf(data: unknown): string {
+function createdTaskIdOf(data: unknown): string {
   if (typeof data === 'bigint') return data.toString();
   if (typeof data === 'number') return Number.isFinite(data) ? String(Math.trunc(data) + 0) : '0';
   const text = readText(data).trim();

@@ -17,7 +17,7 @@ import { lenientIntOr, lenientIntTextOr } from '../../../core/utils/lenient_numb
 /** Every transit list asks for pages of this size; callers cannot change it. */
 export const TRANSIT_PAGE_SIZE = 500;
 
-export interface TransitMobilePageQuery {
+interface TransitMobilePageQuery {
   readonly pageNum: number;
   /** Sent only when not empty. */
   readonly execStatus?: string | null;
@@ -27,14 +27,14 @@ export interface TransitMobilePageQuery {
 }
 
 /** A status page as the server sends it: the raw status objects. */
-export interface TransitRawStatusPage {
+interface TransitRawStatusPage {
   readonly list: readonly JsonObject[];
   readonly pageSize: number;
   readonly total: number;
 }
 
 /** One photo of a transit row as the server keeps it. */
-export interface TransitMediaPhoto {
+interface TransitMediaPhoto {
   /** The server file id in decimal (exact beyond 2^53); "0" when the server gave none. */
   readonly fileId: string;
   readonly placeholder: string;

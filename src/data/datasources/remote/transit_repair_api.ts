@@ -48,15 +48,15 @@ export interface CompleteTransitRepairInput {
   readonly completedTime: string;
 }
 
-export const TRANSIT_REPAIR_MEDIA_OPTIONS_PAGE_SIZE = 50;
+const TRANSIT_REPAIR_MEDIA_OPTIONS_PAGE_SIZE = 50;
 
 const INVALID_FORMAT = 'Invalid response format';
 
 /** The server answered the creation without a usable repair id. */
-export const TRANSIT_REPAIR_NO_ID_MESSAGE = '报修失败：服务器未返回工单号';
+const TRANSIT_REPAIR_NO_ID_MESSAGE = '报修失败：服务器未返回工单号';
 
 /** A business code other than 200 (or 0) in a 2xx reply: the server refused the call. */
-export class TransitRepairRefusal extends Error {
+class TransitRepairRefusal extends Error {
   constructor(
     message: string,
     readonly code: string,
@@ -94,7 +94,7 @@ function itemOf<T>(fromJson: (o: JsonObject) => T): (item: unknown) => T {
 }
 
 /** A list reply: `data` as a page object, a bare list, or anything else as an empty page. */
-export function unwrapTransitRepairPage<T>(response: HttpResponse, fromJson: (o: JsonObject) => T, pageSize: number): PageResult<T> {
+function unwrapTransitRepairPage<T>(response: HttpResponse, fromJson: (o: JsonObject) => T, pageSize: number): PageResult<T> {
   const data = bodyObject(response).data;
   const fromCache = response.extra.fromCache === true;
   if (isJsonObject(data)) {
@@ -113,7 +113,7 @@ export function unwrapTransitRepairPage<T>(response: HttpResponse, fromJson: (o:
 const given = (value: string | null | undefined): value is string => value !== undefined && value !== null && value !== '';
 
 /** The body of a new repair: the optional members only when they say something. */
-export function createTransitRepairBody(input: CreateTransitRepairInput): JsonObject {
+function createTransitRepairBody(input: CreateTransitRepairInput): JsonObject {
   const body: JsonObject = { mediaType: input.mediaType, mediaId: transitIdJson(input.mediaId), repairDesc: input.repairDesc };
   if (given(input.repairman)) body.repairman = input.repairman;
   if (given(input.resourceStatus)) body.resourceStatus = input.resourceStatus;
@@ -124,21 +124,21 @@ export function createTransitRepairBody(input: CreateTransitRepairInput): JsonOb
  * The new repair's id from the creation reply's `data`, as decimal text. A refusal, or a reply
  * without an id of at least 1, fails: the caller would otherwise file the photos under repair 0.
  */
-export function createdTransitRepairId(response: HttpResponse): string {
+function createdTransitRepairId(response: HttpResponse): string {
   const data = bodyObject(response).data;
   const id = lenientIntTextOr(data, '0');
   if (id.startsWith('-') || id === '0') throw new Error(TRANSIT_REPAIR_NO_ID_MESSAGE);
   return id;
 }
 
-export function completeTransitRepairQuery(input: CompleteTransitRepairInput): Record<string, unknown> {
+function completeTransitRepairQuery(input: CompleteTransitRepairInput): Record<string, unknown> {
   const query: Record<string, unknown> = { id: input.id, mediaType: input.mediaType, restoredNormal: input.restoredNormal ? 'true' : 'false' };
   if (given(input.failureReason)) query.failureReason = input.failureReason;
   if (given(input.completedTime)) query.completedTime = input.completedTime;
   return query;
 }
 
-export function cancelTransitRepairQuery(id: string, mediaType: string, reason?: string | null): Record<string, unknown> {
+function cancelTransitRepairQuery(id: string, mediaType: string, reason?: string | null): Record<string, unknown> {
   const query: Record<string, unknown> = { id, mediaType };
   if (given(reason)) query.reason = reason;
   return query;

@@ -7,7 +7,7 @@ import { encodeJson, isJsonObject, type JsonObject } from '../../../core/utils/j
 import { MediaPageDataModel } from '../../models/media_page_data_model';
 
 /** The base path of each container code: the parent codes besides `community`, and the business districts. */
-export const TRANSIT_RESOURCE_BASES: ReadonlyMap<string, string> = new Map([
+const TRANSIT_RESOURCE_BASES: ReadonlyMap<string, string> = new Map([
   ['bus_line', '/transit/bus-line'],
   ['metro_line', '/transit/metro-line'],
   ['bus', '/transit/bus'],
@@ -24,7 +24,7 @@ export const TRANSIT_RESOURCE_BASES: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** The base path of a container code; a code outside the table is an argument error. */
-export function transitResourceBase(parentType: string): string {
+function transitResourceBase(parentType: string): string {
   const base = TRANSIT_RESOURCE_BASES.get(parentType);
   if (base === undefined) throw new ArgumentError('parentType', `未收录的交通容器码: ${parentType}`);
   return base;

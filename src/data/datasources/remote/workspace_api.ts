@@ -12,7 +12,7 @@ import { logAfterPaint } from './log_after_paint';
 import { extractDashboardData, type DashboardEnvelopeRules } from './dashboard_envelope';
 
 /** The sales dashboard is computed on request and may take long; the others keep the client's limits. */
-export const SALES_RECEIVE_TIMEOUT_MS = 45_000;
+const SALES_RECEIVE_TIMEOUT_MS = 45_000;
 
 const WORKSPACE_ENVELOPE: DashboardEnvelopeRules = {
   code: 'exact',

@@ -7,7 +7,7 @@ export interface PhotoCapabilitiesLike {
   readonly fillLightMode?: readonly string[];
 }
 
-export type StillSource = { kind: 'photo'; imageWidth?: number; imageHeight?: number; fillLightMode?: string } | { kind: 'frame' };
+type StillSource = { kind: 'photo'; imageWidth?: number; imageHeight?: number; fillLightMode?: string } | { kind: 'frame' };
 
 /**
  * How a still is taken. The camera's photo pipeline (`takePhoto`) is used where it gives more than

@@ -4,16 +4,16 @@ import { drawUpright } from './upright_frame';
 import type { RasterBackend } from './watermark_compositor';
 
 /** A still no composition gave back is written this long after it arrived (without a writer). */
-export const STILL_WRITE_DELAY_MS = 1_500;
+const STILL_WRITE_DELAY_MS = 1_500;
 
 /**
  * With a writer, a still written before any composition borrowed it is kept this long after it
  * arrived: the composition that follows a capture draws it from memory rather than decode its file.
  */
-export const STILL_KEEP_MS = 5_000;
+const STILL_KEEP_MS = 5_000;
 
 /** A camera frame as it came and the quarter turns (-1, 0, 1; positive is clockwise) that set it upright. */
-export interface CameraFrame {
+interface CameraFrame {
   readonly image: CanvasImageLike;
   readonly quarterTurns: number;
 }
@@ -40,7 +40,7 @@ interface Still {
   freed: boolean;
 }
 
-export type WriteFile = (path: string, bytes: Uint8Array) => Promise<void>;
+type WriteFile = (path: string, bytes: Uint8Array) => Promise<void>;
 
 /**
  * Writes a still as an upright JPEG (`quality` 0..1) on a thread of its own, from its own copy of

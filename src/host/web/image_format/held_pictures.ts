@@ -1,7 +1,7 @@
 import type { CanvasImageLike } from '../../../core/ui/canvas/canvas_2d';
 
 /** A composed picture is let go when nobody asked for it within this time. */
-export const HELD_PICTURE_KEEP_MS = 10_000;
+const HELD_PICTURE_KEEP_MS = 10_000;
 
 interface Held<T> {
   readonly path: string;

@@ -29,7 +29,7 @@ interface Prefetch {
   readonly timer: ReturnType<typeof setTimeout>;
 }
 
-export type ImageFormatHandler = (args: unknown) => Promise<unknown>;
+type ImageFormatHandler = (args: unknown) => Promise<unknown>;
 
 /** What the review of a photo just composed is drawn from, handed out once; the holder releases it. */
 interface HeldComposition {

@@ -1,5 +1,5 @@
 /** Width and height of an encoded picture as it is shown, read from its header without decoding it. */
-export interface ShownSize {
+interface ShownSize {
   readonly width: number;
   readonly height: number;
   /** The EXIF orientation (1..8) of a JPEG; 1 when it has none. */

@@ -2,7 +2,7 @@
 // lookup tables for decoding a scan's own tables, and code tables for writing.
 
 /** A Huffman table as a DHT segment carries it: code counts per length 1..16, then the symbols. */
-export interface HuffmanSpec {
+interface HuffmanSpec {
   readonly counts: readonly number[];
   readonly symbols: readonly number[];
 }
@@ -66,7 +66,7 @@ export interface HuffmanDecoder {
 }
 
 /** A table for writing symbols: code and length by symbol, length 0 where the symbol has no code. */
-export interface HuffmanEncoder {
+interface HuffmanEncoder {
   readonly code: Uint16Array;
   readonly length: Uint8Array;
 }
@@ -138,7 +138,7 @@ export const TRANSCODE_BITS = 11;
  * code, its bits or the output do not fit, else bits read (4 bits) | output length << 4 (5 bits) |
  * coefficient index advance << 9 (5 bits) | end of block << 14.
  */
-export interface AcTranscoder {
+interface AcTranscoder {
   readonly meta: Uint16Array;
   readonly output: Int32Array;
 }

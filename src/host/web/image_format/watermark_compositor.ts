@@ -18,7 +18,7 @@ export interface RasterBackend {
   releaseSurface(surface: CanvasSurface): void;
 }
 
-export interface ComposeOptions {
+interface ComposeOptions {
   /** Width / height of the portrait frame. */
   readonly targetAspectRatio: number;
   /** -1, 0 or 1: a positive quarter turn is clockwise. */
@@ -32,7 +32,7 @@ export interface ComposeOptions {
   readonly photoQuarterTurns?: number;
 }
 
-export interface ComposedPhoto {
+interface ComposedPhoto {
   readonly jpeg: Uint8Array;
   readonly thumbnail: Uint8Array;
   /** Size of the written image, after the quarter turn. */
@@ -42,7 +42,7 @@ export interface ComposedPhoto {
   readonly picture?: CanvasImageLike;
 }
 
-export const THUMBNAIL_LONG_SIDE = 400;
+const THUMBNAIL_LONG_SIDE = 400;
 const THUMBNAIL_QUALITY = 0.8;
 
 /** The centred part of a W × H picture with the aspect (width / height). */
@@ -178,7 +178,7 @@ export async function composeWatermarkJpeg(
 }
 
 /** The thumbnail's size for a composed picture: its long side `THUMBNAIL_LONG_SIDE`. */
-export function thumbnailSize(layout: CompositionLayout): { width: number; height: number } {
+function thumbnailSize(layout: CompositionLayout): { width: number; height: number } {
   const scale = THUMBNAIL_LONG_SIDE / Math.max(layout.out.width, layout.out.height);
   return { width: Math.max(1, Math.round(layout.out.width * scale)), height: Math.max(1, Math.round(layout.out.height * scale)) };
 }

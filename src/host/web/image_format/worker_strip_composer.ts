@@ -5,7 +5,7 @@ import { joinJpegStrips, jpegStripHeights, type JpegStrip } from './jpeg_strip_j
 import type { CompositionLayout } from './watermark_compositor';
 
 /** A strip not back within this time fails the composition (its worker is started afresh). */
-export const STRIP_TIMEOUT_MS = 10_000;
+const STRIP_TIMEOUT_MS = 10_000;
 
 /** What a strip worker is asked for: one strip, drawn and encoded there. */
 export interface ComposeStripArgs {

@@ -15,7 +15,7 @@ import { ApprovalFormContentView } from './widgets/approval_form_content_view';
 
 const { w, h, r, sp } = cssUnits;
 
-export interface ApprovalDetailPageProps {
+interface ApprovalDetailPageProps {
   /** The empty text when the route's query lacks it. */
   readonly instanceId: string;
   readonly taskId?: string;
@@ -25,10 +25,10 @@ const DETAIL_TITLE = '审批进展';
 const card: CSSProperties = { background: '#FFFFFF', borderRadius: r(12), padding: `${h(12)} ${w(14)}` };
 
 /** The title of a summary: the document's name (an empty one counts), else the flow's, else "审批单". */
-export const summaryTitleOf = (progress: Pick<ApprovalProgress, 'businessName' | 'flowName'>) => progress.businessName ?? progress.flowName ?? '审批单';
+const summaryTitleOf = (progress: Pick<ApprovalProgress, 'businessName' | 'flowName'>) => progress.businessName ?? progress.flowName ?? '审批单';
 
 /** The "当前节点" line; none without a node. */
-export function currentNodeLine(progress: Pick<ApprovalProgress, 'currentNode' | 'currentHandlers'>): string | null {
+function currentNodeLine(progress: Pick<ApprovalProgress, 'currentNode' | 'currentHandlers'>): string | null {
   const node = progress.currentNode ?? '';
   if (node === '') return null;
   const handlers = progress.currentHandlers ?? '';

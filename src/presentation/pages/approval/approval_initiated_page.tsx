@@ -27,7 +27,7 @@ const { w, h, sp } = cssUnits;
 const isRunning = (row: ApprovalInitiatedItem) => row.flowStatus === '1';
 
 /** The status line and action of a started instance: the waiting node while it runs, else its status. */
-export function initiatedRowLook(row: ApprovalInitiatedItem) {
+function initiatedRowLook(row: ApprovalInitiatedItem) {
   if (isRunning(row)) return { statusText: currentNodeText(row.currentNode, row.currentHandlers), statusColor: ApprovalColors.orange, actionLabel: '操作', highlighted: true };
   const statusText = row.flowStatus === null ? '-' : (FLOW_STATUS_LABELS[row.flowStatus] ?? row.flowStatus);
   const statusColor = row.flowStatus === '2' || row.flowStatus === '8' ? ApprovalColors.green : ApprovalColors.grey;
@@ -35,7 +35,7 @@ export function initiatedRowLook(row: ApprovalInitiatedItem) {
 }
 
 /** The name a withdrawal asks about: the document's, else the flow's, else none. */
-export function withdrawalNameOf(row: ApprovalInitiatedItem): string {
+function withdrawalNameOf(row: ApprovalInitiatedItem): string {
   if (row.businessName !== null && row.businessName !== '') return row.businessName;
   return row.flowName ?? '';
 }
@@ -57,7 +57,7 @@ function showInitiatedActions(): Promise<boolean | undefined> {
  * Withdraws a running instance after the user confirms; resolves true once it is withdrawn. A
  * failure is shown and leaves the list as it is.
  */
-export async function confirmTerminate(row: ApprovalInitiatedItem, repository: Pick<ApprovalRepository, 'terminateInstance'>, say: (text: string) => void): Promise<boolean> {
+async function confirmTerminate(row: ApprovalInitiatedItem, repository: Pick<ApprovalRepository, 'terminateInstance'>, say: (text: string) => void): Promise<boolean> {
   if (row.instanceId === null || row.instanceId === '') return false;
   const confirmed = await showConfirmDialog({
     title: '撤回审批',

@@ -8,7 +8,7 @@ import type { ApprovalBizOpener } from './approval_shared';
 import { useLatest } from '../../../core/ui/use_latest';
 
 /** The search of the approval lists waits this long after the last keystroke. */
-export const APPROVAL_SEARCH_DEBOUNCE_MS = 400;
+const APPROVAL_SEARCH_DEBOUNCE_MS = 400;
 
 /** Whether the page is still shown: answers that arrive after it closed change nothing. */
 export function useShown(): () => boolean {

@@ -94,7 +94,7 @@ export interface ApprovalBizOpener {
 const query = (pairs: ReadonlyArray<readonly [string, string]>) => pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
 
 /** The approval detail of an instance, with the task when there is one. */
-export function approvalDetailLocation(instanceId: string, taskId: string | null): string {
+function approvalDetailLocation(instanceId: string, taskId: string | null): string {
   return `/approval/detail?${query(taskId === null ? [['instanceId', instanceId]] : [['instanceId', instanceId], ['taskId', taskId]])}`;
 }
 

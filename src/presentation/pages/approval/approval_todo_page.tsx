@@ -17,21 +17,21 @@ import { ApprovalSearchBar } from './widgets/approval_search_bar';
 const { w, h, sp } = cssUnits;
 
 /** The tabs of the to-do page and the status each lists. */
-export const TODO_TABS = [
+const TODO_TABS = [
   { status: 'all', label: '全部', empty: '暂无审批记录' },
   { status: 'pending', label: '待审批', empty: '暂无待办数据' },
   { status: 'done', label: '已办结', empty: '暂无已办结数据' },
 ] as const;
 
 /** " (n)" after a tab's label; nothing for no counters yet or a count of 0 or less. */
-export function tabCountText(stats: ApprovalStats | null, tab: number): string {
+function tabCountText(stats: ApprovalStats | null, tab: number): string {
   if (stats === null) return '';
   const n = tab === 0 ? stats.todoCount + stats.doneCount : tab === 1 ? stats.todoCount : stats.doneCount;
   return n > 0 ? `(${n})` : '';
 }
 
 /** The status line, note and action of a to-do row. */
-export function todoRowLook(row: ApprovalTaskItem) {
+function todoRowLook(row: ApprovalTaskItem) {
   if (row.isDone) {
     return {
       statusText: doneActionText(row.skipType),

@@ -6,7 +6,7 @@ const PATHS = {
   shield: ['M12 3l7 3v5.5c0 4.4-3 7.9-7 9.5c-4-1.6-7-5.1-7-9.5V6z'],
 } as const;
 
-export type ChatIconName = keyof typeof PATHS;
+type ChatIconName = keyof typeof PATHS;
 
 export function ChatIcon({ name, size, color }: { name: ChatIconName; size: string; color: string }) {
   return (

@@ -17,10 +17,10 @@ import { useProviderPerFrame } from './use_per_frame';
 const { w, h, r, sp } = cssUnits;
 
 /** Picked images are scaled down to this width and re-encoded as JPEG at this quality. */
-export const ATTACHMENT_MAX_WIDTH = 2048;
-export const ATTACHMENT_QUALITY = 85;
+const ATTACHMENT_MAX_WIDTH = 2048;
+const ATTACHMENT_QUALITY = 85;
 
-export interface ChatInputBarProps {
+interface ChatInputBarProps {
   /** The field's text, owned by the page. */
   value: string;
   onChange(value: string): void;

@@ -10,7 +10,7 @@ import { ChatColors, textStyle } from './ai_chat_widgets';
 const { w, h, sp } = cssUnits;
 
 /** The earlier conversations: start a new one, switch to one, delete one; pull down to refresh. */
-export function HistoryDrawer({ close }: { close: () => void }) {
+function HistoryDrawer({ close }: { close: () => void }) {
   const container = useContainer();
   const state = useProvider(agentChatNotifierProvider);
   const chat = () => container.read(agentChatNotifierProvider.notifier);

@@ -10,7 +10,7 @@ import { QuestionCard } from './question_card';
 const { w, h, r } = cssUnits;
 
 /** The typing cursor after the text of a reply being received. */
-export const STREAMING_CURSOR = ' ▌';
+const STREAMING_CURSOR = ' ▌';
 const CONTENT_MAX_WIDTH = w(280);
 
 function Avatar({ user }: { user: boolean }) {

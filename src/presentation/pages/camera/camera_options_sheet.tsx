@@ -5,7 +5,7 @@ import { showAdaptiveSheet } from '../../widgets/common/adaptive_sheet';
 
 const { w, h, r, sp } = cssUnits;
 
-export interface CameraOptionsSheetProps {
+interface CameraOptionsSheetProps {
   readonly onSelect: (option: CameraOption) => void;
   readonly onCancel: () => void;
   readonly showWatermark: boolean;
@@ -25,7 +25,7 @@ const row: CSSProperties = {
 };
 
 /** How to add a photo to a slot: the phone's camera, the watermark camera, the album, a video. */
-export function CameraOptionsSheet({ onSelect, onCancel, showWatermark, allowAlbumUpload, showVideo }: CameraOptionsSheetProps) {
+function CameraOptionsSheet({ onSelect, onCancel, showWatermark, allowAlbumUpload, showVideo }: CameraOptionsSheetProps) {
   return (
     <div data-testid="camera-options-sheet" style={{ paddingBottom: `calc(${h(8)} + env(safe-area-inset-bottom, 0px))` }}>
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: h(8), marginBottom: h(16) }}>

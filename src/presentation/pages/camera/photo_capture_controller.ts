@@ -6,16 +6,16 @@ import { newPhotoFileStem, photoStoredPath } from '../../../core/utils/photo_pat
 import type { PhotoQualityReport, PhotoQualityService } from '../../../services/photo_quality_service';
 import { friendlyError } from '../../friendly_error';
 
-export type CaptureState = 'capturing' | 'reviewing' | 'saving';
+type CaptureState = 'capturing' | 'reviewing' | 'saving';
 
 /** The verdict of the quality gate on a photo just taken. */
-export interface QualityCheckResult {
+interface QualityCheckResult {
   readonly passed: boolean;
   readonly message: string | null;
   readonly report: PhotoQualityReport | null;
 }
 
-export const QualityCheckResult = {
+const QualityCheckResult = {
   passed: (): QualityCheckResult => ({ passed: true, message: null, report: null }),
   failed: (message: string): QualityCheckResult => ({ passed: false, message, report: null }),
 };

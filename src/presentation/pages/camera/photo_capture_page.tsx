@@ -24,7 +24,7 @@ import { photoCaptureResultsProvider, type PhotoCapturePointTexts } from './phot
 
 const { w, h, sp } = cssUnits;
 
-export interface PhotoCapturePageProps extends PhotoCapturePointTexts {
+interface PhotoCapturePageProps extends PhotoCapturePointTexts {
   readonly taskItemId: string;
   readonly useWatermark: boolean;
   readonly template: object | undefined;

@@ -34,7 +34,7 @@ export interface PhotoCaptureExtra extends PhotoCapturePointTexts {
  * The answers of capture pages to the screens that opened them, one per task item: the stored
  * path of the saved photo (below the documents folder, "photos/<item>/<item>_<ms>.jpg"), or none.
  */
-export class PhotoCaptureResults {
+class PhotoCaptureResults {
   private readonly waiting = new Map<string, (path: string | null) => void>();
 
   /** Waits for the page of `taskItemId`; an earlier wait for the same item gets none. */

@@ -27,7 +27,7 @@ export function photoFlowPage(scope: Pick<PageScope, 'whenShown'>, isMounted: ()
 }
 
 /** The style sheet over the device's and the server's watermark templates; none when the worker backs out. */
-export function chooseWatermarkTemplate(container: ProviderContainer, navigation: ShellNavigation): Promise<WatermarkTemplate | null> {
+function chooseWatermarkTemplate(container: ProviderContainer, navigation: ShellNavigation): Promise<WatermarkTemplate | null> {
   const watermark = () => container.read(watermarkServiceProvider);
   return showWatermarkStyleSelector({
     source: {
@@ -48,7 +48,7 @@ const SERVER_PHOTO_REMOVAL = {
 } as const;
 
 /** What every photo flow asks and says, on its own page: a question dropped with its page counts as declined. */
-export interface PhotoFlowPrompts {
+interface PhotoFlowPrompts {
   showSnackBar(text: string, options?: SnackBarOptions): void;
   chooseCameraOption(allowAlbumUpload: boolean, flags: { showWatermark: boolean; showVideo: boolean }): Promise<CameraOption | null>;
   chooseTemplate(): Promise<WatermarkTemplate | null>;

@@ -6,7 +6,7 @@ import { accessRefusalOf, type AccessRefusal } from '../../../core/network/excep
 import { EmptyState } from '../../widgets/common/app_widgets';
 
 /** What a refused page says: the server's own words, else the plain refusal. */
-export function accessRefusedText(refusal: AccessRefusal): string {
+function accessRefusedText(refusal: AccessRefusal): string {
   return refusal.serverMessage ?? '没有权限访问';
 }
 

@@ -53,7 +53,7 @@ export interface FilePreviewDeps {
 }
 
 /** One opening of the preview page: two openings of the same attachment each get their own state. */
-export interface FilePreviewOpening {
+interface FilePreviewOpening {
   readonly args: FilePreviewArgs;
   readonly opening: number;
 }

@@ -28,12 +28,12 @@ export const VIDEO_LAUNCH_FAILED_TOAST_MS = 4000;
 export const SHEET_TABLE = { indexWidth: 40, cellWidth: 110, rowHeight: 34 } as const;
 
 /** A given extension: lower case, the first "." removed, trimmed. */
-export function normalizeExt(ext: string | null | undefined): string {
+function normalizeExt(ext: string | null | undefined): string {
   return (ext ?? '').toLowerCase().replace('.', '').trim();
 }
 
 /** The text after the last "." of a name, lower case; empty without a "." or when it ends with one. */
-export function extFromName(name: string): string {
+function extFromName(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }

@@ -35,7 +35,7 @@ import { useTapOrLongPress } from '../../../core/ui/use_tap_or_long_press';
 const u = cssUnits;
 
 /** The app's own ports and services behind the page. */
-export function defaultFilePreviewDeps(container: ProviderContainer): FilePreviewDeps {
+function defaultFilePreviewDeps(container: ProviderContainer): FilePreviewDeps {
   return {
     download: (request) => container.read(attachmentDownloadServiceProvider).download(request),
     openPdf: (bytes) => openPdfDocument(bytes),
@@ -56,7 +56,7 @@ function pageFacing(deps: FilePreviewDeps, page: PageScope): FilePreviewDeps {
   };
 }
 
-export interface FilePreviewPageProps extends FilePreviewArgs {
+interface FilePreviewPageProps extends FilePreviewArgs {
   /** The app bar's back action (and the system back when the page was opened with `openFilePreview`). */
   onBack?: () => void;
   deps?: Partial<FilePreviewDeps>;
@@ -218,7 +218,7 @@ function PreviewBody({ state, controller, args }: { state: FilePreviewState; con
  * (300 rows × 40 columns at most), videos handed to the system player, anything else offered to
  * other apps.
  */
-export function FilePreviewPage({ onBack, deps, ...args }: FilePreviewPageProps) {
+function FilePreviewPage({ onBack, deps, ...args }: FilePreviewPageProps) {
   const container = useContainer();
   // The page is built for one attachment; its inputs never change while it is shown.
   const [opening] = useState(() => nextFilePreviewOpening(args));

@@ -4,7 +4,7 @@ import type { Community, MediaCount } from '../../../domain/entities/community';
 // What a row of the community list says about one community: its badges, location, how full it
 // is, its size figures and how many media of each type are free.
 
-export interface CardBadge {
+interface CardBadge {
   readonly label: string;
   readonly color: string;
 }
@@ -44,7 +44,7 @@ export function cardLocationText(community: Community): string {
 
 export const OCCUPANCY_TRACK_COLOR = '#E2E8F0';
 
-export function occupancyBarColor(fraction: number): string {
+function occupancyBarColor(fraction: number): string {
   if (fraction >= 0.8) return '#4CAF50';
   if (fraction >= 0.5) return '#F97316';
   return '#F44336';
@@ -57,7 +57,7 @@ export function occupancyBar(community: Community): { readonly fraction: number;
 
 export type InfoIcon = 'house' | 'parking' | 'building' | 'calendar' | 'money';
 
-export interface CardInfoItem {
+interface CardInfoItem {
   readonly icon: InfoIcon;
   readonly text: string;
 }
@@ -84,7 +84,7 @@ export function cardInfoItems(community: Community): readonly CardInfoItem[] | n
   return values.filter(([value]) => value !== null && value > 0).map(([value, icon, text]) => ({ icon, text: text(value as number) }));
 }
 
-export interface MediaChipColors {
+interface MediaChipColors {
   readonly color: string;
   readonly background: string;
 }

@@ -42,7 +42,7 @@ export function communityFigures(c: Community): readonly (readonly [string, stri
   ];
 }
 
-export function CommunityInfoCard({ community }: { community: Community }) {
+function CommunityInfoCard({ community }: { community: Community }) {
   // The record's own name first; a bare code reads through the dictionary (drawn again when it arrives).
   const labels = useProvider(dictLabelsProvider);
   const typeText = community.communityTypeName ?? (community.communityType === null ? null : labels.getLabel(COMMUNITY_TYPE_DICT, community.communityType) ?? community.communityType) ?? '未分类';

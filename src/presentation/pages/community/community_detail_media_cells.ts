@@ -5,7 +5,7 @@ import { buildingText, deviceStatusLabel, dictLabel as tableDictLabel } from '..
 import { currentAdCustomerName, latestPublishingImageUrl } from '../media_resource/publication_values';
 
 /** A column of a community media table: its title and width in design units. */
-export interface CommunityColumnSpec {
+interface CommunityColumnSpec {
   readonly title: string;
   readonly width: number;
 }
@@ -49,7 +49,7 @@ const imagePosition = (row: MediaRow) => first(row, ['imagePositionName', 'faceP
 const dictLabel = (lookup: DictLabelLookup, row: MediaRow, nameKey: string, dictCode: string, raw: string | undefined) => tableDictLabel(row, nameKey, dictCode, raw, lookup);
 
 /** Like the table's dictionary label, but a value the dictionary cannot name (or names as itself) reads "-". */
-export function dictLabelOrDash(lookup: DictLabelLookup, row: MediaRow, nameKey: string, dictCode: string, raw: string | undefined): string {
+function dictLabelOrDash(lookup: DictLabelLookup, row: MediaRow, nameKey: string, dictCode: string, raw: string | undefined): string {
   const name = jsonText(row[nameKey]);
   if (name !== '') return name;
   if (raw === undefined || raw === '' || raw === '-') return '-';
@@ -63,7 +63,7 @@ const rawOf = (row: MediaRow, key: string): string | undefined => {
 };
 
 /** The kind of a community-other medium: its dictionary label, else its type name, else its type's label. */
-export function communityOtherTypeLabel(lookup: DictLabelLookup, row: MediaRow): string {
+function communityOtherTypeLabel(lookup: DictLabelLookup, row: MediaRow): string {
   const label = dictLabelOrDash(lookup, row, 'communityOtherTypeName', 'community_other_media_type', rawOf(row, 'communityOtherType'));
   if (label !== '-') return label;
   const typeName = jsonText(row.mediaTypeName);

@@ -34,7 +34,7 @@ function statusStyleOf(color: string): CSSProperties {
 }
 const LEADING_WIDTH = 36;
 
-export interface CommunityMediaTabProps {
+interface CommunityMediaTabProps {
   readonly code: string;
   readonly rows: readonly MediaRow[];
   readonly selection: CommunityMediaSelection;

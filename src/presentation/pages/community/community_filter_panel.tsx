@@ -18,7 +18,7 @@ import {
 const { w, h, r, sp } = cssUnits;
 const ACCENT = '#0391E8';
 
-export interface CommunityFilterPanelProps {
+interface CommunityFilterPanelProps {
   /** The filters in force when the sheet opens; only keys with a value. */
   readonly initialFilters: CommunityFilterChoices;
   readonly onApply: (filters: CommunityFilterChoices) => void;

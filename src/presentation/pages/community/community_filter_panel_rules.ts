@@ -22,7 +22,7 @@ export function cityFilterOptions(tree: readonly RegionNode[] | null): FilterOpt
   return cityOptions(tree).map(sameCodeAndLabel);
 }
 
-export interface DistrictSection {
+interface DistrictSection {
   readonly options: readonly FilterOption[];
   /** Shown in place of the options when there are none. */
   readonly emptyHint: string;

@@ -29,7 +29,7 @@ export function totalCardText(state: CommunityListState): string {
   return String(state.total < 1 ? state.communities.length : state.total);
 }
 
-export type ListBody = 'loading' | 'error' | 'empty' | 'list';
+type ListBody = 'loading' | 'error' | 'empty' | 'list';
 
 export function listBodyOf(state: CommunityListState): ListBody {
   if (state.communities.length > 0) return 'list';
@@ -68,9 +68,9 @@ export function filtersWithSearch(filters: CommunityFilters, text: string): Comm
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /** The next page is asked for once the list is scrolled this close to its end. */
-export const NEXT_PAGE_DISTANCE_PX = 200;
+const NEXT_PAGE_DISTANCE_PX = 200;
 
-export interface ScrollPosition {
+interface ScrollPosition {
   readonly scrollTop: number;
   readonly scrollHeight: number;
   readonly clientHeight: number;

@@ -5,7 +5,7 @@ import { StatusBadge } from '../../widgets/common/app_widgets';
 import { contractCardTexts } from './contract_list_rules';
 import './contract_card.css';
 
-export interface ContractCardProps {
+interface ContractCardProps {
   readonly contract: Contract;
   readonly userNames: ReadonlyMap<string, string>;
   readonly onOpen: (contract: Contract) => void;

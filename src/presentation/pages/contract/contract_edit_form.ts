@@ -9,7 +9,7 @@ import type { DayRange } from '../../../core/utils/day_entry';
 import { isDecimalText } from '../../../core/utils/lenient_numbers';
 
 /** The text fields of the form that hold numbers, with the kind each is read as. */
-export const CONTRACT_NUMBER_FIELDS = {
+const CONTRACT_NUMBER_FIELDS = {
   contractAmount: 'money',
   totalListPrice: 'money',
   discount: 'real',
@@ -27,7 +27,7 @@ export const CONTRACT_NUMBER_FIELDS = {
   outsourceQuantity: 'int',
 } as const;
 
-export type ContractNumberField = keyof typeof CONTRACT_NUMBER_FIELDS;
+type ContractNumberField = keyof typeof CONTRACT_NUMBER_FIELDS;
 type ContractNumberKind = (typeof CONTRACT_NUMBER_FIELDS)[ContractNumberField];
 
 /** What the server keeps of each kind: money and the other decimals with two places, whole numbers as 32-bit integers. */
@@ -37,10 +37,10 @@ const NUMBER_RULES: Readonly<Record<ContractNumberKind, DecimalRule>> = {
   int: { ...COUNT_RULE, signed: true },
 };
 
-export const CONTRACT_TEXT_FIELDS = ['contractName', 'partyBName', 'remark', 'adRequirement', 'publishMonitor', 'contractSummary'] as const;
-export type ContractTextField = (typeof CONTRACT_TEXT_FIELDS)[number];
+const CONTRACT_TEXT_FIELDS = ['contractName', 'partyBName', 'remark', 'adRequirement', 'publishMonitor', 'contractSummary'] as const;
+type ContractTextField = (typeof CONTRACT_TEXT_FIELDS)[number];
 
-export const CONTRACT_CODE_LISTS = ['mediaTypes', 'giftTypes', 'contractOptionA', 'contractOptionB', 'paymentTypes', 'invoiceTypes'] as const;
+const CONTRACT_CODE_LISTS = ['mediaTypes', 'giftTypes', 'contractOptionA', 'contractOptionB', 'paymentTypes', 'invoiceTypes'] as const;
 export type ContractCodeList = (typeof CONTRACT_CODE_LISTS)[number];
 
 const CHOICES = ['salesPerson', 'salesOrg', 'source', 'contractType', 'purchaseContractId', 'salesExpenseTaxRate', 'paymentMethod'] as const;
@@ -77,7 +77,7 @@ export function decimalText(value: number): string {
 }
 
 /** A text as a decimal number, exponent allowed (blanks around it allowed); none when it is not one. */
-export function readDecimal(text: string): number | null {
+function readDecimal(text: string): number | null {
   const t = text.trim();
   if (!isDecimalText(t)) return null;
   const n = Number(t);
@@ -85,7 +85,7 @@ export function readDecimal(text: string): number | null {
 }
 
 /** A number field's value as the server takes it (a Chinese keyboard's digits read as digits); none when empty or refused. */
-export function readNumberField(text: string, kind: ContractNumberKind): number | null {
+function readNumberField(text: string, kind: ContractNumberKind): number | null {
   const reading = readDecimalInput(text, NUMBER_RULES[kind]);
   return reading.problem === undefined ? reading.value : null;
 }
@@ -198,7 +198,7 @@ export interface ContractPrefillQuery {
   readonly amount: string | null;
 }
 
-export interface ContractPrefill {
+interface ContractPrefill {
   readonly form: ContractFormValues;
   readonly planId: string | null;
   /** Ask this plan's quote for the amount. */

@@ -58,7 +58,7 @@ const SOURCE_ITEMS: readonly DictItem[] = [
   { key: 'platform', value: '平台' },
 ];
 
-export interface ContractEditPageProps {
+interface ContractEditPageProps {
   /** The route's id segment as written; none for a new contract. */
   readonly contractId?: string;
   readonly changeMode: boolean;

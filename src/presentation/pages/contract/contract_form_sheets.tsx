@@ -39,7 +39,7 @@ export function pickFromOptions(options: readonly PickerOption[], title: string)
 }
 
 /** The options whose label holds the trimmed text, letter case ignored. */
-export function matchingPurchaseOptions(options: readonly PurchaseContractOption[], text: string): PurchaseContractOption[] {
+function matchingPurchaseOptions(options: readonly PurchaseContractOption[], text: string): PurchaseContractOption[] {
   const query = text.trim().toLowerCase();
   return query === '' ? [...options] : options.filter((o) => o.label.toLowerCase().includes(query));
 }

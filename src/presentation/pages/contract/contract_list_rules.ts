@@ -11,9 +11,9 @@ export const contractDetailPath = (id: string) => `/sales/contract-management/de
  * The next page is asked for while the list's end is less than this many screens away, so that it
  * has come before the user scrolls there (a page of 20 cards is about three screens).
  */
-export const NEXT_PAGE_SCREENS = 2;
+const NEXT_PAGE_SCREENS = 2;
 
-export interface ContractCounterTile {
+interface ContractCounterTile {
   readonly key: 'all' | 'draft' | 'approving' | 'active';
   readonly label: string;
   readonly count: number;
@@ -59,13 +59,13 @@ export function contractStatusInfo(status: string | null, statusName: string | n
 }
 
 /** "未分配" without a sales person; the name once the user table holds a non-empty one, else "-". */
-export function contractSalesPersonLabel(salesPerson: string | null, userNames: ReadonlyMap<string, string>): string {
+function contractSalesPersonLabel(salesPerson: string | null, userNames: ReadonlyMap<string, string>): string {
   if (salesPerson === null) return '未分配';
   const name = userNames.get(salesPerson);
   return name !== undefined && name !== '' ? name : '-';
 }
 
-export interface ContractCardTexts {
+interface ContractCardTexts {
   readonly name: string;
   readonly status: { label: string; color: string };
   readonly number: string;
@@ -85,7 +85,7 @@ export function contractCardTexts(contract: Contract, userNames: ReadonlyMap<str
   };
 }
 
-export type ContractListBody = PagedListBody;
+type ContractListBody = PagedListBody;
 
 /** What the list area shows, first that applies. */
 export function contractListBodyOf(state: Pick<ContractListState, 'contracts' | 'isLoading' | 'error'>): ContractListBody {

@@ -7,7 +7,7 @@ import { customerCardTexts } from './customer_list_rules';
 import { SwipeToDelete } from './swipe_to_delete';
 import './customer_card.css';
 
-export interface CustomerCardProps {
+interface CustomerCardProps {
   readonly customer: Customer;
   readonly userNames: ReadonlyMap<string, string>;
   readonly industryLabels: ReadonlyMap<string, string>;

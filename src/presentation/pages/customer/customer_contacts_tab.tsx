@@ -77,7 +77,7 @@ function ContactCard({ contact, onAction }: { contact: Contact; onAction: (actio
   );
 }
 
-export interface CustomerContactsTabProps {
+interface CustomerContactsTabProps {
   readonly state: ReloadableListState<Contact>;
   readonly onReload: () => Promise<void>;
   readonly onAdd: () => void;

@@ -51,7 +51,7 @@ const { w, h, r, sp } = cssUnits;
 const TABS = ['概览', '方案', '联系人', '联系记录'] as const;
 const MENU_LABELS: Readonly<Record<CustomerMenuAction, string>> = { claim: '认领客户', release: '释放到公海', delete: '删除' };
 
-export interface CustomerDetailPageProps {
+interface CustomerDetailPageProps {
   /** The route's id segment as written. */
   readonly customerId: string;
 }

@@ -7,16 +7,16 @@ import { ALREADY_OWN_ERROR_CODE, CLAIMED_BY_OTHER_ERROR_CODE } from '../../../do
 import { customerIndustryLabel, customerTypeLabel, isDirectCustomer, isPoolCustomer, parseRemarkContact } from '../../../data/models/customer_display';
 import { formatDatePattern } from '../../../core/utils/date_pattern';
 
-export const BLUE = '#0391E8';
+const BLUE = '#0391E8';
 export const ORANGE = '#F97316';
 export const GREEN = '#22C55E';
-export const RED = '#EF4444';
-export const GREY = '#94A3B8';
+const RED = '#EF4444';
+const GREY = '#94A3B8';
 
 /** The ownership log card shows this many rows; its title counts them all. */
 export const ASSIGN_LOG_ROWS_SHOWN = 10;
 /** The report card lists this many change requests. */
-export const REPORT_CHANGES_SHOWN = 5;
+const REPORT_CHANGES_SHOWN = 5;
 /** A release reason may hold this many characters. */
 export const RELEASE_REASON_MAX = 500;
 
@@ -90,7 +90,7 @@ export function assignLogRowTexts(row: CustomerAssignLogModel): { chip: string; 
 /** Whether a holder is loading with no value yet (its first load, or reloads that never succeeded). */
 export const loadingWithoutValue = (value: AsyncValue<unknown>) => !value.hasData && !value.hasError;
 
-export type LatestReportRows = { kind: 'loading' } | { kind: 'none'; text: string } | { kind: 'report'; report: CustomerReportModel };
+type LatestReportRows = { kind: 'loading' } | { kind: 'none'; text: string } | { kind: 'report'; report: CustomerReportModel };
 
 /** The latest-report rows of the report card. */
 export function latestReportRowsOf(latest: AsyncValue<CustomerReportModel | null>, reported: boolean): LatestReportRows {
@@ -100,7 +100,7 @@ export function latestReportRowsOf(latest: AsyncValue<CustomerReportModel | null
   return { kind: 'report', report };
 }
 
-export type ReportChangesRow = { kind: 'text'; text: string } | { kind: 'list'; changes: readonly CustomerReportChangeModel[]; total: number; more: boolean };
+type ReportChangesRow = { kind: 'text'; text: string } | { kind: 'list'; changes: readonly CustomerReportChangeModel[]; total: number; more: boolean };
 
 /** The change-request row of the report card. */
 export function reportChangesRowOf(changes: AsyncValue<readonly CustomerReportChangeModel[]>): ReportChangesRow {

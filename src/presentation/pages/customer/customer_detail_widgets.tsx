@@ -47,7 +47,7 @@ export function LoadErrorCard({ message, onRetry }: { message: string; onRetry: 
   );
 }
 
-export interface DetailTabListProps<T> {
+interface DetailTabListProps<T> {
   readonly testId: string;
   readonly state: ReloadableListState<T>;
   readonly onReload: () => Promise<void>;

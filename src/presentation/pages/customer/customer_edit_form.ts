@@ -80,7 +80,7 @@ export function normalizeTypeValue(value: string | null, typeItems: readonly Dic
 export type LoadedIndustry = { readonly keys: readonly string[] } | { readonly unreadable: string };
 
 /** The stored industry as the form reads it; an unreadable text selects no industry. */
-export function loadedIndustryOf(stored: string | null): LoadedIndustry {
+function loadedIndustryOf(stored: string | null): LoadedIndustry {
   try {
     return { keys: parseCustomerIndustryKeys(stored) };
   } catch {
@@ -143,7 +143,7 @@ export function industryKeysToStore(selected: string | null, loadedKeys: readonl
 }
 
 /** The `customerIndustry` text a save sends: an unreadable stored text stays while no industry is chosen. */
-export function industryToStore(selected: string | null, loaded: LoadedIndustry | null): string | null {
+function industryToStore(selected: string | null, loaded: LoadedIndustry | null): string | null {
   if (loaded !== null && 'unreadable' in loaded && selected === null) return loaded.unreadable;
   const keys = industryKeysToStore(selected, loaded !== null && 'keys' in loaded ? loaded.keys : null);
   return keys.length > 0 ? encodeCustomerIndustryKeys(keys) : null;

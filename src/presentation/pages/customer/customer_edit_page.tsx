@@ -42,7 +42,7 @@ import { useLatest } from '../../../core/ui/use_latest';
 
 const { w, h, r, sp } = cssUnits;
 
-export interface CustomerEditPageProps {
+interface CustomerEditPageProps {
   /** The route's id segment as written; none for a new customer. */
   readonly customerId?: string;
 }

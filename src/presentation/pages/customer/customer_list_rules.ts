@@ -4,9 +4,9 @@ import { pagedListBodyOf, type PagedListBody } from '../../widgets/common/paged_
 import { customerIndustryLabel, customerTypeLabel, isDirectCustomer, isPoolCustomer, remarkContactSummary, salesPersonNamesLabel } from '../../../data/models/customer_display';
 
 /** The next page is asked for within this many pixels of the list's end. */
-export const NEXT_PAGE_DISTANCE_PX = 100;
+const NEXT_PAGE_DISTANCE_PX = 100;
 
-export type CustomerListBody = PagedListBody;
+type CustomerListBody = PagedListBody;
 
 /** What the list area shows, first that applies. */
 export function customerListBodyOf(state: CustomerListState): CustomerListBody {
@@ -29,7 +29,7 @@ export function scrollAsksNextPage(position: { scrollTop: number; clientHeight: 
   return position.scrollTop >= position.scrollHeight - position.clientHeight - NEXT_PAGE_DISTANCE_PX;
 }
 
-export interface CounterTile {
+interface CounterTile {
   readonly key: 'all' | 'my' | 'public' | 'month';
   readonly label: string;
   readonly count: number;
@@ -51,7 +51,7 @@ export function counterTilesOf(stats: CustomerStats | null, filterType: Customer
   ];
 }
 
-export interface CustomerCardTexts {
+interface CustomerCardTexts {
   readonly title: string;
   readonly isPool: boolean;
   readonly industry: string;

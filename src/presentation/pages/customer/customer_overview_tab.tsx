@@ -123,7 +123,7 @@ function AssignLogsSection({ state, onRetry }: { state: ReloadableListState<Cust
   );
 }
 
-export interface CustomerOverviewTabProps {
+interface CustomerOverviewTabProps {
   readonly customer: Customer;
   readonly userNames: ReadonlyMap<string, string>;
   readonly industryLabels: ReadonlyMap<string, string>;

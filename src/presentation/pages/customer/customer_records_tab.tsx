@@ -23,7 +23,7 @@ export interface RecordFormValues {
   readonly day: string;
 }
 
-export interface RecordFormSheetProps {
+interface RecordFormSheetProps {
   readonly adding: boolean;
   readonly initial: RecordFormInitial;
   readonly contacts: readonly Contact[];
@@ -119,7 +119,7 @@ function RecordCard({ record, last, follower, onAction }: { record: ContactRecor
   );
 }
 
-export interface CustomerRecordsTabProps {
+interface CustomerRecordsTabProps {
   readonly state: ReloadableListState<ContactRecord>;
   readonly userNames: ReadonlyMap<string, string>;
   readonly onReload: () => Promise<void>;

@@ -22,7 +22,7 @@ import { formatReportDateTime } from './widgets/customer_report_flow';
 
 const { w, h, r, sp } = cssUnits;
 
-export interface CustomerReportCardProps {
+interface CustomerReportCardProps {
   readonly customerId: string;
   readonly submitting: boolean;
   readonly onSubmit: () => void;

@@ -56,7 +56,7 @@ function MaterialFormLinesSection({ form, heading, warnOverStock }: MaterialForm
   );
 }
 
-export interface MaterialApplicationPageProps extends MaterialFormLinesSectionProps {
+interface MaterialApplicationPageProps extends MaterialFormLinesSectionProps {
   readonly testId: string;
   readonly title: string;
   /** The head fields, shown in the white card under "基本信息". */

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 /** How long the material searches wait after the last keystroke. */
-export const MATERIAL_SEARCH_DEBOUNCE_MS = 400;
+const MATERIAL_SEARCH_DEBOUNCE_MS = 400;
 
-export interface MaterialDebounce {
+interface MaterialDebounce {
   /** Runs `action` once no other call has come for 400 ms; an earlier waiting one is dropped. */
   schedule(action: () => void): void;
   cancel(): void;

@@ -17,15 +17,15 @@ import { useLatest } from '../../../core/ui/use_latest';
 const { w, h, r, sp } = cssUnits;
 
 /** How far from its end a list asks for its next page. */
-export const MATERIAL_LOAD_MORE_EDGE = 50;
+const MATERIAL_LOAD_MORE_EDGE = 50;
 
 /** Where a list is scrolled: its position and the furthest it can go. */
-export interface MaterialScrollMetrics {
+interface MaterialScrollMetrics {
   readonly pixels: number;
   readonly maxScrollExtent: number;
 }
 
-export function scrollMetricsOf(element: HTMLElement): MaterialScrollMetrics {
+function scrollMetricsOf(element: HTMLElement): MaterialScrollMetrics {
   return { pixels: element.scrollTop, maxScrollExtent: Math.max(0, element.scrollHeight - element.clientHeight) };
 }
 
@@ -33,13 +33,13 @@ export function scrollMetricsOf(element: HTMLElement): MaterialScrollMetrics {
  * Asks for the next page once the list is within 50 pixels of its end, unless it is loading, has
  * no more pages, or the last load-more failed (then the footer's tap retries).
  */
-export function maybeMaterialLoadMore(metrics: MaterialScrollMetrics, hasMore: boolean, failed: boolean, loading: boolean, onLoadMore: () => unknown): void {
+function maybeMaterialLoadMore(metrics: MaterialScrollMetrics, hasMore: boolean, failed: boolean, loading: boolean, onLoadMore: () => unknown): void {
   if (loading || !hasMore || failed) return;
   if (metrics.pixels >= metrics.maxScrollExtent - MATERIAL_LOAD_MORE_EDGE) void onLoadMore();
 }
 
 /** The last entry while more pages exist: a spinner, or after a failure a tap to retry. */
-export function buildMaterialLoadMoreFooter(failed: boolean, onTap: () => unknown): ReactNode {
+function buildMaterialLoadMoreFooter(failed: boolean, onTap: () => unknown): ReactNode {
   if (failed) {
     return (
       <button
@@ -64,7 +64,7 @@ export function MaterialStatusBadge({ status, statusName }: { status: string; st
   return <StatusBadge label={statusName === '' ? '-' : statusName} color={materialStatusColor(status)} />;
 }
 
-export interface MaterialSearchFieldProps {
+interface MaterialSearchFieldProps {
   /** The page's text; the page debounces its changes. */
   readonly value: string;
   readonly onChange: (text: string) => void;
@@ -83,7 +83,7 @@ export function MaterialSearchField({ value, onChange, hint, testId = 'material-
   );
 }
 
-export type MaterialSearchBarProps = Omit<MaterialSearchFieldProps, 'testId'>;
+type MaterialSearchBarProps = Omit<MaterialSearchFieldProps, 'testId'>;
 
 export function MaterialSearchBar(props: MaterialSearchBarProps) {
   return (
@@ -93,7 +93,7 @@ export function MaterialSearchBar(props: MaterialSearchBarProps) {
   );
 }
 
-export interface MaterialEmptyProps {
+interface MaterialEmptyProps {
   readonly onRefresh: () => Promise<unknown>;
   readonly message: string;
   readonly icon: ReactNode;
@@ -105,7 +105,7 @@ export function MaterialEmpty({ onRefresh, message, icon }: MaterialEmptyProps) 
   return <RefreshableEmptyState onRefresh={async () => void (await onRefresh())} message={message} icon={icon} />;
 }
 
-export interface MaterialScrollListProps {
+interface MaterialScrollListProps {
   readonly testId: string;
   readonly hasMore: boolean;
   readonly loading: boolean;
@@ -161,7 +161,7 @@ export function scrollStateOf(state: Pick<MaterialListState<unknown>, 'hasMore' 
   return { hasMore: state.hasMore, loading: state.loading, canFill: state.error === null };
 }
 
-export interface MaterialDocListOptions {
+interface MaterialDocListOptions {
   /** False while the page still waits for the signed-in user: the list shows loading, not empty. */
   readonly ready?: boolean;
 }

@@ -70,7 +70,7 @@ export function useMaterialDocTab<T>(
   return { state, groups, loadMoreFailed, clearLoadMoreFailed: () => setLoadMoreFailed(false), refresh, loadMore, list, open };
 }
 
-export interface MaterialDocCardProps {
+interface MaterialDocCardProps {
   readonly group: MaterialDocGroup;
   /** The third line: who and where. */
   readonly detail: string;
@@ -113,7 +113,7 @@ export function MaterialDocCard({ group, detail, date, cancellable, onOpen }: Ma
   );
 }
 
-export interface MaterialTabItem {
+interface MaterialTabItem {
   readonly label: string;
   /** A count shown in an orange badge when above 0. */
   readonly count?: number | null;

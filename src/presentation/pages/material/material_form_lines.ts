@@ -13,7 +13,7 @@ interface SentLine {
 }
 
 /** The lines of one send, in list order, and their wire form. */
-export interface MaterialSentLines {
+interface MaterialSentLines {
   readonly lines: readonly SentLine[];
   readonly docLines: readonly MaterialDocLine[];
 }
@@ -91,7 +91,7 @@ export class MaterialFormLines {
 }
 
 /** One line as it went out: its kind and the quantity sent. */
-export interface MaterialSentItem {
+interface MaterialSentItem {
   readonly category: MaterialCategory;
   readonly quantity: number;
 }

@@ -14,7 +14,7 @@ import './material_shared.css';
 const { w, h, r, sp } = cssUnits;
 
 /** A text the form owns: its current value and where a change goes. */
-export interface MaterialTextField {
+interface MaterialTextField {
   readonly value: string;
   readonly onChange: (text: string) => void;
 }

@@ -7,7 +7,7 @@ import { showSnackBar } from '../../widgets/common/snack_bar';
  * Where a material screen reports a message. Taken before an awaited call, so that a failure
  * arriving after the page has gone still reaches the screen.
  */
-export type MaterialMessenger = (text: string) => void;
+type MaterialMessenger = (text: string) => void;
 
 /** The messenger of the screen now shown. */
 export function materialMessenger(): MaterialMessenger {

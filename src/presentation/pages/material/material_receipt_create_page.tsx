@@ -22,7 +22,7 @@ import { useMaterialApplicationForm } from './use_material_application_form';
 const { w, sp } = cssUnits;
 
 /** The dictionary of storage locations. */
-export const MATERIAL_LOCATION_DICT = 'material_location';
+const MATERIAL_LOCATION_DICT = 'material_location';
 const locationOptions = dictOptionsProvider(MATERIAL_LOCATION_DICT);
 /** The supplier entry "未指定": no supplier is sent. */
 const NO_SUPPLIER = '0';

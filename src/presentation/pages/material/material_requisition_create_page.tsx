@@ -12,7 +12,7 @@ import { useLatest } from '../../../core/ui/use_latest';
 const { w } = cssUnits;
 
 /** Where a sent requisition leads: the user's own documents. */
-export const MATERIAL_MINE_PATH = '/material/requisition/mine';
+const MATERIAL_MINE_PATH = '/material/requisition/mine';
 
 /** The stock-out application: recipient, department, date, reason and one line per kind; saved as a draft or submitted. */
 export function MaterialRequisitionCreatePage() {

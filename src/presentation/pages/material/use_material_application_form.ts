@@ -32,7 +32,7 @@ export interface MaterialApplicationForm {
   doneSubmitting(): void;
 }
 
-export interface MaterialSendOutcome {
+interface MaterialSendOutcome {
   /** Every line went out: the form holds none. */
   readonly allSent: boolean;
 }

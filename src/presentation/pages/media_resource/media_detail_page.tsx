@@ -24,7 +24,7 @@ import { friendlyError } from '../../friendly_error';
 
 const { w, h, sp } = cssUnits;
 
-export interface MediaDetailPageProps {
+interface MediaDetailPageProps {
   readonly mediaType: string;
   /** Decimal text; "0" when the route's segment is no whole number. */
   readonly mediaId: string;

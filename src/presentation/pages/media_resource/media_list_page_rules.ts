@@ -3,7 +3,7 @@ import type { MediaTypeTab } from '../../providers/media_resource/media_authoriz
 import type { MediaFilters, MediaRow, MediaStats } from '../../providers/media_resource/media_list_state';
 import { MediaStatFilter } from '../../providers/media_resource/media_list_state';
 
-export const ALL_MEDIA_TAB: MediaTypeTab = { value: '', label: '全部' };
+const ALL_MEDIA_TAB: MediaTypeTab = { value: '', label: '全部' };
 
 const COMMUNITY_CODES = ['frame', 'gate', 'access', 'elevator', 'community_other'] as const;
 
@@ -21,7 +21,7 @@ export function showsStatCards(selectedType: string, authorized: ReadonlySet<str
   return COMMUNITY_CODES.some((code) => authorized.has(code));
 }
 
-export interface StatCardSpec {
+interface StatCardSpec {
   readonly label: string;
   readonly stat: string | null;
   readonly color: string;

@@ -6,14 +6,14 @@ import type { MapViewState, MediaMapState } from '../../providers/media_resource
 
 export const MAP_ACCENT = '#0391E8';
 export const SELECTION_ORANGE = '#F97316';
-export const FREE_GREEN = '#22C55E';
+const FREE_GREEN = '#22C55E';
 
-export interface ScreenPoint {
+interface ScreenPoint {
   readonly x: number;
   readonly y: number;
 }
 
-export interface AreaSize {
+interface AreaSize {
   readonly width: number;
   readonly height: number;
 }
@@ -42,7 +42,7 @@ export function screenToLatLng(point: ScreenPoint, size: AreaSize, view: Pick<Ma
 }
 
 /** What the rectangle drag needs: the map state now, the area's size now, and the selection calls. */
-export interface RectDragHost {
+interface RectDragHost {
   readonly current: () => Pick<MediaMapState, 'cameraView' | 'rectStartLatLng' | 'rectEndLatLng'>;
   readonly areaSize: () => AreaSize;
   readonly updateRectDrag: (start: LatLng, end: LatLng) => void;
@@ -83,7 +83,7 @@ export interface StatItem {
  * Free slots per media type over the selected communities, in the order the types are first met;
  * negative (unknown) counts add nothing and a type with only unknown counts gets no item.
  */
-export function communityFreeSlotItems(state: MediaMapState): StatItem[] {
+function communityFreeSlotItems(state: MediaMapState): StatItem[] {
   const sums = new Map<string, number>();
   for (const parent of state.selectedParents) {
     const community = state.communityOf(parent);
@@ -110,7 +110,7 @@ export function mediaMapStatItems(state: MediaMapState): StatItem[] {
 }
 
 /** What the app bar offers on the right, left to right. */
-export interface MediaMapAppBarActions {
+interface MediaMapAppBarActions {
   readonly title: string;
   readonly cancel: boolean;
   readonly clear: boolean;

@@ -82,7 +82,7 @@ function rawSpec(row: MediaRow): string {
 }
 
 /** The spec text of a row of any type: frame and elevator rows show their dictionary label. */
-export function specValue(row: MediaRow, specText: string, labels: DictLabelLookup): string {
+function specValue(row: MediaRow, specText: string, labels: DictLabelLookup): string {
   switch (presentText(row, ['mediaType'])) {
     case 'frame':
       return dictLabel(row, 'sizeSpecName', 'frame_size_spec', specText, labels);
@@ -100,7 +100,7 @@ function cityText(row: MediaRow): string {
 }
 
 /** One text per column of `baseColumnSpecs(type)`. */
-export function baseRowValues(row: MediaRow, type: string, labels: DictLabelLookup): string[] {
+function baseRowValues(row: MediaRow, type: string, labels: DictLabelLookup): string[] {
   const number = plainText(row, ['mediaNo'], '-');
   const community = plainText(row, ['communityName', 'name'], '-');
   const status = deviceStatusLabel(row);
@@ -185,7 +185,7 @@ const CARD_SKIPPED_TITLES: ReadonlySet<string> = new Set([
 ]);
 
 /** The type text a row is shown under on its own: its type, `default` when it has none. */
-export function rowTypeText(row: MediaRow): string {
+function rowTypeText(row: MediaRow): string {
   const type = plainText(row, ['mediaType', 'type'], '');
   return type === '' ? DEFAULT_MEDIA_TYPE_TEXT : type;
 }

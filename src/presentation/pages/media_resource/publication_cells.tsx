@@ -9,8 +9,8 @@ import './publication_cells.css';
 
 export { currentAdCustomerName, latestPublishingImageUrl } from './publication_values';
 
-export const PUBLICATION_PHOTO_LABEL = '最新在刊照';
-export const NO_PUBLICATION_PHOTO_TEXT = '暂无在刊照';
+const PUBLICATION_PHOTO_LABEL = '最新在刊照';
+const NO_PUBLICATION_PHOTO_TEXT = '暂无在刊照';
 
 /** The current customer as a table cell: one centred line with an ellipsis, "-" when there is none. */
 export function publicationCustomerCell(text: string): ReactNode {
@@ -25,7 +25,7 @@ function PublicationCustomerText({ text }: { text: string }) {
   );
 }
 
-export interface PublicationThumbnailProps {
+interface PublicationThumbnailProps {
   readonly row: MediaRow;
   /** Width and height in design units. */
   readonly size: number;

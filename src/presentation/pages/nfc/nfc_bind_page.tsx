@@ -28,7 +28,7 @@ const SUCCESS_CLOSE_DELAY_MS = 900;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export interface NfcBindPageProps {
+interface NfcBindPageProps {
   /** A chip number the scan page saw; shown only, the flow works on the chip actually tapped. */
   readonly chipNo?: string | null;
 }

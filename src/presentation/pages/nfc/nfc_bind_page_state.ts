@@ -8,7 +8,7 @@ import { NfcBindFlow, type NfcBindDeps, type NfcBindMedia } from './nfc_bind_flo
 
 const NO_MEDIA: NfcBindMedia = { mediaType: null, mediaId: null, mediaCode: null, communityName: null };
 
-export interface NfcBindView {
+interface NfcBindView {
   readonly media: NfcBindMedia;
   readonly busy: boolean;
   readonly existingChips: readonly NfcChipSummary[];

@@ -11,7 +11,7 @@ import {
 import { log } from '../../../core/utils/log';
 
 /** What a tag says about itself: the chip its link names and its own UID, both as chip numbers. */
-export interface NfcTagInfo {
+interface NfcTagInfo {
   readonly urlChipNo: string | null;
   readonly uid: string;
 }
@@ -29,14 +29,14 @@ export const NfcChipReadResult = {
   cancelled: Object.freeze({ chipNo: null, error: null, cancelled: true }) as NfcChipReadResult,
 };
 
-export const DEFAULT_READER_ALERT = '请将手机背面靠近NFC芯片';
+const DEFAULT_READER_ALERT = '请将手机背面靠近NFC芯片';
 export const NFC_UNAVAILABLE_TEXT = '设备不支持NFC\n\n可能原因：\n1. iPhone 7以下不支持NFC标签读取\n2. 飞行模式未关闭\n3. iPhone设置中NFC被限制';
 export const NFC_QUERY_FAILED_TEXT = '当前设备不支持NFC功能';
 export const CLONED_CHIP_TEXT = '疑似克隆/篡改芯片\n\n标签内容与物理芯片不一致，已阻断';
 export const CLONED_CHIP_SHEET_TEXT = '疑似克隆芯片';
 
 /** Pause between stopping a session left open and the second start. */
-export const SESSION_RESTART_DELAY_MS = 500;
+const SESSION_RESTART_DELAY_MS = 500;
 
 const ERROR_TEXTS: Record<Exclude<NfcErrorKind, 'other'>, string> = {
   [NfcErrorKind.sessionTerminatedUnexpectedly]: 'NFC会话异常终止，请重新扫描',
@@ -51,7 +51,7 @@ const ERROR_TEXTS: Record<Exclude<NfcErrorKind, 'other'>, string> = {
 const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export interface NfcSessionStart {
+interface NfcSessionStart {
   onTag(tag: NfcTag): void | Promise<void>;
   onError?(error: Error): void;
   alertMessageIos?: string;

@@ -3,7 +3,7 @@ import { log } from '../../../core/utils/log';
 import type { NfcResolveModel } from '../../../data/models/nfc_resolve_model';
 import { isOpenableNfcUrl } from './nfc_task_rules';
 
-export const NFC_NO_EXTERNAL_LINK = '未获取到外部链接地址';
+const NFC_NO_EXTERNAL_LINK = '未获取到外部链接地址';
 
 function cannotOpen(url: string): string {
   return `无法打开链接: ${url}`;

@@ -17,9 +17,9 @@ export function launcherChipNo(raw: string | null | undefined): string | null {
 }
 
 /** How the launcher hands a resolved chip on. */
-export type NfcLaunchStep = 'present' | 'external';
+type NfcLaunchStep = 'present' | 'external';
 
-export function nfcLaunchStep(result: Pick<NfcResolveModel, 'redirectType' | 'redirectUrl'>): NfcLaunchStep {
+function nfcLaunchStep(result: Pick<NfcResolveModel, 'redirectType' | 'redirectUrl'>): NfcLaunchStep {
   if (result.redirectType === 'internal') return 'present';
   if (result.redirectType === 'external') return 'external';
   return result.redirectUrl ? 'external' : 'present';

@@ -16,7 +16,7 @@ export interface NfcMediaPickerView {
 
 const EMPTY_COUNTS: ReadonlyMap<string, number> = new Map();
 
-export const INITIAL_NFC_MEDIA_PICKER_VIEW: NfcMediaPickerView = Object.freeze({
+const INITIAL_NFC_MEDIA_PICKER_VIEW: NfcMediaPickerView = Object.freeze({
   selectedType: null,
   loading: false,
   error: null,

@@ -1,7 +1,7 @@
 import type { ShellNavigation } from '../../../config/app_navigation';
 import type { NfcMediaPickResult } from './nfc_media_picker_rules';
 
-export const NFC_MEDIA_PICKER_PATH = '/nfc/media-picker';
+const NFC_MEDIA_PICKER_PATH = '/nfc/media-picker';
 
 // The router stacks pages by path and has no page results, so the picker's answer travels here:
 // the opener waits on the promise, the picker settles it when it closes.

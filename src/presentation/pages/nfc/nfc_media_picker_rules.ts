@@ -150,7 +150,7 @@ export function sortNfcMediaByLocation(list: readonly JsonObject[]): JsonObject[
  * The media's `id` as decimal text: a JSON number is cut to its whole part; the back end sends
  * its 18-digit ids as text, which is taken when it is a whole number. Anything else gives null.
  */
-export function nfcMediaIdOf(media: JsonObject): string | null {
+function nfcMediaIdOf(media: JsonObject): string | null {
   const id = media.id;
   if (typeof id === 'number') return Number.isFinite(id) ? BigInt(Math.trunc(id)).toString() : null;
   if (typeof id === 'string' && /^\s*[+-]?\d+\s*$/.test(id)) return BigInt(id.trim()).toString();

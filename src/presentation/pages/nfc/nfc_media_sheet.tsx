@@ -68,7 +68,7 @@ function HintBox({ text }: { text: string }) {
   );
 }
 
-export const NFC_UNBOUND_TEXT = '该芯片未绑定广告位';
+const NFC_UNBOUND_TEXT = '该芯片未绑定广告位';
 
 /** The media of a chip: its code, type, place and maintenance state, or the notice that it has none. */
 export function MediaHeader({ mediaInfo }: { mediaInfo: MediaInfoModel | null }) {
@@ -172,7 +172,7 @@ function CurrentAdBlock({ result }: { result: NfcResolveModel }) {
   );
 }
 
-export interface NfcMediaSheetProps {
+interface NfcMediaSheetProps {
   readonly result: NfcResolveModel;
   readonly hint: string | null;
   readonly tasks: readonly NfcTaskModel[];
@@ -183,7 +183,7 @@ export interface NfcMediaSheetProps {
 }
 
 /** The sheet's content: the media, its pending tasks, or the ad on air and a hint; an unbound chip can be bound from here. */
-export function NfcMediaSheetContent({ result, hint, tasks, onPick, onBind, onClose }: NfcMediaSheetProps) {
+function NfcMediaSheetContent({ result, hint, tasks, onPick, onBind, onClose }: NfcMediaSheetProps) {
   return (
     <div data-testid="nfc-media-sheet">
       <MediaHeader mediaInfo={result.mediaInfo} />
@@ -216,7 +216,7 @@ export function NfcMediaSheetContent({ result, hint, tasks, onPick, onBind, onCl
   );
 }
 
-export interface NfcMediaSheetOptions {
+interface NfcMediaSheetOptions {
   readonly result: NfcResolveModel;
   readonly hint: string | null;
   readonly tasks: readonly NfcTaskModel[];
@@ -248,7 +248,7 @@ export async function showNfcMediaSheet(options: NfcMediaSheetOptions): Promise<
   else if (picked) options.onOpenTask(picked);
 }
 
-export interface NfcErrorSheetOptions {
+interface NfcErrorSheetOptions {
   readonly message: string;
   readonly onRetry?: () => void;
   readonly onRouteChange?: (listener: () => void) => () => void;

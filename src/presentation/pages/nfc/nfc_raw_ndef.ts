@@ -34,9 +34,9 @@ export class NfcRawLinkException extends Error {
   }
 }
 
-export const RAW_WRITE_NOT_ACKED_TEXT = '页写入未获 ACK';
+const RAW_WRITE_NOT_ACKED_TEXT = '页写入未获 ACK';
 export const LINK_ORIGIN_INVALID_TEXT = '跳转地址域名设置无效';
-export const LINK_CHIP_NO_INVALID_TEXT = '芯片号无效';
+const LINK_CHIP_NO_INVALID_TEXT = '芯片号无效';
 export const LINK_TOO_LONG_TEXT = '跳转地址过长，芯片无法容纳';
 export const TAG_CAPACITY_UNKNOWN_TEXT = '无法识别芯片容量（仅支持 NTAG213/215/216）';
 
@@ -65,7 +65,7 @@ const utf8 = new TextEncoder();
  * "https://host" or "http://host:port" alone: no path, query, fragment, user or blanks. The host
  * is taken as written (a host beyond ASCII is written as such, not in its punycode form).
  */
-export function isPlainLinkOrigin(origin: string): boolean {
+function isPlainLinkOrigin(origin: string): boolean {
   return /^https?:\/\/(\[[0-9a-f:.]+\]|[^/?#@\s\\:[\]]+)(:\d{1,5})?$/i.test(origin);
 }
 

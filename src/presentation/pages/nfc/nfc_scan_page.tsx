@@ -19,8 +19,8 @@ import { usePageShown } from '../../widgets/common/kept_page';
 
 const { w, h, sp } = cssUnits;
 
-export const SCAN_START_FAILED_TEXT = 'NFC启动失败，请重试';
-export const SCAN_READ_FAILED_TEXT = '芯片读取失败，请重新扫描';
+const SCAN_START_FAILED_TEXT = 'NFC启动失败，请重试';
+const SCAN_READ_FAILED_TEXT = '芯片读取失败，请重新扫描';
 const READ_FAILED_SHEET = '芯片读取失败';
 const SUCCESS_GREEN = '#22C55E';
 const ERROR_RED = '#EF4444';

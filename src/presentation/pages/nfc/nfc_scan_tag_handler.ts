@@ -14,13 +14,13 @@ import { protectStatusOfLockOutcome, type NtagPasswordHelper } from './ntag_pass
 export const SCAN_OVERWRITTEN_TEXT = '芯片原有内容已覆盖初始化';
 export const SCAN_WRITE_UNFINISHED_TEXT = '芯片写入未完成，不影响绑定\n如需碰一碰功能，绑定后请重新扫描补写';
 export const SCAN_UNSUPPORTED_CHIP_TEXT = '不支持的芯片类型\n\n该芯片非NDEF格式，无法读取或初始化';
-export const SCAN_WRITE_OK_SHEET = '芯片写入成功';
-export const SCAN_WRITE_FAILED_SHEET = '芯片写入失败，请重新扫描';
-export const SCAN_WRITE_CANCELLED = 'cancelled';
-export const SCAN_WRITE_RETRY_DELAY_MS = 400;
+const SCAN_WRITE_OK_SHEET = '芯片写入成功';
+const SCAN_WRITE_FAILED_SHEET = '芯片写入失败，请重新扫描';
+const SCAN_WRITE_CANCELLED = 'cancelled';
+const SCAN_WRITE_RETRY_DELAY_MS = 400;
 
 /** The chip lock the scan page needs: the whole lock and the password check before a rewrite. */
-export type NfcScanLock = Pick<typeof NtagPasswordHelper, 'lockTag' | 'authenticate'>;
+type NfcScanLock = Pick<typeof NtagPasswordHelper, 'lockTag' | 'authenticate'>;
 
 export interface NfcScanTagDeps {
   readonly api: Pick<NfcBindingStore, 'getChipByChipNo' | 'chipPassword' | 'reportProtectStatus'>;
@@ -35,7 +35,7 @@ export interface NfcScanTagDeps {
 }
 
 /** What the page shows after a tag: the clone refusal, the unsupported-chip text, or the chip. */
-export type NfcScanTagResult = { readonly kind: 'cloned' } | { readonly kind: 'unsupported' } | { readonly kind: 'chip'; readonly chipNo: string };
+type NfcScanTagResult = { readonly kind: 'cloned' } | { readonly kind: 'unsupported' } | { readonly kind: 'chip'; readonly chipNo: string };
 
 const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -125,7 +125,7 @@ export async function handleScannedTag(tag: NfcTag, deps: NfcScanTagDeps): Promi
   return chipNo === null ? { kind: 'unsupported' } : { kind: 'chip', chipNo };
 }
 
-export interface NfcScanWriteDeps {
+interface NfcScanWriteDeps {
   setWriting(writing: boolean): void;
   isMounted(): boolean;
   sleep(ms: number): Promise<void>;

@@ -6,7 +6,7 @@ import type { NfcScanningDialog } from './nfc_tap_run';
 
 const { w, h, sp } = cssUnits;
 
-export const NFC_SCANNING_TEXT = '请将手机背面靠近NFC芯片';
+const NFC_SCANNING_TEXT = '请将手机背面靠近NFC芯片';
 const SPINNER_COLOR = '#0391E8';
 
 /** The modal "hold the phone to the chip" dialog; only its 取消 closes it (no tap outside, no system back). */

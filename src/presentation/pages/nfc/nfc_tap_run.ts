@@ -8,8 +8,8 @@ import type { NfcPageContext } from './nfc_task_navigation';
 /** A chip is read within this time or the flow gives up. */
 export const NFC_READ_TIMEOUT_MS = 60_000;
 
-export const NFC_READ_TIMEOUT_TEXT = 'NFC响应超时，请重新尝试';
-export const NFC_READ_FAILED_TEXT = '芯片读取失败';
+const NFC_READ_TIMEOUT_TEXT = 'NFC响应超时，请重新尝试';
+const NFC_READ_FAILED_TEXT = '芯片读取失败';
 
 /** The view that started the flow: where to navigate, and whether it is still on screen. */
 export type NfcViewContext = NfcPageContext;

@@ -23,7 +23,7 @@ const { w, h, sp } = cssUnits;
 
 const TITLE = 'NFC芯片';
 
-export interface NfcTaskLauncherPageProps {
+interface NfcTaskLauncherPageProps {
   readonly chipNo?: string;
 }
 

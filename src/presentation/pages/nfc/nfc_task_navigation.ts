@@ -35,7 +35,7 @@ export interface NfcPageContext {
 }
 
 /** The state access the presentation needs. */
-export type NfcStateAccess = Pick<Ref, 'read' | 'invalidate'>;
+type NfcStateAccess = Pick<Ref, 'read' | 'invalidate'>;
 
 function goTo(context: NfcPageContext, target: NfcTaskTarget, replace: boolean): void {
   void context.whenShown(() => {

@@ -6,9 +6,9 @@ import type { NfcLocalTaskState } from '../../providers/nfc/nfc_task_lookup';
 
 // The decisions behind presenting a resolved chip, free of screens and storage.
 
-export const NFC_HINT_OFFLINE_NO_CACHE = '离线暂无该广告位缓存，联网后可查看任务详情';
-export const NFC_HINT_NO_REDIRECT = '该芯片未配置跳转链接';
-export const NFC_OPEN_TASK_FAILED = '打开任务失败\n';
+const NFC_HINT_OFFLINE_NO_CACHE = '离线暂无该广告位缓存，联网后可查看任务详情';
+const NFC_HINT_NO_REDIRECT = '该芯片未配置跳转链接';
+const NFC_OPEN_TASK_FAILED = '打开任务失败\n';
 
 const MODULE_ORDER = [NfcTaskModule.publishing, NfcTaskModule.patrol, NfcTaskModule.repair] as const;
 
@@ -20,7 +20,7 @@ export function flattenTasks(result: NfcResolveModel): NfcTaskModel[] {
 export type { NfcLocalTaskState };
 
 /** The local key a task's work is filed under; none for repair tasks and tasks without an item. */
-export function localTaskKey(task: NfcTaskModel): string | null {
+function localTaskKey(task: NfcTaskModel): string | null {
   if (task.taskType === 'repair' || task.itemId === null) return null;
   const key = MediaTypes.compositeKey(task.mediaType ?? '', task.itemId);
   return task.taskType === 'patrol' ? `patrol_${key}` : key;
@@ -39,7 +39,7 @@ export async function filterLocallyCompleted(tasks: readonly NfcTaskModel[], loc
 }
 
 /** What to show for a resolved chip once the tasks done locally are dropped. */
-export type NfcPresentation =
+type NfcPresentation =
   | { readonly kind: 'task'; readonly task: NfcTaskModel }
   | { readonly kind: 'sheet'; readonly tasks: readonly NfcTaskModel[]; readonly hint: string | null }
   | { readonly kind: 'external' };
@@ -68,7 +68,7 @@ export interface NfcTaskTarget {
 }
 
 /** How a task opens: a page known from the task alone, a lookup first, or nothing at all. */
-export type NfcTaskRoute =
+type NfcTaskRoute =
   | { readonly kind: 'go'; readonly target: NfcTaskTarget }
   | { readonly kind: 'publishingItem'; readonly itemId: string | null }
   | { readonly kind: 'patrolPoint'; readonly itemId: string | null; readonly mediaType: string }

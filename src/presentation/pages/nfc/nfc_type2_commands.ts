@@ -40,7 +40,7 @@ export function writeCommand(page: number, data: Uint8Array): Uint8Array {
 }
 
 /** NTAG21x chips the app can hold a link on and lock, with their memory layout. */
-export interface NtagChipTypeInfo {
+interface NtagChipTypeInfo {
   readonly name: 'ntag213' | 'ntag215' | 'ntag216';
   readonly label: string;
   /** Byte 6 of the GET_VERSION reply. */

@@ -7,7 +7,7 @@ import { NFC_WRITE_STEPS, NFC_WRITE_STEP_LABELS, NfcWriteStepState, type NfcWrit
 
 const { w, h, r, sp } = cssUnits;
 
-export const NfcWriteProgressColors = {
+const NfcWriteProgressColors = {
   green: '#22C55E',
   blue: '#0391E8',
   grey: '#64748B',
@@ -74,7 +74,7 @@ function StateMark({ state }: { state: NfcWriteStepState }) {
   );
 }
 
-export interface NfcWriteProgressViewProps {
+interface NfcWriteProgressViewProps {
   readonly progress: NfcWriteProgress;
   readonly onCancel: () => void;
   readonly onRetry: () => void;

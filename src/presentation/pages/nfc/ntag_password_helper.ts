@@ -39,15 +39,15 @@ export type NtagLockOutcome = (typeof NtagLockOutcome)[keyof typeof NtagLockOutc
 export const NTAG_APP_PACK: readonly [number, number] = [0x56, 0x4d];
 
 export const NTAG_UNKNOWN_TYPE_TEXT = '无法识别 NTAG21x 型号（仅支持 NTAG213/215/216）';
-export const NTAG_NO_MIFARE_TEXT = '无 MIFARE 接口';
+const NTAG_NO_MIFARE_TEXT = '无 MIFARE 接口';
 export const NTAG_NOT_PROTECTABLE_TEXT = '芯片不支持写保护（仅支持 NTAG213/215/216）';
 export const NTAG_VERIFY_FAILED_TEXT = '校验未通过(PACK/AUTH0)';
 export const NTAG_PASSWORD_INVALID_TEXT = '芯片密码格式无效';
-export const NTAG_CFG0_UNREADABLE_TEXT = 'CFG0 读取失败';
-export const NTAG_WRITE_REFUSED_SUFFIX = '写入被拒';
+const NTAG_CFG0_UNREADABLE_TEXT = 'CFG0 读取失败';
+const NTAG_WRITE_REFUSED_SUFFIX = '写入被拒';
 
 /** The labels of the pages the lock writes, as they appear in `lastStep` and `lastError`. */
-export const NtagPageLabel = { pwd: 'PWD 页', pack: 'PACK 页', auth0: 'AUTH0' } as const;
+const NtagPageLabel = { pwd: 'PWD 页', pack: 'PACK 页', auth0: 'AUTH0' } as const;
 type NtagPageLabel = (typeof NtagPageLabel)[keyof typeof NtagPageLabel];
 
 /** AUTH0: protection from page 4 on, the first page of the link. */

@@ -16,12 +16,12 @@ import './export_download_dialog.css';
 const { h, sp } = cssUnits;
 
 /** Downloads a report, telling received and total bytes (a total of 0 or less while the size is unknown). */
-export type ExportDownloader = (reportId: string, fileName: string | null, onProgress: (received: number, total: number) => void) => Promise<ExportedFile>;
+type ExportDownloader = (reportId: string, fileName: string | null, onProgress: (received: number, total: number) => void) => Promise<ExportedFile>;
 
 type DownloadResult = { readonly file: ExportedFile } | { readonly error: unknown };
 
 /** The dialog's line under the bar: "请稍候…" until a size is known, then the percentage (halves round up). */
-export function exportProgressText(progress: number | null): string {
+function exportProgressText(progress: number | null): string {
   return progress === null ? '请稍候…' : `${Math.round(progress * 100)}%`;
 }
 

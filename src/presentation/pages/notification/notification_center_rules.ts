@@ -4,7 +4,7 @@ import type { NotificationListState } from '../../providers/notification/notific
 import { serverClockOf } from '../../../core/utils/server_time';
 
 /** At most this many pages are fetched by themselves while a category shows nothing. */
-export const AUTO_LOAD_MORE_BUDGET = 3;
+const AUTO_LOAD_MORE_BUDGET = 3;
 
 /**
  * The records of the loaded list in the chosen category (none: all). Categories compare by their
@@ -30,7 +30,7 @@ export function notificationTimeText(time: NotificationDateTime | null, today: D
   return isToday ? clock : `${two(time.month)}-${two(time.day)} ${clock}`;
 }
 
-export type CentreContent = 'spinner' | 'error' | 'filterEmpty' | 'rows';
+type CentreContent = 'spinner' | 'error' | 'filterEmpty' | 'rows';
 
 /** What the content area shows. */
 export function centreContentOf(state: NotificationListState, visibleCount: number): CentreContent {
@@ -39,7 +39,7 @@ export function centreContentOf(state: NotificationListState, visibleCount: numb
   return visibleCount === 0 ? 'filterEmpty' : 'rows';
 }
 
-export interface FilterEmptyView {
+interface FilterEmptyView {
   readonly message: string;
   /** A spinner while more pages are being looked through; else the empty state, with "加载更多" when more pages remain. */
   readonly mode: 'spinner' | 'emptyWithMore' | 'empty';

@@ -8,7 +8,7 @@ const { w, h, r, sp } = cssUnits;
 
 const BLUE = '#0391E8';
 
-export interface RadioChipOption {
+interface RadioChipOption {
   readonly label: string;
   readonly value: string;
 }

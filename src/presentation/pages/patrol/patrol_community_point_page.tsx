@@ -6,7 +6,7 @@ import { PatrolCommunityTaskListBody } from './views/patrol_task_list_views';
 import { patrolCommunitySubtitle } from './views/patrol_view_model';
 import { countOf, dataOrNull, DrillSubtitle, DrillTitle, PatrolDrillPageFrame, type DrillListTab } from './patrol_drill_page_frame';
 
-export interface PatrolCommunityPointPageProps {
+interface PatrolCommunityPointPageProps {
   readonly communityId: string;
   /** Opened from a task's community card: every task's points, no tasks tab. */
   readonly fromTask: boolean;

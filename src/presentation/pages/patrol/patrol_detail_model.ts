@@ -14,7 +14,7 @@ const GREY = '#9E9E9E';
 const SLATE = '#64748B';
 const UNFINISHED_ORANGE = '#FF9800';
 
-export interface LabelColor {
+interface LabelColor {
   readonly label: string;
   readonly color: string;
 }
@@ -50,7 +50,7 @@ export function patrolPointStatusOf(point: PatrolPointDetailVO): LabelColor {
   }
 }
 
-export interface PatrolTaskProgress {
+interface PatrolTaskProgress {
   /** 0 to 1 for the bar (a count above the total fills it). */
   readonly fill: number;
   readonly color: string;
@@ -91,7 +91,7 @@ export interface DetailItem {
 }
 
 /** At most this many detail items show, in rows of two. */
-export const DETAIL_GRID_LIMIT = 6;
+const DETAIL_GRID_LIMIT = 6;
 
 const MEDIA_WITHOUT_POSITION_ON_DEVICES: ReadonlySet<string> = new Set(['frame', 'elevator']);
 

@@ -23,7 +23,7 @@ import {
 const { w, h, r, sp } = cssUnits;
 const LONG_PRESS_MS = 500;
 
-export interface PatrolDetailPointCardProps {
+interface PatrolDetailPointCardProps {
   readonly point: PatrolPointDetailVO;
   readonly patrolScope: string | null;
   /** A check of this point is on its way: pass and return are disabled. */

@@ -21,7 +21,7 @@ export interface DrillListTab {
 
 export { DrillTitle } from '../publishing/views/drill_page_frame';
 
-export interface PatrolDrillPageFrameProps {
+interface PatrolDrillPageFrameProps {
   readonly testId: string;
   readonly title: ReactNode;
   /** None: the page has only the status tabs. Fixed for the life of the page. */

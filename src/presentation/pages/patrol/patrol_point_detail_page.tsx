@@ -39,7 +39,7 @@ import { PatrolPhotosCard } from './patrol_point/patrol_point_photos';
 
 const { w, h, sp } = cssUnits;
 
-export interface PatrolPointDetailPageProps {
+interface PatrolPointDetailPageProps {
   readonly pointId: string;
   /** The point as the opener knew it (the route extra). */
   readonly point?: object;

@@ -5,7 +5,7 @@ export const MISSING_MEDIA_TYPE_TEXT = '点位媒体类型缺失，无法质检�
 export const QUALITY_FAILED_PREFIX = '质检提交失败：';
 
 /** How one pass or return went. */
-export type QualityCheckOutcome =
+type QualityCheckOutcome =
   | { readonly kind: 'sent' }
   /** A check of this point is still on its way: nothing was sent. */
   | { readonly kind: 'busy' }

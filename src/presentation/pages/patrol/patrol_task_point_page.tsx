@@ -7,7 +7,7 @@ import { PatrolTaskCommunityListView } from './views/patrol_task_list_views';
 import { patrolTaskPageTitle } from './views/patrol_view_model';
 import { countOf, dataOrNull, DrillTitle, PatrolDrillPageFrame } from './patrol_drill_page_frame';
 
-export interface PatrolTaskPointPageProps {
+interface PatrolTaskPointPageProps {
   readonly taskId: string;
   readonly communityId?: string;
 }

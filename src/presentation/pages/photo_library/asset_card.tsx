@@ -52,7 +52,7 @@ function BadgeRow({ badges, innerWidth }: { badges: readonly AssetBadge[]; inner
   );
 }
 
-export interface AssetCardProps {
+interface AssetCardProps {
   readonly asset: KnowledgeAsset;
   readonly onTap: (asset: KnowledgeAsset) => void;
   /** The thumbnail cache tier the pictures load through. */

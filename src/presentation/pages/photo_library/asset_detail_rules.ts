@@ -10,7 +10,7 @@ export const CANNOT_PLAY_TITLE = '无法播放';
 export const DOWNLOAD_FAILED_TITLE = '下载失败';
 
 /** What the media area holds: the picture, the play tile, or the kind's label. */
-export type DetailMedia = 'picture' | 'video' | 'label';
+type DetailMedia = 'picture' | 'video' | 'label';
 
 export function detailMediaOf(asset: Pick<KnowledgeAsset, 'mediaKind' | 'fileId'>): DetailMedia {
   if (asset.mediaKind === 'image' && assetThumbUrl(asset) !== null) return 'picture';
@@ -55,7 +55,7 @@ export function attributeText(attrs: KnowledgeAsset['attrs']): string | null {
   return parts.length === 0 ? null : parts.join('\u3000');
 }
 
-export interface InfoRow {
+interface InfoRow {
   readonly label: string;
   readonly value: string;
 }

@@ -219,7 +219,7 @@ function DetailContent({ asset }: { asset: KnowledgeAsset }) {
 }
 
 /** One asset's details, asked for once per session; a failure offers a retry. */
-export function AssetDetailSheet({ id }: { id: string }) {
+function AssetDetailSheet({ id }: { id: string }) {
   const detail = useProvider(knowledgeAssetDetailProvider(id));
   const holder = useNotifier(knowledgeAssetDetailProvider(id));
   let body;

@@ -13,7 +13,7 @@ import {
 } from './asset_detail_rules';
 
 /** A downloaded file: its name and bytes. */
-export interface DownloadedAssetFile {
+interface DownloadedAssetFile {
   readonly name: string;
   readonly bytes: Uint8Array;
 }

@@ -1,13 +1,13 @@
 import type { AssetTreeNode } from '../../../domain/entities/knowledge_asset';
 
 /** The picked node as the page state holds it. */
-export interface DimPick {
+interface DimPick {
   readonly dimKey: string | null;
   readonly dimParentKey: string | null;
 }
 
 /** What a tap on a row's label picks: (key, parent key, label), all none for "全部". */
-export interface DimPickChoice {
+interface DimPickChoice {
   readonly key: string | null;
   readonly parentKey: string | null;
   readonly label: string | null;

@@ -53,7 +53,7 @@ function TreeRow({ row, onPick, onToggle }: { row: DimTreeRow; onPick: () => voi
 }
 
 /** The tree of one dimension with its counts; a tap on a row picks its node for the wall and closes the sheet. */
-export function DimTreeSheet({ dimension }: { dimension: AssetTreeDimension }) {
+function DimTreeSheet({ dimension }: { dimension: AssetTreeDimension }) {
   const tree = useProvider(assetTreeProvider(dimension));
   const treeHolder = useNotifier(assetTreeProvider(dimension));
   const library = useProvider(photoLibraryProvider);
@@ -103,4 +103,3 @@ export function DimTreeSheet({ dimension }: { dimension: AssetTreeDimension }) {
 export function showDimTreeSheet(container: ProviderContainer, dimension: AssetTreeDimension): Promise<unknown> {
   return showKnowledgeSheet(container, <DimTreeSheet dimension={dimension} />);
 }
-

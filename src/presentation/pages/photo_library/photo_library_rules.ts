@@ -11,12 +11,12 @@ import type { PhotoLibraryState } from '../../providers/photo_library/photo_libr
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /** The next page is asked for this many CSS pixels before the end of the wall. */
-export const LOAD_MORE_EXTENT_PX = 200;
+const LOAD_MORE_EXTENT_PX = 200;
 /** The widest a cell may be before another column is added, in CSS pixels. */
 const MAX_CELL_EXTENT = 140;
 const MAX_COLUMNS = 100;
 
-export interface WallGrid {
+interface WallGrid {
   readonly columns: number;
   readonly gap: number;
   readonly cellWidth: number;
@@ -82,7 +82,7 @@ export function curatedChipLabel(curated: number | null): string {
   return curated === 0 ? '待打标' : curated === 1 ? '已打标' : '打标状态';
 }
 
-export type WallBody = 'loading' | 'error' | 'empty' | 'wall';
+type WallBody = 'loading' | 'error' | 'empty' | 'wall';
 
 export function wallBodyOf(state: Pick<PhotoLibraryState, 'isLoading' | 'error' | 'assets'>): WallBody {
   if (state.assets.length > 0) return 'wall';
@@ -91,7 +91,7 @@ export function wallBodyOf(state: Pick<PhotoLibraryState, 'isLoading' | 'error' 
   return 'empty';
 }
 
-export type WallFooter = 'spinner' | 'none' | 'end';
+type WallFooter = 'spinner' | 'none' | 'end';
 
 export function wallFooterOf(state: Pick<PhotoLibraryState, 'isLoading' | 'hasMore' | 'assets'>): WallFooter {
   if (state.isLoading) return 'spinner';

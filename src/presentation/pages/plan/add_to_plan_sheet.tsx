@@ -23,10 +23,10 @@ import type { MediaSelectionByType } from '../../../domain/entities/plan_media_i
 const { w, h, r, sp } = cssUnits;
 
 /** What the sheet needs of the opening screen: the router, to open the plan form on top of it. */
-export type PlanSheetContext = Pick<AppNavigation, 'push'>;
+type PlanSheetContext = Pick<AppNavigation, 'push'>;
 
 /** The plan form a new plan is made in. */
-export const NEW_PLAN_ROUTE = '/sales/plan-management/edit';
+const NEW_PLAN_ROUTE = '/sales/plan-management/edit';
 
 /** How the sheet was closed: a confirmed row (or none), or the wish for a new plan. */
 type PlanSheetOutcome = { readonly kind: 'confirm'; readonly item: PlanItem | undefined } | { readonly kind: 'create' };
@@ -50,7 +50,7 @@ function PlanSheetShell({ children }: { children: ReactNode }) {
   );
 }
 
-export interface AddToPlanSheetProps {
+interface AddToPlanSheetProps {
   readonly plans: readonly PlanItem[];
   /** Called with the chosen row, or with nothing when none is chosen. */
   readonly onSelected: (item: PlanItem | undefined) => void;
@@ -59,7 +59,7 @@ export interface AddToPlanSheetProps {
 }
 
 /** The searchable plan list with a link to a new plan; "确定" hands over the chosen row. */
-export function AddToPlanSheet({ plans, onSelected, onCreateNew, onCancel }: AddToPlanSheetProps) {
+function AddToPlanSheet({ plans, onSelected, onCreateNew, onCancel }: AddToPlanSheetProps) {
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [search, setSearch] = useState('');
   const shown = filterPlanItems(plans, search);

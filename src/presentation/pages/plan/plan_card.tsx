@@ -13,7 +13,7 @@ const { w, h, r, sp } = cssUnits;
 const ACCENT = '#0391E8';
 
 /** A short track filled to allocated ÷ demand, then "allocated/demand". */
-export function AllocationProgress({ allocated, demand }: { allocated: number; demand: number }) {
+function AllocationProgress({ allocated, demand }: { allocated: number; demand: number }) {
   const ratio = allocationRatio(allocated, demand);
   return (
     <span data-testid="plan-card-progress" style={{ display: 'inline-flex', alignItems: 'center', gap: w(4) }}>

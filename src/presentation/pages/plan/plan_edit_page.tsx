@@ -39,7 +39,7 @@ const ACCENT = '#0391E8';
 const FORM_EARLIEST = momentOfServerClock(2020, 1, 1);
 const FORM_FIXED_LATEST = momentOfServerClock(2030, 1, 1);
 
-export interface PlanEditPageProps {
+interface PlanEditPageProps {
   /** The route's id segment as written; absent when creating. */
   readonly planId?: string;
   /** The create route's query text (prefill keys). */

@@ -5,7 +5,7 @@ import { showSalesPersonPicker } from '../customer/sales_person_picker_sheet';
 export { showPlanCustomerPicker } from '../../widgets/sales/customer_picker_sheets';
 
 /** The plan form asks the sales-person candidates for this scene when it edits a stored plan. */
-export const PLAN_OWNER_SCENE = 'sales.plan.owner';
+const PLAN_OWNER_SCENE = 'sales.plan.owner';
 
 /**
  * The plan form's sales-person sheet: the server's candidates for the scene (none for a new plan),

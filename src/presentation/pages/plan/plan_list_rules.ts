@@ -3,7 +3,7 @@ import type { PlanListState } from '../../providers/plan/plan_list_state';
 import { pagedListBodyOf, type PagedListBody } from '../../widgets/common/paged_list_body';
 import { slashDate } from './plan_status_labels';
 
-export interface PlanCounterCard {
+interface PlanCounterCard {
   readonly label: string;
   readonly value: number;
   readonly filter: string | null;
@@ -45,7 +45,7 @@ export function allocationBadgeText(plan: Pick<Plan, 'allocatedCount' | 'demandC
   return `${plan.allocatedCount ?? 0}/${plan.demandCount ?? 0} 个`;
 }
 
-export type PlanListBody = PagedListBody;
+type PlanListBody = PagedListBody;
 
 export function planListBodyOf(state: Pick<PlanListState, 'isLoading' | 'error' | 'plans'>): PlanListBody {
   return pagedListBodyOf(state.plans.length, state.isLoading, state.error !== null);

@@ -32,14 +32,14 @@ const objectsAt = (o: JsonObject, key: string): JsonObject[] => {
   return Array.isArray(value) ? value.filter((e): e is JsonObject => typeof e === 'object' && e !== null && !Array.isArray(e)) : [];
 };
 
-export interface ConflictWarning {
+interface ConflictWarning {
   readonly total: number;
   readonly lines: readonly string[];
   /** Conflicts not listed, shown as "... 还有 {rest} 个冲突"; 0 for none. */
   readonly rest: number;
 }
 
-export interface DisabledWarning {
+interface DisabledWarning {
   readonly count: number;
   readonly lines: readonly string[];
 }
@@ -73,7 +73,7 @@ export function conflictWarningsOf(report: JsonObject): { conflicts: ConflictWar
   return { conflicts, disabled };
 }
 
-export interface LockCountdown {
+interface LockCountdown {
   readonly text: string;
   readonly urgent: boolean;
 }

@@ -16,7 +16,7 @@ import { PlanWorkflowCard } from './plan_workflow_card';
 
 const { w, h, r, sp } = cssUnits;
 
-export interface PlanOverviewTabProps {
+interface PlanOverviewTabProps {
   readonly plan: Plan;
   readonly planId: string;
   readonly taskId: string | null;

@@ -2,7 +2,7 @@ import type { Plan } from '../../../domain/entities/plan';
 import { formatDatePattern } from '../../../core/utils/date_pattern';
 
 /** The label and colour of a plan's status, as the list card and the overview badge show it. */
-export interface PlanStatusLook {
+interface PlanStatusLook {
   readonly label: string;
   readonly color: string;
 }

@@ -292,7 +292,7 @@ function DetailView({ model, state }: { model: FeedbackSheetModel; state: Feedba
  * The user's feedback tickets: the list, a new ticket with screenshots, one ticket's handling as a
  * timeline and a reply to an open ticket. Its state lives as long as the sheet.
  */
-export function FeedbackSheet() {
+function FeedbackSheet() {
   const container = useContainer();
   // Its notices are for the page it was opened on, while that page is on screen.
   const page = usePageScope();

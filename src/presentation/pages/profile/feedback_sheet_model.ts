@@ -6,7 +6,7 @@ import { isJsonObject } from '../../../core/utils/json_codec';
 import type { FeedbackTickets } from '../../providers/profile/feedback_tickets_provider';
 import { acceptScreenshots, encodeScreenshots, FeedbackTexts } from './feedback_texts';
 
-export interface FeedbackSheetDeps {
+interface FeedbackSheetDeps {
   /** Taken afresh for every request, so a rebuilt client is used. */
   readonly api: () => FeedbackTickets;
   /** The system picker for several gallery images; empty when the user picked none. */
@@ -42,7 +42,7 @@ export interface FeedbackSheetState {
   readonly submitting: boolean;
 }
 
-export type FeedbackView = 'create' | 'list' | 'detail';
+type FeedbackView = 'create' | 'list' | 'detail';
 
 export function feedbackViewOf(state: FeedbackSheetState): FeedbackView {
   if (state.creating) return 'create';

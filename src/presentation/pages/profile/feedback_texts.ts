@@ -5,8 +5,8 @@ import { parseIsoDateTime } from '../../../core/utils/iso_date_time';
 import { formatDatePattern } from '../../../core/utils/date_pattern';
 
 /** At most this many screenshots per ticket or reply, each at most 2 MiB. */
-export const MAX_SCREENSHOTS = 3;
-export const MAX_SCREENSHOT_BYTES = 2_097_152;
+const MAX_SCREENSHOTS = 3;
+const MAX_SCREENSHOT_BYTES = 2_097_152;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -24,7 +24,7 @@ export function formatFeedbackTime(text: string | null | undefined, now: Date = 
   return formatDatePattern(time, 'HH:mm');
 }
 
-export interface TimelineEntry {
+interface TimelineEntry {
   readonly author: string;
   /** Support and system entries are drawn in blue, the user's own in the text colour. */
   readonly bySupport: boolean;

@@ -13,10 +13,10 @@ export const UPLOAD_RELOAD_DEBOUNCE_MS = 500;
 
 export type PhotoTab = 'pending' | 'uploaded';
 /** `clear` ends a progress notice without showing another. */
-export type NoticeTone = 'plain' | 'success' | 'error' | 'progress' | 'clear';
+type NoticeTone = 'plain' | 'success' | 'error' | 'progress' | 'clear';
 
 /** Where a photo's picture is found now: a file below the documents folder, or none. */
-export interface PhotoFile {
+interface PhotoFile {
   /** The path the file was found at (the stored one, or where it moved). */
   readonly path: string;
   /** The file exists there: its path below the documents folder; none otherwise. */
@@ -300,7 +300,7 @@ export class OfflinePhotosModel {
  * Where a photo's file is now: the stored path when a file is there, else the same file name in
  * the item's photo folder. The stored row is never changed.
  */
-export async function locatePhotoFile(files: FilesPort, photo: LocalPhoto): Promise<PhotoFile> {
+async function locatePhotoFile(files: FilesPort, photo: LocalPhoto): Promise<PhotoFile> {
   const path = await resolveLocalPhotoPath(files, photo.taskItemId, photo.localPath);
   const location = photoFileLocation(path);
   try {

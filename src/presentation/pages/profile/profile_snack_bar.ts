@@ -1,10 +1,10 @@
 import { Toast } from 'antd-mobile';
 import './profile_pages.css';
 
-export type SnackBarTone = 'plain' | 'error' | 'success';
+type SnackBarTone = 'plain' | 'error' | 'success';
 
 /** The profile screens' notices stay this long. */
-export const PROFILE_SNACK_BAR_MS = 4000;
+const PROFILE_SNACK_BAR_MS = 4000;
 
 /** Shows a notice at the bottom of the screen, replacing the one shown before. */
 export function showSnackBar(text: string, options: { tone?: SnackBarTone; durationMs?: number } = {}): void {

@@ -24,7 +24,7 @@ export const MAINTENANCE_STATUSES: readonly { readonly code: string; readonly la
   { code: MAINTENANCE_UNSALEABLE, label: '维修中(不可售)' },
 ];
 
-export const REPAIR_DESCRIPTION = '设备损坏（上刊任务无法执行）';
+const REPAIR_DESCRIPTION = '设备损坏（上刊任务无法执行）';
 
 /** The folder (under the documents folder) of the on-site photos of the reports; never emptied here. */
 export const FAILURE_PHOTO_FOLDER = 'photos/failures';
@@ -74,7 +74,7 @@ export function reportServerIdOf(id: string): string {
 }
 
 /** The fields of the repair order a damaged device gets. */
-export function repairFieldsOf(item: PublishingTaskMedia, maintenanceStatus: string): Record<string, unknown> {
+function repairFieldsOf(item: PublishingTaskMedia, maintenanceStatus: string): Record<string, unknown> {
   return {
     mediaType: item.mediaType,
     adPositionId: item.mediaId,

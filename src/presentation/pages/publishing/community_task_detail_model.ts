@@ -14,7 +14,7 @@ export function communityDetailKeyword(keyword: string): string {
 }
 
 /** Any of the item's fields contains the keyword, ignoring case. */
-export function communityItemMatches(item: PublishingTaskMedia, keyword: string): boolean {
+function communityItemMatches(item: PublishingTaskMedia, keyword: string): boolean {
   const fields = [
     item.communityName,
     item.mediaResourceCode,

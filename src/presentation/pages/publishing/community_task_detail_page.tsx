@@ -42,7 +42,7 @@ const TAB_LABELS = ['画面', '总数', '未执行', '已执行', '待上传', '
 const TAB_STATUSES: Readonly<Record<number, string>> = { 1: '', 2: 'processing', 3: 'completed', 4: 'pending_upload' };
 const TAB_KEYS: Readonly<Record<number, string>> = { 1: 'all', 2: 'processing', 3: 'completed', 4: 'pending_upload' };
 
-export interface CommunityTaskDetailPageProps {
+interface CommunityTaskDetailPageProps {
   readonly communityId: string;
   readonly communityName?: string;
   readonly communityAddress?: string;

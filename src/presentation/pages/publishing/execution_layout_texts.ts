@@ -27,7 +27,7 @@ function joinPresent(parts: readonly (string | null | undefined)[], separator: s
 }
 
 /** The number at the right of the badge row: one text, or two lines when the joined text is long. */
-export type ItemNumber = { readonly kind: 'single'; readonly text: string } | { readonly kind: 'split'; readonly first: string; readonly second: string };
+type ItemNumber = { readonly kind: 'single'; readonly text: string } | { readonly kind: 'split'; readonly first: string; readonly second: string };
 
 /**
  * The item's number as the execution page's task card shows it: the vehicle's own number for a
@@ -70,7 +70,7 @@ export function executionLocationLine(item: PublishingTaskMedia, transitRow: Tra
 }
 
 /** The trimmed display name, else the trimmed code; none when both are absent. */
-export function nameOrCode(name: string, code: string): string | null {
+function nameOrCode(name: string, code: string): string | null {
   const n = name.trim();
   if (!isAbsentText(n)) return n;
   const c = code.trim();

@@ -11,7 +11,7 @@ export const UNKNOWN_LABEL = '未识别的不干胶标签';
 export const OPEN_TASK_FAILED = '打开任务失败，请从任务列表进入';
 
 /** A scanned number that cannot be asked for ("." or ".."): nothing is sent for it. */
-export const invalidLabelText = (code: string): string => `标签编号无效：“${code}”不是信息卡编号`;
+const invalidLabelText = (code: string): string => `标签编号无效：“${code}”不是信息卡编号`;
 
 /** The first code of a detection whose text is not blank, trimmed; null when there is none. */
 export function scannedCodeOf(texts: readonly string[]): string | null {
@@ -67,7 +67,7 @@ export async function resolveLabel(code: string, scan: (code: string) => Promise
   }
 }
 
-export interface LinkedTaskSources {
+interface LinkedTaskSources {
   readCached(key: string): Promise<PublishingTaskMedia | null>;
   /** The first page (500 rows, every status) of a task's bus items. */
   fetchTaskPage(taskId: string): Promise<readonly PublishingTaskMedia[]>;

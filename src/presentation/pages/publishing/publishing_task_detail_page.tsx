@@ -20,7 +20,7 @@ import { isNotFoundError } from '../../../core/network/exceptions/not_found';
 
 const { w, h, r, sp } = cssUnits;
 
-export interface PublishingTaskDetailPageProps {
+interface PublishingTaskDetailPageProps {
   readonly taskId: string;
   /** 0 the summary, 1 the slots. */
   readonly initialTab: number;

@@ -33,7 +33,7 @@ export function taskStatusBadge(taskStatus: string): { label: string; color: str
   return Object.prototype.hasOwnProperty.call(TASK_STATUS, taskStatus) ? TASK_STATUS[taskStatus] : TASK_STATUS.pending;
 }
 
-export interface TaskProgress {
+interface TaskProgress {
   /** Bar fill, capped at 1. */
   readonly fill: number;
   /** "完成率" with one decimal, not capped. */

@@ -19,7 +19,7 @@ import { showTaskSearchFilterSheet } from './widgets/task_search_filter_sheet';
 
 const { w, h, r, sp } = cssUnits;
 
-export interface TaskItemDetailPageProps {
+interface TaskItemDetailPageProps {
   /** The server id of the publishing task. */
   readonly taskItemId: string;
 }
@@ -36,7 +36,7 @@ function refreshTask(container: ProviderContainer, taskId: string): void {
 }
 
 /** The numbers of the statistics bar: the statistics when there are any, else the task summary's, else 0. */
-export function statisticsCells(stats: TaskStatistics | null, summary: TaskWithMediaVO | null, pending: number | null): number[] {
+function statisticsCells(stats: TaskStatistics | null, summary: TaskWithMediaVO | null, pending: number | null): number[] {
   if (stats) return [stats.withImageMedias, stats.communityCount, stats.totalMedias, stats.notPhotographedMedias, stats.photographedMedias, pending ?? 0];
   const total = summary?.totalMediaCount ?? 0;
   const done = summary?.photographedMediaCount ?? 0;

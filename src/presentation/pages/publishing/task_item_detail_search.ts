@@ -21,11 +21,11 @@ const SEARCH_FIELDS = [
   'executor', 'deviceNo', 'planNo', 'mediaNo', 'regionName', 'unit', 'taskRequirement', 'remark',
 ] as const satisfies readonly (keyof PublishingTaskMedia)[];
 
-export function taskMatchesSearch(row: PublishingTaskMedia, keyword: string): boolean {
+function taskMatchesSearch(row: PublishingTaskMedia, keyword: string): boolean {
   return SEARCH_FIELDS.some((field) => (row[field] as string).toLowerCase().includes(keyword));
 }
 
-export function communityMatchesSearch(community: CommunityTaskVO, keyword: string): boolean {
+function communityMatchesSearch(community: CommunityTaskVO, keyword: string): boolean {
   return (
     community.communityName.toLowerCase().includes(keyword) ||
     community.buildingAddress.toLowerCase().includes(keyword) ||

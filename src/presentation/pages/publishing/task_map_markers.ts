@@ -22,7 +22,7 @@ export function taskMapPointKey(point: TaskMapPoint): string {
   return key === '' ? 'p' : key;
 }
 
-export interface PieSlice {
+interface PieSlice {
   readonly color: string;
   /** Radians from the positive x axis, clockwise on screen. */
   readonly start: number;
@@ -30,7 +30,7 @@ export interface PieSlice {
 }
 
 /** Equal slices, the first starting at twelve o'clock, in key order. */
-export function pieSlices(key: string): PieSlice[] {
+function pieSlices(key: string): PieSlice[] {
   const n = key.length;
   const sweep = 6.28318 / n;
   return [...key].map((code, i) => ({
@@ -77,7 +77,7 @@ export function drawPieMarker(ctx: PieContext, key: string): void {
 }
 
 /** The camera move that shows the points: none, one point at zoom 14, or their bounds with a padding of 60. */
-export type CameraFit =
+type CameraFit =
   | { readonly kind: 'none' }
   | { readonly kind: 'point'; readonly latitude: number; readonly longitude: number; readonly zoom: number }
   | {

@@ -44,7 +44,7 @@ function TaskRow({ color, count, label, onTap }: { color: string; count: number;
 }
 
 /** The community's pending work by kind; each row with work opens that kind's page of the community. */
-export function CommunityTaskSheet({ point, onClose, navigation }: { point: TaskMapPoint | null; onClose: () => void; navigation: ShellNavigation }) {
+function CommunityTaskSheet({ point, onClose, navigation }: { point: TaskMapPoint | null; onClose: () => void; navigation: ShellNavigation }) {
   const go = (action: () => void) => {
     onClose();
     action();

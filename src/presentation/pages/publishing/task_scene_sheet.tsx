@@ -14,7 +14,7 @@ const { w, h, r, sp } = cssUnits;
 const SCENE_COLORS: Readonly<Record<TaskScene, string>> = { community: '#0391E8', transit: '#22C55E' };
 
 /** The labels of the codes joined by "、"; "-" for none. */
-export function typesSummary(codes: readonly string[]): string {
+function typesSummary(codes: readonly string[]): string {
   return codes.length === 0 ? '-' : codes.map((c) => MediaType.getLabel(c)).join('、');
 }
 

@@ -8,7 +8,7 @@ import { effectiveTaskSceneProvider, tenantMediaModulesProvider } from '../../pr
 
 const { h, sp } = cssUnits;
 
-export interface MaintenanceSceneEntryProps {
+interface MaintenanceSceneEntryProps {
   readonly communityPage: ReactNode;
   readonly transitPage: ReactNode;
 }

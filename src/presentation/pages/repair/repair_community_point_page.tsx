@@ -11,7 +11,7 @@ import { DrillPageFrame, DrillSubtitle, DrillTitle } from '../publishing/views/d
 import { RepairPointListView } from './views/repair_point_list_view';
 import { REPAIR_ACCENT } from './widgets/repair_stats_card_bar';
 
-export interface RepairCommunityPointPageProps {
+interface RepairCommunityPointPageProps {
   readonly communityId: string;
   /** The title; the community row's name when the page was opened without one. */
   readonly communityName?: string;

@@ -37,7 +37,7 @@ import { isNotFoundError } from '../../../core/network/exceptions/not_found';
 
 const { w, h, sp } = cssUnits;
 
-export interface RepairDetailPageProps {
+interface RepairDetailPageProps {
   /** The route's id text, exactly as in the address. */
   readonly id: string;
   readonly mediaType: string;

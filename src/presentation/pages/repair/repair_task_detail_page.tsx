@@ -22,7 +22,7 @@ import { hasIssueCard, RepairFinishedBar, RepairHeaderCard, RepairIssueCard, Rep
 import { friendlyError } from '../../friendly_error';
 
 
-export interface RepairTaskDetailPageProps {
+interface RepairTaskDetailPageProps {
   readonly repairId: number | string;
   /** The media type as the opener has it (the lists pass the normalised code). */
   readonly mediaType: string;

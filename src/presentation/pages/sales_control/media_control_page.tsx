@@ -52,7 +52,7 @@ export function MediaControlPage() {
  * the type choice and the filter controls above it and the selection bar at its foot. Portrait
  * shows the top bar and the filter bar; landscape (all table columns) a single toolbar.
  */
-export function MediaControlMainPage() {
+function MediaControlMainPage() {
   const container = useContainer();
   const navigation = useAppNavigation();
   const units = useScreenUnits();

@@ -2,7 +2,7 @@ import type { MediaControlFilters } from '../../../data/models/media_control_fil
 import { formatDatePattern } from '../../../core/utils/date_pattern';
 
 /** A date of the toolbar: month and day on the operator's calendar without leading zeros, e.g. 3/5. */
-export function fmtDate(date: Date): string {
+function fmtDate(date: Date): string {
   return formatDatePattern(date, 'M/d');
 }
 

@@ -1,11 +1,11 @@
 import { useEffect, useRef, type PointerEvent } from 'react';
 
 /** A press held this long becomes a long press. */
-export const LONG_PRESS_MS = 500;
+const LONG_PRESS_MS = 500;
 /** Moving the finger further than this cancels the press. */
 const PRESS_SLOP_PX = 18;
 
-export interface PressHandlers {
+interface PressHandlers {
   onTap(): void;
   onLongPressStart(): void;
   onLongPressEnd(): void;

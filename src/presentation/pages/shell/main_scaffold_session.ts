@@ -12,15 +12,15 @@ import { localPendingUploadCountProvider, taskMediaPageProvider } from '../../pr
 import { unreadCountProvider } from '../../providers/notification/notification_providers';
 import { launcherBadgeCount } from './main_scaffold_tabs';
 
-export const TASKS_PATH = '/tasks';
+const TASKS_PATH = '/tasks';
 
 /** What the scaffold's duties need of the router. */
-export interface ScaffoldRouter {
+interface ScaffoldRouter {
   currentLocation(): string;
   onRouteChange(listener: () => void): () => void;
 }
 
-export interface MainScaffoldSessionDeps {
+interface MainScaffoldSessionDeps {
   readonly container: ProviderContainer;
   readonly router: ScaffoldRouter;
   readonly afterNextFrame?: (run: () => void) => void;

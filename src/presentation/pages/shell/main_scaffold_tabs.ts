@@ -6,7 +6,7 @@ export const TASKS_BRANCH = 3;
 
 export type TabIcon = 'dashboard' | 'menu' | 'robot' | 'assignment' | 'person';
 
-export interface TabSpec {
+interface TabSpec {
   readonly branch: number;
   readonly path: string;
   readonly icon: TabIcon;
@@ -25,7 +25,7 @@ export function tabLabels(assistantLabel: string): readonly string[] {
 }
 
 /** One place in the bar: a tab item, or the empty slot the centre button stands over. */
-export type BarSlot = { readonly kind: 'tab'; readonly branch: number } | { readonly kind: 'centre' };
+type BarSlot = { readonly kind: 'tab'; readonly branch: number } | { readonly kind: 'centre' };
 
 /**
  * The bar from left to right: the workspace only while the menu shows it, then the menu, the

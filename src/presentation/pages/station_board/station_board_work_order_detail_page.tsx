@@ -23,7 +23,7 @@ import { useLatest } from '../../../core/ui/use_latest';
 
 const { w, h, sp } = cssUnits;
 
-export interface StationBoardWorkOrderDetailPageProps {
+interface StationBoardWorkOrderDetailPageProps {
   /** The path's id as canonical integer text; "0" when it is not a number. */
   readonly workOrderId: string;
   /** The line the list passed along, when it passed one. */

@@ -28,7 +28,7 @@ const LIST_TABS = [
 ] as const;
 const SHEET_TAB = 4;
 
-export interface TransitContainerDetailPageProps {
+interface TransitContainerDetailPageProps {
   readonly containerType: string;
   /** Decimal text; "0" when the route's segment is no whole number. */
   readonly containerId: string;

@@ -26,7 +26,7 @@ import { TransitRepairContainerPointList } from './transit_container_point_pages
 
 const PATROL_ACCENT = '#22C55E';
 
-export interface TransitContainerPointPageProps {
+interface TransitContainerPointPageProps {
   /** A transit media-type code, as in "bus" or "metro_station". */
   readonly containerType: string;
   /** Decimal text; "0" when the route's segment is no number. */

@@ -39,7 +39,7 @@ const { w, h } = cssUnits;
 const TITLE = '点位详情';
 const PAGE_TEST_ID = 'transit-patrol-point-page';
 
-export interface TransitPatrolPointDetailPageProps {
+interface TransitPatrolPointDetailPageProps {
   /** The point as the list showed it (the route extra). */
   readonly point?: object;
   /** The route's point id. */

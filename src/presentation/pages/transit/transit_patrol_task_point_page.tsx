@@ -12,7 +12,7 @@ import { DrillPageFrame, DrillTitle } from '../publishing/views/drill_page_frame
 import { TransitPatrolDrillPointListView } from './views/transit_patrol_point_list_view';
 import { TransitPatrolTaskContainerCard } from './widgets/transit_patrol_task_container_card';
 
-export interface TransitPatrolTaskPointPageProps {
+interface TransitPatrolTaskPointPageProps {
   /** Decimal text; "0" when the route's segment was not a number. */
   readonly taskId: string;
   /** None when opened from a notification. */

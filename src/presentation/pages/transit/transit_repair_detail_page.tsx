@@ -26,7 +26,7 @@ import { friendlyError } from '../../friendly_error';
 const TITLE = '维修详情';
 const PAGE_TEST_ID = 'transit-repair-detail-page';
 
-export interface TransitRepairDetailPageProps {
+interface TransitRepairDetailPageProps {
   /** The route's id read as an integer (0 when it is not a number). */
   readonly repairId: number | string;
   /** The route's media type as it stands. */

@@ -15,7 +15,7 @@ import { TransitTaskAppBar } from './widgets/transit_task_app_bar';
 /** A maintenance route shows the page on its own, not inside the task tab's frame. */
 const PAGE_HEIGHT = 'var(--velmo-page-min-height, 100dvh)';
 
-export interface TransitTaskListPageProps {
+interface TransitTaskListPageProps {
   /** Given by the maintenance entries: the page stays in this mode and does not follow the shared one. */
   readonly taskPageType?: TaskPageType;
 }

@@ -80,7 +80,7 @@ const quickActionsByPerspective: ReadonlyArray<readonly [WorkspacePerspective, r
   [WorkspacePerspective.finance, []],
 ];
 
-export const quickActionKey = (item: QuickActionItem): string => `${item.label}::${item.route}`;
+const quickActionKey = (item: QuickActionItem): string => `${item.label}::${item.route}`;
 
 export function defaultQuickActionKeys(perspective: WorkspacePerspective): readonly string[] {
   const list = quickActionsByPerspective.find(([p]) => p === perspective)?.[1] ?? [];
@@ -145,7 +145,7 @@ export function splitQuickActionOptions(options: readonly QuickActionOption[], d
   return { selected, others: options.filter((o) => !chosen.has(o.key)) };
 }
 
-export interface QuickActionsStorage {
+interface QuickActionsStorage {
   getString(key: string): string | null;
   setString(key: string, value: string): Promise<boolean>;
 }

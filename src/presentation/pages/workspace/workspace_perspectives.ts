@@ -3,10 +3,10 @@ import type { ModuleGate } from '../../../domain/entities/module_gate';
 import type { User } from '../../../domain/entities/user';
 
 /** What the role rule reads of the signed-in user. */
-export type PerspectiveRoles = Pick<User, 'roles' | 'roleNames'>;
+type PerspectiveRoles = Pick<User, 'roles' | 'roleNames'>;
 
 /** The module key whose switch hides the finance perspective. */
-export const FINANCE_MODULE_KEY = 'finance';
+const FINANCE_MODULE_KEY = 'finance';
 
 const normalizeRole = (text: string) => text.replaceAll('_', '').toLowerCase();
 

@@ -11,7 +11,7 @@ import { approvalRepositoryProvider } from '../../../data/providers/approval_dat
  * takes the repository at the time of the call. After a decision the counters and the instance's
  * progress are read anew.
  */
-export class ApprovalDecisions {
+class ApprovalDecisions {
   constructor(private readonly ref: Pick<Ref, 'read' | 'invalidate'>) {}
 
   private get approvals(): ApprovalRepository {

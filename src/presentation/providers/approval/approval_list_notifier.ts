@@ -6,7 +6,7 @@ import { PagedListNotifier, type LandedPage, type ReceivedPage } from '../paged_
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { approvalRepositoryProvider } from '../../../data/providers/approval_data_providers';
 
-export const APPROVAL_PAGE_SIZE = 20;
+const APPROVAL_PAGE_SIZE = 20;
 
 /** One approval list as its screen shows it. */
 export class ApprovalListState<T> {
@@ -51,7 +51,7 @@ export class ApprovalListState<T> {
   }
 }
 
-export type ApprovalFetcher<T> = (page: number, pageSize: number, keyword: string | null, status: string | null) => Promise<ApprovalPage<T>>;
+type ApprovalFetcher<T> = (page: number, pageSize: number, keyword: string | null, status: string | null) => Promise<ApprovalPage<T>>;
 
 /**
  * Pages of 20 rows of one approval list under a keyword and a status. A load-more while a load
@@ -59,7 +59,7 @@ export type ApprovalFetcher<T> = (page: number, pageSize: number, keyword: strin
  * so the rows on screen always answer the filters shown. A new status empties the list first: the
  * rows of another tab never stand under this one.
  */
-export class ApprovalListNotifier<T> extends PagedListNotifier<ApprovalListState<T>, T> {
+class ApprovalListNotifier<T> extends PagedListNotifier<ApprovalListState<T>, T> {
   protected readonly pageSize = APPROVAL_PAGE_SIZE;
 
   constructor(

@@ -16,7 +16,7 @@ export const approvalStatsProvider = sessionValue('approvalStatsProvider', (ref)
 export const approvalProgressProvider = sessionValueFamily('approvalProgressProvider', (ref, instanceId: string) => ref.watch(approvalRepositoryProvider).getInstanceProgress(instanceId));
 
 /** One page of an instance's form content; dropped as soon as no view shows it. */
-export interface ApprovalFormKey {
+interface ApprovalFormKey {
   readonly instanceId: string;
   readonly page: number;
 }

@@ -29,7 +29,7 @@ export interface AgentChatState {
   readonly isUploading: boolean;
 }
 
-export const INITIAL_AGENT_CHAT_STATE: AgentChatState = Object.freeze({
+const INITIAL_AGENT_CHAT_STATE: AgentChatState = Object.freeze({
   messages: [],
   sessions: [],
   currentSessionId: null,
@@ -41,17 +41,17 @@ export const INITIAL_AGENT_CHAT_STATE: AgentChatState = Object.freeze({
   isUploading: false,
 });
 
-export const AgentChatTexts = {
+const AgentChatTexts = {
   waking: '唤醒数字员工',
   wakeFailed: '数字员工唤醒失败，请稍后重试',
   noSession: '会话不存在，请刷新后重试',
   notAnImage: '只能添加图片附件',
 } as const;
 
-export const AGENT_ERROR_CODE = 'AGENT_ERROR';
-export const SESSION_READY_POLL_MS = 800;
-export const SESSION_READY_TIMEOUT_MS = 90_000;
-export const APPROVAL_REFRESH_DELAY_MS = 2_500;
+const AGENT_ERROR_CODE = 'AGENT_ERROR';
+const SESSION_READY_POLL_MS = 800;
+const SESSION_READY_TIMEOUT_MS = 90_000;
+const APPROVAL_REFRESH_DELAY_MS = 2_500;
 
 /** An attachment that is no image: the chat takes images only. */
 export class AttachmentNotImageError extends Error {
@@ -69,7 +69,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * current never writes again. The state holder lives with the signed-in session: another user or
  * tenant gets a fresh conversation.
  */
-export class AgentChatNotifier extends Notifier<AgentChatState> {
+class AgentChatNotifier extends Notifier<AgentChatState> {
   private runId = 0;
   private cancelledRunId: number | null = null;
   private subscription: AgentStreamSubscription | null = null;

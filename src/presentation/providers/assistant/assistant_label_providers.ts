@@ -6,12 +6,12 @@ import { sessionOwnerProvider } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { systemRepositoryProvider } from '../../../data/providers/dictionaries_data_providers';
 
-export const AI_ENABLED_KEY = 'ai_enabled';
+const AI_ENABLED_KEY = 'ai_enabled';
 export const ASSISTANT_LABEL_KEY = 'ovra_assistant_label';
 export const DEFAULT_ASSISTANT_LABEL = 'Velmo助理';
 
 /** Whether the assistant is enabled; unset reads as off and off is then stored. */
-export class AiVisibilityNotifier extends Notifier<boolean> {
+class AiVisibilityNotifier extends Notifier<boolean> {
   build(): boolean {
     const preferences = this.ref.read(localStorageProvider);
     const stored = preferences.getBool(AI_ENABLED_KEY);

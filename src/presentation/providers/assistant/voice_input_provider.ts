@@ -4,7 +4,7 @@ import { Notifier, notifierProvider } from '../../../core/state';
 import { VoiceInputService, type VoiceTranscriptEvent } from '../../../services/voice_input_service';
 import { assistantLabelProvider } from './assistant_label_providers';
 
-export type VoiceInputStatus = 'idle' | 'listening' | 'error';
+type VoiceInputStatus = 'idle' | 'listening' | 'error';
 
 export interface VoiceInputState {
   readonly status: VoiceInputStatus;
@@ -36,7 +36,7 @@ const CODE_TEXTS: Readonly<Record<string, string>> = {
 };
 
 /** The text of a failed listening period: by the host's code, else the host's own message. */
-export function voiceErrorText(error: unknown): string {
+function voiceErrorText(error: unknown): string {
   if (!(error instanceof PlatformException)) return VoiceInputTexts.failed;
   return CODE_TEXTS[error.code] ?? (error.message !== '' ? error.message : VoiceInputTexts.failed);
 }
@@ -49,7 +49,7 @@ type RoundEnd = { finalText: string } | { errorText: string } | { cancelled: tru
  * recognition), an error text when it fails, and an end after 60 seconds at the latest. The
  * recognised text is only offered; the chat page takes it into its field.
  */
-export class VoiceInputNotifier extends Notifier<VoiceInputState> {
+class VoiceInputNotifier extends Notifier<VoiceInputState> {
   private readonly service = new VoiceInputService();
   private round = 0;
   private starting = false;

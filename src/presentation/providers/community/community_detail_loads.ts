@@ -8,7 +8,7 @@ import { positiveIdText } from '../../../core/utils/int64_text';
 import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 /** One tab of the community detail page: a community media type and the code its media go by. */
-export interface CommunityMediaTab {
+interface CommunityMediaTab {
   readonly type: MediaType;
   /** The normalised code: the list path, the availability key and the plan's media type. */
   readonly code: string;

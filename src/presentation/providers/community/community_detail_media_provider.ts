@@ -9,7 +9,7 @@ import { mediaRepositoryProvider } from '../../../data/providers/media_resource_
 import { COMMUNITY_MEDIA_TABS, loadCommunityAvailability, loadCommunityFilePhotos, loadCommunityMediaLists, type CommunityMediaRows } from './community_detail_loads';
 
 /** One community detail page: its own instance and the community it shows. */
-export interface CommunityDetailMediaKey {
+interface CommunityDetailMediaKey {
   readonly view: string;
   readonly communityId: string;
 }
@@ -45,7 +45,7 @@ function decodedLists(
  * decoded, and the other four when the page asks (`decodeOtherTabs`). A list that fails, on the
  * network or in its decoding, shows the failure for every tab.
  */
-export class CommunityDetailMediaNotifier extends Notifier<CommunityDetailMedia> {
+class CommunityDetailMediaNotifier extends Notifier<CommunityDetailMedia> {
   // Only the latest load may change the media part.
   private mediaLoad = 0;
   // The lists of the latest load that have come but wait to be decoded.

@@ -27,7 +27,7 @@ interface CommunityPage extends ReceivedPage<Community> {
  * The communities matching the list filters, 20 a page. Only the newest load publishes its answer
  * or failure; a refresh or a filter change starts over from page 1 whatever is in flight.
  */
-export class CommunityListNotifier extends PagedListNotifier<CommunityListState, Community, CommunityPage> {
+class CommunityListNotifier extends PagedListNotifier<CommunityListState, Community, CommunityPage> {
   private repository!: CommunityRepository;
   protected readonly pageSize = COMMUNITY_PAGE_SIZE;
 

@@ -5,11 +5,11 @@ import type { CommunitySearchFilters } from '../../../domain/repositories/commun
 export const COMMUNITY_FILTER_KEYS = ['cityName', 'regionName', 'communityType', 'communityLevel', 'sourceType'] as const;
 export type CommunityFilterKey = (typeof COMMUNITY_FILTER_KEYS)[number];
 
-export interface CommunityFilterFields extends CommunitySearchFilters {
+interface CommunityFilterFields extends CommunitySearchFilters {
   readonly name?: string | null;
 }
 
-export interface CommunityFiltersChanges {
+interface CommunityFiltersChanges {
   readonly name?: string;
   readonly clearName?: boolean;
   readonly clearCityName?: boolean;
@@ -53,7 +53,7 @@ export class CommunityFilters {
   }
 }
 
-export interface CommunityListStateFields {
+interface CommunityListStateFields {
   readonly communities: readonly Community[];
   readonly isLoading: boolean;
   readonly isLoadingMore: boolean;
@@ -65,7 +65,7 @@ export interface CommunityListStateFields {
   readonly filters: CommunityFilters;
 }
 
-export interface CommunityListStateChanges {
+interface CommunityListStateChanges {
   readonly isLoading: boolean;
   readonly isLoadingMore: boolean;
   readonly communities?: readonly Community[];

@@ -4,12 +4,12 @@ import { contractAction, ContractViewNotifier, SKIPPED, type ContractActionOutco
 import { attachmentsProvider } from './contract_providers';
 import { contractRepositoryProvider } from '../../../data/providers/contract_data_providers';
 
-export interface ContractAttachmentActionsState {
+interface ContractAttachmentActionsState {
   readonly uploading: boolean;
 }
 
 /** Uploading and deleting a contract's attachments from one view of its detail; the list reads again after each. */
-export class ContractAttachmentActionsNotifier extends ContractViewNotifier<ContractAttachmentActionsState> {
+class ContractAttachmentActionsNotifier extends ContractViewNotifier<ContractAttachmentActionsState> {
   protected initialState(): ContractAttachmentActionsState {
     return { uploading: false };
   }

@@ -4,7 +4,7 @@ import { contractChangesProvider } from './contract_providers';
 import { contractChangeRepositoryProvider } from '../../../data/providers/contract_data_providers';
 
 /** Withdrawing and deleting a contract's change requests from one view of its detail; the requests read again after each. */
-export class ContractChangeActionsNotifier extends ContractViewNotifier<null> {
+class ContractChangeActionsNotifier extends ContractViewNotifier<null> {
   protected initialState(): null {
     return null;
   }

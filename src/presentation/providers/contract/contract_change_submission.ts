@@ -13,7 +13,7 @@ export function contractWithSnapshot(contract: Contract, snapshot: JsonObject | 
   return ContractModel.fromJson({ ...contractJsonOf(contract), ...snapshot }).toEntity();
 }
 
-export const DEFAULT_CHANGE_TYPE = 'contract_terms';
+const DEFAULT_CHANGE_TYPE = 'contract_terms';
 
 /** What the change dialog asks and answers. */
 export interface ChangeAnswer {

@@ -6,7 +6,7 @@ import { contractListProvider } from './contract_list_provider';
 import { contractChangesProvider, contractDetailProvider, contractStatsProvider } from './contract_providers';
 import { contractRepositoryProvider } from '../../../data/providers/contract_data_providers';
 
-export interface ContractDetailActionsState {
+interface ContractDetailActionsState {
   /** The contract's approval is being submitted; one submission at a time. */
   readonly submitting: boolean;
 }
@@ -16,7 +16,7 @@ export interface ContractDetailActionsState {
  * contract again after its form or an approval decision. An action asked for once the view is
  * gone (closed, or started afresh for a new session) is not sent.
  */
-export class ContractDetailActionsNotifier extends ContractViewNotifier<ContractDetailActionsState> {
+class ContractDetailActionsNotifier extends ContractViewNotifier<ContractDetailActionsState> {
   protected initialState(): ContractDetailActionsState {
     return { submitting: false };
   }

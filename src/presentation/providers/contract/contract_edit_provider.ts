@@ -18,13 +18,13 @@ import { contractChangeRepositoryProvider, contractRepositoryProvider } from '..
 const USER_LIMIT = 500;
 
 /** One open contract form: its own instance on the page, the contract it edits and the change request it rewrites. */
-export interface ContractEditKey {
+interface ContractEditKey {
   readonly form: string;
   readonly contractId: string | null;
   readonly changeId: string | null;
 }
 
-export interface ContractEditState {
+interface ContractEditState {
   readonly purchaseOptions: readonly PurchaseContractOption[];
   /** The server refused a read of the form: the page shows the refusal in place of the form. */
   readonly refusal: AccessRefusal | null;
@@ -32,9 +32,9 @@ export interface ContractEditState {
 }
 
 /** How the contract's read ended: the contract to edit (a failed change request read beside it), or the failure. */
-export type ContractEditLoad = { readonly contract: Contract; readonly changeFailure: unknown } | { readonly failure: unknown };
+type ContractEditLoad = { readonly contract: Contract; readonly changeFailure: unknown } | { readonly failure: unknown };
 
-export interface SalesPersonOption {
+interface SalesPersonOption {
   readonly id: string;
   readonly label: string;
 }
@@ -44,7 +44,7 @@ export interface SalesPersonOption {
  * request's snapshot laid over it), the prefill's customer name and quote, the pickers' choices,
  * and the save or change submission. The form's values stay with the page.
  */
-export class ContractEditNotifier extends Notifier<ContractEditState> {
+class ContractEditNotifier extends Notifier<ContractEditState> {
   private base: JsonObject | null = null;
   private readonly submission: ContractChangeSubmission;
 

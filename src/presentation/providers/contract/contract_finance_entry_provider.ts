@@ -7,12 +7,12 @@ import { contractDetailProvider, contractInvoicesProvider, contractReceiptsProvi
 import { receiptRepositoryProvider, contractFinanceRepositoryProvider } from '../../../data/providers/contract_data_providers';
 
 /** One open entry sheet of a contract's money records. */
-export interface ContractFinanceEntryKey {
+interface ContractFinanceEntryKey {
   readonly sheet: string;
   readonly contractId: string;
 }
 
-export interface ContractFinanceEntryState {
+interface ContractFinanceEntryState {
   readonly busy: boolean;
 }
 

@@ -14,7 +14,7 @@ import { ContractListState } from './contract_list_state';
  * newest page request lands: a page answered for an earlier filter or search, or before the list
  * was started again, is dropped, and the list is loaded again under the new terms.
  */
-export class ContractListNotifier extends StatusListNotifier<ContractListState, Contract> {
+class ContractListNotifier extends StatusListNotifier<ContractListState, Contract> {
   private repository!: ContractRepository;
   protected readonly pageSize = CONTRACT_PAGE_SIZE;
   protected readonly logTag = 'ContractList';

@@ -2,8 +2,8 @@ import type { Contract } from '../../../domain/entities/contract';
 import { STATUS_LIST_START, StatusListState, type StatusListChanges, type StatusListFields } from '../status_list_state';
 
 /** The search text is the contract name filter; the status filter is "draft", "approving" or "active". */
-export type ContractListStateFields = StatusListFields<Contract>;
-export type ContractListStateChanges = StatusListChanges<Contract>;
+type ContractListStateFields = StatusListFields<Contract>;
+type ContractListStateChanges = StatusListChanges<Contract>;
 
 /** What the contract list shows; replaced whole on every change. */
 export class ContractListState extends StatusListState<Contract> {

@@ -4,13 +4,13 @@ import { linkedPlansProvider } from './contract_providers';
 import { contractRepositoryProvider } from '../../../data/providers/contract_data_providers';
 import { unlinkedPlanProvider } from './unlinked_plan_provider';
 
-export interface ContractPlanLinksState {
+interface ContractPlanLinksState {
   /** Plans are being linked; one link at a time. */
   readonly linking: boolean;
 }
 
 /** Linking plans to a contract and unlinking one, from one view of its detail; the linked plans read again after each. */
-export class ContractPlanLinksNotifier extends ContractViewNotifier<ContractPlanLinksState> {
+class ContractPlanLinksNotifier extends ContractViewNotifier<ContractPlanLinksState> {
   protected initialState(): ContractPlanLinksState {
     return { linking: false };
   }

@@ -6,7 +6,7 @@ import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { contractRepositoryProvider } from '../../../data/providers/contract_data_providers';
 
 /** The plans a contract may link: its customer's plans that no contract holds, and the ticked ones. */
-export class UnlinkedPlanState {
+class UnlinkedPlanState {
   static readonly initial = new UnlinkedPlanState([], new Set(), false);
 
   constructor(
@@ -26,7 +26,7 @@ export class UnlinkedPlanState {
  * an empty selection, and only the newest load lands: plans or ticks of another contract or an
  * earlier opening never show or travel with a link.
  */
-export class UnlinkedPlanNotifier extends Notifier<UnlinkedPlanState> {
+class UnlinkedPlanNotifier extends Notifier<UnlinkedPlanState> {
   private loadRequest = 0;
 
   build(): UnlinkedPlanState {

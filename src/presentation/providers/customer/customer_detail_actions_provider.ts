@@ -6,7 +6,7 @@ import { customerListProvider } from './customer_list_provider';
 import { customerDetailProvider, customerReportChangesProvider, customerReportLatestProvider, customerReportLockProvider, customerStatsProvider } from './customer_providers';
 import { customerReportRepositoryProvider, customerRepositoryProvider } from '../../../data/providers/customer_data_providers';
 
-export interface CustomerDetailActionsState {
+interface CustomerDetailActionsState {
   /** A report of the customer is on its way. */
   readonly reportSubmitting: boolean;
 }

@@ -20,17 +20,17 @@ export const FALLBACK_TYPE_ITEMS: readonly DictItem[] = Object.freeze([
 ]);
 
 /** One open customer form: its own instance and the customer it edits (none when creating). */
-export interface CustomerEditKey {
+interface CustomerEditKey {
   readonly form: string;
   readonly customerId: string | null;
 }
 
-export interface CustomerDictChoices {
+interface CustomerDictChoices {
   readonly industry: readonly DictItem[];
   readonly type: readonly DictItem[];
 }
 
-export interface CustomerEditState {
+interface CustomerEditState {
   readonly dicts: CustomerDictChoices;
   /** The server refused the customer's read: the page shows the refusal in place of the form. */
   readonly refusal: AccessRefusal | null;
@@ -40,12 +40,12 @@ export interface CustomerEditState {
 }
 
 /** How the stored customer's read ended: the customer with the user names its owners show with, or the failure. */
-export type CustomerEditLoad = { readonly customer: Customer; readonly userNames: ReadonlyMap<string, string> } | { readonly failure: unknown };
+type CustomerEditLoad = { readonly customer: Customer; readonly userNames: ReadonlyMap<string, string> } | { readonly failure: unknown };
 
 /** How a save ended: saved, refused, or saved with its owner left in place. */
-export type CustomerSaveOutcome = { readonly kind: 'saved' } | { readonly kind: 'failed'; readonly error: unknown } | { readonly kind: 'ownerNotCleared'; readonly error: unknown };
+type CustomerSaveOutcome = { readonly kind: 'saved' } | { readonly kind: 'failed'; readonly error: unknown } | { readonly kind: 'ownerNotCleared'; readonly error: unknown };
 
-export interface CustomerReportSteps {
+interface CustomerReportSteps {
   /** Shows the conflicts; true when the user files anyway. */
   confirmConflicts(conflicts: readonly CustomerReportConflictModel[]): Promise<boolean>;
   /** The report is through: `message` says how. */
@@ -58,7 +58,7 @@ export interface CustomerReportSteps {
  * customer. The form's values stay with the page; what ends after the form has gone tells it
  * nothing.
  */
-export class CustomerEditNotifier extends Notifier<CustomerEditState> {
+class CustomerEditNotifier extends Notifier<CustomerEditState> {
   private readonly filing = new ReportFiling(() => this.ref.read(customerReportRepositoryProvider));
 
   constructor(private readonly customerId: string | null) {

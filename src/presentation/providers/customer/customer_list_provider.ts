@@ -7,12 +7,12 @@ import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { customerStatsProvider } from './customer_providers';
 import { customerRepositoryProvider } from '../../../data/providers/customer_data_providers';
 
-export const CUSTOMER_PAGE_SIZE = 20;
+const CUSTOMER_PAGE_SIZE = 20;
 
 /** The list filters: all customers, the user's own, the public pool, direct customers. */
 export type CustomerFilterType = 'all' | 'my' | 'public' | 'direct';
 
-export interface CustomerListStateFields {
+interface CustomerListStateFields {
   /** Loaded so far, in server order, pages appended. */
   readonly customers: readonly Customer[];
   readonly isLoading: boolean;
@@ -90,7 +90,7 @@ export function customerPageQueryOf(filterType: CustomerFilterType, searchQuery:
  * a new search starts a new round whose loads replace whatever is in flight, so an answer asked
  * for an earlier filter is never shown under the next one.
  */
-export class CustomerListNotifier extends PagedListNotifier<CustomerListState, Customer> {
+class CustomerListNotifier extends PagedListNotifier<CustomerListState, Customer> {
   private repository!: CustomerRepository;
   protected readonly pageSize = CUSTOMER_PAGE_SIZE;
 

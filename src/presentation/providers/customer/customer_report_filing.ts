@@ -5,7 +5,7 @@ import type { CustomerReportRepository } from '../../../domain/repositories/cust
 import { friendlyError } from '../../friendly_error';
 
 /** The message shown once a report is through: with or without an approval flow. */
-export function reportFiledMessage(approvalInstanceId: string | null): string {
+function reportFiledMessage(approvalInstanceId: string | null): string {
   return approvalInstanceId === null ? '当前未配置审批流程，报备即时生效' : '报备已提交，等待审批';
 }
 
@@ -19,7 +19,7 @@ export class ReportNotSubmittedError extends Error {
 
 export type ReportFilingOutcome = { readonly kind: 'cancelled' } | { readonly kind: 'filed'; readonly message: string };
 
-export interface ReportFilingSteps {
+interface ReportFilingSteps {
   /** Shows the conflicts; true when the user files anyway. */
   confirmConflicts(conflicts: readonly CustomerReportConflictModel[]): Promise<boolean>;
   /** False once the screen that files has gone: the sequence then stops without a word. */

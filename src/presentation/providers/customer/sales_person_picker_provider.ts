@@ -47,18 +47,18 @@ export function pickerRowsOf(persons: readonly SalesPerson[], chosenIds: Readonl
 }
 
 /** One open picker sheet: its own instance and the scene whose candidates it offers. */
-export interface SalesPersonPickerKey {
+interface SalesPersonPickerKey {
   readonly sheet: string;
   readonly scene: string | null;
 }
 
-export interface SalesPersonPickerState {
+interface SalesPersonPickerState {
   readonly persons: readonly SalesPerson[];
   readonly loading: boolean;
 }
 
 /** The people of one picker sheet for its latest search; a later search wins over an earlier one still on its way. */
-export class SalesPersonPickerNotifier extends Notifier<SalesPersonPickerState> {
+class SalesPersonPickerNotifier extends Notifier<SalesPersonPickerState> {
   private readonly answers = new LatestAnswer();
 
   constructor(private readonly scene: string | null) {

@@ -5,14 +5,14 @@ import { MATERIAL_PAGE_SIZE, materialLastFiledKindProvider, materialStatsProvide
 import { materialRepositoryProvider } from '../../../data/providers/material_data_providers';
 
 /** An application as a form fills it in; the lines come from the form's line list when it is sent. */
-export type MaterialApplicationHead<A> = Omit<A, 'lines'>;
+type MaterialApplicationHead<A> = Omit<A, 'lines'>;
 
 /**
  * What the receipt and requisition forms ask of the warehouse: the kinds the picker pages through,
  * and the filing of an application. A filed application reads the counters again and makes its
  * kind the one last filed, also when the form has closed meanwhile.
  */
-export class MaterialApplicationFiling {
+class MaterialApplicationFiling {
   constructor(private readonly ref: Pick<Ref, 'read' | 'invalidate'>) {}
 
   /** One page of the kinds whose name holds `search` (every kind for an empty search). */

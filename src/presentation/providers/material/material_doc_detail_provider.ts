@@ -4,7 +4,7 @@ import { loadMaterialDocument, loadMaterialStock, type MaterialDocDetail } from 
 import { materialRepositoryProvider } from '../../../data/providers/material_data_providers';
 
 /** One open detail sheet: its own instance and the document it shows. */
-export interface MaterialDocDetailKey {
+interface MaterialDocDetailKey {
   readonly sheet: string;
   readonly batchNo: string;
   /** The head row's business date, narrowing the look-up. */
@@ -15,7 +15,7 @@ export interface MaterialDocDetailKey {
   readonly editable: boolean;
 }
 
-export interface MaterialDocView {
+interface MaterialDocView {
   readonly doc: MaterialDocDetail;
   /** The kinds' current stock, for the keeper of a requisition only. */
   readonly stock: ReadonlyMap<string, number>;
@@ -26,7 +26,7 @@ export interface MaterialDocView {
  * keeper's actions on it. The sheet closes on a new session, so the document is not read again
  * for another user or tenant. Failures of the actions reach the caller.
  */
-export class MaterialDocDetailNotifier extends AsyncNotifier<MaterialDocView> {
+class MaterialDocDetailNotifier extends AsyncNotifier<MaterialDocView> {
   constructor(private readonly key: MaterialDocDetailKey) {
     super();
   }

@@ -1,15 +1,15 @@
 import type { MaterialDocRecord, MaterialPage } from '../../../data/models/material_warehouse';
 import type { MaterialDocFilter } from '../../../domain/repositories/material_warehouse_repository';
 
-export const MATERIAL_DOC_TOO_LARGE = '单据明细过多，无法完整读取';
+const MATERIAL_DOC_TOO_LARGE = '单据明细过多，无法完整读取';
 
 /** Lines asked per request when one whole document is read. */
-export const MATERIAL_DETAIL_PAGE_SIZE = 500;
+const MATERIAL_DETAIL_PAGE_SIZE = 500;
 /** Pages read at most: a document beyond them is refused rather than taken in part. */
 const MAX_DETAIL_PAGES = 40;
 
 /** One page of line records searched by a keyword, as the repository answers it. */
-export type MaterialLinePage<T> = (keyword: string, pageNum: number, pageSize: number, filter: MaterialDocFilter) => Promise<MaterialPage<T>>;
+type MaterialLinePage<T> = (keyword: string, pageNum: number, pageSize: number, filter: MaterialDocFilter) => Promise<MaterialPage<T>>;
 
 /**
  * Every line of one document: searched by its number (and its business date, when it has one),

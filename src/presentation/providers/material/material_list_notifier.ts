@@ -9,7 +9,7 @@ import { sessionScopeEpochProvider } from '../session_scope_provider';
 /** Rows per page of every material list. */
 export const MATERIAL_PAGE_SIZE = 20;
 
-export interface MaterialListStateChanges<T> {
+interface MaterialListStateChanges<T> {
   readonly items?: readonly T[];
   readonly total?: number;
   readonly pageNum?: number;
@@ -63,14 +63,14 @@ export class MaterialListState<T> {
 }
 
 /** One page of a list: page number, page size, the keyword and the status filter (none: no filter). */
-export type MaterialPageSource<T> = (pageNum: number, pageSize: number, keyword: string | null, status: string | null) => Promise<MaterialPage<T>>;
+type MaterialPageSource<T> = (pageNum: number, pageSize: number, keyword: string | null, status: string | null) => Promise<MaterialPage<T>>;
 
 /**
  * Rows that belong together in groups a page may cut in two (the lines of one document): the
  * group at the end of a page that has more after it is read whole, so that the list never holds
  * part of a group, and a row already held is not added again.
  */
-export interface MaterialListGroups<T> {
+interface MaterialListGroups<T> {
   /** The row's own id. */
   readonly idOf: (row: T) => string;
   /** The group of a row (a document's number); empty text for none, which is never read whole. */
@@ -79,7 +79,7 @@ export interface MaterialListGroups<T> {
   readonly wholeGroup: (row: T, status: string | null) => Promise<readonly T[]>;
 }
 
-export interface MaterialListOptions<T> {
+interface MaterialListOptions<T> {
   /** Reload from page 1 whenever a signed-in user arrives (the document lists, whose scope is the user). */
   readonly refreshOnSignIn?: boolean;
   /** Built from the holder's ref, as the page source is. */

@@ -18,7 +18,7 @@ export type MaterialDocScope = 'mine' | 'pending';
 export type MaterialDocKind = 'in' | 'out';
 
 /** The kind of application the user filed last: 我的申请 opens on it. Forgotten for a new user or tenant. */
-export class MaterialLastFiledKindNotifier extends Notifier<MaterialDocKind | null> {
+class MaterialLastFiledKindNotifier extends Notifier<MaterialDocKind | null> {
   build(): MaterialDocKind | null {
     this.ref.watch(sessionScopeEpochProvider);
     return null;
@@ -45,7 +45,7 @@ export const materialStatsProvider = futureProvider(
  * those the user applied for. Null when the scope has no usable filter (no user, an id that is no
  * integer, an unknown scope): such a list asks nothing and stays empty.
  */
-export function docScopeFilter(scope: string, user: User | null | undefined): MaterialDocFilter | null {
+function docScopeFilter(scope: string, user: User | null | undefined): MaterialDocFilter | null {
   if (scope === 'pending') return { pendingMine: true };
   if (scope !== 'mine' || !user) return null;
   const id = user.id.trim();

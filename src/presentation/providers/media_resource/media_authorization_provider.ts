@@ -13,7 +13,7 @@ export interface MediaTypeTab {
 const KNOWN_CODES: ReadonlySet<string> = new Set(MEDIA_TYPE_CODES);
 
 /** The type offered when the tenant authorises none. */
-export const FALLBACK_MEDIA_TYPE: MediaTypeCode = 'frame';
+const FALLBACK_MEDIA_TYPE: MediaTypeCode = 'frame';
 
 /**
  * The media types the tenant authorises, in the order its lists name them. Until the modules

@@ -9,7 +9,7 @@ import { mediaListProvider } from './media_list_provider';
  * list and the resource counters are read again, also when the detail has closed meanwhile.
  * Failures reach the caller, and nothing is read again after one.
  */
-export class MediaDetailSaving {
+class MediaDetailSaving {
   constructor(private readonly ref: Pick<Ref, 'read' | 'invalidate'>) {}
 
   async save(key: MediaDetailKey, body: JsonObject): Promise<void> {

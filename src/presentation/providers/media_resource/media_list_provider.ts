@@ -40,7 +40,7 @@ async function guard<T>(run: () => Promise<T>): Promise<Guarded<T>> {
  * per type, per-type failures reported beside the rows of the types that loaded. Only the newest
  * load publishes: a reload drops the pages in flight; the counters have their own count.
  */
-export class MediaListNotifier extends PagedListNotifier<MediaListState, MediaRow, MergedPage> {
+class MediaListNotifier extends PagedListNotifier<MediaListState, MediaRow, MergedPage> {
   private repository!: MediaRepository;
   protected readonly pageSize = MEDIA_PAGE_SIZE;
   // A reload starts a new round; a page of an earlier round does not move the per-type paging.
@@ -211,7 +211,7 @@ export class MediaListNotifier extends PagedListNotifier<MediaListState, MediaRo
 export const mediaListProvider = notifierProvider(() => new MediaListNotifier(), { name: 'mediaListProvider', keepAlive: true });
 
 /** The value of the tab the list page shows selected: a type code, or the empty text for all. */
-export class SelectedMediaTypeNotifier extends Notifier<string> {
+class SelectedMediaTypeNotifier extends Notifier<string> {
   build(): string {
     this.ref.watch(sessionScopeEpochProvider);
     return '';

@@ -8,7 +8,7 @@ import type { MediaParent } from '../../../domain/entities/media_parent';
 /** #FF9800 at 20 % for the fill, #F97316 opaque for the outline. */
 export const SELECTION_RECT_FILL = 0x33ff9800;
 export const SELECTION_RECT_STROKE = 0xfff97316;
-export const SELECTION_RECT_ID = 'selection-rect';
+const SELECTION_RECT_ID = 'selection-rect';
 
 /** The state fields the selection reads. */
 export interface AreaSelectionState {

@@ -8,7 +8,7 @@ import { readText } from '../../../domain/entities/json_fields';
 
 const slots = defineEnum('MapFilterSlot', { districts: {}, grades: {}, types: {} });
 
-export type MapFilterSlotName = keyof typeof slots.members;
+type MapFilterSlotName = keyof typeof slots.members;
 /** One of the three lists of a `MapFilter`; only a storage place, its meaning depends on the category. */
 export type MapFilterSlot = EnumMember<MapFilterSlotName, object>;
 
@@ -17,14 +17,14 @@ export const MapFilterSlot = {
   values: slots.values as readonly MapFilterSlot[],
 } as const;
 
-export interface MapFilterFields {
+interface MapFilterFields {
   readonly districts?: readonly string[];
   readonly grades?: readonly string[];
   readonly types?: readonly string[];
   readonly searchQuery?: string | null;
 }
 
-export interface MapFilterChanges {
+interface MapFilterChanges {
   readonly districts?: readonly string[];
   readonly grades?: readonly string[];
   readonly types?: readonly string[];
@@ -141,7 +141,7 @@ export const mapDimensionsByCategory: Readonly<Record<MediaCategoryName, readonl
 });
 
 /** The fields the free-text search reads, per category. */
-export const mapSearchKeysByCategory: Readonly<Record<MediaCategoryName, readonly string[]>> = Object.freeze({
+const mapSearchKeysByCategory: Readonly<Record<MediaCategoryName, readonly string[]>> = Object.freeze({
   community: Object.freeze(['name', 'communityNo', 'communityAddress', 'district', 'city', 'businessDistrict', 'communityType', 'communityLevel']),
   vehicle: Object.freeze([
     'lineName',

@@ -40,12 +40,12 @@ export class MapLayer {
   }
 }
 
-export const TRAFFIC_LAYER_NAME = '道路车流量';
-export const BUSINESS_LAYER_NAME = '商圈';
-export const DISTRICT_LAYER_NAME = '行政区划';
+const TRAFFIC_LAYER_NAME = '道路车流量';
+const BUSINESS_LAYER_NAME = '商圈';
+const DISTRICT_LAYER_NAME = '行政区划';
 
 /** The layer list with every layer off: traffic, business for transit tenants, district. */
-export function buildMapLayers(hasTransitMedia: boolean): MapLayer[] {
+function buildMapLayers(hasTransitMedia: boolean): MapLayer[] {
   const layers = [new MapLayer('traffic', TRAFFIC_LAYER_NAME, false)];
   if (hasTransitMedia) layers.push(new MapLayer('business', BUSINESS_LAYER_NAME, false));
   layers.push(new MapLayer('district', DISTRICT_LAYER_NAME, false));
@@ -56,23 +56,23 @@ export function buildMapLayers(hasTransitMedia: boolean): MapLayer[] {
 export const INITIAL_MAP_LAYERS: readonly MapLayer[] = Object.freeze(buildMapLayers(false));
 
 /** Transit media count only once the modules are known; while they load they count as absent. */
-export function hasTransitMedia(modules: AsyncValue<TenantMediaModules>): boolean {
+function hasTransitMedia(modules: AsyncValue<TenantMediaModules>): boolean {
   return modules.hasData && modules.data?.hasTransit === true;
 }
 
 /** Whether the first layer with that id is on; false when there is none. */
-export function layerEnabled(layers: readonly MapLayer[], id: MapLayerId): boolean {
+function layerEnabled(layers: readonly MapLayer[], id: MapLayerId): boolean {
   return layers.find((layer) => layer.id === id)?.enabled ?? false;
 }
 
 /** The list rebuilt when the business layer's presence no longer matches the tenant; none when it does. */
-export function syncedMapLayers(layers: readonly MapLayer[], withTransit: boolean): MapLayer[] | null {
+function syncedMapLayers(layers: readonly MapLayer[], withTransit: boolean): MapLayer[] | null {
   const hasBusiness = layers.some((layer) => layer.id === 'business');
   return hasBusiness === withTransit ? null : buildMapLayers(withTransit);
 }
 
 /** Every layer with that id switched. */
-export function toggledMapLayers(layers: readonly MapLayer[], id: MapLayerId): MapLayer[] {
+function toggledMapLayers(layers: readonly MapLayer[], id: MapLayerId): MapLayer[] {
   return layers.map((layer) => (layer.id === id ? layer.copyWith({ enabled: !layer.enabled }) : layer));
 }
 
@@ -80,13 +80,13 @@ export function toggledMapLayers(layers: readonly MapLayer[], id: MapLayerId): M
 // Geometry
 
 /** A map coordinate as the map view makes one: latitude clamped to -90..90, longitude wrapped into -180..180. */
-export function mapLatLng(latitude: number, longitude: number): LatLng {
+function mapLatLng(latitude: number, longitude: number): LatLng {
   const lat = Math.min(90, Math.max(-90, latitude));
   const lng = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: lat, longitude: lng };
 }
 
-export interface Bounds {
+interface Bounds {
   readonly minLatitude: number;
   readonly maxLatitude: number;
   readonly minLongitude: number;
@@ -130,10 +130,10 @@ export function createCirclePolygon(centre: LatLng, fillColor: number, strokeCol
 // Colours (0xAARRGGBB, as the map view takes them)
 
 export const DEFAULT_BUSINESS_AREA_COLOR = 0xff10b981;
-export const OVERLAY_FILL_OPACITY = 0.15;
+const OVERLAY_FILL_OPACITY = 0.15;
 
 /** The colour with its alpha replaced by the opacity (0..1). */
-export function withOpacity(color: number, opacity: number): number {
+function withOpacity(color: number, opacity: number): number {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
   return ((alpha << 24) | (color & 0xffffff)) >>> 0;
 }
@@ -155,7 +155,7 @@ export function parseLayerColor(value: unknown): number {
 }
 
 /** Opaque RGB of a hue (degrees) at the given saturation and lightness (0..1). */
-export function hslColor(hue: number, saturation: number, lightness: number): number {
+function hslColor(hue: number, saturation: number, lightness: number): number {
   const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
   const sector = (((hue % 360) + 360) % 360) / 60;
   const x = chroma * (1 - Math.abs((sector % 2) - 1));
@@ -275,7 +275,7 @@ export function businessDistrictPolygon(row: JsonObject, id: string): MapPolygon
 }
 
 /** The polygons of the rows, in row order; rows that give none are left out. */
-export function businessDistrictPolygons(rows: readonly JsonObject[]): MapPolygon[] {
+function businessDistrictPolygons(rows: readonly JsonObject[]): MapPolygon[] {
   const polygons: MapPolygon[] = [];
   rows.forEach((row, index) => {
     const polygon = businessDistrictPolygon(row, `business:${index}`);
@@ -284,8 +284,8 @@ export function businessDistrictPolygons(rows: readonly JsonObject[]): MapPolygo
   return polygons;
 }
 
-export const BUSINESS_DISTRICT_CODE = 'business_district';
-export const BUSINESS_LAYER_ERROR_PREFIX = '商圈图层加载失败：';
+const BUSINESS_DISTRICT_CODE = 'business_district';
+const BUSINESS_LAYER_ERROR_PREFIX = '商圈图层加载失败：';
 
 // ---------------------------------------------------------------------------------------------
 // The notifier's layer operations
@@ -306,7 +306,7 @@ export interface MapLayerChange {
 }
 
 /** How the layer operations reach the map's notifier. */
-export interface MapLayerHost {
+interface MapLayerHost {
   readonly ref: Pick<Ref, 'read'>;
   /** The current state. */
   current(): MapLayerStateView;

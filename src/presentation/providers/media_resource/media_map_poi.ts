@@ -13,14 +13,14 @@ import { isIntegerText } from '../../../core/utils/lenient_numbers';
 // within a radius of the map centre, draw that circle and keep only the shown parents inside it.
 // The notifier runs `runPoiSearch` and applies its change; nothing here holds state.
 
-export const PLACE_AROUND_PATH = '/v3/place/around';
+const PLACE_AROUND_PATH = '/v3/place/around';
 /** The service refuses larger radii; the parents are still narrowed to the radius asked for. */
-export const MAX_PLACE_SEARCH_RADIUS_M = 50_000;
+const MAX_PLACE_SEARCH_RADIUS_M = 50_000;
 
 /** #2196F3 at 20 % for the fill, opaque for the outline. */
 export const SEARCH_CIRCLE_FILL = 0x332196f3;
 export const SEARCH_CIRCLE_STROKE = 0xff2196f3;
-export const SEARCH_CIRCLE_ID = 'poi-search-circle';
+const SEARCH_CIRCLE_ID = 'poi-search-circle';
 
 /** What the place search tells the sheet. */
 export interface PoiSearchResult {
@@ -35,19 +35,19 @@ export interface PoiSearchResult {
 }
 
 /** The service's answer as the search reads it. */
-export interface PlaceAroundAnswer {
+interface PlaceAroundAnswer {
   readonly count: number;
   readonly error: string | null;
   readonly firstName: string;
 }
 
 /** The state fields a search changes; null when the state stays as it is. */
-export interface PoiSearchChange {
+interface PoiSearchChange {
   readonly searchCircles: readonly MapPolygon[];
   readonly filteredParents?: readonly MediaParent[];
 }
 
-export interface PoiSearchOutcome {
+interface PoiSearchOutcome {
   readonly result: PoiSearchResult;
   readonly change: PoiSearchChange | null;
 }
@@ -55,12 +55,12 @@ export interface PoiSearchOutcome {
 export const PLACE_SEARCH_RADIUS_REFUSED = '检索半径须为大于 0 的数字';
 
 /** A radius the search accepts: a finite number of metres above 0. */
-export function isUsablePlaceSearchRadius(radiusM: number): boolean {
+function isUsablePlaceSearchRadius(radiusM: number): boolean {
   return Number.isFinite(radiusM) && radiusM > 0;
 }
 
 /** The radius the service is asked for: limited to 1..50 000 and cut to whole metres. */
-export function placeSearchRadiusParam(radiusM: number): number {
+function placeSearchRadiusParam(radiusM: number): number {
   return Math.trunc(Math.min(Math.max(radiusM, 1), MAX_PLACE_SEARCH_RADIUS_M));
 }
 
@@ -114,14 +114,14 @@ export function calculateDistance(latitude1: number, longitude1: number, latitud
 }
 
 /** The parents, in their order, with a usable position at most `radiusM` from the centre. */
-export function parentsWithinRadius(parents: readonly MediaParent[], centre: LatLng, radiusM: number): MediaParent[] {
+function parentsWithinRadius(parents: readonly MediaParent[], centre: LatLng, radiusM: number): MediaParent[] {
   return parents.filter(
     (parent) => parent.hasLocation && calculateDistance(centre.latitude, centre.longitude, parent.latitude!, parent.longitude!) <= radiusM,
   );
 }
 
 /** The circle a search draws around the map centre. */
-export function searchCirclePolygon(centre: LatLng, radiusM: number): MapPolygon {
+function searchCirclePolygon(centre: LatLng, radiusM: number): MapPolygon {
   return createCirclePolygon(centre, SEARCH_CIRCLE_FILL, SEARCH_CIRCLE_STROKE, radiusM, SEARCH_CIRCLE_ID);
 }
 

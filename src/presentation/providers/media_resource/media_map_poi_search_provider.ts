@@ -5,7 +5,7 @@ import type { PoiSearchResult } from './media_map_poi';
 import { mediaMapProvider } from './media_map_provider';
 
 /** A place search from one open sheet (keyed by the sheet's own instance): whether it runs. */
-export class PoiSearchNotifier extends BusyNotifier {
+class PoiSearchNotifier extends BusyNotifier {
   /** Searches around `centre` through the map, which shows what is found; failures reach the caller. */
   search(keyword: string, centre: LatLng, radiusM: number): Promise<PoiSearchResult> {
     return this.whileBusy(() => this.ref.read(mediaMapProvider.notifier).searchPOI(keyword, centre, radiusM));

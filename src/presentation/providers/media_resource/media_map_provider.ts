@@ -55,7 +55,7 @@ async function inOrder<T extends readonly unknown[]>(promises: { readonly [K in 
  * generation: only the newest load stores its parents or its failure, and the community
  * availability that arrives later is dropped once a newer load started or the holder was replaced.
  */
-export class MediaMapNotifier extends Notifier<MediaMapState> {
+class MediaMapNotifier extends Notifier<MediaMapState> {
   private generation = 0;
   /** One set per build, so a new session's map fetches its own business areas. */
   private layerOps!: MediaMapLayers;

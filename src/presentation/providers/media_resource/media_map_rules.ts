@@ -13,10 +13,10 @@ import { MapViewState, parentKey } from './media_map_state';
 // district outlines are the map layers' `calculateBounds`).
 
 /** Most community ids one availability request asks for. */
-export const COMMUNITY_AVAILABILITY_BATCH = 500;
+const COMMUNITY_AVAILABILITY_BATCH = 500;
 
 /** The parent types whose containers the transit map counts: the stations and the sites. */
-export const MAP_TRANSIT_TYPES: ReadonlySet<string> = new Set([
+const MAP_TRANSIT_TYPES: ReadonlySet<string> = new Set([
   ...MediaParentTypes.typesOfCategory(MediaCategory.station),
   ...MediaParentTypes.typesOfCategory(MediaCategory.site),
 ]);

@@ -7,8 +7,8 @@ import { INITIAL_MAP_LAYERS, type MapLayer } from './media_map_layers';
 import { isIntegerText } from '../../../core/utils/lenient_numbers';
 
 /** Where the camera starts without a device position: the centre of Chongqing. */
-export const DEFAULT_MAP_CENTER: LatLng = Object.freeze({ latitude: 29.56, longitude: 106.54 });
-export const DEFAULT_MAP_ZOOM = 12;
+const DEFAULT_MAP_CENTER: LatLng = Object.freeze({ latitude: 29.56, longitude: 106.54 });
+const DEFAULT_MAP_ZOOM = 12;
 
 /** Centre (GCJ-02) and zoom of the map camera; compared by value. */
 export class MapViewState {
@@ -37,7 +37,7 @@ export class MapViewState {
   }
 }
 
-export interface MediaMapStateFields {
+interface MediaMapStateFields {
   readonly parents: readonly MediaParent[];
   readonly communities: readonly Community[];
   readonly filteredParents: readonly MediaParent[];

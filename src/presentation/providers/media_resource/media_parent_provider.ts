@@ -13,7 +13,7 @@ import { authorizedMediaTypesKeyProvider, authorizedMediaTypesProvider } from '.
  * never sees the first's parents, and the empty list that stands in until the modules are known
  * is not taken for the tenant's parents while they load or after their load failed.
  */
-export class MediaParentsNotifier extends SessionAsyncNotifier<MediaParent[]> {
+class MediaParentsNotifier extends SessionAsyncNotifier<MediaParent[]> {
   protected override readonly keepsValueInSession = true;
 
   constructor(private readonly category: MediaCategoryName) {

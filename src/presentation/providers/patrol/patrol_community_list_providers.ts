@@ -8,7 +8,7 @@ import { aggregatePatrolCommunities } from '../../../services/statistics/patrol_
 import { INITIAL_LIST_FIELDS, LOADED_LIST_FIELDS, PatrolPoolListNotifier, type PatrolListStateFields } from './patrol_pool_list_notifier';
 
 /** The patrol community list (tab "社区", or the first tab of a task's drill-down page). */
-export interface PatrolCommunityPageState extends PatrolListStateFields {
+interface PatrolCommunityPageState extends PatrolListStateFields {
   readonly communities: readonly PatrolCommunityVO[];
 }
 
@@ -16,7 +16,7 @@ export interface PatrolCommunityPageState extends PatrolListStateFields {
  * The communities with open patrol work among the in-period pool points that pass the patrol
  * point filter, nearest first; of one task when `taskId` is given.
  */
-export class PatrolCommunityPageNotifier extends PatrolPoolListNotifier<PatrolCommunityPageState> {
+class PatrolCommunityPageNotifier extends PatrolPoolListNotifier<PatrolCommunityPageState> {
   private criteriaOfLastLoad: PointFilterCriteria | null = null;
 
   constructor(private readonly taskId: string | null = null) {

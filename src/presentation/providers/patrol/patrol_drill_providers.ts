@@ -13,7 +13,7 @@ import { reconcileRejectedPatrolPhotos } from './patrol_rejected_photos';
 import { pendingWorkRevisionProvider } from '../upload_sync/pending_work_revision_provider';
 
 /** One status tab of a drill-down page (one community or one task). */
-export interface PatrolDrillPointPageState extends PatrolListStateFields {
+interface PatrolDrillPointPageState extends PatrolListStateFields {
   readonly points: readonly PatrolPointVO[];
 }
 
@@ -23,7 +23,7 @@ const typeOf = (mediaType: string | null | undefined) => MediaTypes.normalize(me
  * The points of one drill-down tab, from the in-period pool points of its community and task; the
  * waiting tab lists the points kept locally as pending upload instead.
  */
-export class PatrolDrillPointPageNotifier extends PatrolPoolListNotifier<PatrolDrillPointPageState> implements PatrolPointChangeTarget {
+class PatrolDrillPointPageNotifier extends PatrolPoolListNotifier<PatrolDrillPointPageState> implements PatrolPointChangeTarget {
   constructor(readonly filter: PatrolPointFilter) {
     super();
   }

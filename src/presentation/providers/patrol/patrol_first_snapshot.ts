@@ -16,7 +16,7 @@ import { localStorageProvider, platformProvider } from '../core_providers';
 export const PATROL_NOT_SYNCED_OFFLINE_TEXT = '巡查任务尚未同步到本机，请联网后重试';
 
 /** What an empty patrol pool says: no open work; work that a sync is yet to bring; or nothing known and no network. */
-export type EmptyPatrolPool = 'noWork' | 'awaitingSnapshot' | 'offline';
+type EmptyPatrolPool = 'noWork' | 'awaitingSnapshot' | 'offline';
 
 /**
  * Reads whether the device is yet to take its first snapshot of the community patrol work, from

@@ -6,7 +6,7 @@ import {
 } from '../../../services/location/patrol_coords';
 import { platformProvider } from '../core_providers';
 
-export interface PatrolCompletionLocationCapture {
+interface PatrolCompletionLocationCapture {
   /** One fresh fix for a patrol point completion (the sync replay takes one itself). */
   capture(): Promise<PatrolLocationCaptureResult>;
   /** Up to three, 2 seconds apart (the task photos prefetch before a completion). */

@@ -16,7 +16,7 @@ import { patrolMobileStatsProvider } from './patrol_stats_providers';
  * Points the point page submitted while their photos still upload, by pending key. Emptied on
  * every session change: another user or tenant never sees them.
  */
-export class LocalPendingPatrolMapNotifier extends Notifier<ReadonlyMap<string, PatrolPointVO>> {
+class LocalPendingPatrolMapNotifier extends Notifier<ReadonlyMap<string, PatrolPointVO>> {
   build(): ReadonlyMap<string, PatrolPointVO> {
     this.ref.watch(sessionScopeEpochProvider);
     return new Map();
@@ -112,7 +112,7 @@ export const patrolPendingUploadCountByCommunityProvider = futureProviderFamily(
   { name: 'patrolPendingUploadCountByCommunityProvider', keepAlive: true },
 );
 
-export interface PatrolTaskCommunityKey {
+interface PatrolTaskCommunityKey {
   readonly communityId: string;
   readonly taskId: string;
 }
@@ -124,11 +124,11 @@ export const patrolPendingUploadCountByTaskAndCommunityProvider = futureProvider
 );
 
 /** The constant state of `PatrolPointNotifier`: it exists for its operation. */
-export type PatrolOperationState = Readonly<Record<string, never>>;
+type PatrolOperationState = Readonly<Record<string, never>>;
 
-export type PatrolPointChangeDetails = Partial<Pick<PatrolPointChange, 'mediaType' | 'status' | 'point' | 'sourceFilter'>>;
+type PatrolPointChangeDetails = Partial<Pick<PatrolPointChange, 'mediaType' | 'status' | 'point' | 'sourceFilter'>>;
 
-export class PatrolPointNotifier extends Notifier<AsyncValue<PatrolOperationState>> {
+class PatrolPointNotifier extends Notifier<AsyncValue<PatrolOperationState>> {
   build(): AsyncValue<PatrolOperationState> {
     return AsyncValue.data({});
   }

@@ -33,10 +33,10 @@ import { patrolMobileStatsProvider } from './patrol_stats_providers';
 // and the lists; its clearing once the photos are up; the finished pool row; and an upload of the
 // point's photos at once, whatever the Wi-Fi-only setting.
 
-export const PENDING_UPLOAD_STATUS = 'pending_upload';
+const PENDING_UPLOAD_STATUS = 'pending_upload';
 
 /** The finished statuses a pool row is written with. */
-export type FinishedPatrolStatus = 'completed' | 'abnormal';
+type FinishedPatrolStatus = 'completed' | 'abnormal';
 
 /** What the bookkeeping uses of the state container (a `ProviderContainer` or a holder's ref). */
 export type PatrolBookkeepingRef = Pick<Ref, 'read' | 'invalidate'>;
@@ -67,7 +67,7 @@ function scopedFilters(point: PatrolPointVO, ...statuses: PatrolPointStatusKey[]
  * loses the return, or the upload engine would keep holding its new photos back and its
  * completion would wait for ever.
  */
-export function pendingUploadPoint(point: PatrolPointVO, at: Date): PatrolPointVO {
+function pendingUploadPoint(point: PatrolPointVO, at: Date): PatrolPointVO {
   const json = stampPatrolSnapshot({ ...PatrolPointVO.toJson(point), patrolStatus: PENDING_UPLOAD_STATUS }, at);
   return PatrolPointVO.fromJson(withoutQualityResult(json));
 }

@@ -19,10 +19,10 @@ export interface PatrolPointChange {
   readonly sourceFilter: PatrolPointFilter | null;
 }
 
-export type PatrolPointChangeInput = Partial<PatrolPointChange> & Pick<PatrolPointChange, 'id'>;
+type PatrolPointChangeInput = Partial<PatrolPointChange> & Pick<PatrolPointChange, 'id'>;
 
 /** Holds the last published change; every publish is a new event, so equal ones reach listeners too. */
-export class PatrolPointChangeNotifier extends Notifier<PatrolPointChange | null> {
+class PatrolPointChangeNotifier extends Notifier<PatrolPointChange | null> {
   build(): PatrolPointChange | null {
     // The last event names another user's point after a session change.
     this.ref.watch(sessionScopeEpochProvider);

@@ -6,7 +6,7 @@ import { patrolPoolRepositoryProvider, patrolRepositoryProvider } from '../../..
 import type { PatrolPoolRepository } from '../../../data/repositories/patrol_pool_repository_impl';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 
-export interface PatrolPointDetailKey {
+interface PatrolPointDetailKey {
   readonly mediaType: string;
   readonly pointId: string;
 }

@@ -43,7 +43,7 @@ export const PatrolPointPageState = {
 } as const;
 
 /** The list on screen (or the one left for the point page); nothing clears it. */
-export class ActivePatrolPointFilterNotifier extends Notifier<PatrolPointFilter | null> {
+class ActivePatrolPointFilterNotifier extends Notifier<PatrolPointFilter | null> {
   build(): PatrolPointFilter | null {
     return null;
   }
@@ -70,7 +70,7 @@ function samePoint(point: PatrolPointVO, id: string, mediaType: string | null | 
 }
 
 /** A point with `status` taken in: a finished one through the finished-snapshot marking. */
-export function withPatrolStatus(point: PatrolPointVO, status: string, changedAt: Date = new Date()): PatrolPointVO {
+function withPatrolStatus(point: PatrolPointVO, status: string, changedAt: Date = new Date()): PatrolPointVO {
   return isFinishedPatrolStatus(status) ? withLocalStatusFinished(point, status, changedAt) : PatrolPointVO.copyWith(point, { patrolStatus: status });
 }
 
@@ -79,7 +79,7 @@ export function withPatrolStatus(point: PatrolPointVO, status: string, changedAt
  * reloads after pool changes (only while it is the list on screen), takes in the changes of the
  * change bus in place, and re-sorts once at the first position fix.
  */
-export class PatrolPointPageNotifier extends PoolListNotifier<PatrolPointPageState> {
+class PatrolPointPageNotifier extends PoolListNotifier<PatrolPointPageState> {
   protected readonly poolChangeDelayMs = PATROL_LIST_RELOAD_DEBOUNCE_MS;
 
   constructor(readonly filter: PatrolPointFilter) {

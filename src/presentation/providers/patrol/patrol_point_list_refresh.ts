@@ -1,5 +1,5 @@
 /** What a pull on a patrol point list does, given as calls so that the order can be checked alone. */
-export interface PatrolPointListRefreshSteps {
+interface PatrolPointListRefreshSteps {
   /** The waiting-for-upload list: it shows only what the device holds. */
   readonly localDriven: boolean;
   /** Forgets the server's patrol counts. */

@@ -127,7 +127,7 @@ export function refreshFilterOf(point: Pick<PatrolPointVO, 'communityId' | 'task
  * the latest publishing and the server photos. A flag or text the server leaves out keeps its value;
  * everything else (status, issues) stays as handed over.
  */
-export function overlayServerPhotoFields(point: PatrolPointVO, fresh: PatrolPointVO): PatrolPointVO {
+function overlayServerPhotoFields(point: PatrolPointVO, fresh: PatrolPointVO): PatrolPointVO {
   return {
     ...point,
     updateLocation: fresh.updateLocation ?? point.updateLocation,
@@ -233,7 +233,7 @@ export const INITIAL_PATROL_POINT_PAGE_FIELDS: PatrolPointPageFields = {
   unablePhotoPath: null,
 };
 
-export interface PatrolPointWorkState {
+interface PatrolPointWorkState {
   /** The working copy of the shown point; none until the page has one. */
   readonly point: PatrolPointVO | null;
   readonly fields: PatrolPointPageFields;

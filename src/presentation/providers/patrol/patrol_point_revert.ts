@@ -6,12 +6,12 @@ import type { PatrolPointPageFields } from './patrol_point_page_provider';
 import type { PatrolMessageTone } from './patrol_unable_report';
 
 /** The point as the page shows it after a revert: unfinished and not returned, so it can be worked on again. */
-export function revertedPoint(point: PatrolPointVO): PatrolPointVO {
+function revertedPoint(point: PatrolPointVO): PatrolPointVO {
   return { ...point, patrolStatus: 'unfinished', qualityStatus: 0 };
 }
 
 /** The point page as the revert sees it. */
-export interface PatrolRevertPage {
+interface PatrolRevertPage {
   /** Asks the worker; true only for "确认退回". */
   confirmRevert(): Promise<boolean>;
   fields(): PatrolPointPageFields;

@@ -29,7 +29,7 @@ export function patrolPointDistanceOf(point: SortablePatrolPoint, here: Gcj02Loc
 }
 
 /** Left, middle and right positions follow each other in that order. */
-export function patrolPositionKey(text: string | null | undefined): string {
+function patrolPositionKey(text: string | null | undefined): string {
   const trimmed = (text ?? '').trim();
   if (trimmed.startsWith('左')) return `a${trimmed}`;
   if (trimmed.startsWith('中')) return `b${trimmed}`;
@@ -48,7 +48,7 @@ const placeKeys = <T extends SortablePatrolPoint>(): Keys<T> => [
 ];
 
 /** Whether a list other than "completed" goes nearest first: some point is farther than 10 m. */
-export function patrolPointsSortByDistance<T extends SortablePatrolPoint>(points: readonly T[], here: Gcj02Location | null): boolean {
+function patrolPointsSortByDistance<T extends SortablePatrolPoint>(points: readonly T[], here: Gcj02Location | null): boolean {
   return points.some((p) => (patrolPointDistanceOf(p, here) ?? 0) > NEAR_ZERO_KM);
 }
 

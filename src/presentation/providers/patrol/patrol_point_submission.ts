@@ -33,14 +33,14 @@ import {
 export type SubmissionTone = 'plain' | 'success' | 'warning' | 'error';
 
 /** A local photo as the submission judges it. */
-export interface SubmissionPhoto {
+interface SubmissionPhoto {
   readonly id: number;
   readonly uploadStatus: number;
   readonly retryCount: number;
 }
 
 /** The point page's local upload bookkeeping; none of these fail their caller. */
-export interface SubmissionBookkeeping {
+interface SubmissionBookkeeping {
   savePhotoToLocalQueueAfterSubmit(point: PatrolPointVO): Promise<void>;
   updatePendingSnapshotStatus(point: PatrolPointVO, status: PatrolSubmitStatus): Promise<void>;
   clearPendingUploadMark(point: PatrolPointVO): Promise<void>;
@@ -73,21 +73,21 @@ export interface PatrolSubmissionDeps {
 }
 
 /** The page the submission runs on. */
-export interface SubmissionScreen {
+interface SubmissionScreen {
   isMounted(): boolean;
   setSubmitting(on: boolean): void;
   showSnackBar(text: string, tone: SubmissionTone): void;
   closePage(): void;
 }
 
-export interface PatrolSubmissionRequest {
+interface PatrolSubmissionRequest {
   readonly point: PatrolPointVO;
   readonly livePhotoCount: number;
   readonly fields: PatrolSubmitFields;
 }
 
 /** An error thrown while a completion with repair request is under way, as the worker reads it. */
-export function repairSubmitErrorText(error: unknown, friendly: (e: unknown) => string): { readonly text: string; readonly tone: SubmissionTone } {
+function repairSubmitErrorText(error: unknown, friendly: (e: unknown) => string): { readonly text: string; readonly tone: SubmissionTone } {
   if (isDioException(error)) {
     const status = error.response?.statusCode ?? null;
     if (error.response === null || status === null || status === 429 || status < 400 || status > 499) return { text: NETWORK_ERROR_MESSAGE, tone: 'warning' };

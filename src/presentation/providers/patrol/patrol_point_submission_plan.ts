@@ -19,7 +19,7 @@ export const NO_ISSUE_MESSAGE = '请选择巡查问题';
 export const REPAIR_NEEDS_NETWORK_MESSAGE = '巡查完成并报修需要网络连接，请检查网络后重试';
 export const NETWORK_ERROR_MESSAGE = '网络异常，请连接网络后重试';
 export const SUBMIT_FAILED_PREFIX = '提交失败: ';
-export const RETRY_TEXT = '请重试';
+const RETRY_TEXT = '请重试';
 export const REPAIR_DONE_MESSAGE = '巡查完成并报修成功';
 export const REPAIR_NOT_CREATED_MESSAGE = '已完成巡查，但报修工单创建失败，请联系管理员';
 export const COMPLETED_MESSAGE = '巡查完成';
@@ -55,7 +55,7 @@ export interface PatrolSubmitPlan {
   readonly resourceStatus: string;
 }
 
-export type PatrolSubmitCheck = { readonly ok: false; readonly message: string } | { readonly ok: true; readonly plan: PatrolSubmitPlan };
+type PatrolSubmitCheck = { readonly ok: false; readonly message: string } | { readonly ok: true; readonly plan: PatrolSubmitPlan };
 
 export type PatrolSubmitFields = Pick<PatrolPointPageFields, 'selectedIssues' | 'resourceStatus' | 'abnormalDesc' | 'unableReason'>;
 
@@ -120,7 +120,7 @@ function detailIdJson(id: string): number | bigint | string {
 }
 
 /** The task id as a request body's number: 0 when the point has none or it is not an integer. */
-export function taskIdJson(taskId: string | undefined): number | bigint {
+function taskIdJson(taskId: string | undefined): number | bigint {
   return taskId !== undefined && isDigitsTextWithMinus(taskId) ? intIdJson(taskId) : 0;
 }
 

@@ -3,7 +3,7 @@ import type { PointFilterCriteria } from '../../../domain/entities/point_filter_
 import { matchesTaskSearch } from '../publishing/task_hub_providers';
 
 /** Every text of a point that the search of a patrol point list looks in. */
-export function patrolPointSearchFields(p: PatrolPointVO): readonly (string | null)[] {
+function patrolPointSearchFields(p: PatrolPointVO): readonly (string | null)[] {
   return [
     p.deviceCode,
     p.deviceNo,
@@ -25,7 +25,7 @@ export function patrolPointSearchFields(p: PatrolPointVO): readonly (string | nu
   ];
 }
 
-export function patrolPointMatchesSearch(p: PatrolPointVO, search: string): boolean {
+function patrolPointMatchesSearch(p: PatrolPointVO, search: string): boolean {
   return matchesTaskSearch(patrolPointSearchFields(p), search);
 }
 

@@ -27,7 +27,7 @@ export function qualityPointKey(point: QualityCheckedPoint): string {
  * new map after each successful check and shows the points with these results, so a result stays
  * visible before (or without) the write-back to the pool row and across reloads of the points.
  */
-export class PointQualityOverridesNotifier extends Notifier<PointQualityOverrides> {
+class PointQualityOverridesNotifier extends Notifier<PointQualityOverrides> {
   build(): PointQualityOverrides {
     // The results belong to the checker who gave them: a new user or tenant starts without any.
     this.ref.watch(sessionScopeEpochProvider);

@@ -25,7 +25,7 @@ import { TickNotifier } from '../tick_notifier';
 export type { PatrolMobileStatistics };
 
 /** The statistics cache entry of the server's patrol counters. */
-export const PATROL_STATS_CACHE_NAME = 'patrol';
+const PATROL_STATS_CACHE_NAME = 'patrol';
 
 /** The patrol stats tabs of the task hub, in order. */
 export const PatrolStatsView = statTabs('community', 'task', 'total', 'completed', 'pendingUpload', 'abnormal');
@@ -70,7 +70,7 @@ export const patrolMobileStatsProvider = futureProvider(
 );
 
 /** The local counters of `points`; points of completed tasks count nowhere, points "待上传" holds (`pendingKeys`) are not still to patrol. */
-export function countPatrolPoints(
+function countPatrolPoints(
   points: readonly PatrolPointVO[],
   completedTaskIds: ReadonlySet<string>,
   pendingKeys: ReadonlySet<string>,
@@ -103,7 +103,7 @@ export const patrolLocalStatsProvider = futureProvider(
 const loadedCount = (value: AsyncValue<number>) => (value.hasData ? (value.data ?? 0) : 0);
 
 /** The per-tab counts from the community count, the local counters (absent while not loaded), the pending count and the task count. */
-export function buildPatrolStatsView(
+function buildPatrolStatsView(
   communityCount: number,
   local: PatrolMobileStatistics | null | undefined,
   pendingUploadCount: number,

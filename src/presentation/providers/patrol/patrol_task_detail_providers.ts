@@ -53,7 +53,7 @@ export function patrolPointDetailOf(point: PatrolPointVO, taskId: string): Patro
 }
 
 /** A task as far as its pool points tell it (first point first); none without points. */
-export function patrolTaskFromPoints(taskId: string, points: readonly PatrolPointVO[]): PatrolTaskVO | null {
+function patrolTaskFromPoints(taskId: string, points: readonly PatrolPointVO[]): PatrolTaskVO | null {
   const first = points[0];
   if (first === undefined) return null;
   return {
@@ -112,7 +112,7 @@ export interface PatrolTaskPointsState {
   readonly points: AsyncValue<readonly PatrolPointDetailVO[]>;
 }
 
-export class PatrolTaskPointsNotifier extends Notifier<PatrolTaskPointsState> {
+class PatrolTaskPointsNotifier extends Notifier<PatrolTaskPointsState> {
   private debounceTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly taskId: string) {

@@ -5,12 +5,12 @@ import { aggregatePatrolTasks } from '../../../services/statistics/patrol_repair
 import { INITIAL_LIST_FIELDS, LOADED_LIST_FIELDS, PatrolPoolListNotifier, type PatrolListStateFields } from './patrol_pool_list_notifier';
 
 /** The patrol task list (tab "任务", or the first tab of a community's drill-down page). */
-export interface PatrolTaskPageState extends PatrolListStateFields {
+interface PatrolTaskPageState extends PatrolListStateFields {
   readonly tasks: readonly PatrolTaskVO[];
 }
 
 /** The open patrol tasks of the in-period pool points, of one community when `communityId` is given. */
-export class PatrolTaskPageNotifier extends PatrolPoolListNotifier<PatrolTaskPageState> {
+class PatrolTaskPageNotifier extends PatrolPoolListNotifier<PatrolTaskPageState> {
   constructor(private readonly communityId: string | null = null) {
     super();
   }

@@ -13,7 +13,7 @@ export const patrolTasksProvider = futureProvider(
 );
 
 /** The figures of the patrol dashboard. */
-export interface PatrolDashboardStats {
+interface PatrolDashboardStats {
   readonly inProgressTasks: number;
   readonly pendingPoints: number;
   readonly abnormalCount: number;

@@ -70,7 +70,7 @@ export function unableStatusBody(point: Pick<PatrolPointVO, 'id' | 'taskId' | 'm
  * The message of a report that failed on its way: a request that got no answer, was throttled
  * (429) or met a server fault is the network's; a refusal (another 4xx) or any other error says why.
  */
-export function unableReportFailure(error: unknown, friendlyError: (e: unknown) => string): { readonly text: string; readonly tone: PatrolMessageTone } {
+function unableReportFailure(error: unknown, friendlyError: (e: unknown) => string): { readonly text: string; readonly tone: PatrolMessageTone } {
   if (error instanceof DioException) {
     const status = error.response?.statusCode ?? null;
     if (status === null || status === 429 || status < 400 || status > 499) return { text: '网络异常，请连接网络后重试', tone: 'warning' };
@@ -97,7 +97,7 @@ export async function fileServiceHolds(
 }
 
 /** The point page as the report sees it. */
-export interface PatrolUnablePage {
+interface PatrolUnablePage {
   fields(): PatrolPointPageFields;
   update(changes: Partial<PatrolPointPageFields>): void;
   /** False once the page is gone. */

@@ -5,7 +5,7 @@ import { formatDatePattern } from '../../../core/utils/date_pattern';
 import { momentOfServerClock, serverClockOf } from '../../../core/utils/server_time';
 
 /** Which of the two screens of a maintenance route is shown. */
-export type MaintenanceSceneView = 'community' | 'transit';
+type MaintenanceSceneView = 'community' | 'transit';
 
 /** The scene's own screen when the tenant has media of that scene, else the other one. */
 export function maintenanceSceneView(scene: TaskScene, modules: TenantMediaModules): MaintenanceSceneView {

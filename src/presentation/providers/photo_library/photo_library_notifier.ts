@@ -9,14 +9,14 @@ import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { knowledgeRepositoryProvider } from '../../../data/providers/photo_library_data_providers';
 import { PhotoLibraryState } from './photo_library_state';
 
-export const ASSET_PAGE_SIZE = 40;
+const ASSET_PAGE_SIZE = 40;
 
 /**
  * The asset wall: keyword, filters, dimension and picked tree node, and the pages loaded for them.
  * Any change of the query starts the wall again from page 1 and drops the page in flight, so a
  * slow answer to an earlier query never replaces the wall of a later one.
  */
-export class PhotoLibraryNotifier extends PagedListNotifier<PhotoLibraryState, KnowledgeAsset> {
+class PhotoLibraryNotifier extends PagedListNotifier<PhotoLibraryState, KnowledgeAsset> {
   private repository!: KnowledgeRepository;
   protected readonly pageSize = ASSET_PAGE_SIZE;
 

@@ -1,7 +1,7 @@
 import type { AccessRefusal } from '../../../core/network/exceptions/access_refused';
 import { AssetTreeDimension, type KnowledgeAsset } from '../../../domain/entities/knowledge_asset';
 
-export interface PhotoLibraryStateFields {
+interface PhotoLibraryStateFields {
   /** Loaded so far, in server order. */
   readonly assets: readonly KnowledgeAsset[];
   /** As the last successful load reported it. */
@@ -28,7 +28,7 @@ export interface PhotoLibraryStateFields {
 }
 
 /** Each field optional: an absent one stays; the clear flags empty optional fields. */
-export type PhotoLibraryStateChanges = Partial<PhotoLibraryStateFields> & {
+type PhotoLibraryStateChanges = Partial<PhotoLibraryStateFields> & {
   readonly clearError?: boolean;
   readonly clearMediaKind?: boolean;
   readonly clearSourceFileType?: boolean;

@@ -10,16 +10,16 @@ import { markPlanContentChanged } from './plan_providers';
 import { planRepositoryProvider } from '../../../data/providers/plan_data_providers';
 
 /** The page size asked for; the pager counts pages by the size the server answers with. */
-export const ADD_GROUP_PAGE_SIZE = 20;
+const ADD_GROUP_PAGE_SIZE = 20;
 
 /** One open add group sheet: its own instance, the plan and its normalised media type. */
-export interface AddGroupKey {
+interface AddGroupKey {
   readonly sheet: string;
   readonly planId: string;
   readonly mediaType: string;
 }
 
-export interface AddGroupState {
+interface AddGroupState {
   readonly page: number;
   readonly rows: readonly JsonObject[];
   /** Pages of the current search, by the total and page size of the server's answer. */
@@ -35,10 +35,10 @@ export interface ExpansionLists {
 }
 
 /** How adding a group ended: skipped while another is sent, failed, or added. */
-export type AddGroupOutcome = { readonly kind: 'skipped' } | { readonly kind: 'failed'; readonly error: unknown } | { readonly kind: 'added' };
+type AddGroupOutcome = { readonly kind: 'skipped' } | { readonly kind: 'failed'; readonly error: unknown } | { readonly kind: 'added' };
 
 /** The candidates of the add group sheet, page by page and by search, and the adding of one to the plan. */
-export class AddGroupNotifier extends Notifier<AddGroupState> {
+class AddGroupNotifier extends Notifier<AddGroupState> {
   // A new search or page never waits for the one on its way: only the newest answer is shown.
   private readonly answers = new LatestAnswer();
   // Two taps within one frame both pass the rows.

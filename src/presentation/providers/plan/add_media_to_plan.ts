@@ -9,7 +9,7 @@ export function plansForMedia(plans: readonly Plan[], selection: MediaSelectionB
   return plans.filter((plan) => (plan.mediaType ?? '') === '' || types.some((type) => planTakesMediaType(plan.mediaType, type)));
 }
 
-export interface AddMediaDeps {
+interface AddMediaDeps {
   readonly repository: PlanRepository;
   readonly plans: readonly Plan[];
   readonly showMessage: (text: string) => void;

@@ -40,7 +40,7 @@ export function filterPlanItems(items: readonly PlanItem[], search: string): Pla
 }
 
 /** Canonical decimal text of an integer of at least 1; null for anything else. */
-export function positiveIdText(value: unknown): string | null {
+function positiveIdText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   const text = readText(value).trim();
   if (!isDigitsTextWithPlus(text)) return null;
@@ -49,7 +49,7 @@ export function positiveIdText(value: unknown): string | null {
 }
 
 /** The selected parents sorted for one plan. */
-export interface ParentsForPlan {
+interface ParentsForPlan {
   /** Community ids, in selection order. */
   readonly communities: readonly string[];
   /** Transit media type of the demand rows → parent ids, types in first-seen order. */
@@ -100,11 +100,11 @@ function idsIn(rows: readonly JsonObject[], key: string): Set<string> {
 }
 
 /** One demand row: the parent as one required group of the plan. */
-export function parentDemandRow(planId: string, parentId: string): JsonObject {
+function parentDemandRow(planId: string, parentId: string): JsonObject {
   return { planId: BigInt(planId), groupId: BigInt(parentId), mediaForm: '', vehicleModelId: 0, requiredCount: 1, remark: '' };
 }
 
-export interface AddParentsDeps {
+interface AddParentsDeps {
   readonly repository: PlanRepository;
   /** The plans listed when the sheet opened; undefined when they had not loaded. */
   readonly plans: readonly Plan[] | undefined;

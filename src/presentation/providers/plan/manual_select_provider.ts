@@ -21,7 +21,7 @@ const TRANSIT_ROW_TAIL = [
 ] as const;
 
 /** The row the selection shows for one transit medium of the sales-control list. */
-export function transitRowOf(media: MediaControlVO): JsonObject {
+function transitRowOf(media: MediaControlVO): JsonObject {
   const row: JsonObject = {};
   for (const key of TRANSIT_ROW_KEYS) row[key] = media[key as keyof MediaControlVO] ?? null;
   row.mediaForm = media.formName ?? null;
@@ -30,21 +30,21 @@ export function transitRowOf(media: MediaControlVO): JsonObject {
 }
 
 /** One open selection: its own instance, the plan, the media type and the group it selects for (none from the media tab). */
-export interface ManualSelectKey {
+interface ManualSelectKey {
   readonly sheet: string;
   readonly planId: string;
   readonly mediaType: string;
   readonly parentId: string | null;
 }
 
-export interface ManualSelectState {
+interface ManualSelectState {
   readonly rows: readonly JsonObject[];
   readonly loading: boolean;
   readonly saving: boolean;
 }
 
 /** What the next load reads when it starts: the search, the scope, and whether the search may run at all. */
-export interface ManualSelectInputs {
+interface ManualSelectInputs {
   readonly search: string;
   readonly inPlanScope: boolean;
   /** The search cannot run as it stands (a transit search needs a group or a keyword): no rows. */
@@ -55,7 +55,7 @@ export interface ManualSelectInputs {
  * The media of a type a selection offers, loaded one search at a time (a search asked for during a
  * load runs after it, with the inputs as they then are), and the saving of the ticked rows.
  */
-export class ManualSelectNotifier extends Notifier<ManualSelectState> {
+class ManualSelectNotifier extends Notifier<ManualSelectState> {
   private inputs: () => ManualSelectInputs = () => ({ search: '', inPlanScope: false, blocked: true });
   private failed: (error: unknown) => void = () => undefined;
   private readonly runner = queuedRunner(() => this.loadRows());

@@ -9,12 +9,12 @@ import { planDetailProvider, planExecutionRecordsProvider, planShareCacheProvide
 import { planRepositoryProvider } from '../../../data/providers/plan_data_providers';
 
 /** One view of a plan's actions: its own instance and the plan. */
-export interface PlanActionsKey {
+interface PlanActionsKey {
   readonly view: string;
   readonly planId: string;
 }
 
-export interface PlanActionsState {
+interface PlanActionsState {
   /** The label of the status step under way; one runs at a time. */
   readonly pending: string | null;
 }
@@ -23,7 +23,7 @@ export interface PlanActionsState {
 export type PlanStepOutcome = { readonly kind: 'skipped' } | { readonly kind: 'failed'; readonly error: unknown } | { readonly kind: 'done'; readonly message: string | null };
 
 /** A plan's actions from its detail: status steps, share, archive, delete and task creation. Failures of the single calls reach the caller. */
-export class PlanActionsNotifier extends Notifier<PlanActionsState> {
+class PlanActionsNotifier extends Notifier<PlanActionsState> {
   constructor(private readonly planId: string) {
     super();
   }

@@ -11,7 +11,7 @@ import { planRepositoryProvider } from '../../../data/providers/plan_data_provid
  * adding runs after the picker has closed, so the holder outlives the sheet; each plan written
  * into is read again when it is next shown.
  */
-export class PlanAddingNotifier extends Notifier<null> {
+class PlanAddingNotifier extends Notifier<null> {
   build(): null {
     return null;
   }

@@ -6,33 +6,33 @@ import { planChangesProvider, planDetailProvider } from './plan_providers';
 import { planChangeRepositoryProvider } from '../../../data/providers/plan_data_providers';
 
 /** One open change sheet: its own instance and the plan it changes. */
-export interface PlanChangeSheetKey {
+interface PlanChangeSheetKey {
   readonly sheet: string;
   readonly planId: string;
 }
 
-export interface PlanChangeSheetState {
+interface PlanChangeSheetState {
   readonly submitting: boolean;
   readonly recordBusy: boolean;
   /** A request this sheet filed whose submission failed: the next submit retries it. */
   readonly pendingDraftId: string | null;
 }
 
-export interface PlanChangeRequest {
+interface PlanChangeRequest {
   readonly afterSnapshot: JsonObject;
   readonly changeType: string;
   readonly reason: string;
 }
 
 /** How a submission ended: skipped (another ran, or the sheet closed first), failed, or went through (approval started or not). */
-export type PlanChangeOutcome = { readonly kind: 'skipped' } | { readonly kind: 'failed'; readonly error: unknown } | { readonly kind: 'done'; readonly approving: boolean };
+type PlanChangeOutcome = { readonly kind: 'skipped' } | { readonly kind: 'failed'; readonly error: unknown } | { readonly kind: 'done'; readonly approving: boolean };
 
 /**
  * The change sheet's saves: files a change request and submits it, or submits or cancels one of
  * the plan's records. What a change does to the plan is read again also when the sheet was
  * closed before the answer came.
  */
-export class PlanChangeSheetNotifier extends Notifier<PlanChangeSheetState> {
+class PlanChangeSheetNotifier extends Notifier<PlanChangeSheetState> {
   // One save at a time across the form and the records; two taps within one frame both pass the button.
   private busy = false;
 

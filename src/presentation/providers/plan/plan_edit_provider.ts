@@ -7,19 +7,19 @@ import { customerRepositoryProvider } from '../../../data/providers/customer_dat
 import { planRepositoryProvider } from '../../../data/providers/plan_data_providers';
 
 /** One open plan form: its own instance and the plan it edits (none when creating). */
-export interface PlanEditKey {
+interface PlanEditKey {
   readonly form: string;
   readonly planId: string | null;
 }
 
-export interface PlanEditState {
+interface PlanEditState {
   readonly load: 'loading' | 'loaded' | 'failed';
   /** The server refused the plan's read: the page shows the refusal in place of the form. */
   readonly refusal: AccessRefusal | null;
 }
 
 /** The plan form's reads and saves; the form's values stay with the page. */
-export class PlanEditNotifier extends Notifier<PlanEditState> {
+class PlanEditNotifier extends Notifier<PlanEditState> {
   constructor(private readonly planId: string | null) {
     super();
   }

@@ -5,7 +5,7 @@ import { planCommunitiesProvider, planDemandProvider, planDetailProvider } from 
 import { planRepositoryProvider } from '../../../data/providers/plan_data_providers';
 
 /** One group tab of a plan: its own instance and the plan. */
-export interface PlanGroupsKey {
+interface PlanGroupsKey {
   readonly view: string;
   readonly planId: string;
 }
@@ -19,7 +19,7 @@ export function planGroupsProviderOf(mediaType: string | null | undefined, planI
 }
 
 /** The group tab's writes: required quantities and removals; what they change is read again while the tab is open. */
-export class PlanGroupsNotifier extends Notifier<null> {
+class PlanGroupsNotifier extends Notifier<null> {
   constructor(private readonly planId: string) {
     super();
   }

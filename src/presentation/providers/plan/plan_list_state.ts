@@ -3,14 +3,14 @@ import type { PlanPageFilters } from '../../../domain/repositories/plan_reposito
 import { STATUS_LIST_START, StatusListState, type StatusListChanges, type StatusListFields } from '../status_list_state';
 
 /** The status filter is a code of `planPageFiltersOf`; the counters come with their own error. */
-export interface PlanListStateFields extends StatusListFields<Plan> {
+interface PlanListStateFields extends StatusListFields<Plan> {
   readonly statistics: PlanStatistics | null;
   /** The message of the last failed counter request. */
   readonly statisticsError: string | null;
 }
 
 /** As the list's changes, without the filter; a field to be emptied has its clear flag. */
-export interface PlanListStateChanges extends Omit<StatusListChanges<Plan>, 'statusFilter'> {
+interface PlanListStateChanges extends Omit<StatusListChanges<Plan>, 'statusFilter'> {
   readonly statistics?: PlanStatistics;
   readonly statisticsError?: string;
   readonly clearStatisticsError?: boolean;

@@ -15,7 +15,7 @@ import { planChangeRepositoryProvider, planRepositoryProvider } from '../../../d
  * run. Every page that adds to a plan moves it; the holders of that content watch it, so the plan
  * shows the additions when next shown, and a detail kept under another page reloads them at once.
  */
-export class PlanContentRevisionNotifier extends Notifier<number> {
+class PlanContentRevisionNotifier extends Notifier<number> {
   build(): number {
     return 0;
   }
@@ -25,7 +25,7 @@ export class PlanContentRevisionNotifier extends Notifier<number> {
   }
 }
 
-export const planContentRevisionProvider = notifierProviderFamily((_planId: string) => new PlanContentRevisionNotifier(), {
+const planContentRevisionProvider = notifierProviderFamily((_planId: string) => new PlanContentRevisionNotifier(), {
   name: 'planContentRevisionProvider',
   keepAlive: true,
 });
@@ -50,7 +50,7 @@ export const planCommunitiesProvider = planSessionFamily('planCommunitiesProvide
 );
 
 /** A transit plan's demand rows, keyed by the plan's media type and id. */
-export interface PlanDemandKey {
+interface PlanDemandKey {
   readonly mediaType: string;
   readonly planId: string;
 }
@@ -63,7 +63,7 @@ export const planDemandProvider = planSessionFamily('planDemandProvider', (ref, 
  * The media slot rows of a plan: the plan is read afresh, then the list of its media type; a plan
  * of no listed type holds none, without a second request.
  */
-export async function loadPlanMediaSelections(repository: PlanRepository, planId: string): Promise<JsonObject[]> {
+async function loadPlanMediaSelections(repository: PlanRepository, planId: string): Promise<JsonObject[]> {
   const { mediaType } = await repository.getPlanDetail(planId);
   if (MediaTypes.isTransit(mediaType)) return repository.getPlanTransitMedia(planId);
   switch (mediaType) {

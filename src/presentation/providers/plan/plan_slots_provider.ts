@@ -5,7 +5,7 @@ import { planMediaSelectionsProvider } from './plan_providers';
 import { planRepositoryProvider } from '../../../data/providers/plan_data_providers';
 
 /** The repository removal of a slot of a type: the family, and for transit the media type too. */
-export type SlotRemoval = 'frame' | 'gate' | 'access' | 'elevator' | 'other' | 'transit';
+type SlotRemoval = 'frame' | 'gate' | 'access' | 'elevator' | 'other' | 'transit';
 
 export function slotRemovalOf(mediaType: string | null | undefined): SlotRemoval | null {
   if (mediaType === 'frame' || mediaType === 'gate' || mediaType === 'access' || mediaType === 'elevator') return mediaType;
@@ -34,16 +34,16 @@ function removePlanSlot(repository: PlanRepository, mediaType: string | null, id
 }
 
 /** One media tab of a plan: its own instance and the plan. */
-export interface PlanSlotsKey {
+interface PlanSlotsKey {
   readonly view: string;
   readonly planId: string;
 }
 
 /** How a removal ended: failed, or went through; none is told once the tab has gone. */
-export type SlotRemovalOutcome = { readonly kind: 'failed'; readonly error: unknown } | { readonly kind: 'done' } | { readonly kind: 'gone' };
+type SlotRemovalOutcome = { readonly kind: 'failed'; readonly error: unknown } | { readonly kind: 'done' } | { readonly kind: 'gone' };
 
 /** The media tab's writes: a removed slot, after which the plan's media are read again while the tab is open. */
-export class PlanSlotsNotifier extends Notifier<null> {
+class PlanSlotsNotifier extends Notifier<null> {
   constructor(private readonly planId: string) {
     super();
   }

@@ -9,7 +9,7 @@ import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { smartPickRepositoryProvider } from '../../../data/providers/plan_data_providers';
 
 /** How a run is followed. */
-export interface SmartPickRunSettings {
+interface SmartPickRunSettings {
   readonly pollIntervalMs: number;
   /** A run still going this long after it was accepted is given up with an error (the user may cancel it). */
   readonly timeLimitMs: number;
@@ -48,7 +48,7 @@ export const smartPickRunAllocated = (state: SmartPickRunState): boolean =>
  * status, on a failure or at the time limit, and cancels it. Once the run is final, failed,
  * cancelled or closed, no later answer changes what is shown.
  */
-export class SmartPickRunNotifier extends Notifier<SmartPickRunState> {
+class SmartPickRunNotifier extends Notifier<SmartPickRunState> {
   private repository!: SmartPickRepository;
   private settings!: SmartPickRunSettings;
   private timer: ReturnType<typeof setTimeout> | null = null;

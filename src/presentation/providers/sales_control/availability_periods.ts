@@ -14,7 +14,7 @@ export interface AvailabilityPeriodDef {
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The length of one period in days: 14 for "2week", 28 for "4week", 7 for anything else. */
-export function periodLengthDays(periodType: string): number {
+function periodLengthDays(periodType: string): number {
   if (periodType === '2week') return 14;
   if (periodType === '4week') return 28;
   return 7;

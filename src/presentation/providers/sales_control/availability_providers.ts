@@ -65,7 +65,7 @@ export const availabilityFrameGroupByProvider = choiceProvider('availabilityFram
 export const isFrameAvailabilityType = (mediaType: string): boolean => mediaType === 'frame' || mediaType === 'elevator';
 
 /** The community filters the gate-kind and frame requests carry; a filter without a value is left out. */
-export function availabilityFilterFields(filters: MediaControlFilters): Omit<AvailabilityStatsQuery, 'mediaType' | 'startDate' | 'endDate' | 'groupBy'> {
+function availabilityFilterFields(filters: MediaControlFilters): Omit<AvailabilityStatsQuery, 'mediaType' | 'startDate' | 'endDate' | 'groupBy'> {
   return {
     city: filters.city,
     region: filters.district,
@@ -80,7 +80,7 @@ export function availabilityFilterFields(filters: MediaControlFilters): Omit<Ava
 }
 
 /** Loads the availability of the current media type with the current filters. */
-export async function loadAvailability(ref: Ref, now: Date = new Date()): Promise<AvailabilityResult> {
+async function loadAvailability(ref: Ref, now: Date = new Date()): Promise<AvailabilityResult> {
   const mediaType = ref.watch(mediaControlTypeProvider);
   const filters = ref.watch(mediaControlFiltersProvider);
   const range = availabilityRange(filters, now);

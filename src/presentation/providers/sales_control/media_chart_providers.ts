@@ -21,10 +21,10 @@ export interface ChartState<G> {
   readonly mediaType: string;
 }
 
-export type MediaChartState = ChartState<MediaChartGroup>;
-export type TransitChartState = ChartState<TransitChartGroup>;
+type MediaChartState = ChartState<MediaChartGroup>;
+type TransitChartState = ChartState<TransitChartGroup>;
 
-export type ChartPatch<G> = Omit<PagedPatch<G>, 'rows'> & { readonly groups?: readonly G[] };
+type ChartPatch<G> = Omit<PagedPatch<G>, 'rows'> & { readonly groups?: readonly G[] };
 
 const toPaged = <G>({ groups, ...rest }: ChartState<G>): PagedRows<G> => ({ rows: groups, ...rest });
 const fromPaged = <G>({ rows, ...rest }: PagedRows<G>): ChartState<G> => ({ groups: rows, ...rest });
@@ -58,7 +58,7 @@ export class MediaChartNotifier extends MediaTypePagedNotifier<MediaChartGroup, 
 }
 
 /** The transit chart: pages of containers with their slots per form, while fewer are held than the total. */
-export class TransitChartNotifier extends MediaTypePagedNotifier<TransitChartGroup, TransitChartState> {
+class TransitChartNotifier extends MediaTypePagedNotifier<TransitChartGroup, TransitChartState> {
   private repository!: TransitSalesControlRepository;
 
   protected prepare() {

@@ -21,7 +21,7 @@ export interface MediaControlDataState {
   readonly mediaType: string;
 }
 
-export type MediaControlDataPatch = Omit<PagedPatch<MediaControlVO>, 'rows'> & { readonly items?: readonly MediaControlVO[] };
+type MediaControlDataPatch = Omit<PagedPatch<MediaControlVO>, 'rows'> & { readonly items?: readonly MediaControlVO[] };
 
 const toPaged = ({ items, ...rest }: MediaControlDataState): PagedRows<MediaControlVO> => ({ rows: items, ...rest });
 const fromPaged = ({ rows, ...rest }: PagedRows<MediaControlVO>): MediaControlDataState => ({ items: rows, ...rest });
@@ -44,7 +44,7 @@ export const transitDate = (date: Date | null | undefined): string => (date ? fm
  * transit types from the transit one with their server-defined filters. More pages follow while
  * fewer rows are held than the page's total.
  */
-export class MediaControlDataNotifier extends MediaTypePagedNotifier<MediaControlVO, MediaControlDataState> {
+class MediaControlDataNotifier extends MediaTypePagedNotifier<MediaControlVO, MediaControlDataState> {
   private community!: CommunitySalesControlRepository;
   private transit!: TransitSalesControlRepository;
 

@@ -12,7 +12,7 @@ export const COLUMN_SAVE_RETRY_DELAYS_MS = [1000, 4000, 15000] as const;
  * The column arrangement of one media type: the defaults at once, then the stored arrangement
  * merged over them. `apply` changes the table first and then writes the arrangement.
  */
-export class MediaControlColumnsNotifier extends Notifier<readonly TableColumnDef[]> {
+class MediaControlColumnsNotifier extends Notifier<readonly TableColumnDef[]> {
   /** Set by the first `apply`: a stored arrangement that arrives later must not undo the user's change. */
   private hasUserChange = false;
   /** Bumped by every write; a retry of an older write gives way to a newer one. */

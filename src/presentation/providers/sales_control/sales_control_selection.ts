@@ -6,7 +6,7 @@ import { mediaControlTypeProvider } from './sales_control_state';
 import { positiveIdText } from '../../../core/utils/int64_text';
 
 /** The chosen slots of sales control: media ids (decimal text, they exceed 2^53) of one media type. */
-export class SelectionState {
+class SelectionState {
   constructor(
     readonly selectedResourceIds: ReadonlySet<string>,
     readonly mediaType: string,
@@ -33,7 +33,7 @@ const isMediaId = (id: string): boolean => positiveIdText(id) === id;
  * empties it, also one that comes from a change of the authorised types, so the hand-over to a
  * plan never keys ids by a type they are not. A new user or tenant starts with an empty one.
  */
-export class SelectionNotifier extends Notifier<SelectionState> {
+class SelectionNotifier extends Notifier<SelectionState> {
   build(): SelectionState {
     this.ref.watch(sessionScopeEpochProvider);
     this.ref.listen(mediaControlTypeProvider, (_, next) => this.setMediaType(next));

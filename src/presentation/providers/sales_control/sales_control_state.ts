@@ -22,7 +22,7 @@ export const CONTROL_VIEW_LABELS: Readonly<Record<ControlView, string>> = {
   [ControlView.availability]: '空位表',
 };
 
-export class MediaControlViewNotifier extends Notifier<ControlView> {
+class MediaControlViewNotifier extends Notifier<ControlView> {
   build(): ControlView {
     this.ref.watch(sessionScopeEpochProvider);
     return ControlView.table;
@@ -40,7 +40,7 @@ export const mediaControlViewProvider = notifierProvider(() => new MediaControlV
  * The current media-type code. It starts at the default type and goes back to the default when
  * the default changes, or when the authorised types no longer hold the current one.
  */
-export class MediaControlTypeNotifier extends Notifier<string> {
+class MediaControlTypeNotifier extends Notifier<string> {
   build(): string {
     this.ref.watch(sessionScopeEpochProvider);
     const initial = this.ref.watch(defaultMediaTypeProvider);
@@ -72,10 +72,10 @@ function readDefaultPeriod(now: () => Date = () => new Date()): { readonly start
 }
 
 /** The start of the default period (the time of day stays in it). */
-export const defaultStart = (): Date => new Date(readDefaultPeriod().start);
+const defaultStart = (): Date => new Date(readDefaultPeriod().start);
 
 /** The end of the default period: the start plus 90 days. */
-export const defaultEnd = (): Date => new Date(readDefaultPeriod().end);
+const defaultEnd = (): Date => new Date(readDefaultPeriod().end);
 
 /** For tests: forget the default period, so the next read fixes it again. */
 export function resetDefaultPeriodForTest(): void {
@@ -83,11 +83,11 @@ export function resetDefaultPeriodForTest(): void {
 }
 
 /** The record with the default period and no status; the starting point of each session. */
-export function defaultMediaControlFilters(): MediaControlFilters {
+function defaultMediaControlFilters(): MediaControlFilters {
   return MediaControlFilters.copyWith(MediaControlFilters.empty, { startDate: defaultStart(), endDate: defaultEnd(), statuses: [] });
 }
 
-export class MediaControlFiltersNotifier extends Notifier<MediaControlFilters> {
+class MediaControlFiltersNotifier extends Notifier<MediaControlFilters> {
   build(): MediaControlFilters {
     this.ref.watch(sessionScopeEpochProvider);
     return defaultMediaControlFilters();

@@ -26,7 +26,7 @@ export const transitFilterFieldsProvider = futureProviderFamily(
 );
 
 /** The values the user entered for one transit media type; only the panel's reset clears them. */
-export class TransitFilterValuesNotifier extends Notifier<TransitFilterValues> {
+class TransitFilterValuesNotifier extends Notifier<TransitFilterValues> {
   build(): TransitFilterValues {
     this.ref.watch(sessionScopeEpochProvider);
     return emptyTransitFilterValues();

@@ -5,7 +5,7 @@ import { stationBoardLinesOfOrder } from './station_board_list_view_fallback';
 import { queuedStationBoardChange } from './station_board_detail_view_queue';
 
 /** What the detail page of a line reads and deletes: the server's line and order, the offline queue, the install photos. */
-export interface StationBoardDetailSources {
+interface StationBoardDetailSources {
   getDetail(lineId: string): Promise<StationBoardWorkOrderItem>;
   linesOfOrder(workOrderId: string): Promise<readonly StationBoardWorkOrderItem[]>;
   queuedStatusChange(lineId: string): Promise<StationBoardStatusChange | null>;

@@ -35,7 +35,7 @@ export interface StationBoardDetailDeps {
   now(): number;
 }
 
-export interface StationBoardDetailState {
+interface StationBoardDetailState {
   readonly item: StationBoardWorkOrderItem | null;
   readonly loading: boolean;
   readonly loadError: string | null;
@@ -45,7 +45,7 @@ export interface StationBoardDetailState {
 }
 
 /** The text the quantity field shows after an edit: digits kept within the line's quantity. */
-export function clampedQuantityText(text: string, quantity: number): string {
+function clampedQuantityText(text: string, quantity: number): string {
   if (!isDigitsText(text)) return text;
   const value = Number(text);
   const clamped = clampStationBoardReportQty(value, quantity);

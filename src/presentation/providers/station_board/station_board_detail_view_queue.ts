@@ -4,7 +4,7 @@ import { serverIsoText } from '../../../core/utils/server_time';
 import type { StationBoardQueuedRow } from '../../../domain/repositories/station_board_queue_repository';
 
 /** The queue key of a line's status change. */
-export function stationBoardStatusQueueKey(id: number | string): string {
+function stationBoardStatusQueueKey(id: number | string): string {
   return `station_board_item_status_${String(id)}`;
 }
 

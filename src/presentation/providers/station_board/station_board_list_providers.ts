@@ -22,7 +22,7 @@ interface StationBoardReceivedPage extends ReceivedPage<StationBoardWorkOrderIte
  * failing page keeps the lines shown and sets the error; a failing photo-badge lookup only leaves
  * badges out.
  */
-export class StationBoardWorkOrderListNotifier extends PagedListNotifier<StationBoardWorkOrderListState, StationBoardWorkOrderItem, StationBoardReceivedPage> {
+class StationBoardWorkOrderListNotifier extends PagedListNotifier<StationBoardWorkOrderListState, StationBoardWorkOrderItem, StationBoardReceivedPage> {
   protected readonly pageSize = STATION_BOARD_PAGE_SIZE;
 
   constructor(readonly filter: StationBoardWorkOrderFilter) {

@@ -20,7 +20,7 @@ export interface StationBoardWorkOrderListState {
   readonly fromCache: boolean;
 }
 
-export interface StationBoardListCopy {
+interface StationBoardListCopy {
   readonly isLoading: boolean;
   readonly isLoadingMore: boolean;
   readonly items?: readonly StationBoardWorkOrderItem[];

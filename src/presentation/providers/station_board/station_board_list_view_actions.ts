@@ -1,7 +1,7 @@
 import { StationBoardWorkOrderFilter } from '../../../data/models/station_board_work_order_filter';
 
 /** What the list page's actions need of the list state family. */
-export interface StationBoardListViewDeps {
+interface StationBoardListViewDeps {
   readonly shown: (filter: StationBoardWorkOrderFilter) => { readonly items: readonly unknown[]; readonly isLoading: boolean };
   readonly list: (filter: StationBoardWorkOrderFilter) => { refresh(): Promise<void>; loadMore(): Promise<void> };
   /** Runs `step` after the next frame. */

@@ -2,7 +2,7 @@ import type { StationBoardWorkOrderItem } from '../../../data/models/station_boa
 import type { StationBoardWorkOrderRepository } from '../../../data/repositories/station_board_repository_impl';
 
 /** How many lines of a work order the fallback searches. */
-export const STATION_BOARD_FALLBACK_PAGE_SIZE = 500;
+const STATION_BOARD_FALLBACK_PAGE_SIZE = 500;
 
 /** The first 500 lines of a work order, of every status and every worker. */
 export async function stationBoardLinesOfOrder(

@@ -48,7 +48,7 @@ export function stationBoardExecStatusColor(execStatus: string): string {
 
 const orDash = (text: string) => (text === '' ? '-' : text);
 
-export interface StationBoardCardView {
+interface StationBoardCardView {
   readonly typeLabel: string;
   /** The urgent badge's label, or null for any other priority. */
   readonly urgentLabel: string | null;
@@ -86,7 +86,7 @@ export function stationBoardCardView(item: StationBoardWorkOrderItem, now: Date 
   };
 }
 
-export type StationBoardListBody = 'loading' | 'error' | 'empty' | 'lines';
+type StationBoardListBody = 'loading' | 'error' | 'empty' | 'lines';
 
 /** Which view the list area shows: loading and the error only while there are no lines to keep. */
 export function stationBoardListBody(state: { readonly items: readonly unknown[]; readonly isLoading: boolean; readonly error: string | null | undefined }): StationBoardListBody {

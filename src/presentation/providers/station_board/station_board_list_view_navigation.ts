@@ -2,7 +2,7 @@ import type { AppNavigation } from '../../../config/app_navigation';
 import { pushUntilReturned } from '../../../config/push_until_returned';
 import type { StationBoardWorkOrderItem } from '../../../data/models/station_board_work_order_item';
 
-export const STATION_BOARD_DETAIL_PATH = '/station-board/work-order/';
+const STATION_BOARD_DETAIL_PATH = '/station-board/work-order/';
 
 type Router = Pick<AppNavigation, 'push' | 'currentLocation' | 'onRouteChange'>;
 

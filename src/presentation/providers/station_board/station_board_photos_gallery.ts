@@ -37,7 +37,7 @@ export function fileExtensionOf(text: string): string {
 const isImageText = (text: string) => IMAGE_EXTENSIONS.has(fileExtensionOf(text));
 
 /** The trimmed url of a server file, else its trimmed file path; empty when both are. */
-export function remoteSourceOf(photo: StationBoardRemotePhoto): string {
+function remoteSourceOf(photo: StationBoardRemotePhoto): string {
   const url = (photo.url ?? '').trim();
   return url !== '' ? url : (photo.filePath ?? '').trim();
 }

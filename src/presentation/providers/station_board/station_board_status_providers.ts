@@ -13,11 +13,11 @@ import { stationBoardWorkOrderRepositoryProvider } from '../../../data/providers
 import { stationBoardWorkOrderListProvider } from './station_board_list_providers';
 import { friendlyError } from '../../friendly_error';
 
-export const STATION_BOARD_MODULE = 'station_board';
-export const STATION_BOARD_ITEM_STATUS_ACTION = 'item_status';
+const STATION_BOARD_MODULE = 'station_board';
+const STATION_BOARD_ITEM_STATUS_ACTION = 'item_status';
 
 /** The outcome of the last status change of a line. */
-export interface StationBoardSubmitState {
+interface StationBoardSubmitState {
   readonly submitting: boolean;
   /** Accepted online or stored in the queue. */
   readonly success: boolean;
@@ -26,7 +26,7 @@ export interface StationBoardSubmitState {
   readonly error: string | null;
 }
 
-export const StationBoardSubmitState = {
+const StationBoardSubmitState = {
   idle: { submitting: false, success: false, queued: false, error: null } as StationBoardSubmitState,
   submitting: { submitting: true, success: false, queued: false, error: null } as StationBoardSubmitState,
   done: (queued: boolean): StationBoardSubmitState => ({ submitting: false, success: true, queued, error: null }),
@@ -34,7 +34,7 @@ export const StationBoardSubmitState = {
 } as const;
 
 /** Drops every cached list page and every install-photo list after an accepted change. */
-export function invalidateAfterStationBoardChange(ref: Pick<Ref, 'invalidate'>): void {
+function invalidateAfterStationBoardChange(ref: Pick<Ref, 'invalidate'>): void {
   ref.invalidate(stationBoardWorkOrderListProvider);
   ref.invalidate(stationBoardInstallPhotosProvider);
 }
@@ -42,7 +42,7 @@ export function invalidateAfterStationBoardChange(ref: Pick<Ref, 'invalidate'>):
 const trimmedOrNone = (text: string): string | null => (text.trim() === '' ? null : text.trim());
 
 /** The queued form of a status change: "execStatus" first, then the extra values in their order. */
-export function stationBoardStatusEnvelope(itemId: string, execStatus: string, extra: JsonObject = {}): SyncEnvelope {
+function stationBoardStatusEnvelope(itemId: string, execStatus: string, extra: JsonObject = {}): SyncEnvelope {
   return new SyncEnvelope({ module: STATION_BOARD_MODULE, action: STATION_BOARD_ITEM_STATUS_ACTION, entityId: itemId, data: { execStatus, ...extra } });
 }
 
@@ -74,7 +74,7 @@ export function stationBoardLocalCopy(item: StationBoardWorkOrderItem, change: S
  * it cannot be sent now. A refusal leaves the line as it was and puts the message in the state;
  * so does a failure to store the queued change. One holder serves every detail screen.
  */
-export class StationBoardSubmitNotifier extends Notifier<StationBoardSubmitState> {
+class StationBoardSubmitNotifier extends Notifier<StationBoardSubmitState> {
   build(): StationBoardSubmitState {
     this.ref.watch(sessionScopeEpochProvider);
     return StationBoardSubmitState.idle;

@@ -138,7 +138,7 @@ interface PickerSheetProps {
 }
 
 /** The "选择地点" sheet: nearby places, keyword search, the cached communities offline. */
-export function WatermarkAddressPickerSheet({ latitude, longitude, sources, onSettled, onGone }: PickerSheetProps) {
+function WatermarkAddressPickerSheet({ latitude, longitude, sources, onSettled, onGone }: PickerSheetProps) {
   const [model] = useState(() => new WatermarkAddressPickerModel(latitude, longitude, sources));
   const [visible, setVisible] = useState(true);
   const [height, setHeight] = useState(START_HEIGHT);

@@ -28,7 +28,7 @@ import type { WatermarkTemplate } from '../../../models/watermark_template';
 import { usePageShown } from '../common/kept_page';
 import { useLatest } from '../../../core/ui/use_latest';
 
-export interface WatermarkCameraProps extends WatermarkCameraTexts {
+interface WatermarkCameraProps extends WatermarkCameraTexts {
   readonly template: WatermarkTemplate | null;
   readonly onCaptured: OnCaptured;
   /** Name of a framing guide among the app's guide pictures. */

@@ -18,7 +18,7 @@ import { friendlyError } from '../../friendly_error';
 
 const PAUSE_AFTER_CAPTURE_LIMIT_MS = 500;
 const RESUME_LIMIT_MS = 1_000;
-export const RESUME_FAILED_TEXT = '拍照后恢复预览失败';
+const RESUME_FAILED_TEXT = '拍照后恢复预览失败';
 
 /** Receives the composed photo; the camera waits for it before it cleans up. */
 export type OnCaptured = (file: string, thumbnailBytes: Uint8Array | null, isLandscape: boolean) => Promise<void>;
@@ -54,7 +54,7 @@ class ReleaseSignal {
 }
 
 /** True for the errors of a watermark address that could not be resolved (the network, mostly). */
-export function isAddressResolveError(error: unknown): boolean {
+function isAddressResolveError(error: unknown): boolean {
   if (error instanceof LocationException) return true;
   return error instanceof StateError && (error.message.includes('逆地理') || error.message.includes('水印地址'));
 }

@@ -6,7 +6,7 @@ export interface LayoutRect {
   readonly height: number;
 }
 
-export interface CameraLayoutInput {
+interface CameraLayoutInput {
   /** Screen width and height (logical pixels). */
   readonly width: number;
   readonly height: number;
@@ -19,7 +19,7 @@ export interface CameraLayoutInput {
   readonly h: (value: number) => number;
 }
 
-export interface CameraLayout {
+interface CameraLayout {
   readonly topBarHeight: number;
   readonly bottomBarHeight: number;
   readonly window: LayoutRect;

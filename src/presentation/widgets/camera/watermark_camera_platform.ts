@@ -3,7 +3,7 @@ import { log } from '../../../core/utils/log';
 import { PREVIEW_FRAME_RATE, _targetCaptureSize, _targetPreviewSize } from './watermark_camera_capture_config';
 
 /** What the camera view asks of a new controller: the cheapest preset, as a controller of the platform would be. */
-export interface ControllerRequest {
+interface ControllerRequest {
   readonly resolutionPreset: 'low';
   readonly fps: number;
   readonly enableAudio: boolean;

@@ -35,7 +35,7 @@ export interface WatermarkCameraServices {
   now(): number;
 }
 
-export interface WatermarkCameraInputs extends WatermarkCameraTexts {
+interface WatermarkCameraInputs extends WatermarkCameraTexts {
   readonly template: WatermarkTemplate | null;
   readonly onCaptured: OnCaptured;
 }
@@ -51,7 +51,7 @@ export function decodeImageSrc(src: string): string | null {
   return isBase64Str(src) ? src : null;
 }
 
-export function isBase64Str(text: string): boolean {
+function isBase64Str(text: string): boolean {
   return /^[A-Za-z0-9+/]+=*$/.test(text) && text.length > 20 && text.length % 4 === 0;
 }
 

@@ -20,7 +20,7 @@ export interface CameraPreferences {
   setString(key: string, value: string): Promise<boolean>;
 }
 
-export interface WatermarkCameraStateDeps {
+interface WatermarkCameraStateDeps {
   readonly camera: CameraPort;
   readonly queue: CameraOpQueue;
   readonly preferences: CameraPreferences;
@@ -31,17 +31,17 @@ export interface WatermarkCameraStateDeps {
 const CAPTURE_ASPECT_PREFS_PREFIX = CameraKeys.captureAspectPrefix;
 const CAMERA_ASPECT_RATIO_KEY = CameraKeys.aspectRatio;
 export const CAMERA_RELEASE_TIMEOUT_TEXT = '相机释放超时，请退出后重试';
-export const NO_CAMERA_TEXT = '未检测到可用的相机';
+const NO_CAMERA_TEXT = '未检测到可用的相机';
 
 const LIFECYCLE_RELEASE_DELAY_MS = 800;
 const FRAME_WAIT_MS = 500;
 const PAUSE_PREVIEW_LIMIT_MS = 500;
 const DISPOSE_LIMIT_MS = 5_000;
 /** Automatic recoveries between two good starts; from then on the error view stays until "重试". */
-export const MAX_RECOVERY_ATTEMPTS = 2;
+const MAX_RECOVERY_ATTEMPTS = 2;
 const FOCUS_CANCELLATION = 'Starting focus and metering was canceled due to the camera being closed or a new request being submitted.';
 
-export class TimeoutError extends Error {
+class TimeoutError extends Error {
   constructor(what: string, ms: number) {
     super(`${what} timed out after ${ms} ms`);
     this.name = 'TimeoutError';
@@ -76,7 +76,7 @@ export function normalizePortraitAspect(value: number | null | undefined): numbe
   return value > 1 ? 1 / value : value;
 }
 
-export function captureAspectPrefsKey(description: CameraDescription): string {
+function captureAspectPrefsKey(description: CameraDescription): string {
   return `${CAPTURE_ASPECT_PREFS_PREFIX}_${description.lensDirection}`;
 }
 
@@ -85,7 +85,7 @@ export function isFocusMeteringCancellation(text: string): boolean {
 }
 
 /** The first back camera, else the first listed one. */
-export function resolveDefaultCameraIndex(cameras: readonly CameraDescription[]): number {
+function resolveDefaultCameraIndex(cameras: readonly CameraDescription[]): number {
   const index = cameras.findIndex((c) => c.lensDirection === 'back');
   if (index >= 0) return index;
   log('[Camera] 未发现后置镜头，回退到 availableCameras() 首项');

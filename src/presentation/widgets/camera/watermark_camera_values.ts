@@ -57,7 +57,7 @@ export interface WatermarkPlaceSnapshot {
 }
 
 /** The first entry that is not blank, trimmed; the empty text when there is none. */
-export function firstNonEmpty(list: readonly (string | null | undefined)[]): string {
+function firstNonEmpty(list: readonly (string | null | undefined)[]): string {
   for (const entry of list) {
     if (entry === null || entry === undefined) continue;
     const trimmed = entry.trim();
@@ -66,7 +66,7 @@ export function firstNonEmpty(list: readonly (string | null | undefined)[]): str
   return '';
 }
 
-export function resolveWatermarkAddress(snapshot: Pick<WatermarkPlaceSnapshot, 'manualPoi' | 'formattedAddress'>): string {
+function resolveWatermarkAddress(snapshot: Pick<WatermarkPlaceSnapshot, 'manualPoi' | 'formattedAddress'>): string {
   return firstNonEmpty([snapshot.manualPoi?.name, snapshot.formattedAddress]);
 }
 

@@ -59,7 +59,7 @@ export interface WatermarkPreviewPainterInit {
   readonly onLocationHitRects: (rects: readonly HitRect[]) => void;
 }
 
-export interface PreviewPaintOptions {
+interface PreviewPaintOptions {
   /** Scratch canvases for elements drawn at an opacity; without them the opacity is applied per drawing. */
   readonly layers?: CanvasFactory;
   /** Pixel size of the canvas (the painted area times the device pixel ratio), for scratch layers. */

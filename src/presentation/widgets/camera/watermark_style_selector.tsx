@@ -70,7 +70,7 @@ function TemplateCard({ template, selected, onTap }: { template: WatermarkTempla
   );
 }
 
-export interface WatermarkStyleSelectorProps {
+interface WatermarkStyleSelectorProps {
   readonly source: TemplateSource;
   readonly defaultTemplate: WatermarkTemplate | null;
   readonly onSelect: (template: WatermarkTemplate) => void;
@@ -78,7 +78,7 @@ export interface WatermarkStyleSelectorProps {
 }
 
 /** "我的水印": the tenant's templates as a grid of previews; a tap chooses one. */
-export function WatermarkStyleSelector({ source, defaultTemplate, onSelect, onClose }: WatermarkStyleSelectorProps) {
+function WatermarkStyleSelector({ source, defaultTemplate, onSelect, onClose }: WatermarkStyleSelectorProps) {
   const [state, setState] = useState<SelectorState>({ templates: [], selected: null, loading: true });
   useEffect(() => {
     let alive = true;

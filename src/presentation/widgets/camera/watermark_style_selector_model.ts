@@ -8,7 +8,7 @@ export function chooseSelection(list: readonly WatermarkTemplate[], defaultTempl
 }
 
 /** What a card shows for a template's preview: a web picture, an inline one, or the drawn sketch. */
-export type TemplatePreviewSource = { kind: 'url'; url: string } | { kind: 'bytes'; bytes: Uint8Array } | { kind: 'sketch' };
+type TemplatePreviewSource = { kind: 'url'; url: string } | { kind: 'bytes'; bytes: Uint8Array } | { kind: 'sketch' };
 
 export function templatePreviewSource(template: WatermarkTemplate): TemplatePreviewSource {
   const preview = template.previewImage ?? '';

@@ -8,14 +8,14 @@ import { isTapUnderOpenOverlay, overlayOpening } from './one_overlay_per_tap';
 import { mountOverPage } from './mount_over_page';
 import { useOnUnmount } from './page_overlays';
 
-export interface AdaptiveSheetOptions {
+interface AdaptiveSheetOptions {
   backgroundColor?: string;
   /** Width limit of the landscape dialog in logical pixels; 640 when not given. */
   landscapeMaxWidth?: number;
 }
 
 /** The sheet's content, or a function of the close action that settles `showAdaptiveSheet` with a value. */
-export type AdaptiveSheetContent<T> = ReactNode | ((close: (value?: T) => void) => ReactNode);
+type AdaptiveSheetContent<T> = ReactNode | ((close: (value?: T) => void) => ReactNode);
 
 const SheetCloseContext = createContext<((value?: unknown) => void) | null>(null);
 

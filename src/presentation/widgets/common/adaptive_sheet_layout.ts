@@ -1,11 +1,11 @@
 import type { ScreenSize } from '../../../core/ui/screen_units';
 
-export const DEFAULT_LANDSCAPE_MAX_WIDTH = 640;
+const DEFAULT_LANDSCAPE_MAX_WIDTH = 640;
 /** Share of the screen height a landscape dialog may take. */
-export const LANDSCAPE_MAX_HEIGHT_FRACTION = 0.88;
+const LANDSCAPE_MAX_HEIGHT_FRACTION = 0.88;
 /** Dialog insets in logical pixels. */
-export const DIALOG_INSET_X = 24;
-export const DIALOG_INSET_Y = 16;
+const DIALOG_INSET_X = 24;
+const DIALOG_INSET_Y = 16;
 
 export type AdaptiveSheetLayout =
   | { readonly kind: 'bottomSheet' }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Dialog, type DialogAction } from './overlays';
 
-export interface AnswerDialogOptions<T> {
+interface AnswerDialogOptions<T> {
   readonly title: ReactNode;
   readonly content: ReactNode;
   /** What a dismissal (a tap beside the dialog) answers. */

@@ -18,7 +18,7 @@ const centred: CSSProperties = {
   textAlign: 'center',
 };
 
-export interface EmptyStateProps {
+interface EmptyStateProps {
   message: string;
   /** Typically an inbox icon with "暂无数据". */
   icon: ReactNode;
@@ -35,7 +35,7 @@ export function EmptyState({ message, icon }: EmptyStateProps) {
   );
 }
 
-export interface RefreshableEmptyStateProps extends EmptyStateProps {
+interface RefreshableEmptyStateProps extends EmptyStateProps {
   /** Runs on pull-down; the indicator stays until the promise settles, which says whether the data was refreshed. */
   onRefresh: () => Promise<RefreshOutcome>;
 }
@@ -66,7 +66,7 @@ export function LoadingView({ message }: { message?: string }) {
   );
 }
 
-export interface StatusBadgeProps {
+interface StatusBadgeProps {
   label: string;
   /** A #RRGGBB colour: the text, and at 10 % the fill. */
   color: string;
@@ -85,7 +85,7 @@ export function StatusBadge({ label, color, fontSize = 11 }: StatusBadgeProps) {
   );
 }
 
-export interface InfoRowProps {
+interface InfoRowProps {
   label: string;
   value: string;
   icon?: ReactNode;

@@ -5,7 +5,7 @@ import { designImageLoaderProvider } from '../../providers/publishing/design_ima
 import type { ImageFit } from './shown_size';
 import { ShownSizeImage } from './shown_size_image';
 
-export interface CachedDesignImageProps {
+interface CachedDesignImageProps {
   /** Empty means no picture: the error view, without touching disk or network. */
   imageUrl: string;
   /** The server's thumbnail of the same picture, absolute or relative to the API base URL. */

@@ -1,6 +1,6 @@
 import { showAnswerDialog } from './answer_dialog';
 
-export interface ConfirmDialogOptions {
+interface ConfirmDialogOptions {
   readonly title: string;
   readonly content: string;
   readonly confirmText: string;

@@ -5,7 +5,7 @@ import { readDayEntry, type DayRange } from '../../../core/utils/day_entry';
 const { h, sp } = cssUnits;
 
 /** The message under a date field whose entry lies outside the days it takes. */
-export const dayRangeMessage = (range: DayRange): string => `日期须在 ${range.first} 至 ${range.last} 之间`;
+const dayRangeMessage = (range: DayRange): string => `日期须在 ${range.first} 至 ${range.last} 之间`;
 
 /** What a form says on save while one of its date fields holds an entry it refused. */
 export const REFUSED_DAY_SAVE_MESSAGE = '请检查标红的日期';
@@ -19,7 +19,7 @@ export function RefusedDayLine({ testId, range }: { testId: string; range: DayRa
   );
 }
 
-export interface DayPickerInputProps {
+interface DayPickerInputProps {
   readonly testId?: string;
   /** The field's name, for assistive technology. */
   readonly label: string;

@@ -5,7 +5,7 @@ import { useOnUnmount } from './page_overlays';
 import { cssUnits } from '../../../core/ui/unit_css_variables';
 import { BottomSheetHandle } from './app_widgets';
 
-export interface DraggableSheetOptions {
+interface DraggableSheetOptions {
   /** Shares of the screen height: where it opens, and how far it can be dragged. */
   readonly initial: number;
   readonly min: number;

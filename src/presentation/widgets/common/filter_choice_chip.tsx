@@ -3,7 +3,7 @@ import { cssUnits } from '../../../core/ui/unit_css_variables';
 const { w, h, r, sp } = cssUnits;
 const ACCENT = '#0391E8';
 
-export interface FilterChoiceChipProps {
+interface FilterChoiceChipProps {
   readonly label: string;
   readonly selected: boolean;
   readonly onTap: () => void;

@@ -4,13 +4,13 @@ import { withOpacity } from './widget_palette';
 const { w, h, r, sp } = cssUnits;
 
 /** A tint at half its strength: a hex tint gets half opacity, an rgba one half its alpha. */
-export function halfTint(tint: string): string {
+function halfTint(tint: string): string {
   const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(tint);
   if (rgba) return `rgba(${rgba[1]}, ${rgba[2]}, ${rgba[3]}, ${Number(rgba[4]) / 2})`;
   return withOpacity(tint, 0.5);
 }
 
-export interface FilterCounterTileProps {
+interface FilterCounterTileProps {
   /** The test id of the tile; its count is `${testId}-count`. */
   readonly testId: string;
   readonly tileKey: string;
@@ -53,7 +53,7 @@ export function FilterCounterTile({ testId, tileKey, label, count, accent, tint,
 }
 
 /** A counter of a list's row, with the filter it applies. */
-export interface FilterCounter<F> {
+interface FilterCounter<F> {
   readonly key: string;
   readonly label: string;
   readonly count: number;

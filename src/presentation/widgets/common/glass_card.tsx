@@ -11,7 +11,7 @@ interface Ripple {
 
 let nextRippleId = 0;
 
-export interface GlassCardProps {
+interface GlassCardProps {
   children: ReactNode;
   margin?: CSSProperties['margin'];
   padding?: CSSProperties['padding'];

@@ -28,7 +28,7 @@ export interface HorizontalTableColumn<T> {
   readonly textAlign?: ColumnTextAlign;
 }
 
-export interface HorizontalDataTableProps<T> {
+interface HorizontalDataTableProps<T> {
   readonly columns: readonly HorizontalTableColumn<T>[];
   readonly rows: readonly T[];
   /** Width of the fixed leading column in logical pixels; 0 means none. */

@@ -2,7 +2,7 @@
 export type ColumnTextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
 
 /** Where a cell's content sits along the row (a flex `justify-content`); always centred vertically. */
-export type CellAlignment = 'flex-start' | 'flex-end' | 'center';
+type CellAlignment = 'flex-start' | 'flex-end' | 'center';
 
 export function cellAlignmentOf(align: ColumnTextAlign): CellAlignment {
   switch (align) {
@@ -17,8 +17,8 @@ export function cellAlignmentOf(align: ColumnTextAlign): CellAlignment {
   }
 }
 
-export const ROW_COLOR_EVEN = '#FFFFFF';
-export const ROW_COLOR_ODD = '#FAFAFA';
+const ROW_COLOR_EVEN = '#FFFFFF';
+const ROW_COLOR_ODD = '#FAFAFA';
 
 /** Rows alternate white and #FAFAFA, starting with white at index 0. */
 export function rowColorOf(index: number): string {

@@ -114,7 +114,7 @@ export function actionSheetSubtitle(title: string | null | undefined, index: num
   return parts.join(' · ');
 }
 
-export interface ActionTile {
+interface ActionTile {
   readonly action: ImageAction;
   readonly title: string;
   readonly subtitle: string | null;

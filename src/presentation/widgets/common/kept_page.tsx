@@ -28,7 +28,7 @@ export function usePageOverlayHost(): () => HTMLElement {
 // observers stay quiet), is neither painted nor focusable, and takes no room in the flow.
 const HIDDEN: CSSProperties = { contentVisibility: 'hidden', height: 0 };
 
-export interface KeptPageProps extends Omit<HTMLAttributes<HTMLDivElement>, 'style' | 'children'> {
+interface KeptPageProps extends Omit<HTMLAttributes<HTMLDivElement>, 'style' | 'children'> {
   readonly shown: boolean;
   /** The frame's style while shown. */
   readonly style?: CSSProperties;

@@ -14,7 +14,7 @@ export function lastSyncCaption(lastSyncSeconds: number, now: Date): string {
 export type LastSyncTrigger = { readonly scope: TaskDataScope } | { readonly module: PrecacheModule };
 
 /** How long after a scope's triggered precache another refresh of that scope triggers none. */
-export const PRECACHE_TRIGGER_WINDOW_MS = 10_000;
+const PRECACHE_TRIGGER_WINDOW_MS = 10_000;
 
 /** When each scope last triggered a precache, shared by every page for the life of the process. */
 const lastPrecacheTriggerAt = new Map<TaskDataScope, number>();

@@ -6,7 +6,7 @@ import { taskPrecacheServiceProvider } from '../../providers/precache/task_preca
 import { lastSyncCaption, triggerPrecacheOf, type LastSyncTrigger } from './last_sync_logic';
 import { useLatest } from '../../../core/ui/use_latest';
 
-export const CAPTION_SHOWN_MS = 3_000;
+const CAPTION_SHOWN_MS = 3_000;
 const SIZE_ANIMATION_MS = 300;
 
 export interface LastSyncTime {

@@ -8,7 +8,7 @@ const { w, h, sp } = cssUnits;
 /** What the view says: "加载失败: " and the failure in the user's words, or a line of its own. */
 type FailureText = { readonly reason: string; readonly message?: never } | { readonly message: string; readonly reason?: never };
 
-export type ListFailureViewProps = FailureText & {
+type ListFailureViewProps = FailureText & {
   readonly testId: string;
   readonly icon?: ReactNode;
   readonly onRetry: () => void;

@@ -4,7 +4,7 @@ import { createContext, useContext, useEffect, useState } from 'react';
  * Whether a long list is scrolling at the moment. Its rows put off costly work (reading and
  * decoding pictures) while they only fly past, and do it once the list comes to rest.
  */
-export interface ListScrollActivity {
+interface ListScrollActivity {
   isScrolling(): boolean;
   /** `listener` runs whenever the list starts or stops scrolling; the result unsubscribes. */
   subscribe(listener: () => void): () => void;

@@ -15,7 +15,7 @@ export function toggleSelection(selected: readonly string[], value: string): str
 }
 
 /** What the section shows below its header. */
-export type MultiSelectBody = 'loading' | 'options' | 'empty';
+type MultiSelectBody = 'loading' | 'options' | 'empty';
 
 export function multiSelectBodyOf(loading: boolean, optionCount: number): MultiSelectBody {
   if (loading) return 'loading';

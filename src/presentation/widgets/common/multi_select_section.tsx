@@ -8,7 +8,7 @@ export type { MultiSelectOption } from './multi_select_logic';
 const { w, h, r, sp } = cssUnits;
 const blue = WidgetPalette.blue;
 
-export interface MultiSelectSectionProps {
+interface MultiSelectSectionProps {
   title: string;
   options: readonly MultiSelectOption[];
   selectedValues: readonly string[];

@@ -13,7 +13,7 @@ interface HintLook {
 }
 
 /** What the hint shows in each upload state. */
-export const OFFLINE_PHOTO_HINTS: Readonly<Record<PhotoOfflineState, HintLook>> = Object.freeze({
+const OFFLINE_PHOTO_HINTS: Readonly<Record<PhotoOfflineState, HintLook>> = Object.freeze({
   online: { icon: WifiIcon, short: '在线', long: '照片将直接上传', color: WidgetPalette.green },
   offline: { icon: WifiOffIcon, short: '离线', long: '联网后自动上传', color: WidgetPalette.greyDark },
   wifiOnlyBlocked: { icon: CellularIcon, short: '省流', long: '连WiFi后自动上传', color: WidgetPalette.orange },

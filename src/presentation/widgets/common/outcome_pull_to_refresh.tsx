@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { PullToRefresh } from './pull_to_refresh';
 
-export interface OutcomePullToRefreshProps {
+interface OutcomePullToRefreshProps {
   /** Resolves true when the refresh worked; false (or a rejection) makes the indicator say so. */
   readonly onRefresh: () => Promise<boolean>;
   readonly children: ReactNode;

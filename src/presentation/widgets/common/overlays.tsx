@@ -199,7 +199,7 @@ function notOpened(props: { onClose?: () => void; afterClose?: () => void }): Cl
 
 type DialogHandler = ReturnType<typeof LibDialog.show>;
 
-export interface AppDialogShowProps extends DialogShowProps {
+interface AppDialogShowProps extends DialogShowProps {
   /**
    * The system back while the dialog is shown. By default it dismisses a dialog that a tap
    * outside closes or that has an `onClose`, and does nothing on any other (it waits for a button).

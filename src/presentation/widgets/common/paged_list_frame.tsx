@@ -16,7 +16,7 @@ const { w, h, r, sp } = cssUnits;
 /** The box of a list's search bar, below its counters. */
 const LIST_SEARCH_BOX: CSSProperties = { margin: `${h(10)} ${w(12)} 0`, padding: `${h(6)} ${w(10)}`, background: AppColors.surface, borderRadius: r(8), flex: 'none' };
 
-export interface ListSearch {
+interface ListSearch {
   readonly value: string;
   readonly onChange: (text: string) => void;
   /** The search key, and the clear control with "". */
@@ -25,7 +25,7 @@ export interface ListSearch {
   readonly trailing?: ReactNode;
 }
 
-export interface ListNextPage {
+interface ListNextPage {
   /** Whether this scroll position asks for the next page. */
   readonly asks: (scroller: HTMLElement) => boolean;
   readonly load: () => void;
@@ -35,7 +35,7 @@ export interface ListNextPage {
   readonly recheckOn?: number;
 }
 
-export interface ListBar {
+interface ListBar {
   readonly title: string;
   readonly onBack: () => void;
   /** The label of the add control. */
@@ -43,7 +43,7 @@ export interface ListBar {
   readonly onAdd: () => void;
 }
 
-export interface PagedListFrameProps {
+interface PagedListFrameProps {
   /** Names the test ids: `${name}-list-page`, `${name}-add`, `${name}-search-input`, `${name}-list-scroller`. */
   readonly name: string;
   readonly bar: ListBar;

@@ -1,21 +1,21 @@
 import { useRef, useState, type ReactNode } from 'react';
 
-export interface PanZoomTransform {
+interface PanZoomTransform {
   readonly scale: number;
   readonly x: number;
   readonly y: number;
 }
 
-export const IDENTITY_TRANSFORM: PanZoomTransform = { scale: 1, x: 0, y: 0 };
+const IDENTITY_TRANSFORM: PanZoomTransform = { scale: 1, x: 0, y: 0 };
 
 /** Holds a pan within the content's scaled size plus a free margin on every side. */
-export function clampPan(t: PanZoomTransform, width: number, height: number, margin: number): PanZoomTransform {
+function clampPan(t: PanZoomTransform, width: number, height: number, margin: number): PanZoomTransform {
   const maxX = (width * (t.scale - 1)) / 2 + (t.scale > 1 ? margin : 0);
   const maxY = (height * (t.scale - 1)) / 2 + (t.scale > 1 ? margin : 0);
   return { scale: t.scale, x: Math.max(-maxX, Math.min(maxX, t.x)), y: Math.max(-maxY, Math.min(maxY, t.y)) };
 }
 
-export interface PanZoomViewProps {
+interface PanZoomViewProps {
   readonly children: ReactNode;
   readonly minScale?: number;
   readonly maxScale?: number;

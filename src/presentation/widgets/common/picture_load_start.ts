@@ -1,8 +1,8 @@
 /** Stops a load: one not yet started never starts, one on its way is aborted, a settled one is left alone. */
-export type CancelLoad = () => void;
+type CancelLoad = () => void;
 
 /** What becomes of a load that was not cancelled first. */
-export interface PictureLoadHandlers<T> {
+interface PictureLoadHandlers<T> {
   onLoaded(value: T): void;
   onFailed(): void;
 }

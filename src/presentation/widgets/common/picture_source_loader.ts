@@ -7,7 +7,7 @@ export type LoadedPicture =
   | { readonly kind: 'bytes'; readonly bytes: Uint8Array; readonly contentType?: string }
   | { readonly kind: 'address'; readonly url: string };
 
-export interface PictureSourceDeps {
+interface PictureSourceDeps {
   readonly files: FilesPort;
   /** The shared client's base URL, for server paths. */
   readonly baseUrl: string;

@@ -14,7 +14,7 @@ const SCOPE_STATUS_NAMES: Readonly<Record<PointFilterScope, string>> = Object.fr
 });
 
 /** What the close of a chip does: clear the search (the caller's action) or replace the criteria. */
-export type PointFilterChipClear = { readonly kind: 'search' } | { readonly kind: 'criteria'; readonly next: PointFilterCriteria };
+type PointFilterChipClear = { readonly kind: 'search' } | { readonly kind: 'criteria'; readonly next: PointFilterCriteria };
 
 export interface PointFilterChip {
   readonly key: string;

@@ -9,7 +9,7 @@ import { WidgetPalette, withOpacity } from './widget_palette';
 const { w, h, r, sp } = cssUnits;
 const blue = WidgetPalette.blue;
 
-export interface PointFilterChipsProps {
+interface PointFilterChipsProps {
   scope: PointFilterScope;
   searchText: string;
   onClearSearch: () => void;

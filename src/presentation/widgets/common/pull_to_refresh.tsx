@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 
-export const REFRESH_DONE_TEXT = '刷新成功';
-export const REFRESH_FAILED_TEXT = '刷新失败';
+const REFRESH_DONE_TEXT = '刷新成功';
+const REFRESH_FAILED_TEXT = '刷新失败';
 
 /**
  * What a pull-down refresh resolves with: true when the data was refreshed, false when the refresh
@@ -12,13 +12,13 @@ export const REFRESH_FAILED_TEXT = '刷新失败';
  */
 export type RefreshOutcome = boolean | void;
 
-export interface AppPullToRefreshProps extends Omit<PullToRefreshProps, 'onRefresh' | 'completeText'> {
+interface AppPullToRefreshProps extends Omit<PullToRefreshProps, 'onRefresh' | 'completeText'> {
   /** Runs on pull-down; a refresh that throws counts as failed. */
   onRefresh: () => Promise<RefreshOutcome>;
 }
 
 /** The header's text once a refresh has ended. */
-export function refreshCompleteText(outcome: RefreshOutcome): string {
+function refreshCompleteText(outcome: RefreshOutcome): string {
   if (outcome === true) return REFRESH_DONE_TEXT;
   return outcome === false ? REFRESH_FAILED_TEXT : '';
 }

@@ -9,9 +9,9 @@ const { w, h, r, sp } = cssUnits;
  * The longest search a field takes. A search travels in the request's address, and a server
  * refuses an address past a few kilobytes (414, 431); a Chinese character takes nine bytes there.
  */
-export const SEARCH_MAX_LENGTH = 100;
+const SEARCH_MAX_LENGTH = 100;
 
-export interface SearchFieldProps {
+interface SearchFieldProps {
   readonly value: string;
   readonly onChange: (text: string) => void;
   /** The keyboard's search key, with the field's text. */

@@ -3,7 +3,7 @@ import { decodeSizeFor, pictureSizeOf, type ImageFit, type PixelSize } from './s
 
 const fill: CSSProperties = { display: 'block', width: '100%', height: '100%' };
 
-export interface ShownSizeImageProps {
+interface ShownSizeImageProps {
   readonly bytes: Uint8Array;
   readonly contentType?: string;
   readonly fit: ImageFit;

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
-export interface ShrinkToFitProps {
+interface ShrinkToFitProps {
   readonly text: string;
   readonly testId?: string;
   /** The box's own place in its row (a flex share, a margin). */

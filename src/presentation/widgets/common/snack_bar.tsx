@@ -11,7 +11,7 @@ export type { SnackBarOptions };
 
 const { w, h, r, sp } = cssUnits;
 
-export const SNACK_BAR_COLORS: Readonly<Record<SnackBarTone, string>> = Object.freeze({
+const SNACK_BAR_COLORS: Readonly<Record<SnackBarTone, string>> = Object.freeze({
   plain: '#323232',
   success: '#2E7D32',
   warning: '#F57C00',

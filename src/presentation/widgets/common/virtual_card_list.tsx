@@ -10,7 +10,7 @@ const { h } = cssUnits;
 /** The space below each card, in design units of height. */
 const CARD_GAP = 10;
 
-export interface VirtualCardListProps<T> {
+interface VirtualCardListProps<T> {
   readonly scroller: HTMLDivElement;
   readonly items: readonly T[];
   /**

@@ -8,7 +8,7 @@ import { QualityColors, kindLabel, levelTag, scoreColor, scoreVerdict, shownScor
 
 const { w, h, r, sp } = cssUnits;
 
-export interface QualityReportDialogProps {
+interface QualityReportDialogProps {
   readonly report: PhotoQualityReport;
   readonly onRetake: () => void;
   readonly onContinue: () => void;
@@ -36,7 +36,7 @@ function ScoreRing({ score, color }: { score: number; color: string }) {
 }
 
 /** The result of the on-device quality check: score, verdict, findings, and retake or use it anyway. */
-export function QualityReportDialog({ report, onRetake, onContinue, onDismiss }: QualityReportDialogProps) {
+function QualityReportDialog({ report, onRetake, onContinue, onDismiss }: QualityReportDialogProps) {
   const color = scoreColor(report.score);
   const headColor = report.passed ? QualityColors.good : QualityColors.poor;
   const button = { flex: 1, minHeight: h(44), borderRadius: r(10), fontSize: sp(15), cursor: 'pointer' } as const;

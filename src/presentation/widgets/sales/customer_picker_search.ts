@@ -3,7 +3,7 @@ import { log } from '../../../core/utils/log';
 import type { Customer } from '../../../domain/entities/customer';
 
 /** A name search asks again this long after the last keystroke. */
-export const CUSTOMER_SEARCH_DELAY_MS = 300;
+const CUSTOMER_SEARCH_DELAY_MS = 300;
 
 export interface CustomerSearchState {
   readonly customers: readonly Customer[];
@@ -86,7 +86,7 @@ export class CustomerSearch {
 }
 
 /** Whether a customer matches the plan picker's text: its name or industry (name or code), lower-cased. */
-export function customerMatches(customer: Customer, text: string): boolean {
+function customerMatches(customer: Customer, text: string): boolean {
   const query = text.toLowerCase();
   if (query === '') return true;
   return [customer.customerName, customer.customerIndustryName, customer.customerIndustry].some((v) => v !== null && v.toLowerCase().includes(query));

@@ -31,7 +31,7 @@ import { useLatest } from '../../../../core/ui/use_latest';
 
 const { w, h, r, sp } = cssUnits;
 
-export interface ApprovalActionPanelProps {
+interface ApprovalActionPanelProps {
   /** The instance whose timeline is shown; none or empty for no timeline. */
   readonly instanceId?: string | null;
   /** The user's open task; none or empty for no controls. */
@@ -134,7 +134,7 @@ function confirmAction(label: string): Promise<boolean> {
 }
 
 /** Opens the transfer sheet of a task over the screen. */
-export function openApprovalTransferSheet(container: ProviderContainer, taskId: string, instanceId: string | null, onActed: () => void): Promise<unknown> {
+function openApprovalTransferSheet(container: ProviderContainer, taskId: string, instanceId: string | null, onActed: () => void): Promise<unknown> {
   return showAdaptiveSheet(
     (close) => (
       <ProviderScope container={container}>

@@ -61,7 +61,7 @@ export function pendingAttachmentLabel(attachment: Pick<ApprovalAttachment, 'fil
 }
 
 /** The ids an action sends: of the pending attachments in order, without those lacking an id or below 1. */
-export function attachmentIdsOf(pending: readonly ApprovalAttachment[]): string[] {
+function attachmentIdsOf(pending: readonly ApprovalAttachment[]): string[] {
   return pending.map((a) => a.id).filter((id): id is string => id !== null && isDigitsText(id) && BigInt(id) >= 1n);
 }
 

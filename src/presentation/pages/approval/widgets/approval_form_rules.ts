@@ -1,9 +1,9 @@
 import { FORM_KINDS, SKIP_REASONS, type ApprovalFormBlock, type ApprovalFormContent, type ApprovalFormFile } from '../../../../domain/entities/approval_form_content';
 
 /** Entries of one form page; a table counting more than this gets a pager. */
-export const FORM_PAGE_ENTRIES = 20;
+const FORM_PAGE_ENTRIES = 20;
 /** The width of a table column when there are three or more, in design units. */
-export const LIST_COLUMN_WIDTH = 120;
+const LIST_COLUMN_WIDTH = 120;
 /** The gap between the two key-value columns, in design units. */
 export const KV_COLUMN_GAP = 12;
 
@@ -11,7 +11,7 @@ export const KV_COLUMN_GAP = 12;
 export const openableFiles = (block: Pick<ApprovalFormBlock, 'files'>): ApprovalFormFile[] => block.files.filter((f) => f.id !== null);
 
 /** Whether a block has anything to show: rows, a table total of at least 1, or a file with an id. */
-export function hasRenderable(block: ApprovalFormBlock): boolean {
+function hasRenderable(block: ApprovalFormBlock): boolean {
   if (block.kind === FORM_KINDS.kv) return block.kvRows.length > 0;
   if (block.kind === FORM_KINDS.list) return block.listRows.length > 0 || (block.total ?? 0) >= 1;
   if (block.kind === FORM_KINDS.files) return openableFiles(block).length > 0;
@@ -20,7 +20,7 @@ export function hasRenderable(block: ApprovalFormBlock): boolean {
 
 export const renderableBlocks = (content: ApprovalFormContent): ApprovalFormBlock[] => content.blocks.filter((b) => b.isKnownKind && hasRenderable(b));
 
-export function skipReasonText(reason: string | null): string | null {
+function skipReasonText(reason: string | null): string | null {
   if (reason === SKIP_REASONS.noData) return '暂无数据';
   if (reason === SKIP_REASONS.notImplemented) return '暂不支持展示';
   return null;

@@ -7,7 +7,7 @@ import { ApprovalColors, approvalTitleOf, flowTypeColor } from '../approval_shar
 
 const { w, h, r, sp } = cssUnits;
 
-export interface ApprovalItemCardProps {
+interface ApprovalItemCardProps {
   readonly row: ApprovalBizFields;
   readonly statusText: string;
   readonly statusColor: string;

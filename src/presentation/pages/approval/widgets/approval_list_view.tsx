@@ -12,22 +12,22 @@ import { ApprovalColors } from '../approval_shared';
 const { h, sp } = cssUnits;
 
 /** How close to its end a scroll asks for the next page, in CSS pixels. */
-export const LOAD_MORE_EDGE_PX = 50;
+const LOAD_MORE_EDGE_PX = 50;
 
-export function scrolledNearEnd(el: Pick<HTMLElement, 'scrollTop' | 'scrollHeight' | 'clientHeight'>): boolean {
+function scrolledNearEnd(el: Pick<HTMLElement, 'scrollTop' | 'scrollHeight' | 'clientHeight'>): boolean {
   return el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MORE_EDGE_PX;
 }
 
 /** What the list shows for its state. */
-export type ApprovalListBody = 'loading' | 'error' | 'empty' | 'rows';
+type ApprovalListBody = 'loading' | 'error' | 'empty' | 'rows';
 
-export function approvalListBodyOf(state: Pick<ApprovalListState<unknown>, 'items' | 'loading' | 'hasError'>): ApprovalListBody {
+function approvalListBodyOf(state: Pick<ApprovalListState<unknown>, 'items' | 'loading' | 'hasError'>): ApprovalListBody {
   if (state.items.length > 0) return 'rows';
   if (state.loading) return 'loading';
   return state.hasError ? 'error' : 'empty';
 }
 
-export interface ApprovalListViewProps<T> {
+interface ApprovalListViewProps<T> {
   readonly state: ApprovalListState<T>;
   readonly emptyText: string;
   readonly renderCard: (row: T, index: number) => ReactNode;

@@ -7,8 +7,8 @@ import type { ApprovalRepository } from '../../../../domain/repositories/approva
 import { friendlyError } from '../../../friendly_error';
 import { isDigitsText } from '../../../../core/utils/lenient_numbers';
 
-export const TRANSFER_OPTIONS_LIMIT = 200;
-export const TRANSFER_FALLBACK_PAGE_SIZE = 50;
+const TRANSFER_OPTIONS_LIMIT = 200;
+const TRANSFER_FALLBACK_PAGE_SIZE = 50;
 export const TRANSFER_SEARCH_DEBOUNCE_MS = 300;
 
 export interface TransferSheetState {

@@ -14,7 +14,7 @@ import { candidateName, selfIdOf, TransferSheetController, type TransferSheetSta
 
 const { w, h, r, sp } = cssUnits;
 
-export interface ApprovalTransferSheetProps {
+interface ApprovalTransferSheetProps {
   readonly taskId: string;
   readonly instanceId: string | null;
   /** Runs once after a successful transfer, after the next frame. */

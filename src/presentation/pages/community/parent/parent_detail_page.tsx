@@ -29,7 +29,7 @@ function LinkOffIcon(props: IconProps) {
   );
 }
 
-export interface ParentDetailPageProps {
+interface ParentDetailPageProps {
   /** The `type` of the route, as it stands in the path. */
   readonly parentType: string;
   /** The `id` of the route, as it stands in the path. */

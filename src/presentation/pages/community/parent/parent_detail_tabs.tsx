@@ -37,7 +37,7 @@ function slotColumns(mediaType: string, width: (n: number) => number): Horizonta
     }));
 }
 
-export interface ParentSlotsTabProps {
+interface ParentSlotsTabProps {
   readonly mediaType: string;
   /** Decimal text of the parent's id. */
   readonly containerId: string;
@@ -85,7 +85,7 @@ function SlotDistribution({ rows }: { rows: readonly MediaControlVO[] }) {
   );
 }
 
-export interface ParentChildrenTabProps {
+interface ParentChildrenTabProps {
   /** Decimal text of the line's id. */
   readonly parentId: string;
   readonly childType: string;

@@ -9,7 +9,7 @@ import { parentInfoGrid, type ParentInfoEntry } from './parent_info_grid';
 import { parentDetailLocation } from '../../media_resource/components/parent_info_card_rules';
 
 /** What the route of a parent's page names: a parent to load, or the text of the view that replaces it. */
-export type ParentRoute =
+type ParentRoute =
   | { readonly kind: 'parent'; readonly parentType: string; readonly id: string }
   | { readonly kind: 'invalid'; readonly message: string };
 
@@ -73,7 +73,7 @@ export function childTruncationNote(total: number, shown: number): string | null
 }
 
 /** How many slots of one kind a station holds. */
-export interface SlotDistributionEntry {
+interface SlotDistributionEntry {
   readonly count: number;
   readonly label: string;
 }
@@ -91,7 +91,7 @@ export function slotDistribution(rows: readonly Pick<MediaControlVO, 'formName' 
 }
 
 /** One column of the vehicles table: row key, title and width in design units. */
-export interface ChildColumn {
+interface ChildColumn {
   readonly key: string;
   readonly title: string;
   readonly width: number;

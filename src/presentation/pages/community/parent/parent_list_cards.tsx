@@ -64,7 +64,7 @@ export const ParentCard = memo(function ParentCard({ parent, onTap }: { parent: 
   );
 });
 
-export interface ParentCardListProps {
+interface ParentCardListProps {
   readonly parents: readonly MediaParent[];
   readonly onTap: (parent: MediaParent) => void;
   /** Runs on pull-down; the indicator stays until it settles. */

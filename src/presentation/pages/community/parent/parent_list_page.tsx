@@ -48,7 +48,7 @@ function MapIcon(props: IconProps) {
   );
 }
 
-export interface ParentListPageProps {
+interface ParentListPageProps {
   /** The `category` of the route, as it stands in the path. */
   readonly category: string;
 }

@@ -7,7 +7,7 @@ import { withOpacity } from '../../../widgets/common/widget_palette';
 
 const { w, h, r, sp } = cssUnits;
 
-export const ACCENT = '#0391E8';
+const ACCENT = '#0391E8';
 const ACCENT_FILL = '#E6F4FD';
 const BORDER = '#E2E8F0';
 const TEXT = '#334155';

@@ -29,7 +29,7 @@ import { SalesDetailTabBar } from '../../../widgets/sales/sales_detail_tab_bar';
 
 const { w, sp } = cssUnits;
 
-export interface ContractDetailPageProps {
+interface ContractDetailPageProps {
   readonly contractId: string;
   readonly taskId?: string;
   readonly instanceId?: string;

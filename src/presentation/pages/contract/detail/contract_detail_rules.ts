@@ -15,7 +15,7 @@ export interface ContractDetailEntry {
 }
 
 export const CONTRACT_TABS = ['概览', '方案', '款票', '附件', '变更记录'] as const;
-export const CHANGES_TAB = 4;
+const CHANGES_TAB = 4;
 
 /** The change records open first for a link naming a change request. */
 export const initialTabOf = (entry: Pick<ContractDetailEntry, 'changeId'>): number => (entry.changeId !== null ? CHANGES_TAB : 0);
@@ -91,12 +91,12 @@ export function minuteText(date: Date): string {
 
 const SOURCE_LABELS: Readonly<Record<string, string>> = { direct: '直客', agency: '代理', platform: '平台' };
 
-export function sourceLabel(source: string | null): string {
+function sourceLabel(source: string | null): string {
   if (source === null || source === '') return '-';
   return Object.hasOwn(SOURCE_LABELS, source) ? SOURCE_LABELS[source] : source;
 }
 
-export function displayName(name: string | null, code: string | null): string {
+function displayName(name: string | null, code: string | null): string {
   const n = name?.trim() ?? '';
   if (n !== '') return n;
   const c = code?.trim() ?? '';
@@ -108,7 +108,7 @@ export function purchaseContractLabel(id: string | null, options: readonly Purch
   return options.find((o) => o.id === id)?.label ?? `已关联采购合同 #${id}`;
 }
 
-export function salesPersonLabel(id: string | null, names: ReadonlyMap<string, string>): string {
+function salesPersonLabel(id: string | null, names: ReadonlyMap<string, string>): string {
   if (id === null) return '未分配';
   const name = names.get(id);
   return name !== undefined && name !== '' ? name : '-';
@@ -124,13 +124,13 @@ export function findOrgName(tree: readonly SysOrgItem[], id: string): string | n
   return null;
 }
 
-export function salesOrgLabel(id: string | null, tree: readonly SysOrgItem[]): string {
+function salesOrgLabel(id: string | null, tree: readonly SysOrgItem[]): string {
   if (id === null) return '未设置';
   return findOrgName(tree, id) ?? '-';
 }
 
 /** A contract's type: the name the server sent, else the dictionary's label of the code, else the code, else "-". */
-export function contractTypeLabel(contract: Pick<Contract, 'contractTypeName' | 'contractType'>, types: readonly DictItem[]): string {
+function contractTypeLabel(contract: Pick<Contract, 'contractTypeName' | 'contractType'>, types: readonly DictItem[]): string {
   const code = contract.contractType?.trim() ?? '';
   return displayName(contract.contractTypeName, code === '' ? null : dictValueLabel(code, types));
 }
@@ -178,7 +178,7 @@ export function dictValueLabel(code: string, entries: readonly DictItem[]): stri
   return entries.find((e) => e.key === code)?.value ?? code;
 }
 
-export function dictLabels(codes: readonly string[] | null, entries: readonly DictItem[]): string {
+function dictLabels(codes: readonly string[] | null, entries: readonly DictItem[]): string {
   if (codes === null || codes.length === 0) return '';
   return codes.map((c) => dictValueLabel(c, entries)).filter((t) => t !== '').join('、');
 }
@@ -190,7 +190,7 @@ const given = (n: number | null): n is number => n !== null && n !== 0;
 const shortNumber = (n: number) => String(n);
 
 /** The dictionaries the content card reads, by the code its rows use. */
-export interface ContentDicts {
+interface ContentDicts {
   readonly mediaTypes: readonly DictItem[];
   readonly giftTypes: readonly DictItem[];
   readonly taxRates: readonly DictItem[];
@@ -202,7 +202,7 @@ export interface ContentDicts {
 }
 
 /** The dictionary names that title some rows, with their fallbacks applied. */
-export interface ContentTitles {
+interface ContentTitles {
   readonly mediaTypes: string;
   readonly giftTypes: string;
   readonly optionA: string;
@@ -225,7 +225,7 @@ export function salesExpenseText(contract: Pick<Contract, 'salesExpense' | 'sale
   return parts.join(' · ');
 }
 
-export function outsourceText(contract: Pick<Contract, 'outsourceUnitPrice' | 'outsourceQuantity'>): string {
+function outsourceText(contract: Pick<Contract, 'outsourceUnitPrice' | 'outsourceQuantity'>): string {
   const parts: string[] = [];
   if (given(contract.outsourceUnitPrice)) parts.push(`单价 ${moneyText(contract.outsourceUnitPrice)}`);
   if (given(contract.outsourceQuantity)) parts.push(`数量 ${contract.outsourceQuantity}`);

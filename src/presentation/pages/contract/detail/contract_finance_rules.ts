@@ -10,10 +10,10 @@ import { formatDatePattern } from '../../../../core/utils/date_pattern';
 import { REFUSED_DAY_SAVE_MESSAGE } from '../../../widgets/common/day_picker_input';
 import { isDigitsTextWithMinus } from '../../../../core/utils/lenient_numbers';
 
-export const FINANCE_GREEN = '#22C55E';
-export const FINANCE_ORANGE = '#F97316';
-export const FINANCE_RED = '#EF4444';
-export const FINANCE_GREY = '#64748B';
+const FINANCE_GREEN = '#22C55E';
+const FINANCE_ORANGE = '#F97316';
+const FINANCE_RED = '#EF4444';
+const FINANCE_GREY = '#64748B';
 
 export function paymentBadgeColor(code: string | null): string {
   if (code === null || code === '') return FINANCE_GREY;
@@ -45,7 +45,7 @@ export interface ReceiptGroup {
   readonly receipts: readonly Receipt[];
 }
 
-export const UNLINKED_GROUP_TITLE = '未关联应收的实收';
+const UNLINKED_GROUP_TITLE = '未关联应收的实收';
 
 /** One group per receivable in order, then the receipts of no listed receivable; none when both lists are empty. */
 export function receiptGroupsOf(receivables: readonly Receivable[], receipts: readonly Receipt[]): ReceiptGroup[] {
@@ -117,7 +117,7 @@ export const DATE_MODES = [
   { code: 'dynamic', label: '动态（锚点 + 偏移天数）' },
 ] as const;
 
-export interface ReceivableForm {
+interface ReceivableForm {
   readonly name: string;
   readonly amount: string;
   readonly dateMode: 'fixed' | 'dynamic';
@@ -161,7 +161,7 @@ export function receivableOf(contractId: string, form: Omit<ReceivableForm, 'pay
 
 const textOrNull = (text: string) => (text.trim() === '' ? null : text.trim());
 
-export interface InvoiceForm {
+interface InvoiceForm {
   readonly receivableId: string | null;
   readonly amount: string;
   readonly invoiceDate: Date;
@@ -194,7 +194,7 @@ export function invoiceOf(contractId: string, form: InvoiceForm): Invoice {
 
 export const BILL_METHOD = '汇票';
 
-export interface ReceiptForm {
+interface ReceiptForm {
   readonly receivableId: string | null;
   readonly amount: string;
   readonly receiptDate: Date;
@@ -207,7 +207,7 @@ export interface ReceiptForm {
 }
 
 /** The operator's clock to the minute, no seconds and no zone. */
-export const billCashTimeText = (date: Date): string => formatDatePattern(date, "yyyy-MM-dd'T'HH:mm");
+const billCashTimeText = (date: Date): string => formatDatePattern(date, "yyyy-MM-dd'T'HH:mm");
 
 export function receiptOf(contractId: string, form: ReceiptForm): Receipt {
   const bill = form.receiptMethod === BILL_METHOD;

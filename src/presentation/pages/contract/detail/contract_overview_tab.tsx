@@ -28,7 +28,7 @@ import {
 
 const { w, h, r, sp } = cssUnits;
 
-export interface ContractOverviewProps {
+interface ContractOverviewProps {
   readonly contract: Contract;
   readonly entry: ContractDetailEntry;
   readonly readonly: boolean;

@@ -108,7 +108,7 @@ function LinkPlanSheet({ contractId, close }: { contractId: string; close: () =>
 }
 
 /** Opens the link sheet for the contract's customer; a contract without customer cannot link. */
-export function showLinkPlanSheet(container: ProviderContainer, contract: Contract): void {
+function showLinkPlanSheet(container: ProviderContainer, contract: Contract): void {
   if (contract.customerId === null || contract.id === null) {
     showSnackBar('该合同未关联客户，无法关联方案', { tone: 'warning' });
     return;

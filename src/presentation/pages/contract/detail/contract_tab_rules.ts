@@ -12,7 +12,7 @@ export const MAX_ATTACHMENT_BYTES = 52_428_800;
 export const ATTACHMENT_ACCEPT = '.pdf,.doc,.docx,.xls,.xlsx,.jpg,.jpeg,.png';
 export const ATTACHMENT_TOO_LARGE = '文件超过 50MB 上限，请压缩后重新选择';
 
-export type AttachmentKind = 'pdf' | 'image' | 'document' | 'table' | 'other';
+type AttachmentKind = 'pdf' | 'image' | 'document' | 'table' | 'other';
 
 export const ATTACHMENT_KIND_COLORS: Readonly<Record<AttachmentKind, string>> = {
   pdf: '#EF4444',
@@ -148,7 +148,7 @@ export function dictLabel(value: unknown, entries: readonly DictItem[]): string 
 }
 
 /** The dictionary behind each decorated field of a change. */
-export const CHANGE_DICT_KEYS: Readonly<Record<string, string>> = {
+const CHANGE_DICT_KEYS: Readonly<Record<string, string>> = {
   mediaTypes: 'contract_media_type',
   giftTypes: 'contract_gift_type',
   contractOptionA: 'contract_option_a',

@@ -30,7 +30,7 @@ function ConflictRow({ conflict }: { conflict: CustomerReportConflictModel }) {
 }
 
 /** The suspected conflicts of a report; true when the user files anyway, false otherwise. */
-export function showReportConflictDialog(conflicts: readonly CustomerReportConflictModel[]): Promise<boolean> {
+function showReportConflictDialog(conflicts: readonly CustomerReportConflictModel[]): Promise<boolean> {
   return showAnswerDialog({
     title: `发现 ${conflicts.length} 条疑似冲突`,
     dismissed: false,
@@ -54,7 +54,7 @@ export function showReportConflictDialog(conflicts: readonly CustomerReportConfl
 }
 
 /** "报备提交成功" with the message; settles when the dialog is closed. */
-export function showReportSubmitResultDialog(message: string): Promise<void> {
+function showReportSubmitResultDialog(message: string): Promise<void> {
   return new Promise((resolve) => {
     Dialog.show({
       title: '报备提交成功',
@@ -67,7 +67,7 @@ export function showReportSubmitResultDialog(message: string): Promise<void> {
 }
 
 /** A failure of the filing sequence in a snack bar. */
-export function showReportError(error: unknown): void {
+function showReportError(error: unknown): void {
   const text = friendlyError(error);
   showSnackBar(text === '' ? '操作失败，请重试' : text, { tone: 'error' });
 }

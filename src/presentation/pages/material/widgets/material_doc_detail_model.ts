@@ -16,7 +16,7 @@ export function initialQtyText(line: MaterialDocDetailLine): string {
 }
 
 /** What an input holds: a quantity the server takes, or none. */
-export function materialQtyOf(text: string): number | null {
+function materialQtyOf(text: string): number | null {
   const reading = readMaterialQuantity(text);
   return reading.problem === undefined ? reading.value : null;
 }

@@ -28,7 +28,7 @@ const { w, h, r, sp } = cssUnits;
 const RED = '#EF4444';
 const ORANGE = '#F97316';
 
-export interface MaterialDocDetailSheetProps {
+interface MaterialDocDetailSheetProps {
   readonly batchNo: string;
   /** A stock-in receipt; else a stock-out requisition. */
   readonly isIn: boolean;
@@ -325,7 +325,7 @@ export function MaterialDocDetailSheet({ batchNo, isIn, bizDate, editable, onClo
   );
 }
 
-export interface MaterialDocDetailOptions {
+interface MaterialDocDetailOptions {
   readonly editable?: boolean;
 }
 

@@ -16,7 +16,7 @@ const { w, h, r, sp } = cssUnits;
 const RED = '#EF4444';
 const ORANGE = '#F97316';
 
-export interface MaterialLineEditorProps {
+interface MaterialLineEditorProps {
   readonly category: MaterialCategory;
   readonly quantity: number;
   /** None hides the price row. */

@@ -4,9 +4,9 @@ import { materialQtyText } from '../material_doc_rows';
 import { materialPriceProblem, materialQuantityProblem, readMaterialPrice, readMaterialQuantity } from '../material_quantity';
 
 /** The one hint under a line's quantity, if any. */
-export type MaterialLineHint = { readonly tone: 'error' | 'warning'; readonly text: string } | null;
+type MaterialLineHint = { readonly tone: 'error' | 'warning'; readonly text: string } | null;
 
-export const MATERIAL_QTY_REQUIRED = '数量必须大于 0';
+const MATERIAL_QTY_REQUIRED = '数量必须大于 0';
 
 /**
  * A typed quantity the server cannot take is an error that says why; so is a quantity of 0 or less;

@@ -4,7 +4,7 @@ import { friendlyError } from '../../../friendly_error';
 /** A page of kinds for the trimmed search text (empty: no search) and a page number. */
 export type MaterialPickerFetch = (search: string, pageNum: number) => Promise<MaterialPage<MaterialCategory>>;
 
-export interface MaterialPickerState {
+interface MaterialPickerState {
   /** Kinds loaded so far, pages appended in server order. */
   readonly items: readonly MaterialCategory[];
   readonly total: number;
@@ -34,7 +34,7 @@ const INITIAL: MaterialPickerState = {
 };
 
 /** What a code look-up came to: a named kind to close with, no such kind, or a failure to show. */
-export type MaterialCodeOutcome =
+type MaterialCodeOutcome =
   | { readonly kind: 'found'; readonly category: MaterialCategory }
   | { readonly kind: 'unknown' }
   | { readonly kind: 'failed'; readonly error: unknown };

@@ -66,7 +66,7 @@ function KindRow({ kind, onPick }: { kind: MaterialCategory; onPick: () => void 
   );
 }
 
-export interface MaterialPickerSheetProps {
+interface MaterialPickerSheetProps {
   readonly fetchPage: MaterialPickerFetch;
   /** A scanned code to resolve at once. */
   readonly initialCode: string | null;
@@ -78,7 +78,7 @@ export interface MaterialPickerSheetProps {
  * Pages of material kinds from the given source, searched by name or found by a scanned code; a
  * tap on a kind, or a code that names one, closes the sheet with it.
  */
-export function MaterialPickerSheet({ fetchPage, initialCode, onClose }: MaterialPickerSheetProps) {
+function MaterialPickerSheet({ fetchPage, initialCode, onClose }: MaterialPickerSheetProps) {
   const container = useContainer();
   const [model] = useState(() => new MaterialPickerModel(fetchPage));
   const state = useSyncExternalStore(model.subscribe, () => model.state);

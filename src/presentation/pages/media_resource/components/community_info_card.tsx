@@ -25,7 +25,7 @@ const { w, h, r, sp } = cssUnits;
 
 const LABEL_COLOR = '#0391E8';
 
-export interface CommunityInfoCardProps {
+interface CommunityInfoCardProps {
   readonly community: Community;
   /** The close button; the map clears its selected parent. */
   readonly onClose: () => void;

@@ -9,10 +9,10 @@ import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 
 const { w, h, sp } = cssUnits;
 
-export const LAYER_SHEET_TITLE = '图层控制';
+const LAYER_SHEET_TITLE = '图层控制';
 
 /** The title and one switch per layer, in list order. */
-export function LayerControlList({ layers, onToggle }: { layers: readonly MapLayer[]; onToggle: (id: MapLayerId) => void }) {
+function LayerControlList({ layers, onToggle }: { layers: readonly MapLayer[]; onToggle: (id: MapLayerId) => void }) {
   return (
     <div data-testid="layer-control-sheet" style={{ padding: `${h(8)} ${w(16)} calc(${h(20)} + env(safe-area-inset-bottom, 0px))` }}>
       <BottomSheetHandle />
@@ -35,7 +35,7 @@ export function LayerControlList({ layers, onToggle }: { layers: readonly MapLay
  * The layer switches of the media map. It follows the map state, so the rows change while it is
  * open; switching a layer leaves the sheet open.
  */
-export function LayerControlSheet() {
+function LayerControlSheet() {
   const state = useProvider(mediaMapProvider);
   const notifier = useNotifier(mediaMapProvider);
   return <LayerControlList layers={state.layers} onToggle={(id) => notifier.toggleLayer(id)} />;

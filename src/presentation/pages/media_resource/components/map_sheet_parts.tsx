@@ -35,7 +35,7 @@ export function MapSheetBody({ testId, children, style }: { testId: string; chil
   );
 }
 
-export interface MapSheetFieldProps {
+interface MapSheetFieldProps {
   readonly testId: string;
   readonly icon: ReactNode;
   readonly value: string;

@@ -17,7 +17,7 @@ import {
 const { w, h, r, sp } = cssUnits;
 const ACCENT = '#0391E8';
 
-export interface FilterPanelProps {
+interface FilterPanelProps {
   readonly city: string | null;
   readonly district: string | null;
   readonly deviceStatus: string | null;

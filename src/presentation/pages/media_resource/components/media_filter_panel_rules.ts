@@ -8,7 +8,7 @@ export interface FilterChoice {
 }
 
 /** A node's text: its alias when it has one, else its name. */
-export function regionNodeText(node: RegionNode): string {
+function regionNodeText(node: RegionNode): string {
   return RegionNode.displayName(node);
 }
 

@@ -1,9 +1,9 @@
 import { adText, cardText, isJsonObject, plainText, type MediaRow } from '../media_row_text';
 import { serverDayOf, serverDayStart } from '../../../../core/utils/server_time';
 
-export type PublicationStatus = '待刊发' | '已结刊' | '刊发中';
+type PublicationStatus = '待刊发' | '已结刊' | '刊发中';
 
-export const UNNAMED_MEDIA_TITLE = '未命名媒体';
+const UNNAMED_MEDIA_TITLE = '未命名媒体';
 const GREEN = '#22C55E';
 const RED = '#EF4444';
 const GREY = '#9E9E9E';
@@ -78,7 +78,7 @@ export function cardLocationLine(row: MediaRow): string {
   return parts.filter((part) => part !== '').join(' · ');
 }
 
-export type CurrentAd = Readonly<Record<string, unknown>>;
+type CurrentAd = Readonly<Record<string, unknown>>;
 
 /** The row's current ad when it is an object; none for a list, a text or nothing. */
 export function currentAdOf(row: MediaRow): CurrentAd | undefined {
@@ -95,7 +95,7 @@ export function adDate(text: string): Date | undefined {
 }
 
 /** Whether the ad is still to come, has ended, or runs (also when it has no dates), by the operator's date of `now`. */
-export function publicationStatusOf(ad: CurrentAd, now: Date): PublicationStatus {
+function publicationStatusOf(ad: CurrentAd, now: Date): PublicationStatus {
   const today = serverDayStart(now);
   const start = adDate(adText(ad, 'publishStartDate'));
   const end = adDate(adText(ad, 'publishEndDate'));
@@ -104,7 +104,7 @@ export function publicationStatusOf(ad: CurrentAd, now: Date): PublicationStatus
   return '刊发中';
 }
 
-export interface PublicationSummary {
+interface PublicationSummary {
   readonly heading: '当前在刊' | '最近方案';
   readonly pillText: PublicationStatus | '当前空闲';
   readonly pillColor: string;

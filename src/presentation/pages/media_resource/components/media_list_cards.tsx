@@ -34,7 +34,7 @@ const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'now
 const lines = (count: number) =>
   ({ display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: count, overflow: 'hidden', overflowWrap: 'anywhere' }) as const;
 
-export interface MediaCardListViewProps {
+interface MediaCardListViewProps {
   readonly rows: readonly MediaRow[];
   readonly cardAttributes: (row: MediaRow) => readonly MediaCardAttribute[];
   readonly isLoading: boolean;
@@ -85,7 +85,7 @@ export function MediaCardListView({ rows, cardAttributes, isLoading, hasMore, on
   );
 }
 
-export interface MediaResourceCardProps {
+interface MediaResourceCardProps {
   readonly row: MediaRow;
   readonly attributes: readonly MediaCardAttribute[];
   readonly onTap: (row: MediaRow) => void;

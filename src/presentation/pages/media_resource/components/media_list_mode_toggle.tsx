@@ -7,7 +7,7 @@ const { w, h, r, sp } = cssUnits;
 const ACCENT = '#0391E8';
 const ANIMATION_MS = 180;
 
-export interface MediaViewModeToggleProps {
+interface MediaViewModeToggleProps {
   readonly isCardMode: boolean;
   readonly onChanged: (isCardMode: boolean) => void;
 }

@@ -2,7 +2,7 @@ import { useEffect, type RefObject } from 'react';
 import { positionOf, scrollEndRequestsNextPage, type ScrollerPosition } from './media_list_paging';
 import { useLatest } from '../../../../core/ui/use_latest';
 
-export interface ScrollEndPaging {
+interface ScrollEndPaging {
   readonly hasMore: boolean;
   readonly isLoading: boolean;
   readonly onLoadMore: () => void;

@@ -15,7 +15,7 @@ const ROW_HEIGHT = 56;
 const HEADER_HEIGHT = 40;
 const THUMBNAIL_SIZE = 40;
 
-export interface MediaListTableProps {
+interface MediaListTableProps {
   readonly rows: readonly MediaRow[];
   /** The type text of the column set: the selected type, `default` for all types. */
   readonly typeText: string;

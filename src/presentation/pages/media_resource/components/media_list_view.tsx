@@ -27,7 +27,7 @@ export interface MediaListViewProps {
   readonly onOpenDetail: (row: MediaRow) => void;
 }
 
-export type MediaListContent = 'loading' | 'error' | 'empty' | 'cards' | 'table';
+type MediaListContent = 'loading' | 'error' | 'empty' | 'cards' | 'table';
 
 /** What the list area shows: the loading, error and empty views only while there are no rows. */
 export function mediaListContentOf(p: Pick<MediaListViewProps, 'rows' | 'isLoading' | 'error' | 'isCardMode'>): MediaListContent {

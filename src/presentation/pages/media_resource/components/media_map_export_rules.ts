@@ -31,7 +31,7 @@ const COMMUNITY_COLUMNS: readonly (readonly [string, keyof CommunityFields])[] =
   ['纬度', 'latitude'],
 ];
 
-export const COMMUNITY_EXPORT_HEADER: readonly string[] = COMMUNITY_COLUMNS.map(([title]) => title);
+const COMMUNITY_EXPORT_HEADER: readonly string[] = COMMUNITY_COLUMNS.map(([title]) => title);
 
 /** The id as a number cell when it fits one exactly; a longer id stays text so no digit is lost. */
 function idCell(id: string): XlsxValue {
@@ -62,7 +62,7 @@ export interface MapExportChoice {
   readonly description: string;
 }
 
-export interface MapExportOption extends MapExportChoice {
+interface MapExportOption extends MapExportChoice {
   readonly key: 'filtered' | 'selected';
   readonly title: string;
   readonly subtitle: string;
@@ -92,7 +92,7 @@ export function mapExportOptions(state: Pick<MediaMapState, 'activeCategory' | '
   return options;
 }
 
-export interface MapExportPlan {
+interface MapExportPlan {
   readonly fileName: string;
   readonly header: readonly string[];
   readonly rows: readonly (readonly XlsxValue[])[];

@@ -18,13 +18,13 @@ import { friendlyError } from '../../../friendly_error';
 
 const { w, h, r, sp } = cssUnits;
 
-export interface ExportSheetProps {
+interface ExportSheetProps {
   /** An option was tapped: the sheet is to close and the export to run. */
   readonly onChoose: (choice: MapExportChoice) => void;
 }
 
 /** The map page's scope: the outcome shows once the page is on screen, and never once it is gone. */
-export type MapExportHost = Pick<PageScope, 'whenShown'>;
+type MapExportHost = Pick<PageScope, 'whenShown'>;
 
 function ExportOption({ icon, title, subtitle, onTap, testId }: { icon: ReactNode; title: string; subtitle: string; onTap: () => void; testId: string }) {
   return (
@@ -56,7 +56,7 @@ function ExportOption({ icon, title, subtitle, onTap, testId }: { icon: ReactNod
 }
 
 /** The export choices of the map's active category: the parents on show, or only the selected ones. */
-export function ExportSheet({ onChoose }: ExportSheetProps) {
+function ExportSheet({ onChoose }: ExportSheetProps) {
   const state = useProvider(mediaMapProvider);
   const titles = exportColumnTitles(state.activeCategory);
   return (
@@ -83,7 +83,7 @@ export function ExportSheet({ onChoose }: ExportSheetProps) {
 }
 
 /** Builds and writes the workbook of a choice; resolves with the dialog's lines and the written file. */
-export async function runMapExport(state: MediaMapState, choice: MapExportChoice, time: Date = new Date()): Promise<{ file: StoredFile; lines: readonly string[] }> {
+async function runMapExport(state: MediaMapState, choice: MapExportChoice, time: Date = new Date()): Promise<{ file: StoredFile; lines: readonly string[] }> {
   const plan = planMapExport(state, choice, time);
   const bytes = await buildXlsx(plan.header, plan.rows);
   const file = await writeXlsxFile(plan.fileName, bytes);
@@ -92,7 +92,7 @@ export async function runMapExport(state: MediaMapState, choice: MapExportChoice
 }
 
 /** How the page tells the outcome of an export. */
-export interface MapExportReporter {
+interface MapExportReporter {
   readonly success: (lines: readonly string[], file: StoredFile) => void;
   readonly failure: (message: string) => void;
 }

@@ -52,7 +52,7 @@ function FilterChip({ label, selected, onTap }: { label: string; selected: boole
  * map's filter taken when it opens; only "应用" hands it to the map, any other way of closing
  * drops it. It follows the map state, so new parents bring new chips while it is open.
  */
-export function FilterBottomSheet() {
+function FilterBottomSheet() {
   const container = useContainer();
   const state = useProvider(mediaMapProvider);
   const notifier = useNotifier(mediaMapProvider);

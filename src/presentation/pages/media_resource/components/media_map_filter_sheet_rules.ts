@@ -26,7 +26,7 @@ export function mapFilterSheetTitle(category: MediaCategory): string {
   return `筛选${category.label}`;
 }
 
-export interface MapFilterSection {
+interface MapFilterSection {
   readonly spec: MapDimensionSpec;
   readonly options: readonly DimensionOption[];
 }

@@ -14,7 +14,7 @@ export type MarkerColorValue = (typeof MarkerColor)[keyof typeof MarkerColor];
 export const DOT_MARKER_COLORS: readonly MarkerColorValue[] = [MarkerColor.blue, MarkerColor.red, MarkerColor.orange];
 export const DOT_MARKER_SIZE = 48;
 /** At most this many markers go to the map view. */
-export const MAX_MARKERS = 500;
+const MAX_MARKERS = 500;
 /** The zoom may drift this far before the cached marker set is rebuilt. */
 const REUSE_ZOOM_DELTA = 0.5;
 const CULL_MARGIN = 1.2;
@@ -35,7 +35,7 @@ export interface MapSize {
 }
 
 /** South (smallest latitude), north, west (smallest longitude), east. */
-export interface MapBounds {
+interface MapBounds {
   readonly south: number;
   readonly north: number;
   readonly west: number;
@@ -62,7 +62,7 @@ export function markerColorOf(parent: MediaParent, selectedKeys: ReadonlySet<str
 }
 
 /** Hue of the default pin that stands in while a colour's dot is not drawn. */
-export function pinHueOf(color: MarkerColorValue): number {
+function pinHueOf(color: MarkerColorValue): number {
   if (color === MarkerColor.orange) return 30;
   if (color === MarkerColor.red) return 0;
   return 210;
@@ -110,7 +110,7 @@ export function sampleEvenly<T>(items: readonly T[], max = MAX_MARKERS): readonl
 }
 
 /** The located parents inside the bounds, the selected ones first, each group in list order, sampled to 500. */
-export function markerParents(parents: readonly MediaParent[], selectedKeys: ReadonlySet<string>, bounds: MapBounds): readonly MediaParent[] {
+function markerParents(parents: readonly MediaParent[], selectedKeys: ReadonlySet<string>, bounds: MapBounds): readonly MediaParent[] {
   const selected: MediaParent[] = [];
   const others: MediaParent[] = [];
   for (const p of parents) {

@@ -13,13 +13,13 @@ import { DEFAULT_POI_RADIUS_M, POI_KEYWORD_REQUIRED, POI_SEARCH_FAILED, poiSearc
 
 const { w, h } = cssUnits;
 
-export interface POISheetProps {
+interface POISheetProps {
   /** False once the sheet has been closed (dragged down, tapped beside): a late answer then shows nothing. */
   readonly isOpen?: () => boolean;
 }
 
 /** The place search around the map centre: a keyword and a radius; the outcome is one snack bar. */
-export function POISheet({ isOpen = () => true }: POISheetProps) {
+function POISheet({ isOpen = () => true }: POISheetProps) {
   const container = useContainer();
   const notifier = useNotifier(mediaMapProvider);
   const close = useAdaptiveSheetClose();

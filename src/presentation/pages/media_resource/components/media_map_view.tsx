@@ -16,12 +16,12 @@ export interface MapAreaSize {
 }
 
 /** A point of the map area in layout pixels, from its top-left corner. */
-export interface MapAreaPoint {
+interface MapAreaPoint {
   readonly x: number;
   readonly y: number;
 }
 
-export interface MediaMapViewProps {
+interface MediaMapViewProps {
   /** The map state of this build: parents, selection, camera, traffic and the polygon layers. */
   readonly state: MediaMapState;
   /** A camera movement ended; the page hands it to `updateViewState`. */

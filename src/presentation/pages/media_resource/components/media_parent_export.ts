@@ -102,7 +102,7 @@ const SITE_COLUMNS: readonly ExportColumn[] = [
   latitudeColumn,
 ];
 
-export const COMMUNITY_EXPORT_REFUSED = '社区导出请走 buildCommunitySheet（18 列）';
+const COMMUNITY_EXPORT_REFUSED = '社区导出请走 buildCommunitySheet（18 列）';
 
 function columnsOf(category: MediaCategory): readonly ExportColumn[] {
   switch (category.name) {

@@ -10,7 +10,7 @@ import { parentAddressLine, parentAttributeChips, parentDetailLocation, parentSl
 
 const { h, sp } = cssUnits;
 
-export interface ParentInfoCardProps {
+interface ParentInfoCardProps {
   readonly parent: MediaParent;
   /** The close button; the map clears its selected parent. */
   readonly onClose: () => void;

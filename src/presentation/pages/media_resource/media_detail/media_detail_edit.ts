@@ -6,7 +6,7 @@ import { serverClockOf, serverDayOf, serverDayText } from '../../../../core/util
 import { isDecimalText, isIntegerText } from '../../../../core/utils/lenient_numbers';
 
 /** What pressing "保存" leads to: a body to send, a number that cannot be read, or nothing changed. */
-export type MediaSaveOutcome =
+type MediaSaveOutcome =
   | { readonly kind: 'body'; readonly body: Record<string, unknown> }
   | { readonly kind: 'badNumber'; readonly label: string }
   | { readonly kind: 'unchanged' };

@@ -25,7 +25,7 @@ function FieldImage({ url }: { url: string }) {
   );
 }
 
-export function ViewField({ spec, record, labels }: { spec: MediaFieldSpec; record: MediaRecord; labels: MediaDetailLabels }) {
+function ViewField({ spec, record, labels }: { spec: MediaFieldSpec; record: MediaRecord; labels: MediaDetailLabels }) {
   const text = displayText(spec, record, labels);
   const isImage = spec.type === MediaFieldType.image && text !== '-';
   return (

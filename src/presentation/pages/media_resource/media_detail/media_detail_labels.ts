@@ -2,7 +2,7 @@ import { MediaFieldType, type MediaFieldSpec } from '../../../../core/constants/
 import type { DictItem } from '../../../../data/models/dict_item';
 import { parseTags, readyLabel, tagLabelKey, valueText, type MediaDetailLabels, type MediaRecord } from './media_detail_values';
 
-export interface DictLabelLoad {
+interface DictLabelLoad {
   readonly specs: readonly MediaFieldSpec[];
   readonly record: MediaRecord;
   /** Keys already asked for: each dictionary is read at most once per view session. */

@@ -46,7 +46,7 @@ export function dateText(v: unknown): string {
   return text.slice(0, cut);
 }
 
-export function optionLabel(spec: MediaFieldSpec, v: unknown): string {
+function optionLabel(spec: MediaFieldSpec, v: unknown): string {
   const text = valueText(v);
   return spec.options.find((o) => o.value === text)?.label ?? text;
 }
@@ -82,7 +82,7 @@ export function readyLabel(record: MediaRecord, key: string): string {
   return valueText(record[`${key}Name`]).trim();
 }
 
-export function tagsText(key: string, tags: readonly string[], labels: MediaDetailLabels): string {
+function tagsText(key: string, tags: readonly string[], labels: MediaDetailLabels): string {
   return tags.map((tag) => labels.tagLabels.get(tagLabelKey(key, tag)) ?? tag).join('、');
 }
 

@@ -37,7 +37,7 @@ export interface PatrolPhotoActionDeps extends PickedFileDeps {
 }
 
 /** What the point page hands the watermark camera: its slot and template, and the numbers its watermark shows. */
-export interface PatrolCaptureExtra {
+interface PatrolCaptureExtra {
   readonly placeholderId: string;
   readonly useWatermark: boolean;
   readonly template: WatermarkTemplate;
@@ -48,12 +48,12 @@ export interface PatrolCaptureExtra {
 }
 
 /** The numbers of a point its watermark shows: its task's number and its own media number. */
-export function patrolWatermarkNumbers(point: Pick<PatrolPointVO, 'taskCode' | 'deviceCode'> | null): Pick<PatrolCaptureExtra, 'taskNumber' | 'pointNumber'> {
+function patrolWatermarkNumbers(point: Pick<PatrolPointVO, 'taskCode' | 'deviceCode'> | null): Pick<PatrolCaptureExtra, 'taskNumber' | 'pointNumber'> {
   return { taskNumber: watermarkText(point?.taskCode), pointNumber: watermarkText(point?.deviceCode) };
 }
 
 /** The page's hold on its point: the current copy, and the removal of a server photo at a position. */
-export interface PatrolPhotoPointAccess {
+interface PatrolPhotoPointAccess {
   point(): PatrolPointVO | null;
   removeServerPhotoAt(position: number): void;
   /** Marks the time the watermark camera stands in front of the page. */

@@ -142,7 +142,7 @@ function ReadOnlyGrid({ urls }: { urls: readonly string[] }) {
   );
 }
 
-export interface PatrolPhotosCardProps {
+interface PatrolPhotosCardProps {
   /** The point (community or transit) whose server photos the grid shows. */
   readonly point: Pick<PatrolPointVO, 'photoUrls'>;
   readonly photoState: AsyncValue<TaskPhotosState>;

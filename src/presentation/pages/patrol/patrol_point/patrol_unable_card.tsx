@@ -112,7 +112,7 @@ export function PatrolUnableCard({ model }: { model: PatrolPointPageModel }) {
   );
 }
 
-export interface UnableReportCardProps {
+interface UnableReportCardProps {
   readonly services: ImagePreviewServices;
   readonly reason: string;
   onReasonChange(text: string): void;

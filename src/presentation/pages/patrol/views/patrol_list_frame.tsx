@@ -40,7 +40,7 @@ export function CentredText({ text }: { text: string }) {
   return <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.hint, fontSize: sp(14) }}>{text}</div>;
 }
 
-export interface PatrolSearchListProps<T> {
+interface PatrolSearchListProps<T> {
   readonly state: PatrolListStateFields;
   readonly rows: readonly T[];
   readonly searchText: string;
@@ -87,7 +87,7 @@ export function PatrolSearchList<T>(props: PatrolSearchListProps<T>) {
 }
 
 /** "搜索: <text>" with its close icon. */
-export function SearchChipRow({ text, onClear }: { text: string; onClear: () => void }) {
+function SearchChipRow({ text, onClear }: { text: string; onClear: () => void }) {
   return (
     <div data-testid="search-chip" style={{ display: 'flex', padding: `${h(8)} ${cssUnits.w(12)} 0` }}>
       <FilterChipView text={`搜索: ${text}`} onRemove={onClear} />

@@ -28,7 +28,7 @@ const statusKeyOf = (status: string): PatrolPointStatusKey => (STATUS_KEYS.has(s
 /** A first guess of a card's height with its margin, in CSS pixels. */
 const CARD_ESTIMATE_PX = 140;
 
-export interface PatrolPointListViewProps {
+interface PatrolPointListViewProps {
   /** The status tab: "all", "unfinished", "completed", "abnormal" or "pendingUpload". */
   readonly status: string;
   readonly communityId?: string | null;

@@ -47,7 +47,7 @@ export function PatrolTaskListView() {
   );
 }
 
-export interface PatrolDrillBodyProps {
+interface PatrolDrillBodyProps {
   readonly searchText: string;
   readonly onClearSearch: () => void;
 }

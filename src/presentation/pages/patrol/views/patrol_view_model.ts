@@ -63,13 +63,13 @@ export function patrolRequirementLines(items: readonly PatrolCommunityTaskItemVO
 export const patrolTaskItemLabel = (item: Pick<PatrolCommunityTaskItemVO, 'taskNo' | 'taskId'>): string => (item.taskNo !== '' ? item.taskNo : `任务#${item.taskId}`);
 
 /** Points still to do on a drill-down page: total less completed, abnormal and pending upload, within 0…999999. */
-export function patrolUnfinishedCount(total: number, completed: number, abnormal: number, pendingUpload: number): number {
+function patrolUnfinishedCount(total: number, completed: number, abnormal: number, pendingUpload: number): number {
   return Math.min(999999, Math.max(0, total - completed - abnormal - pendingUpload));
 }
 
 /** The status filters of a drill-down page's tabs after its optional list tab. */
-export const PATROL_DRILL_STATUS_FILTERS = ['all', 'unfinished', 'completed', 'pendingUpload', 'abnormal'] as const;
-export const PATROL_DRILL_STATUS_LABELS = ['总数', '未执行', '已执行', '待上传', '异常'] as const;
+const PATROL_DRILL_STATUS_FILTERS = ['all', 'unfinished', 'completed', 'pendingUpload', 'abnormal'] as const;
+const PATROL_DRILL_STATUS_LABELS = ['总数', '未执行', '已执行', '待上传', '异常'] as const;
 
 /** The filter of each tab (none for the list tab) and the index of "未执行". */
 export function patrolDrillTabs(withListTab: boolean): { filters: readonly (string | null)[]; unfinishedIndex: number } {

@@ -35,7 +35,7 @@ const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'now
 const twoLines = { overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' } as const;
 
 /** The route of a point's page; the media type goes along, since point ids are per media table. */
-export function patrolPointRoute(point: PatrolPointVO): string {
+function patrolPointRoute(point: PatrolPointVO): string {
   const base = `/patrol/point-detail/${encodeURIComponent(point.id)}`;
   return point.mediaType ? `${base}?mediaType=${encodeURIComponent(point.mediaType)}` : base;
 }
@@ -107,7 +107,7 @@ function InfoLine({ label, value }: { label: string; value: string }) {
   );
 }
 
-export interface PatrolPointCardProps {
+interface PatrolPointCardProps {
   readonly point: PatrolPointVO;
   /** The list showing the card: its changes go there while the point's page is open. */
   readonly filter: PatrolPointFilter;

@@ -7,9 +7,9 @@ import { haversineKm } from '../../../../core/utils/geo';
 // Texts of the patrol point card, worked out from the point alone.
 
 /** A code and number longer than this together go on two lines. */
-export const CODE_TITLE_MAX_LENGTH = 18;
+const CODE_TITLE_MAX_LENGTH = 18;
 
-export type CodeTitle = { readonly kind: 'one'; readonly text: string } | { readonly kind: 'two'; readonly code: string; readonly number: string };
+type CodeTitle = { readonly kind: 'one'; readonly text: string } | { readonly kind: 'two'; readonly code: string; readonly number: string };
 
 /** "code/number" on one line while it fits, else code and number on a line each; "-" without either. */
 export function patrolCodeTitle(deviceCode: string | null, deviceNo: string | null): CodeTitle {
@@ -74,7 +74,7 @@ export function patrolPublishingText(p: PatrolPointVO): string | null {
   return `${content === '' ? '-' : content} · ${period === '' ? '-' : period}`;
 }
 
-export type PatrolTimeLine = { readonly kind: 'completed' | 'abnormal'; readonly text: string };
+type PatrolTimeLine = { readonly kind: 'completed' | 'abnormal'; readonly text: string };
 
 /** A finished point's time to the minute: "完成时间 …" for a completed one, the time alone for an abnormal one. */
 export function patrolTimeLine(p: PatrolPointVO): PatrolTimeLine | null {

@@ -21,7 +21,7 @@ export function candidateSubtitle(row: JsonObject): string {
   return firstTrimmed(row, ['subtitle', 'city', 'cityName', 'district', 'districtName']);
 }
 
-export interface ExpansionOptions {
+interface ExpansionOptions {
   readonly forms: number;
   readonly models: number;
   /** Vehicle models count only for buses. */

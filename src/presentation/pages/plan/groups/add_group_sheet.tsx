@@ -22,7 +22,7 @@ import { PLAN_ACCENT } from './plan_tab_parts';
 
 const { w, h, sp } = cssUnits;
 
-export interface AddGroupSheetProps {
+interface AddGroupSheetProps {
   readonly planId: string;
   /** Normalised. */
   readonly mediaType: string;
@@ -33,7 +33,7 @@ export interface AddGroupSheetProps {
 const NO_EXPANSION: ExpansionLists = { formCodes: [], modelIds: [] };
 
 /** Adds one community, or one transit group with its demand rows, to the plan per tap. */
-export function AddGroupSheet(props: AddGroupSheetProps) {
+function AddGroupSheet(props: AddGroupSheetProps) {
   return MediaTypes.isTransit(props.mediaType) ? <TransitAddGroupSheet {...props} /> : <AddGroupBody {...props} lists={NO_EXPANSION} />;
 }
 

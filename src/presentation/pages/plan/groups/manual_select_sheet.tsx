@@ -33,7 +33,7 @@ const { w, h, sp } = cssUnits;
 const ROW_HEIGHT_PX = 48;
 const OVERSCAN = 8;
 
-export interface ManualSelectSheetProps {
+interface ManualSelectSheetProps {
   readonly planId: string;
   /** The plan as held when the selection opened. */
   readonly plan: Plan | null;

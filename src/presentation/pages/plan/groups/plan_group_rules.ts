@@ -42,11 +42,11 @@ export function demandRowIdOf(row: JsonObject): string | null {
 }
 
 /** The id of the group (line, station, site) of a transit demand row, or null. */
-export function demandGroupIdOf(row: JsonObject): string | null {
+function demandGroupIdOf(row: JsonObject): string | null {
   return positiveIdOf(row.groupId);
 }
 
-export interface GroupFigures {
+interface GroupFigures {
   readonly required: number;
   /** As the server sent it (0 when absent). */
   readonly allocated: unknown;

@@ -39,7 +39,7 @@ const GREEN = '#4CAF50';
 const ORANGE = '#FF9800';
 const RED = '#F44336';
 
-export interface PlanGroupTabProps {
+interface PlanGroupTabProps {
   readonly plan: Plan;
   readonly planId: string;
   /** A read-only page offers no write. */

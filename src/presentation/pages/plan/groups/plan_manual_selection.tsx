@@ -12,7 +12,7 @@ import { positiveIdOf } from '../../../../domain/entities/plan_media_insert';
 import { groupRowName } from './plan_group_rules';
 import { ManualSelectSheet } from './manual_select_sheet';
 
-export interface ManualSelectionPageOptions {
+interface ManualSelectionPageOptions {
   readonly title: string;
   readonly planId: string;
   /** The plan as held when the selection opens: what the save checks the rows against. */
@@ -27,7 +27,7 @@ export interface ManualSelectionPageOptions {
  * saved; resolves with the number of media the save inserted, or 0 when closed without. What the
  * save says is for the page the selection was opened on.
  */
-export function showManualSelectionPage(container: ProviderContainer, options: ManualSelectionPageOptions): Promise<number> {
+function showManualSelectionPage(container: ProviderContainer, options: ManualSelectionPageOptions): Promise<number> {
   const showSnackBar = snackBarOfPageOnScreen();
   return showAdaptiveSheet<number>((close) => (
     <ProviderScope container={container}>

@@ -4,7 +4,7 @@ import { buildXlsx, writeXlsxFile, type StoredFile } from '../../../../core/util
 import { namedText, slotCode, slotParentName } from './ad_slot_rules';
 import { serverDayText } from '../../../../core/utils/server_time';
 
-export const SLOT_EXPORT_SHEET = '广告位列表';
+const SLOT_EXPORT_SHEET = '广告位列表';
 
 type Extra = readonly [title: string, value: (row: JsonObject) => string];
 
@@ -35,7 +35,7 @@ export function slotExportBaseName(planName: string | null | undefined): string 
 }
 
 
-export interface SlotExportSheet {
+interface SlotExportSheet {
   readonly fileName: string;
   readonly header: string[];
   readonly rows: (string | number)[][];

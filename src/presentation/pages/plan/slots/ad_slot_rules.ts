@@ -3,7 +3,7 @@ import { MediaType, MediaTypes } from '../../../../core/constants/media_types';
 import type { JsonObject } from '../../../../core/utils/json_codec';
 
 /** One table column: title, width in design units and the cell text of a row; "操作" holds the remove control. */
-export interface SlotColumn {
+interface SlotColumn {
   readonly title: string;
   readonly width: number;
   readonly value: (row: JsonObject) => string;
@@ -14,7 +14,7 @@ export const REMOVE_COLUMN_TITLE = '操作';
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** A value's text; "-" when absent or empty. */
-export function slotText(value: unknown): string {
+function slotText(value: unknown): string {
   const text = textOf(value);
   return text === '' ? '-' : text;
 }

@@ -27,7 +27,7 @@ import { PlanSlotGantt } from './plan_slot_gantt';
 const { w, h, sp } = cssUnits;
 const ROW_HEIGHT = 44;
 
-export interface PlanAdSlotTabProps {
+interface PlanAdSlotTabProps {
   readonly planId: string;
   /** As the plan holds it (not normalised). */
   readonly mediaType: string | null;

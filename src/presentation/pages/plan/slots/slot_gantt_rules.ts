@@ -5,14 +5,14 @@ import { momentOfServerClock, serverClockOf, serverDayStart } from '../../../../
 export const GANTT_DAY_WIDTH = 40;
 const DAY_MS = 86_400_000;
 
-export interface GanttBar {
+interface GanttBar {
   readonly label: string;
   readonly start: Date;
   readonly end: Date;
   readonly status: string;
 }
 
-export interface GanttLayout {
+interface GanttLayout {
   readonly rangeStart: Date;
   readonly dayCount: number;
   readonly bars: readonly { bar: GanttBar; left: number; width: number; stopped: boolean }[];
@@ -38,7 +38,7 @@ function daysBetween(a: Date, b: Date): number {
 const addDays = (date: Date, days: number): Date => serverDayStart(date, days);
 
 /** The bar of a slot: a slot without a usable date lies on today. */
-export function ganttBarOf(row: JsonObject, today: Date): GanttBar {
+function ganttBarOf(row: JsonObject, today: Date): GanttBar {
   return {
     label: `${row.cityName === undefined || row.cityName === null ? '' : String(row.cityName)}-${slotCode(row)}`,
     start: dateOf(row.publishStartDate) ?? today,

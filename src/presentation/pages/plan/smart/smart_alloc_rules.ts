@@ -64,7 +64,7 @@ export function smartPickRuleKeysOf(mediaType: string | null): readonly string[]
 export const smartPickRuleLabel = (key: string): string => (Object.hasOwn(RULE_LABELS, key) ? RULE_LABELS[key] : key);
 
 /** "yyyy-MM-dd" of a date's day on the operator's calendar; none without one. */
-export function smartPickDay(date: Date | null): string | null {
+function smartPickDay(date: Date | null): string | null {
   if (date === null || Number.isNaN(date.getTime())) return null;
   return serverDayText(date);
 }
@@ -77,7 +77,7 @@ export function smartAllocUnsupportedHint(mediaType: string | null): string {
   return `「${MediaType.getLabel(mediaType)}」暂不支持在 App 端智能配点，请在 PC 端操作`;
 }
 
-export const SMART_PICK_DEFAULT_QUANTITY = 10;
+const SMART_PICK_DEFAULT_QUANTITY = 10;
 export const SMART_PICK_QUANTITY_TEXT = '选点数量须为大于 0 的整数';
 
 /** The field keeps digits only, a Chinese keyboard's full-width digits among them. */

@@ -36,7 +36,7 @@ export function validateExtendLockDate(date: Date | null, current: Date | null):
 /** The messages about a missing date are hints; the others are errors. */
 const NEUTRAL_MESSAGES: ReadonlySet<string> = new Set(['请选择新档期', '请填写新的锁位到期日']);
 
-export interface ChangeForm {
+interface ChangeForm {
   readonly changeType: string;
   readonly newStart: Date | null;
   readonly newEnd: Date | null;
@@ -44,7 +44,7 @@ export interface ChangeForm {
   readonly reason: string;
 }
 
-export type ChangeCheck =
+type ChangeCheck =
   | { readonly ok: true; readonly reason: string; readonly afterSnapshot: Record<string, string> }
   | { readonly ok: false; readonly message: string; readonly error: boolean };
 

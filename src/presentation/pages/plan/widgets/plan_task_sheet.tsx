@@ -20,7 +20,7 @@ const { w, h, r, sp } = cssUnits;
 const ACCENT = '#0391E8';
 
 /** The task types this sheet offers, with its own labels. */
-export const PLAN_TASK_TYPES: readonly { readonly label: string; readonly code: string }[] = [
+const PLAN_TASK_TYPES: readonly { readonly label: string; readonly code: string }[] = [
   { label: '上刊', code: 'publish' },
   { label: '下刊', code: 'offline' },
   { label: '巡检', code: 'inspect' },

@@ -10,7 +10,7 @@ import { HUB_BAR_BACKGROUND, InnerStatsTabBar } from '../widgets/stats_card_bar'
 
 const { w, h, sp } = cssUnits;
 
-export interface DrillPageFrameProps {
+interface DrillPageFrameProps {
   readonly testId: string;
   /** The test ids of the title, search, tabs and sheet start with this. */
   readonly partTestIdPrefix: string;

@@ -5,7 +5,7 @@ import type { ListRow } from './publishing_list_frame';
 import './list_rows.css';
 
 /** A publishing item card as a list row, inset from the screen's sides like the lists' other cards. */
-export function MediaCardRow({ item, communityId, first }: { item: PublishingTaskMedia; communityId?: string; first: boolean }) {
+function MediaCardRow({ item, communityId, first }: { item: PublishingTaskMedia; communityId?: string; first: boolean }) {
   return (
     <div className={first ? 'velmo-media-card-row velmo-media-card-row--first' : 'velmo-media-card-row'}>
       <PublishingTaskMediaCard item={item} communityId={communityId} />

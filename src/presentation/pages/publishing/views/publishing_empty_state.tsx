@@ -4,7 +4,7 @@ import { LoadingView, RefreshableEmptyState } from '../../../widgets/common/app_
 import { InboxIcon } from '../../../widgets/common/widget_icons';
 import type { RefreshOutcome } from '../../../widgets/common/pull_to_refresh';
 
-export const FIRST_SYNC_PENDING_MESSAGE = '尚未完成首次同步，任务数据同步后显示在这里';
+const FIRST_SYNC_PENDING_MESSAGE = '尚未完成首次同步，任务数据同步后显示在这里';
 
 /**
  * The empty state of a list of the worker's publishing work. Before the device's first snapshot

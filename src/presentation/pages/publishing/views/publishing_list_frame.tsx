@@ -17,7 +17,7 @@ import './list_rows.css';
 const { w, h, r, sp } = cssUnits;
 
 /** How close to the end of the list a scroll asks for the next page. */
-export const LOAD_MORE_THRESHOLD_PX = 200;
+const LOAD_MORE_THRESHOLD_PX = 200;
 
 // Scroll offsets by list key, for the run: a list comes back where it was left.
 const savedOffsets = new Map<string, number>();
@@ -35,7 +35,7 @@ export interface ListRow {
   readonly kind?: string;
 }
 
-export interface VirtualListFrameProps {
+interface VirtualListFrameProps {
   /** Keeps the scroll offset under this key. */
   readonly storageKey: string;
   readonly rows: readonly ListRow[];

@@ -9,7 +9,7 @@ import { matchesTaskSearch } from '../../../providers/publishing/task_hub_provid
 /** The filter's own task-type texts (the sheet's options), not the cards' labels. */
 const TASK_TYPE_CHIP_TEXTS: Readonly<Record<string, string>> = { publish: '上刊', offline: '下刊', replace: '换刊', inspect: '巡查' };
 
-export function taskTypeChipText(code: string): string {
+function taskTypeChipText(code: string): string {
   return Object.prototype.hasOwnProperty.call(TASK_TYPE_CHIP_TEXTS, code) ? TASK_TYPE_CHIP_TEXTS[code] : code;
 }
 
@@ -31,7 +31,7 @@ export function filtersActive(search: string, criteria: TaskFilterCriteria): boo
 }
 
 /** What removing a chip does: clear the search text, or replace the criteria. */
-export type ChipRemoval = { readonly kind: 'search' } | { readonly kind: 'criteria'; readonly next: TaskFilterCriteria };
+type ChipRemoval = { readonly kind: 'search' } | { readonly kind: 'criteria'; readonly next: TaskFilterCriteria };
 
 export interface FilterChip {
   readonly key: string;
@@ -151,7 +151,7 @@ export function itemMatchesSearch(m: PublishingTaskMedia, search: string): boole
   );
 }
 
-export interface TaskCardValues {
+interface TaskCardValues {
   /** 0..1 (more than 1 when the server counts more done than total). */
   readonly progress: number;
   readonly complete: boolean;

@@ -6,7 +6,7 @@
  * be taken by the next rows coming in; at rest the pool holds exactly the rows in range.
  */
 
-export type RowKey = string | number | bigint;
+type RowKey = string | number | bigint;
 
 export interface WantedRow<R> {
   readonly key: RowKey;
@@ -26,7 +26,7 @@ export interface RowSlot<R> extends WantedRow<R> {
   readonly inRange: boolean;
 }
 
-export interface SlotOptions {
+interface SlotOptions {
   /** How many free slots to keep mounted: 0 at rest. */
   readonly keepFree: number;
   /**

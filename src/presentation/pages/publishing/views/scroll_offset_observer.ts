@@ -6,7 +6,7 @@
  * set per frame) costs more than the rest of the handler; here one timer runs per delay and, when
  * it fires early, waits only for the time left since the last event.
  */
-export interface ScrollOffsetSource {
+interface ScrollOffsetSource {
   readonly scrollElement: Element | null;
   readonly targetWindow: (Window & typeof globalThis) | null;
   readonly options: { readonly isScrollingResetDelay: number };

@@ -7,7 +7,7 @@ import { GallerySafeThumbnailLoader, THUMBNAIL_SIZE, type ThumbnailSource, type 
 
 const { w, h, r, sp } = cssUnits;
 
-export const GallerySafeThumbnailKeys = {
+const GallerySafeThumbnailKeys = {
   itemKey: (id: string) => `gallery-safe-thumb-${id}`,
   placeholderKey: (id: string) => `gallery-safe-placeholder-${id}`,
   imageKey: (id: string) => `gallery-safe-image-${id}`,
@@ -15,7 +15,7 @@ export const GallerySafeThumbnailKeys = {
 } as const;
 
 /** The picker's thumbnail of a picked picture: decoded at 200 × 200, re-encoded as a JPEG at 95. */
-export function pickedThumbnailSource(picked: PickedMedia, id: string): ThumbnailSource {
+function pickedThumbnailSource(picked: PickedMedia, id: string): ThumbnailSource {
   return {
     id,
     async requestThumbnail(token) {
@@ -53,7 +53,7 @@ function FailedMark({ willRetry, id }: { willRetry: boolean; id: string }) {
 }
 
 /** A grid cell of one picture whose thumbnail is bounded in time and retried, so the grid stays usable. */
-export function GallerySafeThumbnail({ source }: { source: ThumbnailSource }) {
+function GallerySafeThumbnail({ source }: { source: ThumbnailSource }) {
   const [view, setView] = useState<ThumbnailView>({ bytes: null, loading: true, failed: false, willRetry: false });
   const [loader] = useState(() => new GallerySafeThumbnailLoader(setView));
   useEffect(() => loader.show(source), [loader, source]);

@@ -72,7 +72,7 @@ function PhotoBox({ path, readPreview, onTap }: { path: string | null; readPrevi
   );
 }
 
-export interface CannotExecuteCardProps {
+interface CannotExecuteCardProps {
   readonly submitting: boolean;
   /** Takes the on-site photo; the path of its stored copy, or null when none was taken. */
   readonly takePhoto: () => Promise<string | null>;

@@ -13,7 +13,7 @@ export interface DataUpdateBannerInputs {
   readonly configPending: boolean;
 }
 
-export interface DataUpdateBannerView {
+interface DataUpdateBannerView {
   readonly text: string;
   readonly icon: 'sync' | 'error';
   /** The chevron shows and a tap runs the update, except while it runs. */

@@ -5,7 +5,7 @@ import { cssUnits } from '../../../../core/ui/unit_css_variables';
 
 const { w, h, r } = cssUnits;
 
-export interface DraggableSheetProps {
+interface DraggableSheetProps {
   readonly visible: boolean;
   readonly onClose: () => void;
   /** Fractions of the screen height. */

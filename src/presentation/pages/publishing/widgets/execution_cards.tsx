@@ -18,7 +18,7 @@ import { executionAttributeEntries, executionItemNumber, executionLocationLine, 
 
 const { w, h, r, sp } = cssUnits;
 
-export const cardStyle: CSSProperties = {
+const cardStyle: CSSProperties = {
   background: '#FFFFFF',
   borderRadius: r(12),
   padding: w(12),
@@ -99,7 +99,7 @@ export function TaskInfoCard({
 }
 
 /** The coloured tile standing in for a design picture. */
-export function DesignPlaceholder({ text = '设计图' }: { text?: string }) {
+function DesignPlaceholder({ text = '设计图' }: { text?: string }) {
   return (
     <div style={{ width: '100%', height: h(120), background: '#667EEA', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(14), borderRadius: r(8) }}>
       {text}

@@ -41,11 +41,11 @@ export const REPAIR_STATUS_OPTIONS: readonly FilterOption[] = [
  * The shown name of a region node: its alias when it has a non-empty one, else its name. (An
  * empty alias must not hide a city that has a name.)
  */
-export function regionDisplayName(node: RegionNode): string {
+function regionDisplayName(node: RegionNode): string {
   return node.aliasName !== null && node.aliasName !== '' ? node.aliasName : node.name;
 }
 
-export interface RegionOptions {
+interface RegionOptions {
   readonly cities: readonly MultiSelectOption[];
   readonly districts: readonly MultiSelectOption[];
 }
@@ -78,7 +78,7 @@ export function regionOptionsOf(tree: readonly RegionNode[] | undefined, selecte
 }
 
 /** True while no city is selected, or when a selected city of the tree has this district. */
-export function districtBelongsToCities(tree: readonly RegionNode[] | undefined, cities: readonly string[], district: string): boolean {
+function districtBelongsToCities(tree: readonly RegionNode[] | undefined, cities: readonly string[], district: string): boolean {
   if (cities.length === 0) return true;
   for (const top of tree ?? []) {
     for (const city of top.children) {

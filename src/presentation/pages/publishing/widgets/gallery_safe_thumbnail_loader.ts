@@ -2,10 +2,10 @@ import { errorText } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
 
 export const THUMBNAIL_SIZE = 200;
-export const THUMBNAIL_TIMEOUT_MS = 3_000;
-export const MAX_THUMBNAIL_ATTEMPTS = 3;
+const THUMBNAIL_TIMEOUT_MS = 3_000;
+const MAX_THUMBNAIL_ATTEMPTS = 3;
 /** Pause before attempt 2 and before attempt 3. */
-export const THUMBNAIL_RETRY_PAUSES_MS = [1_000, 3_000] as const;
+const THUMBNAIL_RETRY_PAUSES_MS = [1_000, 3_000] as const;
 
 /** A cancellation handle of one thumbnail request. */
 export interface ThumbnailCancelToken {
@@ -26,7 +26,7 @@ export interface ThumbnailView {
   readonly willRetry: boolean;
 }
 
-export interface ThumbnailClock {
+interface ThumbnailClock {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }

@@ -96,7 +96,7 @@ function TaskTile({ task, onOpen }: { task: ProductInfoCardTask; onOpen: () => v
   );
 }
 
-export interface LabelVerifySheetProps {
+interface LabelVerifySheetProps {
   readonly card: ProductInfoCard;
   readonly expectedPlate: string | null;
   readonly onClose: () => void;

@@ -68,7 +68,7 @@ export function useStartOnNewHolder(instance: unknown, start: () => void): void 
   }, [instance]);
 }
 
-export interface PaintingSheetLayoutProps {
+interface PaintingSheetLayoutProps {
   readonly title: string;
   readonly lines: readonly PaintingSheetSummaryVO[];
   /** Loading with no lines yet: the loading view in place of the list. */

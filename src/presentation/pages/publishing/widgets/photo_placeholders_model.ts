@@ -52,7 +52,7 @@ export interface TaskPhotoGalleryEntry {
 }
 
 /** A local path in one form, so two spellings of the same file compare equal. */
-export function canonicalPath(path: string): string {
+function canonicalPath(path: string): string {
   return path.replace(/\\/g, '/').replace(/\/{2,}/g, '/').replace(/^\.\//, '');
 }
 

@@ -15,7 +15,7 @@ import type { PhotoSlotActions } from './photo_slot_actions';
 
 const { w, h, r, sp } = cssUnits;
 
-export interface PhotoPlaceholdersSectionProps {
+interface PhotoPlaceholdersSectionProps {
   readonly photos: readonly TaskPhoto[];
   readonly readOnly: boolean;
   readonly multiSelect: boolean;

@@ -13,7 +13,7 @@ import type { SnackBarOptions } from '../../../widgets/common/snack_bar';
 import { friendlyError } from '../../../friendly_error';
 
 /** What the slot actions use of the item's photo holder. */
-export type SlotPhotoStore = Pick<TaskPhotosNotifier, 'addPhoto' | 'addPhotosSequential' | 'removePhoto' | 'removePhotoFromState' | 'retryUpload'>;
+type SlotPhotoStore = Pick<TaskPhotosNotifier, 'addPhoto' | 'addPhotosSequential' | 'removePhoto' | 'removePhotoFromState' | 'retryUpload'>;
 
 /** The inputs of the slots section that the actions read. */
 export interface SlotSectionInputs {

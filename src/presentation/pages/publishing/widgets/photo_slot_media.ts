@@ -12,7 +12,7 @@ import { isCompleteVideo, isCompleteWebp, PICTURE_EXTENSIONS, sniffPictureFormat
 // whole video), and named by what they are. Refused copies are deleted.
 
 /** A video above this size is refused; one of exactly this size passes. */
-export const MAX_VIDEO_BYTES = 52_428_800;
+const MAX_VIDEO_BYTES = 52_428_800;
 
 export interface PickedFileDeps {
   readonly files: FilesPort;
@@ -52,7 +52,7 @@ async function remove(files: FilesPort, devicePath: string): Promise<void> {
  * is deleted and gives none. The copy is named by its format; a HEIF picture becomes a JPEG.
  * Returns the copy's stored path below the documents folder.
  */
-export async function materializePickedFile(deps: PickedFileDeps, file: string, destinationStem: string): Promise<string | null> {
+async function materializePickedFile(deps: PickedFileDeps, file: string, destinationStem: string): Promise<string | null> {
   const { files } = deps;
   const source = parseDevicePath(file);
   const head = (await files.readRange(source.root, source.path, 0, 64)) ?? new Uint8Array();
@@ -113,7 +113,7 @@ export async function materializeSafely(deps: PickedFileDeps, picked: PickedMedi
 }
 
 /** Why a picked video is not taken; none when it may be stored. */
-export type VideoRefusal = 'tooLarge' | 'empty' | 'notWholeVideo';
+type VideoRefusal = 'tooLarge' | 'empty' | 'notWholeVideo';
 
 export async function checkPickedVideo(files: FilesPort, staged: string, length: number): Promise<VideoRefusal | null> {
   if (length > MAX_VIDEO_BYTES) return 'tooLarge';

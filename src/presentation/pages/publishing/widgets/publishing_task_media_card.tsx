@@ -28,7 +28,7 @@ function Badge({ label, color, fontSize = 12 }: { label: string; color: string; 
 
 const designPlaceholder = () => <div className="velmo-media-card__thumb-placeholder" />;
 
-export interface MediaCardThumbProps {
+interface MediaCardThumbProps {
   readonly url: string;
   readonly thumb: string;
   /** The text of the box shown when the picture cannot be shown. */
@@ -94,7 +94,7 @@ export interface MediaCardTexts {
   readonly completedAt: string | null;
 }
 
-export interface MediaCardViewProps {
+interface MediaCardViewProps {
   readonly texts: MediaCardTexts;
   readonly thumb: MediaCardThumbProps | null;
   readonly onOpen: () => void;
@@ -194,7 +194,7 @@ function cardTexts(item: PublishingTaskMedia): Omit<MediaCardTexts, 'distance'> 
   };
 }
 
-export interface PublishingTaskMediaCardProps {
+interface PublishingTaskMediaCardProps {
   readonly item: PublishingTaskMedia;
   /** Given by the community lists; passed on to the execution page. */
   readonly communityId?: string | null;

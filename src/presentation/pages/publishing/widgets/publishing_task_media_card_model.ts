@@ -2,7 +2,7 @@ import type { PublishingTaskMedia } from '../../../../data/models/publishing_tas
 import { isAbsentText } from '../execution_layout_texts';
 
 /** One attribute field of a card. */
-export interface CardField {
+interface CardField {
   readonly label: string;
   readonly value: string;
 }

@@ -1,6 +1,6 @@
 import './quality_reject_reason_card.css';
 
-export interface QualityRejectReasonCardProps {
+interface QualityRejectReasonCardProps {
   readonly reason: string;
   /** "退回原因" unless given. */
   readonly title?: string;

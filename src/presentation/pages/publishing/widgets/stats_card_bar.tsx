@@ -12,9 +12,9 @@ export const HUB_BAR_BACKGROUND = '#1E2732';
 const PUBLISH_TAB_COLOR = '#0391E8';
 
 /** What a count tab shows while its figure is not known yet (still being read, or unreadable). */
-export const COUNT_NOT_KNOWN = '-';
+const COUNT_NOT_KNOWN = '-';
 
-export interface InnerStatsTabBarProps {
+interface InnerStatsTabBarProps {
   /** Each tab's label and count; a count of null is not known yet. */
   readonly tabs: readonly (readonly [label: string, count: number | null])[];
   readonly selectedIndex: number;

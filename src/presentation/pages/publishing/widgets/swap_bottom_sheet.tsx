@@ -24,7 +24,7 @@ export interface SwapSheetServices {
   showSnackBar(text: string, tone: 'warning' | 'error'): void;
 }
 
-export interface SwapBottomSheetProps {
+interface SwapBottomSheetProps {
   readonly visible: boolean;
   readonly taskId: string;
   readonly mediaId: string;

@@ -1,6 +1,6 @@
 import { SwapCandidate } from '../../../../data/models/swap_candidate';
 
-export interface SwapCandidateFilterResult {
+interface SwapCandidateFilterResult {
   readonly candidates: readonly SwapCandidate[];
   /** True when nothing is selected or the selected candidate is among the kept ones. */
   readonly containsSelection: boolean;
@@ -49,7 +49,7 @@ export function swapPriorityLevelColor(level: string): string {
   return Object.hasOwn(LEVELS, level) ? LEVELS[level].color : BLUE;
 }
 
-export function swapPriorityLabel(level: string): string {
+function swapPriorityLabel(level: string): string {
   return Object.hasOwn(LEVELS, level) ? LEVELS[level].label : level;
 }
 

@@ -43,7 +43,7 @@ const MENU_ROWS: readonly PageTypeMenuRow[] = [
 ];
 
 /** The pending work of the modules other than the current one; it lights the dot on the module button. */
-export function otherModulesPending(current: TaskPageType, counts: ReadonlyMap<TaskPageType, number>): number {
+function otherModulesPending(current: TaskPageType, counts: ReadonlyMap<TaskPageType, number>): number {
   let sum = 0;
   for (const [type, count] of counts) if (type !== current) sum += count;
   return sum;
@@ -94,7 +94,7 @@ function PageTypeMenuItem({ count, color, icon, selected, label, onTap }: { coun
   );
 }
 
-export interface PageTypeMenuProps {
+interface PageTypeMenuProps {
   readonly visible: boolean;
   readonly onClose: () => void;
   readonly selected: TaskPageType;

@@ -105,7 +105,7 @@ function MoreIndicator() {
   );
 }
 
-export interface TaskDetailListProps {
+interface TaskDetailListProps {
   readonly taskId: string;
   readonly search: TaskDetailSearch;
   readonly onClearSearch: () => void;
@@ -158,7 +158,7 @@ function Chip({ label, color, background }: { label: string; color: string; back
 }
 
 /** One community of the task with its progress; a tap opens the community's task page. */
-export function TaskDetailCommunityCard({ community, taskId }: { community: CommunityTaskVO; taskId: string }) {
+function TaskDetailCommunityCard({ community, taskId }: { community: CommunityTaskVO; taskId: string }) {
   const navigation = useAppNavigation();
   const done = community.completedTaskCount;
   const total = community.totalTaskCount;

@@ -11,7 +11,7 @@ import { RadioChips, type RadioChipLook } from '../../patrol/create_patrol_field
 
 const { w, h, r, sp } = cssUnits;
 
-export const BLUE = '#0391E8';
+const BLUE = '#0391E8';
 const BORDER = '#E2E8F0';
 const GREY_TEXT = '#94A3B8';
 
@@ -34,7 +34,7 @@ export function LoadingBox({ text, height, testId }: { text?: string; height?: s
 }
 
 /** A grey notice box. */
-export function GreyBox({ text, testId }: { text: string; testId?: string }) {
+function GreyBox({ text, testId }: { text: string; testId?: string }) {
   return (
     <div data-testid={testId} style={{ padding: `${h(12)} ${w(12)}`, background: '#F1F5F9', borderRadius: r(8), color: GREY_TEXT, fontSize: sp(13), textAlign: 'center' }}>
       {text}
@@ -51,7 +51,7 @@ const MEDIA_ICONS: Readonly<Record<string, ReactNode>> = {
 };
 
 /** The label of a chip: community_other reads as the label of "other". */
-export function mediaChipLabel(code: string): string {
+function mediaChipLabel(code: string): string {
   return MediaType.getLabel(code === 'community_other' ? 'other' : code);
 }
 

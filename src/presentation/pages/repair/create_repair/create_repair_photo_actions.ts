@@ -11,7 +11,7 @@ import { stagePickedMedia } from '../../publishing/widgets/photo_slot_media';
 import { friendlyError } from '../../../friendly_error';
 
 /** Photos from the system camera or the album are reduced to 1920 pixels wide at JPEG quality 80. */
-export const REPAIR_REPORT_PICK_LIMITS = { maxWidth: 1920, quality: 80 } as const;
+const REPAIR_REPORT_PICK_LIMITS = { maxWidth: 1920, quality: 80 } as const;
 
 /**
  * One report photo from the system camera or the album at the report's size and quality, copied

@@ -65,7 +65,7 @@ function RepairerSelector({ choice }: { choice: RepairerChoice }) {
 }
 
 /** How a page words its cancel dialog. */
-export interface CancelDialogTexts {
+interface CancelDialogTexts {
   /** The question above the field; none for a dialog with the field alone. */
   readonly prompt?: string | null;
   readonly placeholder?: string;
@@ -104,7 +104,7 @@ export function askCancelReason({ prompt = '确定要取消该报修吗？', pla
   });
 }
 
-export interface RepairActionHandlers {
+interface RepairActionHandlers {
   saveRepairers(): void;
   start(): void;
   cancel(reason: string): void;

@@ -20,7 +20,7 @@ import { showRepairGallery } from './repair_detail_gallery';
 
 const { w, h, r, sp } = cssUnits;
 
-export const cardStyle: CSSProperties = { background: AppColors.surface, borderRadius: r(12), padding: `${h(14)} ${w(14)}`, marginBottom: h(12) };
+const cardStyle: CSSProperties = { background: AppColors.surface, borderRadius: r(12), padding: `${h(14)} ${w(14)}`, marginBottom: h(12) };
 
 export function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
@@ -56,7 +56,7 @@ export function GalleryTile({ source, sources, index, title, gallery, children }
 }
 
 /** Photos three to a row in square cells; each photo once. */
-export function PhotoGrid3({ sources: given, title, gallery }: { sources: readonly string[]; title: string; gallery: GalleryContext }) {
+function PhotoGrid3({ sources: given, title, gallery }: { sources: readonly string[]; title: string; gallery: GalleryContext }) {
   // Server photos need no file check; a local one that cannot be asked synchronously counts as not there.
   const sources = useMemo(() => dedupeGallerySources(given, () => false), [given]);
   return (

@@ -18,7 +18,7 @@ import { photoFlowPrompts, type PhotoFlowPage } from '../../camera/photo_flow_pr
 import { stagePickedMedia } from '../../publishing/widgets/photo_slot_media';
 
 /** Camera and album pictures of a completion are JPEGs at quality 80. */
-export const COMPLETION_PICK_QUALITY = 80;
+const COMPLETION_PICK_QUALITY = 80;
 
 /** The detail page as its completion sheet holds it; what the sheet asks or says waits while another page covers it. */
 export interface RepairDetailPageHold extends PhotoFlowPage {

@@ -14,7 +14,7 @@ import { AddPhotoTile, PhotoGridFrame, RemovePhotoButton, RepairPhotoTile, useDe
 const { w, h, sp, r } = cssUnits;
 
 /** What the completion card asks of a repair's completion: its photos' upload state and their removal. */
-export type CompletionCardPhotos = Pick<RepairTaskCompletion<{ readonly id: string }, unknown>, 'isPhotoUploaded' | 'removePhoto'>;
+type CompletionCardPhotos = Pick<RepairTaskCompletion<{ readonly id: string }, unknown>, 'isPhotoUploaded' | 'removePhoto'>;
 
 function UploadMark({ path, completion }: { path: string; completion: CompletionCardPhotos }) {
   const revision = useProvider(photoUploadRevisionProvider);
@@ -35,7 +35,7 @@ function UploadMark({ path, completion }: { path: string; completion: Completion
   );
 }
 
-export interface RepairCompletionCardProps {
+interface RepairCompletionCardProps {
   /** The repair's form: the switch, the reason and the photos picked here. */
   readonly form: NotifierProvider<RepairTaskFormNotifier, RepairTaskFormState>;
   readonly completionState: Pick<RepairCompletionState, 'error'>;
@@ -87,7 +87,7 @@ export function RepairCompletionCard({ form: formProvider, completionState, comp
 }
 
 /** The submit bar's button: "提交完工", a spinner and no taps while a completion is on its way. */
-export function RepairCompletionButton({ loading, onSubmit }: { loading: boolean; onSubmit: () => void }) {
+function RepairCompletionButton({ loading, onSubmit }: { loading: boolean; onSubmit: () => void }) {
   return (
     <Button
       block

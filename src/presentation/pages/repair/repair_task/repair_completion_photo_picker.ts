@@ -14,9 +14,9 @@ import { openPhotoCapture, photoCaptureResultsProvider, type PhotoCaptureExtra }
 import { materializeSafely } from '../../publishing/widgets/photo_slot_media';
 
 /** The place texts the watermark camera stamps on a completion photo. */
-export type CompletionPhotoPlace = Omit<PhotoCaptureExtra, 'useWatermark' | 'template'>;
+type CompletionPhotoPlace = Omit<PhotoCaptureExtra, 'useWatermark' | 'template'>;
 
-export interface CompletionPhotoPick {
+interface CompletionPhotoPick {
   readonly photoKey: string;
   /** The loaded repair lets the album be used (false while it is not loaded). */
   readonly allowAlbumUpload: boolean;

@@ -42,7 +42,7 @@ export function RepairPageFailure({ text, onRetry }: { text: string; onRetry?: (
   );
 }
 
-export interface RepairPageBodyProps<T> {
+interface RepairPageBodyProps<T> {
   readonly title: string;
   readonly testId: string;
   onBack(): void;

@@ -13,7 +13,7 @@ import { existingLocalFiles, showRepairGallery } from '../repair_detail/repair_d
 const { w, h, sp, r } = cssUnits;
 
 /** The stored files among `sources` that are there, learnt asynchronously; empty until known. */
-export function useStoredFileIndex(sources: readonly string[]): ReadonlySet<string> {
+function useStoredFileIndex(sources: readonly string[]): ReadonlySet<string> {
   const container = useContainer();
   const [present, setPresent] = useState<ReadonlySet<string>>(new Set());
   const joined = localGalleryCandidates(sources).join('\n');

@@ -68,7 +68,7 @@ export function hasIssueCard(detail: RepairPointDetailVO): boolean {
   return detail.issueLabels.length > 0 || (detail.reason ?? '') !== '';
 }
 
-export interface RepairIssueCardViewProps {
+interface RepairIssueCardViewProps {
   /** One chip per issue, in order. */
   readonly labels: readonly string[];
   /** The media type's colour the chips are drawn in. */
@@ -134,7 +134,7 @@ function Panel({ background, children }: { background: string; children: ReactNo
 }
 
 /** What the result bar of a closed repair reads. */
-export interface RepairResult {
+interface RepairResult {
   readonly repairStatus: string | null;
   readonly restoredNormal: boolean | null;
   readonly failureReason: string | null;

@@ -29,7 +29,7 @@ const tabOf = (status: string): RepairTabKey => (TAB_KEYS.has(status) ? (status 
 /** A first guess of a card's height with its margin, in CSS pixels. */
 const CARD_ESTIMATE_PX = 130;
 
-export interface RepairPointListViewProps {
+interface RepairPointListViewProps {
   /** The status list: "all", "pending", "completed", "pendingUpload" or "cancelled". */
   readonly status: string;
   /** Only this community's repairs, from the pool. */

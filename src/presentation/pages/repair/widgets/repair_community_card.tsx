@@ -13,7 +13,7 @@ const { w, h, sp } = cssUnits;
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** The path of a community's repair page; its name and region go as the extra. */
-export const repairCommunityRoute = (communityId: string): string => `/repair/community/${encodeURIComponent(communityId)}/points`;
+const repairCommunityRoute = (communityId: string): string => `/repair/community/${encodeURIComponent(communityId)}/points`;
 
 /** One community with open repairs and its counts; a tap opens the community's repair page. */
 export const RepairCommunityCard = memo(function RepairCommunityCard({ community: c }: { community: RepairCommunityVO }) {

@@ -15,7 +15,7 @@ const { w, h, sp } = cssUnits;
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** The route of the repair task page; the order's id and media type go as its extra. */
-export const REPAIR_TASK_ROUTE = '/tasks/repair/detail';
+const REPAIR_TASK_ROUTE = '/tasks/repair/detail';
 
 /** One repair order of a list; a tap opens its repair task page. */
 export const RepairPointCard = memo(function RepairPointCard({ point }: { point: RepairPointVO }) {

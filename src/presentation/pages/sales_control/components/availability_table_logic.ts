@@ -6,7 +6,7 @@ import { TableColumnDef } from '../../../providers/sales_control/landscape_data_
 
 // Columns, cell texts, colours and summary sums of the three availability tables.
 
-export const SUMMARY_LABEL = '汇总';
+const SUMMARY_LABEL = '汇总';
 const NO_VALUE = '-';
 
 const GREEN = '#4CAF50';
@@ -16,7 +16,7 @@ const RED = '#F44336';
 const DARK_YELLOW = '#F9A825';
 
 /** A text cell: the value, or "-" when there is none or it is empty. */
-export const textOrDash = (value: string | null | undefined): string => (value === null || value === undefined || value === '' ? NO_VALUE : value);
+const textOrDash = (value: string | null | undefined): string => (value === null || value === undefined || value === '' ? NO_VALUE : value);
 
 const sum = <R>(rows: readonly R[], count: (row: R) => number): number => rows.reduce((total, row) => total + count(row), 0);
 
@@ -74,7 +74,7 @@ export function gateSummaryText(rows: readonly AvailabilityStatsVO[], key: strin
 /** The height of the frame table's header: room for the two-line period labels. */
 export const FRAME_HEADER_HEIGHT = 44;
 
-export function unitTotalLabel(frameGroupBy: string): string {
+function unitTotalLabel(frameGroupBy: string): string {
   if (frameGroupBy === 'one_per_unit') return '单元数';
   if (frameGroupBy === 'one_per_building') return '楼栋数';
   return '电梯总数';
@@ -100,7 +100,7 @@ export function frameCountColor(count: number): string {
 }
 
 /** What a frame cell shows: a text, a plain number, or a coloured period count. */
-export type FrameCell = { readonly text: string } | { readonly count: number; readonly period: boolean };
+type FrameCell = { readonly text: string } | { readonly count: number; readonly period: boolean };
 
 export function frameCell(row: FrameAvailabilityStatsVO, key: string): FrameCell {
   switch (key) {

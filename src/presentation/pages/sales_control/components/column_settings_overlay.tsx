@@ -18,7 +18,7 @@ const LEAVE_MS = 180;
 type OverlayProps = Omit<ColumnSettingsSheetProps, 'onClose'> & { readonly onGone: () => void };
 
 /** The panel's frame above the page (a component, so without the leading underscore): a tap outside, Escape or back closes it without applying. */
-export function ColumnSettingsOverlay({ columns, onApply, onReset, onGone }: OverlayProps) {
+function ColumnSettingsOverlay({ columns, onApply, onReset, onGone }: OverlayProps) {
   const units = useScreenUnits();
   const [phase, setPhase] = useState<'enter' | 'leave'>('enter');
   const frame = columnSettingsFrame(units.size);

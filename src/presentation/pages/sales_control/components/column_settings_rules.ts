@@ -5,7 +5,7 @@ import { clampTableColumnWidth, MAX_TABLE_COLUMN_WIDTH, MIN_TABLE_COLUMN_WIDTH, 
 export const COLUMN_WIDTH_STEP = 20;
 
 /** A width within 60..360; a width that is not a number is the narrowest. */
-export function boundedColumnWidth(width: number): number {
+function boundedColumnWidth(width: number): number {
   return Number.isFinite(width) ? clampTableColumnWidth(width) : MIN_TABLE_COLUMN_WIDTH;
 }
 

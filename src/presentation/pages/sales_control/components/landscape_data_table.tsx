@@ -8,7 +8,7 @@ import { columnWindowOf, fitScrollCols, splitColumns, stripeColorOf, tableHeight
 
 export { TableColumnDef } from '../../../providers/sales_control/landscape_data_table_column';
 
-export interface LandscapeDataTableProps {
+interface LandscapeDataTableProps {
   /** Display order; pinned columns are drawn first, at the left. */
   readonly columns: readonly TableColumnDef[];
   readonly rowCount: number;

@@ -1,9 +1,9 @@
 import type { TableColumnDef } from '../../../providers/sales_control/landscape_data_table_column';
 
 /** How far a scrolled column may be widened to fill the screen, as a multiple of its own width. */
-export const MAX_WIDENING = 2.5;
+const MAX_WIDENING = 2.5;
 
-export interface ColumnSplit {
+interface ColumnSplit {
   /** Pinned columns in their given order, drawn at the left even when listed after scrolled ones. */
   readonly fixed: readonly TableColumnDef[];
   readonly scrolled: readonly TableColumnDef[];
@@ -28,7 +28,7 @@ export function fitScrollCols(scrolled: readonly TableColumnDef[], fixed: readon
   return scrolled.map((c) => c.copyWith({ width: Math.min(c.width * MAX_WIDENING, Math.max(c.width, c.width + free * (c.width / scrollSum))) }));
 }
 
-export interface TableHeights {
+interface TableHeights {
   readonly header: number;
   /** Body rows without a height of their own, and the footer. */
   readonly row: number;
@@ -38,8 +38,8 @@ export function tableHeightsOf(isLandscape: boolean, headerHeight?: number): Tab
   return { header: headerHeight ?? (isLandscape ? 32 : 36), row: isLandscape ? 36 : 40 };
 }
 
-export const ODD_ROW_COLOR = '#FAFAFA';
-export const EVEN_ROW_COLOR = '#FFFFFF';
+const ODD_ROW_COLOR = '#FAFAFA';
+const EVEN_ROW_COLOR = '#FFFFFF';
 
 /** The default striping: odd rows light grey, even rows white. */
 export function stripeColorOf(index: number): string {
@@ -47,7 +47,7 @@ export function stripeColorOf(index: number): string {
 }
 
 /** The scrolled columns a band builds: `columns`, standing `before` pixels into the strip. */
-export interface ColumnWindow {
+interface ColumnWindow {
   readonly columns: readonly TableColumnDef[];
   readonly before: number;
 }

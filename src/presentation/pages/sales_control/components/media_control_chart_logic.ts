@@ -32,7 +32,7 @@ export function slotDictCodeOf(mediaType: string): string | null {
 }
 
 /** The place columns of the community chart: gate-like types by door and device, the others by building, unit and elevator. */
-export function communityChartFixedColumns(mediaType: string): TableColumnDef[] {
+function communityChartFixedColumns(mediaType: string): TableColumnDef[] {
   const place =
     mediaType === 'gate' || mediaType === 'access' || mediaType === 'community_other'
       ? [new TableColumnDef('doorPosition', '门的位置', 90), new TableColumnDef('devicePosition', '设备位置', 90)]
@@ -51,7 +51,7 @@ function slotKeysInOrder(groups: readonly MediaChartGroup[]): string[] {
  * The slot columns' keys: for gates the faces A, B and both first, for dictionary types the keys
  * the dictionary lists in its order first; then every other key as it first appears.
  */
-export function orderedSlotKeys(mediaType: string, groups: readonly MediaChartGroup[], dictionary: readonly DictItem[] | null): string[] {
+function orderedSlotKeys(mediaType: string, groups: readonly MediaChartGroup[], dictionary: readonly DictItem[] | null): string[] {
   const keys = slotKeysInOrder(groups);
   const present = new Set(keys);
   const first = isFacedType(mediaType)
@@ -62,7 +62,7 @@ export function orderedSlotKeys(mediaType: string, groups: readonly MediaChartGr
 }
 
 /** A slot column's title: the face name for gates, else the dictionary label, else the key itself. */
-export function slotLabel(mediaType: string, key: string, dictionary: readonly DictItem[] | null): string {
+function slotLabel(mediaType: string, key: string, dictionary: readonly DictItem[] | null): string {
   if (isFacedType(mediaType)) return Object.hasOwn(FACE_LABELS, key) ? FACE_LABELS[key] : key;
   return dictionary?.find((item) => item.key === key)?.value ?? key;
 }
@@ -115,7 +115,7 @@ export const TRANSIT_SLOT_HEIGHT = 34;
 export const transitRowHeight = (group: TransitChartGroup): number => Math.max(1, TransitChartGroup.maxSlotsPerForm(group)) * TRANSIT_SLOT_HEIGHT + 4;
 
 /** The forms of all rows as they first appear in the rows' slot maps. */
-export function transitFormsInOrder(groups: readonly TransitChartGroup[]): string[] {
+function transitFormsInOrder(groups: readonly TransitChartGroup[]): string[] {
   const forms = new Set<string>();
   for (const group of groups) for (const form of group.slots.keys()) forms.add(form);
   return [...forms];

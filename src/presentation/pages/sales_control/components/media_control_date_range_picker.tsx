@@ -8,7 +8,7 @@ import { FILTER_BLUE } from './media_control_filter_parts';
 
 const { w, h, r, sp } = cssUnits;
 
-export interface ChosenDateRange {
+interface ChosenDateRange {
   readonly start: Date;
   readonly end: Date;
 }

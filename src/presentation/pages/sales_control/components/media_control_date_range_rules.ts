@@ -19,7 +19,7 @@ export function parseOperatorDay(text: string): Date | null {
   return match ? serverDayOf(Number(match[1]), Number(match[2]), Number(match[3])) : null;
 }
 
-export type DateRangeCheck =
+type DateRangeCheck =
   | { readonly ok: true; readonly start: Date; readonly end: Date }
   | { readonly ok: false; readonly message: string };
 

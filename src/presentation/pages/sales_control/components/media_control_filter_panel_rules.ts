@@ -11,7 +11,7 @@ export interface PanelOption {
 }
 
 /** text: a single-line input; select: a drop-down; cascade: the city or district drop-down; sizeSpec: select with a size dictionary, else text. */
-export type PanelFieldKind = 'text' | 'select' | 'cascade' | 'sizeSpec';
+type PanelFieldKind = 'text' | 'select' | 'cascade' | 'sizeSpec';
 
 export interface PanelFieldSpec {
   readonly label: string;
@@ -30,7 +30,7 @@ const text = (label: string, key: PanelFieldKey, width: number, shownFor?: reado
 const select = (label: string, key: PanelFieldKey, shownFor?: readonly string[]): PanelFieldSpec => ({ label, key, kind: 'select', shownFor });
 
 /** The panel's form, row by row, in display order. */
-export const FILTER_PANEL_ROWS: readonly (readonly PanelFieldSpec[])[] = [
+const FILTER_PANEL_ROWS: readonly (readonly PanelFieldSpec[])[] = [
   [text('媒体编号', 'adNo', 100), text('设备编号', 'deviceNo', 100)],
   [
     { label: '城市', key: 'city', kind: 'cascade' },
@@ -99,7 +99,7 @@ const FACES: readonly PanelOption[] = [
 ];
 
 /** Where a select field's options come from: a dictionary, a fixed list, or nowhere (the field is left out). */
-export type OptionSource = { readonly dict: string } | { readonly fixed: readonly PanelOption[] } | null;
+type OptionSource = { readonly dict: string } | { readonly fixed: readonly PanelOption[] } | null;
 
 /** Dictionary items as options: key as value, value as label, in the dictionary's order. */
 export const optionPairs = (items: readonly DictItem[]): PanelOption[] => items.map((item) => ({ value: item.key, label: item.value }));

@@ -8,7 +8,7 @@ export const FILTER_BLUE = '#2196F3';
 export const CHIP_GREY = '#F5F5F5';
 export const CHIP_TEXT_GREY = '#616161';
 
-export interface FilterToggleChipProps {
+interface FilterToggleChipProps {
   readonly label: string;
   readonly selected: boolean;
   readonly onTap: () => void;

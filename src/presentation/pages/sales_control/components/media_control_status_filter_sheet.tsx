@@ -6,7 +6,7 @@ import { FILTER_BLUE, FilterToggleChip } from './media_control_filter_parts';
 
 const { w, h, sp } = cssUnits;
 
-export interface StatusFilterSheetProps {
+interface StatusFilterSheetProps {
   /** The statuses chosen when the sheet opens. */
   readonly statuses: readonly string[];
   /** Receives the new list of codes on "重置" (empty) and "确定". */

@@ -5,10 +5,10 @@ import { salesControlStatusText } from '../sales_control_cell_texts';
 import type { TableColumnDef } from '../../../providers/sales_control/landscape_data_table_column';
 
 /** Paging starts once the list is scrolled to within this many pixels of its end. */
-export const LOAD_MORE_THRESHOLD_PX = 100;
+const LOAD_MORE_THRESHOLD_PX = 100;
 
 /** What the table view shows, by precedence. */
-export type TableViewContent =
+type TableViewContent =
   | { readonly kind: 'loading' }
   | { readonly kind: 'error'; readonly error: string }
   | { readonly kind: 'empty'; readonly message: string }
@@ -20,7 +20,7 @@ const visibleByList = new WeakMap<readonly TableColumnDef[], readonly TableColum
  * The visible columns of an arrangement, the same list for the same arrangement: the grid keeps
  * its rows when the view re-renders for a load that changes nothing they show.
  */
-export function visibleColumnsOf(columns: readonly TableColumnDef[]): readonly TableColumnDef[] {
+function visibleColumnsOf(columns: readonly TableColumnDef[]): readonly TableColumnDef[] {
   let visible = visibleByList.get(columns);
   if (visible === undefined) {
     visible = columns.filter((column) => column.visible);
@@ -66,7 +66,7 @@ export interface OccupancyDetail extends OccupancyDetailOptions {
   readonly statusText: string;
 }
 
-export type RowTapAction = { readonly kind: 'toggle'; readonly id: string; readonly mediaType: string } | { readonly kind: 'detail'; readonly detail: OccupancyDetail };
+type RowTapAction = { readonly kind: 'toggle'; readonly id: string; readonly mediaType: string } | { readonly kind: 'detail'; readonly detail: OccupancyDetail };
 
 /** A free slot (status exactly "available") toggles in the selection; any other opens who holds it. */
 export function rowTapAction(row: MediaControlVO): RowTapAction {
@@ -98,7 +98,7 @@ export function occupancyInfoLines(detail: OccupancyDetail): ReadonlyArray<reado
 }
 
 /** The plans block: the plans with their periods, else the bare names, else the note that none is known. */
-export type OccupancyPlansBlock =
+type OccupancyPlansBlock =
   | { readonly kind: 'plans'; readonly plans: ReadonlyArray<{ readonly name: string; readonly period: string | null }> }
   | { readonly kind: 'names'; readonly names: readonly string[] }
   | { readonly kind: 'none'; readonly text: '暂无占用方案信息' };

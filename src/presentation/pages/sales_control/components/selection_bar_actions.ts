@@ -5,9 +5,9 @@ import { mediaControlSelectionProvider, selectionForPlan } from '../../../provid
 import { mediaControlFiltersProvider } from '../../../providers/sales_control/sales_control_state';
 
 /** Reloads the shown sales-control view from its first page with the given filter record. */
-export type MediaControlReload = (ref: ProviderContainer, filters: MediaControlFilters) => void;
+type MediaControlReload = (ref: ProviderContainer, filters: MediaControlFilters) => void;
 
-export interface AddSelectionDeps {
+interface AddSelectionDeps {
   readonly container: ProviderContainer;
   /** Opens the plan picker; `onDone` runs only after the slots went into a plan. */
   readonly openPlanSheet: (chosen: MediaSelectionByType, onDone: () => void) => void;

@@ -2,7 +2,7 @@ import { argbToCss } from '../../../../core/ui/canvas/argb_color';
 import type { ScheduleStatusMember } from '../../../../data/models/schedule_status';
 import './status_badge.css';
 
-export interface ScheduleStatusBadgeProps {
+interface ScheduleStatusBadgeProps {
   readonly status: ScheduleStatusMember;
   readonly text: string;
 }

@@ -7,7 +7,7 @@ import './status_cell.css';
 const { fx } = cssUnits;
 const SELECTED_BLUE = '#2196F3';
 
-export interface StatusCellProps {
+interface StatusCellProps {
   readonly status: ScheduleStatusMember;
   readonly text: string;
   readonly selected: boolean;

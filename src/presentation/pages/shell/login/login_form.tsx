@@ -10,7 +10,7 @@ import './login_page.css';
 
 const { w, h, r, sp } = cssUnits;
 
-export const NEWS_LINES = [
+const NEWS_LINES = [
   '新增媒体地图模块，支持社区点位可视化',
   '优化社区列表筛选功能',
   '支持方案管理与社区绑定',
@@ -65,7 +65,7 @@ function Field({ icon, error, children, trailing }: { icon: ReactNode; error: st
   );
 }
 
-export interface LoginFormProps {
+interface LoginFormProps {
   readonly form: LoginFormState;
   readonly actions: LoginFormActions;
   /** The app's version name, shown at the foot. */

@@ -1,10 +1,10 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 
 /** Logical pixels per second. */
-export const MARQUEE_SPEED = 40;
+const MARQUEE_SPEED = 40;
 
 /** Milliseconds of one cycle for a doubled row `width` pixels wide: (width ÷ 40) seconds, whole milliseconds. */
-export function marqueeCycleMs(width: number): number {
+function marqueeCycleMs(width: number): number {
   return Math.trunc((width / MARQUEE_SPEED) * 1000);
 }
 

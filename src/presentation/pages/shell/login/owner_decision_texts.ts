@@ -1,7 +1,7 @@
 import type { LocalDataOwnerDecisionRequired } from '../../../../services/session_local_data_service';
 
 /** What the decision about local data says, and the labels of its two answers. */
-export interface OwnerDecisionTexts {
+interface OwnerDecisionTexts {
   readonly title: string;
   readonly body: string;
   /** Answers "keep". */

@@ -14,7 +14,7 @@ export interface MenuCard {
   readonly tiles: readonly AppMenuItem[];
 }
 
-export type MenuBody =
+type MenuBody =
   | { readonly kind: 'loading' }
   | { readonly kind: 'error'; readonly message: string }
   | { readonly kind: 'list'; readonly offline: boolean; readonly cards: readonly MenuCard[] };

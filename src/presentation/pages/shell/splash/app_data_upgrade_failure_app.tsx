@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { RetryScreen } from './retry_screen';
 import { errorNameAndMessage } from '../../../../core/utils/error_text';
 
-export interface AppDataUpgradeFailureAppProps {
+interface AppDataUpgradeFailureAppProps {
   /** What the upgrade threw. */
   error: unknown;
   /** Runs the upgrade again and starts the app; rejects with the new error. */

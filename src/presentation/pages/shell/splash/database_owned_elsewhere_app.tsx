@@ -1,6 +1,6 @@
 import { RetryScreen } from './retry_screen';
 
-export interface DatabaseOwnedElsewhereAppProps {
+interface DatabaseOwnedElsewhereAppProps {
   /** Claims the database again and starts the app when it can; resolves as it was while still refused. */
   onRetry: () => Promise<void>;
 }

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useMountedRef } from '../../../../core/ui/use_mounted_ref';
 
-export interface RetryScreenProps {
+interface RetryScreenProps {
   readonly icon: ReactNode;
   readonly testId?: string;
   /** The texts between the icon and the button. */

@@ -9,7 +9,7 @@ import { currentLanding, MENU_WAIT_MS } from '../../../providers/session/post_lo
 export const SPLASH_TIMEOUT_MS = 15_000;
 export { MENU_WAIT_MS };
 
-export interface SplashState {
+interface SplashState {
   /** Show the network error view. */
   readonly timedOut: boolean;
   /** Show the owner decision view with its counts. */

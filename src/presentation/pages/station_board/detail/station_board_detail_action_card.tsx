@@ -10,7 +10,7 @@ import { StationBoardDetailColors } from './station_board_detail_colors';
 
 const { h, sp } = cssUnits;
 
-export interface StationBoardActionHandlers {
+interface StationBoardActionHandlers {
   start(): void;
   complete(): void;
   cannotExecute(): void;

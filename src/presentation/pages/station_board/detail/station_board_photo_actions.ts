@@ -11,7 +11,7 @@ import { isDigitsText } from '../../../../core/utils/lenient_numbers';
 export const STATION_BOARD_PHOTO_FILE_TYPE = 'station_board_install_photo';
 
 /** Where an installation photo of line `id` is uploaded to. */
-export function stationBoardPhotoTarget(id: string): GenericUploadTarget {
+function stationBoardPhotoTarget(id: string): GenericUploadTarget {
   return { channel: 'generic', tableName: 'station_board_work_order_item', parentId: id, fileType: STATION_BOARD_PHOTO_FILE_TYPE };
 }
 

@@ -4,7 +4,7 @@ import type { StationBoardChoice } from '../../../providers/station_board/statio
 
 const { w, h, r, sp } = cssUnits;
 
-export interface StationBoardChoiceChipsProps {
+interface StationBoardChoiceChipsProps {
   readonly choices: readonly StationBoardChoice[];
   readonly selected: string;
   readonly onChoose: (code: string) => void;

@@ -8,7 +8,7 @@ import { StationBoardChoiceChips } from './station_board_choice_chips';
 
 const { w, h, r, sp } = cssUnits;
 
-export interface StationBoardFilterSheetProps {
+interface StationBoardFilterSheetProps {
   readonly visible: boolean;
   readonly filter: StationBoardWorkOrderFilter;
   /** Each choice applies at once; the sheet only closes on "完成" or a tap outside. */

@@ -12,7 +12,7 @@ import type { RefreshOutcome } from '../../../widgets/common/pull_to_refresh';
 const { w, h, sp } = cssUnits;
 
 /** What the list area reads of the list state. */
-export interface StationBoardListBodyState {
+interface StationBoardListBodyState {
   readonly items: readonly StationBoardWorkOrderItem[];
   readonly isLoading: boolean;
   readonly isLoadingMore: boolean;
@@ -21,7 +21,7 @@ export interface StationBoardListBodyState {
   readonly photoItemIds: ReadonlySet<string>;
 }
 
-export interface StationBoardListBodyProps {
+interface StationBoardListBodyProps {
   readonly state: StationBoardListBodyState;
   /** Changes with every applied filter: the list then starts at its top. */
   readonly listKey: string;

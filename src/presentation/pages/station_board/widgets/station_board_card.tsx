@@ -17,7 +17,7 @@ const { w, h, r, sp } = cssUnits;
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
 const row = { display: 'flex', alignItems: 'center', gap: w(6) } as const;
 
-export interface StationBoardWorkOrderCardProps {
+interface StationBoardWorkOrderCardProps {
   readonly item: StationBoardWorkOrderItem;
   readonly hasInstallPhotos: boolean;
   /** Opens the line's detail page; the list passes a step that waits for it to close, then refreshes. */

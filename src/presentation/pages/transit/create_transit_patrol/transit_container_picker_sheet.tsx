@@ -23,7 +23,7 @@ import { useLatest } from '../../../../core/ui/use_latest';
 
 const { w, h, r, sp } = cssUnits;
 
-export type LoadContainerPage = (kind: string, pageNum: number, pageSize: number, filters: Record<string, string>) => Promise<MediaPageDataModel>;
+type LoadContainerPage = (kind: string, pageNum: number, pageSize: number, filters: Record<string, string>) => Promise<MediaPageDataModel>;
 
 /** Pages through the containers of one kind, 20 at a time, with a name search; a tap returns one. */
 export function TransitContainerPickerSheet({ kind, word, load, onDone }: { kind: string; word: string; load: LoadContainerPage; onDone: (picked?: MediaParent) => void }) {

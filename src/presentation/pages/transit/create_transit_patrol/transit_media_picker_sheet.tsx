@@ -20,7 +20,7 @@ import { useLatest } from '../../../../core/ui/use_latest';
 
 const { w, h, sp } = cssUnits;
 
-export type LoadContainerMedia = (mediaType: string, containerId: string, pageSize: number) => Promise<MediaControlPageData>;
+type LoadContainerMedia = (mediaType: string, containerId: string, pageSize: number) => Promise<MediaControlPageData>;
 
 /** A row with its check box at the start; the row and the box both toggle it. */
 function CheckRow({ checked, onToggle, title, subtitle, testId }: { checked: boolean; onToggle: () => void; title: string; subtitle?: string; testId: string }) {

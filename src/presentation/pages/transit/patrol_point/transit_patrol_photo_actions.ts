@@ -14,7 +14,7 @@ import type { SnackBarOptions } from '../../../widgets/common/snack_bar';
 import { friendlyError } from '../../../friendly_error';
 
 /** Why a point without a task cannot keep photos. */
-export const MISSING_TASK_ID_MESSAGE = '巡查点位缺少 taskId，无法保存照片';
+const MISSING_TASK_ID_MESSAGE = '巡查点位缺少 taskId，无法保存照片';
 
 export interface TransitPatrolPhotoDeps extends PatrolPhotoPickDeps, PatrolGridPhotoRemovalDeps {
   store(): Pick<PatrolPhotoStore, 'addPhoto' | 'removePhoto' | 'retryUpload' | 'startPatrolCompletionLocationPrefetch'>;
@@ -26,7 +26,7 @@ export interface TransitPatrolPhotoDeps extends PatrolPhotoPickDeps, PatrolGridP
 }
 
 /** The page's hold on its point. */
-export interface TransitPatrolPhotoPointAccess {
+interface TransitPatrolPhotoPointAccess {
   point(): TransitPatrolPoint | null;
   /** Drops the server photo at a position of `photoUrls` (and its file id) from the shown point. */
   removeServerPhotoAt(position: number): void;
@@ -35,7 +35,7 @@ export interface TransitPatrolPhotoPointAccess {
 const hasTask = (point: TransitPatrolPoint | null): point is TransitPatrolPoint => point !== null && point.taskId !== '' && point.taskId !== '0';
 
 /** Where the upload engine sends a photo of the point once a submit has released it. */
-export function transitPatrolUploadTarget(point: Pick<TransitPatrolPoint, 'taskId' | 'id' | 'mediaType'>): PatrolUploadTarget {
+function transitPatrolUploadTarget(point: Pick<TransitPatrolPoint, 'taskId' | 'id' | 'mediaType'>): PatrolUploadTarget {
   return { channel: 'patrol', patrolTaskId: point.taskId, detailId: point.id, mediaType: point.mediaType };
 }
 

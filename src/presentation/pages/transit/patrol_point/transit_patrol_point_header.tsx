@@ -12,7 +12,7 @@ import { ExecutionCard } from '../../publishing/widgets/execution_cards';
 const { w, h, sp, r } = cssUnits;
 
 /** The point's container and media fields as (label, value) pairs; the point list gives the table. */
-export type TransitPatrolFieldPairs = (point: TransitPatrolPoint) => readonly (readonly [string, string])[];
+type TransitPatrolFieldPairs = (point: TransitPatrolPoint) => readonly (readonly [string, string])[];
 
 function MediaFields({ pairs }: { pairs: readonly (readonly [string, string])[] }) {
   if (pairs.length === 0) return null;

@@ -16,7 +16,7 @@ import { TransitRepairPointCard } from '../widgets/transit_repair_point_card';
 
 const { h } = cssUnits;
 
-export interface TransitRepairContainerPointListProps {
+interface TransitRepairContainerPointListProps {
   readonly container: TransitContainerRef;
   readonly status: string;
 }

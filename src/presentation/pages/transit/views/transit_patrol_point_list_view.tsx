@@ -20,7 +20,7 @@ const { h } = cssUnits;
 /** A first guess of a card's height with its margin, in CSS pixels. */
 const CARD_ESTIMATE_PX = 190;
 
-export interface TransitPatrolPointRowsProps {
+interface TransitPatrolPointRowsProps {
   readonly state: TransitPatrolPointPageState;
   readonly storageKey: string;
   readonly testId: string;
@@ -91,7 +91,7 @@ export function TransitPatrolPointListView({ filter: status }: { filter: string 
   );
 }
 
-export interface TransitPatrolDrillPointListViewProps {
+interface TransitPatrolDrillPointListViewProps {
   /** The status tab and the task or container the list is scoped to; fixed for the life of the view. */
   readonly filter: TransitPatrolPointFilter;
   readonly storageKey: string;

@@ -13,7 +13,7 @@ export interface TransitListEntry {
   readonly render: () => ReactNode;
 }
 
-export interface TransitPublishingListFrameProps {
+interface TransitPublishingListFrameProps {
   /** Entries before the search: whether there is anything to list at all. */
   readonly totalCount: number;
   /** Entries the search leaves, in display order. */

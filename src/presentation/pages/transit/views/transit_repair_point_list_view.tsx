@@ -19,7 +19,7 @@ const { h } = cssUnits;
 /** A first guess of a card's height with its margin, in CSS pixels. */
 export const TRANSIT_REPAIR_CARD_ESTIMATE_PX = 170;
 
-export interface TransitRepairPointListViewProps {
+interface TransitRepairPointListViewProps {
   /** The status list: "all", "pending", "processing", "completed", "pendingUpload" or "cancelled". */
   readonly filter: string;
 }

@@ -10,7 +10,7 @@ const ROWS: readonly PageTypeMenuRow[] = [
   { type: TaskPageType.repair, color: '#F97316', icon: <SetOutline /> },
 ];
 
-export interface TransitModeMenuProps {
+interface TransitModeMenuProps {
   readonly visible: boolean;
   readonly onClose: () => void;
   /** The open work per mode as the app bar had it when the menu opened. */

@@ -23,17 +23,17 @@ const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'now
 const twoLines = { overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' } as const;
 
 /** The route of a transit patrol point's page. */
-export const transitPatrolPointRoute = (point: Pick<TransitPatrolPoint, 'mediaType' | 'id'>): string =>
+const transitPatrolPointRoute = (point: Pick<TransitPatrolPoint, 'mediaType' | 'id'>): string =>
   `/transit-patrol/point/${encodeURIComponent(point.mediaType)}/${encodeURIComponent(point.id)}`;
 
-export interface TransitPatrolPointCardProps {
+interface TransitPatrolPointCardProps {
   readonly point: TransitPatrolPoint;
   /** Runs once the point's page has closed, whatever it did. */
   readonly onChanged: () => void;
 }
 
 /** The container and media fields of a point: grey label, value, wrapping. */
-export function TransitPatrolFieldGroupView({ point }: { point: TransitPatrolPoint }) {
+function TransitPatrolFieldGroupView({ point }: { point: TransitPatrolPoint }) {
   return (
     <div data-testid="transit-patrol-fields" style={{ display: 'flex', flexWrap: 'wrap', columnGap: w(12), rowGap: h(2), fontSize: sp(12) }}>
       {transitPatrolFieldGroup(point).map(([label, value]) => (

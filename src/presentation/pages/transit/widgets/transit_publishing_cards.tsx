@@ -49,7 +49,7 @@ export function TransitTaskTypeTag({ taskType }: { taskType: string }) {
   );
 }
 
-export interface TransitContainerCardProps {
+interface TransitContainerCardProps {
   readonly group: TransitContainerGroup;
   /** Kilometres from the worker, when known. */
   readonly distanceKm: number | undefined;

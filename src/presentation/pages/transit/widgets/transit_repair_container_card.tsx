@@ -16,10 +16,10 @@ const { w, h, sp } = cssUnits;
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** The repair page of one container; its name and city go as the extra. */
-export const transitRepairContainerRoute = (c: Pick<TransitRepairContainer, 'containerType' | 'containerId'>): string =>
+const transitRepairContainerRoute = (c: Pick<TransitRepairContainer, 'containerType' | 'containerId'>): string =>
   `/transit-repair/container/${encodeURIComponent(c.containerType)}/${encodeURIComponent(c.containerId)}`;
 
-export interface TransitRepairContainerCardProps {
+interface TransitRepairContainerCardProps {
   readonly container: TransitRepairContainer;
   /** Repairs of the container whose photos wait for upload. */
   readonly pendingUploadCount: number;

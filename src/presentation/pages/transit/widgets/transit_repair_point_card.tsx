@@ -23,10 +23,10 @@ const { w, h, sp } = cssUnits;
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** The detail page of a transit repair. */
-export const transitRepairDetailRoute = (point: Pick<TransitRepairPoint, 'mediaType' | 'id'>): string =>
+const transitRepairDetailRoute = (point: Pick<TransitRepairPoint, 'mediaType' | 'id'>): string =>
   `/transit-repair/detail/${encodeURIComponent(point.mediaType)}/${encodeURIComponent(point.id)}`;
 
-export interface TransitRepairPointCardProps {
+interface TransitRepairPointCardProps {
   readonly point: TransitRepairPoint;
   /** Called once the detail page the card opened has closed. */
   readonly onChanged: () => void;

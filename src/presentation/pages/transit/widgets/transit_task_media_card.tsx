@@ -17,7 +17,7 @@ import { MediaCardView, type MediaCardTexts } from '../../publishing/widgets/pub
 import { formatDistanceKm } from '../../publishing/widgets/publishing_task_media_card_model';
 import '../../publishing/views/list_rows.css';
 
-export interface TransitTaskMediaCardProps {
+interface TransitTaskMediaCardProps {
   readonly row: TransitTaskMediaRow;
   /** Called once the execution screen the card opened has closed. */
   readonly onReturn: () => void;
@@ -48,7 +48,7 @@ function cardTexts(row: TransitTaskMediaRow): Omit<MediaCardTexts, 'distance'> {
 }
 
 /** One transit execution row: what and where the medium is, how far, what the task asks; a tap executes it. */
-export const TransitTaskMediaCard = memo(function TransitTaskMediaCard({ row, onReturn }: TransitTaskMediaCardProps) {
+const TransitTaskMediaCard = memo(function TransitTaskMediaCard({ row, onReturn }: TransitTaskMediaCardProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
   const position = useProvider(gcjLocationProvider);

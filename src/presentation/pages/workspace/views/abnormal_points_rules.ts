@@ -3,7 +3,7 @@ import type { AbnormalPointData } from '../../../../data/models/workspace_models
 
 // The markers and the camera box of the abnormal points map.
 
-export const LEVEL_HUES = { high: 0, medium: 30, low: 210 } as const;
+const LEVEL_HUES = { high: 0, medium: 30, low: 210 } as const;
 
 /** One marker per located point, tinted by level, its info window naming the level and the position. */
 export function abnormalPointMarkers(points: readonly AbnormalPointData[]): MapMarker[] {
@@ -22,7 +22,7 @@ export function abnormalPointMarkers(points: readonly AbnormalPointData[]): MapM
   );
 }
 
-export function wrapLongitude(longitude: number): number {
+function wrapLongitude(longitude: number): number {
   if (longitude >= -180 && longitude <= 180) return longitude;
   return ((((longitude + 180) % 360) + 360) % 360) - 180;
 }

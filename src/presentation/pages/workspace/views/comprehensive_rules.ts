@@ -10,7 +10,7 @@ export const toChartDataList = (points: readonly ChartPointData[]): ChartData[] 
 /** The year total in 万 with one decimal. */
 export const totalPerformanceText = (total: number): string => `${oneDecimal(total)}万`;
 
-export const PLACEHOLDER_METRICS: readonly MetricItem[] = [
+const PLACEHOLDER_METRICS: readonly MetricItem[] = [
   ['本月业绩', '万'],
   ['本月回款', '万'],
   ['资源占用率', '%'],
@@ -23,7 +23,7 @@ export function comprehensiveMetrics(data: ComprehensiveWorkspaceData): readonly
   return data.metrics.length > 0 ? data.metrics : PLACEHOLDER_METRICS;
 }
 
-export const RATE_PALETTE = [0xff0391e8, 0xff22c55e, 0xfff97316, 0xffff6b6b, 0xff845ef7];
+const RATE_PALETTE = [0xff0391e8, 0xff22c55e, 0xfff97316, 0xffff6b6b, 0xff845ef7];
 
 export function publishRateLines(data: ComprehensiveWorkspaceData): MultiLineSeries[] {
   return data.publishRateSeries.slice(0, 5).map((s, i) => ({ name: s.name, points: toChartDataList(s.points), color: RATE_PALETTE[i] ?? RATE_PALETTE[0], flag: false }));
@@ -36,7 +36,7 @@ export interface AlertItem {
   readonly tagColor: string;
 }
 
-export const LEVEL_TAG: Readonly<Record<string, string>> = { high: 'red', medium: 'orange', low: 'yellow' };
+const LEVEL_TAG: Readonly<Record<string, string>> = { high: 'red', medium: 'orange', low: 'yellow' };
 
 export const toAlertItem = (alert: AlertData): AlertItem => ({
   title: alert.title,

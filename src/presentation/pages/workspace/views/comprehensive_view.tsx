@@ -78,7 +78,7 @@ function AlertStrip({ data }: { data: ComprehensiveWorkspaceData }) {
   );
 }
 
-export function comprehensiveSections(data: ComprehensiveWorkspaceData): SectionBuilder[] {
+function comprehensiveSections(data: ComprehensiveWorkspaceData): SectionBuilder[] {
   const [plans, patrols, payments] = comprehensiveTables(data);
   const card = (node: ReactNode): SectionBuilder => () => inset(node);
   return [

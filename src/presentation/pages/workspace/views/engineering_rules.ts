@@ -13,7 +13,7 @@ export interface TaskItem {
   readonly typeName: string;
 }
 
-export const toTaskItem = (t: TaskCardData): TaskItem => ({
+const toTaskItem = (t: TaskCardData): TaskItem => ({
   title: t.title,
   executorName: t.executorName,
   deadlineText: t.deadlineText,
@@ -46,7 +46,7 @@ export function moreTaskCards(built: number, total: number, toEnd: number): numb
   return Math.min(total, built + MORE_TASK_CARDS);
 }
 
-export const STATUS: Readonly<Record<string, [string | null, number]>> = {
+const STATUS: Readonly<Record<string, [string | null, number]>> = {
   pending: ['待处理', Palette.orange],
   待处理: [null, Palette.orange],
   processing: ['处理中', Palette.accent],

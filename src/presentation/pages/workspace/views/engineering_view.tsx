@@ -120,7 +120,7 @@ function RepairOrders({ orders }: { orders: readonly RepairOrderData[] }) {
   );
 }
 
-export function engineeringSections(data: EngineeringWorkspaceData): SectionBuilder[] {
+function engineeringSections(data: EngineeringWorkspaceData): SectionBuilder[] {
   const p = data.patrolProgress;
   return [
     () => <MetricGrid items={data.metrics} />,

@@ -22,8 +22,8 @@ export function financeMonthLabel(text: string): string {
 /** The part's share of the whole; 0 when the whole is not above 0. */
 export const amountRatio = (part: number | null, whole: number | null): number => ((whole ?? 0) > 0 ? (part ?? 0) / (whole ?? 0) : 0);
 
-export const RISK_COLOURS: Readonly<Record<string, number>> = { high: FINANCE_RED, medium: FINANCE_ORANGE, low: Palette.green };
-export const RISK_LABELS: Readonly<Record<string, string>> = { high: '高风险', medium: '中风险', low: '低风险' };
+const RISK_COLOURS: Readonly<Record<string, number>> = { high: FINANCE_RED, medium: FINANCE_ORANGE, low: Palette.green };
+const RISK_LABELS: Readonly<Record<string, string>> = { high: '高风险', medium: '中风险', low: '低风险' };
 
 export const riskColour = (level: string | null): number => RISK_COLOURS[level ?? ''] ?? Palette.slate;
 

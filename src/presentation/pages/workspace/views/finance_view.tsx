@@ -149,7 +149,7 @@ function ContractRow({ item }: { item: FinancialContractPaymentItem }) {
   );
 }
 
-export function financeSections(data: FinancialDashboardData): SectionBuilder[] {
+function financeSections(data: FinancialDashboardData): SectionBuilder[] {
   const k = data.kpi;
   const bars = revenueBars(data);
   return [

@@ -5,9 +5,9 @@ import { Palette } from './view_basics';
 // What the media-service dashboard makes of its record.
 
 export const RED = 0xffef4444;
-export const ORANGE = 0xfff97316;
+const ORANGE = 0xfff97316;
 
-export const trimNumber = (x: number): string => (Number.isInteger(x) ? String(x) : trimOneDecimal(x));
+const trimNumber = (x: number): string => (Number.isInteger(x) ? String(x) : trimOneDecimal(x));
 
 export function kpiValueText(card: AdsKpiCard): string {
   if (card.value === null) return '—';
@@ -47,7 +47,7 @@ export function nearPublishRoute(t: AdsNearPublishTask): string | null {
   return `/sales/plan-management/detail/${encodeURIComponent(t.id)}`;
 }
 
-export const statusText = (status: string, names: Readonly<Record<string, string>>): string => names[status] ?? (status !== '' ? status : '—');
+const statusText = (status: string, names: Readonly<Record<string, string>>): string => names[status] ?? (status !== '' ? status : '—');
 
 export const expiryStatusText = (s: AdsResourceExpiryWarning) => statusText(s.status, { expired: '已逾期', near_expiry: '即将到期', normal: '正常' });
 export const expiryStatusColour = (s: AdsResourceExpiryWarning) => (s.status === 'expired' ? RED : s.status === 'near_expiry' ? ORANGE : Palette.green);

@@ -46,7 +46,7 @@ function ListCard<T>({ title, list, row, testId }: { title: string; list: readon
   );
 }
 
-export function mediaServiceSections(data: AdsDashboardData, open: (route: string) => void): SectionBuilder[] {
+function mediaServiceSections(data: AdsDashboardData, open: (route: string) => void): SectionBuilder[] {
   return [
     () =>
       inset(

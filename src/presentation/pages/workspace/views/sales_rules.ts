@@ -7,7 +7,7 @@ import { Palette } from './view_basics';
 export const funnelStagesOf = (data: SalesWorkspaceData): FunnelStage[] =>
   data.funnelStages.map((s) => ({ name: s.stageName, count: s.count, amountText: `¥${Math.trunc(s.amount)}万` }));
 
-export const SOURCE_COLOURS = ['#4A90E2', '#50C878', '#F5A623', '#BD10E0', '#FF6B6B'];
+const SOURCE_COLOURS = ['#4A90E2', '#50C878', '#F5A623', '#BD10E0', '#FF6B6B'];
 
 /** The colour text of the source at a position: five fixed ones, then grey. */
 export const sourceColour = (index: number): string => SOURCE_COLOURS[index] ?? '#999999';
@@ -15,7 +15,7 @@ export const sourceColour = (index: number): string => SOURCE_COLOURS[index] ?? 
 /** A whole percent, halves away from zero. */
 export const wholePercent = (value: number): string => `${Math.sign(value) * Math.round(Math.abs(value))}%`;
 
-export interface PaymentAlert {
+interface PaymentAlert {
   readonly title: string;
   readonly subtitle: string;
   readonly tag: string;
@@ -30,6 +30,6 @@ export const paymentAlertsOf = (data: SalesWorkspaceData): PaymentAlert[] =>
     level: p.overdueDays > 7 ? 'red' : p.overdueDays >= 1 ? 'orange' : 'yellow',
   }));
 
-export const PRIORITY_COLOURS: Readonly<Record<string, number>> = { 高: 0xfff44336, 中: 0xffff9800, 低: 0xff22c55e };
+const PRIORITY_COLOURS: Readonly<Record<string, number>> = { 高: 0xfff44336, 中: 0xffff9800, 低: 0xff22c55e };
 
 export const followUpPriorityColour = (priority: string): number => PRIORITY_COLOURS[priority] ?? Palette.slate;

@@ -38,7 +38,7 @@ function CutList<T>({ title, trailing, list, row, hint }: { title: string; trail
 
 const pieceHint = (shown: number, total: number) => `仅展示前 ${shown} 个，共 ${total} 个`;
 
-export function salesSections(data: SalesWorkspaceData): SectionBuilder[] {
+function salesSections(data: SalesWorkspaceData): SectionBuilder[] {
   const reminders = paymentAlertsOf(data);
   return [
     () => <MetricGrid items={data.metrics} />,

@@ -28,7 +28,7 @@ export interface ChartCanvasContext {
   textBaseline: string;
 }
 
-export function cssFont(style: TextStyle, family: string): string {
+function cssFont(style: TextStyle, family: string): string {
   return `${style.weight} ${style.size}px ${family}`;
 }
 

@@ -16,13 +16,13 @@ export const ChartColors = {
 } as const;
 
 export const FUNNEL_COLORS = [0xff2e7bd6, 0xff4a90e2, 0xff66a5e8, 0xff82baee, 0xff9ecff4, 0xffbae4fa] as const;
-export const FUNNEL_WIDTH_FACTORS = [1.0, 0.88, 0.76, 0.64, 0.52, 0.4] as const;
+const FUNNEL_WIDTH_FACTORS = [1.0, 0.88, 0.76, 0.64, 0.52, 0.4] as const;
 
 /** The bottom band of x labels and the free strip above the plot, in pixels. */
-export const LABEL_BAND = 24;
-export const TOP_GAP = 10;
+const LABEL_BAND = 24;
+const TOP_GAP = 10;
 
-export interface Point {
+interface Point {
   readonly x: number;
   readonly y: number;
 }
@@ -54,7 +54,7 @@ export type ChartOp =
 export type MeasureText = (text: string, style: TextStyle) => { readonly width: number; readonly height: number };
 
 /** The design-unit scales the painters need: text size and corner radius, and heights. */
-export interface ChartScales {
+interface ChartScales {
   readonly sp: number;
   readonly r: number;
   readonly h: number;
@@ -86,7 +86,7 @@ export function curvePath(points: readonly Point[]): PathCommand[] {
  * The x labels of every second item (0, 2, 4, …), centred on its x but kept inside 0..W, and
  * centred in the label band.
  */
-export function xLabelOps(items: ReadonlyArray<{ x: number; label: string }>, ctx: PaintContext): ChartOp[] {
+function xLabelOps(items: ReadonlyArray<{ x: number; label: string }>, ctx: PaintContext): ChartOp[] {
   const style = labelStyle(ctx.scales);
   const ops: ChartOp[] = [];
   for (let i = 0; i < items.length; i += 2) {
@@ -101,7 +101,7 @@ export function xLabelOps(items: ReadonlyArray<{ x: number; label: string }>, ct
 }
 
 /** Baseline and plot height of the line and stacked-bar painters. */
-export function plotFrame(height: number): { baseline: number; plot: number } {
+function plotFrame(height: number): { baseline: number; plot: number } {
   return { baseline: height - LABEL_BAND, plot: height - TOP_GAP - LABEL_BAND };
 }
 
@@ -114,7 +114,7 @@ export function dualLineMaximum(current: readonly ChartData[], lastYear: readonl
   return max > 0 ? max : 1;
 }
 
-export interface DualLineInput {
+interface DualLineInput {
   readonly current: readonly ChartData[];
   readonly lastYear: readonly ChartData[];
   readonly maximum: number;
@@ -156,7 +156,7 @@ export function paintDualLine(input: DualLineInput, ctx: PaintContext): ChartOp[
   return ops;
 }
 
-export const RING_START = -1.570795;
+const RING_START = -1.570795;
 const RING_TURN = 2 * 3.14159;
 
 /** The track and, from the top clockwise, the progress arc; the percent is not clamped. */

@@ -3,7 +3,7 @@ import { WifiOffIcon } from '../../../widgets/common/widget_icons';
 
 const { w, h, r, sp } = cssUnits;
 
-export const EARLIER_DATA_TEXT = '网络不可用，当前显示的是上次加载的数据';
+const EARLIER_DATA_TEXT = '网络不可用，当前显示的是上次加载的数据';
 
 /** Above a dashboard whose figures are the stored reply of an earlier load, not the server's answer of now. */
 export function EarlierDataNotice({ shown }: { shown: boolean }) {

@@ -12,7 +12,7 @@ const ACCENT_LIGHT = '#E6F4FD';
 const SLATE = '#64748B';
 const DIVIDER = '#E2E8F0';
 
-export interface PerspectiveSwitcherProps {
+interface PerspectiveSwitcherProps {
   readonly perspectives: readonly WorkspacePerspective[];
   /** Always inside the list. */
   readonly currentIndex: number;
@@ -72,14 +72,14 @@ export function PerspectiveSwitcher({ perspectives, currentIndex, onChanged }: P
   );
 }
 
-export interface PerspectiveSelectorBottomSheetProps {
+interface PerspectiveSelectorBottomSheetProps {
   readonly perspectives: readonly WorkspacePerspective[];
   readonly currentIndex: number;
   readonly onSelected: (index: number) => void;
 }
 
 /** "切换视图角色": one row per perspective, the current one ticked; a tap chooses that row (also the current one). */
-export function PerspectiveSelectorBottomSheet({ perspectives, currentIndex, onSelected }: PerspectiveSelectorBottomSheetProps) {
+function PerspectiveSelectorBottomSheet({ perspectives, currentIndex, onSelected }: PerspectiveSelectorBottomSheetProps) {
   return (
     <div
       data-testid="perspective-sheet"

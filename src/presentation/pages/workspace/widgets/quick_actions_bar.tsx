@@ -96,14 +96,14 @@ function OptionRow({ option, selected, onTap }: { option: QuickActionOption; sel
   );
 }
 
-export interface QuickActionsConfigSheetProps {
+interface QuickActionsConfigSheetProps {
   readonly options: readonly QuickActionOption[];
   readonly selected: readonly string[];
   readonly defaults: readonly string[];
   readonly onClose: (result?: string[]) => void;
 }
 
-export function QuickActionsConfigSheet({ options, selected, defaults, onClose }: QuickActionsConfigSheetProps) {
+function QuickActionsConfigSheet({ options, selected, defaults, onClose }: QuickActionsConfigSheetProps) {
   const [draft, setDraft] = useState<string[]>(() => [...selected]);
   const split = splitQuickActionOptions(options, draft);
   return (

@@ -126,7 +126,7 @@ function WrappingLegend({ children }: { children: ReactNode }) {
   );
 }
 
-export interface SimpleLineChartProps {
+interface SimpleLineChartProps {
   readonly currentYear: readonly ChartData[];
   readonly lastYear: readonly ChartData[];
   readonly title: string;
@@ -157,7 +157,7 @@ export const SimpleLineChart = memo(function SimpleLineChart({ currentYear, last
   );
 });
 
-export interface SimpleBarChartProps {
+interface SimpleBarChartProps {
   readonly points: readonly ChartData[];
   readonly title: string;
   readonly subtitle: string;
@@ -183,7 +183,7 @@ export const SimpleBarChart = memo(function SimpleBarChart({ points, title, subt
   );
 });
 
-export interface RingChartProps {
+interface RingChartProps {
   /** 0 to 100; not clamped. */
   readonly percent: number;
   readonly title: string;
@@ -231,7 +231,7 @@ export const FunnelChart = memo(function FunnelChart({ stages }: { stages: reado
   );
 });
 
-export interface MultiLineChartProps {
+interface MultiLineChartProps {
   readonly series: readonly MultiLineSeries[];
   readonly title: string;
   readonly subtitle: string;
@@ -253,7 +253,7 @@ export const MultiLineChart = memo(function MultiLineChart({ series, title, subt
   );
 });
 
-export interface StackedBarChartProps {
+interface StackedBarChartProps {
   readonly monthLabels: readonly string[];
   readonly series: readonly StackedBarSeries[];
   readonly title: string;

@@ -25,7 +25,7 @@ const TRACK = '#E2E8F0';
 const statusColor = (item: ExportTaskItem) => (ExportTaskItem.isFailed(item) ? RED : ExportTaskItem.isCompleted(item) ? GREEN : ORANGE);
 
 /** The progress bar's fill: the percent held to 0..100, as a share. */
-export const progressShare = (progress: number) => Math.min(100, Math.max(0, progress)) / 100;
+const progressShare = (progress: number) => Math.min(100, Math.max(0, progress)) / 100;
 
 /** The last list delivered, also while a reload runs or after one failed; none before the first. */
 const lastList = (value: AsyncValue<readonly ExportTaskItem[]>) => (value.hasData ? (value.data ?? []) : []);
@@ -61,7 +61,7 @@ export function WorkspaceExportTasksButton() {
 }
 
 /** Opens the export records sheet over the page, with the page's state holders. */
-export function showExportTasksSheet(container: ProviderContainer): Promise<unknown> {
+function showExportTasksSheet(container: ProviderContainer): Promise<unknown> {
   return showAdaptiveSheet(
     <ProviderScope container={container}>
       <ExportTasksSheet />

@@ -7,9 +7,9 @@ import { transitSalesControlRepositoryProvider } from '../../../../data/provider
 import { sessionScopeEpochProvider } from '../../session_scope_provider';
 
 /** A parent's page reads one page of what it holds; the sales-control table has the full list. */
-export const PARENT_DETAIL_PAGE_SIZE = 200;
+const PARENT_DETAIL_PAGE_SIZE = 200;
 
-export interface ParentSlotsKey {
+interface ParentSlotsKey {
   /** Decimal text of the container's id. */
   readonly containerId: string;
   readonly mediaType: string;
@@ -27,7 +27,7 @@ export const parentSlotsProvider = futureProviderFamily(
   { name: 'parentSlotsProvider', keepAlive: true },
 );
 
-export interface ParentChildrenKey {
+interface ParentChildrenKey {
   readonly childType: string;
   /** Decimal text of the line's id. */
   readonly parentId: string;

@@ -10,7 +10,7 @@ const SLOT_PARENTS: ReadonlySet<string> = new Set(['bus', 'metro_train', 'bus_st
 /** Stations with the key-figure panel and the media distribution of their slots. */
 const STATION_LIKE: ReadonlySet<string> = new Set(['train_station', 'airport', 'metro_station']);
 
-export function parentTabMode(parentType: string): ParentTabMode {
+function parentTabMode(parentType: string): ParentTabMode {
   if (parentType === 'bus_line' || parentType === 'metro_line') return ParentTabMode.children;
   return SLOT_PARENTS.has(parentType) ? ParentTabMode.slots : ParentTabMode.none;
 }
@@ -20,7 +20,7 @@ export function isStationLikeParent(parentType: string): boolean {
 }
 
 /** The vehicles of a line: their media type, the page filter naming the line, and the tab title. */
-export interface ParentChildrenSpec {
+interface ParentChildrenSpec {
   readonly childType: string;
   readonly queryKey: string;
   readonly tabLabel: string;
@@ -31,7 +31,7 @@ const CHILDREN_SPECS: ReadonlyMap<string, ParentChildrenSpec> = new Map([
   ['metro_line', { childType: 'metro_train', queryKey: 'metroLineId', tabLabel: '下属地铁列车' }],
 ]);
 
-export function parentChildrenSpec(parentType: string): ParentChildrenSpec | null {
+function parentChildrenSpec(parentType: string): ParentChildrenSpec | null {
   return CHILDREN_SPECS.get(parentType) ?? null;
 }
 
@@ -43,7 +43,7 @@ export function parentSlotTabs(parent: Pick<MediaParent, 'parentType'>): string[
 }
 
 /** The tabs of a parent's page: one key and one title per tab, the children spec and the tab first shown. */
-export interface ParentTabs {
+interface ParentTabs {
   readonly mode: ParentTabMode;
   readonly tabs: readonly string[];
   readonly tabLabels: readonly string[];

@@ -5,13 +5,13 @@ import { mediaParentsProvider } from '../../media_resource/media_parent_provider
 import { parentTypeCountsProvider } from './parent_list_providers';
 
 /** One parent list page: its own instance and the category it lists. */
-export interface ParentListRefreshKey {
+interface ParentListRefreshKey {
   readonly view: string;
   readonly category: MediaCategoryName;
 }
 
 /** A pull or a retry of one parent list page: whether one runs (the page keeps the list it shows until it ends). */
-export class ParentListRefreshNotifier extends BusyNotifier {
+class ParentListRefreshNotifier extends BusyNotifier {
   constructor(private readonly category: MediaCategoryName) {
     super();
   }

@@ -3,9 +3,9 @@ import type { PublicFaceRepository } from '../../../../domain/repositories/publi
 import { friendlyError } from '../../../friendly_error';
 import { SnapshotStore } from './snapshot_store';
 
-export const AVAILABLE_FACES_LIMIT = 50;
+const AVAILABLE_FACES_LIMIT = 50;
 
-export interface AvailableFacesState {
+interface AvailableFacesState {
   readonly faces: readonly PublicFace[];
   readonly loading: boolean;
   readonly error: string | null;

@@ -9,7 +9,7 @@ import { friendlyError } from '../../../friendly_error';
 import { SnapshotStore } from './snapshot_store';
 import { slotIdOf, slotMediaNoOf, slotParentNameOf } from './public_face_slot_rows';
 
-export const SLOT_PAGE_SIZE = 20;
+const SLOT_PAGE_SIZE = 20;
 const SLOT_MEDIA_TYPE = 'bus_station';
 
 interface PagedList {
@@ -20,7 +20,7 @@ interface PagedList {
   readonly error: string | null;
 }
 
-export interface SlotListState extends PagedList {
+interface SlotListState extends PagedList {
   readonly rows: readonly JsonObject[];
   /** Current binding per slot id. */
   readonly bindings: ReadonlyMap<string, PublicFaceBinding>;
@@ -31,7 +31,7 @@ export interface SlotListState extends PagedList {
   readonly unknownBindingIds: ReadonlySet<string>;
 }
 
-export interface FaceListState extends PagedList {
+interface FaceListState extends PagedList {
   readonly faces: readonly PublicFace[];
 }
 
@@ -42,7 +42,7 @@ export interface PublicFaceBindingState {
 
 const FIRST: PagedList = { loading: false, hasMore: false, nextPage: 1, error: null };
 
-export interface PublicFaceBindingDeps {
+interface PublicFaceBindingDeps {
   readonly media: Pick<MediaRepository, 'getMediaPage'>;
   readonly faces: PublicFaceRepository;
   /** The user's current position, none until the first fix. */
