@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { joinPath, safeFileName, safeRelativePath } from './file_paths';
+import { safeFileName, safeRelativePath } from './file_paths';
 
 describe('safeRelativePath', () => {
   it.each([
@@ -13,11 +13,6 @@ describe('safeRelativePath', () => {
 
   it.each([['../x'], ['a/../../x'], ['a/..'], ['/etc/passwd'], ['a\\..\\b'], ['a\0b']])('refuses %j', (input) => {
     expect(() => safeRelativePath(input)).toThrow('非法文件路径');
-  });
-
-  it('joinPath checks the joined result, so a part cannot climb out', () => {
-    expect(joinPath('ovra4', '', 'http_cache/x.json')).toBe('ovra4/http_cache/x.json');
-    expect(() => joinPath('ovra4', '../secret')).toThrow('非法文件路径');
   });
 });
 

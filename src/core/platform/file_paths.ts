@@ -17,7 +17,3 @@ export function safeFileName(name: string, fallback = 'file'): string {
   const cleaned = name.replace(/[\\/\0]/g, '_').trim().replace(/^\.+/, '').trim();
   return cleaned === '' ? fallback : cleaned;
 }
-
-export function joinPath(...parts: string[]): string {
-  return safeRelativePath(parts.filter((p) => p !== '').join('/'));
-}

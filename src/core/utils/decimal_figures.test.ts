@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalPlaces, fixedDecimalText, multiplyDecimals, percentOf, plainDecimalText, productText, roundDecimal, shiftDecimal, sumDecimals, sumText } from './decimal_figures';
+import { decimalPlaces, fixedDecimalText, percentOf, plainDecimalText, productText, roundDecimal, shiftDecimal, sumDecimals, sumText } from './decimal_figures';
 
 describe('decimal figures', () => {
   it.each([
@@ -36,13 +36,6 @@ describe('decimal figures', () => {
     [-0.04, 1, 0],
     [1e21, 1, 1e21],
   ])('rounds %d to %d places: %d', (x, places, expected) => expect(roundDecimal(x, places)).toBe(expected));
-
-  it.each([
-    [0.1, 3, 0.3],
-    [1.005, 1, 1.005],
-    [2.5, -1.01, -2.525],
-    [0, 7.3, 0],
-  ])('multiplies %d by %d: %d', (a, b, expected) => expect(multiplyDecimals(a, b)).toBe(expected));
 
   it('writes fixed places without a negative zero, and moves the point exactly', () => {
     expect([fixedDecimalText(2.5, 2), fixedDecimalText(-0.001, 2), fixedDecimalText(0.30000000000000004, 2), fixedDecimalText(7.5, 0)]).toEqual(['2.50', '0.00', '0.30', '8']);

@@ -84,13 +84,6 @@ export function sumDecimals(values: Iterable<number>): number {
   );
 }
 
-/** The product of two figures as exact as their written decimals: 1.005 × 1 is 1.005, 0.1 × 3 is 0.3. */
-export function multiplyDecimals(a: number, b: number): number {
-  if (!Number.isFinite(a) || !Number.isFinite(b)) return a * b;
-  const [pa, pb] = [decimalPlaces(a), decimalPlaces(b)];
-  return unscaled(rounded(a, pa, 'towardZero') * rounded(b, pb, 'towardZero'), pa + pb);
-}
-
 /**
  * `part` of `whole` in per cent, rounded to `places` decimals (whole per cents by default): 57 of
  * 100 is 57, 29 of 100 is 29. 0 when the whole is 0 or either is missing.

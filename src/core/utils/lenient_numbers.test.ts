@@ -9,7 +9,6 @@ import {
   numberIntOr,
   truncatedDecimalOr,
   truncatedDecimalText,
-  truncatedDecimalWithHexOr,
 } from './lenient_numbers';
 
 // The readers differ only in what else they take besides a number or a decimal integer text:
@@ -19,7 +18,6 @@ describe('lenient integer readers of server values', () => {
     lenientIntOr: (v: unknown) => lenientIntOr(v, 'none'),
     lenientIntWithHexOr: (v: unknown) => lenientIntWithHexOr(v, 'none'),
     truncatedDecimalOr: (v: unknown) => truncatedDecimalOr(v, 'none'),
-    truncatedDecimalWithHexOr: (v: unknown) => truncatedDecimalWithHexOr(v, 'none'),
     numberIntOr: (v: unknown) => numberIntOr(v, 'none'),
     lenientIntText: (v: unknown) => lenientIntText(v) ?? 'none',
     lenientIntTextUntrimmed: (v: unknown) => lenientIntTextUntrimmed(v) ?? 'none',
@@ -27,14 +25,14 @@ describe('lenient integer readers of server values', () => {
     truncatedDecimalText: (v: unknown) => truncatedDecimalText(v) ?? 'none',
   };
   it.each([
-    ['a real, cut toward zero', -3.7, [-3, -3, -3, -3, -3, '-3', '-3', '-3', '-3']],
-    ['a text with blanks', ' 12 ', [12, 12, 12, 12, 'none', '12', 'none', '12', '12']],
-    ['a decimal text', '12.5', ['none', 'none', 12, 12, 'none', 'none', 'none', 'none', '12']],
-    ['hexadecimal', '0x1f', ['none', 31, 'none', 31, 'none', 'none', 'none', '31', 'none']],
-    ['hexadecimal after "0X"', '0X1F', ['none', 31, 'none', 31, 'none', 'none', 'none', 'none', 'none']],
-    ['an id beyond 2^53', '-0187426513000000001', [-187426513000000000, -187426513000000000, -187426513000000000, -187426513000000000, 'none', '-187426513000000001', '-187426513000000001', '-187426513000000001', '-187426513000000001']],
-    ['a flag', true, ['none', 'none', 'none', 'none', 'none', 'none', 'none', 'none', 'none']],
-    ['a list of one number', [5], ['none', 'none', 'none', 'none', 'none', 'none', 'none', 'none', 'none']],
+    ['a real, cut toward zero', -3.7, [-3, -3, -3, -3, '-3', '-3', '-3', '-3']],
+    ['a text with blanks', ' 12 ', [12, 12, 12, 'none', '12', 'none', '12', '12']],
+    ['a decimal text', '12.5', ['none', 'none', 12, 'none', 'none', 'none', 'none', '12']],
+    ['hexadecimal', '0x1f', ['none', 31, 'none', 'none', 'none', 'none', '31', 'none']],
+    ['hexadecimal after "0X"', '0X1F', ['none', 31, 'none', 'none', 'none', 'none', 'none', 'none']],
+    ['an id beyond 2^53', '-0187426513000000001', [-187426513000000000, -187426513000000000, -187426513000000000, 'none', '-187426513000000001', '-187426513000000001', '-187426513000000001', '-187426513000000001']],
+    ['a flag', true, ['none', 'none', 'none', 'none', 'none', 'none', 'none', 'none']],
+    ['a list of one number', [5], ['none', 'none', 'none', 'none', 'none', 'none', 'none', 'none']],
   ])('%s', (_, value, expected) => {
     expect(Object.values(readers).map((read) => read(value))).toEqual(expected);
   });

@@ -193,15 +193,6 @@ export function truncatedDecimalOr<T>(value: unknown, unreadable: T): number | T
   return parsed === null ? unreadable : Math.trunc(parsed) + 0;
 }
 
-/** `truncatedDecimalOr` that also takes "0x" hexadecimal digits (a sign before them allowed). */
-export function truncatedDecimalWithHexOr<T>(value: unknown, unreadable: T): number | T {
-  if (typeof value === 'string') {
-    const hex = HEX_INTEGER_TEXT.exec(value.trim());
-    if (hex) return (hex[1] === '-' ? -1 : 1) * Number.parseInt(hex[2], 16) + 0;
-  }
-  return truncatedDecimalOr(value, unreadable);
-}
-
 /** A JSON number cut toward zero; anything else (a numeric text too) `unreadable`. */
 export function numberIntOr<T>(value: unknown, unreadable: T): number | T {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) + 0 : unreadable;
