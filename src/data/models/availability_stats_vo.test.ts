@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AvailabilityStatsVO, FrameAvailabilityStatsVO, TransitAvailabilityRow, availabilityKindText, AvailabilityKind } from './availability_stats_vo';
+import { AvailabilityStatsVO, FrameAvailabilityStatsVO, TransitAvailabilityRow } from './availability_stats_vo';
 
 describe('availability rows', () => {
   it.each([
@@ -44,9 +44,5 @@ describe('availability rows', () => {
     expect([FrameAvailabilityStatsVO.periodCount(plainOnly, 'period-0'), FrameAvailabilityStatsVO.periodCount(plainOnly, 'period-7')]).toEqual([3, 4]);
     const both = FrameAvailabilityStatsVO.fromJson({ periods: { 'period-0': 3, 'period-7': 4 }, availabilityPlusAdjustablePeriods: { 'period-0': 9 } });
     expect([FrameAvailabilityStatsVO.periodCount(both, 'period-0'), FrameAvailabilityStatsVO.periodCount(both, 'period-7')]).toEqual([9, 0]);
-  });
-
-  it('names its kinds like an enumeration', () => {
-    expect(availabilityKindText(AvailabilityKind.frame)).toBe('AvailabilityKind.frame');
   });
 });

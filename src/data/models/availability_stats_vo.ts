@@ -42,9 +42,6 @@ function toIntMap(value: unknown, key: string): Readonly<Record<string, number>>
 export const AvailabilityKind = { gate: 'gate', frame: 'frame', transit: 'transit' } as const;
 export type AvailabilityKind = (typeof AvailabilityKind)[keyof typeof AvailabilityKind];
 
-/** "AvailabilityKind.gate" and so on. */
-export const availabilityKindText = (kind: AvailabilityKind): string => `AvailabilityKind.${kind}`;
-
 /** One availability row of gate-like media (per community, door or device position). */
 export interface AvailabilityStatsVO {
   readonly city: string | null;

@@ -8,8 +8,6 @@ import { isIntegerText } from '../../core/utils/lenient_numbers';
 // the whole page. Ids are 64-bit integers kept as decimal text: they exceed 2^53, and the lossless
 // decoder hands such integers over as their digits.
 
-const HEX_DIGITS = /^[+-]?0[xX][0-9a-fA-F]+$/;
-
 /** The error names the kind that came: `"planName" 不是文本: int`. */
 const wrongKind: WrongType = (key, expected, value) => new TypeError(`"${key}" 不是${expected}: ${jsonKindName(value)}`);
 
@@ -49,23 +47,3 @@ export function readControlId(value: unknown, key: string): string {
 
 /** Null stays null, anything else becomes its text form; an empty text is null. */
 export const toNullableText = readNonEmptyText;
-
-/**
- * Null stays null and a number is cut to an integer; anything else is read as trimmed text: empty
- * is null, else an optional sign and decimal digits, or hexadecimal digits after "0x"; null otherwise.
- */
-export function toNullableInt(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : null;
-  if (typeof value === 'bigint') return Number(value);
-  const text = (typeof value === 'string' ? value : String(value)).trim();
-  if (text === '') return null;
-  if (isIntegerText(text)) return Number(text) + 0;
-  if (HEX_DIGITS.test(text)) {
-    const negative = text.startsWith('-');
-    const digits = text.replace(/^[+-]?0[xX]/, '');
-    const magnitude = Number.parseInt(digits, 16);
-    return negative ? -magnitude + 0 : magnitude;
-  }
-  return null;
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toNullableInt, toNullableText } from './media_control_json';
+import { toNullableText } from './media_control_json';
 import { MediaControlPageData, MediaControlVO } from './media_control_vo';
 
 describe('MediaControlVO', () => {
@@ -50,25 +50,6 @@ describe('MediaControlVO', () => {
 });
 
 describe('the conversions the chart records share', () => {
-  it.each([
-    [' 42 ', 42],
-    ['4.2', null],
-    [4.9, 4],
-    [-4.9, -4],
-    ['+7', 7],
-    ['-12', -12],
-    ['0x1F', 31],
-    ['-0x10', -16],
-    ['0x', null],
-    ['', null],
-    ['  ', null],
-    [null, null],
-    [undefined, null],
-    [true, null],
-  ])('toNullableInt(%j) is %j', (value, expected) => {
-    expect(toNullableInt(value)).toBe(expected);
-  });
-
   it.each([
     [null, null],
     ['', null],

@@ -83,11 +83,6 @@ export function isStationBoardOverdue(execStatus: string, requiredDate: string, 
   return due.getTime() < serverDayStart(now).getTime();
 }
 
-/** The task-item id under which a line's install photos are stored and uploaded. */
-export function stationBoardPhotoTaskItemId(id: string | number | bigint): string {
-  return `station_board_item_${String(id)}`;
-}
-
 export function validateStationBoardFailure(reason: string): string | null {
   return reason.trim() !== '' ? null : '请填写无法执行原因';
 }
@@ -103,10 +98,4 @@ export function clampStationBoardReportQty(value: number | null | undefined, qua
   if (quantity <= 0) return 0;
   const wanted = value ?? quantity;
   return Math.min(Math.max(wanted, 0), quantity);
-}
-
-/** The entered quantity text: an integer clamped into 0..quantity; empty or unparsable means the full quantity. */
-export function parseStationBoardReportQty(text: string, quantity: number): number {
-  const trimmed = text.trim();
-  return clampStationBoardReportQty(isIntegerText(trimmed) ? Number(trimmed) : null, quantity);
 }

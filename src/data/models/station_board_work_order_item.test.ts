@@ -4,11 +4,9 @@ import { STATION_BOARD_ITEM_KEYS, StationBoardWorkOrderItem } from './station_bo
 import {
   clampStationBoardReportQty,
   isStationBoardOverdue,
-  parseStationBoardReportQty,
   stationBoardExecStatusLabel,
   stationBoardOrderStatusLabel,
   stationBoardOrderTypeLabel,
-  stationBoardPhotoTaskItemId,
   stationBoardPriorityLabel,
   validateStationBoardCompletion,
   validateStationBoardFailure,
@@ -61,10 +59,6 @@ describe('station-board labels', () => {
   ])('gives %s', (actual, expected) => {
     expect(actual).toBe(expected);
   });
-
-  it('keys local photos by the line id', () => {
-    expect(stationBoardPhotoTaskItemId('900000000000000123')).toBe('station_board_item_900000000000000123');
-  });
 });
 
 describe('isStationBoardOverdue', () => {
@@ -88,12 +82,6 @@ describe('isStationBoardOverdue', () => {
 });
 
 describe('completion rules', () => {
-  it.each([
-    ['', 5, 5], ['3', 5, 3], ['9', 5, 5], ['0', 5, 0], ['-2', 5, 0], ['abc', 5, 5], ['4', 0, 0], ['', -1, 0],
-  ])('quantity text %j of %d clamps to %d', (text, quantity, expected) => {
-    expect(parseStationBoardReportQty(text, quantity)).toBe(expected);
-  });
-
   it('clamps none to the full quantity', () => {
     expect(clampStationBoardReportQty(null, 5)).toBe(5);
   });

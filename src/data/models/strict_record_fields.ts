@@ -3,7 +3,10 @@ import type { JsonObject } from '../../core/utils/json_codec';
 import { strictTextOrNull } from '../../core/utils/strict_json_readers';
 import { serverIsoText } from '../../core/utils/server_time';
 
-/** The value of `key` as `strictOptionalDateTime` reads it. */
+// The strict readers and writers the office records' wire models share: a wrongly typed value
+// fails the whole record, and each record names the error of a date-time that is not ISO 8601.
+
+/** A strict ISO 8601 date or date-time (a blank or "T" before the time, no zone = the back end's clock, China's), or null. */
 export function strictDateTimeOrNull(value: unknown, key: string, formatError: (key: string) => Error): Date | null {
   const text = strictTextOrNull(value, key);
   if (text === null) return null;

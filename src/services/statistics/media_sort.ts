@@ -217,8 +217,9 @@ function sortWorkKeys(keys: WorkKey[]): void {
 }
 
 /**
- * Rows returned for rework first, then the others nearest first (by `compareWorkItem`), then the
- * failed rows in the order they came. The keys are worked out once per row, not per comparison.
+ * Rows returned for rework first, then the others nearest first (by distance, then address key,
+ * position order and shown position), then the failed rows in the order they came. The keys are
+ * worked out once per row, not per comparison.
  */
 function sortByDistanceThenNatural(
   rows: readonly PublishingTaskMedia[],

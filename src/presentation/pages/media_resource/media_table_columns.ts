@@ -99,7 +99,7 @@ function cityText(row: MediaRow): string {
   return district !== undefined && district !== '' ? `${city} ${district}` : city;
 }
 
-/** One text per column of `baseColumnSpecs(type)`. */
+/** One text per column of the type's columns without the publication columns. */
 function baseRowValues(row: MediaRow, type: string, labels: DictLabelLookup): string[] {
   const number = plainText(row, ['mediaNo'], '-');
   const community = plainText(row, ['communityName', 'name'], '-');

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   cellAlignmentOf,
-  rowColorOf,
   scrollHintsOf,
   scrollWidthOf,
   showsScrollHints,
@@ -18,10 +17,6 @@ describe('horizontal data table rules', () => {
     ['center', 'center'],
     ['justify', 'center'],
   ] as const)('alignment %s → %s', (align, expected) => expect(cellAlignmentOf(align)).toBe(expected));
-
-  it('alternates white and #FAFAFA starting with white', () => {
-    expect([0, 1, 2, 3].map(rowColorOf)).toEqual(['#FFFFFF', '#FAFAFA', '#FFFFFF', '#FAFAFA']);
-  });
 
   it('sums the column widths, from 0 for no columns', () => {
     expect(scrollWidthOf([])).toBe(0);

@@ -17,14 +17,6 @@ export function cellAlignmentOf(align: ColumnTextAlign): CellAlignment {
   }
 }
 
-const ROW_COLOR_EVEN = '#FFFFFF';
-const ROW_COLOR_ODD = '#FAFAFA';
-
-/** Rows alternate white and #FAFAFA, starting with white at index 0. */
-export function rowColorOf(index: number): string {
-  return index % 2 === 0 ? ROW_COLOR_EVEN : ROW_COLOR_ODD;
-}
-
 /** Width of the scrolling part: the sum of the column widths. */
 export function scrollWidthOf(columns: readonly { readonly width: number }[]): number {
   return columns.reduce((sum, column) => sum + column.width, 0);
