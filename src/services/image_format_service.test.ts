@@ -2,14 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../test/fakes/install_fake_platform';
 import type { MemoryFilesPort } from '../../test/fakes/memory_files';
 import type { MethodChannelRegistry } from '../core/platform/method_channel_registry';
-import {
-  IMAGE_FORMAT_CHANNEL,
-  ImageFormatService,
-  isAndroidSharedStoragePath,
-  isEmui11Version,
-  isHarmonyOs4Version,
-  shouldUseHuaweiContentUriForGallery,
-} from './image_format_service';
+import { IMAGE_FORMAT_CHANNEL, ImageFormatService } from './image_format_service';
 
 let files: MemoryFilesPort;
 let calls: { method: string; args: unknown }[];
@@ -130,37 +123,4 @@ describe('ImageFormatService.ensureUploadable', () => {
     answer('copyContentUriToFile', (args) => args.destPath);
     expect(await service.copyContentUriToFile('content://media/external/images/1', 'documents/a.jpg')).toBe('documents/a.jpg');
   });
-});
-
-describe('Huawei system and storage rules', () => {
-  it.each([
-    ['EMUI 11.0.1', true],
-    ['EmotionUI_11', true],
-    ['emui11', true],
-    ['11', true],
-    ['EMUI 10.1', false],
-    ['111', false],
-    [null, false],
-  ])('EMUI 11: %s → %s', (version, expected) => expect(isEmui11Version(version)).toBe(expected));
-
-  it.each([
-    ['HarmonyOS 4.0', true],
-    ['4', true],
-    ['HarmonyOS4.0', false],
-    ['HarmonyOS 3.0', false],
-  ])('HarmonyOS 4: %s → %s', (version, expected) => expect(isHarmonyOs4Version(version)).toBe(expected));
-
-  it.each([
-    ['11.0', '3.0', false],
-    ['11.0', null, true],
-    [null, 'HarmonyOS 4.2', true],
-  ])('content URIs for EMUI %s and HarmonyOS %s: %s', (emui, harmony, expected) => {
-    expect(shouldUseHuaweiContentUriForGallery(emui, harmony)).toBe(expected);
-  });
-
-  it.each([
-    ['\\storage\\emulated\\0\\DCIM\\a.jpg', true],
-    ['/sdcard/DCIM/a.jpg', true],
-    ['/data/user/0/com.brannic.ovra4/files/a.jpg', false],
-  ])('shared storage: %s → %s', (path, expected) => expect(isAndroidSharedStoragePath(path)).toBe(expected));
 });

@@ -148,28 +148,3 @@ export class ImageFormatService {
     return stat !== null && stat.size > 0;
   }
 }
-
-/** A path in the phone's shared storage, which gallery picks must read through its content URI. */
-export function isAndroidSharedStoragePath(path: string): boolean {
-  const normalized = path.replaceAll('\\', '/');
-  return ['/storage/', '/sdcard/', '/mnt/media_rw/', '/mnt/user/', '/data/media/'].some((p) => normalized.startsWith(p));
-}
-
-export function isEmui11Version(version: string | null | undefined): boolean {
-  if (version === null || version === undefined) return false;
-  const rest = version.trim().replace(/^(?:EmotionUI[_\s]*|EMUI\s*)/i, '');
-  return /^11(?:\.|$)/.test(rest);
-}
-
-export function isHarmonyOs4Version(version: string | null | undefined): boolean {
-  if (version === null || version === undefined) return false;
-  const rest = version.trim().replace(/^HarmonyOS\s+/i, '');
-  return /^4(?:\.|$)/.test(rest);
-}
-
-/** A known HarmonyOS version decides alone; EMUI 11 counts only when no HarmonyOS version is known. */
-export function shouldUseHuaweiContentUriForGallery(emuiVersion: string | null | undefined, harmonyOsVersion: string | null | undefined): boolean {
-  if (isHarmonyOs4Version(harmonyOsVersion)) return true;
-  if (harmonyOsVersion === null || harmonyOsVersion === undefined) return isEmui11Version(emuiVersion);
-  return false;
-}
