@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setViewportSize } from '../core/ui/viewport_store';
-import { AppRadius, AppTextStyles, AppTheme, fx } from './theme';
+import { getScreenUnits, setViewportSize } from '../core/ui/viewport_store';
+import { AppRadius, AppTextStyles, AppTheme } from './theme';
 import { themeCssVariables } from './theme_css_variables';
 
 afterEach(() => setViewportSize({ width: 375, height: 812 }));
@@ -9,9 +9,9 @@ afterEach(() => setViewportSize({ width: 375, height: 812 }));
 describe('AppRadius and fx', () => {
   it('on the design phone the radii are the design values and fx is the identity, also in landscape', () => {
     expect([AppRadius.sm, AppRadius.md, AppRadius.lg, AppRadius.xl]).toEqual([4, 8, 12, 16]);
-    expect(fx(12)).toBe(12);
+    expect(getScreenUnits().fx(12)).toBe(12);
     setViewportSize({ width: 812, height: 375 });
-    expect(fx(12)).toBe(12);
+    expect(getScreenUnits().fx(12)).toBe(12);
   });
 
   it('radii follow the smaller scale of the current screen', () => {

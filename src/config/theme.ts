@@ -2,8 +2,6 @@ import type { CSSProperties } from 'react';
 import { cssUnits } from '../core/ui/unit_css_variables';
 import { r } from '../core/ui/viewport_store';
 
-export { fx } from '../core/ui/viewport_store';
-
 /** The slate palette around the brand blue; every screen takes its colours from here. */
 export const AppColors = {
   primary: '#0391E8',

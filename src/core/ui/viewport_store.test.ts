@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cssUnits, unitCssVariables } from './unit_css_variables';
-import { fx, getScreenUnits, h, r, setViewportSize, sp, subscribeViewport, w } from './viewport_store';
+import { getScreenUnits, h, r, setViewportSize, subscribeViewport } from './viewport_store';
 
 afterEach(() => setViewportSize({ width: 375, height: 812 }));
 
 describe('viewport store', () => {
   it('the unit functions read the current viewport', () => {
-    expect([w(10), h(10), r(10), sp(10), fx(10)]).toEqual([10, 10, 10, 10, 10]);
+    expect([h(10), r(10)]).toEqual([10, 10]);
     setViewportSize({ width: 750, height: 1624 });
-    expect([w(10), h(10), r(10), sp(10), fx(10)]).toEqual([20, 20, 20, 20, 20]);
+    expect([h(10), r(10)]).toEqual([20, 20]);
   });
 
   it('tells listeners about real changes only and keeps the units object until then', () => {

@@ -31,8 +31,5 @@ export function setViewportSize(size: ScreenSize): void {
 }
 
 /** Current unit values in design units, as plain functions over the live viewport. */
-export const w = (value: number): number => currentUnits.w(value);
 export const h = (value: number): number => currentUnits.h(value);
 export const r = (value: number): number => currentUnits.r(value);
-export const sp = (value: number): number => currentUnits.sp(value);
-export const fx = (value: number): number => currentUnits.fx(value);

@@ -193,15 +193,3 @@ export function useSystemBack(onBack: SystemBackAction, active = true): void {
     return holdSystemBack(() => callback.current);
   }, [held]);
 }
-
-/**
- * Runs `fn` once the entries of overlays just closed are gone. The router already waits for them
- * before each navigation, so a navigation needs no wrapping; this serves other work that reads the
- * history (never waits over 1 s per entry).
- */
-export function afterClosedOverlays(fn: () => void): void {
-  if (!hasWindow()) return fn();
-  const current = currentEntryLayer();
-  if (!trimming && (current === undefined || !closedLayers.has(current))) return fn();
-  void trimClosedEntries().then(fn, fn);
-}
