@@ -2,19 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { NfcChipReader } from '../presentation/pages/nfc/nfc_chip_reader';
 import { deepLinkConfig, wwwHostOf, type DeepLinkConfig } from './deep_link_config';
 import { isNfcLinkFor } from './deep_link_service';
-import { nfcLinkOf, nfcLinkOrigin, nfcLinkPrefix } from './nfc_link';
+import { nfcLinkOrigin, nfcLinkPrefix } from './nfc_link';
 
 describe('NFC link', () => {
   it('is on the host the deep-link handler takes as the NFC host, and names its chip', () => {
-    const link = nfcLinkOf('04a1b2c3d4e5f6');
+    const link = `${nfcLinkPrefix()}04a1b2c3d4e5f6`;
     expect(link.startsWith(nfcLinkPrefix())).toBe(true);
     expect(new URL(link).origin).toBe(nfcLinkOrigin());
     expect(isNfcLinkFor(new URL(link), deepLinkConfig())).toBe(true);
     expect(NfcChipReader.extractChipNoFromUrl(link)).toBe('04a1b2c3d4e5f6');
   });
 
-  it('is built on a given origin as "<origin>/nfc/<chipNo>"', () => {
-    expect(nfcLinkOf('04aa', 'https://www.velmo.example')).toBe('https://www.velmo.example/nfc/04aa');
+  it('begins on a given origin with "<origin>/nfc/"', () => {
+    expect(nfcLinkPrefix('https://www.velmo.example')).toBe('https://www.velmo.example/nfc/');
   });
 
   it.each([
@@ -26,7 +26,7 @@ describe('NFC link', () => {
 
   it('a page without a configured domain writes on its own origin, whose links are NFC links and name their chip', () => {
     const config: DeepLinkConfig = { appScheme: 'velmo', webDomain: '127.0.0.1', nfcLinkOrigin: 'http://127.0.0.1:8803', nfcLinkOnAppOrigin: true };
-    const link = nfcLinkOf('04a1', config.nfcLinkOrigin);
+    const link = `${nfcLinkPrefix(config.nfcLinkOrigin)}04a1`;
     expect(link).toBe('http://127.0.0.1:8803/nfc/04a1');
     expect(isNfcLinkFor(new URL(link), config)).toBe(true);
     expect(isNfcLinkFor(new URL('http://127.0.0.1:8803/nfc/04:A1:B2'), config)).toBe(true);

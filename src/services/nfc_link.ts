@@ -13,8 +13,3 @@ export function nfcLinkOrigin(): string {
 export function nfcLinkPrefix(origin: string = nfcLinkOrigin()): string {
   return `${origin}/nfc/`;
 }
-
-/** The sticker link of a chip: "<origin>/nfc/<chipNo>". */
-export function nfcLinkOf(chipNo: string, origin: string = nfcLinkOrigin()): string {
-  return `${nfcLinkPrefix(origin)}${chipNo}`;
-}
