@@ -6,7 +6,7 @@ import { approvalTaskItemFromJson } from '../../../data/models/approval_models_j
 import type { ApprovalRepository } from '../../../domain/repositories/approval_repository';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { approvalMyTasksProvider } from './approval_list_notifier';
-import { approvalProgressProvider, isFlowPublished, PublishedFlowsUnknownError, publishedFlowCodesProvider, publishedFlowsRetryDelayMs } from './approval_providers';
+import { approvalProgressProvider, PublishedFlowsUnknownError, publishedFlowCodesProvider, publishedFlowsRetryDelayMs, readPublishedFlowCodes } from './approval_providers';
 import { approvalRepositoryProvider } from '../../../data/providers/approval_data_providers';
 
 
@@ -130,12 +130,12 @@ describe('the published-flow gate', () => {
 
     await vi.advanceTimersByTimeAsync(publishedFlowsRetryDelayMs(1));
     expect([...(container.read(publishedFlowCodesProvider).data ?? [])]).toEqual(['contract']);
-    expect(await isFlowPublished(container, 'plan')).toBe(false);
+    expect((await readPublishedFlowCodes(container)).has('plan')).toBe(false);
 
     container.read(sessionScopeEpochProvider.notifier).bump();
     expect(container.read(publishedFlowCodesProvider).hasData).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
-    expect(await isFlowPublished(container, 'plan')).toBe(true);
+    expect((await readPublishedFlowCodes(container)).has('plan')).toBe(true);
     expect(reads).toBe(3);
   });
 
@@ -147,8 +147,8 @@ describe('the published-flow gate', () => {
         throw new TypeError('审批流程定义字段 version 应为整数');
       },
     });
-    await expect(isFlowPublished(container, 'plan')).rejects.toBeInstanceOf(PublishedFlowsUnknownError);
-    await expect(isFlowPublished(container, 'plan')).rejects.toThrow('暂时无法确认审批流程配置，请稍后重试');
+    await expect(readPublishedFlowCodes(container)).rejects.toBeInstanceOf(PublishedFlowsUnknownError);
+    await expect(readPublishedFlowCodes(container)).rejects.toThrow('暂时无法确认审批流程配置，请稍后重试');
     expect(reads).toBe(2);
   });
 

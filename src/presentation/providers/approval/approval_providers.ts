@@ -83,8 +83,3 @@ export const publishedFlowCodesProvider = notifierProvider(() => new PublishedFl
 export function readPublishedFlowCodes(ref: Pick<Ref, 'read' | 'invalidate'>): Promise<ReadonlySet<string>> {
   return futureAfterFailure(ref, publishedFlowCodesProvider);
 }
-
-/** Whether a flow is published; fails with `PublishedFlowsUnknownError` while that is unknown. */
-export async function isFlowPublished(ref: Pick<Ref, 'read' | 'invalidate'>, flowCode: string): Promise<boolean> {
-  return (await readPublishedFlowCodes(ref)).has(flowCode);
-}
