@@ -36,12 +36,6 @@ export const CacheState = {
   },
 } as const;
 
-/** The share of the bar to fill: done / total within 0..1, full once done reaches total. */
-export function progressFraction(state: Pick<CacheState, 'done' | 'total'>): number {
-  if (state.total <= 0 || state.done >= state.total) return 1;
-  return Math.min(1, Math.max(0, state.done / state.total));
-}
-
 /**
  * The progress of precache work on the app-wide bar. Begins nest (a data-update banner sync inside
  * a run): the bar starts with the first begin and shows its done text after the last end, for

@@ -3,7 +3,7 @@ import { ProviderContainer } from '../../core/state';
 import { DioException, DioExceptionType } from '../../core/network/dio_exception';
 import { NetworkException, NetworkExceptionType } from '../../core/network/exceptions/network_exception';
 import { RequestOptions } from '../../core/network/request_options';
-import { CacheState, cacheNotifierProvider, PrecachePhase, PRECACHE_DONE_HIDE_MS, progressFraction } from '../../presentation/providers/cache_provider';
+import { CacheState, cacheNotifierProvider, PrecachePhase, PRECACHE_DONE_HIDE_MS } from '../../presentation/providers/cache_provider';
 import { friendlyDataUpdateError, NETWORK_UPDATE_ERROR_TEXT, PrecacheProgress, UPDATE_ERROR_TEXT } from './precache_progress';
 
 function networkError(type: NetworkExceptionType): DioException {
@@ -27,7 +27,6 @@ describe('precache progress', () => {
     expect(container.read(cacheNotifierProvider).active).toBe(true);
     bar.endPrecache();
     expect(container.read(cacheNotifierProvider)).toMatchObject({ done: 4, total: 4, active: false, message: '首次缓存已完成' });
-    expect(progressFraction(container.read(cacheNotifierProvider))).toBe(1);
     vi.advanceTimersByTime(PRECACHE_DONE_HIDE_MS);
     expect(CacheState.isVisible(container.read(cacheNotifierProvider))).toBe(false);
     bar.updatePrecacheProgress(1, 2);

@@ -1,13 +1,7 @@
-import type { Ref } from '../../../../core/state';
 import { MediaTypes } from '../../../../core/constants/media_types';
 import { hasActiveMediaControlFilters, type MediaControlFilters } from '../../../../data/models/media_control_filters';
 import { buildTransitFilterViews, countActiveTransitFilters, type TransitFilterField, type TransitFilterValues } from '../../../../data/models/transit_filter_fields';
 import { ScheduleStatus } from '../../../../data/models/schedule_status';
-import {
-  currentTransitFilterFields,
-  transitFilterFieldsProvider,
-  transitFilterValuesProvider,
-} from '../../../providers/sales_control/transit_filter_fields_provider';
 import { serverDayText } from '../../../../core/utils/server_time';
 
 /** The statuses the status sheet offers, in its order; excluded, renewal-reserved and unknown are not filters. */
@@ -28,17 +22,6 @@ export function controlFiltersActive(
 ): boolean {
   if (!MediaTypes.isTransit(mediaType)) return hasActiveMediaControlFilters(filters);
   return countActiveTransitFilters(buildTransitFilterViews(transitFields, transitValues)) >= 1;
-}
-
-/**
- * The active flag of the more-filters button. A holder's ref watches the transit fields and values
- * of the type, so it follows them; the container only reads them, and its caller subscribes itself.
- */
-export function hasActiveControlFilters(ref: Pick<Ref, 'read'> & Partial<Pick<Ref, 'watch'>>, mediaType: string, filters: MediaControlFilters): boolean {
-  if (!MediaTypes.isTransit(mediaType)) return hasActiveMediaControlFilters(filters);
-  const get = ref.watch ? ref.watch.bind(ref) : ref.read.bind(ref);
-  const fields = currentTransitFilterFields(get(transitFilterFieldsProvider(mediaType)));
-  return controlFiltersActive(mediaType, filters, fields, get(transitFilterValuesProvider(mediaType)));
 }
 
 /** A date of the operator's calendar as year-month-day with two-digit month and day: 2025-06-10. */

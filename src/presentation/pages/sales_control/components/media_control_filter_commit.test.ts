@@ -6,12 +6,18 @@ import { authorizedMediaTypesProvider, defaultMediaTypeProvider } from '../../..
 import { transitMediaControlApiProvider } from '../../../../data/providers/sales_control_data_providers';
 import { communitySalesControlRepositoryProvider } from '../../../../data/providers/sales_control_data_providers';
 import { mediaControlFiltersProvider, mediaControlTypeProvider } from '../../../providers/sales_control/sales_control_state';
-import { transitFilterFieldsProvider, transitFilterValuesProvider } from '../../../providers/sales_control/transit_filter_fields_provider';
-import { hasActiveControlFilters } from './media_control_filter_bar_rules';
+import { currentTransitFilterFields, transitFilterFieldsProvider, transitFilterValuesProvider } from '../../../providers/sales_control/transit_filter_fields_provider';
+import { controlFiltersActive } from './media_control_filter_bar_rules';
 import { commitMediaControlFilters } from './media_control_filter_commit';
 
 /** One turn of the event loop: the work already queued (promise chains over the fakes, zero-delay timers) has run by then. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The more-filters mark as the filter bar works it out from the type's transit fields and values. */
+function hasActiveControlFilters(holders: ProviderContainer, mediaType: string, filters: MediaControlFilters): boolean {
+  const fields = currentTransitFilterFields(holders.read(transitFilterFieldsProvider(mediaType)));
+  return controlFiltersActive(mediaType, filters, fields, holders.read(transitFilterValuesProvider(mediaType)));
+}
 
 let container: ProviderContainer | null = null;
 afterEach(() => {
