@@ -57,11 +57,6 @@ export function booleanOf(table: string, column: string, value: SqlValue | undef
   throw new InvalidRowError(table, column, value);
 }
 
-/** Milliseconds since the epoch, as the JSON forms of rows write date-times. */
-export function millisOrNull(date: Date | null | undefined): number | null {
-  return date ? date.getTime() : null;
-}
-
 /** One or more decimal digits and nothing else. */
 export function isAllDigits(text: string): boolean {
   return /^[0-9]+$/.test(text);

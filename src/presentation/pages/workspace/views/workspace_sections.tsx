@@ -87,11 +87,6 @@ export function WorkspaceSliverSections({ builders }: { builders: readonly Secti
   );
 }
 
-/** All sections one below the other, built at once. */
-export function SectionColumn({ builders }: { builders: readonly SectionBuilder[] }) {
-  return <div style={{ display: 'flex', flexDirection: 'column' }}>{builders.map((build, i) => <div key={i}>{build()}</div>)}</div>;
-}
-
 export const gap = (height: number): SectionBuilder => () => <div style={{ height: h(height) }} />;
 
 export const inset = (content: ReactNode): ReactNode => <div style={{ padding: `0 ${w(16)}` }}>{content}</div>;
