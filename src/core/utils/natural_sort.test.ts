@@ -5,7 +5,6 @@ import {
   naturalKeyOf,
   naturalOrderTexts,
   SortDirection,
-  naturalCompare,
   naturalCompareChinese,
   parseChineseNumber,
   sortedByNatural,
@@ -29,7 +28,7 @@ describe('tokenize', () => {
   });
 });
 
-describe('naturalCompare', () => {
+describe('naturalCompareChinese of texts without numerals', () => {
   it.each([
     ['第2期', '第10期', -1],
     ['9a', '10', -1], // 9 < 10 decides before the tail
@@ -46,8 +45,8 @@ describe('naturalCompare', () => {
     ['9007199254740993', '9007199254740992', 1], // equal as doubles, not as integers
     ['x9223372036854775807', 'x9223372036854775806', 1],
   ])('%j vs %j → %i', (a, b, sign) => {
-    expect(Math.sign(naturalCompare(a, b))).toBe(sign);
-    expect(Math.sign(naturalCompare(b, a))).toBe(-sign || 0);
+    expect(Math.sign(naturalCompareChinese(a, b))).toBe(sign);
+    expect(Math.sign(naturalCompareChinese(b, a))).toBe(-sign || 0);
   });
 });
 

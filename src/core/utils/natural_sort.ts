@@ -114,16 +114,6 @@ function compareTokenLists(a: readonly SortToken[], b: readonly SortToken[]): nu
   return a.length < b.length ? -1 : a.length > b.length ? 1 : 0;
 }
 
-/**
- * Token-wise comparison: digit runs by value, other runs by code unit, then
- * the shorter token list first. Negative when `a` goes first.
- */
-export function naturalCompare(a: string, b: string): number {
-  if (a.length === 0) return b.length === 0 ? 0 : -1;
-  if (b.length === 0) return 1;
-  return compareTokenLists(tokenize(a), tokenize(b));
-}
-
 const NUMERAL_VALUES: ReadonlyMap<string, number> = new Map(
   (
     [
@@ -231,8 +221,9 @@ export function compareNaturalKeysChinese(a: NaturalSortKeyOf, b: NaturalSortKey
 }
 
 /**
- * Like `naturalCompare`, but either text may be absent (absent first, then
- * empty) and whole numerals compare by value: 「九」 before 「十」 before 「十二」.
+ * Token-wise comparison: digit runs by value, other runs by code unit, then the shorter token list
+ * first; either text may be absent (absent first, then empty) and whole numerals compare by value:
+ * 「九」 before 「十」 before 「十二」. Negative when `a` goes first.
  */
 export function naturalCompareChinese(a: string | null | undefined, b: string | null | undefined): number {
   return compareNaturalKeys(new NaturalKey(a), new NaturalKey(b));
