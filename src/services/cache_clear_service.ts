@@ -27,7 +27,7 @@ const ONLINE_STATS_CACHE_KEY = 'task_online_stats_cache';
 /** The value cache clearing completes with; it carries nothing. */
 type CacheClearResult = Record<string, never>;
 
-interface CacheClearDeps {
+export interface CacheClearDeps {
   database(): Promise<AppDatabase>;
   /** A sync pass is running. */
   isSyncing(): boolean;

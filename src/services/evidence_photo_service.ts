@@ -37,7 +37,7 @@ export function resolveEvidenceUploadTarget(
   return null;
 }
 
-interface EvidenceUploads {
+export interface EvidenceUploads {
   enqueuePhotoUpload(photoId: number, task: () => Promise<UploadResult>): Promise<UploadResult>;
   uploadPhoto(localPath: string, photoId: number, taskItemId: string): Promise<UploadResult>;
   sendAsLiveRequest<T>(photoId: number, send: (cancelToken: CancelToken) => Promise<T>): Promise<T>;

@@ -20,7 +20,7 @@ export interface PatrolRevertResult {
   readonly taskId: string | null;
 }
 
-interface PatrolReviewRejectedDeps {
+export interface PatrolReviewRejectedDeps {
   readonly database: () => Promise<Pick<AppDatabase, 'dao'>>;
   readonly files: () => FilesPort;
   /** An open screen of the point reloads its photos. */

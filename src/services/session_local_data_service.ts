@@ -87,7 +87,7 @@ export class SessionWorkTimeoutError extends Error {
   }
 }
 
-interface SessionLocalDataServiceOptions {
+export interface SessionLocalDataServiceOptions {
   /** The areas' preference keys of the previous owner, removed in this order at an owner change. */
   ownerScopedKeys: readonly string[];
   preferences?: LocalStorage;

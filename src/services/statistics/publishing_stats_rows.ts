@@ -8,7 +8,7 @@ import type { PublishingPoolDatabase } from './publishing_local_aggregator';
 import { BACKGROUND_PARSE_THRESHOLD, parseRowsInBackground } from './publishing_rows_parser';
 
 /** A publishing row as the local statistics count it: the columns they filter by, and its item (none when unreadable). */
-interface StatsPoolRow {
+export interface StatsPoolRow {
   readonly task_id: string;
   readonly task_type: string | null;
   readonly item: PublishingTaskMedia | null;

@@ -25,7 +25,7 @@ interface SyncEnginePreferences extends PassPreferences {
 }
 
 /** Everything the engine reaches outside itself; each is read when it is needed. */
-interface SyncEngineDeps {
+export interface SyncEngineDeps {
   readonly database: () => Promise<AppDatabase>;
   readonly http: () => HttpClient;
   readonly uploads: () => UploadService;

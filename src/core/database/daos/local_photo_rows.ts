@@ -44,7 +44,7 @@ export interface LocalPhotosCompanion {
   readonly uploadTarget?: string | null;
 }
 
-interface LocalPhotoInsert {
+export interface LocalPhotoInsert {
   readonly taskItemId: string;
   readonly localPath: string;
   readonly slotId?: string | null;
