@@ -1,5 +1,5 @@
 /** The calendar and clock fields of a date-time text, as numbers. */
-export interface DateTimeFields {
+interface DateTimeFields {
   readonly year: number;
   readonly month: number;
   readonly day: number;

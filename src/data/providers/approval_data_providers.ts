@@ -4,7 +4,7 @@ import { ApprovalRepositoryImpl } from '../repositories/approval_repository_impl
 import type { ApprovalRepository } from '../../domain/repositories/approval_repository';
 import { dioProvider } from '../../core/network/network_providers';
 
-export const approvalApiProvider = provider((ref) => new ApprovalApi(ref.watch(dioProvider).dio), { name: 'approvalApiProvider', keepAlive: true });
+const approvalApiProvider = provider((ref) => new ApprovalApi(ref.watch(dioProvider).dio), { name: 'approvalApiProvider', keepAlive: true });
 
 export const approvalRepositoryProvider = provider((ref): ApprovalRepository => new ApprovalRepositoryImpl(ref.watch(approvalApiProvider)), {
   name: 'approvalRepositoryProvider',

@@ -6,7 +6,7 @@ import { CacheClearService, type CacheClearDeps } from '../../services/cache_cle
 import { CacheSizeCounter } from '../../services/cache_size_counter';
 
 /** What the cache clearing takes from the holders: whether a sync pass or an upload runs, and the preferences. */
-export type CacheClearLinks = Pick<CacheClearDeps, 'isSyncing' | 'isUploading' | 'preferences'>;
+type CacheClearLinks = Pick<CacheClearDeps, 'isSyncing' | 'isUploading' | 'preferences'>;
 
 /** The local data part of the cache clearing, on the app's database and files (read through `ref` when it runs). */
 export function createCacheClearService(ref: Pick<Ref, 'read'>, links: CacheClearLinks): CacheClearService {

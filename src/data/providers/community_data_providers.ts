@@ -14,7 +14,7 @@ export const communityRepositoryProvider = provider((ref): CommunityRepository =
   keepAlive: true,
 });
 
-export const publicFaceApiProvider = provider((ref) => new PublicFaceApi(ref.watch(dioProvider).dio), {
+const publicFaceApiProvider = provider((ref) => new PublicFaceApi(ref.watch(dioProvider).dio), {
   name: 'publicFaceApiProvider',
   keepAlive: true,
 });

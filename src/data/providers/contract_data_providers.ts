@@ -13,14 +13,14 @@ import type { ContractRepository } from '../../domain/repositories/contract_repo
 import type { ReceiptRepository } from '../../domain/repositories/receipt_repository';
 import { dioProvider } from '../../core/network/network_providers';
 
-export const contractApiProvider = provider((ref) => new ContractApi(ref.watch(dioProvider).dio), { name: 'contractApiProvider', keepAlive: true });
+const contractApiProvider = provider((ref) => new ContractApi(ref.watch(dioProvider).dio), { name: 'contractApiProvider', keepAlive: true });
 
 export const contractRepositoryProvider = provider((ref): ContractRepository => new ContractRepositoryImpl(ref.watch(contractApiProvider)), {
   name: 'contractRepositoryProvider',
   keepAlive: true,
 });
 
-export const contractChangeApiProvider = provider((ref) => new ContractChangeApi(ref.watch(dioProvider).dio), {
+const contractChangeApiProvider = provider((ref) => new ContractChangeApi(ref.watch(dioProvider).dio), {
   name: 'contractChangeApiProvider',
   keepAlive: true,
 });
@@ -30,7 +30,7 @@ export const contractChangeRepositoryProvider = provider(
   { name: 'contractChangeRepositoryProvider', keepAlive: true },
 );
 
-export const contractFinanceApiProvider = provider((ref) => new ContractFinanceApi(ref.watch(dioProvider).dio), {
+const contractFinanceApiProvider = provider((ref) => new ContractFinanceApi(ref.watch(dioProvider).dio), {
   name: 'contractFinanceApiProvider',
   keepAlive: true,
 });
@@ -40,7 +40,7 @@ export const contractFinanceRepositoryProvider = provider(
   { name: 'contractFinanceRepositoryProvider', keepAlive: true },
 );
 
-export const receiptApiProvider = provider((ref) => new ReceiptApi(ref.watch(dioProvider).dio), { name: 'receiptApiProvider', keepAlive: true });
+const receiptApiProvider = provider((ref) => new ReceiptApi(ref.watch(dioProvider).dio), { name: 'receiptApiProvider', keepAlive: true });
 
 export const receiptRepositoryProvider = provider((ref): ReceiptRepository => new ReceiptRepositoryImpl(ref.watch(receiptApiProvider)), {
   name: 'receiptRepositoryProvider',

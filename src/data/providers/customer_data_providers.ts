@@ -17,7 +17,7 @@ export const customerRepositoryProvider = provider((ref): CustomerRepository => 
   keepAlive: true,
 });
 
-export const customerReportApiProvider = provider((ref) => new CustomerReportApi(ref.watch(dioProvider).dio), {
+const customerReportApiProvider = provider((ref) => new CustomerReportApi(ref.watch(dioProvider).dio), {
   name: 'customerReportApiProvider',
   keepAlive: true,
 });
@@ -27,14 +27,14 @@ export const customerReportRepositoryProvider = provider(
   { name: 'customerReportRepositoryProvider', keepAlive: true },
 );
 
-export const contactApiProvider = provider((ref) => new ContactApi(ref.watch(dioProvider).dio), { name: 'contactApiProvider', keepAlive: true });
+const contactApiProvider = provider((ref) => new ContactApi(ref.watch(dioProvider).dio), { name: 'contactApiProvider', keepAlive: true });
 
 export const contactRepositoryProvider = provider((ref): ContactRepository => new ContactRepositoryImpl(ref.watch(contactApiProvider)), {
   name: 'contactRepositoryProvider',
   keepAlive: true,
 });
 
-export const contactRecordApiProvider = provider((ref) => new ContactRecordApi(ref.watch(dioProvider).dio), {
+const contactRecordApiProvider = provider((ref) => new ContactRecordApi(ref.watch(dioProvider).dio), {
   name: 'contactRecordApiProvider',
   keepAlive: true,
 });

@@ -8,7 +8,7 @@ import { DictRepositoryImpl, type DictCacheStore, type DictRepositoryOptions } f
 import { SystemRepositoryImpl } from '../repositories/system_repository_impl';
 
 /** The version check on the administration host, over the shared client's settings and cache. */
-export const appVersionApiProvider = provider((ref) => new AppVersionApi(ref.watch(adminHostClientProvider)), {
+const appVersionApiProvider = provider((ref) => new AppVersionApi(ref.watch(adminHostClientProvider)), {
   name: 'appVersionApiProvider',
   keepAlive: true,
 });
@@ -18,7 +18,7 @@ export const appVersionRepositoryProvider = provider<AppVersionRepository>(
   { name: 'appVersionRepositoryProvider', keepAlive: true },
 );
 
-export const dictApiProvider = provider((ref) => new DictApi(ref.watch(dioProvider).dio), {
+const dictApiProvider = provider((ref) => new DictApi(ref.watch(dioProvider).dio), {
   name: 'dictApiProvider',
   keepAlive: true,
 });

@@ -7,7 +7,7 @@ import { provider } from '../../core/state';
 import type { GrowthEventApi } from '../datasources/remote/growth_api';
 
 /** The usage reporting's queue table and sender, each loading its code with its first use. */
-export interface GrowthEventSources {
+interface GrowthEventSources {
   dao(): Promise<GrowthEventsDao>;
   api(): Promise<GrowthEventApi>;
 }

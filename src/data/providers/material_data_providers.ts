@@ -4,7 +4,7 @@ import { MaterialWarehouseRepositoryImpl } from '../repositories/material_wareho
 import type { MaterialWarehouseRepository } from '../../domain/repositories/material_warehouse_repository';
 import { dioProvider } from '../../core/network/network_providers';
 
-export const materialApiProvider = provider((ref) => new MaterialApi(ref.watch(dioProvider).dio), {
+const materialApiProvider = provider((ref) => new MaterialApi(ref.watch(dioProvider).dio), {
   name: 'materialApiProvider',
   keepAlive: true,
 });

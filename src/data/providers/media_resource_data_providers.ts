@@ -19,7 +19,7 @@ export const mediaRepositoryProvider = provider((ref): MediaRepository => new Me
 });
 
 /** The transit-map figures (procured ids, container vacancies) on the shared client. */
-export const transitMapApiProvider = provider((ref) => new TransitMapApi(ref.watch(dioProvider).dio), { name: 'transitMapApiProvider' });
+const transitMapApiProvider = provider((ref) => new TransitMapApi(ref.watch(dioProvider).dio), { name: 'transitMapApiProvider' });
 
 /** The transit resource service on the shared client. */
 export const transitResourceApiProvider = provider((ref) => new TransitResourceApi(ref.watch(dioProvider).dio), { name: 'transitResourceApiProvider' });

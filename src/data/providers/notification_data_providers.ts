@@ -19,7 +19,7 @@ export const notificationRepositoryProvider = provider((ref): NotificationReposi
 });
 
 /** Makes the stream client on the shared client's base URL (read once: a new base URL needs a new client). */
-export type NotificationStreamFactory = (http: HttpClient, secure: SecureStorage) => NotificationStreamClient;
+type NotificationStreamFactory = (http: HttpClient, secure: SecureStorage) => NotificationStreamClient;
 
 /** The factory of the notification stream client: the server-sent event client of the session. */
 export const notificationStreamFactoryProvider = provider<NotificationStreamFactory | null>(

@@ -12,7 +12,7 @@ import { PatrolUnableRepositoryImpl, type PatrolUnableRepository } from '../repo
 export const patrolApiProvider = provider((ref) => new PatrolApi(ref.watch(dioProvider).dio), { name: 'patrolApiProvider', keepAlive: true });
 
 /** The unable-to-patrol report's calls; its photos are read through the files port. */
-export const patrolUnableApiProvider = provider((ref) => new PatrolUnableApi(ref.watch(dioProvider).dio, ref.watch(platformProvider).files), {
+const patrolUnableApiProvider = provider((ref) => new PatrolUnableApi(ref.watch(dioProvider).dio, ref.watch(platformProvider).files), {
   name: 'patrolUnableApiProvider',
   keepAlive: true,
 });

@@ -4,7 +4,7 @@ import type { KnowledgeRepository } from '../../domain/repositories/knowledge_re
 import { KnowledgeApi } from '../datasources/remote/knowledge_api';
 import { KnowledgeRepositoryImpl } from '../repositories/knowledge_repository_impl';
 
-export const knowledgeApiProvider = provider((ref) => new KnowledgeApi(ref.watch(dioProvider).dio), { name: 'knowledgeApiProvider', keepAlive: true });
+const knowledgeApiProvider = provider((ref) => new KnowledgeApi(ref.watch(dioProvider).dio), { name: 'knowledgeApiProvider', keepAlive: true });
 
 export const knowledgeRepositoryProvider = provider((ref): KnowledgeRepository => new KnowledgeRepositoryImpl(ref.watch(knowledgeApiProvider)), {
   name: 'knowledgeRepositoryProvider',

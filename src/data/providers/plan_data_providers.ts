@@ -10,21 +10,21 @@ import type { PlanRepository } from '../../domain/repositories/plan_repository';
 import type { SmartPickRepository } from '../../domain/repositories/smart_pick_repository';
 import { dioProvider } from '../../core/network/network_providers';
 
-export const planApiProvider = provider((ref) => new PlanApi(ref.watch(dioProvider).dio), { name: 'planApiProvider', keepAlive: true });
+const planApiProvider = provider((ref) => new PlanApi(ref.watch(dioProvider).dio), { name: 'planApiProvider', keepAlive: true });
 
 export const planRepositoryProvider = provider((ref): PlanRepository => new PlanRepositoryImpl(ref.watch(planApiProvider)), {
   name: 'planRepositoryProvider',
   keepAlive: true,
 });
 
-export const smartPickApiProvider = provider((ref) => new SmartPickApi(ref.watch(dioProvider).dio), { name: 'smartPickApiProvider', keepAlive: true });
+const smartPickApiProvider = provider((ref) => new SmartPickApi(ref.watch(dioProvider).dio), { name: 'smartPickApiProvider', keepAlive: true });
 
 export const smartPickRepositoryProvider = provider((ref): SmartPickRepository => new SmartPickRepositoryImpl(ref.watch(smartPickApiProvider)), {
   name: 'smartPickRepositoryProvider',
   keepAlive: true,
 });
 
-export const planChangeApiProvider = provider((ref) => new PlanChangeApi(ref.watch(dioProvider).dio), { name: 'planChangeApiProvider', keepAlive: true });
+const planChangeApiProvider = provider((ref) => new PlanChangeApi(ref.watch(dioProvider).dio), { name: 'planChangeApiProvider', keepAlive: true });
 
 export const planChangeRepositoryProvider = provider((ref): PlanChangeRepository => new PlanChangeRepositoryImpl(ref.watch(planChangeApiProvider)), {
   name: 'planChangeRepositoryProvider',

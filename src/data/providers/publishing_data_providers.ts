@@ -38,7 +38,7 @@ export const taskApiProvider = provider((ref) => new PublishingApi(ref.watch(dio
 });
 
 /** The publishing API of the task overview; rebuilt with the shared client. */
-export const publishingApiProvider = provider((ref) => new PublishingApi(ref.watch(dioProvider).dio), {
+const publishingApiProvider = provider((ref) => new PublishingApi(ref.watch(dioProvider).dio), {
   name: 'publishingApiProvider',
   keepAlive: true,
 });
@@ -59,13 +59,13 @@ export const taskRepositoryProvider = provider(
   { name: 'taskRepositoryProvider', keepAlive: true },
 );
 
-export const productInfoCardApiProvider = provider((ref) => new ProductInfoCardApi(ref.watch(dioProvider).dio), {
+const productInfoCardApiProvider = provider((ref) => new ProductInfoCardApi(ref.watch(dioProvider).dio), {
   name: 'productInfoCardApiProvider',
   keepAlive: true,
 });
 
 /** Resolves scanned poster labels to their product information cards. */
-export const productInfoCardRepositoryProvider = provider(
+const productInfoCardRepositoryProvider = provider(
   (ref): ProductInfoCardRepository => new ProductInfoCardRepositoryImpl(ref.watch(productInfoCardApiProvider)),
   { name: 'productInfoCardRepositoryProvider', keepAlive: true },
 );

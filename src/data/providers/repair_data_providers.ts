@@ -13,7 +13,7 @@ import { RepairRepositoryImpl, type RepairRepository } from '../repositories/rep
 export const repairApiProvider = provider((ref) => new RepairApi(ref.watch(dioProvider).dio), { name: 'repairApiProvider', keepAlive: true });
 
 /** The maintenance calls over the shared HTTP client; photos are read through the files port. */
-export const maintenanceApiProvider = provider((ref) => new MaintenanceApi(ref.watch(dioProvider).dio, ref.watch(platformProvider).files), {
+const maintenanceApiProvider = provider((ref) => new MaintenanceApi(ref.watch(dioProvider).dio, ref.watch(platformProvider).files), {
   name: 'maintenanceApiProvider',
   keepAlive: true,
 });

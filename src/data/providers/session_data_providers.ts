@@ -9,7 +9,7 @@ import { UserMenuApi } from '../datasources/remote/user_menu_api';
 import { AuthRepositoryImpl } from '../repositories/auth_repository_impl';
 import { UserMenuRepositoryImpl } from '../repositories/user_menu_repository_impl';
 
-export const authApiProvider = provider((ref) => new AuthApi(ref.watch(dioProvider).dio), {
+const authApiProvider = provider((ref) => new AuthApi(ref.watch(dioProvider).dio), {
   name: 'authApiProvider',
   keepAlive: true,
 });
@@ -29,7 +29,7 @@ export const sessionLocalDataServiceFactoryProvider = provider(
   { name: 'sessionLocalDataServiceFactoryProvider', keepAlive: true },
 );
 
-export const userMenuApiProvider = provider((ref) => new UserMenuApi(ref.watch(dioProvider).dio), {
+const userMenuApiProvider = provider((ref) => new UserMenuApi(ref.watch(dioProvider).dio), {
   name: 'userMenuApiProvider',
   keepAlive: true,
 });

@@ -8,7 +8,7 @@ import { FilePlaceholderRepository, type FilePlaceholderStore } from '../reposit
 import { SyncRepositoryImpl } from '../repositories/sync_repository_impl';
 
 /** The photo slot definitions' client over the shared HTTP client. */
-export const filePlaceholderApiProvider = provider((ref) => new FilePlaceholderApi(ref.watch(dioProvider).dio), {
+const filePlaceholderApiProvider = provider((ref) => new FilePlaceholderApi(ref.watch(dioProvider).dio), {
   name: 'filePlaceholderApiProvider',
   keepAlive: true,
 });

@@ -9,7 +9,7 @@ import type { SyncServiceHost } from '../../services/sync/sync_service';
  * What the sync engine takes from the holders above the data layer: the upload service, the
  * preferences, the device's completion fix, the transit items' server photos and the usage flush.
  */
-export type SyncEngineLinks = Omit<SyncEngineDeps, 'database' | 'http' | 'files' | 'connectivity'>;
+type SyncEngineLinks = Omit<SyncEngineDeps, 'database' | 'http' | 'files' | 'connectivity'>;
 
 /**
  * The sync engine over the app's database, shared client, files and connectivity, each read

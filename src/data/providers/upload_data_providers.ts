@@ -10,7 +10,7 @@ import { PatrolPointCompletionResender, type PatrolCompletionResendDeps } from '
 import { UploadService, type UploadServiceDeps } from '../../services/upload/upload_service';
 
 /** What the upload service takes from the holders: the stored Wi-Fi choice and the sync service's calls. */
-export interface UploadServiceLinks extends Pick<UploadServiceDeps, 'wifiOnlySetting' | 'syncQueue' | 'completePublishingItems' | 'onPhotoUploaded'> {
+interface UploadServiceLinks extends Pick<UploadServiceDeps, 'wifiOnlySetting' | 'syncQueue' | 'completePublishingItems' | 'onPhotoUploaded'> {
   /** How a patrol point's completion goes out again after its last photo. */
   readonly patrolCompletion: Pick<PatrolCompletionResendDeps, 'submit' | 'syncQueue' | 'track'>;
 }

@@ -11,29 +11,29 @@ import { ModuleGateRepositoryImpl } from '../repositories/module_gate_repository
 import { WorkspaceDashboardRepositoryImpl } from '../repositories/workspace_dashboard_repository_impl';
 import { dioProvider } from '../../core/network/network_providers';
 
-export const workspaceApiProvider = provider((ref) => new WorkspaceApi(ref.watch(dioProvider).dio), {
+const workspaceApiProvider = provider((ref) => new WorkspaceApi(ref.watch(dioProvider).dio), {
   name: 'workspaceApiProvider',
   keepAlive: true,
 });
 
-export const adsDashboardApiProvider = provider((ref) => new AdsDashboardApi(ref.watch(dioProvider).dio), {
+const adsDashboardApiProvider = provider((ref) => new AdsDashboardApi(ref.watch(dioProvider).dio), {
   name: 'adsDashboardApiProvider',
   keepAlive: true,
 });
 
-export const reportApiProvider = provider((ref) => new ReportApi(ref.watch(dioProvider).dio), { name: 'reportApiProvider', keepAlive: true });
+const reportApiProvider = provider((ref) => new ReportApi(ref.watch(dioProvider).dio), { name: 'reportApiProvider', keepAlive: true });
 
-export const financialDashboardApiProvider = provider((ref) => new FinancialDashboardApi(ref.watch(dioProvider).dio), {
+const financialDashboardApiProvider = provider((ref) => new FinancialDashboardApi(ref.watch(dioProvider).dio), {
   name: 'financialDashboardApiProvider',
   keepAlive: true,
 });
 
-export const moduleGateApiProvider = provider((ref) => new ModuleGateApi(ref.watch(dioProvider).dio), {
+const moduleGateApiProvider = provider((ref) => new ModuleGateApi(ref.watch(dioProvider).dio), {
   name: 'moduleGateApiProvider',
   keepAlive: true,
 });
 
-export const exportTaskApiProvider = provider((ref) => new ExportTaskApi(ref.watch(dioProvider).dio), { name: 'exportTaskApiProvider', keepAlive: true });
+const exportTaskApiProvider = provider((ref) => new ExportTaskApi(ref.watch(dioProvider).dio), { name: 'exportTaskApiProvider', keepAlive: true });
 
 export const workspaceDashboardRepositoryProvider = provider(
   (ref) =>

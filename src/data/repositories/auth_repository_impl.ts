@@ -16,7 +16,7 @@ import { lenientIntTextUntrimmed } from '../../core/utils/lenient_numbers';
 export const DEFAULT_TOKEN_LIFETIME_MS = 2_592_000_000;
 
 /** The tenant the token is bound to, which wins over the tenant the profile reports. */
-export interface ActiveTenant {
+interface ActiveTenant {
   tenantId?: string | null;
   tenantName?: string | null;
 }
@@ -39,7 +39,7 @@ function textList(json: JsonObject, key: string): string[] {
 }
 
 /** The user rule: a profile or login `user` object as a `User`, with the active tenant applied. */
-export function parseUser(json: JsonObject, active: ActiveTenant = {}): User {
+function parseUser(json: JsonObject, active: ActiveTenant = {}): User {
   const systemId = json.systemId;
   if (systemId !== undefined && systemId !== null && typeof systemId !== 'string') {
     throw new TypeError('用户信息字段 systemId 不是文本');

@@ -7,17 +7,15 @@ import type { DictApi } from '../datasources/remote/dict_api';
 import { errorText } from '../../core/utils/error_text';
 import { DICT_CACHE_PREFIX } from './dict_cache_keys';
 
-export { DICT_CACHE_PREFIX };
-
 /** How long a full load (in memory or in the preferences) is trusted. */
 export const DICT_CACHE_VALID_MS = 1_800_000;
 /** Requests in flight at once when dictionaries are fetched one by one. */
-export const DICT_FETCH_GROUP_SIZE = 5;
+const DICT_FETCH_GROUP_SIZE = 5;
 
 const META_NAME = 'meta';
 
 /** The server dictionaries: full load with caches and fallbacks, single reads, label look-ups. */
-export interface DictRepository extends DictLabelLookup {
+interface DictRepository extends DictLabelLookup {
   /** Loads every dictionary (cache first); never fails: on failure the stored copy of any age. */
   loadAllDicts(): Promise<ReadonlyMap<string, readonly DictItem[]>>;
   /** The items of `code` in memory, or an empty list; never fetches. */

@@ -9,7 +9,7 @@ import { FILE_PLACEHOLDER_CACHE_KEY, FILE_PLACEHOLDER_CACHE_META_KEY } from './f
 
 export { FILE_PLACEHOLDER_CACHE_KEY, FILE_PLACEHOLDER_CACHE_META_KEY };
 /** A fetched copy is trusted this long. */
-export const FILE_PLACEHOLDER_CACHE_VALID_MS = 1_800_000;
+const FILE_PLACEHOLDER_CACHE_VALID_MS = 1_800_000;
 
 export type FilePlaceholderStore = Pick<LocalStorage, 'getJson' | 'getJsonList' | 'setJson'>;
 

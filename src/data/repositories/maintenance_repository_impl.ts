@@ -17,7 +17,6 @@ import { readServerDateTime } from '../mappers/maintenance_json_readers';
 import { createdRepairRecordOf, patrolTaskFromJson, repairCreationOf, repairRecordFromJson } from '../mappers/maintenance_record_mapper';
 import { lenientIntWithHexOr, truncatedDecimalText } from '../../core/utils/lenient_numbers';
 
-export type { MaintenanceRepository } from '../../domain/repositories/maintenance_repository';
 export type { RepairRecord } from '../../domain/entities/repair_record';
 
 const SEVEN_DAYS_MS = 7 * 24 * 3600_000;
@@ -61,7 +60,7 @@ function objectRows(value: unknown, what: string): JsonObject[] {
 }
 
 /** The request body of a register page: only the filter fields that are set. */
-export function repairQueryOf(filter: RepairFilter): JsonObject {
+function repairQueryOf(filter: RepairFilter): JsonObject {
   const query: JsonObject = {};
   if (filter.mediaType) query.mediaType = filter.mediaType;
   if (filter.status) query.status = filter.status;

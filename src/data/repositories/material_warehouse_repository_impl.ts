@@ -22,7 +22,7 @@ import type { MaterialApi, MaterialQuery } from '../datasources/remote/material_
 import { unwrapWarehouseReply } from './warehouse_envelope';
 
 /** The text of a failure when the server gives no message of its own. */
-export const MATERIAL_FAILURE_TEXTS = {
+const MATERIAL_FAILURE_TEXTS = {
   stats: '获取库存统计失败',
   categories: '获取物料品种失败',
   suppliers: '获取供应商失败',
@@ -44,7 +44,7 @@ export const MISSING_BATCH_NO = '缺少单据编号，无法操作该单据';
 type Entries = ReadonlyArray<readonly [key: string, value: unknown]>;
 
 /** Leaves out every value that is absent, null or the empty text; false and 0 stay. */
-export function compactEntries(entries: Entries): Array<[string, unknown]> {
+function compactEntries(entries: Entries): Array<[string, unknown]> {
   return entries.filter(([, value]) => value !== undefined && value !== null && value !== '').map(([k, v]) => [k, v]);
 }
 

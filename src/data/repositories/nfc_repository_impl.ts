@@ -24,7 +24,7 @@ export interface NfcBoundMedia {
 }
 
 /** The stored reply of the server's last resolve of a chip. */
-export interface NfcResolveSnapshot {
+interface NfcResolveSnapshot {
   readonly responseJson: string;
   readonly cachedAt: Date;
 }

@@ -13,7 +13,7 @@ import { isDigitsText, isIntegerText } from '../../core/utils/lenient_numbers';
 // the server's.
 
 /** The pool reads the offline answer needs. */
-export interface NfcDegradedPool {
+interface NfcDegradedPool {
   getByMediaResourceId(mediaResourceId: string, mediaType: string): Promise<CachedMediaRow[]>;
   getByIds(ids: readonly string[]): Promise<CachedMediaRow[]>;
 }
@@ -24,7 +24,7 @@ const TRANSIT_TASK_PREFIX = 'transit_';
  * Whether a pool row's document names the bound media: its `mediaId`, as text, equals the
  * binding's. A transit row has no `mediaId`: its own `id` is the medium's server id.
  */
-export function matchesBindingMedia(row: Pick<CachedMediaRow, 'data'>, binding: Pick<NfcChipBinding, 'mediaId' | 'mediaType'>): boolean {
+function matchesBindingMedia(row: Pick<CachedMediaRow, 'data'>, binding: Pick<NfcChipBinding, 'mediaId' | 'mediaType'>): boolean {
   let document: unknown;
   try {
     document = decodeJson(row.data);
@@ -41,7 +41,7 @@ export function matchesBindingMedia(row: Pick<CachedMediaRow, 'data'>, binding: 
  * The pool rows of the bound media: those the media-resource search finds (newest first, at
  * most 50) that really name it, else the one row under the media's own key when it does.
  */
-export async function lookupMediaRows(pool: NfcDegradedPool, binding: NfcChipBinding): Promise<CachedMediaRow[]> {
+async function lookupMediaRows(pool: NfcDegradedPool, binding: NfcChipBinding): Promise<CachedMediaRow[]> {
   const found = (await pool.getByMediaResourceId(binding.mediaId, binding.mediaType)).filter((r) => matchesBindingMedia(r, binding));
   if (found.length > 0) return found;
   const byKey = await pool.getByIds([MediaTypes.compositeKey(binding.mediaType, binding.mediaId)]);
@@ -49,7 +49,7 @@ export async function lookupMediaRows(pool: NfcDegradedPool, binding: NfcChipBin
 }
 
 /** The task id of a pool row as decimal text ("transit_" taken off); "0" when it does not read. */
-export function parseCachedTaskId(chipNo: string, raw: unknown): string {
+function parseCachedTaskId(chipNo: string, raw: unknown): string {
   const text = raw === undefined || raw === null ? 'null' : String(raw);
   const digits = text.startsWith(TRANSIT_TASK_PREFIX) ? text.slice(TRANSIT_TASK_PREFIX.length) : text;
   if (isIntegerText(digits)) return BigInt(digits).toString();

@@ -23,7 +23,7 @@ export async function readPendingPatrolKeys(db: Pick<AppDatabase, 'dao'>): Promi
  * (`readPendingPatrolKeys`), or a report queued or on its way (`inFlight`: queue keys of reports
  * sent straight away, such as the one a point's last photo sends). Database failures reach the caller.
  */
-export async function readWaitingPatrolKeys(db: Pick<AppDatabase, 'dao'>, inFlight: Iterable<string> = []): Promise<Set<string>> {
+async function readWaitingPatrolKeys(db: Pick<AppDatabase, 'dao'>, inFlight: Iterable<string> = []): Promise<Set<string>> {
   const [photos, changes] = await Promise.all([readPendingPatrolKeys(db), loadPatrolUnsentChangeKeys(db, inFlight)]);
   for (const key of changes) photos.add(key);
   return photos;

@@ -18,10 +18,8 @@ import { loadPatrolTabPointsInPeriod } from '../datasources/local/patrol_tab_poi
 import { PatrolPointVO } from '../models/patrol_point_vo';
 import { PatrolTaskVO } from '../models/patrol_task_vo';
 
-export type { PatrolPeriodQuery };
-
 /** Bucket and row id prefix of the cached copy of a task's detail in the pool. */
-export const PATROL_TASK_DETAIL_BUCKET = 'patrol_taskdetail';
+const PATROL_TASK_DETAIL_BUCKET = 'patrol_taskdetail';
 export const patrolTaskDetailRowId = (taskId: string) => `${PATROL_TASK_DETAIL_BUCKET}_${taskId}`;
 
 /**

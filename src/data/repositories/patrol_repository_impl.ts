@@ -11,7 +11,7 @@ import type { PatrolPointVO } from '../models/patrol_point_vo';
 import type { PatrolTaskStatistics } from '../models/patrol_task_statistics';
 import type { PatrolTaskVO } from '../models/patrol_task_vo';
 
-export type { PatrolPhotoFile, PatrolPointPhotoFields, PatrolQualityStatus };
+export type { PatrolQualityStatus };
 
 /** The server side of patrol work: counters, one task or point, and what a patroller sends. */
 export interface PatrolRepository {

@@ -3,8 +3,6 @@ import type { HttpClient } from '../../core/network/http_client';
 import { PublishingPhotoPlaceholderRepairService, type RemotePhoto } from '../../services/publishing_photo_placeholder_repair_service';
 import { placeholderRebind } from '../../services/sync/placeholder_rebind';
 
-export type { RemotePhoto };
-
 /** The slot codes of an item's uploaded photos, set right on the server where they differ from the device's. */
 export interface PhotoPlaceholderRepairRepository {
   /** The number of files whose slot was set on the server; `remotePhotos` are the server photos already known. */

@@ -6,11 +6,11 @@ import { parseCachedRow } from '../models/publishing_pool_rows';
 import type { PublishingTaskMedia } from '../models/publishing_task_media';
 
 /** Rows asked for per page, and the most pages one look-up walks through. */
-export const LOOKUP_PAGE_SIZE = 500;
-export const LOOKUP_MAX_PAGES = 100;
+const LOOKUP_PAGE_SIZE = 500;
+const LOOKUP_MAX_PAGES = 100;
 
 /** A row found on the server, and whether the network client's response cache answered. */
-export interface FetchedMedia {
+interface FetchedMedia {
   readonly fromCache: boolean;
   readonly item: PublishingTaskMedia;
 }

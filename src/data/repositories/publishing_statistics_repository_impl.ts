@@ -12,8 +12,6 @@ import {
 } from '../../services/sync/pending_upload_ids';
 import { publishingPendingUploadCount, publishingWaitingCount } from './publishing_media_pool_repository_impl';
 
-export type { CachedMediaRow, StatsPoolRow };
-
 /** What the publishing counters count on the device: task item states, the pool's rows and the work not sent yet. */
 export interface PublishingStatisticsRepository {
   completedItemIds(): Promise<Set<string>>;

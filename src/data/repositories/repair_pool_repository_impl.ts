@@ -16,7 +16,7 @@ function repairTabBucket(tab: string, communityId: string | null): string {
   return `repair_point_${tab}_${communityId ?? ''}`;
 }
 
-export interface RepairPageCacheOptions {
+interface RepairPageCacheOptions {
   /** The page is the server's whole answer (fewer rows than a full page). */
   readonly complete: boolean;
   /** Composite keys of locally pending repairs, whose rows are never dropped. */

@@ -22,13 +22,13 @@ export interface TransitStatusRow {
   readonly taskStatus: string;
 }
 
-export interface TransitStatusPage {
+interface TransitStatusPage {
   readonly list: readonly TransitStatusRow[];
   readonly pageSize: number;
   readonly total: number;
 }
 
-export interface TransitMobilePageOptions {
+interface TransitMobilePageOptions {
   readonly execStatus?: string | null;
   readonly taskId?: string | null;
   readonly updatedAfter?: number | null;

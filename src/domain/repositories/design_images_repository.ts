@@ -1,7 +1,5 @@
 import type { DesignImageRow, DesignImageWrite } from '../../core/database/daos/design_images_dao';
 
-export type { DesignImageRow, DesignImageWrite };
-
 /** The records of the design images kept on the device. */
 export interface DesignImagesRepository {
   getByUrlHash(urlHash: string): Promise<DesignImageRow | null>;

@@ -1,9 +1,8 @@
 import type { PatrolTask } from '../entities/patrol_record';
 import type { RepairFilter, RepairPageResult, RepairRecord } from '../entities/repair_record';
 
-/** The counters of the register's status statistics, in order. */
-export const REPAIR_STATUS_COUNTERS = ['total', 'pending', 'processing', 'completed', 'cancelled'] as const;
-export type RepairStatusStatistics = Readonly<Record<(typeof REPAIR_STATUS_COUNTERS)[number], number>>;
+/** The counters of the register's status statistics. */
+export type RepairStatusStatistics = Readonly<Record<'total' | 'pending' | 'processing' | 'completed' | 'cancelled', number>>;
 
 /**
  * The repair order was accepted but the reply named no id, so its photos cannot be attached to

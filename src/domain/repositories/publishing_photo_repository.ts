@@ -1,10 +1,8 @@
 import type { LocalPhoto, LocalPhotoInsert } from '../../core/database/daos/local_photo_rows';
 import type { TaskItem } from '../../core/database/daos/task_rows';
 
-export type { LocalPhoto } from '../../core/database/daos/local_photo_rows';
 /** A new photo row: `detail`, `pending`; retries, priority and progress take their column defaults. */
 export type NewItemPhoto = LocalPhotoInsert;
-export type { TaskItem } from '../../core/database/daos/task_rows';
 
 /** How exact a stored photo's location fix was, and its height; null where the device gave none. */
 export interface PhotoLocationFix {

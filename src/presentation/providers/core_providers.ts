@@ -1,5 +1,5 @@
 import type { DataHolderRef } from '../../config/app_module';
-import { adminHostClientProvider, dioProvider, httpCacheProvider } from '../../core/network/network_providers';
+import { dioProvider, httpCacheProvider } from '../../core/network/network_providers';
 import { platformProvider } from '../../core/platform/platform_provider';
 import { growthEventSourcesProvider } from '../../data/providers/growth_data_providers';
 import { databaseAfterProvider } from '../../data/providers/statistics_data_providers';
@@ -19,7 +19,7 @@ import { sessionTransitionInProgressProvider } from './session_scope_provider';
 // The app-wide objects, each one shared instance for the whole run. Tests override them with
 // instances of their own (a client on the demo server, a database in memory). The network ones
 // are put in by the composition root.
-export { adminHostClientProvider, dioProvider, httpCacheProvider, platformProvider };
+export { dioProvider, httpCacheProvider, platformProvider };
 
 export { secureStorageProvider } from '../../core/storage/storage_providers';
 

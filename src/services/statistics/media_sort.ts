@@ -15,7 +15,7 @@ import { rowDistanceKm } from './publishing_local_aggregator';
 // and position; done newest first; waiting for upload oldest first.
 
 /** The order of a row's position within its unit, from the dictionaries or the fallback words. */
-export type PositionOrder = (row: PublishingTaskMedia) => number | null;
+type PositionOrder = (row: PublishingTaskMedia) => number | null;
 
 /** What the position order reads of the dictionaries (the dictionary repository fits). */
 interface PositionDictionaries {

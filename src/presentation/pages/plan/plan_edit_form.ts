@@ -5,13 +5,13 @@ import type { SalesPerson } from '../customer/customer_edit_form';
 import { serverDayText } from '../../../core/utils/server_time';
 
 /** The customer a plan belongs to, as the form holds it: its id (decimal text) and name. */
-export interface PlanFormCustomer {
+interface PlanFormCustomer {
   readonly id: string;
   readonly name: string;
 }
 
 /** One chosen sales person; two entries are the same person when their ids are equal. */
-export type PlanFormSalesPerson = SalesPerson;
+type PlanFormSalesPerson = SalesPerson;
 
 export interface PlanFormValues {
   readonly planName: string;
@@ -52,14 +52,14 @@ export interface MediaTypeOption {
 }
 
 /** The normalised media type: "other" reads as "community_other"; an unknown code is none. */
-export function planTypeCode(mediaType: string | null): string | null {
+function planTypeCode(mediaType: string | null): string | null {
   if (mediaType === null || mediaType === '') return null;
   const code = mediaType === 'other' ? 'community_other' : mediaType;
   return MediaTypes.isKnown(code) ? code : null;
 }
 
 /** The offered code the form's media type selects, when it is one of the options. */
-export function offeredTypeCode(mediaType: string | null, options: readonly MediaTypeOption[]): string | null {
+function offeredTypeCode(mediaType: string | null, options: readonly MediaTypeOption[]): string | null {
   const code = planTypeCode(mediaType);
   return code !== null && options.some((o) => o.value === code) ? code : null;
 }
