@@ -7,7 +7,7 @@ import { isAppUpdateAvailable } from '../../../services/app_update_rule';
 
 
 /** The constant record used when the platform cannot tell the app's name and version. */
-export const FALLBACK_LOCAL_APP_INFO: LocalAppInfo = { appName: FALLBACK_APP_NAME, version: FALLBACK_APP_VERSION };
+const FALLBACK_LOCAL_APP_INFO: LocalAppInfo = { appName: FALLBACK_APP_NAME, version: FALLBACK_APP_VERSION };
 
 /** The app's display name (empty → "Velmo") and version name; never fails. */
 export async function readLocalAppInfo(): Promise<LocalAppInfo> {

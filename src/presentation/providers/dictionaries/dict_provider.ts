@@ -28,7 +28,7 @@ export const dictRepositoryProvider = provider(
 );
 
 /** The revision of the dictionaries in memory: it moves whenever a load, a restore or a single fetch changes them. */
-export class DictRevisionNotifier extends Notifier<number> {
+class DictRevisionNotifier extends Notifier<number> {
   build(): number {
     const repository = this.ref.watch(dictRepositoryProvider);
     const stop = repository.onChange(() => {
@@ -39,10 +39,10 @@ export class DictRevisionNotifier extends Notifier<number> {
   }
 }
 
-export const dictRevisionProvider = notifierProvider(() => new DictRevisionNotifier(), { name: 'dictRevisionProvider' });
+const dictRevisionProvider = notifierProvider(() => new DictRevisionNotifier(), { name: 'dictRevisionProvider' });
 
 /** The labels of the dictionaries in memory, as screens and row builders read them. */
-export interface DictLabels extends DictLabelLookup {
+interface DictLabels extends DictLabelLookup {
   /** Moves with every change of the dictionaries: rows built from the labels are built again. */
   readonly revision: number;
   getLabel(code: string, key: string): string | undefined;
@@ -80,9 +80,6 @@ export const doorTypeDictProvider = dictDataProvider('door_type');
 export const communityLevelDictProvider = dictDataProvider('community_level');
 export const communityTypeDictProvider = dictDataProvider('community_type');
 export const communityAreaDictProvider = dictDataProvider('community_area');
-export const framePositionDictProvider = dictDataProvider('frame_position');
-export const elevatorPositionDictProvider = dictDataProvider('elevator_position');
-export const communityOtherImagePositionDictProvider = dictDataProvider('community_other_image_position');
 
 const DEVICE_STATUSES: readonly DictItem[] = Object.freeze(
   [

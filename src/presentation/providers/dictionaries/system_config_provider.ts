@@ -97,7 +97,7 @@ export const systemLogoProvider = sessionFutureProvider(
  * asked only when none is stored, and afterwards the value changes only through
  * `commitServerValue`, so the task pool and the lists switch together.
  */
-export class MobileFutureTaskVisibleNotifier extends SessionAsyncNotifier<boolean> {
+class MobileFutureTaskVisibleNotifier extends SessionAsyncNotifier<boolean> {
   protected async load(): Promise<boolean> {
     const storage = this.ref.read(localStorageProvider);
     const cached = storage.getString(MOBILE_FUTURE_TASK_VISIBLE_CACHED_KEY);
@@ -138,7 +138,7 @@ export const mobileFutureTaskVisibleProvider = notifierProvider(() => new Mobile
 });
 
 /** Whether a change of the future-task switch still waits to be applied. */
-export class MobileFutureTaskConfigPendingNotifier extends Notifier<boolean> {
+class MobileFutureTaskConfigPendingNotifier extends Notifier<boolean> {
   build(): boolean {
     this.ref.watch(sessionScopeEpochProvider);
     try {
@@ -169,4 +169,3 @@ export const mobileFutureTaskConfigPendingProvider = notifierProvider(() => new 
   name: 'mobileFutureTaskConfigPendingProvider',
   keepAlive: true,
 });
-

@@ -1,7 +1,7 @@
 import { AddressPOI } from '../../../services/location/address_poi';
 import type { LocationAddress } from '../../../services/location_service';
 
-export const SEARCH_DEBOUNCE_MS = 400;
+const SEARCH_DEBOUNCE_MS = 400;
 
 export const AddressPickerTexts = {
   offlineNoCommunities: '当前离线，网络恢复后可搜索地址',
@@ -24,7 +24,7 @@ export interface AddressPickerSources {
   getCachedAddress(): LocationAddress | null;
 }
 
-export interface AddressPickerState {
+interface AddressPickerState {
   readonly pois: readonly AddressPOI[];
   readonly isLoading: boolean;
   /** The list comes from the local task cache. */

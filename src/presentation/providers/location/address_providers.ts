@@ -19,7 +19,7 @@ export const locationServiceProvider = provider(
 );
 
 /** Place search around a point and by keyword, for the address picker. */
-export const addressSearchServiceProvider = provider((ref) => new AddressSearchService(ref.watch(mapWebServiceClientProvider)), {
+const addressSearchServiceProvider = provider((ref) => new AddressSearchService(ref.watch(mapWebServiceClientProvider)), {
   name: 'addressSearchServiceProvider',
   keepAlive: true,
 });

@@ -4,8 +4,6 @@ import { log } from '../../../core/utils/log';
 import type { Gcj02Location } from '../../../models/gcj02_location';
 import type { AmapLocationService, AmapLocationStream } from '../../../services/amap_location_service';
 
-export type { Gcj02Location };
-
 /** Writes the app-wide position; only the continuous location stream does. */
 export class GcjLocationNotifier extends Notifier<Gcj02Location | null> {
   build(): Gcj02Location | null {

@@ -7,9 +7,9 @@ import { isNfcServerRejection, type NfcBoundMedia, type NfcRepositoryImpl } from
 import { sessionOwnerProvider } from '../session_async_notifier';
 import { nfcBindingsSyncProvider } from './nfc_bindings_sync';
 
-export { isNfcServerRejection, type NfcBoundMedia };
+export { isNfcServerRejection };
 
-export interface NfcBindingStoreDeps {
+interface NfcBindingStoreDeps {
   repository(): NfcRepositoryImpl;
   /** The signed-in session the local rows belong to; none when signed out. */
   ownerScope(): string | null;

@@ -11,16 +11,16 @@ import { sessionOwnerProvider } from '../session_async_notifier';
 
 /** Wall-clock milliseconds of the last completed sync. */
 export const NFC_BINDINGS_LAST_SYNC_KEY = 'nfc_bindings_last_sync';
-export const NFC_BINDINGS_SYNC_INTERVAL_MS = 300_000;
+const NFC_BINDINGS_SYNC_INTERVAL_MS = 300_000;
 
-export type NfcBindingsSync = (options?: { force?: boolean }) => Promise<void>;
+type NfcBindingsSync = (options?: { force?: boolean }) => Promise<void>;
 
 /**
  * One sync. Failures of the list request and of the replace reach the caller with the table and
  * the time key unchanged, so the next call tries again. Without a signed-in session there is no
  * owner to write the rows for, and nothing happens.
  */
-export async function runNfcBindingsSync(ref: Pick<Ref, 'read'>, { force = false }: { force?: boolean } = {}): Promise<void> {
+async function runNfcBindingsSync(ref: Pick<Ref, 'read'>, { force = false }: { force?: boolean } = {}): Promise<void> {
   const preferences = ref.read(localStorageProvider);
   const now = Date.now();
   const last = preferences.getInt(NFC_BINDINGS_LAST_SYNC_KEY) ?? 0;

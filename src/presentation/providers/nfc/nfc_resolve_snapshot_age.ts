@@ -1,10 +1,10 @@
 /** A snapshot older than this (in seconds: 24 h) is not used. */
-export const SNAPSHOT_MAX_AGE_SECONDS = 86_400;
+const SNAPSHOT_MAX_AGE_SECONDS = 86_400;
 /** A snapshot used at this age (6 h) or older is refreshed in the background. */
-export const SNAPSHOT_REFRESH_AGE_SECONDS = 21_600;
+const SNAPSHOT_REFRESH_AGE_SECONDS = 21_600;
 
 /** How a snapshot of this age answers a tap. */
-export type SnapshotUse = 'fresh' | 'refresh' | 'expired';
+type SnapshotUse = 'fresh' | 'refresh' | 'expired';
 
 /**
  * Up to 24 h a snapshot answers (from 6 h on with a refresh behind it). One dated in the future

@@ -5,7 +5,6 @@ import { LiveCardService } from '../../../services/live_card/live_card_service';
 import { localStorageProvider } from '../core_providers';
 import { fetchPaintSummary, loadLiveCardSnapshot } from './live_card_snapshot';
 
-export { LIVE_CARD_ENABLED_KEY } from '../../../services/live_card/live_card_service';
 export { LIVE_CARD_LAST_SYNC_KEY } from '../../../services/live_card/live_card_refresher';
 
 /** The one live card service of the run, shared by the app's duties, the refresher and the settings page. */

@@ -5,7 +5,7 @@ import { DEFAULT_STALE_HOURS, LIVE_CARD_SHOW_DISTANCE_KEY, LIVE_CARD_STALE_HOURS
 import { dioProvider, localStorageProvider, platformProvider, pushServiceProvider } from '../core_providers';
 import { liveCardServiceProvider } from './live_card_providers';
 
-export interface LiveCardSettings {
+interface LiveCardSettings {
   readonly enabled: boolean;
   readonly showDistance: boolean;
   readonly staleHours: number;
@@ -16,7 +16,7 @@ export interface LiveCardSettings {
  * live card service has read its state, then what is stored. A change shows at once and is saved
  * after; a failed save is logged and the switch stays as set.
  */
-export class LiveCardSettingsNotifier extends Notifier<LiveCardSettings> {
+class LiveCardSettingsNotifier extends Notifier<LiveCardSettings> {
   build(): LiveCardSettings {
     const service = this.ref.read(liveCardServiceProvider);
     void service.init().then(() => {

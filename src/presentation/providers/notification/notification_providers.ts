@@ -46,7 +46,7 @@ export const unreadCountProvider = notifierProvider(() => new UnreadCountNotifie
 });
 
 /** Which list: all notifications, or the unread ones only. */
-export interface NotificationListFilter {
+interface NotificationListFilter {
   readonly unreadOnly: boolean;
 }
 
@@ -60,14 +60,14 @@ export interface NotificationListState {
   readonly error: string | null;
 }
 
-export const INITIAL_NOTIFICATION_LIST_STATE: NotificationListState = Object.freeze({ list: [], isLoading: false, hasMore: true, page: 1, error: null });
+const INITIAL_NOTIFICATION_LIST_STATE: NotificationListState = Object.freeze({ list: [], isLoading: false, hasMore: true, page: 1, error: null });
 
 /**
  * The pages of one filter, 20 records a page, with optimistic read marks. A new session starts
  * from the empty list; an answer that arrives after that belongs to the earlier session's notifier
  * and reaches nobody.
  */
-export class NotificationListNotifier extends PagedListNotifier<NotificationListState, NotificationModel> {
+class NotificationListNotifier extends PagedListNotifier<NotificationListState, NotificationModel> {
   private repository!: NotificationRepository;
   protected readonly pageSize = NOTIFICATION_PAGE_SIZE;
 

@@ -6,7 +6,7 @@ import type { TaskDataScope } from '../../../data/models/task_scene';
 // Each holder lives for the whole run and is replaced as a whole on every change.
 
 /** Scopes whose data changed on the server and that the lists have not shown yet. */
-export class PendingDataUpdateNotifier extends Notifier<ReadonlySet<TaskDataScope>> {
+class PendingDataUpdateNotifier extends Notifier<ReadonlySet<TaskDataScope>> {
   build(): ReadonlySet<TaskDataScope> {
     return new Set();
   }
@@ -35,7 +35,7 @@ export const pendingDataUpdateProvider = notifierProvider(() => new PendingDataU
 });
 
 /** Per scope, the last error of applying its data changes, for the lists to show. */
-export class DataUpdateErrorMessageNotifier extends Notifier<ReadonlyMap<TaskDataScope, string>> {
+class DataUpdateErrorMessageNotifier extends Notifier<ReadonlyMap<TaskDataScope, string>> {
   build(): ReadonlyMap<TaskDataScope, string> {
     return new Map();
   }
@@ -70,7 +70,7 @@ export const dataUpdateErrorMessageProvider = notifierProvider(() => new DataUpd
 });
 
 /** Per scope, how many syncs the user started are still running (the banner shows it is updating). */
-export class DataUpdateManualSyncCountNotifier extends Notifier<ReadonlyMap<TaskDataScope, number>> {
+class DataUpdateManualSyncCountNotifier extends Notifier<ReadonlyMap<TaskDataScope, number>> {
   build(): ReadonlyMap<TaskDataScope, number> {
     return new Map();
   }
@@ -91,7 +91,7 @@ export const dataUpdateManualSyncCountProvider = notifierProvider(() => new Data
 });
 
 /** Scopes whose update, started from a data-update banner, is running. */
-export class DataUpdateSyncScopesNotifier extends Notifier<ReadonlySet<TaskDataScope>> {
+class DataUpdateSyncScopesNotifier extends Notifier<ReadonlySet<TaskDataScope>> {
   build(): ReadonlySet<TaskDataScope> {
     return new Set();
   }

@@ -35,7 +35,7 @@ export function imageCacheEnabled(read: () => boolean | null): boolean {
 }
 
 /** The cache a screen loads a picture through: the tier given (the default without one), or none to disk while switched off. */
-export const imageCacheManagerProvider = provider(
+const imageCacheManagerProvider = provider(
   (ref) => {
     const tiers = ref.watch(imageCacheTiersProvider);
     const preferences = ref.watch(localStorageProvider);

@@ -2,7 +2,7 @@ import { cachedMediaRevision } from '../../../core/signals/cached_media_revision
 import { Notifier, notifierProvider } from '../../../core/state';
 
 /** The pool revision as a holder: its current value first, then every new one. */
-export class CachedMediaRevisionNotifier extends Notifier<number> {
+class CachedMediaRevisionNotifier extends Notifier<number> {
   build(): number {
     const unlisten = cachedMediaRevision.listen((revision) => {
       if (this.ref.mounted) this.state = revision;

@@ -55,7 +55,7 @@ import { removeLocalIdsFromTransitMediaPages, transitMediaPageProvider, type Tra
 
 const TAB_STATUSES = ['processing', 'completed', 'pending_upload', ''] as const;
 /** A transit snapshot for a visibility change may take this long; a hung one must not hold the precache chain. */
-export const TRANSIT_SNAPSHOT_TIMEOUT_MS = 300_000;
+const TRANSIT_SNAPSHOT_TIMEOUT_MS = 300_000;
 
 function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -91,7 +91,7 @@ function invalidateScope(ref: Ref, scope: TaskDataScope | null): void {
 }
 
 /** The precache's view of the app, read through the providers each time it is used. */
-export function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
+function precacheEnvironmentOf(ref: Ref): PrecacheEnvironment {
   return {
     log,
     now: Date.now,

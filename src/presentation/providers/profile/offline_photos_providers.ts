@@ -6,13 +6,13 @@ import { taskPhotosProvider } from '../publishing/task_photos_provider';
 export type { LocalPhoto };
 
 /** Every photo kept on the device, newest first: the ones still to be sent and the sent ones. */
-export interface DevicePhotos {
+interface DevicePhotos {
   readonly pending: LocalPhoto[];
   readonly uploaded: LocalPhoto[];
 }
 
 /** The device's photo store as the offline photo list reads and changes it. */
-export interface OfflinePhotoStore {
+interface OfflinePhotoStore {
   loadPhotos(): Promise<DevicePhotos>;
   /** Removes one photo through its item's photo holder; fails when the row is still there. */
   removePhoto(photo: LocalPhoto): Promise<void>;

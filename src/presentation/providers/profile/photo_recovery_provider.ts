@@ -4,7 +4,7 @@ import { log } from '../../../core/utils/log';
 import type { RecoveryScanResult } from '../../../services/local_photo_recovery_service';
 import { localPhotoRecoveryServiceProvider } from '../upload_sync/upload_providers';
 
-export interface PhotoRecoveryState {
+interface PhotoRecoveryState {
   readonly scanning: boolean;
   readonly result: RecoveryScanResult;
 }
@@ -12,7 +12,7 @@ export interface PhotoRecoveryState {
 const NOTHING_FOUND: RecoveryScanResult = { orphans: [], missingCount: 0 };
 
 /** The device's image files that no photo row points to, as the last scan found them. */
-export class PhotoRecoveryNotifier extends Notifier<PhotoRecoveryState> {
+class PhotoRecoveryNotifier extends Notifier<PhotoRecoveryState> {
   build(): PhotoRecoveryState {
     return { scanning: true, result: NOTHING_FOUND };
   }

@@ -1,13 +1,13 @@
 import { Notifier, notifierProvider } from '../../../core/state';
 import { authNotifierProvider } from '../session/auth_provider';
 
-export interface ProfileEditState {
+interface ProfileEditState {
   /** A save runs, or one has succeeded and the page is leaving. */
   readonly saving: boolean;
 }
 
 /** The save of the user's own name and e-mail from the profile form. */
-export class ProfileEditNotifier extends Notifier<ProfileEditState> {
+class ProfileEditNotifier extends Notifier<ProfileEditState> {
   build(): ProfileEditState {
     return { saving: false };
   }

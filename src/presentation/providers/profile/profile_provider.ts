@@ -28,7 +28,7 @@ import { syncNotifierProvider, syncStateOf } from '../upload_sync/sync_provider'
 /** A recount of the cache size waits this long after the last change of the local data. */
 export const CACHE_SIZE_REFRESH_DELAY_MS = 600;
 
-export interface ProfilePageState {
+interface ProfilePageState {
   readonly imageCacheEnabled: boolean;
   /** Empty until the first count: the row then shows no size. */
   readonly cacheSizeText: string;

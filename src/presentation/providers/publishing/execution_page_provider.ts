@@ -38,7 +38,7 @@ export const REVISION_DEBOUNCE_MS = 600;
 export const NOT_FOUND_MESSAGE = '未找到该广告位的执行数据，请返回列表重试';
 
 /** One open execution page: its own instance and the task item it opened on. */
-export interface ExecutionPageKey {
+interface ExecutionPageKey {
   readonly page: string;
   readonly taskItemId: string;
 }
@@ -56,16 +56,16 @@ export interface ExecutionPageState {
 }
 
 /** How a manual completion ended; the page tells the worker and closes where it says. */
-export type ManualCompletionOutcome =
+type ManualCompletionOutcome =
   | { readonly kind: 'completedWithoutPhotos'; readonly queued: boolean; readonly message: string }
   | { readonly kind: 'uploadingInBackground' }
   | { readonly kind: 'completed'; readonly queued: boolean }
   | { readonly kind: 'failed'; readonly error: unknown };
 
 /** Whether a revert may be asked for: an item without task cannot name itself, a reverted one is processing already. */
-export type RevertCheck = 'ok' | 'incompleteTask' | 'alreadyReverted';
+type RevertCheck = 'ok' | 'incompleteTask' | 'alreadyReverted';
 
-export type RevertOutcome = 'reverted' | 'serverFailed' | 'localFailed';
+type RevertOutcome = 'reverted' | 'serverFailed' | 'localFailed';
 
 /** Whether the item counts as completed, as `initialCompleted` would answer, changing nothing. */
 export function completedByStatus(state: ExecutionPageState, item: PublishingTaskMedia): boolean {

@@ -10,7 +10,7 @@ import {
 } from '../../../data/models/task_detail_item';
 
 /** What the slot list needs of the tenant's slot definitions. */
-export interface SlotDefinitions {
+interface SlotDefinitions {
   readonly all: readonly FilePlaceholder[];
   orderCodesByConfig(mediaType: string, codes: readonly string[]): string[];
 }

@@ -25,7 +25,7 @@ export interface PaintingSheetFilterKey {
   readonly taskId?: string | null;
 }
 
-export interface PaintingSheetPageState extends PagingState {
+interface PaintingSheetPageState extends PagingState {
   readonly items: readonly PaintingSheetLine[];
   /** The last page shown, 0 before the first. */
   readonly currentPage: number;
@@ -45,7 +45,7 @@ export const paintingSheetSignalTickProvider = notifierProvider(() => new TickNo
  * kept in the pool for offline use under the session the holder was made for. When the first page
  * cannot be read, the cached lines stand in for it.
  */
-export class PaintingSheetPageNotifier extends PagedListNotifier<PaintingSheetPageState, PaintingSheetLine> {
+class PaintingSheetPageNotifier extends PagedListNotifier<PaintingSheetPageState, PaintingSheetLine> {
   protected readonly pageSize = SHEET_PAGE_LINES;
   private sheets!: PublishingPaintingSheetRepository;
   private canWrite!: () => boolean;

@@ -9,7 +9,7 @@ import { publishingExecutionItemRepositoryProvider } from '../../../data/provide
  * The pool copy of one publishing item (keyed by its composite key), read when asked: none when
  * the pool holds no row for it, a failure when the row or the database does not read.
  */
-export class PublishingPoolCopyNotifier extends Notifier<AsyncValue<PublishingTaskMedia | null>> {
+class PublishingPoolCopyNotifier extends Notifier<AsyncValue<PublishingTaskMedia | null>> {
   constructor(private readonly key: string) {
     super();
   }

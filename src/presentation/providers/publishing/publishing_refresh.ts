@@ -6,7 +6,7 @@ import { taskDetailProvider, taskItemListProvider } from './task_providers';
 import { publishingMobileStatsProvider, publishLocalCompletedTaskItemIdsProvider, taskStatisticsProvider } from './task_statistics_providers';
 
 /** What the refresh routines need of the container. */
-export interface Invalidator {
+interface Invalidator {
   invalidate<T>(target: Invalidatable<T>): void;
 }
 

@@ -4,7 +4,7 @@ import { swapRepositoryProvider } from '../../../data/providers/publishing_data_
 import { swapRefreshTriggerProvider } from './task_providers';
 
 /** The on-site swap of an execution item: its candidates, the swap itself, and the lists told afterwards. */
-export interface SwapActions {
+interface SwapActions {
   getSwapCandidates(taskId: string, mediaId: string): Promise<SwapCandidate[]>;
   executeSwap(itemId: string, mediaType: string, reason: string, targetMediaResourceId: string): Promise<void>;
   /** After a confirmed swap: the lists that show the swapped item read again. */

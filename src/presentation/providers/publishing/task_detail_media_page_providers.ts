@@ -23,18 +23,18 @@ import { friendlyError } from '../../friendly_error';
 import { errorMessage } from '../../../core/utils/error_text';
 
 /** Triggers of a detail tab are followed by one reload this long after the last. */
-export const DETAIL_TAB_DEBOUNCE_MS = 300;
+const DETAIL_TAB_DEBOUNCE_MS = 300;
 
 /** The four tabs of a detail page: to execute, done, waiting for upload and all. */
 export const TASK_TAB_STATUSES = ['processing', 'completed', 'pending_upload', ''] as const;
 
-export interface TaskDetailTabKey {
+interface TaskDetailTabKey {
   readonly taskId: string;
   readonly status: string;
 }
 
 /** A community's tab, optionally limited to one task (an empty task id means the whole community). */
-export interface CommunityDetailTabKey {
+interface CommunityDetailTabKey {
   readonly communityId: string;
   readonly status: string;
   readonly taskId?: string;

@@ -27,7 +27,7 @@ export const TASK_STATS_VIEW_LABELS = statTabLabels(TaskStatsView, { mediaType: 
 const PAGE_TYPES: readonly TaskPageType[] = [TaskPageType.publish, TaskPageType.patrol, TaskPageType.repair];
 
 /** Pending counts shown per page type never exceed this. */
-export const PENDING_COUNT_LIMIT = 999_999;
+const PENDING_COUNT_LIMIT = 999_999;
 
 const dataOf = <T,>(value: AsyncValue<T>): T | undefined => (value.hasData ? (value.data as T) : undefined);
 
@@ -38,7 +38,7 @@ export function pendingCount(total: number, done: number): number {
   return Math.min(PENDING_COUNT_LIMIT, Math.max(0, total - done));
 }
 
-export function pendingCountsFromSources(sources: ReadonlyMap<TaskPageType, readonly [number, number]>): Map<TaskPageType, number> {
+function pendingCountsFromSources(sources: ReadonlyMap<TaskPageType, readonly [number, number]>): Map<TaskPageType, number> {
   return new Map(PAGE_TYPES.map((type) => [type, pendingCount(...(sources.get(type) ?? [0, 0]))]));
 }
 
@@ -83,7 +83,7 @@ async function cachedPaintingLines(ref: Pick<Ref, 'read'>, communityId?: string 
 }
 
 /** The painting-list count of one community (or of the whole sheet) summed from the cached lines. */
-export async function paintingSheetCachedTaskCount(ref: Pick<Ref, 'read'>, communityId?: string | null): Promise<number> {
+async function paintingSheetCachedTaskCount(ref: Pick<Ref, 'read'>, communityId?: string | null): Promise<number> {
   return (await cachedPaintingLines(ref, communityId)).pieces;
 }
 
@@ -192,7 +192,7 @@ export const taskSearchProvider = provider((ref) => ref.watch(taskSearchQueriesP
   keepAlive: true,
 });
 
-export interface TaskSearchActions {
+interface TaskSearchActions {
   setQuery(query: string): void;
   clear(): void;
 }

@@ -23,10 +23,10 @@ import { friendlyError } from '../../friendly_error';
 import { errorMessage } from '../../../core/utils/error_text';
 
 /** Triggers of a list are followed by one reload this long after the last. */
-export const LIST_DEBOUNCE_MS = 300;
+const LIST_DEBOUNCE_MS = 300;
 
 /** A list of publishing entries, loaded whole from local data. */
-export interface ListPageState<T> {
+interface ListPageState<T> {
   readonly items: readonly T[];
   readonly isLoading: boolean;
   /** True until the first load ends. */
@@ -40,9 +40,8 @@ export function isListUnread(state: ListPageState<unknown>): boolean {
   return state.items.length === 0 && state.currentPage === 0 && state.error === null;
 }
 
-export type TaskListPageState = ListPageState<TaskWithMediaVO>;
-export type CommunityTaskPageState = ListPageState<CommunityTaskVO>;
-export type TaskDetailCommunityPageState = ListPageState<CommunityTaskVO>;
+type TaskListPageState = ListPageState<TaskWithMediaVO>;
+type CommunityTaskPageState = ListPageState<CommunityTaskVO>;
 
 function firstState<T>(): ListPageState<T> {
   return { items: [], isLoading: false, hasMore: true, currentPage: 0, error: null };
@@ -220,7 +219,7 @@ export class CommunityTaskPageNotifier extends PublishingListNotifier<CommunityT
 }
 
 /** The communities of one task. */
-export class TaskDetailCommunityPageNotifier extends PublishingListNotifier<CommunityTaskVO> {
+class TaskDetailCommunityPageNotifier extends PublishingListNotifier<CommunityTaskVO> {
   constructor(readonly taskId: string) {
     super();
   }
@@ -268,7 +267,7 @@ export const taskDetailCommunityPageProvider = notifierProviderFamily((taskId: s
   keepAlive: true,
 });
 
-export interface TaskCommunityKey {
+interface TaskCommunityKey {
   readonly communityId: string;
   readonly taskId: string;
 }

@@ -22,12 +22,12 @@ export interface TaskMapPoint {
   readonly repairPendingCount: number;
 }
 
-export interface MapPosition {
+interface MapPosition {
   readonly latitude: number;
   readonly longitude: number;
 }
 
-export interface TaskMapState {
+interface TaskMapState {
   readonly points: readonly TaskMapPoint[];
   readonly isLoading: boolean;
   readonly error: string | null;
@@ -103,7 +103,7 @@ export function mergeTaskMapPoints(
 }
 
 /** The task map: every community with open work as one point; one failing source never hides the others. */
-export class TaskMapNotifier extends Notifier<TaskMapState> {
+class TaskMapNotifier extends Notifier<TaskMapState> {
   build(): TaskMapState {
     this.ref.watch(sessionScopeEpochProvider);
     this.ref.watch(publishingSummaryRepositoryProvider);

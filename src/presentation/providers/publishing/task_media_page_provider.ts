@@ -17,16 +17,14 @@ import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_provide
 import { pendingWorkRevisionProvider, sendsInFlightKeys } from '../upload_sync/pending_work_revision_provider';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { publishingMediaPoolRepositoryProvider } from '../../../data/providers/publishing_data_providers';
-import { publishingPendingUploadCount, publishingWaitingCount } from '../../../data/repositories/publishing_media_pool_repository_impl';
+import { publishingWaitingCount } from '../../../data/repositories/publishing_media_pool_repository_impl';
 import { sessionGuard } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { errorText } from '../../../core/utils/error_text';
 import { friendlyError } from '../../friendly_error';
 
-export { publishingPendingUploadCount, publishingWaitingCount };
-
 /** Rows of one server page of the status tabs and of the precache. */
-export const MEDIA_PAGE_SIZE = 500;
+const MEDIA_PAGE_SIZE = 500;
 /** Rows a tab shows before the whole pool is read (one server page's worth). */
 export const FIRST_PAGE_ROWS = MEDIA_PAGE_SIZE;
 /** Rows asked for when items wait for upload but none of them is in the pool. */
@@ -40,11 +38,11 @@ const PRELOAD_PAGE_TIMEOUT_MS = 300_000;
 const VISIBILITY_PAGE_TIMEOUT_MS = 300_000;
 
 export const NO_LOCAL_CACHE_MESSAGE = '暂无本地缓存数据，请联网后重试';
-export const VISIBILITY_FIRST_PAGE_REPLAYED = '未执行列表未取得服务端最新数据';
-export const VISIBILITY_LATER_PAGE_REPLAYED = '未执行列表部分页来自缓存，配置未应用';
+const VISIBILITY_FIRST_PAGE_REPLAYED = '未执行列表未取得服务端最新数据';
+const VISIBILITY_LATER_PAGE_REPLAYED = '未执行列表部分页来自缓存，配置未应用';
 
 /** The chosen filter of the task lists; the filter screens replace it and invalidate the tabs. A new session starts without one. */
-export class TaskFilterCriteriaNotifier extends Notifier<TaskFilterCriteria> {
+class TaskFilterCriteriaNotifier extends Notifier<TaskFilterCriteria> {
   build(): TaskFilterCriteria {
     this.ref.watch(sessionScopeEpochProvider);
     return TaskFilterCriteria.none();
@@ -61,7 +59,7 @@ export const taskFilterCriteriaProvider = notifierProvider(() => new TaskFilterC
 });
 
 /** Raised while a first server page is written to the pool. */
-export class FlagNotifier extends Notifier<boolean> {
+class FlagNotifier extends Notifier<boolean> {
   build(): boolean {
     return false;
   }
@@ -71,7 +69,7 @@ export class FlagNotifier extends Notifier<boolean> {
   }
 }
 
-export const isCachingToLocalProvider = notifierProvider(() => new FlagNotifier(), { name: 'isCachingToLocalProvider', keepAlive: true });
+const isCachingToLocalProvider = notifierProvider(() => new FlagNotifier(), { name: 'isCachingToLocalProvider', keepAlive: true });
 
 /** Whether the device is on Wi-Fi now (see `countsAsWifi`); false when the check fails. */
 export const wifiCheckProvider = provider(
@@ -112,7 +110,7 @@ export interface VisibilityFetchResult {
  * The same rows in the same order, each unchanged: the same item object (unchanged documents keep
  * their item between pool revisions) or an equal change fingerprint.
  */
-export function sameListItems(shown: readonly PublishingTaskMedia[], next: readonly PublishingTaskMedia[]): boolean {
+function sameListItems(shown: readonly PublishingTaskMedia[], next: readonly PublishingTaskMedia[]): boolean {
   if (shown.length !== next.length) return false;
   for (let i = 0; i < shown.length; i++) {
     const a = shown[i];

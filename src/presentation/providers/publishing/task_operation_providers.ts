@@ -28,7 +28,7 @@ import { serverIsoText } from '../../../core/utils/server_time';
 import { errorMessage } from '../../../core/utils/error_text';
 
 export const SESSION_CHANGED_DURING_SUBMIT = '登录会话已变化，操作已取消';
-export const ITEM_MISSING_FOR_MANUAL = '任务明细不存在，无法确认完成';
+const ITEM_MISSING_FOR_MANUAL = '任务明细不存在，无法确认完成';
 
 /** The outcome of a status change, for the screens' snack bars. */
 export interface TaskOperationState {
@@ -42,16 +42,16 @@ export interface TaskOperationState {
 /** How one submission ended: its result, or the server's refusal as an error. */
 export type TaskOperationOutcome = AsyncValue<TaskOperationState>;
 
-export const IDLE_OPERATION: TaskOperationState = Object.freeze({ success: false, message: '', queued: false });
+const IDLE_OPERATION: TaskOperationState = Object.freeze({ success: false, message: '', queued: false });
 
 /** A completion made since the task list was last shown. */
-export interface TaskCompletionRecord {
+interface TaskCompletionRecord {
   readonly taskId: string;
   /** The item was failed before it was completed. */
   readonly wasFailed: boolean;
 }
 
-export class PendingTaskCompletionNotifier extends Notifier<readonly TaskCompletionRecord[]> {
+class PendingTaskCompletionNotifier extends Notifier<readonly TaskCompletionRecord[]> {
   build(): readonly TaskCompletionRecord[] {
     return [];
   }
@@ -102,7 +102,7 @@ interface Submission {
  * queued for the sync engine; then every list and count showing the item is refreshed. A second
  * submission for an item while one runs is the same submission.
  */
-export class TaskNotifier extends AsyncNotifier<TaskOperationState> {
+class TaskNotifier extends AsyncNotifier<TaskOperationState> {
   private readonly running = new Map<string, Promise<TaskOperationOutcome>>();
 
   async build(): Promise<TaskOperationState> {

@@ -27,7 +27,7 @@ export interface TaskOverviewListState extends PagingState {
 const initialState = (): TaskOverviewListState => ({ items: [], total: 0, loading: false, loadingMore: false, error: null, isLoading: false, hasMore: true, page: 1 });
 
 /** The overview's filter map ("taskStatus" and the like); none for all tasks. */
-export class TaskOverviewFilterNotifier extends Notifier<Readonly<Record<string, unknown>> | null> {
+class TaskOverviewFilterNotifier extends Notifier<Readonly<Record<string, unknown>> | null> {
   build(): Readonly<Record<string, unknown>> | null {
     this.ref.watch(sessionScopeEpochProvider);
     return null;
@@ -43,7 +43,7 @@ export const taskOverviewFilterProvider = notifierProvider(() => new TaskOvervie
   keepAlive: true,
 });
 
-export class TaskOverviewKeywordNotifier extends Notifier<string> {
+class TaskOverviewKeywordNotifier extends Notifier<string> {
   build(): string {
     return '';
   }
@@ -60,7 +60,7 @@ export const taskOverviewKeywordProvider = notifierProvider(() => new TaskOvervi
  * keyword (once typing pauses) starts the list again; only the latest request shows. A new session
  * starts a new list.
  */
-export class TaskOverviewListNotifier extends PagedListNotifier<TaskOverviewListState, TaskOverview> {
+class TaskOverviewListNotifier extends PagedListNotifier<TaskOverviewListState, TaskOverview> {
   protected readonly pageSize = OVERVIEW_PAGE_SIZE;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -167,7 +167,7 @@ export const taskOverviewDetailProvider = notifierProviderFamily((taskId: string
   keepAlive: true,
 });
 
-export interface SlotPhotosKey {
+interface SlotPhotosKey {
   readonly mediaType: string;
   readonly taskId: string;
 }

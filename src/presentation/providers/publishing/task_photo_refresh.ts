@@ -26,7 +26,7 @@ import {
 import { invalidateAfterTransitItemChange } from '../transit/transit_publishing_stats_invalidation';
 
 /** What the refreshes need of the container. */
-export interface RefreshRef {
+interface RefreshRef {
   read<T>(provider: ProviderBase<T>): T;
   invalidate<T>(target: Invalidatable<T>): void;
 }
@@ -51,7 +51,7 @@ export function invalidateDetailPages(ref: RefreshRef, taskId: string, community
 }
 
 /** The per-task counters of waiting and completed items. */
-export function invalidateTaskCounters(ref: RefreshRef, taskId: string): void {
+function invalidateTaskCounters(ref: RefreshRef, taskId: string): void {
   ref.invalidate(taskLocalCompletedTaskItemIdsByTaskIdProvider(taskId));
   ref.invalidate(taskLocalCompletedCountByTaskIdProvider(taskId));
   ref.invalidate(taskPendingUploadCountByTaskIdProvider(taskId));

@@ -51,7 +51,7 @@ export interface AddPhotoInput {
   readonly uploadTarget?: LocalPhotoUploadTarget;
 }
 
-export interface AddPhotosInput {
+interface AddPhotosInput {
   readonly taskItemKey: string;
   readonly localPaths: readonly string[];
   readonly slotId: string;
@@ -80,7 +80,7 @@ function sourceOf(path: string): DevicePath | null {
 }
 
 /** The upload target of a new photo, or none when it has no destination. */
-export function uploadTargetFor(key: string, input: AddPhotoInput): LocalPhotoUploadTarget | null {
+function uploadTargetFor(key: string, input: AddPhotoInput): LocalPhotoUploadTarget | null {
   const mediaType = input.mediaType ?? input.itemMediaType ?? null;
   if (has(input.taskMediaId) && has(mediaType)) {
     const parts = MediaTypes.parseCompositeKey(input.taskMediaId);

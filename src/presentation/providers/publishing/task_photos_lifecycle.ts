@@ -18,8 +18,8 @@ import { taskStatisticsProvider } from './task_statistics_providers';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
 import { friendlyError } from '../../friendly_error';
 
-export const PhotoRetryStatus = { uploaded: 'uploaded', queued: 'queued', failed: 'failed' } as const;
-export type PhotoRetryStatus = (typeof PhotoRetryStatus)[keyof typeof PhotoRetryStatus];
+const PhotoRetryStatus = { uploaded: 'uploaded', queued: 'queued', failed: 'failed' } as const;
+type PhotoRetryStatus = (typeof PhotoRetryStatus)[keyof typeof PhotoRetryStatus];
 
 export interface PhotoRetryResult {
   readonly status: PhotoRetryStatus;

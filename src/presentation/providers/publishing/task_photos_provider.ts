@@ -34,7 +34,7 @@ export interface TaskPhotosState {
 const SYNC_DEBOUNCE_MS = 300;
 
 /** A server photo record of a transit item. */
-export interface RemotePhotoRecord {
+interface RemotePhotoRecord {
   readonly fileId: string;
   readonly placeholder: string;
   readonly url: string;

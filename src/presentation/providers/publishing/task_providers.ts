@@ -10,11 +10,11 @@ import { errorText } from '../../../core/utils/error_text';
 import { friendlyError } from '../../friendly_error';
 
 /** A background refresh of one task (or its items) at most this often while it is shown. */
-export const BACKGROUND_REFRESH_INTERVAL_MS = 30_000;
-export const SESSION_CHANGED_MESSAGE = '登录会话已变化，丢弃旧任务明细';
+const BACKGROUND_REFRESH_INTERVAL_MS = 30_000;
+const SESSION_CHANGED_MESSAGE = '登录会话已变化，丢弃旧任务明细';
 
 /** Moves after every successful slot swap; screens that show task data reload on it. */
-export class SwapRefreshTriggerNotifier extends Notifier<number> {
+class SwapRefreshTriggerNotifier extends Notifier<number> {
   build(): number {
     return 0;
   }
@@ -126,7 +126,7 @@ export class TaskDetailNotifier extends LocalFirstTaskNotifier<PublishingTask> {
 
 const itemRefreshes = new Map<string, RefreshRecord>();
 
-export class TaskItemListNotifier extends LocalFirstTaskNotifier<readonly TaskItem[]> {
+class TaskItemListNotifier extends LocalFirstTaskNotifier<readonly TaskItem[]> {
   protected readonly refreshes = itemRefreshes;
   protected readonly tag = 'TaskItemList';
 

@@ -16,10 +16,10 @@ import { signedInUserProvider } from '../session_async_notifier';
 import { transitTaskModeProvider } from '../transit/transit_publishing_stats_providers';
 import { errorMessage } from '../../../core/utils/error_text';
 
-export { MEDIA_MODULES_CACHE_KEY, TASK_SCENE_KEY } from '../../../data/models/task_scene';
+export { MEDIA_MODULES_CACHE_KEY } from '../../../data/models/task_scene';
 
 /** The scene the user chose; read from "task_scene" at first use. */
-export class TaskSceneNotifier extends Notifier<TaskScene | null> {
+class TaskSceneNotifier extends Notifier<TaskScene | null> {
   build(): TaskScene | null {
     try {
       return taskSceneNamed(this.ref.read(localStorageProvider).getString(TASK_SCENE_KEY));
@@ -133,7 +133,7 @@ export const effectiveTaskSceneProvider = provider(
   { name: 'effectiveTaskSceneProvider', keepAlive: true },
 );
 
-export class TaskPageTypeNotifier extends Notifier<TaskPageType> {
+class TaskPageTypeNotifier extends Notifier<TaskPageType> {
   build(): TaskPageType {
     return TaskPageType.publish;
   }

@@ -20,7 +20,7 @@ import { localPendingUploadCountProvider, taskFilterCriteriaProvider, taskMediaP
 import { TickNotifier } from '../tick_notifier';
 import { errorMessage } from '../../../core/utils/error_text';
 
-export const ONLINE_STATS_CACHE_KEY = 'task_online_stats_cache';
+const ONLINE_STATS_CACHE_KEY = 'task_online_stats_cache';
 const PUBLISHING_TASK_TYPES = ['publish', 'offline', 'replace', 'inspect'] as const;
 const ONLINE_STATS_MEMBERS = ['communityCount', 'taskCount', 'totalMedias', 'photographedMedias', 'notPhotographedMedias', 'withImageMedias', 'imageContentCount'] as const;
 const MOBILE_STATS_MEMBERS = ['communityCount', 'taskCount', 'totalMedias', 'notPhotographedMedias', 'photographedMedias', 'failedMedias'] as const;
@@ -78,7 +78,7 @@ export async function persistOnlineStatsCache(ref: Pick<Ref, 'read'>, stats: Tas
 }
 
 /** The stored server counters, or none. */
-export function readOnlineStats(ref: Pick<Ref, 'read'>): TaskStatistics | null {
+function readOnlineStats(ref: Pick<Ref, 'read'>): TaskStatistics | null {
   const stored = ref.read(localStorageProvider).getJson(ONLINE_STATS_CACHE_KEY);
   if (!stored) return null;
   const n = (key: string) => (typeof stored[key] === 'number' && Number.isFinite(stored[key]) ? Math.trunc(stored[key] as number) : 0);
@@ -96,7 +96,7 @@ export function readOnlineStats(ref: Pick<Ref, 'read'>): TaskStatistics | null {
 }
 
 /** Stored server counters corrected by the local counts. */
-export function statsFromOnlineBase(stored: TaskStatistics, localCompleted: number, failed: number, pending: number): TaskStatistics {
+function statsFromOnlineBase(stored: TaskStatistics, localCompleted: number, failed: number, pending: number): TaskStatistics {
   const extra = clamp(localCompleted - stored.photographedMedias);
   return {
     ...stored,
@@ -366,7 +366,7 @@ export const localPendingPlaceholderIdsProvider = futureProvider(
 );
 
 /** Raised by one by the photo store each time a photo of the task is added. */
-export class PhotoChangeCounterNotifier extends Notifier<number> {
+class PhotoChangeCounterNotifier extends Notifier<number> {
   build(): number {
     return 0;
   }

@@ -16,7 +16,7 @@ import { friendlyError } from '../../friendly_error';
 import { isDigitsTextWithMinus } from '../../../core/utils/lenient_numbers';
 
 /** Which drop-down list of the form is open; at most one is. */
-export type CreateRepairList = 'community' | 'adPosition' | 'repairer';
+type CreateRepairList = 'community' | 'adPosition' | 'repairer';
 
 export interface CreateRepairFormState {
   readonly mediaType: string;

@@ -8,10 +8,10 @@ import { systemRepositoryProvider } from '../../../data/providers/dictionaries_d
 import { CreateRepairForm, type CreateRepairListSources } from './create_repair_form';
 
 /** All ad positions of a community come in one page. */
-export const AD_POSITION_PAGE_SIZE = 10_000;
+const AD_POSITION_PAGE_SIZE = 10_000;
 
 /** The form's lists from the community, media and user repositories. */
-export function createRepairListSourcesOf(container: Pick<Ref, 'read'>): CreateRepairListSources {
+function createRepairListSourcesOf(container: Pick<Ref, 'read'>): CreateRepairListSources {
   return {
     listCommunities: (mediaType) => container.read(communityRepositoryProvider).listCommunitiesOfType(mediaType),
     getAdPositionPage: (mediaType, communityId) => container.read(mediaRepositoryProvider).getCommunityMediaPage(mediaType, communityId, 1, AD_POSITION_PAGE_SIZE),
@@ -20,7 +20,7 @@ export function createRepairListSourcesOf(container: Pick<Ref, 'read'>): CreateR
 }
 
 /** How long the form waits, after the camera handed back, for its page to show again. */
-export const CAPTURE_RETURN_GRACE_MS = 3_000;
+const CAPTURE_RETURN_GRACE_MS = 3_000;
 
 /**
  * The one open create repair form. The page takes it when it shows and lets it go when it leaves;

@@ -6,7 +6,7 @@ import type { MaintenanceStatus } from '../patrol/patrol_point_page_provider';
 import { isDigitsTextWithMinus } from '../../../core/utils/lenient_numbers';
 
 /** The community media types a repair can be registered for, in the order the form offers them. */
-export const CREATE_REPAIR_MEDIA_TYPES = ['gate', 'access', 'frame', 'elevator', 'community_other'] as const;
+const CREATE_REPAIR_MEDIA_TYPES = ['gate', 'access', 'frame', 'elevator', 'community_other'] as const;
 
 /** The form's media type before the tenant's list is known, and when nothing else applies. */
 export const DEFAULT_CREATE_REPAIR_MEDIA_TYPE = 'gate';
@@ -23,7 +23,7 @@ export function firstAuthorized(codes: readonly string[]): string | null {
 }
 
 /** What the media-type chips know of the tenant's types: still loading, a list, or a failed load. */
-export interface AuthorizedTypesView {
+interface AuthorizedTypesView {
   readonly isLoading: boolean;
   readonly hasError: boolean;
   readonly data: readonly string[] | null;
@@ -71,7 +71,7 @@ function integerIdOf(value: unknown): string {
   throw new TypeError(`社区ID不是整数: ${readText(value, 'null')}`);
 }
 
-export function communityFromJson(json: JsonObject): CreateRepairCommunity {
+function communityFromJson(json: JsonObject): CreateRepairCommunity {
   return {
     id: integerIdOf(json.id),
     communityName: readText(json.communityName),
@@ -176,7 +176,7 @@ export function toggleRepairer(ids: readonly string[], id: string): readonly str
 
 // Issues and the maintenance status.
 
-export interface IssueAppendResult {
+interface IssueAppendResult {
   readonly description: string;
   readonly issueKeys: readonly string[];
   readonly status: MaintenanceStatus;
@@ -198,7 +198,7 @@ export function appendIssue(
 }
 
 /** 正常 becomes 维修中(可售) once a chosen issue affects sales; nothing else changes the status. */
-export function updatedMaintenanceStatus(status: MaintenanceStatus, issueKeys: readonly string[], mediaType: string): MaintenanceStatus {
+function updatedMaintenanceStatus(status: MaintenanceStatus, issueKeys: readonly string[], mediaType: string): MaintenanceStatus {
   if (status === 'normal' && issueKeys.some((key) => IssueDefinitions.affectsSales(mediaType, key))) return 'maintenance_saleable';
   return status;
 }

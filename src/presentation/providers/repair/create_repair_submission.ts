@@ -65,7 +65,7 @@ export interface CreateRepairSubmissionDeps {
 }
 
 /** Where the photos of one new repair are filed: its shadow task, its photo key, its media type and id. */
-export type ReportPhotoPlace = Pick<RepairReportPhoto, 'taskId' | 'taskItemId' | 'mediaType' | 'mediaResourceId'>;
+type ReportPhotoPlace = Pick<RepairReportPhoto, 'taskId' | 'taskItemId' | 'mediaType' | 'mediaResourceId'>;
 
 /**
  * Hands the photos of a new repair to the photo engine one after another, each with one immediate

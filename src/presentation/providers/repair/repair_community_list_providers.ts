@@ -34,7 +34,7 @@ abstract class RepairPoolListNotifier<S> extends PoolListNotifier<S> {
 }
 
 /** The communities with open repairs, from the pool, under the repair filter, nearest first. */
-export class RepairCommunityPageNotifier extends RepairPoolListNotifier<RepairCommunityPageState> {
+class RepairCommunityPageNotifier extends RepairPoolListNotifier<RepairCommunityPageState> {
   private loaded: PointFilterCriteria | null = null;
 
   /** The repair filter of the last load; none before it. A view shown again loads anew when the filter changed meanwhile. */
@@ -81,7 +81,7 @@ function drillRowFilter(tab: RepairTabKey, pending: ReadonlySet<string>): (p: Re
 }
 
 /** One status tab of one community's repairs, from the pool (the pending-upload tab from the locally pending repairs). */
-export class RepairDrillPointPageNotifier extends RepairPoolListNotifier<RepairPointPageState> {
+class RepairDrillPointPageNotifier extends RepairPoolListNotifier<RepairPointPageState> {
   constructor(
     readonly tab: RepairTabKey,
     readonly communityId: string,

@@ -29,11 +29,11 @@ export const RepairCompletionState = {
 } as const;
 
 /** The module and action of a queued repair completion; the sync engine replays it as PUT "/repair/mobile/complete-simple". */
-export const REPAIR_COMPLETE_MODULE = 'repair';
-export const REPAIR_COMPLETE_ACTION = 'complete';
+const REPAIR_COMPLETE_MODULE = 'repair';
+const REPAIR_COMPLETE_ACTION = 'complete';
 
 /** The queued form of a completion; the media type stays as the caller has it. Photos are never part of it. */
-export function repairCompletionEnvelope(
+function repairCompletionEnvelope(
   id: string,
   mediaType: string,
   restoredNormal: boolean,
@@ -50,7 +50,7 @@ export function repairCompletionEnvelope(
  * Completes repairs: online in one request (the register's detail page), or offline-first
  * through the sync queue (the repairman's task page). Failures go into the state, never to the caller.
  */
-export class RepairCompletionNotifier extends Notifier<RepairCompletionState> {
+class RepairCompletionNotifier extends Notifier<RepairCompletionState> {
   build(): RepairCompletionState {
     this.ref.watch(repairRepositoryProvider);
     this.ref.watch(dioProvider);

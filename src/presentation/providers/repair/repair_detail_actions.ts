@@ -60,7 +60,7 @@ export type RepairDetailAction = 'saveRepairers' | 'start' | 'cancel';
  * The status action of one order on its way to the server, if any. An order takes one action at a
  * time: a second tap, or another action, while one runs sends nothing.
  */
-export class RepairActionBusyNotifier extends Notifier<RepairDetailAction | null> {
+class RepairActionBusyNotifier extends Notifier<RepairDetailAction | null> {
   build(): RepairDetailAction | null {
     return null;
   }

@@ -7,7 +7,7 @@ import { repairNumericId } from './repair_detail_view';
 
 /** A photo's upload is awaited for about a minute: this many reads of its row, this far apart. */
 export const UPLOAD_POLL_ATTEMPTS = 30;
-export const UPLOAD_POLL_INTERVAL_MS = 2_000;
+const UPLOAD_POLL_INTERVAL_MS = 2_000;
 
 /** The file type of a completion photo and the task its evidence rows are filed under. */
 export const COMPLETION_PHOTO_FILE_TYPE = 'complete_photo';
@@ -21,7 +21,7 @@ export interface CompletePhoto {
   readonly busy: boolean;
 }
 
-export interface CompletionDraftState {
+interface CompletionDraftState {
   readonly restored: boolean;
   readonly reason: string;
   readonly photos: readonly CompletePhoto[];
@@ -164,7 +164,7 @@ export class CompletionDraft {
 }
 
 /** The completion sheet open over a detail page, if any; it outlives the page while the camera covers it. */
-export class RepairCompletionSheetNotifier extends Notifier<CompletionDraft | null> {
+class RepairCompletionSheetNotifier extends Notifier<CompletionDraft | null> {
   build(): CompletionDraft | null {
     return null;
   }

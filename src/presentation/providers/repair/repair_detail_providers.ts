@@ -7,7 +7,7 @@ import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { repairRepositoryProvider } from '../../../data/providers/repair_data_providers';
 
 /** A repair by its id (exact decimal text) and media type as the screen has it. */
-export type RepairDetailKey = readonly [id: string, mediaType: string];
+type RepairDetailKey = readonly [id: string, mediaType: string];
 
 /**
  * One repair's detail from the server, kept in the pool for offline use; when the server cannot

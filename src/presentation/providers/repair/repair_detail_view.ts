@@ -88,7 +88,7 @@ export interface RepairOp {
 }
 
 /** A server date-time text ("yyyy-MM-dd HH:mm[:ss]", or with "T") as a moment; none when it does not parse or names no real time. */
-export function parseRepairDateTime(text: string | null | undefined): Date | null {
+function parseRepairDateTime(text: string | null | undefined): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?$/.exec((text ?? '').trim());
   if (!m) return null;
   const [year, month, day, hour, minute, second] = m.slice(1).map((v) => Number(v ?? 0));
@@ -116,7 +116,7 @@ export function repairTimeline(record: RepairRecord, detail: RepairPointDetailVO
 }
 
 /** What the action card and the bottom bar hold for a status. */
-export interface RepairActionLayout {
+interface RepairActionLayout {
   readonly notice: 'completed' | 'cancelled' | null;
   readonly canStart: boolean;
   readonly showsCompleteBar: boolean;

@@ -7,7 +7,7 @@ import { imagePathOf } from '../../../core/utils/image_address';
 // in the answer of a file index they filled beforehand.
 
 /** Whether a stored file is there; asked for local sources only. */
-export type LocalFileExists = (path: string) => boolean;
+type LocalFileExists = (path: string) => boolean;
 
 /** The local and remote forms of one stored repair photo (a `local_photos` row). */
 export interface GalleryPhotoRow {
@@ -46,7 +46,7 @@ export function isVideoGallerySource(source: string): boolean {
   return VIDEO_EXTENSIONS.some((ext) => text.endsWith(ext));
 }
 
-export function isExistingLocalFile(source: string, exists: LocalFileExists): boolean {
+function isExistingLocalFile(source: string, exists: LocalFileExists): boolean {
   const text = source.trim();
   if (text === '' || isNetworkImageSource(text)) return false;
   try {

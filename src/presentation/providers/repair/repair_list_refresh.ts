@@ -1,5 +1,5 @@
 /** What a pull on a repair list does, given as calls so that their order can be checked alone. */
-export interface RepairListRefreshSteps {
+interface RepairListRefreshSteps {
   /** The waiting-for-upload list: it shows only what the device holds, so it has no caption. */
   readonly localDriven: boolean;
   /** Forgets the server's repair counters and loads the list again through its holder. */

@@ -16,7 +16,7 @@ import { sessionScopeEpochProvider } from '../session_scope_provider';
  * are all uploaded and whose completion the server has. It holds one user's work, so a new session
  * starts it empty.
  */
-export class LocalPendingRepairMapNotifier extends Notifier<ReadonlyMap<string, RepairPointVO>> {
+class LocalPendingRepairMapNotifier extends Notifier<ReadonlyMap<string, RepairPointVO>> {
   build(): ReadonlyMap<string, RepairPointVO> {
     this.ref.watch(sessionScopeEpochProvider);
     return new Map();

@@ -17,10 +17,10 @@ import { friendlyError } from '../../friendly_error';
 const POOL_RELOAD_DEBOUNCE_MS = 300;
 
 /** Whether the device has a connection: at least one kind reported, and not the kind for none. */
-export type RepairConnectivityCheck = () => Promise<boolean>;
+type RepairConnectivityCheck = () => Promise<boolean>;
 
 /** The one connectivity check of the repair tab holders; a failed check counts as offline. */
-export const repairConnectivityProvider = provider(
+const repairConnectivityProvider = provider(
   (ref): RepairConnectivityCheck =>
     async () => {
       try {
@@ -53,7 +53,7 @@ interface RepairReceivedPage extends ReceivedPage<RepairPointVO> {
  * of then; a local load asked for while a bucket read runs joins it, and one asked while a page
  * loads is skipped. Every await is followed by a check that the holder is still alive.
  */
-export class RepairPointPageNotifier extends PagedListNotifier<RepairPointPageState, RepairPointVO, RepairReceivedPage> {
+class RepairPointPageNotifier extends PagedListNotifier<RepairPointPageState, RepairPointVO, RepairReceivedPage> {
   protected readonly pageSize = REPAIR_PAGE_SIZE;
   /** The bucket read under way, if any. */
   private localRead: Promise<void> | null = null;
@@ -285,4 +285,3 @@ export const repairCommunityPointPageProvider = notifierProviderFamily(
   (key: RepairTabCommunityKey) => new RepairPointPageNotifier(key.tab, key.communityId),
   { name: 'repairCommunityPointPageProvider', keepAlive: true },
 );
-

@@ -10,11 +10,11 @@ import { repairTabCounts } from './repair_stats_providers';
 // counted tabs of a community's page.
 
 /** The texts of a repair that the list search looks in. */
-export function repairPointSearchFields(p: RepairPointVO): readonly (string | null)[] {
+function repairPointSearchFields(p: RepairPointVO): readonly (string | null)[] {
   return [p.deviceCode, p.communityName, p.repairNo, p.repairDesc, p.building, p.unit, p.position, p.assignedToName, p.regionName];
 }
 
-export function repairPointMatchesSearch(p: RepairPointVO, search: string): boolean {
+function repairPointMatchesSearch(p: RepairPointVO, search: string): boolean {
   return matchesTaskSearch(repairPointSearchFields(p), search);
 }
 

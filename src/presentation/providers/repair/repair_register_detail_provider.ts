@@ -4,7 +4,7 @@ import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { maintenanceRepositoryProvider } from '../../../data/providers/repair_data_providers';
 
 /** Which repair order a detail is of. */
-export interface RepairDetailKey {
+interface RepairDetailKey {
   readonly id: string;
   readonly mediaType: string;
 }

@@ -5,7 +5,7 @@ import { SelectionNotifier } from '../selection_notifier';
 // The register's filter, tabs and page settings: plain values the screen sets, kept for the run.
 
 /** The register's filter; setting a value-equal filter changes nothing (the list does not reload). */
-export class RepairFilterNotifier extends Notifier<RepairFilter> {
+class RepairFilterNotifier extends Notifier<RepairFilter> {
   build(): RepairFilter {
     return RepairFilter.of();
   }
@@ -27,7 +27,7 @@ export const repairStatusTabProvider = notifierProvider(() => new SelectionNotif
 export const repairPageNumProvider = notifierProvider(() => new SelectionNotifier<number>(1), { name: 'repairPageNumProvider', keepAlive: true });
 
 /** Rows per register request. */
-export const REPAIR_REGISTER_PAGE_SIZE = 20;
+const REPAIR_REGISTER_PAGE_SIZE = 20;
 
 export const repairPageSizeProvider = notifierProvider(() => new SelectionNotifier<number>(REPAIR_REGISTER_PAGE_SIZE), {
   name: 'repairPageSizeProvider',

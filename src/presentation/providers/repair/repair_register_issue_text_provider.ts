@@ -2,7 +2,7 @@ import { providerFamily } from '../../../core/state';
 import { resolveIssueLabel } from '../dictionaries/dict_provider';
 
 /** Which issues a register row names: its media type and issue keys. */
-export interface RepairIssueTextKey {
+interface RepairIssueTextKey {
   readonly mediaType: string;
   readonly issues: readonly string[];
 }

@@ -24,7 +24,7 @@ export interface RepairListState extends PagingState {
   readonly error: string | null;
 }
 
-export type RepairListChanges = Partial<RepairListState> & { readonly clearError?: boolean };
+type RepairListChanges = Partial<RepairListState> & { readonly clearError?: boolean };
 
 const NO_LOAD = { isLoading: false, isFirstLoading: false, isLoadingMore: false, isRefreshing: false } as const;
 
@@ -65,7 +65,7 @@ type RepairListLoad = 'isFirstLoading' | 'isRefreshing' | 'isLoadingMore';
  * filter, refresh or next page), so the list never mixes rows of two requests. The next page is
  * the one after the page the server reports, and the list ends at the server's page count.
  */
-export class RepairListNotifier extends PagedListNotifier<RepairListState, RepairRecord> {
+class RepairListNotifier extends PagedListNotifier<RepairListState, RepairRecord> {
   protected get pageSize(): number {
     return this.ref.read(repairPageSizeProvider);
   }

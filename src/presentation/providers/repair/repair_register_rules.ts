@@ -7,7 +7,7 @@ import { MaintenanceStatusUi, repairMaintenanceStatusCode, repairMaintenanceStat
 // What the register's cards and chips show, apart from their layout.
 
 /** A label in a colour (#RRGGBB). */
-export interface RepairBadge {
+interface RepairBadge {
   readonly label: string;
   readonly color: string;
 }

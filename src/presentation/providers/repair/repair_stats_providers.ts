@@ -14,10 +14,8 @@ import { loadLocalPendingRepairPoints } from './repair_pending_providers';
 // The repair counters: the server's with their offline copy, the ones counted from the pool, the
 // repairs whose completion photos still wait for upload, and the six counts of the stats bar.
 
-export type { RepairMobileStatistics };
-
 /** The statistics-cache entry of the server's repair counters. */
-export const REPAIR_STATS_CACHE_NAME = 'repair';
+const REPAIR_STATS_CACHE_NAME = 'repair';
 
 /** The server's counters; offline (or on any failure) the last ones stored, failing only when none were. */
 export const repairMobileStatsProvider = futureProvider(

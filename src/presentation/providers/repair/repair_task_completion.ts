@@ -46,11 +46,11 @@ const isWaiting = (row: LocalPhoto) => isPhotoWaitingForUpload(row.uploadStatus)
 const isNotUploaded = (row: LocalPhoto) => row.uploadStatus !== UploadStatus.uploaded;
 
 /** What the worker is told when a completion was accepted while `waiting` of its photos are not on the server yet. */
-export function photosStillWaitingText(waiting: number): string {
+function photosStillWaitingText(waiting: number): string {
   return `完工已提交，${waiting} 张照片未上传，将自动重传`;
 }
 
-export const MISSING_FAILURE_REASON = '请填写无法维修原因';
+const MISSING_FAILURE_REASON = '请填写无法维修原因';
 
 /** Why a completion cannot be sent: not repaired and no reason given; none when it can. */
 export function repairCompletionReasonError(reason: string, restoredNormal: boolean): string | null {
@@ -58,7 +58,7 @@ export function repairCompletionReasonError(reason: string, restoredNormal: bool
 }
 
 /** What a completion holder tells after a submit. */
-export type RepairCompletionOutcome = Pick<RepairCompletionState, 'success' | 'queued' | 'error'>;
+type RepairCompletionOutcome = Pick<RepairCompletionState, 'success' | 'queued' | 'error'>;
 
 /**
  * What the completion of one repair reaches: its stored photos, the upload engine, the completion

@@ -13,7 +13,7 @@ import { repairMobileStatsProvider, repairPendingUploadCountByCommunityProvider,
 import { COMPLETE_PHOTO_TYPE, pendingRepairPointOf, REPAIR_EVIDENCE_TASK, RepairTaskCompletion, type RepairTaskCompletionDeps } from './repair_task_completion';
 import { repairTaskFormProvider } from './repair_task_form';
 
-export interface RepairTaskPageHold {
+interface RepairTaskPageHold {
   readonly repairId: string;
   readonly mediaType: string;
   /** The repair's photo key (`repairPhotoTaskItemId`). */

@@ -13,7 +13,7 @@ export interface RepairTaskFormState {
   readonly queuedPhotoIds: ReadonlyMap<string, number>;
 }
 
-export const EMPTY_REPAIR_TASK_FORM: RepairTaskFormState = { restoredNormal: true, failureReason: '', photos: [], queuedPhotoIds: new Map() };
+const EMPTY_REPAIR_TASK_FORM: RepairTaskFormState = { restoredNormal: true, failureReason: '', photos: [], queuedPhotoIds: new Map() };
 
 export class RepairTaskFormNotifier extends Notifier<RepairTaskFormState> {
   build(): RepairTaskFormState {

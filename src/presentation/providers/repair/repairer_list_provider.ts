@@ -5,7 +5,7 @@ import type { SysUserListItem } from '../../../data/models/system_entities';
 import { systemRepositoryProvider } from '../../../data/providers/dictionaries_data_providers';
 
 /** The page that offers the repairer choice, and the words its log line starts with when the read fails. */
-export interface RepairerListKey {
+interface RepairerListKey {
   readonly page: string;
   readonly failureLog: string;
 }

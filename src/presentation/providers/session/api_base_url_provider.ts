@@ -7,7 +7,7 @@ import { dioProvider } from '../core_providers';
  * login page installs. Holders read it here (the owner text of local data, the menu cache) without
  * touching the client.
  */
-export class ApiBaseUrlNotifier extends Notifier<string> {
+class ApiBaseUrlNotifier extends Notifier<string> {
   build(): string {
     return this.ref.watch(dioProvider).baseUrl;
   }

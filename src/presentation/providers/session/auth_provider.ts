@@ -21,8 +21,8 @@ import { MultiTenantState, pendingSignInProvider } from './pending_sign_in_provi
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { errorText } from '../../../core/utils/error_text';
 
-export { dioProvider, localStorageProvider, secureStorageProvider } from '../core_providers';
-export { MultiTenantState, PendingSignIn, pendingSignInProvider } from './pending_sign_in_provider';
+export { localStorageProvider } from '../core_providers';
+export { PendingSignIn, pendingSignInProvider } from './pending_sign_in_provider';
 export { authRepositoryProvider } from '../../../data/providers/session_data_providers';
 
 /** The tenants of the signed-in account; the profile screen offers the system switcher with it. */

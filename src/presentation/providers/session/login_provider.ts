@@ -16,7 +16,7 @@ import { INITIAL_LOGIN_FORM, loginFormErrors, type LoginFormActions, type LoginF
 import { normalizeDomain, insecureDomainReason } from './normalize_domain';
 import { errorText } from '../../../core/utils/error_text';
 
-export { PASSWORD_REQUIRED, USERNAME_REQUIRED, type LoginFormState } from './login_form_state';
+export { PASSWORD_REQUIRED, USERNAME_REQUIRED } from './login_form_state';
 
 /** The user's answer in the tenant sheet; none when the sheet was dismissed. */
 export type TenantSheetAnswer = { readonly kind: 'chosen'; readonly tenant: TenantOption } | { readonly kind: 'cancel' };

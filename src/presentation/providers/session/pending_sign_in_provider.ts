@@ -28,7 +28,7 @@ export class PendingSignIn {
 }
 
 /** Written only by `AuthNotifier`; screens watch it. */
-export class PendingSignInNotifier extends Notifier<PendingSignIn> {
+class PendingSignInNotifier extends Notifier<PendingSignIn> {
   build(): PendingSignIn {
     return PendingSignIn.none;
   }

@@ -1,13 +1,13 @@
 import type { Invalidatable, ProviderBase } from '../../../core/state';
 import { userMenuProvider } from './user_menu_provider';
 
-export type LandingPath = '/workspace' | '/menu';
+type LandingPath = '/workspace' | '/menu';
 
 /** How long the landing waits for the user menu before the menu on hand decides. */
 export const MENU_WAIT_MS = 6_000;
 
 /** What the landing needs of the app's state holders (a container or a ref). */
-export interface LandingRef {
+interface LandingRef {
   read<T>(provider: ProviderBase<T>): T;
   invalidate<T>(target: Invalidatable<T>): void;
 }

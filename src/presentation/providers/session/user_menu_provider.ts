@@ -42,7 +42,7 @@ export class AppMenuState {
 }
 
 /** Whose menu is on screen or in the cache: the user and the owner text of server, tenant and user. */
-export interface MenuOwner {
+interface MenuOwner {
   userId: string;
   owner: string;
 }

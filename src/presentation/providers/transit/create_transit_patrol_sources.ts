@@ -3,7 +3,7 @@ import { transitContainerPickerRepositoryProvider } from '../../../data/provider
 import type { TransitContainerPickerRepository } from '../../../data/repositories/transit_container_picker_repository_impl';
 
 /** What the pickers of the create transit patrol form page through. */
-export type CreateTransitPatrolPickerSources = TransitContainerPickerRepository;
+type CreateTransitPatrolPickerSources = TransitContainerPickerRepository;
 
 /** The pickers' sources, each call on the repository of the moment. */
 export function createTransitPatrolPickerSourcesOf(container: Pick<Ref, 'read'>): CreateTransitPatrolPickerSources {

@@ -6,7 +6,7 @@ import { transitPatrolMobileStatsProvider, transitPatrolTaskListProvider } from 
 import { createTransitPatrolInput, isUsableContainerId, type CreateTransitPatrolForm } from './create_transit_patrol_rules';
 
 /** The server took the request but named no task. */
-export const NO_TASK_ID_MESSAGE = '后端未返回任务 ID';
+const NO_TASK_ID_MESSAGE = '后端未返回任务 ID';
 
 /**
  * Creates the transit patrol task of a checked form on the server (online only, nothing is

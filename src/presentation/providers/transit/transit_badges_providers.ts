@@ -15,14 +15,14 @@ import { transitPatrolStatsRefreshTickProvider, type TransitPatrolStatsView, typ
 import { transitTaskListProvider } from './transit_task_cards_providers';
 
 /** The server-based publishing "未执行" never exceeds this. */
-export const TRANSIT_PUBLISH_TOTAL_LIMIT = 2_147_483_648;
+const TRANSIT_PUBLISH_TOTAL_LIMIT = 2_147_483_648;
 /** The server-based patrol counts never exceed this. */
-export const TRANSIT_PATROL_COUNT_LIMIT = 999_999;
+const TRANSIT_PATROL_COUNT_LIMIT = 999_999;
 
 const within = (value: number, limit: number) => Math.min(limit, Math.max(0, value));
 const dataOf = <T,>(value: AsyncValue<T>): T | undefined => (value.hasData ? (value.data as T) : undefined);
 
-export interface TransitPublishingBadgeInputs {
+interface TransitPublishingBadgeInputs {
   readonly containerCount: number;
   readonly taskCount?: number;
   readonly pendingUpload?: number;
@@ -51,13 +51,13 @@ export function transitPublishingBadges(inputs: TransitPublishingBadgeInputs): R
 }
 
 /** The patrol counters the badges read (`TransitPatrolStats`). */
-export interface TransitPatrolBadgeStats {
+interface TransitPatrolBadgeStats {
   readonly totalPointCount?: number;
   readonly completedPointCount?: number;
   readonly abnormalPointCount?: number;
 }
 
-export interface TransitPatrolBadgeInputs {
+interface TransitPatrolBadgeInputs {
   readonly refreshTick: number;
   readonly local?: TransitPatrolBadgeStats;
   readonly server?: TransitPatrolBadgeStats;
@@ -87,7 +87,7 @@ export function transitPatrolBadges(inputs: TransitPatrolBadgeInputs): Record<Tr
 }
 
 /** The repair counters the badges read (`TransitRepairStats`, counted from the pool). */
-export interface TransitRepairBadgeStats {
+interface TransitRepairBadgeStats {
   readonly communityCount?: number;
   readonly totalCount?: number;
   readonly todoCount?: number;

@@ -24,7 +24,7 @@ export interface TransitContainerRef {
 }
 
 /** A tab of the repair container page: its label and the status list it shows. */
-export interface TransitContainerTab {
+interface TransitContainerTab {
   readonly label: string;
   readonly filter: string;
 }
@@ -63,7 +63,7 @@ export const TRANSIT_REPAIR_CONTAINER_TABS: readonly TransitContainerTab[] = [
 export const TRANSIT_REPAIR_CONTAINER_FIRST_TAB = 1;
 
 /** The lists a repair change of the container may touch, in reload order. */
-export const TRANSIT_REPAIR_CONTAINER_STATUSES = TRANSIT_REPAIR_CONTAINER_TABS.map((t) => t.filter);
+const TRANSIT_REPAIR_CONTAINER_STATUSES = TRANSIT_REPAIR_CONTAINER_TABS.map((t) => t.filter);
 
 export const transitRepairContainerFilter = (status: string, c: TransitContainerRef): TransitRepairPointFilter => TransitRepairPointFilter.of(status, c);
 
@@ -85,7 +85,7 @@ export function invalidateTransitRepairContainerLists(ref: Invalidator, c: Trans
 // Patrol page.
 
 /** The lists a patrol change of the container may touch, in reload order. */
-export const TRANSIT_PATROL_CONTAINER_STATUSES = ['all', 'unfinished', 'completed', 'abnormal', 'pendingUpload'] as const;
+const TRANSIT_PATROL_CONTAINER_STATUSES = ['all', 'unfinished', 'completed', 'abnormal', 'pendingUpload'] as const;
 
 export const transitPatrolContainerFilter = (status: string, c: TransitContainerRef): TransitPatrolPointFilter => transitPatrolPointFilter(status, c);
 

@@ -16,7 +16,7 @@ import { poolObjectsOf } from './transit_containers_pool';
 import { transitPoolRepositoryProvider, transitTaskRepositoryProvider } from '../../../data/providers/transit_data_providers';
 import { friendlyError } from '../../friendly_error';
 
-export interface TransitContainersState {
+interface TransitContainersState {
   /** The containers with open work, nearest first. */
   readonly containers: readonly TransitContainerGroup[];
   /** Kilometres from the worker, under `transitContainerDistanceKey`; only groups with both coordinates, none without a position. */
@@ -27,7 +27,7 @@ export interface TransitContainersState {
   readonly fromCache: boolean;
 }
 
-export const TransitContainersState = {
+const TransitContainersState = {
   initial(): TransitContainersState {
     return { containers: [], distances: new Map(), isLoading: false, error: null, fromCache: false };
   },

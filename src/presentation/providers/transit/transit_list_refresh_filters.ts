@@ -28,7 +28,7 @@ export interface TransitRepairPointFilter {
   readonly containerId: string | null;
 }
 
-export interface TransitContainerScope {
+interface TransitContainerScope {
   readonly containerType?: TextInput;
   readonly containerId?: IdInput;
 }

@@ -8,7 +8,7 @@ import type { TransitOpenPoolRow, TransitPoolRepository, TransitViewPoolRow } fr
 type LocalPool = Pick<TransitPoolRepository, 'rowsByIds' | 'pendingPublishingUploadKeys'>;
 
 /** The pool rows plus those of locally completed ids the list lacks (transit publishing rows only). */
-export async function mergeTransitCompletedRows(
+async function mergeTransitCompletedRows(
   pool: LocalPool,
   poolRows: readonly TransitViewPoolRow[],
   completedIds: ReadonlySet<string>,

@@ -24,10 +24,10 @@ import { friendlyError } from '../../friendly_error';
 export const TRANSIT_MEDIA_REVISION_DEBOUNCE_MS = 800;
 export const TRANSIT_NO_LOCAL_CACHE_MESSAGE = '暂无本地缓存数据，请联网后重试';
 export const TRANSIT_VISIBILITY_FIRST_PAGE_REPLAYED = '交通未执行列表未取得服务端最新数据';
-export const TRANSIT_VISIBILITY_LATER_PAGE_REPLAYED = '交通未执行列表部分页来自缓存，配置未应用';
+const TRANSIT_VISIBILITY_LATER_PAGE_REPLAYED = '交通未执行列表部分页来自缓存，配置未应用';
 
 /** The four execution-status views: all rows, not yet executed, completed, photos waiting for upload. */
-export const TRANSIT_EXECUTION_VIEWS = ['', 'processing', 'completed', 'pending_upload'] as const;
+const TRANSIT_EXECUTION_VIEWS = ['', 'processing', 'completed', 'pending_upload'] as const;
 
 /** The server pages the views read: the worker's own rows, one execution status or all. */
 export interface TransitMediaPageSource {
@@ -43,7 +43,7 @@ export const transitMediaPageSourceProvider = provider(
 );
 
 /** One server page after the local merges. */
-export interface TransitFetchedPage {
+interface TransitFetchedPage {
   readonly rows: readonly TransitTaskMediaRow[];
   /** The server total adjusted by the rows dropped or added here. */
   readonly total: number;
@@ -60,7 +60,7 @@ export interface TransitVisibilityFetchResult {
 const localId = (row: TransitTaskMediaRow) => TransitTaskMediaRow.localId(row);
 
 /** The same rows in the same order, each with the same execution status and photo count. */
-export function sameTransitListItems(shown: readonly TransitTaskMediaRow[], next: readonly TransitTaskMediaRow[]): boolean {
+function sameTransitListItems(shown: readonly TransitTaskMediaRow[], next: readonly TransitTaskMediaRow[]): boolean {
   if (shown.length !== next.length) return false;
   return shown.every((a, i) => {
     const b = next[i];
@@ -88,7 +88,7 @@ type PageOutcome = { readonly page: number; readonly fetched: TransitFetchedPage
  * refresh or load-more asks for them, merged with what this device knows (rows completed here, rows
  * whose photos wait for upload) and written back to the pool only within the session it was built in.
  */
-export class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
+class TransitMediaPageNotifier extends Notifier<TransitMediaPageState> {
   private source!: TransitMediaPageSource;
   private pool!: TransitPoolRepository;
   private canWriteSessionCache!: () => boolean;

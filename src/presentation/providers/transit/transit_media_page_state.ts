@@ -25,7 +25,7 @@ export interface TransitMediaPageState {
   readonly firstRows?: readonly TransitTaskMediaRow[];
 }
 
-export interface TransitMediaPageChanges {
+interface TransitMediaPageChanges {
   readonly items?: readonly TransitTaskMediaRow[];
   readonly isLoading?: boolean;
   readonly hasMore?: boolean;

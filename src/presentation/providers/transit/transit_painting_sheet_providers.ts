@@ -26,14 +26,14 @@ export const transitPublishStatsRefreshTickProvider = notifierProvider(() => new
   keepAlive: true,
 });
 
-export interface TransitPaintingSheetState {
+interface TransitPaintingSheetState {
   readonly rows: readonly TransitPaintingSheetRow[];
   readonly isLoading: boolean;
   readonly error: string | null;
   readonly fromCache: boolean;
 }
 
-export const TransitPaintingSheetState = {
+const TransitPaintingSheetState = {
   initial(): TransitPaintingSheetState {
     return { rows: [], isLoading: false, error: null, fromCache: false };
   },
@@ -49,7 +49,7 @@ async function pooledSheetObjects(pool: Pick<TransitPoolRepository, 'rowsOfTask'
 }
 
 /** The transit painting sheet while a screen shows it: the pool copy, or the server's sheet, which replaces the pool copy. */
-export class TransitPaintingSheetNotifier extends Notifier<TransitPaintingSheetState> {
+class TransitPaintingSheetNotifier extends Notifier<TransitPaintingSheetState> {
   private repository!: TransitTaskRepository;
   /** Whether server answers may still go into the pool (alive, same session, no switch running). */
   private canWrite!: () => boolean;
@@ -103,7 +103,7 @@ export const transitPaintingSheetProvider = notifierProvider(() => new TransitPa
 });
 
 /** The sum of `taskCount` over the pooled sheet lines (unreadable lines skipped). */
-export async function transitSheetCachedTaskCount(pool: Pick<TransitPoolRepository, 'rowsOfTask'>): Promise<number> {
+async function transitSheetCachedTaskCount(pool: Pick<TransitPoolRepository, 'rowsOfTask'>): Promise<number> {
   let sum = 0;
   for (const o of await pooledSheetObjects(pool)) sum += TransitPaintingSheetRow.fromJson(o).taskCount;
   return sum;

@@ -56,7 +56,7 @@ function containerDistanceKm(latitude: number | null, longitude: number | null, 
   return haversineKm(position.latitude, position.longitude, latitude, longitude);
 }
 
-export interface AggregateContainersOptions {
+interface AggregateContainersOptions {
   /** Leave out points of tasks the server completed. */
   readonly excludeCompletedTasks?: boolean;
   readonly location?: Gcj02Location | null;

@@ -10,16 +10,16 @@ import { transitPoolRepositoryProvider } from '../../../data/providers/transit_d
 /** The container list reloads this long after the last pool change of a burst. */
 export const TRANSIT_PATROL_CONTAINERS_DEBOUNCE_MS = 300;
 
-export interface TransitPatrolContainersState {
+interface TransitPatrolContainersState {
   readonly containers: readonly TransitPatrolContainer[];
   readonly isLoading: boolean;
   readonly error: string | null;
 }
 
-export const INITIAL_TRANSIT_PATROL_CONTAINERS_STATE: TransitPatrolContainersState = { containers: [], isLoading: false, error: null };
+const INITIAL_TRANSIT_PATROL_CONTAINERS_STATE: TransitPatrolContainersState = { containers: [], isLoading: false, error: null };
 
 /** The containers with open transit patrol work (of one task, when given), from the pool; follows the pool revision. */
-export class TransitPatrolContainersNotifier extends Notifier<TransitPatrolContainersState> {
+class TransitPatrolContainersNotifier extends Notifier<TransitPatrolContainersState> {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(readonly taskId: string | null = null) {

@@ -15,13 +15,13 @@ export interface TransitPatrolPointSources {
  * The route's point id as canonical decimal text, or none unless it is a positive integer. The id
  * and media type come from links and tags, so nothing else may reach the pool or the server.
  */
-export function transitPatrolRoutePointId(text: string | null | undefined): string | null {
+function transitPatrolRoutePointId(text: string | null | undefined): string | null {
   const value = parseIntegerText((text ?? '').trim());
   return value !== null && value > 0n ? value.toString() : null;
 }
 
 /** The route's media type when it is a transit code; "" when missing; none when it names anything else. */
-export function transitPatrolRouteMediaType(text: string | null | undefined): string | null {
+function transitPatrolRouteMediaType(text: string | null | undefined): string | null {
   const code = (text ?? '').trim();
   if (code === '') return '';
   return MediaTypes.isTransit(code) ? code : null;

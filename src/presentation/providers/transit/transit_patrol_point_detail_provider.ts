@@ -7,13 +7,13 @@ import { loadTransitPatrolPointRows } from './transit_patrol_point_rows';
 import { transitPatrolRepositoryProvider, transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 /** The route of a transit patrol point page: its point id and media type, as the link gave them. */
-export interface TransitPatrolPointRoute {
+interface TransitPatrolPointRoute {
   readonly pointId?: string | null;
   readonly mediaType?: string | null;
 }
 
 /** The point a transit patrol point page shows. */
-export interface TransitPatrolPointShown {
+interface TransitPatrolPointShown {
   /** Replaced on load, refresh and photo removal. */
   readonly point: TransitPatrolPoint | null;
   /** Set once the page was opened with a point or its lookup has ended, found or not. */
@@ -21,7 +21,7 @@ export interface TransitPatrolPointShown {
 }
 
 /** The point of one transit patrol point page, from the list's copy or the pool and the server. */
-export class TransitPatrolPointDetailNotifier extends Notifier<TransitPatrolPointShown> {
+class TransitPatrolPointDetailNotifier extends Notifier<TransitPatrolPointShown> {
   constructor(private readonly route: TransitPatrolPointRoute) {
     super();
   }

@@ -16,7 +16,7 @@ export function transitPatrolTimeLine(point: Pick<TransitPatrolPoint, 'patrolSta
 }
 
 /** A description written by the unable-to-patrol report; the header shows it, the feedback card does not. */
-export const UNABLE_TO_PATROL_PREFIX = '无法巡查';
+const UNABLE_TO_PATROL_PREFIX = '无法巡查';
 
 export function showsTransitAbnormalFeedback(point: Pick<TransitPatrolPoint, 'abnormalDesc'>): boolean {
   return point.abnormalDesc !== '' && !point.abnormalDesc.startsWith(UNABLE_TO_PATROL_PREFIX);

@@ -40,7 +40,7 @@ export interface TransitPatrolCompletedDetails {
 }
 
 /** The status-change data of a completion: empty texts are left out, the lists forwarded as given. */
-export function transitPatrolMarkCompletedData(details: TransitPatrolCompletedDetails): JsonObject {
+function transitPatrolMarkCompletedData(details: TransitPatrolCompletedDetails): JsonObject {
   const data: JsonObject = { status: 'completed' };
   if (details.needRepair === true) data.needRepair = true;
   if (details.abnormalDesc) data.abnormalDesc = details.abnormalDesc;
@@ -63,7 +63,7 @@ export interface TransitPatrolPointTarget {
 }
 
 /** The key the point page stores a transit point's completion location under (its local key). */
-export function transitPatrolCompletionLocationKey(mediaType: string, pointId: string): string {
+function transitPatrolCompletionLocationKey(mediaType: string, pointId: string): string {
   return transitPatrolPointRowId(mediaType, pointId);
 }
 
@@ -73,7 +73,7 @@ export function transitPatrolCompletionLocationKey(mediaType: string, pointId: s
  * once and goes back to what it was when the change is refused; every transit patrol list and
  * counter is refreshed afterwards.
  */
-export class TransitPatrolPointNotifier extends Notifier<AsyncValue<TransitPatrolOperationState>> {
+class TransitPatrolPointNotifier extends Notifier<AsyncValue<TransitPatrolOperationState>> {
   build(): AsyncValue<TransitPatrolOperationState> {
     return AsyncValue.data(INITIAL_STATE);
   }

@@ -17,7 +17,7 @@ export interface TransitPatrolPointPageState {
   readonly currentPage: number;
 }
 
-export const INITIAL_TRANSIT_PATROL_PAGE_STATE: TransitPatrolPointPageState = { points: [], isLoading: false, hasMore: true, currentPage: 0 };
+const INITIAL_TRANSIT_PATROL_PAGE_STATE: TransitPatrolPointPageState = { points: [], isLoading: false, hasMore: true, currentPage: 0 };
 
 const loaded = (points: readonly TransitPatrolPoint[]): TransitPatrolPointPageState => ({ points, isLoading: false, hasMore: false, currentPage: 1 });
 
@@ -28,7 +28,7 @@ function inScope(point: TransitPatrolPoint, filter: TransitPatrolPointFilter, wi
 }
 
 /** The points of one status tab, from the pool's snapshot rows (the waiting tab: the points whose photos wait). */
-export function transitPatrolPointsOfStatus(points: readonly TransitPatrolPoint[], status: string, pendingIds: ReadonlySet<string>): TransitPatrolPoint[] {
+function transitPatrolPointsOfStatus(points: readonly TransitPatrolPoint[], status: string, pendingIds: ReadonlySet<string>): TransitPatrolPoint[] {
   switch (status) {
     case 'unfinished':
       return points.filter((p) => p.patrolStatus !== 'completed' && p.patrolStatus !== 'abnormal' && !pendingIds.has(TransitPatrolPoint.localKey(p)));
@@ -44,7 +44,7 @@ export function transitPatrolPointsOfStatus(points: readonly TransitPatrolPoint[
  * One transit patrol list, built from the pool alone. It does not follow the pool revision: the
  * transit patrol changes invalidate it, and a pull-to-refresh calls `loadLocal`.
  */
-export class TransitPatrolPointPageNotifier extends Notifier<TransitPatrolPointPageState> {
+class TransitPatrolPointPageNotifier extends Notifier<TransitPatrolPointPageState> {
   constructor(readonly filter: TransitPatrolPointFilter) {
     super();
   }

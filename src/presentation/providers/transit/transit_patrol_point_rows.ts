@@ -20,7 +20,7 @@ import { isIntegerText } from '../../../core/utils/lenient_numbers';
 // the precache, the point page and the point operations. These are their readers.
 
 /** What these readers use of the pool. */
-export type TransitPatrolPool = Pick<TransitPoolRepository, 'revision' | 'patrolRows' | 'rowsByIds' | 'saveRows' | 'pendingUploadItemKeys' | 'photosOfItem'>;
+type TransitPatrolPool = Pick<TransitPoolRepository, 'revision' | 'patrolRows' | 'rowsByIds' | 'saveRows' | 'pendingUploadItemKeys' | 'photosOfItem'>;
 
 const PENDING_UPLOAD = 'pending_upload';
 
@@ -32,7 +32,7 @@ export function parseTransitPatrolPointRowId(rowId: string): { mediaType: string
   return { mediaType: parts.mediaType, id: BigInt(parts.serverId).toString() };
 }
 
-export interface LoadTransitPatrolPointsOptions {
+interface LoadTransitPatrolPointsOptions {
   /** Leave out points whose task period does not hold today (default true). */
   readonly inPeriodOnly?: boolean;
   readonly transitTaskId?: string;
@@ -87,12 +87,12 @@ export function resetTransitPatrolPointRowsMemo(): void {
 }
 
 /** A patrol upload target of a transit media type. */
-export function isTransitPatrolUploadTarget(target: LocalPhotoUploadTarget | null | undefined): boolean {
+function isTransitPatrolUploadTarget(target: LocalPhotoUploadTarget | null | undefined): boolean {
   return target?.channel === 'patrol' && MediaTypes.isTransit(target.mediaType);
 }
 
 /** The local keys of transit patrol points with submitted photos still waiting; database failures reach the caller. */
-export async function readTransitPatrolPendingUploadIds(pool: TransitPatrolPool): Promise<Set<string>> {
+async function readTransitPatrolPendingUploadIds(pool: TransitPatrolPool): Promise<Set<string>> {
   const candidates = await pool.pendingUploadItemKeys();
   const out = new Set<string>();
   for (const id of candidates) {

@@ -8,7 +8,7 @@ import { isIntegerText } from '../../../core/utils/lenient_numbers';
 const NEAR_ZERO_KM = 0.01;
 
 /** Decimal-text ids in numeric order (they exceed 2^53). */
-export function compareDecimalIds(a: string, b: string): number {
+function compareDecimalIds(a: string, b: string): number {
   const x = BigInt(isIntegerText(a) ? a : '0');
   const y = BigInt(isIntegerText(b) ? b : '0');
   return x < y ? -1 : x > y ? 1 : 0;

@@ -12,7 +12,7 @@ import { loadTransitPatrolPendingUploadIds, loadTransitPatrolPointRows, loadTran
 import { transitPatrolRepositoryProvider, transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 /** The statistics cache entry of the server's transit patrol counters. */
-export const TRANSIT_PATROL_STATS_CACHE_NAME = 'patrol_transit';
+const TRANSIT_PATROL_STATS_CACHE_NAME = 'patrol_transit';
 
 /** The task cards of every open transit patrol task; recomputed on every pool or upload change. */
 export const transitPatrolTaskListProvider = futureProvider(
@@ -78,7 +78,7 @@ export const transitPatrolPendingUploadCountProvider = futureProvider(
   { name: 'transitPatrolPendingUploadCountProvider', keepAlive: true },
 );
 
-export interface TransitPatrolDrillKey {
+interface TransitPatrolDrillKey {
   /** Decimal text. */
   readonly containerId: string;
   readonly containerType: string;

@@ -46,14 +46,14 @@ export interface TransitPatrolSubmissionDeps {
 }
 
 /** The page the submit runs on. */
-export interface TransitPatrolSubmitScreen {
+interface TransitPatrolSubmitScreen {
   isMounted(): boolean;
   setSubmitting(on: boolean): void;
   showSnackBar(text: string, tone: TransitSubmitTone): void;
   closePage(): void;
 }
 
-export interface TransitPatrolSubmitRequest {
+interface TransitPatrolSubmitRequest {
   readonly point: TransitPatrolPoint;
   readonly localKey: string;
   /** The photos of the point's photo state (server photos the grid merges in are not among them). */

@@ -19,8 +19,8 @@ export const TRANSIT_PATROL_ISSUES: ReadonlyArray<{ readonly code: string; reado
   { code: 'other', label: '其他' },
 ];
 
-export const TRANSIT_NO_PHOTO_MESSAGE = '请至少上传一张巡查照片';
-export const TRANSIT_NO_ISSUE_MESSAGE = '请选择巡查问题';
+const TRANSIT_NO_PHOTO_MESSAGE = '请至少上传一张巡查照片';
+const TRANSIT_NO_ISSUE_MESSAGE = '请选择巡查问题';
 export const TRANSIT_NO_TASK_MESSAGE = '点位缺少任务信息，无法提交';
 export const TRANSIT_SUBMIT_RETRY_MESSAGE = '提交失败，请重试';
 export const TRANSIT_SUBMIT_FAILED_PREFIX = '提交失败: ';
@@ -101,4 +101,3 @@ export function transitPatrolCompletionDetails(choice: TransitPatrolSubmitChoice
 export function transitPatrolLocationEnvelope(point: Pick<TransitPatrolPoint, 'id' | 'mediaType' | 'taskId'>): SyncEnvelope {
   return pointLocationEnvelope({ pointId: point.id, mediaType: point.mediaType, taskId: point.taskId });
 }
-

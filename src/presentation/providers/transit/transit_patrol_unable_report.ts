@@ -12,8 +12,8 @@ export const TRANSIT_UNABLE_QUICK_REASONS: readonly string[] = ['现场施工', 
 /** The folder (below the documents folder) of the site photos of transit unable-to-patrol reports. */
 export const TRANSIT_PATROL_FAILURE_PHOTO_FOLDER = 'photos/transit_patrol_failures';
 
-export const TRANSIT_UNABLE_OFFLINE_MESSAGE = '无法巡查需要网络连接，请检查网络后重试';
-export const TRANSIT_UNABLE_DONE_MESSAGE = '已标记为无法巡查';
+const TRANSIT_UNABLE_OFFLINE_MESSAGE = '无法巡查需要网络连接，请检查网络后重试';
+const TRANSIT_UNABLE_DONE_MESSAGE = '已标记为无法巡查';
 
 /** What the worker filled in on the card. */
 export interface TransitUnableInput {
@@ -23,7 +23,7 @@ export interface TransitUnableInput {
 }
 
 /** The first check a report fails, as the worker is told; none when it may be sent. */
-export function transitUnableReportProblem(point: Pick<TransitPatrolPoint, 'taskId'>, input: TransitUnableInput): string | null {
+function transitUnableReportProblem(point: Pick<TransitPatrolPoint, 'taskId'>, input: TransitUnableInput): string | null {
   const problem = unableReportInputProblem({ unableReason: input.unableReason, unablePhotoPath: input.unablePhotoPath });
   if (problem !== null) return problem;
   return point.taskId === '' || point.taskId === '0' ? TRANSIT_NO_TASK_MESSAGE : null;
@@ -44,7 +44,7 @@ export interface TransitUnableReportDeps {
 }
 
 /** The page the report runs on. */
-export interface TransitUnableScreen {
+interface TransitUnableScreen {
   isMounted(): boolean;
   setUnableSubmitting(on: boolean): void;
   showSnackBar(text: string, tone: TransitSubmitTone): void;

@@ -6,7 +6,7 @@ import { transitSearchQuery } from './transit_publishing_view_model';
 
 // What the transit patrol cards show, worked out from the point, container or task alone.
 
-export interface CardBadge {
+interface CardBadge {
   readonly text: string;
   /** #RRGGBB. */
   readonly color: string;
@@ -93,7 +93,7 @@ const TASK_STATUS_BADGES: Readonly<Record<string, CardBadge>> = {
   pending: { text: '待开始', color: '#9E9E9E' },
 };
 
-export interface TransitPatrolTaskCardModel {
+interface TransitPatrolTaskCardModel {
   /** Every point completed (and at least one). */
   readonly done: boolean;
   /** 0…1; 0 for a task without points. */

@@ -6,7 +6,7 @@ import { loadTransitPatrolPendingUploadIds, loadTransitPatrolPointRowsCached } f
 import { transitPoolRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 /** The point counters of one transit patrol task. */
-export interface TransitPatrolTaskDrillCounts {
+interface TransitPatrolTaskDrillCounts {
   readonly total: number;
   readonly completed: number;
   readonly abnormal: number;
@@ -19,7 +19,7 @@ export const NO_TRANSIT_PATROL_TASK_DRILL_COUNTS: TransitPatrolTaskDrillCounts =
  * The task's in-period points counted by status (points of a completed task too); a point whose
  * photos wait for upload also counts as pending upload, whatever its status.
  */
-export function countTransitPatrolTaskPoints(points: readonly TransitPatrolPoint[], pendingIds: ReadonlySet<string>, taskId: string): TransitPatrolTaskDrillCounts {
+function countTransitPatrolTaskPoints(points: readonly TransitPatrolPoint[], pendingIds: ReadonlySet<string>, taskId: string): TransitPatrolTaskDrillCounts {
   const own = points.filter((p) => p.taskId === taskId);
   return {
     total: own.length,

@@ -15,7 +15,7 @@ const MEDIA_TABLE_KEYS = [
   'terminal', 'structureType', 'structureTypeName', 'indoorPosition',
 ] as const satisfies readonly (keyof TransitTaskMediaRow & keyof TransitPatrolPoint & keyof TransitRepairPoint)[];
 
-export type TransitMediaTableKey = (typeof MEDIA_TABLE_KEYS)[number];
+type TransitMediaTableKey = (typeof MEDIA_TABLE_KEYS)[number];
 
 const EMPTY_ROW = TransitTaskMediaRow.fromJson({});
 

@@ -22,7 +22,7 @@ export async function syncTransitScope(container: Reader, failureLine: string): 
   }
 }
 
-export interface PoolListRefresh {
+interface PoolListRefresh {
   /** Runs the incremental sync first; false for lists of the device's own waiting photos. */
   readonly syncFirst: boolean;
   readonly sync: () => Promise<void>;

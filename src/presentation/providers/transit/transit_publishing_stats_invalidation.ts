@@ -15,7 +15,7 @@ import { transitPatrolStatsRefreshTickProvider } from './transit_stat_tabs';
 import { transitTaskListProvider } from './transit_task_cards_providers';
 
 /** What the refresh needs of the state holders (a container or a ref). */
-export interface TransitRefreshRef {
+interface TransitRefreshRef {
   read<T>(provider: ProviderBase<T>): T;
   invalidate<T>(target: Invalidatable<T>): void;
 }
@@ -52,7 +52,7 @@ export function invalidateAfterTransitItemChange(ref: TransitRefreshRef): void {
 }
 
 /** Drops a pending delayed refresh (when the app's state holders are thrown away). */
-export function cancelTransitItemChangeRefresh(): void {
+function cancelTransitItemChangeRefresh(): void {
   if (delayed !== null) clearTimeout(delayed);
   delayed = null;
 }

@@ -9,11 +9,11 @@ import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { transitPoolRepositoryProvider, transitTaskRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 /** The preference entry of the last server counters of transit publishing. */
-export const TRANSIT_STATS_CACHE_NAME = 'transit';
+const TRANSIT_STATS_CACHE_NAME = 'transit';
 const CACHED_COUNTERS = ['taskCount', 'totalMedias', 'notPhotographedMedias', 'photographedMedias', 'failedMedias'] as const;
 
 /** The mode of the transit screens; `publish` at every start, not stored. */
-export class TransitTaskModeNotifier extends Notifier<TaskPageType> {
+class TransitTaskModeNotifier extends Notifier<TaskPageType> {
   build(): TaskPageType {
     return TaskPageType.publish;
   }

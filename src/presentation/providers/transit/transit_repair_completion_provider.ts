@@ -13,7 +13,7 @@ import type { TransitPoolRow } from '../../../domain/repositories/transit_pool_r
 import { friendlyError } from '../../friendly_error';
 
 /** The state of the last transit repair completion or cancellation; replaced whole on every change. */
-export interface TransitRepairCompletionState {
+interface TransitRepairCompletionState {
   readonly isLoading: boolean;
   /** Why the last submit failed. */
   readonly error: string | null;
@@ -23,24 +23,24 @@ export interface TransitRepairCompletionState {
   readonly queued: boolean;
 }
 
-export const TransitRepairCompletionState = {
+const TransitRepairCompletionState = {
   idle: { isLoading: false, error: null, success: false, queued: false } as TransitRepairCompletionState,
   busy: { isLoading: true, error: null, success: false, queued: false } as TransitRepairCompletionState,
   failed: (error: string): TransitRepairCompletionState => ({ isLoading: false, error, success: false, queued: false }),
   done: (queued: boolean): TransitRepairCompletionState => ({ isLoading: false, error: null, success: true, queued }),
 } as const;
 
-export const COMPLETE_FAILED_TEXT = '提交失败';
-export const CANCEL_FAILED_TEXT = '操作失败';
+const COMPLETE_FAILED_TEXT = '提交失败';
+const CANCEL_FAILED_TEXT = '操作失败';
 
-export interface TransitRepairCompletionInput {
+interface TransitRepairCompletionInput {
   readonly repairId: string;
   readonly mediaType: string;
   readonly restoredNormal: boolean;
   readonly failureReason?: string | null;
 }
 
-export interface TransitRepairCancelInput {
+interface TransitRepairCancelInput {
   readonly repairId: string;
   readonly mediaType: string;
   readonly reason?: string | null;
@@ -60,7 +60,7 @@ function shownCompletedTime(completedTime: string): string {
  * and the detail show it before the server has it; a refusal writes them back as they were. Only a
  * reply whose business code is 200 counts as accepted: a refusal may come in a 200 answer.
  */
-export class TransitRepairCompletionNotifier extends Notifier<TransitRepairCompletionState> {
+class TransitRepairCompletionNotifier extends Notifier<TransitRepairCompletionState> {
   build(): TransitRepairCompletionState {
     return TransitRepairCompletionState.idle;
   }

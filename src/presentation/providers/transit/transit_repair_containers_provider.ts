@@ -8,7 +8,7 @@ import { friendlyError } from '../../friendly_error';
 /** The container list reloads this long after the last pool change of a burst. */
 export const TRANSIT_REPAIR_CONTAINERS_DEBOUNCE_MS = 300;
 
-export interface TransitRepairContainersState {
+interface TransitRepairContainersState {
   readonly containers: readonly TransitRepairContainer[];
   readonly isLoading: boolean;
   readonly error: string | null;
@@ -17,7 +17,7 @@ export interface TransitRepairContainersState {
 export const INITIAL_TRANSIT_REPAIR_CONTAINERS_STATE: TransitRepairContainersState = { containers: [], isLoading: false, error: null };
 
 /** The containers with open transit repairs, from the pool's snapshots; follows the pool revision. */
-export class TransitRepairContainersNotifier extends Notifier<TransitRepairContainersState> {
+class TransitRepairContainersNotifier extends Notifier<TransitRepairContainersState> {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   build(): TransitRepairContainersState {

@@ -9,7 +9,7 @@ import { transitPoolRepositoryProvider, transitRepairRepositoryProvider } from '
 import type { TransitPoolRepository } from '../../../domain/repositories/transit_pool_repository';
 
 /** A repair by its id (decimal text) and the media type the screen has. */
-export type TransitRepairDetailKey = readonly [id: string, mediaType: string];
+type TransitRepairDetailKey = readonly [id: string, mediaType: string];
 
 /**
  * One repair from the server, kept as a detail row; when the server cannot be reached (or fails)

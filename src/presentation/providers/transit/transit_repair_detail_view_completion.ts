@@ -20,13 +20,13 @@ export interface TransitRepairPageHold {
   close(): void;
 }
 
-export type TransitRepairCompletion = RepairTaskCompletion<TransitRepairPoint, TransitRepairPoint>;
+type TransitRepairCompletion = RepairTaskCompletion<TransitRepairPoint, TransitRepairPoint>;
 
 /**
  * Stores the repair as one whose photos still wait for upload: its own document with the status
  * "pending_upload", so that the repair lists show it there. Not waited for; a failure only logs.
  */
-export function cacheTransitRepairPendingPoint(container: ProviderContainer, point: TransitRepairPoint): void {
+function cacheTransitRepairPendingPoint(container: ProviderContainer, point: TransitRepairPoint): void {
   void container
     .read(transitPoolRepositoryProvider)
     .saveRows([transitRepairPendingEntry(point)])

@@ -19,8 +19,6 @@ import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 type Pool = Pick<TransitPoolRepository, 'revision' | 'repairRows' | 'rowsByIds' | 'pendingUploadItemKeys' | 'photosOfItem'>;
 
-export { tryParseTransitRepairPointRow };
-
 /** Every list snapshot in the pool, most recently written first; a row that does not convert is skipped. */
 export async function loadTransitRepairPointRows(pool: Pool): Promise<TransitRepairPoint[]> {
   const byKey = new Map<string, TransitRepairPoint>();
@@ -52,7 +50,7 @@ export function resetTransitRepairPointMemo(): void {
 }
 
 /** Whether a photo task-item id is one of a transit repair. */
-export function isTransitRepairPendingUploadItem(id: string | null | undefined): boolean {
+function isTransitRepairPendingUploadItem(id: string | null | undefined): boolean {
   return typeof id === 'string' && id.startsWith(TRANSIT_REPAIR_PHOTO_PREFIX);
 }
 
@@ -68,7 +66,7 @@ export async function loadTransitRepairPendingUploadIds(pool: Pool): Promise<Set
 }
 
 /** The media type (normalised) and id of a repair photo task-item id, or none when the id is not one. */
-export function parseTransitRepairPhotoTaskItemId(id: string): { readonly mediaType: string; readonly id: string } | null {
+function parseTransitRepairPhotoTaskItemId(id: string): { readonly mediaType: string; readonly id: string } | null {
   const parts = MediaTypes.parseCompositeKey(id.slice(TRANSIT_REPAIR_PHOTO_PREFIX.length));
   if (parts === undefined || !isDigitsText(parts.serverId)) return null;
   return { mediaType: parts.mediaType, id: parts.serverId };

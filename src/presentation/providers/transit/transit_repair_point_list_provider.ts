@@ -26,17 +26,17 @@ import {
 import { transitPoolRepositoryProvider, transitRepairRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 /** Repairs per server page. */
-export const TRANSIT_REPAIR_PAGE_SIZE = 500;
+const TRANSIT_REPAIR_PAGE_SIZE = 500;
 
 /** What a repair point list shows; `hasMore`: a further server page may exist. */
-export interface TransitRepairPointPageState extends PagingState {
+interface TransitRepairPointPageState extends PagingState {
   readonly points: readonly TransitRepairPoint[];
   /** The last page shown (0 before any). */
   readonly currentPage: number;
   readonly error: string | null;
 }
 
-export const TransitRepairPointPageState = {
+const TransitRepairPointPageState = {
   initial: (): TransitRepairPointPageState => ({ points: [], isLoading: false, hasMore: true, currentPage: 0, page: 1, error: null }),
 
   /** The list shown from local data alone: one page, nothing more to load. */
@@ -67,7 +67,7 @@ function inScope(points: Iterable<TransitRepairPoint>, filter: TransitRepairPoin
  * shows the snapshots when there are any; a failed page keeps what is shown and sets an error only
  * when nothing is. The waiting list is built from local data alone.
  */
-export class TransitRepairPointPageNotifier extends PagedListNotifier<TransitRepairPointPageState, TransitRepairPoint, TransitRepairReceivedPage> {
+class TransitRepairPointPageNotifier extends PagedListNotifier<TransitRepairPointPageState, TransitRepairPoint, TransitRepairReceivedPage> {
   protected readonly pageSize = TRANSIT_REPAIR_PAGE_SIZE;
   private repository!: TransitRepairRepository;
   private canWrite: () => boolean = () => false;

@@ -6,7 +6,7 @@ import type { PageResult } from '../../../data/models/page_result';
 import { friendlyError } from '../../friendly_error';
 
 /** Typing waits this long after the last change before it searches. */
-export const MEDIA_SEARCH_DEBOUNCE_MS = 400;
+const MEDIA_SEARCH_DEBOUNCE_MS = 400;
 
 export interface TransitRepairMediaSearchState {
   readonly options: readonly TransitRepairMediaOption[];
@@ -25,7 +25,7 @@ export interface TransitRepairMediaSearchDeps {
 }
 
 /** What a search asks for: the selected type and the search text as it stands now. */
-export interface MediaSearchRequest {
+interface MediaSearchRequest {
   readonly mediaType: string;
   readonly search: string;
 }

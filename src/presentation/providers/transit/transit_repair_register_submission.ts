@@ -23,7 +23,7 @@ export interface TransitRepairRegisterDeps {
 }
 
 /** The create call of a checked form. */
-export function transitRepairCreateInput(form: TransitRepairRegisterForm): CreateTransitRepairInput {
+function transitRepairCreateInput(form: TransitRepairRegisterForm): CreateTransitRepairInput {
   return {
     mediaId: form.mediaId,
     mediaType: form.mediaType,

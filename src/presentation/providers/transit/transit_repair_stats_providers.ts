@@ -9,7 +9,7 @@ import { loadTransitRepairPendingUploadIds, loadTransitRepairPointRowsCached } f
 import { transitPoolRepositoryProvider, transitRepairRepositoryProvider } from '../../../data/providers/transit_data_providers';
 
 /** The statistics-cache entry of the server's transit repair counters. */
-export const TRANSIT_REPAIR_STATS_CACHE_NAME = 'repair_transit';
+const TRANSIT_REPAIR_STATS_CACHE_NAME = 'repair_transit';
 
 /** The counters of the pool's repair snapshots, counted again on every pool or upload change. */
 export const transitRepairLocalStatsProvider = futureProvider(

@@ -6,7 +6,7 @@ import { transitMediaTableOf } from './transit_patrol_view_fields';
 export { shownOrDash } from './transit_patrol_view_fields';
 
 /** The tone of a repair status badge. */
-export type TransitRepairBadgeTone = 'blue' | 'green' | 'orange' | 'grey';
+type TransitRepairBadgeTone = 'blue' | 'green' | 'orange' | 'grey';
 
 /**
  * The media fields of a repair by its media type, always all of them, in display order: the

@@ -10,7 +10,7 @@ import { transitRepairMobileStatsProvider } from './transit_repair_stats_provide
 type Reader = Pick<ProviderContainer, 'read' | 'invalidate'>;
 
 /** The lists a pull on the container view reloads from the server, besides the containers. */
-export const TRANSIT_REPAIR_CONTAINER_PULL_STATUSES = [
+const TRANSIT_REPAIR_CONTAINER_PULL_STATUSES = [
   TransitRepairListStatus.all,
   TransitRepairListStatus.pending,
   TransitRepairListStatus.completed,
@@ -18,7 +18,7 @@ export const TRANSIT_REPAIR_CONTAINER_PULL_STATUSES = [
   TransitRepairListStatus.cancelled,
 ] as const;
 
-export interface TransitRepairPullSteps {
+interface TransitRepairPullSteps {
   readonly syncIncremental: () => Promise<void>;
   /** Whether the list's holder, taken as the pull began, is still there. */
   readonly isMounted: () => boolean;

@@ -21,11 +21,6 @@ export type TransitRepairStatsView = (typeof TransitRepairStatsView)[keyof typeo
 
 export const TRANSIT_REPAIR_STATS_VIEW_LABELS = statTabLabels(TransitRepairStatsView, { total: '总数', pending: '待修' });
 
-/** The text form of a tab: its enumeration's name, a point and the member ("TransitStatsView.total"). */
-export const transitStatsViewText = (view: TransitStatsView): string => `TransitStatsView.${view}`;
-export const transitPatrolStatsViewText = (view: TransitPatrolStatsView): string => `TransitPatrolStatsView.${view}`;
-export const transitRepairStatsViewText = (view: TransitRepairStatsView): string => `TransitRepairStatsView.${view}`;
-
 export const transitStatsViewProvider = selectedStatTabProvider<TransitStatsView>('transitStatsViewProvider', TransitStatsView.total);
 export const transitPatrolStatsViewProvider = selectedStatTabProvider<TransitPatrolStatsView>('transitPatrolStatsViewProvider', TransitPatrolStatsView.container);
 export const transitRepairStatsViewProvider = selectedStatTabProvider<TransitRepairStatsView>('transitRepairStatsViewProvider', TransitRepairStatsView.container);
@@ -38,4 +33,3 @@ export const transitPatrolStatsRefreshTickProvider = notifierProvider(() => new 
   name: 'transitPatrolStatsRefreshTickProvider',
   keepAlive: true,
 });
-

@@ -13,7 +13,7 @@ export interface GlobalUploadState {
 }
 
 /** The upload service's counts first, then every state it reports. */
-export class GlobalUploadNotifier extends AsyncNotifier<GlobalUploadState> {
+class GlobalUploadNotifier extends AsyncNotifier<GlobalUploadState> {
   async build(): Promise<GlobalUploadState> {
     const uploads = this.ref.watch(uploadServiceProvider);
     // An event that arrives while the first counts are read is newer than they are.

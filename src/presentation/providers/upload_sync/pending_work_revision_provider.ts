@@ -22,7 +22,7 @@ function uploadCounts(state: UploadState): string {
  * field screens show watch it, so they follow both queues as they drain instead of waiting for
  * the upload queue to run empty or for a list to reload: they reach 0 right after the last answer.
  */
-export class PendingWorkRevisionNotifier extends Notifier<number> {
+class PendingWorkRevisionNotifier extends Notifier<number> {
   build(): number {
     let lastSync: string | null = null;
     let lastUpload: string | null = null;

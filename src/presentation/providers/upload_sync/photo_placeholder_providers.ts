@@ -22,7 +22,7 @@ export const filePlaceholderRepositoryProvider = provider(
 );
 
 /** The slots of the row initialised last, by slot id, in display order. */
-export class PhotoPlaceholdersNotifier extends Notifier<ReadonlyMap<string, PhotoPlaceholder>> {
+class PhotoPlaceholdersNotifier extends Notifier<ReadonlyMap<string, PhotoPlaceholder>> {
   build(): ReadonlyMap<string, PhotoPlaceholder> {
     return new Map();
   }
@@ -38,7 +38,7 @@ export const photoPlaceholdersProvider = notifierProvider(() => new PhotoPlaceho
 });
 
 /** The item open in the execution screen; none at start. */
-export class CurrentTaskItemNotifier extends Notifier<TaskDetailItem | null> {
+class CurrentTaskItemNotifier extends Notifier<TaskDetailItem | null> {
   build(): TaskDetailItem | null {
     return null;
   }
@@ -54,7 +54,7 @@ export const currentTaskItemProvider = notifierProvider(() => new CurrentTaskIte
 });
 
 /** The codes of a "placeholders" text holding a JSON array; anything else gives none. */
-export function parsePlaceholderCodes(text: string): string[] {
+function parsePlaceholderCodes(text: string): string[] {
   if (text === '') return [];
   try {
     const decoded = decodeJson(text);

@@ -16,7 +16,7 @@ export function uploadStateMoves(previous: UploadState | null, next: UploadState
  * Moves whenever more photos wait for upload or the upload queue drains, so counts of waiting
  * items recompute: 0 when first read, then one more on each such state of the upload service.
  */
-export class PhotoUploadRevisionNotifier extends Notifier<number> {
+class PhotoUploadRevisionNotifier extends Notifier<number> {
   private last: UploadState | null = null;
 
   build(): number {

@@ -1,7 +1,7 @@
 import { AsyncValue, Notifier, notifierProvider } from '../../../core/state';
 
 /** Task items whose photos the last automatic upload batch sent (task lists refresh for them). */
-export interface AutoUploadCompletionEvent {
+interface AutoUploadCompletionEvent {
   readonly taskItemKeys: ReadonlySet<string>;
 }
 
@@ -9,7 +9,7 @@ export interface AutoUploadCompletionEvent {
  * The automatic upload runs of the sync service, one event each, as an asynchronous value that
  * stays loading until the first run reports. The upload engine reports each run with `emit`.
  */
-export class AutoUploadCompletionNotifier extends Notifier<AsyncValue<AutoUploadCompletionEvent>> {
+class AutoUploadCompletionNotifier extends Notifier<AsyncValue<AutoUploadCompletionEvent>> {
   build(): AsyncValue<AutoUploadCompletionEvent> {
     return AsyncValue.loading();
   }
