@@ -9,7 +9,6 @@ export type TransitPoolEntry = CachedMediaEntry;
 export type TransitPoolDocument = PoolDocument;
 export type { TransitOpenPoolRow, TransitOrderKeys, TransitViewPoolRow };
 export type TransitLocalPhoto = LocalPhoto;
-export type TransitPhotoUploadStatus = LocalPhoto['uploadStatus'];
 /** The members of a row's order keys (`TransitOrderKeys.keys`), in their order. */
 export { ORDER_KEY_MEMBERS as TRANSIT_ORDER_KEY_MEMBERS } from '../../core/database/pool_order_keys';
 

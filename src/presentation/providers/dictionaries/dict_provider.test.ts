@@ -6,7 +6,6 @@ import type { DictItem } from '../../../data/models/dict_item';
 import {
   deviceStatusDictProvider,
   dictRepositoryProvider,
-  dictTypeName,
   doorTypeDictProvider,
   resolveIssueLabel,
   resolveIssueOptions,
@@ -66,7 +65,7 @@ describe('dictionary holders follow the session owner', () => {
   });
 });
 
-describe('issue options and dictionary names', () => {
+describe('issue options and fixed dictionaries', () => {
   /**
    * Watches `build` and expects it to show `expected` once the dictionary replies are in: checked
    * after the replies have had time to land, then again for as long as a slow reply needs.
@@ -96,16 +95,6 @@ describe('issue options and dictionary names', () => {
   ])('resolveIssueLabel: %s', async (_, mediaType, key, expected) => {
     await signInTenantA(harness);
     await expectSettled((ref) => resolveIssueLabel(ref, mediaType, key), expected);
-  });
-
-  it('dictTypeName falls back while loading and when the name is empty', async () => {
-    await signInTenantA(harness);
-    const holder = provider((ref) => dictTypeName(ref, 'contract_media_type', '媒体类型'));
-    const seen: string[] = [];
-    harness.container.listen(holder, (_, next) => seen.push(next), { fireImmediately: true });
-    await vi.waitFor(() => expect(harness.container.read(holder)).toBe('合同媒体类型'));
-    expect(seen[0]).toBe('媒体类型');
-    await expectSettled((ref) => dictTypeName(ref, 'no_such_dict', '兜底'), '兜底');
   });
 
   it('device statuses are a fixed list', () => {

@@ -99,13 +99,6 @@ export const dictTypeNamesProvider = sessionFutureProvider(
   { name: 'dictTypeNamesProvider' },
 );
 
-/** The dictionary's name when it is loaded and not empty, else `fallback`. */
-export function dictTypeName(ref: Ref, code: string, fallback: string): string {
-  const names = ref.watch(dictTypeNamesProvider);
-  const name = names.hasData ? names.data?.get(code) : undefined;
-  return name ? name : fallback;
-}
-
 /**
  * The issue options (key → label, in order) of a patrol or repair issue kind and a media type:
  * the tenant's issue dictionary when it has entries, the built-in table otherwise.

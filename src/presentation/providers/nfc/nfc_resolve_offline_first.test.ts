@@ -14,7 +14,7 @@ import { TransitTaskMediaRow, transitRowPoolEntry } from '../../../data/models/t
 import { dioProvider } from '../core_providers';
 import { appDatabaseProvider } from '../../../core/database/database_provider';
 import { sessionOwnerProvider } from '../session_async_notifier';
-import { cacheResolve, resolveOfflineFirst } from './nfc_resolve_offline_first';
+import { resolveOfflineFirst } from './nfc_resolve_offline_first';
 import { snapshotUse } from './nfc_resolve_snapshot_age';
 
 const server = setupTestDemoServer();
@@ -208,7 +208,6 @@ describe('the offline-first resolve of a tapped chip', () => {
   it('stores nothing without a signed-in session', async () => {
     const container = session(null);
     await resolve(DEMO_NFC_CHIPS.singlePublishing, container);
-    await cacheResolve(container as never, CHIP, snapshotOf(CHIP, 'x'));
     expect(await nfc().getAllResolveCacheChipNos()).toEqual([]);
   });
 });

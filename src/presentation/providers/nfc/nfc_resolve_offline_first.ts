@@ -49,20 +49,6 @@ async function refreshResolveCache(ref: Ref, chipNo: string, owner: string): Pro
 }
 
 /**
- * Stores a server result of the chip for the signed-in session: the snapshot (unbound chips
- * included) and the binding, which an "unbound" result or one without media removes. Without a
- * signed-in session nothing is stored.
- */
-export async function cacheResolve(ref: Ref, chipNo: string, result: NfcResolveModel): Promise<void> {
-  const owner = ref.read(sessionOwnerProvider);
-  if (owner === null) {
-    log(`[NFC] 未登录，不保存 resolve 快照 chipNo=${chipNo}`);
-    return;
-  }
-  await ref.read(nfcRepositoryProvider).storeResolve(chipNo, result, owner);
-}
-
-/**
  * What the chip stands for: the snapshot when at most 24 h old (from 6 h on it is also refreshed
  * in the background; one dated in the future is expired), else the server's answer, stored; when
  * the server cannot answer, the result built from the chip's local binding, never stored. Without

@@ -37,7 +37,7 @@ export function pendingRepairPointOf(order: RepairPointDetailVO): RepairPointVO 
 }
 
 /** A photo that is still to be sent: pending or on its way (a failed one is the engine's retry to own). */
-export function isPhotoWaitingForUpload(status: UploadStatus): boolean {
+function isPhotoWaitingForUpload(status: UploadStatus): boolean {
   return status === UploadStatus.pending || status === UploadStatus.uploading;
 }
 
@@ -53,7 +53,7 @@ function photosStillWaitingText(waiting: number): string {
 const MISSING_FAILURE_REASON = '请填写无法维修原因';
 
 /** Why a completion cannot be sent: not repaired and no reason given; none when it can. */
-export function repairCompletionReasonError(reason: string, restoredNormal: boolean): string | null {
+function repairCompletionReasonError(reason: string, restoredNormal: boolean): string | null {
   return restoredNormal || reason.trim() !== '' ? null : MISSING_FAILURE_REASON;
 }
 

@@ -1,20 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { UploadStatus } from '../../../core/constants/record_states';
 import { ProviderContainer } from '../../../core/state';
 import { TransitRepairPoint } from '../../../data/models/transit_repair_point';
-import { MaintenanceStatusUi } from '../repair/repair_task_maintenance_status';
+import { MaintenanceStatusUi, repairMaintenanceStatusColor } from '../repair/repair_task_maintenance_status';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import {
   InvalidTransitRepairRouteError,
   isTransitRepairReadOnly,
-  transitRepairHasPendingPhotos,
   transitRepairIssueNames,
   transitRepairMaintenanceStatusCode,
-  transitRepairMaintenanceStatusColor,
   transitRepairNumberText,
   transitRepairPageKeys,
   transitRepairStatusInfo,
-  validateTransitRepairCompletion,
 } from './transit_repair_detail_view_rules';
 import { transitRepairFormProvider } from './transit_repair_detail_view_form';
 
@@ -66,7 +62,7 @@ describe('what the detail page shows of a repair', () => {
     const point = { ...TransitRepairPoint.fromJson({}), deviceStatus, affectsSales };
     expect(transitRepairMaintenanceStatusCode(point)).toBe(code);
     expect(MaintenanceStatusUi.label(code)).toBe(label);
-    expect(transitRepairMaintenanceStatusColor(code)).toBe(color);
+    expect(repairMaintenanceStatusColor(code)).toBe(color);
   });
 
   it('splits the issue names at every separator, dropping empty parts', () => {
@@ -81,21 +77,6 @@ describe('what the detail page shows of a repair', () => {
 });
 
 describe('completing a transit repair', () => {
-  it.each([
-    ['', true, null],
-    ['  ', false, '请填写无法维修原因'],
-    [' 缺配件 ', false, null],
-  ])('reason %j, repaired %s: %s', (reason, restored, message) => {
-    expect(validateTransitRepairCompletion(reason, restored)).toBe(message);
-  });
-
-  it('waits for photos pending or on their way, not for failed ones', () => {
-    expect(transitRepairHasPendingPhotos([UploadStatus.uploaded, UploadStatus.failed])).toBe(false);
-    expect(transitRepairHasPendingPhotos([UploadStatus.uploaded, UploadStatus.uploading])).toBe(true);
-    expect(transitRepairHasPendingPhotos([UploadStatus.pending])).toBe(true);
-    expect(transitRepairHasPendingPhotos([])).toBe(false);
-  });
-
   it('keeps a half-filled form per repair for the session, and starts empty for the next user', () => {
     const container = new ProviderContainer();
     const form = (key: string) => container.read(transitRepairFormProvider(key).notifier);

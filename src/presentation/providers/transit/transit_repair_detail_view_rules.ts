@@ -1,13 +1,10 @@
 import { MediaTypes } from '../../../core/constants/media_types';
-import type { TransitPhotoUploadStatus } from '../../../domain/repositories/transit_pool_repository';
 import {
   pendingTransitRepairPointCacheId,
   TransitRepairPoint,
   TransitRepairStatus,
   transitRepairPhotoTaskItemId,
 } from '../../../data/models/transit_repair_point';
-import { isPhotoWaitingForUpload, repairCompletionReasonError } from '../repair/repair_task_completion';
-import { repairMaintenanceStatusColor } from '../repair/repair_task_maintenance_status';
 import { repairTaskStatusInfo } from '../repair/repair_task_display';
 
 // The rules of the transit repair detail page that are not layout.
@@ -64,24 +61,11 @@ export function transitRepairStatusInfo(status: string): { readonly label: strin
   return repairTaskStatusInfo(status);
 }
 
-/** "请填写无法维修原因" when the repair was not repaired and no reason is given; none when the completion may go. */
-export function validateTransitRepairCompletion(reason: string, restoredNormal: boolean): string | null {
-  return repairCompletionReasonError(reason, restoredNormal);
-}
-
-/** Some photo still to be sent (a failed one does not count: the upload engine retries it). */
-export function transitRepairHasPendingPhotos(statuses: readonly TransitPhotoUploadStatus[]): boolean {
-  return statuses.some(isPhotoWaitingForUpload);
-}
-
 /** The maintenance status the repair names: its device status, else read from whether it affects sales. */
 export function transitRepairMaintenanceStatusCode(point: Pick<TransitRepairPoint, 'deviceStatus' | 'affectsSales'>): string {
   if (point.deviceStatus !== '') return point.deviceStatus;
   return point.affectsSales ? 'maintenance_saleable' : 'normal';
 }
-
-/** The colour of the maintenance status row on the detail page. */
-export const transitRepairMaintenanceStatusColor = repairMaintenanceStatusColor;
 
 /** The issue names of a repair, one chip each: split at ",", "，" and "、", trimmed, blanks dropped. */
 export function transitRepairIssueNames(issuesName: string): string[] {
