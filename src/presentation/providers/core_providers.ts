@@ -2,7 +2,6 @@ import type { DataHolderRef } from '../../config/app_module';
 import { dioProvider, httpCacheProvider } from '../../core/network/network_providers';
 import { platformProvider } from '../../core/platform/platform_provider';
 import { growthEventSourcesProvider } from '../../data/providers/growth_data_providers';
-import { databaseAfterProvider } from '../../data/providers/statistics_data_providers';
 import { futureProvider, provider, type Ref } from '../../core/state';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { AttachmentDownloadService } from '../../services/attachment_service';
@@ -42,19 +41,6 @@ export const startListRowsShownProvider = futureProvider(async (ref): Promise<tr
   await ref.watch(startListRowsProvider).whenShown();
   return true;
 }, { name: 'startListRowsShownProvider', keepAlive: true });
-
-/**
- * Loads the local database for the statistics (the counters of the task screens): on a start that
- * opened on a list, once that list's first rows are on screen, so that its reads come first.
- */
-export const statisticsDatabaseProvider = provider(
-  (ref) => {
-    const openAfter = ref.watch(databaseAfterProvider);
-    const rows = ref.watch(startListRowsProvider);
-    return openAfter(() => rows.whenShown());
-  },
-  { name: 'statisticsDatabaseProvider', keepAlive: true },
-);
 
 /** The usage reporting service of the run, on the app's database and shared HTTP client. */
 export const growthEventServiceProvider = provider(

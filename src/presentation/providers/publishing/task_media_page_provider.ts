@@ -10,14 +10,13 @@ import { PublishingTaskMedia, publishingMediaSnapshotFingerprint } from '../../.
 import { TaskFilterCriteria } from '../../../domain/entities/task_filter_criteria';
 import { imagePreloaderProvider } from '../precache/image_cache_providers';
 import { mediaPositionOrderFromRepository, sortMediaItems } from '../../../services/statistics/media_sort';
-import { statisticsDatabaseProvider } from '../core_providers';
 import { dictRepositoryProvider } from '../dictionaries/dict_provider';
 import { gcjLocationProvider } from '../location/location_provider';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { pendingWorkRevisionProvider, sendsInFlightKeys } from '../upload_sync/pending_work_revision_provider';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
 import { publishingMediaPoolRepositoryProvider } from '../../../data/providers/publishing_data_providers';
-import { publishingWaitingCount } from '../../../data/repositories/publishing_media_pool_repository_impl';
+import { statisticsRowsAfterStartList } from './publishing_statistics_rows';
 import { sessionGuard } from '../session_async_notifier';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 import { errorText } from '../../../core/utils/error_text';
@@ -84,13 +83,13 @@ export const wifiCheckProvider = provider(
   { name: 'wifiCheckProvider', keepAlive: true },
 );
 
-/** The hub's "待上传": `publishingWaitingCount`, following the photo and change queues as they drain. */
+/** The hub's "待上传": the device's waiting count, following the photo and change queues as they drain. */
 export const localPendingUploadCountProvider = futureProvider(
   async (ref): Promise<number> => {
     ref.watch(photoUploadRevisionProvider);
     ref.watch(cachedMediaRevisionProvider);
     ref.watch(pendingWorkRevisionProvider);
-    return publishingWaitingCount(await ref.read(statisticsDatabaseProvider)(), sendsInFlightKeys(ref));
+    return (await statisticsRowsAfterStartList(ref)).waitingCount(sendsInFlightKeys(ref));
   },
   { name: 'localPendingUploadCountProvider' },
 );

@@ -8,7 +8,8 @@ import { StatsCache } from '../../../services/precache/stats_cache';
 import { hasCompleteServerSnapshots } from '../../../services/statistics/media_sort';
 import { aggregateTaskCommunities, localPublishVisibilityCounts } from '../../../services/statistics/publishing_local_aggregator';
 import { cachedCompletedCount, cachedImageContentCount, resolveLocalTaskStats, resolveTaskStats } from '../../../services/statistics/task_stats_resolver';
-import { localStorageProvider, startListRowsProvider, syncServiceProvider } from '../core_providers';
+import { localStorageProvider, syncServiceProvider } from '../core_providers';
+import { statisticsRowsAfterStartList } from './publishing_statistics_rows';
 import { photoUploadRevisionProvider } from '../upload_sync/photo_upload_providers';
 import { pendingWorkRevisionProvider, sendsInFlightKeys } from '../upload_sync/pending_work_revision_provider';
 import { cachedMediaRevisionProvider } from '../precache/precache_providers';
@@ -38,11 +39,6 @@ function localRows(ref: Ref): PublishingStatisticsRepository {
   return ref.read(publishingStatisticsRepositoryProvider);
 }
 
-/** The device's rows for the hub's counters: read after the first rows of a start's list. */
-async function statisticsRows(ref: Ref): Promise<PublishingStatisticsRepository> {
-  await ref.read(startListRowsProvider).whenShown();
-  return localRows(ref);
-}
 
 /** Items completed on the device that belong to open publishing tasks. */
 export const publishLocalCompletedTaskItemIdsProvider = futureProvider(
@@ -180,7 +176,7 @@ export const taskStatisticsProvider = futureProvider(
     const tick = ref.watch(publishStatsRefreshTickProvider);
     const idsPromise = ref.watch(publishLocalCompletedTaskItemIdsProvider.future);
     const includeFuture = includeFutureOf(ref);
-    const device = await statisticsRows(ref);
+    const device = await statisticsRowsAfterStartList(ref);
     const localPath = async () => {
       const ids = await idsPromise;
       return localStats(device, await includeFuture, { completedKeys: await localCompletedIdSetForStats(ref, ids), inFlight: sendsInFlightKeys(ref), tag: null });
@@ -240,7 +236,7 @@ export const localTaskStatsProvider = futureProvider(
     ref.watch(photoUploadRevisionProvider);
     const pendingCount = ref.watch(localPendingUploadCountProvider.future);
     const includeFuture = includeFutureOf(ref);
-    const local = await statisticsRows(ref);
+    const local = await statisticsRowsAfterStartList(ref);
     await pendingCount.catch(() => 0);
     const completed = await local.completedItemIds();
     return localStats(local, await includeFuture, {
