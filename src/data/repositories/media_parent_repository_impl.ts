@@ -1,7 +1,7 @@
 import { MediaCategory } from '../../core/constants/media_category';
 import { ArgumentError } from '../../core/utils/argument_error';
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { readText } from '../../domain/entities/json_fields';
+import { readText } from '../../core/utils/json_fields';
 import { MediaParent, MediaParentTypes } from '../../domain/entities/media_parent';
 import type { CommunityRepository } from '../../domain/repositories/community_repository';
 import type { MediaParentRepository } from '../../domain/repositories/media_parent_repository';

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import { parseIsoDateTime } from '../../core/utils/iso_date_time';
 import { lenientIntText } from '../../core/utils/lenient_numbers';
-import { readText } from './json_fields';
+import { readText } from '../../core/utils/json_fields';
 
 // The report records are read leniently: a value of an unexpected JSON kind becomes text, none or
 // false, never a failure.

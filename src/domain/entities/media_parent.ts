@@ -2,7 +2,7 @@ import { MediaCategory } from '../../core/constants/media_category';
 import { ArgumentError } from '../../core/utils/argument_error';
 import type { JsonObject } from '../../core/utils/json_codec';
 import type { Community } from './community';
-import { readNonEmptyText, readText } from './json_fields';
+import { readNonEmptyText, readText } from '../../core/utils/json_fields';
 import { lenientRealOr, numberIntOr } from '../../core/utils/lenient_numbers';
 
 /** What a parent kind is: its category, label, the row key of its name and the media types it holds. */

@@ -1,6 +1,6 @@
 import { decodeJson, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
-import { readOptionalText } from './json_fields';
+import { readOptionalText } from '../../core/utils/json_fields';
 import type { ServerClockFields } from '../../core/utils/server_time';
 import { numberIntOr, truncatedDecimalOr, truncatedDecimalText } from '../../core/utils/lenient_numbers';
 
