@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useContainer } from '../src/core/state';
-import { MediaParent } from '../src/domain/entities/media_parent';
+import type { MediaParent } from '../src/domain/entities/media_parent';
+import { mediaParentFromTransitContainer } from '../src/data/models/media_parent_json';
 import { ParentCard } from '../src/presentation/pages/community/parent/parent_list_cards';
 import { transitResourceApiProvider } from '../src/data/providers/media_resource_data_providers';
 
@@ -20,7 +21,7 @@ export function ParentListBarePage() {
   useEffect(() => {
     const api = container.read(transitResourceApiProvider);
     void Promise.all(STATION_CODES.map((code) => api.list(code))).then((lists) =>
-      setParents(STATION_CODES.flatMap((code, i) => lists[i].map((row) => MediaParent.fromTransitContainer(row, code)))),
+      setParents(STATION_CODES.flatMap((code, i) => lists[i].map((row) => mediaParentFromTransitContainer(row, code)))),
     );
   }, [container]);
   const shown = parents.filter((p) => p.parentType === 'bus_station' && p.name.includes(search.trim())).slice(0, SHOWN);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoRouteCalls } from '../test/demo_route_calls';
 import { setupTestDemoServer } from '../test/setup_test_demo_server';
-import { MediaParent } from '../src/domain/entities/media_parent';
+import { mediaParentFromTransitContainer } from '../src/data/models/media_parent_json';
 import { parentCardFields, parentListStats } from '../src/presentation/pages/community/parent/media_parent_ui';
 import { MediaCategory } from '../src/core/constants/media_category';
 
@@ -22,11 +22,11 @@ describe('the parent lists of the demo back end', () => {
     const lines = await list('bus-line');
     expect(counts.bus).toBe(buses.length);
     expect(counts.bus_line).toBe(lines.length);
-    const vehicles = buses.map((row) => MediaParent.fromTransitContainer(row, 'bus'));
+    const vehicles = buses.map((row) => mediaParentFromTransitContainer(row, 'bus'));
     const running = parentListStats(MediaCategory.vehicle, vehicles)[2];
     expect(Number(running.value)).toBeGreaterThan(0);
     expect(Number(running.value)).toBeLessThan(vehicles.length);
-    expect(parentCardFields(MediaParent.fromTransitContainer(lines[0], 'bus_line')).map((f) => f.label)).toEqual(['首末站', '车辆数', '运营公司']);
+    expect(parentCardFields(mediaParentFromTransitContainer(lines[0], 'bus_line')).map((f) => f.label)).toEqual(['首末站', '车辆数', '运营公司']);
     const models = await list('vehicle-model');
     expect(models.length).toBeGreaterThan(0);
     expect(models.every((m) => typeof m.modelName === 'string' && typeof m.brand === 'string')).toBe(true);

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { RunningDemoServer } from '../demo-server/server';
-import { AppMenuItem } from '../src/domain/entities/app_menu_item';
+import { appMenuItemFromJson } from '../src/data/models/app_menu_item_json';
 import { menuCards } from '../src/presentation/pages/shell/menu/menu_cards';
 import { DemoControlClient } from '../test/demo_server';
 import { pathOf, signIn } from './support/real_login';
@@ -85,7 +85,7 @@ async function menuTilesOf(server: RunningDemoServer, username: string): Promise
   const user = server.ctx.data.users.find((u) => u.username === username)!;
   const token = server.ctx.sessions.issue(user.id, user.tenantIds[0]).token;
   const reply = (await (await fetch(`${server.baseUrl}/system/menu/user?platform=app`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: never[] };
-  return menuCards(reply.data.map((json) => AppMenuItem.fromJson(json))).flatMap((card) => card.tiles.map((tile): [string, string | null] => [tile.name, tile.path]));
+  return menuCards(reply.data.map((json) => appMenuItemFromJson(json))).flatMap((card) => card.tiles.map((tile): [string, string | null] => [tile.name, tile.path]));
 }
 
 /** Taps each tile of the menu page in turn and comes back: where each one led, as [name, path]; "/menu" for a tile that does nothing. */

@@ -4,6 +4,7 @@ import { setupTestDemoServer } from '../../test/setup_test_demo_server';
 import { decodeJson } from '../../src/core/utils/json_codec';
 import { CommunityModel } from '../../src/data/models/community_model';
 import { MediaParent } from '../../src/domain/entities/media_parent';
+import { mediaParentFromTransitContainer } from '../../src/data/models/media_parent_json';
 import { LARGE_COMMUNITIES, LARGE_STATIONS_AND_SITES, PLACED_KINDS } from '../media_map_demo_data';
 
 const server = setupTestDemoServer();
@@ -253,12 +254,12 @@ describe('the demo map replies read through the app', () => {
 
   it('reads the stations and sites as parents with a place and the vehicles without one', async () => {
     for (const code of ['bus_station', 'metro_station', 'billboard']) {
-      const parents = ((await rawData('POST', `/transit/${SEGMENTS[code]}/list`, {})) as Row[]).map((row) => MediaParent.fromTransitContainer(row, code));
+      const parents = ((await rawData('POST', `/transit/${SEGMENTS[code]}/list`, {})) as Row[]).map((row) => mediaParentFromTransitContainer(row, code));
       expect(parents.every((p) => p.name !== '' && (p.total ?? 0) > 0)).toBe(true);
       expect(parents.filter((p) => p.hasLocation).length).toBeGreaterThan(0);
     }
     for (const code of ['bus', 'bus_line', 'vehicle_model']) {
-      const parents = ((await rawData('POST', `/transit/${SEGMENTS[code]}/list`, {})) as Row[]).map((row) => MediaParent.fromTransitContainer(row, code));
+      const parents = ((await rawData('POST', `/transit/${SEGMENTS[code]}/list`, {})) as Row[]).map((row) => mediaParentFromTransitContainer(row, code));
       expect(parents.every((p) => p.name !== '' && !p.hasLocation)).toBe(true);
     }
   });

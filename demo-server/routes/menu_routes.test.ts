@@ -3,7 +3,7 @@ import { demoRouteCalls } from '../../test/demo_route_calls';
 import { setupTestDemoServer } from '../../test/setup_test_demo_server';
 import { routeTableOf } from '../../src/bootstrap/composition_root';
 import { matchAppRoute } from '../../src/config/route_matching';
-import { AppMenuItem } from '../../src/domain/entities/app_menu_item';
+import { appMenuItemFromJson } from '../../src/data/models/app_menu_item_json';
 import { appModules } from '../../src/modules';
 import { menuCards } from '../../src/presentation/pages/shell/menu/menu_cards';
 
@@ -26,7 +26,7 @@ describe('the demo menu', () => {
   it.each(SESSIONS)('gives %s in its tenant %i only tiles that open a page of the app', async (username, tenant) => {
     const reply = await callAsApp('GET', '/system/menu/user?platform=app', undefined, bearer(username, tenant));
     expect(reply.status).toBe(200);
-    const tiles = menuCards((reply.body.data as unknown[]).map((json) => AppMenuItem.fromJson(json as never))).flatMap((card) => card.tiles);
+    const tiles = menuCards((reply.body.data as unknown[]).map((json) => appMenuItemFromJson(json as never))).flatMap((card) => card.tiles);
     expect(tiles.length).toBeGreaterThan(0);
     const dead = tiles.filter((tile) => !tile.path || matchAppRoute(table, tile.path) === null).map((tile) => `${tile.name} → ${tile.path ?? '(no path)'}`);
     expect(dead).toEqual([]);

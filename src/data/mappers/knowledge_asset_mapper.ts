@@ -9,7 +9,7 @@ import {
   strictOptionalText,
   strictTextOrNull,
 } from '../../core/utils/strict_json_readers';
-import { readText } from '../../domain/entities/json_fields';
+import { readText } from '../../core/utils/json_fields';
 import type { AssetTreeNode, KnowledgeAsset } from '../../domain/entities/knowledge_asset';
 
 // The library's records are read strictly by JSON kind: one value of the wrong kind fails the

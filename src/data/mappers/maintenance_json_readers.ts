@@ -1,6 +1,6 @@
 import { decodeJson } from '../../core/utils/json_codec';
 import { normalizeServerDateText } from '../../core/utils/server_date_text';
-import { readText } from '../../domain/entities/json_fields';
+import { readText } from '../../core/utils/json_fields';
 import { parseIsoMoment } from '../models/publishing_json';
 
 // Tolerant readers of the maintenance replies: a malformed field gives its default, it never

@@ -1,6 +1,6 @@
 import { MediaTypes } from '../../core/constants/media_types';
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readText } from '../../domain/entities/json_fields';
+import { readText } from '../../core/utils/json_fields';
 import { PatrolTaskStatus, type PatrolTask } from '../../domain/entities/patrol_record';
 import { readFlag, readLenientReal } from '../models/publishing_json';
 import type { RepairRecord } from '../../domain/entities/repair_record';

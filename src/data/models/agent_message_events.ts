@@ -9,7 +9,6 @@ import {
   AgentTextBlock,
   AgentTodoBlock,
   AgentToolCallBlock,
-  approvalStatusOf,
   type AgentArtifactFields,
   type AgentBlock,
   type AgentQuestionItem,
@@ -19,6 +18,7 @@ import {
   type AgentToolCallStatus,
 } from '../../domain/entities/agent_message';
 import type { AgentReplayMessage } from '../../domain/entities/agent_records';
+import { approvalStatusOf } from './agent_models';
 import { lenientIntOr, lenientIntTextOr } from '../../core/utils/lenient_numbers';
 
 // How stream events and stored history become message blocks. Nothing here fails on malformed

@@ -1,11 +1,18 @@
 import { isJsonObject, jsonText, type JsonObject } from '../../core/utils/json_codec';
 import { strictOptionalId } from '../../core/utils/strict_json_readers';
-import { approvalStatusOf } from '../../domain/entities/agent_message';
+import type { AgentApprovalStatus } from '../../domain/entities/agent_message';
 import type { AgentApproval, AgentAttachment, AgentReplayMessage, AgentSession } from '../../domain/entities/agent_records';
 import { isDigitsText } from '../../core/utils/lenient_numbers';
 
 // Reading the assistant back end's records; an id of another JSON kind than a number fails the
 // reading with a type error.
+
+const AGENT_APPROVAL_STATUSES: readonly AgentApprovalStatus[] = ['pending', 'approved', 'rejected', 'expired'];
+
+/** The approval status of a wire text ("pending", "approved", "rejected", "expired"); none for any other. */
+export function approvalStatusOf(text: unknown): AgentApprovalStatus | null {
+  return typeof text === 'string' && (AGENT_APPROVAL_STATUSES as readonly string[]).includes(text) ? (text as AgentApprovalStatus) : null;
+}
 
 function textOrNull(value: unknown): string | null {
   return value === undefined || value === null ? null : jsonText(value);

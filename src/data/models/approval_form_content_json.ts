@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { readText } from '../../domain/entities/json_fields';
+import { readText } from '../../core/utils/json_fields';
 import { lenientIntText, safeIntOfText } from '../../core/utils/lenient_numbers';
 import { FORM_KINDS, type ApprovalFormBlock, type ApprovalFormColumn, type ApprovalFormContent, type ApprovalFormFile, type ApprovalFormSkipped } from '../../domain/entities/approval_form_content';
 

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { readOptionalText, readText } from '../../domain/entities/json_fields';
+import { readOptionalText, readText } from '../../core/utils/json_fields';
 import { lenientIntTextUntrimmed, safeIntOfText } from '../../core/utils/lenient_numbers';
 import type { ApprovalTaskItem, ApprovalInitiatedItem, ApprovalPage, ApprovalStats, ApprovalAttachment, ApprovalProgressStep, ApprovalProgress, FlowDefinition } from '../../domain/entities/approval_models';
 

@@ -2,7 +2,7 @@ import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { COMMUNITY_FIELD_NAMES, Community, MediaCount, type CommunityFields } from '../../domain/entities/community';
 import { breakdownText, countText, recordText, sameBreakdowns, sameCounts } from '../../domain/entities/community_value_semantics';
 import { normalizeCommunityMediaTypeCode } from '../../domain/entities/community_media_types';
-import { readText } from '../../domain/entities/json_fields';
+import { readText } from '../../core/utils/json_fields';
 import { intIdJson } from './patrol_json_readers';
 import {
   strictArray,

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import { strictOptionalId } from '../../core/utils/strict_json_readers';
 import { CustomerAssignLogModel as CustomerAssignLogRecord } from '../../domain/entities/customer_assign_log_model';
-import { readOptionalText } from '../../domain/entities/json_fields';
+import { readOptionalText } from '../../core/utils/json_fields';
 
 /** A row of a customer's ownership log as the server sends it. */
 export class CustomerAssignLogModel extends CustomerAssignLogRecord {

@@ -1,5 +1,5 @@
 import { isJsonObject } from '../../core/utils/json_codec';
-import { readText } from '../../domain/entities/json_fields';
+import { readText } from '../../core/utils/json_fields';
 
 /** One entry of a server dictionary: the stored code and its display label. */
 export interface DictItem {

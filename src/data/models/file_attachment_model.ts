@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readText } from '../../domain/entities/json_fields';
+import { readText } from '../../core/utils/json_fields';
 import type { FileAttachmentModel as FileAttachmentModelRecord } from '../../domain/entities/file_attachment_model';
 import { lenientIntOr, lenientIntTextOr } from '../../core/utils/lenient_numbers';
 

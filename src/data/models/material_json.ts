@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { readText } from '../../domain/entities/json_fields';
+import { readText } from '../../core/utils/json_fields';
 
 // Lenient readers of the material warehouse's records: a missing or odd value gives the field's
 // default and never fails the record. Ids are decimal texts, since the server's reach 2^63.

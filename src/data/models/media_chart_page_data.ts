@@ -1,4 +1,4 @@
-import { objectsOf, readOptionalText } from '../../domain/entities/json_fields';
+import { objectsOf, readOptionalText } from '../../core/utils/json_fields';
 import { type JsonObject } from '../../core/utils/json_codec';
 import { quotedKeyWrongType, strictIntOr } from '../../core/utils/strict_json_readers';
 import { toNullableText } from './media_control_json';

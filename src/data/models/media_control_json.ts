@@ -1,5 +1,5 @@
 import { strictTextOrNull, type WrongType } from '../../core/utils/strict_json_readers';
-import { readNonEmptyText } from '../../domain/entities/json_fields';
+import { readNonEmptyText } from '../../core/utils/json_fields';
 import { jsonKindName } from './publishing_json';
 import { isIntegerText } from '../../core/utils/lenient_numbers';
 

@@ -1,5 +1,5 @@
 import { type JsonObject } from '../../core/utils/json_codec';
-import { objectsOf } from '../../domain/entities/json_fields';
+import { objectsOf } from '../../core/utils/json_fields';
 import type { MediaPageDataModel as MediaPageDataModelRecord, PageDefaults as PageDefaultsRecord } from '../../domain/entities/media_page_data_model';
 import { lenientIntOr } from '../../core/utils/lenient_numbers';
 

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { objectsOf } from '../../domain/entities/json_fields';
+import { objectsOf } from '../../core/utils/json_fields';
 import { intIdJson, readPatrolReal, readTextOrNull } from './patrol_json_readers';
 import { lenientIntOr, lenientIntTextOr } from '../../core/utils/lenient_numbers';
 

@@ -1,6 +1,6 @@
 import { decodeJson, type JsonObject } from '../../core/utils/json_codec';
 import { normalizeServerDateText } from '../../core/utils/server_date_text';
-import { readOptionalText } from '../../domain/entities/json_fields';
+import { readOptionalText } from '../../core/utils/json_fields';
 import { readFlag } from './publishing_json';
 import { isDigitsTextWithMinus, lenientIntTextOr } from '../../core/utils/lenient_numbers';
 

@@ -1,7 +1,7 @@
 import { parseIsoDateTime } from '../../core/utils/iso_date_time';
 import type { JsonObject } from '../../core/utils/json_codec';
 import { lenientIntText, parseDecimal } from '../../core/utils/lenient_numbers';
-import { readOptionalText } from '../../domain/entities/json_fields';
+import { readOptionalText } from '../../core/utils/json_fields';
 import { PlanChangeModel } from '../../domain/entities/plan_change_model';
 
 /** The largest distance from the epoch a date-time may have, in milliseconds. */

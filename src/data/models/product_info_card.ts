@@ -1,5 +1,5 @@
 import { type JsonObject } from '../../core/utils/json_codec';
-import { objectsOf } from '../../domain/entities/json_fields';
+import { objectsOf } from '../../core/utils/json_fields';
 import { readStrictReal, readText } from './publishing_json';
 import type { ProductInfoCardTask as ProductInfoCardTaskRecord, ProductInfoCard as ProductInfoCardRecord } from '../../domain/entities/product_info_card';
 import { lenientIntTextOr } from '../../core/utils/lenient_numbers';

@@ -1,6 +1,6 @@
 import { jsonText, type JsonObject } from '../../core/utils/json_codec';
 import { strictOptionalId, strictOptionalInt } from '../../core/utils/strict_json_readers';
-import { objectsOf } from '../../domain/entities/json_fields';
+import { objectsOf } from '../../core/utils/json_fields';
 import type { PublicFace as PublicFaceRecord, PublicFacePage as PublicFacePageRecord, PublicFaceBinding as PublicFaceBindingRecord } from '../../domain/entities/public_face';
 
 export type PublicFace = PublicFaceRecord;

@@ -1,5 +1,5 @@
 import { decodeJson, holdsDigitRun, isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { readText } from '../../domain/entities/json_fields';
+import { readText } from '../../core/utils/json_fields';
 import { SERVER_UTC_OFFSET_MS } from '../../core/utils/server_time';
 import { isDecimalText } from '../../core/utils/lenient_numbers';
 import { dateTimeFieldsOf } from '../../core/utils/date_time_fields';

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { readId, readOptionalText, readText } from '../../domain/entities/json_fields';
+import { readId, readOptionalText, readText } from '../../core/utils/json_fields';
 import { truncatedDecimalOr, truncatedDecimalText } from '../../core/utils/lenient_numbers';
 
 function objectOf(json: unknown): JsonObject {

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import { jsonEntries } from '../../core/utils/json_key_order';
-import { objectsOf } from '../../domain/entities/json_fields';
+import { objectsOf } from '../../core/utils/json_fields';
 import { quotedKeyWrongType, strictTextOrNull } from '../../core/utils/strict_json_readers';
 import { strictChartNumber } from './media_chart_page_data';
 

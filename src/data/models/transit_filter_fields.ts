@@ -1,5 +1,5 @@
 import { isJsonObject } from '../../core/utils/json_codec';
-import { readText } from '../../domain/entities/json_fields';
+import { readText } from '../../core/utils/json_fields';
 
 // The filters of the transit media, defined per media type by the back end. Only the keys below
 // are ever shown or sent: the values are merged last into request bodies, so a key outside this

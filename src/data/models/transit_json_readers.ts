@@ -1,4 +1,4 @@
-import { readText } from '../../domain/entities/json_fields';
+import { readText } from '../../core/utils/json_fields';
 import { intIdJson } from './patrol_json_readers';
 
 // The transit records' own readers. A transit reply never fails a record because of a field's

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { readText } from '../../domain/entities/json_fields';
+import { readText } from '../../core/utils/json_fields';
 import { positiveIdOf } from '../../domain/entities/plan_media_insert';
 
 /** One vehicle model a plan group can ask for. */

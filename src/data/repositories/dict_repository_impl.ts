@@ -1,7 +1,7 @@
 import type { LocalStorage } from '../../core/storage/local_storage';
 import { log } from '../../core/utils/log';
 import { dictItemFromJson, dictItemToJson, type DictItem } from '../models/dict_item';
-import { objectsOf } from '../../domain/entities/json_fields';
+import { objectsOf } from '../../core/utils/json_fields';
 import type { DictLabelLookup } from '../../domain/entities/media_labels';
 import type { DictApi } from '../datasources/remote/dict_api';
 import { errorText } from '../../core/utils/error_text';

@@ -2,7 +2,7 @@ import { MediaTypes } from '../../core/constants/media_types';
 import { ApiBusinessException } from '../../core/network/exceptions/api_business_exception';
 import type { HttpResponse } from '../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { readText } from '../../domain/entities/json_fields';
+import { readText } from '../../core/utils/json_fields';
 import { PatrolTaskStatus, type PatrolTask } from '../../domain/entities/patrol_record';
 import { jsonKindName } from '../models/publishing_json';
 import type { RepairFilter, RepairPageResult, RepairRecord } from '../../domain/entities/repair_record';

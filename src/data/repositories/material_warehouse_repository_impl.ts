@@ -1,6 +1,6 @@
 import type { HttpResponse } from '../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { readText } from '../../domain/entities/json_fields';
+import { readText } from '../../core/utils/json_fields';
 import { materialObjects } from '../models/material_json';
 import {
   MaterialCategory,

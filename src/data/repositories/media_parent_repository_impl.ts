@@ -1,12 +1,13 @@
 import { MediaCategory } from '../../core/constants/media_category';
 import { ArgumentError } from '../../core/utils/argument_error';
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { readText } from '../../domain/entities/json_fields';
+import { readText } from '../../core/utils/json_fields';
 import { MediaParent, MediaParentTypes } from '../../domain/entities/media_parent';
 import type { CommunityRepository } from '../../domain/repositories/community_repository';
 import type { MediaParentRepository } from '../../domain/repositories/media_parent_repository';
 import type { TransitResourceApi } from '../datasources/remote/transit_resource_api';
 import type { MediaPageDataModel } from '../models/media_page_data_model';
+import { mediaParentFromTransitContainer } from '../models/media_parent_json';
 import { isIntegerText } from '../../core/utils/lenient_numbers';
 
 /** A count of the overview cut to an integer; null counts 0, and a value that is no number fails the load. */
@@ -31,7 +32,7 @@ export class MediaParentRepositoryImpl implements MediaParentRepository {
     }
     // All kinds at once; nothing is built until every one has answered, so a failure leaves no partial list.
     const lists = await Promise.all(codes.map((code) => this.transit.list(code)));
-    return codes.flatMap((code, i) => lists[i].map((row) => MediaParent.fromTransitContainer(row, code)));
+    return codes.flatMap((code, i) => lists[i].map((row) => mediaParentFromTransitContainer(row, code)));
   }
 
   async getParentTypeCounts(): Promise<Map<string, number>> {
@@ -49,7 +50,7 @@ export class MediaParentRepositoryImpl implements MediaParentRepository {
     const canonical = BigInt(id).toString();
     if (parentType === 'community') return MediaParent.fromCommunity(await this.communities.getCommunityDetail(canonical));
     const row = await this.transit.getById(parentType, canonical);
-    return row === null ? null : MediaParent.fromTransitContainer(row, parentType);
+    return row === null ? null : mediaParentFromTransitContainer(row, parentType);
   }
 
   listResources(resourceType: string): Promise<JsonObject[]> {

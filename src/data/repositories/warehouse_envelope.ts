@@ -1,5 +1,5 @@
 import { isJsonObject } from '../../core/utils/json_codec';
-import { readText } from '../../domain/entities/json_fields';
+import { readText } from '../../core/utils/json_fields';
 
 /**
  * The `data` of a material-warehouse reply. A missing `code` counts as success, as does the number

@@ -7,13 +7,6 @@ export type AgentTodoStatus = 'pending' | 'inProgress' | 'completed' | 'cancelle
 export type AgentApprovalStatus = 'pending' | 'approved' | 'rejected' | 'expired';
 export type AgentQuestionStatus = 'pending' | 'answered' | 'rejected';
 
-const AGENT_APPROVAL_STATUSES: readonly AgentApprovalStatus[] = ['pending', 'approved', 'rejected', 'expired'];
-
-/** The approval status of a wire text ("pending", "approved", "rejected", "expired"); none for any other. */
-export function approvalStatusOf(text: unknown): AgentApprovalStatus | null {
-  return typeof text === 'string' && (AGENT_APPROVAL_STATUSES as readonly string[]).includes(text) ? (text as AgentApprovalStatus) : null;
-}
-
 export class AgentTextBlock {
   readonly kind = 'text';
   constructor(public text: string) {}

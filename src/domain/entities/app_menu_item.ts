@@ -1,6 +1,3 @@
-import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { isDigitsTextWithMinus } from '../../core/utils/lenient_numbers';
-
 /** The JSON form of one menu entry, as the server sends it and as the menu cache keeps it. */
 interface AppMenuItemJson {
   /** A bigint for ids beyond 2^53, so that the encoder writes a bare integer. */
@@ -10,19 +7,6 @@ interface AppMenuItemJson {
   icon: string | null;
   menuType: string | null;
   children: AppMenuItemJson[];
-}
-
-/** Decimal text of a menu id: an integer as it is, a fraction truncated, an integer text kept; else "0". */
-function menuIdText(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value).toString();
-  if (typeof value === 'bigint') return value.toString();
-  if (typeof value === 'string' && isDigitsTextWithMinus(value.trim())) return BigInt(value.trim()).toString();
-  return '0';
-}
-
-function optionalText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : String(value);
 }
 
 /** One node of the user menu tree. Immutable. */
@@ -42,20 +26,6 @@ export class AppMenuItem {
   ) {
     this.children = Object.freeze([...children]);
     Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): AppMenuItem {
-    const children = Array.isArray(json.children)
-      ? json.children.filter(isJsonObject).map((child) => AppMenuItem.fromJson(child))
-      : [];
-    return new AppMenuItem(
-      menuIdText(json.id),
-      optionalText(json.name) ?? '',
-      optionalText(json.path),
-      optionalText(json.icon),
-      optionalText(json.menuType),
-      children,
-    );
   }
 
   toJson(): AppMenuItemJson {

@@ -1,24 +1,4 @@
 import type { JsonObject } from '../../core/utils/json_codec';
-import { parseIsoDateTime } from '../../core/utils/iso_date_time';
-import { lenientIntText } from '../../core/utils/lenient_numbers';
-import { readText } from './json_fields';
-
-// The report records are read leniently: a value of an unexpected JSON kind becomes text, none or
-// false, never a failure.
-
-function lenientText(value: unknown): string | null {
-  return value === undefined || value === null ? null : readText(value);
-}
-
-/** A number is milliseconds since 1970; anything else is read as an ISO-8601 text (none when it does not parse). */
-export function lenientDateTime(value: unknown): Date | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
-  const text = readText(value).trim();
-  if (text === '') return null;
-  const millis = parseIsoDateTime(text);
-  return millis === null ? null : new Date(millis);
-}
 
 /** What is filed as a report, and what the conflict check is given. */
 export interface CustomerReportPayload {
@@ -67,16 +47,6 @@ export class CustomerReportConflictModel {
     Object.freeze(this);
   }
 
-  static fromJson(o: JsonObject): CustomerReportConflictModel {
-    return new CustomerReportConflictModel(
-      lenientText(o.source),
-      lenientText(o.name) ?? lenientText(o.customerName),
-      lenientText(o.ownerName),
-      lenientText(o.level),
-      lenientText(o.message) ?? lenientText(o.reason),
-    );
-  }
-
   get sourceLabel(): string {
     return this.source === 'report' ? '报备单' : '已有客户';
   }
@@ -86,10 +56,6 @@ export class CustomerReportConflictModel {
 export class CustomerReportSubmitResultModel {
   constructor(readonly id: string | null) {
     Object.freeze(this);
-  }
-
-  static fromJson(o: JsonObject): CustomerReportSubmitResultModel {
-    return new CustomerReportSubmitResultModel(lenientIntText(o.id));
   }
 }
 
@@ -103,7 +69,7 @@ const REPORT_STATUS_LABELS: Readonly<Record<string, string>> = {
 
 /** A customer's latest report. */
 export class CustomerReportModel {
-  private constructor(
+  constructor(
     readonly id: string | null,
     readonly customerId: string | null,
     readonly customerName: string | null,
@@ -133,18 +99,6 @@ export class CustomerReportModel {
     Object.freeze(this);
   }
 
-  static fromJson(o: JsonObject): CustomerReportModel {
-    const t = (key: string) => lenientText(o[key]);
-    const i = (key: string) => lenientIntText(o[key]);
-    return new CustomerReportModel(
-      i('id'), i('customerId'), t('customerName'), t('publishBrand'), t('contactName'), t('contactPhone'),
-      t('industry'), t('industryName'), t('type'), t('typeName'), t('reportType'), t('reportTypeName'),
-      i('cityId'), t('address'), t('remark'), i('reporterId'), t('reporterName'), i('salesOrg'),
-      t('conflictReportIds'), t('conflictNote'), i('approvalInstanceId'), t('status'), t('statusName'),
-      lenientDateTime(o.createTime), lenientDateTime(o.updateTime),
-    );
-  }
-
   /** The server's status name, else the status's label, else the status itself; "-" without one. */
   get statusLabel(): string {
     const name = this.statusName?.trim() ?? '';
@@ -165,10 +119,6 @@ export class CustomerReportLockModel {
     readonly protectedUntil: string | null,
   ) {
     Object.freeze(this);
-  }
-
-  static fromJson(o: JsonObject): CustomerReportLockModel {
-    return new CustomerReportLockModel(o.reported === true, o.locked === true, o.hasReport === true, lenientText(o.status), lenientText(o.protectedUntil));
   }
 }
 
@@ -197,22 +147,6 @@ export class CustomerReportChangeModel {
     readonly createTime: Date | null,
   ) {
     Object.freeze(this);
-  }
-
-  static fromJson(o: JsonObject): CustomerReportChangeModel {
-    return new CustomerReportChangeModel(
-      lenientIntText(o.id),
-      lenientIntText(o.customerId),
-      lenientText(o.changeType),
-      lenientText(o.customerName),
-      lenientText(o.publishBrand),
-      lenientIntText(o.targetUserId),
-      lenientText(o.targetUserName),
-      lenientText(o.reason),
-      lenientIntText(o.approvalInstanceId),
-      lenientText(o.status),
-      lenientDateTime(o.createTime),
-    );
   }
 
   get typeLabel(): string {

@@ -4,7 +4,7 @@ import { DioException, DioExceptionType } from '../../../core/network/dio_except
 import type { HttpClient } from '../../../core/network/http_client';
 import { readOffPageThread } from '../../../core/network/read_off_page_thread';
 import { isJsonObject, jsonText, type JsonObject } from '../../../core/utils/json_codec';
-import { readText } from '../../../domain/entities/json_fields';
+import { readText } from '../../../core/utils/json_fields';
 import { CommunityDetailResponseModel, CommunityListResponseModel, CommunityModel, type CommunityPageDataModel } from '../../models/community_model';
 import { strictElement } from '../../../core/utils/strict_json_readers';
 

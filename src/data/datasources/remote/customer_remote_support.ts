@@ -2,7 +2,7 @@ import { InvalidPathIdError } from '../../../config/api_config';
 import { ApiBusinessException } from '../../../core/network/exceptions/api_business_exception';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import { readText } from '../../../domain/entities/json_fields';
+import { readText } from '../../../core/utils/json_fields';
 
 const POSITIVE_ID = /^[1-9]\d{0,18}$/;
 const INT64_MAX = 2n ** 63n - 1n;

@@ -3,7 +3,14 @@ import { ApiBusinessException } from '../../../core/network/exceptions/api_busin
 import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject } from '../../../core/utils/json_codec';
-import { CustomerReportChangeModel, CustomerReportConflictModel, CustomerReportLockModel, CustomerReportModel, customerReportPayloadToJson, CustomerReportSubmitResultModel, type CustomerReportPayload } from '../../../domain/entities/customer_report_model';
+import { customerReportPayloadToJson, type CustomerReportChangeModel, type CustomerReportConflictModel, type CustomerReportLockModel, type CustomerReportModel, type CustomerReportPayload, type CustomerReportSubmitResultModel } from '../../../domain/entities/customer_report_model';
+import {
+  customerReportChangeModelFromJson,
+  customerReportConflictModelFromJson,
+  customerReportLockModelFromJson,
+  customerReportModelFromJson,
+  customerReportSubmitResultModelFromJson,
+} from '../../models/customer_report_json';
 import { lenientIntText } from '../../../core/utils/lenient_numbers';
 import { acceptedBody, requirePositiveId } from './customer_remote_support';
 
@@ -24,13 +31,13 @@ export class CustomerReportApi {
     const data = this.unwrapData(await this.http.post('/customer/report/conflict-check', customerReportPayloadToJson(payload)));
     if (data === null || data === undefined) return [];
     if (!Array.isArray(data)) throw shapeError('报备判重接口返回数据格式异常');
-    return data.filter(isJsonObject).map((row) => CustomerReportConflictModel.fromJson(row));
+    return data.filter(isJsonObject).map((row) => customerReportConflictModelFromJson(row));
   }
 
   async saveReport(payload: CustomerReportPayload): Promise<CustomerReportSubmitResultModel> {
     const data = this.unwrapData(await this.http.post('/customer/report', customerReportPayloadToJson(payload)));
     if (!isJsonObject(data)) throw shapeError('报备接口返回数据格式异常');
-    return CustomerReportSubmitResultModel.fromJson(data);
+    return customerReportSubmitResultModelFromJson(data);
   }
 
   /** The id of the approval started; none when no approval flow is configured and the report took effect. */
@@ -43,19 +50,19 @@ export class CustomerReportApi {
     const data = this.unwrapData(await this.http.get(ApiConfig.customerReportLatest(requirePositiveId(customerId))));
     if (data === null || data === undefined) return null;
     if (!isJsonObject(data)) throw shapeError('最近报备单接口返回数据格式异常');
-    return CustomerReportModel.fromJson(data);
+    return customerReportModelFromJson(data);
   }
 
   async lock(customerId: string): Promise<CustomerReportLockModel> {
     const data = this.unwrapData(await this.http.get(ApiConfig.customerReportLock(requirePositiveId(customerId))));
     if (!isJsonObject(data)) throw shapeError('报备锁定接口返回数据格式异常');
-    return CustomerReportLockModel.fromJson(data);
+    return customerReportLockModelFromJson(data);
   }
 
   async changes(customerId: string): Promise<CustomerReportChangeModel[]> {
     const data = this.unwrapData(await this.http.get(ApiConfig.customerReportChangeList(requirePositiveId(customerId))));
     if (data === null || data === undefined) return [];
     if (!Array.isArray(data)) throw shapeError('报备变更记录接口返回数据格式异常');
-    return data.filter(isJsonObject).map((row) => CustomerReportChangeModel.fromJson(row));
+    return data.filter(isJsonObject).map((row) => customerReportChangeModelFromJson(row));
   }
 }

@@ -3,7 +3,7 @@ import { envelopeShapeError, unwrapEnvelope, unwrapEnvelopeList } from '../../..
 import type { HttpClient } from '../../../core/network/http_client';
 import { isJsonObject } from '../../../core/utils/json_codec';
 import { dictItemFromJson, dictTypeFromJson, type DictItem, type DictType } from '../../models/dict_item';
-import { objectsOf } from '../../../domain/entities/json_fields';
+import { objectsOf } from '../../../core/utils/json_fields';
 
 /**
  * An error reply (any code but 200 or 0) is a failure, never an empty dictionary: the repository

@@ -3,7 +3,7 @@ import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { fieldWrongType, strictElement, strictIntOr } from '../../../core/utils/strict_json_readers';
-import { readText } from '../../../domain/entities/json_fields';
+import { readText } from '../../../core/utils/json_fields';
 
 const PAGE_ASSETS_REFUSED = '加载素材失败';
 const ASSET_DETAIL_REFUSED = '加载素材详情失败';

@@ -4,7 +4,7 @@ import { ApiBusinessException } from '../../../core/network/exceptions/api_busin
 import { NetworkException } from '../../../core/network/exceptions/network_exception';
 import type { HttpClient } from '../../../core/network/http_client';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import { readText } from '../../../domain/entities/json_fields';
+import { readText } from '../../../core/utils/json_fields';
 import { NfcBindResultModel, NfcChipPasswordResult, NfcChipSummary, type NfcBindRequest } from '../../models/nfc_chip_models';
 import { NfcResolveModel } from '../../models/nfc_resolve_model';
 import { isIntegerText } from '../../../core/utils/lenient_numbers';

@@ -1,7 +1,8 @@
 import { pathSegment } from '../../../config/api_config';
 import { unwrapEnvelope } from '../../../core/network/api_envelope';
 import type { HttpClient } from '../../../core/network/http_client';
-import { readNotificationPage, type NotificationPageDataModel } from '../../../domain/entities/notification_model';
+import type { NotificationPageDataModel } from '../../../domain/entities/notification_model';
+import { readNotificationPage } from '../../models/notification_json';
 import { NOTIFICATION_PAGE_SIZE } from '../../../domain/repositories/notification_repository';
 
 /** The notification endpoints accept the code 0 beside 200, as older back ends answer. */

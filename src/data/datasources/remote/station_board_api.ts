@@ -4,7 +4,7 @@ import { isServedOffline } from '../../../core/network/interceptors/cache_interc
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import type { PageResult } from '../../models/page_result';
-import { readText } from '../../../domain/entities/json_fields';
+import { readText } from '../../../core/utils/json_fields';
 import { FileAttachmentModel } from '../../models/file_attachment_model';
 import { StationBoardWorkOrderItem } from '../../models/station_board_work_order_item';
 import { parseIntFromString } from '../../../core/utils/lenient_numbers';

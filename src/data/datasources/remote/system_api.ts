@@ -2,7 +2,7 @@ import { pathSegment } from '../../../config/api_config';
 import { unwrapEnvelope, unwrapEnvelopeList } from '../../../core/network/api_envelope';
 import type { HttpClient } from '../../../core/network/http_client';
 import { isJsonObject } from '../../../core/utils/json_codec';
-import { objectsOf, readText } from '../../../domain/entities/json_fields';
+import { objectsOf, readText } from '../../../core/utils/json_fields';
 import {
   sysCompanyInfoFromJson,
   sysOrgItemFromJson,

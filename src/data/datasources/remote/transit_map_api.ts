@@ -1,7 +1,7 @@
 import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import { readText } from '../../../domain/entities/json_fields';
+import { readText } from '../../../core/utils/json_fields';
 import type { ContainerAvailabilityRow } from '../../../domain/entities/media_parent';
 import { transitReplyObject } from './transit_resource_api';
 import { isIntegerText, lenientIntTextOr } from '../../../core/utils/lenient_numbers';

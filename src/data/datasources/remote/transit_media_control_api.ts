@@ -2,7 +2,7 @@ import { businessFailure, isEnvelopeSuccess, readEnvelope } from '../../../core/
 import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import { objectsOf } from '../../../domain/entities/json_fields';
+import { objectsOf } from '../../../core/utils/json_fields';
 import { MediaControlPageData } from '../../models/media_control_vo';
 import { transitIdJson } from '../../models/transit_json_readers';
 import { isDigitsText } from '../../../core/utils/lenient_numbers';

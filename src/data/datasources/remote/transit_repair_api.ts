@@ -2,7 +2,7 @@ import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import type { PageResult } from '../../models/page_result';
-import { readText } from '../../../domain/entities/json_fields';
+import { readText } from '../../../core/utils/json_fields';
 import { TransitRepairMediaOption } from '../../models/transit_repair_media_option';
 import { TransitRepairPoint } from '../../models/transit_repair_point';
 import { TransitRepairStats } from '../../models/transit_repair_stats';

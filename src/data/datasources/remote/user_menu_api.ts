@@ -2,7 +2,7 @@ import { unwrapEnvelopeList } from '../../../core/network/api_envelope';
 import type { HttpClient } from '../../../core/network/http_client';
 import { isServedOffline } from '../../../core/network/interceptors/cache_interceptor';
 import { isJsonObject } from '../../../core/utils/json_codec';
-import { AppMenuItem } from '../../../domain/entities/app_menu_item';
+import { appMenuItemFromJson } from '../../models/app_menu_item_json';
 import type { UserMenuResult } from '../../../domain/repositories/user_menu_repository';
 
 export class UserMenuApi {
@@ -16,6 +16,6 @@ export class UserMenuApi {
   async getUserMenus(): Promise<UserMenuResult> {
     const response = await this.http.get('/system/menu/user', { queryParameters: { platform: 'app' } });
     const data = unwrapEnvelopeList(response, { fallbackMessage: '菜单加载失败' });
-    return { items: data.filter(isJsonObject).map((item) => AppMenuItem.fromJson(item)), fromCache: isServedOffline(response) };
+    return { items: data.filter(isJsonObject).map((item) => appMenuItemFromJson(item)), fromCache: isServedOffline(response) };
   }
 }

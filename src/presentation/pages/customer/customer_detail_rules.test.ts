@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AsyncValue } from '../../../core/state';
 import { CustomerAssignLogModel } from '../../../data/models/customer_assign_log_model';
-import { CustomerReportChangeModel, CustomerReportModel } from '../../../domain/entities/customer_report_model';
+import { customerReportChangeModelFromJson, customerReportModelFromJson } from '../../../data/models/customer_report_json';
+import type { CustomerReportModel } from '../../../domain/entities/customer_report_model';
 import { Customer } from '../../../domain/entities/customer';
 import {
   assignLogRowTexts,
@@ -74,7 +75,7 @@ describe('the plans tab', () => {
 });
 
 describe('the report card', () => {
-  const report = CustomerReportModel.fromJson({ status: 'pending' });
+  const report = customerReportModelFromJson({ status: 'pending' });
   it.each([
     ['loading', AsyncValue.loading<CustomerReportModel | null>(), false, 'loading'],
     ['no report, reported', AsyncValue.data(null), true, 'none:已报备（无可见报备单）'],
@@ -86,7 +87,7 @@ describe('the report card', () => {
   });
 
   it('lists at most 5 changes with the note beyond, and says a failure even over an earlier list', () => {
-    const changes = Array.from({ length: 7 }, () => CustomerReportChangeModel.fromJson({}));
+    const changes = Array.from({ length: 7 }, () => customerReportChangeModelFromJson({}));
     expect(reportChangesRowOf(AsyncValue.data(changes))).toMatchObject({ kind: 'list', total: 7, more: true, changes: changes.slice(0, 5) });
     expect(reportChangesRowOf(AsyncValue.data(changes.slice(0, 5)))).toMatchObject({ more: false });
     expect(reportChangesRowOf(AsyncValue.data([]))).toEqual({ kind: 'text', text: '0 条' });

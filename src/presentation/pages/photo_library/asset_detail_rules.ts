@@ -1,5 +1,5 @@
 import { MediaType } from '../../../core/constants/media_types';
-import { readText } from '../../../domain/entities/json_fields';
+import { readText } from '../../../core/utils/json_fields';
 import { assetThumbUrl, formatFileSize, imageSourceLabel, type KnowledgeAsset } from '../../../domain/entities/knowledge_asset';
 import { formatIsoDateTime } from '../../../core/utils/time_formatter';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CustomerReportConflictModel, CustomerReportSubmitResultModel, type CustomerReportPayload } from '../../../domain/entities/customer_report_model';
+import { CustomerReportSubmitResultModel, type CustomerReportConflictModel, type CustomerReportPayload } from '../../../domain/entities/customer_report_model';
+import { customerReportConflictModelFromJson } from '../../../data/models/customer_report_json';
 import type { CustomerReportRepository } from '../../../domain/repositories/customer_report_repository';
 import { ReportFiling, ReportNotSubmittedError } from './customer_report_filing';
 
@@ -41,7 +42,7 @@ describe('filing a report', () => {
   });
 
   it('asks on conflicts: declined nothing is saved, accepted it is filed for approval', async () => {
-    const conflict = CustomerReportConflictModel.fromJson({ level: 'high' });
+    const conflict = customerReportConflictModelFromJson({ level: 'high' });
     const declined = reports({ conflicts: [conflict] });
     expect(await new ReportFiling(() => declined.repository).file(payload, steps(false))).toEqual({ kind: 'cancelled' });
     expect(declined.calls).toEqual(['check']);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MediaCategory } from '../../../core/constants/media_category';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import { MediaParent } from '../../../domain/entities/media_parent';
+import { mediaParentFromTransitContainer } from '../../../data/models/media_parent_json';
 import {
   applyParentFilters,
   dimensionOptions,
@@ -18,7 +19,7 @@ function community(id: string, fields: { city?: string; district?: string; name?
 }
 
 function transit(parentType: string, row: JsonObject): MediaParent {
-  return MediaParent.fromTransitContainer(row, parentType);
+  return mediaParentFromTransitContainer(row, parentType);
 }
 
 const ids = (parents: readonly MediaParent[]) => parents.map((p) => `${p.parentType}:${p.id}`);

@@ -1,7 +1,7 @@
 import { defineEnum, type EnumMember } from '../../../core/constants/enum_members';
 import type { MediaCategory, MediaCategoryName } from '../../../core/constants/media_category';
 import { MediaParentTypes, type MediaParent } from '../../../domain/entities/media_parent';
-import { readText } from '../../../domain/entities/json_fields';
+import { readText } from '../../../core/utils/json_fields';
 
 // The filter rules of the media map: which parents of the active category pass the user's choices
 // and free-text search, and which choices a dimension offers. Pure functions over `MediaParent`.

@@ -3,7 +3,7 @@ import type { LatLng, MapPolygon } from '../../../core/platform/map_view_port';
 import { decodeJson, type JsonObject } from '../../../core/utils/json_codec';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import { readText } from '../../../domain/entities/json_fields';
+import { readText } from '../../../core/utils/json_fields';
 import type { MediaParent } from '../../../domain/entities/media_parent';
 import type { TenantMediaModules } from '../../../data/models/task_scene';
 import { parentFieldValue } from './media_map_filters';

@@ -1,6 +1,6 @@
 import type { LatLng, MapPolygon } from '../../../core/platform/map_view_port';
 import { isJsonObject } from '../../../core/utils/json_codec';
-import { readText } from '../../../domain/entities/json_fields';
+import { readText } from '../../../core/utils/json_fields';
 import type { MediaParent } from '../../../domain/entities/media_parent';
 import { log } from '../../../core/utils/log';
 import { MapWebServiceError, type MapWebServiceClient } from '../../../services/location/map_web_service_client';

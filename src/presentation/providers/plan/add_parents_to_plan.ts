@@ -3,7 +3,7 @@ import { MediaTypes } from '../../../core/constants/media_types';
 import type { JsonObject } from '../../../core/utils/json_codec';
 import type { MediaParent } from '../../../domain/entities/media_parent';
 import { MediaParentTypes } from '../../../domain/entities/media_parent';
-import { readText } from '../../../domain/entities/json_fields';
+import { readText } from '../../../core/utils/json_fields';
 import type { Plan } from '../../../domain/entities/plan';
 import type { PlanRepository } from '../../../domain/repositories/plan_repository';
 import { containerSourceOf, demandMediaTypeOfContainer } from './plan_container_source';

@@ -1,6 +1,6 @@
 import { IssueDefinitions } from '../../../core/constants/issue_definitions';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
-import { readOptionalText, readText } from '../../../domain/entities/json_fields';
+import { readOptionalText, readText } from '../../../core/utils/json_fields';
 import { sysUserDisplayName, type SysUserListItem } from '../../../data/models/system_entities';
 import type { MaintenanceStatus } from '../patrol/patrol_point_page_provider';
 import { isDigitsTextWithMinus } from '../../../core/utils/lenient_numbers';

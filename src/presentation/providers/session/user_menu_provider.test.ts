@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chainUnderTest } from '../../../../test/network/interceptor_test_support';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
-import { decodeJson, encodeJson } from '../../../core/utils/json_codec';
 import { AppMenuItem } from '../../../domain/entities/app_menu_item';
 import { createSessionHarness, type SessionHarness } from '../../../../test/session/session_test_support';
 import { setupSessionHarness } from '../../../../test/session/setup_session_harness';
@@ -12,20 +11,6 @@ const TENANT_1 = '187426501000000001';
 const TENANT_2 = '187426501000000002';
 
 const item = (path: string | null, children: AppMenuItem[] = []) => new AppMenuItem('1', 'x', path, null, null, children);
-
-describe('AppMenuItem', () => {
-  it('reads missing or odd members leniently and keeps 18-digit ids through its JSON form', () => {
-    const read = AppMenuItem.fromJson(
-      decodeJson('{"id":12.0,"path":"/tasks","children":[{"id":187426501987654321,"name":"子项"},3,"x"]}') as Record<string, unknown>,
-    );
-    expect([read.id, read.name, read.path, read.icon, read.menuType]).toEqual(['12', '', '/tasks', null, null]);
-    expect(read.children.map((c) => c.id)).toEqual(['187426501987654321']);
-    expect(AppMenuItem.fromJson({ id: 12.7, children: 'none' })).toMatchObject({ id: '12', children: [] });
-
-    const again = AppMenuItem.fromJson(decodeJson(encodeJson(read.toJson())) as Record<string, unknown>);
-    expect(again).toEqual(read);
-  });
-});
 
 describe('AppMenuState.workspaceVisible', () => {
   it.each([

@@ -5,7 +5,8 @@ import { decodeJson, encodeJson, isJsonObject } from '../../../core/utils/json_c
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { userMenuRepositoryProvider } from '../../../data/providers/session_data_providers';
-import { AppMenuItem } from '../../../domain/entities/app_menu_item';
+import { appMenuItemFromJson } from '../../../data/models/app_menu_item_json';
+import type { AppMenuItem } from '../../../domain/entities/app_menu_item';
 import { ownerTextOf } from '../../../services/session_local_data_service';
 import { apiBaseUrlProvider } from './api_base_url_provider';
 import { authNotifierProvider, localStorageProvider } from './auth_provider';
@@ -128,7 +129,7 @@ export class UserMenuNotifier extends Notifier<AppMenuState> {
       const cache = decodeJson(text);
       if (!isJsonObject(cache) || cache.userId !== owner.userId || cache.owner !== owner.owner) return [];
       if (!Array.isArray(cache.items)) return [];
-      return cache.items.filter(isJsonObject).map((item) => AppMenuItem.fromJson(item));
+      return cache.items.filter(isJsonObject).map((item) => appMenuItemFromJson(item));
     } catch {
       return []; // a malformed cache counts as none
     }

@@ -1,7 +1,7 @@
 import { positiveRouteId } from '../../../../config/route_ids';
 import { MediaType } from '../../../../core/constants/media_types';
 import type { JsonObject } from '../../../../core/utils/json_codec';
-import { readText } from '../../../../domain/entities/json_fields';
+import { readText } from '../../../../core/utils/json_fields';
 import { MediaParentTypes, type MediaParent } from '../../../../domain/entities/media_parent';
 import type { MediaControlVO } from '../../../../data/models/media_control_vo';
 import { parentFieldValue } from '../../../providers/media_resource/media_map_filters';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CustomerReportConflictModel } from '../../../../domain/entities/customer_report_model';
+import { customerReportConflictModelFromJson } from '../../../../data/models/customer_report_json';
 import { Customer } from '../../../../domain/entities/customer';
 import { buildReportPayloadFromCustomer, conflictRowTexts, formatReportDateTime } from './customer_report_flow';
 import { momentOfServerClock } from '../../../../core/utils/server_time';
@@ -33,5 +33,5 @@ describe('a conflict row', () => {
     [{ customerName: '乙公司', ownerName: ' ' }, '乙公司', '已有客户 · 乙公司'],
     [{ reason: ' 电话相同 ' }, '电话相同', '已有客户'],
     [{}, '-', '已有客户'],
-  ])('%j shows %s over %s', (json, main, detail) => expect(conflictRowTexts(CustomerReportConflictModel.fromJson(json))).toEqual({ main, detail }));
+  ])('%j shows %s over %s', (json, main, detail) => expect(conflictRowTexts(customerReportConflictModelFromJson(json))).toEqual({ main, detail }));
 });

@@ -2,12 +2,13 @@ import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MediaCategory } from '../../../../core/constants/media_category';
 import type { JsonObject } from '../../../../core/utils/json_codec';
-import { MediaParent } from '../../../../domain/entities/media_parent';
+import type { MediaParent } from '../../../../domain/entities/media_parent';
+import { mediaParentFromTransitContainer } from '../../../../data/models/media_parent_json';
 import { buildParentSheet, parentExportFileName, parentExportHeader } from './media_parent_export';
 import { buildXlsx } from '../../../../core/utils/xlsx_export';
 import { momentOfServerClock } from '../../../../core/utils/server_time';
 
-const parent = (type: string, row: JsonObject) => MediaParent.fromTransitContainer({ id: 1, ...row }, type);
+const parent = (type: string, row: JsonObject) => mediaParentFromTransitContainer({ id: 1, ...row }, type);
 
 async function sheetOf(bytes: Uint8Array): Promise<ExcelJS.Worksheet> {
   const workbook = new ExcelJS.Workbook();

@@ -1,7 +1,7 @@
 import { serverDayText } from '../../../../core/utils/server_time';
 import { MediaCategory } from '../../../../core/constants/media_category';
 import { ArgumentError } from '../../../../core/utils/argument_error';
-import { readText } from '../../../../domain/entities/json_fields';
+import { readText } from '../../../../core/utils/json_fields';
 import { MediaParentTypes, type MediaParent } from '../../../../domain/entities/media_parent';
 import { parentFieldValue } from '../../../providers/media_resource/media_map_filters';
 import type { XlsxValue } from '../../../../core/utils/xlsx_export';

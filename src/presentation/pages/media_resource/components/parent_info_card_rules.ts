@@ -1,4 +1,4 @@
-import { readNonEmptyText, readText } from '../../../../domain/entities/json_fields';
+import { readNonEmptyText, readText } from '../../../../core/utils/json_fields';
 import type { MediaParent } from '../../../../domain/entities/media_parent';
 
 // What the media map's parent card says about one parent, read from its fields and its server row.

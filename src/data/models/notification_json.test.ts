@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NotificationModel, readNotificationPage } from './notification_model';
+import type { NotificationModel } from '../../domain/entities/notification_model';
+import { notificationModelFromJson, readNotificationPage } from './notification_json';
 
 describe('NotificationModel read leniently', () => {
   it.each([
@@ -19,7 +20,7 @@ describe('NotificationModel read leniently', () => {
     ['isRead as a real', { isRead: 1.0 }, 'isRead', 1],
     ['an id beyond 2^53', { id: '187426504011000000001' }, 'id', '187426504011000000001'],
   ])('%s', (_, json, field, expected) => {
-    const model = NotificationModel.fromJson(json);
+    const model = notificationModelFromJson(json);
     const value = model[field as keyof NotificationModel];
     expect(value === null || typeof value !== 'object' ? value : { ...value }).toEqual(expected);
   });
@@ -32,7 +33,7 @@ describe('NotificationModel read leniently', () => {
   });
 
   it('writes the same keys back, dates as ISO texts', () => {
-    const model = NotificationModel.fromJson({ id: 7, title: 't', category: 'version', extra: { a: 1 }, isRead: 0, createTime: '2025-01-03 08:05:00' });
+    const model = notificationModelFromJson({ id: 7, title: 't', category: 'version', extra: { a: 1 }, isRead: 0, createTime: '2025-01-03 08:05:00' });
     expect(model.toJson()).toEqual({ id: '7', title: 't', content: null, type: null, category: 'version', level: null, relatedId: null, extra: { a: 1 }, isRead: 0, readAt: null, createTime: '2025-01-03T08:05:00' });
     expect(model.withRead(1).toJson()).toMatchObject({ isRead: 1, createTime: '2025-01-03T08:05:00', extra: { a: 1 } });
   });

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { truncatedDecimalText } from '../../core/utils/lenient_numbers';
+import { isJsonObject, type JsonObject } from './json_codec';
+import { truncatedDecimalText } from './lenient_numbers';
 
 // Lenient readers of server records: a missing or odd value gives the field's default, never a
 // failure. Ids stay decimal texts (they can exceed 2^53; the JSON codec hands such ones over as text).
