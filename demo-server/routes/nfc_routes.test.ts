@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NfcApi, NfcApiException } from '../../src/data/datasources/remote/nfc_api';
+import { NfcApi } from '../../src/data/datasources/remote/nfc_api';
+import { NfcApiException } from '../../src/data/models/nfc_api_exception';
 import { NfcBindRequest } from '../../src/data/models/nfc_chip_models';
 import { demoRouteCalls } from '../../test/demo_route_calls';
 import { signedInClient } from '../../test/session/demo_session_test_support';

@@ -9,6 +9,8 @@ import { describe, expect, it } from 'vitest';
 // Tests count too: a test of a lower layer that needs an upper one belongs beside the upper one.
 // Above the data layer, code reaches the wire and the device's database only through a
 // repository; tests there may still build the database or a fake API to drive what they check.
+// A repository's contract may stand beside its implementation, so the screens, holders and modules
+// may name that file's types, but take no value from it: they get the repository from its provider.
 
 const root = normalize(join(dirname(fileURLToPath(import.meta.url)), '../..'));
 const src = join(root, 'src');
@@ -37,10 +39,23 @@ const productionRules: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['src/presentation/', ['src/data/datasources/', 'src/core/database/']],
 ];
 
+/** [importing folder, files it may take types from but no value], for files other than tests. */
+const typeOnlyRules: ReadonlyArray<readonly [string, RegExp]> = [
+  ['src/presentation/', /^src\/data\/repositories\/\w+_impl$/],
+  ['src/modules/', /^src\/data\/repositories\/\w+_impl$/],
+];
+
 const isTest = (file: string): boolean => /\.test\.tsx?$/.test(file);
 
 // `from '…'` (imports and re-exports, type or not), bare `import '…'`, `import('…')`, `vi.mock('…')`.
 const specifierPattern = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s*|\bvi\.(?:mock|doMock|importActual)(?:<[^>]*>)?\(\s*)(['"])(\.{1,2}\/[^'"]+)\1/gm;
+
+// An `import`/`export … from` statement, its name list over as many lines as it takes: `type` before
+// the list, the list itself, the specifier.
+const statementPattern =
+  /^\s*(?:import|export)\s+(type\b\s*)?(\{[^}]*\}|\*(?:\s*as\s+[\w$]+)?|[\w$]+(?:\s*,\s*(?:\{[^}]*\}|\*\s*as\s+[\w$]+))?)\s*from\s*(['"])(\.{1,2}\/[^'"]+)\3/gm;
+// What loads a file without naming anything in it: `import '…'` and `import('…')`.
+const loadPattern = /(?:^\s*import\s*|\bimport\s*\(\s*)(['"])(\.{1,2}\/[^'"]+)\1/gm;
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -54,11 +69,30 @@ function relativeImportsOf(text: string): string[] {
   return [...text.matchAll(specifierPattern)].map((m) => m[2]);
 }
 
+/** The relative specifiers a text takes a value from: any name not marked `type`, a default or namespace import, a bare or dynamic load. */
+function valueImportsOf(text: string): string[] {
+  const named = [...text.matchAll(statementPattern)].filter(([, typeOnly, names]) => {
+    if (typeOnly !== undefined) return false;
+    if (!names.startsWith('{')) return true;
+    return names.slice(1, -1).split(',').some((name) => name.trim() !== '' && !/^type\s/.test(name.trim()));
+  });
+  return [...named.map((m) => m[4]), ...[...text.matchAll(loadPattern)].map((m) => m[2])];
+}
+
+const targetOf = (file: string, spec: string): string => relative(root, join(root, dirname(file), spec)).split('\\').join('/');
+
+/** The targets of the value imports a file may only name types from. */
+function typeOnlyTargetsTakenAsValues(file: string, valueSpecifiers: readonly string[]): string[] {
+  if (isTest(file)) return [];
+  const applying = typeOnlyRules.filter(([from]) => file.startsWith(from));
+  return valueSpecifiers.map((spec) => targetOf(file, spec)).filter((target) => applying.some(([, typeOnly]) => typeOnly.test(target)));
+}
+
 function upwardImportsOf(file: string, specifiers: readonly string[]): string[] {
   const applying = [...rules, ...(isTest(file) ? [] : productionRules)].filter(([from]) => file.startsWith(from));
   if (applying.length === 0) return [];
   return specifiers
-    .map((spec) => relative(root, join(root, dirname(file), spec)).split('\\').join('/'))
+    .map((spec) => targetOf(file, spec))
     .filter((target) => applying.some(([, above]) => above.some((folder) => target.startsWith(folder))));
 }
 
@@ -115,6 +149,41 @@ describe('layer imports', () => {
     const found = sourceFiles(src).flatMap((path) => {
       const file = relative(root, path).split('\\').join('/');
       return upwardImportsOf(file, relativeImportsOf(readFileSync(path, 'utf8'))).map((target) => `${file} → ${target}`);
+    });
+    expect(found).toEqual([]);
+  });
+
+  it.each([
+    ['a named value', "import { a } from './x';", ['./x']],
+    ['a value beside inline types', "import { type A, b, type C } from './x';", ['./x']],
+    ['a value in a list over several lines', "import {\n  type A,\n  b,\n} from './x';", ['./x']],
+    ['only inline types', "import { type A, type B } from './x';", []],
+    ['a type-only import', "import type { A, B } from './x';", []],
+    ['a type-only list over several lines', "import type {\n  A,\n  B,\n} from './x';", []],
+    ['a default and a namespace', "import a from './x';\nimport * as b from './y';\nimport c, { type D } from './z';", ['./x', './y', './z']],
+    ['re-exports', "export { a } from './x';\nexport type { B } from './y';\nexport * from './z';\nexport * as d from './w';", ['./x', './z', './w']],
+    ['a bare and a dynamic load', "import './x';\nconst y = await import('./y');", ['./x', './y']],
+    ['a package', "import { a } from 'antd-mobile';", []],
+  ])('tells value imports from type imports: %s', (_case, text, specifiers) => {
+    expect(valueImportsOf(text)).toEqual(specifiers);
+  });
+
+  it.each([
+    ['src/presentation/providers/repair/x.ts', '../../../data/repositories/repair_repository_impl', true],
+    ['src/presentation/pages/nfc/x.tsx', '../../../data/repositories/nfc_repository_impl', true],
+    ['src/modules/x.ts', '../data/repositories/saved_login_repository_impl', true],
+    ['src/presentation/providers/repair/x.test.ts', '../../../data/repositories/repair_repository_impl', false],
+    ['src/presentation/providers/upload_sync/x.ts', '../../../data/repositories/file_placeholder_repository', false],
+    ['src/presentation/providers/repair/x.ts', '../../../data/providers/repair_data_providers', false],
+    ['src/data/providers/x.ts', '../repositories/repair_repository_impl', false],
+  ])('%s taking a value from %s reaches an implementation: %s', (file, spec, reaches) => {
+    expect(typeOnlyTargetsTakenAsValues(file, [spec]).length > 0).toBe(reaches);
+  });
+
+  it('takes only types from repository implementations above the data layer in src/', () => {
+    const found = sourceFiles(src).flatMap((path) => {
+      const file = relative(root, path).split('\\').join('/');
+      return typeOnlyTargetsTakenAsValues(file, valueImportsOf(readFileSync(path, 'utf8'))).map((target) => `${file} → ${target}`);
     });
     expect(found).toEqual([]);
   });

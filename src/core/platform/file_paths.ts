@@ -17,3 +17,8 @@ export function safeFileName(name: string, fallback = 'file'): string {
   const cleaned = name.replace(/[\\/\0]/g, '_').trim().replace(/^\.+/, '').trim();
   return cleaned === '' ? fallback : cleaned;
 }
+
+/** The last segment of a stored path: the name a file is sent and filed under. */
+export function baseNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}

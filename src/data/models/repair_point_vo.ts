@@ -1,3 +1,4 @@
+import { MediaTypes } from '../../core/constants/media_types';
 import type { JsonObject } from '../../core/utils/json_codec';
 import { firstOf, integerJson, readFlagValue, readJsonReal, readOptionalValueText, readServerDate, readStrictTextList } from './repair_json_readers';
 import { lenientIntTextOr } from '../../core/utils/lenient_numbers';
@@ -123,3 +124,8 @@ export const RepairPointVO = {
     return out;
   },
 } as const;
+
+/** The composite key of a repair: normalised media type, "_", id. */
+export function repairCompositeKey(point: Pick<RepairPointVO, 'mediaType' | 'id'>): string {
+  return MediaTypes.compositeKey(point.mediaType ?? '', point.id);
+}

@@ -1,12 +1,9 @@
 import type { PathId } from '../../config/api_config';
 import type { JsonObject } from '../../core/utils/json_codec';
 import { strictOptionalInt, strictOptionalText } from '../../core/utils/strict_json_readers';
-import type { Community, CommunityPageResult, CommunityStatistics } from '../../domain/entities/community';
+import { COMMUNITY_PAGE_SIZE, type Community, type CommunityPageResult, type CommunityStatistics } from '../../domain/entities/community';
 import type { CommunityRepository, CommunitySearchFilters } from '../../domain/repositories/community_repository';
 import type { CommunityApi } from '../datasources/remote/community_api';
-
-/** The community list pages hold 20 rows. */
-export const COMMUNITY_PAGE_SIZE = 20;
 
 /** A statistics count: a JSON number cut to an integer, absent or null as 0; any other kind fails. */
 const asInt = (data: JsonObject, key: string): number => strictOptionalInt(data, key) ?? 0;

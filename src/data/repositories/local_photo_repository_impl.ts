@@ -4,7 +4,6 @@ import { LocalPhotosDao } from '../../core/database/daos/local_photos_dao';
 import { UploadStatus } from '../../core/database/tables';
 
 export type { LocalPhoto };
-export { UploadStatus };
 
 /**
  * The photos a field worker took on this device (`local_photos`), by the key of the work item they

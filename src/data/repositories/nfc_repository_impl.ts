@@ -8,14 +8,12 @@ import { ExecStatus } from '../../core/database/tables';
 import { errorText } from '../../core/utils/error_text';
 import { encodeJson } from '../../core/utils/json_codec';
 import { log } from '../../core/utils/log';
-import { NFC_ERROR_ALREADY_BOUND, NfcApiException, type NfcApi } from '../datasources/remote/nfc_api';
+import { NFC_ERROR_ALREADY_BOUND, type NfcApi } from '../datasources/remote/nfc_api';
+import { NfcApiException } from '../models/nfc_api_exception';
 import { bindingRowsOf } from '../mappers/nfc_binding_rows';
 import type { NfcBindRequest, NfcBindResultModel, NfcChipPasswordResult, NfcChipSummary } from '../models/nfc_chip_models';
 import { NFC_BIND_STATUS_UNBOUND, type NfcResolveModel } from '../models/nfc_resolve_model';
 import { buildDegradedResolve } from './nfc_resolve_degraded';
-
-/** Whether the server turned an NFC request down with a reason of its own (its message is the reason). */
-export const isNfcServerRejection = (e: unknown): e is NfcApiException => e instanceof NfcApiException;
 
 /** The media a sticker is bound to. */
 export interface NfcBoundMedia {

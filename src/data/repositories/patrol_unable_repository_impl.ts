@@ -2,7 +2,6 @@ import type { JsonObject } from '../../core/utils/json_codec';
 import type { FileCategory, PatrolUnableApi } from '../datasources/remote/patrol_unable_api';
 
 export type { FileCategory };
-export { baseNameOf } from '../datasources/remote/patrol_unable_api';
 
 /** The server side of an unable-to-patrol report: the site photo's file category and the point status. */
 export interface PatrolUnableRepository {

@@ -16,13 +16,6 @@ import { RepairPointVO, RepairStatus } from '../models/repair_point_vo';
 // completion still waits in the sync queue ("locally pending"): their dedicated pool rows and the
 // keys the repair lists and counters leave out or list.
 
-export { PENDING_REPAIR_BUCKET };
-
-/** The composite key of a repair: normalised media type, "_", id. */
-export function repairCompositeKey(point: Pick<RepairPointVO, 'mediaType' | 'id'>): string {
-  return MediaTypes.compositeKey(point.mediaType ?? '', point.id);
-}
-
 /** "repair_point_pending_" + composite key: the pool row of a locally pending repair. */
 export function pendingRepairPointCacheId(mediaType: string, id: string): string {
   return `${PENDING_REPAIR_BUCKET}_${MediaTypes.compositeKey(mediaType, id)}`;
@@ -121,6 +114,10 @@ export interface RepairPendingRepository {
   pendingKeys(): Promise<Set<string>>;
   /** The pending pool rows of these composite keys as repairs, unreadable rows left out (logged); database failures reach the caller. */
   pooledPendingPoints(keys: readonly string[]): Promise<RepairPointVO[]>;
+  /** Every pending pool row as a repair, unreadable rows left out (logged); database failures reach the caller. */
+  allPooledPendingPoints(): Promise<RepairPointVO[]>;
+  /** Deletes the repair's pending pool row. */
+  deletePendingPoint(point: Pick<RepairPointVO, 'mediaType' | 'id'>): Promise<void>;
   /** Writes the repair's pending pool row (`pendingRepairPoolEntry`). */
   savePendingPoint(point: RepairPointVO): Promise<void>;
 }
@@ -135,6 +132,15 @@ export class RepairPendingRepositoryImpl implements RepairPendingRepository {
   async pooledPendingPoints(keys: readonly string[]): Promise<RepairPointVO[]> {
     const rows = await (await this.openDatabase()).dao(CachedMediaDao).getByIds(keys.map((key) => `${PENDING_REPAIR_BUCKET}_${key}`));
     return rows.flatMap((row) => decodeRepairRow(row) ?? []);
+  }
+
+  async allPooledPendingPoints(): Promise<RepairPointVO[]> {
+    const rows = await (await this.openDatabase()).dao(CachedMediaDao).getByTaskId(PENDING_REPAIR_BUCKET);
+    return rows.flatMap((row) => decodeRepairRow(row) ?? []);
+  }
+
+  async deletePendingPoint(point: Pick<RepairPointVO, 'mediaType' | 'id'>): Promise<void> {
+    await (await this.openDatabase()).dao(CachedMediaDao).deleteById(pendingRepairPointCacheId(point.mediaType ?? '', point.id));
   }
 
   async savePendingPoint(point: RepairPointVO): Promise<void> {

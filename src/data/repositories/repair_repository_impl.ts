@@ -10,7 +10,6 @@ import type { RepairPointDetailVO } from '../models/repair_point_detail_vo';
 import type { RepairPointVO } from '../models/repair_point_vo';
 
 export type { RepairPageQuery };
-export { repairCompletedTime } from '../datasources/remote/repair_api';
 
 /** Community repairs: the server's lists, details and completions, and the pool's copies of them. */
 export interface RepairRepository {

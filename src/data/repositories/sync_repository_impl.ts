@@ -11,7 +11,6 @@ import type { PatrolApi } from '../datasources/remote/patrol_api';
 import type { TransitPatrolApi } from '../datasources/remote/transit_patrol_api';
 import type { PatrolPointVO } from '../models/patrol_point_vo';
 import { readPendingPatrolKeys } from './patrol_pending_repository_impl';
-import { localPendingRepairKeys } from './repair_pending_repository_impl';
 
 /**
  * The local tables and server calls of the sync and upload holders: the completion state of task
@@ -39,11 +38,6 @@ export class SyncRepositoryImpl {
     return readPendingPatrolKeys(await this.database());
   }
 
-  /** The composite keys of the repairs with photos or a completion the server has not had yet. */
-  async pendingRepairKeys(): Promise<Set<string>> {
-    return localPendingRepairKeys(await this.database());
-  }
-
   /** The keys of the community patrol points with at least one submitted photo. */
   async submittedPatrolPointKeys(): Promise<string[]> {
     return (await this.dao(LocalPhotosDao)).getSubmittedPatrolTaskItemIds();
@@ -67,15 +61,6 @@ export class SyncRepositoryImpl {
   async poolDocument(id: string): Promise<string | null> {
     const [row] = await (await this.dao(CachedMediaDao)).getByIds([id]);
     return row?.data ? row.data : null;
-  }
-
-  /** The id and document of every pool row in the bucket. */
-  async poolDocumentsOfBucket(bucket: string): Promise<PoolDocument[]> {
-    return (await (await this.dao(CachedMediaDao)).getByTaskId(bucket)).map((row) => ({ id: row.id, data: row.data }));
-  }
-
-  async deletePoolRow(id: string): Promise<void> {
-    await (await this.dao(CachedMediaDao)).deleteById(id);
   }
 
   async writePatrolPoolRows(entries: readonly PatrolPoolEntry[]): Promise<void> {

@@ -9,9 +9,6 @@ import type { TransitPaintingSheetRow } from '../models/transit_painting_sheet_r
 import type { TransitTaskMediaRow } from '../models/transit_task_media_row';
 import { lenientIntTextOr } from '../../core/utils/lenient_numbers';
 
-/** Rows per server page of the worker's transit rows. */
-export { TRANSIT_PAGE_SIZE } from '../datasources/remote/transit_publishing_api';
-
 /** The status of one of the worker's transit rows, under the row's local key. */
 export interface TransitStatusRow {
   /** The row's local key: its normalised media type, "_" and its server id. */

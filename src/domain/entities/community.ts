@@ -176,6 +176,9 @@ function fieldsOf(community: Community): CommunityFields {
   return fields as unknown as CommunityFields;
 }
 
+/** The community list pages hold 20 rows. */
+export const COMMUNITY_PAGE_SIZE = 20;
+
 /** One page of communities in server order. */
 export interface CommunityPageResult {
   readonly list: readonly Community[];

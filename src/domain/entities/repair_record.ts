@@ -1,4 +1,10 @@
+import { serverIsoText } from '../../core/utils/server_time';
 import { sameValue } from './record_equality';
+
+/** The time of a completion on the server's clock as "yyyy-MM-ddTHH:mm:ss.SSS", the form the completion requests carry. */
+export function repairCompletedTime(now: Date = new Date()): string {
+  return serverIsoText(now);
+}
 
 /** One repair order of the unified repair register. */
 export interface RepairRecord {

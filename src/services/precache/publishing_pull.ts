@@ -2,9 +2,8 @@ import type { AppDatabase } from '../../core/database/app_database';
 import { CachedMediaDao } from '../../core/database/daos/cached_media_dao';
 import { errorText } from '../../core/utils/error_text';
 import { TASK_STATUSES_RECEIVE_TIMEOUT_MS } from '../../data/datasources/remote/publishing_api';
-import { TRANSIT_PAGE_SIZE } from '../../data/datasources/remote/transit_publishing_api';
 import { PublishingTaskMedia } from '../../data/models/publishing_task_media';
-import { TRANSIT_STATISTICS_COUNTERS } from '../../domain/entities/transit_records';
+import { TRANSIT_PAGE_SIZE, TRANSIT_STATISTICS_COUNTERS } from '../../domain/entities/transit_records';
 import { isClearedUntilRefresh, markInitialSnapshotCompleted } from './precache_cursors';
 import {
   PUBLISHING_FIELDS_VERSION,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpClient } from '../../../core/network/http_client';
 import { NfcBindRequest } from '../../models/nfc_chip_models';
-import { checkNfcResultCode, NfcApi, NfcApiException } from './nfc_api';
+import { NfcApiException } from '../../models/nfc_api_exception';
+import { checkNfcResultCode, NfcApi } from './nfc_api';
 
 /** A client that answers every call with `body` and records the paths asked. */
 function apiReplying(body: unknown): { api: NfcApi; paths: string[] } {

@@ -6,22 +6,12 @@ import type { HttpClient } from '../../../core/network/http_client';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { readText } from '../../../core/utils/json_fields';
 import { NfcBindResultModel, NfcChipPasswordResult, NfcChipSummary, type NfcBindRequest } from '../../models/nfc_chip_models';
+import { NfcApiException } from '../../models/nfc_api_exception';
 import { NfcResolveModel } from '../../models/nfc_resolve_model';
 import { isIntegerText } from '../../../core/utils/lenient_numbers';
 
 // The back end's NFC area. Its envelope differs from the other areas': `errorCode` decides when
 // present, else `code`, and only 200 (number or text) passes.
-
-/** A business refusal of an NFC call: the reply's `errorCode` (else `code`) as text, and its message. */
-export class NfcApiException extends Error {
-  readonly code: string;
-
-  constructor(code: string, message: string) {
-    super(message);
-    this.name = 'NfcApiException';
-    this.code = code;
-  }
-}
 
 /** An NFC reply of a shape the call cannot use (no body, no object where one is needed). */
 class NfcReplyShapeError extends Error {

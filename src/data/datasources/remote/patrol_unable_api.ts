@@ -1,4 +1,5 @@
 import type { HttpClient } from '../../../core/network/http_client';
+import { baseNameOf } from '../../../core/platform/file_paths';
 import type { FilesPort } from '../../../core/platform/files_port';
 import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { contentTypeOf } from '../../../core/utils/file_content_type';
@@ -10,11 +11,6 @@ export interface FileCategory {
   /** Decimal id of the parent record. */
   readonly parentId: string;
   readonly fileType: string;
-}
-
-/** The last segment of a stored path: the name a file is sent and filed under. */
-export function baseNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 /**

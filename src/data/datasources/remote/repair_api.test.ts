@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeHttpClient, type FakeReply } from '../../../../test/network/fake_transport';
-import { RepairApi, repairCompletedTime } from './repair_api';
+import { RepairApi } from './repair_api';
 
 function apiAnswering(reply: FakeReply | ((url: string) => FakeReply)) {
   const { http, sent } = fakeHttpClient((r) => (typeof reply === 'function' ? reply(r.url) : reply));
@@ -107,10 +107,5 @@ describe('RepairApi requests', () => {
     expect((await api.getPointDetail('1', 'frame')).mediaType).toBe('frame');
     expect(lines).toEqual(['[RepairApi] getPointDetail(1, frame) response keys: [code, data]']);
     expect(await message(api.getPointDetail('2', 'frame'))).toBe('响应格式错误: 预期Map类型，实际为List');
-  });
-
-  it('writes the completion time on the server clock as ISO text without a zone, three fraction digits, whatever the device zone', () => {
-    expect(repairCompletedTime(new Date('2026-01-02T03:04:05.006+08:00'))).toBe('2026-01-02T03:04:05.006');
-    expect(repairCompletedTime(new Date('2026-01-01T22:00:00.000-05:00'))).toBe('2026-01-02T11:00:00.000');
   });
 });

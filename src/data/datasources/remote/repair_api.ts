@@ -4,7 +4,6 @@ import type { HttpClient } from '../../../core/network/http_client';
 import type { HttpResponse } from '../../../core/network/http_response';
 import { isJsonObject } from '../../../core/utils/json_codec';
 import { jsonKindName } from '../../models/publishing_json';
-import { serverIsoText } from '../../../core/utils/server_time';
 import { log } from '../../../core/utils/log';
 import { PageResult } from '../../models/page_result';
 import { RepairCommunityVO } from '../../models/repair_community_vo';
@@ -12,6 +11,7 @@ import { integerJson } from '../../models/repair_json_readers';
 import { RepairMobileStatistics } from '../../models/repair_mobile_statistics';
 import { RepairPointDetailVO } from '../../models/repair_point_detail_vo';
 import { RepairPointVO } from '../../models/repair_point_vo';
+import { repairCompletedTime } from '../../../domain/entities/repair_record';
 import { ensureRepairSuccess, extractRepairData, extractRepairListData } from './repair_envelope';
 import { presentOnly, skippingUnreadable } from '../../../core/utils/skip_unreadable';
 
@@ -33,11 +33,6 @@ export interface RepairPageQuery {
   /** The precache's cursor, sent unchanged. */
   readonly updatedAfter?: number | null;
   readonly cancelToken?: CancelToken;
-}
-
-/** The time of a completion on the server's clock as "yyyy-MM-ddTHH:mm:ss.SSS", the form the completion requests carry. */
-export function repairCompletedTime(now: Date = new Date()): string {
-  return serverIsoText(now);
 }
 
 /**

@@ -13,9 +13,7 @@ import { TransitTaskMediaRow } from '../../models/transit_task_media_row';
 import { statusVersionText } from './maintenance_envelope';
 import { businessFailureOf, EMPTY_STATISTICS_MESSAGE, INVALID_RESPONSE_FORMAT } from './publishing_api';
 import { lenientIntOr, lenientIntTextOr } from '../../../core/utils/lenient_numbers';
-
-/** Every transit list asks for pages of this size; callers cannot change it. */
-export const TRANSIT_PAGE_SIZE = 500;
+import { TRANSIT_PAGE_SIZE } from '../../../domain/entities/transit_records';
 
 interface TransitMobilePageQuery {
   readonly pageNum: number;

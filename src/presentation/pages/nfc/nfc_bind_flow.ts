@@ -1,8 +1,9 @@
 import type { NfcTag } from '../../../core/platform/nfc_port';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
+import { isNfcServerRejection } from '../../../data/models/nfc_api_exception';
 import { NfcProtectStatus, type NfcChipSummary } from '../../../data/models/nfc_chip_models';
-import { isNfcServerRejection, type NfcBindingStore } from '../../providers/nfc/nfc_binding_store';
+import type { NfcBindingStore } from '../../providers/nfc/nfc_binding_store';
 import { BIND_TEXTS, bindSuccessText, chipsToUnbind, diagnosticSuffix, failureText } from './nfc_bind_rules';
 import { NfcChipReader } from './nfc_chip_reader';
 import { protectStatusOfLockOutcome, type NtagLockOutcome } from './ntag_password_helper';

@@ -1,6 +1,5 @@
 import { notifierProvider } from '../../../core/state';
-import { COMMUNITY_PAGE_SIZE } from '../../../data/repositories/community_repository_impl';
-import type { Community } from '../../../domain/entities/community';
+import { COMMUNITY_PAGE_SIZE, type Community } from '../../../domain/entities/community';
 import type { CommunityRepository } from '../../../domain/repositories/community_repository';
 import { communityRepositoryProvider } from '../../../data/providers/community_data_providers';
 import { PagedListNotifier, type LandedPage, type ReceivedPage } from '../paged_list_notifier';

@@ -3,11 +3,9 @@ import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import { NfcBindRequest, type NfcBindResultModel, type NfcChipPasswordResult, type NfcChipSummary } from '../../../data/models/nfc_chip_models';
 import { nfcRepositoryProvider } from '../../../data/providers/nfc_data_providers';
-import { isNfcServerRejection, type NfcBoundMedia, type NfcRepositoryImpl } from '../../../data/repositories/nfc_repository_impl';
+import type { NfcBoundMedia, NfcRepositoryImpl } from '../../../data/repositories/nfc_repository_impl';
 import { sessionOwnerProvider } from '../session_async_notifier';
 import { nfcBindingsSyncProvider } from './nfc_bindings_sync';
-
-export { isNfcServerRejection };
 
 interface NfcBindingStoreDeps {
   repository(): NfcRepositoryImpl;

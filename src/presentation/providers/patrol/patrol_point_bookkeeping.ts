@@ -15,7 +15,8 @@ import { platformProvider } from '../core_providers';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
 import { localPhotoRepositoryProvider } from '../../../data/providers/local_photo_data_providers';
 import { patrolPoolRepositoryProvider, patrolRepositoryProvider } from '../../../data/providers/patrol_data_providers';
-import { UploadStatus, type LocalPhoto } from '../../../data/repositories/local_photo_repository_impl';
+import { UploadStatus } from '../../../core/constants/record_states';
+import type { LocalPhoto } from '../../../data/repositories/local_photo_repository_impl';
 import {
   localPendingPatrolMapProvider,
   patrolPendingUploadCountByCommunityProvider,

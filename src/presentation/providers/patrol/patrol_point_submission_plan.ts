@@ -3,7 +3,7 @@ import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { PatrolMedia } from '../../../core/utils/patrol_media';
 import { intIdJson } from '../../../data/models/patrol_json_readers';
 import type { PatrolPointVO } from '../../../data/models/patrol_point_vo';
-import { UploadStatus } from '../../../data/repositories/local_photo_repository_impl';
+import { UploadStatus } from '../../../core/constants/record_states';
 import { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 import { PHOTO_RETRY_LIMIT } from '../../../services/upload/upload_row_outcomes';
 import type { PatrolPointPageFields } from './patrol_point_page_provider';

@@ -1,14 +1,13 @@
 import { notifierProvider, notifierProviderFamily } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import type { RepairPointVO } from '../../../data/models/repair_point_vo';
+import { repairCompositeKey, type RepairPointVO } from '../../../data/models/repair_point_vo';
 import { aggregateRepairCommunities } from '../../../services/statistics/patrol_repair_local_aggregator';
 import { repairPoolRepositoryProvider } from '../../../data/providers/repair_data_providers';
 import { gcjLocationProvider } from '../location/location_provider';
 import { pointFilterCriteriaProvider, type PointFilterCriteria } from '../point_filter_provider';
 import { PoolListNotifier } from '../pool_list_notifier';
 import { loadLocalPendingRepairPoints } from './repair_pending_providers';
-import { repairCompositeKey } from '../../../data/repositories/repair_pending_repository_impl';
 import { REPAIR_LIST_DEBOUNCE_MS, RepairCommunityPageState, RepairPointPageState, RepairTabKey, type RepairTabCommunityKey } from './repair_point_list_state';
 import { friendlyError } from '../../friendly_error';
 

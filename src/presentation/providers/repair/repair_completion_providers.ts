@@ -7,7 +7,7 @@ import { SubmitOutcome } from '../../../services/sync_queue/offline_submit';
 import { SyncEnvelope } from '../../../services/sync_queue/sync_envelope';
 import { dioProvider, syncServiceProvider } from '../core_providers';
 import { repairRepositoryProvider } from '../../../data/providers/repair_data_providers';
-import { repairCompletedTime } from '../../../data/repositories/repair_repository_impl';
+import { repairCompletedTime } from '../../../domain/entities/repair_record';
 import { friendlyError } from '../../friendly_error';
 
 /** The state of the last repair completion; replaced whole on every change. */

@@ -1,4 +1,4 @@
-import { UploadStatus } from '../../../data/repositories/local_photo_repository_impl';
+import { UploadStatus } from '../../../core/constants/record_states';
 import { Notifier, notifierProviderFamily } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';

@@ -7,7 +7,7 @@ import { syncSessionReadyProvider } from '../core_providers';
 import { syncNotifierProvider } from '../upload_sync/sync_provider';
 import { uploadServiceProvider } from '../upload_sync/upload_providers';
 import { localPendingRepairMapProvider } from './repair_pending_providers';
-import { repairCompositeKey } from '../../../data/repositories/repair_pending_repository_impl';
+import { repairCompositeKey } from '../../../data/models/repair_point_vo';
 
 const server = setupTestDemoServer();
 let h: PublishingHarness;

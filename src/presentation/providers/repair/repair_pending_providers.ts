@@ -1,9 +1,8 @@
 import { Notifier, notifierProvider, type Ref } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import type { RepairPointVO } from '../../../data/models/repair_point_vo';
+import { repairCompositeKey, type RepairPointVO } from '../../../data/models/repair_point_vo';
 import { repairPendingRepositoryProvider } from '../../../data/providers/repair_data_providers';
-import { repairCompositeKey } from '../../../data/repositories/repair_pending_repository_impl';
 import { sessionScopeEpochProvider } from '../session_scope_provider';
 
 // Repairs completed on this device whose completion photos still wait for upload, and then their

@@ -1,4 +1,5 @@
-import { UploadStatus, type LocalPhoto } from '../../../data/repositories/local_photo_repository_impl';
+import { UploadStatus } from '../../../core/constants/record_states';
+import type { LocalPhoto } from '../../../data/repositories/local_photo_repository_impl';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
 import type { RepairPointDetailVO } from '../../../data/models/repair_point_detail_vo';

@@ -1,10 +1,10 @@
 import { provider } from '../../../core/state';
-import { SavedLoginRepositoryImpl } from '../../../data/repositories/saved_login_repository_impl';
+import { savedLoginRepositoryFactoryProvider } from '../../../data/providers/session_data_providers';
 import type { SavedLoginRepository } from '../../../domain/repositories/saved_login_repository';
-import { localStorageProvider, secureStorageProvider } from '../core_providers';
+import { localStorageProvider } from '../core_providers';
 
 /** The login page's stored values (remembered login, domain login, first-launch flag). */
 export const savedLoginRepositoryProvider = provider<SavedLoginRepository>(
-  (ref) => new SavedLoginRepositoryImpl(ref.watch(localStorageProvider), ref.watch(secureStorageProvider)),
+  (ref) => ref.watch(savedLoginRepositoryFactoryProvider)(ref.watch(localStorageProvider)),
   { name: 'savedLoginRepositoryProvider', keepAlive: true },
 );

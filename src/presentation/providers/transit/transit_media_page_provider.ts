@@ -1,7 +1,7 @@
 import { Notifier, notifierProviderFamily, provider, type Invalidatable, type Ref } from '../../../core/state';
 import { errorText } from '../../../core/utils/error_text';
 import { log } from '../../../core/utils/log';
-import { TRANSIT_PAGE_SIZE } from '../../../data/repositories/transit_task_repository_impl';
+import { TRANSIT_PAGE_SIZE } from '../../../domain/entities/transit_records';
 import {
   isTransitMediaRow,
   TransitTaskMediaRow,

@@ -1,5 +1,6 @@
 import { errorText } from '../../../core/utils/error_text';
-import { baseNameOf, type FileCategory } from '../../../data/repositories/patrol_unable_repository_impl';
+import { baseNameOf } from '../../../core/platform/file_paths';
+import type { FileCategory } from '../../../data/repositories/patrol_unable_repository_impl';
 import { TransitPatrolPoint } from '../../../data/models/transit_patrol_point';
 import { failurePhotoCategory, fileServiceHolds, unableReportInputProblem, unableReportText } from '../patrol/patrol_unable_report';
 import type { TransitPatrolOperationState, TransitPatrolPointTarget } from './transit_patrol_point_operations';

@@ -19,10 +19,8 @@ import { patrolPointFilter, patrolPointPageProvider } from '../patrol/patrol_poi
 import { patrolMobileStatsProvider, patrolStatsProvider } from '../patrol/patrol_stats_providers';
 import { patrolTaskDetailProvider } from '../patrol/patrol_task_detail_providers';
 import { localPendingRepairMapProvider } from '../repair/repair_pending_providers';
-import { PENDING_REPAIR_BUCKET } from '../../../data/repositories/repair_pending_repository_impl';
-import { decodeRepairRow } from '../../../data/repositories/repair_pending_repository_impl';
-import { pendingRepairPointCacheId } from '../../../data/repositories/repair_pending_repository_impl';
-import { repairCompositeKey } from '../../../data/repositories/repair_pending_repository_impl';
+import { repairCompositeKey } from '../../../data/models/repair_point_vo';
+import { repairPendingRepositoryProvider } from '../../../data/providers/repair_data_providers';
 import { reloadRepairPendingUploadLists } from '../repair/repair_invalidation';
 import { repairMobileStatsProvider, repairPendingUploadCountByCommunityProvider, repairPendingUploadCountProvider } from '../repair/repair_stats_providers';
 import { wifiOnlyUploadProvider } from '../settings_provider';
@@ -206,18 +204,18 @@ export class SyncNotifier extends AsyncNotifier<SyncState> {
    */
   private async releaseFinishedRepairs(): Promise<void> {
     const ref = this.ref;
-    const waiting = await this.repository.pendingRepairKeys();
+    const pending = ref.read(repairPendingRepositoryProvider);
+    const waiting = await pending.pendingKeys();
     const map = ref.read(localPendingRepairMapProvider);
     const finished = new Map([...map].filter(([key]) => !waiting.has(key)));
-    for (const row of await this.repository.poolDocumentsOfBucket(PENDING_REPAIR_BUCKET)) {
-      const repair = decodeRepairRow(row);
-      if (repair !== null && !waiting.has(repairCompositeKey(repair))) finished.set(repairCompositeKey(repair), repair);
+    for (const repair of await pending.allPooledPendingPoints()) {
+      if (!waiting.has(repairCompositeKey(repair))) finished.set(repairCompositeKey(repair), repair);
     }
     if (finished.size === 0) return;
     if ([...map.keys()].some((key) => finished.has(key))) {
       ref.read(localPendingRepairMapProvider.notifier).set(new Map([...map].filter(([key]) => !finished.has(key))));
     }
-    for (const repair of finished.values()) await this.repository.deletePoolRow(pendingRepairPointCacheId(repair.mediaType ?? '', repair.id));
+    for (const repair of finished.values()) await pending.deletePendingPoint(repair);
     ref.invalidate(repairPendingUploadCountProvider);
     ref.invalidate(repairPendingUploadCountByCommunityProvider);
     reloadRepairPendingUploadLists(ref, [...finished.values()].map((repair) => repair.communityId));
