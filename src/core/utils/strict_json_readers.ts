@@ -185,9 +185,10 @@ export function strictIntWithBigIntOr(value: unknown, key: string, absent: numbe
 }
 
 /**
- * A required id as decimal text: a whole number as it prints (beyond 2^53 with the digits a number
- * keeps), a bigint, or a text of digits after an optional minus (leading zeros dropped); a fraction,
- * any other text and any other kind, absent or null too, fail.
+ * A required id as decimal text: a whole number as `String` writes it (beyond 2^53 the shortest
+ * digits that read back as it, from 1e21 on with an exponent), a bigint, or a text of digits after
+ * an optional minus (leading zeros dropped); a fraction, any other text and any other kind, absent
+ * or null too, fail.
  */
 export function strictWholeIdText(value: unknown, key: string, wrong: WrongType = fieldWrongType): string {
   if (typeof value === 'number' && Number.isInteger(value)) return String(value);
