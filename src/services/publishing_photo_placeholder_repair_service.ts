@@ -9,6 +9,7 @@ import { decodeJson, encodeJson, isJsonObject, jsonText } from '../core/utils/js
 import { log } from '../core/utils/log';
 import { LocalPhotoUploadTarget, PublishingUploadTarget } from '../models/local_photo_upload_target';
 import { stableImageKey } from '../core/utils/image_address';
+import { lenientBigIntWithFraction } from '../core/utils/lenient_numbers';
 
 /** A photo of an item as the server has it. */
 export interface RemotePhoto {
@@ -43,15 +44,9 @@ function asTextList(value: unknown): string[] {
   return Array.isArray(value) ? value.map(jsonText) : [];
 }
 
-/** A server id as an exact integer: digits (an optional fraction dropped), else 0. */
-function fileIdOf(value: unknown): bigint {
-  const text = jsonText(value).trim();
-  const digits = /^(-?\d+)(\.\d*)?$/.exec(text);
-  return digits ? BigInt(digits[1]) : 0n;
-}
-
+/** Server ids as exact integers: digits (an optional fraction dropped), else 0. */
 function asIntegerList(value: unknown): bigint[] {
-  return Array.isArray(value) ? value.map(fileIdOf) : [];
+  return Array.isArray(value) ? value.map((id: unknown) => lenientBigIntWithFraction(id) ?? 0n) : [];
 }
 
 /** The codes of a slot list given as a list or as the JSON text of one. */

@@ -1,7 +1,8 @@
 import { isJsonObject, type JsonObject } from '../utils/json_codec';
 import { DioException, DioExceptionType } from './dio_exception';
 import { ApiBusinessException } from './exceptions/api_business_exception';
-import { integerOf, textOf } from './exceptions/network_exception';
+import { textOf } from './exceptions/network_exception';
+import { lenientWholeIntOr } from '../utils/lenient_numbers';
 import type { HttpResponse } from './http_response';
 
 /** The back end's reply envelope, as far as the core reads it. */
@@ -48,7 +49,7 @@ export function readEnvelope(response: HttpResponse, options: EnvelopeOptions = 
   const keys = options.messageKeys ?? DEFAULT_MESSAGE_KEYS;
   const rawMessage = keys.map((key) => body[key]).find((value) => value !== undefined && value !== null);
   return {
-    code: integerOf(body.code),
+    code: lenientWholeIntOr(body.code, null),
     message: rawMessage === undefined ? null : textOf(rawMessage),
     data: body.data,
     errorCode: body.errorCode === undefined || body.errorCode === null ? null : textOf(body.errorCode),

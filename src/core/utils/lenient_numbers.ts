@@ -1,3 +1,5 @@
+import { jsonText } from './json_codec';
+
 // Numbers read leniently from whatever a server sent: a value that is no number gives none
 // instead of failing the record it came in.
 
@@ -196,4 +198,98 @@ export function truncatedDecimalOr<T>(value: unknown, unreadable: T): number | T
 /** A JSON number cut toward zero; anything else (a numeric text too) `unreadable`. */
 export function numberIntOr<T>(value: unknown, unreadable: T): number | T {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) + 0 : unreadable;
+}
+
+/** A finite JSON number as it stands; anything else (a numeric text too) `unreadable`. */
+export function numberRealOr<T>(value: unknown, unreadable: T): number | T {
+  return typeof value === 'number' && Number.isFinite(value) ? value : unreadable;
+}
+
+/** A whole JSON number as it stands, or a bigint as the nearest number; a fraction or any other kind (a numeric text too) `unreadable`. */
+export function numberWholeOr<T>(value: unknown, unreadable: T): number | T {
+  if (typeof value === 'bigint') return Number(value);
+  return typeof value === 'number' && Number.isInteger(value) ? value : unreadable;
+}
+
+/**
+ * A whole number as it stands, or the trimmed text of a decimal integer (one too long for a
+ * finite number is none); a fraction, a bigint or any other kind `unreadable`.
+ */
+export function lenientWholeIntOr<T>(value: unknown, unreadable: T): number | T {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : unreadable;
+  if (typeof value !== 'string') return unreadable;
+  const text = value.trim();
+  if (!INTEGER_TEXT.test(text)) return unreadable;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : unreadable;
+}
+
+/**
+ * An integer from a finite number cut toward zero (-0 stays), or from the text form of any other
+ * value (a list of one number writes its number), trimmed, when that is a decimal integer.
+ */
+export function textFormIntOr<T>(value: unknown, unreadable: T): number | T {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : unreadable;
+  const text = present(value) ? String(value).trim() : '';
+  return INTEGER_TEXT.test(text) ? Number.parseInt(text, 10) : unreadable;
+}
+
+/**
+ * A finite number as it stands, or the decimal the text form of any other value starts with (as
+ * `parseFloat` reads it: blanks before it, anything after it); `unreadable` when there is none.
+ */
+export function leadingRealOfTextOr<T>(value: unknown, unreadable: T): number | T {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : unreadable;
+  const parsed = Number.parseFloat(present(value) ? String(value) : '');
+  return Number.isFinite(parsed) ? parsed : unreadable;
+}
+
+const INTEGER_WITH_FRACTION_TEXT = /^(-?\d+)(\.\d*)?$/;
+
+/**
+ * An integer as a bigint from the trimmed JSON text form of a value: digits after an optional
+ * minus, a fraction after them dropped ("12.5" and the number 12.5 give 12); no plus, exponent or
+ * hexadecimal. None otherwise.
+ */
+export function lenientBigIntWithFraction(value: unknown): bigint | null {
+  const digits = INTEGER_WITH_FRACTION_TEXT.exec(jsonText(value).trim());
+  return digits ? BigInt(digits[1]) : null;
+}
+
+const SPECIAL_NUMBER_TEXT = /^([+-]?)(NaN|Infinity)$/;
+
+/**
+ * A number from any value: a number as it is (NaN too); a trimmed text that spells an integer in
+ * "0x" hexadecimal (a sign before it allowed), a decimal with sign, fraction and exponent, or NaN
+ * or Infinity. Anything else, the empty text and a bigint included, gives none.
+ */
+export function lenientNumberWithHex(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (text === '') return null;
+  const hex = HEX_INTEGER_TEXT.exec(text);
+  if (hex) return (hex[1] === '-' ? -1 : 1) * Number.parseInt(hex[2], 16);
+  if (DECIMAL_TEXT.test(text)) return Number(text);
+  const special = SPECIAL_NUMBER_TEXT.exec(text);
+  if (special) return special[2] === 'NaN' ? Number.NaN : special[1] === '-' ? -Infinity : Infinity;
+  return null;
+}
+
+/** `lenientNumberWithHex` cut toward zero (-0 stays); NaN and the infinities have no whole value and give none. */
+export function truncatedNumberWithHex(value: unknown): number | null {
+  const n = lenientNumberWithHex(value);
+  return n === null || !Number.isFinite(n) ? null : Math.trunc(n);
+}
+
+/**
+ * A JSON integer as decimal text: a safe whole number, a bigint, or a text of digits after an
+ * optional minus that a number cannot hold (beyond 2^53), as the lossless decoder hands such an
+ * integer over. A safe integer sent as a text is a text, and none here; so is anything else.
+ */
+export function lenientJsonIntegerText(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? String(value) : null;
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'string' && MINUS_DIGITS_TEXT.test(value) && !Number.isSafeInteger(Number(value))) return BigInt(value).toString();
+  return null;
 }

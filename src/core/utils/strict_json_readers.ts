@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from './json_codec';
+import { isDigitsTextWithMinus, isIntegerText, parseIntFromString } from './lenient_numbers';
 
 // Strict readers: a required key that is missing, null or of the wrong JSON type fails the record
 // with a type error, and so does an optional key of the wrong type (a number sent as text). Only the
@@ -59,13 +60,16 @@ export function strictId(o: JsonObject, key: string): string {
   return strictIdValue(o[key], key);
 }
 
+/** A finite number cut toward zero as decimal text, every digit kept (-0 reads as 0). */
+function truncatedText(value: number): string {
+  const whole = Math.trunc(value);
+  // A safe integer prints as its digits; beyond that a number prints with an exponent from 1e21 on.
+  return Number.isSafeInteger(whole) ? String(whole) : BigInt(whole).toString();
+}
+
 /** The value of `key` as an id, as `strictId` reads it. */
 function strictIdValue(value: unknown, key: string): string {
-  if (typeof value === 'number' && Number.isFinite(value)) {
-    const whole = Math.trunc(value);
-    // A safe integer prints as its digits; beyond that a number prints with an exponent from 1e21 on.
-    return Number.isSafeInteger(whole) ? String(whole) : BigInt(whole).toString();
-  }
+  if (typeof value === 'number' && Number.isFinite(value)) return truncatedText(value);
   if (typeof value === 'bigint') return value.toString();
   if (typeof value === 'string' && isCodecLongInteger(value)) return value;
   throw fieldWrongType(key, '数字', value);
@@ -149,4 +153,61 @@ export function strictWholeNumberOr(value: unknown, key: string, absent: number 
   if (!present(value)) return absent;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   throw new TypeError(`"${key}" 不是整数: ${typeof value}`);
+}
+
+/**
+ * An integer as decimal text, every digit kept: a finite number cut toward zero, a bigint, or the
+ * text of a decimal integer as it stands (a sign allowed, blanks not); absent or null gives
+ * `absent`, any other kind fails.
+ */
+export function strictIntTextOr<T>(value: unknown, key: string, absent: T, wrong: WrongType = fieldWrongType): string | T {
+  if (!present(value)) return absent;
+  if (typeof value === 'number' && Number.isFinite(value)) return truncatedText(value);
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'string' && isIntegerText(value)) {
+    const text = parseIntFromString(value);
+    if (text !== null) return text;
+  }
+  throw wrong(key, '数字', value);
+}
+
+/**
+ * A finite number cut toward zero (-0 reads as 0), or a bigint as the nearest number; absent or
+ * null gives `absent`, any other kind (a numeric text too) fails.
+ */
+export function strictIntWithBigIntOr(value: unknown, key: string, absent: number, wrong?: WrongType): number;
+export function strictIntWithBigIntOr(value: unknown, key: string, absent: number | null, wrong?: WrongType): number | null;
+export function strictIntWithBigIntOr(value: unknown, key: string, absent: number | null, wrong: WrongType = fieldWrongType): number | null {
+  if (!present(value)) return absent;
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value) + 0;
+  if (typeof value === 'bigint') return Number(value);
+  throw wrong(key, '数字', value);
+}
+
+/**
+ * A required id as decimal text: a whole number as `String` writes it (beyond 2^53 the shortest
+ * digits that read back as it, from 1e21 on with an exponent), a bigint, or a text of digits after
+ * an optional minus (leading zeros dropped); a fraction, any other text and any other kind, absent
+ * or null too, fail.
+ */
+export function strictWholeIdText(value: unknown, key: string, wrong: WrongType = fieldWrongType): string {
+  if (typeof value === 'number' && Number.isInteger(value)) return String(value);
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'string' && isDigitsTextWithMinus(value)) return BigInt(value).toString();
+  throw wrong(key, '数字', value);
+}
+
+/**
+ * A required id as decimal text: any number cut toward zero (one that is not finite reads as "0"),
+ * a bigint, or a text of digits after an optional minus as it stands (leading zeros dropped); any
+ * other text or kind, absent or null too, fails.
+ */
+export function strictIdTextOfNumberOrDigits(value: unknown, key: string, wrong: WrongType = fieldWrongType): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? truncatedText(value) : '0';
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'string' && isDigitsTextWithMinus(value)) {
+    const text = parseIntFromString(value);
+    if (text !== null) return text;
+  }
+  throw wrong(key, '数字', value);
 }

@@ -1,4 +1,5 @@
 import { jsonText, type JsonObject } from '../../core/utils/json_codec';
+import { strictIntOr, type WrongType } from '../../core/utils/strict_json_readers';
 
 /** One export job of the signed-in user, as the back end lists it. */
 export interface ExportTaskItem {
@@ -20,26 +21,22 @@ export interface ExportTaskItem {
 
 const textOr = <T,>(value: unknown, absent: T): string | T => (value === undefined || value === null ? absent : jsonText(value));
 
-/** A JSON number cut toward zero; anything else present is a format error of the whole list. */
-function wholeNumber(value: unknown, key: string): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  throw new TypeError(`导出记录字段 ${key} 应为数字`);
-}
+/** A number field is a JSON number cut toward zero; anything else present is a format error of the whole list. */
+const wrongType: WrongType = (key) => new TypeError(`导出记录字段 ${key} 应为数字`);
 
 export const ExportTaskItem = {
   fromJson(o: JsonObject): ExportTaskItem {
     return {
       reportId: textOr(o.reportId, ''),
-      taskId: wholeNumber(o.taskId, 'taskId'),
+      taskId: strictIntOr(o.taskId, 'taskId', null, wrongType),
       taskName: textOr(o.taskName, '导出任务'),
       status: textOr(o.status, ''),
       exportType: textOr(o.exportType, null),
-      progress: wholeNumber(o.progress, 'progress') ?? 0,
+      progress: strictIntOr(o.progress, 'progress', 0, wrongType),
       fileName: textOr(o.fileName, null),
       format: textOr(o.format, null),
       errorMsg: textOr(o.errorMsg, null),
-      createdAt: wholeNumber(o.createdAt, 'createdAt'),
+      createdAt: strictIntOr(o.createdAt, 'createdAt', null, wrongType),
     };
   },
 

@@ -8,34 +8,7 @@ import {
   formatAmountWan,
   formatCurrencyWan,
   formatPercent,
-  toInt,
-  toNum,
 } from './financial_dashboard_models';
-
-describe('toNum and toInt', () => {
-  it.each([
-    [12, 12],
-    [' 12.5 ', 12.5],
-    ['-3e2', -300],
-    ['0x1F', 31],
-    ['-0x10', -16],
-    ['Infinity', Infinity],
-    ['-Infinity', -Infinity],
-    ['', null],
-    ['   ', null],
-    ['abc', null],
-    ['0b11', null],
-    ['0o7', null],
-    [true, null],
-    [{}, null],
-    [null, null],
-  ])('toNum(%j) = %s', (value, expected) => expect(toNum(value)).toBe(expected));
-
-  it('reads NaN as a number and gives it no whole value', () => {
-    expect(toNum('NaN')).toBeNaN();
-    expect([toInt('NaN'), toInt('Infinity'), toInt('3.9'), toInt(-3.9), toInt('0x10')]).toEqual([null, null, 3, -3, 16]);
-  });
-});
 
 describe('formatters', () => {
   it.each([

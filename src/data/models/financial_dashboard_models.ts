@@ -1,38 +1,10 @@
 import { isJsonObject, jsonText, type JsonObject } from '../../core/utils/json_codec';
 import type { ServedOfflineMark } from './workspace_models';
 import { oneDecimal } from './workspace_number_text';
-import { isDecimalText } from '../../core/utils/lenient_numbers';
+import { lenientNumberWithHex, truncatedNumberWithHex } from '../../core/utils/lenient_numbers';
 
 // The finance dashboard: one document the back end computes per tenant. Every reader is lenient:
 // a missing or mistyped value falls back, and no record is ever absent.
-
-const HEX_INTEGER = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
-const SPECIAL = /^([+-]?)(NaN|Infinity)$/;
-
-/**
- * A number from any JSON value: a number as it is; a text, trimmed, when it spells an integer
- * (also in 0x hexadecimal), a decimal with sign, fraction and exponent, or NaN or Infinity.
- * Anything else, the empty text included, gives null. `Number()` is not used: it reads "" as 0
- * and takes binary and octal literals.
- */
-export function toNum(value: unknown): number | null {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (text === '') return null;
-  const hex = HEX_INTEGER.exec(text);
-  if (hex) return (hex[1] === '-' ? -1 : 1) * Number.parseInt(hex[2], 16);
-  if (isDecimalText(text)) return Number(text);
-  const special = SPECIAL.exec(text);
-  if (special) return special[2] === 'NaN' ? Number.NaN : special[1] === '-' ? -Infinity : Infinity;
-  return null;
-}
-
-/** `toNum` cut toward zero; NaN and the infinities have no whole value and give null. */
-export function toInt(value: unknown): number | null {
-  const n = toNum(value);
-  return n === null || !Number.isFinite(n) ? null : Math.trunc(n);
-}
 
 /** The text form, trimmed; null for null and for an empty result. */
 function toStr(value: unknown): string | null {
@@ -58,10 +30,10 @@ export interface FinancialKpiCard {
 export const FinancialKpiCard = {
   fromJson(o: JsonObject): FinancialKpiCard {
     return {
-      value: toNum(o.value),
+      value: lenientNumberWithHex(o.value),
       unit: toStr(o.unit),
-      changeRate: toNum(o.changeRate),
-      changeDirection: toInt(o.changeDirection),
+      changeRate: lenientNumberWithHex(o.changeRate),
+      changeDirection: truncatedNumberWithHex(o.changeDirection),
       compareLabel: toStr(o.compareLabel),
     };
   },
@@ -171,17 +143,17 @@ export const FinancialContractPaymentItem = {
 
 /**
  * An identifier kept as decimal text so a long id keeps its digits; a number is cut to its whole
- * part, a numeric text read as `toInt` reads it.
+ * part, a numeric text read as `truncatedNumberWithHex` reads it.
  */
 function toId(value: unknown): string | null {
   if (typeof value === 'string' && /^-?\d{16,}$/.test(value.trim())) return value.trim();
-  const n = toInt(value);
+  const n = truncatedNumberWithHex(value);
   return n === null ? null : String(n);
 }
 
 function listOf<T>(o: JsonObject, read: (item: JsonObject) => T): FinancialList<T> {
   const list = toMapList(o.list).map(read);
-  return { total: toInt(o.total) ?? list.length, list };
+  return { total: truncatedNumberWithHex(o.total) ?? list.length, list };
 }
 
 export interface FinancialDashboardData extends ServedOfflineMark {
@@ -202,44 +174,44 @@ export const FinancialDashboardData = {
     return {
       kpi: Object.fromEntries(FINANCIAL_KPI_KEYS.map((key) => [key, FinancialKpiCard.fromJson(toMap(kpi[key]))])) as FinancialKpiCards,
       trend: {
-        monthlyRevenueTotal: toNum(trend.monthlyRevenueTotal),
-        monthlyCostTotal: toNum(trend.monthlyCostTotal),
-        list: toMapList(trend.list).map((t) => ({ month: textOrEmpty(t.month), revenue: toNum(t.revenue), cost: toNum(t.cost) })),
+        monthlyRevenueTotal: lenientNumberWithHex(trend.monthlyRevenueTotal),
+        monthlyCostTotal: lenientNumberWithHex(trend.monthlyCostTotal),
+        list: toMapList(trend.list).map((t) => ({ month: textOrEmpty(t.month), revenue: lenientNumberWithHex(t.revenue), cost: lenientNumberWithHex(t.cost) })),
       },
       receivableReceived: {
-        totalReceivable: toNum(receivable.totalReceivable),
-        totalReceived: toNum(receivable.totalReceived),
+        totalReceivable: lenientNumberWithHex(receivable.totalReceivable),
+        totalReceived: lenientNumberWithHex(receivable.totalReceived),
         list: toMapList(receivable.list).map((r) => ({
           businessType: textOrEmpty(r.businessType),
           businessTypeName: textOrEmpty(r.businessTypeName),
-          receivableAmount: toNum(r.receivableAmount),
-          receivedAmount: toNum(r.receivedAmount),
+          receivableAmount: lenientNumberWithHex(r.receivableAmount),
+          receivedAmount: lenientNumberWithHex(r.receivedAmount),
         })),
       },
       projects: listOf(toMap(data.projects), (p) => ({
         projectId: toId(p.projectId),
         projectName: textOrEmpty(p.projectName),
-        revenue: toNum(p.revenue),
-        cost: toNum(p.cost),
-        grossProfit: toNum(p.grossProfit),
-        grossProfitRate: toNum(p.grossProfitRate),
+        revenue: lenientNumberWithHex(p.revenue),
+        cost: lenientNumberWithHex(p.cost),
+        grossProfit: lenientNumberWithHex(p.grossProfit),
+        grossProfitRate: lenientNumberWithHex(p.grossProfitRate),
         status: toStr(p.status),
         statusName: toStr(p.statusName),
       })),
       communities: listOf(toMap(data.communities), (c) => ({
         communityId: toId(c.communityId),
         communityName: textOrEmpty(c.communityName),
-        developmentCost: toNum(c.developmentCost),
-        cumulativeRevenue: toNum(c.cumulativeRevenue),
-        roi: toNum(c.roi),
+        developmentCost: lenientNumberWithHex(c.developmentCost),
+        cumulativeRevenue: lenientNumberWithHex(c.cumulativeRevenue),
+        roi: lenientNumberWithHex(c.roi),
         status: toStr(c.status),
         statusName: toStr(c.statusName),
       })),
       collectionReminders: listOf(toMap(data.collectionReminders), (r) => ({
         id: toId(r.id),
         customerName: textOrEmpty(r.customerName),
-        receivableAmount: toNum(r.receivableAmount),
-        overdueDays: toInt(r.overdueDays),
+        receivableAmount: lenientNumberWithHex(r.receivableAmount),
+        overdueDays: truncatedNumberWithHex(r.overdueDays),
         riskLevel: toStr(r.riskLevel),
         riskLevelName: toStr(r.riskLevelName),
         operation: toStr(r.operation),
@@ -248,11 +220,11 @@ export const FinancialDashboardData = {
         contractId: toId(p.contractId),
         contractNo: textOrEmpty(p.contractNo),
         customerName: textOrEmpty(p.customerName),
-        totalAmount: toNum(p.totalAmount),
-        receivedAmount: toNum(p.receivedAmount),
-        unreceivedAmount: toNum(p.unreceivedAmount),
+        totalAmount: lenientNumberWithHex(p.totalAmount),
+        receivedAmount: lenientNumberWithHex(p.receivedAmount),
+        unreceivedAmount: lenientNumberWithHex(p.unreceivedAmount),
         nextPaymentDate: toStr(p.nextPaymentDate),
-        nextPaymentAmount: toNum(p.nextPaymentAmount),
+        nextPaymentAmount: lenientNumberWithHex(p.nextPaymentAmount),
       })),
       servedOffline,
     };

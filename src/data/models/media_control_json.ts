@@ -1,7 +1,6 @@
-import { strictTextOrNull, type WrongType } from '../../core/utils/strict_json_readers';
+import { strictIntTextOr, strictIntWithBigIntOr, strictTextOrNull, type WrongType } from '../../core/utils/strict_json_readers';
 import { readNonEmptyText } from '../../core/utils/json_fields';
 import { jsonKindName } from './publishing_json';
-import { isIntegerText } from '../../core/utils/lenient_numbers';
 
 // The readers of the sales-control records. The rows are read strictly: a text field takes a JSON
 // text or null, an integer field a JSON number (cut toward zero) or null, and any other kind fails
@@ -23,26 +22,16 @@ export function readControlText(value: unknown, key: string): string | null {
 export function readControlInt(value: unknown, key: string, fallback: number): number;
 export function readControlInt(value: unknown, key: string, fallback: null): number | null;
 export function readControlInt(value: unknown, key: string, fallback: number | null): number | null {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value) + 0;
-  if (typeof value === 'bigint') return Number(value);
-  throw wrongKind(key, '数字', value);
+  return strictIntWithBigIntOr(value, key, fallback, wrongKind);
 }
 
 /**
  * A 64-bit id as decimal text: absent or null is "0"; a number is cut toward zero; any other kind
- * fails. Unlike `strictId` it takes any decimal text, a short id sent quoted too.
+ * fails. Unlike `strictId` it takes any decimal text, a short id sent quoted too (the lossless
+ * decoder gives an integer beyond 2^53 as its digits).
  */
 export function readControlId(value: unknown, key: string): string {
-  if (value === undefined || value === null) return '0';
-  if (typeof value === 'bigint') return value.toString();
-  if (typeof value === 'number' && Number.isFinite(value)) {
-    const whole = Math.trunc(value);
-    return Number.isSafeInteger(whole) ? String(whole + 0) : BigInt(whole).toString();
-  }
-  // The lossless decoder gives an integer beyond 2^53 as its digits.
-  if (typeof value === 'string' && isIntegerText(value)) return BigInt(value).toString();
-  throw wrongKind(key, '数字', value);
+  return strictIntTextOr(value, key, '0', wrongKind);
 }
 
 /** Null stays null, anything else becomes its text form; an empty text is null. */

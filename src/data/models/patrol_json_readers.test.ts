@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readFlag, readIssueList, readPatrolReal, readServerDate } from './patrol_json_readers';
+import { readFlag, readIntIdList, readIssueList, readPatrolReal, readServerDate } from './patrol_json_readers';
 import { lenientIntOr, lenientIntTextOr } from '../../core/utils/lenient_numbers';
 
 describe('patrol lenient readers', () => {
@@ -72,5 +72,20 @@ describe('patrol lenient readers', () => {
     ['null', null, []],
   ])('reads issues from %s', (_, value, expected) => {
     expect(readIssueList(value)).toEqual(expected);
+  });
+});
+
+describe('readIntIdList', () => {
+  it('keeps every digit of the ids, cuts numbers and reads a number that is none as 0', () => {
+    expect(readIntIdList([12.9, '-007', '12345678901234567890', 5n, NaN], 'ids')).toEqual(['12', '-7', '12345678901234567890', '5', '0']);
+    expect(readIntIdList(null, 'ids')).toEqual([]);
+  });
+
+  it.each([
+    ['an item with a plus', ['+1'], '"ids" 含有非数字项'],
+    ['a null item', [null], '"ids" 含有非数字项'],
+    ['no list', '1', '"ids" 不是数组'],
+  ])('fails on %s', (_, value, message) => {
+    expect(() => readIntIdList(value, 'ids')).toThrow(new TypeError(message));
   });
 });

@@ -2,7 +2,8 @@ import { decodeJson, type JsonObject } from '../../core/utils/json_codec';
 import { normalizeServerDateText } from '../../core/utils/server_date_text';
 import { readOptionalText } from '../../core/utils/json_fields';
 import { readFlag } from './publishing_json';
-import { isDigitsTextWithMinus, lenientIntTextOr } from '../../core/utils/lenient_numbers';
+import { numberRealOr } from '../../core/utils/lenient_numbers';
+import { strictIdTextOfNumberOrDigits, type WrongType } from '../../core/utils/strict_json_readers';
 
 // The lenient readers of the patrol records: server replies and pool documents hold numbers as
 // texts, placeholder dates and odd kinds, and each reads as the field's default rather than failing.
@@ -12,7 +13,7 @@ export { readFlag, normalizeServerDateText as readServerDate, readOptionalText a
 
 /** A JSON number as a real; any other kind (a text included) is none. */
 export function readPatrolReal(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+  return numberRealOr(value, null);
 }
 
 /** A decimal-text id as the exact JSON integer `encodeJson` writes (a bigint beyond 2^53). */
@@ -41,12 +42,10 @@ export function readTextList(value: unknown, key: string): string[] {
 export function readIntIdList(value: unknown, key: string): string[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new TypeError(`"${key}" 不是数组`);
-  return value.map((item) => {
-    if (typeof item === 'number' || typeof item === 'bigint') return lenientIntTextOr(item, '0');
-    if (typeof item === 'string' && isDigitsTextWithMinus(item)) return lenientIntTextOr(item, '0');
-    throw new TypeError(`"${key}" 含有非数字项`);
-  });
+  return value.map((item) => strictIdTextOfNumberOrDigits(item, key, idListItemWrongType));
 }
+
+const idListItemWrongType: WrongType = (key) => new TypeError(`"${key}" 含有非数字项`);
 
 /** The first of `keys` whose value is present and not null, as text; none when all are missing. */
 export function readFirstText(o: JsonObject, ...keys: string[]): string | null {

@@ -6,6 +6,7 @@ import {
   strictOptionalInt,
   strictOptionalReal,
   strictOptionalText,
+  strictRealOrNull,
   strictTextOrNull,
 } from '../../core/utils/strict_json_readers';
 
@@ -42,15 +43,10 @@ interface DashboardMetricValue {
   readonly unit: string;
 }
 
-function strictNumber(value: unknown, key: string, absent: number): number {
-  const real = strictOptionalReal({ [key]: value }, key);
-  return real ?? absent;
-}
-
 const DashboardMetricValue = {
   fromJson(o: JsonObject): DashboardMetricValue {
     return {
-      value: strictNumber(o.value, 'value', 0),
+      value: strictRealOrNull(o.value, 'value') ?? 0,
       changeRate: strictOptionalReal(o, 'changeRate'),
       changeDirection: strictIntOr(o.changeDirection, 'changeDirection', 0),
       compareLabel: strictOptionalText(o, 'compareLabel'),
@@ -93,7 +89,7 @@ export const PatrolProgressData = {
       plannedCommunityCount,
       completedCommunityCount,
       abnormalCount: strictIntOr(o.abnormalCount, 'abnormalCount', 0),
-      completionRate: strictNumber(o.completionRate, 'completionRate', 0),
+      completionRate: strictRealOrNull(o.completionRate, 'completionRate') ?? 0,
       remainingDays: strictIntOr(o.remainingDays, 'remainingDays', 0),
       plannedGroupCount: strictOptionalInt(o, 'plannedGroupCount') ?? plannedCommunityCount,
       completedGroupCount: strictOptionalInt(o, 'completedGroupCount') ?? completedCommunityCount,

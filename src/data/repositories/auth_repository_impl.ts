@@ -1,7 +1,7 @@
 import type { SecureStorage } from '../../core/storage/secure_storage';
 import { SecureStoreKeys } from '../../core/storage/storage_keys';
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
-import { jsonIntegerText, TenantOption } from '../models/tenant_option';
+import { TenantOption } from '../models/tenant_option';
 import { User } from '../../domain/entities/user';
 import {
   type AuthRepository,
@@ -10,7 +10,7 @@ import {
   SingleTenantLoginResult,
 } from '../../domain/repositories/auth_repository';
 import type { AuthApi } from '../datasources/remote/auth_api';
-import { lenientIntTextUntrimmed } from '../../core/utils/lenient_numbers';
+import { lenientIntTextUntrimmed, lenientJsonIntegerText } from '../../core/utils/lenient_numbers';
 
 /** Token life assumed when a reply gives none: 30 days. */
 export const DEFAULT_TOKEN_LIFETIME_MS = 2_592_000_000;
@@ -148,7 +148,7 @@ export class AuthRepositoryImpl implements AuthRepository {
       // A refresh token of an earlier session must not be paired with this session's access token.
       await this.secure.delete(SecureStoreKeys.refreshToken);
     }
-    const seconds = jsonIntegerText(d.expiresInSeconds);
+    const seconds = lenientJsonIntegerText(d.expiresInSeconds);
     const lifetimeMs = seconds !== null && Number.isSafeInteger(Number(seconds)) ? Number(seconds) * 1000 : DEFAULT_TOKEN_LIFETIME_MS;
     await this.secure.setTokenExpireTime(this.now() + lifetimeMs);
   }

@@ -1,4 +1,4 @@
-import { integerOf } from '../../core/network/exceptions/network_exception';
+import { lenientWholeIntOr } from '../../core/utils/lenient_numbers';
 import { isJsonObject, type JsonObject } from '../../core/utils/json_codec';
 import type { UploadChannel } from '../../models/local_photo_upload_target';
 import { UnexpectedUploadAnswerError, UploadAnswerTypeError } from './upload_errors';
@@ -65,8 +65,8 @@ export function readUploadAnswer(body: unknown, channel: UploadChannel, placehol
   }
   const code = body.code;
   if (code !== undefined && code !== 200) {
-    const message = text(body.message) ?? text(body.msg) ?? `上传失败(${integerOf(code) ?? String(code)})`;
-    return { accepted: false, message, code: integerOf(code) };
+    const message = text(body.message) ?? text(body.msg) ?? `上传失败(${lenientWholeIntOr(code, null) ?? String(code)})`;
+    return { accepted: false, message, code: lenientWholeIntOr(code, null) };
   }
   const data = body.data;
   const remoteUrl = channel === 'publishing' ? publishingUrl(data, placeholder) : channel === 'patrol' ? patrolUrl(data) : genericUrl(data);

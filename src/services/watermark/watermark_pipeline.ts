@@ -13,6 +13,7 @@ import type { WatermarkPosition, WatermarkService } from '../watermark_service';
 import { decodeBase64Image } from './base64_image';
 import type { OverlayRenderRequest } from './watermark_photo_painter';
 import type { WatermarkPictureStore } from './watermark_picture_store';
+import { numberRealOr } from '../../core/utils/lenient_numbers';
 
 /** The composed photo: its JPEG, the thumbnail the compositor made, and its real width / height. */
 export interface WatermarkResult {
@@ -91,10 +92,6 @@ function trimmedText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
 }
 
-function finiteNumber(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 /** Overlay width: 0.6 of the photo's shorter side, held to 900..1800 pixels. */
 function overlayWidthFor(width: number, height: number): number {
   return Math.min(1800, Math.max(900, Math.round(Math.min(width, height) * 0.6)));
@@ -143,8 +140,8 @@ export class WatermarkPipeline {
     const address = trimmedText(manual.address);
     const formattedAddress = trimmedText(manual.formattedAddress);
 
-    const manualLat = finiteNumber(manual.manualLat);
-    const manualLng = finiteNumber(manual.manualLng);
+    const manualLat = numberRealOr(manual.manualLat, null);
+    const manualLng = numberRealOr(manual.manualLng, null);
     let position: WatermarkPosition | null;
     if (manualLat !== null && manualLng !== null) {
       position = { latitude: manualLat, longitude: manualLng, coordinateSystem: 'gcj02', timestamp: this.now(), accuracy: 0, altitude: 0, heading: 0, speed: 0, mocked: true };

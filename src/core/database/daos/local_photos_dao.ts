@@ -14,7 +14,8 @@ import {
   type LocalPhoto,
   type LocalPhotosCompanion,
 } from './local_photo_rows';
-import { isAllDigits, presentValues, requireColumns } from './row_codec';
+import { presentValues, requireColumns } from './row_codec';
+import { isDigitsText } from '../../utils/lenient_numbers';
 
 const { pending, uploading, uploaded, failed } = UploadStatus;
 /** The statuses of a photo that still has to reach the server. */
@@ -190,7 +191,7 @@ export class LocalPhotosDao {
    */
   async getPhotosByTaskItemId(key: string): Promise<LocalPhoto[]> {
     const exact = await this.select('WHERE task_item_id = ?', [key]);
-    if (exact.length > 0 || !isAllDigits(key)) return exact;
+    if (exact.length > 0 || !isDigitsText(key)) return exact;
     const bySuffix = await this.photosOfOneCompositeKey(key, 'getPhotosByTaskItemId');
     if (bySuffix.length > 0) log(`[DaoCompat] getPhotosByTaskItemId 裸 id 后缀命中: ${key}`);
     return bySuffix;
@@ -201,7 +202,7 @@ export class LocalPhotosDao {
     // A composite key and its bare id in one read: the key's own rows first, each group in row order.
     if (key.includes('_')) return this.select('WHERE task_item_id IN (?, ?) ORDER BY task_item_id = ? DESC, id', [key, bareIdOf(key), key]);
     const primary = await this.getPhotosByTaskItemId(key);
-    const legacy = isAllDigits(key) ? await this.photosOfOneCompositeKey(key, 'getPhotosByTaskItemIdWithLegacy') : [];
+    const legacy = isDigitsText(key) ? await this.photosOfOneCompositeKey(key, 'getPhotosByTaskItemIdWithLegacy') : [];
     if (legacy.length === 0) return primary;
     const seen = new Set(primary.map((p) => p.id));
     return [...primary, ...legacy.filter((p) => !seen.has(p.id))];
@@ -319,7 +320,7 @@ export class LocalPhotosDao {
       [...NOT_UPLOADED, taskType],
       'taskItemId',
     );
-    const bare = [...keys].filter((k) => isAllDigits(k));
+    const bare = [...keys].filter((k) => isDigitsText(k));
     if (bare.length > 0) log(`[DaoCompat] 检测到未迁移的巡查裸 id 待上传行（task14 迁移应已覆盖）: {${bare.join(', ')}}`);
     return keys;
   }
@@ -435,7 +436,7 @@ export class LocalPhotosDao {
    * the result includes photos that already had the value, without a separate count.
    */
   private async setSubmitStatus(key: string, value: 0 | 1): Promise<number> {
-    const other = isAllDigits(key) ? key : key.includes('_') ? bareIdOf(key) : key;
+    const other = isDigitsText(key) ? key : key.includes('_') ? bareIdOf(key) : key;
     const where = other !== key ? 'task_item_id = ? OR task_item_id = ?' : 'task_item_id = ?';
     const params = other !== key ? [key, other] : [key];
     return this.changes(`UPDATE local_photos SET submit_status = ${value} WHERE ${where}`, params);

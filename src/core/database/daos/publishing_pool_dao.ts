@@ -1,7 +1,7 @@
 import { COMPLETION_TIME_KEY, COMPLETION_TIME_KEY_IS_FIXED_WIDTH, PUBLISHING_POOL_ROW } from '../pool_order_keys';
 import { chunked, placeholders, type RawSql } from '../drivers/raw_sql';
 import type { SqlParam } from '../drivers/sql_transport';
-import { isAllDigits } from './row_codec';
+import { isDigitsText } from '../../utils/lenient_numbers';
 import { CachedMediaDao, POOL_CHUNK_SIZE, POOL_READ_LIMIT, pushExecStatus, rowsByIds, SELECT_ROWS, type CachedMediaDocumentStamp, type CachedMediaRow } from './cached_media_dao';
 import { PUBLISHING_DOCUMENT_ROW } from './cached_media_full_text';
 
@@ -315,7 +315,7 @@ export class PublishingPoolDao extends CachedMediaDao {
    * forms match (the number only as a whole literal: 123 does not match 1234).
    */
   async getByMediaResourceId(mediaResourceId: string, mediaType: string): Promise<CachedMediaRow[]> {
-    if (mediaType === '' || !isAllDigits(mediaResourceId)) return [];
+    if (mediaType === '' || !isDigitsText(mediaResourceId)) return [];
     return this.rows(
       `${SELECT_ROWS} WHERE media_type = ? AND (data LIKE ? OR data GLOB ?) ORDER BY updated_at DESC LIMIT ${MEDIA_RESOURCE_LIMIT}`,
       [mediaType, `%"mediaId":"${mediaResourceId}"%`, `*"mediaId":${mediaResourceId}[^0-9.eE]*`],

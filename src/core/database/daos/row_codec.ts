@@ -57,11 +57,6 @@ export function booleanOf(table: string, column: string, value: SqlValue | undef
   throw new InvalidRowError(table, column, value);
 }
 
-/** One or more decimal digits and nothing else. */
-export function isAllDigits(text: string): boolean {
-  return /^[0-9]+$/.test(text);
-}
-
 /** A column of a value set: the row field name and its SQL column. */
 export interface CompanionColumn {
   readonly field: string;

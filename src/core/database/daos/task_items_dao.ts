@@ -6,7 +6,8 @@ import type { SqlRow } from '../drivers/velmo_connection';
 import { TASK_ITEMS, type TaskItemsTable } from '../schema/publishing_tables';
 import { EntityType, ExecStatus, type TableEntity } from '../tables';
 import { DELETE_CHUNK_SIZE, toStatement, type DaoDatabase } from './dao_database';
-import { isAllDigits, presentValues, requireColumns, secondsOf } from './row_codec';
+import { presentValues, requireColumns, secondsOf } from './row_codec';
+import { isDigitsText } from '../../utils/lenient_numbers';
 import { TASK_ITEMS_COLUMNS, TASK_ITEMS_REQUIRED, taskItemFromRow, type TaskItem, type TaskItemsCompanion } from './task_rows';
 
 /**
@@ -145,7 +146,7 @@ export class TaskItemsDao {
   async getTaskItemById(id: string): Promise<TaskItem | null> {
     const exact = await this.database.db.selectFrom('task_items').selectAll().where('id', '=', id).executeTakeFirst();
     if (exact) return taskItemFromRow(exact as unknown as SqlRow);
-    if (!isAllDigits(id)) return null;
+    if (!isDigitsText(id)) return null;
     const rows = await this.database.raw.select("SELECT * FROM task_items WHERE id LIKE ? ESCAPE '\\' LIMIT 2", [`%\\_${id}`]);
     if (rows.length === 0) return null;
     if (rows.length > 1) {

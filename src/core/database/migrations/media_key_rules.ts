@@ -1,3 +1,5 @@
+import { isDigitsText } from '../../utils/lenient_numbers';
+
 /**
  * The media-type and local-key rules the one-off migrations rely on: the normalised media type of
  * a code and the split of a composite local key (`frame_1024`, `patrol_gate_77`) into its type
@@ -51,7 +53,7 @@ export function parsePublishingTargetKey(key: string): CompositeKeyParts | null 
   if (cut < 0) return null;
   const typeText = key.slice(0, cut);
   const serverId = key.slice(cut + 1);
-  if (!/^[0-9]+$/.test(serverId) || !PUBLISHING_KEY_TYPES.has(typeText)) return null;
+  if (!isDigitsText(serverId) || !PUBLISHING_KEY_TYPES.has(typeText)) return null;
   return { mediaType: normalizeMediaType(typeText), serverId };
 }
 

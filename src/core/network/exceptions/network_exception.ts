@@ -1,4 +1,5 @@
 import { isJsonObject } from '../../utils/json_codec';
+import { lenientWholeIntOr } from '../../utils/lenient_numbers';
 import { type DioException, DioExceptionType } from '../dio_exception';
 
 /** The kind of a transport failure as the app sorts it. */
@@ -56,7 +57,7 @@ export class NetworkException extends Error {
 export function extractBusinessCode(error: DioException): number | null {
   const body = error.response?.data;
   if (!isJsonObject(body)) return null;
-  return integerOf(body.code);
+  return lenientWholeIntOr(body.code, null);
 }
 
 /** The user's text for a failed request; the first rule that applies wins. */
@@ -123,14 +124,4 @@ export function textOf(value: unknown): string {
     }
   }
   return String(value);
-}
-
-/** An integer, or a text holding only an integer (surrounding blanks allowed); else null. */
-export function integerOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
-    const parsed = Number(value.trim());
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
 }

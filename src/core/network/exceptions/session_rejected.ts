@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../utils/json_codec';
 import { DioException, isDioException } from '../dio_exception';
-import { integerOf } from './network_exception';
+import { lenientWholeIntOr } from '../../utils/lenient_numbers';
 
 /**
  * What the caller of a request gets when the server rejected the session and it could not be
@@ -31,5 +31,5 @@ export function isUnauthorizedError(error: unknown): boolean {
   const response = error.response;
   if (!response) return false;
   if (response.statusCode === 401) return true;
-  return isJsonObject(response.data) && integerOf(response.data.code) === 401;
+  return isJsonObject(response.data) && lenientWholeIntOr(response.data.code, null) === 401;
 }

@@ -4,7 +4,8 @@ import { log } from '../../utils/log';
 import { isJsonObject } from '../../utils/json_codec';
 import { AuthSessionGeneration } from '../auth_session_generation';
 import { asDioException, DioException, DioExceptionType } from '../dio_exception';
-import { integerOf, textOf } from '../exceptions/network_exception';
+import { textOf } from '../exceptions/network_exception';
+import { lenientWholeIntOr } from '../../utils/lenient_numbers';
 import { isUnauthorizedError, SessionRejectedError } from '../exceptions/session_rejected';
 import type { HttpClient } from '../http_client';
 import type { HttpResponse } from '../http_response';
@@ -156,7 +157,7 @@ export class AuthInterceptor extends QueuedInterceptor implements Interceptor {
     if (
       response.statusCode !== 200 ||
       !isJsonObject(body) ||
-      integerOf(body.code) !== 401 ||
+      lenientWholeIntOr(body.code, null) !== 401 ||
       NO_REFRESH_PATHS.has(apiPathOf(options.path))
     ) {
       handler.next(response);
@@ -375,7 +376,7 @@ export class AuthInterceptor extends QueuedInterceptor implements Interceptor {
   ): Promise<RefreshAttemptResult> {
     const body = reply.data;
     if (reply.statusCode !== 200 || !isJsonObject(body)) return 'failed';
-    const code = integerOf(body.code);
+    const code = lenientWholeIntOr(body.code, null);
     if (code === 401) return 'tokenInvalid';
     if (body.code !== undefined && body.code !== null && code !== 200) {
       return code !== null && code >= 500 ? 'retryable' : 'failed';
@@ -399,7 +400,7 @@ export class AuthInterceptor extends QueuedInterceptor implements Interceptor {
     if (generation !== AuthSessionGeneration.current) return 'stale';
     await this.storage.setRefreshToken(newRefreshToken);
     if (generation !== AuthSessionGeneration.current) return 'stale';
-    const expiresInSeconds = integerOf(data.expiresInSeconds);
+    const expiresInSeconds = lenientWholeIntOr(data.expiresInSeconds, null);
     if (expiresInSeconds !== null) await this.storage.setTokenExpireTime(this.now() + expiresInSeconds * 1000);
     return 'success';
   }

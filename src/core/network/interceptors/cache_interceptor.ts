@@ -2,7 +2,7 @@ import type { HttpCacheService } from '../http_cache_service';
 import { log } from '../../utils/log';
 import { decodeJson, encodeJson, isJsonObject } from '../../utils/json_codec';
 import { DioExceptionType, type DioException, TransportError } from '../dio_exception';
-import { integerOf } from '../exceptions/network_exception';
+import { lenientWholeIntOr } from '../../utils/lenient_numbers';
 import { HttpResponse } from '../http_response';
 import type {
   ErrorInterceptorHandler,
@@ -202,7 +202,7 @@ export class CacheInterceptor implements Interceptor {
 /** An envelope reporting a failure is not worth keeping: code present and neither 200 nor 0. */
 function isFailureEnvelope(body: unknown): boolean {
   if (!isJsonObject(body) || body.code === undefined || body.code === null) return false;
-  const code = integerOf(body.code);
+  const code = lenientWholeIntOr(body.code, null);
   return code !== 200 && code !== 0;
 }
 

@@ -2,8 +2,7 @@ import { MEDIA_TYPE_CODES, MediaTypes } from '../../../core/constants/media_type
 import type { AppDatabase } from '../../../core/database/app_database';
 import { CachedMediaDao } from '../../../core/database/daos/cached_media_dao';
 import { TaskItemsDao } from '../../../core/database/daos/task_items_dao';
-
-const SERVER_ID = /^[0-9]+$/;
+import { isDigitsText } from '../../../core/utils/lenient_numbers';
 
 /**
  * The local key (`<type>_<id>`) of a publishing item named by its key or by its bare server id,
@@ -12,7 +11,7 @@ const SERVER_ID = /^[0-9]+$/;
  * Any other id, and a server id that names no item or several, is returned as it is.
  */
 export async function resolvePublishingItemKey(database: Pick<AppDatabase, 'dao'>, id: string): Promise<string> {
-  if (!SERVER_ID.test(id)) return id;
+  if (!isDigitsText(id)) return id;
   const row = await database.dao(TaskItemsDao).getTaskItemById(id);
   if (row) return row.id;
   const pooled = await database.dao(CachedMediaDao).getByIds(MEDIA_TYPE_CODES.map((code) => MediaTypes.compositeKey(code, id)));

@@ -21,6 +21,7 @@ describe('ExportTaskApi.listMine', () => {
     ['a refusal without message', { code: 500 }, '导出记录加载失败(500)'],
     ['a refusal with message', { code: 500, message: '导出服务不可用' }, '导出服务不可用'],
     ['a progress given as text', { code: 200, data: [{ progress: '50' }] }, 'progress'],
+    ['a task id given as text', { code: 200, data: [{ taskId: '9' }] }, '导出记录字段 taskId 应为数字'],
   ])('fails the whole list on %s', async (_, body, message) => expect(listWith(body)).rejects.toThrow(message));
 
   it.each([

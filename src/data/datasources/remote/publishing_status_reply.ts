@@ -1,4 +1,5 @@
-import { integerOf, textOf } from '../../../core/network/exceptions/network_exception';
+import { textOf } from '../../../core/network/exceptions/network_exception';
+import { lenientWholeIntOr } from '../../../core/utils/lenient_numbers';
 import { isJsonObject } from '../../../core/utils/json_codec';
 
 /** Codes of the status update's envelope that mean the server took the change. */
@@ -26,7 +27,7 @@ function presentText(value: unknown): string | null {
 export function readStatusUpdateReply(body: unknown): StatusUpdateReply {
   if (body === undefined || body === null || (typeof body === 'string' && body.trim() === '')) return { kind: 'accepted' };
   if (!isJsonObject(body) || body.code === undefined || body.code === null) return { kind: 'unconfirmed' };
-  const code = integerOf(body.code);
+  const code = lenientWholeIntOr(body.code, null);
   if (code !== null && STATUS_SUCCESS_CODES.has(code)) return { kind: 'accepted' };
   return {
     kind: 'rejected',

@@ -6,6 +6,7 @@ import { appModules } from '../../../modules';
 import { setupTestDemoServer } from '../../../../test/setup_test_demo_server';
 import { signedInClient } from '../../../../test/session/demo_session_test_support';
 import { TransitMapApi } from './transit_map_api';
+import { fakeHttpClient } from '../../../../test/network/fake_transport';
 
 const server = setupTestDemoServer();
 
@@ -73,4 +74,24 @@ describe('TransitMapApi against the demo back end', () => {
 it('never keeps a map figure for offline replay: another moment or tenant would show', () => {
   const request = new RequestOptions({ method: 'GET', baseUrl: 'https://ovra.example/api', path: '/transit/map/outsourced-ids', queryParameters: { types: 'bus_station' } });
   expect(shouldCache(request, cacheSkipPathsOf(appModules))).toBe(false);
+});
+
+describe('TransitMapApi reading the numbers of a reply', () => {
+  const apiAnswering = (body: string) => new TransitMapApi(fakeHttpClient(() => ({ body })).http);
+
+  it('cuts numbers to integers, keeps every digit of an id and reads none as zero', async () => {
+    const rows = await apiAnswering('{"data":[{"availableCount":-3.7,"containerId":12345678901234567890,"totalCount":"+12"},{"containerId":null}]}').containerAvailability(['gate']);
+    expect(rows).toEqual([
+      { availableCount: -3, containerId: '12345678901234567890', mediaType: '', totalCount: 12 },
+      { availableCount: 0, containerId: '0', mediaType: '', totalCount: 0 },
+    ]);
+    expect(await apiAnswering('{"data":{"gate":[0,"-007",5.5]}}').outsourcedIds(['gate'])).toEqual(new Map([['gate', ['-7', '5']]]));
+  });
+
+  it.each([
+    ['a count with blanks', () => apiAnswering('{"data":[{"availableCount":" 1"}]}').containerAvailability(['gate']), '交通地图响应异常: availableCount 不是数字'],
+    ['an id that is a flag', () => apiAnswering('{"data":{"gate":[true]}}').outsourcedIds(['gate']), '交通地图响应异常: gate 不是数字'],
+  ])('fails on %s', async (_, load, message) => {
+    await expect(load()).rejects.toThrow(new TypeError(message));
+  });
 });

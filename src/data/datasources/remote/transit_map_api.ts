@@ -4,22 +4,11 @@ import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { readText } from '../../../core/utils/json_fields';
 import type { ContainerAvailabilityRow } from '../../../domain/entities/media_parent';
 import { transitReplyObject } from './transit_resource_api';
-import { isIntegerText, lenientIntTextOr } from '../../../core/utils/lenient_numbers';
+import { strictIntTextOr, type WrongType } from '../../../core/utils/strict_json_readers';
 
-/**
- * A number of the reply cut to an integer, as decimal text so that no id loses a digit. None is
- * "0"; a long integer arrives from the decoder as its digits. Any other JSON type fails the call.
- */
-function integerText(value: unknown, what: string): string {
-  if (value === undefined || value === null) return '0';
-  const isNumber = (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'bigint' || (typeof value === 'string' && isIntegerText(value));
-  if (!isNumber) throw new TypeError(`交通地图响应异常: ${what} 不是数字`);
-  return lenientIntTextOr(value, '0');
-}
-
-function integer(value: unknown, what: string): number {
-  return Number(integerText(value, what));
-}
+// A number of the reply is cut to an integer, as decimal text so that no id loses a digit. None is
+// "0"; a long integer arrives from the decoder as its digits. Any other JSON type fails the call.
+const wrongType: WrongType = (key) => new TypeError(`交通地图响应异常: ${key} 不是数字`);
 
 const bodyObject = (response: HttpResponse): JsonObject => transitReplyObject(response, '交通地图响应异常');
 
@@ -35,7 +24,7 @@ export class TransitMapApi {
     if (!isJsonObject(data)) return result;
     for (const [code, value] of Object.entries(data)) {
       if (value !== undefined && value !== null && !Array.isArray(value)) throw new TypeError(`交通地图响应异常: ${code} 不是列表`);
-      const ids = (value ?? []).map((item: unknown) => integerText(item, code)).filter((id: string) => id !== '0');
+      const ids = (value ?? []).map((item: unknown) => strictIntTextOr(item, code, '0', wrongType)).filter((id: string) => id !== '0');
       result.set(code, ids);
     }
     return result;
@@ -50,10 +39,10 @@ export class TransitMapApi {
       const mediaType = row.mediaType;
       if (mediaType !== undefined && mediaType !== null && typeof mediaType !== 'string') throw new TypeError('交通地图响应异常: mediaType 不是文本');
       return {
-        availableCount: integer(row.availableCount, 'availableCount'),
-        containerId: integerText(row.containerId, 'containerId'),
+        availableCount: Number(strictIntTextOr(row.availableCount, 'availableCount', '0', wrongType)),
+        containerId: strictIntTextOr(row.containerId, 'containerId', '0', wrongType),
         mediaType: mediaType === undefined || mediaType === null ? '' : readText(mediaType),
-        totalCount: integer(row.totalCount, 'totalCount'),
+        totalCount: Number(strictIntTextOr(row.totalCount, 'totalCount', '0', wrongType)),
       };
     });
   }

@@ -8,7 +8,7 @@ import { readText } from '../../models/publishing_json';
 import { TransitPatrolPoint } from '../../models/transit_patrol_point';
 import { TransitPatrolStats } from '../../models/transit_patrol_stats';
 import { UnknownMediaTypeError } from './publishing_api';
-import { isDigitsTextWithMinus, isIntegerText } from '../../../core/utils/lenient_numbers';
+import { isDigitsTextWithMinus, isIntegerText, numberWholeOr } from '../../../core/utils/lenient_numbers';
 
 export interface TransitPatrolPointsQuery {
   readonly latitude?: number | null;
@@ -40,12 +40,6 @@ export interface CreateTransitPatrolInput {
 
 const INVALID_FORMAT = 'Invalid response format';
 
-/** A JSON integer (a bigint beyond 2^53), or none when the value is not one. */
-function integerOrNone(value: unknown): number | null {
-  if (typeof value === 'bigint') return Number(value);
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
-}
-
 /** A body that is an object; a business code other than 200 (or 0) is the server's refusal, not an empty answer. */
 function bodyObject(response: HttpResponse): JsonObject {
   const body = response.data;
@@ -60,7 +54,7 @@ function bodyObject(response: HttpResponse): JsonObject {
 function countOf(data: JsonObject, key: string, fallback: number): number {
   const value = data[key];
   if (value === undefined || value === null) return fallback;
-  const n = integerOrNone(value);
+  const n = numberWholeOr(value, null);
   if (n === null) throw new Error(`Invalid data format: "${key}" is not an integer`);
   return n;
 }

@@ -132,3 +132,21 @@ describe('the issue quick fill', () => {
     ]);
   });
 });
+
+describe('readCommunityList ids', () => {
+  it.each([
+    [-0, '0'],
+    [2 ** 60, '1152921504606847000'],
+    ['-007', '-7'],
+  ])('reads the id %j as %j', (id, expected) => {
+    expect(readCommunityList({ data: [{ id, communityName: 'A' }] })[0].id).toBe(expected);
+  });
+
+  it.each([
+    [12.5, '社区ID不是整数: 12.5'],
+    [' 12', '社区ID不是整数:  12'],
+    [undefined, '社区ID不是整数: null'],
+  ])('fails on the id %j', (id, message) => {
+    expect(() => readCommunityList({ data: [{ id }] })).toThrow(new TypeError(message));
+  });
+});

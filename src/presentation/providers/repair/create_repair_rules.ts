@@ -3,7 +3,7 @@ import { isJsonObject, type JsonObject } from '../../../core/utils/json_codec';
 import { readOptionalText, readText } from '../../../core/utils/json_fields';
 import { sysUserDisplayName, type SysUserListItem } from '../../../data/models/system_entities';
 import type { MaintenanceStatus } from '../patrol/patrol_point_page_provider';
-import { isDigitsTextWithMinus } from '../../../core/utils/lenient_numbers';
+import { strictWholeIdText, type WrongType } from '../../../core/utils/strict_json_readers';
 
 /** The community media types a repair can be registered for, in the order the form offers them. */
 const CREATE_REPAIR_MEDIA_TYPES = ['gate', 'access', 'frame', 'elevator', 'community_other'] as const;
@@ -64,16 +64,11 @@ export interface AdPositionEntry {
  * The id of a community must be an integer. The JSON codec hands ids beyond 2^53 over as their
  * decimal text, so an all-digit text counts as one; a real, a word or a missing id fails.
  */
-function integerIdOf(value: unknown): string {
-  if (typeof value === 'number' && Number.isInteger(value)) return String(value);
-  if (typeof value === 'bigint') return value.toString();
-  if (typeof value === 'string' && isDigitsTextWithMinus(value)) return BigInt(value).toString();
-  throw new TypeError(`社区ID不是整数: ${readText(value, 'null')}`);
-}
+const communityIdWrongType: WrongType = (_key, _expected, value) => new TypeError(`社区ID不是整数: ${readText(value, 'null')}`);
 
 function communityFromJson(json: JsonObject): CreateRepairCommunity {
   return {
-    id: integerIdOf(json.id),
+    id: strictWholeIdText(json.id, 'id', communityIdWrongType),
     communityName: readText(json.communityName),
     regionName: readOptionalText(json.regionName),
     address: readOptionalText(json.address),

@@ -1,20 +1,6 @@
 import type { JsonObject } from '../../../../core/utils/json_codec';
 import { positiveIdOf } from '../../../../domain/entities/plan_media_insert';
-import { isIntegerText } from '../../../../core/utils/lenient_numbers';
-
-/** A whole number of a row: a number's whole part, any other value parsed from its text, 0 when that fails. */
-export function rowInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const text = value === null || value === undefined ? '' : String(value).trim();
-  return isIntegerText(text) ? Number.parseInt(text, 10) : 0;
-}
-
-/** A number of a row for comparisons: a number as it is, else parsed from its text, 0 when that fails. */
-function rowNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const parsed = Number.parseFloat(value === null || value === undefined ? '' : String(value));
-  return Number.isFinite(parsed) ? parsed : 0;
-}
+import { isIntegerText, leadingRealOfTextOr } from '../../../../core/utils/lenient_numbers';
 
 function present(row: JsonObject, key: string): boolean {
   return row[key] !== undefined && row[key] !== null;
@@ -60,9 +46,9 @@ interface GroupFigures {
 export function groupFiguresOf(row: JsonObject, transit: boolean): GroupFigures {
   const requiredRaw = transit ? row.requiredCount : firstPresent(row, ['demandQuantity', 'requiredQuantity']);
   const allocated = (transit ? row.assignedCount : firstPresent(row, ['allocatedQuantity', 'selectedQuantity'])) ?? 0;
-  const required = Math.trunc(rowNumber(requiredRaw));
-  const allocatedNumber = rowNumber(allocated);
-  return { required, allocated, filled: allocatedNumber >= rowNumber(requiredRaw), gap: rowNumber(requiredRaw) - allocatedNumber, freeSlots: row.availableSlots ?? 0 };
+  const required = Math.trunc(leadingRealOfTextOr(requiredRaw, 0));
+  const allocatedNumber = leadingRealOfTextOr(allocated, 0);
+  return { required, allocated, filled: allocatedNumber >= leadingRealOfTextOr(requiredRaw, 0), gap: leadingRealOfTextOr(requiredRaw, 0) - allocatedNumber, freeSlots: row.availableSlots ?? 0 };
 }
 
 /** The rows whose name or city contains the query, ignoring case (the query is not trimmed). */

@@ -7,6 +7,7 @@ import { useContainer, useNotifier, useProvider } from '../../../../core/state';
 import { useTapOrLongPress } from '../../../../core/ui/use_tap_or_long_press';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { JsonObject } from '../../../../core/utils/json_codec';
+import { textFormIntOr } from '../../../../core/utils/lenient_numbers';
 import type { Plan } from '../../../../domain/entities/plan';
 import { friendlyError } from '../../../friendly_error';
 import { planGroupsProvider, planGroupsProviderOf, type PlanGroupsOutcome } from '../../../providers/plan/plan_groups_provider';
@@ -24,7 +25,6 @@ import {
   filterGroupRows,
   groupFiguresOf,
   groupRowName,
-  rowInt,
   selectedIdsStillListed,
   toggleSelectAll,
   visibleCommunityIds,
@@ -96,7 +96,7 @@ export function PlanGroupTab({ plan, planId, readOnly }: PlanGroupTabProps) {
     if (mediaType === null || mediaType === undefined || mediaType === '') return;
     const id = demandRowIdOf(row);
     if (id === null) return showSnackBar('该需求行缺少有效 id，无法修改需求数量');
-    const value = await showQuantityDialog(rowInt(row.requiredCount), groupRowName(row), '设置需求数量');
+    const value = await showQuantityDialog(textFormIntOr(row.requiredCount, 0), groupRowName(row), '设置需求数量');
     if (value === null) return;
     told(await writes.saveDemandRow(mediaType, editedDemandRow(row, id, planId, value)), '需求数量已更新');
   };
