@@ -293,3 +293,15 @@ export function lenientJsonIntegerText(value: unknown): string | null {
   if (typeof value === 'string' && MINUS_DIGITS_TEXT.test(value) && !Number.isSafeInteger(Number(value))) return BigInt(value).toString();
   return null;
 }
+
+/** A positive whole number as decimal text: a number as it is, any other value through its text. */
+export function positiveIdOf(value: unknown): string | null {
+  let text: string;
+  if (typeof value === 'number') text = Number.isInteger(value) ? BigInt(value).toString() : String(value);
+  else if (typeof value === 'string') text = value.trim();
+  else if (typeof value === 'bigint') text = value.toString();
+  else return null;
+  if (!isDigitsTextWithPlus(text)) return null;
+  const id = BigInt(text);
+  return id > 0n ? id.toString() : null;
+}

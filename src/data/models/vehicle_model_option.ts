@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../core/utils/json_codec';
 import { readText } from '../../core/utils/json_fields';
-import { positiveIdOf } from '../../domain/entities/plan_media_insert';
+import { positiveIdOf } from '../../core/utils/lenient_numbers';
 
 /** One vehicle model a plan group can ask for. */
 export interface VehicleModelOption {

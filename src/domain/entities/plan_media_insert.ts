@@ -1,7 +1,7 @@
 import { MediaTypes } from '../../core/constants/media_types';
 import type { JsonObject } from '../../core/utils/json_codec';
 import { serverDayStart, serverDayText } from '../../core/utils/server_time';
-import { isDigitsTextWithPlus } from '../../core/utils/lenient_numbers';
+import { positiveIdOf } from '../../core/utils/lenient_numbers';
 
 /** Media ids (decimal texts, insertion order, no repeats) per media-type code, in map order. */
 export type MediaSelectionByType = ReadonlyMap<string, ReadonlySet<string>>;
@@ -69,18 +69,6 @@ export function planTakesMediaType(planMediaType: string | null | undefined, med
 export function restrictMediaIdsToPlanType(selection: MediaSelectionByType, planMediaType: string | null | undefined): MediaSelectionByType {
   if (hasNoMediaType(planMediaType)) return selection;
   return new Map([...selection].filter(([mediaType, ids]) => ids.size > 0 && planTakesMediaType(planMediaType, mediaType)));
-}
-
-/** A positive whole number as decimal text: a number as it is, any other value through its text. */
-export function positiveIdOf(value: unknown): string | null {
-  let text: string;
-  if (typeof value === 'number') text = Number.isInteger(value) ? BigInt(value).toString() : String(value);
-  else if (typeof value === 'string') text = value.trim();
-  else if (typeof value === 'bigint') text = value.toString();
-  else return null;
-  if (!isDigitsTextWithPlus(text)) return null;
-  const id = BigInt(text);
-  return id > 0n ? id.toString() : null;
 }
 
 /** The ids of manually selected rows, first-seen order: per row the first of `id`, `mediaId`, `resourceId` that is a positive whole number. */

@@ -8,7 +8,7 @@ import { ProviderScope, useNotifier, useProvider, type ProviderContainer } from 
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { JsonObject } from '../../../../core/utils/json_codec';
 import { containerSourceOf } from '../../../providers/plan/plan_container_source';
-import { positiveIdOf } from '../../../../domain/entities/plan_media_insert';
+import { positiveIdOf } from '../../../../core/utils/lenient_numbers';
 import { friendlyError } from '../../../friendly_error';
 import { dictDataProvider } from '../../../providers/dictionaries/dict_provider';
 import { addGroupProvider, type ExpansionLists } from '../../../providers/plan/add_group_provider';

@@ -1,6 +1,5 @@
 import type { JsonObject } from '../../../../core/utils/json_codec';
-import { positiveIdOf } from '../../../../domain/entities/plan_media_insert';
-import { isIntegerText, leadingRealOfTextOr } from '../../../../core/utils/lenient_numbers';
+import { isIntegerText, leadingRealOfTextOr, positiveIdOf } from '../../../../core/utils/lenient_numbers';
 
 function present(row: JsonObject, key: string): boolean {
   return row[key] !== undefined && row[key] !== null;

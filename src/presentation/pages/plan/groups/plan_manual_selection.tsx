@@ -8,7 +8,7 @@ import type { Plan } from '../../../../domain/entities/plan';
 import { planDetailProvider } from '../../../providers/plan/plan_providers';
 import { showAdaptiveSheet } from '../../../widgets/common/adaptive_sheet';
 import { snackBarOfPageOnScreen } from '../../../widgets/common/snack_bar';
-import { positiveIdOf } from '../../../../domain/entities/plan_media_insert';
+import { positiveIdOf } from '../../../../core/utils/lenient_numbers';
 import { groupRowName } from './plan_group_rules';
 import { ManualSelectSheet } from './manual_select_sheet';
 

@@ -7,7 +7,7 @@ import { useContainer, useNotifier, useProvider, type ProviderContainer } from '
 import { useScreenUnits } from '../../../../core/ui/use_screen_units';
 import { cssUnits } from '../../../../core/ui/unit_css_variables';
 import type { JsonObject } from '../../../../core/utils/json_codec';
-import { positiveIdOf } from '../../../../domain/entities/plan_media_insert';
+import { positiveIdOf } from '../../../../core/utils/lenient_numbers';
 import { friendlyError } from '../../../friendly_error';
 import { planDetailProvider, planMediaSelectionsProvider } from '../../../providers/plan/plan_providers';
 import { planSlotsProvider } from '../../../providers/plan/plan_slots_provider';
