@@ -65,6 +65,14 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
+/** Every `file → target` that `check` finds in the files of src/, given each file's path and text. */
+function foundInSrc(check: (file: string, text: string) => readonly string[]): string[] {
+  return sourceFiles(src).flatMap((path) => {
+    const file = relative(root, path).split('\\').join('/');
+    return check(file, readFileSync(path, 'utf8')).map((target) => `${file} → ${target}`);
+  });
+}
+
 function relativeImportsOf(text: string): string[] {
   return [...text.matchAll(specifierPattern)].map((m) => m[2]);
 }
@@ -146,11 +154,7 @@ describe('layer imports', () => {
   });
 
   it('has no import up the layers in src/', () => {
-    const found = sourceFiles(src).flatMap((path) => {
-      const file = relative(root, path).split('\\').join('/');
-      return upwardImportsOf(file, relativeImportsOf(readFileSync(path, 'utf8'))).map((target) => `${file} → ${target}`);
-    });
-    expect(found).toEqual([]);
+    expect(foundInSrc((file, text) => upwardImportsOf(file, relativeImportsOf(text)))).toEqual([]);
   });
 
   it.each([
@@ -181,10 +185,6 @@ describe('layer imports', () => {
   });
 
   it('takes only types from repository implementations above the data layer in src/', () => {
-    const found = sourceFiles(src).flatMap((path) => {
-      const file = relative(root, path).split('\\').join('/');
-      return typeOnlyTargetsTakenAsValues(file, valueImportsOf(readFileSync(path, 'utf8'))).map((target) => `${file} → ${target}`);
-    });
-    expect(found).toEqual([]);
+    expect(foundInSrc((file, text) => typeOnlyTargetsTakenAsValues(file, valueImportsOf(text)))).toEqual([]);
   });
 });
