@@ -36,12 +36,12 @@ import { noteBootSplashRing } from './presentation/pages/shell/splash/boot_splas
 import { SplashPage } from './presentation/pages/shell/splash/splash_page';
 import { authNotifierProvider } from './presentation/providers/session/auth_provider';
 import {
-  growthEventServiceProvider,
   localDataReadyGateProvider,
   pushServiceProvider,
   startUpGateProvider,
   syncServiceProvider,
 } from './presentation/providers/core_providers';
+import { growthEventServiceProvider } from './data/providers/growth_data_providers';
 import { appModules } from './modules';
 import { AppDataUpgradeService, ensureLocalDataReadyForStartup } from './services/app_data_upgrade_service';
 import { deepLinkConfig } from './services/deep_link_config';

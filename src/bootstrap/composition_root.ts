@@ -21,12 +21,12 @@ import { unknownLocationPage } from '../modules/module_pages';
 import { authNotifierProvider } from '../presentation/providers/session/auth_provider';
 import {
   deepLinkServiceProvider,
-  growthEventServiceProvider,
   notificationRouterProvider,
   ownerScopedPreferenceKeysProvider,
   sessionDataHoldersResetProvider,
   syncSessionReadyProvider,
 } from '../presentation/providers/core_providers';
+import { growthEventServiceProvider } from '../data/providers/growth_data_providers';
 import { pendingSignInProvider } from '../presentation/providers/session/pending_sign_in_provider';
 import { afterNextPaint } from '../presentation/widgets/common/after_next_paint';
 import { deepLinkConfig } from '../services/deep_link_config';

@@ -18,7 +18,8 @@ import { GrowthEventService } from '../../src/services/growth_event_service';
 import { HttpCacheService } from '../../src/core/network/http_cache_service';
 import { defaultApiBaseUrlProvider } from '../../src/presentation/providers/session/api_base_url_provider';
 import { authNotifierProvider, type AuthNotifier } from '../../src/presentation/providers/session/auth_provider';
-import { dioProvider, growthEventServiceProvider, httpCacheProvider, ownerScopedPreferenceKeysProvider, sessionDataHoldersResetProvider } from '../../src/presentation/providers/core_providers';
+import { dioProvider, httpCacheProvider, ownerScopedPreferenceKeysProvider, sessionDataHoldersResetProvider } from '../../src/presentation/providers/core_providers';
+import { growthEventServiceProvider } from '../../src/data/providers/growth_data_providers';
 import { appDatabaseProvider } from '../../src/core/database/database_provider';
 import { GrowthEventsDao } from '../../src/core/database/daos/growth_events_dao';
 

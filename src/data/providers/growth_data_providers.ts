@@ -5,6 +5,8 @@ import type { SchemaContribution } from '../../core/database/schema/schema_contr
 import { dioProvider } from '../../core/network/network_providers';
 import { provider } from '../../core/state';
 import type { GrowthEventApi } from '../datasources/remote/growth_api';
+import { firstScreen } from '../../services/first_screen';
+import { GrowthEventService } from '../../services/growth_event_service';
 
 /** The usage reporting's queue table and sender, each loading its code with its first use. */
 interface GrowthEventSources {
@@ -13,7 +15,7 @@ interface GrowthEventSources {
 }
 
 /** The usage reporting's sources on the app's database and shared HTTP client. */
-export const growthEventSourcesProvider = provider(
+const growthEventSourcesProvider = provider(
   (ref): GrowthEventSources => {
     const loadDatabase = ref.watch(appDatabaseProvider);
     const client = ref.watch(dioProvider);
@@ -26,6 +28,21 @@ export const growthEventSourcesProvider = provider(
     };
   },
   { name: 'growthEventSourcesProvider', keepAlive: true },
+);
+
+/** The usage reporting service of the run, on the app's database and shared HTTP client. */
+export const growthEventServiceProvider = provider(
+  (ref) => {
+    const sources = ref.watch(growthEventSourcesProvider);
+    return new GrowthEventService({
+      // The queue's and the sender's code load with their first use, after the first screen.
+      dao: () => sources.dao(),
+      api: () => sources.api(),
+      // Reporting begins once the first screen after the splash has painted.
+      whenReady: () => firstScreen.whenShown(),
+    });
+  },
+  { name: 'growthEventServiceProvider', keepAlive: true },
 );
 
 /**

@@ -1,13 +1,11 @@
 import type { DataHolderRef } from '../../config/app_module';
 import { dioProvider, httpCacheProvider } from '../../core/network/network_providers';
 import { platformProvider } from '../../core/platform/platform_provider';
-import { growthEventSourcesProvider } from '../../data/providers/growth_data_providers';
 import { futureProvider, provider, type Ref } from '../../core/state';
 import { LocalStorage } from '../../core/storage/local_storage';
 import { AttachmentDownloadService } from '../../services/attachment_service';
 import type { DeepLinkService } from '../../services/deep_link_service';
-import { firstScreen, startListRows, type StartListRowsSignal } from '../../services/first_screen';
-import { GrowthEventService } from '../../services/growth_event_service';
+import { startListRows, type StartListRowsSignal } from '../../services/first_screen';
 import type { NotificationRouter } from '../../services/notification_router';
 import { PushService } from '../../services/push_service';
 import { appLifecycle } from '../../services/app_lifecycle';
@@ -41,21 +39,6 @@ export const startListRowsShownProvider = futureProvider(async (ref): Promise<tr
   await ref.watch(startListRowsProvider).whenShown();
   return true;
 }, { name: 'startListRowsShownProvider', keepAlive: true });
-
-/** The usage reporting service of the run, on the app's database and shared HTTP client. */
-export const growthEventServiceProvider = provider(
-  (ref) => {
-    const sources = ref.watch(growthEventSourcesProvider);
-    return new GrowthEventService({
-      // The queue's and the sender's code load with their first use, after the first screen.
-      dao: () => sources.dao(),
-      api: () => sources.api(),
-      // Reporting begins once the first screen after the splash has painted.
-      whenReady: () => firstScreen.whenShown(),
-    });
-  },
-  { name: 'growthEventServiceProvider', keepAlive: true },
-);
 
 function notInstalled(name: string): never {
   throw new Error(`${name}: not installed in this container (the composition root puts it there)`);

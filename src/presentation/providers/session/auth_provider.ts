@@ -14,7 +14,8 @@ import {
 import { PRECACHE_TENANT_KEY } from '../../../services/precache/precache_keys';
 import { SessionLifecycleHooks, type SessionHookContext, type SessionHookList } from '../../../services/session_hooks';
 import { readUserSnapshot, UserSnapshotFormatError, writeUserSnapshot } from '../../../services/user_snapshot';
-import { dioProvider, httpCacheProvider, growthEventServiceProvider, localDataReadyGateProvider, localStorageProvider, ownerScopedPreferenceKeysProvider, secureStorageProvider } from '../core_providers';
+import { dioProvider, httpCacheProvider, localDataReadyGateProvider, localStorageProvider, ownerScopedPreferenceKeysProvider, secureStorageProvider } from '../core_providers';
+import { growthEventServiceProvider } from '../../../data/providers/growth_data_providers';
 import { apiBaseUrlProvider } from './api_base_url_provider';
 import { unreadCountProvider } from '../notification/notification_providers';
 import { MultiTenantState, pendingSignInProvider } from './pending_sign_in_provider';
