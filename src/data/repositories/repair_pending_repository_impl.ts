@@ -87,7 +87,7 @@ function queuedEnvelopeOf(payload: string): SyncEnvelope | null {
  * completion photo waits for upload, or the completion itself still waits in the sync queue.
  * Empty on failure.
  */
-export async function localPendingRepairKeys(db: AppDatabase): Promise<Set<string>> {
+async function localPendingRepairKeys(db: AppDatabase): Promise<Set<string>> {
   const keys = await heldRepairCompletionKeys(db);
   for (const id of await loadCommunityRepairPendingTaskItemIds(db)) {
     const parts = PatrolMedia.parseRepairTaskItemKey(id);
